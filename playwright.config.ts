@@ -1,0 +1,32 @@
+import { defineConfig, devices } from '@playwright/test';
+import { chromeArgs, findChrome } from './scripts/chrome-path.mjs';
+
+// The built app (dist-e2e) and an in-memory sandbox, both served by scripts/serve.ts.
+export const appPort = Number(process.env.E2E_APP_PORT ?? 14173);
+export const sandboxPort = Number(process.env.E2E_SANDBOX_PORT ?? 18787);
+
+export default defineConfig({
+  testDir: 'tests/e2e',
+  timeout: 60_000,
+  fullyParallel: false,
+  workers: 1,
+  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  use: {
+    ...devices['Pixel 5'],
+    viewport: { width: 375, height: 812 },
+    hasTouch: true,
+    isMobile: true,
+    baseURL: `http://127.0.0.1:${appPort}`,
+    launchOptions: { executablePath: findChrome(), args: chromeArgs },
+    trace: 'off',
+  },
+  projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
+  webServer: {
+    command: `npx tsx scripts/serve.ts --app-port ${appPort} --sandbox-port ${sandboxPort} --memory --dist dist-e2e`,
+    url: `http://127.0.0.1:${appPort}/welcomeScreen`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    stdout: 'ignore',
+    stderr: 'pipe',
+  },
+});

@@ -1,0 +1,269 @@
+// The people of the sandbox. Every service seeds its own tables from these records,
+// so that the identity service, the core-micro service and the T24 adapter agree.
+
+export interface DemoSavings {
+  number: string; // 16 digits
+  product: string;
+  balance: number; // pesos
+  hold?: number;
+  token: string; // savings token of the account
+  status?: 'ACTIVE' | 'DORMANT' | 'CLOSED';
+  restricted?: boolean;
+}
+
+export interface DemoLoan {
+  number: string; // loan numbers are long digit strings; keep them as text
+  product: string;
+  principal: number;
+  balance: number;
+  weeklyDue: number;
+  released: string; // yyyy-MM-dd
+  maturity: string;
+}
+
+export interface DemoPerson {
+  key: string;
+  userId: number;
+  insti: number;
+  cid: number; // customer id (core-micro) or client id (T24)
+  firstName: string;
+  middleName: string;
+  lastName: string;
+  birthday: string; // yyyy-MM-dd
+  mobile: string; // 09XXXXXXXXX
+  email: string;
+  /** Registered with the identity service; absent for people who can still enrol. */
+  username?: string;
+  password?: string;
+  mpin?: string; // absent: no MPIN set yet
+  activeDevice?: string;
+  isAgent?: boolean;
+  /** Core-micro customer status: 1 active, 16 resigned, 500 maintenance. */
+  status: number;
+  savings: DemoSavings[];
+  loans: DemoLoan[];
+  /** Savings linked to the identity-service user (account numbers). */
+  linked: string[];
+  /** A bank link request waiting for its confirmation code. */
+  pendingLink?: boolean;
+}
+
+export const demoPeople: DemoPerson[] = [
+  {
+    key: 'member',
+    userId: 57,
+    insti: 100,
+    cid: 100245,
+    firstName: 'Maria',
+    middleName: 'Santos',
+    lastName: 'Dela Cruz',
+    birthday: '1988-04-12',
+    mobile: '09171234567',
+    email: 'maria.delacruz@example.ph',
+    username: 'maria.delacruz',
+    password: 'Velora@2026',
+    mpin: '123456',
+    activeDevice: 'demo-device-maria',
+    status: 1,
+    savings: [
+      { number: '1000100024500001', product: 'Regular Savings', balance: 25450.75, hold: 100, token: 'sav-tok-maria-1' },
+      { number: '1000100024500002', product: 'Pledge Savings', balance: 8120, token: 'sav-tok-maria-2' },
+    ],
+    loans: [
+      { number: '100024500000000123', product: 'Regular Loan', principal: 30000, balance: 18240.5, weeklyDue: 780, released: '2026-06-01', maturity: '2027-05-31' },
+      { number: '100024500000000456', product: 'Emergency Loan', principal: 5000, balance: 2150, weeklyDue: 215, released: '2026-10-05', maturity: '2027-02-22' },
+    ],
+    linked: ['1000100024500001', '1000100024500002'],
+  },
+  {
+    key: 'agent',
+    userId: 58,
+    insti: 100,
+    cid: 100310,
+    firstName: 'Jose',
+    middleName: 'Ramos',
+    lastName: 'Bautista',
+    birthday: '1979-11-03',
+    mobile: '09181112233',
+    email: 'jose.bautista@example.ph',
+    username: 'jose.agent',
+    password: 'Velora@2026',
+    mpin: '246810',
+    activeDevice: 'demo-device-jose',
+    isAgent: true,
+    status: 1,
+    savings: [{ number: '1000100031000001', product: 'Regular Savings', balance: 150000, token: 'sav-tok-jose-1' }],
+    loans: [],
+    linked: ['1000100031000001'],
+  },
+  {
+    key: 'newUser',
+    userId: 59,
+    insti: 100,
+    cid: 100411,
+    firstName: 'Pedro',
+    middleName: 'Lim',
+    lastName: 'Santos',
+    birthday: '1995-02-20',
+    mobile: '09192223344',
+    email: 'pedro.santos@example.ph',
+    username: 'pedro.santos',
+    password: 'Velora@2026',
+    status: 1,
+    savings: [{ number: '1000100041100001', product: 'Regular Savings', balance: 3200, token: 'sav-tok-pedro-1' }],
+    loans: [],
+    linked: ['1000100041100001'],
+  },
+  {
+    key: 'resigned',
+    userId: 60,
+    insti: 100,
+    cid: 100600,
+    firstName: 'Lorna',
+    middleName: 'Cruz',
+    lastName: 'Manalo',
+    birthday: '1970-07-15',
+    mobile: '09205556677',
+    email: 'lorna.manalo@example.ph',
+    username: 'lorna.manalo',
+    password: 'Velora@2026',
+    mpin: '135790',
+    activeDevice: 'demo-device-lorna',
+    status: 16,
+    savings: [{ number: '1000100060000001', product: 'Regular Savings', balance: 500, token: 'sav-tok-lorna-1' }],
+    loans: [],
+    linked: ['1000100060000001'],
+  },
+  {
+    key: 'enrolMember',
+    userId: 0,
+    insti: 100,
+    cid: 100512,
+    firstName: 'Rosa',
+    middleName: 'Lopez',
+    lastName: 'Mercado',
+    birthday: '1990-09-09',
+    mobile: '09273334455',
+    email: 'rosa.mercado@example.ph',
+    status: 1,
+    savings: [
+      { number: '1000100051200001', product: 'Regular Savings', balance: 4100, token: 'sav-tok-rosa-1' },
+      { number: '1000100051200002', product: 'Time Deposit', balance: 10000, token: 'sav-tok-rosa-2', status: 'DORMANT' },
+    ],
+    loans: [
+      { number: '100051200000000789', product: 'Regular Loan', principal: 15000, balance: 9000, weeklyDue: 410, released: '2026-08-10', maturity: '2027-04-26' },
+    ],
+    linked: [],
+  },
+  {
+    key: 'enrolMismatch',
+    userId: 0,
+    insti: 100,
+    cid: 100513,
+    firstName: 'Nestor',
+    middleName: 'Diaz',
+    lastName: 'Ocampo',
+    birthday: '1985-01-30',
+    mobile: '09061239876',
+    email: 'nestor.ocampo@example.ph',
+    status: 1,
+    savings: [{ number: '1000100051300001', product: 'Regular Savings', balance: 2500, token: 'sav-tok-nestor-1' }],
+    loans: [],
+    linked: [],
+  },
+  {
+    key: 'bank101',
+    userId: 61,
+    insti: 101,
+    cid: 101777,
+    firstName: 'Ana',
+    middleName: 'Reyes',
+    lastName: 'Villanueva',
+    birthday: '1992-05-21',
+    mobile: '09178889900',
+    email: 'ana.villanueva@example.ph',
+    username: 'ana.obi',
+    password: 'Velora@2026',
+    mpin: '112233',
+    activeDevice: 'demo-device-ana',
+    status: 1,
+    savings: [
+      { number: '1010000777000001', product: 'Savings Account', balance: 56780.4, token: 'sav-tok-ana-1' },
+      { number: '1010000777000002', product: 'Checking Account', balance: 12000, token: 'sav-tok-ana-2', restricted: true },
+    ],
+    loans: [
+      { number: '101077700000000321', product: 'Salary Loan', principal: 50000, balance: 32500, weeklyDue: 1250, released: '2026-03-15', maturity: '2027-03-15' },
+    ],
+    linked: ['1010000777000001', '1010000777000002'],
+  },
+  {
+    key: 'bank200',
+    userId: 62,
+    insti: 200,
+    cid: 200888,
+    firstName: 'Carlo',
+    middleName: 'Mendoza',
+    lastName: 'Aquino',
+    birthday: '1987-12-01',
+    mobile: '09175554433',
+    email: 'carlo.aquino@example.ph',
+    username: 'carlo.pbi',
+    password: 'Velora@2026',
+    mpin: '445566',
+    activeDevice: 'demo-device-carlo',
+    status: 1,
+    savings: [{ number: '2000000888000001', product: 'Savings Account', balance: 34210, token: 'sav-tok-carlo-1' }],
+    loans: [],
+    linked: ['2000000888000001'],
+  },
+  {
+    key: 'bank300',
+    userId: 63,
+    insti: 300,
+    cid: 300999,
+    firstName: 'Liza',
+    middleName: 'Garcia',
+    lastName: 'Torres',
+    birthday: '1983-06-18',
+    mobile: '09193332211',
+    email: 'liza.torres@example.ph',
+    username: 'liza.sme',
+    password: 'Velora@2026',
+    mpin: '778899',
+    activeDevice: 'demo-device-liza',
+    status: 1,
+    savings: [{ number: '3000000999000001', product: 'Savings Account', balance: 91500.25, token: 'sav-tok-liza-1' }],
+    loans: [],
+    linked: ['3000000999000001'],
+  },
+  {
+    key: 'bankPendingLink',
+    userId: 64,
+    insti: 101,
+    cid: 101778,
+    firstName: 'Ramon',
+    middleName: 'Flores',
+    lastName: 'Castillo',
+    birthday: '1991-03-08',
+    mobile: '09451237788',
+    email: 'ramon.castillo@example.ph',
+    username: 'ramon.obi',
+    password: 'Velora@2026',
+    status: 1,
+    savings: [{ number: '1010000778000001', product: 'Savings Account', balance: 7300, token: 'sav-tok-ramon-1' }],
+    loans: [],
+    linked: [],
+    pendingLink: true,
+  },
+];
+
+export const demoPerson = (key: string): DemoPerson => {
+  const person = demoPeople.find((p) => p.key === key);
+  if (!person) throw new Error(`No demo person "${key}"`);
+  return person;
+};
+
+/** Lines that `npm start` prints. */
+export const demoSignIns: string[] = demoPeople
+  .filter((p) => p.username)
+  .map((p) => `${p.username} / ${p.password} / ${p.mpin ?? '(no MPIN yet)'}  — ${p.firstName} ${p.lastName}, institution ${p.insti}${p.isAgent ? ', agent' : ''}${p.status === 16 ? ', resigned' : ''}`);

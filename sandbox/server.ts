@@ -1,0 +1,140 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import cors from '@fastify/cors';
+import Database from 'better-sqlite3';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { FaultTable, registerFaults } from './faults';
+import { Ledger, ledgerSchema } from './ledger';
+import type { SandboxContext, SandboxService } from './service';
+import { sandboxServices } from './services';
+
+export interface SandboxOptions {
+  /** SQLite file, or ":memory:" for a fresh database (the default, as tests want). */
+  database?: string;
+  /** Console lines of the sandbox (SMS outbox and notes); silent when false. */
+  verbose?: boolean;
+  services?: SandboxService[];
+}
+
+export interface Sandbox {
+  app: FastifyInstance;
+  ctx: SandboxContext;
+  faults: FaultTable;
+  /** Base address once listening. */
+  url: string;
+  close(): Promise<void>;
+}
+
+const coreSchema = `
+CREATE TABLE IF NOT EXISTS sandbox_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS sms_outbox (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  mobile TEXT NOT NULL,
+  text TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+`;
+
+function openDatabase(file: string): Database.Database {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  return db;
+}
+
+function migrate(ctx: SandboxContext, services: SandboxService[]): void {
+  ctx.db.exec(coreSchema + ledgerSchema);
+  for (const service of services) if (service.schema) ctx.db.exec(service.schema);
+  const seeded = ctx.db.prepare("SELECT value FROM sandbox_meta WHERE key = 'seeded'").get();
+  if (seeded) return;
+  ctx.db.transaction(() => {
+    for (const service of services) service.seed?.(ctx);
+    ctx.db.prepare("INSERT INTO sandbox_meta (key, value) VALUES ('seeded', ?)").run(new Date().toISOString());
+  })();
+}
+
+/** Drops every table and seeds the demo data again. */
+function reset(ctx: SandboxContext, services: SandboxService[]): void {
+  const tables = ctx.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[];
+  ctx.db.pragma('foreign_keys = OFF');
+  for (const { name } of tables) ctx.db.exec(`DROP TABLE IF EXISTS "${name}"`);
+  ctx.db.pragma('foreign_keys = ON');
+  migrate(ctx, services);
+}
+
+export async function createSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  const services = options.services ?? sandboxServices;
+  const db = openDatabase(options.database ?? ':memory:');
+  const faults = new FaultTable();
+  let url = '';
+  const log = options.verbose ? (line: string) => console.log(`[sandbox] ${line}`) : () => {};
+  const ctx: SandboxContext = {
+    db,
+    ledger: new Ledger(db),
+    log,
+    sendSms(mobile, text) {
+      db.prepare('INSERT INTO sms_outbox (mobile, text, created_at) VALUES (?, ?, ?)').run(mobile, text, new Date().toISOString());
+      log(`SMS to ${mobile}: ${text}`);
+    },
+    publicUrl: () => url,
+  };
+  migrate(ctx, services);
+
+  const app = Fastify({ logger: false, bodyLimit: 10 * 1024 * 1024 });
+  await app.register(cors, { origin: true, methods: ['GET', 'POST', 'PUT', 'DELETE', 'HEAD', 'OPTIONS'] });
+  // Bodies arrive as JSON text whatever content type a client sends.
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => {
+    try {
+      done(null, body === '' ? undefined : JSON.parse(body as string));
+    } catch {
+      done(null, body);
+    }
+  });
+  registerFaults(app, faults);
+
+  app.get('/', async () => ({ sandbox: 'Velora PLUS back-end sandbox' }));
+  app.get('/__sandbox/sms', async (request) => {
+    const { mobile } = request.query as { mobile?: string };
+    const rows = mobile
+      ? db.prepare('SELECT * FROM sms_outbox WHERE mobile = ? ORDER BY id').all(mobile)
+      : db.prepare('SELECT * FROM sms_outbox ORDER BY id').all();
+    return rows;
+  });
+  app.post('/__sandbox/reset', async () => {
+    faults.clear();
+    reset(ctx, services);
+    return { reset: true };
+  });
+
+  for (const service of services) {
+    await app.register(async (scope) => service.register(scope, ctx), { prefix: service.prefix });
+  }
+
+  return {
+    app,
+    ctx,
+    faults,
+    get url() {
+      return url;
+    },
+    set url(value: string) {
+      url = value;
+    },
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}
+
+/** Starts a sandbox listening on 127.0.0.1 (port 0 picks a free one). */
+export async function startSandbox(options: SandboxOptions & { port?: number; host?: string } = {}): Promise<Sandbox> {
+  const sandbox = await createSandbox(options);
+  const host = options.host ?? '127.0.0.1';
+  await sandbox.app.listen({ port: options.port ?? 0, host });
+  const address = sandbox.app.server.address();
+  const port = typeof address === 'object' && address ? address.port : options.port;
+  sandbox.url = `http://${host}:${port}`;
+  return sandbox;
+}

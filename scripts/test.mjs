@@ -1,0 +1,62 @@
+// npm test: installs what is missing, type-checks, runs the unit tests and the
+// end-to-end suite, and ends with one line "N passed, N failed".
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import { ensureChrome, ensureNodeModules } from './ensure.mjs';
+
+ensureNodeModules();
+const chrome = ensureChrome();
+fs.mkdirSync('test-results', { recursive: true });
+
+const run = (command, env = {}) =>
+  spawnSync(command, { stdio: 'inherit', shell: true, env: { ...process.env, CHROME_PATH: chrome, ...env } }).status ?? 1;
+
+const readJson = (file) => {
+  try {
+    return JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch {
+    return undefined;
+  }
+};
+
+let failedSteps = 0;
+let passed = 0;
+let failed = 0;
+
+console.log('\n== Type check');
+if (run('npx tsc -p tsconfig.json --noEmit') !== 0) failedSteps++;
+
+console.log('\n== Unit and component tests');
+fs.rmSync('test-results/unit.json', { force: true });
+const unitStatus = run('npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json');
+const unit = readJson('test-results/unit.json');
+if (unit) {
+  passed += unit.numPassedTests;
+  failed += unit.numFailedTests;
+}
+if (unitStatus !== 0 && (!unit || unit.numFailedTests === 0)) failedSteps++;
+
+console.log('\n== End-to-end tests');
+const e2eEnv = {
+  VELORA_OUT_DIR: 'dist-e2e',
+  VITE_BACKEND_HOST: `http://127.0.0.1:${process.env.E2E_SANDBOX_PORT ?? 18787}`,
+  VITE_REQUEST_TIMEOUT_MS: '8000',
+  VITE_CONNECTIVITY_CACHE_MS: '500',
+};
+fs.rmSync('test-results/e2e.json', { force: true });
+let e2eStatus = run('npx vite build --logLevel warn', e2eEnv);
+if (e2eStatus === 0) {
+  e2eStatus = run('npx playwright test', e2eEnv);
+  const e2e = readJson('test-results/e2e.json');
+  if (e2e?.stats) {
+    passed += e2e.stats.expected + (e2e.stats.flaky ?? 0);
+    failed += e2e.stats.unexpected;
+  }
+  if (e2eStatus !== 0 && (!e2e?.stats || e2e.stats.unexpected === 0)) failedSteps++;
+} else {
+  failedSteps++;
+}
+
+failed += failedSteps;
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed > 0 ? 1 : 0);

@@ -1,0 +1,146 @@
+import { connectivity } from '../../platform/connectivity';
+import { settings } from '../../settings';
+import { checkInternet } from './check-internet';
+import { debugLog } from './debug-log';
+import { maskedBody, maskSecrets, plainText } from './log-mask';
+import {
+  noInternetResponse,
+  programErrorResponse,
+  ResponseModel,
+  serverErrorResponse,
+  timeoutResponse,
+  uncaughtErrorMessage,
+} from './response-model';
+
+export interface RequestOptions {
+  body?: string;
+  failedCode2?: number;
+  failedMessage?: string;
+  failedMessageKey?: string;
+  isGet?: boolean;
+  successMessage?: string;
+}
+
+const rule = Array.from({ length: 38 }, () => '-').join(' ');
+
+class RequestTimeout extends Error {}
+
+/** A failure of the connection itself, as opposed to a fault of our own code. */
+class SocketFailure extends Error {}
+
+/** Reads the whole reply within the deadline; the reply's status and raw bytes. */
+async function exchange(
+  url: string,
+  headers: Record<string, string>,
+  options: RequestOptions,
+): Promise<{ status: number; bytes: Uint8Array }> {
+  // Arguments are checked before anything leaves the phone, so that a bad URL or header
+  // is reported as our fault and not as a connection failure.
+  new URL(url);
+  new Headers(headers);
+
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, settings.requestTimeoutMs);
+  try {
+    const response = await fetch(url, {
+      method: options.isGet ? 'GET' : 'POST',
+      headers,
+      body: options.isGet ? undefined : options.body,
+      signal: controller.signal,
+    });
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return { status: response.status, bytes };
+  } catch (error) {
+    if (timedOut) throw new RequestTimeout(`TimeoutException after ${settings.requestTimeoutMs} ms: ${url}`);
+    throw new SocketFailure(describeSocketError(error));
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function describeSocketError(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const cause = (error as { cause?: { code?: string; message?: string } }).cause;
+  return cause ? `${error.message}: ${cause.code ?? ''} ${cause.message ?? ''}`.trim() : error.message;
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** The reply decoded as strict UTF-8 and then JSON; null when either step fails. */
+export function decodeReply(bytes: Uint8Array): unknown {
+  try {
+    return JSON.parse(utf8.decode(bytes));
+  } catch {
+    return null;
+  }
+}
+
+function writeLogBlock(status: number, url: string, headers: Record<string, string>, body: string | undefined, data: unknown) {
+  if (!settings.requestLogEnabled) return;
+  debugLog(
+    `\n${rule}\n// STATUS: ${status}\n// URL: ${url}\n// HEADER: ${plainText(maskSecrets(headers))}` +
+      `\n// REQUEST: ${maskedBody(body)}\n// RESPONSE: ${plainText(maskSecrets(data))}\n${rule}\n\n`,
+  );
+}
+
+function refusalMessage(data: unknown, key: string): string | undefined {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) {
+    throw new TypeError(`The refusal carries no readable "${key}": the reply is not a JSON object`);
+  }
+  const value = (data as Record<string, unknown>)[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new TypeError(`The refusal's "${key}" is not a text`);
+  return value;
+}
+
+/**
+ * Sends one request and turns its reply, or the failure that stopped it, into an outcome.
+ * Codes: 0 status 200, 1 `failedCode`, 2 `failedCode2`, 90 any other status,
+ * 97 time-out, 98 connection failure, 99 program error, 100 no connectivity.
+ */
+export async function requestHandler2(
+  failedCode: number,
+  headers: Record<string, string>,
+  url: string,
+  options: RequestOptions = {},
+): Promise<ResponseModel> {
+  if (!(await checkInternet())) return noInternetResponse();
+
+  let reply: { status: number; bytes: Uint8Array };
+  try {
+    reply = await exchange(url, headers, options);
+  } catch (error) {
+    if (error instanceof RequestTimeout) {
+      debugLog(`requestHandler2: time-out ${url}`);
+      return timeoutResponse(error.message);
+    }
+    if (error instanceof SocketFailure) {
+      debugLog(`requestHandler2: connection failed ${url}`);
+      connectivity().invalidate();
+      return serverErrorResponse(error.message);
+    }
+    return programErrorResponse(error instanceof Error ? error.message : String(error));
+  }
+
+  const data = decodeReply(reply.bytes);
+  writeLogBlock(reply.status, url, headers, options.body, data);
+
+  try {
+    if (reply.status === 200) return new ResponseModel({ code: 0, title: 'Success', message: options.successMessage, data });
+    const key = options.failedMessageKey ?? 'message';
+    if (reply.status === failedCode) {
+      const message = options.failedMessage ?? refusalMessage(data, key);
+      return new ResponseModel({ code: 1, title: 'Failed', message, data });
+    }
+    if (options.failedCode2 !== undefined && reply.status === options.failedCode2) {
+      return new ResponseModel({ code: 2, title: 'Failed', message: refusalMessage(data, key), data });
+    }
+    return new ResponseModel({ code: 90, title: 'Uncaught Error', message: uncaughtErrorMessage, data });
+  } catch (error) {
+    return programErrorResponse(error instanceof Error ? error.message : String(error));
+  }
+}

@@ -1,0 +1,45 @@
+import { settings } from '../settings';
+import type { Connectivity } from './connectivity';
+
+// The browser cannot look a host name up, so the check is the browser's own offline flag
+// and a short probe of the back-end host. A good answer is trusted for a few seconds so
+// that a busy screen does not double its requests; a bad one is never remembered.
+
+const probeTimeoutMs = 4000;
+let goodUntil = 0;
+
+async function probe(): Promise<boolean> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), probeTimeoutMs);
+  try {
+    await fetch(settings.connectivityProbeUrl, {
+      method: 'HEAD',
+      mode: 'no-cors',
+      cache: 'no-store',
+      signal: controller.signal,
+    });
+    return true;
+  } catch (error) {
+    console.debug(`checkInternet: ${error instanceof Error ? error.message : String(error)}`);
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export const webConnectivity: Connectivity = {
+  async isOnline() {
+    const nav = (globalThis as { navigator?: { onLine?: boolean } }).navigator;
+    if (nav && nav.onLine === false) {
+      goodUntil = 0;
+      return false;
+    }
+    if (Date.now() < goodUntil) return true;
+    const online = await probe();
+    goodUntil = online ? Date.now() + settings.connectivityCacheMs : 0;
+    return online;
+  },
+  invalidate() {
+    goodUntil = 0;
+  },
+};

@@ -1,0 +1,147 @@
+// Every base address, host switch, settlement account, key and fixed id of the app
+// is read here. Values come from VITE_* build variables (or the process environment
+// when the code runs under Node, as the sandbox and the tests do); the defaults point
+// at the local sandbox so that a fresh clone runs without any configuration.
+
+type Env = Record<string, string | undefined>;
+
+function readEnv(): Env {
+  const viteEnv = (import.meta as { env?: Env }).env ?? {};
+  const nodeEnv: Env =
+    typeof globalThis.process !== 'undefined' && globalThis.process.env ? globalThis.process.env : {};
+  return { ...nodeEnv, ...viteEnv };
+}
+
+const env = readEnv();
+
+function text(name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function int(name: string, fallback: number): number {
+  const value = Number(env[name]);
+  return Number.isFinite(value) && env[name] !== undefined && env[name] !== '' ? value : fallback;
+}
+
+function bool(name: string, fallback: boolean): boolean {
+  const value = env[name];
+  if (value === undefined || value === '') return fallback;
+  return value === '1' || value.toLowerCase() === 'true';
+}
+
+/** Default host of the local sandbox; every service sits under its own prefix. */
+const sandboxHost = text('VITE_BACKEND_HOST', 'http://127.0.0.1:8787');
+
+export interface Settings {
+  /** true selects the development instance of the back-end host for every service. */
+  useDevelopmentHost: boolean;
+  /** Production and development instances of the back-end host (gateway, core-micro, T24, remittance). */
+  backendProductionHost: string;
+  backendDevelopmentHost: string;
+  /** Paths of each service on the back-end host. */
+  gatewayPath: string;
+  coreMicroPath: string;
+  t24Path: string;
+  kwrPath: string;
+  /** The InstaPay QR service has a host of its own. */
+  instapayProductionHost: string;
+  instapayDevelopmentHost: string;
+  /** Outside e-mail web service. */
+  emailHost: string;
+  emailServiceId: string;
+  emailTemplateId: string;
+  emailUserId: string;
+  emailAccessToken: string;
+  /** Map search address of the ATM locator. */
+  mapSearchUrl: string;
+  /** Store page of the app. */
+  storeUrl: string;
+  /** Settlement accounts (16 digits) that book a same-bank posting with an empty side. */
+  settlementAccount200: string;
+  settlementAccount300: string;
+  settlementAccountOther: string;
+  /** Payload cipher: Base64 of the 32-byte key and of the 8-byte nonce; must equal the identity service's. */
+  salsaKeyBase64: string;
+  salsaNonceBase64: string;
+  /** Bearer token of the transaction service's biller operations. */
+  transactionServiceToken: string;
+  /** Fixed user ids that some services expect. */
+  transactionServiceUserId: string;
+  kwrUserId: string;
+  /** Address probed by the connectivity check; any HTTP answer counts as reachable. */
+  connectivityProbeUrl: string;
+  /** How long a good connectivity probe is trusted, in milliseconds. */
+  connectivityCacheMs: number;
+  /** Limit on one whole request exchange, in milliseconds. */
+  requestTimeoutMs: number;
+  /** Writes the framed request log to the debug console. */
+  requestLogEnabled: boolean;
+  /** The app's own version text, compared with the store version at start-up. */
+  appVersion: string;
+}
+
+export const settings: Settings = {
+  useDevelopmentHost: bool('VITE_USE_DEVELOPMENT_HOST', false),
+  backendProductionHost: text('VITE_BACKEND_PRODUCTION_HOST', sandboxHost),
+  backendDevelopmentHost: text('VITE_BACKEND_DEVELOPMENT_HOST', sandboxHost),
+  gatewayPath: text('VITE_GATEWAY_PATH', '/talvex'),
+  coreMicroPath: text('VITE_CORE_MICRO_PATH', '/core'),
+  t24Path: text('VITE_T24_PATH', '/t24'),
+  kwrPath: text('VITE_KWR_PATH', '/kwr'),
+  instapayProductionHost: text('VITE_INSTAPAY_PRODUCTION_HOST', `${sandboxHost}/instapay`),
+  instapayDevelopmentHost: text('VITE_INSTAPAY_DEVELOPMENT_HOST', `${sandboxHost}/instapay`),
+  emailHost: text('VITE_EMAIL_HOST', `${sandboxHost}/email`),
+  emailServiceId: text('VITE_EMAIL_SERVICE_ID', 'service_velora'),
+  emailTemplateId: text('VITE_EMAIL_TEMPLATE_ID', 'template_csr'),
+  emailUserId: text('VITE_EMAIL_USER_ID', 'user_velora'),
+  emailAccessToken: text('VITE_EMAIL_ACCESS_TOKEN', 'sandbox-email-token'),
+  mapSearchUrl: text('VITE_MAP_SEARCH_URL', 'https://www.google.com/maps/search/?api=1&query='),
+  storeUrl: text('VITE_STORE_URL', 'https://play.google.com/store/apps/details?id=ph.orvani.velora'),
+  settlementAccount200: text('VITE_SETTLEMENT_ACCOUNT_200', '2000000000000001'),
+  settlementAccount300: text('VITE_SETTLEMENT_ACCOUNT_300', '3000000000000001'),
+  settlementAccountOther: text('VITE_SETTLEMENT_ACCOUNT_OTHER', '1010000000000001'),
+  // Development key material shared with the sandbox; a real deployment sets both variables.
+  salsaKeyBase64: text('VITE_SALSA_KEY', 'dmVsb3JhLXNhbmRib3gta2V5LTMyLWJ5dGVzLWxvbmc='),
+  salsaNonceBase64: text('VITE_SALSA_NONCE', 'dmxyLW5vbmM='),
+  transactionServiceToken: text('VITE_TRANSACTION_SERVICE_TOKEN', 'sandbox-pondra-token'),
+  transactionServiceUserId: text('VITE_TRANSACTION_SERVICE_USER_ID', '1'),
+  kwrUserId: text('VITE_KWR_USER_ID', '1'),
+  connectivityProbeUrl: text('VITE_CONNECTIVITY_PROBE_URL', `${sandboxHost}/`),
+  connectivityCacheMs: int('VITE_CONNECTIVITY_CACHE_MS', 5000),
+  requestTimeoutMs: int('VITE_REQUEST_TIMEOUT_MS', 60_000),
+  requestLogEnabled: bool('VITE_REQUEST_LOG', true),
+  appVersion: text('VITE_APP_VERSION', '1.0.0'),
+};
+
+/** Base address of the back-end host instance in use. */
+export function backendHost(): string {
+  return settings.useDevelopmentHost ? settings.backendDevelopmentHost : settings.backendProductionHost;
+}
+
+export function gatewayBaseUrl(): string {
+  return backendHost() + settings.gatewayPath;
+}
+
+export function coreMicroBaseUrl(): string {
+  return backendHost() + settings.coreMicroPath;
+}
+
+export function t24BaseUrl(): string {
+  return backendHost() + settings.t24Path;
+}
+
+export function kwrBaseUrl(): string {
+  return backendHost() + settings.kwrPath;
+}
+
+export function instapayBaseUrl(): string {
+  return settings.useDevelopmentHost ? settings.instapayDevelopmentHost : settings.instapayProductionHost;
+}
+
+/** The 16-digit settlement account of an institution. */
+export function settlementAccount(instiCode: number): string {
+  if (instiCode === 200) return settings.settlementAccount200;
+  if (instiCode === 300) return settings.settlementAccount300;
+  return settings.settlementAccountOther;
+}

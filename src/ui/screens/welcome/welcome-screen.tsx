@@ -1,0 +1,7 @@
+export function WelcomeScreen() {
+  return (
+    <main aria-label="Welcome">
+      <h1>Velora PLUS</h1>
+    </main>
+  );
+}

@@ -1,0 +1,38 @@
+import react from '@vitejs/plugin-react';
+import { playwright } from '@vitest/browser-playwright';
+import { defineConfig } from 'vitest/config';
+import { chromeArgs, findChrome } from './scripts/chrome-path.mjs';
+
+export default defineConfig({
+  plugins: [react()],
+  optimizeDeps: { exclude: ['zxing-wasm'] },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
+          exclude: ['**/*.browser.test.*', 'node_modules/**'],
+          testTimeout: 20_000,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'browser',
+          include: ['src/**/*.browser.test.{ts,tsx}'],
+          testTimeout: 20_000,
+          browser: {
+            enabled: true,
+            headless: true,
+            provider: playwright({ launchOptions: { executablePath: findChrome(), args: chromeArgs } }),
+            instances: [{ browser: 'chromium', viewport: { width: 375, height: 812 } }],
+            screenshotFailures: false,
+          },
+        },
+      },
+    ],
+  },
+});
