@@ -1,0 +1,17 @@
+// Reading a QR code from image bytes (zxing-wasm, its wasm served from our own bundle).
+
+export interface QrReader {
+  /** The text of the first QR code in the picture, or null when there is none. */
+  decode(bytes: Uint8Array): Promise<string | null>;
+}
+
+let current: QrReader | undefined;
+
+export function qrReader(): QrReader {
+  if (!current) throw new Error('No QR reader has been chosen for this shell');
+  return current;
+}
+
+export function setQrReader(next: QrReader): void {
+  current = next;
+}
