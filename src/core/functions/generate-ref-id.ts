@@ -16,7 +16,7 @@ export async function generateShorterRefID(
   const fallback = Date.now();
   const text = await serverDateTime();
   let millis = fallback;
-  const parsed = parseDateTime(text.endsWith('Z') ? text.replace(' ', 'T') : text);
+  const parsed = parseDateTime(text);
   if (parsed) millis = parsed.getTime();
   else debugLog(`generateShorterRefID: cannot read the date-time "${text}"`);
   debugLog(`${prefix}${userId}-${millis}`);
