@@ -79,6 +79,12 @@ export interface Settings {
   requestLogEnabled: boolean;
   /** The app's own version text, compared with the store version at start-up. */
   appVersion: string;
+  /**
+   * Cipher of a new MPIN (first set-up, change, reset): Base64 of the 32-byte key and of the
+   * 8-byte nonce that the identity service expects; by default the payload cipher's.
+   */
+  mpinRegistrationKeyBase64: string;
+  mpinRegistrationNonceBase64: string;
 }
 
 export const settings: Settings = {
@@ -112,6 +118,8 @@ export const settings: Settings = {
   requestTimeoutMs: int('VITE_REQUEST_TIMEOUT_MS', 60_000),
   requestLogEnabled: bool('VITE_REQUEST_LOG', true),
   appVersion: text('VITE_APP_VERSION', '1.0.0'),
+  mpinRegistrationKeyBase64: text('VITE_MPIN_REGISTRATION_KEY', text('VITE_SALSA_KEY', 'dmVsb3JhLXNhbmRib3gta2V5LTMyLWJ5dGVzLWxvbmc=')),
+  mpinRegistrationNonceBase64: text('VITE_MPIN_REGISTRATION_NONCE', text('VITE_SALSA_NONCE', 'dmxyLW5vbmM=')),
 };
 
 /** Base address of the back-end host instance in use. */
