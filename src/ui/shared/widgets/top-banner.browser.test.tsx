@@ -1,0 +1,42 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { toast } from 'sonner';
+import { cleanupPage, renderInPage } from './render-in-page';
+import { showTopBanner, TopBannerHost } from './top-banner';
+
+afterEach(() => {
+  toast.dismiss();
+  vi.useRealTimers();
+  cleanupPage();
+});
+
+describe('showTopBanner', () => {
+  it.each([
+    ['success', 'Receipt downloaded successfully!', 'rgb(4, 84, 15)', 'rgb(203, 230, 201)'],
+    ['failure', 'Receipt download failed.', 'rgb(244, 67, 54)', 'rgb(255, 205, 210)'],
+  ] as const)('draws a %s banner in its colours at the top', async (kind, text, color, background) => {
+    renderInPage(<TopBannerHost />);
+    showTopBanner(text, kind);
+    const banner = page.getByText(text);
+    await expect.element(banner).toBeVisible();
+    const toastElement = banner.element().closest('[data-sonner-toast]') as HTMLElement;
+    const style = getComputedStyle(toastElement);
+    expect(style.color).toBe(color);
+    expect(style.backgroundColor).toBe(background);
+    expect(style.textAlign).toBe('center');
+    expect(toastElement.getBoundingClientRect().top).toBeLessThan(100);
+  });
+
+  it('goes away after 3 seconds', async () => {
+    renderInPage(<TopBannerHost />);
+    const started = Date.now();
+    showTopBanner('Failed to share QR.', 'failure');
+    await expect.element(page.getByText('Failed to share QR.')).toBeVisible();
+    await expect
+      .poll(() => document.body.textContent?.includes('Failed to share QR.'), { timeout: 6000, interval: 100 })
+      .toBe(false);
+    const elapsed = Date.now() - started;
+    expect(elapsed).toBeGreaterThanOrEqual(2900);
+    expect(elapsed).toBeLessThan(5000);
+  });
+});

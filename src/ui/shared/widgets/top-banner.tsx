@@ -1,0 +1,26 @@
+// The 3-second banners at the top of the screen that report the outcome of an action.
+import { toast, Toaster } from 'sonner';
+import '../../styles/widgets.css';
+
+export type TopBannerKind = 'success' | 'failure';
+
+export const bannerColors: Record<TopBannerKind, { text: string; background: string }> = {
+  success: { text: '#04540F', background: '#CBE6C9' },
+  failure: { text: '#F44336', background: '#FFCDD2' },
+};
+
+export const topBannerDurationMs = 3000;
+
+export function showTopBanner(text: string, kind: TopBannerKind): void {
+  const colors = bannerColors[kind];
+  toast(text, {
+    duration: topBannerDurationMs,
+    unstyled: true,
+    className: `vlr-top-banner vlr-top-banner-${kind}`,
+    style: { color: colors.text, background: colors.background, textAlign: 'center', justifyContent: 'center' },
+  });
+}
+
+export function TopBannerHost() {
+  return <Toaster position="top-center" visibleToasts={3} gap={8} offset={12} mobileOffset={12} />;
+}
