@@ -1,0 +1,161 @@
+// The web file store: every file and folder is one IndexedDB record keyed by its path.
+// Folders are records of their own so that "the folder must exist" can be checked in the
+// same transaction as the write; files are read and written whole.
+import type { FileStore } from './files';
+import {
+  ancestorsAndSelf,
+  childPrefix,
+  directChildName,
+  documentsRoot,
+  externalRoot,
+  isStoreRoot,
+  normalizePath,
+  noSuchFile,
+  parentOf,
+  storeRoots,
+  temporaryRoot,
+} from './file-paths';
+
+interface EntryRecord {
+  path: string;
+  kind: 'dir' | 'file';
+  bytes?: Uint8Array;
+}
+
+const entriesStore = 'entries';
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function finished(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+  });
+}
+
+function openDatabase(name: string): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open(name, 1);
+    open.onupgradeneeded = () => {
+      const store = open.result.createObjectStore(entriesStore, { keyPath: 'path' });
+      for (const root of storeRoots) store.put({ path: root, kind: 'dir' } satisfies EntryRecord);
+    };
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error ?? new Error(`Cannot open the file store "${name}"`));
+    open.onblocked = () => reject(new Error(`The file store "${name}" is held open by another tab`));
+  });
+}
+
+/** Everything strictly inside a folder, by key. */
+function insideRange(dir: string): IDBKeyRange {
+  const prefix = childPrefix(dir);
+  return IDBKeyRange.bound(prefix, `${prefix}\uffff`, false, false);
+}
+
+/**
+ * Runs `work` in one transaction and answers its result once the transaction has committed,
+ * so a write is only reported done when it is durable; a throw inside aborts it.
+ */
+async function inTransaction<T>(
+  db: IDBDatabase,
+  mode: IDBTransactionMode,
+  work: (store: IDBObjectStore) => Promise<T>,
+): Promise<T> {
+  const tx = db.transaction(entriesStore, mode);
+  const done = finished(tx);
+  let result: T;
+  try {
+    result = await work(tx.objectStore(entriesStore));
+  } catch (error) {
+    try {
+      tx.abort();
+    } catch {
+      // already finished
+    }
+    await done.catch(() => undefined);
+    throw error;
+  }
+  await done;
+  return result;
+}
+
+export function webFileStore(databaseName = 'velora-files'): FileStore {
+  let db: Promise<IDBDatabase> | undefined;
+  const database = () => {
+    db ??= openDatabase(databaseName).catch((error) => {
+      db = undefined;
+      throw error;
+    });
+    return db;
+  };
+  const get = (store: IDBObjectStore, path: string) => request(store.get(path) as IDBRequest<EntryRecord | undefined>);
+
+  return {
+    async documentsDir() {
+      return documentsRoot;
+    },
+    async temporaryDir() {
+      return temporaryRoot;
+    },
+    async externalDir() {
+      return externalRoot;
+    },
+    async exists(path) {
+      const at = normalizePath(path);
+      if (at === '/') return true;
+      return inTransaction(await database(), 'readonly', async (store) => (await get(store, at)) !== undefined);
+    },
+    async createDir(path) {
+      const at = normalizePath(path);
+      await inTransaction(await database(), 'readwrite', async (store) => {
+        for (const step of ancestorsAndSelf(at)) {
+          const entry = await get(store, step);
+          if (entry?.kind === 'file') throw new Error(`A file stands where a folder is wanted: ${step}`);
+          if (!entry) await request(store.put({ path: step, kind: 'dir' } satisfies EntryRecord));
+        }
+      });
+      return at;
+    },
+    async readBytes(path) {
+      const at = normalizePath(path);
+      const entry = await inTransaction(await database(), 'readonly', (store) => get(store, at));
+      if (!entry) throw noSuchFile(at);
+      if (entry.kind !== 'file' || !entry.bytes) throw new Error(`Not a file: ${at}`);
+      return entry.bytes;
+    },
+    async writeBytes(path, bytes) {
+      const at = normalizePath(path);
+      const parent = parentOf(at);
+      await inTransaction(await database(), 'readwrite', async (store) => {
+        if (parent !== '/' && (await get(store, parent))?.kind !== 'dir') throw noSuchFile(parent);
+        if (at === '/' || (await get(store, at))?.kind === 'dir') throw new Error(`Not a file: ${at}`);
+        // A copy, so that later changes to the caller's array never reach the stored file.
+        await request(store.put({ path: at, kind: 'file', bytes: bytes.slice() } satisfies EntryRecord));
+      });
+    },
+    async delete(path) {
+      const at = normalizePath(path);
+      if (at === '/' || isStoreRoot(at)) throw new Error(`A root folder cannot be deleted: ${at}`);
+      await inTransaction(await database(), 'readwrite', async (store) => {
+        const entry = await get(store, at);
+        if (!entry) throw noSuchFile(at);
+        if (entry.kind === 'dir') await request(store.delete(insideRange(at)));
+        await request(store.delete(at));
+      });
+    },
+    async list(dir) {
+      const at = normalizePath(dir);
+      return inTransaction(await database(), 'readonly', async (store) => {
+        if (at !== '/' && (await get(store, at))?.kind !== 'dir') throw noSuchFile(at);
+        const keys = (await request(store.getAllKeys(insideRange(at)))) as string[];
+        return keys.map((key) => directChildName(at, key)).filter((name): name is string => name !== null).sort();
+      });
+    },
+  };
+}

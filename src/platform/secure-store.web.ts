@@ -1,0 +1,112 @@
+// The web secure store: each value is enciphered with AES-GCM under one key that is made
+// once by WebCrypto as non-extractable and kept in IndexedDB (a CryptoKey survives the
+// structured clone without its bytes ever reaching script). Nothing goes to localStorage.
+import type { SecureStore } from './secure-store';
+
+const keysStore = 'keys';
+const valuesStore = 'values';
+const mainKeyId = 'main';
+
+/** A value at rest: the nonce and the cipher text with its tag. */
+interface SealedValue {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function committed(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+  });
+}
+
+function openDatabase(name: string): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open(name, 1);
+    open.onupgradeneeded = () => {
+      open.result.createObjectStore(keysStore);
+      open.result.createObjectStore(valuesStore);
+    };
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error ?? new Error(`Cannot open the secure store "${name}"`));
+    open.onblocked = () => reject(new Error(`The secure store "${name}" is held open by another tab`));
+  });
+}
+
+async function readRecord<T>(db: IDBDatabase, storeName: string, key: string): Promise<T | undefined> {
+  const tx = db.transaction(storeName, 'readonly');
+  const value = (await request(tx.objectStore(storeName).get(key))) as T | undefined;
+  await committed(tx);
+  return value;
+}
+
+async function loadOrMakeKey(db: IDBDatabase): Promise<CryptoKey> {
+  const stored = await readRecord<CryptoKey>(db, keysStore, mainKeyId);
+  if (stored) return stored;
+  const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  // `add` refuses to overwrite: when another tab made its key first, that one wins and
+  // is read back, so no value is ever enciphered under a key that is then lost.
+  try {
+    const tx = db.transaction(keysStore, 'readwrite');
+    tx.objectStore(keysStore).add(made, mainKeyId);
+    await committed(tx);
+    return made;
+  } catch (error) {
+    const winner = await readRecord<CryptoKey>(db, keysStore, mainKeyId);
+    if (winner) return winner;
+    throw error;
+  }
+}
+
+export function webSecureStore(databaseName = 'velora-secure'): SecureStore {
+  let opened: Promise<{ db: IDBDatabase; key: CryptoKey }> | undefined;
+  const ready = () => {
+    opened ??= (async () => {
+      const db = await openDatabase(databaseName);
+      return { db, key: await loadOrMakeKey(db) };
+    })().catch((error) => {
+      opened = undefined;
+      throw error;
+    });
+    return opened;
+  };
+  // The entry's name is bound into the tag, so a value moved under another name does not open.
+  const aad = (name: string) => new TextEncoder().encode(name);
+
+  return {
+    async read(name) {
+      const { db, key } = await ready();
+      const sealed = await readRecord<SealedValue>(db, valuesStore, name);
+      if (!sealed) return null;
+      try {
+        const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv, additionalData: aad(name) }, key, sealed.data);
+        return new TextDecoder().decode(plain);
+      } catch {
+        // Sealed under a key this browser no longer holds, or altered: as good as absent.
+        return null;
+      }
+    },
+    async write(name, value) {
+      const { db, key } = await ready();
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: aad(name) }, key, new TextEncoder().encode(value));
+      const tx = db.transaction(valuesStore, 'readwrite');
+      tx.objectStore(valuesStore).put({ iv, data } satisfies SealedValue, name);
+      await committed(tx);
+    },
+    async delete(name) {
+      const { db } = await ready();
+      const tx = db.transaction(valuesStore, 'readwrite');
+      tx.objectStore(valuesStore).delete(name);
+      await committed(tx);
+    },
+  };
+}
