@@ -1,8 +1,923 @@
-import type { SandboxService } from '../service';
+import crypto from 'node:crypto';
+import type Database from 'better-sqlite3';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { salsa20Decrypt } from '../../src/core/functions/salsa20';
+import { decipherNewMPIN } from '../../src/core/services/aegro-service-mpin';
+import { demoPeople, type DemoPerson } from '../demo-data';
+import type { SandboxContext, SandboxService } from '../service';
+
+// The identity service: users with hashed passwords and MPINs, their devices, one-time
+// passwords, access tokens, registered institutions and linked savings.
+//
+// Some operations take no access token by contract (password reset, sign-up, adding an
+// institution). They are guarded here by what the app's own flows prove first: a
+// one-time password validated for the user's mobile number, a recent MPIN check, or a
+// fresh sign-up or sign-in.
+
+export const aegroSchema = `
+CREATE TABLE IF NOT EXISTS aegro_users (
+  id INTEGER PRIMARY KEY,
+  username TEXT NOT NULL UNIQUE,
+  cid INTEGER,
+  insti_code INTEGER,
+  first_name TEXT,
+  middle_name TEXT,
+  last_name TEXT,
+  mobile TEXT NOT NULL,
+  birthday TEXT,
+  password_hash TEXT NOT NULL,
+  mpin_hash TEXT,
+  mpin_failures INTEGER NOT NULL DEFAULT 0,
+  mpin_locked INTEGER NOT NULL DEFAULT 0,
+  mpin_checked_at INTEGER,
+  br_code TEXT,
+  unit_code TEXT,
+  center_code TEXT,
+  role TEXT NOT NULL DEFAULT 'vlrUser',
+  from_old_vlr TEXT,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS aegro_devices (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES aegro_users(id) ON DELETE CASCADE,
+  ime TEXT NOT NULL,
+  device_model TEXT,
+  os_version TEXT,
+  app_version TEXT,
+  fcm_token TEXT,
+  is_active INTEGER NOT NULL DEFAULT 0,
+  is_blocked INTEGER NOT NULL DEFAULT 0,
+  updated_at INTEGER NOT NULL,
+  UNIQUE (user_id, ime)
+);
+CREATE TABLE IF NOT EXISTS aegro_institutions (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES aegro_users(id) ON DELETE CASCADE,
+  insti_code INTEGER NOT NULL,
+  insti_name TEXT,
+  cid INTEGER,
+  is_agent INTEGER NOT NULL DEFAULT 0,
+  is_default INTEGER NOT NULL DEFAULT 0,
+  is_enabled INTEGER NOT NULL DEFAULT 1,
+  is_merchant INTEGER NOT NULL DEFAULT 0,
+  br_code TEXT,
+  unit_code TEXT,
+  center_code TEXT,
+  client_type TEXT,
+  member_classification TEXT,
+  date_added TEXT NOT NULL,
+  UNIQUE (user_id, insti_code)
+);
+CREATE TABLE IF NOT EXISTS aegro_savings (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  institution_id INTEGER NOT NULL REFERENCES aegro_institutions(id) ON DELETE CASCADE,
+  account_number TEXT NOT NULL,
+  account_digits TEXT NOT NULL,
+  account_name TEXT,
+  token TEXT,
+  is_enabled INTEGER NOT NULL DEFAULT 1,
+  date_added TEXT NOT NULL,
+  UNIQUE (institution_id, account_digits)
+);
+CREATE TABLE IF NOT EXISTS aegro_otps (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  mobile TEXT NOT NULL,
+  action TEXT,
+  insti_code INTEGER,
+  code_hash TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  validated_at INTEGER,
+  used_at INTEGER
+);
+CREATE TABLE IF NOT EXISTS aegro_tokens (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES aegro_users(id) ON DELETE CASCADE,
+  token_type TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+`;
+
+const minute = 60_000;
+/** A one-time password is good for this long after it was sent. */
+export const otpValidityMs = 10 * minute;
+/** A validated one-time password (or an accepted MPIN) unlocks one guarded step for this long. */
+const proofWindowMs = 10 * minute;
+const otpMaxAttempts = 5;
+const mpinMaxFailures = 3;
+const tokenLifetimeMs = 12 * 60 * minute;
+/** A new user may add institutions without a token for this long after signing up. */
+const signUpGraceMs = 30 * minute;
+
+export const messages = {
+  invalidLogin: 'Error: Invalid username or password.',
+  noUser: 'No user found.',
+  unauthorized: 'Unauthorized',
+  invalidAnswers: 'Invalid!',
+  samePassword: 'Error: Please choose a different password!',
+  wrongCurrentPassword: 'Error: Your current password is incorrect.',
+  otpFirst: 'Error: Please verify the one-time PIN first.',
+  otpNone: 'Error: No OTP request found for this mobile number.',
+  otpExpired: 'Error: OTP code has expired. Please request a new one.',
+  otpTooMany: 'Error: Too many wrong attempts. Please request a new OTP.',
+  otpWrong: 'Error: Invalid OTP code.',
+  otpNoCode: 'Error: The message carries no one-time PIN.',
+  mpinNotSet: 'Error: MPIN is not set up yet.',
+  mpinLocked: 'Error: Your MPIN is locked after 3 incorrect attempts. Please reset your MPIN.',
+  mpinFormat: 'Error: MPIN must be 6 digits.',
+  mpinCheckFirst: 'Error: Please verify your current MPIN first.',
+  usernameTaken: 'Error: Username already exist!',
+  mobileTaken: 'Error: Mobile number is already registered.',
+  cidTaken: 'Error: Customer ID is already registered.',
+  badRequest: 'Error: Invalid request.',
+  notYourUsername: 'Error: Username does not match the signed-in user.',
+  loginCodeFirst: 'Error: Please verify the login code first.',
+  unknownUser: 'Error: User not found.',
+  signInFirst: 'Error: Please sign in first.',
+  instiNotRegistered: 'Error: Institution is not registered for this user.',
+  accountElsewhere: 'Error: This savings account is already linked to another user.',
+  accountLinked: 'Error: This savings account is already linked.',
+} as const;
+
+export const mpinWrongMessage = (left: number) =>
+  `Error: Incorrect MPIN. You have ${left} attempt${left === 1 ? '' : 's'} left.`;
+
+const instiNames: Record<number, string> = {
+  100: 'Orvani, Inc.',
+  101: 'Orvani Bank, Inc.',
+  200: 'Orvani Pellan Bank, Inc.',
+  300: 'Orvani SME Bank, Inc.',
+};
+
+// ---------------------------------------------------------------- secrets
+
+const scryptCost = 4096;
+
+function hashSecret(secret: string): string {
+  const salt = crypto.randomBytes(16);
+  const hash = crypto.scryptSync(secret, salt, 32, { N: scryptCost });
+  return `scrypt$${scryptCost}$${salt.toString('hex')}$${hash.toString('hex')}`;
+}
+
+function verifySecret(secret: string, stored: string | null): boolean {
+  if (!stored) return false;
+  const [kind, cost, salt, hash] = stored.split('$');
+  if (kind !== 'scrypt') return false;
+  const expected = Buffer.from(hash, 'hex');
+  const actual = crypto.scryptSync(secret, Buffer.from(salt, 'hex'), expected.length, { N: Number(cost) });
+  return crypto.timingSafeEqual(expected, actual);
+}
+
+const sha256 = (text: string) => crypto.createHash('sha256').update(text).digest('hex');
+
+/** The plain text of a Salsa20-enciphered field, or undefined when it is not one. */
+function decipher(value: unknown, using: (b64: string) => string = salsa20Decrypt): string | undefined {
+  if (typeof value !== 'string' || value === '') return undefined;
+  try {
+    return using(value);
+  } catch {
+    return undefined;
+  }
+}
+
+// ---------------------------------------------------------------- value forms
+
+type Json = Record<string, unknown>;
+
+function body(request: FastifyRequest): Json {
+  const value = request.body;
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : {};
+}
+
+const text = (value: unknown): string | undefined =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined;
+
+function integer(value: unknown): number | undefined {
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (typeof value === 'string' && /^\d+$/.test(value.trim())) return Number(value.trim());
+  return undefined;
+}
+
+/** Mobile numbers are compared by their last ten digits (09…, 63…, +63… all match). */
+export const mobileKey = (value: unknown): string => (text(value) ?? '').replace(/\D/g, '').slice(-10);
+
+/** Account numbers are compared without dashes or blanks. */
+const digits = (value: unknown): string => (text(value) ?? '').replace(/[^0-9A-Za-z]/g, '');
+
+const dashed = (number: string): string =>
+  number.length === 16 ? `${number.slice(0, 4)}-${number.slice(4, 8)}-${number.slice(8)}` : number;
+
+const today = () => new Date().toISOString().slice(0, 10);
+
+// ---------------------------------------------------------------- rows
+
+interface UserRow {
+  id: number;
+  username: string;
+  cid: number | null;
+  insti_code: number | null;
+  first_name: string | null;
+  middle_name: string | null;
+  last_name: string | null;
+  mobile: string;
+  birthday: string | null;
+  password_hash: string;
+  mpin_hash: string | null;
+  mpin_failures: number;
+  mpin_locked: number;
+  mpin_checked_at: number | null;
+  created_at: number;
+}
+
+interface DeviceRow {
+  id: number;
+  user_id: number;
+  ime: string;
+  device_model: string | null;
+  os_version: string | null;
+  app_version: string | null;
+  fcm_token: string | null;
+  is_active: number;
+  is_blocked: number;
+}
+
+interface InstitutionRow {
+  id: number;
+  user_id: number;
+  insti_code: number;
+  insti_name: string | null;
+  cid: number | null;
+  is_agent: number;
+  is_default: number;
+  is_enabled: number;
+  is_merchant: number;
+  br_code: string | null;
+  unit_code: string | null;
+  center_code: string | null;
+  client_type: string | null;
+  member_classification: string | null;
+  date_added: string;
+}
+
+interface SavingsRow {
+  id: number;
+  institution_id: number;
+  account_number: string;
+  account_name: string | null;
+  token: string | null;
+  is_enabled: number;
+  date_added: string;
+}
+
+interface OtpRow {
+  id: number;
+  mobile: string;
+  action: string | null;
+  code_hash: string;
+  expires_at: number;
+  attempts: number;
+  validated_at: number | null;
+}
+
+// ---------------------------------------------------------------- what the sandbox received
+
+/** One request as it reached the identity service (for tests: header order, body keys). */
+export interface ReceivedRequest {
+  method: string;
+  url: string;
+  /** Header names in the order they were sent, as sent. */
+  headerNames: string[];
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+const inboxes = new WeakMap<SandboxContext, ReceivedRequest[]>();
+
+/** The last requests the identity service of this sandbox received, oldest first. Memory only. */
+export function aegroInbox(ctx: SandboxContext): ReceivedRequest[] {
+  let inbox = inboxes.get(ctx);
+  if (!inbox) inboxes.set(ctx, (inbox = []));
+  return inbox;
+}
+
+function record(ctx: SandboxContext, request: FastifyRequest): void {
+  const raw = request.raw.rawHeaders;
+  const headerNames: string[] = [];
+  const headers: Record<string, string> = {};
+  for (let i = 0; i < raw.length; i += 2) {
+    headerNames.push(raw[i]);
+    headers[raw[i].toLowerCase()] = raw[i + 1];
+  }
+  const inbox = aegroInbox(ctx);
+  inbox.push({ method: request.method, url: request.url, headerNames, headers, body: request.body });
+  if (inbox.length > 100) inbox.splice(0, inbox.length - 100);
+}
+
+// ---------------------------------------------------------------- the store
+
+class IdentityStore {
+  constructor(private readonly db: Database.Database) {}
+
+  userByName(username: unknown): UserRow | undefined {
+    const name = text(username);
+    if (name === undefined) return undefined;
+    return this.db.prepare('SELECT * FROM aegro_users WHERE username = ?').get(name) as UserRow | undefined;
+  }
+
+  userById(id: number): UserRow | undefined {
+    return this.db.prepare('SELECT * FROM aegro_users WHERE id = ?').get(id) as UserRow | undefined;
+  }
+
+  userByMobile(mobile: unknown): UserRow | undefined {
+    const key = mobileKey(mobile);
+    if (key.length < 10) return undefined;
+    const users = this.db.prepare('SELECT * FROM aegro_users ORDER BY id').all() as UserRow[];
+    return users.find((u) => mobileKey(u.mobile) === key);
+  }
+
+  userByCid(cid: unknown): UserRow | undefined {
+    const value = integer(cid);
+    if (value === undefined) return undefined;
+    return this.db
+      .prepare(
+        `SELECT u.* FROM aegro_users u WHERE u.cid = ?
+         UNION SELECT u.* FROM aegro_users u JOIN aegro_institutions i ON i.user_id = u.id WHERE i.cid = ?
+         ORDER BY id LIMIT 1`,
+      )
+      .get(value, value) as UserRow | undefined;
+  }
+
+  userByAccount(account: unknown): UserRow | undefined {
+    const key = digits(account);
+    if (key === '') return undefined;
+    return this.db
+      .prepare(
+        `SELECT u.* FROM aegro_users u JOIN aegro_institutions i ON i.user_id = u.id
+         JOIN aegro_savings s ON s.institution_id = i.id WHERE s.account_digits = ? ORDER BY u.id LIMIT 1`,
+      )
+      .get(key) as UserRow | undefined;
+  }
+
+  /** Users whose active device is this one. */
+  usersOnDevice(ime: unknown): UserRow[] {
+    const id = text(ime);
+    if (!id) return [];
+    return this.db
+      .prepare(
+        `SELECT u.* FROM aegro_users u JOIN aegro_devices d ON d.user_id = u.id
+         WHERE d.ime = ? AND d.is_active = 1 ORDER BY u.id`,
+      )
+      .all(id) as UserRow[];
+  }
+
+  devices(userId: number): DeviceRow[] {
+    return this.db.prepare('SELECT * FROM aegro_devices WHERE user_id = ? ORDER BY id').all(userId) as DeviceRow[];
+  }
+
+  institutions(userId: number): InstitutionRow[] {
+    return this.db.prepare('SELECT * FROM aegro_institutions WHERE user_id = ? ORDER BY id').all(userId) as InstitutionRow[];
+  }
+
+  savings(institutionId: number): SavingsRow[] {
+    return this.db.prepare('SELECT * FROM aegro_savings WHERE institution_id = ? ORDER BY id').all(institutionId) as SavingsRow[];
+  }
+
+  /** Records the phone of a sign-in or a sign-up; its active flag is left as it is. */
+  noteDevice(userId: number, ime: string, details: { model?: string; os?: string; app?: string; fcm?: string }): void {
+    this.db
+      .prepare(
+        `INSERT INTO aegro_devices (user_id, ime, device_model, os_version, app_version, fcm_token, updated_at)
+         VALUES (@userId, @ime, @model, @os, @app, @fcm, @now)
+         ON CONFLICT (user_id, ime) DO UPDATE SET
+           device_model = COALESCE(@model, device_model), os_version = COALESCE(@os, os_version),
+           app_version = COALESCE(@app, app_version), fcm_token = COALESCE(@fcm, fcm_token), updated_at = @now`,
+      )
+      .run({ userId, ime, model: details.model ?? null, os: details.os ?? null, app: details.app ?? null, fcm: details.fcm ?? null, now: Date.now() });
+  }
+
+  /** Makes the phone the user's only active device, and no one else's. */
+  activateDevice(userId: number, ime: string, details: { model?: string; os?: string; app?: string; fcm?: string } = {}): void {
+    this.db.transaction(() => {
+      this.noteDevice(userId, ime, details);
+      this.db.prepare('UPDATE aegro_devices SET is_active = 0 WHERE (user_id = ? AND ime <> ?) OR (user_id <> ? AND ime = ?)').run(userId, ime, userId, ime);
+      this.db.prepare('UPDATE aegro_devices SET is_active = 1, updated_at = ? WHERE user_id = ? AND ime = ?').run(Date.now(), userId, ime);
+    })();
+  }
+
+  issueToken(userId: number): { accessToken: string; tokenType: string } {
+    const accessToken = crypto.randomBytes(32).toString('base64url');
+    const now = Date.now();
+    this.db
+      .prepare('INSERT INTO aegro_tokens (token_hash, user_id, token_type, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
+      .run(sha256(accessToken), userId, 'Bearer', now, now + tokenLifetimeMs);
+    return { accessToken, tokenType: 'Bearer' };
+  }
+
+  /** The user of an "Authorization" value "<type> <token>", when the token is live. */
+  tokenUser(authorization: unknown): UserRow | undefined {
+    const value = text(authorization);
+    if (!value) return undefined;
+    const space = value.indexOf(' ');
+    if (space < 0) return undefined;
+    const type = value.slice(0, space);
+    const token = value.slice(space + 1);
+    if (!token || token === 'null') return undefined;
+    const row = this.db
+      .prepare('SELECT user_id, token_type FROM aegro_tokens WHERE token_hash = ? AND expires_at > ?')
+      .get(sha256(token), Date.now()) as { user_id: number; token_type: string } | undefined;
+    if (!row || row.token_type.toLowerCase() !== type.toLowerCase()) return undefined;
+    return this.userById(row.user_id);
+  }
+
+  hasLiveToken(userId: number): boolean {
+    return !!this.db.prepare('SELECT 1 FROM aegro_tokens WHERE user_id = ? AND expires_at > ?').get(userId, Date.now());
+  }
+
+  revokeTokens(userId: number): void {
+    this.db.prepare('DELETE FROM aegro_tokens WHERE user_id = ?').run(userId);
+  }
+
+  /** Uses up a one-time password validated lately for this number and one of these actions. */
+  takeOtpProof(mobile: string, actions: string[]): boolean {
+    const key = mobileKey(mobile);
+    const row = this.db
+      .prepare(
+        `SELECT id FROM aegro_otps WHERE mobile = ? AND validated_at IS NOT NULL AND used_at IS NULL AND validated_at > ?
+         AND action IN (${actions.map(() => '?').join(', ')}) ORDER BY id DESC LIMIT 1`,
+      )
+      .get(key, Date.now() - proofWindowMs, ...actions) as { id: number } | undefined;
+    if (!row) return false;
+    this.db.prepare('UPDATE aegro_otps SET used_at = ? WHERE id = ?').run(Date.now(), row.id);
+    return true;
+  }
+
+  institution(userId: number, instiCode: number): InstitutionRow | undefined {
+    return this.db.prepare('SELECT * FROM aegro_institutions WHERE user_id = ? AND insti_code = ?').get(userId, instiCode) as
+      | InstitutionRow
+      | undefined;
+  }
+
+  addInstitution(userId: number, values: Partial<InstitutionRow> & { insti_code: number }): InstitutionRow {
+    const existing = this.institution(userId, values.insti_code);
+    if (existing) return existing;
+    const first = this.institutions(userId).length === 0;
+    this.db
+      .prepare(
+        `INSERT INTO aegro_institutions (user_id, insti_code, insti_name, cid, is_agent, is_default, is_enabled, is_merchant,
+           br_code, unit_code, center_code, client_type, member_classification, date_added)
+         VALUES (@user_id, @insti_code, @insti_name, @cid, @is_agent, @is_default, 1, 0,
+           @br_code, @unit_code, @center_code, @client_type, @member_classification, @date_added)`,
+      )
+      .run({
+        user_id: userId,
+        insti_code: values.insti_code,
+        insti_name: values.insti_name ?? instiNames[values.insti_code] ?? null,
+        cid: values.cid ?? null,
+        is_agent: values.is_agent ?? 0,
+        is_default: first ? 1 : 0,
+        br_code: values.br_code ?? null,
+        unit_code: values.unit_code ?? null,
+        center_code: values.center_code ?? null,
+        client_type: values.client_type ?? null,
+        member_classification: values.member_classification ?? null,
+        date_added: values.date_added ?? today(),
+      });
+    return this.institution(userId, values.insti_code)!;
+  }
+
+  /**
+   * Links a savings account. A pending link (token "PENDING…") is completed by linking the
+   * same account again; any other repeat, or an account of another user, is refused.
+   */
+  linkSavings(userId: number, institutionId: number, account: { number: string; name?: string; token?: string }): string | undefined {
+    const key = digits(account.number);
+    if (key === '') return messages.badRequest;
+    const owner = this.userByAccount(key);
+    if (owner && owner.id !== userId) return messages.accountElsewhere;
+    const existing = this.db
+      .prepare('SELECT * FROM aegro_savings WHERE institution_id = ? AND account_digits = ?')
+      .get(institutionId, key) as SavingsRow | undefined;
+    if (existing) {
+      if (!(existing.token ?? '').startsWith('PENDING')) return messages.accountLinked;
+      this.db
+        .prepare('UPDATE aegro_savings SET account_number = ?, account_name = COALESCE(?, account_name), token = ? WHERE id = ?')
+        .run(account.number, account.name ?? null, account.token ?? null, existing.id);
+      return undefined;
+    }
+    this.db
+      .prepare(
+        `INSERT INTO aegro_savings (institution_id, account_number, account_digits, account_name, token, is_enabled, date_added)
+         VALUES (?, ?, ?, ?, ?, 1, ?)`,
+      )
+      .run(institutionId, account.number, key, account.name ?? null, account.token ?? null, today());
+    return undefined;
+  }
+
+  /** The user record. Device identifiers are shown to their owner only. */
+  userRecord(user: UserRow, options: { self: boolean }): Json {
+    return {
+      id: user.id,
+      cid: user.cid,
+      instiCode: user.insti_code,
+      mPin: user.mpin_hash !== null,
+      firstName: user.first_name,
+      middleName: user.middle_name,
+      lastName: user.last_name,
+      username: user.username,
+      mobile: user.mobile,
+      birthday: user.birthday,
+      devices: this.devices(user.id).map((d) => ({
+        ...(options.self ? { ime: d.ime } : {}),
+        isActive: d.is_active,
+        isBlocked: d.is_blocked,
+        device_model: d.device_model,
+        fcmToken: d.fcm_token ?? 'null',
+        osVersion: d.os_version,
+        appVersion: d.app_version,
+      })),
+      accounts: this.institutions(user.id).map((i) => ({
+        cid: i.cid,
+        instiCode: i.insti_code,
+        instiName: i.insti_name,
+        isAgent: i.is_agent,
+        isDefault: i.is_default,
+        isEnabled: i.is_enabled,
+        isMerchant: i.is_merchant,
+        brCode: i.br_code,
+        unitCode: i.unit_code,
+        centerCode: i.center_code,
+        clientType: i.client_type,
+        memberClassification: i.member_classification,
+        dateAdded: i.date_added,
+        savings: this.savings(i.id).map((s) => ({
+          accountNumber: s.account_number,
+          accountName: s.account_name,
+          token: s.token,
+          isEnabled: s.is_enabled,
+          dateAdded: s.date_added,
+        })),
+      })),
+    };
+  }
+}
+
+// ---------------------------------------------------------------- seed
+
+function seedPerson(store: IdentityStore, db: Database.Database, person: DemoPerson): void {
+  if (!person.username || !person.password) return;
+  db.prepare(
+    `INSERT INTO aegro_users (id, username, cid, insti_code, first_name, middle_name, last_name, mobile, birthday,
+       password_hash, mpin_hash, br_code, unit_code, center_code, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0)`,
+  ).run(
+    person.userId,
+    person.username,
+    person.cid,
+    person.insti,
+    person.firstName,
+    person.middleName,
+    person.lastName,
+    person.mobile,
+    person.birthday,
+    hashSecret(person.password),
+    person.mpin ? hashSecret(person.mpin) : null,
+    '001',
+    '01',
+    '0001',
+  );
+  if (person.activeDevice) {
+    store.activateDevice(person.userId, person.activeDevice, { model: 'Demo Phone', os: 'Android 14', app: '1.0.0' });
+  }
+  if (person.linked.length === 0 && !person.pendingLink) return;
+  const institution = store.addInstitution(person.userId, {
+    insti_code: person.insti,
+    cid: person.cid,
+    is_agent: person.isAgent ? 1 : 0,
+    br_code: '001',
+    unit_code: '01',
+    center_code: '0001',
+    client_type: 'Member',
+    member_classification: 'Regular',
+  });
+  // Institution 100 has no savings tokens: its accounts carry the app's placeholder.
+  for (const number of person.linked) {
+    const savings = person.savings.find((s) => s.number === number);
+    if (!savings) continue;
+    const ngo = person.insti === 100;
+    store.linkSavings(person.userId, institution.id, {
+      number: ngo ? number : dashed(number),
+      name: savings.product,
+      token: ngo ? `NOTOKEN-${number}` : savings.token,
+    });
+  }
+  if (person.pendingLink && person.savings[0]) {
+    const number = dashed(person.savings[0].number);
+    store.linkSavings(person.userId, institution.id, { number, name: person.savings[0].product, token: `PENDING-${number}` });
+  }
+}
+
+// ---------------------------------------------------------------- routes
+
+function refuse(reply: FastifyReply, message: string, status = 400) {
+  return reply.code(status).send({ message });
+}
+
+function register(app: FastifyInstance, ctx: SandboxContext): void {
+  const store = new IdentityStore(ctx.db);
+  app.addHook('preHandler', async (request) => record(ctx, request));
+
+  const signedIn = (request: FastifyRequest) => store.tokenUser(request.headers.authorization);
+
+  app.post('/api/auth/signin', async (request, reply) => {
+    const { username, password } = body(request);
+    const user = store.userByName(username);
+    const plain = decipher(password);
+    if (!user || plain === undefined || !verifySecret(plain, user.password_hash)) return refuse(reply, messages.invalidLogin);
+    const header = (name: string) => text(request.headers[name.toLowerCase()]);
+    const ime = header('deviceId');
+    if (ime && ime !== 'null') {
+      store.noteDevice(user.id, ime, { model: header('deviceModel'), os: header('osVersion'), app: header('appVersion'), fcm: header('fcmToken') });
+    }
+    const token = store.issueToken(user.id);
+    ctx.log(`identity: ${user.username} signed in`);
+    return { ...store.userRecord(user, { self: true }), ...token };
+  });
+
+  // Called before sign-in too (device check, registration, password reset): without a live
+  // token the answer holds only what those screens read.
+  app.post('/api/auth/inquire', async (request, reply) => {
+    const query = body(request);
+    const key = Object.keys(query)[0];
+    const value = key === undefined ? undefined : query[key];
+    const caller = signedIn(request);
+    if (key === 'deviceId') {
+      const users = store.usersOnDevice(value);
+      if (users.length === 0) return refuse(reply, messages.noUser);
+      return users.map((user) =>
+        caller?.id === user.id
+          ? store.userRecord(user, { self: true })
+          : {
+              username: user.username,
+              devices: store.devices(user.id)
+                .filter((d) => d.ime === text(value))
+                .map((d) => ({ ime: d.ime, isActive: d.is_active, isBlocked: d.is_blocked })),
+            },
+      );
+    }
+    const finders: Record<string, (v: unknown) => UserRow | undefined> = {
+      username: (v) => store.userByName(v),
+      mobile: (v) => store.userByMobile(v),
+      cid: (v) => store.userByCid(v),
+      accountNumber: (v) => store.userByAccount(v),
+      id: (v) => (integer(v) === undefined ? undefined : store.userById(integer(v)!)),
+    };
+    const user = key !== undefined && finders[key] ? finders[key](value) : undefined;
+    if (!user) return refuse(reply, messages.noUser);
+    if (caller) return store.userRecord(user, { self: caller.id === user.id });
+    return key === 'username' ? { username: user.username, instiCode: user.insti_code, mobile: user.mobile } : { username: user.username };
+  });
+
+  app.post('/api/auth/securityQuestion', async (request, reply) => {
+    const { username, mobile, birthday } = body(request);
+    const user = store.userByName(username);
+    const sameDay = (text(birthday) ?? '').slice(0, 10) === (user?.birthday ?? '').slice(0, 10);
+    if (!user || mobileKey(mobile) !== mobileKey(user.mobile) || !sameDay) return refuse(reply, messages.invalidAnswers);
+    return { message: 'User verified!' };
+  });
+
+  app.post('/api/auth/initialChangePassword', async (request, reply) => {
+    const { username, mobile, password } = body(request);
+    const user = store.userByName(username);
+    if (!user || mobileKey(mobile) !== mobileKey(user.mobile)) return refuse(reply, messages.unknownUser);
+    const plain = decipher(password);
+    if (!plain) return refuse(reply, messages.badRequest);
+    if (verifySecret(plain, user.password_hash)) return refuse(reply, messages.samePassword);
+    if (!store.takeOtpProof(user.mobile, ['FORGOT_PASSWORD'])) return refuse(reply, messages.otpFirst);
+    ctx.db.prepare('UPDATE aegro_users SET password_hash = ? WHERE id = ?').run(hashSecret(plain), user.id);
+    // Whoever held the old password loses the sessions it opened.
+    store.revokeTokens(user.id);
+    return { message: 'Password changed successfully.' };
+  });
+
+  app.post('/api/auth/changePassword', async (request, reply) => {
+    const { username, oldPassword, password } = body(request);
+    const user = store.userByName(username);
+    const current = decipher(oldPassword);
+    const next = decipher(password);
+    if (!user || current === undefined || !verifySecret(current, user.password_hash)) return refuse(reply, messages.wrongCurrentPassword);
+    if (!next) return refuse(reply, messages.badRequest);
+    if (next === current) return refuse(reply, messages.samePassword);
+    ctx.db.prepare('UPDATE aegro_users SET password_hash = ? WHERE id = ?').run(hashSecret(next), user.id);
+    return { message: 'Password changed successfully.' };
+  });
+
+  app.post('/api/otp/request', async (request, reply) => {
+    const { instiCode, to, msg, action } = body(request);
+    const mobile = text(to);
+    const message = text(msg);
+    if (!mobile || mobileKey(mobile).length < 10 || message === undefined) return refuse(reply, messages.badRequest);
+    let code: string;
+    let sms: string;
+    if (message.includes('@OTP')) {
+      code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
+      sms = message.replaceAll('@OTP', code);
+    } else {
+      // The caller sent a code of its own (a bank's linking code) in place of the placeholder.
+      const own = /^Ang iyong OTP ay (\d{4,8}) /.exec(message);
+      if (!own) return refuse(reply, messages.otpNoCode);
+      code = own[1];
+      sms = message;
+    }
+    const now = Date.now();
+    ctx.db.transaction(() => {
+      // A new code replaces any earlier one that was not yet used.
+      ctx.db.prepare('UPDATE aegro_otps SET expires_at = ? WHERE mobile = ? AND validated_at IS NULL AND expires_at > ?').run(now, mobileKey(mobile), now);
+      ctx.db
+        .prepare('INSERT INTO aegro_otps (mobile, action, insti_code, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
+        .run(mobileKey(mobile), text(action) ?? null, integer(instiCode) ?? null, hashSecret(code), now, now + otpValidityMs);
+    })();
+    ctx.sendSms(mobile, sms);
+    return { message: 'OTP requested successfully.' };
+  });
+
+  app.post('/api/otp/validate', async (request, reply) => {
+    const { otp, mobile } = body(request);
+    const row = ctx.db
+      .prepare('SELECT * FROM aegro_otps WHERE mobile = ? AND validated_at IS NULL ORDER BY id DESC LIMIT 1')
+      .get(mobileKey(mobile)) as OtpRow | undefined;
+    if (!row) return refuse(reply, messages.otpNone);
+    if (row.expires_at <= Date.now()) return refuse(reply, messages.otpExpired);
+    if (row.attempts >= otpMaxAttempts) return refuse(reply, messages.otpTooMany);
+    const code = text(otp);
+    if (code === undefined || !verifySecret(code, row.code_hash)) {
+      ctx.db.prepare('UPDATE aegro_otps SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+      return refuse(reply, row.attempts + 1 >= otpMaxAttempts ? messages.otpTooMany : messages.otpWrong);
+    }
+    ctx.db.prepare('UPDATE aegro_otps SET validated_at = ? WHERE id = ?').run(Date.now(), row.id);
+    return { message: 'OTP code is correct.' };
+  });
+
+  app.post('/api/secure/validateMPin', async (request, reply) => {
+    const user = signedIn(request);
+    if (!user) return refuse(reply, messages.unauthorized, 401);
+    if (!user.mpin_hash) return refuse(reply, messages.mpinNotSet);
+    if (user.mpin_locked) return refuse(reply, messages.mpinLocked, 423);
+    const plain = decipher(body(request).mPin);
+    if (plain === undefined || !verifySecret(plain, user.mpin_hash)) {
+      const failures = user.mpin_failures + 1;
+      const locked = failures >= mpinMaxFailures ? 1 : 0;
+      ctx.db.prepare('UPDATE aegro_users SET mpin_failures = ?, mpin_locked = ? WHERE id = ?').run(failures, locked, user.id);
+      return locked ? refuse(reply, messages.mpinLocked, 423) : refuse(reply, mpinWrongMessage(mpinMaxFailures - failures));
+    }
+    ctx.db.prepare('UPDATE aegro_users SET mpin_failures = 0, mpin_checked_at = ? WHERE id = ?').run(Date.now(), user.id);
+    return { message: 'MPIN matched.' };
+  });
+
+  app.post('/api/secure/registerMPin', async (request, reply) => {
+    const user = signedIn(request);
+    if (!user) return refuse(reply, messages.unauthorized, 401);
+    const plain = decipher(body(request).mPin, decipherNewMPIN);
+    if (plain === undefined || !/^\d{6}$/.test(plain)) return refuse(reply, messages.mpinFormat);
+    // Replacing an MPIN needs the current one just confirmed, or a reset code (which also lifts a lock-out).
+    if (user.mpin_hash) {
+      const confirmed = !user.mpin_locked && user.mpin_checked_at !== null && user.mpin_checked_at > Date.now() - proofWindowMs;
+      if (!confirmed && !store.takeOtpProof(user.mobile, ['RESET_MPIN'])) return refuse(reply, messages.mpinCheckFirst);
+    }
+    ctx.db
+      .prepare('UPDATE aegro_users SET mpin_hash = ?, mpin_failures = 0, mpin_locked = 0, mpin_checked_at = NULL WHERE id = ?')
+      .run(hashSecret(plain), user.id);
+    return { message: 'MPIN registered successfully.' };
+  });
+
+  app.post('/api/device/setActive', async (request, reply) => {
+    const user = signedIn(request);
+    if (!user) return refuse(reply, messages.unauthorized, 401);
+    const { username, deviceId, deviceModel, fcmToken, osVersion, appVersion } = body(request);
+    if (text(username) !== user.username) return refuse(reply, messages.notYourUsername);
+    const ime = text(deviceId);
+    if (!ime || ime === 'null') return refuse(reply, messages.badRequest);
+    // A token alone does not bind a phone: the login code sent to the user's number must have been entered.
+    if (!store.takeOtpProof(user.mobile, ['LOGIN_AUTH'])) return refuse(reply, messages.loginCodeFirst);
+    store.activateDevice(user.id, ime, { model: text(deviceModel), os: text(osVersion), app: text(appVersion), fcm: text(fcmToken) });
+    return { message: 'Device activated successfully.' };
+  });
+
+  app.post('/api/auth/signup', async (request, reply) => {
+    const b = body(request);
+    const username = text(b.username);
+    const mobile = text(b.mobile);
+    const plain = decipher(b.password);
+    if (!username || !mobile || mobileKey(mobile).length < 10 || !plain) return refuse(reply, messages.badRequest);
+    if (store.userByName(username)) return refuse(reply, messages.usernameTaken);
+    if (store.userByMobile(mobile)) return refuse(reply, messages.mobileTaken);
+    const cid = integer(b.cid);
+    if (cid !== undefined && store.userByCid(cid)) return refuse(reply, messages.cidTaken);
+    if (!store.takeOtpProof(mobile, ['ENROLLMENT'])) return refuse(reply, messages.otpFirst);
+    const id = ctx.db
+      .prepare(
+        `INSERT INTO aegro_users (username, cid, insti_code, first_name, middle_name, last_name, mobile, birthday,
+           password_hash, br_code, unit_code, center_code, role, from_old_vlr, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        username,
+        cid ?? null,
+        integer(b.instiCode) ?? null,
+        text(b.firstName) ?? null,
+        text(b.middleName) ?? null,
+        text(b.lastName) ?? null,
+        mobile,
+        text(b.birthday) ?? null,
+        hashSecret(plain),
+        text(b.brCode) ?? null,
+        text(b.unitCode) ?? null,
+        text(b.centerCode) ?? null,
+        Array.isArray(b.role) ? b.role.filter((r) => typeof r === 'string').join(',') : 'vlrUser',
+        text(b.fromOldVlr) ?? null,
+        Date.now(),
+      ).lastInsertRowid as number;
+    // The registering phone becomes the new user's device, unless it is bound to someone else.
+    const ime = text(b.deviceId);
+    if (ime && ime !== 'null') {
+      if (store.usersOnDevice(ime).length === 0) store.activateDevice(id, ime, { model: text(b.deviceModel) });
+      else store.noteDevice(id, ime, { model: text(b.deviceModel) });
+    }
+    ctx.log(`identity: ${username} signed up`);
+    return { message: 'User registered successfully!' };
+  });
+
+  app.post('/api/auth/addAccount', async (request, reply) => {
+    const b = body(request);
+    const user = store.userByName(b.username);
+    if (!user) return refuse(reply, messages.unknownUser);
+    // No token travels with this operation: only a user who has just signed up or is signed in may add one.
+    if (user.created_at < Date.now() - signUpGraceMs && !store.hasLiveToken(user.id)) return refuse(reply, messages.signInFirst);
+    const instiCode = integer(b.instiCode);
+    const accountNumber = text(b.accountNumber);
+    if (instiCode === undefined || !accountNumber) return refuse(reply, messages.badRequest);
+    let failure: string | undefined;
+    try {
+      ctx.db.transaction(() => {
+        const institution = store.addInstitution(user.id, {
+          insti_code: instiCode,
+          insti_name: text(b.instiName),
+          cid: integer(b.cid),
+          br_code: text(b.brCode),
+          unit_code: text(b.unitCode),
+          center_code: text(b.centerCode),
+          client_type: text(b.clientType),
+          member_classification: text(b.memberClassification),
+        });
+        failure = store.linkSavings(user.id, institution.id, { number: accountNumber, name: text(b.accountName), token: text(b.token) });
+        if (failure) throw new Rollback();
+      })();
+    } catch (error) {
+      if (!(error instanceof Rollback)) throw error;
+    }
+    if (failure) return refuse(reply, failure);
+    const ime = text(b.deviceId);
+    if (ime && ime !== 'null') store.noteDevice(user.id, ime, { model: text(b.deviceModel), fcm: text(b.fcmToken) });
+    return { message: 'Account added successfully!' };
+  });
+
+  app.post('/api/savings/add', async (request, reply) => {
+    const user = signedIn(request);
+    if (!user) return refuse(reply, messages.unauthorized, 401);
+    const b = body(request);
+    const instiCode = integer(b.instiCode);
+    const accountNumber = text(b.accountNumber);
+    if (instiCode === undefined || !accountNumber) return refuse(reply, messages.badRequest);
+    const institution = store.institution(user.id, instiCode);
+    if (!institution) return refuse(reply, messages.instiNotRegistered);
+    const failure = store.linkSavings(user.id, institution.id, { number: accountNumber, name: text(b.accountName), token: text(b.token) });
+    if (failure) return refuse(reply, failure);
+    return { message: 'Savings account added successfully!' };
+  });
+
+  // Sandbox only: binds a demo user to a browser's device identifier, so that an
+  // end-to-end test can sign in without the new-device road.
+  app.post('/admin/active-device', async (request, reply) => {
+    const { username, deviceId } = body(request);
+    const user = store.userByName(username);
+    const ime = text(deviceId);
+    if (!user || !ime) return reply.code(404).send({ message: 'username and deviceId of a known user are required' });
+    store.activateDevice(user.id, ime, { model: 'Browser' });
+    return { activeDevice: true };
+  });
+}
+
+class Rollback extends Error {}
 
 /** The identity service. */
 export const aegroService: SandboxService = {
   name: 'identity',
   prefix: '/aegro',
-  register() {},
+  schema: aegroSchema,
+  seed(ctx) {
+    const store = new IdentityStore(ctx.db);
+    for (const person of demoPeople) seedPerson(store, ctx.db, person);
+  },
+  register,
 };

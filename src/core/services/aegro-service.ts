@@ -1,0 +1,329 @@
+import { checkInternet } from '../functions/check-internet';
+import { debugLog } from '../functions/debug-log';
+import { maskedBody, plainText } from '../functions/log-mask';
+import { rawPost, type RawReply } from '../functions/raw-http';
+import { requestHandler2 } from '../functions/request-handler';
+import type { ResponseModel } from '../functions/response-model';
+import { salsa20 } from '../functions/salsa20';
+import { AegroResponse } from '../models/aegro-response';
+import { ValueProvider } from '../providers/value-provider';
+
+const contentType = { 'Content-Type': 'application/json; charset=UTF-8' };
+const refusal = 400;
+
+const enrolmentFailedMessage = 'Something went wrong, please try again later.';
+const noConnectionMessage = 'Please check your internet connection and then try again.';
+const noConnectionDetail = 'SocketException: No Internet Connection.';
+
+/** A value the caller left out travels as JSON null, never as a missing key. */
+const orNull = <T>(value: T | undefined): T | null => (value === undefined ? null : value);
+
+/** Dart-style text form: a missing value is written as "null". */
+const textForm = (value: unknown): string => (value === undefined || value === null ? 'null' : String(value));
+
+export interface SignInArgs {
+  username?: string;
+  password?: string;
+  deviceID?: string;
+  deviceModel?: string;
+  osVersion?: string;
+  appVersion?: string;
+  fcmToken?: string;
+}
+
+export interface RequestOTPArgs {
+  instiCode?: number;
+  from?: string;
+  mobileNumber?: string;
+  message?: string;
+  action?: string;
+  /** A code of the caller's own (the bank's linking code); otherwise the service makes one. */
+  otpCode?: string;
+}
+
+export interface SetDeviceActiveArgs {
+  username?: string;
+  deviceId?: string;
+  deviceModel?: string;
+  fcmToken?: string;
+  osVersion?: string;
+  appVersion?: string;
+}
+
+export interface RegisterUserArgs {
+  cid?: number;
+  instCode?: number;
+  username?: string;
+  firstName?: string;
+  middleName?: string;
+  lastName?: string;
+  mobileNumber?: string;
+  password?: string;
+  birthdate?: string;
+  brCode?: string;
+  unitCode?: string;
+  centerCode?: string;
+  deviceModel?: string;
+  deviceID?: string;
+  /** The user comes from the earlier generation of the app and keeps the old username. */
+  oldUser?: boolean;
+  oldUsername?: string;
+}
+
+export interface AddInstiArgs {
+  username?: string;
+  cid?: number | string;
+  instiName?: string;
+  instiCode?: number | string;
+  brCode?: string;
+  unitCode?: string;
+  centerCode?: string;
+  deviceId?: string;
+  deviceModel?: string;
+  memberClassification?: string;
+  clientType?: string;
+  accountName?: string;
+  accountNumber?: string;
+  token?: string;
+  fcmToken?: string;
+}
+
+export interface AddSavingsArgs {
+  instiCode?: number | string;
+  accountName?: string;
+  accountNumber?: string;
+  token?: string;
+}
+
+/**
+ * Client of the identity service: users, devices, one-time passwords, passwords and
+ * MPINs. The base address is read from `ValueProvider.aegroURL` at every call.
+ */
+export class AegroService {
+  private url(path: string): string {
+    return `${ValueProvider.aegroURL}${path}`;
+  }
+
+  private authorized(): Record<string, string> {
+    return { ...contentType, Authorization: ValueProvider.authorization() };
+  }
+
+  async signIn({ username, password, deviceID, deviceModel, osVersion, appVersion, fcmToken }: SignInArgs = {}): Promise<ResponseModel> {
+    // No "Authorization": a token left over from an earlier sign-in must not travel.
+    const headers = {
+      ...contentType,
+      deviceId: textForm(deviceID),
+      deviceModel: textForm(deviceModel),
+      osVersion: textForm(osVersion),
+      appVersion: textForm(appVersion),
+      fcmToken: textForm(fcmToken),
+    };
+    const body = JSON.stringify({ username: orNull(username), password: salsa20(requireText(password, 'password')) });
+    return requestHandler2(refusal, headers, this.url('/api/auth/signin'), { body, successMessage: 'User login successfully!' });
+  }
+
+  async inquireUser({ key, value }: { key?: string; value?: unknown } = {}): Promise<ResponseModel> {
+    const body = JSON.stringify({ [textForm(key)]: orNull(value) });
+    return requestHandler2(refusal, this.authorized(), this.url('/api/auth/inquire'), {
+      body,
+      failedMessage: 'No user found.',
+      successMessage: 'User info fetched successfully.',
+    });
+  }
+
+  async securityQuestion({ username, mobile, birthdate }: { username?: string; mobile?: string; birthdate?: string } = {}): Promise<ResponseModel> {
+    const body = JSON.stringify({ username: orNull(username), mobile: orNull(mobile), birthday: orNull(birthdate) });
+    return requestHandler2(refusal, { ...contentType }, this.url('/api/auth/securityQuestion'), { body, successMessage: 'User verified!' });
+  }
+
+  /** `deviceID` is accepted for the callers' sake and deliberately not sent. */
+  async forgotPassword({
+    username,
+    mobileNumber,
+    newPassword,
+  }: { username?: string; mobileNumber?: string; newPassword?: string; deviceID?: string } = {}): Promise<ResponseModel> {
+    const body = JSON.stringify({
+      username: orNull(username),
+      mobile: orNull(mobileNumber),
+      password: salsa20(requireText(newPassword, 'newPassword')),
+    });
+    return requestHandler2(refusal, { ...contentType }, this.url('/api/auth/initialChangePassword'), {
+      body,
+      successMessage: 'Password changed successfully.',
+    });
+  }
+
+  async changePassword({
+    username,
+    currentPassword,
+    newPassword,
+  }: { username?: string; currentPassword?: string; newPassword?: string } = {}): Promise<ResponseModel> {
+    const body = JSON.stringify({
+      username: orNull(username),
+      oldPassword: salsa20(requireText(currentPassword, 'currentPassword')),
+      password: salsa20(requireText(newPassword, 'newPassword')),
+    });
+    return requestHandler2(refusal, { ...contentType }, this.url('/api/auth/changePassword'), {
+      body,
+      successMessage: 'Password changed successfully.',
+    });
+  }
+
+  async requestOTP({ instiCode, from, mobileNumber, message, action, otpCode }: RequestOTPArgs = {}): Promise<ResponseModel> {
+    const payload: Record<string, unknown> = { instiCode: orNull(instiCode) };
+    if (from !== undefined && from !== null) payload.from = from;
+    payload.to = orNull(mobileNumber);
+    payload.msg = otpText(otpCode, message);
+    payload.action = orNull(action);
+    return requestHandler2(refusal, { ...contentType }, this.url('/api/otp/request'), {
+      body: JSON.stringify(payload),
+      successMessage: 'OTP requested successfully.',
+    });
+  }
+
+  async validateOTP({ otp, mobileNumber }: { otp?: string; mobileNumber?: string } = {}): Promise<ResponseModel> {
+    const body = JSON.stringify({ otp: orNull(otp), mobile: orNull(mobileNumber) });
+    return requestHandler2(refusal, { ...contentType }, this.url('/api/otp/validate'), { body, successMessage: 'OTP code is correct.' });
+  }
+
+  /** 400 (code 1) is a wrong MPIN, 423 (code 2) the service's lock-out; both carry the service's message. */
+  async validateMPIN({ encryptedMPIN }: { encryptedMPIN?: string } = {}): Promise<ResponseModel> {
+    const body = JSON.stringify({ mPin: orNull(encryptedMPIN) });
+    return requestHandler2(refusal, this.authorized(), this.url('/api/secure/validateMPin'), {
+      body,
+      failedCode2: 423,
+      successMessage: 'MPIN matched.',
+    });
+  }
+
+  async setDeviceActive({ username, deviceId, deviceModel, fcmToken, osVersion, appVersion }: SetDeviceActiveArgs = {}): Promise<ResponseModel> {
+    const body = JSON.stringify({
+      username: orNull(username),
+      deviceId: orNull(deviceId),
+      deviceModel: orNull(deviceModel),
+      fcmToken: orNull(fcmToken),
+      osVersion: orNull(osVersion),
+      appVersion: orNull(appVersion),
+    });
+    return requestHandler2(refusal, this.authorized(), this.url('/api/device/setActive'), { body });
+  }
+
+  /**
+   * Registers a new MPIN with the token pair given (not the stored one) and hands back
+   * the raw reply; a failure of the connection reaches the caller as an error.
+   */
+  async setupMPIN({ encryptedMPIN, tokenType, accessToken }: { encryptedMPIN?: string; tokenType?: string; accessToken?: string } = {}): Promise<RawReply> {
+    const headers = { ...contentType, Authorization: `${textForm(tokenType)} ${textForm(accessToken)}` };
+    return rawPost(this.url('/api/secure/registerMPin'), headers, JSON.stringify({ mPin: orNull(encryptedMPIN) }));
+  }
+
+  async registerUser(args: RegisterUserArgs = {}): Promise<AegroResponse> {
+    return this.enrol('registerUser', '/api/auth/signup', () => ({ ...contentType }), false, () => {
+      const body: Record<string, unknown> = {
+        cid: orNull(args.cid),
+        instiCode: orNull(args.instCode),
+        username: textOrNull(args.username),
+        firstName: textOrNull(args.firstName),
+        middleName: textOrNull(args.middleName),
+        lastName: textOrNull(args.lastName),
+        mobile: textOrNull(args.mobileNumber),
+        password: salsa20(requireText(args.password, 'password')),
+        birthday: textOrNull(args.birthdate),
+        brCode: textOrNull(args.brCode),
+        unitCode: textOrNull(args.unitCode),
+        centerCode: textOrNull(args.centerCode),
+        role: ['vlrUser'],
+        deviceModel: textOrNull(args.deviceModel),
+        deviceId: textOrNull(args.deviceID),
+      };
+      if (args.oldUser === true) body.fromOldVlr = textOrNull(args.oldUsername);
+      return body;
+    });
+  }
+
+  async addInsti(args: AddInstiArgs = {}): Promise<AegroResponse> {
+    return this.enrol('addInsti', '/api/auth/addAccount', () => ({ ...contentType }), true, () => ({
+      username: orNull(args.username),
+      isEnabled: 1,
+      cid: orNull(args.cid),
+      instiName: orNull(args.instiName),
+      instiCode: orNull(args.instiCode),
+      isAgent: 0,
+      isMerchant: 0,
+      brCode: orNull(args.brCode),
+      unitCode: orNull(args.unitCode),
+      centerCode: orNull(args.centerCode),
+      deviceId: orNull(args.deviceId),
+      deviceModel: orNull(args.deviceModel),
+      memberClassification: orNull(args.memberClassification),
+      clientType: orNull(args.clientType),
+      accountName: orNull(args.accountName),
+      accountNumber: orNull(args.accountNumber),
+      token: orNull(args.token),
+      fcmToken: textForm(args.fcmToken),
+    }));
+  }
+
+  async addSavings(args: AddSavingsArgs = {}): Promise<AegroResponse> {
+    return this.enrol('addSavings', '/api/savings/add', () => this.authorized(), true, () => ({
+      instiCode: orNull(args.instiCode),
+      accountName: orNull(args.accountName),
+      accountNumber: orNull(args.accountNumber),
+      token: orNull(args.token),
+    }));
+  }
+
+  /** The older way of sending: own connectivity check, no time-out, one-line logs, `AegroResponse`. */
+  private async enrol(
+    operation: string,
+    path: string,
+    headers: () => Record<string, string>,
+    detailOnRefusal: boolean,
+    body: () => Record<string, unknown>,
+  ): Promise<AegroResponse> {
+    if (!(await checkInternet())) {
+      return new AegroResponse({ code: 100, message: noConnectionMessage, detail: noConnectionDetail });
+    }
+    const prefix = `AegroService: ${operation} =>`;
+    try {
+      const text = JSON.stringify(body());
+      const reply = await rawPost(this.url(path), headers(), text);
+      debugLog('');
+      debugLog(`${prefix} REQUEST ${maskedBody(text)}`);
+      debugLog(`${prefix} RESPONSE ${maskedBody(reply.body)}`);
+      debugLog('');
+      const data: unknown = JSON.parse(reply.body);
+      if (reply.status === 200) return new AegroResponse({ code: 0, message: replyMessage(data), detail: '' });
+      if (reply.status === refusal) {
+        return new AegroResponse({ code: 1, message: replyMessage(data), detail: detailOnRefusal ? plainText(data) : '' });
+      }
+      if (detailOnRefusal) debugLog(`${prefix} Error!`);
+      return new AegroResponse({ code: 2, message: enrolmentFailedMessage, detail: plainText(data) });
+    } catch (error) {
+      return new AegroResponse({ code: 99, message: enrolmentFailedMessage, detail: error instanceof Error ? error.message : String(error) });
+    }
+  }
+}
+
+/** The SMS text: the code (or the service's "@OTP" placeholder), the caller's text and the app signature. */
+function otpText(otpCode: string | undefined, message: string | undefined): string {
+  const signature = ValueProvider.appSignature ? `\n\n${ValueProvider.appSignature}` : '';
+  return `Ang iyong OTP ay ${otpCode ? otpCode : '@OTP'} ${message ?? ''} ${signature}`;
+}
+
+function requireText(value: unknown, name: string): string {
+  if (typeof value !== 'string') throw new TypeError(`AegroService: ${name} must be a text`);
+  return value;
+}
+
+function textOrNull(value: unknown): string | null {
+  return value === undefined || value === null ? null : String(value);
+}
+
+function replyMessage(data: unknown): string {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) throw new TypeError('The reply is not a JSON object');
+  const message = (data as Record<string, unknown>).message;
+  if (message === undefined || message === null) return '';
+  if (typeof message !== 'string') throw new TypeError('The reply\'s "message" is not a text');
+  return message;
+}
