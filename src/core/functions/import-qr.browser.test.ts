@@ -1,10 +1,11 @@
 import QRCode from 'qrcode';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setFileStore, type FileStore } from '../../platform/files';
 import { memoryFileStore } from '../../platform/files.memory';
 import { setImagePicker, type PickedImage } from '../../platform/image-picker';
 import { setQrReader } from '../../platform/qr-reader';
 import { webQrReader } from '../../platform/qr-reader.web';
+import { setDebugLogSink } from './debug-log';
 import { GetQRData } from './import-qr';
 
 const qrPh = '00020101021127580011ph.ppmi.p2p0111VLRAPHM1XXX0316091234567890123455204601653036085802PH5912JUAN D CRUZ6006MANILA6304A1B2';
@@ -50,7 +51,9 @@ beforeEach(() => {
   files = memoryFileStore();
   setFileStore(files);
   setQrReader(webQrReader);
+  setDebugLogSink(() => {});
 });
+afterAll(() => setDebugLogSink(null));
 
 describe('GetQRData.getPhotoByGallery', () => {
   it.each([
