@@ -53,6 +53,15 @@ afterAll(async () => {
 
 const secret = 'dev-7f3a9c1e-Ñ-identifier';
 
+/** Whether `run` occurs anywhere in `bytes`. */
+function containsRun(bytes: Uint8Array, run: Uint8Array): boolean {
+  outer: for (let i = 0; i + run.length <= bytes.length; i++) {
+    for (let j = 0; j < run.length; j++) if (bytes[i + j] !== run[j]) continue outer;
+    return true;
+  }
+  return false;
+}
+
 describe('web secure store', () => {
   it('gives back what was written, also from a new store object, and forgets deleted values', async () => {
     const name = freshName();
@@ -83,9 +92,9 @@ describe('web secure store', () => {
     const sealed = (await rawRecord(name, 'values', 'mobileKey')) as { iv: Uint8Array; data: ArrayBuffer };
     const atRest = new Uint8Array(sealed.data);
     const plain = new TextEncoder().encode(secret);
-    expect(atRest.length).toBeGreaterThanOrEqual(plain.length);
-    expect(new TextDecoder('utf-8', { fatal: false }).decode(atRest)).not.toContain('identifier');
-    expect(JSON.stringify(sealed)).not.toContain(secret);
+    expect(atRest.length).toBe(plain.length + 16);
+    expect(containsRun(atRest, plain.subarray(0, 6))).toBe(false);
+    expect(containsRun(sealed.iv, plain.subarray(0, 6))).toBe(false);
     expect(Object.keys(localStorage).length).toBe(0);
   });
 
