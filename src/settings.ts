@@ -85,6 +85,16 @@ export interface Settings {
    */
   mpinRegistrationKeyBase64: string;
   mpinRegistrationNonceBase64: string;
+  /** Store page of the app for phones other than Android ("Update Now"). */
+  iosStoreUrl: string;
+  /** Package name and build number that the app reports about itself. */
+  appPackageName: string;
+  appBuildNumber: string;
+  /**
+   * Public key (VAPID, Base64url) of the web push service; empty leaves push messages off on
+   * the web, and the push token stays unset.
+   */
+  webPushPublicKey: string;
 }
 
 export const settings: Settings = {
@@ -120,6 +130,10 @@ export const settings: Settings = {
   appVersion: text('VITE_APP_VERSION', '1.0.0'),
   mpinRegistrationKeyBase64: text('VITE_MPIN_REGISTRATION_KEY', text('VITE_SALSA_KEY', 'dmVsb3JhLXNhbmRib3gta2V5LTMyLWJ5dGVzLWxvbmc=')),
   mpinRegistrationNonceBase64: text('VITE_MPIN_REGISTRATION_NONCE', text('VITE_SALSA_NONCE', 'dmxyLW5vbmM=')),
+  iosStoreUrl: text('VITE_IOS_STORE_URL', 'https://apps.apple.com/ph/search?term=Velora%20PLUS'),
+  appPackageName: text('VITE_APP_PACKAGE_NAME', 'ph.orvani.velora'),
+  appBuildNumber: text('VITE_APP_BUILD_NUMBER', '1'),
+  webPushPublicKey: text('VITE_WEB_PUSH_PUBLIC_KEY', ''),
 };
 
 /** Base address of the back-end host instance in use. */
