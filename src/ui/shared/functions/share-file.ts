@@ -1,0 +1,19 @@
+// Opens the share sheet for one file and reports a failure in a banner.
+import { debugLog } from '../../../core/functions/debug-log';
+import { sharer } from '../../../platform/share';
+import { showTopBanner } from '../widgets/top-banner';
+
+/** `word` names the file in the messages: "Receipt", "QR", "E-Statement". */
+export async function shareFile(path: string, word: string): Promise<void> {
+  const files = path === '' ? [] : [path];
+  if (files.length === 0) {
+    showTopBanner(`Share ${word} failed. Please download ${word} first.`, 'failure');
+    return;
+  }
+  try {
+    await sharer().shareFiles(files, '');
+  } catch (error) {
+    debugLog(`Error ==>File Share: ${String(error)}`);
+    showTopBanner(`Failed to share ${word}.`, 'failure');
+  }
+}

@@ -1,0 +1,51 @@
+// A label and value tile of confirmation, detail and QR code pages.
+import { observer } from 'mobx-react-lite';
+import { useInstitutionColors } from './use-institution-colors';
+
+export interface InformationTileProps {
+  label: string;
+  value?: string | null;
+  subLabel?: string | null;
+  subValue?: string | null;
+  coreReferenceId?: string | null;
+  /** The primary colour when absent. */
+  color?: string | null;
+  isBold?: boolean;
+  isLast?: boolean;
+}
+
+const labelColor = 'rgba(0, 0, 0, 0.38)';
+const row = { display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', gap: 8 } as const;
+
+export const InformationTile = observer(function InformationTile(props: InformationTileProps) {
+  const { label, value, subLabel, subValue, coreReferenceId, isBold = false, isLast = false } = props;
+  const colors = useInstitutionColors();
+  const color = props.color ?? colors.primary;
+  const weight = isBold ? 700 : 400;
+  return (
+    <div className="vlr-information-tile" style={{ marginBottom: isLast ? 0 : 10 }}>
+      <div style={row}>
+        <span style={{ flex: 1, color: labelColor, fontSize: 11 }}>{label}</span>
+        {value != null ? (
+          <span style={{ flex: 1, textAlign: 'right', fontSize: 14, fontWeight: weight, color, overflowWrap: 'anywhere' }}>
+            {value}
+          </span>
+        ) : null}
+      </div>
+      {subValue != null ? (
+        <div style={row}>
+          <span style={{ color: labelColor, fontSize: 10 }}>{subLabel}</span>
+          <span style={{ textAlign: 'right', fontSize: 13, fontWeight: 400, color, overflowWrap: 'anywhere' }}>{subValue}</span>
+        </div>
+      ) : null}
+      {coreReferenceId != null ? (
+        <div style={row}>
+          <span style={{ color: labelColor, fontSize: 12 }}>Core Reference ID</span>
+          <span style={{ textAlign: 'right', fontSize: 15, fontWeight: weight, color, overflowWrap: 'anywhere' }}>
+            {coreReferenceId}
+          </span>
+        </div>
+      ) : null}
+    </div>
+  );
+});
