@@ -95,6 +95,11 @@ export interface Settings {
    * the web, and the push token stays unset.
    */
   webPushPublicKey: string;
+  /** Cities written into the InstaPay QR codes of each institution's accounts. */
+  bankCity100: string;
+  bankCity101: string;
+  bankCity200: string;
+  bankCity300: string;
 }
 
 export const settings: Settings = {
@@ -134,6 +139,10 @@ export const settings: Settings = {
   appPackageName: text('VITE_APP_PACKAGE_NAME', 'ph.orvani.velora'),
   appBuildNumber: text('VITE_APP_BUILD_NUMBER', '1'),
   webPushPublicKey: text('VITE_WEB_PUSH_PUBLIC_KEY', ''),
+  bankCity100: text('VITE_BANK_CITY_100', 'Quezon City'),
+  bankCity101: text('VITE_BANK_CITY_101', 'Makati City'),
+  bankCity200: text('VITE_BANK_CITY_200', text('VITE_BANK_CITY_100', 'Quezon City')),
+  bankCity300: text('VITE_BANK_CITY_300', 'Pasig City'),
 };
 
 /** Base address of the back-end host instance in use. */
