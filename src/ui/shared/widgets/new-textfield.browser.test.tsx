@@ -1,0 +1,145 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { AppForm, createAppForm } from './app-form';
+import { NewTextField, type NewTextFieldProps } from './new-textfield';
+import { cleanupPage, renderInPage } from './render-in-page';
+
+afterEach(cleanupPage);
+
+function renderField(props: NewTextFieldProps = {}) {
+  renderInPage(
+    <div style={{ width: 345, padding: 15 }}>
+      <NewTextField labelText="Field" {...props} />
+    </div>,
+  );
+  return page.getByLabelText('Field');
+}
+
+async function typeInto(props: NewTextFieldProps, keys: string): Promise<string> {
+  const input = renderField(props);
+  await userEvent.click(input);
+  await userEvent.keyboard(keys);
+  return (input.element() as HTMLInputElement).value;
+}
+
+describe('NewTextField masks and filters', () => {
+  it.each<[string, NewTextFieldProps, string, string]>([
+    ['account: 16 digits in groups 4-4-8', { accountNumberField: true }, '1234567812345678', '1234-5678-12345678'],
+    ['account: a 17th digit is dropped', { accountNumberField: true }, '12345678123456789', '1234-5678-12345678'],
+    ['account: letters are dropped', { accountNumberField: true }, '12ab34cd5678', '1234-5678'],
+    ['account: a typed "-" is dropped', { accountNumberField: true }, '12-34-5678', '1234-5678'],
+    ['remittance: 11 characters in groups 3-3-3-2', { remittanceCodeField: true }, 'ABC123def45', 'ABC-123-def-45'],
+    ['remittance: a typed "-" is dropped', { remittanceCodeField: true }, 'AB-C-123', 'ABC-123'],
+    ['remittance: a 12th character is dropped', { remittanceCodeField: true }, 'ABC123DEF45Z', 'ABC-123-DEF-45'],
+    ['remittance: other characters are dropped', { remittanceCodeField: true }, 'A!B C#1', 'ABC-1'],
+    ['default: a blank after a letter disappears', {}, 'a b', 'ab'],
+    ['default: blanks between words go', {}, 'Juan dela Cruz', 'JuandelaCruz'],
+    ['default: a blank between non-word characters stays', {}, '- -', '- -'],
+    ['default: a blank that comes before a letter goes', {}, '- a', '-a'],
+    ['denySpacing false keeps every blank', { denySpacing: false }, 'Juan dela Cruz', 'Juan dela Cruz'],
+    ['amount: digits, "-" and "." pass', { amountField: true }, '1500.50', '1500.50'],
+    ['amount: a letter at the end empties the text before the caret', { amountField: true }, '150a', ''],
+    ['amount: typing goes on after the emptied text', { amountField: true }, '15a20', '20'],
+    ['username: plus sign and blanks are dropped', { isUsername: true }, 'juan+ de la', 'juandela'],
+    ['username: ".", "_", "@", "-" pass', { isUsername: true }, 'j.cruz_01@x-y', 'j.cruz_01@x-y'],
+    ['maxLength limits the text', { maxLength: 4 }, '123456', '1234'],
+    ['maxLength without counter still limits', { maxLength: 4, counterVisible: false }, '123456', '1234'],
+  ])('%s', async (_name, props, keys, expected) => {
+    expect(await typeInto(props, keys)).toBe(expected);
+  });
+
+  it('amount: a letter typed in the middle keeps only the text after the caret', async () => {
+    const input = renderField({ amountField: true });
+    await userEvent.click(input);
+    await userEvent.keyboard('123{ArrowLeft}x');
+    expect((input.element() as HTMLInputElement).value).toBe('3');
+  });
+
+  it('amount mode: "PHP" prefix, "0.00" hint and paste allowed', async () => {
+    const input = renderField({ amountField: true, labelText: undefined, ariaLabel: 'Field' });
+    await expect.element(page.getByText('PHP', { exact: true })).toBeVisible();
+    expect(input.element().getAttribute('placeholder')).toBe('0.00');
+    await userEvent.click(input);
+    const paste = new ClipboardEvent('paste', { cancelable: true, bubbles: true });
+    input.element().dispatchEvent(paste);
+    expect(paste.defaultPrevented).toBe(false);
+  });
+
+  it('blocks paste where interactive selection is off (the default)', async () => {
+    const input = renderField({});
+    const paste = new ClipboardEvent('paste', { cancelable: true, bubbles: true });
+    input.element().dispatchEvent(paste);
+    expect(paste.defaultPrevented).toBe(true);
+  });
+
+  it('shows and counts the length when maxLength is set, and hides the counter on request', async () => {
+    const input = renderField({ maxLength: 6 });
+    await userEvent.click(input);
+    await userEvent.keyboard('abc');
+    await expect.element(page.getByText('3/6')).toBeInTheDocument();
+    cleanupPage();
+    renderField({ maxLength: 6, counterVisible: false });
+    expect(document.querySelector('.vlr-field-counter')).toBeNull();
+  });
+
+  it('reports each change through onChanged with the formatted text', async () => {
+    const onChanged = vi.fn();
+    await typeInto({ accountNumberField: true, onChanged }, '12345');
+    expect(onChanged).toHaveBeenLastCalledWith('1234-5');
+  });
+});
+
+describe('NewTextField secret text', () => {
+  it('starts hidden with the crossed eye; each tap flips it', async () => {
+    const input = renderField({ obscureText: true });
+    expect(input.element().getAttribute('type')).toBe('password');
+    const eye = page.getByRole('button', { name: 'Show text' });
+    await expect.element(eye).toHaveTextContent('visibility_off');
+    await eye.click();
+    expect(input.element().getAttribute('type')).toBe('text');
+    await expect.element(page.getByRole('button', { name: 'Hide text' })).toHaveTextContent('visibility');
+    await page.getByRole('button', { name: 'Hide text' }).click();
+    expect(input.element().getAttribute('type')).toBe('password');
+  });
+
+  it('gives the eye a 44 px touch target', async () => {
+    renderField({ obscureText: true });
+    const box = page.getByRole('button', { name: 'Show text' }).element().getBoundingClientRect();
+    expect(box.width).toBeGreaterThanOrEqual(44);
+    expect(box.height).toBeGreaterThanOrEqual(44);
+  });
+});
+
+describe('NewTextField colours and validation', () => {
+  it('draws a disabled field\'s prefix text in the light colour', async () => {
+    renderField({ prefixText: '+63', enabled: false });
+    expect(getComputedStyle(page.getByText('+63').element()).color).toBe('rgb(203, 230, 201)');
+  });
+
+  it('borders: grey idle, primary focused, red with an error', async () => {
+    const form = createAppForm();
+    renderInPage(
+      <AppForm form={form}>
+        <NewTextField labelText="Mobile" validator={(text) => (text === '' ? 'Required' : null)} />
+      </AppForm>,
+    );
+    const box = () => getComputedStyle(document.querySelector('.vlr-field-box')!).borderTopColor;
+    expect(box()).toBe('rgb(158, 158, 158)');
+    await userEvent.click(page.getByLabelText('Mobile'));
+    expect(box()).toBe('rgb(4, 84, 15)');
+    expect(form.validate()).toBe(false);
+    await expect.element(page.getByRole('alert')).toHaveTextContent('Required');
+    expect(box()).toBe('rgb(244, 67, 54)');
+    await expect.element(page.getByLabelText('Mobile')).toHaveAttribute('aria-invalid', 'true');
+    await userEvent.keyboard('0917');
+    // the error stays until the next validation
+    await expect.element(page.getByRole('alert')).toHaveTextContent('Required');
+    expect(form.validate()).toBe(true);
+    await expect.element(page.getByRole('alert')).not.toBeInTheDocument();
+  });
+
+  it('labels the input by its title when it has no floating label', async () => {
+    renderInPage(<NewTextField title="Amount to send" amountField />);
+    await expect.element(page.getByRole('textbox', { name: 'Amount to send' })).toBeVisible();
+  });
+});
