@@ -1,0 +1,321 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { salsa20 } from '../../src/core/functions/salsa20';
+import { encipherNewMPIN } from '../../src/core/services/aegro-service-mpin';
+import { useSandbox } from '../../tests/support/sandbox';
+import { startSandbox } from '../server';
+import { messages, mpinWrongMessage } from './aegro';
+
+const sb = useSandbox();
+const maria = { username: 'maria.delacruz', password: 'Velora@2026', mpin: '123456', mobile: '09171234567', device: 'demo-device-maria' };
+
+async function call(route: string, body: unknown, headers: Record<string, string> = {}, base = sb.url) {
+  const response = await fetch(`${base}/aegro${route}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=UTF-8', ...headers },
+    body: JSON.stringify(body),
+  });
+  const text = await response.text();
+  return { status: response.status, json: text ? JSON.parse(text) : null };
+}
+
+async function signIn(username = maria.username, password = maria.password, deviceId = maria.device, base = sb.url) {
+  const reply = await call('/api/auth/signin', { username, password: salsa20(password) }, { deviceId }, base);
+  expect(reply.status).toBe(200);
+  return { Authorization: `${reply.json.tokenType} ${reply.json.accessToken}` };
+}
+
+async function sendCode(mobile: string, action: string): Promise<string> {
+  const reply = await call('/api/otp/request', { instiCode: 100, to: mobile, msg: 'Ang iyong OTP ay @OTP Test. ', action });
+  expect(reply.status).toBe(200);
+  const outbox = await sb.sms(mobile);
+  return /OTP ay (\d{6})/.exec(outbox.at(-1)!.text)![1];
+}
+
+async function passCode(mobile: string, action: string): Promise<void> {
+  const otp = await sendCode(mobile, action);
+  expect((await call('/api/otp/validate', { otp, mobile })).status).toBe(200);
+}
+
+beforeEach(async () => {
+  await fetch(`${sb.url}/__sandbox/reset`, { method: 'POST' });
+});
+
+describe('identity sandbox: sign-in', () => {
+  it.each([
+    { name: 'a wrong password', username: maria.username, password: salsa20('Velora@2025') },
+    { name: 'an unknown username', username: 'nobody', password: salsa20(maria.password) },
+    { name: 'a password sent in the clear', username: maria.username, password: maria.password },
+    { name: 'no password', username: maria.username, password: null },
+  ])('refuses $name with 400 and the service message', async ({ username, password }) => {
+    const reply = await call('/api/auth/signin', { username, password });
+    expect(reply).toEqual({ status: 400, json: { message: 'Error: Invalid username or password.' } });
+  });
+
+  it('answers the user record with a fresh token, institutions and linked savings', async () => {
+    const reply = await call('/api/auth/signin', { username: 'ana.obi', password: salsa20('Velora@2026') }, { deviceId: 'demo-device-ana' });
+    expect(reply.json).toMatchObject({ id: 61, cid: 101777, instiCode: 101, mPin: true, username: 'ana.obi', tokenType: 'Bearer' });
+    expect(reply.json.devices).toEqual([expect.objectContaining({ ime: 'demo-device-ana', isActive: 1 })]);
+    expect(reply.json.accounts[0]).toMatchObject({ instiCode: 101, instiName: 'Orvani Bank, Inc.', isAgent: 0 });
+    expect(reply.json.accounts[0].savings.map((s: { accountNumber: string; token: string }) => [s.accountNumber, s.token])).toEqual([
+      ['1010-0007-77000001', 'sav-tok-ana-1'],
+      ['1010-0007-77000002', 'sav-tok-ana-2'],
+    ]);
+    const again = await call('/api/auth/signin', { username: 'ana.obi', password: salsa20('Velora@2026') });
+    expect(again.json.accessToken).not.toBe(reply.json.accessToken);
+  });
+
+  it.each([
+    { key: 'jose.agent', check: (r: { accounts: { isAgent: number }[] }) => expect(r.accounts[0].isAgent).toBe(1) },
+    { key: 'pedro.santos', check: (r: { mPin: boolean; devices: unknown[] }) => expect([r.mPin, r.devices]).toEqual([false, [expect.objectContaining({ isActive: 0 })]]) },
+    {
+      key: 'ramon.obi',
+      check: (r: { accounts: { savings: { token: string }[] }[] }) => expect(r.accounts[0].savings[0].token).toBe('PENDING-1010-0007-78000001'),
+    },
+  ])('seeds $key from the demo people', async ({ key, check }) => {
+    const reply = await call('/api/auth/signin', { username: key, password: salsa20('Velora@2026') }, { deviceId: 'some-phone' });
+    check(reply.json);
+  });
+
+  it('keeps passwords and MPINs only as salted scrypt hashes', () => {
+    const rows = sb.sandbox.ctx.db.prepare('SELECT password_hash, mpin_hash FROM aegro_users WHERE mpin_hash IS NOT NULL').all() as { password_hash: string; mpin_hash: string }[];
+    expect(rows.length).toBeGreaterThan(1);
+    for (const row of rows) {
+      expect(row.password_hash).toMatch(/^scrypt\$\d+\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
+      expect(row.mpin_hash).toMatch(/^scrypt\$/);
+    }
+    expect(new Set(rows.map((r) => r.password_hash)).size).toBe(rows.length);
+  });
+});
+
+describe('identity sandbox: access tokens', () => {
+  it.each([
+    { route: '/api/secure/validateMPin', body: { mPin: salsa20('123456') } },
+    { route: '/api/secure/registerMPin', body: { mPin: encipherNewMPIN('123456') } },
+    { route: '/api/device/setActive', body: { username: maria.username, deviceId: 'x' } },
+    { route: '/api/savings/add', body: { instiCode: 100, accountNumber: '1' } },
+  ])('$route refuses a missing, unknown or expired token with 401', async ({ route, body }) => {
+    const live = await signIn();
+    sb.sandbox.ctx.db.prepare('UPDATE aegro_tokens SET expires_at = 0').run();
+    for (const headers of [{}, { Authorization: 'null null' }, { Authorization: 'Bearer forged' }, live]) {
+      expect(await call(route, body, headers)).toEqual({ status: 401, json: { message: 'Unauthorized' } });
+    }
+  });
+
+  it('stores tokens only as hashes', async () => {
+    const { Authorization } = await signIn();
+    const stored = sb.sandbox.ctx.db.prepare('SELECT token_hash FROM aegro_tokens').all() as { token_hash: string }[];
+    expect(stored.map((r) => r.token_hash)).not.toContain(Authorization.split(' ')[1]);
+  });
+
+  it('answers an inquiry without a token with only what the screens before sign-in read', async () => {
+    const byName = await call('/api/auth/inquire', { username: 'ana.obi' }, { Authorization: 'null null' });
+    expect(byName.json).toEqual({ username: 'ana.obi', instiCode: 101, mobile: '09178889900' });
+    const byMobile = await call('/api/auth/inquire', { mobile: '09178889900' });
+    expect(byMobile.json).toEqual({ username: 'ana.obi' });
+    const signedIn = await call('/api/auth/inquire', { mobile: '09178889900' }, await signIn());
+    expect(signedIn.json.accounts[0].savings[0].token).toBe('sav-tok-ana-1');
+    // Another user's device identifiers stay hidden even from a signed-in caller.
+    expect(signedIn.json.devices[0]).not.toHaveProperty('ime');
+  });
+
+  it.each([
+    { key: { cid: 100310 }, username: 'jose.agent' },
+    { key: { cid: '100310' }, username: 'jose.agent' },
+    { key: { mobile: '+639181112233' }, username: 'jose.agent' },
+    { key: { accountNumber: '1010000777000002' }, username: 'ana.obi' },
+    { key: { accountNumber: '1010-0007-77000002' }, username: 'ana.obi' },
+  ])('finds a user by $key', async ({ key, username }) => {
+    expect((await call('/api/auth/inquire', key)).json.username).toBe(username);
+  });
+
+  it.each([{ mobile: '09990000000' }, { cid: 1 }, { deviceId: 'unbound-phone' }, { nickname: 'maria' }, {}])('answers 400 "No user found." for %j', async (key) => {
+    expect(await call('/api/auth/inquire', key)).toEqual({ status: 400, json: { message: 'No user found.' } });
+  });
+});
+
+describe('identity sandbox: MPIN', () => {
+  it('locks the MPIN with 423 at the third wrong MPIN in a row, until a reset', async () => {
+    const auth = await signIn();
+    const check = (mpin: string) => call('/api/secure/validateMPin', { mPin: salsa20(mpin) }, auth);
+    expect(await check('111111')).toEqual({ status: 400, json: { message: mpinWrongMessage(2) } });
+    expect(await check(maria.mpin)).toMatchObject({ status: 200 }); // a right MPIN ends the run of failures
+    expect(await check('111111')).toEqual({ status: 400, json: { message: mpinWrongMessage(2) } });
+    expect(await check('222222')).toEqual({ status: 400, json: { message: mpinWrongMessage(1) } });
+    expect(await check('333333')).toEqual({ status: 423, json: { message: messages.mpinLocked } });
+    expect(await check(maria.mpin)).toEqual({ status: 423, json: { message: messages.mpinLocked } });
+
+    expect((await call('/api/secure/registerMPin', { mPin: encipherNewMPIN('909090') }, auth)).json).toEqual({ message: messages.mpinCheckFirst });
+    await passCode(maria.mobile, 'RESET_MPIN');
+    expect(await call('/api/secure/registerMPin', { mPin: encipherNewMPIN('909090') }, auth)).toEqual({ status: 200, json: { message: 'MPIN registered successfully.' } });
+    expect((await check('909090')).status).toBe(200);
+    expect((await check(maria.mpin)).status).toBe(400);
+  });
+
+  it.each([
+    { name: 'a first MPIN needs no proof', user: 'pedro.santos', before: async () => {}, status: 200 },
+    { name: 'a change right after the current MPIN was confirmed', user: maria.username, before: async (auth: Record<string, string>) => void (await call('/api/secure/validateMPin', { mPin: salsa20(maria.mpin) }, auth)), status: 200 },
+    { name: 'a change without confirming the current MPIN', user: maria.username, before: async () => {}, status: 400 },
+  ])('registerMPin: $name', async ({ user, before, status }) => {
+    const auth = await signIn(user);
+    await before(auth);
+    expect((await call('/api/secure/registerMPin', { mPin: encipherNewMPIN('808080') }, auth)).status).toBe(status);
+  });
+
+  it.each(['12345', '1234567', 'abcdef'])('registerMPin refuses %s', async (mpin) => {
+    const auth = await signIn('pedro.santos');
+    expect(await call('/api/secure/registerMPin', { mPin: encipherNewMPIN(mpin) }, auth)).toEqual({ status: 400, json: { message: messages.mpinFormat } });
+  });
+});
+
+describe('identity sandbox: one-time passwords', () => {
+  it('fills "@OTP" with a generated six-digit code, keeps the text in the SMS outbox and accepts the code once', async () => {
+    const reply = await call('/api/otp/request', { instiCode: 100, to: maria.mobile, msg: 'Ang iyong OTP ay @OTP I-type ito. \n\nSIG', action: 'LOGIN_AUTH' });
+    expect(reply).toEqual({ status: 200, json: { message: 'OTP requested successfully.' } });
+    expect(JSON.stringify(reply.json)).not.toMatch(/\d{6}/);
+    const [sms] = await sb.sms(maria.mobile);
+    expect(sms.text).toMatch(/^Ang iyong OTP ay \d{6} I-type ito\. \n\nSIG$/);
+    const otp = /(\d{6})/.exec(sms.text)![1];
+    expect(await call('/api/otp/validate', { otp: otp === '000000' ? '000001' : '000000', mobile: maria.mobile })).toEqual({ status: 400, json: { message: messages.otpWrong } });
+    expect(await call('/api/otp/validate', { otp, mobile: maria.mobile })).toEqual({ status: 200, json: { message: 'OTP code is correct.' } });
+    expect((await call('/api/otp/validate', { otp, mobile: maria.mobile })).status).toBe(400);
+  });
+
+  it.each([
+    { name: 'an expired code', act: () => void sb.sandbox.ctx.db.prepare('UPDATE aegro_otps SET expires_at = 0').run(), message: messages.otpExpired },
+    { name: 'a code after five wrong tries', act: () => void sb.sandbox.ctx.db.prepare('UPDATE aegro_otps SET attempts = 5').run(), message: messages.otpTooMany },
+  ])('refuses $name', async ({ act, message }) => {
+    const otp = await sendCode(maria.mobile, 'LOGIN_AUTH');
+    act();
+    expect(await call('/api/otp/validate', { otp, mobile: maria.mobile })).toEqual({ status: 400, json: { message } });
+  });
+
+  it('a resent code replaces the earlier one', async () => {
+    const first = await sendCode(maria.mobile, 'LOGIN_AUTH');
+    const second = await sendCode(maria.mobile, 'LOGIN_AUTH');
+    if (first !== second) expect((await call('/api/otp/validate', { otp: first, mobile: maria.mobile })).status).toBe(400);
+    expect((await call('/api/otp/validate', { otp: second, mobile: maria.mobile })).status).toBe(200);
+  });
+
+  it("takes a caller's own code given in place of the placeholder", async () => {
+    await call('/api/otp/request', { instiCode: 101, to: maria.mobile, msg: 'Ang iyong OTP ay 482913 Linking. ', action: 'LINKING' });
+    expect((await sb.sms(maria.mobile)).at(-1)!.text).toBe('Ang iyong OTP ay 482913 Linking. ');
+    expect((await call('/api/otp/validate', { otp: '482913', mobile: maria.mobile })).status).toBe(200);
+  });
+});
+
+describe('identity sandbox: guarded steps', () => {
+  it('binds a phone only after the login code, and to one user only', async () => {
+    const auth = await signIn(maria.username, maria.password, 'new-phone');
+    const activate = () => call('/api/device/setActive', { username: maria.username, deviceId: 'new-phone', deviceModel: 'Pixel' }, auth);
+    expect((await activate()).json).toEqual({ message: messages.loginCodeFirst });
+    await passCode(maria.mobile, 'LOGIN_AUTH');
+    expect((await activate()).status).toBe(200);
+    // The proof is used up.
+    expect((await activate()).status).toBe(400);
+    const bound = await call('/api/auth/inquire', { deviceId: 'new-phone' });
+    expect(bound.json.map((u: { username: string }) => u.username)).toEqual([maria.username]);
+    expect((await call('/api/auth/inquire', { deviceId: maria.device })).status).toBe(400);
+
+    await call('/admin/active-device', { username: 'jose.agent', deviceId: 'new-phone' });
+    const rebound = await call('/api/auth/inquire', { deviceId: 'new-phone' });
+    expect(rebound.json.map((u: { username: string }) => u.username)).toEqual(['jose.agent']);
+  });
+
+  it('resets a forgotten password only after the reset code, and ends the old sessions', async () => {
+    const old = await signIn();
+    const reset = () => call('/api/auth/initialChangePassword', { username: maria.username, mobile: maria.mobile, password: salsa20('Fresh@2027') });
+    expect((await reset()).json).toEqual({ message: messages.otpFirst });
+    await passCode(maria.mobile, 'LOGIN_AUTH');
+    expect((await reset()).json).toEqual({ message: messages.otpFirst });
+    await passCode(maria.mobile, 'FORGOT_PASSWORD');
+    expect(await reset()).toEqual({ status: 200, json: { message: 'Password changed successfully.' } });
+    expect((await call('/api/secure/validateMPin', { mPin: salsa20(maria.mpin) }, old)).status).toBe(401);
+    expect((await call('/api/auth/signin', { username: maria.username, password: salsa20(maria.password) })).status).toBe(400);
+    await signIn(maria.username, 'Fresh@2027');
+  });
+
+  it('refuses a forgotten-password reset to the current password', async () => {
+    await passCode(maria.mobile, 'FORGOT_PASSWORD');
+    const reply = await call('/api/auth/initialChangePassword', { username: maria.username, mobile: maria.mobile, password: salsa20(maria.password) });
+    expect(reply).toEqual({ status: 400, json: { message: 'Error: Please choose a different password!' } });
+  });
+
+  it('answers the security questions', async () => {
+    const ask = (mobile: string, birthday: string) => call('/api/auth/securityQuestion', { username: maria.username, mobile, birthday });
+    expect(await ask(maria.mobile, '1988-04-12')).toEqual({ status: 200, json: { message: 'User verified!' } });
+    expect(await ask('09170000000', '1988-04-12')).toEqual({ status: 400, json: { message: 'Invalid!' } });
+    expect(await ask(maria.mobile, '1988-04-11')).toEqual({ status: 400, json: { message: 'Invalid!' } });
+  });
+
+  it('signs a member up after the enrolment code and lets the new user add the institution at once', async () => {
+    const rosa = { cid: 100512, mobile: '09273334455' };
+    const signUp = (extra: Record<string, unknown> = {}) =>
+      call('/api/auth/signup', {
+        cid: rosa.cid, instiCode: 100, username: 'rosa.mercado', firstName: 'Rosa', middleName: 'Lopez', lastName: 'Mercado',
+        mobile: rosa.mobile, password: salsa20('Rosa@2026x'), birthday: '1990-09-09', brCode: '001', unitCode: '01', centerCode: '0001',
+        role: ['vlrUser'], deviceModel: 'Galaxy', deviceId: 'rosa-phone', ...extra,
+      });
+    expect((await signUp()).json).toEqual({ message: messages.otpFirst });
+    await passCode(rosa.mobile, 'ENROLLMENT');
+    expect((await signUp({ username: maria.username })).json).toEqual({ message: 'Error: Username already exist!' });
+    await passCode(rosa.mobile, 'ENROLLMENT');
+    expect(await signUp()).toEqual({ status: 200, json: { message: 'User registered successfully!' } });
+    await passCode(rosa.mobile, 'ENROLLMENT');
+    expect((await signUp({ username: 'rosa.again' })).json).toEqual({ message: messages.mobileTaken });
+
+    const add = (number: string) =>
+      call('/api/auth/addAccount', { username: 'rosa.mercado', isEnabled: 1, cid: '100512', instiName: 'Orvani, Inc.', instiCode: '100', isAgent: 1, accountName: 'Microsavings Account', accountNumber: number, token: `NOTOKEN-${number}`, fcmToken: 'null' });
+    expect((await add('1000100051200001')).status).toBe(200);
+    expect((await add('1000100051200002')).status).toBe(200);
+    expect((await add('1000100051200002')).json).toEqual({ message: messages.accountLinked });
+    expect((await add('1000100024500001')).json).toEqual({ message: messages.accountElsewhere });
+
+    const record = await call('/api/auth/signin', { username: 'rosa.mercado', password: salsa20('Rosa@2026x') }, { deviceId: 'rosa-phone' });
+    expect(record.json).toMatchObject({ cid: 100512, instiCode: 100, mPin: false, devices: [expect.objectContaining({ ime: 'rosa-phone', isActive: 1 })] });
+    // An app cannot make its user an agent.
+    expect(record.json.accounts).toEqual([expect.objectContaining({ instiCode: 100, cid: 100512, isAgent: 0, savings: [expect.anything(), expect.anything()] })]);
+  });
+
+  it('refuses to add an institution for a user who has neither just signed up nor signed in', async () => {
+    const reply = await call('/api/auth/addAccount', { username: 'ana.obi', instiCode: 200, accountNumber: '2000-0000-11110000', token: 't' });
+    expect(reply).toEqual({ status: 400, json: { message: messages.signInFirst } });
+  });
+
+  it('completes a pending link when the same account is linked again', async () => {
+    const auth = await signIn('ramon.obi');
+    const add = () => call('/api/savings/add', { instiCode: 101, accountName: 'Savings Account', accountNumber: '1010-0007-78000001', token: 'sav-tok-ramon-1' }, auth);
+    expect((await add()).status).toBe(200);
+    expect((await add()).json).toEqual({ message: messages.accountLinked });
+    const record = await call('/api/auth/inquire', { username: 'ramon.obi' }, auth);
+    expect(record.json.accounts[0].savings).toEqual([expect.objectContaining({ accountNumber: '1010-0007-78000001', token: 'sav-tok-ramon-1' })]);
+  });
+});
+
+describe('identity sandbox: storage', () => {
+  it('keeps users, passwords, MPINs, devices and tokens across a restart', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'aegro-'));
+    const database = path.join(dir, 'sandbox.sqlite');
+    try {
+      let sandbox = await startSandbox({ database });
+      const auth = await signIn(maria.username, maria.password, maria.device, sandbox.url);
+      await call('/api/auth/changePassword', { username: maria.username, oldPassword: salsa20(maria.password), password: salsa20('Kept@2027') }, {}, sandbox.url);
+      await call('/admin/active-device', { username: maria.username, deviceId: 'kept-phone' }, {}, sandbox.url);
+      await sandbox.close();
+
+      sandbox = await startSandbox({ database });
+      try {
+        expect((await call('/api/auth/signin', { username: maria.username, password: salsa20(maria.password) }, {}, sandbox.url)).status).toBe(400);
+        expect((await call('/api/secure/validateMPin', { mPin: salsa20(maria.mpin) }, auth, sandbox.url)).status).toBe(200);
+        expect((await call('/api/auth/inquire', { deviceId: 'kept-phone' }, {}, sandbox.url)).status).toBe(200);
+        await signIn(maria.username, 'Kept@2027', maria.device, sandbox.url);
+      } finally {
+        await sandbox.close();
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
