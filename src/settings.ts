@@ -100,6 +100,13 @@ export interface Settings {
   bankCity101: string;
   bankCity200: string;
   bankCity300: string;
+  /**
+   * User ids that the transaction service expects in a posting on its test instance: one
+   * for an agent and one for every other user (the production instance takes
+   * `transactionServiceUserId`).
+   */
+  transactionServiceTestAgentUserId: string;
+  transactionServiceTestUserId: string;
 }
 
 export const settings: Settings = {
@@ -143,6 +150,8 @@ export const settings: Settings = {
   bankCity101: text('VITE_BANK_CITY_101', 'Makati City'),
   bankCity200: text('VITE_BANK_CITY_200', text('VITE_BANK_CITY_100', 'Quezon City')),
   bankCity300: text('VITE_BANK_CITY_300', 'Pasig City'),
+  transactionServiceTestAgentUserId: text('VITE_TRANSACTION_SERVICE_TEST_AGENT_USER_ID', '1001'),
+  transactionServiceTestUserId: text('VITE_TRANSACTION_SERVICE_TEST_USER_ID', '0'),
 };
 
 /** Base address of the back-end host instance in use. */
