@@ -3,7 +3,7 @@
 
 export const maskText = '********';
 
-const exactNames = new Set(['authorization', 'password', 'oldpassword', 'newpassword', 'mpin', 'otp', 'deviceid', 'msg']);
+const exactNames = new Set(['authorization', 'password', 'oldpassword', 'newpassword', 'mpin', 'otp', 'deviceid', 'msg', 'ime']);
 
 export function isSecretName(name: string): boolean {
   const lower = name.toLowerCase();
