@@ -9,6 +9,11 @@ export interface DemoSavings {
   token: string; // savings token of the account
   status?: 'ACTIVE' | 'DORMANT' | 'CLOSED';
   restricted?: boolean;
+  /**
+   * The bank's product code of the account (T24 accounts only). The gateway's restriction
+   * list names the codes of the products that may not be the source of a transaction.
+   */
+  productCode?: string;
 }
 
 export interface DemoLoan {
@@ -188,8 +193,8 @@ export const demoPeople: DemoPerson[] = [
     activeDevice: 'demo-device-ana',
     status: 1,
     savings: [
-      { number: '1010000777000001', product: 'Savings Account', balance: 56780.4, token: 'sav-tok-ana-1' },
-      { number: '1010000777000002', product: 'Checking Account', balance: 12000, token: 'sav-tok-ana-2', restricted: true },
+      { number: '1010000777000001', product: 'Savings Account', productCode: '6001', balance: 56780.4, token: 'sav-tok-ana-1' },
+      { number: '1010000777000002', product: 'Checking Account', productCode: '6501', balance: 12000, token: 'sav-tok-ana-2', restricted: true },
     ],
     loans: [
       { number: '101077700000000321', product: 'Salary Loan', principal: 50000, balance: 32500, weeklyDue: 1250, released: '2026-03-15', maturity: '2027-03-15' },
@@ -212,7 +217,7 @@ export const demoPeople: DemoPerson[] = [
     mpin: '445566',
     activeDevice: 'demo-device-carlo',
     status: 1,
-    savings: [{ number: '2000000888000001', product: 'Savings Account', balance: 34210, token: 'sav-tok-carlo-1' }],
+    savings: [{ number: '2000000888000001', product: 'Savings Account', productCode: '6001', balance: 34210, token: 'sav-tok-carlo-1' }],
     loans: [],
     linked: ['2000000888000001'],
   },
@@ -232,7 +237,7 @@ export const demoPeople: DemoPerson[] = [
     mpin: '778899',
     activeDevice: 'demo-device-liza',
     status: 1,
-    savings: [{ number: '3000000999000001', product: 'Savings Account', balance: 91500.25, token: 'sav-tok-liza-1' }],
+    savings: [{ number: '3000000999000001', product: 'Savings Account', productCode: '6001', balance: 91500.25, token: 'sav-tok-liza-1' }],
     loans: [],
     linked: ['3000000999000001'],
   },
@@ -250,7 +255,7 @@ export const demoPeople: DemoPerson[] = [
     username: 'ramon.obi',
     password: 'Velora@2026',
     status: 1,
-    savings: [{ number: '1010000778000001', product: 'Savings Account', balance: 7300, token: 'sav-tok-ramon-1' }],
+    savings: [{ number: '1010000778000001', product: 'Savings Account', productCode: '6001', balance: 7300, token: 'sav-tok-ramon-1' }],
     loans: [],
     linked: [],
     pendingLink: true,
