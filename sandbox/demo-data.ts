@@ -260,6 +260,27 @@ export const demoPeople: DemoPerson[] = [
     linked: [],
     pendingLink: true,
   },
+  {
+    // The core-micro service answers this member's look-up with "under maintenance".
+    key: 'maintenance',
+    userId: 65,
+    insti: 100,
+    cid: 100700,
+    firstName: 'Carmen',
+    middleName: 'Aquino',
+    lastName: 'Reyes',
+    birthday: '1986-08-25',
+    mobile: '09285550011',
+    email: 'carmen.reyes@example.ph',
+    username: 'carmen.reyes',
+    password: 'Velora@2026',
+    mpin: '975310',
+    activeDevice: 'demo-device-carmen',
+    status: 500,
+    savings: [{ number: '1000100070000001', product: 'Regular Savings', balance: 1800, token: 'sav-tok-carmen-1' }],
+    loans: [],
+    linked: ['1000100070000001'],
+  },
 ];
 
 export const demoPerson = (key: string): DemoPerson => {
@@ -271,4 +292,4 @@ export const demoPerson = (key: string): DemoPerson => {
 /** Lines that `npm start` prints. */
 export const demoSignIns: string[] = demoPeople
   .filter((p) => p.username)
-  .map((p) => `${p.username} / ${p.password} / ${p.mpin ?? '(no MPIN yet)'}  — ${p.firstName} ${p.lastName}, institution ${p.insti}${p.isAgent ? ', agent' : ''}${p.status === 16 ? ', resigned' : ''}`);
+  .map((p) => `${p.username} / ${p.password} / ${p.mpin ?? '(no MPIN yet)'}  — ${p.firstName} ${p.lastName}, institution ${p.insti}${p.isAgent ? ', agent' : ''}${p.status === 16 ? ', resigned' : ''}${p.status === 500 ? ', core under maintenance' : ''}`);

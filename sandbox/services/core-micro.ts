@@ -1,8 +1,737 @@
-import type { SandboxService } from '../service';
+import crypto from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { real, writeJson } from '../../src/core/services/core-micro-service-support';
+import { demoPeople, type DemoPerson } from '../demo-data';
+import { toCentavos } from '../ledger';
+import type { SandboxContext, SandboxService } from '../service';
+import { captureWire, rawBodyOf } from './core-micro-wire';
+import {
+  accountDigits,
+  addDays,
+  coreAccounts,
+  coreSchema,
+  CoreStore,
+  fullName,
+  pesos,
+  today,
+  transactionTypes,
+  type CustomerRow,
+} from './core-micro-store';
+
+// The core-micro service of institution 100: members, their savings (on the shared
+// ledger), loans with schedules, weekly dues, the on-us transfer and the due payment.
+//
+// Every path but the member look-up and the customer-id validation wants the
+// "Authorization" of a live identity-service access token. A posting is allowed only to
+// the member who owns the debited account (an agent for cash-in and cash-out), and a
+// cash-out only against a cash-out code that the InstaPay service has just marked used.
+
+type Body = Record<string, unknown>;
+
+/** Customers that only the core knows: the refusals of the customer-id validation. */
+const coreOnlyCustomers = [
+  { cid: 100801, first: 'Elena', middle: 'Reyes', last: 'Soriano', validation: '2574', savings: { number: '1000100080100001', balance: 150, status: 'DORMANT' as const } },
+  { cid: 100802, first: 'Mario', middle: 'Santos', last: 'Villareal', validation: '2618' },
+  { cid: 100803, first: 'Teresa', middle: 'Cruz', last: 'Domingo', validation: '2573' },
+  { cid: 100804, first: 'Ramil', middle: 'Dizon', last: 'Pascual', validation: 'Balance is:0.0', savings: { number: '1000100080400001', balance: 0, status: 'ACTIVE' as const } },
+];
+
+const customerStatusReferences: [string, string, boolean][] = [
+  ['16', 'resigned.', true],
+  ['2574', 'inactive.', true],
+  ['2618', 'still pending for approval.', false],
+  ['2573', 'rejected.', true],
+];
+
+const weeklyMutualBenefit = 2000; // centavos
+const weeklySavingsDeposit = 5000;
+
+// ---------------------------------------------------------------- seed
+
+function seedPerson(store: CoreStore, ctx: SandboxContext, person: DemoPerson): void {
+  const primary = person.savings[0]?.number ?? `${person.cid}`;
+  const active = person.status === 1;
+  const hasMoney = person.savings.some((s) => s.balance > 0);
+  store.db
+    .prepare(
+      `INSERT INTO core_customers (cid, first_name, middle_name, last_name, birthday, mobile, email, status, validation,
+         account_number, center_code, center_name, br_code, unit_code, classification, sub_classification, staff_name)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      person.cid, person.firstName, person.middleName, person.lastName, person.birthday,
+      `63${person.mobile.slice(-10)}`, person.email, person.status,
+      person.status === 16 ? '16' : hasMoney ? null : 'Balance is:0.0',
+      primary, '0107', 'Center 7 - Bagong Silang', '01', '012', '1', person.isAgent ? '3' : '1', 'Liza Fernandez',
+    );
+  for (const s of person.savings) {
+    store.db.prepare('INSERT INTO core_savings (acc, cid, product, opened) VALUES (?, ?, ?, ?)').run(s.number, person.cid, s.product, '2024-01-15');
+    ctx.ledger.openAccount({
+      number: s.number,
+      system: 'core',
+      insti: 100,
+      name: fullName({ first_name: person.firstName, middle_name: person.middleName, last_name: person.lastName }),
+      product: s.product,
+      balance: toCentavos(s.balance),
+      hold: toCentavos(s.hold ?? 0),
+      status: s.status ?? 'ACTIVE',
+    });
+  }
+  for (const loan of person.loans) {
+    store.openLoan({
+      acc: loan.number,
+      cid: person.cid,
+      product: loan.product,
+      principal: toCentavos(loan.principal),
+      weekly: toCentavos(loan.weeklyDue),
+      released: loan.released,
+      maturity: loan.maturity,
+      outstanding: toCentavos(loan.balance),
+    });
+  }
+  if (active && person.loans.length > 0) {
+    const dues = store.db.prepare('INSERT INTO core_other_dues (cid, code, acc, amort, due) VALUES (?, ?, ?, ?, ?)');
+    dues.run(person.cid, 1, `MBA-${person.cid}`, weeklyMutualBenefit, weeklyMutualBenefit);
+    dues.run(person.cid, 3, primary, weeklySavingsDeposit, weeklySavingsDeposit);
+  }
+}
+
+function seed(ctx: SandboxContext): void {
+  const store = new CoreStore(ctx.db, ctx.ledger);
+  for (const number of Object.values(coreAccounts)) {
+    ctx.ledger.openAccount({ number, system: number === coreAccounts.settlement ? 'settlement' : 'clearing', insti: 100, name: number, balance: 0 });
+  }
+  for (const person of demoPeople.filter((p) => p.insti === 100)) seedPerson(store, ctx, person);
+  for (const c of coreOnlyCustomers) {
+    const account = c.savings?.number ?? `${c.cid}`;
+    store.db
+      .prepare(
+        `INSERT INTO core_customers (cid, first_name, middle_name, last_name, birthday, mobile, email, status, validation,
+           account_number, center_code, center_name, br_code, unit_code, classification, sub_classification, staff_name)
+         VALUES (?, ?, ?, ?, '1980-01-01', ?, '', 1, ?, ?, '0107', 'Center 7 - Bagong Silang', '01', '012', '1', '1', 'Liza Fernandez')`,
+      )
+      .run(c.cid, c.first, c.middle, c.last, `6391700${c.cid % 100000}`.slice(0, 12), c.validation, account);
+    if (c.savings) {
+      store.db.prepare('INSERT INTO core_savings (acc, cid, product, opened) VALUES (?, ?, ?, ?)').run(c.savings.number, c.cid, 'Regular Savings', '2025-03-01');
+      ctx.ledger.openAccount({
+        number: c.savings.number,
+        system: 'core',
+        insti: 100,
+        name: `${c.first} ${c.middle} ${c.last}`,
+        product: 'Regular Savings',
+        balance: toCentavos(c.savings.balance),
+        status: c.savings.status,
+      });
+    }
+  }
+  const reference = ctx.db.prepare('INSERT INTO core_references (type, ref_id, title, numeric) VALUES (?, ?, ?, ?)');
+  for (const [id, title, numeric] of customerStatusReferences) reference.run('CustomerStatus', id, title, numeric ? 1 : 0);
+}
+
+// ---------------------------------------------------------------- helpers
+
+const send = (reply: FastifyReply, status: number, value: unknown) => reply.code(status).type('application/json').send(writeJson(value));
+const refuse = (reply: FastifyReply, message: string) => send(reply, 500, { message });
+const badRequest = (reply: FastifyReply, message: string) => send(reply, 400, { message });
+
+const isInt = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value);
+const isText = (value: unknown): value is string => typeof value === 'string';
+
+/** The number after `"key":` in the body as sent, when it is written with a fraction or exponent. */
+function writtenAsReal(raw: string | undefined, key: string): boolean {
+  if (raw === undefined) return false;
+  const match = new RegExp(`"${key}"\\s*:\\s*(-?[0-9][0-9.eE+-]*)`).exec(raw);
+  return !!match && /[.eE]/.test(match[1]);
+}
+
+interface Caller {
+  /** false when the identity service keeps no token table here: any bearer token is taken. */
+  verified: boolean;
+  cid?: number;
+  isAgent?: boolean;
+}
+
+function tableExists(ctx: SandboxContext, name: string): boolean {
+  return !!ctx.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name);
+}
+
+/** The caller behind an "Authorization" value, or undefined when it is not a live access token. */
+function callerOf(ctx: SandboxContext, authorization: unknown): Caller | undefined {
+  if (typeof authorization !== 'string') return undefined;
+  const space = authorization.indexOf(' ');
+  if (space <= 0) return undefined;
+  const type = authorization.slice(0, space);
+  const token = authorization.slice(space + 1);
+  if (!token || token === 'null' || type === 'null') return undefined;
+  if (!tableExists(ctx, 'aegro_tokens')) return { verified: false };
+  const hash = crypto.createHash('sha256').update(token).digest('hex');
+  const row = ctx.db.prepare('SELECT user_id, token_type FROM aegro_tokens WHERE token_hash = ? AND expires_at > ?').get(hash, Date.now()) as
+    | { user_id: number; token_type: string }
+    | undefined;
+  if (!row || row.token_type.toLowerCase() !== type.toLowerCase()) return undefined;
+  const insti = tableExists(ctx, 'aegro_institutions')
+    ? (ctx.db.prepare('SELECT cid, is_agent FROM aegro_institutions WHERE user_id = ? AND insti_code = 100').get(row.user_id) as
+        | { cid: number | null; is_agent: number }
+        | undefined)
+    : undefined;
+  return { verified: true, cid: insti?.cid ?? undefined, isAgent: insti?.is_agent === 1 };
+}
+
+function customerJson(c: CustomerRow) {
+  return {
+    cid: c.cid,
+    firstName: c.first_name,
+    middleName: c.middle_name,
+    lastName: c.last_name,
+    doBirth: c.birthday,
+    mobile: c.mobile,
+    email: c.email,
+    accountNumber: c.account_number,
+    status: c.status,
+    centerCode: c.center_code,
+    centerName: c.center_name,
+    branchCode: c.br_code,
+    brCode: c.br_code,
+    unitCode: c.unit_code,
+    classification: c.classification,
+    subClassification: c.sub_classification,
+  };
+}
+
+function savingsJson(store: CoreStore, acc: string) {
+  const savings = store.savings(acc)!;
+  const account = store.ledger.account(savings.acc)!;
+  const statusDesc = account.status === 'ACTIVE' ? 'Active Account' : account.status === 'DORMANT' ? 'Dormant Account' : 'Closed Account';
+  return {
+    acc: savings.acc,
+    cid: savings.cid,
+    accountName: account.name,
+    acctDesc: savings.product,
+    statusDesc,
+    balance: real(pesos(account.balance)),
+    hold: real(pesos(account.hold)),
+    withdrawable: real(pesos(Math.max(0, account.balance - account.hold))),
+    dateOpen: savings.opened,
+  };
+}
+
+function loanJson(store: CoreStore, acc: string) {
+  const loan = store.loan(acc)!;
+  const figures = store.loanFigures(loan.acc);
+  return {
+    acc: loan.acc,
+    status: figures.status,
+    dateRelease: loan.released,
+    acctType: loan.product,
+    principal: real(pesos(loan.principal)),
+    interest: real(pesos(loan.interest)),
+    oth: real(0),
+    balance: real(pesos(figures.outstanding)),
+    term: loan.term,
+    paidTerm: figures.weeksPaid,
+  };
+}
+
+function loanInfoJson(store: CoreStore, acc: string) {
+  const loan = store.loan(acc)!;
+  const figures = store.loanFigures(loan.acc);
+  let prinLeft = loan.principal;
+  let intLeft = loan.interest;
+  const amortList = store.schedule(loan.acc).map((row) => {
+    prinLeft -= row.prin;
+    intLeft -= row.intr;
+    return {
+      acc: loan.acc,
+      dueDate: row.due_date,
+      dnum: row.dnum,
+      instFlag: row.prin_pd === row.prin && row.int_pd === row.intr ? 1 : 0,
+      prin: real(pesos(row.prin)),
+      intr: real(pesos(row.intr)),
+      oth: real(0),
+      penalty: real(0),
+      endBal: real(pesos(prinLeft)),
+      endInt: real(pesos(intLeft)),
+      endOth: real(0),
+      instPd: real(pesos(row.prin_pd + row.int_pd)),
+      penPd: real(0),
+      carVal: real(0),
+      upInt: real(0),
+      servFee: real(0),
+      pledgeAmort: real(0),
+    };
+  });
+  return {
+    acc: loan.acc,
+    accdesc: loan.product,
+    status: figures.status,
+    dateRelease: loan.released,
+    maturity: loan.maturity,
+    term: loan.term,
+    principal: real(pesos(loan.principal)),
+    interest: real(pesos(loan.interest)),
+    prin: real(pesos(figures.prinPaid)),
+    intr: real(pesos(figures.intPaid)),
+    balance: real(pesos(figures.outstanding)),
+    weekspaid: figures.weeksPaid,
+    amortList,
+  };
+}
+
+/** One due record with every field the dues list carries. */
+function dueJson(
+  c: CustomerRow,
+  due: { code: number; acc: string; acctDesc: string; principal: number; interest: number; balPrin: number; balInt: number; amort: number; duePrin: number; dueInt: number; disbdate: string; maturity: string },
+  saveBal: number,
+) {
+  return {
+    appType: due.code === 2 ? 3 : 1,
+    code: due.code,
+    statusDesc: 'Active',
+    status: 1,
+    acc: due.acc,
+    iiid: c.cid,
+    um: 'Weekly',
+    clientName: fullName(c),
+    centerCode: Number(c.center_code),
+    centerName: c.center_name,
+    manCode: 1,
+    unit: c.unit_code,
+    areaCode: 1,
+    area: 'Metro Manila',
+    staffName: c.staff_name,
+    accttype: due.code,
+    acctDesc: due.acctDesc,
+    disbdate: due.disbdate,
+    dateStart: due.disbdate,
+    maturity: due.maturity,
+    principal: real(pesos(due.principal)),
+    interest: real(pesos(due.interest)),
+    gives: 0,
+    ibalPrin: real(pesos(due.balPrin)),
+    ibalInt: real(pesos(due.balInt)),
+    balPrin: real(pesos(due.balPrin)),
+    balInt: real(pesos(due.balInt)),
+    amort: real(pesos(due.amort)),
+    duePrin: real(pesos(due.duePrin)),
+    dueInt: real(pesos(due.dueInt)),
+    loanBal: real(pesos(due.balPrin + due.balInt)),
+    saveBal: real(pesos(saveBal)),
+    waiveInt: real(0),
+    unpaidCtr: 0,
+    writtenoff: 0,
+    classification: Number(c.classification),
+    classDesc: 'Regular',
+    writeoff: 0,
+    pay: real(0),
+    withdraw: real(0),
+  };
+}
+
+function duesOf(store: CoreStore, c: CustomerRow) {
+  const primary = store.primarySavings(c.cid);
+  const saveBal = primary ? store.ledger.account(primary)!.balance : 0;
+  const list = [];
+  for (const other of store.otherDues(c.cid)) {
+    list.push(
+      dueJson(c, {
+        code: other.code, acc: other.acc, acctDesc: other.code === 1 ? 'Mutual Benefit' : 'Savings Deposit',
+        principal: 0, interest: 0, balPrin: 0, balInt: 0, amort: other.amort, duePrin: other.due, dueInt: 0, disbdate: '', maturity: '',
+      }, saveBal),
+    );
+  }
+  for (const loan of store.loansOf(c.cid)) {
+    const figures = store.loanFigures(loan.acc);
+    if (figures.outstanding <= 0) continue;
+    list.push(
+      dueJson(c, {
+        code: 2, acc: loan.acc, acctDesc: loan.product, principal: loan.principal, interest: loan.interest,
+        balPrin: loan.principal - figures.prinPaid, balInt: loan.interest - figures.intPaid, amort: figures.amort,
+        duePrin: figures.due.prin, dueInt: figures.due.intr, disbdate: loan.released, maturity: loan.maturity,
+      }, saveBal),
+    );
+  }
+  return list.sort((a, b) => a.code - b.code);
+}
+
+/** A date text as yyyy-MM-dd: ISO dates (with or without a time) and MM/dd/yyyy. */
+function dateKey(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  const iso = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
+  if (iso) return `${iso[1]}-${iso[2]}-${iso[3]}`;
+  const us = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(value);
+  if (us) return `${us[3]}-${us[1].padStart(2, '0')}-${us[2].padStart(2, '0')}`;
+  const parsed = Date.parse(value);
+  return Number.isNaN(parsed) ? undefined : new Date(parsed).toISOString().slice(0, 10);
+}
+
+// ---------------------------------------------------------------- postings
+
+class Refusal extends Error {}
+
+/** Books one leg on the ledger inside the surrounding transaction, or refuses the whole posting. */
+function leg(ctx: SandboxContext, source: string, target: string, amount: number, ref: string, kind: string, narrative: string, trntype: number): void {
+  if (amount <= 0) return;
+  const result = ctx.ledger.transfer({ source, target, amount, ref, kind, narrative });
+  if (!result.ok) throw new Refusal(result.message);
+  ctx.db
+    .prepare('INSERT INTO core_posting_meta (posting_id, trntype, particulars, username) VALUES (?, ?, ?, ?)')
+    .run(result.posting.id, trntype, narrative, 'Velora PLUS');
+}
+
+function fundTransfer(ctx: SandboxContext, store: CoreStore, caller: Caller, body: Body, raw: string | undefined): { status: number; value: unknown } {
+  const fail = (message: string, status = 500) => ({ status, value: { message } });
+  const { trntype, cid, target_cid: targetCid, sourceAccount, targetAccount, reference_id: ref, amount } = body;
+  if (!isInt(trntype) || !(transactionTypes as readonly number[]).includes(trntype)) return fail('Invalid transaction type.', 400);
+  if (!isInt(cid)) return fail('"cid" must be a whole number.', 400);
+  if (targetCid !== undefined && !isInt(targetCid)) return fail('"target_cid" must be a whole number.', 400);
+  if (!isText(sourceAccount) || !isText(targetAccount)) return fail('Source and target accounts must be texts.', 400);
+  if (!isText(ref) || ref === '') return fail('A reference id is required.', 400);
+  if (typeof amount !== 'number' || !Number.isFinite(amount) || amount === 0) return fail('Invalid amount.');
+  if (!writtenAsReal(raw, 'amount')) return fail('"amount" must be written as a real.', 400);
+  const fees: Record<string, number> = {};
+  for (const key of ['total_fee', 'agent_income', 'bank_income']) {
+    const value = body[key];
+    if (value === undefined || value === null) fees[key] = 0;
+    else if (typeof value === 'number' && Number.isFinite(value) && value >= 0 && writtenAsReal(raw, key)) fees[key] = toCentavos(value);
+    else return fail(`"${key}" must be a real of at least 0.0.`, 400);
+  }
+  const fee = fees.total_fee;
+  const agentIncome = fees.agent_income;
+  if (agentIncome > fee) return fail("The agent's income exceeds the fee.");
+
+  const source = store.savings(sourceAccount);
+  if (!source || source.cid !== cid) return fail('Source account not found.');
+  let target: string = coreAccounts.settlement;
+  if (targetAccount !== '') {
+    const found = store.savings(targetAccount);
+    if (!found || (isInt(targetCid) && found.cid !== targetCid)) return fail('Target account not found.');
+    target = found.acc;
+  }
+  const targetOwner = targetAccount === '' ? undefined : store.savings(target)?.cid;
+
+  // Who may move this money: the owner of the debited account; for cash-in the agent who
+  // pays, for cash-out the agent who is paid (the customer's consent is the used code).
+  if (caller.verified) {
+    const allowed =
+      trntype === 44 ? caller.isAgent === true && caller.cid === targetOwner
+      : trntype === 11 ? caller.isAgent === true && caller.cid === cid
+      : caller.cid === cid;
+    if (!allowed) return fail('Transaction not allowed.');
+  }
+
+  const cents = toCentavos(Math.abs(amount));
+  const narrative = isText(body.particulars) ? body.particulars : isText(body.remarks) ? body.remarks : '';
+  try {
+    const outcome = ctx.db.transaction(() => {
+      if (amount < 0) return undo(ctx, { ref, source: source.acc, target, cents, trntype, narrative });
+      const existing = ctx.db
+        .prepare('SELECT COUNT(*) AS n FROM core_transfers WHERE ref = ?')
+        .get(ref) as { n: number };
+      const same = ctx.db
+        .prepare('SELECT 1 FROM core_transfers WHERE ref = ? AND source = ? AND target = ? AND amount = ?')
+        .get(ref, source.acc, target, cents);
+      if (same) throw new Refusal('Duplicate reference id.');
+      if (trntype === 44) claimCashoutCode(ctx, source.acc, cents, ref);
+      // A separate fee debit shares the reference id of its payment; its ledger postings get a suffix.
+      const ledgerRef = existing.n === 0 ? ref : `${ref}#${existing.n + 1}`;
+      const feePayer = trntype === 11 ? target : source.acc;
+      const agent = trntype === 11 ? source.acc : trntype === 44 ? target : undefined;
+      leg(ctx, source.acc, target, cents, ledgerRef, 'core-ft', narrative, trntype);
+      leg(ctx, feePayer, coreAccounts.fees, fee, ledgerRef, 'core-ft-fee', `${narrative} Fee`, trntype);
+      if (agent) leg(ctx, coreAccounts.fees, agent, agentIncome, ledgerRef, 'core-ft-agent', `${narrative} Agent Income`, trntype);
+      ctx.db
+        .prepare(
+          `INSERT INTO core_transfers (ref, ledger_ref, trntype, cid, target_cid, source, target, amount, remarks, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(ref, ledgerRef, trntype, cid, isInt(targetCid) ? targetCid : null, source.acc, target, cents, isText(body.remarks) ? body.remarks : null, new Date().toISOString());
+      return { undone: false };
+    })();
+    const balance = ctx.ledger.account(source.acc)!;
+    return {
+      status: 200,
+      value: {
+        message: outcome.undone ? 'Fund transfer reversed.' : 'Fund transferred successfully.',
+        reference_id: ref,
+        trntype,
+        amount: real(amount),
+        total_fee: real(pesos(fee)),
+        sourceAccount: source.acc,
+        targetAccount: targetAccount === '' ? '' : target,
+        balance: real(pesos(balance.balance)),
+        withdrawable: real(pesos(Math.max(0, balance.balance - balance.hold))),
+      },
+    };
+  } catch (error) {
+    if (error instanceof Refusal) return fail(error.message);
+    throw error;
+  }
+}
+
+/** Gives back every leg of the debit booked under the same reference id, accounts and amount, once. */
+function undo(
+  ctx: SandboxContext,
+  input: { ref: string; source: string; target: string; cents: number; trntype: number; narrative: string },
+): { undone: true } {
+  const original = ctx.db
+    .prepare('SELECT * FROM core_transfers WHERE ref = ? AND source = ? AND target = ? AND amount = ? AND undone = 0 ORDER BY id DESC LIMIT 1')
+    .get(input.ref, input.source, input.target, input.cents) as { id: number; ledger_ref: string } | undefined;
+  if (!original) throw new Refusal('No posting with this reference id to reverse.');
+  const legs = ctx.ledger.postingsByRef(original.ledger_ref).filter((p) => p.kind.startsWith('core-ft') && !p.kind.endsWith('-undo'));
+  for (const posting of [...legs].reverse()) {
+    leg(ctx, posting.target, posting.source, posting.amount, original.ledger_ref, `${posting.kind}-undo`, `${input.narrative || posting.narrative}`, input.trntype);
+  }
+  ctx.db.prepare('UPDATE core_transfers SET undone = 1 WHERE id = ?').run(original.id);
+  ctx.db.prepare('DELETE FROM core_cashout_claims WHERE ref = ?').run(input.ref);
+  return { undone: true };
+}
+
+/** A cash-out needs a cash-out code of the same account and amount, marked used and not yet paid out. */
+function claimCashoutCode(ctx: SandboxContext, account: string, cents: number, ref: string): void {
+  if (!tableExists(ctx, 'instapay_codes')) return;
+  const codes = ctx.db
+    .prepare('SELECT id, amount FROM instapay_codes WHERE account_number = ? AND is_cashout = 1 AND is_used = 1 ORDER BY used_at DESC')
+    .all(account) as { id: string; amount: string }[];
+  const code = codes.find(
+    (c) => toCentavos(Number(c.amount)) === cents && !ctx.db.prepare('SELECT 1 FROM core_cashout_claims WHERE qr_id = ?').get(c.id),
+  );
+  if (!code) throw new Refusal('No used cash-out code of this account and amount.');
+  ctx.db.prepare('INSERT INTO core_cashout_claims (qr_id, ref) VALUES (?, ?)').run(code.id, ref);
+}
+
+function payDue(ctx: SandboxContext, store: CoreStore, caller: Caller, body: Body, raw: string | undefined): { status: number; value: unknown } {
+  const bad = (message: string) => ({ status: 400, value: { message } });
+  // Business refusals come back as status 200 with a "status" entry.
+  const refused = (message: string) => ({ status: 200, value: { status: 'FAILED', message } });
+  const { num, amount, reference_id: ref, source_account: sourceAccount, CID, trntype, target_cid: targetCid } = body;
+  if (!isText(num)) return bad('"num" must be a text.');
+  if (typeof amount !== 'number' || !Number.isFinite(amount)) return bad('"amount" must be a number.');
+  if (!writtenAsReal(raw, 'amount')) return bad('"amount" must be written as a real.');
+  if (!isText(ref) || ref === '') return bad('A reference id is required.');
+  if (!isText(sourceAccount)) return bad('"source_account" must be a text.');
+  if (!isText(CID) || !/^\d+$/.test(CID)) return bad('"CID" must be a text of digits.');
+  if (trntype !== 33 && trntype !== 22) return bad('"trntype" must be 33 or 22.');
+  if (targetCid !== undefined && (!isText(targetCid) || !/^\d+$/.test(targetCid))) return bad('"target_cid" must be a text of digits.');
+  if (amount <= 0) return refused('Invalid amount.');
+
+  const payer = Number(CID);
+  const served = trntype === 22 ? (isText(targetCid) ? Number(targetCid) : undefined) : payer;
+  if (served === undefined) return bad('"target_cid" is required for an agent-assisted payment.');
+  const member = store.customerByAccountNumber(num);
+  if (!member || member.cid !== served) return refused('Account not found.');
+  if (member.status !== 1) return refused('This client cannot transact.');
+  const source = store.savings(sourceAccount);
+  if (!source || source.cid !== payer) return refused('Source account not found.');
+  if (caller.verified && (caller.cid !== payer || (trntype === 22 && caller.isAgent !== true))) return refused('Transaction not allowed.');
+  if (ctx.db.prepare('SELECT 1 FROM core_due_payments WHERE ref = ?').get(ref)) return refused('Duplicate reference id.');
+
+  const particulars = isText(body.remarks) ? body.remarks : 'Weekly Due Payment';
+  const total = toCentavos(amount);
+  try {
+    const split = ctx.db.transaction(() => {
+      // The mutual-benefit due first, then the loans' dues, and the rest to savings.
+      let left = total;
+      const mbaDue = store.otherDues(member.cid).find((d) => d.code === 1);
+      const mba = Math.min(left, mbaDue?.due ?? 0);
+      left -= mba;
+      let loans = 0;
+      for (const loan of store.loansOf(member.cid)) {
+        const due = store.loanFigures(loan.acc).due;
+        const share = Math.min(left, due.prin + due.intr);
+        if (share <= 0) continue;
+        const applied = store.applyToLoan(loan.acc, share, { upTo: addDays(today(), 6), ref, trntype, particulars, username: 'Velora' });
+        loans += applied.prin + applied.intr;
+        left -= applied.prin + applied.intr;
+      }
+      const savings = left;
+      leg(ctx, source.acc, coreAccounts.mutualBenefit, mba, ref, 'core-due-mba', `${particulars} (MBA)`, trntype);
+      leg(ctx, source.acc, coreAccounts.loanRepayment, loans, ref, 'core-due-loan', `${particulars} (Loan)`, trntype);
+      const memberSavings = store.primarySavings(member.cid);
+      if (savings > 0 && memberSavings && memberSavings !== source.acc) {
+        leg(ctx, source.acc, memberSavings, savings, ref, 'core-due-savings', `${particulars} (Savings)`, trntype);
+      }
+      if (mbaDue) ctx.db.prepare('UPDATE core_other_dues SET due = due - ? WHERE cid = ? AND code = 1').run(mba, member.cid);
+      ctx.db.prepare('UPDATE core_other_dues SET due = MAX(0, due - ?) WHERE cid = ? AND code = 3').run(savings, member.cid);
+      ctx.db
+        .prepare('INSERT INTO core_due_payments (ref, trntype, cid, served_cid, source, amount, mba, loans, savings, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)')
+        .run(ref, trntype, payer, member.cid, source.acc, total, mba, loans, savings, new Date().toISOString());
+      return { mba, loans, savings };
+    })();
+    return {
+      status: 200,
+      value: {
+        message: 'Payment posted successfully.',
+        reference_id: ref,
+        amount: real(pesos(total)),
+        mba: real(pesos(split.mba)),
+        loan: real(pesos(split.loans)),
+        savings: real(pesos(split.savings)),
+      },
+    };
+  } catch (error) {
+    if (error instanceof Refusal) return refused(error.message);
+    throw error;
+  }
+}
+
+function transactions(ctx: SandboxContext, store: CoreStore, body: Body): { status: number; value: unknown } {
+  const from = dateKey(body.date_from);
+  const to = dateKey(body.date_to);
+  if (!isText(body.acc) || !from || !to) return { status: 500, value: { message: 'Invalid account or date range.' } };
+  const acc = accountDigits(body.acc);
+  const inRange = (date: string) => date >= from && date <= to;
+  if (store.loan(acc)) {
+    const lines = ctx.db.prepare('SELECT * FROM core_loan_payments WHERE acc = ? ORDER BY trndate, id').all(acc) as {
+      id: number; acc: string; trndate: string; particulars: string; username: string; prin: number; intr: number; amount: number; balance: number; trntype: number | null;
+    }[];
+    return {
+      status: 200,
+      value: lines
+        .filter((l) => inRange(l.trndate))
+        .map((l) => ({
+          acc: l.acc, trndate: l.trndate, particulars: l.particulars, username: l.username, trn: l.id,
+          ...(l.trntype === null ? {} : { trntype: l.trntype }),
+          prin: real(pesos(l.prin)), intr: real(pesos(l.intr)), trnamount: real(pesos(l.amount)), balance: real(pesos(l.balance)),
+        })),
+    };
+  }
+  const account = store.savings(acc) ? ctx.ledger.account(acc) : undefined;
+  if (!account) return { status: 200, value: [] };
+  // Running balance backwards from today's balance.
+  let balance = account.balance;
+  const lines = [];
+  for (const posting of ctx.ledger.postings(acc, 1000)) {
+    const credit = posting.target === acc;
+    const meta = ctx.db.prepare('SELECT * FROM core_posting_meta WHERE posting_id = ?').get(posting.id) as
+      | { trntype: number; particulars: string; username: string }
+      | undefined;
+    const date = posting.created_at.slice(0, 10);
+    if (inRange(date)) {
+      lines.push({
+        acc, trndate: date, particulars: meta?.particulars ?? posting.narrative, username: meta?.username ?? posting.kind,
+        trn: posting.id, ...(meta ? { trntype: meta.trntype } : {}),
+        prin: real(0), intr: real(0), trnamount: real(pesos(credit ? posting.amount : -posting.amount)), balance: real(pesos(balance)),
+      });
+    }
+    balance += credit ? -posting.amount : posting.amount;
+  }
+  return { status: 200, value: lines.reverse() };
+}
+
+// ---------------------------------------------------------------- routes
+
+function register(app: FastifyInstance, ctx: SandboxContext): void {
+  captureWire(app, ctx);
+  const store = new CoreStore(ctx.db, ctx.ledger);
+  const body = (request: FastifyRequest): Body =>
+    request.body !== null && typeof request.body === 'object' && !Array.isArray(request.body) ? (request.body as Body) : {};
+  const cidOf = (request: FastifyRequest, reply: FastifyReply): number | undefined => {
+    const cid = body(request).cid;
+    if (!isInt(cid)) {
+      void badRequest(reply, '"cid" must be a whole number.');
+      return undefined;
+    }
+    return cid;
+  };
+
+  // Paths that want a token: refused before anything else is looked at.
+  const open = new Set(['/SearchCustomerCID', '/validateCustomerCID']);
+  const callers = new WeakMap<FastifyRequest, Caller>();
+  app.addHook('preHandler', async (request, reply) => {
+    const route = request.routeOptions.url ?? '';
+    if ([...open].some((p) => route.endsWith(p))) return;
+    const caller = callerOf(ctx, request.headers.authorization);
+    if (!caller) return send(reply, 401, { message: 'Unauthorized' });
+    callers.set(request, caller);
+  });
+
+  app.post('/SearchCustomerCID', async (request, reply) => {
+    const cid = cidOf(request, reply);
+    if (cid === undefined) return reply;
+    const customer = store.customer(cid);
+    if (!customer) return send(reply, 404, { message: 'Customer not found.' });
+    return send(reply, 200, customerJson(customer));
+  });
+
+  app.post('/validateCustomerCID', async (request, reply) => {
+    const cid = cidOf(request, reply);
+    if (cid === undefined) return reply;
+    const customer = store.customer(cid);
+    if (!customer) return send(reply, 500, {});
+    if (customer.status === 500) return send(reply, 503, { message: 'Service under maintenance.' });
+    if (customer.validation !== null) return send(reply, 500, { result: customer.validation });
+    return send(reply, 200, customerJson(customer));
+  });
+
+  app.post('/customerStatus', async (request, reply) => {
+    const type = body(request).reference;
+    const rows = ctx.db.prepare('SELECT ref_id, title, numeric FROM core_references WHERE type = ? ORDER BY rowid').all(type) as {
+      ref_id: string; title: string; numeric: number;
+    }[];
+    if (rows.length === 0) return refuse(reply, 'Unknown reference type.');
+    return send(reply, 200, rows.map((r) => ({ refID: r.numeric ? Number(r.ref_id) : r.ref_id, title: r.title })));
+  });
+
+  app.post('/SearchSaveList', async (request, reply) => {
+    const cid = cidOf(request, reply);
+    if (cid === undefined) return reply;
+    return send(reply, 200, store.savingsOf(cid).map((s) => savingsJson(store, s.acc)));
+  });
+
+  app.post('/getSavingsInfo', async (request, reply) => {
+    const num = body(request).num;
+    if (!isText(num)) return badRequest(reply, '"num" must be a text.');
+    const savings = store.savings(num);
+    return send(reply, 200, savings ? [savingsJson(store, savings.acc)] : []);
+  });
+
+  app.post('/getAvailBalance', async (request, reply) => {
+    const cid = cidOf(request, reply);
+    if (cid === undefined) return reply;
+    const primary = store.primarySavings(cid);
+    return send(reply, 200, primary ? [savingsJson(store, primary)] : []);
+  });
+
+  app.post('/searchLoanList', async (request, reply) => {
+    const cid = cidOf(request, reply);
+    if (cid === undefined) return reply;
+    return send(reply, 200, store.loansOf(cid).map((loan) => loanJson(store, loan.acc)));
+  });
+
+  app.post('/LoanInfo', async (request, reply) => {
+    const num = body(request).num;
+    if (!isText(num)) return badRequest(reply, '"num" must be a text.');
+    return send(reply, 200, store.loan(num) ? [loanInfoJson(store, num)] : []);
+  });
+
+  app.post('/GetDue_Per_Customer', async (request, reply) => {
+    const cid = cidOf(request, reply);
+    if (cid === undefined) return reply;
+    const customer = store.customer(cid);
+    return send(reply, 200, customer && customer.status === 1 ? duesOf(store, customer) : []);
+  });
+
+  app.post('/core_transaction', async (request, reply) => {
+    const result = transactions(ctx, store, body(request));
+    return send(reply, result.status, result.value);
+  });
+
+  app.post('/FT-CORE-ONUS', async (request, reply) => {
+    const result = fundTransfer(ctx, store, callers.get(request)!, body(request), rawBodyOf(request));
+    return send(reply, result.status, result.value);
+  });
+
+  app.post('/PostPayment_CORE', async (request, reply) => {
+    const result = payDue(ctx, store, callers.get(request)!, body(request), rawBodyOf(request));
+    return send(reply, result.status, result.value);
+  });
+}
 
 /** The core-micro service. */
 export const coreMicroService: SandboxService = {
   name: 'core-micro',
   prefix: '/core',
-  register() {},
+  schema: coreSchema,
+  seed,
+  register,
 };

@@ -1,0 +1,107 @@
+import { plainText } from '../functions/log-mask';
+import { ResponseModel, uncaughtErrorMessage } from '../functions/response-model';
+
+// Helpers of the core-micro client: the JSON writer that keeps a real's fraction, the
+// short-data post-checks, and the outcomes that tell a refusal from an unknown result.
+
+/** A number that the core-micro service expects written as a real (1000 as 1000.0). */
+export class JsonReal {
+  constructor(readonly value: number) {}
+}
+
+export const real = (value: number): JsonReal => new JsonReal(value);
+
+function realText(value: number): string {
+  if (!Number.isFinite(value)) throw new TypeError(`A real must be finite, got ${value}`);
+  // Above 1e21 the number's own text is already in exponent form, which JSON reads as a real.
+  if (Number.isInteger(value) && Math.abs(value) < 1e21) return `${Object.is(value, -0) ? 0 : value}.0`;
+  return String(value);
+}
+
+/**
+ * JSON text of a body whose reals are wrapped in `JsonReal`: keys in insertion order,
+ * a key whose value is undefined left out, null written as null.
+ */
+export function writeJson(value: unknown): string {
+  if (value instanceof JsonReal) return realText(value.value);
+  if (Array.isArray(value)) return `[${value.map((item) => writeJson(item ?? null)).join(',')}]`;
+  if (value !== null && typeof value === 'object') {
+    const entries = Object.entries(value as Record<string, unknown>).filter(([, inner]) => inner !== undefined);
+    return `{${entries.map(([key, inner]) => `${JSON.stringify(key)}:${writeJson(inner)}`).join(',')}}`;
+  }
+  if (typeof value === 'number' && !Number.isFinite(value)) throw new TypeError(`A number must be finite, got ${value}`);
+  return JSON.stringify(value ?? null);
+}
+
+/** Data whose text form has two characters or fewer ("[]", "{}", "1"); null is never short. */
+export function isShortData(data: unknown): boolean {
+  return data !== null && data !== undefined && plainText(data).length <= 2;
+}
+
+/** A success whose data is short becomes a refusal with the given title and message. */
+export function refusalCheck(outcome: ResponseModel, title: string, message: string, successMessage: string): ResponseModel {
+  if (outcome.code !== 0) return outcome;
+  return isShortData(outcome.data)
+    ? new ResponseModel({ data: outcome.data, code: 1, title, message })
+    : new ResponseModel({ data: outcome.data, code: 0, title: 'Success', message: successMessage });
+}
+
+/** A success whose data is short becomes an uncaught error; other outcomes pass unchanged. */
+export function uncaughtCheck(outcome: ResponseModel): ResponseModel {
+  if (outcome.code !== 0 || !isShortData(outcome.data)) return outcome;
+  return new ResponseModel({ data: outcome.data, code: 90, title: 'Uncaught Error', message: uncaughtErrorMessage });
+}
+
+export const pendingMessage = 'Your transaction status is pending. Please check status later.';
+
+/**
+ * The outcome of the on-us transfer. `unknownOutcome` is set when the request left the
+ * phone and no answer came back (time-out, connection lost): the transfer may or may not
+ * have been booked, so the screen shows it as pending with its reference id, never as
+ * failed, and does not undo it.
+ */
+export class CoreTransferOutcome extends ResponseModel {
+  readonly unknownOutcome: boolean;
+  readonly refID: string | undefined;
+
+  constructor(outcome: ResponseModel, init: { unknownOutcome: boolean; refID?: string }) {
+    super({
+      data: outcome.data,
+      code: outcome.code,
+      title: outcome.title,
+      message: outcome.message,
+      subMessage: init.unknownOutcome ? pendingMessage : outcome.subMessage,
+    });
+    this.unknownOutcome = init.unknownOutcome;
+    this.refID = init.refID;
+  }
+}
+
+/**
+ * Thrown by the due payment when the request was sent and its answer never arrived. The
+ * loan-payment pages already show an error of the posting as "pending", which is the truth.
+ */
+export class UnknownPostingOutcomeError extends Error {
+  constructor(
+    readonly refID: string | undefined,
+    readonly detail: string,
+  ) {
+    super(`The outcome of posting ${refID ?? '(no reference)'} is unknown: ${detail}`);
+    this.name = 'UnknownPostingOutcomeError';
+  }
+}
+
+// Connection errors that prove the request never reached the service.
+const notSentCodes = /\b(ECONNREFUSED|ENOTFOUND|EAI_AGAIN|EHOSTUNREACH|ENETUNREACH|ERR_INVALID_URL)\b/;
+
+/** true when a connection failure's description shows that nothing was sent. */
+export function failedBeforeSending(description: string): boolean {
+  return notSentCodes.test(description);
+}
+
+/** The description of a fetch failure with the system error code of its cause, when there is one. */
+export function describeFetchError(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const cause = (error as { cause?: { code?: string; message?: string } }).cause;
+  return cause ? `${error.message}: ${cause.code ?? ''} ${cause.message ?? ''}`.trim() : error.message;
+}

@@ -1,0 +1,428 @@
+import { checkInternet } from '../functions/check-internet';
+import { debugLog } from '../functions/debug-log';
+import { maskedBody, maskSecrets, plainText } from '../functions/log-mask';
+import { rawPost, type RawReply } from '../functions/raw-http';
+import { requestHandler2 } from '../functions/request-handler';
+import { programErrorResponse, ResponseModel } from '../functions/response-model';
+import { CoreMicroResponse } from '../models/core-micro-response';
+import { ValueProvider } from '../providers/value-provider';
+import { coreMicroBaseUrl, settings } from '../../settings';
+import {
+  CoreTransferOutcome,
+  describeFetchError,
+  failedBeforeSending,
+  real,
+  refusalCheck,
+  uncaughtCheck,
+  UnknownPostingOutcomeError,
+  writeJson,
+} from './core-micro-service-support';
+
+export { CoreTransferOutcome, UnknownPostingOutcomeError } from './core-micro-service-support';
+
+export interface CoreFundTransferArgs {
+  trnType?: number;
+  sourceCID?: number;
+  /** Left out of the body when not given. */
+  targetCID?: number | null;
+  sourceAccount?: string;
+  targetAccount?: string;
+  remarks?: string;
+  particulars?: string;
+  refID?: string;
+  /** Pesos; negative only to undo the earlier debit booked under the same `refID`. */
+  amount?: number;
+  /** 0.0 when not given; an explicit null is sent as null. */
+  totalFee?: number | null;
+  agentIncome?: number | null;
+  bankIncome?: number | null;
+  sourceToken?: string;
+  targetToken?: string;
+}
+
+export interface PayDueArgs {
+  /** The account the payment is posted for (the member's core account). */
+  accountNumber: string | number;
+  amount: number;
+  cid: number;
+  particulars?: string;
+  /** The paying savings account. */
+  sourceAcount: string;
+  targetCID?: number | null;
+  trnRef: string;
+  trnType: number;
+}
+
+interface CoreTransactionsArgs {
+  loanAccNumber: string;
+  dateFrom: string;
+  dateTo: string;
+}
+
+const jsonContentType = 'application/json; charset=UTF-8';
+const genericFailure = "Something wen't wrong, please try again later.";
+const transferSuccess = 'Fund transferred successfully.';
+const transferFailure = 'Failed fund transferred.';
+
+/** The refusal texts of the customer-id validation, tried in this order. */
+const customerStates: readonly [string, string][] = [
+  ['16', 'This client is resigned.'],
+  ['Balance is:0.0', 'This client is newly encoded.'],
+  ['2574', 'This client is inactive.'],
+  ['2618', 'This client is still pending.'],
+  ['2573', 'This client is rejected.'],
+];
+
+/** The message naming a refused customer's state, from the reply's "result" entry. */
+export function customerStateMessage(result: unknown): string {
+  if (result === undefined || result === null) return 'CID not found.';
+  // Only a text matches a row: the number 16 is shown as its digits.
+  if (typeof result === 'string') return customerStates.find(([state]) => state === result)?.[1] ?? result;
+  return plainText(result);
+}
+
+function customerId(cid: unknown, name = 'cid'): number {
+  if (typeof cid !== 'number' || !Number.isSafeInteger(cid)) throw new TypeError(`${name} must be a whole number, got ${String(cid)}`);
+  return cid;
+}
+
+function asObject(value: unknown): Record<string, unknown> {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw new TypeError(`Expected a JSON object, got ${plainText(value)}`);
+  }
+  return value as Record<string, unknown>;
+}
+
+/** An optional fee: 0.0 when not given, null when the caller passes none, otherwise at least zero. */
+function fee(value: number | null | undefined): ReturnType<typeof real> | null {
+  if (value === undefined) return real(0);
+  if (value === null) return null;
+  return real(value);
+}
+
+function isBadFee(value: number | null | undefined): boolean {
+  return value !== undefined && value !== null && !(Number.isFinite(value) && value >= 0);
+}
+
+/**
+ * Client of the core-micro service (customers, savings, loans and dues of institution 100).
+ * It keeps only its base address; the user token is read at the moment of each call.
+ */
+export class CoreMicroService {
+  readonly baseUrl: string;
+
+  constructor(baseUrl: string = coreMicroBaseUrl()) {
+    this.baseUrl = baseUrl;
+  }
+
+  private headers(withAuthorization: boolean): Record<string, string> {
+    const headers: Record<string, string> = { 'Content-Type': jsonContentType };
+    if (withAuthorization) headers.Authorization = ValueProvider.authorization();
+    return headers;
+  }
+
+  private async post(
+    path: string,
+    body: () => unknown,
+    messages: { success: string; failure: string },
+    withAuthorization = true,
+  ): Promise<ResponseModel> {
+    let text: string;
+    try {
+      text = writeJson(body());
+    } catch (error) {
+      return programErrorResponse(error instanceof Error ? error.message : String(error));
+    }
+    return requestHandler2(500, this.headers(withAuthorization), this.baseUrl + path, {
+      body: text,
+      successMessage: messages.success,
+      failedMessage: messages.failure,
+    });
+  }
+
+  private raw(path: string, body: unknown, withAuthorization = true): Promise<RawReply> {
+    return rawPost(this.baseUrl + path, this.headers(withAuthorization), writeJson(body));
+  }
+
+  // ---- Reads -------------------------------------------------------------------------
+
+  /** The member record; sent without "Authorization". */
+  searchCustomer({ cid }: { cid: number }): Promise<RawReply> {
+    return this.raw('/SearchCustomerCID', { cid: customerId(cid) }, false);
+  }
+
+  getSavings({ cid }: { cid: number }): Promise<RawReply> {
+    return this.raw('/SearchSaveList', { cid: customerId(cid) });
+  }
+
+  getSavingsNEW({ cid }: { cid: number }): Promise<ResponseModel> {
+    return this.post('/SearchSaveList', () => ({ cid: customerId(cid) }), {
+      success: 'Savings fetched successfully.',
+      failure: 'Failed to fetch savings.',
+    });
+  }
+
+  async getSavingsInfo({ accountNumber }: { accountNumber: string }): Promise<ResponseModel> {
+    const outcome = await this.post('/getSavingsInfo', () => ({ num: accountNumber }), {
+      success: 'Savings balance fetched successfully.',
+      failure: 'Failed to fetch savings balance.',
+    });
+    return uncaughtCheck(outcome);
+  }
+
+  async getSavingsInfo3({ accountNumber }: { accountNumber: string }): Promise<ResponseModel> {
+    const success = 'Savings info fetched successfully.';
+    const outcome = await this.post('/getSavingsInfo', () => ({ num: accountNumber }), {
+      success,
+      failure: 'Savings account number is not valid.',
+    });
+    return refusalCheck(outcome, 'Invalid Account', 'Target account number is not valid.', success);
+  }
+
+  async getAvailableBalanceNEW({ cid }: { cid: number }): Promise<ResponseModel> {
+    const outcome = await this.post('/getAvailBalance', () => ({ cid: customerId(cid) }), {
+      success: 'Savings balance fetched successfully.',
+      failure: 'Failed to fetch savings balance.',
+    });
+    return uncaughtCheck(outcome);
+  }
+
+  getLoans({ cid }: { cid: number }): Promise<RawReply> {
+    return this.raw('/searchLoanList', { cid: customerId(cid) });
+  }
+
+  getLoansNEW({ cid }: { cid: number }): Promise<ResponseModel> {
+    return this.post('/searchLoanList', () => ({ cid: customerId(cid) }), {
+      success: 'Loans fetched successfully.',
+      failure: 'Failed to fetch loans.',
+    });
+  }
+
+  getLoanInfo({ loanAccNumber }: { loanAccNumber: string }): Promise<RawReply> {
+    return this.raw('/LoanInfo', { num: loanAccNumber });
+  }
+
+  async getLoanInfoNEW({ loanAccNumber }: { loanAccNumber: string }): Promise<ResponseModel> {
+    const success = 'Loan info fetched successfully.';
+    const failure = 'Loan account number is not valid.';
+    const outcome = await this.post('/LoanInfo', () => ({ num: loanAccNumber }), { success, failure });
+    return refusalCheck(outcome, 'Invalid Account', failure, success);
+  }
+
+  async getCustomerDue({ cid }: { cid: number }): Promise<RawReply> {
+    const reply = await this.raw('/GetDue_Per_Customer', { cid: customerId(cid) });
+    if (reply.status !== 200) debugLog('Something went wrong!.');
+    return reply;
+  }
+
+  getCoreTransactions({ loanAccNumber, dateFrom, dateTo }: CoreTransactionsArgs): Promise<RawReply> {
+    return this.raw('/core_transaction', { acc: loanAccNumber, date_from: dateFrom, date_to: dateTo });
+  }
+
+  async getCoreTransactionsNEW({ loanAccNumber, dateFrom, dateTo }: CoreTransactionsArgs): Promise<ResponseModel> {
+    const success = 'Loan payment fetched successfully.';
+    const failure = 'Failed to load loan payments.';
+    const outcome = await this.post(
+      '/core_transaction',
+      () => ({ acc: loanAccNumber, date_from: dateFrom, date_to: dateTo }),
+      { success, failure },
+    );
+    return refusalCheck(outcome, 'Invalid Account', failure, success);
+  }
+
+  // ---- Customer validation -------------------------------------------------------------
+
+  /** The older validation: its own record, whose message names a refused customer's state. */
+  async validateCID1({ cid }: { cid: number }): Promise<CoreMicroResponse> {
+    if (!(await checkInternet())) {
+      return new CoreMicroResponse({
+        code: 100,
+        message: "Can't establish internet connection.",
+        detail: 'SocketException: No Internet Connection.',
+      });
+    }
+    try {
+      const body = writeJson({ cid: customerId(cid) });
+      const response = await fetch(`${this.baseUrl}/validateCustomerCID`, {
+        method: 'POST',
+        headers: this.headers(false),
+        body,
+      });
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      const bodyText = new TextDecoder('utf-8').decode(bytes);
+      debugLog('');
+      debugLog(`CoreMicroService: validateCID1 => REQUEST ${maskedBody(body)}`);
+      debugLog(`CoreMicroService: validateCID1 => RESPONSE ${maskedBody(bodyText)}`);
+      debugLog('');
+      const replyValue: unknown = JSON.parse(bodyText);
+      const utf8Value: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+      debugLog('');
+      debugLog(`jsonBody: ${plainText(maskSecrets(replyValue))}`);
+      debugLog(`utf8Body: ${plainText(maskSecrets(utf8Value))}`);
+      debugLog('');
+      if (response.status === 200) return new CoreMicroResponse({ data: utf8Value, code: 0, message: 'CID is valid.', detail: '' });
+      if (response.status === 500) {
+        const message = customerStateMessage(asObject(replyValue).result);
+        return new CoreMicroResponse({ data: replyValue, code: 1, message, detail: plainText(replyValue) });
+      }
+      return new CoreMicroResponse({ data: replyValue, code: 2, message: genericFailure, detail: plainText(replyValue) });
+    } catch (error) {
+      return new CoreMicroResponse({ data: '', code: 99, message: genericFailure, detail: describeFetchError(error) });
+    }
+  }
+
+  /** The validation of a transfer's target: a refusal names the target's state from the service's references. */
+  async validateCID3({ cid }: { cid: number }): Promise<ResponseModel> {
+    const outcome = await this.post(
+      '/validateCustomerCID',
+      () => ({ cid: customerId(cid) }),
+      { success: 'User is valid.', failure: 'User not found.' },
+      false,
+    );
+    if (outcome.code !== 1) return outcome;
+
+    let message = "Can't fetch target account information.";
+    const data = outcome.data;
+    const result =
+      data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>).result : undefined;
+    if (result === 'Balance is:0.0') {
+      message = 'The target account is newly encoded.';
+    } else if (result !== undefined && result !== null) {
+      const references = await this.getReferences({ reference: 'CustomerStatus' });
+      if (Array.isArray(references.data)) {
+        const wanted = plainText(result);
+        for (const reference of references.data) {
+          if (reference === null || typeof reference !== 'object') continue;
+          const { refID, title } = reference as Record<string, unknown>;
+          if (refID !== undefined && refID !== null && plainText(refID) === wanted) {
+            if (typeof title === 'string') message = `The target account is ${title}`;
+            break;
+          }
+        }
+      }
+    }
+    return new ResponseModel({ data: outcome.data, code: 1, title: 'Invalid Account', message });
+  }
+
+  async getReferences({ reference }: { reference: string }): Promise<ResponseModel> {
+    const outcome = await this.post('/customerStatus', () => ({ reference }), {
+      success: 'Core references fetched successfully.',
+      failure: 'Failed to fetch Core references.',
+    });
+    return uncaughtCheck(outcome);
+  }
+
+  // ---- Postings ------------------------------------------------------------------------
+
+  /**
+   * The on-us transfer. Code 0 means booked. An outcome with `unknownOutcome` set was sent
+   * and never answered: show it as pending with its reference id and do not undo it.
+   */
+  async coreFundTransfer(args: CoreFundTransferArgs = {}): Promise<CoreTransferOutcome> {
+    const { amount, refID } = args;
+    const refuse = (message: string) =>
+      new CoreTransferOutcome(new ResponseModel({ code: 1, title: 'Failed', message }), { unknownOutcome: false, refID });
+    // A negative amount only ever undoes the debit booked under the same reference id;
+    // the service checks that such a debit exists.
+    if (amount === undefined || !Number.isFinite(amount) || amount === 0) return refuse('Invalid amount.');
+    if (amount < 0 && !refID) return refuse('Invalid amount.');
+    if (isBadFee(args.totalFee) || isBadFee(args.agentIncome) || isBadFee(args.bankIncome)) return refuse('Invalid fee.');
+
+    const outcome = await this.post(
+      '/FT-CORE-ONUS',
+      () => ({
+        trntype: args.trnType ?? null,
+        cid: args.sourceCID === undefined ? null : customerId(args.sourceCID, 'sourceCID'),
+        ...(args.targetCID === undefined || args.targetCID === null ? {} : { target_cid: customerId(args.targetCID, 'targetCID') }),
+        sourceAccount: args.sourceAccount ?? null,
+        targetAccount: args.targetAccount ?? null,
+        remarks: args.remarks ?? null,
+        reference_id: refID ?? null,
+        amount: real(amount),
+        total_fee: fee(args.totalFee),
+        agent_income: fee(args.agentIncome),
+        bank_income: fee(args.bankIncome),
+        particulars: args.particulars ?? null,
+        source_token: args.sourceToken ?? null,
+        target_token: args.targetToken ?? null,
+        username: 'Velora PLUS',
+      }),
+      { success: transferSuccess, failure: transferFailure },
+    );
+    const unknownOutcome = outcome.code === 97 || (outcome.code === 98 && !failedBeforeSending(plainText(outcome.data)));
+    return new CoreTransferOutcome(refusalCheck(outcome, 'Failed', transferFailure, transferSuccess), { unknownOutcome, refID });
+  }
+
+  /**
+   * The due payment. true: posted; false: refused or not sent, nothing booked.
+   * Throws `UnknownPostingOutcomeError` when the request was sent and no answer arrived
+   * (time-out, connection lost): the payment may have been booked.
+   */
+  async payDue(args: PayDueArgs): Promise<boolean> {
+    const { amount, trnRef } = args;
+    if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0) {
+      debugLog(`payDue ==> Invalid amount: ${String(amount)}`);
+      return false;
+    }
+    let url: string;
+    let headers: Record<string, string>;
+    let body: string;
+    try {
+      body = writeJson({
+        num: String(args.accountNumber),
+        amount: real(amount),
+        reference_id: trnRef,
+        remarks: args.particulars ?? null,
+        username: 'Velora',
+        source_account: args.sourceAcount,
+        CID: String(customerId(args.cid)),
+        trntype: customerId(args.trnType, 'trnType'),
+        ...(args.targetCID === undefined || args.targetCID === null ? {} : { target_cid: String(customerId(args.targetCID, 'targetCID')) }),
+      });
+      url = new URL(`${this.baseUrl}/PostPayment_CORE`).href;
+      headers = this.headers(true);
+      new Headers(headers);
+    } catch (error) {
+      debugLog(`General Error: ${error instanceof Error ? error.message : String(error)}`);
+      return false;
+    }
+    debugLog(`payDue ==> Request body: ${body}`);
+
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, settings.requestTimeoutMs);
+    let status: number;
+    let text: string;
+    try {
+      const response = await fetch(url, { method: 'POST', headers, body, signal: controller.signal });
+      status = response.status;
+      text = await response.text();
+    } catch (error) {
+      if (timedOut) {
+        debugLog(`Timeout Error: TimeoutException after ${settings.requestTimeoutMs} ms: ${url}`);
+        throw new UnknownPostingOutcomeError(trnRef, 'time-out');
+      }
+      const description = describeFetchError(error);
+      debugLog(`Socket Error: ${description}`);
+      if (failedBeforeSending(description)) return false;
+      throw new UnknownPostingOutcomeError(trnRef, description);
+    } finally {
+      clearTimeout(timer);
+    }
+
+    if (status !== 200) return false;
+    let reply: unknown;
+    try {
+      reply = JSON.parse(text);
+    } catch {
+      return false;
+    }
+    if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) return false;
+    const entry = (reply as Record<string, unknown>).status;
+    debugLog(`Status: ${plainText(entry)}`);
+    return entry === undefined || entry === null;
+  }
+}

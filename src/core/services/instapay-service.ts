@@ -1,0 +1,129 @@
+import { checkInternet } from '../functions/check-internet';
+import { debugLog } from '../functions/debug-log';
+import { requestHandler2 } from '../functions/request-handler';
+import type { ResponseModel } from '../functions/response-model';
+import { InstapayResponse } from '../models/instapay-response';
+import { instapayBaseUrl, settings } from '../../settings';
+
+export interface GenerateInstapayQRArgs {
+  /** "11" or "12", as the generator decides. */
+  pointInitMethod: string;
+  /** The bank code of the user's institution (`instapayBankOf`). */
+  bic: string;
+  /** The account number without dashes. */
+  accountID: string;
+  /** Decimal text, or the empty text when the payer types the amount. */
+  amount: string;
+  accountHolder: string;
+  bankCity: string;
+  /** Sent as null when not given. */
+  expirationSeconds?: number | null;
+  /** true for a cash-out code. */
+  isCashout: boolean;
+}
+
+const headers = { 'Content-Type': 'application/json; charset=UTF-8' };
+
+/** The bank code and city that a code of each institution carries. */
+export function instapayBankOf(instiCode: number): { bic: string; bankCity: string } {
+  if (instiCode === 100) return { bic: 'ORVNINC', bankCity: settings.bankCity100 };
+  if (instiCode === 101) return { bic: 'OVBKPHM1', bankCity: settings.bankCity101 };
+  if (instiCode === 200) return { bic: 'OVPLPHM2', bankCity: settings.bankCity200 };
+  return { bic: 'OVSMPHM1', bankCity: settings.bankCity300 };
+}
+
+/** The institution of a decoded code's bank ("ORVNINCXXX" and the like); undefined for a bank outside the group. */
+export function instiOfAcquirer(aquirerId: string): number | undefined {
+  const table: Record<string, number> = { ORVNINCXXX: 100, OVBKPHM1XXX: 101, OVPLPHM2XXX: 200, OVSMPHM1XXX: 300 };
+  return table[aquirerId];
+}
+
+/** Client of the InstaPay QR service, which makes, keeps and reads QR Ph person-to-person codes. */
+export class InstapayService {
+  readonly baseUrl: string;
+
+  constructor(baseUrl: string = instapayBaseUrl()) {
+    this.baseUrl = baseUrl;
+  }
+
+  generateInstapayQR(args: GenerateInstapayQRArgs): Promise<ResponseModel> {
+    const body = JSON.stringify({
+      typeOfTrans: 'P2P',
+      isCashout: args.isCashout,
+      formatIndicator: '01',
+      pointInitMethod: args.pointInitMethod,
+      paymentSysUId: 'com.p2pqrpay',
+      aquirerId: args.bic,
+      paymentType: '99964403',
+      merchCreditAccount: args.accountID,
+      merchCode: '6016',
+      currCode: '608',
+      countryCode: 'PH',
+      merchName: args.accountHolder,
+      amount: args.amount,
+      merchCity: args.bankCity,
+      expirationSeconds: args.expirationSeconds ?? null,
+    });
+    return requestHandler2(400, headers, `${this.baseUrl}/api/v1/qrcode`, {
+      body,
+      failedCode2: 406,
+      successMessage: 'Instapay QR generated successfully.',
+    });
+  }
+
+  decodeInstapayQR({ code }: { code: string }): Promise<ResponseModel> {
+    return requestHandler2(400, headers, `${this.baseUrl}/api/v1/qrcode/decode`, {
+      body: JSON.stringify({ iso: code }),
+      failedCode2: 406,
+      successMessage: 'Instapay QR decoded successfully.',
+    });
+  }
+
+  decodeInstapayRefID({ refID }: { refID: string }): Promise<ResponseModel> {
+    return requestHandler2(400, headers, `${this.baseUrl}/api/v1/qrcode/decode/${encodeURIComponent(refID)}`, {
+      isGet: true,
+      failedCode2: 406,
+      successMessage: 'Instapay reference decoded successfully.',
+    });
+  }
+
+  /** Code 1 means that the user has made no cash-out code yet. */
+  getQRs({ username }: { username: string }): Promise<ResponseModel> {
+    return requestHandler2(400, headers, `${this.baseUrl}/api/v1/qrcode/username/${encodeURIComponent(username)}`, {
+      isGet: true,
+      failedMessage: 'You have no generated Cash-out QRs yet, you may click the "+" button below to generate.',
+    });
+  }
+
+  /** Makes a code valid again (after the transfer that used it failed). */
+  unusedInstapayQR({ qrID }: { qrID: string }): Promise<InstapayResponse> {
+    return this.mark('unusedInstapayQR', `/api/v1/qrcode/validate/${encodeURIComponent(qrID)}`, qrID, 'Instapay QR unused successfully.');
+  }
+
+  /** Marks a code used; a code already used is refused. */
+  voidInstapayQR({ qrID }: { qrID: string }): Promise<InstapayResponse> {
+    return this.mark('voidInstapayQR', `/api/v1/qrcode/void/${encodeURIComponent(qrID)}`, qrID, 'Instapay QR used successfully.');
+  }
+
+  private async mark(operation: string, path: string, qrID: string, successMessage: string): Promise<InstapayResponse> {
+    if (!(await checkInternet())) return new InstapayResponse('Please check your internet connection and then try again.');
+    try {
+      const response = await fetch(this.baseUrl + path, { method: 'PUT', headers });
+      const text = await response.text();
+      debugLog('');
+      debugLog(`InstapayService: ${operation} => PUT ${qrID}`);
+      debugLog(`InstapayService: ${operation} => RESPONSE ${text}`);
+      debugLog('');
+      const reply: unknown = JSON.parse(text);
+      if (response.status === 200) return new InstapayResponse(successMessage);
+      if (response.status === 406) {
+        const message = reply !== null && typeof reply === 'object' ? (reply as Record<string, unknown>).message : undefined;
+        if (typeof message !== 'string') throw new TypeError('The refusal carries no "message" text');
+        return new InstapayResponse(message);
+      }
+      return new InstapayResponse('Something went wrong, please try again later.');
+    } catch {
+      return new InstapayResponse("Can't connect to server, please try again later.");
+    }
+  }
+}
