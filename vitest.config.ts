@@ -23,6 +23,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
+          globalSetup: ['tests/support/browser-sandbox-setup.ts'],
           testTimeout: 20_000,
           browser: {
             enabled: true,
