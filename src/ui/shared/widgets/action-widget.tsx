@@ -1,0 +1,43 @@
+// The icon tile of the dashboard menus, with its "Soon" badge. A tile that is disabled or
+// "Soon" reacts to a tap visibly but does nothing.
+import { observer } from 'mobx-react-lite';
+import { Icon } from './icon';
+import { useInstitutionColors } from './use-institution-colors';
+
+export interface ActionWidgetProps {
+  /** A Material Symbols glyph name. */
+  icon: string;
+  label: string;
+  onTap: () => void;
+  enabled: boolean;
+  soon: boolean;
+}
+
+export const ActionWidget = observer(function ActionWidget({ icon, label, onTap, enabled, soon }: ActionWidgetProps) {
+  const colors = useInstitutionColors();
+  const active = !soon && enabled;
+  return (
+    <button
+      type="button"
+      className="vlr-card-button vlr-action-widget"
+      aria-disabled={active ? undefined : true}
+      aria-label={soon ? `${label}, soon` : label}
+      onClick={() => {
+        if (active) onTap();
+      }}
+      style={{ borderRadius: 10, padding: '10px 0', boxShadow: 'none' }}
+    >
+      <span style={{ position: 'relative', display: 'block' }}>
+        <span style={{ width: 40, height: 40, marginBottom: 5, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Icon name={icon} size={30} color={active ? colors.primary : colors.light} />
+        </span>
+        {soon ? (
+          <span className="vlr-soon-badge" aria-hidden="true" style={{ position: 'absolute', left: 2, top: 17 }}>
+            Soon
+          </span>
+        ) : null}
+      </span>
+      <span style={{ fontSize: 12, textAlign: 'center', color: active ? '#5C5C5C' : 'rgba(0, 0, 0, 0.26)' }}>{label}</span>
+    </button>
+  );
+});
