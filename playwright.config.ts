@@ -22,7 +22,7 @@ export default defineConfig({
   },
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
   webServer: {
-    command: `npx tsx scripts/serve.ts --app-port ${appPort} --sandbox-port ${sandboxPort} --memory --dist dist-e2e`,
+    command: `npx tsx scripts/serve.ts --app-port ${appPort} --sandbox-port ${sandboxPort} --memory --dist ${process.env.VELORA_OUT_DIR ?? 'dist-e2e'}`,
     url: `http://127.0.0.1:${appPort}/welcomeScreen`,
     reuseExistingServer: false,
     timeout: 60_000,

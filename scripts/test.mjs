@@ -38,7 +38,7 @@ if (unitStatus !== 0 && (!unit || unit.numFailedTests === 0)) failedSteps++;
 
 console.log('\n== End-to-end tests');
 const e2eEnv = {
-  VELORA_OUT_DIR: 'dist-e2e',
+  VELORA_OUT_DIR: process.env.VELORA_OUT_DIR ?? 'dist-e2e',
   VITE_BACKEND_HOST: `http://127.0.0.1:${process.env.E2E_SANDBOX_PORT ?? 18787}`,
   VITE_REQUEST_TIMEOUT_MS: '8000',
   VITE_CONNECTIVITY_CACHE_MS: '500',
