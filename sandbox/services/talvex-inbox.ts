@@ -1,4 +1,5 @@
-import type { FastifyRequest } from 'fastify';
+import { Readable } from 'node:stream';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../service';
 
 /** One request as it reached a sandbox service (for tests: header order, query, body keys). */
@@ -9,8 +10,12 @@ export interface InboxRequest {
   /** Header names in the order they were sent, as sent. */
   headerNames: string[];
   headers: Record<string, string>;
+  /** The body as parsed, and as its raw text (to see how numbers were written). */
   body: unknown;
+  rawBody: string;
 }
+
+const rawBodies = new WeakMap<FastifyRequest, string>();
 
 /**
  * A memory-only record of the last requests of one service per sandbox, so that tests
@@ -32,14 +37,25 @@ export function createInbox(limit = 100) {
       headers[raw[i].toLowerCase()] = raw[i + 1];
     }
     const list = inbox(ctx);
-    list.push({ method: request.method, url: request.url, headerNames, headers, body: request.body });
+    list.push({ method: request.method, url: request.url, headerNames, headers, body: request.body, rawBody: rawBodies.get(request) ?? '' });
     if (list.length > limit) list.splice(0, list.length - limit);
   };
-  return { inbox, record };
+  /** Records every request of the service's routes. */
+  const attach = (app: FastifyInstance, ctx: SandboxContext): void => {
+    app.addHook('preParsing', async (request, _reply, payload) => {
+      const chunks: Buffer[] = [];
+      for await (const chunk of payload) chunks.push(Buffer.from(chunk as Buffer));
+      const text = Buffer.concat(chunks).toString('utf8');
+      rawBodies.set(request, text);
+      return Readable.from([Buffer.from(text, 'utf8')]);
+    });
+    app.addHook('preHandler', async (request) => record(ctx, request));
+  };
+  return { inbox, attach };
 }
 
 const talvex = createInbox();
 
 /** The last requests the gateway of this sandbox received, oldest first. */
 export const talvexInbox = talvex.inbox;
-export const recordTalvexRequest = talvex.record;
+export const attachTalvexInbox = talvex.attach;

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { settings } from '../../src/settings';
 import type { SandboxContext, SandboxService } from '../service';
-import { recordTalvexRequest } from './talvex-inbox';
+import { registerReferenceData, seedReferenceData } from './talvex-reference';
+import { attachTalvexInbox } from './talvex-inbox';
 
 // The gateway: service discovery, the app's parameters, reference data, menus, news,
 // charges, saved accounts and the transaction lists read from the ledger.
@@ -17,6 +18,79 @@ CREATE TABLE IF NOT EXISTS talvex_params (
 CREATE TABLE IF NOT EXISTS talvex_texts (
   name TEXT PRIMARY KEY,
   value TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS talvex_menus (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  insti_code INTEGER NOT NULL,
+  dashboard TEXT NOT NULL,
+  menu_item TEXT NOT NULL,
+  description TEXT NOT NULL,
+  icon INTEGER NOT NULL,
+  icon_name TEXT NOT NULL,
+  enable INTEGER NOT NULL,
+  soon INTEGER NOT NULL,
+  ord INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS talvex_news (
+  inbox_id INTEGER PRIMARY KEY AUTOINCREMENT,
+  insti_code INTEGER NOT NULL,
+  inbox_date TEXT NOT NULL,
+  trans_type TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  inbox_desc TEXT NOT NULL,
+  period_start TEXT NOT NULL,
+  period_end TEXT NOT NULL,
+  client_type TEXT NOT NULL,
+  branch_code INTEGER NOT NULL,
+  deleted INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS talvex_fees (
+  fee_id INTEGER PRIMARY KEY AUTOINCREMENT,
+  trans_type TEXT NOT NULL,
+  client_type TEXT NOT NULL,
+  start_range INTEGER NOT NULL,
+  end_range INTEGER NOT NULL,
+  total_charge INTEGER NOT NULL,      -- centavos, as every amount below
+  agent_income INTEGER NOT NULL,
+  bank_income INTEGER NOT NULL,
+  agent_target_income INTEGER NOT NULL,
+  bancnet_income INTEGER NOT NULL,
+  created_date TEXT NOT NULL,
+  last_updated_date TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS talvex_restrictions (
+  insti_code INTEGER NOT NULL,
+  transaction_kind TEXT NOT NULL,
+  product_code TEXT NOT NULL,
+  PRIMARY KEY (insti_code, transaction_kind, product_code)
+);
+CREATE TABLE IF NOT EXISTS talvex_preferred_ft (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  cid TEXT NOT NULL,
+  name TEXT NOT NULL,
+  account TEXT NOT NULL,
+  insti TEXT NOT NULL,
+  account_type TEXT NOT NULL,
+  date_added TEXT,
+  target_cid TEXT,
+  mobile TEXT,
+  UNIQUE (cid, account)
+);
+CREATE TABLE IF NOT EXISTS talvex_atms (
+  atm_id INTEGER PRIMARY KEY AUTOINCREMENT,
+  atm_address TEXT NOT NULL,
+  atm_city TEXT NOT NULL,
+  atm_description TEXT NOT NULL,
+  atm_longitude REAL NOT NULL,
+  atm_latitude REAL NOT NULL,
+  atm_type TEXT NOT NULL,
+  created_date TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS talvex_csr (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  contact_number TEXT NOT NULL,
+  network_provider TEXT NOT NULL,
+  created_date TEXT NOT NULL
 );
 `;
 
@@ -109,9 +183,11 @@ export const talvexService: SandboxService = {
   schema: talvexSchema,
   seed(ctx) {
     seedStartUp(ctx);
+    seedReferenceData(ctx);
   },
   register(app, ctx) {
-    app.addHook('preHandler', async (request) => recordTalvexRequest(ctx, request));
+    attachTalvexInbox(app, ctx);
     registerStartUp(app, ctx);
+    registerReferenceData(app, ctx);
   },
 };

@@ -1,13 +1,43 @@
+import { debugLog } from '../functions/debug-log';
 import { rawGet, type RawReply } from '../functions/raw-http';
 import { requestHandler2 } from '../functions/request-handler';
 import type { ResponseModel } from '../functions/response-model';
+import { BankNewsModel } from '../models/bank-news-model';
+import { DashboardMenuModel } from '../models/dashboard-menu-model';
 import { ValueProvider } from '../providers/value-provider';
 import { gatewayBaseUrl } from '../../settings';
+import { real, writeJson } from './core-micro-service-support';
 
 export const jsonContentType = 'application/json; charset=UTF-8';
 
 /** The gateway answers its refusals with this status. */
 const failedStatus = 500;
+
+/**
+ * A query value, escaped: a customer id, date or account number that holds "&", "#", "/"
+ * or blanks must stay one value and never add a parameter or change the path.
+ */
+const q = (value: unknown): string => encodeURIComponent(String(value));
+
+const errorText = (error: unknown): string => (error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+
+export interface HistoryArgs {
+  cid?: string;
+  service?: number;
+  startDate?: string;
+  endDate?: string;
+}
+
+export interface InsertSavedContactsArgs {
+  cid?: string;
+  targetName?: string;
+  targetAccountNumber?: string;
+  targetInsti?: string;
+  targetAccountType?: string;
+  dateAdded?: string;
+  targetCID?: string;
+  targetMobile?: string;
+}
 
 /** Client of the gateway service: discovery, parameters, reference data and saved accounts. */
 export class TalvexGateService {
@@ -28,8 +58,8 @@ export class TalvexGateService {
     return requestHandler2(failedStatus, this.headers(auth), this.baseUrl + path, { isGet: true, successMessage, failedMessage });
   }
 
-  protected post(path: string, body: string, successMessage: string, failedMessage: string): Promise<ResponseModel> {
-    return requestHandler2(failedStatus, this.headers(true), this.baseUrl + path, { body, successMessage, failedMessage });
+  protected post(path: string, body: unknown, successMessage: string, failedMessage: string): Promise<ResponseModel> {
+    return requestHandler2(failedStatus, this.headers(true), this.baseUrl + path, { body: writeJson(body), successMessage, failedMessage });
   }
 
   /** The service list: the identity and transaction services' base addresses. */
@@ -57,5 +87,152 @@ export class TalvexGateService {
   /** The gateway's current date-time, as the raw reply (no headers, no log, no time-out). */
   getDateAndTime(): Promise<RawReply> {
     return rawGet(`${this.baseUrl}/getDateNow`);
+  }
+
+  // ------------------------------------------------------------ menus, news, charges
+
+  /** The entries of one dashboard menu, in the gateway's order; never fails (an empty or partial list). */
+  async getDashboardMenu(instiCode: number, dashboard: string): Promise<DashboardMenuModel[]> {
+    const url = `${this.baseUrl}/getDashboardMenu?insti=${q(instiCode)}`;
+    debugLog(`TalvexGateService: getDashboardMenu... ${dashboard} || ${url}`);
+    const menu: DashboardMenuModel[] = [];
+    try {
+      const reply = await rawGet(url, this.headers(true));
+      const decoded: unknown = JSON.parse(reply.body);
+      if (reply.status !== 200) {
+        debugLog('TalvexGateService: getDashboardMenu => Failed!');
+        return menu;
+      }
+      debugLog(`TalvexGateService: getDashboardMenu => ${dashboard} Success!`);
+      if (!Array.isArray(decoded)) throw new TypeError('DashboardMenuModel: expected a JSON array');
+      for (const entry of decoded) {
+        // Entries of the other dashboards are skipped unread, so a malformed one cannot break this menu.
+        if (entry === null || typeof entry !== 'object' || (entry as Record<string, unknown>).Dashboard !== dashboard) continue;
+        menu.push(DashboardMenuModel.fromJson(entry));
+      }
+    } catch (error) {
+      debugLog(`TalvexGateService: getDashboardMenu => Error ${errorText(error)}`);
+    }
+    return menu;
+  }
+
+  /** The news of an institution, in the gateway's order; never fails (an empty or partial list). */
+  async getBankNews(instiCode: number): Promise<BankNewsModel[]> {
+    debugLog('TalvexGateService: getBankNews...');
+    const news: BankNewsModel[] = [];
+    try {
+      const reply = await rawGet(`${this.baseUrl}/getNews?insti=${q(instiCode)}`, this.headers(true));
+      if (reply.status !== 200) {
+        debugLog('TalvexGateService: getBankNews => Failed!');
+        return news;
+      }
+      debugLog('TalvexGateService: getBankNews => Success!');
+      const decoded: unknown = JSON.parse(reply.body);
+      if (!Array.isArray(decoded)) throw new TypeError('BankNewsModel: expected a JSON array');
+      for (const entry of decoded) news.push(BankNewsModel.fromJson(entry));
+    } catch (error) {
+      debugLog(`TalvexGateService: getBankNews => Error ${errorText(error)}`);
+    }
+    return news;
+  }
+
+  /** The charge records of a transaction type and amount; the amount goes out as a real (500.0). */
+  getChargesNEW({ type, amount }: { type?: string; amount?: number } = {}): Promise<ResponseModel> {
+    return this.post(
+      '/getCharges',
+      { trans_type: type ?? null, trans_amount: amount === undefined ? null : real(amount) },
+      'Charges fetched successfully.',
+      'Could not fetch list of charges.',
+    );
+  }
+
+  /** The product codes of the accounts that may not take part in a transaction. */
+  listAccountRestriction({ instiCode, transaction = 'Source' }: { instiCode?: number; transaction?: string } = {}): Promise<ResponseModel> {
+    return this.post(
+      '/listAccountRestriction',
+      { source: instiCode ?? null, transaction },
+      'Restricted account code list fetched successfully.',
+      'Restricted account code list fetched failed.',
+    );
+  }
+
+  // ------------------------------------------------------------ saved accounts
+
+  getSavedContacts({ cid }: { cid?: string } = {}): Promise<ResponseModel> {
+    return this.get(`/preferred_ft?cid=${q(cid)}`, true, 'Get saved contacts successfully.', 'Get saved contacts failed.');
+  }
+
+  /** A missing target customer id or mobile number goes out as JSON null. */
+  insertSavedContacts(args: InsertSavedContactsArgs = {}): Promise<ResponseModel> {
+    return this.post(
+      '/insert_preferred_ft',
+      {
+        CID: args.cid ?? null,
+        name: args.targetName ?? null,
+        account: args.targetAccountNumber ?? null,
+        insti: args.targetInsti ?? null,
+        account_type: args.targetAccountType ?? null,
+        date_added: args.dateAdded ?? null,
+        target_cid: args.targetCID ?? null,
+        mobile: args.targetMobile ?? null,
+      },
+      'Save contacts successfully.',
+      'Save contacts failed.',
+    );
+  }
+
+  deleteSavedContacts({ cid, targetAccountNumber }: { cid?: string; targetAccountNumber?: string } = {}): Promise<ResponseModel> {
+    return this.post(
+      '/delete_preferred_ft',
+      { CID: cid ?? null, account: targetAccountNumber ?? null },
+      'Delete contacts successfully.',
+      'Delete contacts failed.',
+    );
+  }
+
+  // ------------------------------------------------------------ history, fees, reference data
+
+  private postedPath({ cid, startDate, endDate }: HistoryArgs): string {
+    return `/getPostedTransaction?cid=${q(cid)}&date1=${q(startDate)}&date2=${q(endDate)}`;
+  }
+
+  /** The posted lines of a customer within a date window, as the raw reply. */
+  getTransactionHistory(args: HistoryArgs = {}): Promise<RawReply> {
+    const url = this.baseUrl + this.postedPath(args);
+    debugLog(`requesting TH: ${args.cid} || url: ${url} || service: ${args.service}`);
+    return rawGet(url, this.headers(true));
+  }
+
+  /** The same posted lines through the request function; a refusal's "message" stays in `data`. */
+  getTransactionHistoryResponseModel(args: HistoryArgs = {}): Promise<ResponseModel> {
+    return this.get(this.postedPath(args), true, 'Get transaction history successfully.', 'Get transaction history failed.');
+  }
+
+  /** The pending lines of a customer; the gateway is told only whether the user belongs to institution 100. */
+  getPendingTransactions(cid: string, instiCode: number): Promise<RawReply> {
+    const url = `${this.baseUrl}/getPendingTransaction?cid=${q(cid)}&ser=${instiCode === 100 ? 0 : 1}`;
+    debugLog(`requesting TH: ${cid} || url: ${url} || service: ${instiCode}`);
+    return rawGet(url, this.headers(true));
+  }
+
+  /** The fee structure's raw reply when its status is 200; nothing otherwise. */
+  async getFeeStructure(): Promise<RawReply | undefined> {
+    const reply = await rawGet(`${this.baseUrl}/fee_structure`, this.headers(true));
+    if (reply.status === 200) return reply;
+    debugLog('Something went wrong!.');
+    return undefined;
+  }
+
+  /** The ATM list's raw reply, whatever its status. */
+  async getATMLocations(): Promise<RawReply> {
+    const reply = await rawGet(`${this.baseUrl}/atm_location`, this.headers(false));
+    if (reply.status !== 200) debugLog('Something went wrong!.');
+    return reply;
+  }
+
+  /** The customer-service numbers' raw reply; sent with no headers at all. */
+  getCsr(): Promise<RawReply> {
+    debugLog('requesting');
+    return rawGet(`${this.baseUrl}/getCSR`);
   }
 }
