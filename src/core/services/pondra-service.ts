@@ -1,0 +1,116 @@
+import { debugLog } from '../functions/debug-log';
+import { maskedBody } from '../functions/log-mask';
+import { requestHandler2 } from '../functions/request-handler';
+import type { ResponseModel } from '../functions/response-model';
+import { ValueProvider } from '../providers/value-provider';
+import { settings } from '../../settings';
+import { real, writeJson } from './core-micro-service-support';
+import { jsonContentType } from './talvex-gate-service';
+
+/** The transaction service answers its refusals with this status. */
+const failedStatus = 500;
+
+/** A path segment taken from an argument, escaped so that it stays one segment. */
+const segment = (value: unknown): string => encodeURIComponent(String(value));
+
+export interface PondraTransactArgs {
+  userID?: number;
+  /** "Bills Payment", "Topup" or "ECash". */
+  type?: string;
+  amount?: number;
+  payload?: Record<string, unknown>;
+  clientReference?: string;
+  /** The bearer token; by default the transaction-service token of the settings. */
+  token?: string;
+}
+
+/** The user id a posting carries: fixed per instance of the identity service and per kind of user. */
+export function pondraUserId({ isTest, isAgent }: { isTest: boolean; isAgent: boolean }): number {
+  const id = !isTest
+    ? settings.transactionServiceUserId
+    : isAgent
+      ? settings.transactionServiceTestAgentUserId
+      : settings.transactionServiceTestUserId;
+  return Number.parseInt(id, 10);
+}
+
+/**
+ * Client of the transaction service, which relays bills payment, mobile load and e-cash
+ * to the outside payment network. The base address comes from service discovery and is
+ * read at every call.
+ */
+export class PondraService {
+  private url(path: string): string {
+    return `${ValueProvider.pondraURL}${path}`;
+  }
+
+  private static bearer(token: string | undefined): string {
+    return `Bearer ${token ?? ValueProvider.getECPayToken()}`;
+  }
+
+  private get(path: string, headers: Record<string, string>, successMessage: string, failedMessage: string): Promise<ResponseModel> {
+    return requestHandler2(failedStatus, { 'Content-Type': jsonContentType, ...headers }, this.url(path), {
+      isGet: true,
+      successMessage,
+      failedMessage,
+    });
+  }
+
+  /** The biller catalogue. */
+  getBillerList(): Promise<ResponseModel> {
+    return this.get('/product', { Authorization: PondraService.bearer(undefined) }, 'Get biller .', 'Could not transact to bills payment.');
+  }
+
+  /** Asks whether a biller account exists; the body (field values, "billerTag", "amount") goes out unchanged. */
+  billerAccountValidator(request: Record<string, unknown>): Promise<ResponseModel> {
+    return requestHandler2(
+      failedStatus,
+      { 'Content-Type': jsonContentType, Authorization: PondraService.bearer(undefined) },
+      this.url('/provider/ecPay/live/validateAccount'),
+      { body: writeJson(request), successMessage: 'Biller successfully validated.', failedMessage: 'Could not validate biller.' },
+    );
+  }
+
+  /** The e-cash services; the service expects the header present and empty. */
+  getPondraServices(): Promise<ResponseModel> {
+    return this.get('/provider/ecPay/live/servicesList', { Authorization: '' }, 'Get Pondra services successful.', 'Get Pondra services failed.');
+  }
+
+  getNetworks(): Promise<ResponseModel> {
+    return this.get('/topup/telCo', {}, 'List of networks fetched successfully.', 'Could not fetch list of networks.');
+  }
+
+  getTelcoTags({ network }: { network?: string } = {}): Promise<ResponseModel> {
+    return this.get(`/topup/${segment(network)}`, {}, 'List of networks fetched successfully.', 'Could not fetch list of networks.');
+  }
+
+  getPromos({ network, promoTag }: { network?: string; promoTag?: string } = {}): Promise<ResponseModel> {
+    return this.get(
+      `/topup/${segment(network)}/${segment(promoTag)}/promos`,
+      {},
+      'List of networks fetched successfully.',
+      'Could not fetch list of networks.',
+    );
+  }
+
+  /**
+   * Posts a payment after the user's account was debited. A status of 200 does not mean
+   * the payment went through: the caller reads the answer's details.
+   */
+  pondraTransact({ userID, type, amount, payload, clientReference, token }: PondraTransactArgs = {}): Promise<ResponseModel> {
+    const body = writeJson({
+      userId: userID ?? null,
+      type: type ?? null,
+      amount: amount === undefined ? null : real(amount),
+      payload: payload ?? null,
+      clientReference: clientReference ?? null,
+    });
+    debugLog(`PondraService: pondraTransact => ${maskedBody(body)}`);
+    return requestHandler2(
+      failedStatus,
+      { 'Content-Type': jsonContentType, Authorization: PondraService.bearer(token) },
+      this.url('/transaction/transact'),
+      { body, successMessage: 'Third party transaction successfully.', failedMessage: 'Third party transaction failed.' },
+    );
+  }
+}
