@@ -1,17 +1,34 @@
+// The process entry: chooses the platform, starts the notification service without waiting
+// for it, and runs the app at its initial route.
+import '@fontsource/poppins/400.css';
+import '@fontsource/poppins/500.css';
+import '@fontsource/poppins/600.css';
+import '@fontsource/poppins/700.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { createBrowserRouter, Navigate, RouterProvider } from 'react-router';
-import { WelcomeScreen } from './ui/screens/welcome/welcome-screen';
+import { createBrowserRouter } from 'react-router';
+import { NotificationService } from './core/services/notification-service';
+import { MyApp } from './my-app';
+import { onBeforeExit } from './platform/app-exit';
+import { installWebPlatform } from './platform/web-platform';
+import { appNavigator } from './ui/shared/utils/navigator';
+import { initialRoute, routeObjects } from './ui/shared/utils/routes';
 
-const router = createBrowserRouter([
-  { path: '/', element: <Navigate to="/welcomeScreen" replace /> },
-  { path: '/welcomeScreen', element: <WelcomeScreen /> },
-  { path: '*', element: <Navigate to="/welcomeScreen" replace /> },
-]);
+installWebPlatform();
 
-document.title = 'Velora PLUS';
-createRoot(document.getElementById('root')!).render(
+// The app starts at its initial route whatever address the browser opened: the screens after
+// it depend on state that only a run of the start-up creates.
+window.history.replaceState(null, '', initialRoute);
+
+void NotificationService.instance.start();
+
+const router = createBrowserRouter(routeObjects());
+appNavigator.attach(router);
+
+const root = createRoot(document.getElementById('root')!);
+onBeforeExit(() => root.unmount());
+root.render(
   <StrictMode>
-    <RouterProvider router={router} />
+    <MyApp router={router} />
   </StrictMode>,
 );

@@ -1,0 +1,456 @@
+import { format } from 'date-fns';
+import { makeAutoObservable, runInAction } from 'mobx';
+import { TextFileAPI } from '../apis/text-file-api';
+import { checkInternet } from '../functions/check-internet';
+import { debugLog } from '../functions/debug-log';
+import { parseDateTime } from '../functions/get-date-and-time';
+import { ResponseModel } from '../functions/response-model';
+import { salsa20, salsa20Decrypt } from '../functions/salsa20';
+import { AegroService } from '../services/aegro-service';
+import { TalvexGateService } from '../services/talvex-gate-service';
+import { ValueProvider } from './value-provider';
+import { appInfo } from '../../platform/app-info';
+import { deviceInfo } from '../../platform/device-info';
+import { fileStore } from '../../platform/files';
+import { notificationPlatform } from '../../platform/notifications';
+import { isGrantedStatus, permissions as platformPermissions, type PermissionKind } from '../../platform/permissions';
+import { secureStore, type SecureStore } from '../../platform/secure-store';
+
+/** One entry of the gateway parameter "messagePrompt". */
+export interface MessagePromptEntry {
+  action?: unknown;
+  show?: unknown;
+  title?: unknown;
+  message?: unknown;
+  subMessage?: unknown;
+  imageURL?: unknown;
+}
+
+export const defaultPrimaryColor = '#04540F';
+export const defaultPrimaryLightColor = '#CBE6C9';
+
+const institutionColors: Record<number, { primary: string; light: string }> = {
+  101: { primary: '#04540F', light: '#F0EEAF' },
+  200: { primary: '#001EA5', light: '#D4E1FA' },
+  300: { primary: '#57783A', light: '#A9C491' },
+};
+
+const failedToInitialize = 'App Failed to Initialize';
+const unableToProvideAccess = 'We are unable to provide access at this time.';
+
+/** Secure-store entries of biometric sign-in and approval, removed when the phone is not safely bound. */
+const savedCredentialKeys = ['username', 'password', 'mobileKey'] as const;
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/** A parameter value as text; a missing or null value stays unset. */
+const textOf = (value: unknown): string | undefined => (value === undefined || value === null ? undefined : String(value));
+
+const failedStart = (errno: number): ResponseModel =>
+  new ResponseModel({ code: 1, title: failedToInitialize, message: unableToProvideAccess, subMessage: `(errno: ${errno})`, data: '' });
+
+/**
+ * What the whole app shares and that does not belong to the signed-in user: the institution in
+ * use and its colours, the gateway's parameters, this phone's device and package details, the
+ * start-up sequence and the device binding.
+ */
+export class SharedProvider {
+  gateService: TalvexGateService = new TalvexGateService();
+  aegroService: AegroService = new AegroService();
+
+  selectedInstiCode: number | undefined = undefined;
+  isSearching = false;
+  initAppValid = false;
+  isDeviceUsed = false;
+  isDeviceBlocked = false;
+  isTest = false;
+  deviceUsername: string | undefined = undefined;
+  aboutUs: string | undefined = undefined;
+  errorMessage: string | undefined = undefined;
+  /** Minutes that the one-time password last requested stays valid. */
+  otpExpiration = 3;
+  isGranted: boolean[] = [];
+  permissions: PermissionKind[] = ['location', 'storage', 'camera', 'contacts'];
+  isPhysicalDevice: boolean | undefined = undefined;
+  fcmToken: string | undefined = undefined;
+  deviceName: string | undefined = undefined;
+  deviceVersion: string | undefined = undefined;
+  identifier: string | undefined = undefined;
+  model: string | undefined = undefined;
+  appName: string | undefined = undefined;
+  packageName: string | undefined = undefined;
+  version: string | undefined = undefined;
+  buildNumber: string | undefined = undefined;
+  localPath: string | undefined = undefined;
+  minBalance: string | undefined = undefined;
+  minTransactionAmount: string | undefined = undefined;
+  storeVersion: string | undefined = undefined;
+  idleTime: string | undefined = undefined;
+  messagePrompt: MessagePromptEntry[] = [];
+
+  /** Bumped by `notifyListeners`, for the few places that announce a change without one. */
+  revision = 0;
+
+  constructor() {
+    makeAutoObservable(this, { gateService: false, aegroService: false, storage: false }, { autoBind: true });
+  }
+
+  /** The secure key-value store of the phone, as chosen at start-up. */
+  get storage(): SecureStore {
+    return secureStore();
+  }
+
+  get primaryColor(): string {
+    return institutionColors[this.selectedInstiCode ?? 0]?.primary ?? defaultPrimaryColor;
+  }
+
+  get primaryLightColor(): string {
+    return institutionColors[this.selectedInstiCode ?? 0]?.light ?? defaultPrimaryLightColor;
+  }
+
+  notifyListeners(): void {
+    this.revision += 1;
+  }
+
+  setSelectedInstiCode(value: number | undefined): void {
+    this.selectedInstiCode = value;
+  }
+
+  setIsSearching(value: boolean): void {
+    this.isSearching = value;
+  }
+
+  setInitAppValid(value: boolean): void {
+    this.initAppValid = value;
+  }
+
+  setErrorMessage(value: string | undefined): void {
+    this.errorMessage = value;
+  }
+
+  setOtpExpiration(value: number): void {
+    this.otpExpiration = value;
+  }
+
+  setIsGranted(value: boolean[]): void {
+    this.isGranted = value;
+  }
+
+  /** The required permissions; the permission check adds the phone permission on Android. */
+  setPermissions(value: PermissionKind[]): void {
+    this.permissions = value;
+  }
+
+  async getParam(): Promise<boolean> {
+    debugLog('SharedProvider: getParam...');
+    const outcome = await this.gateService.getParam();
+    // A success whose body is not a parameter list cannot be read either.
+    if (outcome.code !== 0 || !Array.isArray(outcome.data)) {
+      debugLog('SharedProvider: getParam => FAILED!');
+      return false;
+    }
+    runInAction(() => {
+      for (const entry of outcome.data as unknown[]) {
+        if (!isObject(entry)) continue;
+        const value = entry.param_value;
+        switch (entry.param_name) {
+          case 'mbalance':
+            this.minBalance = textOf(value);
+            break;
+          case 'minTrnAmt':
+            this.minTransactionAmount = textOf(value);
+            break;
+          case 'appVersion':
+            this.storeVersion = textOf(value);
+            break;
+          case 'idleMin':
+            this.idleTime = textOf(value);
+            break;
+          case 'messagePrompt':
+            this.messagePrompt = Array.isArray(value) ? value.filter(isObject) : [];
+            break;
+        }
+      }
+    });
+    debugLog(`SharedProvider: getParam => minBalance ${this.minBalance}`);
+    debugLog(`SharedProvider: getParam => minTransactionAmount ${this.minTransactionAmount}`);
+    debugLog(`SharedProvider: getParam => storeVersion ${this.storeVersion}`);
+    debugLog(`SharedProvider: getParam => idleTime ${this.idleTime}`);
+    return true;
+  }
+
+  async getAboutUs(): Promise<void> {
+    const outcome = await this.gateService.getAboutUs();
+    runInAction(() => {
+      const text = outcome.code === 0 && isObject(outcome.data) ? outcome.data.Text : undefined;
+      this.aboutUs = textOf(text) ?? '';
+      this.notifyListeners();
+    });
+  }
+
+  async getServiceURL(): Promise<boolean> {
+    const outcome = await this.gateService.getServiceURL();
+    if (outcome.code !== 0) return false;
+    if (Array.isArray(outcome.data)) {
+      runInAction(() => {
+        for (const entry of outcome.data as unknown[]) {
+          if (!isObject(entry)) continue;
+          const host = textOf(entry.host);
+          if (entry.service === 'Aegro') {
+            ValueProvider.aegroURL = host;
+            // The development instance's host name begins with "dev" right behind "https://".
+            this.isTest = host !== undefined && host.length >= 11 && host.substring(8, 11) === 'dev';
+          } else if (entry.service === 'Pondra') {
+            ValueProvider.pondraURL = host;
+          }
+        }
+      });
+    }
+    return Boolean(ValueProvider.aegroURL) && Boolean(ValueProvider.pondraURL);
+  }
+
+  async getMessagePrompt({ action }: { action: string }): Promise<ResponseModel> {
+    if (this.messagePrompt.length === 0) {
+      return new ResponseModel({ code: 1, title: 'No Message Prompt', message: 'The message prompt list is empty.', data: '' });
+    }
+    const entry = this.messagePrompt.find((prompt) => prompt.action === action);
+    if (!entry) {
+      return new ResponseModel({ code: 1, title: 'Invalid Action', message: 'No message for the given action.', data: '' });
+    }
+    if (entry.show !== 'true') {
+      return new ResponseModel({ code: 1, title: 'Message is Hidden', message: 'The message prompt is set to not show.', data: '' });
+    }
+    return new ResponseModel({
+      code: 0,
+      title: textOf(entry.title) ?? '',
+      message: textOf(entry.message),
+      subMessage: textOf(entry.subMessage),
+      data: entry.imageURL,
+    });
+  }
+
+  async getParamWebTool(name: string): Promise<ResponseModel> {
+    const outcome = await this.gateService.getParamWebTool();
+    if (outcome.code !== 0) {
+      return new ResponseModel({ data: outcome.data, code: outcome.code, title: outcome.title, message: outcome.message });
+    }
+    const list = Array.isArray(outcome.data) ? (outcome.data as unknown[]) : [];
+    const entry = list.find((item) => isObject(item) && item.param_name !== undefined && item.param_name !== null && item.param_name === name);
+    if (entry === undefined) {
+      return new ResponseModel({ code: 1, title: 'Parameter Name Error', message: 'Error on retrieving parameters', data: outcome.data });
+    }
+    return new ResponseModel({ code: 0, title: outcome.title, message: outcome.message, data: entry });
+  }
+
+  /** The gateway's date-time for a receipt, "MMM dd, yyyy - hh:mm a"; the phone's clock when it cannot be read. */
+  async getTalvexDateTime(): Promise<string> {
+    const outcome = await this.gateService.getDateNow();
+    const parsed = outcome.code === 0 && outcome.data !== null && outcome.data !== undefined ? parseDateTime(String(outcome.data)) : null;
+    return format(parsed ?? new Date(), 'MMM dd, yyyy - hh:mm a');
+  }
+
+  async getPackageDetails(): Promise<boolean> {
+    debugLog('SharedProvider: getPackageDetails...');
+    let documents: string;
+    let info: Awaited<ReturnType<ReturnType<typeof appInfo>['packageInfo']>>;
+    try {
+      documents = await fileStore().documentsDir();
+      info = await appInfo().packageInfo();
+    } catch {
+      debugLog('SharedProvider: getPackageDetails => Failed to get package details');
+      return false;
+    }
+    runInAction(() => {
+      this.appName = info.appName;
+      this.packageName = info.packageName;
+      this.version = info.version;
+      this.buildNumber = info.buildNumber;
+      this.localPath = documents;
+    });
+    debugLog(`SharedProvider: getPackageDetails => appName ${this.appName}`);
+    debugLog(`SharedProvider: getPackageDetails => packageName ${this.packageName}`);
+    debugLog(`SharedProvider: getPackageDetails => version ${this.version}`);
+    debugLog(`SharedProvider: getPackageDetails => buildNumber ${this.buildNumber}`);
+    debugLog(`SharedProvider: getPackageDetails => localPath ${this.localPath}`);
+    return true;
+  }
+
+  /**
+   * The start-up sequence; the first step that fails ends it with its outcome. Errors that
+   * escape a step are not outcomes: they reach the caller.
+   */
+  async appInitializer(): Promise<ResponseModel> {
+    if (!(await checkInternet())) {
+      return new ResponseModel({
+        code: 100,
+        title: 'No Internet',
+        message: 'Unable to establish connection. Check your internet connection and try again.',
+        data: '',
+      });
+    }
+    if (!(await this.getParam())) return failedStart(302);
+
+    this.getAboutUs().catch((error: unknown) => debugLog(`SharedProvider: getAboutUs => ${String(error)}`));
+    const prompt = await this.getMessagePrompt({ action: 'app_opening' });
+    if (prompt.code !== 1) {
+      return new ResponseModel({ code: 1, title: prompt.title, message: prompt.message, subMessage: prompt.subMessage, data: prompt });
+    }
+
+    if (!(await this.getServiceURL())) return failedStart(303);
+    if (!(await this.getPackageDetails())) return failedStart(304);
+
+    if (this.version !== this.storeVersion) {
+      return new ResponseModel({
+        code: 90,
+        title: 'Update Available',
+        message: 'Get the latest features of Velora PLUS by updating the app now!',
+        subMessage: `Latest Version: ${this.storeVersion ?? 'not available'}`,
+        data: '',
+      });
+    }
+
+    if (!isGrantedStatus(await platformPermissions().status('storage'))) {
+      return new ResponseModel({ code: 403, title: failedToInitialize, message: 'Storage permission is required to run the application.', data: '' });
+    }
+
+    if (!(await this.getDeviceDetails())) return failedStart(305);
+
+    return new ResponseModel({ code: 0, title: 'App Initialized', message: 'Application Initialized Successfully!', data: '' });
+  }
+
+  /** Reads the device details and push token and settles this installation's device identifier. */
+  async getDeviceDetails(): Promise<boolean> {
+    debugLog('SharedProvider: getDeviceDetails...');
+    let details: Awaited<ReturnType<ReturnType<typeof deviceInfo>['read']>>;
+    let token: string | undefined;
+    try {
+      details = await deviceInfo().read();
+      if (details?.hasPushToken) token = await notificationPlatform().push.getToken();
+    } catch {
+      debugLog('SharedProvider: getDeviceDetails => Failed to get device info');
+      return false;
+    }
+    if (details) {
+      const found = details;
+      runInAction(() => {
+        this.deviceName = found.name;
+        this.model = found.model;
+        this.deviceVersion = found.osVersion;
+        this.isPhysicalDevice = found.isPhysicalDevice;
+        this.fcmToken = token;
+      });
+
+      const stored = await this.storage.read('deviceIdentifier');
+      if (stored !== null) {
+        runInAction(() => (this.identifier = stored));
+      } else {
+        runInAction(() => (this.identifier = found.platformIdentifier));
+        this.storage.write('deviceIdentifier', found.platformIdentifier).catch(() => {
+          debugLog('SharedProvider: getDeviceDetails => Failed to keep the device identifier');
+        });
+      }
+
+      if (found.keepsIdentifierFile) await this.keepIdentifierFile();
+    }
+    debugLog(`SharedProvider: getDeviceDetails => model ${this.model}`);
+    debugLog(`SharedProvider: getDeviceDetails => deviceName ${this.deviceName}`);
+    debugLog(`SharedProvider: getDeviceDetails => deviceVersion ${this.deviceVersion}`);
+    debugLog(`SharedProvider: getDeviceDetails => isPhysicalDevice ${this.isPhysicalDevice}`);
+    return true;
+  }
+
+  /**
+   * Writes the enciphered identifier file once, when its folder is missing, and reads the
+   * identifier back from it. A failure here never stops start-up.
+   */
+  private async keepIdentifierFile(): Promise<void> {
+    const files = fileStore();
+    const folderName = `.${salsa20('secrets')}`;
+    let external: string | null;
+    let hasFolder: boolean;
+    try {
+      external = await files.externalDir();
+      if (external === null) throw new Error('no external storage');
+      hasFolder = await files.exists(`${external}/${folderName}`);
+      debugLog(`Has DeviceID: ${hasFolder}`);
+    } catch {
+      debugLog('failed to try');
+      return;
+    }
+    if (hasFolder) return;
+    try {
+      const folder = await this.createFolder(external, folderName);
+      const textFiles = new TextFileAPI();
+      const content = salsa20(JSON.stringify({ identifier: String(this.identifier) }));
+      await textFiles.writeFile(content, `${folderName}.txt`, folder);
+      const written = await textFiles.readFile(`${folderName}.txt`, `${external}/${folderName}`);
+      const decoded: unknown = JSON.parse(salsa20Decrypt(written));
+      if (isObject(decoded) && decoded.identifier !== undefined && decoded.identifier !== null) {
+        const identifier = String(decoded.identifier);
+        runInAction(() => (this.identifier = identifier));
+      }
+    } catch {
+      debugLog('catch in making and reading file');
+    }
+  }
+
+  /** A folder directly under the external-storage root; the temporary folder when it cannot be made. */
+  private async createFolder(external: string, name: string): Promise<string> {
+    try {
+      const folder = await fileStore().createDir(`${external}/${name}`);
+      debugLog(`createFolder ===> folder created: ${folder}`);
+      return folder;
+    } catch (error) {
+      debugLog(`createFolder ===> Failed to create folder ${name}\ncreateFolder ===> Error: ${String(error)}`);
+      return fileStore().temporaryDir();
+    }
+  }
+
+  /** Asks the identity service whether this phone is bound to a user; removes saved credentials when it must. */
+  async checkDevice(): Promise<boolean> {
+    this.notifyListeners();
+    const outcome = await this.aegroService.inquireUser({ key: 'deviceId', value: this.identifier });
+    runInAction(() => {
+      this.isDeviceUsed = false;
+      this.isDeviceBlocked = false;
+      this.notifyListeners();
+    });
+
+    if (outcome.code === 0) {
+      const users = Array.isArray(outcome.data) ? (outcome.data as unknown[]) : [];
+      if (users.length === 0) {
+        this.notifyListeners();
+        return false;
+      }
+      const user = isObject(users[0]) ? users[0] : {};
+      runInAction(() => {
+        this.isDeviceUsed = true;
+        this.deviceUsername = textOf(user.username);
+        this.notifyListeners();
+      });
+      const devices = Array.isArray(user.devices) ? user.devices : [];
+      for (const device of devices) {
+        if (!isObject(device) || this.identifier === undefined || textOf(device.ime) !== this.identifier) continue;
+        const blocked = device.isBlocked === 1;
+        runInAction(() => (this.isDeviceBlocked = blocked));
+        if (blocked) await this.deleteSavedCredentials();
+        this.notifyListeners();
+        break;
+      }
+      this.notifyListeners();
+      return true;
+    }
+    if (outcome.code === 1) {
+      await this.deleteSavedCredentials();
+      this.notifyListeners();
+      return true;
+    }
+    this.notifyListeners();
+    return false;
+  }
+
+  private async deleteSavedCredentials(): Promise<void> {
+    for (const key of savedCredentialKeys) await this.storage.delete(key);
+  }
+}

@@ -1,0 +1,127 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { AegroUserModel } from '../models/aegro-user-model';
+import { jsonObject, optList } from '../models/json-fields';
+import { LinkedSavingsModel } from '../models/linked-savings-model';
+import { RegisteredInstiModel } from '../models/registered-insti-model';
+import { AegroService } from '../services/aegro-service';
+import { ValueProvider } from './value-provider';
+
+/** The signed-in user: identity, institutions, linked savings, the token, the device binding. */
+export class UserProvider {
+  aegroService: AegroService = new AegroService();
+
+  hasErrors = false;
+  errorMessage: string | undefined = undefined;
+  id: number | undefined = undefined;
+  cid: number | undefined = undefined;
+  instiCode: number | undefined = undefined;
+  username: string | undefined = undefined;
+  firstName: string | undefined = undefined;
+  middleName: string | undefined = undefined;
+  lastName: string | undefined = undefined;
+  fullName: string | undefined = undefined;
+  mobile: string | undefined = undefined;
+  birthday: string | undefined = undefined;
+  mPin: boolean | undefined = undefined;
+  isNewDevice: boolean | undefined = undefined;
+  accessToken: string | undefined = undefined;
+  tokenType: string | undefined = undefined;
+  selectedInsti: RegisteredInstiModel | undefined = undefined;
+  /** Set by the member check at sign-in. */
+  accountNumber: string | undefined = undefined;
+  status: number | undefined = undefined;
+  linkedSavings: LinkedSavingsModel[] = [];
+  registeredInsti: RegisteredInstiModel[] = [];
+
+  constructor() {
+    makeAutoObservable(this, { aegroService: false }, { autoBind: true });
+  }
+
+  setHasErrors(value: boolean): void {
+    this.hasErrors = value;
+  }
+
+  setErrorMessage(value: string | undefined): void {
+    this.errorMessage = value;
+  }
+
+  /**
+   * Fills the user from the identity service's user record (the sign-in reply's data) and hands
+   * the token pair to the token store. A value of the wrong type fails the whole call.
+   */
+  async updateUserInfo({ deviceID, jsonBody }: { deviceID: string | undefined; jsonBody: unknown }): Promise<void> {
+    const user = jsonBody instanceof AegroUserModel ? jsonBody : AegroUserModel.fromJson(jsonBody);
+    this.id = user.id;
+    this.cid = user.cid;
+    this.instiCode = user.instiCode;
+    this.mPin = user.mPin;
+    this.firstName = user.firstName;
+    this.middleName = user.middleName;
+    this.lastName = user.lastName;
+    this.fullName = [user.firstName, user.lastName].filter((part) => part !== undefined).join(' ');
+    this.username = user.username;
+    this.mobile = user.mobile;
+    this.birthday = user.birthday;
+    this.accessToken = user.accessToken;
+    this.tokenType = user.tokenType;
+
+    ValueProvider.tokenType = user.tokenType;
+    ValueProvider.userToken = user.accessToken;
+
+    this.registeredInsti = [];
+    this.linkedSavings = [];
+    const active = user.devices.find((device) => device.isActive === 1);
+    if (active) this.isNewDevice = active.ime !== deviceID;
+    this.takeAccounts(user.accounts, this.instiCode);
+  }
+
+  /** Reads the user's institutions and savings again and selects the given institution. */
+  async updateDashboard(instiCode: number | undefined): Promise<void> {
+    const outcome = await this.aegroService.inquireUser({ key: 'username', value: this.username });
+    runInAction(() => {
+      this.registeredInsti = [];
+      this.linkedSavings = [];
+    });
+    if (outcome.code !== 0) return;
+    const record = jsonObject(firstRecord(outcome.data), 'AegroUserModel');
+    const accounts = optList(record, 'accounts', 'AegroUserModel', RegisteredInstiModel.fromJson) ?? [];
+    runInAction(() => this.takeAccounts(accounts, instiCode));
+  }
+
+  /** Empties the user before a sign-in attempt; the error line, the selected institution and the token store stay. */
+  resetValue(): void {
+    this.id = undefined;
+    this.cid = undefined;
+    this.instiCode = undefined;
+    this.username = undefined;
+    this.firstName = undefined;
+    this.middleName = undefined;
+    this.lastName = undefined;
+    this.fullName = undefined;
+    this.mobile = undefined;
+    this.birthday = undefined;
+    this.accessToken = undefined;
+    this.tokenType = undefined;
+    this.accountNumber = undefined;
+    this.status = undefined;
+    this.mPin = false;
+    this.isNewDevice = true;
+    this.registeredInsti = [];
+    this.linkedSavings = [];
+  }
+
+  private takeAccounts(accounts: readonly RegisteredInstiModel[], selected: number | undefined): void {
+    for (const account of accounts) {
+      this.registeredInsti.push(account);
+      if (account.instiCode === selected) {
+        this.selectedInsti = account;
+        this.linkedSavings.push(...account.savings);
+      }
+    }
+  }
+}
+
+/** The user inquiry answers one record, or a list of records whose first one is the user. */
+function firstRecord(data: unknown): unknown {
+  return Array.isArray(data) ? data[0] : data;
+}

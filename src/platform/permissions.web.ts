@@ -1,0 +1,122 @@
+// Permissions in a phone browser: the Permissions API for the status, and each capability's own
+// request (camera, location, notifications, persistent storage). Kinds that a browser grants per
+// use (contacts through the Contact Picker) or not at all (phone) answer what the browser offers.
+import type { PermissionKind, Permissions, PermissionStatus } from './permissions';
+
+type BrowserState = 'granted' | 'denied' | 'prompt';
+
+const queryNames: Partial<Record<PermissionKind, string>> = {
+  camera: 'camera',
+  microphone: 'microphone',
+  location: 'geolocation',
+  locationAlways: 'geolocation',
+  locationWhenInUse: 'geolocation',
+  notification: 'notifications',
+  storage: 'persistent-storage',
+  sensors: 'accelerometer',
+};
+
+async function query(name: string): Promise<BrowserState | undefined> {
+  try {
+    if (typeof navigator === 'undefined' || !navigator.permissions?.query) return undefined;
+    const answer = await navigator.permissions.query({ name } as PermissionDescriptor);
+    return answer.state as BrowserState;
+  } catch {
+    return undefined; // a name this browser does not know
+  }
+}
+
+const fromBrowser = (state: BrowserState | undefined, unknown: PermissionStatus): PermissionStatus =>
+  state === 'granted' ? 'granted' : state === 'denied' ? 'denied' : state === 'prompt' ? 'undetermined' : unknown;
+
+async function status(kind: PermissionKind): Promise<PermissionStatus> {
+  if (typeof navigator === 'undefined') return 'unavailable';
+  switch (kind) {
+    case 'storage': {
+      // The app's files live in IndexedDB, which a page may use without asking; only a browser
+      // that has refused this origin storage outright stops the app from keeping its files.
+      const state = await query('persistent-storage');
+      return state === 'denied' ? 'denied' : 'granted';
+    }
+    case 'photos':
+    case 'photosAddOnly':
+    case 'mediaLibrary':
+      // Pictures are picked through the file input, which needs no standing permission.
+      return 'granted';
+    case 'contacts':
+      return 'contacts' in navigator && 'ContactsManager' in globalThis ? 'granted' : 'unavailable';
+    case 'notification':
+      if (typeof Notification === 'undefined') return 'unavailable';
+      return Notification.permission === 'granted' ? 'granted' : Notification.permission === 'denied' ? 'denied' : 'undetermined';
+    case 'camera':
+      if (!navigator.mediaDevices?.getUserMedia) return 'unavailable';
+      return fromBrowser(await query('camera'), 'undetermined');
+    case 'location':
+    case 'locationAlways':
+    case 'locationWhenInUse':
+      if (!navigator.geolocation) return 'unavailable';
+      return fromBrowser(await query('geolocation'), 'undetermined');
+    default: {
+      const name = queryNames[kind];
+      return name ? fromBrowser(await query(name), 'unavailable') : 'unavailable';
+    }
+  }
+}
+
+async function requestCamera(): Promise<void> {
+  const stream = await navigator.mediaDevices.getUserMedia({ video: true });
+  for (const track of stream.getTracks()) track.stop();
+}
+
+function requestLocation(): Promise<void> {
+  return new Promise((resolve) => {
+    navigator.geolocation.getCurrentPosition(
+      () => resolve(),
+      () => resolve(),
+      { maximumAge: Infinity, timeout: 15_000 },
+    );
+  });
+}
+
+async function requestOne(kind: PermissionKind): Promise<PermissionStatus> {
+  const before = await status(kind);
+  if (before !== 'undetermined') return before;
+  try {
+    switch (kind) {
+      case 'camera':
+        await requestCamera();
+        break;
+      case 'location':
+      case 'locationAlways':
+      case 'locationWhenInUse':
+        await requestLocation();
+        break;
+      case 'notification':
+        await Notification.requestPermission();
+        break;
+      default:
+        break;
+    }
+  } catch {
+    // a refusal or a missing device: the status read below tells which
+  }
+  const after = await status(kind);
+  // A prompt that the user closed without answering leaves the kind refused for this visit.
+  return after === 'undetermined' ? 'denied' : after;
+}
+
+export const webPermissions: Permissions = {
+  status,
+  async request(kinds) {
+    const answers = new Map<PermissionKind, PermissionStatus>();
+    // One after the other: a browser shows only one prompt at a time.
+    for (const kind of kinds) answers.set(kind, await requestOne(kind));
+    if (kinds.includes('storage') && navigator.storage?.persist) {
+      await navigator.storage.persist().catch(() => false);
+    }
+    return answers;
+  },
+  async openAppSettings() {
+    return false;
+  },
+};

@@ -1,0 +1,133 @@
+// The sliding panel of the welcome screen: "Log in", "Register here", three tiles and the
+// about text. Collapsed it shows the upper block; dragged up it fills the screen.
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Drawer } from 'vaul';
+import { debugLog } from '../../../core/functions/debug-log';
+import { salsa20 } from '../../../core/functions/salsa20';
+import { SharedProvider } from '../../../core/providers/shared-provider';
+import { UserProvider } from '../../../core/providers/user-provider';
+import { appNavigator } from '../../shared/utils/navigator';
+import { useRegistry } from '../../shared/utils/providers';
+import { SizeConfig } from '../../shared/utils/size-config';
+import { Icon } from '../../shared/widgets/icon';
+import { progressMessage } from '../../shared/widgets/progress-message';
+import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
+
+const builtInAboutUs =
+  'Orvani ZTQ launched the Velora, a mobile application that allows the clients of Orvani ZTQ enjoy a hassle-free banking transaction anytime, anywhere using their smartphones.';
+
+/** The panel's colours: the screens before sign-in use the fixed pair. */
+const primary = '#04540F';
+
+interface BiometricsState {
+  initBiometrics(): Promise<unknown>;
+}
+
+interface RegistrationState {
+  oldUser?: boolean;
+  setOldUser?(value: boolean): void;
+}
+
+const logFailure = (what: string) => (error: unknown) => debugLog(`WelcomePanel: ${what} => ${String(error)}`);
+
+function ActionTile({ label, icon, onTap }: { label: string; icon: string; onTap: () => void }) {
+  return (
+    <button type="button" className="vlr-welcome-tile" onClick={onTap}>
+      <span className="vlr-welcome-tile-icon">
+        <Icon name={icon} size={28} color={primary} />
+      </span>
+      <span className="vlr-welcome-tile-label">{label}</span>
+    </button>
+  );
+}
+
+export const WelcomePanel = observer(function WelcomePanel({ container }: { container: HTMLElement | null }) {
+  const registry = useRegistry();
+  const shared = registry.get(SharedProvider);
+  const user = registry.get(UserProvider);
+  const collapsed = `${Math.round(0.7333 * SizeConfig.screenWidth)}px`;
+  const [snap, setSnap] = useState<number | string | null>(collapsed);
+
+  const logIn = () => {
+    user.setHasErrors(false);
+    user.setErrorMessage('');
+    shared.checkDevice().catch(logFailure('checkDevice'));
+    registry.byName<BiometricsState>('BiometricsProvider')?.initBiometrics().catch(logFailure('initBiometrics'));
+    void appNavigator.push('/userLoginScreen');
+  };
+
+  const register = async () => {
+    progressMessage.show('Loading...');
+    try {
+      await shared.checkDevice();
+    } catch (error) {
+      logFailure('checkDevice')(error);
+    } finally {
+      progressMessage.hide();
+    }
+    if (shared.isDeviceUsed) {
+      await showVLRDialog({
+        title: 'Registration Blocked',
+        message: 'This device is already used.',
+        subMessage: `(${salsa20(shared.deviceUsername ?? '')})`,
+        primaryText: 'Okay',
+        dismissible: false,
+      });
+      return;
+    }
+    const registration = registry.byName<RegistrationState>('RegistrationProvider');
+    if (registration) {
+      if (typeof registration.setOldUser === 'function') registration.setOldUser(false);
+      else registration.oldUser = false;
+    }
+    await appNavigator.push('/userRegistrationScreen');
+  };
+
+  const aboutUs = shared.aboutUs ? shared.aboutUs : builtInAboutUs;
+
+  return (
+    <Drawer.Root
+      open
+      modal={false}
+      dismissible={false}
+      snapPoints={[collapsed, 1]}
+      activeSnapPoint={snap}
+      setActiveSnapPoint={setSnap}
+      noBodyStyles
+      container={container}
+    >
+      <Drawer.Portal>
+        <Drawer.Content className="vlr-welcome-panel" aria-describedby={undefined}>
+          <Drawer.Title className="vlr-visually-hidden">Welcome to Velora PLUS</Drawer.Title>
+          <div className="vlr-welcome-panel-scroll" data-vaul-no-drag={snap === 1 ? '' : undefined}>
+            <div className="vlr-welcome-panel-upper" style={{ minHeight: `${0.6667 * SizeConfig.screenWidth}px` }}>
+              <Drawer.Handle className="vlr-welcome-handle" aria-label="Drag up for more" />
+              <button type="button" className="vlr-welcome-login" style={{ background: primary }} onClick={logIn}>
+                Log in
+              </button>
+              <p className="vlr-welcome-register">
+                Don&apos;t have an account?{' '}
+                <button type="button" className="vlr-welcome-link" style={{ color: primary }} onClick={() => void register()}>
+                  Register here
+                </button>
+              </p>
+              <div className="vlr-welcome-tiles">
+                <ActionTile label="ATM Locator" icon="location_on" onTap={() => void appNavigator.push('/atmLocatorScreen')} />
+                <ActionTile label="Permissions" icon="lock_open" onTap={() => void appNavigator.push('/permissionsScreen')} />
+                <ActionTile label="Call Us" icon="support_agent" onTap={() => void appNavigator.push('/contactUsScreen')} />
+              </div>
+            </div>
+            <hr className="vlr-welcome-divider" />
+            <div className="vlr-welcome-about">
+              <Icon name="info" size={24} color={primary} />
+              <h2>ABOUT US</h2>
+              <p>{aboutUs}</p>
+              <p className="vlr-welcome-version">v{shared.version ?? ''}</p>
+            </div>
+          </div>
+        </Drawer.Content>
+      </Drawer.Portal>
+    </Drawer.Root>
+  );
+});

@@ -1,0 +1,262 @@
+// The app's route stack over React Router's data router: push with arguments, pop, pop until a
+// route, replace all. Every entry of the stack stays mounted below the one on top (as a phone
+// app's screens do), so its page and form state survive a visit to the screens above it.
+//
+// Each history entry carries {vlr: {session, index, key}} so that a browser back or forward is
+// matched to the stack. The browser's back button never pops by itself: the back guard hands
+// it to the top screen's back handler (IdleWrappy), or pops when the screen has none.
+import { makeAutoObservable, observable } from 'mobx';
+import type { createBrowserRouter, Location } from 'react-router';
+
+type Router = ReturnType<typeof createBrowserRouter>;
+
+export interface StackEntry {
+  /** Unique per navigation: the same route pushed twice gives two entries. */
+  readonly key: string;
+  readonly name: string;
+  readonly args: unknown;
+}
+
+interface HistoryMark {
+  session: string;
+  index: number;
+  key: string;
+}
+
+type BackHandler = () => void | Promise<void>;
+
+const randomKey = (): string => Math.random().toString(36).slice(2, 10) + Date.now().toString(36);
+
+/** The stack entry key that a location carries, if it is one of the navigator's. */
+export function entryKeyOf(location: Location): string | undefined {
+  return markOf(location)?.key;
+}
+
+function markOf(location: Location): HistoryMark | undefined {
+  const state = location.state as { vlr?: HistoryMark } | null;
+  const mark = state?.vlr;
+  return mark && typeof mark.index === 'number' && typeof mark.key === 'string' ? mark : undefined;
+}
+
+export class AppNavigator {
+  entries: StackEntry[] = [];
+  private router: Router | undefined;
+  private unsubscribe: (() => void) | undefined;
+  private readonly session = randomKey();
+  /** Arguments of pushes that the router has not reported yet, by entry key. */
+  private readonly pendingArgs = new Map<string, unknown>();
+  /** Pops that this navigator started: the back guard lets them through. */
+  private ownPops = 0;
+  private readonly screenBackHandlers = new Map<string, BackHandler>();
+  /** Handlers above the screens (an open dialog that owns the back action); the last one wins. */
+  private readonly overlayBackHandlers: BackHandler[] = [];
+  private waiters: { test: () => boolean; resolve: () => void }[] = [];
+  private lastLocationKey: string | undefined;
+
+  constructor() {
+    makeAutoObservable<AppNavigator, 'router' | 'unsubscribe' | 'pendingArgs' | 'ownPops' | 'screenBackHandlers' | 'overlayBackHandlers' | 'waiters' | 'lastLocationKey'>(
+      this,
+      {
+        entries: observable.ref,
+        router: false,
+        unsubscribe: false,
+        pendingArgs: false,
+        ownPops: false,
+        screenBackHandlers: false,
+        overlayBackHandlers: false,
+        waiters: false,
+        lastLocationKey: false,
+      },
+      { autoBind: true },
+    );
+  }
+
+  /** Follows a router; the stack starts with the router's current location as its only entry. */
+  attach(router: Router): void {
+    this.unsubscribe?.();
+    this.router = router;
+    this.entries = [];
+    this.lastLocationKey = undefined;
+    this.sync(router.state.location, 'REPLACE');
+    this.unsubscribe = router.subscribe((state) => {
+      if (state.navigation.state === 'idle') this.sync(state.location, state.historyAction);
+    });
+  }
+
+  detach(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
+    this.router = undefined;
+  }
+
+  get top(): StackEntry | undefined {
+    return this.entries[this.entries.length - 1];
+  }
+
+  get currentRoute(): string | undefined {
+    return this.top?.name;
+  }
+
+  private requireRouter(): Router {
+    if (!this.router) throw new Error('The navigator is not attached to a router');
+    return this.router;
+  }
+
+  private state(index: number, key: string): { vlr: HistoryMark } {
+    return { vlr: { session: this.session, index, key } };
+  }
+
+  /** Opens a route above the current one; `args` reach the new screen through useRouteArgs. */
+  async push(name: string, args?: unknown): Promise<void> {
+    const key = randomKey();
+    this.pendingArgs.set(key, args);
+    const index = this.entries.length;
+    await this.requireRouter().navigate(name, { state: this.state(index, key) });
+    await this.until(() => this.top?.key === key);
+  }
+
+  /** Replaces the route on top. */
+  async replace(name: string, args?: unknown): Promise<void> {
+    const key = randomKey();
+    this.pendingArgs.set(key, args);
+    const index = Math.max(this.entries.length - 1, 0);
+    await this.requireRouter().navigate(name, { replace: true, state: this.state(index, key) });
+    await this.until(() => this.top?.key === key);
+  }
+
+  /** Closes the route on top; nothing at the first route. */
+  async pop(): Promise<void> {
+    if (this.entries.length <= 1) return;
+    await this.goBack(1);
+  }
+
+  /** Closes routes until `name` is on top; with no such route in the stack, it becomes the only one. */
+  async popUntil(name: string): Promise<void> {
+    let index = -1;
+    for (let i = this.entries.length - 1; i >= 0; i--) {
+      if (this.entries[i].name === name) {
+        index = i;
+        break;
+      }
+    }
+    if (index < 0) {
+      await this.replaceAll(name);
+      return;
+    }
+    await this.goBack(this.entries.length - 1 - index);
+  }
+
+  /** Makes `name` the only route. */
+  async replaceAll(name: string, args?: unknown): Promise<void> {
+    await this.goBack(this.entries.length - 1);
+    await this.replace(name, args);
+  }
+
+  private async goBack(steps: number): Promise<void> {
+    if (steps <= 0) return;
+    const target = this.entries.length - 1 - steps;
+    const targetKey = this.entries[target]?.key;
+    this.ownPops += 1;
+    await this.requireRouter().navigate(-steps);
+    await this.until(() => this.top?.key === targetKey);
+  }
+
+  private until(test: () => boolean): Promise<void> {
+    if (test()) return Promise.resolve();
+    return new Promise((resolve) => this.waiters.push({ test, resolve }));
+  }
+
+  private settleWaiters(): void {
+    const waiting = this.waiters;
+    this.waiters = [];
+    for (const waiter of waiting) {
+      if (waiter.test()) waiter.resolve();
+      else this.waiters.push(waiter);
+    }
+  }
+
+  private sync(location: Location, action: string): void {
+    // The router reports other changes too (loaders, fetchers); only a new location moves the stack.
+    if (location.key === this.lastLocationKey) return;
+    this.lastLocationKey = location.key;
+    const mark = markOf(location);
+    if (action === 'POP' && this.ownPops > 0) this.ownPops -= 1;
+    if (!mark || mark.session !== this.session) {
+      // The first location, or an entry of an earlier run: this run's stack starts here.
+      const key = randomKey();
+      this.entries = [{ key, name: location.pathname, args: undefined }];
+      this.router?.navigate(`${location.pathname}${location.search}`, { replace: true, state: this.state(0, key) });
+      this.settleWaiters();
+      return;
+    }
+    const known = this.entries[mark.index];
+    if (action === 'POP' && mark.index > this.entries.length - 1) {
+      // Forward to an entry that was closed: its screen is gone, so stay where the stack is.
+      this.ownPops += 1;
+      void this.router?.navigate(-(mark.index - (this.entries.length - 1)));
+      return;
+    }
+    if (known && known.key === mark.key) {
+      this.entries = this.entries.slice(0, mark.index + 1);
+    } else {
+      const entry: StackEntry = { key: mark.key, name: location.pathname, args: this.pendingArgs.get(mark.key) };
+      this.pendingArgs.delete(mark.key);
+      this.entries = [...this.entries.slice(0, mark.index), entry];
+    }
+    for (const key of this.screenBackHandlers.keys()) {
+      if (!this.entries.some((entry) => entry.key === key)) this.screenBackHandlers.delete(key);
+    }
+    this.settleWaiters();
+  }
+
+  /** For the back guard: a back that the browser reports and this navigator did not start. */
+  shouldInterceptPop(nextLocation: Location): boolean {
+    if (this.ownPops > 0) return false;
+    const mark = markOf(nextLocation);
+    // Leaving the app from its first route is the browser's business.
+    if (!mark || mark.session !== this.session) return this.overlayBackHandlers.length > 0;
+    return true;
+  }
+
+  /** Whether a reported pop moves forward (which the guard refuses rather than treating as back). */
+  isForward(nextLocation: Location): boolean {
+    const mark = markOf(nextLocation);
+    return mark !== undefined && mark.session === this.session && mark.index > this.entries.length - 1;
+  }
+
+  /** The system back action: the open overlay's handler, else the top screen's, else a pop. */
+  async handleBack(): Promise<void> {
+    const overlay = this.overlayBackHandlers[this.overlayBackHandlers.length - 1];
+    if (overlay) {
+      await overlay();
+      return;
+    }
+    const top = this.top;
+    const handler = top ? this.screenBackHandlers.get(top.key) : undefined;
+    if (handler) {
+      await handler();
+      return;
+    }
+    await this.pop();
+  }
+
+  /** The back action of the screen of one stack entry (its IdleWrappy); returns the removal. */
+  setScreenBackHandler(entryKey: string, handler: BackHandler): () => void {
+    this.screenBackHandlers.set(entryKey, handler);
+    return () => {
+      if (this.screenBackHandlers.get(entryKey) === handler) this.screenBackHandlers.delete(entryKey);
+    };
+  }
+
+  /** A back action that takes precedence while something above the screens is open; returns the removal. */
+  pushOverlayBackHandler(handler: BackHandler): () => void {
+    this.overlayBackHandlers.push(handler);
+    return () => {
+      const at = this.overlayBackHandlers.lastIndexOf(handler);
+      if (at >= 0) this.overlayBackHandlers.splice(at, 1);
+    };
+  }
+}
+
+/** The navigator of the running app. */
+export const appNavigator = new AppNavigator();

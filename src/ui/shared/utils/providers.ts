@@ -1,0 +1,108 @@
+// The registry of the app's shared state objects: one entry per class, each object created on
+// its first lookup and kept for the whole run. Screens reach it with useProvider(Type).
+import { createContext, createElement, useContext, type ReactNode } from 'react';
+import { IdleProvider } from '../../../core/providers/idle-provider';
+import { LoginProvider } from '../../../core/providers/login-provider';
+import { PreferencesProvider } from '../../../core/providers/preferences-provider';
+import { SharedProvider } from '../../../core/providers/shared-provider';
+import { UserProvider } from '../../../core/providers/user-provider';
+
+/** A shared state class: made with no arguments. */
+export type ProviderClass<T extends object = object> = new () => T;
+
+export interface ProviderEntry {
+  name: string;
+  /** Unset until the feature that owns the state is built; its lookups by name answer nothing until then. */
+  type?: ProviderClass;
+}
+
+/** Every shared state object of the app, in registry order. */
+export const providers: readonly ProviderEntry[] = [
+  { name: 'LoginProvider', type: LoginProvider },
+  { name: 'SharedProvider', type: SharedProvider },
+  { name: 'UserProvider', type: UserProvider },
+  { name: 'BiometricsProvider' },
+  { name: 'HistoryProvider' },
+  { name: 'PublicNotificationProvider' },
+  { name: 'AccountSelectionProvider' },
+  { name: 'AmortizationProvider' },
+  { name: 'LoanPaymentProvider' },
+  { name: 'BillsPaymentProvider' },
+  { name: 'AccountProvider' },
+  { name: 'PreferencesProvider', type: PreferencesProvider },
+  { name: 'WithdrawalProvider' },
+  { name: 'ChangeMPINProvider' },
+  { name: 'RegistrationProvider' },
+  { name: 'QRGeneratorProvider' },
+  { name: 'ChangePasswordProvider' },
+  { name: 'ForgotPasswordProvider' },
+  { name: 'DashboardProvider' },
+  { name: 'NewLoadProvider' },
+  { name: 'FeeStructureProvider' },
+  { name: 'AgentAssistedProvider' },
+  { name: 'ClientInitiatedProvider' },
+  { name: 'LoanProvider' },
+  { name: 'CustomerDueProvider' },
+  { name: 'IdleProvider', type: IdleProvider },
+  { name: 'RemittanceProvider' },
+  { name: 'T24LoanPaymentProvider' },
+  { name: 'TransactionProvider' },
+  { name: 'EStatementProvider' },
+  { name: 'PondraProvider' },
+  { name: 'ECCashProvider' },
+];
+
+export class ProviderRegistry {
+  private readonly entries: readonly ProviderEntry[];
+  private readonly objects = new Map<ProviderClass, object>();
+
+  constructor(entries: readonly ProviderEntry[] = providers) {
+    this.entries = entries;
+  }
+
+  /** The one object of a class, created on its first lookup. */
+  get<T extends object>(type: ProviderClass<T>): T {
+    let object = this.objects.get(type);
+    if (!object) {
+      if (!this.entries.some((entry) => entry.type === type)) {
+        throw new Error(`${type.name} is not a registered shared state class; add it to providers`);
+      }
+      object = new type();
+      this.objects.set(type, object);
+    }
+    return object as T;
+  }
+
+  /**
+   * The object of the class registered under a name, created on first lookup; undefined while
+   * that class is not built yet. For the few places that reset other features' states.
+   */
+  byName<T extends object>(name: string): T | undefined {
+    const type = this.entries.find((entry) => entry.name === name)?.type;
+    return type ? (this.get(type) as T) : undefined;
+  }
+
+  /** Whether an object of the class exists already (without creating it). */
+  has(type: ProviderClass): boolean {
+    return this.objects.has(type);
+  }
+}
+
+/** The registry of the running app. */
+export const registry = new ProviderRegistry();
+
+const RegistryContext = createContext<ProviderRegistry>(registry);
+
+/** Places a registry above every screen (tests give each a fresh one). */
+export function ProviderScope({ registry: scoped = registry, children }: { registry?: ProviderRegistry; children?: ReactNode }) {
+  return createElement(RegistryContext.Provider, { value: scoped }, children);
+}
+
+export function useRegistry(): ProviderRegistry {
+  return useContext(RegistryContext);
+}
+
+/** The shared state object of a class; a component that reads it must be an observer to follow its changes. */
+export function useProvider<T extends object>(type: ProviderClass<T>): T {
+  return useContext(RegistryContext).get(type);
+}

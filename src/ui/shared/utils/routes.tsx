@@ -1,0 +1,192 @@
+// The route table: every screen of the app by its route name. Every screen but the welcome
+// screen is loaded when its route is first opened. A route whose screen is not built yet shows
+// the placeholder screen, which names the route.
+import { observer } from 'mobx-react-lite';
+import { type ComponentType, type ReactElement, type ReactNode, useRef, useState } from 'react';
+import { Navigate, type RouteObject, useLocation, useOutlet } from 'react-router';
+import { TalvexGateService } from '../../../core/services/talvex-gate-service';
+import { WelcomeScreen } from '../../screens/welcome/welcome-screen';
+import { IdleWrappy } from '../widgets/idle-wrappy';
+import { BackGuard } from './back-guard';
+import { appNavigator, entryKeyOf, type StackEntry } from './navigator';
+import { ScreenEntryContext } from './screen-entry';
+
+/** What the table hands a screen when it builds it. */
+export interface ScreenProps {
+  /** Only for "/aboutUsScreen": a new gateway client. */
+  gateService?: TalvexGateService;
+}
+
+export type ScreenComponent = ComponentType<ScreenProps>;
+
+/**
+ * How the original screen is built: with nothing, with a new page controller (the screen makes
+ * its own on mounting, so it starts on its first page on every opening) or with a gateway client.
+ */
+export type ScreenArgument = 'none' | 'pageController' | 'gatewayClient';
+
+export interface ScreenRoute {
+  name: string;
+  /** The screen's class name. */
+  screen: string;
+  argument: ScreenArgument;
+  /** Loads the screen; absent while the screen is not built yet. */
+  load?: () => Promise<ScreenComponent>;
+  /** The table itself wraps the screen in IdleWrappy (the two screens the welcome panel opens). */
+  idleWrapped?: boolean;
+}
+
+export const initialRoute = '/welcomeScreen';
+
+const route = (name: string, screen: string, argument: ScreenArgument = 'none', extra: Partial<ScreenRoute> = {}): ScreenRoute => ({
+  name,
+  screen,
+  argument,
+  ...extra,
+});
+
+/** The 51 routes, in table order. */
+export const screenRoutes: readonly ScreenRoute[] = [
+  route('/welcomeScreen', 'WelcomeScreen'),
+  route('/aboutUsScreen', 'AboutUsScreen', 'gatewayClient'),
+  route('/dashboardScreen', 'DashboardScreen'),
+  route('/transactionHistoryScreen', 'TransactionHistory', 'pageController'),
+  route('/notificationScreen', 'NotificationScreen'),
+  route('/agentScreen', 'AgentScreen'),
+  route('/clientInitiatedPaymentScreen', 'ClientInitiatedPaymentScreen'),
+  route('/fundTransferScreen', 'FundTransferScreen'),
+  route('/remittanceScreen', 'RemittanceScreen'),
+  route('/billsPaymentScreen', 'BillsPaymentScreen'),
+  route('/loadScreen', 'LoadScreen'),
+  route('/paymentHistoryScreen', 'PaymentHistoryScreen'),
+  route('/amortizationScreen', 'AmortizationScreen'),
+  route('/myAccountsScreen', 'MyAccountsScreen'),
+  route('/feeStructureScreen', 'FeeStructureScreen'),
+  route('/atmLocatorScreen', 'ATMLocatorScreen'),
+  route('/qrGeneratorScreen', 'QRGeneratorScreen', 'pageController'),
+  route('/contactUsScreen', 'ContactUsScreen', 'pageController', { idleWrapped: true }),
+  route('/termsAndConditionScreen', 'TermsAndConditionScreen'),
+  route('/privacyPolicyScreen', 'PrivacyPolicyScreen'),
+  route('/settingsScreen', 'SettingsScreen'),
+  route('/changeMPINScreen', 'ChangeMPINScreen', 'pageController'),
+  route('/biometricsScreen', 'BiometricsScreen', 'pageController'),
+  route('/changePasswordScreen', 'ChangePasswordScreen'),
+  route('/forgotPasswordScreen', 'ForgotPasswordScreen', 'pageController'),
+  route('/agentCashInScreen', 'AgentCashInScreen'),
+  route('/agentCashOutScreen', 'AgentCashOutScreen'),
+  route('/pendingTransactionScreen', 'PendingTransactions', 'pageController'),
+  route('/resetMPINScreen', 'ResetMPINScreen'),
+  route('/savingsDetailsScreen', 'SavingsDetailsScreen'),
+  route('/loanDetailsScreen', 'LoanDetailsScreen'),
+  route('/miniStatementScreen', 'MiniStatement'),
+  route('/eStatement', 'EStatementScreen'),
+  route('/permissionsScreen', 'PermissionsScreen', 'none', { idleWrapped: true }),
+  route('/userInitialSetup', 'UserInitialSetup', 'pageController'),
+  route('/userProfileScreen', 'UserProfileScreen'),
+  route('/accountLinkingScreen', 'AccountLinkingScreen', 'pageController'),
+  route('/userRegistrationScreen', 'UserRegistrationScreen'),
+  route('/newDeviceLoginScreen', 'NewDeviceLoginScreen'),
+  route('/userLoginScreen', 'UserLoginScreen'),
+  route('/sendRemittanceScreen', 'SendRemittanceScreen'),
+  route('/claimRemittanceScreen', 'ClaimRemittanceScreen'),
+  route('/cancelRemittanceScreen', 'CancelRemittanceScreen'),
+  route('/imagePromptScreen', 'ImagePromptScreen'),
+  route('/selectContactScreen', 'SelectContactScreen'),
+  route('/agentAssistedScreen', 'AgentAssistedScreen'),
+  route('/appEStatement', 'AppEstatement'),
+  route('/contactService', 'ContactServiceScreen'),
+  route('/eCCashScreen', 'ECCashScreen'),
+  route('/serviceSelection', 'ServiceSelection'),
+  route('/savedContacts', 'SavedContactsScreen', 'pageController'),
+];
+
+export function findRoute(name: string): ScreenRoute | undefined {
+  return screenRoutes.find((entry) => entry.name === name);
+}
+
+export { useIsTopScreen, useRouteArgs, useRouteName, useStackEntry } from './screen-entry';
+
+// ---------------------------------------------------------------------------------------------
+// Rendering: every entry of the stack stays mounted; only the top one is shown.
+
+/** Builds one screen as the table says, once per stack entry. */
+function RouteScreen({ screen: Screen, route: entry }: { screen: ScreenComponent; route: ScreenRoute }) {
+  const [props] = useState<ScreenProps>(() => (entry.argument === 'gatewayClient' ? { gateService: new TalvexGateService() } : {}));
+  const built = <Screen {...props} />;
+  return entry.idleWrapped ? <IdleWrappy>{built}</IdleWrappy> : built;
+}
+
+/** The root of the route tree: the navigator's stack, each entry with the element it was opened with. */
+export const ScreenStack = observer(function ScreenStack() {
+  const outlet = useOutlet();
+  const location = useLocation();
+  const elements = useRef(new Map<string, ReactElement | null>());
+  const entries = appNavigator.entries;
+  const top = entries[entries.length - 1];
+  // The outlet belongs to the entry of the router's location, which the navigator may not have
+  // taken in yet when the router draws first.
+  const locationKey = entryKeyOf(location);
+  if (locationKey) elements.current.set(locationKey, outlet);
+  for (const key of [...elements.current.keys()]) {
+    if (key !== locationKey && !entries.some((entry) => entry.key === key)) elements.current.delete(key);
+  }
+  return (
+    <>
+      <BackGuard />
+      {entries.map((entry) => (
+        <StackLayer key={entry.key} entry={entry} shown={entry === top}>
+          {elements.current.get(entry.key) ?? null}
+        </StackLayer>
+      ))}
+    </>
+  );
+});
+
+function StackLayer({ entry, shown, children }: { entry: StackEntry; shown: boolean; children: ReactNode }) {
+  return (
+    <ScreenEntryContext.Provider value={entry}>
+      <div className="vlr-screen-layer" hidden={!shown} data-route={entry.name}>
+        {children}
+      </div>
+    </ScreenEntryContext.Provider>
+  );
+}
+
+const placeholders = new Map<string, ScreenComponent>();
+
+async function loadScreen(entry: ScreenRoute): Promise<ScreenComponent> {
+  if (entry.load) return entry.load();
+  let placeholder = placeholders.get(entry.name);
+  if (!placeholder) {
+    const { placeholderFor } = await import('../../screens/placeholder/placeholder-screen');
+    placeholder = placeholderFor(entry.name, entry.screen);
+    placeholders.set(entry.name, placeholder);
+  }
+  return placeholder;
+}
+
+function WelcomeRoute() {
+  return <RouteScreen screen={WelcomeScreen} route={screenRoutes[0]} />;
+}
+
+/** The route objects of the data router. */
+export function routeObjects(): RouteObject[] {
+  const screens: RouteObject[] = screenRoutes.map((entry) =>
+    entry.name === initialRoute
+      ? { path: entry.name, Component: WelcomeRoute }
+      : {
+          path: entry.name,
+          lazy: async () => {
+            const screen = await loadScreen(entry);
+            return { Component: () => <RouteScreen screen={screen} route={entry} /> };
+          },
+        },
+  );
+  return [
+    {
+      path: '/',
+      Component: ScreenStack,
+      children: [{ index: true, element: <Navigate to={initialRoute} replace /> }, ...screens, { path: '*', element: <Navigate to={initialRoute} replace /> }],
+    },
+  ];
+}

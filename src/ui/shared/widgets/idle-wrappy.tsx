@@ -1,0 +1,197 @@
+// The wrapper that screens put around their content: every touch restarts the idle count, a
+// newly opened screen clears the flow states it must not inherit, and the back action steps
+// back one page inside a page sequence or leaves the screen (it never pops by itself).
+import { observer } from 'mobx-react-lite';
+import { type PointerEvent as ReactPointerEvent, type ReactNode, useEffect, useRef } from 'react';
+import { debugLog } from '../../../core/functions/debug-log';
+import { IdleProvider } from '../../../core/providers/idle-provider';
+import { SharedProvider } from '../../../core/providers/shared-provider';
+import { deviceInfo } from '../../../platform/device-info';
+import { appNavigator } from '../utils/navigator';
+import { type ProviderRegistry, useRegistry } from '../utils/providers';
+import { useStackEntry } from '../utils/screen-entry';
+
+/** What the wrapper needs of a page sequence's controller. */
+export interface PageControllerLike {
+  previousPage(options: { durationMs: number; curve: 'ease' }): unknown;
+}
+
+export interface IdleWrappyProps {
+  children?: ReactNode;
+  /** Started without waiting at the start of every system back action. */
+  onBack?: () => unknown;
+  /** Given (with any value): the wrapper never clears the flow states. */
+  keepData?: boolean;
+  pageCount?: number;
+  pageController?: PageControllerLike;
+}
+
+interface FlowState {
+  resetData(): unknown;
+}
+
+interface LoadState extends FlowState {
+  tmpSelectedContact?: unknown;
+  isNumberSetted?: boolean;
+  setIsNumberSetted?(value: boolean): void;
+}
+
+const pageStep = { durationMs: 400, curve: 'ease' } as const;
+const loanPaymentRoutes = new Set(['/agentAssistedScreen', '/clientInitiatedPaymentScreen']);
+
+/** Clears the flow states that a newly opened screen must not inherit. */
+export async function clearData(registry: ProviderRegistry, routeName: string | undefined): Promise<void> {
+  const reset = async (name: string) => {
+    await registry.byName<FlowState>(name)?.resetData();
+  };
+  if (routeName !== undefined && loanPaymentRoutes.has(routeName)) {
+    debugLog('IdleWrappy =======> clear data');
+    await reset('CustomerDueProvider');
+    await reset('ClientInitiatedProvider');
+    await reset('AgentAssistedProvider');
+  }
+  registry.get(SharedProvider).setErrorMessage(undefined);
+  const load = registry.byName<LoadState>('NewLoadProvider');
+  if (load) {
+    await load.resetData();
+    // A number handed over by the saved accounts' "E-Load" survives the clearing.
+    const handedOver = load.tmpSelectedContact !== undefined && load.tmpSelectedContact !== null && load.tmpSelectedContact !== '';
+    if (typeof load.setIsNumberSetted === 'function') load.setIsNumberSetted(handedOver);
+    else load.isNumberSetted = handedOver;
+  }
+  await reset('BillsPaymentProvider');
+  await reset('FeeStructureProvider');
+}
+
+/** A rightward swipe is the back gesture on iOS. */
+const swipeMinimumPx = 30;
+
+export const IdleWrappy = observer(function IdleWrappy(props: IdleWrappyProps) {
+  const registry = useRegistry();
+  const idle = registry.get(IdleProvider);
+  const shared = registry.get(SharedProvider);
+  const entry = useStackEntry();
+  const routeName = entry?.name;
+
+  // The back action reads the props of the latest build.
+  const latest = useRef(props);
+  latest.current = props;
+
+  const backFunction = async (): Promise<void> => {
+    const { keepData, pageController } = latest.current;
+    if (keepData === undefined) await clearData(registry, routeName);
+    if (routeName === '/miniStatementScreen' || (routeName === '/transactionHistoryScreen' && shared.selectedInstiCode !== 100)) {
+      if (idle.currentPage === 0) await appNavigator.pop();
+      else await pageController?.previousPage(pageStep);
+      return;
+    }
+    idle.setCurrentPage(0);
+    const pagePop = idle.pagePopFunction;
+    if (!pagePop) {
+      debugLog(`no function${idle.currentPage}`);
+      await appNavigator.pop();
+    } else {
+      debugLog('has function');
+      await pagePop();
+      await appNavigator.pop();
+    }
+  };
+
+  const poppyTheScreeny = async (): Promise<void> => {
+    if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    idle.forceResetTime();
+    const { pageController, pageCount } = latest.current;
+    if (!pageController) {
+      await appNavigator.pop();
+      idle.setPagePopFunction(undefined);
+      idle.setCurrentPage(0);
+      return;
+    }
+    debugLog('IdleWrappy: poppyTheScreeny => Has Pages');
+    const page = idle.currentPage;
+    const count = pageCount ?? 0;
+    if ((page === 0 || page === count - 1) && count > 2) {
+      debugLog('more than 2');
+      await backFunction();
+      idle.setPagePopFunction(undefined);
+      return;
+    }
+    if (page === 0 && count === 2) {
+      debugLog('2');
+      await backFunction();
+      idle.setCurrentPage(0);
+      idle.setPagePopFunction(undefined);
+      return;
+    }
+    const pagePop = idle.pagePopFunction;
+    if (pagePop) {
+      void pagePop();
+      idle.setPagePopFunction(undefined);
+    }
+    debugLog(`middle ${page}`);
+    await pageController.previousPage(pageStep);
+  };
+
+  const backAction = async (): Promise<void> => {
+    const { onBack } = latest.current;
+    if (onBack) void onBack();
+    await poppyTheScreeny();
+  };
+  const latestBack = useRef(backAction);
+  latestBack.current = backAction;
+  const latestSwipe = useRef(poppyTheScreeny);
+  latestSwipe.current = poppyTheScreeny;
+
+  // Entry step: once, shortly after the screen first shows.
+  useEffect(() => {
+    const timer = setTimeout(async () => {
+      if (latest.current.keepData === undefined) await clearData(registry, routeName);
+      shared.notifyListeners();
+      idle.setCurrentPage(0);
+      idle.setPagePopFunction(undefined);
+      idle.idleTimeReset();
+    }, 200);
+    return () => clearTimeout(timer);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Every build restarts the idle count a moment later.
+  useEffect(() => {
+    const timer = setTimeout(() => idle.idleTimeReset(), 400);
+    return () => clearTimeout(timer);
+  });
+
+  useEffect(() => {
+    if (!entry) return undefined;
+    return appNavigator.setScreenBackHandler(entry.key, () => latestBack.current());
+  }, [entry]);
+
+  const swipeStart = useRef<{ x: number; y: number } | null>(null);
+  const isIos = deviceInfo().os() === 'ios';
+
+  const onPointerDown = (event: ReactPointerEvent) => {
+    idle.idleTimeReset();
+    swipeStart.current = { x: event.clientX, y: event.clientY };
+  };
+  const onPointerUp = (event: ReactPointerEvent) => {
+    const start = swipeStart.current;
+    swipeStart.current = null;
+    if (!isIos || !start) return;
+    const dx = event.clientX - start.x;
+    const dy = event.clientY - start.y;
+    if (dx > swipeMinimumPx && Math.abs(dx) > Math.abs(dy)) void latestSwipe.current();
+  };
+
+  return (
+    <div
+      className="vlr-idle-wrappy"
+      onPointerDown={onPointerDown}
+      onPointerUp={onPointerUp}
+      onTouchMove={() => idle.idleTimeReset()}
+      onWheel={() => idle.idleTimeReset()}
+      onKeyDown={() => idle.idleTimeReset()}
+    >
+      {props.children}
+    </div>
+  );
+});
