@@ -1,36 +1,101 @@
-// The user's savings accounts at the selected institution and the one selected as the
-// source of money movements.
+// The user's savings accounts and loans at the selected institution, and the one account
+// selected as the source of money movements.
 //
-// This holds what the source-account picker and the account cards read and write; the
-// loaders of the account state (balances from core-micro or T24, loans, refresh after a
-// posting) join it here.
-import { makeAutoObservable } from 'mobx';
+// Institution 100 reads savings and loans from the core-micro service; the banks read them
+// from the T24 adapter. Every posting flow refreshes its source account here afterwards.
+import { makeAutoObservable, runInAction } from 'mobx';
+import { debugLog } from '../functions/debug-log';
+import { plainText } from '../functions/log-mask';
+import { CoreLoanModel } from '../models/core-loan-model';
 import type { LinkedSavingsModel } from '../models/linked-savings-model';
 import type { RegisteredInstiModel } from '../models/registered-insti-model';
-import type { SavingsAccountModel } from '../models/savings-account-model';
+import { SavingsAccountModel } from '../models/savings-account-model';
+import { T24LoanModel } from '../models/t24-loan-model';
+import { CoreMicroService } from '../services/core-micro-service';
+import { T24Service } from '../services/t24-service';
+import { TalvexGateService } from '../services/talvex-gate-service';
+import { settings } from '../../settings';
+import { coreBalances, restrictedCodes, t24Balances, type Balances } from './account-provider-balance';
+import { selectedIndexAfterLoad } from './account-provider-selection';
+
+const activeLoanStates = new Set(['Current Loan', 'Past Due']);
+
+const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+/** Bank identifier code and city of an institution, for its QR codes. */
+function bankOf(instiCode: number | undefined): { bic: string; bankCity: string } {
+  switch (instiCode) {
+    case 100:
+      return { bic: 'ORVNINC', bankCity: settings.bankCity100 };
+    case 101:
+      return { bic: 'OVBKPHM1', bankCity: settings.bankCity101 };
+    case 200:
+      return { bic: 'OVPLPHM2', bankCity: settings.bankCity200 };
+    default:
+      return { bic: 'OVSMPHM1', bankCity: settings.bankCity300 };
+  }
+}
+
+/** A reply that failed: the load stops and reports it. */
+class ReplyFailed extends Error {
+  constructor(what: string, code: number, message: string | undefined) {
+    super(`${what} failed (${code})${message ? `: ${message}` : ''}`);
+    this.name = 'ReplyFailed';
+  }
+}
+
+function require0<T extends { code: number; message?: string; data: unknown }>(outcome: T, what: string): T {
+  if (outcome.code !== 0) throw new ReplyFailed(what, outcome.code, outcome.message);
+  return outcome;
+}
+
+const withoutDashes = (accountNumber: string | undefined): string => (accountNumber ?? '').replace(/-/g, '');
 
 export class AccountProvider {
-  /** Position in `savingsList` of the account last chosen in the picker. */
+  gateService: TalvexGateService = new TalvexGateService();
+  coreMicroService: CoreMicroService = new CoreMicroService();
+  t24Service: T24Service = new T24Service();
+
+  /** Position in `savingsList` of the selected account; it always names the same account as the selected fields. */
   savingsIndex = 0;
   /** null while a load runs; 0 no savings account; 1 loaded; 2 failed. */
   savingsStatus: number | null = 0;
   /** True from creation until the first reset, and while a load runs. */
   isSavingsLoading = true;
+  bic: string | undefined = undefined;
+  bankCity: string | undefined = undefined;
   selectedSavingsName: string | undefined = undefined;
   selectedSavingsNumber: string | undefined = undefined;
   selectedSavingsToken: string | undefined = undefined;
   selectedSavingsAvailableBalance: number | undefined = undefined;
   selectedSavingsTotalBalance: number | undefined = undefined;
-  /** The record last selected as a whole (by a load or by the picker). */
+  /** The record last selected as a whole (by a load, the carousel or the picker). */
   selectedSavings: SavingsAccountModel | undefined = undefined;
   savingsList: SavingsAccountModel[] = [];
+
+  loanIndex = 0;
   /** 0 no loans; 1 loaded; 2 failed. */
   loansStatus = 0;
   isLoansLoading = true;
+  /** The core-micro loan that the amortisation and payment-history screens show. */
+  selectedLoanNumber: string | undefined = undefined;
+  orvaniincActiveLoans: CoreLoanModel[] = [];
+  orvaniincAllLoans: CoreLoanModel[] = [];
+  t24ActiveLoans: T24LoanModel[] = [];
+  t24AllLoans: T24LoanModel[] = [];
+
+  /** Bumped by every loan load: a load whose answer arrives after a newer one has started is dropped. */
+  private loansGeneration = 0;
 
   constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
+    makeAutoObservable<AccountProvider, 'loansGeneration'>(
+      this,
+      { gateService: false, coreMicroService: false, t24Service: false, loansGeneration: false },
+      { autoBind: true },
+    );
   }
+
+  // ------------------------------------------------------------------ setters
 
   setSavingsIndex(value: number): void {
     this.savingsIndex = value;
@@ -52,6 +117,10 @@ export class AccountProvider {
     this.savingsList = value;
   }
 
+  setLoanIndex(value: number): void {
+    this.loanIndex = value;
+  }
+
   setLoansStatus(value: number): void {
     this.loansStatus = value;
   }
@@ -60,28 +129,407 @@ export class AccountProvider {
     this.isLoansLoading = value;
   }
 
-  /** Copies the account into the selected-savings fields and marks the savings loaded. */
+  setSelectedLoanNumber(value: string | undefined): void {
+    this.selectedLoanNumber = value;
+  }
+
+  setT24ActiveLoans(value: T24LoanModel[]): void {
+    this.t24ActiveLoans = value;
+  }
+
+  setT24AllLoans(value: T24LoanModel[]): void {
+    this.t24AllLoans = value;
+  }
+
+  // ------------------------------------------------------------------ selection
+
+  /**
+   * Makes the account the selected one: copies it into the selected-account fields, points
+   * `savingsIndex` at it and marks the savings loaded. Whoever selects (a load, the
+   * carousel, the picker, My Accounts), the account shown, the one refreshed after a
+   * posting and the one debited stay the same account.
+   */
   updateSelectedSavings(account: SavingsAccountModel): void {
     this.selectedSavingsName = account.accountName;
     this.selectedSavingsNumber = account.accountNumber;
     this.selectedSavingsToken = account.token;
     this.selectedSavingsAvailableBalance = account.availableBalance;
     this.selectedSavingsTotalBalance = account.currentBalance;
+    const at = this.savingsList.findIndex((entry) => entry.accountNumber === account.accountNumber);
+    if (at >= 0) this.savingsIndex = at;
+    // A refresh replaces the record too, so that no one reads the balances from before a posting.
+    this.selectedSavings = at >= 0 ? this.savingsList[at] : account;
     this.savingsStatus = 1;
   }
 
-  /**
-   * Reloads the savings and their balances. The balance loaders are not part of this build
-   * yet, so a reload ends as a failed load rather than pretending to have fresh balances.
-   */
-  async getSavings(_linkedSavings: readonly LinkedSavingsModel[], _insti: RegisteredInstiModel | undefined): Promise<void> {
-    if (this.isSavingsLoading) return;
-    this.setSavingsStatus(2);
+  /** The selected account when it may be debited; undefined for none or a restricted one. */
+  get sourceAccount(): SavingsAccountModel | undefined {
+    const selected = this.selectedSavings;
+    return selected !== undefined && selected.isUsable && selected.accountNumber === this.selectedSavingsNumber ? selected : undefined;
   }
 
-  /** Reloads the loans; like `getSavings`, it ends as a failed load until the loan loaders exist. */
-  async getLoans(_cid: number | undefined, _instiCode: number | undefined): Promise<void> {
-    this.setLoansStatus(2);
-    this.setIsLoansLoading(false);
+  /** The accounts that may be the source of a transaction. */
+  get sourceAccounts(): SavingsAccountModel[] {
+    return this.savingsList.filter((account) => account.isUsable);
   }
+
+  // ------------------------------------------------------------------ savings
+
+  private beginSavingsLoad(insti: RegisteredInstiModel | undefined): void {
+    this.isSavingsLoading = true;
+    this.savingsList = [];
+    this.selectedSavingsTotalBalance = undefined;
+    this.selectedSavingsAvailableBalance = undefined;
+    this.savingsStatus = null;
+    const bank = bankOf(insti?.instiCode);
+    this.bic = bank.bic;
+    this.bankCity = bank.bankCity;
+  }
+
+  private finishSavingsLoad(records: SavingsAccountModel[], previousNumber: string | undefined): void {
+    this.savingsList = records;
+    const at = selectedIndexAfterLoad(records, previousNumber);
+    if (at < 0) {
+      this.clearSelection();
+      this.savingsStatus = 0;
+    } else {
+      this.updateSelectedSavings(records[at]);
+    }
+    this.isSavingsLoading = false;
+  }
+
+  private failSavingsLoad(error: unknown, operation: string): void {
+    debugLog(`AccountProvider: ${operation} => ${errorText(error)}`);
+    this.savingsList = [];
+    this.selectedSavingsTotalBalance = undefined;
+    this.selectedSavingsAvailableBalance = undefined;
+    this.savingsStatus = 2;
+    this.isSavingsLoading = false;
+  }
+
+  private clearSelection(): void {
+    this.savingsIndex = 0;
+    this.selectedSavings = undefined;
+    this.selectedSavingsName = undefined;
+    this.selectedSavingsNumber = undefined;
+    this.selectedSavingsToken = undefined;
+    this.selectedSavingsAvailableBalance = undefined;
+    this.selectedSavingsTotalBalance = undefined;
+  }
+
+  /**
+   * Empties the savings and loans without a request: the selected institution has no linked
+   * account, so nothing of the institution shown before may stay selectable.
+   */
+  clearAccounts(): void {
+    this.savingsList = [];
+    this.clearSelection();
+    this.savingsStatus = 0;
+    this.isSavingsLoading = false;
+    this.loansGeneration += 1;
+    this.orvaniincActiveLoans = [];
+    this.orvaniincAllLoans = [];
+    this.t24ActiveLoans = [];
+    this.t24AllLoans = [];
+    this.loanIndex = 0;
+    this.selectedLoanNumber = '';
+    this.loansStatus = 0;
+    this.isLoansLoading = false;
+  }
+
+  /** Loads the linked accounts with their balances and selects one; never fails outward. */
+  async getSavings(linkedSavings: readonly LinkedSavingsModel[], insti: RegisteredInstiModel | undefined): Promise<void> {
+    if (this.isSavingsLoading) return;
+    const previousNumber = this.selectedSavingsNumber;
+    this.beginSavingsLoad(insti);
+    try {
+      const records = insti?.instiCode === 100 ? await this.loadCoreSavings(linkedSavings, insti) : await this.loadT24Savings(linkedSavings, insti);
+      this.finishSavingsLoad(records, previousNumber);
+    } catch (error) {
+      this.failSavingsLoad(error, 'getSavings');
+    }
+  }
+
+  private async coreAccountBalances(accountNumber: string | undefined, insti: RegisteredInstiModel | undefined): Promise<Balances> {
+    const info = require0(await this.coreMicroService.getSavingsInfo({ accountNumber: accountNumber ?? '' }), 'getSavingsInfo');
+    const loans = require0(await this.coreMicroService.getLoansNEW({ cid: insti?.cid as number }), 'getLoansNEW');
+    const params = require0(await this.gateService.getParam(), 'getParam');
+    return coreBalances(info.data, loans.data, params.data);
+  }
+
+  private async loadCoreSavings(linkedSavings: readonly LinkedSavingsModel[], insti: RegisteredInstiModel): Promise<SavingsAccountModel[]> {
+    const records: SavingsAccountModel[] = [];
+    for (const linked of linkedSavings) {
+      const balances = await this.coreAccountBalances(linked.accountNumber, insti);
+      records.push(savingsRecord(linked, true, balances));
+    }
+    return records;
+  }
+
+  private async restrictions(insti: RegisteredInstiModel | undefined): Promise<Set<string>> {
+    const outcome = require0(await this.gateService.listAccountRestriction({ instiCode: insti?.instiCode, transaction: 'Source' }), 'listAccountRestriction');
+    return restrictedCodes(outcome.data);
+  }
+
+  private async loadT24Savings(linkedSavings: readonly LinkedSavingsModel[], insti: RegisteredInstiModel | undefined): Promise<SavingsAccountModel[]> {
+    const restricted = await this.restrictions(insti);
+    const records: SavingsAccountModel[] = [];
+    for (const linked of linkedSavings) {
+      const outcome = require0(
+        await this.t24Service.accountBalance2({ service: insti?.instiCode as number, accountNumber: withoutDashes(linked.accountNumber), token: linked.token ?? '' }),
+        'accountBalance2',
+      );
+      const balances = t24Balances(outcome.data);
+      records.push(savingsRecord(linked, balances.productCode === undefined || !restricted.has(balances.productCode), balances));
+    }
+    return records;
+  }
+
+  /**
+   * Reads the balances of one account again after a posting; the flows pass `savingsIndex`,
+   * the selected account. Resolves true when the balances were refreshed.
+   */
+  async updateSavingsBalance(insti: RegisteredInstiModel | undefined, index: number): Promise<boolean> {
+    if (this.isSavingsLoading) return false;
+    const account = this.savingsList[index];
+    if (account === undefined) {
+      debugLog(`AccountProvider: updateSavingsBalance => no account at ${index}`);
+      return false;
+    }
+    runInAction(() => {
+      this.isSavingsLoading = true;
+      this.savingsStatus = null;
+    });
+    try {
+      let record: SavingsAccountModel;
+      if (insti?.instiCode === 100) {
+        const balances = await this.coreAccountBalances(account.accountNumber, insti);
+        record = savingsRecord(account, true, balances);
+      } else {
+        const restricted = await this.restrictions(insti);
+        const outcome = require0(
+          await this.t24Service.accountBalanceNEW({ service: insti?.instiCode as number, accountNumber: withoutDashes(account.accountNumber), token: account.token }),
+          'accountBalanceNEW',
+        );
+        const balances = t24Balances(outcome.data);
+        record = savingsRecord(account, balances.productCode === undefined || !restricted.has(balances.productCode), balances);
+      }
+      runInAction(() => {
+        // The list may have been replaced meanwhile; the refreshed record goes to its own account.
+        const at = this.savingsList.findIndex((entry) => entry.accountNumber === record.accountNumber);
+        if (at >= 0) {
+          const list = [...this.savingsList];
+          list[at] = record;
+          this.savingsList = list;
+        }
+        this.updateSelectedSavings(record);
+        this.isSavingsLoading = false;
+      });
+      return true;
+    } catch (error) {
+      runInAction(() => this.failSavingsLoad(error, 'updateSavingsBalance'));
+      return false;
+    }
+  }
+
+  // ------------------------------------------------------------------ loans
+
+  private beginLoans(): number {
+    this.isLoansLoading = true;
+    this.orvaniincAllLoans = [];
+    this.orvaniincActiveLoans = [];
+    this.t24AllLoans = [];
+    this.t24ActiveLoans = [];
+    this.loansStatus = 0;
+    this.loansGeneration += 1;
+    return this.loansGeneration;
+  }
+
+  private isCurrent(generation: number): boolean {
+    return generation === this.loansGeneration;
+  }
+
+  private takeCoreLoans(loans: unknown[]): void {
+    const active: CoreLoanModel[] = [];
+    const all: CoreLoanModel[] = [];
+    for (const loan of loans) {
+      const status = loan !== null && typeof loan === 'object' ? (loan as Record<string, unknown>).status : undefined;
+      if (typeof status === 'string' && activeLoanStates.has(status)) active.push(CoreLoanModel.fromJson(loan));
+      all.push(CoreLoanModel.fromJson(loan));
+    }
+    this.orvaniincActiveLoans = active;
+    this.orvaniincAllLoans = all;
+    this.selectedLoanNumber = active[0]?.accountNumber ?? '';
+  }
+
+  /** Loads the loans of the selected institution; never fails outward. */
+  async getLoans(cid: number | undefined, instiCode: number | undefined): Promise<void> {
+    debugLog(`AccountProvider: getLoans... ${instiCode}`);
+    const generation = this.beginLoans();
+    const failed = () => debugLog(`AccountProvider: getLoans => ${instiCode} Failed!`);
+    let status = 0;
+    try {
+      if (instiCode === 100) {
+        const reply = await this.coreMicroService.getLoans({ cid: cid as number });
+        if (!this.isCurrent(generation)) return;
+        if (reply.status !== 200) {
+          failed();
+          status = 2;
+        } else {
+          const decoded: unknown = JSON.parse(reply.body);
+          if (plainText(decoded).length <= 2) {
+            status = 0;
+          } else {
+            if (!Array.isArray(decoded)) throw new TypeError('the loan list is not a list');
+            runInAction(() => this.takeCoreLoans(decoded));
+            debugLog(`AccountProvider: getLoans => ${instiCode} Success!`);
+            status = 1;
+          }
+        }
+      } else if (this.savingsStatus === 0 || this.selectedSavingsToken === undefined) {
+        failed();
+        status = 0;
+      } else {
+        const outcome = await this.t24Service.getLoans({ service: instiCode as number, token: this.selectedSavingsToken });
+        if (!this.isCurrent(generation)) return;
+        debugLog('');
+        debugLog(`RESULT: ${plainText(outcome.data)}`);
+        debugLog('');
+        if (outcome.code !== 0) {
+          failed();
+          status = 2;
+        } else if (plainText(outcome.data).length <= 2) {
+          status = 0;
+        } else {
+          const list = (outcome.data as Record<string, unknown> | null)?.data;
+          if (!Array.isArray(list)) throw new TypeError('the T24 loan reply has no "data" list');
+          const active: T24LoanModel[] = [];
+          const all: T24LoanModel[] = [];
+          for (const loan of list) {
+            const outstanding = (loan as Record<string, unknown> | null)?.outstanding;
+            if (typeof outstanding !== 'number') throw new TypeError('a T24 loan has no "outstanding"');
+            if (outstanding !== 0) active.push(T24LoanModel.fromJson(loan));
+            all.push(T24LoanModel.fromJson(loan));
+          }
+          const seen = new Set<string | undefined>();
+          const unique = active.filter((loan) => (seen.has(loan.accountNumber) ? false : (seen.add(loan.accountNumber), true)));
+          runInAction(() => {
+            this.t24ActiveLoans = unique;
+            this.t24AllLoans = all;
+            this.selectedLoanNumber = this.orvaniincActiveLoans[0]?.accountNumber ?? '';
+          });
+          debugLog(`AccountProvider: getLoans => ${instiCode} Success!`);
+          status = 1;
+        }
+      }
+    } catch (error) {
+      if (!this.isCurrent(generation)) return;
+      debugLog(`AccountProvider: getLoans => ${instiCode} ${errorText(error)}`);
+      runInAction(() => {
+        this.orvaniincActiveLoans = [];
+        this.orvaniincAllLoans = [];
+        this.t24ActiveLoans = [];
+        this.t24AllLoans = [];
+      });
+      status = 2;
+    }
+    runInAction(() => {
+      this.loansStatus = status;
+      this.isLoansLoading = false;
+    });
+  }
+
+  /** Reloads the core-micro loans after a loan payment; true when loans were loaded. */
+  async getCoreLoans(cid: number | undefined): Promise<boolean> {
+    runInAction(() => (this.isLoansLoading = true));
+    debugLog('AccountProvider: getCoreLoans...');
+    this.loansGeneration += 1;
+    const generation = this.loansGeneration;
+    let loaded = false;
+    let status = 0;
+    try {
+      const reply = await this.coreMicroService.getLoans({ cid: cid as number });
+      if (!this.isCurrent(generation)) return false;
+      runInAction(() => {
+        if (this.orvaniincActiveLoans.length > 0) {
+          debugLog('AccountProvider: Emptying orvaniincActiveLoans...');
+          this.orvaniincActiveLoans = [];
+        }
+        if (this.orvaniincAllLoans.length > 0) {
+          debugLog('AccountProvider: Emptying orvaniincAllLoans...');
+          this.orvaniincAllLoans = [];
+          this.loansStatus = 0;
+        }
+      });
+      if (reply.status === 200) {
+        const decoded: unknown = JSON.parse(reply.body);
+        if (plainText(decoded).length < 3) {
+          status = 0;
+        } else {
+          if (!Array.isArray(decoded)) throw new TypeError('the loan list is not a list');
+          runInAction(() => this.takeCoreLoans(decoded));
+          debugLog('AccountProvider: getCoreLoans Success!');
+          status = 1;
+          loaded = true;
+        }
+      } else {
+        debugLog('AccountProvider: getCoreLoans Failed!');
+        status = 2;
+      }
+    } catch (error) {
+      if (!this.isCurrent(generation)) return false;
+      debugLog(`AccountProvider: getCoreLoans ${errorText(error)}`);
+      runInAction(() => {
+        this.orvaniincActiveLoans = [];
+        this.orvaniincAllLoans = [];
+      });
+      status = 2;
+    }
+    runInAction(() => {
+      this.loansStatus = status;
+      this.isLoansLoading = false;
+    });
+    return loaded;
+  }
+
+  // ------------------------------------------------------------------ reset
+
+  /**
+   * Empties the state before a sign-in (or an institution switch); the statuses stay. The
+   * selected record goes too: an account of the user before must not stay selectable.
+   */
+  resetValue(): void {
+    debugLog('AccountProvider: resetValue...');
+    this.selectedSavings = undefined;
+    this.selectedLoanNumber = undefined;
+    this.selectedSavingsName = undefined;
+    this.selectedSavingsNumber = undefined;
+    this.selectedSavingsAvailableBalance = undefined;
+    this.selectedSavingsTotalBalance = undefined;
+    this.selectedSavingsToken = undefined;
+    this.isSavingsLoading = false;
+    this.loanIndex = 0;
+    this.savingsIndex = 0;
+    this.savingsList = [];
+    this.orvaniincActiveLoans = [];
+    this.orvaniincAllLoans = [];
+    this.t24ActiveLoans = [];
+    this.t24AllLoans = [];
+    this.loansGeneration += 1;
+  }
+}
+
+function savingsRecord(
+  account: { accountName?: string; accountNumber?: string; token?: string },
+  isUsable: boolean,
+  balances: Balances,
+): SavingsAccountModel {
+  return new SavingsAccountModel({
+    accountName: account.accountName ?? '',
+    accountNumber: account.accountNumber ?? '',
+    token: account.token ?? '',
+    isUsable,
+    availableBalance: balances.availableBalance,
+    currentBalance: balances.currentBalance,
+  });
 }

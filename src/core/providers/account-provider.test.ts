@@ -1,0 +1,283 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { useSandbox } from '../../../tests/support/sandbox';
+import { demoPerson } from '../../../sandbox/demo-data';
+import { LinkedSavingsModel } from '../models/linked-savings-model';
+import { RegisteredInstiModel } from '../models/registered-insti-model';
+import { SavingsAccountModel } from '../models/savings-account-model';
+import { signInAs, signOut } from '../services/core-micro-service.fixtures';
+import { AccountProvider } from './account-provider';
+import { coreBalances } from './account-provider-balance';
+import { selectedIndexAfterLoad } from './account-provider-selection';
+
+const handle = useSandbox();
+
+const dashed = (n: string) => `${n.slice(0, 4)}-${n.slice(4, 8)}-${n.slice(8)}`;
+
+/** The institution record and linked savings of a demo person, as the identity service gives them. */
+function linkedOf(key: string): { insti: RegisteredInstiModel; linked: LinkedSavingsModel[] } {
+  const person = demoPerson(key);
+  const ngo = person.insti === 100;
+  const linked = person.linked.map((number) => {
+    const savings = person.savings.find((s) => s.number === number)!;
+    return new LinkedSavingsModel({
+      accountNumber: ngo ? number : dashed(number),
+      accountName: savings.product,
+      token: ngo ? `NOTOKEN-${number}` : savings.token,
+    });
+  });
+  return { insti: new RegisteredInstiModel({ cid: person.cid, instiCode: person.insti, isAgent: person.isAgent, savings: linked }), linked };
+}
+
+/** A provider as the sign-in leaves it: reset, so that a load may run. */
+function freshProvider(): AccountProvider {
+  const provider = new AccountProvider();
+  provider.resetValue();
+  return provider;
+}
+
+async function loaded(key: string): Promise<{ provider: AccountProvider; insti: RegisteredInstiModel; linked: LinkedSavingsModel[] }> {
+  const provider = freshProvider();
+  const { insti, linked } = linkedOf(key);
+  await provider.getSavings(linked, insti);
+  return { provider, insti, linked };
+}
+
+/** The URLs that the request log names, in order. */
+const requestedPaths = (logs: string[]) =>
+  logs.flatMap((line) => [...line.matchAll(/https?:\/\/[^\s]+?\/(core|talvex|t24)(\/[A-Za-z0-9_-]+)/g)].map((m) => `/${m[1]}${m[2]}`));
+
+const account = (number: string, isUsable: boolean) =>
+  new SavingsAccountModel({ accountName: 'Savings', accountNumber: number, token: 't', isUsable, availableBalance: 1, currentBalance: 1 });
+
+describe('balance rule of institution 100', () => {
+  const params = (value: unknown) => [{ param_name: 'mbalance', param_value: value }];
+  it.each([
+    {
+      name: 'the hold of active loans comes off whole',
+      loans: [
+        { status: 'Current Loan', principal: 10000 },
+        { status: 'Past Due', principal: 5000 },
+        { status: 'Fully Paid', principal: 8000 },
+      ],
+      balance: 4000,
+      mbalance: '100',
+      expected: { availableBalance: 1000, currentBalance: 4000 },
+    },
+    { name: 'without an active loan the minimum balance holds', loans: [], balance: 4000, mbalance: '100', expected: { availableBalance: 3900, currentBalance: 4000 } },
+    { name: 'a status is matched exactly', loans: [{ status: 'current loan', principal: 10000 }], balance: 4000, mbalance: '100', expected: { availableBalance: 3900, currentBalance: 4000 } },
+    { name: 'neither amount is shown below zero', loans: [], balance: -50, mbalance: '100', expected: { availableBalance: 0, currentBalance: 0 } },
+    { name: 'centavos survive the subtraction', loans: [], balance: 25450.75, mbalance: '100.5', expected: { availableBalance: 25350.25, currentBalance: 25450.75 } },
+  ])('$name', ({ loans, balance, mbalance, expected }) => {
+    expect(coreBalances([{ balance }], loans, params(mbalance))).toEqual(expected);
+  });
+
+  it('takes the last "mbalance" when several are given', () => {
+    const list = [...params('5000'), { param_name: 'idleMin', param_value: '5' }, ...params('100')];
+    expect(coreBalances([{ balance: 1000 }], [], list).availableBalance).toBe(900);
+  });
+
+  it.each([
+    ['no "mbalance"', [{ param_name: 'idleMin', param_value: '5' }]],
+    ['an "mbalance" that is not a decimal number', params('one hundred')],
+    ['an empty "mbalance"', params('')],
+  ])('fails with %s', (_name, list) => {
+    expect(() => coreBalances([{ balance: 1000 }], [], list)).toThrow();
+  });
+
+  it('fails when the savings info holds no balance', () => {
+    expect(() => coreBalances([], [], params('100'))).toThrow();
+    expect(() => coreBalances([{ bal: 1 }], [], params('100'))).toThrow();
+  });
+});
+
+describe('which account a load selects', () => {
+  it.each([
+    { name: 'the account selected before, when it is still listed', list: [account('A', true), account('B', true)], previous: 'B', expected: 1 },
+    { name: 'the first account when none was selected', list: [account('A', true), account('B', true)], previous: undefined, expected: 0 },
+    { name: 'the first account after an institution switch', list: [account('A', true), account('B', true)], previous: 'Z', expected: 0 },
+    { name: 'never a restricted account while a usable one exists', list: [account('A', false), account('B', true)], previous: undefined, expected: 1 },
+    { name: 'not a restricted account selected before', list: [account('A', true), account('B', false)], previous: 'B', expected: 0 },
+    { name: 'a restricted account when it is the only one (shown, never debited)', list: [account('A', false)], previous: undefined, expected: 0 },
+    { name: 'nothing for an empty list', list: [], previous: 'A', expected: -1 },
+  ])('$name', ({ list, previous, expected }) => {
+    expect(selectedIndexAfterLoad(list, previous)).toBe(expected);
+  });
+});
+
+describe('AccountProvider with the core-micro service (institution 100)', () => {
+  beforeEach(async () => {
+    await fetch(`${handle.url}/__sandbox/reset`, { method: 'POST' });
+    await signInAs(handle.url, 'maria.delacruz');
+  });
+
+  it('loads both savings with the whole loan hold off each and selects the first', async () => {
+    const { provider } = await loaded('member');
+    // Maria's two loans are active: 20 % of 30,000 and of 5,000 is held from each account.
+    expect(provider.savingsList.map((s) => [s.accountNumber, s.availableBalance, s.currentBalance, s.isUsable])).toEqual([
+      ['1000100024500001', 18450.75, 25450.75, true],
+      ['1000100024500002', 1120, 8120, true],
+    ]);
+    expect(provider.savingsStatus).toBe(1);
+    expect(provider.isSavingsLoading).toBe(false);
+    expect([provider.selectedSavingsNumber, provider.selectedSavingsAvailableBalance, provider.selectedSavingsTotalBalance]).toEqual([
+      '1000100024500001',
+      18450.75,
+      25450.75,
+    ]);
+    expect(provider.savingsIndex).toBe(0);
+    expect([provider.bic, provider.bankCity]).toEqual(['ORVNINC', 'Quezon City']);
+  });
+
+  it('asks info, loans and parameters for each account, one after the other', async () => {
+    await loaded('member');
+    const paths = requestedPaths(handle.logs);
+    expect(paths).toEqual(['/core/getSavingsInfo', '/core/searchLoanList', '/talvex/getParam', '/core/getSavingsInfo', '/core/searchLoanList', '/talvex/getParam']);
+  });
+
+  it.each([
+    { name: 'the savings info', fault: { method: 'POST', path: '/core/getSavingsInfo', status: 500, body: {} } },
+    { name: 'the loan list', fault: { method: 'POST', path: '/core/searchLoanList', status: 500, body: {} } },
+    { name: 'the gateway parameters', fault: { method: 'GET', path: '/talvex/getParam', status: 503, body: {} } },
+    { name: 'the parameters without "mbalance"', fault: { method: 'GET', path: '/talvex/getParam', status: 200, body: [{ param_name: 'idleMin', param_value: '5' }] } },
+    { name: 'a dropped connection', fault: { method: 'POST', path: '/core/getSavingsInfo', drop: true } },
+  ])('a failure of $name fails the whole load and selects nothing', async ({ fault }) => {
+    await handle.fault({ ...fault, times: 1 });
+    const { provider } = await loaded('member');
+    expect(provider.savingsStatus).toBe(2);
+    expect(provider.savingsList).toEqual([]);
+    expect(provider.selectedSavingsAvailableBalance).toBeUndefined();
+    expect(provider.isSavingsLoading).toBe(false);
+    expect(handle.logs.some((line) => line.startsWith('AccountProvider: getSavings => '))).toBe(true);
+  });
+
+  it('does nothing while another load runs', async () => {
+    const provider = new AccountProvider(); // loading from creation until the first reset
+    const { insti, linked } = linkedOf('member');
+    await provider.getSavings(linked, insti);
+    expect(provider.savingsStatus).toBe(0);
+    expect(handle.logs.filter((line) => line.includes('/core/'))).toEqual([]);
+  });
+
+  it('a user without linked savings gets status 0 without a request', async () => {
+    const provider = freshProvider();
+    await provider.getSavings([], linkedOf('member').insti);
+    expect(provider.savingsStatus).toBe(0);
+    expect(requestedPaths(handle.logs)).toEqual([]);
+  });
+
+  it('refreshes the selected account after a posting made on the ledger', async () => {
+    const { provider, insti } = await loaded('member');
+    handle.sandbox.ctx.ledger.transfer({ source: '1000100024500001', target: '1000100024500002', amount: 150000, kind: 'test' });
+    expect(await provider.updateSavingsBalance(insti, provider.savingsIndex)).toBe(true);
+    expect(provider.selectedSavingsAvailableBalance).toBe(16950.75);
+    expect(provider.selectedSavingsTotalBalance).toBe(23950.75);
+    // The record a flow reads is the refreshed one too, not the one from before the posting.
+    expect(provider.selectedSavings?.availableBalance).toBe(16950.75);
+    expect(provider.savingsList[0].availableBalance).toBe(16950.75);
+    expect(provider.savingsStatus).toBe(1);
+  });
+
+  it('a failed refresh is shown as a failed load', async () => {
+    const { provider, insti } = await loaded('member');
+    await handle.fault({ method: 'POST', path: '/core/getSavingsInfo', status: 500, body: {}, times: 1 });
+    expect(await provider.updateSavingsBalance(insti, 0)).toBe(false);
+    expect(provider.savingsStatus).toBe(2);
+    expect(provider.isSavingsLoading).toBe(false);
+  });
+
+  it('loads active and all loans and selects the first active loan', async () => {
+    const provider = freshProvider();
+    await provider.getLoans(demoPerson('member').cid, 100);
+    expect(provider.loansStatus).toBe(1);
+    expect(provider.isLoansLoading).toBe(false);
+    expect(provider.orvaniincAllLoans.map((l) => l.accountNumber)).toEqual(['100024500000000123', '100024500000000456']);
+    expect(provider.orvaniincActiveLoans.map((l) => l.status)).toEqual(expect.arrayContaining([expect.stringMatching(/^(Current Loan|Past Due)$/)]));
+    expect(provider.selectedLoanNumber).toBe(provider.orvaniincActiveLoans[0].accountNumber);
+  });
+
+  it.each([
+    { name: 'a refused loan list', fault: { method: 'POST', path: '/core/searchLoanList', status: 500, body: {} }, status: 2 },
+    { name: 'a loan list that is no JSON', fault: { method: 'POST', path: '/core/searchLoanList', nonJson: true }, status: 2 },
+    { name: 'an empty loan list', fault: { method: 'POST', path: '/core/searchLoanList', status: 200, body: [] }, status: 0 },
+    { name: 'a loan with a wrongly typed field', fault: { method: 'POST', path: '/core/searchLoanList', status: 200, body: [{ acc: 1, status: 'Past Due' }] }, status: 2 },
+  ])('$name gives loan status $status with no loans kept', async ({ fault, status }) => {
+    const provider = freshProvider();
+    await provider.getLoans(demoPerson('member').cid, 100); // loans from before must not survive
+    await handle.fault({ ...fault, times: 1 });
+    await provider.getLoans(demoPerson('member').cid, 100);
+    expect(provider.loansStatus).toBe(status);
+    expect(provider.orvaniincAllLoans).toEqual([]);
+    expect(provider.orvaniincActiveLoans).toEqual([]);
+    expect(provider.isLoansLoading).toBe(false);
+  });
+
+  it('two loan loads that overlap leave each loan once', async () => {
+    const provider = freshProvider();
+    await handle.fault({ method: 'POST', path: '/core/searchLoanList', delayMs: 150, times: 1 });
+    await Promise.all([provider.getLoans(demoPerson('member').cid, 100), provider.getLoans(demoPerson('member').cid, 100)]);
+    expect(provider.orvaniincAllLoans).toHaveLength(2);
+    expect(provider.loansStatus).toBe(1);
+    expect(provider.isLoansLoading).toBe(false);
+  });
+
+  it('getCoreLoans reloads the core loans after a payment', async () => {
+    const provider = freshProvider();
+    expect(await provider.getCoreLoans(demoPerson('member').cid)).toBe(true);
+    expect(provider.orvaniincAllLoans).toHaveLength(2);
+    await handle.fault({ method: 'POST', path: '/core/searchLoanList', status: 500, body: {}, times: 1 });
+    expect(await provider.getCoreLoans(demoPerson('member').cid)).toBe(false);
+    expect(provider.loansStatus).toBe(2);
+    expect(provider.orvaniincAllLoans).toEqual([]);
+  });
+});
+
+describe('the selected account is one thing', () => {
+  beforeEach(async () => {
+    await fetch(`${handle.url}/__sandbox/reset`, { method: 'POST' });
+    await signInAs(handle.url, 'maria.delacruz');
+  });
+
+  it.each([
+    { name: 'chosen in the picker (index and record set, then the copy)', choose: (p: AccountProvider) => pick(p, 1) },
+    { name: 'chosen in My Accounts (no index given)', choose: (p: AccountProvider) => p.updateSelectedSavings(p.savingsList[1]) },
+  ])('$name: a reload keeps it, and the refresh and the source are that account', async ({ choose }) => {
+    const { provider, insti, linked } = await loaded('member');
+    choose(provider);
+    expect(provider.savingsIndex).toBe(1);
+    await provider.getSavings(linked, insti);
+    expect(provider.selectedSavingsNumber).toBe('1000100024500002');
+    expect(provider.savingsIndex).toBe(1);
+    expect(provider.sourceAccount?.accountNumber).toBe('1000100024500002');
+    handle.sandbox.ctx.ledger.transfer({ source: '1000100024500002', target: '1000100024500001', amount: 10000, kind: 'test' });
+    await provider.updateSavingsBalance(insti, provider.savingsIndex);
+    expect(provider.selectedSavingsNumber).toBe('1000100024500002');
+    expect(provider.selectedSavingsTotalBalance).toBe(8020);
+    expect(provider.savingsList[0].currentBalance).toBe(25450.75);
+  });
+
+  it('an institution switch selects an account of the new institution only', async () => {
+    const { provider } = await loaded('member');
+    pick(provider, 1);
+    // The member has nothing at the bank: nothing of institution 100 may stay selectable.
+    provider.clearAccounts();
+    expect([provider.savingsList, provider.selectedSavings, provider.selectedSavingsNumber, provider.sourceAccount]).toEqual([[], undefined, undefined, undefined]);
+    expect(provider.savingsStatus).toBe(0);
+  });
+
+  it('resetValue leaves no account of the user before selectable', async () => {
+    const { provider } = await loaded('member');
+    provider.resetValue();
+    expect([provider.selectedSavings, provider.selectedSavingsNumber, provider.savingsList, provider.savingsIndex]).toEqual([undefined, undefined, [], 0]);
+    expect(provider.isSavingsLoading).toBe(false);
+  });
+});
+
+/** What the account picker does when the user chooses entry `index`. */
+function pick(provider: AccountProvider, index: number): void {
+  const chosen = provider.savingsList[index];
+  provider.setSavingsIndex(index);
+  provider.setSelectedSavings(new SavingsAccountModel({ ...chosen }));
+  provider.updateSelectedSavings(provider.selectedSavings!);
+}
+
+afterAll(() => signOut());
