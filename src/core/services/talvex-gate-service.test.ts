@@ -270,6 +270,7 @@ describe('TalvexGateService menus and news', () => {
       2,
       'TalvexGateService: getDashboardMenu => Error ',
     ],
+    ['an entry that is not an object', { status: 200, body: [entry('Microsavings', 'A', 2), 'B'] }, 1, 'TalvexGateService: getDashboardMenu => Error '],
     ['a dropped connection', { drop: true }, 0, 'TalvexGateService: getDashboardMenu => Error '],
   ] as const)('%s gives what was read so far and a log line', async (_name, fault, count, line) => {
     await sb.fault({ method: 'GET', path: menuPath, ...fault });

@@ -4,6 +4,7 @@ import { requestHandler2 } from '../functions/request-handler';
 import type { ResponseModel } from '../functions/response-model';
 import { BankNewsModel } from '../models/bank-news-model';
 import { DashboardMenuModel } from '../models/dashboard-menu-model';
+import { jsonObject } from '../models/json-fields';
 import { ValueProvider } from '../providers/value-provider';
 import { gatewayBaseUrl } from '../../settings';
 import { real, writeJson } from './core-micro-service-support';
@@ -107,7 +108,7 @@ export class TalvexGateService {
       if (!Array.isArray(decoded)) throw new TypeError('DashboardMenuModel: expected a JSON array');
       for (const entry of decoded) {
         // Entries of the other dashboards are skipped unread, so a malformed one cannot break this menu.
-        if (entry === null || typeof entry !== 'object' || (entry as Record<string, unknown>).Dashboard !== dashboard) continue;
+        if (jsonObject(entry, 'DashboardMenuModel').Dashboard !== dashboard) continue;
         menu.push(DashboardMenuModel.fromJson(entry));
       }
     } catch (error) {
