@@ -1,0 +1,101 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createMemoryRouter } from 'react-router';
+import { AppNavigator } from './navigator';
+
+const names = ['/welcomeScreen', '/dashboardScreen', '/fundTransferScreen', '/biometricsScreen', '/userLoginScreen'];
+
+function setUp() {
+  const router = createMemoryRouter(
+    names.map((path) => ({ path, element: null })),
+    { initialEntries: ['/welcomeScreen'] },
+  );
+  const navigator = new AppNavigator();
+  navigator.attach(router as unknown as Parameters<AppNavigator['attach']>[0]);
+  return { router, navigator };
+}
+
+const stack = (navigator: AppNavigator) => navigator.entries.map((entry) => entry.name);
+let current: ReturnType<typeof setUp> | undefined;
+
+afterEach(() => {
+  current?.navigator.detach();
+  current?.router.dispose();
+  current = undefined;
+});
+
+describe('AppNavigator', () => {
+  it('pushes with arguments and pops back to the screen below', async () => {
+    current = setUp();
+    const { navigator, router } = current;
+    await navigator.push('/dashboardScreen');
+    await navigator.push('/fundTransferScreen', { target: '1000100024500001' });
+    expect(stack(navigator)).toEqual(['/welcomeScreen', '/dashboardScreen', '/fundTransferScreen']);
+    expect(navigator.top?.args).toEqual({ target: '1000100024500001' });
+    await navigator.pop();
+    expect(stack(navigator)).toEqual(['/welcomeScreen', '/dashboardScreen']);
+    expect(router.state.location.pathname).toBe('/dashboardScreen');
+  });
+
+  it('makes a new entry each time one route is opened', async () => {
+    current = setUp();
+    const { navigator } = current;
+    await navigator.push('/biometricsScreen');
+    const first = navigator.top?.key;
+    await navigator.pop();
+    await navigator.push('/biometricsScreen');
+    expect(navigator.top?.key).not.toBe(first);
+  });
+
+  it('pops until a route, and with no such route makes it the only one', async () => {
+    current = setUp();
+    const { navigator, router } = current;
+    await navigator.push('/dashboardScreen');
+    await navigator.push('/fundTransferScreen');
+    await navigator.push('/biometricsScreen');
+    await navigator.popUntil('/welcomeScreen');
+    expect(stack(navigator)).toEqual(['/welcomeScreen']);
+
+    await navigator.replaceAll('/dashboardScreen');
+    await navigator.push('/fundTransferScreen');
+    await navigator.popUntil('/welcomeScreen');
+    expect(stack(navigator)).toEqual(['/welcomeScreen']);
+    expect(router.state.location.pathname).toBe('/welcomeScreen');
+  });
+
+  it('replaces the whole stack', async () => {
+    current = setUp();
+    const { navigator } = current;
+    await navigator.push('/userLoginScreen');
+    await navigator.push('/biometricsScreen');
+    await navigator.replaceAll('/dashboardScreen', { from: 'sign-in' });
+    expect(stack(navigator)).toEqual(['/dashboardScreen']);
+    expect(navigator.top?.args).toEqual({ from: 'sign-in' });
+  });
+
+  it("hands the back action to the top screen's handler, else pops, and nothing at the first route", async () => {
+    current = setUp();
+    const { navigator } = current;
+    await navigator.handleBack();
+    expect(stack(navigator)).toEqual(['/welcomeScreen']);
+
+    await navigator.push('/dashboardScreen');
+    let asked = 0;
+    const remove = navigator.setScreenBackHandler(navigator.top!.key, () => {
+      asked += 1;
+    });
+    await navigator.handleBack();
+    expect(asked).toBe(1);
+    expect(stack(navigator)).toEqual(['/welcomeScreen', '/dashboardScreen']);
+
+    const overlay: string[] = [];
+    const closeOverlay = navigator.pushOverlayBackHandler(() => {
+      overlay.push('dialog');
+    });
+    await navigator.handleBack();
+    expect([asked, overlay]).toEqual([1, ['dialog']]);
+    closeOverlay();
+    remove();
+    await navigator.handleBack();
+    expect(stack(navigator)).toEqual(['/welcomeScreen']);
+  });
+});

@@ -1,0 +1,54 @@
+import { makeAutoObservable } from 'mobx';
+import { describe, expect, it } from 'vitest';
+import { SharedProvider } from '../../../core/providers/shared-provider';
+import { UserProvider } from '../../../core/providers/user-provider';
+import { ProviderRegistry, providers } from './providers';
+
+class SampleRowsProvider {
+  static made = 0;
+  rows = ['paid', 'partial'];
+  constructor() {
+    SampleRowsProvider.made += 1;
+    makeAutoObservable(this);
+  }
+}
+
+class UnlistedProvider {}
+
+describe('the registry', () => {
+  it('lists the 32 shared state classes once each, in registry order', () => {
+    const names = providers.map((entry) => entry.name);
+    expect(names).toHaveLength(32);
+    expect(new Set(names).size).toBe(32);
+    expect(names.slice(0, 3)).toEqual(['LoginProvider', 'SharedProvider', 'UserProvider']);
+    expect(names.indexOf('IdleProvider')).toBe(25);
+    expect(names.at(-1)).toBe('ECCashProvider');
+  });
+
+  it('gives every lookup of a class the same object, so a change through one is seen by the other', () => {
+    const registry = new ProviderRegistry();
+    registry.get(SharedProvider).setSelectedInstiCode(200);
+    expect(registry.get(SharedProvider).primaryColor).toBe('#001EA5');
+    expect(registry.get(SharedProvider)).toBe(registry.get(SharedProvider));
+  });
+
+  it('creates an object on its first lookup, not before', () => {
+    SampleRowsProvider.made = 0;
+    const registry = new ProviderRegistry([...providers, { name: 'SampleRowsProvider', type: SampleRowsProvider }]);
+    expect(registry.has(SampleRowsProvider)).toBe(false);
+    expect(SampleRowsProvider.made).toBe(0);
+    registry.byName<SampleRowsProvider>('SampleRowsProvider')!.rows.push('overdue');
+    expect(registry.get(SampleRowsProvider).rows).toEqual(['paid', 'partial', 'overdue']);
+    expect(SampleRowsProvider.made).toBe(1);
+  });
+
+  it('keeps separate objects per registry', () => {
+    expect(new ProviderRegistry().get(UserProvider)).not.toBe(new ProviderRegistry().get(UserProvider));
+  });
+
+  it('answers nothing by name for a state whose class is not built yet, and refuses an unlisted class', () => {
+    const registry = new ProviderRegistry();
+    expect(registry.byName('BillsPaymentProvider')).toBeUndefined();
+    expect(() => registry.get(UnlistedProvider)).toThrow(/not a registered shared state class/);
+  });
+});
