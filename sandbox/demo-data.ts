@@ -51,6 +51,8 @@ export interface DemoPerson {
   linked: string[];
   /** A bank link request waiting for its confirmation code. */
   pendingLink?: boolean;
+  /** The identity service knows the user's institution but no savings account there. */
+  institutionWithoutSavings?: boolean;
 }
 
 export const demoPeople: DemoPerson[] = [
@@ -280,6 +282,76 @@ export const demoPeople: DemoPerson[] = [
     savings: [{ number: '1000100070000001', product: 'Regular Savings', balance: 1800, token: 'sav-tok-carmen-1' }],
     loans: [],
     linked: ['1000100070000001'],
+  },
+  {
+    // Signs in without any linked savings and without its institution: the sign-in links
+    // the member's active core-micro account together with institution 100.
+    key: 'memberNoInstitution',
+    userId: 66,
+    insti: 100,
+    cid: 100810,
+    firstName: 'Gloria',
+    middleName: 'Navarro',
+    lastName: 'Pascual',
+    birthday: '1984-10-02',
+    mobile: '09176660011',
+    email: 'gloria.pascual@example.ph',
+    username: 'gloria.pascual',
+    password: 'Velora@2026',
+    mpin: '864200',
+    activeDevice: 'demo-device-gloria',
+    status: 1,
+    savings: [
+      { number: '1000100081000001', product: 'Time Deposit', balance: 5000, token: 'sav-tok-gloria-1', status: 'DORMANT' },
+      { number: '1000100081000002', product: 'Regular Savings', balance: 2750.5, token: 'sav-tok-gloria-2' },
+    ],
+    loans: [],
+    linked: [],
+  },
+  {
+    // Institution 100 is registered, its savings list is empty: the sign-in adds the account.
+    key: 'memberNoSavings',
+    userId: 67,
+    insti: 100,
+    cid: 100820,
+    firstName: 'Benjie',
+    middleName: 'Tan',
+    lastName: 'Soriano',
+    birthday: '1993-01-17',
+    mobile: '09176660022',
+    email: 'benjie.soriano@example.ph',
+    username: 'benjie.soriano',
+    password: 'Velora@2026',
+    mpin: '975312',
+    activeDevice: 'demo-device-benjie',
+    status: 1,
+    savings: [{ number: '1000100082000001', product: 'Regular Savings', balance: 1200, token: 'sav-tok-benjie-1' }],
+    loans: [],
+    linked: [],
+    institutionWithoutSavings: true,
+  },
+  {
+    // A bank client known to the identity service without any institution: its first sign-in
+    // asks for the account number and links it.
+    key: 'bankNoInstitution',
+    userId: 68,
+    insti: 200,
+    cid: 200889,
+    firstName: 'Teresa',
+    middleName: 'Ramos',
+    lastName: 'Gomez',
+    birthday: '1990-11-30',
+    mobile: '09176660033',
+    email: 'teresa.gomez@example.ph',
+    username: 'teresa.pbi',
+    password: 'Velora@2026',
+    status: 1,
+    savings: [
+      { number: '2000000889000001', product: 'Savings Account', productCode: '6001', balance: 15400, token: 'sav-tok-teresa-1' },
+      { number: '2000000889000002', product: 'Kiddie Savings', productCode: '6002', balance: 800, token: 'sav-tok-teresa-2' },
+    ],
+    loans: [],
+    linked: [],
   },
 ];
 

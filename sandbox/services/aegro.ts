@@ -590,7 +590,7 @@ function seedPerson(store: IdentityStore, db: Database.Database, person: DemoPer
   if (person.activeDevice) {
     store.activateDevice(person.userId, person.activeDevice, { model: 'Demo Phone', os: 'Android 14', app: '1.0.0' });
   }
-  if (person.linked.length === 0 && !person.pendingLink) return;
+  if (person.linked.length === 0 && !person.pendingLink && !person.institutionWithoutSavings) return;
   const institution = store.addInstitution(person.userId, {
     insti_code: person.insti,
     cid: person.cid,
