@@ -5,21 +5,12 @@ import { gallery } from '../../../platform/gallery';
 import { progressMessage } from '../widgets/progress-message';
 import { showTopBanner } from '../widgets/top-banner';
 import { type CaptureTarget, widgetToPNG } from './capture-image';
+import { checkPermission } from './check-permission';
 import { shareFile } from './share-file';
 
 export interface DownloadTexts {
   success: string;
   failure: string;
-}
-
-/** Runs the action when the storage permission is granted; otherwise explains and stops. */
-export type StorageCheck = (action: () => void) => Promise<void>;
-
-let storageCheck: StorageCheck = async (action) => action();
-
-/** The app's permission check for storage; chosen once at start-up. */
-export function setStorageCheck(next: StorageCheck): void {
-  storageCheck = next;
 }
 
 /** Writes a PNG of the target and adds it to the gallery, reporting the outcome in a banner. */
@@ -40,7 +31,7 @@ export async function saveToGallery(target: CaptureTarget, texts: DownloadTexts)
 /** " Download": the storage permission first, then the gallery. Resolves when all is done. */
 export async function downloadCapture(target: CaptureTarget, texts: DownloadTexts): Promise<void> {
   let saving: Promise<void> | undefined;
-  await storageCheck(() => {
+  await checkPermission('storage', () => {
     saving = saveToGallery(target, texts);
   });
   await saving;

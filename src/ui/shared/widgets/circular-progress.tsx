@@ -1,4 +1,6 @@
 // A spinning ring (the toolkit's circular progress indicator).
+import '../../styles/widgets.css';
+
 export interface CircularProgressProps {
   size: number;
   stroke: number;

@@ -1,12 +1,12 @@
-// Design points of the 375 x 812 reference screen as CSS lengths, so that a size follows the
-// viewport without a re-render.
+// Design points of the 375 x 812 reference screen as CSS lengths of the running screen.
+import { getProportionateScreenHeight, getProportionateScreenWidth } from '../utils/size-config';
 
 /** A length that scales with the screen width. */
 export function sw(points: number): string {
-  return `calc(${points} * 100vw / 375)`;
+  return `${getProportionateScreenWidth(points)}px`;
 }
 
 /** A length that scales with the screen height. */
 export function sh(points: number): string {
-  return `calc(${points} * 100vh / 812)`;
+  return `${getProportionateScreenHeight(points)}px`;
 }

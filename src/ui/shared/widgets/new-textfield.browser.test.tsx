@@ -1,10 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { SharedProvider } from '../../../core/providers/shared-provider';
+import { registry } from '../utils/providers';
 import { AppForm, createAppForm } from './app-form';
 import { NewTextField, type NewTextFieldProps } from './new-textfield';
 import { cleanupPage, renderInPage } from './render-in-page';
 
-afterEach(cleanupPage);
+afterEach(() => {
+  registry.get(SharedProvider).setSelectedInstiCode(undefined);
+  cleanupPage();
+});
 
 function renderField(props: NewTextFieldProps = {}) {
   renderInPage(
@@ -141,5 +146,21 @@ describe('NewTextField colours and validation', () => {
   it('labels the input by its title when it has no floating label', async () => {
     renderInPage(<NewTextField title="Amount to send" amountField />);
     await expect.element(page.getByRole('textbox', { name: 'Amount to send' })).toBeVisible();
+  });
+
+  it.each([
+    [true, 'rgb(0, 30, 165)'],
+    [false, 'rgb(4, 84, 15)'],
+  ])('dynamicColor %s: title, label, focused border and eye in %s for institution 200', async (dynamicColor, color) => {
+    registry.get(SharedProvider).setSelectedInstiCode(200);
+    renderInPage(<NewTextField title="Password" labelText="Password" obscureText dynamicColor={dynamicColor} />);
+    const input = page.getByLabelText('Password', { exact: true });
+    await userEvent.click(input);
+    const title = document.querySelector<HTMLElement>('.vlr-field > span')!;
+    const label = document.querySelector<HTMLElement>('.vlr-field-label')!;
+    const eye = document.querySelector<HTMLElement>('.vlr-field-eye .vlr-icon')!;
+    const border = getComputedStyle(document.querySelector('.vlr-field-box')!).borderTopColor;
+    expect([title, label, eye].map((e) => getComputedStyle(e).color)).toEqual([color, color, color]);
+    expect(border).toBe(color);
   });
 });

@@ -8,7 +8,7 @@ import { downloadCapture, shareCapture } from '../functions/save-image';
 import { productLogoUrl, qrPhLogoUrl } from './assets';
 import { sw } from './design-size';
 import { InformationTile } from './information-tile';
-import { formatMoney } from './money';
+import { money } from '../utils/constants';
 import { QrCanvas } from './qr-canvas';
 import { TicketActions } from './ticket-actions';
 import type { TicketViewHandle } from './ticket-view-handle';
@@ -49,7 +49,7 @@ export function qrVersionOf(qrType: string): number {
   return qrType === 'DCM' ? 4 : 10;
 }
 
-const peso = (amount: number) => `PHP ${formatMoney(amount)}`;
+const peso = (amount: number) => `PHP ${money.format(amount)}`;
 
 export const QRCodeView = observer(function QRCodeView(props: QRCodeViewProps) {
   const { qrData, qrType, amount, accountType, accountNumber, referenceNumber, date, ref } = props;

@@ -6,6 +6,8 @@ import { fileStore, setFileStore } from '../../../platform/files';
 import { memoryFileStore } from '../../../platform/files.memory';
 import { type Gallery, setGallery } from '../../../platform/gallery';
 import { webGallery } from '../../../platform/gallery.web';
+import { fixedPermissions, setPermissions } from '../../../platform/permissions';
+import { webPermissions } from '../../../platform/permissions.web';
 import { setSharer, type Sharer } from '../../../platform/share';
 import { webSharer } from '../../../platform/share.web';
 import { AppOverlays } from './app-overlays';
@@ -16,16 +18,20 @@ import { ReceiptItem } from './receipt-item';
 import { ReceiptView, type ReceiptViewProps } from './receipt-view';
 import { cleanupPage, renderInPage } from './render-in-page';
 import type { TicketViewHandle } from './ticket-view-handle';
+import { closeAllVLRDialogs } from './vlr-dialog';
 
 let logs: string[] = [];
 
 beforeEach(() => {
   setFileStore(memoryFileStore());
+  setPermissions(fixedPermissions({ storage: 'granted' }));
   logs = [];
   setDebugLogSink((text) => logs.push(text));
 });
 
 afterEach(() => {
+  closeAllVLRDialogs();
+  setPermissions(webPermissions);
   toast.dismiss();
   setGallery(webGallery);
   setSharer(webSharer);
@@ -202,5 +208,23 @@ describe('ReceiptView image', () => {
     await page.getByRole('button', { name: 'Share' }).click();
     await expect.element(page.getByText('Failed to share Receipt.')).toBeVisible();
     expect(logs).toContain('Error ==>File Share: Error: NotAllowedError');
+  });
+
+  it('without the storage permission Download stops at the notice, while Share still works', async () => {
+    setPermissions(fixedPermissions({ storage: 'denied' }));
+    const saved: string[] = [];
+    const shared: string[][] = [];
+    setGallery({ saveImage: async (path) => (saved.push(path), true) });
+    setSharer({ shareFiles: async (paths) => void shared.push(paths) });
+    renderReceipt({ status: 'Successful' });
+    await page.getByRole('button', { name: 'Download' }).click();
+    const notice = page.getByRole('alertdialog', { name: 'Notice' });
+    await expect.element(notice).toHaveTextContent(/^NoticeSTORAGE is not permitted\. Please go to permissions/);
+    expect(progressMessage.isShown).toBe(false);
+    await notice.getByRole('button', { name: 'Later' }).click();
+    await expect(fileStore().list('/external')).resolves.toEqual([]);
+    expect(saved).toEqual([]);
+    await page.getByRole('button', { name: 'Share' }).click();
+    await expect.poll(() => shared.length).toBe(1);
   });
 });

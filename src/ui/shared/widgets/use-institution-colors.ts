@@ -1,5 +1,8 @@
-// Colours of the shared screen parts. They follow the selected institution; screens shown
-// before sign-in pass the fixed pair instead.
+// Colours of the shared screen parts. They follow the selected institution (components that
+// use them are observers, so a change of institution recolours them); screens shown before
+// sign-in pass the fixed pair instead.
+import { SharedProvider } from '../../../core/providers/shared-provider';
+import { useProvider } from '../utils/providers';
 
 export interface InstitutionColors {
   primary: string;
@@ -10,5 +13,6 @@ export interface InstitutionColors {
 export const fixedColors: InstitutionColors = { primary: '#04540F', light: '#CBE6C9' };
 
 export function useInstitutionColors(): InstitutionColors {
-  return fixedColors;
+  const shared = useProvider(SharedProvider);
+  return { primary: shared.primaryColor, light: shared.primaryLightColor };
 }

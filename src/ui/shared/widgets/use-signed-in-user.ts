@@ -1,9 +1,12 @@
 // What the shared screen parts read of the signed-in user and the selected institution.
+import { SharedProvider } from '../../../core/providers/shared-provider';
+import { UserProvider } from '../../../core/providers/user-provider';
+import { useProvider } from '../utils/providers';
 
 export function useUserFirstName(): string | undefined {
-  return undefined;
+  return useProvider(UserProvider).firstName;
 }
 
-export function useSelectedInstiCode(): number {
-  return 100;
+export function useSelectedInstiCode(): number | undefined {
+  return useProvider(SharedProvider).selectedInstiCode;
 }

@@ -1,9 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { SharedProvider } from '../../../core/providers/shared-provider';
+import { registry } from '../utils/providers';
 import { cleanupPage, renderInPage } from './render-in-page';
 import { closeAllVLRDialogs, showVLRDialog, VLRDialogHost } from './vlr-dialog';
 
 afterEach(() => {
+  registry.get(SharedProvider).setSelectedInstiCode(undefined);
   closeAllVLRDialogs();
   cleanupPage();
 });
@@ -114,5 +117,15 @@ describe('showVLRDialog', () => {
       expect(box.height).toBeGreaterThanOrEqual(44);
       expect(box.width).toBeGreaterThanOrEqual(44);
     }
+  });
+
+  it('recolours its icon when the institution changes while it is open', async () => {
+    renderInPage(<VLRDialogHost />);
+    void showVLRDialog({ icon: 'info', title: 'Notice', message: 'm' });
+    const icon = () => document.querySelector<HTMLElement>('.vlr-dialog .vlr-icon')!;
+    await expect.element(page.getByRole('alertdialog')).toBeVisible();
+    expect(getComputedStyle(icon()).color).toBe('rgb(4, 84, 15)');
+    registry.get(SharedProvider).setSelectedInstiCode(200);
+    await expect.poll(() => getComputedStyle(icon()).color).toBe('rgb(0, 30, 165)');
   });
 });
