@@ -140,18 +140,18 @@ export class CoreMicroService {
     });
   }
 
-  private raw(path: string, body: unknown, withAuthorization = true): Promise<RawReply> {
+  private async raw(path: string, body: unknown, withAuthorization = true): Promise<RawReply> {
     return rawPost(this.baseUrl + path, this.headers(withAuthorization), writeJson(body));
   }
 
   // ---- Reads -------------------------------------------------------------------------
 
   /** The member record; sent without "Authorization". */
-  searchCustomer({ cid }: { cid: number }): Promise<RawReply> {
+  async searchCustomer({ cid }: { cid: number }): Promise<RawReply> {
     return this.raw('/SearchCustomerCID', { cid: customerId(cid) }, false);
   }
 
-  getSavings({ cid }: { cid: number }): Promise<RawReply> {
+  async getSavings({ cid }: { cid: number }): Promise<RawReply> {
     return this.raw('/SearchSaveList', { cid: customerId(cid) });
   }
 
@@ -187,7 +187,7 @@ export class CoreMicroService {
     return uncaughtCheck(outcome);
   }
 
-  getLoans({ cid }: { cid: number }): Promise<RawReply> {
+  async getLoans({ cid }: { cid: number }): Promise<RawReply> {
     return this.raw('/searchLoanList', { cid: customerId(cid) });
   }
 
@@ -198,7 +198,7 @@ export class CoreMicroService {
     });
   }
 
-  getLoanInfo({ loanAccNumber }: { loanAccNumber: string }): Promise<RawReply> {
+  async getLoanInfo({ loanAccNumber }: { loanAccNumber: string }): Promise<RawReply> {
     return this.raw('/LoanInfo', { num: loanAccNumber });
   }
 
@@ -215,7 +215,7 @@ export class CoreMicroService {
     return reply;
   }
 
-  getCoreTransactions({ loanAccNumber, dateFrom, dateTo }: CoreTransactionsArgs): Promise<RawReply> {
+  async getCoreTransactions({ loanAccNumber, dateFrom, dateTo }: CoreTransactionsArgs): Promise<RawReply> {
     return this.raw('/core_transaction', { acc: loanAccNumber, date_from: dateFrom, date_to: dateTo });
   }
 
