@@ -23,7 +23,7 @@ async function post(url: string, body?: unknown): Promise<void> {
   const response = await fetch(url, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
+    body: JSON.stringify(body ?? {}),
   });
   if (!response.ok) throw new Error(`${url} refused: ${await response.text()}`);
 }
