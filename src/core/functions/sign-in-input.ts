@@ -1,0 +1,39 @@
+// The sign-in form's own checks and how it shows the identity service's texts.
+
+export const emptyFieldsMessage = 'Both fields must not be empty.';
+
+/**
+ * The form's message for what it refuses to send, or null. Everything else (a very long
+ * username, text in any script, quotes) is the identity service's to accept or refuse.
+ */
+export function signInInputError(username: string, password: string): string | null {
+  return username === '' || password === '' ? emptyFieldsMessage : null;
+}
+
+const errorPrefix = 'Error: ';
+
+/** The service's message without its leading "Error: "; other texts unchanged. */
+export function withoutErrorPrefix(message: string | undefined | null): string {
+  const text = message ?? '';
+  return text.startsWith(errorPrefix) ? text.slice(errorPrefix.length) : text;
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/** The "msg"."message" text of a sign-in reply, when it has one. */
+export function earlierGenerationMessage(data: unknown): string | undefined {
+  if (!isObject(data) || !isObject(data.msg)) return undefined;
+  const message = data.msg.message;
+  return typeof message === 'string' ? message : undefined;
+}
+
+/**
+ * Whether a refused sign-in (another status than the refusal's) is the identity service
+ * telling that the user comes from the earlier generation of the app: its reply carries the
+ * user's old record with a non-empty "msg"."message".
+ */
+export function isEarlierGenerationReply(data: unknown): boolean {
+  const message = earlierGenerationMessage(data);
+  return message !== undefined && message !== '';
+}
