@@ -137,11 +137,6 @@ export class SharedProvider {
     this.isGranted = value;
   }
 
-  /** The required permissions; the permission check adds the phone permission on Android. */
-  setPermissions(value: PermissionKind[]): void {
-    this.permissions = value;
-  }
-
   async getParam(): Promise<boolean> {
     debugLog('SharedProvider: getParam...');
     const outcome = await this.gateService.getParam();

@@ -10,6 +10,7 @@ import { UserProvider } from '../../../core/providers/user-provider';
 import { appNavigator } from '../../shared/utils/navigator';
 import { useRegistry } from '../../shared/utils/providers';
 import { SizeConfig } from '../../shared/utils/size-config';
+import { ActionWidget } from '../../shared/widgets/action-widget';
 import { Icon } from '../../shared/widgets/icon';
 import { progressMessage } from '../../shared/widgets/progress-message';
 import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
@@ -30,17 +31,6 @@ interface RegistrationState {
 }
 
 const logFailure = (what: string) => (error: unknown) => debugLog(`WelcomePanel: ${what} => ${String(error)}`);
-
-function ActionTile({ label, icon, onTap }: { label: string; icon: string; onTap: () => void }) {
-  return (
-    <button type="button" className="vlr-welcome-tile" onClick={onTap}>
-      <span className="vlr-welcome-tile-icon">
-        <Icon name={icon} size={28} color={primary} />
-      </span>
-      <span className="vlr-welcome-tile-label">{label}</span>
-    </button>
-  );
-}
 
 export const WelcomePanel = observer(function WelcomePanel({ container }: { container: HTMLElement | null }) {
   const registry = useRegistry();
@@ -113,9 +103,9 @@ export const WelcomePanel = observer(function WelcomePanel({ container }: { cont
                 </button>
               </p>
               <div className="vlr-welcome-tiles">
-                <ActionTile label="ATM Locator" icon="location_on" onTap={() => void appNavigator.push('/atmLocatorScreen')} />
-                <ActionTile label="Permissions" icon="lock_open" onTap={() => void appNavigator.push('/permissionsScreen')} />
-                <ActionTile label="Call Us" icon="support_agent" onTap={() => void appNavigator.push('/contactUsScreen')} />
+                <ActionWidget label="ATM Locator" icon="location_on" enabled soon={false} onTap={() => void appNavigator.push('/atmLocatorScreen')} />
+                <ActionWidget label="Permissions" icon="lock_open" enabled soon={false} onTap={() => void appNavigator.push('/permissionsScreen')} />
+                <ActionWidget label="Call Us" icon="support_agent" enabled soon={false} onTap={() => void appNavigator.push('/contactUsScreen')} />
               </div>
             </div>
             <hr className="vlr-welcome-divider" />

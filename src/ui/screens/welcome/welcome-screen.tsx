@@ -12,8 +12,8 @@ import { deviceInfo } from '../../../platform/device-info';
 import { type PermissionKind, permissions } from '../../../platform/permissions';
 import { settings } from '../../../settings';
 import { type ProviderRegistry, useRegistry } from '../../shared/utils/providers';
+import { countDeniedPermissions } from '../../shared/functions/count-denied-permissions';
 import { SizeConfig } from '../../shared/utils/size-config';
-import { refreshGrantedPermissions } from './refresh-granted-permissions';
 import { showFailureDialog, showRetryDialog, showUpdateDialog } from './start-up-dialogs';
 import { VlrLogo } from './vlr-logo';
 import { WelcomePanel } from './welcome-panel';
@@ -74,7 +74,7 @@ async function retry(registry: ProviderRegistry, askPermissionsAgain: boolean): 
   try {
     if (askPermissionsAgain) await requestStartUpPermissions();
     shared.setInitAppValid(await appInit(registry));
-    await refreshGrantedPermissions(shared);
+    await countDeniedPermissions(shared);
   } catch (error) {
     reportStartUpError(error);
   }
