@@ -86,6 +86,16 @@ describe('coreFundTransfer', () => {
     expect(sb.logs.join('\n')).not.toContain('push-token-source');
   });
 
+  it("the transfer shows in both accounts' transactions with its type code", async () => {
+    const args = transfer({ amount: 42.5 });
+    await core().coreFundTransfer(args);
+    const day = new Date().toISOString().slice(0, 10);
+    const lines = async (account: string) =>
+      (await core().getCoreTransactionsNEW({ loanAccNumber: account, dateFrom: day, dateTo: day })).data as Record<string, unknown>[];
+    expect((await lines(maria.savings)).at(-1)).toMatchObject({ trntype: 0, trnamount: -42.5, particulars: 'Fund Transfer', balance: balance(maria.savings) / 100 });
+    expect((await lines(pedro.savings)).at(-1)).toMatchObject({ trntype: 0, trnamount: 42.5, balance: balance(pedro.savings) / 100 });
+  });
+
   it('without a target customer the key is left out, and an empty target books on the institution', async () => {
     const before = balance(coreAccounts.settlement);
     const outcome = await core().coreFundTransfer(

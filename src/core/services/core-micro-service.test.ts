@@ -38,19 +38,21 @@ interface ReadCase {
   /** The body as sent must contain these texts exactly (number or text form). */
   wire: string[];
   message?: string;
+  /** The fixed message of a status-500 refusal (operations that give a ResponseModel). */
+  failure?: string;
 }
 
 const reads: ReadCase[] = [
   { op: 'searchCustomer', call: (s) => s.searchCustomer({ cid: maria.cid }), path: '/SearchCustomerCID', keys: ['cid'], auth: false, wire: ['"cid":100245'] },
   { op: 'getSavings', call: (s) => s.getSavings({ cid: maria.cid }), path: '/SearchSaveList', keys: ['cid'], auth: true, wire: ['"cid":100245'] },
-  { op: 'getSavingsNEW', call: (s) => s.getSavingsNEW({ cid: maria.cid }), path: '/SearchSaveList', keys: ['cid'], auth: true, wire: ['"cid":100245'], message: 'Savings fetched successfully.' },
-  { op: 'getSavingsInfo', call: (s) => s.getSavingsInfo({ accountNumber: '1000-1000-24500001' }), path: '/getSavingsInfo', keys: ['num'], auth: true, wire: ['"num":"1000-1000-24500001"'], message: 'Savings balance fetched successfully.' },
-  { op: 'getSavingsInfo3', call: (s) => s.getSavingsInfo3({ accountNumber: maria.savings }), path: '/getSavingsInfo', keys: ['num'], auth: true, wire: [`"num":"${maria.savings}"`], message: 'Savings info fetched successfully.' },
-  { op: 'getAvailableBalanceNEW', call: (s) => s.getAvailableBalanceNEW({ cid: maria.cid }), path: '/getAvailBalance', keys: ['cid'], auth: true, wire: ['"cid":100245'], message: 'Savings balance fetched successfully.' },
+  { op: 'getSavingsNEW', call: (s) => s.getSavingsNEW({ cid: maria.cid }), path: '/SearchSaveList', keys: ['cid'], auth: true, wire: ['"cid":100245'], message: 'Savings fetched successfully.', failure: 'Failed to fetch savings.' },
+  { op: 'getSavingsInfo', call: (s) => s.getSavingsInfo({ accountNumber: '1000-1000-24500001' }), path: '/getSavingsInfo', keys: ['num'], auth: true, wire: ['"num":"1000-1000-24500001"'], message: 'Savings balance fetched successfully.', failure: 'Failed to fetch savings balance.' },
+  { op: 'getSavingsInfo3', call: (s) => s.getSavingsInfo3({ accountNumber: maria.savings }), path: '/getSavingsInfo', keys: ['num'], auth: true, wire: [`"num":"${maria.savings}"`], message: 'Savings info fetched successfully.', failure: 'Savings account number is not valid.' },
+  { op: 'getAvailableBalanceNEW', call: (s) => s.getAvailableBalanceNEW({ cid: maria.cid }), path: '/getAvailBalance', keys: ['cid'], auth: true, wire: ['"cid":100245'], message: 'Savings balance fetched successfully.', failure: 'Failed to fetch savings balance.' },
   { op: 'getLoans', call: (s) => s.getLoans({ cid: maria.cid }), path: '/searchLoanList', keys: ['cid'], auth: true, wire: ['"cid":100245'] },
-  { op: 'getLoansNEW', call: (s) => s.getLoansNEW({ cid: maria.cid }), path: '/searchLoanList', keys: ['cid'], auth: true, wire: ['"cid":100245'], message: 'Loans fetched successfully.' },
+  { op: 'getLoansNEW', call: (s) => s.getLoansNEW({ cid: maria.cid }), path: '/searchLoanList', keys: ['cid'], auth: true, wire: ['"cid":100245'], message: 'Loans fetched successfully.', failure: 'Failed to fetch loans.' },
   { op: 'getLoanInfo', call: (s) => s.getLoanInfo({ loanAccNumber: maria.loan }), path: '/LoanInfo', keys: ['num'], auth: true, wire: [`"num":"${maria.loan}"`] },
-  { op: 'getLoanInfoNEW', call: (s) => s.getLoanInfoNEW({ loanAccNumber: maria.loan }), path: '/LoanInfo', keys: ['num'], auth: true, wire: [`"num":"${maria.loan}"`], message: 'Loan info fetched successfully.' },
+  { op: 'getLoanInfoNEW', call: (s) => s.getLoanInfoNEW({ loanAccNumber: maria.loan }), path: '/LoanInfo', keys: ['num'], auth: true, wire: [`"num":"${maria.loan}"`], message: 'Loan info fetched successfully.', failure: 'Loan account number is not valid.' },
   { op: 'getCustomerDue', call: (s) => s.getCustomerDue({ cid: maria.cid }), path: '/GetDue_Per_Customer', keys: ['cid'], auth: true, wire: ['"cid":100245'] },
   {
     op: 'getCoreTransactions',
@@ -61,8 +63,9 @@ const reads: ReadCase[] = [
     op: 'getCoreTransactionsNEW',
     call: (s) => s.getCoreTransactionsNEW({ loanAccNumber: maria.loan, dateFrom: '2026-06-01', dateTo: '2026-12-31' }),
     path: '/core_transaction', keys: ['acc', 'date_from', 'date_to'], auth: true, wire: ['"date_to":"2026-12-31"'], message: 'Loan payment fetched successfully.',
+    failure: 'Failed to load loan payments.',
   },
-  { op: 'getReferences', call: (s) => s.getReferences({ reference: 'CustomerStatus' }), path: '/customerStatus', keys: ['reference'], auth: true, wire: ['"reference":"CustomerStatus"'], message: 'Core references fetched successfully.' },
+  { op: 'getReferences', call: (s) => s.getReferences({ reference: 'CustomerStatus' }), path: '/customerStatus', keys: ['reference'], auth: true, wire: ['"reference":"CustomerStatus"'], message: 'Core references fetched successfully.', failure: 'Failed to fetch Core references.' },
   { op: 'validateCID3', call: (s) => s.validateCID3({ cid: maria.cid }), path: '/validateCustomerCID', keys: ['cid'], auth: false, wire: ['"cid":100245'], message: 'User is valid.' },
 ];
 
@@ -81,6 +84,20 @@ describe('CoreMicroService reads against the sandbox', () => {
     } else {
       expect(result).toMatchObject({ code: 0, title: 'Success', message: c.message });
     }
+  });
+
+  it.each(reads.filter((c) => c.op !== 'validateCID3'))('$op answered 500: refused', async (c) => {
+    await sb.fault({ method: 'POST', path: `/core${c.path}`, status: 500, body: { message: 'Service refused.' } });
+    const result = await c.call(core());
+    if ('status' in result) expect(result).toEqual({ status: 500, body: '{"message":"Service refused."}' });
+    else expect(result).toMatchObject({ code: 1, title: 'Failed', message: c.failure });
+  });
+
+  it.each(reads)('$op over a dropped connection', async (c) => {
+    await sb.fault({ method: 'POST', path: `/core${c.path}`, drop: true });
+    const result = c.call(core());
+    if (c.failure || c.op === 'validateCID3') expect(await result).toMatchObject({ code: 98, title: 'Server Error' });
+    else await expect(result).rejects.toThrow();
   });
 
   it('the replies parse into the models the screens use', async () => {

@@ -206,6 +206,22 @@ describe('marking a code used and unused', () => {
   });
 });
 
+describe('transport failures', () => {
+  it.each([
+    ['decodeInstapayQR', 'POST', '/api/v1/qrcode/decode', () => instapay().decodeInstapayQR({ code: 'x' })],
+    ['decodeInstapayRefID', 'GET', '/api/v1/qrcode/decode/R1', () => instapay().decodeInstapayRefID({ refID: 'R1' })],
+    ['getQRs', 'GET', '/api/v1/qrcode/username/u1', () => instapay().getQRs({ username: 'u1' })],
+  ] as const)('%s over a dropped connection: code 98', async (_op, method, path, call) => {
+    await sb.fault({ method, path: `/instapay${path}`, drop: true });
+    expect(await call()).toMatchObject({ code: 98, title: 'Server Error' });
+  });
+
+  it('unusedInstapayQR over a dropped connection', async () => {
+    await sb.fault({ method: 'PUT', path: '/instapay/api/v1/qrcode/validate/Q1', drop: true });
+    expect((await instapay().unusedInstapayQR({ qrID: 'Q1' })).message).toBe("Can't connect to server, please try again later.");
+  });
+});
+
 describe('the client', () => {
   it('keeps only its base address', () => {
     const client = instapay();
