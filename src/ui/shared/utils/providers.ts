@@ -1,6 +1,10 @@
 // The registry of the app's shared state objects: one entry per class, each object created on
 // its first lookup and kept for the whole run. Screens reach it with useProvider(Type).
 import { createContext, createElement, useContext, type ReactNode } from 'react';
+import { AccountProvider } from '../../../core/providers/account-provider';
+import { AmortizationProvider } from '../../../core/providers/amortization-provider';
+import { BiometricsProvider } from '../../../core/providers/biometrics-provider';
+import { DashboardProvider } from '../../../core/providers/dashboard-provider';
 import { IdleProvider } from '../../../core/providers/idle-provider';
 import { LoginProvider } from '../../../core/providers/login-provider';
 import { PreferencesProvider } from '../../../core/providers/preferences-provider';
@@ -21,14 +25,14 @@ export const providers: readonly ProviderEntry[] = [
   { name: 'LoginProvider', type: LoginProvider },
   { name: 'SharedProvider', type: SharedProvider },
   { name: 'UserProvider', type: UserProvider },
-  { name: 'BiometricsProvider' },
+  { name: 'BiometricsProvider', type: BiometricsProvider },
   { name: 'HistoryProvider' },
   { name: 'PublicNotificationProvider' },
   { name: 'AccountSelectionProvider' },
-  { name: 'AmortizationProvider' },
+  { name: 'AmortizationProvider', type: AmortizationProvider },
   { name: 'LoanPaymentProvider' },
   { name: 'BillsPaymentProvider' },
-  { name: 'AccountProvider' },
+  { name: 'AccountProvider', type: AccountProvider },
   { name: 'PreferencesProvider', type: PreferencesProvider },
   { name: 'WithdrawalProvider' },
   { name: 'ChangeMPINProvider' },
@@ -36,7 +40,7 @@ export const providers: readonly ProviderEntry[] = [
   { name: 'QRGeneratorProvider' },
   { name: 'ChangePasswordProvider' },
   { name: 'ForgotPasswordProvider' },
-  { name: 'DashboardProvider' },
+  { name: 'DashboardProvider', type: DashboardProvider },
   { name: 'NewLoadProvider' },
   { name: 'FeeStructureProvider' },
   { name: 'AgentAssistedProvider' },

@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { findRoute, initialRoute, routeObjects, screenRoutes } from './routes';
+
+describe('the route table', () => {
+  it('names 51 routes once each, the welcome screen first', () => {
+    const names = screenRoutes.map((entry) => entry.name);
+    expect(names).toHaveLength(51);
+    expect(new Set(names).size).toBe(51);
+    expect(names[0]).toBe(initialRoute);
+    expect(initialRoute).toBe('/welcomeScreen');
+    for (const name of names) expect(name).toMatch(/^\/[a-z][A-Za-z]*$/);
+  });
+
+  it('builds ten screens with a page controller and the about screen with a gateway client', () => {
+    const paged = screenRoutes.filter((entry) => entry.argument === 'pageController').map((entry) => entry.screen);
+    expect(paged.sort()).toEqual(
+      [
+        'TransactionHistory',
+        'QRGeneratorScreen',
+        'ContactUsScreen',
+        'ChangeMPINScreen',
+        'BiometricsScreen',
+        'ForgotPasswordScreen',
+        'PendingTransactions',
+        'UserInitialSetup',
+        'AccountLinkingScreen',
+        'SavedContactsScreen',
+      ].sort(),
+    );
+    expect(screenRoutes.filter((entry) => entry.argument === 'gatewayClient').map((entry) => entry.name)).toEqual(['/aboutUsScreen']);
+  });
+
+  it.each([
+    ['/miniStatementScreen', 'MiniStatement'],
+    ['/eStatement', 'EStatementScreen'],
+    ['/appEStatement', 'AppEstatement'],
+    ['/savedContacts', 'SavedContactsScreen'],
+    ['/contactService', 'ContactServiceScreen'],
+  ])('opens %s with %s', (name, screen) => {
+    expect(findRoute(name)?.screen).toBe(screen);
+  });
+
+  it('wraps the two screens of the welcome panel in IdleWrappy', () => {
+    expect(screenRoutes.filter((entry) => entry.idleWrapped).map((entry) => entry.name)).toEqual(['/contactUsScreen', '/permissionsScreen']);
+  });
+
+  it('loads every screen but the welcome screen when its route is opened', () => {
+    const [root] = routeObjects();
+    const children = root.children ?? [];
+    const byPath = new Map(children.filter((child) => child.path).map((child) => [child.path, child]));
+    expect(byPath.get('/welcomeScreen')?.lazy).toBeUndefined();
+    expect(byPath.get('/welcomeScreen')?.Component).toBeDefined();
+    for (const entry of screenRoutes.slice(1)) expect(typeof byPath.get(entry.name)?.lazy).toBe('function');
+  });
+});
