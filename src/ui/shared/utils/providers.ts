@@ -8,6 +8,7 @@ import { DashboardProvider } from '../../../core/providers/dashboard-provider';
 import { IdleProvider } from '../../../core/providers/idle-provider';
 import { LoginProvider } from '../../../core/providers/login-provider';
 import { PreferencesProvider } from '../../../core/providers/preferences-provider';
+import { RegistrationProvider } from '../../../core/providers/registration-provider';
 import { SharedProvider } from '../../../core/providers/shared-provider';
 import { UserProvider } from '../../../core/providers/user-provider';
 
@@ -36,7 +37,7 @@ export const providers: readonly ProviderEntry[] = [
   { name: 'PreferencesProvider', type: PreferencesProvider },
   { name: 'WithdrawalProvider' },
   { name: 'ChangeMPINProvider' },
-  { name: 'RegistrationProvider' },
+  { name: 'RegistrationProvider', type: RegistrationProvider },
   { name: 'QRGeneratorProvider' },
   { name: 'ChangePasswordProvider' },
   { name: 'ForgotPasswordProvider' },
