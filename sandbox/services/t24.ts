@@ -1,8 +1,668 @@
-import type { SandboxService } from '../service';
+import crypto from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { real } from '../../src/core/functions/json-real';
+import { settlementAccount } from '../../src/settings';
+import { toCentavos, toPesos, type Posting, type TransferResult } from '../ledger';
+import type { SandboxContext, SandboxService } from '../service';
+import {
+  bankCodes,
+  fullName,
+  loanClearing,
+  nextPaymentDate,
+  seedT24,
+  t24Schema,
+  T24Store,
+  type AccountRow,
+  type ClientRow,
+  type InquiryRow,
+  type LinkRow,
+} from './t24-store';
+import { callerLinked, callerOf, captureWire, isInt, isObject, isText, rawBodyOf, sendJson, sha256, writtenAsReal, type Caller } from './t24-wire';
 
-/** The T24 service. */
+// The T24 adapter of the three banks. Every path takes one envelope {"ser", "rou", "body",
+// tokens...}; the route must be the one of the path and the service code one of the banks
+// (1000 for a transfer between institutions). A savings token opens exactly one account.
+//
+// A same-bank transfer with an empty side is booked on the bank's settlement account. The
+// app's transfer carries no reference id, so a credit from the settlement account (a
+// reversal) is allowed only up to what the account's own debits to it have brought in:
+// the settlement account never pays out money that it did not take from that account.
+
+type Body = Record<string, unknown>;
+
+const refusal = 500;
+const minute = 60_000;
+const inquiryLifetimeMs = 30 * minute;
+const linkLifetimeMs = 5 * minute;
+const cashoutLifetimeMs = 15 * minute;
+const maxLinkAttempts = 3;
+
+export const t24Messages = {
+  invalidToken: 'Invalid token.',
+  notFound: 'Account not found.',
+  clientNotFound: 'Client not found.',
+  restricted: 'Account is restricted.',
+  inactive: 'Account is not active.',
+  invalidAmount: 'Invalid amount.',
+  realAmount: '"transactionAmount" must be written as a decimal amount.',
+  reversalTooLarge: 'The credit exceeds what the account paid into the settlement account.',
+  invalidRequestId: 'Invalid Request ID',
+  invalidOtp: 'Invalid OTP.',
+  invalidCredentials: 'Invalid credentials.',
+  dataNotFound: 'Data Not Found',
+  alreadyPosted: 'Payment already posted for this request ID.',
+  unauthorized: 'Unauthorized',
+} as const;
+
+class Refusal extends Error {}
+
+const routeOfService = (ser: number) => (ser === 101 ? 'OB-FT' : ser === 200 ? 'PBI-FT' : 'SME-FT');
+const isBank = (value: unknown): value is number => isInt(value) && (bankCodes as readonly number[]).includes(value);
+const pad = (n: number) => String(n).padStart(2, '0');
+const amountOf = (centavos: number) => real(toPesos(centavos));
+
+function ledgerRefusal(result: Exclude<TransferResult, { ok: true }>): string {
+  switch (result.reason) {
+    case 'insufficient-funds':
+      return 'Insufficient balance.';
+    case 'unknown-account':
+      return t24Messages.notFound;
+    case 'inactive':
+      return t24Messages.inactive;
+    default:
+      return result.message;
+  }
+}
+
+/** "MM dd yyyy HH:mm:ss" in the adapter's local time: the statement's entry date-time. */
+function entryDate(date: Date): string {
+  return `${pad(date.getMonth() + 1)} ${pad(date.getDate())} ${date.getFullYear()} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+}
+
+function localDate(date: Date): string {
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** "dd MM yyyy[ HH:mm:ss]" → the local date at midnight; undefined when it is no date. */
+function readPeriod(value: unknown): Date | undefined {
+  if (!isText(value)) return undefined;
+  const match = /^(\d{2}) (\d{2}) (\d{4})(?: \d{2}:\d{2}:\d{2})?$/.exec(value.trim());
+  if (!match) return undefined;
+  const [day, month, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(year, month - 1, day);
+  return date.getMonth() === month - 1 && date.getDate() === day ? date : undefined;
+}
+
+function clientJson(store: T24Store, client: ClientRow) {
+  return {
+    customerNumber: String(client.cid),
+    customerName: fullName(client),
+    firstName: client.first_name,
+    middleName: client.middle_name,
+    lastName: client.last_name,
+    phone: client.phone,
+    birthDate: client.birthday,
+    branchCode: client.branch_code,
+    centerCode: client.center_code,
+    unitCode: client.unit_code,
+    memberSince: client.member_since,
+    meetingDay: client.meeting_day,
+    customerType: client.customer_type,
+    accounts: store.accountsOf(client.cid).map((account) => {
+      const ledgerAccount = store.ledger.account(account.number);
+      return {
+        accountNumber: account.number,
+        productName: ledgerAccount?.product ?? '',
+        productCode: account.product_code,
+        currency: 'PHP',
+        status: ledgerAccount?.status ?? 'CLOSED',
+      };
+    }),
+  };
+}
+
+function register(app: FastifyInstance, ctx: SandboxContext): void {
+  const store = new T24Store(ctx.db, ctx.ledger);
+  captureWire(app, ctx, 't24');
+
+  const refuse = (reply: FastifyReply, message: string, extra: Body = {}) => sendJson(reply, refusal, { code: '99', message, ...extra });
+
+  /**
+   * The envelope of a request whose route and service code fit the path, or a refusal
+   * already sent. `routes` names the routes the path takes; `ser` checks the code.
+   */
+  function envelope(request: FastifyRequest, reply: FastifyReply, routes: string[], ser: (value: unknown) => boolean = isBank) {
+    const value = request.body;
+    if (!isObject(value) || !isObject(value.body)) {
+      refuse(reply, 'The request is not an envelope.');
+      return undefined;
+    }
+    if (!ser(value.ser)) {
+      refuse(reply, 'Invalid service code.');
+      return undefined;
+    }
+    if (!isText(value.rou) || !routes.includes(value.rou)) {
+      refuse(reply, 'Invalid route.');
+      return undefined;
+    }
+    return value as Body & { ser: number; rou: string; body: Body };
+  }
+
+  function signedIn(request: FastifyRequest, reply: FastifyReply): Caller | undefined {
+    const caller = callerOf(ctx, request.headers.authorization);
+    if (!caller) sendJson(reply, 401, { message: t24Messages.unauthorized });
+    return caller;
+  }
+
+  /** The account that the envelope's "cust_token" opens at the bank. */
+  function tokenAccount(env: Body, insti: number): AccountRow | undefined {
+    const token = env.cust_token;
+    if (!isText(token) || token === '') return undefined;
+    const account = ctx.db.prepare('SELECT * FROM t24_accounts WHERE token = ? AND insti = ?').get(token, insti) as AccountRow | undefined;
+    return account;
+  }
+
+  // ------------------------------------------------------------ look-ups
+
+  app.post('/clientInfo', async (request, reply) => {
+    const env = envelope(request, reply, ['PRI-CUST-INFO']);
+    if (!env || !signedIn(request, reply)) return reply;
+    const { searchKeyType, searchKeyValue } = env.body;
+    let client: ClientRow | undefined;
+    if (searchKeyType === 'CUSTOMER_NO') {
+      const cid = isInt(searchKeyValue) ? searchKeyValue : isText(searchKeyValue) && /^\d+$/.test(searchKeyValue) ? Number(searchKeyValue) : NaN;
+      client = Number.isSafeInteger(cid) ? store.client(cid, env.ser) : undefined;
+    } else if (searchKeyType === 'ACCOUNT_NO') {
+      const account = store.account(searchKeyValue, env.ser);
+      client = account && store.client(account.cid, env.ser);
+    } else {
+      return refuse(reply, 'Invalid search key type.');
+    }
+    if (!client) return refuse(reply, t24Messages.clientNotFound);
+    return sendJson(reply, 200, { code: '00', message: 'Success', data: clientJson(store, client) });
+  });
+
+  app.post('/CheckAccountRestriction', async (request, reply) => {
+    const env = envelope(request, reply, ['PRI-CUST-INFO', 'CLI-INFO']);
+    if (!env) return reply;
+    const restriction = env.restriction;
+    if (!isText(restriction)) return refuse(reply, 'The restriction is missing.', { result: 'The restriction is missing.' });
+    if ((restriction === 'Registration') !== (env.rou === 'CLI-INFO')) return refuse(reply, 'Invalid route.', { result: 'Invalid route.' });
+    const deny = (result: string) => refuse(reply, result, { result });
+    const { body } = env;
+    const birthDate = body.challengeType1 === 'BIRTH_DATE' ? body.challengeValue1 : undefined;
+    const phone = body.challengeType2 === 'PHONE' ? body.challengeValue2 : undefined;
+    // Before sign-in (registration) the client record is given only to whoever knows both
+    // the birth date and the mobile number of the account's holder.
+    const caller = callerOf(ctx, request.headers.authorization);
+    if (!caller && (restriction !== 'Registration' || birthDate === undefined || phone === undefined)) {
+      return sendJson(reply, 401, { message: t24Messages.unauthorized, result: t24Messages.unauthorized });
+    }
+    const account = store.account(body.searchKeyValue, env.ser);
+    const client = account && store.client(account.cid, env.ser);
+    if (!account || !client) return deny(t24Messages.notFound);
+    if ((birthDate !== undefined && birthDate !== client.birthday) || (phone !== undefined && phone !== client.phone)) {
+      return deny(t24Messages.invalidCredentials);
+    }
+    const status = ctx.ledger.account(account.number)?.status;
+    if (status === 'CLOSED') return deny(t24Messages.inactive);
+    if (restriction !== 'Registration' && restriction !== 'Linking') {
+      if (account.restricted) return deny(t24Messages.restricted);
+      if (status !== 'ACTIVE') return deny(t24Messages.inactive);
+    }
+    return sendJson(reply, 200, { code: '00', message: 'No restriction found.', data: clientJson(store, client) });
+  });
+
+  // ------------------------------------------------------------ account linking
+
+  app.post('/accountLinkingRequest', async (request, reply) => {
+    const env = envelope(request, reply, ['ACC-LINK-REQUEST']);
+    if (!env) return reply;
+    const { accountNumber, challengeType1, challengeValue1 } = env.body;
+    const account = store.account(accountNumber, env.ser);
+    const client = account && store.client(account.cid, env.ser);
+    if (!account || !client) return refuse(reply, t24Messages.notFound);
+    if (challengeType1 !== 'PHONE' || challengeValue1 !== client.phone) return refuse(reply, 'The mobile number is not the one registered for this account.');
+    const requestId = store.randomId('LNK');
+    const otp = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
+    ctx.db
+      .prepare('INSERT INTO t24_link_requests (request_id, insti, cid, account, otp_hash, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(requestId, env.ser, client.cid, account.number, sha256(`${requestId}:${otp}`), Date.now() + linkLifetimeMs);
+    ctx.log(`T24 link request ${requestId} for ${account.number}`);
+    return sendJson(reply, 200, { code: '00', message: 'Link request accepted.', data: { requestId, otp } });
+  });
+
+  app.post('/accountLinkingConfirmation', async (request, reply) => {
+    const env = envelope(request, reply, ['ACC-LINK-CONFIRM']);
+    if (!env) return reply;
+    const { requestId, otp } = env.body;
+    const link = isText(requestId)
+      ? (ctx.db.prepare('SELECT * FROM t24_link_requests WHERE request_id = ? AND insti = ?').get(requestId, env.ser) as LinkRow | undefined)
+      : undefined;
+    if (!link || link.used_at !== null || link.expires_at <= Date.now() || link.attempts >= maxLinkAttempts) {
+      return refuse(reply, t24Messages.invalidRequestId);
+    }
+    if (!isText(otp) || sha256(`${link.request_id}:${otp}`) !== link.otp_hash) {
+      ctx.db.prepare('UPDATE t24_link_requests SET attempts = attempts + 1 WHERE request_id = ?').run(link.request_id);
+      return refuse(reply, t24Messages.invalidOtp);
+    }
+    // A request links once: its code cannot be replayed for the accounts' tokens.
+    const used = ctx.db.prepare('UPDATE t24_link_requests SET used_at = ? WHERE request_id = ? AND used_at IS NULL').run(Date.now(), link.request_id);
+    if (used.changes !== 1) return refuse(reply, t24Messages.invalidRequestId);
+    const accounts = store
+      .accountsOf(link.cid)
+      .filter((account) => ctx.ledger.account(account.number)?.status === 'ACTIVE')
+      .map((account) => ({
+        accountNumber: account.number,
+        productName: ctx.ledger.account(account.number)?.product ?? '',
+        productCode: account.product_code,
+        accessToken: account.token,
+      }));
+    return sendJson(reply, 200, { code: '00', message: 'Account linked successfully.', data: accounts });
+  });
+
+  // ------------------------------------------------------------ balances, statements, loans
+
+  app.post('/accountBalance', async (request, reply) => {
+    // The balance read of the account state goes without "Authorization": the savings token is the proof.
+    const env = envelope(request, reply, ['ACC-BAL']);
+    if (!env) return reply;
+    const account = tokenAccount(env, env.ser);
+    if (!account || account.number !== env.body.accountNumber) return refuse(reply, t24Messages.invalidToken);
+    const ledgerAccount = ctx.ledger.account(account.number)!;
+    return sendJson(reply, 200, {
+      code: '00',
+      message: 'Success',
+      data: {
+        accountNumber: account.number,
+        productCode: account.product_code,
+        currency: 'PHP',
+        availableBalance: amountOf(ledgerAccount.balance - ledgerAccount.hold),
+        ledgerBalance: amountOf(ledgerAccount.balance),
+      },
+    });
+  });
+
+  app.post('/accountStatement', async (request, reply) => {
+    const env = envelope(request, reply, ['ACC-STATEMENT']);
+    if (!env || !signedIn(request, reply)) return reply;
+    const account = tokenAccount(env, env.ser);
+    if (!account || account.number !== env.body.accountNumber) return refuse(reply, t24Messages.invalidToken);
+    const start = readPeriod(env.body.startPeriod);
+    const end = readPeriod(env.body.endPeriod);
+    if (!start || !end || end < start) return refuse(reply, 'Invalid period.');
+    const endExclusive = new Date(end.getFullYear(), end.getMonth(), end.getDate() + 1);
+    const ledgerAccount = ctx.ledger.account(account.number)!;
+    // Newest first: each posting's running balance is the one after it.
+    let balance = ledgerAccount.balance;
+    const lines: { posting: Posting; after: number; signed: number }[] = [];
+    for (const posting of ctx.ledger.postings(account.number, 10_000)) {
+      const signed = posting.target === account.number ? posting.amount : -posting.amount;
+      lines.push({ posting, after: balance, signed });
+      balance -= signed;
+    }
+    const statements = lines
+      .filter(({ posting }) => {
+        const at = new Date(posting.created_at);
+        return at >= start && at < endExclusive;
+      })
+      .reverse()
+      .map(({ posting, after, signed }) => {
+        const at = new Date(posting.created_at);
+        return {
+          entryDate: entryDate(at),
+          postingDate: localDate(at),
+          description: `OPEN API Transaction: ${posting.narrative || posting.kind}`,
+          amount: amountOf(signed),
+          runningBalance: amountOf(after),
+          referenceNumber: posting.ref ?? String(posting.id),
+          currency: 'PHP',
+          transactionIndicator: signed < 0 ? 'D' : 'C',
+        };
+      });
+    if (statements.length === 0) return refuse(reply, t24Messages.dataNotFound);
+    return sendJson(reply, 200, {
+      code: '00',
+      message: 'Success',
+      data: [{ accountNumber: account.number, currency: 'PHP', closingBalance: amountOf(ledgerAccount.balance), statements }],
+    });
+  });
+
+  app.post('/loanInfo', async (request, reply) => {
+    const env = envelope(request, reply, ['LOAN-INFO']);
+    if (!env || !signedIn(request, reply)) return reply;
+    const account = tokenAccount(env, env.ser);
+    if (!account) return refuse(reply, t24Messages.invalidToken);
+    const loans = store.loansOf(account.cid, env.ser).map((loan) => ({
+      productName: loan.product,
+      productCode: loan.product_code,
+      currencyCode: 'PHP',
+      // Loan numbers are longer than a JSON number can hold exactly: always a text.
+      loanNumber: loan.number,
+      arrangementId: `AA${loan.number.slice(-10)}`,
+      pnNo: `PN-${loan.number.slice(-8)}`,
+      principal: amountOf(-loan.principal),
+      outstanding: amountOf(-loan.outstanding),
+      installment: toPesos(loan.installment).toFixed(2),
+      term: loan.term,
+      effectiveDate: loan.effective_date,
+      maturityDate: loan.maturity_date,
+      nextPaymentDate: loan.outstanding === 0 ? '' : nextPaymentDate(loan.effective_date),
+      loanInterest: { rate: real(loan.rate), basis: 'MONTHLY' },
+      principalInterest: amountOf(-(loan.principal + Math.round((loan.principal * loan.rate) / 100))),
+      actualAmount: amountOf(loan.principal),
+      fixedRate: real(loan.rate),
+      outstandingPayment: amountOf(loan.outstanding === 0 ? 0 : Math.min(loan.installment, loan.outstanding)),
+    }));
+    return sendJson(reply, 200, { code: '00', message: 'Success', data: loans });
+  });
+
+  // ------------------------------------------------------------ loan payment
+
+  app.post('/loanpaymentINQ', async (request, reply) => {
+    const env = envelope(request, reply, ['LOAN-PAYMENT-INQ']);
+    if (!env || !signedIn(request, reply)) return reply;
+    const { customerNumber } = env.body;
+    if (!isText(customerNumber) || !/^\d+$/.test(customerNumber)) return refuse(reply, 'Invalid customer number.');
+    const client = store.client(Number(customerNumber), env.ser);
+    if (!client) return refuse(reply, t24Messages.clientNotFound);
+    const account = tokenAccount(env, env.ser);
+    if (!account || account.cid !== client.cid) return refuse(reply, t24Messages.invalidToken);
+    const loan = store.loansOf(client.cid, env.ser).find((row) => row.outstanding > 0);
+    if (!loan) return sendJson(reply, 200, { code: '01', message: 'No loan due found.' });
+    const inquiry: InquiryRow = {
+      request_id: store.randomId('INQ'),
+      cid: client.cid,
+      insti: env.ser,
+      account: account.number,
+      loan: loan.number,
+      mba_due: toCentavos(20),
+      loan_due: Math.min(loan.installment, loan.outstanding),
+      saving_deposit: toCentavos(50),
+      admin_fee: 0,
+      due_date: nextPaymentDate(loan.effective_date),
+      created_at: Date.now(),
+      posted_at: null,
+    };
+    ctx.db
+      .prepare(
+        `INSERT INTO t24_loan_inquiries (request_id, cid, insti, account, loan, mba_due, loan_due, saving_deposit, admin_fee, due_date, created_at)
+         VALUES (@request_id, @cid, @insti, @account, @loan, @mba_due, @loan_due, @saving_deposit, @admin_fee, @due_date, @created_at)`,
+      )
+      .run(inquiry);
+    return sendJson(reply, 200, {
+      code: '00',
+      message: 'Success',
+      data: {
+        requestId: inquiry.request_id,
+        customerNumber: String(client.cid),
+        customerName: fullName(client),
+        branchCode: client.branch_code,
+        centerCode: client.center_code,
+        unitCode: client.unit_code,
+        currency: 'PHP',
+        dueDate: inquiry.due_date,
+        totalLoanDue: amountOf(inquiry.mba_due + inquiry.loan_due + inquiry.saving_deposit),
+        mbaDue: amountOf(inquiry.mba_due),
+        loanDue: amountOf(inquiry.loan_due),
+        savingDeposit: amountOf(inquiry.saving_deposit),
+        adminFee: amountOf(inquiry.admin_fee),
+      },
+    });
+  });
+
+  app.post('/postLoanPayment', async (request, reply) => {
+    const env = envelope(request, reply, ['LOAN-PAYMENT-INQ']);
+    if (!env || !signedIn(request, reply)) return reply;
+    const { requestId, transactionAmount } = env.body;
+    if (typeof transactionAmount !== 'number' || !Number.isFinite(transactionAmount) || transactionAmount <= 0) {
+      return refuse(reply, t24Messages.invalidAmount);
+    }
+    if (!writtenAsReal(rawBodyOf(request), 'transactionAmount')) return refuse(reply, t24Messages.realAmount);
+    const inquiry = isText(requestId)
+      ? (ctx.db.prepare('SELECT * FROM t24_loan_inquiries WHERE request_id = ? AND insti = ?').get(requestId, env.ser) as InquiryRow | undefined)
+      : undefined;
+    if (!inquiry) return refuse(reply, t24Messages.invalidRequestId);
+    if (inquiry.posted_at !== null) return refuse(reply, t24Messages.alreadyPosted);
+    if (inquiry.created_at + inquiryLifetimeMs <= Date.now()) return refuse(reply, 'The request ID has expired.');
+    const account = tokenAccount(env, env.ser);
+    if (!account || account.number !== inquiry.account) return refuse(reply, t24Messages.invalidToken);
+    const client = store.client(inquiry.cid, env.ser)!;
+    const cents = toCentavos(transactionAmount);
+    // Dues in order: mutual benefit, the loan's due, the savings deposit; the rest goes to the loan.
+    let left = cents;
+    const take = (due: number) => {
+      const paid = Math.min(due, left);
+      left -= paid;
+      return paid;
+    };
+    const mba = take(inquiry.mba_due);
+    const loanPaid = take(inquiry.loan_due);
+    const saving = take(inquiry.saving_deposit);
+    const advance = left;
+    const coreRef = store.nextRef('LP');
+    const paidDate = new Date().toISOString().replace('T', ' ').slice(0, 19);
+    try {
+      ctx.db.transaction(() => {
+        const loan = ctx.db.prepare('SELECT outstanding FROM t24_loans WHERE number = ?').get(inquiry.loan) as { outstanding: number };
+        if (loanPaid + advance > loan.outstanding) throw new Refusal('The amount exceeds the loan balance.');
+        // The savings deposit stays on the paying account: only the rest leaves it.
+        if (cents - saving > 0) {
+          const result = ctx.ledger.transfer({
+            source: account.number,
+            target: loanClearing(env.ser),
+            amount: cents - saving,
+            ref: coreRef,
+            kind: 't24-loan',
+            narrative: 'Loan Payment',
+          });
+          if (!result.ok) throw new Refusal(ledgerRefusal(result));
+        }
+        ctx.db.prepare('UPDATE t24_loans SET outstanding = outstanding - ? WHERE number = ?').run(loanPaid + advance, inquiry.loan);
+        const marked = ctx.db
+          .prepare('UPDATE t24_loan_inquiries SET posted_at = ? WHERE request_id = ? AND posted_at IS NULL')
+          .run(Date.now(), inquiry.request_id);
+        if (marked.changes !== 1) throw new Refusal(t24Messages.alreadyPosted);
+      })();
+    } catch (error) {
+      if (error instanceof Refusal) return refuse(reply, error.message);
+      throw error;
+    }
+    const data: Body = {
+      requestId: inquiry.request_id,
+      sourceAccountNumber: account.number,
+      customerNumber: String(client.cid),
+      customerName: fullName(client),
+      transactionAmount: amountOf(cents),
+      referenceNumber: coreRef,
+      coreReference: coreRef,
+      paidDate,
+    };
+    if (env.ser === 101) {
+      const row = (accountNumber: string, accountType: string, accountName: string, due: number, paid: number) => ({
+        accountNumber,
+        accountType,
+        accountName,
+        dueAmount: amountOf(due),
+        paidAmount: amountOf(paid),
+        coreReference: coreRef,
+      });
+      data.paidAccounts = [
+        row(`MBA-${client.cid}`, 'MBA', 'Mutual Benefit', inquiry.mba_due, mba),
+        row(inquiry.loan, 'LOAN', 'Loan Due', inquiry.loan_due, loanPaid + advance),
+        row(account.number, 'SAVINGS', 'Savings Deposit', inquiry.saving_deposit, saving),
+      ];
+    }
+    return sendJson(reply, 200, { code: '00', message: 'Loan payment posted.', data });
+  });
+
+  // ------------------------------------------------------------ transfers
+
+  app.post('/fundtransfer', async (request, reply) => {
+    const env = envelope(request, reply, ['OB-FT', 'PBI-FT', 'SME-FT']);
+    if (!env || !signedIn(request, reply)) return reply;
+    if (env.rou !== routeOfService(env.ser)) return refuse(reply, 'Invalid route.');
+    const { sourceAccountNumber: source, destinationAccountNumber: target, currency, transactionAmount: amount, narrative } = env.body;
+    if (currency !== 'PHP') return refuse(reply, 'Invalid currency.');
+    if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0) return refuse(reply, t24Messages.invalidAmount);
+    if (!writtenAsReal(rawBodyOf(request), 'transactionAmount')) return refuse(reply, t24Messages.realAmount);
+    if (!isText(source) || !isText(target)) return refuse(reply, t24Messages.notFound);
+    const settlement = settlementAccount(env.ser);
+    if (source === settlement && target === settlement) return refuse(reply, t24Messages.notFound);
+    const sourceAccount = source === settlement ? undefined : store.account(source, env.ser);
+    const targetAccount = target === settlement ? undefined : store.account(target, env.ser);
+    if ((source !== settlement && !sourceAccount) || (target !== settlement && !targetAccount)) return refuse(reply, t24Messages.notFound);
+    // The savings token is that of the customer's side that the transfer debits, or credits from the settlement account.
+    const customerSide = sourceAccount ?? targetAccount!;
+    if (tokenAccount(env, env.ser)?.number !== customerSide.number) return refuse(reply, t24Messages.invalidToken);
+    for (const [cid, account] of [
+      [env.sourceCid, sourceAccount],
+      [env.targetCid, targetAccount],
+    ] as const) {
+      if (cid === undefined || cid === null || !account) continue;
+      if (!isText(cid) || cid !== String(account.cid)) return refuse(reply, 'The customer does not hold the account.');
+    }
+    if (sourceAccount?.restricted || targetAccount?.restricted) return refuse(reply, t24Messages.restricted);
+    const cents = toCentavos(amount);
+    const coreRef = store.nextRef('FT');
+    try {
+      ctx.db.transaction(() => {
+        if (!sourceAccount) {
+          const owed = ctx.db
+            .prepare(
+              `SELECT COALESCE(SUM(CASE WHEN source = @account THEN amount ELSE -amount END), 0) AS owed FROM ledger_postings
+               WHERE kind = 't24-ft' AND ((source = @account AND target = @settlement) OR (source = @settlement AND target = @account))`,
+            )
+            .get({ account: customerSide.number, settlement }) as { owed: number };
+          if (cents > owed.owed) throw new Refusal(t24Messages.reversalTooLarge);
+        }
+        const result = ctx.ledger.transfer({ source, target, amount: cents, ref: coreRef, kind: 't24-ft', narrative: isText(narrative) ? narrative : '' });
+        if (!result.ok) throw new Refusal(ledgerRefusal(result));
+      })();
+    } catch (error) {
+      if (error instanceof Refusal) return refuse(reply, error.message);
+      throw error;
+    }
+    return sendJson(reply, 200, {
+      code: '00',
+      message: 'Transaction successful.',
+      data: { referenceNumber: coreRef, sourceAccountNumber: source, destinationAccountNumber: target, transactionAmount: amountOf(cents), currency: 'PHP' },
+    });
+  });
+
+  app.post('/fundtransfer/InterZTQ', async (request, reply) => {
+    const env = envelope(request, reply, ['InterZTQ-FT'], (ser) => ser === 1000);
+    if (!env) return reply;
+    const caller = signedIn(request, reply);
+    if (!caller) return reply;
+    const { sourceAccountNumber: source, destinationAccountNumber: target, currency, transactionAmount: amount, narrative } = env.body;
+    const { source_insti: sourceInsti, target_insti: targetInsti } = env;
+    const group = (value: unknown): value is number => value === 100 || isBank(value);
+    if (!group(sourceInsti) || !group(targetInsti) || sourceInsti === targetInsti) return refuse(reply, 'Invalid institutions.');
+    if (currency !== 'PHP') return refuse(reply, 'Invalid currency.');
+    if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0) return refuse(reply, t24Messages.invalidAmount);
+    if (!writtenAsReal(rawBodyOf(request), 'transactionAmount')) return refuse(reply, t24Messages.realAmount);
+    const customerAccount = (number: unknown, insti: number) => {
+      if (!isText(number)) return undefined;
+      const account = ctx.ledger.account(number);
+      return account && account.insti === insti && (account.system === 'core' || account.system === 't24') ? account : undefined;
+    };
+    const from = customerAccount(source, sourceInsti);
+    const to = customerAccount(target, targetInsti);
+    if (!from || !to) return refuse(reply, t24Messages.notFound);
+    // A bank account is opened by its savings token; a core account, which has none, by the caller's link to it.
+    if (from.system === 't24') {
+      if (store.anyAccount(from.number)?.token !== env.source_token) return refuse(reply, t24Messages.invalidToken);
+    } else if (!callerLinked(ctx, caller, from.number)) {
+      return refuse(reply, t24Messages.invalidToken);
+    }
+    if (store.anyAccount(from.number)?.restricted || store.anyAccount(to.number)?.restricted) return refuse(reply, t24Messages.restricted);
+    const coreRef = store.nextRef('IZ');
+    const result = ctx.ledger.transfer({
+      source: from.number,
+      target: to.number,
+      amount: toCentavos(amount),
+      ref: coreRef,
+      kind: 't24-interztq',
+      narrative: isText(narrative) ? narrative : '',
+    });
+    if (!result.ok) return refuse(reply, ledgerRefusal(result));
+    return sendJson(reply, 200, {
+      code: '00',
+      message: 'Transaction successful.',
+      data: { referenceNumber: coreRef, sourceAccountNumber: from.number, destinationAccountNumber: to.number, transactionAmount: amountOf(toCentavos(amount)), currency: 'PHP' },
+    });
+  });
+
+  // ------------------------------------------------------------ cash machine
+
+  app.post('/DCMCashOutRequest', async (request, reply) => {
+    const env = envelope(request, reply, ['CASH-OUT-DCM']);
+    if (!env || !signedIn(request, reply)) return reply;
+    const { referenceId, referenceName, sourceAccountNumber, currency, transactionAmount: amount, callbackUrl } = env.body;
+    if (currency !== 'PHP') return refuse(reply, 'Invalid currency.');
+    if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0) return refuse(reply, t24Messages.invalidAmount);
+    if (!writtenAsReal(rawBodyOf(request), 'transactionAmount')) return refuse(reply, t24Messages.realAmount);
+    if (!isText(callbackUrl) || !callbackUrl.endsWith('/cashout/cpm')) return refuse(reply, 'Invalid call-back address.');
+    const account = tokenAccount(env, env.ser);
+    if (!account || account.number !== sourceAccountNumber) return refuse(reply, t24Messages.invalidToken);
+    if (account.restricted) return refuse(reply, t24Messages.restricted);
+    const cents = toCentavos(amount);
+    if (ctx.ledger.available(account.number) < cents) return refuse(reply, 'Insufficient balance.');
+    const qrCode = store.randomId('DCM');
+    const expires = Date.now() + cashoutLifetimeMs;
+    ctx.db
+      .prepare(
+        `INSERT INTO t24_dcm_cashouts (qr_code, insti, account, amount, reference_id, reference_name, expires_at, status)
+         VALUES (?, ?, ?, ?, ?, ?, ?, 'PENDING')`,
+      )
+      .run(qrCode, env.ser, account.number, cents, isText(referenceId) ? referenceId : '', isText(referenceName) ? referenceName : '', expires);
+    const at = new Date(expires);
+    const expiredDate = `${pad(at.getDate())}/${pad(at.getMonth() + 1)}/${at.getFullYear()} ${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`;
+    return sendJson(reply, 200, {
+      code: '00',
+      message: 'Cash-out request accepted.',
+      data: { qrCode, expiredDate, referenceId, transactionAmount: amountOf(cents), currency: 'PHP' },
+    });
+  });
+
+  /** The cash machine network's call-back once the cash is dispensed: the debit is booked then, once. */
+  app.post('/cashout/cpm', async (request, reply) => {
+    const body = isObject(request.body) ? request.body : {};
+    const qrCode = body.qrCode;
+    const cashout = isText(qrCode)
+      ? (ctx.db.prepare('SELECT * FROM t24_dcm_cashouts WHERE qr_code = ?').get(qrCode) as { account: string; amount: number; insti: number; status: string; expires_at: number; core_ref: string | null } | undefined)
+      : undefined;
+    if (!cashout) return refuse(reply, 'Unknown cash-out code.');
+    if (cashout.status === 'COMPLETED') return sendJson(reply, 200, { code: '00', message: 'Cash-out already completed.', data: { referenceNumber: cashout.core_ref } });
+    if (cashout.expires_at <= Date.now()) return refuse(reply, 'The cash-out code has expired.');
+    const coreRef = store.nextRef('CO');
+    try {
+      ctx.db.transaction(() => {
+        const result = ctx.ledger.transfer({
+          source: cashout.account,
+          target: settlementAccount(cashout.insti),
+          amount: cashout.amount,
+          ref: qrCode as string,
+          kind: 't24-dcm',
+          narrative: 'DCM Cash-out',
+        });
+        if (!result.ok) throw new Refusal(ledgerRefusal(result));
+        ctx.db.prepare("UPDATE t24_dcm_cashouts SET status = 'COMPLETED', core_ref = ? WHERE qr_code = ?").run(coreRef, qrCode);
+      })();
+    } catch (error) {
+      if (error instanceof Refusal) return refuse(reply, error.message);
+      throw error;
+    }
+    return sendJson(reply, 200, { code: '00', message: 'Cash-out completed.', data: { referenceNumber: coreRef } });
+  });
+}
+
+/** The T24 adapter of institutions 101, 200 and 300. */
 export const t24Service: SandboxService = {
   name: 'T24',
   prefix: '/t24',
-  register() {},
+  schema: t24Schema,
+  seed: seedT24,
+  register,
 };

@@ -1,0 +1,447 @@
+import { checkInternet } from '../functions/check-internet';
+import { debugLog } from '../functions/debug-log';
+import { real, writeJson } from '../functions/json-real';
+import { maskedBody, plainText } from '../functions/log-mask';
+import { rawPost } from '../functions/raw-http';
+import { requestHandler2 } from '../functions/request-handler';
+import { programErrorResponse, ResponseModel } from '../functions/response-model';
+import { T24Response } from '../models/t24-response';
+import { ValueProvider } from '../providers/value-provider';
+import { settlementAccount, t24BaseUrl } from '../../settings';
+
+const jsonContentType = { 'Content-Type': 'application/json; charset=UTF-8' };
+const refusal = 500;
+
+const transferPending = 'Transaction Pending';
+const transferFailed = 'Transaction Failed';
+const invalidAmount = 'Invalid amount.';
+
+const noConnectionMessage = 'Please check your internet connection and then try again.';
+const noConnectionDetail = 'Socket Hangup: No Internet Connection.';
+const laterMessage = 'Something went wrong, please try again later.';
+const tryAgainMessage = "Something wen't wrong please try again.";
+
+/** Connection errors that prove the request never reached the adapter. */
+const notSentCodes = /\b(ECONNREFUSED|ENOTFOUND|EAI_AGAIN|EHOSTUNREACH|ENETUNREACH|ERR_INVALID_URL)\b/;
+
+/**
+ * The outcome of a money movement on the adapter. `unknownOutcome` is set when the request
+ * left the phone and no answer came back (time-out, connection lost): the posting may or
+ * may not have been booked, so the screen shows it as pending, never as failed, and does
+ * not undo it.
+ */
+export class T24TransferOutcome extends ResponseModel {
+  readonly unknownOutcome: boolean;
+
+  constructor(outcome: ResponseModel, unknownOutcome: boolean) {
+    super({ data: outcome.data, code: outcome.code, title: outcome.title, message: outcome.message, subMessage: outcome.subMessage });
+    this.unknownOutcome = unknownOutcome;
+  }
+
+  static of(outcome: ResponseModel): T24TransferOutcome {
+    const unknown = outcome.code === 97 || (outcome.code === 98 && !notSentCodes.test(plainText(outcome.data)));
+    return new T24TransferOutcome(outcome, unknown);
+  }
+
+  /** Refused by the app itself: nothing was sent. */
+  static refused(message: string): T24TransferOutcome {
+    return new T24TransferOutcome(new ResponseModel({ code: 1, title: 'Failed', message }), false);
+  }
+}
+
+/** An amount that may be debited or credited: a finite number above zero. */
+const isPostableAmount = (amount: unknown): amount is number => typeof amount === 'number' && Number.isFinite(amount) && amount > 0;
+
+const orNull = <T>(value: T | undefined): T | null => (value === undefined ? null : value);
+
+const routeOfService = (service: number | undefined): string => (service === 101 ? 'OB-FT' : service === 200 ? 'PBI-FT' : 'SME-FT');
+
+export interface T24FundTransferArgs {
+  service?: number;
+  /** Without dashes; the empty text books the institution's settlement account. */
+  sourceAccount?: string;
+  /** Without dashes; the empty text books the institution's settlement account. */
+  targetAccount?: string;
+  /** Pesos, above zero: the adapter's transfer carries no reference id to tie an undo to. */
+  amount?: number;
+  narrative?: string;
+  savingsToken?: string;
+  sourceToken?: string;
+  targetToken?: string;
+  sourceCid?: number;
+  targetCid?: number;
+}
+
+export interface InterZTQFundTransferArgs {
+  sourceInstiCode?: number;
+  targetInstiCode?: number;
+  sourceAccount?: string;
+  targetAccount?: string;
+  amount?: number;
+  narrative?: string;
+  sourceSavingsToken?: string;
+  targetSavingsToken?: string;
+  sourceDeviceToken?: string;
+  targetDeviceToken?: string;
+}
+
+export interface CashOutDCMArgs {
+  service?: number;
+  referenceId?: string;
+  referenceName?: string;
+  sourceAccountNumber?: string;
+  transactionAmount?: number;
+  savingsToken?: string;
+}
+
+export interface CheckAccountRestrictionArgs {
+  service?: number;
+  accountNumber?: string;
+  birthdate?: string;
+  mobileNumber?: string;
+  restriction?: string;
+}
+
+export interface AccountStatementArgs {
+  service?: number;
+  accountNumber?: string;
+  custToken?: string;
+  /** "dd MM yyyy HH:mm:ss". */
+  startDate?: string;
+  endDate?: string;
+}
+
+export interface PostLoanPaymentArgs {
+  service?: number;
+  token?: string;
+  requestId?: string;
+  amount?: number;
+  sourceToken?: string;
+  targetToken?: string;
+}
+
+interface Envelope {
+  ser: number | null;
+  rou: string;
+  body: Record<string, unknown>;
+  [key: string]: unknown;
+}
+
+/**
+ * Client of the T24 adapter of the three banks. Every operation posts one envelope naming
+ * the service code and the route; the adapter dispatches on the route. Reals in a body are
+ * written with their fraction, as the adapter reads the JSON type.
+ */
+export class T24Service {
+  constructor(readonly baseUrl: string = t24BaseUrl()) {}
+
+  private authorized(): Record<string, string> {
+    return { ...jsonContentType, Authorization: ValueProvider.authorization() };
+  }
+
+  private send(path: string, envelope: Envelope, messages: { success?: string; failure?: string; failureKey?: string }, authorized = true) {
+    return requestHandler2(refusal, authorized ? this.authorized() : { ...jsonContentType }, this.baseUrl + path, {
+      body: writeJson(envelope),
+      successMessage: messages.success,
+      failedMessage: messages.failure,
+      failedMessageKey: messages.failureKey,
+    });
+  }
+
+  // ---- Money movements -----------------------------------------------------------------
+
+  /** A transfer inside one bank, or a debit or credit against the bank's settlement account. */
+  async t24FundTransfer(args: T24FundTransferArgs = {}): Promise<T24TransferOutcome> {
+    if (!isPostableAmount(args.amount)) return T24TransferOutcome.refused(invalidAmount);
+    const settlement = settlementAccount(args.service ?? 0);
+    // Only an empty side is the settlement account; a missing one stays missing.
+    const side = (account: string | undefined) => (account === '' ? settlement : orNull(account));
+    const envelope: Envelope = {
+      ser: orNull(args.service),
+      rou: routeOfService(args.service),
+      body: {
+        sourceAccountNumber: side(args.sourceAccount),
+        destinationAccountNumber: side(args.targetAccount),
+        currency: 'PHP',
+        transactionAmount: real(args.amount),
+        narrative: orNull(args.narrative),
+      },
+      cust_token: orNull(args.savingsToken),
+      source_token: orNull(args.sourceToken),
+    };
+    if (args.sourceCid !== undefined && args.sourceCid !== null) envelope.sourceCid = String(args.sourceCid);
+    if (args.targetCid !== undefined && args.targetCid !== null) envelope.targetCid = String(args.targetCid);
+    envelope.target_token = orNull(args.targetToken);
+    const outcome = await this.send('/fundtransfer', envelope, { success: transferPending, failure: transferFailed });
+    return T24TransferOutcome.of(outcome);
+  }
+
+  /** A transfer to an account of another institution of the group. */
+  async interZTQFundTransfer(args: InterZTQFundTransferArgs = {}): Promise<T24TransferOutcome> {
+    if (!isPostableAmount(args.amount)) return T24TransferOutcome.refused(invalidAmount);
+    const envelope: Envelope = {
+      ser: 1000,
+      rou: 'InterZTQ-FT',
+      body: {
+        sourceAccountNumber: orNull(args.sourceAccount),
+        destinationAccountNumber: orNull(args.targetAccount),
+        currency: 'PHP',
+        transactionAmount: real(args.amount),
+        narrative: orNull(args.narrative),
+      },
+      source_insti: orNull(args.sourceInstiCode),
+      target_insti: orNull(args.targetInstiCode),
+      source_token: orNull(args.sourceSavingsToken),
+      target_token: orNull(args.targetSavingsToken),
+      source_device_id: orNull(args.sourceDeviceToken),
+      target_device_id: orNull(args.targetDeviceToken),
+    };
+    const outcome = await this.send('/fundtransfer/InterZTQ', envelope, { success: transferPending, failure: transferFailed });
+    return T24TransferOutcome.of(outcome);
+  }
+
+  /** The cash-machine cash-out request; the adapter answers with the QR text and its expiry. */
+  async cashOutDCM(args: CashOutDCMArgs = {}): Promise<T24TransferOutcome> {
+    if (!isPostableAmount(args.transactionAmount)) return T24TransferOutcome.refused(invalidAmount);
+    const envelope: Envelope = {
+      ser: orNull(args.service),
+      rou: 'CASH-OUT-DCM',
+      body: {
+        referenceId: orNull(args.referenceId),
+        referenceName: orNull(args.referenceName),
+        sourceAccountNumber: orNull(args.sourceAccountNumber),
+        currency: 'PHP',
+        transactionAmount: real(args.transactionAmount),
+        callbackUrl: `${this.baseUrl}/cashout/cpm`,
+      },
+      cust_token: orNull(args.savingsToken),
+    };
+    const outcome = await this.send('/DCMCashOutRequest', envelope, {
+      success: 'Cash-out request for DCM successfully.',
+      failure: 'Failed to generate QR code for DCM',
+    });
+    return T24TransferOutcome.of(outcome);
+  }
+
+  /** Posts a loan payment against the request id of an earlier inquiry. */
+  async postLoanPayment(args: PostLoanPaymentArgs = {}): Promise<T24TransferOutcome> {
+    if (!isPostableAmount(args.amount)) return T24TransferOutcome.refused(invalidAmount);
+    const envelope: Envelope = {
+      ser: orNull(args.service),
+      rou: 'LOAN-PAYMENT-INQ',
+      body: { requestId: orNull(args.requestId), transactionAmount: real(args.amount) },
+      cust_token: orNull(args.token),
+      source_token: args.sourceToken ?? '',
+      target_token: args.targetToken ?? '',
+    };
+    const outcome = await this.send('/postLoanPayment', envelope, { success: 'Success loan payment.', failure: 'Failed loan payment' });
+    return T24TransferOutcome.of(outcome);
+  }
+
+  // ---- Look-ups and reads --------------------------------------------------------------
+
+  async clientInfo({ service, cid, accountNumber }: { service?: number; cid?: number; accountNumber?: string } = {}): Promise<ResponseModel> {
+    const byCustomer = cid !== undefined && cid !== null;
+    return this.send(
+      '/clientInfo',
+      {
+        ser: orNull(service),
+        rou: 'PRI-CUST-INFO',
+        body: { searchKeyType: byCustomer ? 'CUSTOMER_NO' : 'ACCOUNT_NO', searchKeyValue: byCustomer ? cid : orNull(accountNumber) },
+      },
+      { success: 'Success fetching clientInfo.', failure: 'Failed to get clientInfo.' },
+    );
+  }
+
+  /** Looks a client up; with the key "ACCOUNT_NO" the account must also be among the client's accounts. */
+  async checkClient({ service, key, value }: { service?: number; key?: string; value?: string } = {}): Promise<ResponseModel> {
+    const outcome = await this.send(
+      '/clientInfo',
+      { ser: orNull(service), rou: 'PRI-CUST-INFO', body: { searchKeyType: orNull(key), searchKeyValue: orNull(value) } },
+      { success: 'Savings info fetched successfully.', failure: 'Savings account number is not valid.' },
+    );
+    if (outcome.code !== 0 || key !== 'ACCOUNT_NO') return outcome;
+    const accounts = clientAccounts(outcome.data);
+    // An answer without the accounts list cannot prove the account: an error, not a refusal.
+    if (!accounts) return programErrorResponse('The client record has no "data"."accounts" list');
+    const found = accounts.some((account) => accountNumberOf(account) === value);
+    return found
+      ? new ResponseModel({ data: outcome.data, code: 0, title: 'Valid Account', message: 'Account number is valid.' })
+      : new ResponseModel({ data: outcome.data, code: 1, title: 'Invalid Account', message: 'Account number is not valid.' });
+  }
+
+  /** Checks an account for a purpose; a refusal carries the adapter's "result" text. */
+  async checkAccountRestriction(args: CheckAccountRestrictionArgs = {}): Promise<ResponseModel> {
+    const body: Record<string, unknown> = { searchKeyType: 'ACCOUNT_NO', searchKeyValue: orNull(args.accountNumber) };
+    if (args.birthdate !== undefined && args.birthdate !== null) {
+      body.challengeType1 = 'BIRTH_DATE';
+      body.challengeValue1 = args.birthdate;
+    }
+    if (args.mobileNumber !== undefined && args.mobileNumber !== null) {
+      body.challengeType2 = 'PHONE';
+      body.challengeValue2 = args.mobileNumber;
+    }
+    return this.send(
+      '/CheckAccountRestriction',
+      {
+        ser: orNull(args.service),
+        rou: args.restriction === 'Registration' ? 'CLI-INFO' : 'PRI-CUST-INFO',
+        body,
+        restriction: orNull(args.restriction),
+      },
+      { failureKey: 'result' },
+    );
+  }
+
+  async accountLinkingRequest({ service, accountNumber, mobileNumber }: { service?: number; accountNumber?: string; mobileNumber?: string } = {}) {
+    return this.send(
+      '/accountLinkingRequest',
+      {
+        ser: orNull(service),
+        rou: 'ACC-LINK-REQUEST',
+        body: { accountNumber: orNull(accountNumber), challengeType1: 'PHONE', challengeValue1: orNull(mobileNumber) },
+      },
+      { success: 'OTP requested successfully.' },
+    );
+  }
+
+  async accountLinkingConfirmation({ service, requestId, otp }: { service?: number; requestId?: string; otp?: string } = {}) {
+    return this.send(
+      '/accountLinkingConfirmation',
+      { ser: orNull(service), rou: 'ACC-LINK-CONFIRM', body: { requestId: orNull(requestId), otp: orNull(otp) } },
+      { success: 'OTP requested successfully.' },
+    );
+  }
+
+  /** The balance read that goes without "Authorization": the savings token alone proves the right to it. */
+  async accountBalanceNEW({ service, accountNumber, token }: { service?: number; accountNumber?: string; token?: string } = {}) {
+    return this.send(
+      '/accountBalance',
+      { ser: orNull(service), rou: 'ACC-BAL', body: { accountNumber: orNull(accountNumber) }, cust_token: orNull(token) },
+      { success: 'Savings balance updated successfully.', failure: 'Failed to updated savings balance.' },
+      false,
+    );
+  }
+
+  async accountStatement(args: AccountStatementArgs = {}): Promise<ResponseModel> {
+    return this.send(
+      '/accountStatement',
+      {
+        ser: orNull(args.service),
+        rou: 'ACC-STATEMENT',
+        body: { accountNumber: orNull(args.accountNumber), startPeriod: orNull(args.startDate), endPeriod: orNull(args.endDate) },
+        cust_token: orNull(args.custToken),
+      },
+      { success: 'Success loan payment.', failure: 'Failed loan payment' },
+    );
+  }
+
+  async loanPaymentINQ({ service, customerNumber, token }: { service?: number; customerNumber?: number; token?: string } = {}) {
+    return this.send(
+      '/loanpaymentINQ',
+      {
+        ser: orNull(service),
+        rou: 'LOAN-PAYMENT-INQ',
+        body: { customerNumber: customerNumber === undefined || customerNumber === null ? null : String(customerNumber) },
+        cust_token: token === undefined || token === null ? null : String(token),
+      },
+      { success: 'Success fetching loanPaymentINQ.', failure: 'Failed fetching loanPaymentINQ' },
+    );
+  }
+
+  // ---- Older operations: own connectivity check, no time-out, two-line log -------------
+
+  async accountBalance2({ service, accountNumber, token }: { service?: number; accountNumber?: string; token?: string } = {}): Promise<T24Response> {
+    return this.older(
+      'accountBalance2',
+      '/accountBalance',
+      { ser: orNull(service), rou: 'ACC-BAL', body: { accountNumber: orNull(accountNumber) }, cust_token: orNull(token) },
+      { refusal: 'reply', error: laterMessage },
+      (data) => new T24Response({ code: 0, message: 'Account balanced fetched successfully.', data, detail: '' }),
+    );
+  }
+
+  async getLoans({ service, token }: { service?: number; token?: string } = {}): Promise<T24Response> {
+    return this.older(
+      'getLoans',
+      '/loanInfo',
+      { ser: orNull(service), rou: 'LOAN-INFO', body: {}, cust_token: orNull(token) },
+      { refusal: tryAgainMessage, error: laterMessage, loanLog: true },
+      (data) => {
+        debugLog('T24Service: getLoans => SUCCESS');
+        return new T24Response({ code: 0, message: 'Loans fetched successfully.', data, detail: '' });
+      },
+    );
+  }
+
+  /** Whether the account number belongs to the client that the adapter finds for it. */
+  async checkSavingsAccountNumber({ service, accountNumber }: { service?: number; accountNumber?: string } = {}): Promise<T24Response> {
+    return this.older(
+      'checkSavingsAccountNumber',
+      '/clientInfo',
+      { ser: orNull(service), rou: 'PRI-CUST-INFO', body: { searchKeyType: 'ACCOUNT_NO', searchKeyValue: orNull(accountNumber) } },
+      { refusal: 'reply', error: tryAgainMessage },
+      (data) => {
+        const accounts = clientAccounts(data);
+        if (!accounts) throw new TypeError('The client record has no "data"."accounts" list');
+        if (accounts.some((account) => accountNumberOf(account) === accountNumber)) {
+          return new T24Response({ code: 0, message: 'Account number is valid.', data, detail: '' });
+        }
+        return new T24Response({ code: 1, message: 'Account number is not valid.', detail: plainText(data) });
+      },
+    );
+  }
+
+  private async older(
+    operation: string,
+    path: string,
+    envelope: Envelope,
+    texts: { refusal: string | 'reply'; error: string; loanLog?: boolean },
+    onSuccess: (data: unknown) => T24Response,
+  ): Promise<T24Response> {
+    if (!(await checkInternet())) return new T24Response({ code: 100, message: noConnectionMessage, detail: noConnectionDetail });
+    const errorLog = (note: string) => {
+      if (texts.loanLog) debugLog(`FundTransfer3: ${operation} => ${note}`);
+    };
+    try {
+      const text = writeJson(envelope);
+      const reply = await rawPost(this.baseUrl + path, this.authorized(), text);
+      debugLog('');
+      debugLog(`T24Service: ${operation} => REQUEST ${maskedBody(text)}`);
+      if (texts.loanLog) debugLog('');
+      debugLog(`T24Service: ${operation} => RESPONSE ${maskedBody(reply.body)}`);
+      debugLog('');
+      const data: unknown = JSON.parse(reply.body);
+      if (reply.status === 200) return onSuccess(data);
+      if (reply.status === refusal) {
+        const message = texts.refusal === 'reply' ? replyMessage(data) : texts.refusal;
+        return new T24Response({ code: 1, message, data, detail: plainText(data) });
+      }
+      errorLog('Error!');
+      return new T24Response({ code: 2, message: laterMessage, data, detail: plainText(data) });
+    } catch (error) {
+      const detail = error instanceof Error ? error.message : String(error);
+      errorLog(detail);
+      return new T24Response({ code: 99, message: texts.error, detail });
+    }
+  }
+}
+
+/** The "data"."accounts" list of a client record, or undefined when the reply has none. */
+function clientAccounts(data: unknown): unknown[] | undefined {
+  const record = (data as { data?: { accounts?: unknown } } | null)?.data;
+  const accounts = record !== null && typeof record === 'object' ? record.accounts : undefined;
+  return Array.isArray(accounts) ? accounts : undefined;
+}
+
+function accountNumberOf(account: unknown): unknown {
+  return account !== null && typeof account === 'object' ? (account as { accountNumber?: unknown }).accountNumber : undefined;
+}
+
+function replyMessage(data: unknown): string {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) throw new TypeError('The reply is not a JSON object');
+  const message = (data as Record<string, unknown>).message;
+  if (message === undefined || message === null) return '';
+  if (typeof message !== 'string') throw new TypeError('The reply\'s "message" is not a text');
+  return message;
+}
