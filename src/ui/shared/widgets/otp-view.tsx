@@ -1,0 +1,343 @@
+// The one-time-password entry: where the code went, the code's validity counting down, six
+// boxes filled by typing or from the SMS itself, the check with the identity service, and a
+// new code once the validity has run out (its validity read again from the gateway).
+import { observer } from 'mobx-react-lite';
+import { OTPInput, REGEXP_ONLY_DIGITS } from 'input-otp';
+import { useEffect, useRef, useState } from 'react';
+import { debugLog } from '../../../core/functions/debug-log';
+import { programErrorResponse, type ResponseModel, uncaughtErrorMessage } from '../../../core/functions/response-model';
+import { SharedProvider } from '../../../core/providers/shared-provider';
+import { AegroService } from '../../../core/services/aegro-service';
+import { smsAutofill } from '../../../platform/sms-autofill';
+import { useProvider } from '../utils/providers';
+import { getProportionateScreenWidth as w } from '../utils/size-config';
+import { progressMessage } from './progress-message';
+import { useInstitutionColors } from './use-institution-colors';
+import { showVLRDialog } from './vlr-dialog';
+
+export interface OTPViewProps {
+  instiCode: number;
+  /** Minutes the current code is valid; the pages pass `SharedProvider.otpExpiration`. */
+  expirationTime: number;
+  /** Sender name of the SMS. */
+  from?: string | null;
+  header: string;
+  subheading?: string;
+  /** 11 digits beginning "09". */
+  mobileNumber: string;
+  /** The sentence that follows the code in the SMS. */
+  otpMessage?: string | null;
+  /** Purpose of the code: "ENROLLMENT", "ACC_LINKING", "LOGIN_AUTH", "FORGOT_PASSWORD", "RESET_MPIN". */
+  action: string;
+  /** The gateway web-tool parameter with the validity in minutes. */
+  paramName: string;
+  /** A code the page already holds (a bank's linking code): typed back, it is accepted as it is. */
+  otpCode?: unknown;
+  /** Run once, when the code is accepted. */
+  onSuccess: () => unknown;
+}
+
+const codeLength = 6;
+const errorRed = '#F44336';
+
+export function maskedMobileNumber(mobileNumber: string): string {
+  return `09******${mobileNumber.slice(-3)}`;
+}
+
+/** The validity in minutes from a parameter value; undefined when it is not a whole number. */
+export function validityMinutes(value: unknown): number | undefined {
+  const text = typeof value === 'number' || typeof value === 'string' ? String(value).trim() : '';
+  return /^\d+$/.test(text) ? Number.parseInt(text, 10) : undefined;
+}
+
+function dropFocus(): void {
+  if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+}
+
+async function orProgramError(call: () => Promise<ResponseModel>): Promise<ResponseModel> {
+  try {
+    return await call();
+  } catch (error) {
+    return programErrorResponse(error instanceof Error ? error.message : String(error));
+  }
+}
+
+function showFailure(outcome: { title: string; message?: string }): Promise<unknown> {
+  return showVLRDialog({ title: outcome.title, message: outcome.message ?? uncaughtErrorMessage, primaryText: 'Okay' });
+}
+
+const slideInCss = `
+@keyframes vlr-otp-slide-in { from { transform: translateY(40%); opacity: 0; } to { transform: none; opacity: 1; } }
+.vlr-otp-char { animation: vlr-otp-slide-in 160ms ease-out; }
+.vlr-otp-box[data-active='true'] { outline: 2px solid currentColor; outline-offset: 1px; }
+`;
+
+export const OTPView = observer(function OTPView(props: OTPViewProps) {
+  const { header, subheading = 'Enter the 6-digit code sent to:', mobileNumber } = props;
+  const colors = useInstitutionColors();
+  const shared = useProvider(SharedProvider);
+  const [aegro] = useState(() => new AegroService());
+  const [remaining, setRemaining] = useState(() => Math.max(0, Math.trunc(props.expirationTime * 60)));
+  const [code, setCode] = useState('');
+  const [receivedCode, setReceivedCode] = useState<string | null>(null);
+
+  const latest = useRef(props);
+  latest.current = props;
+  const codeRef = useRef('');
+  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const smsListener = useRef<AbortController | undefined>(undefined);
+  // A check or a new request is running: a second complete code or a second tap waits for it.
+  const busy = useRef(false);
+  const accepted = useRef(false);
+
+  const stopExpirationTimer = () => {
+    if (timer.current !== undefined) clearInterval(timer.current);
+    timer.current = undefined;
+  };
+
+  const startExpirationTimer = (minutes: number = latest.current.expirationTime) => {
+    stopExpirationTimer();
+    const total = Math.max(0, Math.trunc(minutes * 60));
+    setRemaining(total);
+    if (total === 0) return;
+    const startedAt = Date.now();
+    timer.current = setInterval(() => {
+      // Counted from the start, so a tick after the app was in the background shows the truth.
+      const left = Math.max(0, total - Math.trunc((Date.now() - startedAt) / 1000));
+      setRemaining(left);
+      if (left === 0) stopExpirationTimer();
+    }, 1000);
+  };
+
+  const stopListening = () => {
+    smsListener.current?.abort();
+    smsListener.current = undefined;
+  };
+
+  const listenForCodes = () => {
+    // The browser serves one code request at a time, so a new listener replaces the old one.
+    stopListening();
+    const listener = new AbortController();
+    smsListener.current = listener;
+    smsAutofill()
+      .receiveCode(listener.signal)
+      .then((received) => {
+        if (!listener.signal.aborted && received) codeUpdated(received);
+      })
+      .catch(() => {
+        /* no code from the SMS: the user types it */
+      });
+  };
+
+  const logSignature = () => {
+    smsAutofill()
+      .getAppSignature()
+      .then((signature) => {
+        if (signature) debugLog(`\n\n\n\nSignature: ${signature}\n\n\n\n`);
+      })
+      .catch(() => {
+        /* texts then go out without the signature */
+      });
+  };
+
+  const accept = () => {
+    accepted.current = true;
+    dropFocus();
+    stopExpirationTimer();
+    stopListening();
+    Promise.resolve()
+      .then(() => latest.current.onSuccess())
+      .catch((error: unknown) => debugLog(`OTPView: onSuccess => Error ${error instanceof Error ? error.message : String(error)}`));
+  };
+
+  const validateOTP = async (typed: string): Promise<void> => {
+    const outcome = await orProgramError(() => aegro.validateOTP({ mobileNumber: latest.current.mobileNumber, otp: typed }));
+    progressMessage.hide();
+    if (outcome.code === 0) accept();
+    else await showFailure(outcome);
+  };
+
+  const submit = async (typed: string): Promise<void> => {
+    if (busy.current || accepted.current) return;
+    busy.current = true;
+    try {
+      progressMessage.show('Verifying PIN...');
+      const held = latest.current.otpCode;
+      if (typeof held === 'string' && typed === held) {
+        progressMessage.hide();
+        accept();
+        return;
+      }
+      await validateOTP(typed);
+    } finally {
+      progressMessage.hide();
+      busy.current = false;
+    }
+  };
+
+  const writeCode = (text: string) => {
+    const next = text.replace(/\D/g, '').slice(0, codeLength);
+    if (next === codeRef.current) return;
+    codeRef.current = next;
+    setCode(next);
+    if (next.length === codeLength) void submit(next);
+  };
+
+  const codeUpdated = (received: string) => {
+    setReceivedCode(received);
+    writeCode(received);
+  };
+
+  const requestOTP = async (): Promise<boolean> => {
+    const { paramName, instiCode, from, otpCode, mobileNumber: to, otpMessage, action } = latest.current;
+    const param = await orProgramError(() => shared.getParamWebTool(paramName));
+    if (param.code !== 0) {
+      progressMessage.hide();
+      await showFailure(param);
+      return false;
+    }
+    const minutes = validityMinutes((param.data as { param_value?: unknown } | null)?.param_value);
+    if (minutes === undefined) {
+      progressMessage.hide();
+      await showFailure({ title: 'Parameter Error', message: 'The validity of the one-time password could not be read. Please try again later.' });
+      return false;
+    }
+    shared.setOtpExpiration(minutes);
+    const outcome = await orProgramError(() =>
+      aegro.requestOTP({
+        instiCode,
+        from: from ?? undefined,
+        otpCode: otpCode === undefined || otpCode === null ? undefined : String(otpCode),
+        mobileNumber: to,
+        message: otpMessage ?? undefined,
+        action,
+      }),
+    );
+    if (outcome.code === 0) {
+      // The validity just read, whether or not the page has passed it on yet.
+      startExpirationTimer(minutes);
+      return true;
+    }
+    progressMessage.hide();
+    await showFailure(outcome);
+    return false;
+  };
+
+  const resend = async () => {
+    if (busy.current || accepted.current) return;
+    busy.current = true;
+    try {
+      listenForCodes();
+      logSignature();
+      progressMessage.show('Requesting OTP...');
+      await requestOTP();
+    } finally {
+      progressMessage.hide();
+      codeRef.current = '';
+      setCode('');
+      setReceivedCode(null);
+      busy.current = false;
+    }
+  };
+
+  useEffect(() => {
+    listenForCodes();
+    logSignature();
+    startExpirationTimer();
+    return () => {
+      stopExpirationTimer();
+      stopListening();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Every redraw writes a code from the SMS back into the boxes, until a new request forgets it.
+  useEffect(() => {
+    if (receivedCode !== null && !accepted.current) writeCode(receivedCode);
+  });
+
+  const expired = remaining === 0;
+  const boxStyle = () => ({
+    flex: '1 1 0',
+    minWidth: 40,
+    minHeight: 40,
+    height: w(48),
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxSizing: 'border-box' as const,
+    borderRadius: w(5),
+    border: `1px solid ${expired ? colors.light : colors.primary}`,
+    background: expired ? '#E0E0E0' : '#F5F5F5',
+    color: colors.primary,
+    fontSize: 20,
+    fontWeight: 600,
+  });
+
+  return (
+    <div style={{ overflowY: 'auto', height: '100%', boxSizing: 'border-box', padding: w(30) }}>
+      <style href="vlr-otp-view" precedence="default">
+        {slideInCss}
+      </style>
+      <h2 style={{ margin: 0, textAlign: 'center', fontWeight: 700, fontSize: w(30), color: colors.primary }}>{header}</h2>
+      <div style={{ height: w(10) }} />
+      <p style={{ margin: 0, textAlign: 'center' }}>{subheading}</p>
+      <div style={{ height: w(10) }} />
+      <p style={{ margin: 0, textAlign: 'center', fontWeight: 700 }}>{maskedMobileNumber(mobileNumber)}</p>
+      <div style={{ width: '100%', boxSizing: 'border-box', padding: w(20), minHeight: `calc(${w(40)} + 1.5em)` }}>
+        {expired ? (
+          <p role="alert" style={{ margin: 0, textAlign: 'center', color: errorRed }}>
+            OTP expired, request a new one.
+          </p>
+        ) : null}
+      </div>
+      <div style={{ padding: `0 ${w(25)}px` }}>
+        <OTPInput
+          maxLength={codeLength}
+          value={code}
+          onChange={writeCode}
+          pattern={REGEXP_ONLY_DIGITS}
+          inputMode="numeric"
+          autoComplete="one-time-code"
+          disabled={expired}
+          aria-label="One-time password"
+          containerClassName="vlr-otp-input"
+          render={({ slots }) => (
+            <div style={{ display: 'flex', gap: w(15), width: '100%' }}>
+              {slots.map((slot, index) => (
+                <div key={index} className="vlr-otp-box" data-active={slot.isActive && !expired} style={boxStyle()}>
+                  {slot.char !== null ? (
+                    <span key={slot.char} className="vlr-otp-char">
+                      {slot.char}
+                    </span>
+                  ) : null}
+                </div>
+              ))}
+            </div>
+          )}
+        />
+      </div>
+      <div style={{ height: w(10) }} />
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' }}>
+        <span>{"Didn't get the code? "}</span>
+        <button
+          type="button"
+          disabled={!expired}
+          onClick={() => void resend()}
+          style={{
+            minHeight: 44,
+            padding: '0 8px',
+            border: 'none',
+            background: 'none',
+            font: 'inherit',
+            fontWeight: expired ? 600 : 400,
+            color: expired ? colors.primary : 'rgba(0, 0, 0, 0.38)',
+            cursor: expired ? 'pointer' : 'default',
+          }}
+        >
+          {expired ? 'Tap to resend' : `Resend in ${remaining}s`}
+        </button>
+      </div>
+    </div>
+  );
+});
