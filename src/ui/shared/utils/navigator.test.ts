@@ -98,4 +98,19 @@ describe('AppNavigator', () => {
     await navigator.handleBack();
     expect(stack(navigator)).toEqual(['/welcomeScreen']);
   });
+
+  it('takes in a navigation made with the router itself as a push or a new top entry', async () => {
+    current = setUp();
+    const { navigator, router } = current;
+    await navigator.push('/dashboardScreen');
+    await router.navigate('/fundTransferScreen', { state: { from: 'link' } });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(stack(navigator)).toEqual(['/welcomeScreen', '/dashboardScreen', '/fundTransferScreen']);
+    expect(navigator.top?.args).toEqual({ from: 'link' });
+    await router.navigate('/biometricsScreen', { replace: true });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(stack(navigator)).toEqual(['/welcomeScreen', '/dashboardScreen', '/biometricsScreen']);
+    await navigator.pop();
+    expect(stack(navigator)).toEqual(['/welcomeScreen', '/dashboardScreen']);
+  });
 });

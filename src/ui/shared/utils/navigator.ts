@@ -182,10 +182,15 @@ export class AppNavigator {
     const mark = markOf(location);
     if (action === 'POP' && this.ownPops > 0) this.ownPops -= 1;
     if (!mark || mark.session !== this.session) {
-      // The first location, or an entry of an earlier run: this run's stack starts here.
+      // A navigation made past this navigator (a <Navigate>, a plain router call) joins the stack
+      // as a push or as the new top entry; the first location, or a back to an entry of an
+      // earlier run, starts this run's stack afresh.
+      const joins = !mark && action !== 'POP' && this.entries.length > 0;
+      const index = joins ? (action === 'PUSH' ? this.entries.length : this.entries.length - 1) : 0;
       const key = randomKey();
-      this.entries = [{ key, name: location.pathname, args: undefined }];
-      this.router?.navigate(`${location.pathname}${location.search}`, { replace: true, state: this.state(0, key) });
+      const entry: StackEntry = { key, name: location.pathname, args: location.state ?? undefined };
+      this.entries = [...(joins ? this.entries.slice(0, index) : []), entry];
+      this.router?.navigate(`${location.pathname}${location.search}`, { replace: true, state: this.state(index, key) });
       this.settleWaiters();
       return;
     }
