@@ -134,7 +134,7 @@ export const settings: Settings = {
   salsaNonceBase64: text('VITE_SALSA_NONCE', 'dmxyLW5vbmM='),
   transactionServiceToken: text('VITE_TRANSACTION_SERVICE_TOKEN', 'sandbox-pondra-token'),
   transactionServiceUserId: text('VITE_TRANSACTION_SERVICE_USER_ID', '1'),
-  kwrUserId: text('VITE_KWR_USER_ID', '1'),
+  kwrUserId: text('VITE_KWR_USER_ID', 'Velora'),
   connectivityProbeUrl: text('VITE_CONNECTIVITY_PROBE_URL', `${sandboxHost}/`),
   connectivityCacheMs: int('VITE_CONNECTIVITY_CACHE_MS', 5000),
   requestTimeoutMs: int('VITE_REQUEST_TIMEOUT_MS', 60_000),

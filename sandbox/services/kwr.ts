@@ -1,8 +1,344 @@
-import type { SandboxService } from '../service';
+import crypto from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { real } from '../../src/core/functions/json-real';
+import { settings, settlementAccount } from '../../src/settings';
+import { demoPeople } from '../demo-data';
+import { toCentavos, toPesos } from '../ledger';
+import type { SandboxContext, SandboxService } from '../service';
+import { callerOf, captureWire, institutionOfCustomer, isInt, isObject, isText, sendJson, settlementOf, type Caller } from './t24-wire';
 
-/** The remittance service. */
+// The remittance service. A sent remittance holds its amount on KWR-HOLDING and its
+// charge on KWR-INCOME, both taken from the settlement account of the sender's
+// institution (where the app's debit of the member's account has put them); a
+// cancellation gives the amount back to that settlement account, from which the app
+// credits the member. Each movement carries the remittance's reference number, so it is
+// booked once.
+//
+// Replies are {"responseCode", "message", "bodyContent"}; refusals are status 400, and
+// status 500 for the send. Every path wants a live access token; only the sender may
+// cancel a remittance or read the list of the remittances sent under a customer id.
+
+export const kwrAccounts = { holding: 'KWR-HOLDING', income: 'KWR-INCOME' } as const;
+
+export const kwrSchema = `
+CREATE TABLE IF NOT EXISTS kwr_clients (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  fname TEXT NOT NULL,
+  mname TEXT NOT NULL,
+  lname TEXT NOT NULL,
+  full_name TEXT NOT NULL,
+  contact_no TEXT NOT NULL,
+  class_id INTEGER NOT NULL,
+  type TEXT NOT NULL,
+  user_name TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS kwr_remittances (
+  ref_no TEXT PRIMARY KEY,
+  sender_id INTEGER NOT NULL REFERENCES kwr_clients(id),
+  claimer_id INTEGER NOT NULL REFERENCES kwr_clients(id),
+  source_cid INTEGER NOT NULL,
+  settlement TEXT NOT NULL,
+  amount INTEGER NOT NULL,          -- centavos
+  charges INTEGER NOT NULL,
+  status INTEGER NOT NULL,          -- 0 pending, 1 claimed, 2 cancelled
+  remarks TEXT NOT NULL,
+  trn_date TEXT NOT NULL,
+  cancelled_at TEXT
+);
+`;
+
+export const kwrMessages = {
+  unauthorized: 'Unauthorized',
+  invalidRequest: 'Invalid request.',
+  invalidUser: 'Unknown channel user.',
+  invalidAmount: 'Invalid amount.',
+  overLimit: 'The amount exceeds the remittance limit of PHP 20,000.00.',
+  chargeMismatch: 'The charges or the total do not match the amount.',
+  unknownClient: 'Remittance client not found.',
+  sameClient: 'The sender and the claimer must be different clients.',
+  notFound: 'Remittance not found.',
+  notPending: 'Only a pending remittance can be cancelled.',
+  notSender: 'Only the sender may cancel this remittance.',
+  notYours: 'The remittances of another customer cannot be listed.',
+  unfunded: 'The remittance could not be funded.',
+} as const;
+
+const statusText = ['Pending', 'Claimed', 'Cancelled'];
+const maxAmount = toCentavos(20_000);
+
+/** The regular charge of an amount, in centavos; undefined when the amount cannot be sent. */
+export function regularCharge(cents: number): number | undefined {
+  if (!Number.isInteger(cents) || cents <= 0 || cents > maxAmount) return undefined;
+  if (cents <= toCentavos(1_000)) return toCentavos(25);
+  if (cents <= toCentavos(5_000)) return toCentavos(50);
+  if (cents <= toCentavos(10_000)) return toCentavos(100);
+  return toCentavos(150);
+}
+
+interface ClientRow {
+  id: number;
+  fname: string;
+  mname: string;
+  lname: string;
+  full_name: string;
+  contact_no: string;
+}
+
+interface RemittanceRow {
+  ref_no: string;
+  sender_id: number;
+  claimer_id: number;
+  source_cid: number;
+  settlement: string;
+  amount: number;
+  charges: number;
+  status: number;
+  trn_date: string;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const now = () => {
+  const d = new Date();
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+};
+
+/** A reference number in the claim form's mask "###-###-###-##", upper-case letters and digits. */
+function newRefNo(): string {
+  const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+  const chars = Array.from(crypto.randomBytes(11), (byte) => alphabet[byte % alphabet.length]).join('');
+  return `${chars.slice(0, 3)}-${chars.slice(3, 6)}-${chars.slice(6, 9)}-${chars.slice(9, 11)}`;
+}
+
+const fullName = (first: string, middle: string, last: string) => `${first} ${middle} ${last}`;
+
+/** A decimal amount in a JSON string ("1000.0"), in centavos. */
+function textAmount(value: unknown): number | undefined {
+  if (!isText(value) || !/^\d+(\.\d{1,2})?$/.test(value.trim())) return undefined;
+  return toCentavos(Number(value));
+}
+
+const demoInstitution = (cid: number) => demoPeople.find((p) => p.cid === cid)?.insti;
+
+function register(app: FastifyInstance, ctx: SandboxContext): void {
+  captureWire(app, ctx, 'kwr');
+
+  const answer = (reply: FastifyReply, message: string, bodyContent: unknown) =>
+    sendJson(reply, 200, { responseCode: 200, message, bodyContent });
+  const deny = (reply: FastifyReply, message: string, status = 400) => sendJson(reply, status, { responseCode: status, message, bodyContent: null });
+
+  function signedIn(request: FastifyRequest, reply: FastifyReply): Caller | undefined {
+    const caller = callerOf(ctx, request.headers.authorization);
+    if (!caller) sendJson(reply, 401, { responseCode: 401, message: kwrMessages.unauthorized, bodyContent: null });
+    return caller;
+  }
+
+  /** The envelope body of a request with the service code 999 and the path's route, or a refusal sent. */
+  function envelope(request: FastifyRequest, reply: FastifyReply, route: string, status = 400) {
+    const value = request.body;
+    if (!isObject(value) || value.ser !== 999 || value.rou !== route || !isObject(value.body)) {
+      deny(reply, kwrMessages.invalidRequest, status);
+      return undefined;
+    }
+    return value as { ser: number; rou: string; body: Record<string, unknown>; sourceCid?: unknown };
+  }
+
+  const client = (id: unknown) =>
+    isInt(id) ? (ctx.db.prepare('SELECT * FROM kwr_clients WHERE id = ?').get(id) as ClientRow | undefined) : undefined;
+  const remittance = (refNo: unknown) =>
+    isText(refNo) ? (ctx.db.prepare('SELECT * FROM kwr_remittances WHERE ref_no = ?').get(refNo.toUpperCase()) as RemittanceRow | undefined) : undefined;
+  const owns = (caller: Caller, cid: number) => !caller.verified || caller.cids.includes(cid);
+
+  const clientJson = (row: ClientRow) => ({
+    id: row.id,
+    clientFullName: row.full_name,
+    fname: row.fname,
+    mName: row.mname,
+    lName: row.lname,
+    contactNo: row.contact_no,
+  });
+
+  app.post('/searchCustomerKWR', async (request, reply) => {
+    if (!signedIn(request, reply)) return reply;
+    const env = envelope(request, reply, 'GET-CLIENT');
+    if (!env) return reply;
+    const name = env.body.clientFullName;
+    if (!isText(name) || name.trim() === '') return deny(reply, 'A client name is required.');
+    const rows = ctx.db.prepare('SELECT * FROM kwr_clients WHERE lower(full_name) = lower(?) ORDER BY id').all(name) as ClientRow[];
+    return answer(reply, rows.length ? 'Client found.' : 'No client found.', rows.map(clientJson));
+  });
+
+  app.post('/addRemittanceClient', async (request, reply) => {
+    if (!signedIn(request, reply)) return reply;
+    const env = envelope(request, reply, 'ADD-KWR-CLIENT');
+    if (!env) return reply;
+    const { id, fname, mName, lName, contactNo, classId, type, userName } = env.body;
+    if (id !== 0 || classId !== 439 || type !== 'Individual') return deny(reply, kwrMessages.invalidRequest);
+    if (userName !== settings.kwrUserId) return deny(reply, kwrMessages.invalidUser);
+    if (!isText(fname) || fname.trim() === '' || !isText(lName) || lName.trim() === '') return deny(reply, 'First and last names are required.');
+    if (mName !== undefined && mName !== null && !isText(mName)) return deny(reply, kwrMessages.invalidRequest);
+    if (!isText(contactNo) || !/^09\d{9}$/.test(contactNo)) return deny(reply, 'Please use 09XXXXXXXXX format.');
+    const middle = isText(mName) ? mName : '';
+    const info = ctx.db
+      .prepare(
+        `INSERT INTO kwr_clients (fname, mname, lname, full_name, contact_no, class_id, type, user_name, created_at)
+         VALUES (?, ?, ?, ?, ?, 439, 'Individual', ?, ?)`,
+      )
+      .run(fname, middle, lName, fullName(fname, middle, lName), contactNo, userName, now());
+    return answer(reply, 'Client added.', clientJson(client(Number(info.lastInsertRowid))!));
+  });
+
+  app.post('/getRemittanceCharges', async (request, reply) => {
+    if (!signedIn(request, reply)) return reply;
+    const env = envelope(request, reply, 'GET-CHARGE');
+    if (!env) return reply;
+    const { amount, chargeType } = env.body;
+    if (chargeType !== 'REGULAR') return deny(reply, 'Unknown charge type.');
+    const cents = typeof amount === 'number' && Number.isFinite(amount) ? toCentavos(amount) : textAmount(amount);
+    if (cents === undefined || cents <= 0) return deny(reply, kwrMessages.invalidAmount);
+    const charge = regularCharge(cents);
+    if (charge === undefined) return deny(reply, kwrMessages.overLimit);
+    return answer(reply, 'Charge computed.', { amount: real(toPesos(cents)), charge: real(toPesos(charge)), chargeType: 'REGULAR' });
+  });
+
+  app.post('/sendRemittance', async (request, reply) => {
+    const caller = signedIn(request, reply);
+    if (!caller) return reply;
+    const env = envelope(request, reply, 'SEND-KWR', 500);
+    if (!env) return reply;
+    const refuse = (message: string) => deny(reply, message, 500);
+    const b = env.body;
+    if (b.chargeType !== 'REGULAR' || b.fromBranch !== 101 || b.status !== 'null' || b.approveBy !== 'null') return refuse(kwrMessages.invalidRequest);
+    if (b.userId !== settings.kwrUserId) return refuse(kwrMessages.invalidUser);
+    const sourceCid = env.sourceCid;
+    if (!isInt(sourceCid)) return refuse('The sender\'s customer id is required.');
+    if (!owns(caller, sourceCid)) return refuse(kwrMessages.notSender);
+    const amount = textAmount(b.amount);
+    const charges = textAmount(b.charges);
+    const total = textAmount(b.total);
+    if (amount === undefined || charges === undefined || total === undefined || amount <= 0) return refuse(kwrMessages.invalidAmount);
+    const regular = regularCharge(amount);
+    if (regular === undefined) return refuse(kwrMessages.overLimit);
+    if (charges !== regular || total !== amount + charges) return refuse(kwrMessages.chargeMismatch);
+    const sender = client(b.clientID);
+    const claimer = client(b.claimer_ID);
+    if (!sender || !claimer) return refuse(kwrMessages.unknownClient);
+    if (sender.id === claimer.id) return refuse(kwrMessages.sameClient);
+    const insti = institutionOfCustomer(ctx, sourceCid, demoInstitution);
+    const settlement = insti === undefined ? undefined : insti === 100 ? settlementOf(ctx, 100) : settlementAccount(insti);
+    if (!settlement || !ctx.ledger.account(settlement)) return refuse('The sender\'s institution is not known.');
+    const refNo = newRefNo();
+    const trnDate = now();
+    try {
+      ctx.db.transaction(() => {
+        const held = ctx.ledger.transfer({ source: settlement, target: kwrAccounts.holding, amount, ref: refNo, kind: 'kwr-send', narrative: 'Send Remittance' });
+        if (!held.ok) throw new Error(held.message);
+        if (charges > 0) {
+          const fee = ctx.ledger.transfer({ source: settlement, target: kwrAccounts.income, amount: charges, ref: refNo, kind: 'kwr-charge', narrative: 'Remittance Charge' });
+          if (!fee.ok) throw new Error(fee.message);
+        }
+        ctx.db
+          .prepare(
+            `INSERT INTO kwr_remittances (ref_no, sender_id, claimer_id, source_cid, settlement, amount, charges, status, remarks, trn_date)
+             VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
+          )
+          .run(refNo, sender.id, claimer.id, sourceCid, settlement, amount, charges, isText(b.remarks) ? b.remarks : '', trnDate);
+      })();
+    } catch (error) {
+      ctx.log(`KWR send refused: ${error instanceof Error ? error.message : String(error)}`);
+      return refuse(kwrMessages.unfunded);
+    }
+    return answer(reply, 'Remittance sent successfully.', {
+      refNo,
+      amount: real(toPesos(amount)),
+      charges: real(toPesos(charges)),
+      total: real(toPesos(total)),
+      status: 'Pending',
+      trn_date: trnDate,
+    });
+  });
+
+  app.post('/getRemittance', async (request, reply) => {
+    if (!signedIn(request, reply)) return reply;
+    const env = envelope(request, reply, 'KWR-INFO');
+    if (!env) return reply;
+    if (env.body.userId !== settings.kwrUserId) return deny(reply, kwrMessages.invalidUser);
+    const row = remittance(env.body.refNo);
+    if (!row) return deny(reply, kwrMessages.notFound);
+    const sender = client(row.sender_id)!;
+    const claimer = client(row.claimer_id)!;
+    return answer(reply, 'Remittance found.', {
+      refNo: row.ref_no,
+      amount: real(toPesos(row.amount)),
+      charges: real(toPesos(row.charges)),
+      total: real(toPesos(row.amount + row.charges)),
+      status: statusText[row.status],
+      trn_date: row.trn_date,
+      senderFirstName: sender.fname,
+      senderMiddleName: sender.mname,
+      senderLastName: sender.lname,
+      senderContact: sender.contact_no,
+      claimerFirstName: claimer.fname,
+      claimerMiddleName: claimer.mname,
+      claimerLastName: claimer.lname,
+      claimerContact: claimer.contact_no,
+    });
+  });
+
+  app.post('/cancelRemittance', async (request, reply) => {
+    const caller = signedIn(request, reply);
+    if (!caller) return reply;
+    const env = envelope(request, reply, 'CANCEL-KWR');
+    if (!env) return reply;
+    if (env.body.userId !== settings.kwrUserId) return deny(reply, kwrMessages.invalidUser);
+    const row = remittance(env.body.refNo);
+    if (!row) return deny(reply, kwrMessages.notFound);
+    if (!owns(caller, row.source_cid)) return deny(reply, kwrMessages.notSender);
+    if (row.status !== 0) return deny(reply, kwrMessages.notPending);
+    try {
+      ctx.db.transaction(() => {
+        const marked = ctx.db.prepare("UPDATE kwr_remittances SET status = 2, cancelled_at = ? WHERE ref_no = ? AND status = 0").run(now(), row.ref_no);
+        if (marked.changes !== 1) throw new Error(kwrMessages.notPending);
+        // The charge is the service's: only the amount goes back.
+        const back = ctx.ledger.transfer({ source: kwrAccounts.holding, target: row.settlement, amount: row.amount, ref: row.ref_no, kind: 'kwr-cancel', narrative: 'Cancel Remittance' });
+        if (!back.ok) throw new Error(back.message);
+      })();
+    } catch (error) {
+      return deny(reply, error instanceof Error && error.message === kwrMessages.notPending ? kwrMessages.notPending : kwrMessages.invalidRequest);
+    }
+    return answer(reply, 'Remittance cancelled.', { refNo: row.ref_no, amount: real(toPesos(row.amount)), status: 'Cancelled' });
+  });
+
+  app.get('/getKWRTransaction', async (request, reply) => {
+    const caller = signedIn(request, reply);
+    if (!caller) return reply;
+    const { cid } = request.query as { cid?: string };
+    if (!isText(cid) || !/^\d{1,15}$/.test(cid)) return deny(reply, 'Invalid customer id.');
+    if (!owns(caller, Number(cid))) return deny(reply, kwrMessages.notYours);
+    const rows = ctx.db.prepare('SELECT * FROM kwr_remittances WHERE source_cid = ? ORDER BY trn_date, rowid').all(Number(cid)) as RemittanceRow[];
+    return sendJson(
+      reply,
+      200,
+      rows.map((row) => ({
+        ref_id: row.ref_no,
+        amount: real(toPesos(row.amount)),
+        charges: real(toPesos(row.charges)),
+        trn_date: row.trn_date,
+        status: row.status,
+        claimer_name: client(row.claimer_id)!.full_name,
+      })),
+    );
+  });
+}
+
+/** The remittance service (KWR). */
 export const kwrService: SandboxService = {
   name: 'remittance',
   prefix: '/kwr',
-  register() {},
+  schema: kwrSchema,
+  seed(ctx) {
+    ctx.ledger.openAccount({ number: kwrAccounts.holding, system: 'clearing', insti: 999, name: 'Remittances held', balance: 0 });
+    ctx.ledger.openAccount({ number: kwrAccounts.income, system: 'clearing', insti: 999, name: 'Remittance charges', balance: 0 });
+  },
+  register,
 };

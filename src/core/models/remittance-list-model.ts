@@ -1,0 +1,25 @@
+import { jsonObject, JsonFieldError, optReal, optText } from './json-fields';
+
+const model = 'RemittanceListModel';
+
+/** One pending remittance of a customer's list ("/getKWRTransaction"). */
+export class RemittanceListModel {
+  constructor(
+    readonly amount: number | undefined,
+    /** The transaction date-time as the service sends it. */
+    readonly trnDate: string | undefined,
+    /** The remittance's reference number. */
+    readonly refId: string | undefined,
+  ) {}
+
+  static fromJson(value: unknown): RemittanceListModel {
+    const json = jsonObject(value, model);
+    return new RemittanceListModel(optReal(json, 'amount', model), optText(json, 'trn_date', model), optText(json, 'ref_id', model));
+  }
+
+  /** The pending items (status 0) of a list reply, in list order; a reply that is not a list fails. */
+  static pending(reply: unknown): RemittanceListModel[] {
+    if (!Array.isArray(reply)) throw new JsonFieldError(model, '(reply)', 'a list', reply);
+    return reply.filter((item) => jsonObject(item, model).status === 0).map((item) => RemittanceListModel.fromJson(item));
+  }
+}

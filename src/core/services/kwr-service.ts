@@ -1,0 +1,138 @@
+import { realText, writeJson } from '../functions/json-real';
+import { requestHandler2 } from '../functions/request-handler';
+import { ResponseModel } from '../functions/response-model';
+import { ValueProvider } from '../providers/value-provider';
+import { kwrBaseUrl, settings } from '../../settings';
+
+const jsonContentType = { 'Content-Type': 'application/json; charset=UTF-8' };
+/** The service's refusal status; the send refuses with 500 instead. */
+const refusal = 400;
+const sendRefusal = 500;
+
+const refused = (message: string) => new ResponseModel({ code: 1, title: 'Failed', message });
+
+const isAmount = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+export interface SendRemittanceArgs {
+  /** Pesos, above zero. */
+  amount?: number;
+  charge?: number;
+  total?: number;
+  /** The remittance-service client ids of the sender and the claimer. */
+  senderID?: number;
+  receiverID?: number;
+  /** The sending member's customer id. */
+  sourceCid?: number;
+}
+
+/**
+ * Client of the remittance service: its clients, charges, the posting, the details and
+ * the cancellation of a remittance, and a customer's list. The money moves on the core
+ * or T24 accounts in the callers' flows; this client only handles the remittance records.
+ */
+export class KWRService {
+  readonly serviceCode = 999;
+  /** The fixed user id under which the app works with the service. */
+  readonly userId: string;
+
+  constructor(readonly baseUrl: string = kwrBaseUrl()) {
+    this.userId = settings.kwrUserId;
+  }
+
+  private headers(): Record<string, string> {
+    return { ...jsonContentType, Authorization: ValueProvider.authorization() };
+  }
+
+  private post(path: string, route: string, body: Record<string, unknown>, successMessage: string, extra: Record<string, unknown> = {}) {
+    return requestHandler2(refusal, this.headers(), this.baseUrl + path, {
+      body: writeJson({ ser: this.serviceCode, rou: route, body, ...extra }),
+      successMessage,
+    });
+  }
+
+  async searchCustomerKWR({ fullName }: { fullName?: string } = {}): Promise<ResponseModel> {
+    return this.post('/searchCustomerKWR', 'GET-CLIENT', { clientFullName: fullName ?? null }, 'KWR client fetched successfully');
+  }
+
+  async addCustomerKWR({
+    firstName,
+    middleName,
+    lastName,
+    mobileNumber,
+  }: { firstName?: string; middleName?: string; lastName?: string; mobileNumber?: string } = {}): Promise<ResponseModel> {
+    return this.post(
+      '/addRemittanceClient',
+      'ADD-KWR-CLIENT',
+      {
+        id: 0,
+        fname: firstName ?? null,
+        mName: middleName ?? null,
+        lName: lastName ?? null,
+        contactNo: mobileNumber ?? null,
+        classId: 439,
+        type: 'Individual',
+        userName: this.userId,
+      },
+      'KWR client added successfully',
+    );
+  }
+
+  /** The charge for an amount, sent as the caller gives it; a negative amount is not asked. */
+  async getRemittanceCharges({ amount }: { amount?: number | string } = {}): Promise<ResponseModel> {
+    const value = typeof amount === 'string' ? Number(amount.replace(/,/g, '')) : amount;
+    if (value !== undefined && (!Number.isFinite(value) || value < 0)) return refused('Invalid amount.');
+    return this.post('/getRemittanceCharges', 'GET-CHARGE', { amount: amount ?? null, chargeType: 'REGULAR' }, 'KWR fee fetched successfully');
+  }
+
+  async sendRemittance(args: SendRemittanceArgs = {}): Promise<ResponseModel> {
+    const { amount, charge, total } = args;
+    // A remittance moves money: a wrong sign or a total that is not amount plus charge is
+    // refused here, before anything is posted.
+    if (!isAmount(amount) || amount <= 0 || !isAmount(charge) || charge < 0 || !isAmount(total)) return refused('Invalid amount.');
+    if (Math.round(total * 100) !== Math.round(amount * 100) + Math.round(charge * 100)) return refused('Invalid amount.');
+    return requestHandler2(sendRefusal, this.headers(), `${this.baseUrl}/sendRemittance`, {
+      body: writeJson({
+        ser: this.serviceCode,
+        rou: 'SEND-KWR',
+        body: {
+          chargeType: 'REGULAR',
+          userId: this.userId,
+          claimer_ID: args.receiverID ?? null,
+          amount: realText(amount),
+          charges: realText(charge),
+          total: realText(total),
+          clientID: args.senderID ?? null,
+          fromBranch: 101,
+          status: 'null',
+          remarks: 'Send Remittance - VLR',
+          approveBy: 'null',
+        },
+        sourceCid: args.sourceCid ?? null,
+      }),
+      successMessage: 'Send remittance posted successfully.',
+      failedMessage: 'Failed to send remittance.',
+    });
+  }
+
+  async getRemittanceInfo({ refNumber }: { refNumber?: string } = {}): Promise<ResponseModel> {
+    return this.post(
+      '/getRemittance',
+      'KWR-INFO',
+      { refNo: refNumber ?? null, userId: this.userId },
+      'KWR remittance information fetched successfully',
+    );
+  }
+
+  async cancelRemittance({ refNumber }: { refNumber?: string } = {}): Promise<ResponseModel> {
+    return this.post('/cancelRemittance', 'CANCEL-KWR', { refNo: refNumber ?? null, userId: this.userId }, 'KWR remittance cancelled successfully');
+  }
+
+  /** The remittances sent by a customer: a JSON array; pending ones have "status" 0. */
+  async getKWRTransaction({ cid }: { cid?: number } = {}): Promise<ResponseModel> {
+    const id = cid === undefined || cid === null ? '' : String(cid);
+    return requestHandler2(refusal, this.headers(), `${this.baseUrl}/getKWRTransaction?cid=${encodeURIComponent(id)}`, {
+      isGet: true,
+      successMessage: 'Get KWR remittance list successfully',
+    });
+  }
+}
