@@ -1,9 +1,18 @@
-// Secrets never reach the debug console: values under these names are replaced,
-// at any depth of headers, bodies and replies.
+// Secrets and the clients' personal data never reach the debug console: values under these
+// names are replaced, at any depth of headers, bodies and replies.
 
 export const maskText = '********';
 
 const exactNames = new Set(['authorization', 'password', 'oldpassword', 'newpassword', 'mpin', 'otp', 'deviceid', 'msg', 'ime']);
+
+// Personal data of the clients: mobile numbers and birth dates (also as the banks' challenge
+// values and the SMS recipient) stay out of the console as well.
+const personalNames = new Set(['to', 'dob', 'challengevalue1', 'challengevalue2', 'contactno', 'sendercontact', 'claimercontact']);
+
+export function isPersonalName(name: string): boolean {
+  const lower = name.toLowerCase();
+  return personalNames.has(lower) || lower.includes('mobile') || lower.includes('birth') || lower.includes('phone');
+}
 
 export function isSecretName(name: string): boolean {
   const lower = name.toLowerCase();
@@ -17,13 +26,13 @@ export function isSecretName(name: string): boolean {
   );
 }
 
-/** A copy of a JSON-like value with every secret value masked. */
+/** A copy of a JSON-like value with every secret and personal value masked. */
 export function maskSecrets(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskSecrets);
   if (value !== null && typeof value === 'object') {
     const out: Record<string, unknown> = {};
     for (const [key, inner] of Object.entries(value as Record<string, unknown>)) {
-      out[key] = isSecretName(key) && inner !== null && inner !== undefined ? maskText : maskSecrets(inner);
+      out[key] = (isSecretName(key) || isPersonalName(key)) && inner !== null && inner !== undefined ? maskText : maskSecrets(inner);
     }
     return out;
   }
