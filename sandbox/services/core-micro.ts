@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { real, writeJson } from '../../src/core/services/core-micro-service-support';
+import { real, writeJson } from '../../src/core/functions/json-real';
 import { demoPeople, type DemoPerson } from '../demo-data';
 import { toCentavos } from '../ledger';
 import type { SandboxContext, SandboxService } from '../service';

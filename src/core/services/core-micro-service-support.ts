@@ -1,37 +1,11 @@
 import { plainText } from '../functions/log-mask';
 import { ResponseModel, uncaughtErrorMessage } from '../functions/response-model';
 
-// Helpers of the core-micro client: the JSON writer that keeps a real's fraction, the
-// short-data post-checks, and the outcomes that tell a refusal from an unknown result.
+// Helpers of the core-micro client: the short-data post-checks, and the outcomes that tell
+// a refusal from an unknown result.
 
-/** A number that the core-micro service expects written as a real (1000 as 1000.0). */
-export class JsonReal {
-  constructor(readonly value: number) {}
-}
-
-export const real = (value: number): JsonReal => new JsonReal(value);
-
-function realText(value: number): string {
-  if (!Number.isFinite(value)) throw new TypeError(`A real must be finite, got ${value}`);
-  // Above 1e21 the number's own text is already in exponent form, which JSON reads as a real.
-  if (Number.isInteger(value) && Math.abs(value) < 1e21) return `${Object.is(value, -0) ? 0 : value}.0`;
-  return String(value);
-}
-
-/**
- * JSON text of a body whose reals are wrapped in `JsonReal`: keys in insertion order,
- * a key whose value is undefined left out, null written as null.
- */
-export function writeJson(value: unknown): string {
-  if (value instanceof JsonReal) return realText(value.value);
-  if (Array.isArray(value)) return `[${value.map((item) => writeJson(item ?? null)).join(',')}]`;
-  if (value !== null && typeof value === 'object') {
-    const entries = Object.entries(value as Record<string, unknown>).filter(([, inner]) => inner !== undefined);
-    return `{${entries.map(([key, inner]) => `${JSON.stringify(key)}:${writeJson(inner)}`).join(',')}}`;
-  }
-  if (typeof value === 'number' && !Number.isFinite(value)) throw new TypeError(`A number must be finite, got ${value}`);
-  return JSON.stringify(value ?? null);
-}
+/** The writer of reals with their fraction lives in json-real; some callers still import it from here. */
+export { JsonReal, real, writeJson } from '../functions/json-real';
 
 /** Data whose text form has two characters or fewer ("[]", "{}", "1"); null is never short. */
 export function isShortData(data: unknown): boolean {

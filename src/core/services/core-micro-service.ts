@@ -1,5 +1,6 @@
 import { checkInternet } from '../functions/check-internet';
 import { debugLog } from '../functions/debug-log';
+import { real, writeJson } from '../functions/json-real';
 import { maskedBody, maskSecrets, plainText } from '../functions/log-mask';
 import { rawPost, type RawReply } from '../functions/raw-http';
 import { requestHandler2 } from '../functions/request-handler';
@@ -11,11 +12,9 @@ import {
   CoreTransferOutcome,
   describeFetchError,
   failedBeforeSending,
-  real,
   refusalCheck,
   uncaughtCheck,
   UnknownPostingOutcomeError,
-  writeJson,
 } from './core-micro-service-support';
 
 export { CoreTransferOutcome, UnknownPostingOutcomeError } from './core-micro-service-support';
