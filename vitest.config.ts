@@ -5,7 +5,11 @@ import { chromeArgs, findChrome } from './scripts/chrome-path.mjs';
 
 export default defineConfig({
   plugins: [react()],
-  optimizeDeps: { exclude: ['zxing-wasm'] },
+  optimizeDeps: {
+    exclude: ['zxing-wasm'],
+    // Pre-bundled up front, so the first browser run is not reloaded half-way.
+    include: ['react', 'react-dom/client', 'react-router', 'mobx', 'mobx-react-lite', 'vaul', 'sonner', 'radix-ui', 'input-otp', '@maskito/react', '@maskito/core', '@maskito/kit', 'qrcode', 'html-to-image', 'date-fns', 'embla-carousel-react', 'jsbarcode'],
+  },
   test: {
     projects: [
       {

@@ -1,24 +1,29 @@
 // QR decoding with zxing-wasm's reader build. Its wasm file is part of our own bundle
 // (Vite gives its address); the library's default would fetch it from a public CDN.
-import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
-import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
+// The reader is loaded on the first decode, so the first screen stays small.
 import type { QrReader } from './qr-reader';
 
-let prepared = false;
+type ZxingReader = typeof import('zxing-wasm/reader');
 
-function useBundledWasm(): void {
-  if (prepared) return;
-  prepareZXingModule({
-    overrides: {
-      locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
+let loading: Promise<ZxingReader> | undefined;
+
+function loadReader(): Promise<ZxingReader> {
+  loading ??= Promise.all([import('zxing-wasm/reader'), import('zxing-wasm/reader/zxing_reader.wasm?url')]).then(
+    ([zxing, wasm]) => {
+      zxing.prepareZXingModule({
+        overrides: {
+          locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasm.default : prefix + path),
+        },
+      });
+      return zxing;
     },
-  });
-  prepared = true;
+  );
+  return loading;
 }
 
 export const webQrReader: QrReader = {
   async decode(bytes) {
-    useBundledWasm();
+    const { readBarcodes } = await loadReader();
     const results = await readBarcodes(bytes, { formats: ['QRCode'], tryHarder: true, maxNumberOfSymbols: 1 });
     const found = results.find((result) => result.isValid);
     return found ? found.text : null;
