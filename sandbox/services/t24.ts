@@ -165,8 +165,9 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
   // ------------------------------------------------------------ look-ups
 
   app.post('/clientInfo', async (request, reply) => {
+    if (!signedIn(request, reply)) return reply;
     const env = envelope(request, reply, ['PRI-CUST-INFO']);
-    if (!env || !signedIn(request, reply)) return reply;
+    if (!env) return reply;
     const { searchKeyType, searchKeyValue } = env.body;
     let client: ClientRow | undefined;
     if (searchKeyType === 'CUSTOMER_NO') {
@@ -284,8 +285,9 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
   });
 
   app.post('/accountStatement', async (request, reply) => {
+    if (!signedIn(request, reply)) return reply;
     const env = envelope(request, reply, ['ACC-STATEMENT']);
-    if (!env || !signedIn(request, reply)) return reply;
+    if (!env) return reply;
     const account = tokenAccount(env, env.ser);
     if (!account || account.number !== env.body.accountNumber) return refuse(reply, t24Messages.invalidToken);
     const start = readPeriod(env.body.startPeriod);
@@ -329,8 +331,9 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
   });
 
   app.post('/loanInfo', async (request, reply) => {
+    if (!signedIn(request, reply)) return reply;
     const env = envelope(request, reply, ['LOAN-INFO']);
-    if (!env || !signedIn(request, reply)) return reply;
+    if (!env) return reply;
     const account = tokenAccount(env, env.ser);
     if (!account) return refuse(reply, t24Messages.invalidToken);
     const loans = store.loansOf(account.cid, env.ser).map((loan) => ({
@@ -360,8 +363,9 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
   // ------------------------------------------------------------ loan payment
 
   app.post('/loanpaymentINQ', async (request, reply) => {
+    if (!signedIn(request, reply)) return reply;
     const env = envelope(request, reply, ['LOAN-PAYMENT-INQ']);
-    if (!env || !signedIn(request, reply)) return reply;
+    if (!env) return reply;
     const { customerNumber } = env.body;
     if (!isText(customerNumber) || !/^\d+$/.test(customerNumber)) return refuse(reply, 'Invalid customer number.');
     const client = store.client(Number(customerNumber), env.ser);
@@ -412,8 +416,9 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
   });
 
   app.post('/postLoanPayment', async (request, reply) => {
+    if (!signedIn(request, reply)) return reply;
     const env = envelope(request, reply, ['LOAN-PAYMENT-INQ']);
-    if (!env || !signedIn(request, reply)) return reply;
+    if (!env) return reply;
     const { requestId, transactionAmount } = env.body;
     if (typeof transactionAmount !== 'number' || !Number.isFinite(transactionAmount) || transactionAmount <= 0) {
       return refuse(reply, t24Messages.invalidAmount);
@@ -499,8 +504,9 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
   // ------------------------------------------------------------ transfers
 
   app.post('/fundtransfer', async (request, reply) => {
+    if (!signedIn(request, reply)) return reply;
     const env = envelope(request, reply, ['OB-FT', 'PBI-FT', 'SME-FT']);
-    if (!env || !signedIn(request, reply)) return reply;
+    if (!env) return reply;
     if (env.rou !== routeOfService(env.ser)) return refuse(reply, 'Invalid route.');
     const { sourceAccountNumber: source, destinationAccountNumber: target, currency, transactionAmount: amount, narrative } = env.body;
     if (currency !== 'PHP') return refuse(reply, 'Invalid currency.');
@@ -551,10 +557,10 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
   });
 
   app.post('/fundtransfer/InterZTQ', async (request, reply) => {
-    const env = envelope(request, reply, ['InterZTQ-FT'], (ser) => ser === 1000);
-    if (!env) return reply;
     const caller = signedIn(request, reply);
     if (!caller) return reply;
+    const env = envelope(request, reply, ['InterZTQ-FT'], (ser) => ser === 1000);
+    if (!env) return reply;
     const { sourceAccountNumber: source, destinationAccountNumber: target, currency, transactionAmount: amount, narrative } = env.body;
     const { source_insti: sourceInsti, target_insti: targetInsti } = env;
     const group = (value: unknown): value is number => value === 100 || isBank(value);
@@ -597,8 +603,9 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
   // ------------------------------------------------------------ cash machine
 
   app.post('/DCMCashOutRequest', async (request, reply) => {
+    if (!signedIn(request, reply)) return reply;
     const env = envelope(request, reply, ['CASH-OUT-DCM']);
-    if (!env || !signedIn(request, reply)) return reply;
+    if (!env) return reply;
     const { referenceId, referenceName, sourceAccountNumber, currency, transactionAmount: amount, callbackUrl } = env.body;
     if (currency !== 'PHP') return refuse(reply, 'Invalid currency.');
     if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0) return refuse(reply, t24Messages.invalidAmount);
