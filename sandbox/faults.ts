@@ -41,8 +41,14 @@ export class FaultTable {
 
 async function apply(fault: Fault, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
   if (fault.delayMs) await sleep(fault.delayMs);
-  if (request.raw.destroyed) return true;
+  if (request.raw.destroyed || request.raw.socket.destroyed) {
+    // The client gave up while we waited: nothing is left to answer.
+    reply.hijack();
+    request.raw.socket.destroy();
+    return true;
+  }
   if (fault.drop) {
+    reply.hijack();
     request.raw.socket.destroy();
     return true;
   }

@@ -81,7 +81,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   };
   migrate(ctx, services);
 
-  const app = Fastify({ logger: false, bodyLimit: 10 * 1024 * 1024 });
+  const app = Fastify({ logger: false, bodyLimit: 10 * 1024 * 1024, forceCloseConnections: true });
   await app.register(cors, { origin: true, methods: ['GET', 'POST', 'PUT', 'DELETE', 'HEAD', 'OPTIONS'] });
   // Bodies arrive as JSON text whatever content type a client sends.
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => {
