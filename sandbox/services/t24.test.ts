@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { writeJson } from '../../src/core/functions/json-real';
+import { real, writeJson } from '../../src/core/functions/json-real';
 import { LoanPaymentINQModel } from '../../src/core/models/loan-payment-inq-model';
 import { PaymentHistoryT24Model } from '../../src/core/models/payment-history-t24-model';
 import { ValueProvider } from '../../src/core/providers/value-provider';
@@ -94,6 +94,18 @@ describe('T24 adapter: the settlement account', () => {
     expect((await transfer(100, { source: '', target: ana.number })).code).toBe(0);
     expect(balance(ana.number)).toBe(5_678_040);
     expect(sb.sandbox.ctx.ledger.total()).toBe(total);
+  });
+
+  it('books an empty side on the settlement account', async () => {
+    const text = writeJson({
+      ser: 200,
+      rou: 'PBI-FT',
+      body: { sourceAccountNumber: carlo.number, destinationAccountNumber: '', currency: 'PHP', transactionAmount: real(100), narrative: 'Bills Payment' },
+      cust_token: carlo.token,
+    });
+    const settlement = balance(settings.settlementAccount200);
+    expect((await post('/fundtransfer', text)).status).toBe(200);
+    expect(balance(settings.settlementAccount200)).toBe(settlement + 10_000);
   });
 
   it('refuses a debit beyond the available balance', async () => {

@@ -508,12 +508,16 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     const env = envelope(request, reply, ['OB-FT', 'PBI-FT', 'SME-FT']);
     if (!env) return reply;
     if (env.rou !== routeOfService(env.ser)) return refuse(reply, 'Invalid route.');
-    const { sourceAccountNumber: source, destinationAccountNumber: target, currency, transactionAmount: amount, narrative } = env.body;
+    const { currency, transactionAmount: amount, narrative } = env.body;
     if (currency !== 'PHP') return refuse(reply, 'Invalid currency.');
     if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0) return refuse(reply, t24Messages.invalidAmount);
     if (!writtenAsReal(rawBodyOf(request), 'transactionAmount')) return refuse(reply, t24Messages.realAmount);
-    if (!isText(source) || !isText(target)) return refuse(reply, t24Messages.notFound);
     const settlement = settlementAccount(env.ser);
+    // The app writes the settlement account itself; an empty side means it all the same.
+    const side = (value: unknown) => (value === '' ? settlement : value);
+    const source = side(env.body.sourceAccountNumber);
+    const target = side(env.body.destinationAccountNumber);
+    if (!isText(source) || !isText(target)) return refuse(reply, t24Messages.notFound);
     if (source === settlement && target === settlement) return refuse(reply, t24Messages.notFound);
     const sourceAccount = source === settlement ? undefined : store.account(source, env.ser);
     const targetAccount = target === settlement ? undefined : store.account(target, env.ser);
