@@ -362,6 +362,18 @@ export class AccountProvider {
     this.selectedLoanNumber = active[0]?.accountNumber ?? '';
   }
 
+  /**
+   * Puts all core-micro loans in the order My Accounts lists them: by status, then by release
+   * date, each in descending text order. The order stays, so that a loan opened from that
+   * list is found at its row's position.
+   */
+  sortOrvaniincAllLoans(): void {
+    const sorted = [...this.orvaniincAllLoans].sort(
+      (a, b) => descending(a.status, b.status) || descending(a.dateRelease, b.dateRelease),
+    );
+    if (sorted.some((loan, at) => loan !== this.orvaniincAllLoans[at])) this.orvaniincAllLoans.splice(0, this.orvaniincAllLoans.length, ...sorted);
+  }
+
   /** Loads the loans of the selected institution; never fails outward. */
   async getLoans(cid: number | undefined, instiCode: number | undefined): Promise<void> {
     debugLog(`AccountProvider: getLoans... ${instiCode}`);
@@ -517,6 +529,12 @@ export class AccountProvider {
     this.t24AllLoans = [];
     this.loansGeneration += 1;
   }
+}
+
+function descending(a: string | undefined, b: string | undefined): number {
+  const left = a ?? '';
+  const right = b ?? '';
+  return left < right ? 1 : left > right ? -1 : 0;
 }
 
 function savingsRecord(

@@ -1,0 +1,106 @@
+// "/loanDetailsScreen": one loan of the active or the full loan list.
+import { observer } from 'mobx-react-lite';
+import type { CoreLoanModel } from '../../../core/models/core-loan-model';
+import type { T24LoanModel } from '../../../core/models/t24-loan-model';
+import { AccountProvider } from '../../../core/providers/account-provider';
+import { SharedProvider } from '../../../core/providers/shared-provider';
+import { appNavigator } from '../../shared/utils/navigator';
+import { useRegistry } from '../../shared/utils/providers';
+import { useRouteArgs } from '../../shared/utils/screen-entry';
+import { AccountCard } from '../../shared/widgets/account-card';
+import { InformationTile } from '../../shared/widgets/information-tile';
+import { bankDate, pesos } from './account-format';
+import { ScreenFrame } from './screen-frame';
+
+/** What the screen that opens Loan Details hands it. */
+export interface LoanDetailsArgs {
+  /** Position of the loan in the chosen list. */
+  index: number;
+  loanNumber: string;
+  /** true: the active loans; false: all loans. */
+  isActiveList: boolean;
+}
+
+/** The loan at `index`, or (when the list has changed since) the loan with that number. */
+export function chosenLoan<T extends { accountNumber?: string }>(list: readonly T[], args: LoanDetailsArgs | undefined): T | undefined {
+  if (!args) return undefined;
+  const atIndex = list[args.index];
+  if (atIndex && (args.loanNumber === '' || atIndex.accountNumber === args.loanNumber)) return atIndex;
+  return list.find((loan) => loan.accountNumber === args.loanNumber);
+}
+
+function CoreTiles({ loan, color }: { loan: CoreLoanModel; color: string }) {
+  return (
+    <div className="vlr-detail-tiles">
+      <InformationTile label="Type" value={loan.accountType ?? ''} color={color} />
+      <InformationTile label="Number" value={loan.accountNumber ?? ''} color={color} />
+      <InformationTile label="Status" value={loan.status ?? ''} color={color} />
+      <InformationTile label="Date Released" value={loan.dateRelease ?? ''} color={color} isLast />
+      <hr />
+      <InformationTile label="Principal" value={pesos(loan.principal)} color={color} />
+      <InformationTile label="Interest" value={pesos(loan.interest)} color={color} />
+      <InformationTile label="Outstanding Balance" value={pesos(loan.balance)} color={color} isLast />
+      <hr />
+      <InformationTile label="Number of Term" value={loan.term === undefined ? '---' : String(loan.term)} color={color} />
+      <InformationTile label="Paid Term(s)" value={loan.paidTerm === undefined ? '---' : String(loan.paidTerm)} color={color} isLast />
+    </div>
+  );
+}
+
+function T24Tiles({ loan, color }: { loan: T24LoanModel; color: string }) {
+  const interest = typeof loan.loanInterest === 'number' ? pesos(loan.loanInterest) : `PHP ${loan.loanInterest ?? '---'}`;
+  return (
+    <div className="vlr-detail-tiles">
+      <InformationTile label="Type" value={loan.accountType ?? ''} color={color} />
+      <InformationTile label="Number" value={loan.accountNumber ?? ''} color={color} />
+      <InformationTile label="Status" value={loan.status} color={color} />
+      <InformationTile label="Effective Date" value={bankDate(loan.effectiveDate)} color={color} />
+      <InformationTile label="Maturity Date" value={bankDate(loan.maturityDate)} color={color} isLast />
+      <hr />
+      <InformationTile label="Principal" value={pesos(loan.principal)} color={color} />
+      <InformationTile label="Interest" value={interest} color={color} />
+      <InformationTile label="Outstanding Balance" value={pesos(loan.balance)} color={color} isLast />
+      <hr />
+      <InformationTile label="Next Payment Date" value={bankDate(loan.nextPaymentDate)} color={color} isLast />
+    </div>
+  );
+}
+
+export const LoanDetailsScreen = observer(function LoanDetailsScreen() {
+  const registry = useRegistry();
+  const account = registry.get(AccountProvider);
+  const shared = registry.get(SharedProvider);
+  const args = useRouteArgs<LoanDetailsArgs>();
+  const color = shared.primaryColor;
+  const ngo = shared.selectedInstiCode === 100;
+  const active = args?.isActiveList ?? true;
+  const loan = ngo
+    ? chosenLoan(active ? account.orvaniincActiveLoans : account.orvaniincAllLoans, args)
+    : chosenLoan(active ? account.t24ActiveLoans : account.t24AllLoans, args);
+
+  return (
+    <ScreenFrame title="Loan Details">
+      {loan ? (
+        <div className="vlr-detail">
+          <AccountCard
+            accountType={loan.accountType ?? ''}
+            accountNumber={loan.accountNumber ?? ''}
+            balance={loan.balance ?? 0}
+            currentBalance={0}
+            isLoan
+            isLarge
+            color={color}
+            onTap={() => void appNavigator.pop()}
+          />
+          {ngo ? <CoreTiles loan={loan as CoreLoanModel} color={color} /> : <T24Tiles loan={loan as T24LoanModel} color={color} />}
+        </div>
+      ) : (
+        <div className="vlr-account-empty" role="status">
+          This loan is no longer in your list of loans.
+        </div>
+      )}
+    </ScreenFrame>
+  );
+});
+
+export default LoanDetailsScreen;

@@ -1,0 +1,132 @@
+// "/myAccountsScreen": every savings account and every loan of the selected institution.
+import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useState } from 'react';
+import { AccountProvider } from '../../../core/providers/account-provider';
+import { SharedProvider } from '../../../core/providers/shared-provider';
+import { appNavigator } from '../../shared/utils/navigator';
+import { useRegistry } from '../../shared/utils/providers';
+import { DefaultButtonWidget } from '../../shared/widgets/default-button-widget';
+import { StatePicture } from '../dashboard/dashboard-art';
+import { DashboardContentBloc } from '../dashboard/dashboard-content-bloc';
+import { resetRegistration } from '../dashboard/feature-states';
+import type { LoanDetailsArgs } from './loan-details-screen';
+import { ScreenFrame } from './screen-frame';
+
+const SavingsList = observer(function SavingsList() {
+  const registry = useRegistry();
+  const account = registry.get(AccountProvider);
+  const shared = registry.get(SharedProvider);
+  if (account.savingsList.length === 0) {
+    return (
+      <div className="vlr-account-empty">
+        <StatePicture kind="emptyCard" height={90} color={shared.primaryColor} light={shared.primaryLightColor} />
+        <p>
+          {shared.selectedInstiCode === 100
+            ? "You don't have any microsavings account linked from this institution."
+            : "You don't have any savings account linked from this institution."}
+        </p>
+        <DefaultButtonWidget
+          title=" Link Account"
+          icon="add"
+          width={200}
+          onPressed={() => {
+            resetRegistration(registry);
+            void appNavigator.push('/accountLinkingScreen');
+          }}
+        />
+      </div>
+    );
+  }
+  return (
+    <ul className="vlr-account-list" aria-label="Savings accounts">
+      {account.savingsList.map((savings) => (
+        <li key={savings.accountNumber}>
+          <button
+            type="button"
+            className="vlr-account-row"
+            onClick={() => {
+              account.updateSelectedSavings(savings);
+              void appNavigator.push('/savingsDetailsScreen', {});
+            }}
+          >
+            <span className="vlr-account-row-title">{savings.accountName}</span>
+            <span className="vlr-account-row-sub">
+              <span>{savings.accountNumber}</span>
+            </span>
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+});
+
+const LoanList = observer(function LoanList() {
+  const registry = useRegistry();
+  const account = registry.get(AccountProvider);
+  const shared = registry.get(SharedProvider);
+  const ngo = shared.selectedInstiCode === 100;
+  // The sorted order stays in the account state: Loan Details opened from a row reads it.
+  useLayoutEffect(() => {
+    if (ngo) account.sortOrvaniincAllLoans();
+  });
+  const loans: readonly { accountType?: string; accountNumber?: string; status?: string }[] = ngo ? account.orvaniincAllLoans : account.t24AllLoans;
+  if (loans.length === 0) {
+    return (
+      <DashboardContentBloc>
+        <div className="vlr-account-empty">
+          <StatePicture kind="wellDone" height={90} color={shared.primaryColor} light={shared.primaryLightColor} />
+          <p>{"You don't have any active loans."}</p>
+        </div>
+      </DashboardContentBloc>
+    );
+  }
+  return (
+    <ul className="vlr-account-list" aria-label="Loans">
+      {loans.map((loan, index) => (
+        <li key={`${loan.accountNumber}-${index}`}>
+          <button
+            type="button"
+            className="vlr-account-row"
+            onClick={() => {
+              const args: LoanDetailsArgs = { index, loanNumber: loan.accountNumber ?? '', isActiveList: false };
+              void appNavigator.push('/loanDetailsScreen', args);
+            }}
+          >
+            <span className="vlr-account-row-title">{loan.accountType}</span>
+            <span className="vlr-account-row-sub">
+              <span>{loan.accountNumber}</span>
+              <span>{loan.status}</span>
+            </span>
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+});
+
+export const MyAccountsScreen = observer(function MyAccountsScreen() {
+  const registry = useRegistry();
+  const shared = registry.get(SharedProvider);
+  const [tab, setTab] = useState(0);
+  const tabs = [shared.selectedInstiCode === 100 ? 'Microsavings' : 'Savings', 'Loans'];
+  return (
+    <ScreenFrame
+      title="My Accounts"
+      below={
+        <div className="vlr-account-tabs" role="tablist" aria-label="My Accounts">
+          {tabs.map((label, index) => (
+            <button key={label} type="button" role="tab" className="vlr-account-tab" aria-selected={tab === index} onClick={() => setTab(index)}>
+              {label}
+            </button>
+          ))}
+        </div>
+      }
+    >
+      <div role="tabpanel" aria-label={tabs[tab]}>
+        {tab === 0 ? <SavingsList /> : <LoanList />}
+      </div>
+    </ScreenFrame>
+  );
+});
+
+export default MyAccountsScreen;

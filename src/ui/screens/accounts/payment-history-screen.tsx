@@ -1,0 +1,96 @@
+// "/paymentHistoryScreen": the payments posted on the selected core-micro loan, from its release
+// date to today, the latest first.
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { debugLog } from '../../../core/functions/debug-log';
+import { PaymentHistoryCoreModel } from '../../../core/models/payment-history-core-model';
+import { AccountProvider } from '../../../core/providers/account-provider';
+import { SharedProvider } from '../../../core/providers/shared-provider';
+import { CoreMicroService } from '../../../core/services/core-micro-service';
+import { appNavigator } from '../../shared/utils/navigator';
+import { useRegistry } from '../../shared/utils/providers';
+import { CircularProgress } from '../../shared/widgets/circular-progress';
+import { StateWrapper } from '../../shared/widgets/state-wrapper';
+import { TransactionWidget } from '../../shared/widgets/transaction-widget';
+import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
+import { longDate, pesos, todayText } from './account-format';
+import { ScreenFrame } from './screen-frame';
+
+export const noPaymentsMessage = 'No payments have been made on this loan yet.';
+const unreadableMessage = 'Something went wrong, You may send us a report to help us prevent this from happening.';
+/** Before any loan of the group: every payment is after it. */
+const earliestDate = '2000-01-01';
+
+/**
+ * The release date of the selected loan: the first day of its payment history. Found by the
+ * loan's number, so a carousel position that no longer names a loan cannot pick another loan's date.
+ */
+export function releaseDate(account: Pick<AccountProvider, 'selectedLoanNumber' | 'loanIndex' | 'orvaniincActiveLoans' | 'orvaniincAllLoans'>): string {
+  const byNumber = [...account.orvaniincActiveLoans, ...account.orvaniincAllLoans].find((loan) => loan.accountNumber === account.selectedLoanNumber);
+  return byNumber?.dateRelease ?? account.orvaniincActiveLoans[account.loanIndex]?.dateRelease ?? earliestDate;
+}
+
+async function leaveAfter(message: string): Promise<void> {
+  await showVLRDialog({ message, primaryText: 'Okay', dismissible: false });
+  await appNavigator.pop();
+}
+
+export const PaymentHistoryScreen = observer(function PaymentHistoryScreen() {
+  const registry = useRegistry();
+  const account = registry.get(AccountProvider);
+  const color = registry.get(SharedProvider).primaryColor;
+  const [service] = useState(() => new CoreMicroService());
+  const [payments, setPayments] = useState<PaymentHistoryCoreModel[]>([]);
+  const [isLoaded, setIsLoaded] = useState(false);
+
+  const getPaymentHistory = async () => {
+    debugLog(`PaymentHistoryScreen: getPaymentHistory... ${account.selectedLoanNumber}`);
+    const outcome = await service.getCoreTransactionsNEW({
+      loanAccNumber: account.selectedLoanNumber ?? '',
+      dateFrom: releaseDate(account),
+      dateTo: todayText(),
+    });
+    if (outcome.code !== 0) {
+      setIsLoaded(true);
+      await leaveAfter(outcome.code === 1 ? noPaymentsMessage : (outcome.message ?? ''));
+      return;
+    }
+    try {
+      if (!Array.isArray(outcome.data)) throw new TypeError('the payment list is not a list');
+      setPayments(outcome.data.map((row) => PaymentHistoryCoreModel.fromJson(row)));
+      setIsLoaded(true);
+    } catch (error) {
+      debugLog(`PaymentHistoryScreen: getPaymentHistory => ${error instanceof Error ? error.message : String(error)}`);
+      setIsLoaded(true);
+      await leaveAfter(unreadableMessage);
+    }
+  };
+
+  return (
+    <ScreenFrame title="Payment History">
+      <StateWrapper onInit={getPaymentHistory}>
+        {isLoaded ? (
+          <ul className="vlr-list-padding" aria-label="Loan payments" style={{ listStyle: 'none', margin: 0 }}>
+            {[...payments].reverse().map((payment, index) => (
+              <li key={`${payment.trn}-${index}`}>
+                <TransactionWidget
+                  icon="payments"
+                  title={payment.particulars ?? ''}
+                  date={longDate(payment.trndate)}
+                  amount={pesos(payment.trnamount)}
+                  isReversal={false}
+                />
+              </li>
+            ))}
+          </ul>
+        ) : (
+          <div className="vlr-spinner-page">
+            <CircularProgress size={40} stroke={4} color={color} label="Loading payments" />
+          </div>
+        )}
+      </StateWrapper>
+    </ScreenFrame>
+  );
+});
+
+export default PaymentHistoryScreen;

@@ -1,0 +1,45 @@
+// "/savingsDetailsScreen": the selected savings account.
+import { observer } from 'mobx-react-lite';
+import { AccountProvider } from '../../../core/providers/account-provider';
+import { SharedProvider } from '../../../core/providers/shared-provider';
+import { UserProvider } from '../../../core/providers/user-provider';
+import { appNavigator } from '../../shared/utils/navigator';
+import { useRegistry } from '../../shared/utils/providers';
+import { AccountCard } from '../../shared/widgets/account-card';
+import { InformationTile } from '../../shared/widgets/information-tile';
+import { pesos } from './account-format';
+import { ScreenFrame } from './screen-frame';
+
+export const SavingsDetailsScreen = observer(function SavingsDetailsScreen() {
+  const registry = useRegistry();
+  const account = registry.get(AccountProvider);
+  const shared = registry.get(SharedProvider);
+  const user = registry.get(UserProvider);
+  const color = shared.primaryColor;
+  const holder = [user.firstName, user.lastName].filter(Boolean).join(' ');
+  return (
+    <ScreenFrame title={shared.selectedInstiCode === 100 ? 'Microsavings Details' : 'Savings Details'}>
+      <div className="vlr-detail">
+        <AccountCard
+          accountType={account.selectedSavingsName ?? ''}
+          accountNumber={account.selectedSavingsNumber ?? ''}
+          balance={account.selectedSavingsAvailableBalance ?? 0}
+          currentBalance={account.selectedSavingsTotalBalance ?? 0}
+          isLoan={false}
+          isLarge
+          color={color}
+          onTap={() => void appNavigator.pop()}
+        />
+        <div className="vlr-detail-tiles">
+          <InformationTile label="Type" value={account.selectedSavingsName ?? ''} color={color} />
+          <InformationTile label="Number" value={account.selectedSavingsNumber ?? ''} color={color} />
+          <InformationTile label="Holder" value={holder} color={color} />
+          <InformationTile label="Current Balance" value={pesos(account.selectedSavingsTotalBalance)} color={color} />
+          <InformationTile label="Available Balance" value={pesos(account.selectedSavingsAvailableBalance)} color={color} isLast />
+        </div>
+      </div>
+    </ScreenFrame>
+  );
+});
+
+export default SavingsDetailsScreen;

@@ -1,0 +1,64 @@
+// The institution's news under the menus, one panel per item.
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import type { BankNewsModel } from '../../../core/models/bank-news-model';
+import { DashboardProvider } from '../../../core/providers/dashboard-provider';
+import { useProvider } from '../../shared/utils/providers';
+import { CircularProgress } from '../../shared/widgets/circular-progress';
+import { Icon } from '../../shared/widgets/icon';
+import { useInstitutionColors } from '../../shared/widgets/use-institution-colors';
+import { DashboardContentBloc } from './dashboard-content-bloc';
+
+function NewsText({ text }: { text: string }) {
+  const colors = useInstitutionColors();
+  const [expanded, setExpanded] = useState(false);
+  return (
+    <div className="vlr-news-desc">
+      <p className={expanded ? undefined : 'vlr-news-clamped'}>{text}</p>
+      {text.length > 0 ? (
+        <button type="button" className="vlr-news-more" style={{ color: colors.primary }} aria-expanded={expanded} onClick={() => setExpanded(!expanded)}>
+          {expanded ? 'Show less' : 'Show more'}
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+function NewsItem({ news }: { news: BankNewsModel }) {
+  const colors = useInstitutionColors();
+  return (
+    <article className="vlr-news-item">
+      <header className="vlr-news-head">
+        <span className="vlr-news-avatar" style={{ background: colors.light }}>
+          <Icon name="menu_book" size={22} color={colors.primary} />
+        </span>
+        <span>
+          <span className="vlr-news-type">{news.transType}</span>
+          <span className="vlr-news-date">{news.inboxDate}</span>
+        </span>
+      </header>
+      <h3 className="vlr-news-subject">{news.subject}</h3>
+      <NewsText text={news.inboxDesc ?? ''} />
+    </article>
+  );
+}
+
+export const DashboardNews = observer(function DashboardNews() {
+  const dashboard = useProvider(DashboardProvider);
+  const colors = useInstitutionColors();
+  return (
+    <div aria-label="News" role="feed" aria-busy={dashboard.isBankNewsLoading || undefined}>
+      {dashboard.bankNews.map((news, index) => (
+        <DashboardContentBloc key={index}>
+          {dashboard.isBankNewsLoading ? (
+            <div className="vlr-centered" style={{ height: 100 }}>
+              <CircularProgress size={30} stroke={3} color={colors.primary} label="Loading news" />
+            </div>
+          ) : (
+            <NewsItem news={news} />
+          )}
+        </DashboardContentBloc>
+      ))}
+    </div>
+  );
+});

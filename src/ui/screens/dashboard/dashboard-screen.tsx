@@ -1,0 +1,218 @@
+// "/dashboardScreen": the home screen after sign-in. It starts the refresh of the user's
+// accounts, menus and news without waiting for it, shows the "upon_login" message prompt,
+// checks a member of institution 100 100 ms after the prompt, and holds the two tabs, the
+// drawer and the institution sheet.
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { AccountProvider } from '../../../core/providers/account-provider';
+import { DashboardProvider } from '../../../core/providers/dashboard-provider';
+import { IdleProvider, type IdleScreenContext } from '../../../core/providers/idle-provider';
+import { SharedProvider } from '../../../core/providers/shared-provider';
+import { UserProvider } from '../../../core/providers/user-provider';
+import { appNavigator } from '../../shared/utils/navigator';
+import { type ProviderRegistry, useRegistry } from '../../shared/utils/providers';
+import { useStackEntry } from '../../shared/utils/screen-entry';
+import { DefaultButtonWidget } from '../../shared/widgets/default-button-widget';
+import { Icon } from '../../shared/widgets/icon';
+import { IdleWrappy } from '../../shared/widgets/idle-wrappy';
+import { StateWrapper } from '../../shared/widgets/state-wrapper';
+import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
+import { ImagePromptView } from '../image-prompt/image-prompt-view';
+import { BackgroundCounter, followLifecycle } from './background-counter';
+import { InstitutionLogo } from './dashboard-art';
+import { DashboardDrawer } from './dashboard-drawer';
+import { InstitutionSheet } from './institution-sheet';
+import { LoansTab } from './loans-tab';
+import { checkMember, memberCheckFailedMessage, refreshDashboard, resignedMessage } from './refresh-dashboard';
+import { SavingsTab } from './savings-tab';
+import { askLogout, endSession } from './session';
+import './dashboard.css';
+
+const autoLogoutMessage = 'You were automatically logged out due to inactivity.';
+
+const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Shows the member check's notices; the resigned one lies on top when both show. */
+function showMemberNotices(notices: { failed: boolean; resigned: boolean } | undefined): void {
+  if (notices?.failed) void showVLRDialog({ title: 'Notice', message: memberCheckFailedMessage, primaryText: 'Okay', dismissible: false });
+  if (notices?.resigned) void showVLRDialog({ title: 'Notice', message: resignedMessage, primaryText: 'Okay', dismissible: false });
+}
+
+/** The opening sequence: once, when the screen is first shown. */
+async function openingSequence(registry: ProviderRegistry, showImagePrompt: (url: string) => void): Promise<void> {
+  const user = registry.get(UserProvider);
+  const shared = registry.get(SharedProvider);
+  registry.get(DashboardProvider).setMemberCheck('none');
+  void refreshDashboard(registry, user.instiCode);
+  const prompt = await shared.getMessagePrompt({ action: 'upon_login' });
+  if (prompt.code === 0) {
+    const image = typeof prompt.data === 'string' ? prompt.data : '';
+    if (image === '') {
+      await showVLRDialog({ title: prompt.title, message: prompt.message ?? '', subMessage: prompt.subMessage, primaryText: 'Okay', dismissible: true });
+    } else {
+      showImagePrompt(image);
+    }
+  }
+  await delay(100);
+  showMemberNotices(await checkMember(registry));
+}
+
+/** The notice that stays while the member check has failed, with a way to try again. */
+const MemberCheckBanner = observer(function MemberCheckBanner() {
+  const registry = useRegistry();
+  const dashboard = registry.get(DashboardProvider);
+  const shared = registry.get(SharedProvider);
+  if (shared.selectedInstiCode !== 100 || dashboard.memberCheck !== 'failed') return null;
+  return (
+    <div className="vlr-member-banner" role="alert">
+      <span>{memberCheckFailedMessage}</span>
+      <DefaultButtonWidget
+        title="Retry"
+        width={90}
+        height={36}
+        onPressed={() => void checkMember(registry).then((notices) => showMemberNotices(notices?.failed ? undefined : notices))}
+      />
+    </div>
+  );
+});
+
+/** The dashboard's own back action (the logout question), in place of the wrapper's pop. */
+function DashboardBackKey({ registry, children }: { registry: ProviderRegistry; children: ReactNode }) {
+  const entry = useStackEntry();
+  // Registered after IdleWrappy's (a parent's effect runs after its child's), so this one holds.
+  useEffect(() => {
+    if (!entry) return undefined;
+    return appNavigator.setScreenBackHandler(entry.key, async () => {
+      if (await askLogout()) await endSession(registry);
+    });
+  }, [entry, registry]);
+  return <>{children}</>;
+}
+
+function TabPages({ showTabBar, firstTab }: { showTabBar: boolean; firstTab: string }) {
+  const pages = useRef<HTMLDivElement>(null);
+  const [active, setActive] = useState(0);
+  const show = (index: number) => {
+    const element = pages.current;
+    if (element) element.scrollTo({ left: index * element.clientWidth, behavior: 'smooth' });
+    setActive(index);
+  };
+  const tabs = [firstTab, 'Loans'];
+  return (
+    <>
+      {showTabBar ? (
+        <div className="vlr-tab-bar" role="tablist" aria-label="Accounts">
+          {tabs.map((label, index) => (
+            <button
+              key={label}
+              type="button"
+              role="tab"
+              id={`vlr-tab-${index}`}
+              aria-selected={active === index}
+              aria-controls={`vlr-tab-page-${index}`}
+              className={active === index ? 'vlr-tab vlr-tab-active' : 'vlr-tab'}
+              onClick={() => show(index)}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+      ) : null}
+      <div
+        ref={pages}
+        className="vlr-tab-pages"
+        onScroll={(event) => {
+          const element = event.currentTarget;
+          const index = Math.round(element.scrollLeft / Math.max(element.clientWidth, 1));
+          if (index !== active) setActive(index);
+        }}
+      >
+        <section id="vlr-tab-page-0" className="vlr-tab-page" role="tabpanel" aria-labelledby={showTabBar ? 'vlr-tab-0' : undefined} aria-label={showTabBar ? undefined : firstTab} inert={active !== 0 || undefined}>
+          <SavingsTab />
+        </section>
+        <section id="vlr-tab-page-1" className="vlr-tab-page" role="tabpanel" aria-labelledby={showTabBar ? 'vlr-tab-1' : undefined} aria-label={showTabBar ? undefined : 'Loans'} inert={active !== 1 || undefined}>
+          <LoansTab />
+        </section>
+      </div>
+    </>
+  );
+}
+
+export const DashboardScreen = observer(function DashboardScreen() {
+  const registry = useRegistry();
+  const account = registry.get(AccountProvider);
+  const shared = registry.get(SharedProvider);
+  const idle = registry.get(IdleProvider);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [imagePrompt, setImagePrompt] = useState<string | null>(null);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const closeSheet = useCallback(() => setSheetOpen(false), []);
+  const closeImagePrompt = useCallback(() => setImagePrompt(null), []);
+
+  // Where the idle time-out shows its automatic logout.
+  const mounted = useRef(true);
+  const context = useMemo<IdleScreenContext>(
+    () => ({
+      get isMounted() {
+        return mounted.current;
+      },
+      idleTime: () => shared.idleTime,
+      showLogoutDialog: async () => {
+        await showVLRDialog({ title: 'Logout', message: autoLogoutMessage, primaryText: 'Okay', dismissible: false });
+      },
+      popUntil: () => void endSession(registry),
+    }),
+    [registry, shared],
+  );
+  useEffect(() => {
+    mounted.current = true;
+    idle.setDashboardContext(context);
+    return () => {
+      mounted.current = false;
+    };
+  }, [idle, context]);
+
+  useEffect(() => followLifecycle(new BackgroundCounter()), []);
+
+  useEffect(() => (imagePrompt !== null ? appNavigator.pushOverlayBackHandler(closeImagePrompt) : undefined), [imagePrompt, closeImagePrompt]);
+
+  const showTabBar = account.isSavingsLoading || account.savingsStatus !== 0;
+  const instiCode = shared.selectedInstiCode;
+
+  return (
+    <StateWrapper onInit={() => openingSequence(registry, setImagePrompt)}>
+      <DashboardBackKey registry={registry}>
+        <IdleWrappy>
+          <main className="vlr-dashboard" aria-label="Dashboard">
+            <header className="vlr-dashboard-header">
+              <button type="button" className="vlr-icon-button" aria-label="Open menu" onClick={() => setDrawerOpen(true)}>
+                <Icon name="notes" size={26} color="#5C5C5C" />
+              </button>
+              <span className="vlr-dashboard-logo">
+                <InstitutionLogo instiCode={instiCode} />
+              </span>
+              <button type="button" className="vlr-icon-button" aria-label="Select Institution" title="Select Institution" onClick={() => setSheetOpen(true)}>
+                <Icon name="supervised_user_circle" size={26} color={shared.primaryColor} />
+              </button>
+              <button type="button" className="vlr-icon-button" aria-label="Notifications" onClick={() => void appNavigator.push('/notificationScreen')}>
+                <Icon name="mail" size={26} color={shared.primaryColor} />
+              </button>
+            </header>
+            <MemberCheckBanner />
+            <TabPages showTabBar={showTabBar} firstTab={instiCode === 100 ? 'Microsavings' : 'Savings'} />
+          </main>
+          <DashboardDrawer open={drawerOpen} onClose={closeDrawer} />
+          <InstitutionSheet open={sheetOpen} onClose={closeSheet} onChoose={(code) => void refreshDashboard(registry, code)} />
+          {imagePrompt !== null ? (
+            <div onPointerDown={() => idle.idleTimeReset()}>
+              <ImagePromptView imageURL={imagePrompt} onClose={closeImagePrompt} />
+            </div>
+          ) : null}
+        </IdleWrappy>
+      </DashboardBackKey>
+    </StateWrapper>
+  );
+});
+
+export default DashboardScreen;

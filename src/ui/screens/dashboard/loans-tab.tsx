@@ -1,0 +1,209 @@
+// The loans tab of the dashboard: the active loans, the loan menu of institution 100, the
+// news and the footer.
+import { observer } from 'mobx-react-lite';
+import { useCallback, useState } from 'react';
+import { debugLog } from '../../../core/functions/debug-log';
+import { AccountProvider } from '../../../core/providers/account-provider';
+import { DashboardProvider } from '../../../core/providers/dashboard-provider';
+import { SharedProvider } from '../../../core/providers/shared-provider';
+import { UserProvider } from '../../../core/providers/user-provider';
+import { appNavigator } from '../../shared/utils/navigator';
+import { useRegistry } from '../../shared/utils/providers';
+import { AccountCard } from '../../shared/widgets/account-card';
+import { ActionWidget } from '../../shared/widgets/action-widget';
+import { CircularProgress } from '../../shared/widgets/circular-progress';
+import { CustomSliverTitle } from '../../shared/widgets/custom-sliver-title';
+import { DefaultButtonWidget } from '../../shared/widgets/default-button-widget';
+import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
+import type { LoanDetailsArgs } from '../accounts/loan-details-screen';
+import { AccountCarousel } from './account-carousel';
+import { StatePicture } from './dashboard-art';
+import { DashboardContentBloc } from './dashboard-content-bloc';
+import { DashboardFooter } from './dashboard-footer';
+import { DashboardNews } from './dashboard-news';
+import { resetRegistration } from './feature-states';
+import { loanTiles, tilesOf, unavailableMessage } from './menu-tiles';
+import { PullToRefresh } from './pull-to-refresh';
+import { pullLoans } from './refresh-dashboard';
+import { collapseOffset } from './savings-tab';
+
+interface ActiveLoan {
+  accountType?: string;
+  accountNumber?: string;
+  balance?: number;
+}
+
+function useActiveLoans(): ActiveLoan[] {
+  const registry = useRegistry();
+  const account = registry.get(AccountProvider);
+  return registry.get(SharedProvider).selectedInstiCode === 100 ? account.orvaniincActiveLoans : account.t24ActiveLoans;
+}
+
+const LoanAccounts = observer(function LoanAccounts({ collapsed }: { collapsed: boolean }) {
+  const registry = useRegistry();
+  const account = registry.get(AccountProvider);
+  const shared = registry.get(SharedProvider);
+  const loans = useActiveLoans();
+  const color = shared.primaryColor;
+  const ngo = shared.selectedInstiCode === 100;
+  // After a reload with fewer loans the index can point past the end: show the first loan then.
+  const shownIndex = account.loanIndex < loans.length ? account.loanIndex : 0;
+
+  const onPageChanged = useCallback(
+    (index: number, reason: string) => {
+      debugLog(`Loans Changed: ${index} - ${reason}`);
+      account.setLoanIndex(index);
+      const number = loans[index]?.accountNumber;
+      account.setSelectedLoanNumber(number);
+      debugLog(`Selected Loan: ${number}`);
+    },
+    [account, loans],
+  );
+
+  let expanded;
+  if (account.isLoansLoading) {
+    expanded = (
+      <div className="vlr-centered vlr-tab-state">
+        <CircularProgress size={35} stroke={4} color={color} label="Loading loans" />
+      </div>
+    );
+  } else if (account.loansStatus === 2) {
+    expanded = (
+      <div className="vlr-tab-state" role="alert">
+        <StatePicture kind="notFound" height={90} color={color} light={shared.primaryLightColor} />
+        <p>Failed to load loans.</p>
+        <DefaultButtonWidget title="Reload" width={140} onPressed={() => pullLoans(registry)} />
+      </div>
+    );
+  } else if (loans.length === 0) {
+    expanded = (
+      <div className="vlr-tab-state">
+        <StatePicture kind="emptyCard" height={90} color={color} light={shared.primaryLightColor} />
+        {ngo ? (
+          <p>{"You don't have any loans."}</p>
+        ) : (
+          <>
+            <p>Link your savings account to display here the list of your active loans.</p>
+            <DefaultButtonWidget
+              title=" Link Savings"
+              icon="add"
+              width={200}
+              onPressed={() => {
+                resetRegistration(registry);
+                void appNavigator.push('/accountLinkingScreen');
+              }}
+            />
+          </>
+        )}
+      </div>
+    );
+  } else {
+    expanded = (
+      <AccountCarousel
+        label="Loans"
+        index={shownIndex}
+        onPageChanged={onPageChanged}
+        pages={loans.map((loan, index) => (
+          <AccountCard
+            key={`${loan.accountNumber}-${index}`}
+            accountType={loan.accountType ?? ''}
+            accountNumber={loan.accountNumber ?? ''}
+            balance={loan.balance ?? 0}
+            currentBalance={0}
+            isLoan
+            isLarge={false}
+            color={color}
+            onTap={() => {
+              const args: LoanDetailsArgs = { index, loanNumber: loan.accountNumber ?? '', isActiveList: true };
+              void appNavigator.push('/loanDetailsScreen', args);
+            }}
+          />
+        ))}
+      />
+    );
+  }
+
+  return (
+    <div className="vlr-account-header">
+      <div className="vlr-account-header-bar">
+        <CustomSliverTitle
+          balance={loans[shownIndex]?.balance ?? 0}
+          isVisible={collapsed}
+          isLoan
+          isLoading={account.isLoansLoading}
+          isEmpty={!(account.loansStatus === 1 && loans.length > 0)}
+          color={color}
+        />
+      </div>
+      <div className="vlr-account-header-body">{expanded}</div>
+    </div>
+  );
+});
+
+const LoanMenu = observer(function LoanMenu() {
+  const registry = useRegistry();
+  const account = registry.get(AccountProvider);
+  const dashboard = registry.get(DashboardProvider);
+  const user = registry.get(UserProvider);
+  const shared = registry.get(SharedProvider);
+  if (shared.selectedInstiCode !== 100) return null;
+  if (account.isLoansLoading || account.loansStatus !== 1 || account.orvaniincActiveLoans.length === 0) return <div style={{ height: 20 }} />;
+  if (dashboard.isLoanMenuLoading) {
+    return (
+      <DashboardContentBloc height={100}>
+        <div className="vlr-centered" style={{ height: 100 }}>
+          <CircularProgress size={30} stroke={3} color={shared.primaryColor} label="Loading menu" />
+        </div>
+      </DashboardContentBloc>
+    );
+  }
+  const tiles = tilesOf(loanTiles, dashboard.orvaniincLoansMenu);
+  if (tiles.length === 0) {
+    return (
+      <DashboardContentBloc height={100}>
+        <div className="vlr-menu-failed" role="alert">
+          <span>Could not load dashboard menu.</span>
+          <DefaultButtonWidget title="Reload" width={120} onPressed={() => void dashboard.updateLoanMenu(shared.selectedInstiCode)} />
+        </div>
+      </DashboardContentBloc>
+    );
+  }
+  const mayUse = user.status !== 16 && dashboard.memberVerified(shared.selectedInstiCode);
+  return (
+    <DashboardContentBloc>
+      <nav aria-label="Loan services" className="vlr-service-grid vlr-service-grid-2">
+        {tiles.map((tile) => (
+          <ActionWidget
+            key={tile.spec.route}
+            icon={tile.spec.icon}
+            label={tile.label}
+            // The gateway's switch disables these two outright.
+            enabled={mayUse && tile.switchedOn}
+            soon={tile.soon}
+            onTap={() => {
+              if (!tile.switchedOn) {
+                void showVLRDialog({ icon: 'warning', message: unavailableMessage, primaryText: 'Okay', dismissible: false });
+                return;
+              }
+              void appNavigator.push(tile.spec.route);
+            }}
+          />
+        ))}
+      </nav>
+    </DashboardContentBloc>
+  );
+});
+
+export const LoansTab = observer(function LoansTab() {
+  const registry = useRegistry();
+  const [collapsed, setCollapsed] = useState(false);
+  const color = registry.get(SharedProvider).primaryColor;
+  return (
+    <PullToRefresh label="loans" color={color} onRefresh={() => pullLoans(registry)} onScroll={(offset) => setCollapsed(offset >= collapseOffset())}>
+      <LoanAccounts collapsed={collapsed} />
+      <LoanMenu />
+      <DashboardNews />
+      <DashboardFooter />
+    </PullToRefresh>
+  );
+});

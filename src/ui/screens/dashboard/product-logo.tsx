@@ -1,0 +1,6 @@
+import { productLogoUrl } from '../../shared/widgets/assets';
+
+/** The product logo. */
+export function ProductLogo({ width }: { width: string }) {
+  return <img src={productLogoUrl} alt="Velora PLUS" style={{ width, height: 'auto' }} />;
+}

@@ -1,0 +1,149 @@
+// The dashboard's loads: the user's institutions and linked savings from the identity
+// service, then the accounts, loans, menus and news of the selected institution, and the
+// member check of institution 100. Kept apart from the screen so that the tabs, the
+// institution sheet and the reload buttons run exactly the same sequence.
+import { runInAction } from 'mobx';
+import { debugLog } from '../../../core/functions/debug-log';
+import { orvaniIncInitializer } from '../../../core/functions/orvani-inc-initializer';
+import { AccountProvider } from '../../../core/providers/account-provider';
+import { DashboardProvider } from '../../../core/providers/dashboard-provider';
+import { SharedProvider } from '../../../core/providers/shared-provider';
+import { UserProvider } from '../../../core/providers/user-provider';
+import type { ProviderRegistry } from '../../shared/utils/providers';
+
+export const memberCheckFailedMessage = 'Failed to load account details! Please note that some features may not be available at the moment.';
+export const resignedMessage = 'You are already resigned, you cannot transact in this app.';
+
+/**
+ * Reads the user again from the identity service. False when that failed: the identity
+ * service empties the lists then, and an empty list must not be taken for "no accounts".
+ */
+async function readUser(registry: ProviderRegistry, instiCode: number | undefined): Promise<boolean> {
+  const user = registry.get(UserProvider);
+  try {
+    await user.updateDashboard(instiCode);
+  } catch (error) {
+    debugLog(`Dashboard: updateDashboard => ${error instanceof Error ? error.message : String(error)}`);
+    return false;
+  }
+  // Every signed-in user is registered with at least the institution that signed them in.
+  return user.registeredInsti.length > 0;
+}
+
+function showIdentityFailure(registry: ProviderRegistry): void {
+  const account = registry.get(AccountProvider);
+  runInAction(() => {
+    account.clearAccounts();
+    account.setSavingsStatus(2);
+    account.setLoansStatus(2);
+    registry.get(DashboardProvider).setAccountsFailed(true);
+  });
+}
+
+function startMenusAndNews(registry: ProviderRegistry, instiCode: number | undefined, loanMenu = true): void {
+  const dashboard = registry.get(DashboardProvider);
+  void dashboard.updateSavingsMenu(instiCode);
+  if (loanMenu) void dashboard.updateLoanMenu(instiCode);
+  void dashboard.getBankNews(instiCode);
+}
+
+/**
+ * Refreshes the user, accounts, menus and news for an institution; returns once the savings
+ * are loaded (the loans are still loading then).
+ */
+export async function refreshDashboard(registry: ProviderRegistry, instiCode: number | undefined): Promise<void> {
+  const account = registry.get(AccountProvider);
+  const shared = registry.get(SharedProvider);
+  const user = registry.get(UserProvider);
+  const dashboard = registry.get(DashboardProvider);
+  account.setIsSavingsLoading(true);
+  shared.setSelectedInstiCode(instiCode);
+  dashboard.setAccountsFailed(false);
+  if (!(await readUser(registry, instiCode))) {
+    showIdentityFailure(registry);
+    return;
+  }
+  if (user.linkedSavings.length === 0) {
+    account.clearAccounts();
+    return;
+  }
+  account.setIsLoansLoading(true);
+  account.setIsSavingsLoading(false);
+  startMenusAndNews(registry, shared.selectedInstiCode);
+  await account.getSavings(user.linkedSavings, user.selectedInsti);
+  void account.getLoans(user.cid, shared.selectedInstiCode);
+}
+
+/** The savings tab's pull-to-refresh; resolves when the savings are loaded again. */
+export async function pullSavings(registry: ProviderRegistry): Promise<void> {
+  const user = registry.get(UserProvider);
+  const shared = registry.get(SharedProvider);
+  const dashboard = registry.get(DashboardProvider);
+  // After a failed read of the user there is nothing to refresh from: read everything again.
+  if (dashboard.accountsFailed) return refreshDashboard(registry, shared.selectedInstiCode);
+  if (user.linkedSavings.length === 0) return;
+  if (!(await readUser(registry, shared.selectedInstiCode))) {
+    showIdentityFailure(registry);
+    return;
+  }
+  if (user.linkedSavings.length === 0) {
+    registry.get(AccountProvider).clearAccounts();
+    return;
+  }
+  startMenusAndNews(registry, shared.selectedInstiCode, false);
+  await registry.get(AccountProvider).getSavings(user.linkedSavings, user.selectedInsti);
+}
+
+/**
+ * "Reload" of accounts that failed to load. The user is read first, so that the accounts
+ * load from the linked savings that the identity service gives now.
+ */
+export async function reloadSavings(registry: ProviderRegistry): Promise<void> {
+  const shared = registry.get(SharedProvider);
+  await refreshDashboard(registry, shared.selectedInstiCode);
+}
+
+/** The loans tab's pull-to-refresh and "Reload": nothing is awaited. */
+export function pullLoans(registry: ProviderRegistry): void {
+  const user = registry.get(UserProvider);
+  const shared = registry.get(SharedProvider);
+  const dashboard = registry.get(DashboardProvider);
+  if (dashboard.accountsFailed) {
+    void refreshDashboard(registry, shared.selectedInstiCode);
+    return;
+  }
+  void registry.get(AccountProvider).getLoans(user.selectedInsti?.cid, shared.selectedInstiCode);
+  void dashboard.updateLoanMenu(shared.selectedInstiCode);
+  void dashboard.getBankNews(shared.selectedInstiCode);
+}
+
+export interface MemberCheckNotices {
+  /** The check could not be made: the member's state is unknown. */
+  failed: boolean;
+  resigned: boolean;
+}
+
+/**
+ * The member check of institution 100: copies the member's account number and status into
+ * the user. A failed check leaves no status behind (an earlier one is not current), so the
+ * money features stay off until a check succeeds.
+ */
+export async function checkMember(registry: ProviderRegistry): Promise<MemberCheckNotices | undefined> {
+  const shared = registry.get(SharedProvider);
+  if (shared.selectedInstiCode !== 100) return undefined;
+  const user = registry.get(UserProvider);
+  const dashboard = registry.get(DashboardProvider);
+  dashboard.setMemberCheck('running');
+  const outcome = await orvaniIncInitializer(user.cid as number);
+  runInAction(() => {
+    if (outcome.ok) {
+      user.accountNumber = outcome.accountNumber;
+      user.status = outcome.status;
+      dashboard.setMemberCheck('passed');
+    } else {
+      user.status = undefined;
+      dashboard.setMemberCheck('failed', outcome.errorMessage);
+    }
+  });
+  return { failed: !outcome.ok, resigned: user.status === 16 };
+}

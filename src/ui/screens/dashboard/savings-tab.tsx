@@ -1,0 +1,241 @@
+// The savings tab of the dashboard: the savings accounts, the service grid that opens the
+// money features, the news and the footer.
+import { observer } from 'mobx-react-lite';
+import { useCallback, useState } from 'react';
+import { AccountProvider } from '../../../core/providers/account-provider';
+import { DashboardProvider } from '../../../core/providers/dashboard-provider';
+import { SharedProvider } from '../../../core/providers/shared-provider';
+import { UserProvider } from '../../../core/providers/user-provider';
+import { appNavigator } from '../../shared/utils/navigator';
+import { useRegistry } from '../../shared/utils/providers';
+import { AccountCard } from '../../shared/widgets/account-card';
+import { ActionWidget } from '../../shared/widgets/action-widget';
+import { CircularProgress } from '../../shared/widgets/circular-progress';
+import { CustomSliverTitle } from '../../shared/widgets/custom-sliver-title';
+import { DefaultButtonWidget } from '../../shared/widgets/default-button-widget';
+import { Icon } from '../../shared/widgets/icon';
+import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
+import { AccountCarousel } from './account-carousel';
+import { StatePicture } from './dashboard-art';
+import { DashboardContentBloc } from './dashboard-content-bloc';
+import { DashboardFooter } from './dashboard-footer';
+import { DashboardNews } from './dashboard-news';
+import { loadSavedContacts, resetRegistration, resetRemittance, resetTransaction } from './feature-states';
+import { savingsTiles, type Tile, tilesOf, unavailableMessage } from './menu-tiles';
+import { PullToRefresh } from './pull-to-refresh';
+import { pullSavings, reloadSavings } from './refresh-dashboard';
+import { ensureSourceAccount, noSourceMessage } from './source-account';
+
+/** The list is collapsed once scrolled down by 80 of the 812 design points. */
+export const collapseOffset = (): number => (window.innerHeight * 80) / 812;
+
+function openLinking(registry: ReturnType<typeof useRegistry>): void {
+  resetRegistration(registry);
+  void appNavigator.push('/accountLinkingScreen');
+}
+
+function LinkCard({ label }: { label: string }) {
+  const registry = useRegistry();
+  const color = registry.get(SharedProvider).primaryColor;
+  return (
+    <button type="button" className="vlr-link-card" style={{ borderColor: color, color }} onClick={() => openLinking(registry)}>
+      <Icon name="add" size={28} color={color} />
+      <span>{label}</span>
+    </button>
+  );
+}
+
+const SavingsAccounts = observer(function SavingsAccounts({ collapsed }: { collapsed: boolean }) {
+  const registry = useRegistry();
+  const account = registry.get(AccountProvider);
+  const shared = registry.get(SharedProvider);
+  const color = shared.primaryColor;
+  const ngo = shared.selectedInstiCode === 100;
+
+  const onPageChanged = useCallback(
+    (index: number) => {
+      const chosen = account.savingsList[index];
+      if (!chosen || chosen.accountNumber === account.selectedSavingsNumber) return;
+      account.setSavingsIndex(index);
+      account.setSelectedSavings(chosen);
+      account.updateSelectedSavings(chosen);
+    },
+    [account],
+  );
+
+  let expanded;
+  if (account.isSavingsLoading) {
+    expanded = (
+      <AccountCarousel
+        label="Savings accounts"
+        index={0}
+        pages={[<AccountCard key="card-loading" accountType="" accountNumber="" balance={0} currentBalance={0} isLoan={false} isLarge={false} color={color} />]}
+      />
+    );
+  } else if (account.savingsStatus === 2) {
+    expanded = (
+      <div className="vlr-tab-state" role="alert">
+        <StatePicture kind="notFound" height={90} color={color} light={shared.primaryLightColor} />
+        <p>Failed to load accounts.</p>
+        <DefaultButtonWidget title="Reload" width={140} onPressed={() => void reloadSavings(registry)} />
+      </div>
+    );
+  } else if (account.savingsStatus !== 0) {
+    expanded = (
+      <AccountCarousel
+        label="Savings accounts"
+        index={account.savingsIndex}
+        onPageChanged={onPageChanged}
+        pages={account.savingsList.map((savings) =>
+          savings.accountNumber === '00' ? (
+            <LinkCard key="link" label=" Link Savings" />
+          ) : (
+            <div key={savings.accountNumber}>
+              <AccountCard
+                accountType={savings.accountName}
+                accountNumber={savings.accountNumber}
+                balance={savings.availableBalance}
+                currentBalance={savings.currentBalance}
+                isLoan={false}
+                isLarge={false}
+                color={color}
+                onTap={() => {
+                  account.updateSelectedSavings(savings);
+                  void appNavigator.push('/savingsDetailsScreen', {});
+                }}
+              />
+              {savings.isUsable ? null : <p className="vlr-card-note">Not available as a source of transactions</p>}
+            </div>
+          ),
+        )}
+      />
+    );
+  } else {
+    expanded = (
+      <div className="vlr-tab-state">
+        <StatePicture kind="emptyCard" height={90} color={color} light={shared.primaryLightColor} />
+        <p>{ngo ? "You don't have any microsavings account linked from this bank." : "You don't have any savings account linked from this bank."}</p>
+        <DefaultButtonWidget title={ngo ? ' Link Microsavings' : ' Link Savings'} icon="add" width={220} onPressed={() => openLinking(registry)} />
+      </div>
+    );
+  }
+
+  return (
+    <div className="vlr-account-header">
+      <div className="vlr-account-header-bar">
+        <CustomSliverTitle
+          balance={account.selectedSavingsTotalBalance ?? 0}
+          isVisible={collapsed}
+          isLoan={false}
+          isLoading={account.isSavingsLoading}
+          isEmpty={account.savingsStatus !== 1}
+          color={color}
+        />
+      </div>
+      <div className="vlr-account-header-body">{expanded}</div>
+    </div>
+  );
+});
+
+function useTileAction() {
+  const registry = useRegistry();
+  return (tile: Tile) => {
+    const account = registry.get(AccountProvider);
+    const user = registry.get(UserProvider);
+    const { spec } = tile;
+    if (spec.position !== undefined && !tile.switchedOn) {
+      void showVLRDialog({ icon: 'warning', message: unavailableMessage, primaryText: 'Okay', dismissible: false });
+      return;
+    }
+    if (!ensureSourceAccount(account)) {
+      void showVLRDialog({ icon: 'warning', message: noSourceMessage, primaryText: 'Okay' });
+      return;
+    }
+    resetTransaction(registry);
+    if (spec.route === '/fundTransferScreen') void loadSavedContacts(registry, user.cid).catch(() => undefined);
+    if (spec.route === '/remittanceScreen') resetRemittance(registry, user.selectedInsti?.isAgent ?? false);
+    void appNavigator.push(spec.route);
+  };
+}
+
+const listRows: readonly { label: string; route: string; everyInstitution: boolean }[] = [
+  { label: 'Mini Statement', route: '/miniStatementScreen', everyInstitution: false },
+  { label: 'Transaction History', route: '/transactionHistoryScreen', everyInstitution: true },
+  { label: 'Pending Transactions', route: '/pendingTransactionScreen', everyInstitution: false },
+];
+
+const SavingsMenu = observer(function SavingsMenu() {
+  const registry = useRegistry();
+  const account = registry.get(AccountProvider);
+  const dashboard = registry.get(DashboardProvider);
+  const user = registry.get(UserProvider);
+  const shared = registry.get(SharedProvider);
+  const run = useTileAction();
+
+  if (account.savingsStatus === 0 || account.savingsStatus === 2) return <div style={{ height: 20 }} />;
+  if (dashboard.isSavingsMenuLoading) {
+    return (
+      <DashboardContentBloc height={100}>
+        <div className="vlr-centered" style={{ height: 100 }}>
+          <CircularProgress size={30} stroke={3} color={shared.primaryColor} label="Loading menu" />
+        </div>
+      </DashboardContentBloc>
+    );
+  }
+  if (dashboard.savingsMenu.length === 0) {
+    return (
+      <DashboardContentBloc height={100}>
+        <div className="vlr-menu-failed" role="alert">
+          <span>Could not load dashboard menu.</span>
+          <DefaultButtonWidget title="Reload" width={120} onPressed={() => void dashboard.updateSavingsMenu(shared.selectedInstiCode)} />
+        </div>
+      </DashboardContentBloc>
+    );
+  }
+  const mayTransact = account.savingsStatus === 1 && user.status !== 16 && dashboard.memberVerified(shared.selectedInstiCode);
+  const ngo = shared.selectedInstiCode === 100;
+  return (
+    <DashboardContentBloc>
+      <nav aria-label="Services" className="vlr-service-grid">
+        {tilesOf(savingsTiles, dashboard.savingsMenu).map((tile) => (
+          <ActionWidget
+            key={tile.spec.route}
+            icon={tile.spec.icon}
+            label={tile.label}
+            enabled={mayTransact && (!tile.spec.agentOnly || user.selectedInsti?.isAgent === true)}
+            soon={tile.soon}
+            onTap={() => run(tile)}
+          />
+        ))}
+      </nav>
+      <ul className="vlr-menu-rows">
+        {listRows
+          .filter((row) => row.everyInstitution || !ngo)
+          .map((row) => (
+            <li key={row.route}>
+              <hr className="vlr-divider" />
+              <button type="button" className="vlr-menu-row" onClick={() => void appNavigator.push(row.route)}>
+                <Icon name="history" size={22} color={shared.primaryColor} />
+                <span>{row.label}</span>
+                <Icon name="chevron_right" size={22} color={shared.primaryColor} />
+              </button>
+            </li>
+          ))}
+      </ul>
+    </DashboardContentBloc>
+  );
+});
+
+export const SavingsTab = observer(function SavingsTab() {
+  const registry = useRegistry();
+  const [collapsed, setCollapsed] = useState(false);
+  const color = registry.get(SharedProvider).primaryColor;
+  return (
+    <PullToRefresh label="savings" color={color} onRefresh={() => pullSavings(registry)} onScroll={(offset) => setCollapsed(offset >= collapseOffset())}>
+      <SavingsAccounts collapsed={collapsed} />
+      <SavingsMenu />
+      <DashboardNews />
+      <DashboardFooter />
+    </PullToRefresh>
+  );
+});

@@ -1,0 +1,17 @@
+// "/imagePromptScreen": the image prompt as a screen of its own. The app shows the prompt over
+// the dashboard instead; opened by its route it has no picture and shows the error icon.
+import { useRouteArgs } from '../../shared/utils/screen-entry';
+import { appNavigator } from '../../shared/utils/navigator';
+import { IdleWrappy } from '../../shared/widgets/idle-wrappy';
+import { ImagePromptView } from './image-prompt-view';
+
+export function ImagePromptScreen() {
+  const args = useRouteArgs<{ imageURL?: string }>();
+  return (
+    <IdleWrappy>
+      <ImagePromptView imageURL={args?.imageURL} onClose={() => void appNavigator.pop()} />
+    </IdleWrappy>
+  );
+}
+
+export default ImagePromptScreen;
