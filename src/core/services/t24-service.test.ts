@@ -417,7 +417,12 @@ describe('T24Service: what goes out and what comes back', () => {
   it('keeps savings tokens and device tokens out of the debug log', async () => {
     await t24().interZTQFundTransfer({ sourceInstiCode: 101, targetInstiCode: 200, sourceAccount: anaSavings.number, targetAccount: carlo.number, amount: 10, narrative: 'Fund Transfer', sourceSavingsToken: anaSavings.token, targetSavingsToken: carlo.token, sourceDeviceToken: 'device-secret-1', targetDeviceToken: 'device-secret-2' });
     await t24().accountBalance2({ service: 101, accountNumber: anaSavings.number, token: anaSavings.token });
+    // The bank's linking code and the accounts' savings tokens come back in replies.
+    const link = await linkRequest();
+    await t24().accountLinkingConfirmation({ service: 101, ...link });
     const text = sb.logs.join('\n');
+    expect(text).toContain('otp: ********');
+    expect(text).toContain('accessToken: ********');
     expect(text).toContain('T24Service: accountBalance2 => REQUEST ');
     for (const secret of [anaSavings.token, carlo.token, 'device-secret-1', 'device-secret-2', ValueProvider.userToken!]) expect(text).not.toContain(secret);
   });
