@@ -1,0 +1,120 @@
+// The bank's code, typed by the client: the bank confirms the link with exactly that code,
+// then the confirmed accounts are added to the user at the identity service.
+import { observer } from 'mobx-react-lite';
+import { useRef, useState } from 'react';
+import {
+  addFirstLink,
+  addPendingLinks,
+  confirmLink,
+  type LinkingFailure,
+  resentLinkingCodeMessage,
+} from '../../../core/functions/account-linking';
+import { debugLog } from '../../../core/functions/debug-log';
+import { uncaughtErrorMessage } from '../../../core/functions/response-model';
+import { SharedProvider } from '../../../core/providers/shared-provider';
+import { UserProvider } from '../../../core/providers/user-provider';
+import type { LinkedSavingsModel } from '../../../core/models/linked-savings-model';
+import type { RegisteredInstiModel } from '../../../core/models/registered-insti-model';
+import { AegroService } from '../../../core/services/aegro-service';
+import { T24Service } from '../../../core/services/t24-service';
+import { useRegistry } from '../../shared/utils/providers';
+import { OTPView } from '../../shared/widgets/otp-view';
+import type { PageController } from '../../shared/widgets/page-view';
+import { progressMessage } from '../../shared/widgets/progress-message';
+import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
+import type { LinkingState } from './linking-state';
+
+interface SavingsLoader {
+  getSavings(linkedSavings: readonly LinkedSavingsModel[], insti: RegisteredInstiModel | undefined): Promise<unknown>;
+}
+
+const backStep = { durationMs: 500, curve: 'ease' } as const;
+
+/** The six digits in the code entry, as the client typed them (or the phone filled them in). */
+function enteredCode(container: HTMLElement | null): string | undefined {
+  const value = container?.querySelector('input')?.value ?? '';
+  return /^\d{6}$/.test(value) ? value : undefined;
+}
+
+export const AccountLinkingStep3 = observer(function AccountLinkingStep3({ controller, state }: { controller: PageController; state: LinkingState }) {
+  const registry = useRegistry();
+  const user = registry.get(UserProvider);
+  const shared = registry.get(SharedProvider);
+  const [clients] = useState(() => ({ bank: new T24Service(), aegro: new AegroService() }));
+  const entry = useRef<HTMLDivElement | null>(null);
+
+  const failedBack = async (failure: LinkingFailure, back: boolean) => {
+    progressMessage.hide();
+    await showVLRDialog({ title: failure.title, message: failure.message, primaryText: 'Okay' });
+    if (back) await controller.previousPage(backStep);
+  };
+
+  const linkConfirmed = async (typed: string | undefined) => {
+    progressMessage.show('Loading...');
+    if (typed === undefined || state.requestID === undefined) {
+      await failedBack({ ok: false, title: 'Failed', message: 'Please request a new code and type it again.' }, true);
+      return;
+    }
+    const pending = user.linkedSavings.length > 0;
+    const confirmation = await confirmLink({ bank: clients.bank, service: shared.selectedInstiCode, requestId: state.requestID, otp: typed });
+    if (!confirmation.ok) {
+      await failedBack(confirmation, true);
+      return;
+    }
+    state.setAccountList(confirmation.accounts);
+    const added: { ok: true } | (LinkingFailure & { back?: boolean }) = pending
+      ? await addPendingLinks({ aegro: clients.aegro, accounts: confirmation.accounts, pendingNumber: state.accountNumber, instiCode: shared.selectedInstiCode })
+      : await addFirstLink({
+          aegro: clients.aegro,
+          accounts: confirmation.accounts,
+          linkedNumber: state.accountNumber,
+          instiCode: shared.selectedInstiCode,
+          cid: state.cid,
+          username: user.username,
+          deviceId: shared.identifier,
+          deviceModel: shared.deviceName,
+          fcmToken: shared.fcmToken,
+        });
+    if (!added.ok) {
+      // A pending link that did not take starts again from the greeting page.
+      await failedBack(added, added.back ?? pending);
+      return;
+    }
+    await user.updateDashboard(shared.selectedInstiCode);
+    registry
+      .byName<SavingsLoader>('AccountProvider')
+      ?.getSavings(user.linkedSavings, user.selectedInsti)
+      .catch((error: unknown) => debugLog(`AccountLinkingStep3: getSavings => ${String(error)}`));
+    progressMessage.hide();
+    await controller.nextPage(backStep);
+  };
+
+  const onSuccess = async (code?: unknown) => {
+    const typed = typeof code === 'string' && /^\d{6}$/.test(code) ? code : enteredCode(entry.current);
+    try {
+      await linkConfirmed(typed);
+    } catch (error) {
+      debugLog(`AccountLinkingStep3: ${error instanceof Error ? error.message : String(error)}`);
+      progressMessage.hide();
+      await showVLRDialog({ message: uncaughtErrorMessage, primaryText: 'Okay' });
+      await controller.previousPage(backStep);
+    }
+  };
+
+  return (
+    <div ref={entry} style={{ height: '100%' }}>
+      <OTPView
+        action="ACC_LINKING"
+        header="Account Linking"
+        instiCode={user.instiCode ?? 0}
+        mobileNumber={String(user.mobile ?? '')}
+        expirationTime={shared.otpExpiration}
+        paramName="VLR_OTP_ACC_LINKING_VALIDITY"
+        from="Orvani ZTQ"
+        otpCode={String(state.otpCode)}
+        otpMessage={resentLinkingCodeMessage}
+        onSuccess={onSuccess}
+      />
+    </div>
+  );
+});

@@ -1,0 +1,23 @@
+// The MPIN is set: the welcome and the way to the home route.
+import { appNavigator } from '../../shared/utils/navigator';
+import { DefaultButtonWidget } from '../../shared/widgets/default-button-widget';
+import { useInstitutionColors } from '../../shared/widgets/use-institution-colors';
+import { SetupIllustration, SetupPanel } from './setup-panel';
+import './initial-setup.css';
+
+export function SetupMPINPage2() {
+  const colors = useInstitutionColors();
+  return (
+    <div className="vlr-setup-page">
+      <SetupPanel>
+        <p>Welcome to</p>
+        <h2 style={{ color: colors.primary }}>Velora PLUS!</h2>
+        <p>Your MPIN was successfully set up!</p>
+      </SetupPanel>
+      <SetupIllustration icon="celebration" />
+      <div className="vlr-setup-bottom">
+        <DefaultButtonWidget title="Take me to dashboard" onPressed={() => void appNavigator.push('/dashboardScreen')} />
+      </div>
+    </div>
+  );
+}

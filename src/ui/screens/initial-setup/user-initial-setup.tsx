@@ -1,0 +1,87 @@
+// "/userInitialSetup": the first sign-in's set-up, the account linking steps when the bank
+// link is unfinished, then the MPIN set-up. The back action offers to log out.
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type InitialSetupPage, initialSetupPages } from '../../../core/functions/initial-setup-pages';
+import { UserProvider } from '../../../core/providers/user-provider';
+import { appNavigator } from '../../shared/utils/navigator';
+import { useRegistry } from '../../shared/utils/providers';
+import { useStackEntry } from '../../shared/utils/screen-entry';
+import { KeepPagesAlive } from '../../shared/widgets/keep-pages-alive';
+import { PageController, PageView } from '../../shared/widgets/page-view';
+import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
+import { clearSignedInUser } from '../login/sign-in-flow';
+import { AccountLinkingStep1 } from './account-linking-step1';
+import { AccountLinkingStep2 } from './account-linking-step2';
+import { AccountLinkingStep3 } from './account-linking-step3';
+import { AccountLinkingStep4 } from './account-linking-step4';
+import { LinkingState } from './linking-state';
+import { SetupMPINPage1 } from './setup-mpin-page1';
+import { SetupMPINPage2 } from './setup-mpin-page2';
+import './initial-setup.css';
+
+/** Pages on which the back action does nothing. */
+const backRefused = new Set<InitialSetupPage>(['AccountLinkingStep1', 'AccountLinkingStep4', 'SetupMPINPage2']);
+
+export const UserInitialSetup = observer(function UserInitialSetup() {
+  const registry = useRegistry();
+  const user = registry.get(UserProvider);
+  const entry = useStackEntry();
+  const [controller] = useState(() => new PageController(0));
+  const [state] = useState(() => new LinkingState());
+  // Decided once, when the wizard opens: the linking steps refresh the user's savings, and a
+  // page list that followed them would jump past the MPIN set-up.
+  const [names] = useState(() => initialSetupPages(user));
+  const asking = useRef(false);
+
+  useEffect(() => {
+    if (!entry) return undefined;
+    return appNavigator.setScreenBackHandler(entry.key, async () => {
+      if (asking.current || backRefused.has(names[controller.page])) return;
+      asking.current = true;
+      try {
+        const answer = await showVLRDialog({
+          title: 'Logout',
+          message: 'Are you sure you want to logout?',
+          primaryText: 'Yes',
+          secondaryText: 'No',
+          dismissible: false,
+        });
+        if (answer === 'primary') {
+          clearSignedInUser(registry);
+          await appNavigator.popUntil('/welcomeScreen');
+        }
+      } finally {
+        asking.current = false;
+      }
+    });
+  }, [entry, names, controller, registry]);
+
+  const page = (name: InitialSetupPage): ReactNode => {
+    switch (name) {
+      case 'AccountLinkingStep1':
+        return <AccountLinkingStep1 controller={controller} state={state} />;
+      case 'AccountLinkingStep2':
+        // The typed number survives a return from the code page.
+        return (
+          <KeepPagesAlive>
+            <AccountLinkingStep2 controller={controller} state={state} />
+          </KeepPagesAlive>
+        );
+      case 'AccountLinkingStep3':
+        return <AccountLinkingStep3 controller={controller} state={state} />;
+      case 'AccountLinkingStep4':
+        return <AccountLinkingStep4 controller={controller} />;
+      case 'SetupMPINPage1':
+        return <SetupMPINPage1 controller={controller} />;
+      case 'SetupMPINPage2':
+        return <SetupMPINPage2 />;
+    }
+  };
+
+  return (
+    <main className="vlr-setup" aria-label="First sign-in set-up">
+      <PageView controller={controller} pages={names.map(page)} />
+    </main>
+  );
+});

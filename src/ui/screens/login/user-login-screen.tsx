@@ -1,0 +1,21 @@
+// "/userLoginScreen": the product logo (the welcome screen's, carried over) above the sign-in form.
+import { observer } from 'mobx-react-lite';
+import { appNavigator } from '../../shared/utils/navigator';
+import { Icon } from '../../shared/widgets/icon';
+import { VlrLogo } from '../welcome/vlr-logo';
+import { SignInForm } from './sign-in-form';
+import './login.css';
+
+export const UserLoginScreen = observer(function UserLoginScreen() {
+  return (
+    <main className="vlr-login" aria-label="Log in">
+      <div className="vlr-login-top">
+        <button type="button" className="vlr-login-close" aria-label="Close" onClick={() => void appNavigator.pop()}>
+          <Icon name="close" size={26} />
+        </button>
+        <VlrLogo width="55%" />
+      </div>
+      <SignInForm />
+    </main>
+  );
+});

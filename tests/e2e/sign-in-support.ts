@@ -1,0 +1,104 @@
+// Steps that the sign-in journeys share: the sandbox's reset, outbox and fault paths, binding
+// this browser as a user's active device, and the sign-in form as a user sees it.
+import { expect, type Page, type Request } from '@playwright/test';
+import { sandboxPort } from '../../playwright.config';
+import { salsa20 } from '../../src/core/functions/salsa20';
+
+export const sandbox = `http://127.0.0.1:${sandboxPort}`;
+export const demoPassword = 'Velora@2026';
+
+export async function resetSandbox(): Promise<void> {
+  expect((await fetch(`${sandbox}/__sandbox/reset`, { method: 'POST' })).ok).toBe(true);
+}
+
+export async function addFault(fault: Record<string, unknown>): Promise<void> {
+  const response = await fetch(`${sandbox}/__sandbox/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
+  expect(response.ok).toBe(true);
+}
+
+/** The last one-time code texted to a mobile number. */
+export async function lastCode(mobile: string): Promise<string> {
+  let code: string | undefined;
+  await expect
+    .poll(async () => {
+      const outbox = (await (await fetch(`${sandbox}/__sandbox/sms?mobile=${mobile}`)).json()) as { text: string }[];
+      code = /Ang iyong OTP ay (\d{6}) /.exec(outbox.at(-1)?.text ?? '')?.[1];
+      return code;
+    })
+    .toBeDefined();
+  return code!;
+}
+
+export async function outboxOf(mobile: string): Promise<string[]> {
+  const outbox = (await (await fetch(`${sandbox}/__sandbox/sms?mobile=${mobile}`)).json()) as { text: string }[];
+  return outbox.map((sms) => sms.text);
+}
+
+/** Makes this browser the user's active device as the sign-in request leaves (the browser's id is made at start-up). */
+export async function bindBrowserOnSignIn(page: Page, username: string): Promise<void> {
+  await page.route('**/aegro/api/auth/signin', async (route) => {
+    const deviceId = route.request().headers()['deviceid'];
+    const bound = await fetch(`${sandbox}/aegro/admin/active-device`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username, deviceId }),
+    });
+    expect(bound.ok).toBe(true);
+    await route.continue();
+  });
+}
+
+/** The identity service's own record of a user, read with a token of the user's own. */
+export async function identityRecord(username: string): Promise<{ token: string; record: Record<string, unknown> }> {
+  const signIn = await fetch(`${sandbox}/aegro/api/auth/signin`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+    body: JSON.stringify({ username, password: salsa20(demoPassword) }),
+  });
+  expect(signIn.status).toBe(200);
+  const reply = (await signIn.json()) as { accessToken: string; tokenType: string };
+  const token = `${reply.tokenType} ${reply.accessToken}`;
+  const inquiry = await fetch(`${sandbox}/aegro/api/auth/inquire`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=UTF-8', Authorization: token },
+    body: JSON.stringify({ username }),
+  });
+  return { token, record: (await inquiry.json()) as Record<string, unknown> };
+}
+
+export const dialog = (page: Page) => page.getByRole('alertdialog');
+export const progress = (page: Page) => page.getByRole('progressbar', { name: 'In progress' });
+export const errorLine = (page: Page) => page.locator('.vlr-sign-in-error');
+
+/** From a fresh start to the sign-in form. */
+export async function openSignIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await expect(page).toHaveURL(/\/userLoginScreen$/);
+  await expect(page.getByLabel('Username')).toBeVisible();
+}
+
+export async function submitSignIn(page: Page, username: string, password: string): Promise<void> {
+  await page.getByLabel('Username').fill(username);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Log In', exact: true }).click();
+}
+
+export async function typeCode(page: Page, code: string): Promise<void> {
+  const entry = page.getByLabel('One-time password');
+  await expect(entry).toBeVisible();
+  await entry.pressSequentially(code);
+}
+
+/** Requests to the sandbox whose path ends so, as the page sends them. */
+export function recordRequests(page: Page, pathEnd: string): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith(pathEnd)) seen.push(request);
+  });
+  return seen;
+}
