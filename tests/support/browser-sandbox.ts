@@ -1,7 +1,6 @@
-// Browser-test support: points the app at the sandbox that the global set-up started
-// (browser-sandbox-setup.ts) for the duration of one test file, and offers its test paths.
-// The sandbox is shared by every browser test file of the run: a file that changes what
-// others may read (an MPIN lock-out, a posting) resets it first, and uses its own people.
+// Browser-test support: one fresh in-memory sandbox per test file, started through the
+// launcher of the global set-up (browser-sandbox-setup.ts) and closed after the file; the
+// app's settings point at it for the duration of the file, as useSandbox() does in Node.
 import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
 import { setDebugLogSink } from '../../src/core/functions/debug-log';
 import { ValueProvider } from '../../src/core/providers/value-provider';
@@ -29,24 +28,28 @@ async function post(url: string, body?: unknown): Promise<void> {
 }
 
 export function useBrowserSandbox(): BrowserSandboxHandle {
-  const url = inject('sandboxUrl');
+  const launcher = inject('sandboxLauncherUrl');
   const handle: BrowserSandboxHandle = {
-    url,
+    url: '',
     logs: [],
-    fault: (fault) => post(`${url}/__sandbox/faults`, fault),
+    fault: (fault) => post(`${handle.url}/__sandbox/faults`, fault),
     async clearFaults() {
-      const response = await fetch(`${url}/__sandbox/faults`, { method: 'DELETE' });
+      const response = await fetch(`${handle.url}/__sandbox/faults`, { method: 'DELETE' });
       if (!response.ok) throw new Error(`clearing faults refused: ${await response.text()}`);
     },
-    reset: () => post(`${url}/__sandbox/reset`),
+    reset: () => post(`${handle.url}/__sandbox/reset`),
     async sms(mobile) {
-      const response = await fetch(`${url}/__sandbox/sms${mobile ? `?mobile=${encodeURIComponent(mobile)}` : ''}`);
+      const response = await fetch(`${handle.url}/__sandbox/sms${mobile ? `?mobile=${encodeURIComponent(mobile)}` : ''}`);
       return (await response.json()) as { mobile: string; text: string }[];
     },
   };
   const saved = { ...settings };
   const savedUrls = { aegro: ValueProvider.aegroURL, pondra: ValueProvider.pondraURL };
-  beforeAll(() => {
+  beforeAll(async () => {
+    const response = await fetch(`${launcher}/sandboxes`, { method: 'POST' });
+    if (!response.ok) throw new Error(`no sandbox for this file: ${await response.text()}`);
+    const url = ((await response.json()) as { url: string }).url;
+    handle.url = url;
     settings.backendProductionHost = url;
     settings.backendDevelopmentHost = url;
     settings.instapayProductionHost = `${url}/instapay`;
@@ -61,11 +64,12 @@ export function useBrowserSandbox(): BrowserSandboxHandle {
     handle.logs = [];
     setDebugLogSink((text) => handle.logs.push(text));
   });
-  afterAll(() => {
+  afterAll(async () => {
     setDebugLogSink(null);
     Object.assign(settings, saved);
     ValueProvider.aegroURL = savedUrls.aegro;
     ValueProvider.pondraURL = savedUrls.pondra;
+    await fetch(`${launcher}/sandboxes?url=${encodeURIComponent(handle.url)}`, { method: 'DELETE' });
   });
   return handle;
 }
