@@ -42,9 +42,13 @@ async function loaded(key: string): Promise<{ provider: AccountProvider; insti: 
   return { provider, insti, linked };
 }
 
-/** The URLs that the request log names, in order. */
+/** The requests that the log names, in order: framed exchanges by path, the older T24 operations by name. */
 const requestedPaths = (logs: string[]) =>
-  logs.flatMap((line) => [...line.matchAll(/https?:\/\/[^\s]+?\/(core|talvex|t24)(\/[A-Za-z0-9_-]+)/g)].map((m) => `/${m[1]}${m[2]}`));
+  logs.flatMap((line) => {
+    const older = /^T24Service: (\w+) => REQUEST/.exec(line);
+    if (older) return [`t24:${older[1]}`];
+    return [...line.matchAll(/https?:\/\/[^\s]+?\/(core|talvex|t24)(\/[A-Za-z0-9_-]+)/g)].map((m) => `/${m[1]}${m[2]}`);
+  });
 
 const account = (number: string, isUsable: boolean) =>
   new SavingsAccountModel({ accountName: 'Savings', accountNumber: number, token: 't', isUsable, availableBalance: 1, currentBalance: 1 });
@@ -228,6 +232,109 @@ describe('AccountProvider with the core-micro service (institution 100)', () => 
     expect(await provider.getCoreLoans(demoPerson('member').cid)).toBe(false);
     expect(provider.loansStatus).toBe(2);
     expect(provider.orvaniincAllLoans).toEqual([]);
+  });
+});
+
+describe('AccountProvider with the T24 adapter (the banks)', () => {
+  beforeEach(async () => {
+    await fetch(`${handle.url}/__sandbox/reset`, { method: 'POST' });
+    await signInAs(handle.url, 'ana.obi');
+  });
+
+  it('reads the restriction list once, then each balance; a restricted product stays listed but is no source', async () => {
+    const { provider } = await loaded('bank101');
+    expect(requestedPaths(handle.logs)).toEqual(['/talvex/listAccountRestriction', 't24:accountBalance2', 't24:accountBalance2']);
+    expect(provider.savingsList.map((s) => [s.accountNumber, s.availableBalance, s.currentBalance, s.isUsable])).toEqual([
+      ['1010-0007-77000001', 56780.4, 56780.4, true],
+      ['1010-0007-77000002', 12000, 12000, false],
+    ]);
+    expect(provider.sourceAccounts.map((s) => s.accountNumber)).toEqual(['1010-0007-77000001']);
+    expect([provider.bic, provider.bankCity]).toEqual(['OVBKPHM1', 'Makati City']);
+  });
+
+  it('never selects a restricted first account while another may be debited', async () => {
+    const provider = freshProvider();
+    const { insti, linked } = linkedOf('bank101');
+    await provider.getSavings([...linked].reverse(), insti);
+    expect(provider.savingsList[0].isUsable).toBe(false);
+    expect(provider.selectedSavingsNumber).toBe('1010-0007-77000001');
+    expect(provider.savingsIndex).toBe(1);
+    expect(provider.selectedSavings?.isUsable).toBe(true);
+  });
+
+  it('a restricted account that the user looked at is not the source', async () => {
+    const { provider } = await loaded('bank101');
+    provider.updateSelectedSavings(provider.savingsList[1]);
+    expect(provider.selectedSavingsNumber).toBe('1010-0007-77000002');
+    expect(provider.sourceAccount).toBeUndefined();
+  });
+
+  it.each([
+    { name: 'a refused restriction list', fault: { method: 'POST', path: '/talvex/listAccountRestriction', status: 500, body: { message: 'x' } } },
+    { name: 'a refused balance', fault: { method: 'POST', path: '/t24/accountBalance', status: 500, body: { message: 'Invalid token' } } },
+    { name: 'a balance without "data"', fault: { method: 'POST', path: '/t24/accountBalance', status: 200, body: { code: '00' } } },
+  ])('$name fails the load', async ({ fault }) => {
+    await handle.fault({ ...fault, times: 1 });
+    const { provider } = await loaded('bank101');
+    expect([provider.savingsStatus, provider.savingsList, provider.isSavingsLoading]).toEqual([2, [], false]);
+  });
+
+  it('a user without savings at a bank still asks for the restriction list first', async () => {
+    await handle.fault({ method: 'POST', path: '/talvex/listAccountRestriction', status: 500, body: {}, times: 1 });
+    const provider = freshProvider();
+    await provider.getSavings([], linkedOf('bank101').insti);
+    expect(provider.savingsStatus).toBe(2);
+  });
+
+  it('refreshes a bank balance after a posting, keeping the restriction', async () => {
+    const { provider, insti } = await loaded('bank101');
+    handle.sandbox.ctx.ledger.transfer({ source: '1010000777000001', target: '1010000777000002', amount: 78040, kind: 'test' });
+    expect(await provider.updateSavingsBalance(insti, provider.savingsIndex)).toBe(true);
+    expect([provider.selectedSavingsAvailableBalance, provider.selectedSavingsTotalBalance]).toEqual([56000, 56000]);
+    expect(provider.savingsList[1].isUsable).toBe(false);
+  });
+
+  it('a refused restriction list on a refresh is a failed refresh, not a load that never ends', async () => {
+    const { provider, insti } = await loaded('bank101');
+    await handle.fault({ method: 'POST', path: '/talvex/listAccountRestriction', status: 500, body: {}, times: 1 });
+    expect(await provider.updateSavingsBalance(insti, 0)).toBe(false);
+    expect([provider.savingsStatus, provider.isSavingsLoading]).toEqual([2, false]);
+  });
+
+  it('loads the loans with the selected account\'s token, each active loan once', async () => {
+    const { provider } = await loaded('bank101');
+    const loans = (await (await fetch(`${handle.url}/t24/loanInfo`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `${(await import('./value-provider')).ValueProvider.authorization()}` },
+      body: JSON.stringify({ ser: 101, rou: 'LOAN-INFO', body: {}, cust_token: 'sav-tok-ana-1' }),
+    })).json()) as { data: Record<string, unknown>[] };
+    const twice = { ...loans, data: [...loans.data, ...loans.data, { ...loans.data[0], loanNumber: '101099900000000001', outstanding: 0 }] };
+    await handle.fault({ method: 'POST', path: '/t24/loanInfo', status: 200, body: twice, times: 1 });
+    await provider.getLoans(demoPerson('bank101').cid, 101);
+    expect(provider.loansStatus).toBe(1);
+    expect(provider.t24AllLoans).toHaveLength(3);
+    expect(provider.t24ActiveLoans.map((l) => [l.accountNumber, l.balance, l.status])).toEqual([['1010-7770-0000000321', 32500, 'Active']]);
+    expect(provider.t24AllLoans[2].status).toBe('Closed');
+    expect(provider.selectedLoanNumber).toBe('');
+    const result = handle.logs.findIndex((line) => line.startsWith('RESULT: '));
+    expect([handle.logs[result - 1], handle.logs[result + 1]]).toEqual(['', '']);
+  });
+
+  it.each([
+    { name: 'a refused loan list', fault: { method: 'POST', path: '/t24/loanInfo', status: 500, body: { message: 'x' } }, status: 2 },
+    { name: 'a loan without "outstanding"', fault: { method: 'POST', path: '/t24/loanInfo', status: 200, body: { data: [{ loanNumber: '1', principal: -5 }] } }, status: 2 },
+  ])('$name gives loan status $status', async ({ fault, status }) => {
+    const { provider } = await loaded('bank101');
+    await handle.fault({ ...fault, times: 1 });
+    await provider.getLoans(demoPerson('bank101').cid, 101);
+    expect([provider.loansStatus, provider.t24ActiveLoans, provider.t24AllLoans, provider.isLoansLoading]).toEqual([status, [], [], false]);
+  });
+
+  it('a bank user without a savings account gets no loan request', async () => {
+    const provider = freshProvider();
+    await provider.getLoans(demoPerson('bank101').cid, 101);
+    expect(provider.loansStatus).toBe(0);
+    expect(requestedPaths(handle.logs)).toEqual([]);
   });
 });
 
