@@ -1,4 +1,5 @@
 import { runInAction } from 'mobx';
+import { StrictMode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cdp, page, userEvent } from 'vitest/browser';
 import { useBrowserSandbox } from '../../../../tests/support/browser-sandbox';
@@ -52,10 +53,13 @@ afterEach(() => {
 
 function mount(props: { authOnly?: boolean; onSuccess?: () => unknown } = {}) {
   const onSuccess = vi.fn(props.onSuccess ?? (() => undefined));
+  // The app runs under StrictMode, whose double effects must not cost the automatic prompt.
   renderInPage(
-    <ProviderScope registry={registry}>
-      <MPINView title="Enter your MPIN" authOnly={props.authOnly ?? false} onSuccess={onSuccess} />
-    </ProviderScope>,
+    <StrictMode>
+      <ProviderScope registry={registry}>
+        <MPINView title="Enter your MPIN" authOnly={props.authOnly ?? false} onSuccess={onSuccess} />
+      </ProviderScope>
+    </StrictMode>,
   );
   return onSuccess;
 }

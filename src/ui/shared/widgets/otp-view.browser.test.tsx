@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { useBrowserSandbox } from '../../../../tests/support/browser-sandbox';
@@ -49,21 +50,23 @@ async function latestCode(): Promise<string> {
 function mount(props: Partial<OTPViewProps> = {}) {
   const onSuccess = vi.fn();
   renderInPage(
-    <ProviderScope registry={registry}>
-      <VLRDialogHost />
-      <OTPView
-        instiCode={100}
-        expirationTime={3}
-        from="Orvani ZTQ"
-        header="One-Time PIN"
-        mobileNumber={mobile}
-        otpMessage={message}
-        action="FORGOT_PASSWORD"
-        paramName={paramName}
-        onSuccess={onSuccess}
-        {...props}
-      />
-    </ProviderScope>,
+    <StrictMode>
+      <ProviderScope registry={registry}>
+        <VLRDialogHost />
+        <OTPView
+          instiCode={100}
+          expirationTime={3}
+          from="Orvani ZTQ"
+          header="One-Time PIN"
+          mobileNumber={mobile}
+          otpMessage={message}
+          action="FORGOT_PASSWORD"
+          paramName={paramName}
+          onSuccess={onSuccess}
+          {...props}
+        />
+      </ProviderScope>
+    </StrictMode>,
   );
   return onSuccess;
 }
@@ -228,15 +231,21 @@ describe('OTPView', () => {
   });
 
   it('removing the view stops the countdown and the SMS listening', async () => {
-    let aborted = false;
+    let listening = 0;
     setSmsAutofill({
       getAppSignature: async () => undefined,
-      receiveCode: (signal) => new Promise(() => signal.addEventListener('abort', () => (aborted = true))),
+      receiveCode: (signal) => {
+        listening += 1;
+        signal.addEventListener('abort', () => (listening -= 1));
+        return new Promise(() => {});
+      },
     });
     fakeClock();
     mount();
+    expect(listening).toBe(1);
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
     cleanupPage();
-    expect(aborted).toBe(true);
+    expect(listening).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
   });
 });
