@@ -1,0 +1,426 @@
+// The service steps of the registration wizard, one per check or request. Each returns an
+// outcome instead of showing anything: the page hides its progress message and shows the
+// failure, so a failure can never leave the progress message up.
+import {
+  bankClientCodePlaceholder,
+  confirmLink,
+  identityAccountNumber,
+  institutionName,
+  linkingProblemMessage,
+  requestLink,
+  validityMinutes,
+  withoutDashes,
+} from '../../../core/functions/account-linking';
+import { debugLog } from '../../../core/functions/debug-log';
+import { isMobileNumber, mobileFromServiceNumber, parseCustomerId } from '../../../core/functions/input-rules';
+import { rawJson } from '../../../core/functions/raw-http';
+import type { ResponseModel } from '../../../core/functions/response-model';
+import type { AegroResponse } from '../../../core/models/aegro-response';
+import type { RegistrationProvider } from '../../../core/providers/registration-provider';
+import type { AegroService } from '../../../core/services/aegro-service';
+import type { CoreMicroService } from '../../../core/services/core-micro-service';
+import type { T24Service } from '../../../core/services/t24-service';
+import { capitalizedEachWord } from '../../shared/functions/capitalized-each-word';
+import { StringExtension } from '../../shared/functions/string-extension';
+
+export interface StepFailure {
+  ok: false;
+  /** Absent: the dialog has no title. */
+  title?: string;
+  message: string;
+  /** A Material Symbols glyph for the dialog. */
+  icon?: string;
+}
+
+export type StepOutcome = { ok: true } | StepFailure;
+
+export const stepOk: StepOutcome = { ok: true };
+
+export const fail = (message: string, title?: string, icon?: string): StepFailure => ({ ok: false, message, title, icon });
+
+export const somethingWentWrong = 'Something went wrong, please try again later.';
+
+/** A step that throws (a broken reply, a lost connection) fails like any refusal. */
+export async function guarded(name: string, step: () => Promise<StepOutcome>): Promise<StepOutcome> {
+  try {
+    return await step();
+  } catch (error) {
+    debugLog(`Registration: ${name} => ${error instanceof Error ? error.message : String(error)}`);
+    return fail(somethingWentWrong);
+  }
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/** A reply value as text; a missing one as empty text. */
+export const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+
+/** The object under a reply's "data" (the decoded reply itself when it has none). */
+export function dataObject(data: unknown): Record<string, unknown> {
+  if (isObject(data) && isObject(data.data)) return data.data;
+  return isObject(data) ? data : {};
+}
+
+export const registrationMessages = {
+  noMobile: 'This client has no mobile number. Please contact our customer service.',
+  invalidMobile: 'Your mobile number has invalid format, please contact our customer service.',
+  coreMobileTaken:
+    "Your mobile number is already registered. If you're already registered with the other bank, please login and link your Orvani, Inc. account instead. Otherwise, please contact our customer service.",
+  bankMobileTaken:
+    "Your mobile number is already registered. If you're already registered with the other bank, please login and link this savings account instead. Otherwise, please contact our customer service.",
+  invalidCredentials: 'Invalid Credentials',
+  invalidCustomerId: 'Please enter a valid customer ID (numbers only).',
+  /** The user exists; the account will be linked at the first sign-in. */
+  accountNotLinked:
+    'Your Velora PLUS account was created, but we could not link your savings account at this time. It will be linked when you log in.',
+  noActiveSavings:
+    'Your Velora PLUS account was created, but we found no active savings account to link. Please contact our customer service.',
+} as const;
+
+export const registrationOtpParameter = 'VLR_OTP_REGISTRATION_VALIDITY';
+export const coreRegistrationSms = 'I-type ang PIN na ito para iconfirm ang iyong account registration sa Velora PLUS';
+export const bankRegistrationSms = 'I-type ang PIN na ito para iconfirm ang iyong account registration sa Velora PLUS.';
+export const resetCredentialSms = 'I-type ang PIN na ito para iconfirm ang iyong reset credential sa Velora PLUS';
+
+/** What the customer check of the core-micro service gives. */
+export interface CoreCustomerCheck {
+  core: Pick<CoreMicroService, 'validateCID1'>;
+  registration: RegistrationProvider;
+  /** The customer-id field's text. */
+  cidText: string;
+  invalidMobileMessage: string;
+}
+
+/**
+ * Checks the customer with the core-micro service and copies the client into the registration
+ * state; the mobile number must then be "09" and nine digits.
+ */
+export async function checkCoreCustomer({ core, registration, cidText, invalidMobileMessage }: CoreCustomerCheck): Promise<StepOutcome> {
+  const cid = parseCustomerId(cidText);
+  if (cid === undefined) return fail(registrationMessages.invalidCustomerId);
+  const reply = await core.validateCID1({ cid });
+  if (reply.code !== 0) return fail(reply.message);
+  const client = isObject(reply.data) ? reply.data : {};
+  const mobile = textOf(client.mobile);
+  if (mobile === '') return fail(registrationMessages.noMobile);
+  registration.setCid(cidText.trim());
+  registration.setUserMobileNumber(mobileFromServiceNumber(mobile));
+  registration.setUserFirstName(capitalizedEachWord(textOf(client.firstName)));
+  registration.setUserMiddleName(capitalizedEachWord(textOf(client.middleName)));
+  registration.setUserLastName(capitalizedEachWord(textOf(client.lastName)));
+  registration.setUserBirthdate(textOf(client.doBirth));
+  registration.setBranchCode(textOf(client.branchCode));
+  registration.setUnitCode(textOf(client.unitCode));
+  registration.setCenterCode(textOf(client.centerCode));
+  registration.setClientType(textOf(client.classification));
+  registration.setMemberClassification(textOf(client.subClassification));
+  return isMobileNumber(registration.userMobileNumber) ? stepOk : fail(invalidMobileMessage);
+}
+
+/** The mobile number is not yet an identity-service user's. */
+export async function checkMobileNotRegistered(aegro: Pick<AegroService, 'inquireUser'>, mobile: string | undefined, takenMessage: string): Promise<StepOutcome> {
+  const reply = await aegro.inquireUser({ key: 'mobile', value: mobile });
+  if (reply.code === 1) return stepOk;
+  if (reply.code === 0) return fail(takenMessage);
+  return fail(reply.message ?? somethingWentWrong);
+}
+
+export interface CodeRequest {
+  getParamWebTool: (name: string) => Promise<ResponseModel>;
+  setOtpExpiration: (minutes: number) => void;
+  aegro: Pick<AegroService, 'requestOTP'>;
+  parameter: string;
+  instiCode: number | undefined;
+  mobileNumber: string | undefined;
+  action: string;
+  message: string;
+  /** A code of the caller's own (the bank's linking code). */
+  otpCode?: string;
+  /** Shown without a leading "Error:" (the linking wizard's customer-id road). */
+  withoutErrorPrefix?: boolean;
+}
+
+const stripErrorPrefix = (message: string): string => (message.startsWith('Error:') ? message.slice(6).trim() : message);
+
+/** Reads the code's validity (into the app-wide state) and has the identity service text the code. */
+export async function requestCode(request: CodeRequest): Promise<StepOutcome> {
+  const parameter = await request.getParamWebTool(request.parameter);
+  if (parameter.code !== 0) return fail(parameter.message ?? somethingWentWrong, parameter.title);
+  const minutes = validityMinutes(parameter.data);
+  if (minutes === undefined) return fail('Error on retrieving parameters', 'Parameter Name Error');
+  request.setOtpExpiration(minutes);
+  const reply = await request.aegro.requestOTP({
+    instiCode: request.instiCode,
+    mobileNumber: request.mobileNumber,
+    action: request.action,
+    message: request.message,
+    otpCode: request.otpCode,
+  });
+  if (reply.code === 0) return stepOk;
+  const message = reply.message ?? somethingWentWrong;
+  return fail(request.withoutErrorPrefix ? stripErrorPrefix(message) : message, reply.title);
+}
+
+// ---------------------------------------------------------------- bank account road
+
+export interface BankClientCheck {
+  bank: Pick<T24Service, 'checkAccountRestriction'>;
+  registration: RegistrationProvider;
+  /** As typed, with dashes. */
+  accountNumber: string;
+  /** The ten digits after "+63". */
+  mobileDigits: string;
+  /** "yyyy-MM-dd". */
+  birthdate: string;
+}
+
+/** The product name of the typed account in a bank's account list; undefined when it is not listed. */
+export function productNameOf(accounts: unknown, accountNumber: string): string | undefined {
+  if (!Array.isArray(accounts)) return undefined;
+  const number = withoutDashes(accountNumber);
+  const entry = accounts.find((account) => isObject(account) && textOf(account.accountNumber) === number);
+  return isObject(entry) && entry.productName !== undefined && entry.productName !== null ? String(entry.productName) : undefined;
+}
+
+/** The bank confirms that the account, the mobile number and the birth date belong together. */
+export async function checkBankClient({ bank, registration, accountNumber, mobileDigits, birthdate }: BankClientCheck): Promise<StepOutcome> {
+  const phone = `63${mobileDigits}`;
+  const birthDigits = withoutDashes(birthdate);
+  const reply = await bank.checkAccountRestriction({
+    service: registration.instiCode,
+    accountNumber: withoutDashes(accountNumber),
+    mobileNumber: phone,
+    birthdate: birthDigits,
+    restriction: 'Registration',
+  });
+  if (reply.code !== 0) return fail(reply.message ?? somethingWentWrong);
+  const client = dataObject(reply.data);
+  if (textOf(client.phone) !== phone || textOf(client.birthDate) !== birthDigits) return fail(registrationMessages.invalidCredentials);
+  // A look-up that finds no name leaves none: the previous account's name must not travel on.
+  registration.setAccountName(productNameOf(client.accounts, accountNumber) ?? '');
+  registration.setAccountNumber(accountNumber);
+  registration.setUserMobileNumber(`0${mobileDigits}`);
+  registration.setCid(textOf(client.customerNumber));
+  registration.setUserFirstName(StringExtension.capitalize(textOf(client.firstName)));
+  registration.setUserMiddleName(StringExtension.capitalize(textOf(client.middleName)));
+  registration.setUserLastName(StringExtension.capitalize(textOf(client.lastName)));
+  registration.setUserBirthdate(birthdate);
+  registration.setBranchCode(textOf(client.branchCode));
+  registration.setUnitCode(bankClientCodePlaceholder);
+  registration.setCenterCode(bankClientCodePlaceholder);
+  registration.setClientType(bankClientCodePlaceholder);
+  registration.setMemberClassification(bankClientCodePlaceholder);
+  return stepOk;
+}
+
+/** The bank's link request for the typed account; its request id and code are kept. */
+export async function requestBankLink(bank: Pick<T24Service, 'accountLinkingRequest'>, registration: RegistrationProvider): Promise<StepOutcome> {
+  const outcome = await requestLink({
+    bank,
+    service: registration.instiCode,
+    accountNumber: registration.accountNumber ?? '',
+    mobile: registration.userMobileNumber,
+  });
+  if (!outcome.ok) return fail(outcome.message, outcome.title);
+  registration.setRequestID(outcome.requestId);
+  registration.setOtpCode(outcome.otp);
+  return stepOk;
+}
+
+// ---------------------------------------------------------------- the user and its accounts
+
+export interface SignUp {
+  aegro: Pick<AegroService, 'registerUser'>;
+  registration: RegistrationProvider;
+  deviceModel: string | undefined;
+  deviceID: string | undefined;
+}
+
+export async function registerUser({ aegro, registration: r, deviceModel, deviceID }: SignUp): Promise<StepOutcome> {
+  const cid = parseCustomerId(r.cid);
+  if (cid === undefined) return fail(registrationMessages.invalidCustomerId);
+  const reply = await aegro.registerUser({
+    cid,
+    username: r.username,
+    firstName: r.userFirstName,
+    middleName: r.userMiddleName,
+    lastName: r.userLastName,
+    mobileNumber: r.userMobileNumber,
+    password: r.password,
+    birthdate: r.userBirthdate,
+    instCode: r.instiCode,
+    brCode: r.branchCode,
+    unitCode: r.unitCode,
+    centerCode: r.centerCode,
+    oldUser: r.oldUser,
+    oldUsername: r.oldUsername,
+    deviceModel,
+    deviceID,
+  });
+  return reply.code === 0 ? stepOk : fail(reply.message);
+}
+
+/** The registration state as it was when the user was created; the adding reads only this. */
+export interface NewMember {
+  instiCode: number | undefined;
+  cid: string;
+  username: string;
+  centerCode: string | undefined;
+  branchCode: string | undefined;
+  unitCode: string | undefined;
+  clientType: string | undefined;
+  memberClassification: string | undefined;
+  accountName: string | undefined;
+  accountNumber: string;
+  requestID: string | undefined;
+  /** The code the client typed: the bank itself checks it. */
+  enteredOtpCode: string | undefined;
+  deviceId: string | undefined;
+  deviceModel: string | undefined;
+  fcmToken: string | undefined;
+}
+
+export function newMemberOf(r: RegistrationProvider, device: { deviceId?: string; deviceModel?: string; fcmToken?: string }): NewMember {
+  return {
+    instiCode: r.instiCode,
+    cid: r.cid ?? '',
+    username: r.username ?? '',
+    centerCode: r.centerCode,
+    branchCode: r.branchCode,
+    unitCode: r.unitCode,
+    clientType: r.clientType,
+    memberClassification: r.memberClassification,
+    accountName: r.accountName,
+    accountNumber: r.accountNumber ?? '',
+    requestID: r.requestID,
+    enteredOtpCode: r.enteredOtpCode,
+    deviceId: device.deviceId,
+    deviceModel: device.deviceModel,
+    fcmToken: device.fcmToken,
+  };
+}
+
+const addingFailure = (reply: AegroResponse): string =>
+  reply.message.includes('(TALVEXGATE) ERROR:') ? linkingProblemMessage : reply.message;
+
+/** Whether the registration linked the savings, and what the user is told when it did not. */
+export type AccountAdding = { ok: true; added: string[] } | { ok: false; added: string[]; message: string; detail: string };
+
+function institutionOf(member: NewMember) {
+  return {
+    cid: member.cid,
+    username: member.username,
+    instiCode: String(member.instiCode),
+    centerCode: member.centerCode,
+    brCode: member.branchCode,
+    unitCode: member.unitCode,
+    clientType: member.clientType,
+    memberClassification: member.memberClassification,
+    deviceId: member.deviceId,
+    deviceModel: member.deviceModel,
+    fcmToken: member.fcmToken,
+  };
+}
+
+/**
+ * Institution 100: every active microsavings account of the customer is added to the new user
+ * ("NOTOKEN-" and the number as its token). Dormant and closed accounts are left out.
+ */
+export async function addCoreAccount({
+  core,
+  aegro,
+  registration,
+  member,
+}: {
+  core: Pick<CoreMicroService, 'getSavings'>;
+  aegro: Pick<AegroService, 'addInsti'>;
+  registration: RegistrationProvider;
+  member: NewMember;
+}): Promise<AccountAdding> {
+  const added: string[] = [];
+  try {
+    const reply = await core.getSavings({ cid: parseCustomerId(member.cid) as number });
+    if (reply.status !== 200) return { ok: false, added, message: registrationMessages.accountNotLinked, detail: `savings list: status ${reply.status}` };
+    const list = rawJson(reply);
+    if (!Array.isArray(list)) return { ok: false, added, message: registrationMessages.accountNotLinked, detail: 'savings list: not a list' };
+    const active = list.filter((entry) => isObject(entry) && entry.statusDesc === 'Active Account' && textOf(entry.acc) !== '');
+    if (active.length === 0) return { ok: false, added, message: registrationMessages.noActiveSavings, detail: 'no active savings account' };
+    for (const entry of active) {
+      const acc = textOf((entry as Record<string, unknown>).acc);
+      registration.setAccountNumber(acc);
+      const outcome = await aegro.addInsti({
+        ...institutionOf(member),
+        instiName: 'Orvani, Inc.',
+        accountName: 'Microsavings Account',
+        accountNumber: acc,
+        token: `NOTOKEN-${acc}`,
+      });
+      if (outcome.code !== 0) {
+        return { ok: false, added, message: registrationMessages.accountNotLinked, detail: `addInsti: ${outcome.code} ${outcome.message}` };
+      }
+      added.push(acc);
+    }
+    return { ok: true, added };
+  } catch (error) {
+    const detail = error instanceof Error ? error.message : String(error);
+    debugLog(`CoreRegistration5: addAccount => ${detail}`);
+    return { ok: false, added, message: registrationMessages.accountNotLinked, detail };
+  }
+}
+
+/**
+ * The banks: the link is confirmed at the bank with the code the client typed, and the
+ * confirmed accounts are added. When the bank does not confirm it, the typed account is added
+ * as pending ("PENDING-" and the number), which the first sign-in links again.
+ */
+export async function addT24Account({
+  bank,
+  aegro,
+  registration,
+  member,
+}: {
+  bank: Pick<T24Service, 'accountLinkingConfirmation'>;
+  aegro: Pick<AegroService, 'addInsti'>;
+  registration: RegistrationProvider;
+  member: NewMember;
+}): Promise<AccountAdding> {
+  const added: string[] = [];
+  const institution = { ...institutionOf(member), instiName: institutionName(member.instiCode) };
+  try {
+    const confirmation =
+      member.requestID && member.enteredOtpCode
+        ? await confirmLink({ bank, service: member.instiCode, requestId: member.requestID, otp: member.enteredOtpCode })
+        : ({ ok: false, message: 'no link request or code' } as const);
+    const typed = withoutDashes(member.accountNumber);
+    const linked = confirmation.ok ? confirmation.accounts.find((account) => account.accountNumber === typed) : undefined;
+    if (!confirmation.ok || !linked) {
+      const pending = await aegro.addInsti({
+        ...institution,
+        accountName: member.accountName || 'Savings Account',
+        accountNumber: member.accountNumber,
+        token: `PENDING-${member.accountNumber}`,
+      });
+      if (pending.code !== 0) return { ok: false, added, message: registrationMessages.accountNotLinked, detail: `pending addInsti: ${pending.message}` };
+      added.push(member.accountNumber);
+      return { ok: true, added };
+    }
+    registration.setAccountList(confirmation.accounts.map((account) => ({ ...account })));
+    // The typed account first (it registers the institution), then the client's other accounts.
+    for (const account of [linked, ...confirmation.accounts.filter((a) => a !== linked)]) {
+      const reply = await aegro.addInsti({
+        ...institution,
+        accountName: account.productName,
+        accountNumber: identityAccountNumber(account.accountNumber),
+        token: account.accessToken,
+      });
+      if (reply.code !== 0) return { ok: false, added, message: addingFailure(reply), detail: `addInsti: ${reply.message}` };
+      added.push(account.accountNumber);
+    }
+    return { ok: true, added };
+  } catch (error) {
+    const detail = error instanceof Error ? error.message : String(error);
+    debugLog(`T24Registration: addAccount => ${detail}`);
+    return { ok: false, added, message: registrationMessages.accountNotLinked, detail };
+  }
+}
