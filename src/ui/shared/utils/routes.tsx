@@ -65,8 +65,12 @@ export const screenRoutes: readonly ScreenRoute[] = [
   route('/atmLocatorScreen', 'ATMLocatorScreen'),
   route('/qrGeneratorScreen', 'QRGeneratorScreen', 'pageController'),
   route('/contactUsScreen', 'ContactUsScreen', 'pageController', { idleWrapped: true }),
-  route('/termsAndConditionScreen', 'TermsAndConditionScreen'),
-  route('/privacyPolicyScreen', 'PrivacyPolicyScreen'),
+  route('/termsAndConditionScreen', 'TermsAndConditionScreen', 'none', {
+    load: () => import('../../screens/terms/terms-and-condition-screen').then((m) => m.TermsAndConditionScreen),
+  }),
+  route('/privacyPolicyScreen', 'PrivacyPolicyScreen', 'none', {
+    load: () => import('../../screens/terms/privacy-policy-screen').then((m) => m.PrivacyPolicyScreen),
+  }),
   route('/settingsScreen', 'SettingsScreen'),
   route('/changeMPINScreen', 'ChangeMPINScreen', 'pageController'),
   route('/biometricsScreen', 'BiometricsScreen', 'pageController'),
