@@ -20,13 +20,17 @@ export async function addFault(fault: Record<string, unknown>): Promise<void> {
   expect(response.ok).toBe(true);
 }
 
-/** The last one-time code texted to a mobile number. */
-export async function lastCode(mobile: string): Promise<string> {
+export async function clearFaults(): Promise<void> {
+  expect((await fetch(`${sandbox}/__sandbox/faults`, { method: 'DELETE' })).ok).toBe(true);
+}
+
+/** The one-time code of the latest text to a mobile number, once more than `seen` texts went there. */
+export async function lastCode(mobile: string, seen = 0): Promise<string> {
   let code: string | undefined;
   await expect
     .poll(async () => {
-      const outbox = (await (await fetch(`${sandbox}/__sandbox/sms?mobile=${mobile}`)).json()) as { text: string }[];
-      code = /Ang iyong OTP ay (\d{6}) /.exec(outbox.at(-1)?.text ?? '')?.[1];
+      const outbox = await outboxOf(mobile);
+      code = outbox.length > seen ? /Ang iyong OTP ay (\d{6}) /.exec(outbox.at(-1) ?? '')?.[1] : undefined;
       return code;
     })
     .toBeDefined();
@@ -89,7 +93,8 @@ export async function submitSignIn(page: Page, username: string, password: strin
 }
 
 export async function typeCode(page: Page, code: string): Promise<void> {
-  const entry = page.getByLabel('One-time password');
+  // Screens below the top one stay in the page, hidden.
+  const entry = page.getByLabel('One-time password').filter({ visible: true });
   await expect(entry).toBeVisible();
   await entry.pressSequentially(code);
 }

@@ -128,7 +128,7 @@ test.describe('bad input gives a message or a refusal, never a crash or a stuck 
 
   test('a sign-in that times out or cannot reach the service', async ({ page }) => {
     await openSignIn(page);
-    await addFault({ method: 'POST', path: '/aegro/api/auth/signin', drop: true });
+    await addFault({ method: 'POST', path: '/aegro/api/auth/signin', drop: true, times: 10 });
     await submitSignIn(page, maria.username, demoPassword);
     await expect(dialog(page)).toBeVisible();
     await expect(progress(page)).toHaveCount(0);
