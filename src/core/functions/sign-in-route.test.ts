@@ -39,3 +39,28 @@ describe('savingsRepairFor', () => {
     expect(savingsRepairFor({ instiCode, linkedSavings, registeredInsti })).toBe(repair);
   });
 });
+
+describe('the step from the sign-in reply and this phone', async () => {
+  const { UserProvider } = await import('../providers/user-provider');
+  const phone = 'this-phone';
+  const device = (ime: string, isActive: number) => ({ ime, isActive, device_model: 'Phone' });
+
+  it.each([
+    ['only this phone, active', true, [device(phone, 1)], 'dashboard'],
+    ['this phone among inactive ones', true, [device('old', 0), device(phone, 1)], 'dashboard'],
+    ['another phone active', true, [device('other', 1)], 'loginCode'],
+    ['this phone known but inactive', true, [device(phone, 0), device('other', 1)], 'loginCode'],
+    ['no active phone at all', true, [device(phone, 0)], 'loginCode'],
+    ['no devices', true, [], 'loginCode'],
+    // the first active entry decides
+    ['two active entries, another first', true, [device('other', 1), device(phone, 1)], 'loginCode'],
+    ['no MPIN, this phone active', false, [device(phone, 1)], 'initialSetup'],
+    ['no MPIN, another phone active', false, [device('other', 1)], 'loginCode'],
+    ['no MPIN, no devices', false, [], 'loginCode'],
+  ])('%s → %s', async (_, mPin, devices, step) => {
+    const user = new UserProvider();
+    user.resetValue();
+    await user.updateUserInfo({ deviceID: phone, jsonBody: { id: 1, instiCode: 100, mPin, devices, accounts: [] } });
+    expect(signInStep({ hasMpin: user.mPin, isNewDevice: user.isNewDevice })).toBe(step);
+  });
+});
