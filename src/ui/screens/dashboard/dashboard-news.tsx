@@ -24,6 +24,14 @@ function NewsText({ text }: { text: string }) {
   );
 }
 
+/** The item's picture, when the gateway's record carries one. */
+function NewsPicture({ news }: { news: BankNewsModel }) {
+  const [failed, setFailed] = useState(false);
+  const url = (news as { imageUrl?: unknown }).imageUrl;
+  if (typeof url !== 'string' || !/^https?:\/\//.test(url) || failed) return null;
+  return <img className="vlr-news-picture" src={url} alt="" loading="lazy" onError={() => setFailed(true)} />;
+}
+
 function NewsItem({ news }: { news: BankNewsModel }) {
   const colors = useInstitutionColors();
   return (
@@ -37,6 +45,7 @@ function NewsItem({ news }: { news: BankNewsModel }) {
           <span className="vlr-news-date">{news.inboxDate}</span>
         </span>
       </header>
+      <NewsPicture news={news} />
       <h3 className="vlr-news-subject">{news.subject}</h3>
       <NewsText text={news.inboxDesc ?? ''} />
     </article>

@@ -19,6 +19,8 @@ const maxPullPx = 110;
 export function PullToRefresh({ onRefresh, onScroll, children, color, label }: PullToRefreshProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
+  // A pull that ends over a card is not a tap on it.
+  const swallowClick = useRef(false);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
 
@@ -33,6 +35,7 @@ export function PullToRefresh({ onRefresh, onScroll, children, color, label }: P
   };
 
   const begin = (y: number) => {
+    swallowClick.current = false;
     start.current = (scroller.current?.scrollTop ?? 0) <= 0 ? y : null;
   };
   const move = (y: number) => {
@@ -45,6 +48,7 @@ export function PullToRefresh({ onRefresh, onScroll, children, color, label }: P
     start.current = null;
     const pulled = pull;
     setPull(0);
+    swallowClick.current = pulled > 8;
     if (pulled >= triggerPx) void run();
   };
 
@@ -55,6 +59,12 @@ export function PullToRefresh({ onRefresh, onScroll, children, color, label }: P
       className="vlr-pull-scroller"
       aria-busy={refreshing || undefined}
       onScroll={(event: UIEvent<HTMLDivElement>) => onScroll?.(event.currentTarget.scrollTop)}
+      onClickCapture={(event) => {
+        if (!swallowClick.current) return;
+        swallowClick.current = false;
+        event.preventDefault();
+        event.stopPropagation();
+      }}
       onTouchStart={(event) => begin(event.touches[0].clientY)}
       onTouchMove={(event) => move(event.touches[0].clientY)}
       onTouchEnd={end}
