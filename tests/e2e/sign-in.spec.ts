@@ -174,3 +174,50 @@ test('a second sign-in after logout starts from a clean state', async ({ page })
   await expect(page).toHaveURL(/\/newDeviceLoginScreen$/);
   await expect(page.getByText(`09******${maria.mobile.slice(-3)}`)).toBeVisible();
 });
+
+test.describe('a user of the earlier app generation', () => {
+  // The identity service answers such a sign-in with the old record and a "msg".
+  const oldRecord = (message: string) => ({
+    msg: { message },
+    username: 'rosa.m',
+    instiCode: '100',
+    mobile: '639273334455',
+    cid: '100512',
+    firstName: 'rosa',
+    middleName: 'lopez',
+    lastName: 'mercado',
+    birthday: '1990-09-09',
+  });
+
+  test('"Not now" leaves the user on the form without an error line', async ({ page }) => {
+    await openSignIn(page);
+    await addFault({ method: 'POST', path: '/aegro/api/auth/signin', status: 409, body: oldRecord('Old user') });
+    await submitSignIn(page, 'rosa.m', demoPassword);
+    const welcome = dialog(page).filter({ hasText: 'Welcome to Velora PLUS! Please make sure' });
+    await expect(welcome).toBeVisible();
+    await welcome.getByRole('button', { name: 'Not now' }).click();
+    await expect(page).toHaveURL(/\/userLoginScreen$/);
+    await expect(errorLine(page)).toHaveCount(0);
+    await expect(progress(page)).toHaveCount(0);
+  });
+
+  test('a taken username leads to the reset-credential registration with a texted code', async ({ page }) => {
+    await openSignIn(page);
+    await addFault({ method: 'POST', path: '/aegro/api/auth/signin', status: 409, body: oldRecord('Error: Username already exist!') });
+    await submitSignIn(page, 'rosa.m', demoPassword);
+    await dialog(page).getByRole('button', { name: 'Okay' }).click();
+    const taken = dialog(page).filter({ hasText: 'Your username has an identical in the Velora PLUS' });
+    await taken.getByRole('button', { name: 'Okay' }).click();
+    await expect(page).toHaveURL(/\/userRegistrationScreen$/);
+    expect((await outboxOf('09273334455')).at(-1)).toContain('reset credential sa Velora PLUS.');
+  });
+
+  test('other failures of the sign-in show the reply\'s message in a dialog', async ({ page }) => {
+    await openSignIn(page);
+    await addFault({ method: 'POST', path: '/aegro/api/auth/signin', status: 503, body: { message: 'Down for maintenance' } });
+    await submitSignIn(page, 'rosa.m', demoPassword);
+    await expect(dialog(page).locator('p', { hasText: 'Something went wrong' })).toBeVisible();
+    await dialog(page).getByRole('button', { name: 'Okay' }).click();
+    await expect(errorLine(page)).toHaveCount(0);
+  });
+});

@@ -298,8 +298,8 @@ export class SignInFlow {
     }
     shared.setOtpExpiration(minutes);
     const reply = await this.aegro.requestOTP({
-      instiCode: road.registration?.instiCode,
-      mobileNumber: road.registration?.userMobileNumber,
+      instiCode: road.registration.instiCode,
+      mobileNumber: road.registration.userMobileNumber,
       action: 'ENROLLMENT',
       message: 'I-type ang PIN na ito para iconfirm ang iyong reset credential sa Velora PLUS.',
     });
