@@ -1,0 +1,101 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { useBrowserSandbox } from '../../../../tests/support/browser-sandbox';
+import { biometricsLockedMessage, BiometricsProvider } from '../../../core/providers/biometrics-provider';
+import { biometrics, scriptedBiometrics, setBiometrics } from '../../../platform/biometrics';
+import { memorySecureStore, setSecureStore } from '../../../platform/secure-store';
+import { ProviderRegistry, ProviderScope } from '../../shared/utils/providers';
+import { progressMessage, ProgressMessageHost } from '../../shared/widgets/progress-message';
+import { cleanupPage, renderInPage } from '../../shared/widgets/render-in-page';
+import { closeAllVLRDialogs, VLRDialogHost } from '../../shared/widgets/vlr-dialog';
+import { SignInForm } from './sign-in-form';
+
+// The biometric road of the sign-in form: the prompt on first display, the saved credentials
+// signing in, and the lock-out after three refused prompts.
+const sandbox = useBrowserSandbox();
+const originalBiometrics = biometrics();
+let registry: ProviderRegistry;
+
+beforeEach(async () => {
+  await sandbox.reset();
+  registry = new ProviderRegistry();
+  setSecureStore(memorySecureStore());
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  closeAllVLRDialogs();
+  cleanupPage();
+  progressMessage.hide();
+  setBiometrics(originalBiometrics);
+});
+
+async function withBiometricSignIn(prompts: boolean[], credentials = { username: 'maria.delacruz', password: 'not-the-password' }) {
+  const sensor = scriptedBiometrics({ kinds: ['fingerprint'], prompts });
+  setBiometrics(sensor);
+  const provider = registry.get(BiometricsProvider);
+  await provider.registerBiometrics(credentials);
+  await provider.initBiometrics();
+  return { sensor, provider };
+}
+
+function mount() {
+  renderInPage(
+    <ProviderScope registry={registry}>
+      <VLRDialogHost />
+      <ProgressMessageHost />
+      <SignInForm />
+    </ProviderScope>,
+  );
+}
+
+const biometricButton = () => page.getByRole('button', { name: 'Log in with biometrics' });
+const signIns = () => sandbox.logs.filter((line) => line.includes('/api/auth/signin')).length;
+
+describe('SignInForm with biometric sign-in set up', () => {
+  it('prompts on first display and signs in with the saved credentials', async () => {
+    const { sensor } = await withBiometricSignIn([true]);
+    mount();
+    await expect.element(page.getByText('Invalid username or password.')).toBeVisible();
+    expect(sensor.reasons).toEqual(['Use biometrics to log in']);
+    expect(signIns()).toBeGreaterThan(0);
+    // The saved password went into the (obscured) field; the form keeps it after the refusal.
+    await expect.element(page.getByLabelText('Username')).toHaveValue('maria.delacruz');
+    await expect.element(page.getByLabelText('Password', { exact: true })).toHaveAttribute('type', 'password');
+    expect(progressMessage.isShown).toBe(false);
+  });
+
+  it('counts refused prompts and locks biometrics at the third', async () => {
+    const { provider } = await withBiometricSignIn([false]);
+    mount();
+    await vi.waitFor(() => expect(provider.failedCount).toBe(1));
+    await userEvent.click(biometricButton());
+    await vi.waitFor(() => expect(provider.failedCount).toBe(2));
+    expect(page.getByText(biometricsLockedMessage).query()).toBeNull();
+    await userEvent.click(biometricButton());
+    await expect.element(page.getByText(biometricsLockedMessage)).toBeVisible();
+    expect(provider.failedCount).toBe(0);
+    await expect.element(page.getByRole('button', { name: /^Biometrics available in \d+ seconds$/ })).toBeDisabled();
+    expect(signIns()).toBe(0);
+    expect(progressMessage.isShown).toBe(false);
+  });
+});
+
+describe('SignInForm without biometric sign-in', () => {
+  it('shows no biometric button and prompts nobody', async () => {
+    const sensor = scriptedBiometrics({ kinds: ['face'], prompts: [true] });
+    setBiometrics(sensor);
+    await registry.get(BiometricsProvider).initBiometrics();
+    mount();
+    await expect.element(page.getByRole('button', { name: 'Log In' })).toBeVisible();
+    expect(biometricButton().query()).toBeNull();
+    expect(sensor.reasons).toEqual([]);
+  });
+
+  it('refuses empty fields without sending anything', async () => {
+    mount();
+    await userEvent.click(page.getByRole('button', { name: 'Log In' }));
+    await expect.element(page.getByText('Both fields must not be empty.')).toBeVisible();
+    expect(signIns()).toBe(0);
+  });
+});
