@@ -1,0 +1,197 @@
+import { expect, type Page, test } from '@playwright/test';
+import { format, parse } from 'date-fns';
+import { addFault, closeLoginPrompt, dashboard, dialog, resetSandbox, sandbox, signIn } from './dashboard-support';
+
+// The account screens over the dashboard: My Accounts, savings and loan details, the
+// amortisation schedule and the payment history, each showing the sandbox's rows.
+
+const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
+const longDate = (text: string) => format(parse(text, 'yyyy-MM-dd', new Date()), 'MMMM dd, yyyy');
+const money = (amount: number) => amount.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+
+/** The "Authorization" that the app sends, to read the sandbox's own answer beside the app. */
+function authorizationOf(page: Page): () => string {
+  let value = '';
+  page.on('request', (request) => {
+    const header = request.headers().authorization;
+    if (header && request.url().includes('/core/')) value = header;
+  });
+  return () => value;
+}
+
+async function core(path: string, body: unknown, authorization: string): Promise<unknown> {
+  const response = await fetch(`${sandbox}/core${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: authorization },
+    body: JSON.stringify(body),
+  });
+  return response.json();
+}
+
+async function openDrawerItem(page: Page, name: string): Promise<void> {
+  await dashboard(page).getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name }).click();
+}
+
+async function openLoanMenu(page: Page, name: string): Promise<void> {
+  await page.getByRole('tab', { name: 'Loans' }).click();
+  await page.locator('#vlr-tab-page-1').getByRole('navigation', { name: 'Loan services' }).getByRole('button', { name }).click();
+}
+
+const tileValue = (page: Page, route: string, label: string) =>
+  screen(page, route).locator('.vlr-information-tile', { has: page.getByText(label, { exact: true }) });
+
+test.beforeEach(async () => {
+  await resetSandbox();
+});
+
+test('My Accounts lists the savings and loans; the account opened there is the selected one everywhere', async ({ page }) => {
+  await signIn(page, 'maria.delacruz');
+  await closeLoginPrompt(page);
+  await openDrawerItem(page, 'My Accounts');
+  const accounts = screen(page, '/myAccountsScreen');
+  await expect(accounts.getByRole('heading', { name: 'My Accounts' })).toBeVisible();
+  await expect(accounts.getByRole('button', { name: /Regular Savings.*1000100024500001/ })).toBeVisible();
+  await accounts.getByRole('button', { name: /Pledge Savings.*1000100024500002/ }).click();
+
+  const details = screen(page, '/savingsDetailsScreen');
+  await expect(details.getByRole('heading', { name: 'Microsavings Details' })).toBeVisible();
+  await expect(tileValue(page, '/savingsDetailsScreen', 'Type')).toContainText('Pledge Savings');
+  await expect(tileValue(page, '/savingsDetailsScreen', 'Number')).toContainText('1000100024500002');
+  await expect(tileValue(page, '/savingsDetailsScreen', 'Holder')).toContainText('Maria Dela Cruz');
+  await expect(tileValue(page, '/savingsDetailsScreen', 'Current Balance')).toContainText('PHP 8,120.00');
+  await expect(tileValue(page, '/savingsDetailsScreen', 'Available Balance')).toContainText('PHP 1,120.00');
+  // The card closes the screen.
+  await details.getByRole('button', { name: /Pledge Savings XXXX-XXXX-XXXX0002/ }).click();
+  await expect(page).toHaveURL(/\/myAccountsScreen$/);
+
+  // Loans by status, then the later release first.
+  await accounts.getByRole('tab', { name: 'Loans' }).click();
+  const rows = accounts.getByRole('list', { name: 'Loans' }).getByRole('button');
+  await expect(rows).toHaveCount(2);
+  await expect(rows.nth(0)).toContainText('Emergency Loan');
+  await expect(rows.nth(0)).toContainText('100024500000000456');
+  await expect(rows.nth(1)).toContainText('Regular Loan');
+  await rows.nth(1).click();
+  await expect(tileValue(page, '/loanDetailsScreen', 'Number')).toContainText('100024500000000123');
+  await expect(tileValue(page, '/loanDetailsScreen', 'Principal')).toContainText('PHP 30,000.00');
+  await expect(tileValue(page, '/loanDetailsScreen', 'Outstanding Balance')).toContainText('PHP 18,240.50');
+  await expect(tileValue(page, '/loanDetailsScreen', 'Date Released')).toContainText('2026-06-01');
+  await expect(tileValue(page, '/loanDetailsScreen', 'Number of Term')).toContainText('52');
+
+  await screen(page, '/loanDetailsScreen').getByRole('button', { name: 'Back' }).click();
+  await accounts.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/dashboardScreen$/);
+  // The dashboard shows the account chosen in My Accounts as the selected one.
+  await expect(dashboard(page).locator('.vlr-carousel-page-current').first()).toContainText('Pledge Savings');
+  await dashboard(page).locator('.vlr-carousel-page-current').first().getByRole('button').click();
+  await expect(tileValue(page, '/savingsDetailsScreen', 'Number')).toContainText('1000100024500002');
+});
+
+test('a dashboard loan card opens its details', async ({ page }) => {
+  await signIn(page, 'maria.delacruz');
+  await closeLoginPrompt(page);
+  await page.getByRole('tab', { name: 'Loans' }).click();
+  await page.locator('#vlr-tab-page-1').getByRole('button', { name: /Regular Loan XXXX-XXXX-XXXX0123/ }).click();
+  await expect(screen(page, '/loanDetailsScreen').getByRole('heading', { name: 'Loan Details' })).toBeVisible();
+  await expect(tileValue(page, '/loanDetailsScreen', 'Status')).toContainText('Current Loan');
+  await expect(tileValue(page, '/loanDetailsScreen', 'Paid Term(s)')).toContainText('28');
+});
+
+test('a bank loan shows its dates as YYYY-MM-DD', async ({ page }) => {
+  await signIn(page, 'ana.obi');
+  await closeLoginPrompt(page);
+  await page.getByRole('tab', { name: 'Loans' }).click();
+  await page.locator('#vlr-tab-page-1').getByRole('button', { name: /Salary Loan/ }).click();
+  await expect(tileValue(page, '/loanDetailsScreen', 'Outstanding Balance')).toContainText('PHP 32,500.00');
+  await expect(tileValue(page, '/loanDetailsScreen', 'Principal')).toContainText('PHP 50,000.00');
+  await expect(tileValue(page, '/loanDetailsScreen', 'Status')).toContainText('Active');
+  await expect(tileValue(page, '/loanDetailsScreen', 'Effective Date')).toContainText(/^Effective Date\d{4}-\d{2}-\d{2}$/);
+  await expect(tileValue(page, '/loanDetailsScreen', 'Next Payment Date')).toContainText(/\d{4}-\d{2}-\d{2}$/);
+});
+
+test('the amortisation schedule shows the sandbox\'s rows of the selected loan', async ({ page }) => {
+  const authorization = authorizationOf(page);
+  await signIn(page, 'maria.delacruz');
+  await closeLoginPrompt(page);
+  await openLoanMenu(page, 'Amortization Schedule');
+  const schedule = screen(page, '/amortizationScreen');
+  await expect(schedule.getByRole('heading', { name: 'Amortization' })).toBeVisible();
+  const info = (await core('/LoanInfo', { num: '100024500000000123' }, authorization())) as { amortList: { dueDate: string; prin: number; intr: number }[] }[];
+  const expected = info[0].amortList;
+  const rows = schedule.getByRole('list', { name: 'Amortization schedule' }).getByRole('listitem');
+  await expect(rows).toHaveCount(expected.length);
+  await expect(rows.first()).toContainText(longDate(expected[0].dueDate));
+  const last = expected[expected.length - 1];
+  await expect(rows.last()).toContainText(longDate(last.dueDate));
+  await expect(rows.last()).toContainText(`Amount: PHP ${money(last.prin + last.intr)}`);
+});
+
+test('schedule rows: in instalment order, paid struck through, partly paid with what remains', async ({ page }) => {
+  const day = (offset: number) => format(new Date(Date.now() + offset * 86_400_000), 'yyyy-MM-dd');
+  const row = (dnum: number, dueDate: string, instFlag: number, instPd: number) => ({ acc: '100024500000000123', dueDate, dnum, instFlag, prin: 1400.5, intr: 120, instPd, endBal: 0 });
+  await addFault({
+    method: 'POST',
+    path: '/core/LoanInfo',
+    status: 200,
+    body: [{ principal: 1, interest: 1, prin: 1, intr: 1, amortList: [row(3, day(0), 0, 0), row(1, day(-1), 9, 1520.5), row(2, day(-1), 0, 200)] }],
+  });
+  await signIn(page, 'maria.delacruz');
+  await closeLoginPrompt(page);
+  await openLoanMenu(page, 'Amortization Schedule');
+  const rows = screen(page, '/amortizationScreen').getByRole('listitem');
+  await expect(rows).toHaveCount(3);
+  await expect(rows.nth(0)).toContainText('1');
+  await expect(rows.nth(0).getByRole('img', { name: 'Paid' })).toBeVisible();
+  await expect(rows.nth(0).locator('.vlr-schedule-paid')).toHaveText('Amount: PHP 1,520.50');
+  await expect(rows.nth(1)).toContainText('Remaining: PHP 1,320.50');
+  await expect(rows.nth(1).getByRole('img', { name: 'Partly paid' })).toBeVisible();
+  // Due today is "Due", not "Past Due".
+  await expect(rows.nth(2)).toContainText('Amount: PHP 1,520.50');
+  await expect(rows.nth(2).getByRole('img', { name: 'Due' })).toBeAttached();
+});
+
+test('a refused schedule is reported and the screen closes', async ({ page }) => {
+  await addFault({ method: 'POST', path: '/core/LoanInfo', status: 500, body: { message: 'down' } });
+  await signIn(page, 'maria.delacruz');
+  await closeLoginPrompt(page);
+  await openLoanMenu(page, 'Amortization Schedule');
+  const failure = dialog(page).filter({ hasText: 'Loan account number is not valid.' });
+  await expect(failure).toBeVisible();
+  await failure.getByRole('button', { name: 'Okay' }).click();
+  await expect(page).toHaveURL(/\/dashboardScreen$/);
+});
+
+test('the payment history shows the sandbox\'s payments of the loan, the latest first', async ({ page }) => {
+  const authorization = authorizationOf(page);
+  await signIn(page, 'maria.delacruz');
+  await closeLoginPrompt(page);
+  await openLoanMenu(page, 'Payment History');
+  const history = screen(page, '/paymentHistoryScreen');
+  await expect(history.getByRole('heading', { name: 'Payment History' })).toBeVisible();
+  const today = format(new Date(), 'yyyy-MM-dd');
+  const payments = (await core('/core_transaction', { acc: '100024500000000123', date_from: '2026-06-01', date_to: today }, authorization())) as {
+    trndate: string;
+    particulars: string;
+    trnamount: number;
+  }[];
+  expect(payments.length).toBeGreaterThan(0);
+  const rows = history.getByRole('list', { name: 'Loan payments' }).getByRole('listitem');
+  await expect(rows).toHaveCount(payments.length);
+  const latest = payments[payments.length - 1];
+  await expect(rows.first()).toContainText(latest.particulars);
+  await expect(rows.first()).toContainText(longDate(latest.trndate));
+  await expect(rows.first()).toContainText(`PHP ${money(latest.trnamount)}`);
+  await expect(rows.last()).toContainText(longDate(payments[0].trndate));
+});
+
+test('a loan without payments says so and the screen closes', async ({ page }) => {
+  await addFault({ method: 'POST', path: '/core/core_transaction', status: 200, body: [] });
+  await signIn(page, 'maria.delacruz');
+  await closeLoginPrompt(page);
+  await openLoanMenu(page, 'Payment History');
+  const notice = dialog(page).filter({ hasText: 'No payments have been made on this loan yet.' });
+  await expect(notice).toBeVisible();
+  await notice.getByRole('button', { name: 'Okay' }).click();
+  await expect(page).toHaveURL(/\/dashboardScreen$/);
+});
