@@ -87,8 +87,12 @@ export const screenRoutes: readonly ScreenRoute[] = [
   route('/permissionsScreen', 'PermissionsScreen', 'none', { idleWrapped: true }),
   route('/userInitialSetup', 'UserInitialSetup', 'pageController', { load: () => import('../../screens/initial-setup/user-initial-setup').then((m) => m.UserInitialSetup) }),
   route('/userProfileScreen', 'UserProfileScreen'),
-  route('/accountLinkingScreen', 'AccountLinkingScreen', 'pageController'),
-  route('/userRegistrationScreen', 'UserRegistrationScreen'),
+  route('/accountLinkingScreen', 'AccountLinkingScreen', 'pageController', {
+    load: () => import('../../screens/account-linking/account-linking-screen').then((m) => m.AccountLinkingScreen),
+  }),
+  route('/userRegistrationScreen', 'UserRegistrationScreen', 'none', {
+    load: () => import('../../screens/registration/user-registration-screen').then((m) => m.UserRegistrationScreen),
+  }),
   route('/newDeviceLoginScreen', 'NewDeviceLoginScreen', 'none', { load: () => import('../../screens/new-device/new-device-login-screen').then((m) => m.NewDeviceLoginScreen) }),
   route('/userLoginScreen', 'UserLoginScreen', 'none', { load: () => import('../../screens/login/user-login-screen').then((m) => m.UserLoginScreen) }),
   route('/sendRemittanceScreen', 'SendRemittanceScreen'),

@@ -1,0 +1,87 @@
+// The customer id of the member's other Orvani, Inc. membership.
+import { observer } from 'mobx-react-lite';
+import { useRef, useState } from 'react';
+import { customerIdError } from '../../../../core/functions/input-rules';
+import { RegistrationProvider } from '../../../../core/providers/registration-provider';
+import { SharedProvider } from '../../../../core/providers/shared-provider';
+import { UserProvider } from '../../../../core/providers/user-provider';
+import { AegroService } from '../../../../core/services/aegro-service';
+import { CoreMicroService } from '../../../../core/services/core-micro-service';
+import { useRegistry } from '../../../shared/utils/providers';
+import { AppForm, useAppForm } from '../../../shared/widgets/app-form';
+import { DefaultButtonWidget } from '../../../shared/widgets/default-button-widget';
+import { sw } from '../../../shared/widgets/design-size';
+import { NewTextField } from '../../../shared/widgets/new-textfield';
+import type { PageController } from '../../../shared/widgets/page-view';
+import { progressMessage } from '../../../shared/widgets/progress-message';
+import { dropFocus, forward, runSteps } from '../../registration/run-steps';
+import { checkCustomerIdFree, requestCustomerLinkCode, validateLinkCustomer } from '../account-linking-steps';
+import { linkingUserOf } from './linking-user';
+
+export const AccountLinkingCoreInputPage = observer(function AccountLinkingCoreInputPage({ controller }: { controller: PageController }) {
+  const registry = useRegistry();
+  const registration = registry.get(RegistrationProvider);
+  const shared = registry.get(SharedProvider);
+  const user = registry.get(UserProvider);
+  const [clients] = useState(() => ({ aegro: new AegroService(), core: new CoreMicroService() }));
+  const form = useAppForm();
+  const [initial] = useState(() => registration.cid ?? '');
+  const cid = useRef(initial);
+  const busy = useRef(false);
+
+  const nextPage = async () => {
+    if (busy.current) return;
+    dropFocus();
+    if (!form.validate()) return;
+    busy.current = true;
+    progressMessage.show('Loading...');
+    try {
+      const passed = await runSteps('AccountLinkingCoreInputPage', [
+        {
+          progress: 'Validating Account...',
+          run: () => validateLinkCustomer({ core: clients.core, registration, user: linkingUserOf(user), cidText: cid.current }),
+        },
+        { run: () => checkCustomerIdFree(clients.aegro, registration.cid) },
+        {
+          progress: 'Requesting OTP...',
+          run: () =>
+            requestCustomerLinkCode({
+              getParamWebTool: shared.getParamWebTool,
+              setOtpExpiration: shared.setOtpExpiration,
+              aegro: clients.aegro,
+              instiCode: shared.selectedInstiCode,
+              mobileNumber: registration.userMobileNumber,
+            }),
+        },
+      ]);
+      progressMessage.hide();
+      if (passed) await controller.nextPage(forward(400));
+    } finally {
+      progressMessage.hide();
+      busy.current = false;
+    }
+  };
+
+  return (
+    <div style={{ padding: sw(20) }}>
+      <AppForm form={form} onSubmit={() => void nextPage()} label="Customer ID">
+        <NewTextField
+          title="Customer ID:"
+          prefixIcon="person"
+          keyboardType="number"
+          textInputAction="done"
+          defaultValue={initial}
+          onChanged={(text) => {
+            cid.current = text;
+            registration.setIsValid(text !== '');
+          }}
+          validator={customerIdError}
+          name="cid"
+        />
+        <div style={{ marginTop: sw(20) }}>
+          <DefaultButtonWidget title="Next" disabled={!registration.isValid} onPressed={() => void nextPage()} />
+        </div>
+      </AppForm>
+    </div>
+  );
+});

@@ -1,0 +1,97 @@
+// The number of the savings account at the bank selected on the dashboard.
+import { observer } from 'mobx-react-lite';
+import { useRef, useState } from 'react';
+import { accountNumberError, isCompleteAccountNumber } from '../../../../core/functions/input-rules';
+import { RegistrationProvider } from '../../../../core/providers/registration-provider';
+import { SharedProvider } from '../../../../core/providers/shared-provider';
+import { UserProvider } from '../../../../core/providers/user-provider';
+import { AegroService } from '../../../../core/services/aegro-service';
+import { T24Service } from '../../../../core/services/t24-service';
+import { useRegistry } from '../../../shared/utils/providers';
+import { AppForm, useAppForm } from '../../../shared/widgets/app-form';
+import { DefaultButtonWidget } from '../../../shared/widgets/default-button-widget';
+import { sw } from '../../../shared/widgets/design-size';
+import { NewTextField } from '../../../shared/widgets/new-textfield';
+import type { PageController } from '../../../shared/widgets/page-view';
+import { progressMessage } from '../../../shared/widgets/progress-message';
+import { useInstitutionColors } from '../../../shared/widgets/use-institution-colors';
+import { dropFocus, forward, runSteps } from '../../registration/run-steps';
+import { checkAccountNumber, linkingRequest, requestBankLinkCode, validateLinkBankClient } from '../account-linking-steps';
+import { linkingUserOf } from './linking-user';
+
+export const AccountLinkingT24InputPage = observer(function AccountLinkingT24InputPage({ controller }: { controller: PageController }) {
+  const registry = useRegistry();
+  const registration = registry.get(RegistrationProvider);
+  const shared = registry.get(SharedProvider);
+  const user = registry.get(UserProvider);
+  const colors = useInstitutionColors();
+  const [clients] = useState(() => ({ aegro: new AegroService(), bank: new T24Service() }));
+  const form = useAppForm();
+  const [initial] = useState(() => registration.accountNumber ?? '');
+  const typed = useRef(initial);
+  const busy = useRef(false);
+
+  const nextPage = async () => {
+    if (busy.current) return;
+    dropFocus();
+    if (!form.validate()) return;
+    busy.current = true;
+    registration.setAccountNumber(typed.current);
+    progressMessage.show('Loading...');
+    const signedIn = linkingUserOf(user);
+    try {
+      const passed = await runSteps('AccountLinkingT24InputPage', [
+        { run: () => checkAccountNumber(signedIn.linkedSavings, typed.current) },
+        {
+          progress: 'Validating Account...',
+          run: () => validateLinkBankClient({ bank: clients.bank, registration, user: signedIn, instiCode: shared.selectedInstiCode, typed: typed.current }),
+        },
+        { run: () => linkingRequest(clients.bank, registration, signedIn, shared.selectedInstiCode) },
+        {
+          progress: 'Requesting OTP...',
+          run: () =>
+            requestBankLinkCode({
+              getParamWebTool: shared.getParamWebTool,
+              setOtpExpiration: shared.setOtpExpiration,
+              aegro: clients.aegro,
+              user: signedIn,
+              otpCode: registration.otpCode,
+            }),
+        },
+      ]);
+      progressMessage.hide();
+      if (passed) await controller.nextPage(forward(400));
+    } finally {
+      progressMessage.hide();
+      busy.current = false;
+    }
+  };
+
+  return (
+    <div style={{ padding: sw(20) }}>
+      <p style={{ textAlign: 'center', color: colors.primary, fontSize: sw(16), margin: `${sw(10)} 0 ${sw(20)}` }}>Type your savings account number below</p>
+      <AppForm form={form} onSubmit={() => void nextPage()} label="Savings account">
+        <NewTextField
+          labelText="Account Number"
+          prefixIcon="payments"
+          keyboardType="number"
+          textInputAction="done"
+          accountNumberField
+          enableInteractiveSelection
+          maxLength={18}
+          counterVisible={false}
+          defaultValue={initial}
+          onChanged={(text) => {
+            typed.current = text;
+            registration.setIsValid(isCompleteAccountNumber(text));
+          }}
+          validator={accountNumberError}
+          name="accountNumber"
+        />
+        <div style={{ marginTop: sw(20) }}>
+          <DefaultButtonWidget title="Next" disabled={!registration.isValid} onPressed={() => void nextPage()} />
+        </div>
+      </AppForm>
+    </div>
+  );
+});

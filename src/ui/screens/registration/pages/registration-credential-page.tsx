@@ -1,0 +1,158 @@
+// "Setup Credentials": the username and password of the new user. "Register" creates the user
+// and then adds the client's savings account, waiting for the adding and telling the user when
+// it did not work (the first sign-in links the account then).
+import { observer } from 'mobx-react-lite';
+import { useRef, useState } from 'react';
+import { debugLog } from '../../../../core/functions/debug-log';
+import {
+  confirmPasswordError,
+  credentialsMayGoOn,
+  initialPasswordRuleFlags,
+  type PasswordRuleFlags,
+  passwordError,
+  passwordMaxLength,
+  passwordRuleFlags,
+  registrationPasswordMessages,
+  usernameConfirmError,
+  usernameError,
+  usernameMaxLength,
+} from '../../../../core/functions/input-rules';
+import { RegistrationProvider } from '../../../../core/providers/registration-provider';
+import { SharedProvider } from '../../../../core/providers/shared-provider';
+import { AegroService } from '../../../../core/services/aegro-service';
+import { CoreMicroService } from '../../../../core/services/core-micro-service';
+import { T24Service } from '../../../../core/services/t24-service';
+import { useRegistry } from '../../../shared/utils/providers';
+import { AppForm, useAppForm } from '../../../shared/widgets/app-form';
+import { ContentBloc } from '../../../shared/widgets/content-bloc';
+import { sw } from '../../../shared/widgets/design-size';
+import { NewTextField } from '../../../shared/widgets/new-textfield';
+import type { PageController } from '../../../shared/widgets/page-view';
+import { progressMessage } from '../../../shared/widgets/progress-message';
+import { showVLRDialog } from '../../../shared/widgets/vlr-dialog';
+import { addCoreAccount, addT24Account, newMemberOf, registerUser } from '../registration-steps';
+import { dropFocus, forward, runSteps } from '../run-steps';
+import { FormButtons } from '../widgets/form-buttons';
+import { PasswordChecklist } from '../widgets/password-checklist';
+
+export const RegistrationCredentialPage = observer(function RegistrationCredentialPage({ controller }: { controller: PageController }) {
+  const registry = useRegistry();
+  const registration = registry.get(RegistrationProvider);
+  const shared = registry.get(SharedProvider);
+  const [clients] = useState(() => ({ aegro: new AegroService(), core: new CoreMicroService(), bank: new T24Service() }));
+  const form = useAppForm();
+  const [flags, setFlags] = useState<PasswordRuleFlags>(initialPasswordRuleFlags);
+  const checklist = useRef<PasswordRuleFlags>(initialPasswordRuleFlags);
+  const texts = useRef({ username: '', password: '', confirmUsername: '', confirmPassword: '' });
+  const busy = useRef(false);
+
+  const validateForm = () => {
+    const { username, password, confirmPassword } = texts.current;
+    registration.setIsValid(credentialsMayGoOn(username, password, confirmPassword));
+  };
+  const changed = (field: keyof typeof texts.current) => (text: string) => {
+    texts.current[field] = text;
+    if (field === 'password') {
+      checklist.current = passwordRuleFlags(text);
+      setFlags(checklist.current);
+    }
+    validateForm();
+  };
+
+  const addAccounts = async (): Promise<void> => {
+    const member = newMemberOf(registration, { deviceId: shared.identifier, deviceModel: shared.deviceName, fcmToken: shared.fcmToken });
+    progressMessage.setMessage('Linking Account...');
+    const adding =
+      registration.instiCode === 100
+        ? await addCoreAccount({ core: clients.core, aegro: clients.aegro, registration, member })
+        : await addT24Account({ bank: clients.bank, aegro: clients.aegro, registration, member });
+    if (adding.ok) return;
+    debugLog(`RegistrationCredentialPage: addAccount => ${adding.detail}`);
+    progressMessage.hide();
+    await showVLRDialog({ message: adding.message, primaryText: 'Okay' });
+  };
+
+  const nextPage = async () => {
+    if (busy.current) return;
+    dropFocus();
+    registration.setErrorMessage('');
+    if (!form.validate()) return;
+    busy.current = true;
+    registration.setUsername(texts.current.username);
+    registration.setPassword(texts.current.password);
+    progressMessage.show('Checking Username...');
+    try {
+      const created = await runSteps('RegistrationCredentialPage', [
+        {
+          run: () => registerUser({ aegro: clients.aegro, registration, deviceModel: shared.deviceName, deviceID: shared.identifier }),
+        },
+      ]);
+      if (!created) return;
+      if (registration.oldUser !== true) await addAccounts();
+      shared.checkDevice().catch((error: unknown) => debugLog(`RegistrationCredentialPage: checkDevice => ${String(error)}`));
+      progressMessage.hide();
+      await controller.nextPage(forward(400));
+    } finally {
+      progressMessage.hide();
+      busy.current = false;
+    }
+  };
+
+  return (
+    <div style={{ padding: sw(20) }}>
+      <AppForm form={form} onSubmit={() => void nextPage()} label="Credentials">
+        <NewTextField
+          title="Username:"
+          prefixIcon="person"
+          maxLength={usernameMaxLength}
+          counterVisible={false}
+          isUsername
+          onChanged={changed('username')}
+          validator={usernameError}
+          autoComplete="username"
+          name="username"
+        />
+        <NewTextField
+          title="Password:"
+          prefixIcon="lock"
+          obscureText
+          maxLength={passwordMaxLength}
+          counterVisible={false}
+          onChanged={changed('password')}
+          validator={(text) => passwordError(text, checklist.current, registrationPasswordMessages)}
+          autoComplete="new-password"
+          name="password"
+        />
+        <PasswordChecklist flags={flags} />
+        <ContentBloc title="Confirm username and password">
+          <NewTextField
+            labelText="Username"
+            prefixIcon="person"
+            maxLength={usernameMaxLength}
+            counterVisible={false}
+            onChanged={changed('confirmUsername')}
+            validator={(text) => usernameConfirmError(text, texts.current.username)}
+            name="confirmUsername"
+          />
+          <NewTextField
+            labelText="Password"
+            prefixIcon="lock"
+            obscureText
+            maxLength={passwordMaxLength}
+            counterVisible={false}
+            onChanged={changed('confirmPassword')}
+            validator={(text) => confirmPasswordError(text, texts.current.password, registrationPasswordMessages)}
+            autoComplete="new-password"
+            name="confirmPassword"
+          />
+        </ContentBloc>
+        <FormButtons
+          onBack={() => void controller.previousPage(forward(500))}
+          forwardTitle="Register"
+          forwardDisabled={!registration.isValid}
+          onForward={() => void nextPage()}
+        />
+      </AppForm>
+    </div>
+  );
+});

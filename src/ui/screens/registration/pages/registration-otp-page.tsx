@@ -1,0 +1,60 @@
+// "User Verification": the registration code (or the reset-credential code) sent to the client.
+import { observer } from 'mobx-react-lite';
+import { useRef, useState } from 'react';
+import { RegistrationProvider } from '../../../../core/providers/registration-provider';
+import { SharedProvider } from '../../../../core/providers/shared-provider';
+import { AegroService } from '../../../../core/services/aegro-service';
+import { useRegistry } from '../../../shared/utils/providers';
+import { OTPView } from '../../../shared/widgets/otp-view';
+import type { PageController } from '../../../shared/widgets/page-view';
+import { progressMessage } from '../../../shared/widgets/progress-message';
+import { coreRegistrationSms, fail, registrationOtpParameter, resetCredentialSms } from '../registration-steps';
+import { enteredCode, forward, showStepFailure } from '../run-steps';
+
+export const RegistrationOTPPage = observer(function RegistrationOTPPage({ controller }: { controller: PageController }) {
+  const registry = useRegistry();
+  const registration = registry.get(RegistrationProvider);
+  const shared = registry.get(SharedProvider);
+  const [aegro] = useState(() => new AegroService());
+  const box = useRef<HTMLDivElement | null>(null);
+  const heldCode = registration.otpCode ? registration.otpCode : undefined;
+
+  const onSuccess = async () => {
+    const typed = enteredCode(box.current);
+    registration.setEnteredOtpCode(typed);
+    if (heldCode !== undefined && typed === heldCode) {
+      // The entry takes the bank's code back without asking the identity service; the sign-up
+      // needs the identity service to have accepted it.
+      progressMessage.show('Verifying PIN...');
+      try {
+        const reply = await aegro.validateOTP({ otp: typed, mobileNumber: registration.userMobileNumber });
+        progressMessage.hide();
+        if (reply.code !== 0) {
+          await showStepFailure(fail(reply.message ?? 'Invalid OTP code.', reply.title));
+          return;
+        }
+      } finally {
+        progressMessage.hide();
+      }
+    }
+    await controller.nextPage(forward(400));
+  };
+
+  return (
+    <div ref={box} style={{ height: '100%' }}>
+      <OTPView
+        action="ENROLLMENT"
+        header="User Verification"
+        subheading="Enter the 6-digit code sent to:"
+        mobileNumber={registration.userMobileNumber ?? ''}
+        instiCode={registration.instiCode ?? 100}
+        from="Orvani ZTQ"
+        expirationTime={shared.otpExpiration}
+        paramName={registrationOtpParameter}
+        otpCode={heldCode}
+        otpMessage={registration.oldUser === true ? resetCredentialSms : coreRegistrationSms}
+        onSuccess={onSuccess}
+      />
+    </div>
+  );
+});

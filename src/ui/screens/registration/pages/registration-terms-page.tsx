@@ -1,0 +1,31 @@
+// The institution's terms; ticking the box goes on (the box is drawn unticked again on return).
+import { observer } from 'mobx-react-lite';
+import type { ComponentType } from 'react';
+import { RegistrationProvider } from '../../../../core/providers/registration-provider';
+import { useProvider } from '../../../shared/utils/providers';
+import { sw } from '../../../shared/widgets/design-size';
+import type { PageController } from '../../../shared/widgets/page-view';
+import { NGOTermsAndCondition } from '../../terms/ngo-terms-and-condition';
+import { PBITermsAndCondition } from '../../terms/pbi-terms-and-condition';
+import { SMETermsAndCondition } from '../../terms/sme-terms-and-condition';
+import { TermsBlock } from '../../terms/terms-block';
+import { forward } from '../run-steps';
+import { AgreementLine } from '../widgets/agreement-line';
+
+/** 100 the NGO's text, 200 the rural bank's, every other code the SME bank's. */
+export function registrationTermsFor(instiCode: number | undefined): ComponentType {
+  if (instiCode === 100) return NGOTermsAndCondition;
+  if (instiCode === 200) return PBITermsAndCondition;
+  return SMETermsAndCondition;
+}
+
+export const RegistrationTermsPage = observer(function RegistrationTermsPage({ controller }: { controller: PageController }) {
+  const registration = useProvider(RegistrationProvider);
+  return (
+    <div style={{ padding: `0 ${sw(15)}` }}>
+      <TermsBlock instiCode={registration.instiCode} Terms={registrationTermsFor(registration.instiCode)}>
+        <AgreementLine onAgree={() => void controller.nextPage(forward(400))} />
+      </TermsBlock>
+    </div>
+  );
+});

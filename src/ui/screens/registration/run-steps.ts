@@ -1,0 +1,49 @@
+// Runs a page's service steps behind the progress message: the first failure hides the
+// message and is shown in the app's dialog. Whatever happens, the message is down afterwards.
+import { debugLog } from '../../../core/functions/debug-log';
+import { progressMessage } from '../../shared/widgets/progress-message';
+import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
+import { fail, type StepFailure, type StepOutcome, somethingWentWrong } from './registration-steps';
+
+export interface PageStep {
+  /** The progress message while the step runs; the current one when absent. */
+  progress?: string;
+  run: () => Promise<StepOutcome> | StepOutcome;
+}
+
+export function showStepFailure(failure: StepFailure): Promise<unknown> {
+  return showVLRDialog({ icon: failure.icon, title: failure.title, message: failure.message, primaryText: 'Okay' });
+}
+
+/** true when every step succeeded; the progress message stays up only for the caller's next move. */
+export async function runSteps(name: string, steps: readonly PageStep[]): Promise<boolean> {
+  for (const step of steps) {
+    if (step.progress) progressMessage.setMessage(step.progress);
+    let outcome: StepOutcome;
+    try {
+      outcome = await step.run();
+    } catch (error) {
+      debugLog(`${name} => ${error instanceof Error ? error.message : String(error)}`);
+      outcome = fail(somethingWentWrong);
+    }
+    if (!outcome.ok) {
+      progressMessage.hide();
+      await showStepFailure(outcome);
+      return false;
+    }
+  }
+  return true;
+}
+
+/** Removes the keyboard focus, as a page does before it checks its form. */
+export function dropFocus(): void {
+  if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+}
+
+/** The six digits in an OTPView's code entry inside `container`, as typed or filled in. */
+export function enteredCode(container: HTMLElement | null): string | undefined {
+  const value = container?.querySelector('input')?.value ?? '';
+  return /^\d{6}$/.test(value) ? value : undefined;
+}
+
+export const forward = (durationMs: number) => ({ durationMs, curve: 'ease' as const });
