@@ -184,6 +184,19 @@ describe('linking a bank account', () => {
     expect(message(await bankRoad(typed))).toBe(text);
   });
 
+  it('an account that the bank does not list keeps no product name from before', async () => {
+    await signIn('bankTwoAccounts');
+    registration.setAccountName('Name of another account');
+    await sb.fault({
+      method: 'POST',
+      path: '/t24/CheckAccountRestriction',
+      status: 200,
+      body: { code: '00', data: { phone: '639176660055', birthDate: '19860211', customerNumber: noel.cid, accounts: [] } },
+    });
+    expect(await validateLinkBankClient({ bank: new T24Service(), registration, user, instiCode: 200, typed: second })).toEqual({ ok: true });
+    expect(registration.accountName).toBe('');
+  });
+
   it('a code that the bank refuses sends the user back, and nothing is added', async () => {
     await signIn('bankTwoAccounts');
     await bankRoad(second);

@@ -18,10 +18,11 @@ import type { ResponseModel } from '../../../core/functions/response-model';
 import type { AegroResponse } from '../../../core/models/aegro-response';
 import type { RegistrationProvider } from '../../../core/providers/registration-provider';
 import type { AegroService } from '../../../core/services/aegro-service';
-import type { CoreMicroService } from '../../../core/services/core-micro-service';
+import { CoreMicroService } from '../../../core/services/core-micro-service';
 import type { T24Service } from '../../../core/services/t24-service';
 import { capitalizedEachWord } from '../../shared/functions/capitalized-each-word';
 import { StringExtension } from '../../shared/functions/string-extension';
+import { settings } from '../../../settings';
 
 export interface StepFailure {
   ok: false;
@@ -37,6 +38,9 @@ export type StepOutcome = { ok: true } | StepFailure;
 export const stepOk: StepOutcome = { ok: true };
 
 export const fail = (message: string, title?: string, icon?: string): StepFailure => ({ ok: false, message, title, icon });
+
+/** The registration checks and adds members on the production instance, whatever the development switch says. */
+export const productionCoreMicro = (): CoreMicroService => new CoreMicroService(settings.backendProductionHost + settings.coreMicroPath);
 
 export const somethingWentWrong = 'Something went wrong, please try again later.';
 

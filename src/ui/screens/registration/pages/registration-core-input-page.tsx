@@ -6,7 +6,6 @@ import { customerIdError } from '../../../../core/functions/input-rules';
 import { RegistrationProvider } from '../../../../core/providers/registration-provider';
 import { SharedProvider } from '../../../../core/providers/shared-provider';
 import { AegroService } from '../../../../core/services/aegro-service';
-import { CoreMicroService } from '../../../../core/services/core-micro-service';
 import { useRegistry } from '../../../shared/utils/providers';
 import { AppForm, useAppForm } from '../../../shared/widgets/app-form';
 import { sw } from '../../../shared/widgets/design-size';
@@ -20,6 +19,7 @@ import {
   registrationMessages,
   registrationOtpParameter,
   requestCode,
+  productionCoreMicro,
 } from '../registration-steps';
 import { dropFocus, forward, runSteps } from '../run-steps';
 import { FormButtons } from '../widgets/form-buttons';
@@ -28,7 +28,7 @@ export const RegistrationCoreInputPage = observer(function RegistrationCoreInput
   const registry = useRegistry();
   const registration = registry.get(RegistrationProvider);
   const shared = registry.get(SharedProvider);
-  const [clients] = useState(() => ({ aegro: new AegroService(), core: new CoreMicroService() }));
+  const [clients] = useState(() => ({ aegro: new AegroService(), core: productionCoreMicro() }));
   const form = useAppForm();
   const [initial] = useState(() => registration.cid ?? '');
   const cid = useRef(initial);

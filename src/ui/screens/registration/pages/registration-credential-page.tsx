@@ -20,7 +20,6 @@ import {
 import { RegistrationProvider } from '../../../../core/providers/registration-provider';
 import { SharedProvider } from '../../../../core/providers/shared-provider';
 import { AegroService } from '../../../../core/services/aegro-service';
-import { CoreMicroService } from '../../../../core/services/core-micro-service';
 import { T24Service } from '../../../../core/services/t24-service';
 import { useRegistry } from '../../../shared/utils/providers';
 import { AppForm, useAppForm } from '../../../shared/widgets/app-form';
@@ -30,7 +29,7 @@ import { NewTextField } from '../../../shared/widgets/new-textfield';
 import type { PageController } from '../../../shared/widgets/page-view';
 import { progressMessage } from '../../../shared/widgets/progress-message';
 import { showVLRDialog } from '../../../shared/widgets/vlr-dialog';
-import { addCoreAccount, addT24Account, newMemberOf, registerUser } from '../registration-steps';
+import { addCoreAccount, addT24Account, newMemberOf, productionCoreMicro, registerUser } from '../registration-steps';
 import { dropFocus, forward, runSteps } from '../run-steps';
 import { FormButtons } from '../widgets/form-buttons';
 import { PasswordChecklist } from '../widgets/password-checklist';
@@ -39,7 +38,7 @@ export const RegistrationCredentialPage = observer(function RegistrationCredenti
   const registry = useRegistry();
   const registration = registry.get(RegistrationProvider);
   const shared = registry.get(SharedProvider);
-  const [clients] = useState(() => ({ aegro: new AegroService(), core: new CoreMicroService(), bank: new T24Service() }));
+  const [clients] = useState(() => ({ aegro: new AegroService(), core: productionCoreMicro(), bank: new T24Service() }));
   const form = useAppForm();
   const [flags, setFlags] = useState<PasswordRuleFlags>(initialPasswordRuleFlags);
   const checklist = useRef<PasswordRuleFlags>(initialPasswordRuleFlags);
