@@ -3,7 +3,7 @@
 // checks a member of institution 100 100 ms after the prompt, and holds the two tabs, the
 // drawer and the institution sheet.
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AccountProvider } from '../../../core/providers/account-provider';
 import { DashboardProvider } from '../../../core/providers/dashboard-provider';
 import { IdleProvider, type IdleScreenContext } from '../../../core/providers/idle-provider';
@@ -15,7 +15,6 @@ import { useStackEntry } from '../../shared/utils/screen-entry';
 import { DefaultButtonWidget } from '../../shared/widgets/default-button-widget';
 import { Icon } from '../../shared/widgets/icon';
 import { IdleWrappy } from '../../shared/widgets/idle-wrappy';
-import { StateWrapper } from '../../shared/widgets/state-wrapper';
 import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
 import { ImagePromptView } from '../image-prompt/image-prompt-view';
 import { BackgroundCounter, followLifecycle } from './background-counter';
@@ -89,10 +88,19 @@ function DashboardBackKey({ registry, children }: { registry: ProviderRegistry; 
   return <>{children}</>;
 }
 
-function TabPages({ showTabBar, firstTab }: { showTabBar: boolean; firstTab: string }) {
+function TabPages({ showTabBar, firstTab, savingsSettled }: { showTabBar: boolean; firstTab: string; savingsSettled: boolean }) {
   const pages = useRef<HTMLDivElement>(null);
   const [active, setActive] = useState(0);
+  // The loans page is built once the savings have settled or the user moves towards it, so
+  // that building it does not hold up the balances the user is waiting for.
+  const [loansBuilt, setLoansBuilt] = useState(false);
+  useEffect(() => {
+    if (loansBuilt || !savingsSettled) return undefined;
+    const timer = setTimeout(() => setLoansBuilt(true), 0);
+    return () => clearTimeout(timer);
+  }, [loansBuilt, savingsSettled]);
   const show = (index: number) => {
+    if (index === 1) setLoansBuilt(true);
     const element = pages.current;
     if (element) element.scrollTo({ left: index * element.clientWidth, behavior: 'smooth' });
     setActive(index);
@@ -123,6 +131,7 @@ function TabPages({ showTabBar, firstTab }: { showTabBar: boolean; firstTab: str
         className="vlr-tab-pages"
         onScroll={(event) => {
           const element = event.currentTarget;
+          if (element.scrollLeft > 0 && !loansBuilt) setLoansBuilt(true);
           const index = Math.round(element.scrollLeft / Math.max(element.clientWidth, 1));
           if (index !== active) setActive(index);
         }}
@@ -131,7 +140,7 @@ function TabPages({ showTabBar, firstTab }: { showTabBar: boolean; firstTab: str
           <SavingsTab />
         </section>
         <section id="vlr-tab-page-1" className="vlr-tab-page" role="tabpanel" aria-labelledby={showTabBar ? 'vlr-tab-1' : undefined} aria-label={showTabBar ? undefined : 'Loans'} inert={active !== 1 || undefined}>
-          <LoansTab />
+          {loansBuilt ? <LoansTab /> : null}
         </section>
       </div>
     </>
@@ -175,14 +184,22 @@ export const DashboardScreen = observer(function DashboardScreen() {
 
   useEffect(() => followLifecycle(new BackgroundCounter()), []);
 
+  // The opening sequence, once per screen. It starts before the first paint rather than after
+  // it: the balances are what the user waits for, and the first paint of this screen is slow.
+  const opened = useRef(false);
+  useLayoutEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    void openingSequence(registry, setImagePrompt);
+  }, [registry]);
+
   useEffect(() => (imagePrompt !== null ? appNavigator.pushOverlayBackHandler(closeImagePrompt) : undefined), [imagePrompt, closeImagePrompt]);
 
   const showTabBar = account.isSavingsLoading || account.savingsStatus !== 0;
   const instiCode = shared.selectedInstiCode;
 
   return (
-    <StateWrapper onInit={() => openingSequence(registry, setImagePrompt)}>
-      <DashboardBackKey registry={registry}>
+    <DashboardBackKey registry={registry}>
         <IdleWrappy>
           <main className="vlr-dashboard" aria-label="Dashboard">
             <header className="vlr-dashboard-header">
@@ -200,7 +217,11 @@ export const DashboardScreen = observer(function DashboardScreen() {
               </button>
             </header>
             <MemberCheckBanner />
-            <TabPages showTabBar={showTabBar} firstTab={instiCode === 100 ? 'Microsavings' : 'Savings'} />
+            <TabPages
+              showTabBar={showTabBar}
+              firstTab={instiCode === 100 ? 'Microsavings' : 'Savings'}
+              savingsSettled={!account.isSavingsLoading && account.savingsStatus !== null}
+            />
           </main>
           <DashboardDrawer open={drawerOpen} onClose={closeDrawer} />
           <InstitutionSheet open={sheetOpen} onClose={closeSheet} onChoose={(code) => void refreshDashboard(registry, code)} />
@@ -210,8 +231,7 @@ export const DashboardScreen = observer(function DashboardScreen() {
             </div>
           ) : null}
         </IdleWrappy>
-      </DashboardBackKey>
-    </StateWrapper>
+    </DashboardBackKey>
   );
 });
 

@@ -1,0 +1,149 @@
+// From the sign-in tap to the member's balances on the dashboard, in Chromium with its CPU
+// slowed four times, against a local sandbox. Prints each run, the median of five, and the
+// part of it that the app itself adds beyond the time the sandbox spent answering.
+import os from 'node:os';
+import path from 'node:path';
+import fs from 'node:fs';
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
+import { chromium, type Page } from 'playwright';
+import { build } from 'vite';
+import { createSandbox } from '../sandbox/server';
+import { chromeArgs, findChrome } from './chrome-path.mjs';
+
+const runs = 5;
+const targetMs = 1000;
+const member = { username: 'maria.delacruz', password: 'Velora@2026' };
+/** The available balance of the member's first account that the dashboard shows once loaded. */
+const balanceText = '18,450.75';
+
+const now = () => performance.timeOrigin + performance.now();
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** The time within [from, to] that the sandbox spent on at least one request. */
+function busyWithin(intervals: [number, number][], from: number, to: number): number {
+  const clipped = intervals
+    .map(([start, end]): [number, number] => [Math.max(start, from), Math.min(end, to)])
+    .filter(([start, end]) => end > start)
+    .sort((a, b) => a[0] - b[0]);
+  let total = 0;
+  let current: [number, number] | undefined;
+  for (const interval of clipped) {
+    if (current && interval[0] <= current[1]) current[1] = Math.max(current[1], interval[1]);
+    else {
+      if (current) total += current[1] - current[0];
+      current = [...interval];
+    }
+  }
+  if (current) total += current[1] - current[0];
+  return total;
+}
+
+async function main(): Promise<void> {
+  const sandbox = await createSandbox({ database: ':memory:' });
+  const intervals: [number, number][] = [];
+  sandbox.app.server.on('request', (_request, response) => {
+    const started = now();
+    response.on('finish', () => intervals.push([started, now()]));
+  });
+  await sandbox.app.listen({ port: 0, host: '127.0.0.1' });
+  const address = sandbox.app.server.address();
+  sandbox.url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+
+  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velora-bench-'));
+  process.env.VITE_BACKEND_HOST = sandbox.url;
+  process.env.VELORA_OUT_DIR = outDir;
+  console.log('Building the app against the sandbox...');
+  await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
+
+  const site = Fastify({ logger: false });
+  await site.register(fastifyStatic, { root: outDir, wildcard: false });
+  site.setNotFoundHandler((_request, reply) => reply.sendFile('index.html'));
+  const appUrl = await site.listen({ port: 0, host: '127.0.0.1' });
+
+  const browser = await chromium.launch({ executablePath: findChrome(), args: chromeArgs });
+  try {
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+    // The browser's device id, as the app sends it at sign-in; the sandbox binds it to the member
+    // before every run, so each sign-in goes straight to the dashboard.
+    await openSignInForm(page, appUrl);
+    const [signInRequest] = await Promise.all([page.waitForRequest('**/aegro/api/auth/signin'), tapLogIn(page)]);
+    const deviceId = signInRequest.headers().deviceid ?? '';
+
+    const totals: number[] = [];
+    const overheads: number[] = [];
+    for (let run = 1; run <= runs; run++) {
+      await fetch(`${sandbox.url}/__sandbox/reset`, { method: 'POST' });
+      await fetch(`${sandbox.url}/aegro/admin/active-device`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ username: member.username, deviceId }),
+      });
+      const { total, sandboxMs } = await signInAndWait(page, appUrl, intervals);
+      totals.push(total);
+      overheads.push(total - sandboxMs);
+      console.log(`run ${run}: ${total.toFixed(0)} ms to balances visible (sandbox answering ${sandboxMs.toFixed(0)} ms)`);
+    }
+    const overhead = median(overheads);
+    console.log(`median: ${median(totals).toFixed(0)} ms from the sign-in tap to the balances visible (4x CPU throttling)`);
+    console.log(`median beyond the sandbox's own response time: ${overhead.toFixed(0)} ms (target ≤ ${targetMs} ms) ${overhead <= targetMs ? 'PASS' : 'FAIL'}`);
+  } finally {
+    await browser.close();
+    await site.close();
+    await sandbox.close();
+    fs.rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+async function openSignInForm(page: Page, appUrl: string): Promise<void> {
+  await page.goto(`${appUrl}/`);
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await page.getByLabel('Username').fill(member.username);
+  await page.getByLabel('Password', { exact: true }).fill(member.password);
+}
+
+const tapLogIn = (page: Page) => page.getByRole('form', { name: 'Sign in' }).getByRole('button', { name: /^log in$/i }).click();
+
+async function signInAndWait(page: Page, appUrl: string, intervals: [number, number][]): Promise<{ total: number; sandboxMs: number }> {
+  await openSignInForm(page, appUrl);
+  // Watched from inside the page without forcing a layout: the mutation that brings the balance
+  // into the selected card, then the next frame (the one that paints it).
+  // Kept as text: the page runs it as written, without the helpers a compiler would add.
+  await page.evaluate(`(() => {
+    const text = ${JSON.stringify(balanceText)};
+    const stamp = function () { return performance.timeOrigin + performance.now(); };
+    delete window.__tapAt;
+    delete window.__shownAt;
+    document.addEventListener('click', function (event) {
+      if (event.target.closest('form')) window.__tapAt = stamp();
+    }, { capture: true, once: true });
+    const observer = new MutationObserver(function () {
+      const card = document.querySelector('[data-route="/dashboardScreen"] .vlr-carousel-page-current .vlr-account-card');
+      if (!card || !(card.textContent || '').includes(text)) return;
+      observer.disconnect();
+      requestAnimationFrame(function () { window.__shownAt = stamp(); });
+    });
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['class'] });
+  })()`);
+  await tapLogIn(page);
+  await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt !== undefined, undefined, { polling: 100, timeout: 30_000 });
+  const { tapAt, reached } = await page.evaluate(() => {
+    const w = window as unknown as { __tapAt?: number; __shownAt?: number };
+    return { tapAt: w.__tapAt ?? 0, reached: w.__shownAt ?? 0 };
+  });
+  return { total: reached - tapAt, sandboxMs: busyWithin(intervals, tapAt, reached) };
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});
