@@ -40,3 +40,16 @@ export function daysUntil(dueDate: string | undefined, today: Date = new Date())
 export function todayText(today: Date = new Date()): string {
   return format(today, 'yyyy-MM-dd');
 }
+
+/**
+ * A bank loan's interest: an amount in pesos; a rate object ({rate, basis}) as the rate it
+ * gives; anything else as "---".
+ */
+export function loanInterestText(value: unknown): string {
+  if (typeof value === 'number') return pesos(value);
+  if (value !== null && typeof value === 'object') {
+    const { rate, basis } = value as { rate?: unknown; basis?: unknown };
+    if (typeof rate === 'number' && Number.isFinite(rate)) return `${rate}%${typeof basis === 'string' && basis !== '' ? ` ${basis.toLowerCase()}` : ''}`;
+  }
+  return '---';
+}

@@ -9,7 +9,7 @@ import { useRegistry } from '../../shared/utils/providers';
 import { useRouteArgs } from '../../shared/utils/screen-entry';
 import { AccountCard } from '../../shared/widgets/account-card';
 import { InformationTile } from '../../shared/widgets/information-tile';
-import { bankDate, pesos } from './account-format';
+import { bankDate, loanInterestText, pesos } from './account-format';
 import { ScreenFrame } from './screen-frame';
 
 /** What the screen that opens Loan Details hands it. */
@@ -48,7 +48,6 @@ function CoreTiles({ loan, color }: { loan: CoreLoanModel; color: string }) {
 }
 
 function T24Tiles({ loan, color }: { loan: T24LoanModel; color: string }) {
-  const interest = typeof loan.loanInterest === 'number' ? pesos(loan.loanInterest) : `PHP ${loan.loanInterest ?? '---'}`;
   return (
     <div className="vlr-detail-tiles">
       <InformationTile label="Type" value={loan.accountType ?? ''} color={color} />
@@ -58,7 +57,7 @@ function T24Tiles({ loan, color }: { loan: T24LoanModel; color: string }) {
       <InformationTile label="Maturity Date" value={bankDate(loan.maturityDate)} color={color} isLast />
       <hr />
       <InformationTile label="Principal" value={pesos(loan.principal)} color={color} />
-      <InformationTile label="Interest" value={interest} color={color} />
+      <InformationTile label="Interest" value={loanInterestText(loan.loanInterest)} color={color} />
       <InformationTile label="Outstanding Balance" value={pesos(loan.balance)} color={color} isLast />
       <hr />
       <InformationTile label="Next Payment Date" value={bankDate(loan.nextPaymentDate)} color={color} isLast />
