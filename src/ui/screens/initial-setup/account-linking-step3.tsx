@@ -1,7 +1,7 @@
 // The bank's code, typed by the client: the bank confirms the link with exactly that code,
 // then the confirmed accounts are added to the user at the identity service.
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   addFirstLink,
   addPendingLinks,
@@ -30,18 +30,11 @@ interface SavingsLoader {
 
 const backStep = { durationMs: 500, curve: 'ease' } as const;
 
-/** The six digits in the code entry, as the client typed them (or the phone filled them in). */
-function enteredCode(container: HTMLElement | null): string | undefined {
-  const value = container?.querySelector('input')?.value ?? '';
-  return /^\d{6}$/.test(value) ? value : undefined;
-}
-
 export const AccountLinkingStep3 = observer(function AccountLinkingStep3({ controller, state }: { controller: PageController; state: LinkingState }) {
   const registry = useRegistry();
   const user = registry.get(UserProvider);
   const shared = registry.get(SharedProvider);
   const [clients] = useState(() => ({ bank: new T24Service(), aegro: new AegroService() }));
-  const entry = useRef<HTMLDivElement | null>(null);
 
   const failedBack = async (failure: LinkingFailure, back: boolean) => {
     progressMessage.hide();
@@ -89,8 +82,7 @@ export const AccountLinkingStep3 = observer(function AccountLinkingStep3({ contr
     await controller.nextPage(backStep);
   };
 
-  const onSuccess = async (code?: unknown) => {
-    const typed = typeof code === 'string' && /^\d{6}$/.test(code) ? code : enteredCode(entry.current);
+  const onSuccess = async (typed: string) => {
     try {
       await linkConfirmed(typed);
     } catch (error) {
@@ -102,7 +94,7 @@ export const AccountLinkingStep3 = observer(function AccountLinkingStep3({ contr
   };
 
   return (
-    <div ref={entry} style={{ height: '100%' }}>
+    <div style={{ height: '100%' }}>
       <OTPView
         action="ACC_LINKING"
         header="Account Linking"

@@ -40,10 +40,4 @@ export function dropFocus(): void {
   if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement) document.activeElement.blur();
 }
 
-/** The six digits in an OTPView's code entry inside `container`, as typed or filled in. */
-export function enteredCode(container: HTMLElement | null): string | undefined {
-  const value = container?.querySelector('input')?.value ?? '';
-  return /^\d{6}$/.test(value) ? value : undefined;
-}
-
 export const forward = (durationMs: number) => ({ durationMs, curve: 'ease' as const });

@@ -109,6 +109,8 @@ describe('OTPView', () => {
     await userEvent.click(boxes());
     await userEvent.keyboard(code);
     await vi.waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));
+    // The host gets the code that was accepted, e.g. to send it on to a bank.
+    expect(onSuccess).toHaveBeenCalledWith(code);
     expect(validations()).toBe(1);
     expect(progressMessage.isShown).toBe(false);
     expect(document.querySelector('[role="alertdialog"]')).toBeNull();

@@ -34,7 +34,8 @@ export interface OTPViewProps {
   /** A code the page already holds (a bank's linking code): typed back, it is accepted as it is. */
   otpCode?: unknown;
   /** Run once, when the code is accepted. */
-  onSuccess: () => unknown;
+  /** Runs once, with the code the user typed (or the phone filled in) that was accepted. */
+  onSuccess: (code: string) => unknown;
 }
 
 const codeLength = 6;
@@ -140,20 +141,20 @@ export const OTPView = observer(function OTPView(props: OTPViewProps) {
       });
   };
 
-  const accept = () => {
+  const accept = (code: string) => {
     accepted.current = true;
     dropFocus();
     stopExpirationTimer();
     stopListening();
     Promise.resolve()
-      .then(() => latest.current.onSuccess())
+      .then(() => latest.current.onSuccess(code))
       .catch((error: unknown) => debugLog(`OTPView: onSuccess => Error ${error instanceof Error ? error.message : String(error)}`));
   };
 
   const validateOTP = async (typed: string): Promise<void> => {
     const outcome = await orProgramError(() => aegro.validateOTP({ mobileNumber: latest.current.mobileNumber, otp: typed }));
     progressMessage.hide();
-    if (outcome.code === 0) accept();
+    if (outcome.code === 0) accept(typed);
     else await showFailure(outcome);
   };
 
@@ -165,7 +166,7 @@ export const OTPView = observer(function OTPView(props: OTPViewProps) {
       const held = latest.current.otpCode;
       if (typeof held === 'string' && typed === held) {
         progressMessage.hide();
-        accept();
+        accept(typed);
         return;
       }
       await validateOTP(typed);

@@ -2,7 +2,7 @@
 // confirm the link with the code the user typed and adds the confirmed accounts. The success
 // page shows only when the account is among the user's linked savings afterwards.
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { debugLog } from '../../../../core/functions/debug-log';
 import type { LinkedSavingsModel } from '../../../../core/models/linked-savings-model';
 import type { RegisteredInstiModel } from '../../../../core/models/registered-insti-model';
@@ -16,7 +16,7 @@ import { OTPView } from '../../../shared/widgets/otp-view';
 import type { PageController } from '../../../shared/widgets/page-view';
 import { progressMessage } from '../../../shared/widgets/progress-message';
 import { fail, type StepFailure } from '../../registration/registration-steps';
-import { enteredCode, forward, showStepFailure } from '../../registration/run-steps';
+import { forward, showStepFailure } from '../../registration/run-steps';
 import { addBank, addNGO, isLinked, linkingMessages, linkingOtpParameter, linkingSms } from '../account-linking-steps';
 import { linkingDeviceOf, linkingUserOf } from './linking-user';
 
@@ -33,7 +33,6 @@ export const AccountLinkingOTPPage = observer(function AccountLinkingOTPPage({ c
   const shared = registry.get(SharedProvider);
   const user = registry.get(UserProvider);
   const [clients] = useState(() => ({ aegro: new AegroService(), bank: new T24Service() }));
-  const box = useRef<HTMLDivElement | null>(null);
   const ngo = shared.selectedInstiCode === 100;
 
   const failed = async (failure: StepFailure, back: boolean) => {
@@ -42,7 +41,7 @@ export const AccountLinkingOTPPage = observer(function AccountLinkingOTPPage({ c
     if (back) await controller.previousPage(forward(500));
   };
 
-  const onSuccess = async () => {
+  const onSuccess = async (typed: string) => {
     const instiCode = shared.selectedInstiCode;
     progressMessage.show('Verifying PIN...');
     try {
@@ -58,7 +57,7 @@ export const AccountLinkingOTPPage = observer(function AccountLinkingOTPPage({ c
           registration,
           user: signedIn,
           instiCode,
-          typedCode: enteredCode(box.current),
+          typedCode: typed,
           device,
         });
         if (!added.ok) return await failed(added, added.back);
@@ -79,7 +78,7 @@ export const AccountLinkingOTPPage = observer(function AccountLinkingOTPPage({ c
   };
 
   return (
-    <div ref={box} style={{ height: '100%' }}>
+    <div style={{ height: '100%' }}>
       <OTPView
         action="ACC_LINKING"
         header="One-Time Password"

@@ -1,6 +1,6 @@
 // "User Verification": the registration code (or the reset-credential code) sent to the client.
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { RegistrationProvider } from '../../../../core/providers/registration-provider';
 import { SharedProvider } from '../../../../core/providers/shared-provider';
 import { AegroService } from '../../../../core/services/aegro-service';
@@ -9,18 +9,16 @@ import { OTPView } from '../../../shared/widgets/otp-view';
 import type { PageController } from '../../../shared/widgets/page-view';
 import { progressMessage } from '../../../shared/widgets/progress-message';
 import { coreRegistrationSms, fail, registrationOtpParameter, resetCredentialSms } from '../registration-steps';
-import { enteredCode, forward, showStepFailure } from '../run-steps';
+import { forward, showStepFailure } from '../run-steps';
 
 export const RegistrationOTPPage = observer(function RegistrationOTPPage({ controller }: { controller: PageController }) {
   const registry = useRegistry();
   const registration = registry.get(RegistrationProvider);
   const shared = registry.get(SharedProvider);
   const [aegro] = useState(() => new AegroService());
-  const box = useRef<HTMLDivElement | null>(null);
   const heldCode = registration.otpCode ? registration.otpCode : undefined;
 
-  const onSuccess = async () => {
-    const typed = enteredCode(box.current);
+  const onSuccess = async (typed: string) => {
     registration.setEnteredOtpCode(typed);
     if (heldCode !== undefined && typed === heldCode) {
       // The entry takes the bank's code back without asking the identity service; the sign-up
@@ -41,7 +39,7 @@ export const RegistrationOTPPage = observer(function RegistrationOTPPage({ contr
   };
 
   return (
-    <div ref={box} style={{ height: '100%' }}>
+    <div style={{ height: '100%' }}>
       <OTPView
         action="ENROLLMENT"
         header="User Verification"
