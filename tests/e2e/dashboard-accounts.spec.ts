@@ -88,6 +88,25 @@ test('My Accounts lists the savings and loans; the account opened there is the s
   await expect(tileValue(page, '/savingsDetailsScreen', 'Number')).toContainText('1000100024500002');
 });
 
+test('swiping the savings carousel to the second account makes it the selected account', async ({ page }) => {
+  await signIn(page, 'maria.delacruz');
+  await closeLoginPrompt(page);
+  const current = dashboard(page).locator('#vlr-tab-page-0 .vlr-carousel-page-current');
+  await expect(current).toContainText('Regular Savings');
+  // A finger swipe to the left, as the phone's touch screen sends it.
+  const box = (await page.locator('#vlr-tab-page-0 .vlr-carousel').boundingBox())!;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, x: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', box.x + box.width * 0.8);
+  for (let step = 1; step <= 12; step++) await touch('touchMove', box.x + box.width * 0.8 - step * 20);
+  await touch('touchEnd', 0);
+  await expect(current).toContainText('Pledge Savings');
+  await current.getByRole('button', { name: /Pledge Savings/ }).click();
+  await expect(tileValue(page, '/savingsDetailsScreen', 'Number')).toContainText('1000100024500002');
+  await expect(tileValue(page, '/savingsDetailsScreen', 'Available Balance')).toContainText('PHP 1,120.00');
+});
+
 test('a dashboard loan card opens its details', async ({ page }) => {
   await signIn(page, 'maria.delacruz');
   await closeLoginPrompt(page);

@@ -28,14 +28,15 @@ function authorizationOf(page: Page): () => string {
   return () => value;
 }
 
-/** Drags the tab's list down from its top, as a finger pulling to refresh. */
+/** Pulls the tab's list down from its top with a finger, as the phone's touch screen sends it. */
 async function pullDown(page: Page, tabPage: string): Promise<void> {
   const box = (await page.locator(`#${tabPage} .vlr-pull-scroller`).boundingBox())!;
   const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 40);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(x, box.y + 40 + step * 25);
-  await page.mouse.up();
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', box.y + 40);
+  for (let step = 1; step <= 10; step++) await touch('touchMove', box.y + 40 + step * 25);
+  await touch('touchEnd', 0);
 }
 
 test.beforeEach(async () => {
