@@ -112,10 +112,17 @@ function newRefNo(): string {
 
 const fullName = (first: string, middle: string, last: string) => `${first} ${middle} ${last}`;
 
-/** A decimal amount in a JSON string ("1000.0"), in centavos. */
+/**
+ * A decimal amount in a JSON string ("1000.0"), in centavos. The app writes the total as
+ * the sum of two reals, so "76.27000000000001" stands for 76.27: a text within a
+ * millionth of a centavo of a whole number of centavos is that number; a real fraction
+ * of a centavo is refused.
+ */
 function textAmount(value: unknown): number | undefined {
-  if (!isText(value) || !/^\d+(\.\d{1,2})?$/.test(value.trim())) return undefined;
-  return toCentavos(Number(value));
+  if (!isText(value) || !/^\d+(\.\d+)?$/.test(value.trim())) return undefined;
+  const exact = Number(value) * 100;
+  const cents = Math.round(exact);
+  return Math.abs(exact - cents) < 1e-6 ? cents : undefined;
 }
 
 const demoInstitution = (cid: number) => demoPeople.find((p) => p.cid === cid)?.insti;
