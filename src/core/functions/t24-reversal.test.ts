@@ -79,6 +79,26 @@ describe('t24Reversal', () => {
     expect(balance()).toBe(ana.opening - 20_000);
   });
 
+  it.each([
+    { name: 'the amount', debited: 500, fee: undefined, credited: 500 },
+    { name: 'the amount and the fee that the one debit took', debited: 515, fee: 15, credited: 515 },
+  ])('hands the adapter\'s refusal of $name back to the caller; nothing is credited until a later reversal books', async (row) => {
+    const settlement = () => sb.sandbox.ctx.ledger.account(settings.settlementAccountOther)!.balance;
+    await debit(row.debited);
+    const taken = settlement();
+    const adapter = { code: '99', message: 'Insufficient balance of the settlement account.' };
+    await sb.fault({ method: 'POST', path: '/t24/fundtransfer', status: 500, body: adapter });
+
+    const refused = await t24Reversal(args({ amount: 500, fee: row.fee }));
+    expect(refused).toMatchObject({ reversed: false, unknownOutcome: false, amount: row.credited });
+    expect(refused.response).toMatchObject({ code: 1, title: 'Failed', message: 'Transaction Failed', data: adapter });
+    expect([balance(), settlement()]).toEqual([ana.opening - row.debited * 100, taken]);
+
+    const retried = await t24Reversal(args({ amount: 500, fee: row.fee }));
+    expect(retried).toMatchObject({ reversed: true, amount: row.credited });
+    expect([balance(), settlement()]).toEqual([ana.opening, taken - row.credited * 100]);
+  });
+
   it('reports a reversal lost in transit as unknown, not as refused', async () => {
     await debit(500);
     await sb.fault({ method: 'POST', path: '/t24/fundtransfer', drop: true });
