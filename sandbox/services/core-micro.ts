@@ -257,7 +257,8 @@ function loanInfoJson(store: CoreStore, acc: string) {
       acc: loan.acc,
       dueDate: row.due_date,
       dnum: row.dnum,
-      instFlag: row.prin_pd === row.prin && row.int_pd === row.intr ? 1 : 0,
+      // 9 marks a paid instalment.
+      instFlag: row.prin_pd === row.prin && row.int_pd === row.intr ? 9 : 0,
       prin: real(pesos(row.prin)),
       intr: real(pesos(row.intr)),
       oth: real(0),

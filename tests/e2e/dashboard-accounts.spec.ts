@@ -141,6 +141,9 @@ test('the amortisation schedule shows the sandbox\'s rows of the selected loan',
   const rows = schedule.getByRole('list', { name: 'Amortization schedule' }).getByRole('listitem');
   await expect(rows).toHaveCount(expected.length);
   await expect(rows.first()).toContainText(longDate(expected[0].dueDate));
+  // Maria has paid her first weeks: those rows are struck through as paid.
+  await expect(rows.first().getByRole('img', { name: 'Paid' })).toBeVisible();
+  await expect(rows.first().locator('.vlr-schedule-paid')).toHaveText(`Amount: PHP ${money(expected[0].prin + expected[0].intr)}`);
   const last = expected[expected.length - 1];
   await expect(rows.last()).toContainText(longDate(last.dueDate));
   await expect(rows.last()).toContainText(`Amount: PHP ${money(last.prin + last.intr)}`);

@@ -117,7 +117,7 @@ describe('CoreMicroService reads against the sandbox', () => {
     const info = JSON.parse((await s.getLoanInfo({ loanAccNumber: maria.loan })).body) as { amortList: unknown[]; weekspaid: number }[];
     const rows = info[0].amortList.map((row) => CoreAmortizationModel.fromJson(row));
     expect(rows).toHaveLength(52);
-    expect(rows[info[0].weekspaid - 1].instFlag).toBe(1);
+    expect(rows[info[0].weekspaid - 1].instFlag).toBe(9);
     expect(rows[info[0].weekspaid].instFlag).toBe(0);
 
     const lines = await s.getCoreTransactionsNEW({ loanAccNumber: maria.loan, dateFrom: '2026-06-01', dateTo: '2026-12-31' });
