@@ -1,6 +1,6 @@
 // The institution's news under the menus, one panel per item.
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { BankNewsModel } from '../../../core/models/bank-news-model';
 import { DashboardProvider } from '../../../core/providers/dashboard-provider';
 import { useProvider } from '../../shared/utils/providers';
@@ -12,10 +12,20 @@ import { DashboardContentBloc } from './dashboard-content-bloc';
 function NewsText({ text }: { text: string }) {
   const colors = useInstitutionColors();
   const [expanded, setExpanded] = useState(false);
+  // "Show more" only for a text that the five lines cut.
+  const [cut, setCut] = useState(true);
+  const paragraph = useRef<HTMLParagraphElement>(null);
+  useLayoutEffect(() => {
+    const element = paragraph.current;
+    if (!element || expanded || element.clientHeight === 0) return;
+    setCut(element.scrollHeight > element.clientHeight + 1);
+  }, [text, expanded]);
   return (
     <div className="vlr-news-desc">
-      <p className={expanded ? undefined : 'vlr-news-clamped'}>{text}</p>
-      {text.length > 0 ? (
+      <p ref={paragraph} className={expanded ? undefined : 'vlr-news-clamped'}>
+        {text}
+      </p>
+      {text.length > 0 && (cut || expanded) ? (
         <button type="button" className="vlr-news-more" style={{ color: colors.primary }} aria-expanded={expanded} onClick={() => setExpanded(!expanded)}>
           {expanded ? 'Show less' : 'Show more'}
         </button>

@@ -124,7 +124,8 @@ const LoanAccounts = observer(function LoanAccounts({ collapsed }: { collapsed: 
   }
 
   return (
-    <div className="vlr-account-header">
+    // The bar and the body sit directly in the list, so that the bar stays pinned while the list scrolls.
+    <>
       <div className="vlr-account-header-bar">
         <CustomSliverTitle
           balance={loans[shownIndex]?.balance ?? 0}
@@ -136,7 +137,7 @@ const LoanAccounts = observer(function LoanAccounts({ collapsed }: { collapsed: 
         />
       </div>
       <div className="vlr-account-header-body">{expanded}</div>
-    </div>
+    </>
   );
 });
 

@@ -121,7 +121,8 @@ const SavingsAccounts = observer(function SavingsAccounts({ collapsed }: { colla
   }
 
   return (
-    <div className="vlr-account-header">
+    // The bar and the body sit directly in the list, so that the bar stays pinned while the list scrolls.
+    <>
       <div className="vlr-account-header-bar">
         <CustomSliverTitle
           balance={account.selectedSavingsTotalBalance ?? 0}
@@ -133,7 +134,7 @@ const SavingsAccounts = observer(function SavingsAccounts({ collapsed }: { colla
         />
       </div>
       <div className="vlr-account-header-body">{expanded}</div>
-    </div>
+    </>
   );
 });
 
