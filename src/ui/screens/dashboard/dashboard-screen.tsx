@@ -56,6 +56,16 @@ async function openingSequence(registry: ProviderRegistry, showImagePrompt: (url
   showMemberNotices(await checkMember(registry));
 }
 
+/**
+ * The sheet's switch. A member of institution 100 who signed in at a bank was never checked:
+ * the check runs once then, since the money features wait for it.
+ */
+async function switchInstitution(registry: ProviderRegistry, instiCode: number): Promise<void> {
+  await refreshDashboard(registry, instiCode);
+  if (instiCode !== 100 || registry.get(DashboardProvider).memberCheck !== 'none') return;
+  showMemberNotices(await checkMember(registry));
+}
+
 /** The notice that stays while the member check has failed, with a way to try again. */
 const MemberCheckBanner = observer(function MemberCheckBanner() {
   const registry = useRegistry();
@@ -224,7 +234,7 @@ export const DashboardScreen = observer(function DashboardScreen() {
             />
           </main>
           <DashboardDrawer open={drawerOpen} onClose={closeDrawer} />
-          <InstitutionSheet open={sheetOpen} onClose={closeSheet} onChoose={(code) => void refreshDashboard(registry, code)} />
+          <InstitutionSheet open={sheetOpen} onClose={closeSheet} onChoose={(code) => void switchInstitution(registry, code)} />
           {imagePrompt !== null ? (
             <div onPointerDown={() => idle.idleTimeReset()}>
               <ImagePromptView imageURL={imagePrompt} onClose={closeImagePrompt} />

@@ -134,7 +134,10 @@ export async function checkMember(registry: ProviderRegistry): Promise<MemberChe
   const user = registry.get(UserProvider);
   const dashboard = registry.get(DashboardProvider);
   dashboard.setMemberCheck('running');
-  const outcome = await orvaniIncInitializer(user.cid as number);
+  // The member's customer id at institution 100 (the user's own, unless they signed in at a bank).
+  const insti = user.selectedInsti;
+  const cid = insti?.instiCode === 100 && insti.cid !== undefined ? insti.cid : user.cid;
+  const outcome = await orvaniIncInitializer(cid as number);
   runInAction(() => {
     if (outcome.ok) {
       user.accountNumber = outcome.accountNumber;
