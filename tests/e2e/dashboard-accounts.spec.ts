@@ -97,7 +97,7 @@ test('swiping the savings carousel to the second account makes it the selected a
   const box = (await page.locator('#vlr-tab-page-0 .vlr-carousel').boundingBox())!;
   const y = box.y + box.height / 2;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, x: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
   await touch('touchStart', box.x + box.width * 0.8);
   for (let step = 1; step <= 12; step++) await touch('touchMove', box.x + box.width * 0.8 - step * 20);
   await touch('touchEnd', 0);

@@ -33,7 +33,7 @@ async function pullDown(page: Page, tabPage: string): Promise<void> {
   const box = (await page.locator(`#${tabPage} .vlr-pull-scroller`).boundingBox())!;
   const x = box.x + box.width / 2;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
   await touch('touchStart', box.y + 40);
   for (let step = 1; step <= 10; step++) await touch('touchMove', box.y + 40 + step * 25);
   await touch('touchEnd', 0);

@@ -1,12 +1,16 @@
 // "/userLoginScreen": the product logo (the welcome screen's, carried over) above the sign-in form.
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { appNavigator } from '../../shared/utils/navigator';
+import { prefetchRoute } from '../../shared/utils/routes';
 import { Icon } from '../../shared/widgets/icon';
 import { VlrLogo } from '../welcome/vlr-logo';
 import { SignInForm } from './sign-in-form';
 import './login.css';
 
 export const UserLoginScreen = observer(function UserLoginScreen() {
+  // The home screen's code loads while the user types, so the balances appear sooner after sign-in.
+  useEffect(() => prefetchRoute('/dashboardScreen'), []);
   return (
     <main className="vlr-login" aria-label="Log in">
       <div className="vlr-login-top">

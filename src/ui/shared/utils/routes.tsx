@@ -112,6 +112,11 @@ export function findRoute(name: string): ScreenRoute | undefined {
   return screenRoutes.find((entry) => entry.name === name);
 }
 
+/** Starts loading a screen's code ahead of its route being opened; a failure waits for the real open. */
+export function prefetchRoute(name: string): void {
+  findRoute(name)?.load?.().catch(() => {});
+}
+
 export { useIsTopScreen, useRouteArgs, useRouteName, useStackEntry } from './screen-entry';
 
 // ---------------------------------------------------------------------------------------------
