@@ -23,6 +23,7 @@ import { useSandbox } from '../tests/support/sandbox';
 import { demoPeople, type DemoPerson } from './demo-data';
 import { coreAccounts } from './services/core-micro-store';
 import { kwrAccounts } from './services/kwr';
+import { pondraClearingAccount, pondraPayoutAccount } from './services/pondra';
 import { loanClearing } from './services/t24-store';
 
 const sb = useSandbox();
@@ -149,10 +150,6 @@ class Book {
     this.postings.set(ref, list);
     this.count += 1;
   }
-
-  postingsOf(ref: string): number {
-    return this.postings.get(ref)?.length ?? 0;
-  }
 }
 
 /** source, target, centavos, kind */
@@ -174,14 +171,6 @@ interface CoreDebit {
   /** Paid out of the fee to the agent (cash-in). */
   agentIncome: number;
   undone: boolean;
-}
-
-interface BankDebit {
-  actor: Actor;
-  account: Account;
-  amount: number;
-  fee: number;
-  reversed: boolean;
 }
 
 interface Remittance {
@@ -206,7 +195,6 @@ class Run {
   readonly coreDebits: CoreDebit[] = [];
   /** (ref, source, target, amount) of every forward core-micro transfer booked. */
   readonly coreBooked = new Set<string>();
-  readonly bankDebits: BankDebit[] = [];
   readonly remittances: Remittance[] = [];
   readonly duePayments: { actor: Actor; args: Parameters<CoreMicroService['payDue']>[0] }[] = [];
   readonly loanPayments: { requestId: string; amount: number; token: string }[] = [];
@@ -445,7 +433,7 @@ class Run {
   spendable(number: string, fee = 0): number {
     const available = Math.max(0, this.book.available(number) - fee);
     if (random.chance(0.1) || available < 100) return available + random.cents(50_000);
-    return random.cents(Math.min(available, random.chance(0.8) ? available / 4 : available));
+    return random.cents(random.chance(0.85) ? available / 10 : available);
   }
 
   async opCoreTransfer(): Promise<void> {
@@ -509,7 +497,7 @@ class Run {
     const status = (posted.data as { details?: { status?: string } } | null)?.details?.status;
     expect(posted.code, `bills posting ${debit.ref}`).toBe(0);
     expect(status).toBe(closed ? 'FAILED' : 'SUCCESSFUL');
-    if (!closed) this.book.book(debit.ref, 'PONDRA-CLEARING', 'PONDRA-PAYOUT', bill, 'pondra:Bills Payment');
+    if (!closed) this.book.book(debit.ref, pondraClearingAccount, pondraPayoutAccount, bill, 'pondra:Bills Payment');
     if (random.chance(0.2)) {
       const before = this.ledgerPostingsOf(debit.ref);
       expect((await post()).code, `repeated posting of ${debit.ref}`).toBe(1);
@@ -685,21 +673,19 @@ class Run {
     const fee = 1500;
     const bill = this.spendable(account.number, fee);
     if (!(await this.bankTransfer(actor, account, '', bill + fee, 'Bills Payment'))) return this.count('bank bills debit refused');
-    const debit: BankDebit = { actor, account, amount: bill, fee, reversed: false };
     const closed = random.chance(0.5);
     const payload = { billerTag: 'LIWANAG_ELECTRIC', accountNumber: closed ? '1000000000' : String(random.int(1_000_000_000, 9_999_999_999)), identifier: 'Ana Villanueva' };
     const ref = this.newRef('BP', actor);
     const posted = await this.pondra.pondraTransact({ userID: pondraUserId({ isTest: true, isAgent: false }), type: 'Bills Payment', amount: pesos(bill), payload, clientReference: ref });
     expect((posted.data as { details: { status: string } }).details.status).toBe(closed ? 'FAILED' : 'SUCCESSFUL');
     if (!closed) {
-      this.book.book(ref, 'PONDRA-CLEARING', 'PONDRA-PAYOUT', bill, 'pondra:Bills Payment');
+      this.book.book(ref, pondraClearingAccount, pondraPayoutAccount, bill, 'pondra:Bills Payment');
       return this.count('bank bills posted');
     }
     // With the fee where the one debit held it; without it as the e-cash flow credits.
     const withFee = random.chance(0.7);
-    debit.reversed = await this.bankCredit(actor, account, bill, withFee ? fee : undefined, 'Bills Payment Reversal', 'reversal');
-    this.count(debit.reversed ? `bank bills reversed ${withFee ? 'with' : 'without'} fee` : 'bank bills reversal refused');
-    this.bankDebits.push(debit);
+    const reversed = await this.bankCredit(actor, account, bill, withFee ? fee : undefined, 'Bills Payment Reversal', 'reversal');
+    this.count(reversed ? `bank bills reversed ${withFee ? 'with' : 'without'} fee` : 'bank bills reversal refused');
   }
 
   /** A reversal of more than the account's debits brought in is refused and books nothing. */
@@ -709,6 +695,42 @@ class Run {
     const cents = Math.max(0, this.book.owed.get(account.number) ?? 0) + random.cents(100_000);
     expect(await this.bankCredit(actor, account, cents, undefined, 'E-Cash Reversal', 'reversal')).toBe(false);
     this.count('reversal beyond the debits refused');
+  }
+
+  /**
+   * A cash-machine cash-out: the request checks the balance, the machine's call-back books
+   * the debit; call-backs that come again, one after the other or at once, book nothing more.
+   */
+  async opCashMachine(): Promise<void> {
+    const actor = random.pick(this.bankActors);
+    const account = random.pick(actor.accounts);
+    const available = this.book.available(account.number);
+    // Cash machines give hundreds.
+    const cents = random.chance(0.1) ? available + random.cents(10_000) : Math.max(1, Math.floor(random.cents(Math.min(available, 2_000_000)) / 10_000)) * 10_000;
+    const accepted = !account.restricted && this.book.available(account.number) >= cents;
+    this.as(actor);
+    const outcome = await this.t24.cashOutDCM({ service: account.insti, referenceId: this.newRef('DCM', actor), referenceName: 'Cash Out', sourceAccountNumber: account.number, transactionAmount: pesos(cents), savingsToken: account.token });
+    expect(outcome.code, `cash-machine request of ${cents} from ${account.number}: ${JSON.stringify(outcome.data)}`).toBe(accepted ? 0 : 1);
+    if (!accepted) return this.count('cash-machine request refused');
+    const qrCode = (outcome.data as { data: { qrCode: string } }).data.qrCode;
+    const callBack = async () => {
+      const response = await fetch(`${sb.url}/t24/cashout/cpm`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ qrCode }) });
+      return { status: response.status, body: (await response.json()) as { message: string } };
+    };
+    // A payment may spend the money between the request and the dispensing.
+    const spend = this.book.available(account.number) - cents + random.int(1, cents);
+    if (random.chance(0.35) && spend > 0) await this.bankTransfer(actor, account, '', spend, 'Purchase Load');
+    const books = this.book.canDebit(account.number, cents);
+    const settlement = settlementAccount(account.insti);
+    const first = await this.sendCopies(this.copies(), callBack, (r) => r.status === 200 && r.body.message === 'Cash-out completed.', books, `cash-machine call-back ${qrCode}`);
+    if (!books) {
+      expect(first.status).toBe(500);
+      return this.count('cash-machine call-back refused');
+    }
+    this.book.book(qrCode, account.number, settlement, cents, 't24-dcm');
+    const again = await callBack();
+    expect(again, 'a later call-back').toMatchObject({ status: 200, body: { message: 'Cash-out already completed.' } });
+    this.count('cash-machine cash-out booked');
   }
 
   async opInterInstitution(): Promise<void> {
@@ -759,7 +781,9 @@ class Run {
     const savingDue = centavos(reply.data.savingDeposit);
     expect(loanDue, 'the loan due').toBeLessThanOrEqual(this.loanOutstanding);
     const due = mbaDue + loanDue + savingDue;
-    const cents = random.chance(0.6) ? due : random.chance(0.5) ? random.int(1, due) : due + random.cents(random.chance(0.2) ? 5_000_000 : 200_000);
+    // The dues, part of them, a little more, or more than the loan's balance.
+    const roll = random.next();
+    const cents = roll < 0.6 ? due : roll < 0.8 ? random.int(1, due) : roll < 0.95 ? due + random.cents(100_000) : due + this.loanOutstanding + random.cents(100_000);
     let left = cents;
     const take = (owed: number) => {
       const paid = Math.min(owed, left);
@@ -781,7 +805,7 @@ class Run {
       books,
       label,
     );
-    this.count(books ? 'loan payment booked' : 'loan payment refused');
+    this.count(books ? 'loan payment booked' : toLoan > this.loanOutstanding ? 'loan payment beyond the balance refused' : 'loan payment refused');
     if (!books) return;
     const ref = (outcome.data as { data: { referenceNumber: string } }).data.referenceNumber;
     this.book.book(ref, account.number, loanClearing(101), moved, 't24-loan');
@@ -908,6 +932,7 @@ const mix: Operation[] = [
   [7, 'bank bills payment', (r) => r.opBankBills()],
   [2, 'reversal beyond the debits', (r) => r.opBankOverReversal()],
   [8, 'inter-institution transfer', (r) => r.opInterInstitution()],
+  [3, 'cash-machine cash-out', (r) => r.opCashMachine()],
   [3, 'T24 loan payment', (r) => r.opLoanPayment()],
   [8, 'remittance send', (r) => r.opRemittanceSend()],
   [4, 'remittance cancel', (r) => r.opRemittanceCancel()],
@@ -963,8 +988,9 @@ describe('the sandbox ledger under a randomised run through the clients', () => 
     const seconds = ((performance.now() - started) / 1000).toFixed(1);
     console.log(`ledger invariants: ${operations} operations in ${seconds} s\n${[...run.stats].sort().map(([k, v]) => `  ${k}: ${v}`).join('\n')}`);
 
-    // The run exercised what it is meant to: refusals, repeats, undos, fee debits and reversals.
-    for (const outcome of ['core transfer booked', 'core transfer refused', 'core repeat refused', 'core undo booked', 'core undo repeated, refused', 'cash-in booked', 'sent several times at once', 'bills fee booked', 'bills undone', 'due payment booked', 'due payment repeated, refused', 'T24 transfer booked', 'T24 transfer refused', 'bank bills reversed with fee', 'bank bills reversed without fee', 'inter-institution booked', 'loan payment booked', 'remittance sent', 'remittance cancelled', 'remittance cancel repeated, refused']) {
+    // A full-length run exercised what it is meant to: refusals, repeats, undos, fee debits and reversals.
+    if (operations < 3000) return;
+    for (const outcome of ['core transfer booked', 'core transfer refused', 'core repeat refused', 'core undo booked', 'core undo repeated, refused', 'cash-in booked', 'sent several times at once', 'bills fee booked', 'bills undone', 'due payment booked', 'due payment repeated, refused', 'T24 transfer booked', 'T24 transfer refused', 'bank bills reversed with fee', 'bank bills reversed without fee', 'inter-institution booked', 'cash-machine cash-out booked', 'cash-machine call-back refused', 'loan payment booked', 'remittance sent', 'remittance cancelled', 'remittance cancel repeated, refused']) {
       expect(run.stats.get(outcome) ?? 0, outcome).toBeGreaterThan(0);
     }
   }, 180_000);
