@@ -66,3 +66,16 @@ export function optList<T>(json: JsonObject, key: string, model: string, read: (
   if (!Array.isArray(value)) throw new JsonFieldError(model, key, 'a list', value);
   return value.map(read);
 }
+
+/** A number the record cannot do without: missing or null throws like a wrong type. */
+export function reqReal(json: JsonObject, key: string, model: string): number {
+  const value = optReal(json, key, model);
+  if (value === undefined) throw new JsonFieldError(model, key, 'a number', json[key]);
+  return value;
+}
+
+/** A nested object read by `read`; missing or null gives undefined. */
+export function optObject<T>(json: JsonObject, key: string, read: (value: unknown) => T): T | undefined {
+  const value = json[key];
+  return value === undefined || value === null ? undefined : read(value);
+}

@@ -1,12 +1,6 @@
-import { jsonObject, JsonFieldError, optReal, optText, type JsonObject } from './json-fields';
+import { jsonObject, optObject, optReal, optText, reqReal } from './json-fields';
 
 const model = 'LoanPaymentINQModel';
-
-function requiredReal(json: JsonObject, key: string, name: string): number {
-  const value = optReal(json, key, name);
-  if (value === undefined) throw new JsonFieldError(name, key, 'a number', json[key]);
-  return value;
-}
 
 /** The dues that a T24 loan-payment inquiry found; `requestId` goes back with the posting. */
 export class Data {
@@ -43,7 +37,7 @@ export class Data {
       optReal(json, 'mbaDue', name),
       optReal(json, 'loanDue', name),
       optReal(json, 'savingDeposit', name),
-      requiredReal(json, 'adminFee', name),
+      reqReal(json, 'adminFee', name),
     );
   }
 
@@ -76,7 +70,7 @@ export class LoanPaymentINQModel {
 
   static fromJson(value: unknown): LoanPaymentINQModel {
     const json = jsonObject(value, model);
-    const data = json.data === undefined || json.data === null ? undefined : Data.fromJson(json.data);
+    const data = optObject(json, 'data', (item) => Data.fromJson(item));
     return new LoanPaymentINQModel(optText(json, 'code', model), optText(json, 'message', model), data);
   }
 

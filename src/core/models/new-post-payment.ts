@@ -1,4 +1,4 @@
-import { jsonObject, JsonFieldError, optReal, optText } from './json-fields';
+import { jsonObject, optList, optObject, optReal, optText } from './json-fields';
 import { Data } from './post-payment-model';
 
 const model = 'NewPostPayment';
@@ -40,29 +40,25 @@ export class PaidAccounts {
 }
 
 /** The posted payment of institution 101: the fields of the posting's `Data` and the accounts paid. */
-export class DataModel {
+export class DataModel extends Data {
   constructor(
-    readonly requestId: string | undefined,
-    readonly sourceAccountNumber: string | undefined,
-    readonly customerNumber: string | undefined,
-    readonly customerName: string | undefined,
-    readonly transactionAmount: number,
-    readonly referenceNumber: string | undefined,
-    readonly coreReference: string | undefined,
-    readonly paidDate: string | undefined,
+    requestId: string | undefined,
+    sourceAccountNumber: string | undefined,
+    customerNumber: string | undefined,
+    customerName: string | undefined,
+    transactionAmount: number,
+    referenceNumber: string | undefined,
+    coreReference: string | undefined,
+    paidDate: string | undefined,
     readonly paidAccounts: PaidAccounts[] | undefined,
-  ) {}
+  ) {
+    super(requestId, sourceAccountNumber, customerNumber, customerName, transactionAmount, referenceNumber, coreReference, paidDate);
+  }
 
-  static fromJson(value: unknown): DataModel {
+  static override fromJson(value: unknown): DataModel {
     const name = `${model}.data`;
     const json = jsonObject(value, name);
     const base = Data.fromJson(json, name);
-    const raw = json.paidAccounts;
-    let paidAccounts: PaidAccounts[] | undefined;
-    if (raw !== undefined && raw !== null) {
-      if (!Array.isArray(raw)) throw new JsonFieldError(name, 'paidAccounts', 'a list', raw);
-      paidAccounts = raw.map((item) => PaidAccounts.fromJson(item));
-    }
     return new DataModel(
       base.requestId,
       base.sourceAccountNumber,
@@ -72,21 +68,12 @@ export class DataModel {
       base.referenceNumber,
       base.coreReference,
       base.paidDate,
-      paidAccounts,
+      optList(json, 'paidAccounts', name, (item) => PaidAccounts.fromJson(item)),
     );
   }
 
-  toJson(): Record<string, unknown> {
-    const json: Record<string, unknown> = {
-      requestId: this.requestId ?? null,
-      sourceAccountNumber: this.sourceAccountNumber ?? null,
-      customerNumber: this.customerNumber ?? null,
-      customerName: this.customerName ?? null,
-      transactionAmount: this.transactionAmount,
-      referenceNumber: this.referenceNumber ?? null,
-      coreReference: this.coreReference ?? null,
-      paidDate: this.paidDate ?? null,
-    };
+  override toJson(): Record<string, unknown> {
+    const json = super.toJson();
     if (this.paidAccounts) json.paidAccounts = this.paidAccounts.map((row) => row.toJson());
     return json;
   }
@@ -102,7 +89,7 @@ export class NewPostPayment {
 
   static fromJson(value: unknown): NewPostPayment {
     const json = jsonObject(value, model);
-    const data = json.data === undefined || json.data === null ? undefined : DataModel.fromJson(json.data);
+    const data = optObject(json, 'data', (item) => DataModel.fromJson(item));
     return new NewPostPayment(optText(json, 'code', model), optText(json, 'message', model), data);
   }
 

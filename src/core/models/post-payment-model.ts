@@ -1,12 +1,6 @@
-import { jsonObject, JsonFieldError, optReal, optText, type JsonObject } from './json-fields';
+import { jsonObject, optObject, optReal, optText, reqReal } from './json-fields';
 
 const model = 'PostPaymentModel';
-
-function requiredReal(json: JsonObject, key: string, name: string): number {
-  const value = optReal(json, key, name);
-  if (value === undefined) throw new JsonFieldError(name, key, 'a number', json[key]);
-  return value;
-}
 
 /** The posted T24 loan payment of institutions 200 and 300. */
 export class Data {
@@ -28,7 +22,7 @@ export class Data {
       optText(json, 'sourceAccountNumber', name),
       optText(json, 'customerNumber', name),
       optText(json, 'customerName', name),
-      requiredReal(json, 'transactionAmount', name),
+      reqReal(json, 'transactionAmount', name),
       optText(json, 'referenceNumber', name),
       optText(json, 'coreReference', name),
       optText(json, 'paidDate', name),
@@ -59,7 +53,7 @@ export class PostPaymentModel {
 
   static fromJson(value: unknown): PostPaymentModel {
     const json = jsonObject(value, model);
-    const data = json.data === undefined || json.data === null ? undefined : Data.fromJson(json.data);
+    const data = optObject(json, 'data', (item) => Data.fromJson(item));
     return new PostPaymentModel(optText(json, 'code', model), optText(json, 'message', model), data);
   }
 

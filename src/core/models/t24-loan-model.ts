@@ -1,4 +1,4 @@
-import { jsonObject, JsonFieldError, optReal, optText, type JsonObject } from './json-fields';
+import { jsonObject, optText, reqReal } from './json-fields';
 
 const model = 'T24LoanModel';
 
@@ -15,12 +15,6 @@ export function maskLoanNumber(text: string): string {
   const digits = text.replace(/\D/g, '');
   const groups = [digits.slice(0, 4), digits.slice(4, 8), digits.slice(8)].filter((group) => group !== '');
   return groups.join('-');
-}
-
-function requiredReal(json: JsonObject, key: string): number {
-  const value = optReal(json, key, model);
-  if (value === undefined) throw new JsonFieldError(model, key, 'a number', json[key]);
-  return value;
 }
 
 /** One loan of a bank client, as the "/loanInfo" reply lists it. */
@@ -48,8 +42,8 @@ export class T24LoanModel {
     const json = jsonObject(value, model);
     for (const key of validatedKeys) optText(json, key, model);
     const loanNumber = optText(json, 'loanNumber', model);
-    const outstanding = requiredReal(json, 'outstanding');
-    const principal = requiredReal(json, 'principal');
+    const outstanding = reqReal(json, 'outstanding', model);
+    const principal = reqReal(json, 'principal', model);
     return new T24LoanModel(
       optText(json, 'productName', model),
       loanNumber === undefined ? undefined : maskLoanNumber(loanNumber),
