@@ -1,5 +1,6 @@
 import { connectivity } from '../../platform/connectivity';
 import { settings } from '../../settings';
+import { describeFetchError } from './answer-lost';
 import { checkInternet } from './check-internet';
 import { debugLog } from './debug-log';
 import { maskedBody, maskSecrets, plainText } from './log-mask';
@@ -56,16 +57,10 @@ async function exchange(
     return { status: response.status, bytes };
   } catch (error) {
     if (timedOut) throw new RequestTimeout(`TimeoutException after ${settings.requestTimeoutMs} ms: ${url}`);
-    throw new SocketFailure(describeSocketError(error));
+    throw new SocketFailure(describeFetchError(error));
   } finally {
     clearTimeout(timer);
   }
-}
-
-function describeSocketError(error: unknown): string {
-  if (!(error instanceof Error)) return String(error);
-  const cause = (error as { cause?: { code?: string; message?: string } }).cause;
-  return cause ? `${error.message}: ${cause.code ?? ''} ${cause.message ?? ''}`.trim() : error.message;
 }
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });

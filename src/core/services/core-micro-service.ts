@@ -1,3 +1,4 @@
+import { answerLost, describeFetchError, failedBeforeSending } from '../functions/answer-lost';
 import { checkInternet } from '../functions/check-internet';
 import { debugLog } from '../functions/debug-log';
 import { real, writeJson } from '../functions/json-real';
@@ -10,8 +11,6 @@ import { ValueProvider } from '../providers/value-provider';
 import { coreMicroBaseUrl, settings } from '../../settings';
 import {
   CoreTransferOutcome,
-  describeFetchError,
-  failedBeforeSending,
   refusalCheck,
   uncaughtCheck,
   UnknownPostingOutcomeError,
@@ -348,7 +347,7 @@ export class CoreMicroService {
       }),
       { success: transferSuccess, failure: transferFailure },
     );
-    const unknownOutcome = outcome.code === 97 || (outcome.code === 98 && !failedBeforeSending(plainText(outcome.data)));
+    const unknownOutcome = answerLost(outcome);
     return new CoreTransferOutcome(refusalCheck(outcome, 'Failed', transferFailure, transferSuccess), { unknownOutcome, refID });
   }
 

@@ -1,3 +1,4 @@
+import { answerLost } from '../functions/answer-lost';
 import { checkInternet } from '../functions/check-internet';
 import { debugLog } from '../functions/debug-log';
 import { real, writeJson } from '../functions/json-real';
@@ -21,9 +22,6 @@ const noConnectionDetail = 'Socket Hangup: No Internet Connection.';
 const laterMessage = 'Something went wrong, please try again later.';
 const tryAgainMessage = "Something wen't wrong please try again.";
 
-/** Connection errors that prove the request never reached the adapter. */
-const notSentCodes = /\b(ECONNREFUSED|ENOTFOUND|EAI_AGAIN|EHOSTUNREACH|ENETUNREACH|ERR_INVALID_URL)\b/;
-
 /**
  * The outcome of a money movement on the adapter. `unknownOutcome` is set when the request
  * left the phone and no answer came back (time-out, connection lost): the posting may or
@@ -39,8 +37,7 @@ export class T24TransferOutcome extends ResponseModel {
   }
 
   static of(outcome: ResponseModel): T24TransferOutcome {
-    const unknown = outcome.code === 97 || (outcome.code === 98 && !notSentCodes.test(plainText(outcome.data)));
-    return new T24TransferOutcome(outcome, unknown);
+    return new T24TransferOutcome(outcome, answerLost(outcome));
   }
 
   /** Refused by the app itself: nothing was sent. */
