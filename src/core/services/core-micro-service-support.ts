@@ -4,9 +4,6 @@ import { ResponseModel, uncaughtErrorMessage } from '../functions/response-model
 // Helpers of the core-micro client: the short-data post-checks, and the outcomes that tell
 // a refusal from an unknown result.
 
-/** The writer of reals with their fraction lives in json-real; some callers still import it from here. */
-export { JsonReal, real, writeJson } from '../functions/json-real';
-
 /** Data whose text form has two characters or fewer ("[]", "{}", "1"); null is never short. */
 export function isShortData(data: unknown): boolean {
   return data !== null && data !== undefined && plainText(data).length <= 2;

@@ -4,7 +4,7 @@ import { requestHandler2 } from '../functions/request-handler';
 import type { ResponseModel } from '../functions/response-model';
 import { ValueProvider } from '../providers/value-provider';
 import { settings } from '../../settings';
-import { real, writeJson } from './core-micro-service-support';
+import { real, writeJson } from '../functions/json-real';
 import { jsonContentType } from './talvex-gate-service';
 
 /** The transaction service answers its refusals with this status. */

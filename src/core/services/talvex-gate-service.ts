@@ -7,7 +7,7 @@ import { DashboardMenuModel } from '../models/dashboard-menu-model';
 import { jsonObject } from '../models/json-fields';
 import { ValueProvider } from '../providers/value-provider';
 import { gatewayBaseUrl } from '../../settings';
-import { real, writeJson } from './core-micro-service-support';
+import { real, writeJson } from '../functions/json-real';
 
 export const jsonContentType = 'application/json; charset=UTF-8';
 
