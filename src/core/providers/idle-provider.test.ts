@@ -147,4 +147,17 @@ describe('the idle count', () => {
     vi.advanceTimersByTime(5000);
     expect(idle.idleCounter).toBe(5);
   });
+
+  it('still returns to the welcome screen when the logout dialog cannot be shown', async () => {
+    const idle = new IdleProvider();
+    const dashboard = screen('1');
+    dashboard.showLogoutDialog = () => Promise.reject(new Error('screen closed while the dialog opened'));
+    idle.setDashboardContext(dashboard);
+    idle.setCurrentPage(3);
+    idle.idleTimeReset();
+    vi.advanceTimersByTime(60_000);
+    await vi.runAllTimersAsync();
+    expect(dashboard.calls).toEqual(['popUntil /welcomeScreen']);
+    expect(idle).toMatchObject({ currentPage: 0, idleCounter: 0 });
+  });
 });

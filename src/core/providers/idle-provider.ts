@@ -123,7 +123,12 @@ export class IdleProvider {
   /** Shows "Logout" in the given screen, then returns to the welcome screen. Nothing when that screen is gone. */
   async automaticLogoutDialog(context: IdleScreenContext | undefined): Promise<void> {
     if (!context?.isMounted) return;
-    await context.showLogoutDialog();
+    try {
+      await context.showLogoutDialog();
+    } catch (error) {
+      // The session has timed out all the same: a dialog that fails must not keep the user in.
+      debugLog(`IdleProvider: automaticLogoutDialog => ${error instanceof Error ? error.message : String(error)}`);
+    }
     this.resetData();
     context.popUntil('/welcomeScreen');
   }
