@@ -7,6 +7,19 @@ export const temporaryRoot = '/tmp';
 export const externalRoot = '/external';
 export const storeRoots = [documentsRoot, temporaryRoot, externalRoot] as const;
 
+/** The fixed folders of a record-keeping file store, to spread into its `FileStore`. */
+export const storeRootDirs = {
+  async documentsDir(): Promise<string> {
+    return documentsRoot;
+  },
+  async temporaryDir(): Promise<string> {
+    return temporaryRoot;
+  },
+  async externalDir(): Promise<string | null> {
+    return externalRoot;
+  },
+};
+
 export function normalizePath(path: string): string {
   if (!path.startsWith('/')) throw new Error(`Not an absolute path: "${path}"`);
   const parts: string[] = [];

@@ -5,14 +5,12 @@ import {
   ancestorsAndSelf,
   childPrefix,
   directChildName,
-  documentsRoot,
-  externalRoot,
   isStoreRoot,
   normalizePath,
   noSuchFile,
   parentOf,
+  storeRootDirs,
   storeRoots,
-  temporaryRoot,
 } from './file-paths';
 
 type Entry = { kind: 'dir' } | { kind: 'file'; bytes: Uint8Array };
@@ -23,15 +21,7 @@ export function memoryFileStore(): FileStore {
   const isDir = (path: string) => path === '/' || entries.get(path)?.kind === 'dir';
 
   return {
-    async documentsDir() {
-      return documentsRoot;
-    },
-    async temporaryDir() {
-      return temporaryRoot;
-    },
-    async externalDir() {
-      return externalRoot;
-    },
+    ...storeRootDirs,
     async exists(path) {
       const at = normalizePath(path);
       return at === '/' || entries.has(at);

@@ -6,15 +6,14 @@ import {
   ancestorsAndSelf,
   childPrefix,
   directChildName,
-  documentsRoot,
-  externalRoot,
   isStoreRoot,
   normalizePath,
   noSuchFile,
   parentOf,
+  storeRootDirs,
   storeRoots,
-  temporaryRoot,
 } from './file-paths';
+import { idbCommitted, idbRequest, openIndexedDb } from './indexed-db';
 
 interface EntryRecord {
   path: string;
@@ -24,31 +23,10 @@ interface EntryRecord {
 
 const entriesStore = 'entries';
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function finished(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
-  });
-}
-
 function openDatabase(name: string): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const open = indexedDB.open(name, 1);
-    open.onupgradeneeded = () => {
-      const store = open.result.createObjectStore(entriesStore, { keyPath: 'path' });
-      for (const root of storeRoots) store.put({ path: root, kind: 'dir' } satisfies EntryRecord);
-    };
-    open.onsuccess = () => resolve(open.result);
-    open.onerror = () => reject(open.error ?? new Error(`Cannot open the file store "${name}"`));
-    open.onblocked = () => reject(new Error(`The file store "${name}" is held open by another tab`));
+  return openIndexedDb(name, 'the file store', (db) => {
+    const store = db.createObjectStore(entriesStore, { keyPath: 'path' });
+    for (const root of storeRoots) store.put({ path: root, kind: 'dir' } satisfies EntryRecord);
   });
 }
 
@@ -68,7 +46,7 @@ async function inTransaction<T>(
   work: (store: IDBObjectStore) => Promise<T>,
 ): Promise<T> {
   const tx = db.transaction(entriesStore, mode);
-  const done = finished(tx);
+  const done = idbCommitted(tx);
   let result: T;
   try {
     result = await work(tx.objectStore(entriesStore));
@@ -94,18 +72,10 @@ export function webFileStore(databaseName = 'velora-files'): FileStore {
     });
     return db;
   };
-  const get = (store: IDBObjectStore, path: string) => request(store.get(path) as IDBRequest<EntryRecord | undefined>);
+  const get = (store: IDBObjectStore, path: string) => idbRequest(store.get(path) as IDBRequest<EntryRecord | undefined>);
 
   return {
-    async documentsDir() {
-      return documentsRoot;
-    },
-    async temporaryDir() {
-      return temporaryRoot;
-    },
-    async externalDir() {
-      return externalRoot;
-    },
+    ...storeRootDirs,
     async exists(path) {
       const at = normalizePath(path);
       if (at === '/') return true;
@@ -117,7 +87,7 @@ export function webFileStore(databaseName = 'velora-files'): FileStore {
         for (const step of ancestorsAndSelf(at)) {
           const entry = await get(store, step);
           if (entry?.kind === 'file') throw new Error(`A file stands where a folder is wanted: ${step}`);
-          if (!entry) await request(store.put({ path: step, kind: 'dir' } satisfies EntryRecord));
+          if (!entry) await idbRequest(store.put({ path: step, kind: 'dir' } satisfies EntryRecord));
         }
       });
       return at;
@@ -136,7 +106,7 @@ export function webFileStore(databaseName = 'velora-files'): FileStore {
         if (parent !== '/' && (await get(store, parent))?.kind !== 'dir') throw noSuchFile(parent);
         if (at === '/' || (await get(store, at))?.kind === 'dir') throw new Error(`Not a file: ${at}`);
         // A copy, so that later changes to the caller's array never reach the stored file.
-        await request(store.put({ path: at, kind: 'file', bytes: bytes.slice() } satisfies EntryRecord));
+        await idbRequest(store.put({ path: at, kind: 'file', bytes: bytes.slice() } satisfies EntryRecord));
       });
     },
     async delete(path) {
@@ -145,15 +115,15 @@ export function webFileStore(databaseName = 'velora-files'): FileStore {
       await inTransaction(await database(), 'readwrite', async (store) => {
         const entry = await get(store, at);
         if (!entry) throw noSuchFile(at);
-        if (entry.kind === 'dir') await request(store.delete(insideRange(at)));
-        await request(store.delete(at));
+        if (entry.kind === 'dir') await idbRequest(store.delete(insideRange(at)));
+        await idbRequest(store.delete(at));
       });
     },
     async list(dir) {
       const at = normalizePath(dir);
       return inTransaction(await database(), 'readonly', async (store) => {
         if (at !== '/' && (await get(store, at))?.kind !== 'dir') throw noSuchFile(at);
-        const keys = (await request(store.getAllKeys(insideRange(at)))) as string[];
+        const keys = (await idbRequest(store.getAllKeys(insideRange(at)))) as string[];
         return keys.map((key) => directChildName(at, key)).filter((name): name is string => name !== null).sort();
       });
     },

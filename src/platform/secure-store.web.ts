@@ -1,6 +1,7 @@
 // The web secure store: each value is enciphered with AES-GCM under one key that is made
 // once by WebCrypto as non-extractable and kept in IndexedDB (a CryptoKey survives the
 // structured clone without its bytes ever reaching script). Nothing goes to localStorage.
+import { idbCommitted, idbRequest, openIndexedDb } from './indexed-db';
 import type { SecureStore } from './secure-store';
 
 const keysStore = 'keys';
@@ -13,38 +14,17 @@ interface SealedValue {
   data: ArrayBuffer;
 }
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function committed(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
-  });
-}
-
 function openDatabase(name: string): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const open = indexedDB.open(name, 1);
-    open.onupgradeneeded = () => {
-      open.result.createObjectStore(keysStore);
-      open.result.createObjectStore(valuesStore);
-    };
-    open.onsuccess = () => resolve(open.result);
-    open.onerror = () => reject(open.error ?? new Error(`Cannot open the secure store "${name}"`));
-    open.onblocked = () => reject(new Error(`The secure store "${name}" is held open by another tab`));
+  return openIndexedDb(name, 'the secure store', (db) => {
+    db.createObjectStore(keysStore);
+    db.createObjectStore(valuesStore);
   });
 }
 
 async function readRecord<T>(db: IDBDatabase, storeName: string, key: string): Promise<T | undefined> {
   const tx = db.transaction(storeName, 'readonly');
-  const value = (await request(tx.objectStore(storeName).get(key))) as T | undefined;
-  await committed(tx);
+  const value = (await idbRequest(tx.objectStore(storeName).get(key))) as T | undefined;
+  await idbCommitted(tx);
   return value;
 }
 
@@ -57,7 +37,7 @@ async function loadOrMakeKey(db: IDBDatabase): Promise<CryptoKey> {
   try {
     const tx = db.transaction(keysStore, 'readwrite');
     tx.objectStore(keysStore).add(made, mainKeyId);
-    await committed(tx);
+    await idbCommitted(tx);
     return made;
   } catch (error) {
     const winner = await readRecord<CryptoKey>(db, keysStore, mainKeyId);
@@ -100,13 +80,13 @@ export function webSecureStore(databaseName = 'velora-secure'): SecureStore {
       const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: aad(name) }, key, new TextEncoder().encode(value));
       const tx = db.transaction(valuesStore, 'readwrite');
       tx.objectStore(valuesStore).put({ iv, data } satisfies SealedValue, name);
-      await committed(tx);
+      await idbCommitted(tx);
     },
     async delete(name) {
       const { db } = await ready();
       const tx = db.transaction(valuesStore, 'readwrite');
       tx.objectStore(valuesStore).delete(name);
-      await committed(tx);
+      await idbCommitted(tx);
     },
   };
 }
