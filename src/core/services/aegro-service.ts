@@ -2,6 +2,7 @@ import { checkInternet } from '../functions/check-internet';
 import { debugLog } from '../functions/debug-log';
 import { maskedBody, plainText } from '../functions/log-mask';
 import { rawPost, type RawReply } from '../functions/raw-http';
+import { replyMessage } from '../functions/reply-message';
 import { requestHandler2 } from '../functions/request-handler';
 import type { ResponseModel } from '../functions/response-model';
 import { salsa20 } from '../functions/salsa20';
@@ -318,12 +319,4 @@ function requireText(value: unknown, name: string): string {
 
 function textOrNull(value: unknown): string | null {
   return value === undefined || value === null ? null : String(value);
-}
-
-function replyMessage(data: unknown): string {
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) throw new TypeError('The reply is not a JSON object');
-  const message = (data as Record<string, unknown>).message;
-  if (message === undefined || message === null) return '';
-  if (typeof message !== 'string') throw new TypeError('The reply\'s "message" is not a text');
-  return message;
 }

@@ -4,6 +4,7 @@ import { debugLog } from '../functions/debug-log';
 import { real, writeJson } from '../functions/json-real';
 import { maskedBody, plainText } from '../functions/log-mask';
 import { rawPost } from '../functions/raw-http';
+import { replyMessage } from '../functions/reply-message';
 import { requestHandler2 } from '../functions/request-handler';
 import { programErrorResponse, ResponseModel } from '../functions/response-model';
 import { T24Response } from '../models/t24-response';
@@ -433,12 +434,4 @@ function clientAccounts(data: unknown): unknown[] | undefined {
 
 function accountNumberOf(account: unknown): unknown {
   return account !== null && typeof account === 'object' ? (account as { accountNumber?: unknown }).accountNumber : undefined;
-}
-
-function replyMessage(data: unknown): string {
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) throw new TypeError('The reply is not a JSON object');
-  const message = (data as Record<string, unknown>).message;
-  if (message === undefined || message === null) return '';
-  if (typeof message !== 'string') throw new TypeError('The reply\'s "message" is not a text');
-  return message;
 }
