@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setDebugLogSink } from '../../../core/functions/debug-log';
-import { type FileStore, setFileStore } from '../../../platform/files';
-import { memoryFileStore } from '../../../platform/files.memory';
+import { setDebugLogSink } from './debug-log';
+import { type FileStore, setFileStore } from '../../platform/files';
+import { memoryFileStore } from '../../platform/files.memory';
 import { createFolder } from './create-folder';
 
 let logs: string[];

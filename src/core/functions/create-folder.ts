@@ -1,7 +1,7 @@
 // A named folder directly under the external-storage root, falling back to the temporary
 // folder so that a caller always has somewhere to write.
-import { debugLog } from '../../../core/functions/debug-log';
-import { fileStore } from '../../../platform/files';
+import { debugLog } from './debug-log';
+import { fileStore } from '../../platform/files';
 
 export async function createFolder(name: string): Promise<string> {
   try {

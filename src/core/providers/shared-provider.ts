@@ -2,6 +2,7 @@ import { format } from 'date-fns';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { TextFileAPI } from '../apis/text-file-api';
 import { checkInternet } from '../functions/check-internet';
+import { createFolder } from '../functions/create-folder';
 import { debugLog } from '../functions/debug-log';
 import { parseDateTime } from '../functions/get-date-and-time';
 import { ResponseModel } from '../functions/response-model';
@@ -375,7 +376,7 @@ export class SharedProvider {
     }
     if (hasFolder) return;
     try {
-      const folder = await this.createFolder(external, folderName);
+      const folder = await createFolder(folderName);
       const textFiles = new TextFileAPI();
       const content = salsa20(JSON.stringify({ identifier: String(this.identifier) }));
       await textFiles.writeFile(content, `${folderName}.txt`, folder);
@@ -387,18 +388,6 @@ export class SharedProvider {
       }
     } catch {
       debugLog('catch in making and reading file');
-    }
-  }
-
-  /** A folder directly under the external-storage root; the temporary folder when it cannot be made. */
-  private async createFolder(external: string, name: string): Promise<string> {
-    try {
-      const folder = await fileStore().createDir(`${external}/${name}`);
-      debugLog(`createFolder ===> folder created: ${folder}`);
-      return folder;
-    } catch (error) {
-      debugLog(`createFolder ===> Failed to create folder ${name}\ncreateFolder ===> Error: ${String(error)}`);
-      return fileStore().temporaryDir();
     }
   }
 

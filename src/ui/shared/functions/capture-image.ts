@@ -2,7 +2,7 @@
 // CSS pixel, whatever the phone's own pixel ratio, so they stay sharp when zoomed.
 import { toBlob } from 'html-to-image';
 import { fileStore } from '../../../platform/files';
-import { createFolder } from './create-folder';
+import { createFolder } from '../../../core/functions/create-folder';
 
 export const capturePixelRatio = 3;
 
