@@ -1,6 +1,9 @@
 // Runs a page's service steps behind the progress message: the first failure hides the
 // message and is shown in the app's dialog. Whatever happens, the message is down afterwards.
+import { useRef } from 'react';
 import { debugLog } from '../../../core/functions/debug-log';
+import type { AppFormController } from '../../shared/widgets/app-form';
+import type { PageController } from '../../shared/widgets/page-view';
 import { progressMessage } from '../../shared/widgets/progress-message';
 import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
 import { fail, type StepFailure, type StepOutcome, somethingWentWrong } from './registration-steps';
@@ -41,3 +44,28 @@ export function dropFocus(): void {
 }
 
 export const forward = (durationMs: number) => ({ durationMs, curve: 'ease' as const });
+
+/**
+ * A page's "Next": one run at a time, the keyboard closed and the form valid first; then the
+ * steps behind the progress message, and the next page once every one of them passed.
+ * `prepare` runs just before the message shows (e.g. to keep what was typed).
+ */
+export function useNextPage(name: string, controller: PageController, form: AppFormController) {
+  const busy = useRef(false);
+  return async (steps: () => readonly PageStep[], prepare?: () => void): Promise<void> => {
+    if (busy.current) return;
+    dropFocus();
+    if (!form.validate()) return;
+    busy.current = true;
+    try {
+      prepare?.();
+      progressMessage.show('Loading...');
+      const passed = await runSteps(name, steps());
+      progressMessage.hide();
+      if (passed) await controller.nextPage(forward(400));
+    } finally {
+      progressMessage.hide();
+      busy.current = false;
+    }
+  };
+}

@@ -1,7 +1,6 @@
 // The customer id of the member's other Orvani, Inc. membership.
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
-import { customerIdError } from '../../../../core/functions/input-rules';
 import { RegistrationProvider } from '../../../../core/providers/registration-provider';
 import { SharedProvider } from '../../../../core/providers/shared-provider';
 import { UserProvider } from '../../../../core/providers/user-provider';
@@ -11,10 +10,9 @@ import { useRegistry } from '../../../shared/utils/providers';
 import { AppForm, useAppForm } from '../../../shared/widgets/app-form';
 import { DefaultButtonWidget } from '../../../shared/widgets/default-button-widget';
 import { sw } from '../../../shared/widgets/design-size';
-import { NewTextField } from '../../../shared/widgets/new-textfield';
+import { CustomerIdField } from '../../../shared/widgets/customer-id-field';
 import type { PageController } from '../../../shared/widgets/page-view';
-import { progressMessage } from '../../../shared/widgets/progress-message';
-import { dropFocus, forward, runSteps } from '../../registration/run-steps';
+import { useNextPage } from '../../registration/run-steps';
 import { checkCustomerIdFree, requestCustomerLinkCode, validateLinkCustomer } from '../account-linking-steps';
 import { linkingUserOf } from './linking-user';
 
@@ -27,56 +25,37 @@ export const AccountLinkingCoreInputPage = observer(function AccountLinkingCoreI
   const form = useAppForm();
   const [initial] = useState(() => registration.cid ?? '');
   const cid = useRef(initial);
-  const busy = useRef(false);
 
-  const nextPage = async () => {
-    if (busy.current) return;
-    dropFocus();
-    if (!form.validate()) return;
-    busy.current = true;
-    progressMessage.show('Loading...');
-    try {
-      const passed = await runSteps('AccountLinkingCoreInputPage', [
-        {
-          progress: 'Validating Account...',
-          run: () => validateLinkCustomer({ core: clients.core, registration, user: linkingUserOf(user), cidText: cid.current }),
-        },
-        { run: () => checkCustomerIdFree(clients.aegro, registration.cid) },
-        {
-          progress: 'Requesting OTP...',
-          run: () =>
-            requestCustomerLinkCode({
-              getParamWebTool: shared.getParamWebTool,
-              setOtpExpiration: shared.setOtpExpiration,
-              aegro: clients.aegro,
-              instiCode: shared.selectedInstiCode,
-              mobileNumber: registration.userMobileNumber,
-            }),
-        },
-      ]);
-      progressMessage.hide();
-      if (passed) await controller.nextPage(forward(400));
-    } finally {
-      progressMessage.hide();
-      busy.current = false;
-    }
-  };
+  const submit = useNextPage('AccountLinkingCoreInputPage', controller, form);
+  const nextPage = () =>
+    submit(() => [
+      {
+        progress: 'Validating Account...',
+        run: () => validateLinkCustomer({ core: clients.core, registration, user: linkingUserOf(user), cidText: cid.current }),
+      },
+      { run: () => checkCustomerIdFree(clients.aegro, registration.cid) },
+      {
+        progress: 'Requesting OTP...',
+        run: () =>
+          requestCustomerLinkCode({
+            getParamWebTool: shared.getParamWebTool,
+            setOtpExpiration: shared.setOtpExpiration,
+            aegro: clients.aegro,
+            instiCode: shared.selectedInstiCode,
+            mobileNumber: registration.userMobileNumber,
+          }),
+      },
+    ]);
 
   return (
     <div style={{ padding: sw(20) }}>
       <AppForm form={form} onSubmit={() => void nextPage()} label="Customer ID">
-        <NewTextField
-          title="Customer ID:"
-          prefixIcon="person"
-          keyboardType="number"
-          textInputAction="done"
+        <CustomerIdField
           defaultValue={initial}
           onChanged={(text) => {
             cid.current = text;
             registration.setIsValid(text !== '');
           }}
-          validator={customerIdError}
-          name="cid"
         />
         <div style={{ marginTop: sw(20) }}>
           <DefaultButtonWidget title="Next" disabled={!registration.isValid} onPressed={() => void nextPage()} />

@@ -13,9 +13,8 @@ import { DefaultButtonWidget } from '../../../shared/widgets/default-button-widg
 import { sw } from '../../../shared/widgets/design-size';
 import { NewTextField } from '../../../shared/widgets/new-textfield';
 import type { PageController } from '../../../shared/widgets/page-view';
-import { progressMessage } from '../../../shared/widgets/progress-message';
 import { useInstitutionColors } from '../../../shared/widgets/use-institution-colors';
-import { dropFocus, forward, runSteps } from '../../registration/run-steps';
+import { useNextPage } from '../../registration/run-steps';
 import { checkAccountNumber, linkingRequest, requestBankLinkCode, validateLinkBankClient } from '../account-linking-steps';
 import { linkingUserOf } from './linking-user';
 
@@ -29,43 +28,34 @@ export const AccountLinkingT24InputPage = observer(function AccountLinkingT24Inp
   const form = useAppForm();
   const [initial] = useState(() => registration.accountNumber ?? '');
   const typed = useRef(initial);
-  const busy = useRef(false);
 
-  const nextPage = async () => {
-    if (busy.current) return;
-    dropFocus();
-    if (!form.validate()) return;
-    busy.current = true;
-    registration.setAccountNumber(typed.current);
-    progressMessage.show('Loading...');
-    const signedIn = linkingUserOf(user);
-    try {
-      const passed = await runSteps('AccountLinkingT24InputPage', [
-        { run: () => checkAccountNumber(signedIn.linkedSavings, typed.current) },
-        {
-          progress: 'Validating Account...',
-          run: () => validateLinkBankClient({ bank: clients.bank, registration, user: signedIn, instiCode: shared.selectedInstiCode, typed: typed.current }),
-        },
-        { run: () => linkingRequest(clients.bank, registration, signedIn, shared.selectedInstiCode) },
-        {
-          progress: 'Requesting OTP...',
-          run: () =>
-            requestBankLinkCode({
-              getParamWebTool: shared.getParamWebTool,
-              setOtpExpiration: shared.setOtpExpiration,
-              aegro: clients.aegro,
-              user: signedIn,
-              otpCode: registration.otpCode,
-            }),
-        },
-      ]);
-      progressMessage.hide();
-      if (passed) await controller.nextPage(forward(400));
-    } finally {
-      progressMessage.hide();
-      busy.current = false;
-    }
-  };
+  const submit = useNextPage('AccountLinkingT24InputPage', controller, form);
+  const nextPage = () =>
+    submit(
+      () => {
+        const signedIn = linkingUserOf(user);
+        return [
+          { run: () => checkAccountNumber(signedIn.linkedSavings, typed.current) },
+          {
+            progress: 'Validating Account...',
+            run: () => validateLinkBankClient({ bank: clients.bank, registration, user: signedIn, instiCode: shared.selectedInstiCode, typed: typed.current }),
+          },
+          { run: () => linkingRequest(clients.bank, registration, signedIn, shared.selectedInstiCode) },
+          {
+            progress: 'Requesting OTP...',
+            run: () =>
+              requestBankLinkCode({
+                getParamWebTool: shared.getParamWebTool,
+                setOtpExpiration: shared.setOtpExpiration,
+                aegro: clients.aegro,
+                user: signedIn,
+                otpCode: registration.otpCode,
+              }),
+          },
+        ];
+      },
+      () => registration.setAccountNumber(typed.current),
+    );
 
   return (
     <div style={{ padding: sw(20) }}>

@@ -1,0 +1,18 @@
+// The customer id of an Orvani, Inc. membership, as the sign-up and the account linking ask it.
+import { customerIdError } from '../../../core/functions/input-rules';
+import { NewTextField } from './new-textfield';
+
+export function CustomerIdField({ defaultValue, onChanged }: { defaultValue: string; onChanged: (text: string) => void }) {
+  return (
+    <NewTextField
+      title="Customer ID:"
+      prefixIcon="person"
+      keyboardType="number"
+      textInputAction="done"
+      defaultValue={defaultValue}
+      onChanged={onChanged}
+      validator={customerIdError}
+      name="cid"
+    />
+  );
+}
