@@ -1,52 +1,22 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../service';
+import { captureWire as captureNamed, wireLog as namedLog, type WireExchange } from './t24-wire';
 
-// The exact text of each request body that a service scope received, kept so that the
-// scope can check how numbers were written (1000.0 against 1000) and tests can read
-// what left the app. The sandbox's shared parser keeps only the decoded value.
+// The core-micro service and the InstaPay QR service keep their requests in one list, so
+// that a test can see everything that either received.
 
-export interface WireExchange {
-  method: string;
-  /** The path as sent, percent-encoding kept. */
-  url: string;
-  headers: Record<string, string | string[] | undefined>;
-  /** The body text, or undefined when there was none. */
-  body: string | undefined;
-}
+export { rawBodyOf, type WireExchange } from './t24-wire';
 
-const logs = new WeakMap<SandboxContext, WireExchange[]>();
-const rawBodies = new WeakMap<FastifyRequest['raw'], string>();
-const keep = 100;
+const shared = 'core-micro';
 
 /** Parses every body of the scope as JSON (any content type), keeping its text. */
 export function captureWire(scope: FastifyInstance, ctx: SandboxContext): void {
-  scope.removeAllContentTypeParsers();
-  scope.addContentTypeParser('*', { parseAs: 'string' }, (request, body, done) => {
-    const text = body as string;
-    rawBodies.set(request.raw, text);
-    if (text === '') return done(null, undefined);
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(null, text);
-    }
-  });
-  scope.addHook('preHandler', async (request) => {
-    const list = logs.get(ctx) ?? [];
-    list.push({ method: request.method, url: request.url, headers: { ...request.headers }, body: rawBodies.get(request.raw) });
-    if (list.length > keep) list.splice(0, list.length - keep);
-    logs.set(ctx, list);
-  });
+  captureNamed(scope, ctx, shared);
 }
 
-/** The body text of a request, as it arrived. */
-export function rawBodyOf(request: FastifyRequest): string | undefined {
-  return rawBodies.get(request.raw);
-}
-
-/** The requests received so far, oldest first (the last 100). */
+/** The requests received so far, oldest first. */
 export function wireLog(ctx: SandboxContext): WireExchange[] {
-  return logs.get(ctx) ?? [];
+  return namedLog(ctx, shared);
 }
 
 /** The last request of one path (without the service prefix's query string). */

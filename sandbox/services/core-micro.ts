@@ -1,10 +1,11 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { real, writeJson } from '../../src/core/functions/json-real';
+import { real } from '../../src/core/functions/json-real';
 import { demoPeople, type DemoPerson } from '../demo-data';
 import { toCentavos } from '../ledger';
 import type { SandboxContext, SandboxService } from '../service';
 import { captureWire, rawBodyOf } from './core-micro-wire';
+import { isInt, isText, sendJson as send, tableExists, writtenAsReal } from './t24-wire';
 import {
   accountDigits,
   addDays,
@@ -130,19 +131,8 @@ function seed(ctx: SandboxContext): void {
 
 // ---------------------------------------------------------------- helpers
 
-const send = (reply: FastifyReply, status: number, value: unknown) => reply.code(status).type('application/json').send(writeJson(value));
 const refuse = (reply: FastifyReply, message: string) => send(reply, 500, { message });
 const badRequest = (reply: FastifyReply, message: string) => send(reply, 400, { message });
-
-const isInt = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value);
-const isText = (value: unknown): value is string => typeof value === 'string';
-
-/** The number after `"key":` in the body as sent, when it is written with a fraction or exponent. */
-function writtenAsReal(raw: string | undefined, key: string): boolean {
-  if (raw === undefined) return false;
-  const match = new RegExp(`"${key}"\\s*:\\s*(-?[0-9][0-9.eE+-]*)`).exec(raw);
-  return !!match && /[.eE]/.test(match[1]);
-}
 
 interface Caller {
   /** false when the identity service keeps no token table here: any bearer token is taken. */
@@ -151,9 +141,6 @@ interface Caller {
   isAgent?: boolean;
 }
 
-function tableExists(ctx: SandboxContext, name: string): boolean {
-  return !!ctx.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name);
-}
 
 /** The caller behind an "Authorization" value, or undefined when it is not a live access token. */
 function callerOf(ctx: SandboxContext, authorization: unknown): Caller | undefined {

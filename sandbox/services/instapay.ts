@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { demoPeople } from '../demo-data';
 import type { SandboxContext, SandboxService } from '../service';
 import { captureWire } from './core-micro-wire';
+import { tableExists } from './t24-wire';
 import { buildP2P, decodeP2P, p2pGuid } from './instapay-qr';
 
 // The InstaPay QR service: makes QR Ph person-to-person codes for the group's accounts,
@@ -67,10 +68,6 @@ const send = (reply: FastifyReply, status: number, value: unknown) => reply.code
 function newReference(): string {
   const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
   return Array.from(crypto.randomBytes(12), (byte) => alphabet[byte % alphabet.length]).join('');
-}
-
-function tableExists(ctx: SandboxContext, name: string): boolean {
-  return !!ctx.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name);
 }
 
 /** The identity-service user whose linked savings hold the account, when there is one. */

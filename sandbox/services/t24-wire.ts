@@ -70,7 +70,8 @@ export const isObject = (value: unknown): value is Record<string, unknown> =>
 
 export const sha256 = (text: string) => crypto.createHash('sha256').update(text).digest('hex');
 
-function tableExists(ctx: SandboxContext, name: string): boolean {
+/** Whether another service's table is here (each service may run alone in a test). */
+export function tableExists(ctx: SandboxContext, name: string): boolean {
   return !!ctx.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name);
 }
 
