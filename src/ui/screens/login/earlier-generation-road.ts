@@ -5,6 +5,7 @@ import { bankClientCodePlaceholder } from '../../../core/functions/account-linki
 import { RegistrationProvider } from '../../../core/providers/registration-provider';
 import { SharedProvider } from '../../../core/providers/shared-provider';
 import type { AegroService } from '../../../core/services/aegro-service';
+import { signUpRecord } from '../../shared/functions/sign-up-record';
 import { appNavigator } from '../../shared/utils/navigator';
 import type { ProviderRegistry } from '../../shared/utils/providers';
 import { progressMessage } from '../../shared/widgets/progress-message';
@@ -98,24 +99,7 @@ export class EarlierGenerationRoad {
   async registerUser(): Promise<boolean> {
     const r = this.registration;
     const shared = this.registry.get(SharedProvider);
-    const outcome = await this.aegro.registerUser({
-      cid: Number.parseInt(r.cid ?? '', 10),
-      username: r.username,
-      firstName: r.userFirstName,
-      middleName: r.userMiddleName,
-      lastName: r.userLastName,
-      mobileNumber: r.userMobileNumber,
-      password: r.password,
-      birthdate: r.userBirthdate,
-      instCode: r.instiCode,
-      brCode: r.branchCode,
-      unitCode: r.unitCode,
-      centerCode: r.centerCode,
-      oldUser: r.oldUser,
-      oldUsername: r.oldUsername,
-      deviceModel: shared.model,
-      deviceID: shared.identifier,
-    });
+    const outcome = await this.aegro.registerUser(signUpRecord(r, Number.parseInt(r.cid ?? '', 10), shared.model, shared.identifier));
     progressMessage.hide();
     if (outcome.code === 0) return true;
     await showVLRDialog({ message: outcome.message, primaryText: 'Okay' });

@@ -21,6 +21,7 @@ import type { AegroService } from '../../../core/services/aegro-service';
 import { CoreMicroService } from '../../../core/services/core-micro-service';
 import type { T24Service } from '../../../core/services/t24-service';
 import { capitalizedEachWord } from '../../shared/functions/capitalized-each-word';
+import { signUpRecord } from '../../shared/functions/sign-up-record';
 import { StringExtension } from '../../shared/functions/string-extension';
 import { settings } from '../../../settings';
 
@@ -244,24 +245,7 @@ export interface SignUp {
 export async function registerUser({ aegro, registration: r, deviceModel, deviceID }: SignUp): Promise<StepOutcome> {
   const cid = parseCustomerId(r.cid);
   if (cid === undefined) return fail(registrationMessages.invalidCustomerId);
-  const reply = await aegro.registerUser({
-    cid,
-    username: r.username,
-    firstName: r.userFirstName,
-    middleName: r.userMiddleName,
-    lastName: r.userLastName,
-    mobileNumber: r.userMobileNumber,
-    password: r.password,
-    birthdate: r.userBirthdate,
-    instCode: r.instiCode,
-    brCode: r.branchCode,
-    unitCode: r.unitCode,
-    centerCode: r.centerCode,
-    oldUser: r.oldUser,
-    oldUsername: r.oldUsername,
-    deviceModel,
-    deviceID,
-  });
+  const reply = await aegro.registerUser(signUpRecord(r, cid, deviceModel, deviceID));
   return reply.code === 0 ? stepOk : fail(reply.message);
 }
 
