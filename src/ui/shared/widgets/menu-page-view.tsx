@@ -10,6 +10,7 @@ import { getProportionateScreenWidth } from '../utils/size-config';
 import { IdleWrappy } from './idle-wrappy';
 import { Icon } from './icon';
 import { type PageController, PageView } from './page-view';
+import { TitleBar } from './title-bar';
 import { useInstitutionColors } from './use-institution-colors';
 
 export interface MenuPageViewProps {
@@ -64,24 +65,16 @@ export const MenuPageView = observer(function MenuPageView({ title, pages, actio
   return (
     <IdleWrappy pageCount={count} pageController={controller}>
       <div style={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
-        <header
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            minHeight: 56,
-            padding: '0 4px',
-            background: '#FFFFFF',
-            boxShadow: '0 0.5px 0 rgba(0, 0, 0, 0.2)',
-            flex: 'none',
-          }}
-        >
-          {leading}
-          <h1 style={{ flex: 1, margin: 0, textAlign: 'center', fontSize: 17, fontWeight: 600, color: '#5C5C5C' }}>{title}</h1>
-          {/* Keeps the title centred when there are no actions. */}
-          <div style={{ display: 'flex', alignItems: 'center', minWidth: 48, justifyContent: 'flex-end', paddingRight: isFirst ? getProportionateScreenWidth(8) : 0 }}>
-            {isFirst ? actions.map((action, index) => <Fragment key={index}>{action}</Fragment>) : null}
-          </div>
-        </header>
+        <TitleBar
+          title={title}
+          leading={leading}
+          trailing={
+            // Keeps the title centred when there are no actions.
+            <div style={{ display: 'flex', alignItems: 'center', minWidth: 48, justifyContent: 'flex-end', paddingRight: isFirst ? getProportionateScreenWidth(8) : 0 }}>
+              {isFirst ? actions.map((action, index) => <Fragment key={index}>{action}</Fragment>) : null}
+            </div>
+          }
+        />
         <main style={{ flex: 1, minHeight: 0 }}>
           <PageView controller={controller} pages={pages} onPageChanged={onPageChanged} />
         </main>
