@@ -1,46 +1,11 @@
-// Steps that the sign-in journeys share: the sandbox's reset, outbox and fault paths, binding
-// this browser as a user's active device, and the sign-in form as a user sees it.
+// Steps that the sign-in journeys share: binding this browser as a user's active device and
+// the sign-in form as a user sees it; the sandbox's own paths come along from sandbox-support.
 import { expect, type Page, type Request } from '@playwright/test';
-import { sandboxPort } from '../../playwright.config';
 import { salsa20 } from '../../src/core/functions/salsa20';
+import { sandbox } from './sandbox-support';
 
-export const sandbox = `http://127.0.0.1:${sandboxPort}`;
+export { addFault, clearFaults, dialog, lastCode, outboxOf, progress, resetSandbox, sandbox } from './sandbox-support';
 export const demoPassword = 'Velora@2026';
-
-export async function resetSandbox(): Promise<void> {
-  expect((await fetch(`${sandbox}/__sandbox/reset`, { method: 'POST' })).ok).toBe(true);
-}
-
-export async function addFault(fault: Record<string, unknown>): Promise<void> {
-  const response = await fetch(`${sandbox}/__sandbox/faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(fault),
-  });
-  expect(response.ok).toBe(true);
-}
-
-export async function clearFaults(): Promise<void> {
-  expect((await fetch(`${sandbox}/__sandbox/faults`, { method: 'DELETE' })).ok).toBe(true);
-}
-
-/** The one-time code of the latest text to a mobile number, once more than `seen` texts went there. */
-export async function lastCode(mobile: string, seen = 0): Promise<string> {
-  let code: string | undefined;
-  await expect
-    .poll(async () => {
-      const outbox = await outboxOf(mobile);
-      code = outbox.length > seen ? /Ang iyong OTP ay (\d{6}) /.exec(outbox.at(-1) ?? '')?.[1] : undefined;
-      return code;
-    })
-    .toBeDefined();
-  return code!;
-}
-
-export async function outboxOf(mobile: string): Promise<string[]> {
-  const outbox = (await (await fetch(`${sandbox}/__sandbox/sms?mobile=${mobile}`)).json()) as { text: string }[];
-  return outbox.map((sms) => sms.text);
-}
 
 /** Makes this browser the user's active device as the sign-in request leaves (the browser's id is made at start-up). */
 export async function bindBrowserOnSignIn(page: Page, username: string): Promise<void> {
@@ -74,8 +39,6 @@ export async function identityRecord(username: string): Promise<{ token: string;
   return { token, record: (await inquiry.json()) as Record<string, unknown> };
 }
 
-export const dialog = (page: Page) => page.getByRole('alertdialog');
-export const progress = (page: Page) => page.getByRole('progressbar', { name: 'In progress' });
 export const errorLine = (page: Page) => page.locator('.vlr-sign-in-error');
 
 /** From a fresh start to the sign-in form. */

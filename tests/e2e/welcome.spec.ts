@@ -1,38 +1,20 @@
 import { expect, type Page, test } from '@playwright/test';
-import { sandboxPort } from '../../playwright.config';
 import { salsa20 } from '../../src/core/functions/salsa20';
+import { addFault, dialog, gatewayParams, resetSandbox, sandbox } from './sandbox-support';
 
 // Start-up against the sandbox, as a phone would see it: the welcome panel, and each start-up
 // outcome with its dialog. The gateway's answers are varied with the sandbox's fault API.
-
-const sandbox = `http://127.0.0.1:${sandboxPort}`;
-
-type Param = { param_name: string; param_value: unknown };
-
-async function addFault(fault: Record<string, unknown>): Promise<void> {
-  const response = await fetch(`${sandbox}/__sandbox/faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(fault),
-  });
-  expect(response.ok).toBe(true);
-}
 
 async function clearFaults(): Promise<void> {
   await fetch(`${sandbox}/__sandbox/faults`, { method: 'DELETE' });
 }
 
-async function gatewayParams(): Promise<Param[]> {
-  return (await (await fetch(`${sandbox}/talvex/getParam`)).json()) as Param[];
-}
-
 const welcomePanel = (page: Page) => page.getByRole('button', { name: 'Log in' });
-const dialog = (page: Page) => page.getByRole('alertdialog');
 /** A line of the open dialog's message (a dialog without a title also names itself by it). */
 const dialogLine = (page: Page, text: string) => dialog(page).locator('p', { hasText: text });
 
 test.beforeEach(async ({ context }) => {
-  expect((await fetch(`${sandbox}/__sandbox/reset`, { method: 'POST' })).ok).toBe(true);
+  await resetSandbox();
   // The store pages are outside this machine.
   await context.route(/^https:\/\/(play\.google\.com|apps\.apple\.com)\//, (route) => route.fulfill({ status: 200, body: 'store page' }));
 });
