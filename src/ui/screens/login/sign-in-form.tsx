@@ -13,6 +13,7 @@ import { NewTextField } from '../../shared/widgets/new-textfield';
 import { StateWrapper } from '../../shared/widgets/state-wrapper';
 import { type SignInFormHandle, SignInFlow } from './sign-in-flow';
 import './login.css';
+import '../../styles/widgets.css';
 
 /** The icon of the phone's preferred biometric kind. */
 export function biometricIcon(biometrics: Pick<BiometricsProvider, 'isFace' | 'isIris' | 'isFingerprint'>): string {
@@ -121,7 +122,7 @@ export const SignInForm = observer(function SignInForm() {
         </div>
         <p className="vlr-sign-in-forgot">
           Forgot password?{' '}
-          <button type="button" className="vlr-sign-in-link" onClick={forgotPassword}>
+          <button type="button" className="vlr-text-link vlr-sign-in-link" onClick={forgotPassword}>
             Click here
           </button>
         </p>

@@ -98,7 +98,7 @@ export const WelcomePanel = observer(function WelcomePanel({ container }: { cont
               </button>
               <p className="vlr-welcome-register">
                 Don&apos;t have an account?{' '}
-                <button type="button" className="vlr-welcome-link" style={{ color: primary }} onClick={() => void register()}>
+                <button type="button" className="vlr-text-link" style={{ color: primary }} onClick={() => void register()}>
                   Register here
                 </button>
               </p>
