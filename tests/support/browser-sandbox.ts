@@ -4,8 +4,8 @@
 import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
 import { setDebugLogSink } from '../../src/core/functions/debug-log';
 import { ValueProvider } from '../../src/core/providers/value-provider';
-import { connectivity } from '../../src/platform/connectivity';
 import { settings } from '../../src/settings';
+import { pointAppAt, sandboxSms, startTestLog } from './sandbox-wiring';
 
 export interface BrowserSandboxHandle {
   url: string;
@@ -38,10 +38,7 @@ export function useBrowserSandbox(): BrowserSandboxHandle {
       if (!response.ok) throw new Error(`clearing faults refused: ${await response.text()}`);
     },
     reset: () => post(`${handle.url}/__sandbox/reset`),
-    async sms(mobile) {
-      const response = await fetch(`${handle.url}/__sandbox/sms${mobile ? `?mobile=${encodeURIComponent(mobile)}` : ''}`);
-      return (await response.json()) as { mobile: string; text: string }[];
-    },
+    sms: (mobile) => sandboxSms(handle.url, mobile),
   };
   const saved = { ...settings };
   const savedUrls = { aegro: ValueProvider.aegroURL, pondra: ValueProvider.pondraURL };
@@ -50,20 +47,9 @@ export function useBrowserSandbox(): BrowserSandboxHandle {
     if (!response.ok) throw new Error(`no sandbox for this file: ${await response.text()}`);
     const url = ((await response.json()) as { url: string }).url;
     handle.url = url;
-    settings.backendProductionHost = url;
-    settings.backendDevelopmentHost = url;
-    settings.instapayProductionHost = `${url}/instapay`;
-    settings.instapayDevelopmentHost = `${url}/instapay`;
-    settings.emailHost = `${url}/email`;
-    settings.connectivityProbeUrl = `${url}/`;
-    ValueProvider.aegroURL = `${url}/aegro`;
-    ValueProvider.pondraURL = `${url}/pondra`;
+    pointAppAt(url);
   });
-  beforeEach(() => {
-    connectivity().invalidate();
-    handle.logs = [];
-    setDebugLogSink((text) => handle.logs.push(text));
-  });
+  beforeEach(() => startTestLog(handle));
   afterAll(async () => {
     setDebugLogSink(null);
     Object.assign(settings, saved);

@@ -3,10 +3,9 @@
 // point at it for the duration of the file.
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { setDebugLogSink } from '../../src/core/functions/debug-log';
-import { ValueProvider } from '../../src/core/providers/value-provider';
-import { connectivity } from '../../src/platform/connectivity';
 import { settings } from '../../src/settings';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
+import { pointAppAt, sandboxSms, startTestLog } from './sandbox-wiring';
 
 export interface SandboxHandle {
   sandbox: Sandbox;
@@ -23,14 +22,7 @@ export function useSandbox(): SandboxHandle {
   beforeAll(async () => {
     handle.sandbox = await startSandbox({ database: ':memory:' });
     handle.url = handle.sandbox.url;
-    settings.backendProductionHost = handle.url;
-    settings.backendDevelopmentHost = handle.url;
-    settings.instapayProductionHost = `${handle.url}/instapay`;
-    settings.instapayDevelopmentHost = `${handle.url}/instapay`;
-    settings.emailHost = `${handle.url}/email`;
-    settings.connectivityProbeUrl = `${handle.url}/`;
-    ValueProvider.aegroURL = `${handle.url}/aegro`;
-    ValueProvider.pondraURL = `${handle.url}/pondra`;
+    pointAppAt(handle.url);
     handle.fault = async (fault) => {
       const response = await fetch(`${handle.url}/__sandbox/faults`, {
         method: 'POST',
@@ -39,16 +31,11 @@ export function useSandbox(): SandboxHandle {
       });
       if (!response.ok) throw new Error(`fault refused: ${await response.text()}`);
     };
-    handle.sms = async (mobile) => {
-      const response = await fetch(`${handle.url}/__sandbox/sms${mobile ? `?mobile=${encodeURIComponent(mobile)}` : ''}`);
-      return (await response.json()) as { mobile: string; text: string }[];
-    };
+    handle.sms = (mobile) => sandboxSms(handle.url, mobile);
   });
   beforeEach(() => {
     handle.sandbox.faults.clear();
-    connectivity().invalidate();
-    handle.logs = [];
-    setDebugLogSink((text) => handle.logs.push(text));
+    startTestLog(handle);
   });
   afterAll(async () => {
     setDebugLogSink(null);
