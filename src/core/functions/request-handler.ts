@@ -24,16 +24,20 @@ export interface RequestOptions {
 
 const rule = Array.from({ length: 38 }, () => '-').join(' ');
 
-class RequestTimeout extends Error {}
+/** No whole reply within `settings.requestTimeoutMs`. */
+export class RequestTimeout extends Error {}
 
 /** A failure of the connection itself, as opposed to a fault of our own code. */
-class SocketFailure extends Error {}
+export class SocketFailure extends Error {}
 
-/** Reads the whole reply within the deadline; the reply's status and raw bytes. */
-async function exchange(
+/**
+ * Reads the whole reply within the deadline; the reply's status and raw bytes. Throws
+ * `RequestTimeout`, `SocketFailure`, or a TypeError for a bad URL or header (nothing sent).
+ */
+export async function exchange(
   url: string,
   headers: Record<string, string>,
-  options: RequestOptions,
+  options: Pick<RequestOptions, 'body' | 'isGet'>,
 ): Promise<{ status: number; bytes: Uint8Array }> {
   // Arguments are checked before anything leaves the phone, so that a bad URL or header
   // is reported as our fault and not as a connection failure.

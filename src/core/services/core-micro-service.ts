@@ -4,11 +4,11 @@ import { debugLog } from '../functions/debug-log';
 import { real, writeJson } from '../functions/json-real';
 import { maskedBody, maskSecrets, plainText } from '../functions/log-mask';
 import { rawPost, type RawReply } from '../functions/raw-http';
-import { requestHandler2 } from '../functions/request-handler';
+import { exchange, requestHandler2, RequestTimeout, SocketFailure } from '../functions/request-handler';
 import { programErrorResponse, ResponseModel } from '../functions/response-model';
 import { CoreMicroResponse } from '../models/core-micro-response';
 import { ValueProvider } from '../providers/value-provider';
-import { coreMicroBaseUrl, settings } from '../../settings';
+import { coreMicroBaseUrl } from '../../settings';
 import {
   CoreTransferOutcome,
   refusalCheck,
@@ -362,8 +362,6 @@ export class CoreMicroService {
       debugLog(`payDue ==> Invalid amount: ${String(amount)}`);
       return false;
     }
-    let url: string;
-    let headers: Record<string, string>;
     let body: string;
     try {
       body = writeJson({
@@ -377,38 +375,31 @@ export class CoreMicroService {
         trntype: customerId(args.trnType, 'trnType'),
         ...(args.targetCID === undefined || args.targetCID === null ? {} : { target_cid: String(customerId(args.targetCID, 'targetCID')) }),
       });
-      url = new URL(`${this.baseUrl}/PostPayment_CORE`).href;
-      headers = this.headers(true);
-      new Headers(headers);
     } catch (error) {
       debugLog(`General Error: ${error instanceof Error ? error.message : String(error)}`);
       return false;
     }
     debugLog(`payDue ==> Request body: ${body}`);
 
-    const controller = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, settings.requestTimeoutMs);
     let status: number;
     let text: string;
     try {
-      const response = await fetch(url, { method: 'POST', headers, body, signal: controller.signal });
-      status = response.status;
-      text = await response.text();
+      const reply = await exchange(`${this.baseUrl}/PostPayment_CORE`, this.headers(true), { body });
+      status = reply.status;
+      text = new TextDecoder('utf-8').decode(reply.bytes);
     } catch (error) {
-      if (timedOut) {
-        debugLog(`Timeout Error: TimeoutException after ${settings.requestTimeoutMs} ms: ${url}`);
+      if (error instanceof RequestTimeout) {
+        debugLog(`Timeout Error: ${error.message}`);
         throw new UnknownPostingOutcomeError(trnRef, 'time-out');
       }
-      const description = describeFetchError(error);
-      debugLog(`Socket Error: ${description}`);
-      if (failedBeforeSending(description)) return false;
-      throw new UnknownPostingOutcomeError(trnRef, description);
-    } finally {
-      clearTimeout(timer);
+      if (error instanceof SocketFailure) {
+        debugLog(`Socket Error: ${error.message}`);
+        if (failedBeforeSending(error.message)) return false;
+        throw new UnknownPostingOutcomeError(trnRef, error.message);
+      }
+      // A bad address or header: nothing was sent.
+      debugLog(`General Error: ${error instanceof Error ? error.message : String(error)}`);
+      return false;
     }
 
     if (status !== 200) return false;
