@@ -5,6 +5,7 @@ import { salsa20Decrypt } from '../../src/core/functions/salsa20';
 import { decipherNewMPIN } from '../../src/core/services/aegro-service-mpin';
 import { demoPeople, type DemoPerson } from '../demo-data';
 import type { SandboxContext, SandboxService } from '../service';
+import { createInbox, type InboxRequest } from './talvex-inbox';
 
 // The identity service: users with hashed passwords and MPINs, their devices, one-time
 // passwords, access tokens, registered institutions and linked savings.
@@ -284,36 +285,12 @@ interface OtpRow {
 // ---------------------------------------------------------------- what the sandbox received
 
 /** One request as it reached the identity service (for tests: header order, body keys). */
-export interface ReceivedRequest {
-  method: string;
-  url: string;
-  /** Header names in the order they were sent, as sent. */
-  headerNames: string[];
-  headers: Record<string, string>;
-  body: unknown;
-}
+export type ReceivedRequest = InboxRequest;
 
-const inboxes = new WeakMap<SandboxContext, ReceivedRequest[]>();
+const identityInbox = createInbox();
 
 /** The last requests the identity service of this sandbox received, oldest first. Memory only. */
-export function aegroInbox(ctx: SandboxContext): ReceivedRequest[] {
-  let inbox = inboxes.get(ctx);
-  if (!inbox) inboxes.set(ctx, (inbox = []));
-  return inbox;
-}
-
-function record(ctx: SandboxContext, request: FastifyRequest): void {
-  const raw = request.raw.rawHeaders;
-  const headerNames: string[] = [];
-  const headers: Record<string, string> = {};
-  for (let i = 0; i < raw.length; i += 2) {
-    headerNames.push(raw[i]);
-    headers[raw[i].toLowerCase()] = raw[i + 1];
-  }
-  const inbox = aegroInbox(ctx);
-  inbox.push({ method: request.method, url: request.url, headerNames, headers, body: request.body });
-  if (inbox.length > 100) inbox.splice(0, inbox.length - 100);
-}
+export const aegroInbox = identityInbox.inbox;
 
 // ---------------------------------------------------------------- the store
 
@@ -626,7 +603,7 @@ function refuse(reply: FastifyReply, message: string, status = 400) {
 
 function register(app: FastifyInstance, ctx: SandboxContext): void {
   const store = new IdentityStore(ctx.db);
-  app.addHook('preHandler', async (request) => record(ctx, request));
+  identityInbox.attach(app, ctx);
 
   const signedIn = (request: FastifyRequest) => store.tokenUser(request.headers.authorization);
 
