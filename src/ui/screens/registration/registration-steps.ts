@@ -167,6 +167,27 @@ export async function requestCode(request: CodeRequest): Promise<StepOutcome> {
   return fail(request.withoutErrorPrefix ? stripErrorPrefix(message) : message, reply.title);
 }
 
+/** The enrolment code to the registration's mobile number, under the registration's validity. */
+export function requestEnrollmentCode(
+  shared: Pick<CodeRequest, 'getParamWebTool' | 'setOtpExpiration'>,
+  aegro: CodeRequest['aegro'],
+  registration: RegistrationProvider,
+  message: string,
+  otpCode?: string,
+): Promise<StepOutcome> {
+  return requestCode({
+    getParamWebTool: shared.getParamWebTool,
+    setOtpExpiration: shared.setOtpExpiration,
+    aegro,
+    parameter: registrationOtpParameter,
+    instiCode: registration.instiCode,
+    mobileNumber: registration.userMobileNumber,
+    action: 'ENROLLMENT',
+    message,
+    otpCode,
+  });
+}
+
 // ---------------------------------------------------------------- bank account road
 
 export interface BankClientCheck {

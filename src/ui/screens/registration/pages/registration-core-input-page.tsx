@@ -15,8 +15,7 @@ import {
   checkMobileNotRegistered,
   coreRegistrationSms,
   registrationMessages,
-  registrationOtpParameter,
-  requestCode,
+  requestEnrollmentCode,
   productionCoreMicro,
 } from '../registration-steps';
 import { forward, useNextPage } from '../run-steps';
@@ -43,17 +42,7 @@ export const RegistrationCoreInputPage = observer(function RegistrationCoreInput
       { run: () => checkMobileNotRegistered(clients.aegro, registration.userMobileNumber, registrationMessages.coreMobileTaken) },
       {
         progress: 'Requesting OTP...',
-        run: () =>
-          requestCode({
-            getParamWebTool: shared.getParamWebTool,
-            setOtpExpiration: shared.setOtpExpiration,
-            aegro: clients.aegro,
-            parameter: registrationOtpParameter,
-            instiCode: registration.instiCode,
-            mobileNumber: registration.userMobileNumber,
-            action: 'ENROLLMENT',
-            message: coreRegistrationSms,
-          }),
+        run: () => requestEnrollmentCode(shared, clients.aegro, registration, coreRegistrationSms),
       },
     ]);
 

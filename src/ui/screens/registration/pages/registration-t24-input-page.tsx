@@ -19,9 +19,8 @@ import {
   checkBankClient,
   checkMobileNotRegistered,
   registrationMessages,
-  registrationOtpParameter,
   requestBankLink,
-  requestCode,
+  requestEnrollmentCode,
 } from '../registration-steps';
 import { dropFocus, forward, runSteps } from '../run-steps';
 import { BirthdateField } from '../widgets/birthdate-field';
@@ -69,18 +68,7 @@ export const RegistrationT24InputPage = observer(function RegistrationT24InputPa
         { run: () => requestBankLink(clients.bank, registration) },
         {
           progress: 'Requesting OTP...',
-          run: () =>
-            requestCode({
-              getParamWebTool: shared.getParamWebTool,
-              setOtpExpiration: shared.setOtpExpiration,
-              aegro: clients.aegro,
-              parameter: registrationOtpParameter,
-              instiCode: registration.instiCode,
-              mobileNumber: registration.userMobileNumber,
-              action: 'ENROLLMENT',
-              message: bankRegistrationSms,
-              otpCode: registration.otpCode,
-            }),
+          run: () => requestEnrollmentCode(shared, clients.aegro, registration, bankRegistrationSms, registration.otpCode),
         },
       ]);
       progressMessage.hide();
