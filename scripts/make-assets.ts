@@ -17,12 +17,10 @@ const logo = (bg: string, text: string, sub: string) => `<svg xmlns="http://www.
 <path d="M50 60 L90 140 L130 60" stroke="#fff" stroke-width="18" fill="none" stroke-linecap="round" stroke-linejoin="round"/>
 <text x="195" y="105" font-family="DejaVu Sans, sans-serif" font-size="64" font-weight="700" fill="${bg}">${text}</text>
 <text x="198" y="150" font-family="DejaVu Sans, sans-serif" font-size="28" fill="#444">${sub}</text></svg>`;
-const vlrIcon = icon('#04540F', '#CBE6C9', 'V+');
 const qrph = `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="160" viewBox="0 0 400 160"><rect width="400" height="160" fill="#fff"/>
 <rect x="8" y="8" width="144" height="144" rx="16" fill="#0038A8"/><text x="80" y="102" font-family="DejaVu Sans, sans-serif" font-size="56" font-weight="700" text-anchor="middle" fill="#fff">QR</text>
 <text x="170" y="100" font-family="DejaVu Sans, sans-serif" font-size="60" font-weight="700" fill="#CE1126">Ph</text></svg>`;
 
-fs.writeFileSync('public/assets/svg/vlr_icon.svg', vlrIcon);
 const browser = await chromium.launch({ executablePath: findChrome(), args: chromeArgs });
 const page = await browser.newPage();
 async function shot(svg: string, w: number, h: number, file: string, type: 'png' | 'jpeg' = 'png') {
