@@ -2,29 +2,10 @@
 // welcome panel's form with this browser bound as their active device, and look at the
 // dashboard as a user would.
 import { expect, type Page } from '@playwright/test';
-import { sandboxPort } from '../../playwright.config';
-import { salsa20 } from '../../src/core/functions/salsa20';
+import { addFault, dialog, gatewayParams } from './sandbox-support';
+import { bindBrowserOnSignIn, demoPassword, openSignIn, submitSignIn } from './sign-in-support';
 
-export const sandbox = `http://127.0.0.1:${sandboxPort}`;
-
-export async function resetSandbox(): Promise<void> {
-  expect((await fetch(`${sandbox}/__sandbox/reset`, { method: 'POST' })).ok).toBe(true);
-}
-
-export async function addFault(fault: Record<string, unknown>): Promise<void> {
-  const response = await fetch(`${sandbox}/__sandbox/faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(fault),
-  });
-  expect(response.ok).toBe(true);
-}
-
-export type Param = { param_name: string; param_value: unknown };
-
-export async function gatewayParams(): Promise<Param[]> {
-  return (await (await fetch(`${sandbox}/talvex/getParam`)).json()) as Param[];
-}
+export { addFault, dialog, gatewayParams, resetSandbox, sandbox, type Param } from './sandbox-support';
 
 /** The gateway parameters with the "upon_login" prompt replaced (or hidden with `show` "false"). */
 export async function withLoginPrompt(prompt: Record<string, unknown>): Promise<void> {
@@ -39,29 +20,15 @@ export async function withLoginPrompt(prompt: Record<string, unknown>): Promise<
   await addFault({ method: 'GET', path: '/talvex/getParam', status: 200, body: params, times: 1000 });
 }
 
-export const dialog = (page: Page) => page.getByRole('alertdialog');
-
 /**
  * Signs in through the welcome panel. The sign-in request carries this browser's device id;
  * the sandbox binds it as the user's active device before the request reaches it, so the
  * sign-in goes straight to the dashboard.
  */
-export async function signIn(page: Page, username: string, password = 'Velora@2026'): Promise<void> {
-  await page.route('**/aegro/api/auth/signin', async (route) => {
-    const deviceId = route.request().headers()['deviceid'];
-    const bound = await fetch(`${sandbox}/aegro/admin/active-device`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ username, deviceId }),
-    });
-    expect(bound.ok).toBe(true);
-    await route.continue();
-  });
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await page.getByLabel('Username').fill(username);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('form', { name: 'Sign in' }).getByRole('button', { name: /^log in$/i }).click();
+export async function signIn(page: Page, username: string, password = demoPassword): Promise<void> {
+  await bindBrowserOnSignIn(page, username);
+  await openSignIn(page);
+  await submitSignIn(page, username, password);
   await expect(page).toHaveURL(/\/dashboardScreen$/);
 }
 
@@ -74,14 +41,3 @@ export async function closeLoginPrompt(page: Page): Promise<void> {
 }
 
 export const dashboard = (page: Page) => page.locator('[data-route="/dashboardScreen"]');
-
-/** A sign-in with a bearer token of the sandbox, for postings made beside the app. */
-export async function tokenOf(username: string, password = 'Velora@2026'): Promise<string> {
-  const response = await fetch(`${sandbox}/aegro/api/auth/signin`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json; charset=UTF-8' },
-    body: JSON.stringify({ username, password: salsa20(password) }),
-  });
-  const reply = (await response.json()) as { accessToken: string; tokenType: string };
-  return `${reply.tokenType} ${reply.accessToken}`;
-}
