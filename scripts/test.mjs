@@ -1,5 +1,5 @@
-// npm test: installs what is missing, type-checks, runs the unit tests and the
-// end-to-end suite, and ends with one line "N passed, N failed".
+// npm test: installs what is missing, type-checks, runs the unit tests, checks the size budget
+// of the welcome screen, runs the end-to-end suite, and ends with one line "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import { ensureChrome, ensureNodeModules } from './ensure.mjs';
@@ -35,6 +35,9 @@ if (unit) {
   failed += unit.numFailedTests;
 }
 if (unitStatus !== 0 && (!unit || unit.numFailedTests === 0)) failedSteps++;
+
+console.log('\n== Size of the welcome screen (budget)');
+if (run('node scripts/size.mjs') !== 0) failedSteps++;
 
 console.log('\n== End-to-end tests');
 const e2eEnv = {

@@ -7,7 +7,6 @@ import '@fontsource/poppins/700.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createBrowserRouter } from 'react-router';
-import { NotificationService } from './core/services/notification-service';
 import { MyApp } from './my-app';
 import { onBeforeExit } from './platform/app-exit';
 import { installWebPlatform } from './platform/web-platform';
@@ -20,7 +19,8 @@ installWebPlatform();
 // it depend on state that only a run of the start-up creates.
 window.history.replaceState(null, '', initialRoute);
 
-void NotificationService.instance.start();
+// Fetched beside the first screen rather than inside it: the welcome screen shows without it.
+void import('./core/services/notification-service').then(({ NotificationService }) => NotificationService.instance.start());
 
 const router = createBrowserRouter(routeObjects());
 appNavigator.attach(router);

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { useSandbox } from '../../../tests/support/sandbox';
 import { TalvexGateService } from '../services/talvex-gate-service';
-import { GetDateAndTime } from './get-date-and-time';
+import { format } from 'date-fns';
+import { formatDateTime, GetDateAndTime } from './get-date-and-time';
 
 const sandbox = useSandbox();
 
@@ -36,5 +37,19 @@ describe('GetDateAndTime.serverDateTime', () => {
   ])('fails on %s', async (_case, fault) => {
     await sandbox.fault({ method: 'GET', path: '/talvex/getDateNow', ...fault });
     await expect(GetDateAndTime.serverDateTime(new TalvexGateService())).rejects.toThrow();
+  });
+});
+
+describe('formatDateTime', () => {
+  // The app's own patterns, against date-fns's format that it stands in for, at the turns of the
+  // day where a 12-hour clock goes wrong most easily.
+  it.each([
+    ['yyyy-MM-dd HH:mm:ss.SSS', new Date(2024, 2, 5, 14, 7, 9, 4)],
+    ['MMM dd, yyyy hh:mm a', new Date(2024, 0, 1, 0, 5)],
+    ['MMM dd, yyyy hh:mm a', new Date(2024, 11, 31, 12, 0)],
+    ['MMM dd, yyyy - hh:mm a', new Date(2026, 8, 9, 23, 59, 59, 999)],
+    ['MMM dd, yyyy - hh:mm a', new Date(2026, 5, 15, 11, 59)],
+  ])('"%s" for %s', (pattern, date) => {
+    expect(formatDateTime(date, pattern)).toBe(format(date, pattern));
   });
 });

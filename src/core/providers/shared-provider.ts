@@ -1,10 +1,9 @@
-import { format } from 'date-fns';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { TextFileAPI } from '../apis/text-file-api';
 import { checkInternet } from '../functions/check-internet';
 import { createFolder } from '../functions/create-folder';
 import { debugLog } from '../functions/debug-log';
-import { parseDateTime } from '../functions/get-date-and-time';
+import { formatDateTime, parseDateTime } from '../functions/get-date-and-time';
 import { ResponseModel } from '../functions/response-model';
 import { salsa20, salsa20Decrypt } from '../functions/salsa20';
 import { AegroService } from '../services/aegro-service';
@@ -243,7 +242,7 @@ export class SharedProvider {
   async getTalvexDateTime(): Promise<string> {
     const outcome = await this.gateService.getDateNow();
     const parsed = outcome.code === 0 && outcome.data !== null && outcome.data !== undefined ? parseDateTime(String(outcome.data)) : null;
-    return format(parsed ?? new Date(), 'MMM dd, yyyy - hh:mm a');
+    return formatDateTime(parsed ?? new Date(), 'MMM dd, yyyy - hh:mm a');
   }
 
   async getPackageDetails(): Promise<boolean> {

@@ -2,7 +2,8 @@ import { makeAutoObservable } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { SharedProvider } from '../../../core/providers/shared-provider';
 import { UserProvider } from '../../../core/providers/user-provider';
-import { ProviderRegistry, providers } from './providers';
+import { AccountProvider } from '../../../core/providers/account-provider';
+import { loadLazyProviders, ProviderRegistry, providers } from './providers';
 
 class SampleRowsProvider {
   static made = 0;
@@ -46,9 +47,24 @@ describe('the registry', () => {
     expect(new ProviderRegistry().get(UserProvider)).not.toBe(new ProviderRegistry().get(UserProvider));
   });
 
-  it('answers nothing by name for a state whose class is not built yet, and refuses an unlisted class', () => {
+  it('answers nothing by name for a state whose class is not built yet, and refuses an unlisted class', async () => {
+    await loadLazyProviders();
     const registry = new ProviderRegistry();
     expect(registry.byName('BillsPaymentProvider')).toBeUndefined();
+    expect(() => registry.get(UnlistedProvider)).toThrow(/not a registered shared state class/);
+  });
+
+  it('keeps one object of a class fetched on demand, whether it is looked up before or after the fetch', async () => {
+    const lazy = [
+      { name: 'SharedProvider', type: SharedProvider },
+      { name: 'AccountProvider', load: () => import('../../../core/providers/account-provider').then((m) => m.AccountProvider) },
+    ];
+    const registry = new ProviderRegistry(lazy);
+    expect(registry.byName('AccountProvider')).toBeUndefined();
+    const early = registry.get(AccountProvider);
+    await loadLazyProviders(lazy);
+    expect(registry.get(AccountProvider)).toBe(early);
+    expect(registry.byName('AccountProvider')).toBe(early);
     expect(() => registry.get(UnlistedProvider)).toThrow(/not a registered shared state class/);
   });
 });

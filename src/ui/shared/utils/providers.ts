@@ -1,14 +1,8 @@
 // The registry of the app's shared state objects: one entry per class, each object created on
 // its first lookup and kept for the whole run. Screens reach it with useProvider(Type).
 import { createContext, createElement, useContext, type ReactNode } from 'react';
-import { AccountProvider } from '../../../core/providers/account-provider';
-import { AmortizationProvider } from '../../../core/providers/amortization-provider';
-import { BiometricsProvider } from '../../../core/providers/biometrics-provider';
-import { DashboardProvider } from '../../../core/providers/dashboard-provider';
 import { IdleProvider } from '../../../core/providers/idle-provider';
 import { LoginProvider } from '../../../core/providers/login-provider';
-import { PreferencesProvider } from '../../../core/providers/preferences-provider';
-import { RegistrationProvider } from '../../../core/providers/registration-provider';
 import { SharedProvider } from '../../../core/providers/shared-provider';
 import { UserProvider } from '../../../core/providers/user-provider';
 
@@ -19,6 +13,11 @@ export interface ProviderEntry {
   name: string;
   /** Unset until the feature that owns the state is built; its lookups by name answer nothing until then. */
   type?: ProviderClass;
+  /**
+   * Fetches a class that the welcome screen does not use, so that it stays out of the first
+   * download; `loadLazyProviders()` sets `type` from it.
+   */
+  load?: () => Promise<ProviderClass>;
 }
 
 /** Every shared state object of the app, in registry order. */
@@ -26,22 +25,22 @@ export const providers: readonly ProviderEntry[] = [
   { name: 'LoginProvider', type: LoginProvider },
   { name: 'SharedProvider', type: SharedProvider },
   { name: 'UserProvider', type: UserProvider },
-  { name: 'BiometricsProvider', type: BiometricsProvider },
+  { name: 'BiometricsProvider', load: () => import('../../../core/providers/biometrics-provider').then((m) => m.BiometricsProvider) },
   { name: 'HistoryProvider' },
   { name: 'PublicNotificationProvider' },
   { name: 'AccountSelectionProvider' },
-  { name: 'AmortizationProvider', type: AmortizationProvider },
+  { name: 'AmortizationProvider', load: () => import('../../../core/providers/amortization-provider').then((m) => m.AmortizationProvider) },
   { name: 'LoanPaymentProvider' },
   { name: 'BillsPaymentProvider' },
-  { name: 'AccountProvider', type: AccountProvider },
-  { name: 'PreferencesProvider', type: PreferencesProvider },
+  { name: 'AccountProvider', load: () => import('../../../core/providers/account-provider').then((m) => m.AccountProvider) },
+  { name: 'PreferencesProvider', load: () => import('../../../core/providers/preferences-provider').then((m) => m.PreferencesProvider) },
   { name: 'WithdrawalProvider' },
   { name: 'ChangeMPINProvider' },
-  { name: 'RegistrationProvider', type: RegistrationProvider },
+  { name: 'RegistrationProvider', load: () => import('../../../core/providers/registration-provider').then((m) => m.RegistrationProvider) },
   { name: 'QRGeneratorProvider' },
   { name: 'ChangePasswordProvider' },
   { name: 'ForgotPasswordProvider' },
-  { name: 'DashboardProvider', type: DashboardProvider },
+  { name: 'DashboardProvider', load: () => import('../../../core/providers/dashboard-provider').then((m) => m.DashboardProvider) },
   { name: 'NewLoadProvider' },
   { name: 'FeeStructureProvider' },
   { name: 'AgentAssistedProvider' },
@@ -57,6 +56,28 @@ export const providers: readonly ProviderEntry[] = [
   { name: 'ECCashProvider' },
 ];
 
+const loading = new WeakMap<readonly ProviderEntry[], Promise<void>>();
+
+/**
+ * Fetches every class of the list that is fetched on demand and records it in its entry; the
+ * screens after the welcome screen wait for it before they are shown, so that the registry
+ * knows their classes by then. Started once per list.
+ */
+export function loadLazyProviders(entries: readonly ProviderEntry[] = providers): Promise<void> {
+  let done = loading.get(entries);
+  if (!done) {
+    done = Promise.all(
+      entries.map(async (entry) => {
+        if (entry.load && !entry.type) entry.type = await entry.load();
+      }),
+    ).then(() => undefined);
+    loading.set(entries, done);
+    // A failed fetch (the connection dropped) may be tried again by the next screen.
+    done.catch(() => loading.delete(entries));
+  }
+  return done;
+}
+
 export class ProviderRegistry {
   private readonly entries: readonly ProviderEntry[];
   private readonly objects = new Map<ProviderClass, object>();
@@ -69,7 +90,10 @@ export class ProviderRegistry {
   get<T extends object>(type: ProviderClass<T>): T {
     let object = this.objects.get(type);
     if (!object) {
-      if (!this.entries.some((entry) => entry.type === type)) {
+      // While classes fetched on demand are still on their way the class cannot be told from
+      // them: it is taken, and the check applies in full once they are in.
+      const pending = this.entries.some((entry) => entry.load && !entry.type);
+      if (!pending && !this.entries.some((entry) => entry.type === type)) {
         throw new Error(`${type.name} is not a registered shared state class; add it to providers`);
       }
       object = new type();

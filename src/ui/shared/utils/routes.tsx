@@ -10,6 +10,7 @@ import { IdleWrappy } from '../widgets/idle-wrappy';
 import { BackGuard } from './back-guard';
 import { appNavigator, entryKeyOf, type StackEntry } from './navigator';
 import { ScreenEntryContext } from './screen-entry';
+import { loadLazyProviders } from './providers';
 
 /** What the table hands a screen when it builds it. */
 export interface ScreenProps {
@@ -190,7 +191,7 @@ export function routeObjects(): RouteObject[] {
       : {
           path: entry.name,
           lazy: async () => {
-            const screen = await loadScreen(entry);
+            const [screen] = await Promise.all([loadScreen(entry), loadLazyProviders()]);
             return { Component: () => <RouteScreen screen={screen} route={entry} /> };
           },
         },
