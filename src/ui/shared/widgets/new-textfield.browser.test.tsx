@@ -27,6 +27,19 @@ async function typeInto(props: NewTextFieldProps, keys: string): Promise<string>
   return (input.element() as HTMLInputElement).value;
 }
 
+/** Copies `text` from a scratch field and pastes it into `input` the way a user does (Ctrl+V). */
+async function pasteInto(input: ReturnType<typeof renderField>, text: string): Promise<void> {
+  const scratch = document.createElement('textarea');
+  scratch.value = text;
+  document.body.append(scratch);
+  scratch.focus();
+  scratch.select();
+  await userEvent.copy();
+  scratch.remove();
+  await userEvent.click(input);
+  await userEvent.paste();
+}
+
 describe('NewTextField masks and filters', () => {
   it.each<[string, NewTextFieldProps, string, string]>([
     ['account: 16 digits in groups 4-4-8', { accountNumberField: true }, '1234567812345678', '1234-5678-12345678'],
@@ -42,7 +55,11 @@ describe('NewTextField masks and filters', () => {
     ['default: a blank between non-word characters stays', {}, '- -', '- -'],
     ['default: a blank that comes before a letter goes', {}, '- a', '-a'],
     ['denySpacing false keeps every blank', { denySpacing: false }, 'Juan dela Cruz', 'Juan dela Cruz'],
-    ['amount: digits, "-" and "." pass', { amountField: true }, '1500.50', '1500.50'],
+    ['amount: digits and one "." pass', { amountField: true }, '1500.50', '1500.50'],
+    ['amount: a minus sign in front is dropped', { amountField: true }, '-1500', '1500'],
+    ['amount: a minus sign after digits is dropped, typing goes on', { amountField: true }, '15-00', '1500'],
+    ['amount: a second decimal point is refused', { amountField: true }, '1.5.0', '1.50'],
+    ['amount: a decimal point after the decimals is refused', { amountField: true }, '12.50.', '12.50'],
     ['amount: a letter at the end empties the text before the caret', { amountField: true }, '150a', ''],
     ['amount: typing goes on after the emptied text', { amountField: true }, '15a20', '20'],
     ['username: plus sign and blanks are dropped', { isUsername: true }, 'juan+ de la', 'juandela'],
@@ -51,6 +68,13 @@ describe('NewTextField masks and filters', () => {
     ['maxLength without counter still limits', { maxLength: 4, counterVisible: false }, '123456', '1234'],
   ])('%s', async (_name, props, keys, expected) => {
     expect(await typeInto(props, keys)).toBe(expected);
+  });
+
+  it('amount: a decimal point typed before the one already there is refused', async () => {
+    const input = renderField({ amountField: true });
+    await userEvent.click(input);
+    await userEvent.keyboard('12.50{Home}.');
+    expect((input.element() as HTMLInputElement).value).toBe('12.50');
   });
 
   it('amount: a letter typed in the middle keeps only the text after the caret', async () => {
@@ -68,6 +92,35 @@ describe('NewTextField masks and filters', () => {
     const paste = new ClipboardEvent('paste', { cancelable: true, bubbles: true });
     input.element().dispatchEvent(paste);
     expect(paste.defaultPrevented).toBe(false);
+  });
+
+  // Pasted text goes through the same masks and filters as typed text.
+  it.each<[string, NewTextFieldProps, string, string]>([
+    ['amount: a plain amount', { amountField: true }, '1500.50', '1500.50'],
+    ['amount: a negative amount loses its minus sign', { amountField: true }, '-250.75', '250.75'],
+    ['amount: only the first of several decimal points is kept', { amountField: true }, '1.234.56', '1.23456'],
+    ['amount: a text with letters is not taken', { amountField: true }, 'PHP 100', ''],
+    ['account: grouped 4-4-8', { accountNumberField: true, enableInteractiveSelection: true }, '1234567812345678', '1234-5678-12345678'],
+    ['account: its own dashes and blanks are dropped', { accountNumberField: true, enableInteractiveSelection: true }, '1234-5678 1234 5678', '1234-5678-12345678'],
+    ['account: cut at 16 digits', { accountNumberField: true, enableInteractiveSelection: true }, '12345678123456789999', '1234-5678-12345678'],
+    ['remittance: grouped 3-3-3-2', { remittanceCodeField: true, enableInteractiveSelection: true }, 'abc-123-DEF-45', 'abc-123-DEF-45'],
+    ['default: blanks next to letters go', { enableInteractiveSelection: true }, 'Juan dela Cruz', 'JuandelaCruz'],
+    ['username: plus signs and blanks go', { isUsername: true, enableInteractiveSelection: true }, 'juan+1 cruz', 'juan1cruz'],
+    ['maxLength: cut at the limit', { maxLength: 4, enableInteractiveSelection: true }, '123456', '1234'],
+  ])('paste, %s', async (_name, props, pasted, expected) => {
+    const input = renderField(props);
+    await pasteInto(input, pasted);
+    await expect.element(input).toHaveValue(expected);
+  });
+
+  it.each<[string, NewTextFieldProps]>([
+    ['the default field', {}],
+    ['an account field', { accountNumberField: true }],
+    ['a username field', { isUsername: true }],
+  ])('a real paste into %s without interactive selection leaves it empty', async (_name, props) => {
+    const input = renderField(props);
+    await pasteInto(input, '1234567812345678');
+    await expect.element(input).toHaveValue('');
   });
 
   it('blocks paste where interactive selection is off (the default)', async () => {

@@ -53,6 +53,29 @@ export function maskFormatterOptions(mask: string, accepts: RegExp): Pick<Maskit
 
 export const accountMask = maskFormatterOptions('####-####-########', /[0-9]/);
 export const remittanceCodeMask = maskFormatterOptions('###-###-###-##', /[a-zA-Z0-9]/);
-export const amountFilter = filteringFormatter(/^[0-9-.]+$/, 'allow');
+const amountCharacters = filteringFormatter(/^[0-9.]+$/, 'allow');
+
+/**
+ * Digits and one decimal point. A minus sign is dropped where it was typed or pasted (an
+ * amount is never negative); a second decimal point is refused: the edit is undone when the
+ * text already had one, and only the first is kept of a pasted text that brings several.
+ */
+export const amountFilter: TextInputFormatter = (state, initial) => {
+  const { value, selection } = state;
+  const dropMinus = (piece: string) => piece.replace(/-/g, '');
+  const unsigned = {
+    value: dropMinus(value),
+    selection: [dropMinus(value.slice(0, selection[0])).length, dropMinus(value.slice(0, selection[1])).length] as [number, number],
+  };
+  const kept = amountCharacters(unsigned, initial);
+  const first = kept.value.indexOf('.');
+  if (first === -1 || kept.value.indexOf('.', first + 1) === -1) return kept;
+  if (initial.value.includes('.')) return initial;
+  const single = (piece: string) => [...piece].filter((c, i) => c !== '.' || i === first).join('');
+  return {
+    value: single(kept.value),
+    selection: [single(kept.value.slice(0, kept.selection[0])).length, single(kept.value.slice(0, kept.selection[1])).length],
+  };
+};
 export const noSpacingFilter = filteringFormatter(/\s\b|\b\s/, 'deny');
 export const usernameFilter = filteringFormatter(/[a-zA-Z0-9-_@.]/, 'allow');
