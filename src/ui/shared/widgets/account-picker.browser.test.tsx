@@ -113,7 +113,53 @@ describe('AccountPicker card', () => {
   });
 });
 
+describe('AccountPicker card and the account the flow debits', () => {
+  it.each<[string, () => void, string | undefined]>([
+    ['a usable account selected', () => loaded([regular, youth], youth), youth.accountNumber],
+    ['a restricted account selected', () => loaded([regular, restricted], restricted), undefined],
+    [
+      'a record that is not the selected number',
+      () => {
+        loaded([regular, youth], youth);
+        account.setSelectedSavings(regular);
+      },
+      undefined,
+    ],
+  ])('%s: the card shows the host\'s source account, or none', async (_name, arrange, debited) => {
+    arrange();
+    renderPicker();
+    expect(account.sourceAccount?.accountNumber).toBe(debited);
+    const card = page.getByRole('button', { name: /Source account/ });
+    if (debited === undefined) {
+      await expect.element(card).toHaveTextContent('Select a source account');
+      await expect.element(card).toHaveAccessibleName('Source account: none selected. Choose');
+      expect(card.element().textContent).not.toMatch(/\d{4}-\d{4}|PHP/);
+    } else {
+      await expect.element(card).toHaveTextContent(debited);
+      await expect.element(card).toHaveTextContent(account.sourceAccount!.accountName);
+    }
+  });
+
+  it('after a pick from a restricted selection, the card and the host agree on the new account', async () => {
+    loaded([regular, restricted, youth], restricted);
+    renderPickerWith([regular, restricted, youth]);
+    await page.getByRole('button', { name: /Source account/ }).click();
+    await sheet().getByRole('button', { name: /Youth Savings/ }).click();
+    await expect.element(page.getByRole('button', { name: /Source account/ })).toHaveTextContent(youth.accountNumber);
+    expect(account.sourceAccount?.accountNumber).toBe(youth.accountNumber);
+  });
+});
+
 describe('AccountPicker sheet', () => {
+  it('does not offer an account the account state holds as restricted, whatever the list it was given says', async () => {
+    loaded([regular, restricted]);
+    const staleCopy = savings(restricted.accountNumber, restricted.accountName, true, 90000);
+    renderPickerWith([regular, staleCopy]);
+    await page.getByRole('button', { name: /Source account/ }).click();
+    await expect.element(sheet()).toBeVisible();
+    expect(sheet().getByRole('listitem').elements().map((r) => r.textContent)).toEqual(['Regular Savings1000-0000-12345678PHP 1,500.00']);
+  });
+
   it('lists only usable accounts and picks one for every later page', async () => {
     loaded([regular, restricted, youth]);
     renderPickerWith([regular, restricted, youth]);

@@ -23,19 +23,28 @@ export interface AccountPickerProps {
   accounts: readonly SavingsAccountModel[];
 }
 
+/**
+ * Whether `entry` may be the source: the account state decides (the caller's list may be an
+ * older copy), and only an account the state does not hold is judged by its own flag.
+ */
+export function isOfferable(account: AccountProvider, entry: SavingsAccountModel | undefined): boolean {
+  if (!entry) return false;
+  const held = account.savingsList.find((candidate) => candidate.accountNumber === entry.accountNumber);
+  return (held ?? entry).isUsable === true && entry.isUsable === true;
+}
+
 /** Makes entry `index` the selected account of every later page of the flow. */
 export function pickAccount(account: AccountProvider, accounts: readonly SavingsAccountModel[], index: number): void {
   const chosen = accounts[index];
   // A restricted account is never made the source, whatever list the caller passed.
-  const usable = account.savingsList[index]?.isUsable ?? chosen?.isUsable;
-  if (!chosen || usable !== true) return;
+  if (!chosen || !isOfferable(account, chosen)) return;
   account.setSavingsIndex(index);
   account.setSelectedSavings(
     new SavingsAccountModel({
       accountName: chosen.accountName,
       accountNumber: chosen.accountNumber,
       token: chosen.token,
-      isUsable: usable,
+      isUsable: true,
       availableBalance: chosen.availableBalance,
       currentBalance: chosen.currentBalance,
     }),
@@ -48,6 +57,8 @@ export const AccountPicker = observer(function AccountPicker({ title, accounts }
   const user = useProvider(UserProvider);
   const colors = useInstitutionColors();
   const [open, setOpen] = useState(false);
+  // What the flow will debit, so the card never shows one account while another is used.
+  const source = account.sourceAccount;
 
   let body: ReactNode;
   if (account.isSavingsLoading) {
@@ -70,22 +81,39 @@ export const AccountPicker = observer(function AccountPicker({ title, accounts }
         />
       </div>
     );
+  } else if (source === undefined) {
+    // Nothing the flow could debit (none selected, or the selected one is restricted): the
+    // card says so rather than showing an account the transaction would not use.
+    body = (
+      <button
+        type="button"
+        className="vlr-picker-current"
+        aria-haspopup="dialog"
+        aria-label="Source account: none selected. Choose"
+        onClick={() => setOpen(true)}
+      >
+        <span style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', color: colors.primary }}>
+          <span>Select a source account</span>
+          <Icon name="keyboard_arrow_down" color={colors.primary} />
+        </span>
+      </button>
+    );
   } else {
     body = (
       <button
         type="button"
         className="vlr-picker-current"
         aria-haspopup="dialog"
-        aria-label={`Source account: ${account.selectedSavingsName ?? ''} ${account.selectedSavingsNumber ?? ''}. Change`}
+        aria-label={`Source account: ${source.accountName} ${source.accountNumber}. Change`}
         onClick={() => setOpen(true)}
       >
         <span style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', color: colors.primary }}>
-          <span>{account.selectedSavingsName}</span>
+          <span>{source.accountName}</span>
           <Icon name="keyboard_arrow_down" color={colors.primary} />
         </span>
-        <span style={{ display: 'block', color: '#000', fontSize: sw(16) }}>{account.selectedSavingsNumber}</span>
+        <span style={{ display: 'block', color: '#000', fontSize: sw(16) }}>{source.accountNumber}</span>
         <span style={{ display: 'block', textAlign: 'end', marginTop: sw(10) }}>
-          {`PHP ${money.format(account.selectedSavingsAvailableBalance ?? 0)}`}
+          {`PHP ${money.format(account.selectedSavingsAvailableBalance ?? source.availableBalance)}`}
         </span>
       </button>
     );
@@ -105,7 +133,7 @@ export const AccountPicker = observer(function AccountPicker({ title, accounts }
             </Drawer.Title>
             <ul className="vlr-sheet-list" aria-label="Accounts">
               {accounts.map((entry, index) =>
-                entry.isUsable !== true ? null : (
+                !isOfferable(account, entry) ? null : (
                   <li key={`${entry.accountNumber}-${index}`}>
                     <button
                       type="button"
