@@ -159,6 +159,44 @@ describe('OTPView', () => {
     expect(validations()).toBe(asked);
   });
 
+  it('an expired code is refused: the right code from the SMS outbox, arriving after the countdown ran out, is not sent', async () => {
+    const code = await pageRequestsCode();
+    let deliver: (code: string) => void = () => {};
+    setSmsAutofill({ getAppSignature: async () => undefined, receiveCode: () => new Promise((resolve) => (deliver = resolve)) });
+    fakeClock();
+    const onSuccess = mount({ expirationTime: 1 });
+    await tick(60_000);
+    await expect.element(page.getByText('OTP expired, request a new one.')).toBeVisible();
+    await expect.element(boxes()).toBeDisabled();
+    deliver(code);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await expect.element(boxes()).toHaveValue('');
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(validations()).toBe(0);
+  });
+
+  it('the right code after a resend: the new code from the SMS outbox runs onSuccess once, the old one is refused', async () => {
+    const old = await pageRequestsCode();
+    const onSuccess = mount({ expirationTime: 0 });
+    await page.getByRole('button', { name: 'Tap to resend' }).click();
+    await expect.element(page.getByRole('button', { name: /Resend in \d+s/ })).toBeVisible();
+    const fresh = await latestCode();
+    if (fresh !== old) {
+      await userEvent.click(boxes());
+      await userEvent.keyboard(old);
+      await expect.element(page.getByRole('alertdialog', { name: 'Failed' })).toBeVisible();
+      await page.getByRole('button', { name: 'Okay' }).click();
+      await userEvent.click(boxes());
+      await userEvent.keyboard('{Backspace>6/}');
+    }
+    await userEvent.click(boxes());
+    await userEvent.keyboard(fresh);
+    await vi.waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));
+    expect(onSuccess).toHaveBeenCalledWith(fresh);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+  });
+
   it('a validity of 0 minutes is expired from the start', async () => {
     mount({ expirationTime: 0 });
     await expect.element(page.getByText('OTP expired, request a new one.')).toBeVisible();

@@ -78,7 +78,13 @@ export const OTPView = observer(function OTPView(props: OTPViewProps) {
   const colors = useInstitutionColors();
   const shared = useProvider(SharedProvider);
   const [aegro] = useState(() => new AegroService());
-  const [remaining, setRemaining] = useState(() => Math.max(0, Math.trunc(props.expirationTime * 60)));
+  const [remaining, setRemainingState] = useState(() => Math.max(0, Math.trunc(props.expirationTime * 60)));
+  // Read by the submit path, which may run from an SMS callback between two renders.
+  const remainingRef = useRef(remaining);
+  const setRemaining = (seconds: number) => {
+    remainingRef.current = seconds;
+    setRemainingState(seconds);
+  };
   const [code, setCode] = useState('');
   const [receivedCode, setReceivedCode] = useState<string | null>(null);
 
@@ -159,7 +165,7 @@ export const OTPView = observer(function OTPView(props: OTPViewProps) {
   };
 
   const submit = async (typed: string): Promise<void> => {
-    if (busy.current || accepted.current) return;
+    if (busy.current || accepted.current || remainingRef.current === 0) return;
     busy.current = true;
     try {
       progressMessage.show('Verifying PIN...');
@@ -177,6 +183,8 @@ export const OTPView = observer(function OTPView(props: OTPViewProps) {
   };
 
   const writeCode = (text: string) => {
+    // After the validity ran out no code is taken (a late SMS included) until a new one is sent.
+    if (remainingRef.current === 0) return;
     const next = text.replace(/\D/g, '').slice(0, codeLength);
     if (next === codeRef.current) return;
     codeRef.current = next;
@@ -185,6 +193,7 @@ export const OTPView = observer(function OTPView(props: OTPViewProps) {
   };
 
   const codeUpdated = (received: string) => {
+    if (remainingRef.current === 0) return;
     setReceivedCode(received);
     writeCode(received);
   };
