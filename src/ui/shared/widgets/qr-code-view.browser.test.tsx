@@ -1,7 +1,15 @@
+import { toast } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { fileStore, setFileStore } from '../../../platform/files';
 import { memoryFileStore } from '../../../platform/files.memory';
+import { setGallery } from '../../../platform/gallery';
+import { webGallery } from '../../../platform/gallery.web';
+import { fixedPermissions, setPermissions } from '../../../platform/permissions';
+import { webPermissions } from '../../../platform/permissions.web';
+import { setSharer } from '../../../platform/share';
+import { webSharer } from '../../../platform/share.web';
+import { AppOverlays } from './app-overlays';
 import { webQrReader } from '../../../platform/qr-reader.web';
 import { pngSize } from './png-size';
 import { qrModules } from './qr-canvas';
@@ -14,11 +22,20 @@ const payload =
   '00020101021127830012com.p2pqrpay0111ORVNINCXXXX0208999644030416100000012345678' +
   '0515+63-9171234567520460165303608540815005802PH5913JUAN DELA CRUZ6006MANILA6304A1B2';
 
-beforeEach(() => setFileStore(memoryFileStore()));
+beforeEach(() => {
+  setFileStore(memoryFileStore());
+  setPermissions(fixedPermissions({ storage: 'granted' }));
+});
 afterEach(() => {
+  setPermissions(webPermissions);
+  setGallery(webGallery);
+  setSharer(webSharer);
+  toast.dismiss();
   vi.restoreAllMocks();
   cleanupPage();
 });
+
+const isPng = (bytes: Uint8Array) => [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a].every((b, i) => bytes[i] === b);
 
 function renderQr(props: Partial<QRCodeViewProps>) {
   const handle: { current: TicketViewHandle | null } = { current: null };
@@ -34,6 +51,7 @@ function renderQr(props: Partial<QRCodeViewProps>) {
         date="Mar 05, 2024 02:07 PM"
         {...props}
       />
+      <AppOverlays />
     </div>,
   );
   return handle;
@@ -86,6 +104,34 @@ describe('QRCodeView', () => {
     const png = await fileStore().readBytes(path);
     const ticket = document.querySelector<HTMLElement>('.vlr-ticket')!;
     expect(pngSize(png).width).toBe(Math.round(ticket.getBoundingClientRect().width) * 3);
+    await expect(webQrReader.decode(png)).resolves.toBe(payload);
+  });
+
+  it('Download saves "vlr_qr_<epoch ms>.png" in "Velora QR Codes", and its pixels decode to qrData', async () => {
+    const saved: string[] = [];
+    setGallery({ saveImage: async (path) => (saved.push(path), true) });
+    renderQr({ amount: 1500 });
+    await expect.poll(drawn).toBe(true);
+    vi.spyOn(Date, 'now').mockReturnValue(1709618829123);
+    await page.getByRole('button', { name: 'Download' }).click();
+    await expect.poll(() => saved.length).toBe(1);
+    expect(saved[0]).toBe('/external/Velora QR Codes/vlr_qr_1709618829123.png');
+    const png = await fileStore().readBytes(saved[0]);
+    expect(isPng(png)).toBe(true);
+    await expect(webQrReader.decode(png)).resolves.toBe(payload);
+  });
+
+  it('Share hands the PNG of the code to the platform share, and it decodes to qrData', async () => {
+    const calls: string[][] = [];
+    setSharer({ shareFiles: async (paths) => void calls.push(paths) });
+    renderQr({ amount: 1500 });
+    await expect.poll(drawn).toBe(true);
+    await page.getByRole('button', { name: 'Share' }).click();
+    await expect.poll(() => calls.length).toBe(1);
+    expect(calls[0]).toHaveLength(1);
+    expect(calls[0][0]).toMatch(/^\/external\/Velora QR Codes\/vlr_qr_\d+\.png$/);
+    const png = await fileStore().readBytes(calls[0][0]);
+    expect(isPng(png)).toBe(true);
     await expect(webQrReader.decode(png)).resolves.toBe(payload);
   });
 

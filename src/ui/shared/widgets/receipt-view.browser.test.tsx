@@ -182,12 +182,18 @@ describe('ReceiptView image', () => {
     const saved: string[] = [];
     setGallery({ saveImage: (path) => { saved.push(path); return saveImage(); } } satisfies Gallery);
     renderReceipt({ status: 'Successful' });
+    await expect.element(view().getByText('Successful')).toBeVisible();
+    const pressedAt = Date.now();
     await page.getByRole('button', { name: 'Download' }).click();
     const banner = page.getByText(text);
     await expect.element(banner).toBeVisible();
     expect(getComputedStyle(banner.element().closest('[data-sonner-toast]')!).color).toBe(color);
     expect(saved).toHaveLength(1);
     expect(saved[0]).toMatch(/^\/external\/Velora Receipts\/vlr_receipt_\d+\.png$/);
+    // Named by the epoch milliseconds of the capture.
+    const stamp = Number(/vlr_receipt_(\d+)\.png$/.exec(saved[0])![1]);
+    expect(stamp).toBeGreaterThanOrEqual(pressedAt);
+    expect(stamp).toBeLessThanOrEqual(Date.now());
     expect(progressMessage.isShown).toBe(false);
   });
 
@@ -200,6 +206,8 @@ describe('ReceiptView image', () => {
     expect(calls[0][1]).toBe('');
     expect(calls[0][0][0]).toMatch(/^\/external\/Velora Receipts\/vlr_receipt_\d+\.png$/);
     await expect(fileStore().exists(calls[0][0][0])).resolves.toBe(true);
+    const bytes = await fileStore().readBytes(calls[0][0][0]);
+    expect([...bytes.slice(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   });
 
   it('Share reports a share sheet that cannot open', async () => {
