@@ -289,14 +289,35 @@ test('the idle logout from a screen of the dashboard returns to the welcome scre
   const params = (await gatewayParams()).map((entry) => (entry.param_name === 'idleMin' ? { ...entry, param_value: '1' } : entry));
   await addFault({ method: 'GET', path: '/talvex/getParam', status: 200, body: params, times: 1000 });
   await page.clock.install();
+  const authorization = authorizationOf(page);
   await signIn(page, 'maria.delacruz');
   await closeLoginPrompt(page);
+  const token = authorization().split(' ')[1];
+  expect(token).toMatch(/^(?!null$)\S{8,}$/);
   await dashboard(page).getByRole('button', { name: 'Open menu' }).click();
   await page.getByRole('button', { name: 'My Accounts' }).click();
   await expect(page).toHaveURL(/\/myAccountsScreen$/);
-  await page.clock.runFor(65_000);
   const logout = dialog(page).filter({ hasText: 'You were automatically logged out due to inactivity.' });
+
+  // A tap 40 s in starts the minute over: 80 s after the screen opened the user is still in.
+  await page.clock.runFor(40_000);
+  await page.locator('[data-route="/myAccountsScreen"]').tap({ position: { x: 10, y: 300 } });
+  await page.clock.runFor(40_000);
+  await expect(page).toHaveURL(/\/myAccountsScreen$/);
+  await expect(logout).toHaveCount(0);
+
+  await page.clock.runFor(25_000);
   await expect(logout).toBeVisible();
+  await expect(logout.getByText('Logout', { exact: true })).toBeVisible();
   await logout.getByRole('button', { name: 'Okay' }).click();
   await expect(page).toHaveURL(/\/welcomeScreen$/);
+
+  // Nothing of the session is left to use: the next call to the identity service made from the
+  // welcome screen carries no token.
+  const [inquiry] = await Promise.all([
+    page.waitForRequest((request) => request.url().includes('/aegro/api/auth/inquire')),
+    page.getByRole('button', { name: 'Register here' }).click(),
+  ]);
+  expect(inquiry.headers().authorization).toBe('null null');
+  expect(inquiry.headers().authorization).not.toContain(token);
 });

@@ -42,7 +42,10 @@ describe('getTimeOut', () => {
     [' 3 ', 180],
     ['abc', 300],
     ['2.5', 300],
-    ['-1', -60],
+    ['', 300],
+    ['0', 300],
+    ['-1', 300],
+    ['-15', 300],
   ])('"idleMin" %s gives %i seconds', (idleMin, seconds) => {
     const idle = new IdleProvider();
     idle.setDashboardContext(screen(idleMin));
@@ -57,12 +60,12 @@ describe('getTimeOut', () => {
     expect(idle.getTimeOut()).toBe(120);
   });
 
-  it('works a result of 0 out again on the next call', () => {
+  it('keeps the default read for zero minutes like any other value', () => {
     const idle = new IdleProvider();
     idle.setDashboardContext(screen('0'));
-    expect(idle.getTimeOut()).toBe(0);
+    expect(idle.getTimeOut()).toBe(300);
     idle.setDashboardContext(screen('4'));
-    expect(idle.getTimeOut()).toBe(240);
+    expect(idle.getTimeOut()).toBe(300);
   });
 
   it('uses the default before a screen is recorded without fixing it for later', () => {
@@ -130,11 +133,13 @@ describe('the idle count', () => {
     expect(gone.calls).toEqual([]);
   });
 
-  it('logs out on the next tick with a time-out of 0 or less', () => {
+  it.each(['0', '-1'])('counts the full 300 seconds with "idleMin" %s rather than logging out at the first tick', (idleMin) => {
     const idle = new IdleProvider();
-    const dashboard = screen('0');
+    const dashboard = screen(idleMin);
     idle.setDashboardContext(dashboard);
     idle.idleTimeReset();
+    vi.advanceTimersByTime(299_000);
+    expect(dashboard.calls).toEqual([]);
     vi.advanceTimersByTime(1000);
     expect(dashboard.calls).toEqual(['dialog']);
   });

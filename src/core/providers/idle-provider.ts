@@ -101,7 +101,10 @@ export class IdleProvider {
     try {
       const minutes = context.idleTime();
       if (minutes !== undefined && minutes !== null) {
-        seconds = wholeNumber.test(minutes) ? Number.parseInt(minutes, 10) * 60 : defaultTimeOutSeconds;
+        const parsed = wholeNumber.test(minutes) ? Number.parseInt(minutes, 10) : 0;
+        // Zero or fewer minutes would log the user out at the first tick of every screen, so
+        // the app could not be used at all: such a value is taken as unreadable.
+        seconds = parsed > 0 ? parsed * 60 : defaultTimeOutSeconds;
       }
     } catch {
       seconds = defaultTimeOutSeconds;

@@ -107,6 +107,22 @@ describe('NotificationService', () => {
     expect(received.at(-1)).toEqual({ data: { ref: 'FT-9' } });
   });
 
+  it.each([
+    ['a foreground message', false, 'receive' as const, { notification: { title: 'Cash in', body: 'Done' }, data: { reference: 'REF-77310', amount: '500.00' } }],
+    ['an iOS foreground message', true, 'receive' as const, { aps: { alert: { title: 'Cash in', body: 'Done' } }, reference: 'REF-77310', amount: '500.00' }],
+    ['a message that opened the app', false, 'launch' as const, { notification: { title: 'Cash in', body: 'Done' }, data: { reference: 'REF-77310', amount: '500.00' } }],
+    ['a message that brought the app back', false, 'resume' as const, { notification: { title: 'Cash in', body: 'Done' }, data: { reference: 'REF-77310', amount: '500.00' } }],
+  ])('logs %s with the names of its data fields but never their values', async (_case, ios, road, message) => {
+    const device = phone();
+    await new NotificationService(device.platform, { ios }).start();
+    if (road === 'receive') device.receive(message);
+    else device.handlers[road].forEach((handler) => handler(message));
+    await settle();
+    const log = logs.join('\n');
+    expect(log).not.toMatch(/REF-77310|500\.00/);
+    expect(log).toMatch(/reference, amount/);
+  });
+
   it('never writes a push token to the log', async () => {
     const device = phone();
     await new NotificationService(device.platform).start();

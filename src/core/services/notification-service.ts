@@ -209,6 +209,14 @@ export class NotificationService {
 }
 
 /** A message for the log, with any token or other secret in it masked. */
+/**
+ * A message for the debug log: what the notification shows, and only the names of its data
+ * fields. The data can carry references and amounts of the user's transactions, which a log
+ * must not keep (on iOS the data fields sit beside "aps").
+ */
 function describe(message: PushMessage): string {
-  return plainText(maskSecrets(message));
+  const { notification, aps, data, ...rest } = message;
+  const alert = isObject(aps) ? aps.alert : undefined;
+  const fields = [...(isObject(data) ? Object.keys(data) : []), ...Object.keys(rest)];
+  return plainText(maskSecrets({ notification: notification ?? alert ?? null, dataFields: fields }));
 }

@@ -1,8 +1,10 @@
 // The registry of the app's shared state objects: one entry per class, each object created on
 // its first lookup and kept for the whole run. Screens reach it with useProvider(Type).
 import { createContext, createElement, useContext, type ReactNode } from 'react';
+import { BiometricsProvider } from '../../../core/providers/biometrics-provider';
 import { IdleProvider } from '../../../core/providers/idle-provider';
 import { LoginProvider } from '../../../core/providers/login-provider';
+import { RegistrationProvider } from '../../../core/providers/registration-provider';
 import { SharedProvider } from '../../../core/providers/shared-provider';
 import { UserProvider } from '../../../core/providers/user-provider';
 
@@ -25,7 +27,7 @@ export const providers: readonly ProviderEntry[] = [
   { name: 'LoginProvider', type: LoginProvider },
   { name: 'SharedProvider', type: SharedProvider },
   { name: 'UserProvider', type: UserProvider },
-  { name: 'BiometricsProvider', load: () => import('../../../core/providers/biometrics-provider').then((m) => m.BiometricsProvider) },
+  { name: 'BiometricsProvider', type: BiometricsProvider },
   { name: 'HistoryProvider' },
   { name: 'PublicNotificationProvider' },
   { name: 'AccountSelectionProvider' },
@@ -36,7 +38,7 @@ export const providers: readonly ProviderEntry[] = [
   { name: 'PreferencesProvider', load: () => import('../../../core/providers/preferences-provider').then((m) => m.PreferencesProvider) },
   { name: 'WithdrawalProvider' },
   { name: 'ChangeMPINProvider' },
-  { name: 'RegistrationProvider', load: () => import('../../../core/providers/registration-provider').then((m) => m.RegistrationProvider) },
+  { name: 'RegistrationProvider', type: RegistrationProvider },
   { name: 'QRGeneratorProvider' },
   { name: 'ChangePasswordProvider' },
   { name: 'ForgotPasswordProvider' },
@@ -84,6 +86,11 @@ export class ProviderRegistry {
 
   constructor(entries: readonly ProviderEntry[] = providers) {
     this.entries = entries;
+    // Fetched soon after start, while the start-up waits on the network, so that lookups by
+    // name (the resets at sign-in and logout) find those classes however a screen is reached.
+    if (entries.some((entry) => entry.load && !entry.type)) {
+      setTimeout(() => void loadLazyProviders(entries).catch(() => undefined), 0);
+    }
   }
 
   /** The one object of a class, created on its first lookup. */
