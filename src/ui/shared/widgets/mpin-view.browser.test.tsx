@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 import { StrictMode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cdp, page, userEvent } from 'vitest/browser';
+import { expectEveryControlNamed } from '../../../../tests/support/accessible-controls';
 import { useBrowserSandbox } from '../../../../tests/support/browser-sandbox';
 import { serverErrorMessage, uncaughtErrorMessage } from '../../../core/functions/response-model';
 import { BiometricsProvider } from '../../../core/providers/biometrics-provider';
@@ -160,6 +161,31 @@ describe('MPINView with the identity service', () => {
     await page.getByRole('button', { name: 'Delete' }).click();
     await page.getByRole('button', { name: 'Delete' }).click();
     await expect.element(marks()).toHaveAccessibleName('0 of 6 digits entered');
+  });
+
+  it('keyboard alone: Tab reaches the keys, Enter presses the focused key, digits type, onSuccess once', async () => {
+    const onSuccess = mount();
+    await expect.element(key('1')).toBeVisible();
+    (document.activeElement as HTMLElement | null)?.blur();
+    const reached = new Set<string>();
+    for (let i = 0; i < 30 && reached.size < 11; i += 1) {
+      await userEvent.tab();
+      const name = document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? '';
+      if (/^[0-9]$|^Delete$/.test(name)) reached.add(name);
+    }
+    expect([...reached].sort()).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9', 'Delete']);
+    (key('1').element() as HTMLElement).focus();
+    await userEvent.keyboard('{Enter}');
+    await expect.element(marks()).toHaveAccessibleName('1 of 6 digits entered');
+    await userEvent.keyboard('23456');
+    await vi.waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));
+    expect(sentChecks()).toBe(1);
+  });
+
+  it('every control has a name a screen reader reads', async () => {
+    mount();
+    await expect.element(key('1')).toBeVisible();
+    expect(await expectEveryControlNamed()).toBeGreaterThanOrEqual(11);
   });
 
   it('the keypad keys are real buttons of at least 44 px', async () => {

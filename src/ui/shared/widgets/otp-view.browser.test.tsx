@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { expectEveryControlNamed } from '../../../../tests/support/accessible-controls';
 import { useBrowserSandbox } from '../../../../tests/support/browser-sandbox';
 import { SharedProvider } from '../../../core/providers/shared-provider';
 import { AegroService } from '../../../core/services/aegro-service';
@@ -195,6 +196,40 @@ describe('OTPView', () => {
     expect(onSuccess).toHaveBeenCalledWith(fresh);
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(onSuccess).toHaveBeenCalledTimes(1);
+  });
+
+  it('keyboard alone: Tab reaches the boxes, the digits typed run onSuccess once', async () => {
+    const code = await pageRequestsCode();
+    const onSuccess = mount();
+    await expect.element(boxes()).toBeEnabled();
+    (document.activeElement as HTMLElement | null)?.blur();
+    for (let i = 0; i < 10 && document.activeElement !== boxes().element(); i += 1) await userEvent.tab();
+    expect(document.activeElement).toBe(boxes().element());
+    await userEvent.keyboard(code);
+    await vi.waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));
+    expect(validations()).toBe(1);
+  });
+
+  it('keyboard alone: once expired, Tab reaches "Tap to resend" and Enter asks for a new code', async () => {
+    const before = (await sandbox.sms(mobile)).length;
+    mount({ expirationTime: 0 });
+    const resend = page.getByRole('button', { name: 'Tap to resend' });
+    await expect.element(resend).toBeEnabled();
+    (document.activeElement as HTMLElement | null)?.blur();
+    for (let i = 0; i < 10 && document.activeElement !== resend.element(); i += 1) await userEvent.tab();
+    expect(document.activeElement).toBe(resend.element());
+    await userEvent.keyboard('{Enter}');
+    await expect.element(page.getByRole('button', { name: /Resend in \d+s/ })).toBeVisible();
+    expect(await sandbox.sms(mobile)).toHaveLength(before + 1);
+  });
+
+  it.each([
+    ['counting down', 3],
+    ['expired', 0],
+  ])('every control has a name a screen reader reads (%s)', async (_name, expirationTime) => {
+    mount({ expirationTime });
+    await expect.element(boxes()).toBeInTheDocument();
+    expect(await expectEveryControlNamed()).toBeGreaterThanOrEqual(2);
   });
 
   it('a validity of 0 minutes is expired from the start', async () => {

@@ -33,6 +33,18 @@ describe('progressMessage', () => {
     await expect.element(page.getByRole('dialog', { name: expected })).toBeVisible();
   });
 
+  it('replaces the text of the message already on screen, still one message', async () => {
+    renderInPage(<AppOverlays />);
+    progressMessage.show('Loading...');
+    await expect.element(page.getByRole('dialog', { name: 'Loading...' })).toBeVisible();
+    progressMessage.setMessage('Posting...');
+    await expect.element(page.getByRole('dialog', { name: 'Posting...' })).toBeVisible();
+    progressMessage.show('Almost done...');
+    await expect.element(page.getByRole('dialog', { name: 'Almost done...' })).toBeVisible();
+    expect(dialogs()).toHaveLength(1);
+    expect(page.getByText('Loading...').query()).toBeNull();
+  });
+
   it('keeps the text of an earlier show for a later show() without text', async () => {
     renderInPage(<AppOverlays />);
     progressMessage.show('Loading...');
