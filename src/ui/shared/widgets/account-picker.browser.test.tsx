@@ -1,3 +1,4 @@
+import { expectEveryControlNamed } from '../../../../tests/support/accessible-controls';
 import { spy } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
@@ -181,6 +182,16 @@ describe('AccountPicker sheet', () => {
     ]);
     expect(account.savingsStatus).toBe(1);
     await expect.element(page.getByRole('button', { name: /Source account/ })).toHaveTextContent('PHP 250.50');
+  });
+
+  it('every control of the card and the open sheet has a name a screen reader reads', async () => {
+    loaded([regular, restricted, youth]);
+    renderPicker();
+    expect(await expectEveryControlNamed()).toBeGreaterThanOrEqual(1);
+    await page.getByRole('button', { name: /Source account/ }).click();
+    await expect.element(sheet()).toBeVisible();
+    // The page under the sheet is hidden from readers; the two usable rows are left.
+    expect(await expectEveryControlNamed(sheet().element())).toBe(2);
   });
 
   it('shows only its title when every account is restricted', async () => {

@@ -1,3 +1,4 @@
+import { expectEveryControlNamed } from '../../../../tests/support/accessible-controls';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { SharedProvider } from '../../../core/providers/shared-provider';
@@ -165,6 +166,19 @@ describe('NewTextField secret text', () => {
     const box = page.getByRole('button', { name: 'Show text' }).element().getBoundingClientRect();
     expect(box.width).toBeGreaterThanOrEqual(44);
     expect(box.height).toBeGreaterThanOrEqual(44);
+  });
+});
+
+describe('NewTextField names', () => {
+  it.each<[string, NewTextFieldProps]>([
+    ['a labelled field', {}],
+    ['an amount field', { amountField: true, labelText: undefined, ariaLabel: 'Amount' }],
+    ['a titled field without a label', { labelText: undefined, title: 'Mobile number' }],
+    ['a secret field with its eye', { obscureText: true }],
+    ['a field with a counter', { maxLength: 6 }],
+  ])('every control of %s has a name a screen reader reads', async (_name, props) => {
+    renderField(props);
+    expect(await expectEveryControlNamed()).toBeGreaterThanOrEqual(1);
   });
 });
 

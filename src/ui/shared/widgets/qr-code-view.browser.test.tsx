@@ -1,3 +1,4 @@
+import { expectEveryControlNamed } from '../../../../tests/support/accessible-controls';
 import { toast } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
@@ -133,6 +134,12 @@ describe('QRCodeView', () => {
     const png = await fileStore().readBytes(calls[0][0]);
     expect(isPng(png)).toBe(true);
     await expect(webQrReader.decode(png)).resolves.toBe(payload);
+  });
+
+  it('every control has a name a screen reader reads', async () => {
+    renderQr({ amount: 1500 });
+    await expect.poll(drawn).toBe(true);
+    expect(await expectEveryControlNamed()).toBeGreaterThanOrEqual(2);
   });
 
   it('draws the code 225 w wide with its 10 inset', async () => {

@@ -1,3 +1,4 @@
+import { expectEveryControlNamed } from '../../../../tests/support/accessible-controls';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { toast } from 'sonner';
@@ -208,6 +209,12 @@ describe('ReceiptView image', () => {
     await expect(fileStore().exists(calls[0][0][0])).resolves.toBe(true);
     const bytes = await fileStore().readBytes(calls[0][0][0]);
     expect([...bytes.slice(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  });
+
+  it('every control has a name a screen reader reads', async () => {
+    renderReceipt({ status: 'Successful', referenceId: 'FT100-1709618829123' });
+    await expect.element(view().getByText('Successful')).toBeVisible();
+    expect(await expectEveryControlNamed()).toBeGreaterThanOrEqual(2);
   });
 
   it('Share reports a share sheet that cannot open', async () => {
