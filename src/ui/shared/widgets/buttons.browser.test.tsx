@@ -1,3 +1,4 @@
+import { expectEveryControlNamed } from '../../../../tests/support/accessible-controls';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { AmountButton } from './amount-button';
@@ -166,5 +167,20 @@ describe('TileButton and DefaultDropdownButton', () => {
     rerender(<DefaultDropdownButton title="Select banks" value="Velora Bank" items={items} onChanged={onChanged} />);
     await expect.element(trigger).toHaveTextContent('Velora Plus Bank');
     expect(trigger.element().getBoundingClientRect().height).toBeGreaterThanOrEqual(44);
+  });
+
+  it('every button of the set has a name a screen reader reads', async () => {
+    renderInPage(
+      <div>
+        <DefaultButtonWidget onPressed={() => {}} title="Next" />
+        <DefaultButtonWidget onPressed={() => {}} title="" icon="qr_code" ariaLabel="Scan" />
+        <AmountButton amount="1,000" currency="PHP" onPressed={() => {}} />
+        <ButtonNavigatorWidget onBack={() => {}} onNext={() => {}} backText="Back" nextText="Next" />
+        <SliderWidget onConfirm={() => {}} />
+        <TileButton title="Generate QR" onTap={() => {}} icon="qr_code_2" />
+      </div>,
+    );
+    await expect.element(page.getByRole('button', { name: 'Scan' })).toBeVisible();
+    expect(await expectEveryControlNamed()).toBeGreaterThanOrEqual(6);
   });
 });

@@ -1,3 +1,4 @@
+import { expectEveryControlNamed } from '../../../../tests/support/accessible-controls';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { SavingsAccountModel } from '../../../core/models/savings-account-model';
@@ -119,5 +120,14 @@ describe('ConfirmationView', () => {
     await new Promise((resolve) => requestAnimationFrame(resolve));
     const slider = page.getByRole('slider', { name: 'Slide to confirm' }).element().closest('.vlr-slider')!.getBoundingClientRect();
     expect(last.getBoundingClientRect().bottom).toBeLessThanOrEqual(slider.top);
+  });
+
+  it('every control of the confirmation page has a name a screen reader reads', async () => {
+    const account = registry.get(AccountProvider);
+    account.setSavingsList([regular, pledge]);
+    account.updateSelectedSavings(regular);
+    mountFlow();
+    await expect.element(page.getByRole('slider', { name: 'Slide to confirm' })).toBeVisible();
+    expect(await expectEveryControlNamed()).toBeGreaterThanOrEqual(1);
   });
 });

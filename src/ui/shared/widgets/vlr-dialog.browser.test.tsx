@@ -1,3 +1,4 @@
+import { expectEveryControlNamed } from '../../../../tests/support/accessible-controls';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { SharedProvider } from '../../../core/providers/shared-provider';
@@ -127,5 +128,13 @@ describe('showVLRDialog', () => {
     expect(getComputedStyle(icon()).color).toBe('rgb(4, 84, 15)');
     registry.get(SharedProvider).setSelectedInstiCode(200);
     await expect.poll(() => getComputedStyle(icon()).color).toBe('rgb(0, 30, 165)');
+  });
+
+  it('every control of a two-button dialog has a name a screen reader reads', async () => {
+    renderInPage(<VLRDialogHost />);
+    void showVLRDialog({ title: 'Notice', message: 'Proceed?', primaryText: 'OK', secondaryText: 'Cancel' });
+    const dialog = page.getByRole('alertdialog', { name: 'Notice' });
+    await expect.element(dialog).toBeVisible();
+    expect(await expectEveryControlNamed(dialog.element())).toBeGreaterThanOrEqual(2);
   });
 });
