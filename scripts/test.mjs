@@ -54,6 +54,7 @@ if (e2eStatus === 0) {
   if (e2e?.stats) {
     passed += e2e.stats.expected + (e2e.stats.flaky ?? 0);
     failed += e2e.stats.unexpected;
+    if (e2e.stats.flaky) console.log(`${e2e.stats.flaky} end-to-end test(s) passed only on their retry (flaky)`);
   }
   if (e2eStatus !== 0 && (!e2e?.stats || e2e.stats.unexpected === 0)) failedSteps++;
 } else {
