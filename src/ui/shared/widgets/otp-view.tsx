@@ -261,6 +261,24 @@ export const OTPView = observer(function OTPView(props: OTPViewProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // A page that stays mounted may hand the entry a new held code (it asked the bank again after a
+  // refusal): that is a new request, so the entry takes a code again and counts from the start.
+  const heldCode = props.otpCode;
+  const firstHeldCode = useRef(true);
+  useEffect(() => {
+    if (firstHeldCode.current) {
+      firstHeldCode.current = false;
+      return;
+    }
+    accepted.current = false;
+    codeRef.current = '';
+    setCode('');
+    setReceivedCode(null);
+    listenForCodes();
+    startExpirationTimer();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [heldCode]);
+
   // Every redraw writes a code from the SMS back into the boxes, until a new request forgets it.
   useEffect(() => {
     if (receivedCode !== null && !accepted.current) writeCode(receivedCode);
