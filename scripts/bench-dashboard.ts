@@ -1,15 +1,9 @@
 // From the sign-in tap to the member's balances on the dashboard, in Chromium with its CPU
 // slowed four times, against a local sandbox. Prints each run, the median of five, and the
 // part of it that the app itself adds beyond the time the sandbox spent answering.
-import os from 'node:os';
-import path from 'node:path';
-import fs from 'node:fs';
-import fastifyStatic from '@fastify/static';
-import Fastify from 'fastify';
-import { chromium, type Page } from 'playwright';
-import { build } from 'vite';
+import type { Page } from 'playwright';
 import { createSandbox } from '../sandbox/server';
-import { chromeArgs, findChrome } from './chrome-path.mjs';
+import { median, newPhoneContext, startBenchSite, throttledPage } from './bench-harness';
 
 const runs = 5;
 const targetMs = 1000;
@@ -18,12 +12,6 @@ const member = { username: 'maria.delacruz', password: 'Velora@2026' };
 const balanceText = '18,450.75';
 
 const now = () => performance.timeOrigin + performance.now();
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 /** The time within [from, to] that the sandbox spent on at least one request. */
 function busyWithin(intervals: [number, number][], from: number, to: number): number {
@@ -51,27 +39,10 @@ async function main(): Promise<void> {
     const started = now();
     response.on('finish', () => intervals.push([started, now()]));
   });
-  await sandbox.app.listen({ port: 0, host: '127.0.0.1' });
-  const address = sandbox.app.server.address();
-  sandbox.url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-
-  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velora-bench-'));
-  process.env.VITE_BACKEND_HOST = sandbox.url;
-  process.env.VELORA_OUT_DIR = outDir;
-  console.log('Building the app against the sandbox...');
-  await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
-
-  const site = Fastify({ logger: false });
-  await site.register(fastifyStatic, { root: outDir, wildcard: false });
-  site.setNotFoundHandler((_request, reply) => reply.sendFile('index.html'));
-  const appUrl = await site.listen({ port: 0, host: '127.0.0.1' });
-
-  const browser = await chromium.launch({ executablePath: findChrome(), args: chromeArgs });
+  const { appUrl, browser, close } = await startBenchSite(sandbox, 'velora-bench-');
   try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const context = await newPhoneContext(browser);
+    const page = await throttledPage(context);
 
     // The browser's device id, as the app sends it at sign-in; the sandbox binds it to the member
     // before every run, so each sign-in goes straight to the dashboard.
@@ -97,10 +68,7 @@ async function main(): Promise<void> {
     console.log(`median: ${median(totals).toFixed(0)} ms from the sign-in tap to the balances visible (4x CPU throttling)`);
     console.log(`median beyond the sandbox's own response time: ${overhead.toFixed(0)} ms (target ≤ ${targetMs} ms) ${overhead <= targetMs ? 'PASS' : 'FAIL'}`);
   } finally {
-    await browser.close();
-    await site.close();
-    await sandbox.close();
-    fs.rmSync(outDir, { recursive: true, force: true });
+    await close();
   }
 }
 
