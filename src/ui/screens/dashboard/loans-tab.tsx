@@ -1,7 +1,7 @@
 // The loans tab of the dashboard: the active loans, the loan menu of institution 100, the
 // news and the footer.
 import { observer } from 'mobx-react-lite';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { debugLog } from '../../../core/functions/debug-log';
 import { AccountProvider } from '../../../core/providers/account-provider';
 import { DashboardProvider } from '../../../core/providers/dashboard-provider';
@@ -19,13 +19,10 @@ import type { LoanDetailsArgs } from '../accounts/loan-details-screen';
 import { AccountCarousel } from './account-carousel';
 import { StatePicture } from './dashboard-art';
 import { DashboardContentBloc } from './dashboard-content-bloc';
-import { DashboardFooter } from './dashboard-footer';
-import { DashboardNews } from './dashboard-news';
+import { DashboardTab, MenuFailed, MenuLoading } from './dashboard-tab';
 import { resetRegistration } from './feature-states';
 import { loanTiles, tilesOf, unavailableMessage } from './menu-tiles';
-import { PullToRefresh } from './pull-to-refresh';
 import { pullLoans } from './refresh-dashboard';
-import { collapseOffset } from './savings-tab';
 
 interface ActiveLoan {
   accountType?: string;
@@ -150,24 +147,11 @@ const LoanMenu = observer(function LoanMenu() {
   if (shared.selectedInstiCode !== 100) return null;
   if (account.isLoansLoading || account.loansStatus !== 1 || account.orvaniincActiveLoans.length === 0) return <div style={{ height: 20 }} />;
   if (dashboard.isLoanMenuLoading) {
-    return (
-      <DashboardContentBloc height={100}>
-        <div className="vlr-centered" style={{ height: 100 }}>
-          <CircularProgress size={30} stroke={3} color={shared.primaryColor} label="Loading menu" />
-        </div>
-      </DashboardContentBloc>
-    );
+    return <MenuLoading color={shared.primaryColor} />;
   }
   const tiles = tilesOf(loanTiles, dashboard.orvaniincLoansMenu);
   if (tiles.length === 0) {
-    return (
-      <DashboardContentBloc height={100}>
-        <div className="vlr-menu-failed" role="alert">
-          <span>Could not load dashboard menu.</span>
-          <DefaultButtonWidget title="Reload" width={120} onPressed={() => void dashboard.updateLoanMenu(shared.selectedInstiCode)} />
-        </div>
-      </DashboardContentBloc>
-    );
+    return <MenuFailed onReload={() => void dashboard.updateLoanMenu(shared.selectedInstiCode)} />;
   }
   const mayUse = user.status !== 16 && dashboard.memberVerified(shared.selectedInstiCode);
   return (
@@ -195,16 +179,6 @@ const LoanMenu = observer(function LoanMenu() {
   );
 });
 
-export const LoansTab = observer(function LoansTab() {
-  const registry = useRegistry();
-  const [collapsed, setCollapsed] = useState(false);
-  const color = registry.get(SharedProvider).primaryColor;
-  return (
-    <PullToRefresh label="loans" color={color} onRefresh={() => pullLoans(registry)} onScroll={(offset) => setCollapsed(offset >= collapseOffset())}>
-      <LoanAccounts collapsed={collapsed} />
-      <LoanMenu />
-      <DashboardNews />
-      <DashboardFooter />
-    </PullToRefresh>
-  );
-});
+export function LoansTab() {
+  return <DashboardTab label="loans" onRefresh={pullLoans} Accounts={LoanAccounts} menu={<LoanMenu />} />;
+}

@@ -1,7 +1,7 @@
 // The savings tab of the dashboard: the savings accounts, the service grid that opens the
 // money features, the news and the footer.
 import { observer } from 'mobx-react-lite';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { AccountProvider } from '../../../core/providers/account-provider';
 import { DashboardProvider } from '../../../core/providers/dashboard-provider';
 import { SharedProvider } from '../../../core/providers/shared-provider';
@@ -10,7 +10,6 @@ import { appNavigator } from '../../shared/utils/navigator';
 import { useRegistry } from '../../shared/utils/providers';
 import { AccountCard } from '../../shared/widgets/account-card';
 import { ActionWidget } from '../../shared/widgets/action-widget';
-import { CircularProgress } from '../../shared/widgets/circular-progress';
 import { CustomSliverTitle } from '../../shared/widgets/custom-sliver-title';
 import { DefaultButtonWidget } from '../../shared/widgets/default-button-widget';
 import { Icon } from '../../shared/widgets/icon';
@@ -18,16 +17,13 @@ import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
 import { AccountCarousel } from './account-carousel';
 import { StatePicture } from './dashboard-art';
 import { DashboardContentBloc } from './dashboard-content-bloc';
-import { DashboardFooter } from './dashboard-footer';
-import { DashboardNews } from './dashboard-news';
+import { DashboardTab, MenuFailed, MenuLoading } from './dashboard-tab';
 import { loadSavedContacts, resetRegistration, resetRemittance, resetTransaction } from './feature-states';
 import { savingsTiles, type Tile, tilesOf, unavailableMessage } from './menu-tiles';
-import { PullToRefresh } from './pull-to-refresh';
 import { pullSavings, reloadSavings } from './refresh-dashboard';
 import { ensureSourceAccount, noSourceMessage } from './source-account';
 
 /** The list is collapsed once scrolled down by 80 of the 812 design points. */
-export const collapseOffset = (): number => (window.innerHeight * 80) / 812;
 
 function openLinking(registry: ReturnType<typeof useRegistry>): void {
   resetRegistration(registry);
@@ -175,23 +171,10 @@ const SavingsMenu = observer(function SavingsMenu() {
 
   if (account.savingsStatus === 0 || account.savingsStatus === 2) return <div style={{ height: 20 }} />;
   if (dashboard.isSavingsMenuLoading) {
-    return (
-      <DashboardContentBloc height={100}>
-        <div className="vlr-centered" style={{ height: 100 }}>
-          <CircularProgress size={30} stroke={3} color={shared.primaryColor} label="Loading menu" />
-        </div>
-      </DashboardContentBloc>
-    );
+    return <MenuLoading color={shared.primaryColor} />;
   }
   if (dashboard.savingsMenu.length === 0) {
-    return (
-      <DashboardContentBloc height={100}>
-        <div className="vlr-menu-failed" role="alert">
-          <span>Could not load dashboard menu.</span>
-          <DefaultButtonWidget title="Reload" width={120} onPressed={() => void dashboard.updateSavingsMenu(shared.selectedInstiCode)} />
-        </div>
-      </DashboardContentBloc>
-    );
+    return <MenuFailed onReload={() => void dashboard.updateSavingsMenu(shared.selectedInstiCode)} />;
   }
   const mayTransact = account.savingsStatus === 1 && user.status !== 16 && dashboard.memberVerified(shared.selectedInstiCode);
   const ngo = shared.selectedInstiCode === 100;
@@ -227,16 +210,6 @@ const SavingsMenu = observer(function SavingsMenu() {
   );
 });
 
-export const SavingsTab = observer(function SavingsTab() {
-  const registry = useRegistry();
-  const [collapsed, setCollapsed] = useState(false);
-  const color = registry.get(SharedProvider).primaryColor;
-  return (
-    <PullToRefresh label="savings" color={color} onRefresh={() => pullSavings(registry)} onScroll={(offset) => setCollapsed(offset >= collapseOffset())}>
-      <SavingsAccounts collapsed={collapsed} />
-      <SavingsMenu />
-      <DashboardNews />
-      <DashboardFooter />
-    </PullToRefresh>
-  );
-});
+export function SavingsTab() {
+  return <DashboardTab label="savings" onRefresh={pullSavings} Accounts={SavingsAccounts} menu={<SavingsMenu />} />;
+}
