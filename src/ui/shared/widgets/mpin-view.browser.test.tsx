@@ -277,7 +277,8 @@ describe('MPINView, biometric road on a WebAuthn platform authenticator', () => 
     await page.getByRole('button', { name: 'Use Biometrics' }).click();
     expect(page.getByRole('alert').query()).toBeNull();
     await tap(maria.mpin);
-    await vi.waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));
+    // The check goes to the sandbox; under a loaded machine it can take longer than a second.
+    await vi.waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1), { timeout: 5000 });
     expect(sentChecks()).toBe(1);
   });
 });
