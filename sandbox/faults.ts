@@ -33,6 +33,7 @@ export class FaultTable {
     const index = this.faults.findIndex((f) => f.method === method && f.path === path && f.times > 0);
     if (index < 0) return undefined;
     const fault = this.faults[index];
+    if (!fault) return undefined;
     fault.times -= 1;
     if (fault.times <= 0) this.faults.splice(index, 1);
     return fault;
@@ -70,7 +71,7 @@ async function apply(fault: Fault, request: FastifyRequest, reply: FastifyReply)
 
 export function registerFaults(app: FastifyInstance, table: FaultTable): void {
   app.addHook('onRequest', async (request, reply) => {
-    const path = request.url.split('?')[0];
+    const [path = ''] = request.url.split('?');
     if (path.startsWith('/__sandbox/')) return;
     const fault = table.take(request.method, path);
     if (fault && (await apply(fault, request, reply))) return reply;

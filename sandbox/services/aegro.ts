@@ -165,7 +165,7 @@ function hashSecret(secret: string): string {
 function verifySecret(secret: string, stored: string | null): boolean {
   if (!stored) return false;
   const [kind, cost, salt, hash] = stored.split('$');
-  if (kind !== 'scrypt') return false;
+  if (kind !== 'scrypt' || !cost || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'hex');
   const actual = crypto.scryptSync(secret, Buffer.from(salt, 'hex'), expected.length, { N: Number(cost) });
   return crypto.timingSafeEqual(expected, actual);
@@ -703,7 +703,7 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     } else {
       // The caller sent a code of its own (a bank's linking code) in place of the placeholder.
       const own = /^Ang iyong OTP ay (\d{4,8}) /.exec(message);
-      if (!own) return refuse(reply, messages.otpNoCode);
+      if (!own?.[1]) return refuse(reply, messages.otpNoCode);
       code = own[1];
       sms = message;
     }

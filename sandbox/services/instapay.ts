@@ -184,7 +184,7 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
       )
       .run(
         id, usernameOf(ctx, merchCreditAccount), merchCreditAccount, aquirerId, pointInitMethod, amount, merchName, merchCity,
-        isCashout ? 1 : 0, iso, generatedAt, expirationSeconds === null ? null : generatedAt + (expirationSeconds as number),
+        isCashout ? 1 : 0, iso, generatedAt, expirationSeconds === null ? null : generatedAt + (expirationSeconds),
       );
     return send(reply, 200, codeJson(byId(id)!));
   });

@@ -88,7 +88,7 @@ interface Outcome {
 }
 
 function judge(type: string, amount: number, payload: Record<string, unknown>): Outcome | string {
-  const field = (key: string) => (typeof payload[key] === 'string' ? (payload[key] as string) : '');
+  const field = (key: string) => (typeof payload[key] === 'string' ? (payload[key]) : '');
   if (type === 'Bills Payment') {
     const biller = findBiller(payload.billerTag);
     if (!biller) return 'Unknown biller.';

@@ -43,7 +43,7 @@ export function captureWire(scope: FastifyInstance, ctx: SandboxContext, name: s
 /** The requests a service received, oldest first. */
 export function wireLog(ctx: SandboxContext, name: string): WireExchange[] {
   let byName = logs.get(ctx);
-  if (!byName) logs.set(ctx, (byName = new Map()));
+  if (!byName) logs.set(ctx, (byName = new Map<string, WireExchange[]>()));
   let list = byName.get(name);
   if (!list) byName.set(name, (list = []));
   return list;
@@ -57,7 +57,7 @@ export function rawBodyOf(request: FastifyRequest): string | undefined {
 export function writtenAsReal(raw: string | undefined, key: string): boolean {
   if (raw === undefined) return false;
   const match = new RegExp(`"${key}"\\s*:\\s*(-?[0-9][0-9.eE+-]*)`).exec(raw);
-  return !!match && /[.eE]/.test(match[1]);
+  return !!match?.[1] && /[.eE]/.test(match[1]);
 }
 
 export const sendJson = (reply: FastifyReply, status: number, value: unknown) =>

@@ -10,6 +10,7 @@ import { settings } from '../../src/settings';
 import { useSandbox } from '../../tests/support/sandbox';
 import { kwrAccounts } from './kwr';
 import { t24Messages } from './t24';
+import { present } from '../../tests/support/present';
 
 // The adapter's own rules: who may move money, what a credit from the settlement account
 // may give back, and that nothing is booked twice.
@@ -48,7 +49,7 @@ beforeEach(async () => {
 });
 
 describe('T24 adapter: envelopes and callers', () => {
-  const envelope = (over: Record<string, unknown> = {}, amount = '1000.0') =>
+  const envelope = (over: { ser?: number; rou?: string } = {}, amount = '1000.0') =>
     `{"ser":${over.ser ?? 101},"rou":"${over.rou ?? 'OB-FT'}","body":{"sourceAccountNumber":"${ana.number}","destinationAccountNumber":"${settlement101()}","currency":"PHP","transactionAmount":${amount},"narrative":"x"},"cust_token":"${ana.token}"}`;
 
   it.each([
@@ -154,17 +155,17 @@ describe('T24 adapter: statements', () => {
     await transfer(50);
     const outcome = await t24().accountStatement({ service: 101, accountNumber: ana.number, custToken: ana.token, startDate: today(), endDate: today() });
     expect(outcome.code).toBe(0);
-    const raw = (outcome.data as { data: { statements: { entryDate: string }[] }[] }).data[0].statements;
+    const raw = (outcome.data as { data: { statements: { entryDate: string }[] }[] }).data[0]?.statements ?? [];
     const lines = raw.map((line) => PaymentHistoryT24Model.fromJson(line));
     expect(lines.map((line) => [line.amount, line.runningBalance])).toEqual([
       [-300, 56480.4],
       // The credit of the earlier month is still in the balance.
       [-50, 56630.4],
     ]);
-    const posted = sb.sandbox.ctx.ledger.postings(ana.number)[0];
+    const posted = present(sb.sandbox.ctx.ledger.postings(ana.number)[0], "a posting on Ana's account");
     const at = new Date(posted.created_at);
-    expect(raw[1].entryDate).toMatch(new RegExp(` ${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}:\\d{2}$`));
-    expect(lines[1].referenceNumber).toBe(posted.ref);
+    expect(raw[1]?.entryDate).toMatch(new RegExp(` ${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}:\\d{2}$`));
+    expect(lines[1]?.referenceNumber).toBe(posted.ref);
   });
 
   it('does not show a statement for another account\'s token', async () => {

@@ -32,9 +32,10 @@ export function createInbox(limit = 100) {
     const raw = request.raw.rawHeaders;
     const headerNames: string[] = [];
     const headers: Record<string, string> = {};
-    for (let i = 0; i < raw.length; i += 2) {
-      headerNames.push(raw[i]);
-      headers[raw[i].toLowerCase()] = raw[i + 1];
+    for (let i = 0; i + 1 < raw.length; i += 2) {
+      const name = raw[i] ?? '';
+      headerNames.push(name);
+      headers[name.toLowerCase()] = raw[i + 1] ?? '';
     }
     const list = inbox(ctx);
     list.push({ method: request.method, url: request.url, headerNames, headers, body: request.body, rawBody: rawBodies.get(request) ?? '' });

@@ -5,7 +5,7 @@ import { toCentavos, toPesos, type Posting } from '../ledger';
 import type { SandboxContext } from '../service';
 import { registerAssets, newsSvg } from './talvex-assets';
 import { gatewayUser, unauthorized } from './talvex-auth';
-import { atmSeeds, csrSeeds, feeSeeds, instiColours, menusOf, newsSeeds, restrictedCodes, savedSeeds } from './talvex-data';
+import { atmSeeds, csrSeeds, defaultInstiColours, feeSeeds, instiColours, menusOf, newsSeeds, restrictedCodes, savedSeeds } from './talvex-data';
 
 // The gateway's menus, news, charges, restrictions, saved accounts, transaction lists,
 // fee structure, ATMs and customer-service numbers.
@@ -88,7 +88,7 @@ function transactionType(ctx: SandboxContext, posting: Posting): string {
     // no core-micro tables in this sandbox
   }
   const code = /\b(0|11|22|33|44|55|66|77|88|99)\b/.exec(posting.kind);
-  if (code) return code[1];
+  if (code?.[1]) return code[1];
   const ref = posting.ref ?? '';
   return typeByPrefix.find(([prefix]) => ref.startsWith(prefix))?.[1] ?? '0';
 }
@@ -182,7 +182,7 @@ export function registerReferenceData(app: FastifyInstance, ctx: SandboxContext)
   registerAssets(app, (id) => {
     const row = db.prepare('SELECT subject, insti_code FROM talvex_news WHERE inbox_id = ?').get(id) as { subject: string; insti_code: number } | undefined;
     if (!row) return undefined;
-    const [colour, light] = instiColours[row.insti_code] ?? instiColours[100];
+    const [colour, light] = instiColours[row.insti_code] ?? defaultInstiColours;
     return newsSvg(row.subject, colour, light);
   });
 

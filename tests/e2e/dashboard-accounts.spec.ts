@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { format, parse } from 'date-fns';
 import { addFault, closeLoginPrompt, dashboard, dialog, resetSandbox, sandbox, signIn } from './dashboard-support';
+import { lastOf, present } from '../support/present';
 
 // The account screens over the dashboard: My Accounts, savings and loan details, the
 // amortisation schedule and the payment history, each showing the sandbox's rows.
@@ -137,14 +138,15 @@ test('the amortisation schedule shows the sandbox\'s rows of the selected loan',
   const schedule = screen(page, '/amortizationScreen');
   await expect(schedule.getByRole('heading', { name: 'Amortization' })).toBeVisible();
   const info = (await core('/LoanInfo', { num: '100024500000000123' }, authorization())) as { amortList: { dueDate: string; prin: number; intr: number }[] }[];
-  const expected = info[0].amortList;
+  const expected = present(info[0], 'the loan info').amortList;
   const rows = schedule.getByRole('list', { name: 'Amortization schedule' }).getByRole('listitem');
   await expect(rows).toHaveCount(expected.length);
-  await expect(rows.first()).toContainText(longDate(expected[0].dueDate));
+  const first = present(expected[0], 'a first schedule row');
+  await expect(rows.first()).toContainText(longDate(first.dueDate));
   // Maria has paid her first weeks: those rows are struck through as paid.
   await expect(rows.first().getByRole('img', { name: 'Paid' })).toBeVisible();
-  await expect(rows.first().locator('.vlr-schedule-paid')).toHaveText(`Amount: PHP ${money(expected[0].prin + expected[0].intr)}`);
-  const last = expected[expected.length - 1];
+  await expect(rows.first().locator('.vlr-schedule-paid')).toHaveText(`Amount: PHP ${money(first.prin + first.intr)}`);
+  const last = lastOf(expected, 'a last schedule row');
   await expect(rows.last()).toContainText(longDate(last.dueDate));
   await expect(rows.last()).toContainText(`Amount: PHP ${money(last.prin + last.intr)}`);
 });
@@ -200,11 +202,11 @@ test('the payment history shows the sandbox\'s payments of the loan, the latest 
   expect(payments.length).toBeGreaterThan(0);
   const rows = history.getByRole('list', { name: 'Loan payments' }).getByRole('listitem');
   await expect(rows).toHaveCount(payments.length);
-  const latest = payments[payments.length - 1];
+  const latest = lastOf(payments, 'a loan payment');
   await expect(rows.first()).toContainText(latest.particulars);
   await expect(rows.first()).toContainText(longDate(latest.trndate));
   await expect(rows.first()).toContainText(`PHP ${money(latest.trnamount)}`);
-  await expect(rows.last()).toContainText(longDate(payments[0].trndate));
+  await expect(rows.last()).toContainText(longDate(present(payments[0], 'a first loan payment').trndate));
 });
 
 test('a loan without payments says so and the screen closes', async ({ page }) => {

@@ -10,6 +10,7 @@ import {
   signIn,
   withLoginPrompt,
 } from './dashboard-support';
+import { present } from '../support/present';
 
 // The home screen against the sandbox: balances, loans, menus and news of both back ends, the
 // member check, the failures that must not look like "no accounts", the prompts and the logouts.
@@ -168,7 +169,7 @@ test('the member check starts only after the text prompt is closed', async ({ pa
   const closedAt = Date.now();
   await closeLoginPrompt(page);
   await expect.poll(() => checks.length).toBe(1);
-  expect(checks[0] - closedAt).toBeGreaterThanOrEqual(90);
+  expect(present(checks[0], 'a connectivity check') - closedAt).toBeGreaterThanOrEqual(90);
 });
 
 test('a failure of the identity service is shown with a reload, not as "no accounts"', async ({ page }) => {

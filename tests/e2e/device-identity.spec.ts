@@ -27,7 +27,7 @@ async function indexedDbTexts(page: Page): Promise<{ db: string; store: string; 
     const texts: { db: string; store: string; text: string }[] = [];
     const decode = (value: unknown): string => {
       if (value instanceof ArrayBuffer) return new TextDecoder().decode(value);
-      if (ArrayBuffer.isView(value)) return new TextDecoder().decode(value as Uint8Array);
+      if (ArrayBuffer.isView(value)) return new TextDecoder().decode(value);
       if (Array.isArray(value)) return value.map(decode).join(' ');
       if (value && typeof value === 'object') return Object.values(value).map(decode).join(' ');
       return String(value);
@@ -37,13 +37,13 @@ async function indexedDbTexts(page: Page): Promise<{ db: string; store: string; 
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const open = indexedDB.open(name);
         open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
+        open.onerror = () => reject(open.error ?? new Error('IndexedDB request failed'));
       });
       for (const store of Array.from(db.objectStoreNames)) {
         const records = await new Promise<unknown[]>((resolve, reject) => {
           const request = db.transaction(store).objectStore(store).getAll();
           request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
+          request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
         });
         for (const record of records) texts.push({ db: name, store, text: decode(record) });
       }

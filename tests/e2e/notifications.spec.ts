@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { resetSandbox } from './sandbox-support';
+import { present } from '../support/present';
 
 // A push message that arrives while the app is open, delivered the way a push service delivers
 // it on the web: as a push event to the app's service worker, which hands it to the page.
@@ -43,11 +44,10 @@ test('a foreground push shows as a local notification on "Notification Test", an
   );
   await cdp.send('ServiceWorker.enable');
   const [registration] = (await registrations).filter((entry) => entry.scopeURL.startsWith(baseURL!));
-  expect(registration).toBeDefined();
 
   const secret = 'acct-7731-payload-secret';
   const message = { notification: { title: 'Cash in received', body: 'PHP 500.00 was added to your account.' }, data: { reference: secret } };
-  await cdp.send('ServiceWorker.deliverPushMessage', { origin: new URL(baseURL!).origin, registrationId: registration.registrationId, data: JSON.stringify(message) });
+  await cdp.send('ServiceWorker.deliverPushMessage', { origin: new URL(baseURL!).origin, registrationId: present(registration, 'a service worker').registrationId, data: JSON.stringify(message) });
 
   // What the app hands the browser to show. Headless Chromium has no notification shade and
   // may drop a shown notification at once, so getNotifications() cannot be relied on here.

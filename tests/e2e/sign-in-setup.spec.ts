@@ -202,7 +202,7 @@ test.describe('bank account linking at the first sign-in', () => {
     await expect(page.getByRole('heading', { name: 'Account Linked!' })).toBeVisible();
     // The bank itself checked the code the user typed.
     expect(confirmations).toHaveLength(1);
-    expect((confirmations[0].postDataJSON() as { body: { otp: string } }).body.otp).toBe(code);
+    expect((confirmations[0]?.postDataJSON() as { body: { otp: string } }).body.otp).toBe(code);
 
     await page.getByRole('button', { name: 'Let\'s set up my MPIN' }).click();
     await setMpin(page, '730519');
@@ -210,7 +210,7 @@ test.describe('bank account linking at the first sign-in', () => {
     await expect(page).toHaveURL(/\/dashboardScreen$/);
 
     const { record } = await identityRecord(ramon.username);
-    const savings = (record.accounts as { savings: { accountNumber: string; token: string }[] }[])[0].savings;
+    const savings = (record.accounts as { savings: { accountNumber: string; token: string }[] }[])[0]?.savings;
     expect(savings).toEqual([expect.objectContaining({ accountNumber: '1010-0007-78000001', token: 'sav-tok-ramon-1' })]);
   });
 
@@ -261,6 +261,6 @@ test.describe('bank account linking at the first sign-in', () => {
     const accounts = record.accounts as { instiCode: number; instiName: string; savings: { accountNumber: string; token: string }[] }[];
     expect(accounts).toHaveLength(1);
     expect(accounts[0]).toMatchObject({ instiCode: 200, instiName: 'Orvani Pellan Bank, Inc.' });
-    expect(accounts[0].savings.map((s) => s.accountNumber)).toEqual(['2000-0008-89000001', '2000-0008-89000002']);
+    expect(accounts[0]?.savings.map((s) => s.accountNumber)).toEqual(['2000-0008-89000001', '2000-0008-89000002']);
   });
 });

@@ -1,5 +1,6 @@
 // Secrets and the clients' personal data never reach the debug console: values under these
 // names are replaced, at any depth of headers, bodies and replies.
+import { valueText } from '../models/json-fields';
 
 export const maskText = '********';
 
@@ -48,7 +49,7 @@ export function plainText(value: unknown): string {
       .map(([k, v]) => `${k}: ${plainText(v)}`)
       .join(', ')}}`;
   }
-  return String(value);
+  return valueText(value);
 }
 
 /** A request body for the log: JSON bodies are masked; any other text is not shown. */

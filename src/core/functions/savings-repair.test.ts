@@ -54,8 +54,8 @@ describe('repairSavings', () => {
     expect(outcome.code).toBe(0);
     const accounts = await savingsOf(aegro, 'gloria.pascual');
     expect(accounts).toHaveLength(1);
-    expect(accounts[0].instiCode).toBe(100);
-    expect(accounts[0].savings).toEqual([
+    expect(accounts[0]?.instiCode).toBe(100);
+    expect(accounts[0]?.savings).toEqual([
       expect.objectContaining({ accountNumber: '1000100081000002', accountName: 'Microsavings Account', token: 'NOTOKEN1000100081000002' }),
     ]);
     const sent = aegroInbox(env.sandbox.ctx).filter((r) => r.url.endsWith('/api/auth/addAccount')).at(-1)!.body as Record<string, unknown>;
@@ -67,7 +67,7 @@ describe('repairSavings', () => {
     const outcome = await repairSavings({ kind: 'addSavings', ...repairArgs(aegro, user, 'benjie.soriano') });
     expect(outcome.code).toBe(0);
     const [account] = await savingsOf(aegro, 'benjie.soriano');
-    expect(account.savings.map((s) => s.token)).toEqual(['NOTOKEN1000100082000001']);
+    expect(account?.savings.map((s) => s.token)).toEqual(['NOTOKEN1000100082000001']);
   });
 
   it('refuses by itself, sending nothing to the identity service, when no account is active', async () => {

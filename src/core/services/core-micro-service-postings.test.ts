@@ -67,7 +67,7 @@ afterEach(() => {
 
 describe('coreFundTransfer', () => {
   it('books the on-us transfer and sends the body the service expects', async () => {
-    const before = [balance(maria.savings), balance(pedro.savings)];
+    const before = [balance(maria.savings), balance(pedro.savings)] as const;
     const args = transfer({ amount: 1000 });
     const outcome = await core().coreFundTransfer(args);
     expect(outcome).toMatchObject({ code: 0, title: 'Success', message: 'Fund transferred successfully.', unknownOutcome: false });
@@ -115,7 +115,7 @@ describe('coreFundTransfer', () => {
   });
 
   it('a fee is taken with the amount and given back by the undo', async () => {
-    const before = [balance(maria.savings), balance(coreAccounts.fees)];
+    const before = [balance(maria.savings), balance(coreAccounts.fees)] as const;
     const refID = newRef();
     expect((await core().coreFundTransfer(transfer({ refID, amount: 500, totalFee: 15, bankIncome: 15 }))).code).toBe(0);
     expect([balance(maria.savings), balance(coreAccounts.fees)]).toEqual([before[0] - 51_500, before[1] + 1_500]);
@@ -161,7 +161,7 @@ describe('coreFundTransfer', () => {
 
   it.each(refusals)('refuses $name: code 1, nothing booked', async (c) => {
     const args = await c.args();
-    const before = [balance(maria.savings), balance(pedro.savings)];
+    const before = [balance(maria.savings), balance(pedro.savings)] as const;
     if (c.fault) await sb.fault({ method: 'POST', path: '/core/FT-CORE-ONUS', ...c.fault });
     const outcome = await core().coreFundTransfer(args);
     expect(outcome).toMatchObject({ code: 1, title: 'Failed', message: c.message, unknownOutcome: false });
@@ -176,7 +176,7 @@ describe('coreFundTransfer', () => {
     ['a negative fee', { totalFee: -1 }, 'Invalid fee.'],
   ] as const)('refuses %s before sending anything', async (_name, override, message) => {
     const before = wireLog(sb.sandbox.ctx).length;
-    const outcome = await core().coreFundTransfer(transfer(override as CoreFundTransferArgs));
+    const outcome = await core().coreFundTransfer(transfer(override));
     expect(outcome).toMatchObject({ code: 1, title: 'Failed', message, unknownOutcome: false });
     expect(wireLog(sb.sandbox.ctx).length).toBe(before);
   });
@@ -231,7 +231,7 @@ describe('coreFundTransfer', () => {
       const early = await core().coreFundTransfer(cashOut(1000));
       expect(early.code).toBe(1); // the code is not used yet
       expect((await instapay().voidInstapayQR({ qrID: id })).message).toBe('Instapay QR used successfully.');
-      const before = [balance(maria.savings), balance(jose.savings), balance(coreAccounts.fees)];
+      const before = [balance(maria.savings), balance(jose.savings), balance(coreAccounts.fees)] as const;
       expect((await core().coreFundTransfer(cashOut(1000))).code).toBe(0);
       expect([balance(maria.savings), balance(jose.savings), balance(coreAccounts.fees)]).toEqual([
         before[0] - 102_000, before[1] + 101_200, before[2] + 800,
@@ -248,7 +248,7 @@ describe('coreFundTransfer', () => {
 
     it('the agent pays a cash-in and the fee comes out of the deposit', async () => {
       await signInAs(sb.url, 'jose.agent');
-      const before = [balance(jose.savings), balance(pedro.savings)];
+      const before = [balance(jose.savings), balance(pedro.savings)] as const;
       const outcome = await core().coreFundTransfer(
         transfer({ trnType: 11, sourceCID: jose.cid, sourceAccount: jose.savings, targetCID: pedro.cid, targetAccount: pedro.savings, amount: 500, totalFee: 10, agentIncome: 6, bankIncome: 4 }),
       );

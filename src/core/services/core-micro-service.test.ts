@@ -12,6 +12,7 @@ import { PaymentHistoryCoreModel } from '../models/payment-history-core-model';
 import { ValueProvider } from '../providers/value-provider';
 import { CoreMicroService } from './core-micro-service';
 import { signInAs, signOut } from './core-micro-service.fixtures';
+import { present } from '../../../tests/support/present';
 
 const sb = useSandbox();
 const maria = { cid: 100245, savings: '1000100024500001', loan: '100024500000000123' };
@@ -115,10 +116,11 @@ describe('CoreMicroService reads against the sandbox', () => {
     expect(sb.logs).toContain('Maria Santos Dela Cruz');
 
     const info = JSON.parse((await s.getLoanInfo({ loanAccNumber: maria.loan })).body) as { amortList: unknown[]; weekspaid: number }[];
-    const rows = info[0].amortList.map((row) => CoreAmortizationModel.fromJson(row));
+    const loan = present(info[0], 'the loan info');
+    const rows = loan.amortList.map((row) => CoreAmortizationModel.fromJson(row));
     expect(rows).toHaveLength(52);
-    expect(rows[info[0].weekspaid - 1].instFlag).toBe(9);
-    expect(rows[info[0].weekspaid].instFlag).toBe(0);
+    expect(rows[loan.weekspaid - 1]?.instFlag).toBe(9);
+    expect(rows[loan.weekspaid]?.instFlag).toBe(0);
 
     const lines = await s.getCoreTransactionsNEW({ loanAccNumber: maria.loan, dateFrom: '2026-06-01', dateTo: '2026-12-31' });
     const history = (lines.data as unknown[]).map((line) => PaymentHistoryCoreModel.fromJson(line));

@@ -21,7 +21,7 @@ const crcTable = Array.from({ length: 256 }, (_, n) => {
   return value;
 });
 const crc = (text: string) =>
-  [...Buffer.from(text, 'ascii')].reduce((value, byte) => ((value << 8) & 0xffff) ^ crcTable[((value >> 8) ^ byte) & 0xff], 0xffff);
+  [...Buffer.from(text, 'ascii')].reduce((value, byte) => ((value << 8) & 0xffff) ^ (crcTable[((value >> 8) ^ byte) & 0xff] ?? 0), 0xffff);
 
 /** Tag-length-value fields of an EMV text. */
 function fields(text: string): Map<string, string> {

@@ -10,6 +10,7 @@ import { ValueProvider } from '../providers/value-provider';
 import { AegroService } from './aegro-service';
 import { KWRService } from './kwr-service';
 import { T24Service } from './t24-service';
+import { lastOf } from '../../../tests/support/present';
 
 const sb = useSandbox();
 const kwr = () => new KWRService();
@@ -35,8 +36,7 @@ beforeEach(async () => {
 
 function received(path: string): WireExchange {
   const hits = wireLog(sb.sandbox.ctx, 'kwr').filter((r) => r.url.split('?')[0] === `/kwr${path}`);
-  expect(hits.length, `nothing reached ${path}`).toBeGreaterThan(0);
-  return hits[hits.length - 1];
+  return lastOf(hits, `a request to ${path}`);
 }
 
 const sentCount = () => wireLog(sb.sandbox.ctx, 'kwr').length;
@@ -187,7 +187,7 @@ describe('KWRService: what goes out and what comes back', () => {
       [first.refNo, 1000],
       [expect.any(String), 300],
     ]);
-    expect(list[0].trnDate).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    expect(list[0]?.trnDate).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
   });
 
   it('the fixed user id is the product\'s name', () => {

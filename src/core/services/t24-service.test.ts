@@ -14,6 +14,7 @@ import { T24Response } from '../models/t24-response';
 import { ValueProvider } from '../providers/value-provider';
 import { AegroService } from './aegro-service';
 import { T24Service, T24TransferOutcome } from './t24-service';
+import { lastOf } from '../../../tests/support/present';
 
 const sb = useSandbox();
 const t24 = () => new T24Service();
@@ -38,8 +39,7 @@ beforeEach(async () => {
 
 function received(path: string): WireExchange {
   const hits = wireLog(sb.sandbox.ctx, 't24').filter((r) => r.url.split('?')[0] === `/t24${path}`);
-  expect(hits.length, `nothing reached ${path}`).toBeGreaterThan(0);
-  return hits[hits.length - 1];
+  return lastOf(hits, `a request to ${path}`);
 }
 
 const sentCount = () => wireLog(sb.sandbox.ctx, 't24').length;
@@ -328,7 +328,7 @@ const sent: Sent[] = [
     code: 0,
     message: 'Success loan payment.',
     check: (outcome) => {
-      const lines = (outcome.data as { data: { statements: unknown[] }[] }).data[0].statements.map((line) => PaymentHistoryT24Model.fromJson(line));
+      const lines = (outcome.data as { data: { statements: unknown[] }[] }).data[0]?.statements.map((line) => PaymentHistoryT24Model.fromJson(line)) ?? [];
       expect(lines).toHaveLength(1);
       expect(lines[0]).toMatchObject({ amount: -120, runningBalance: 56660.4, description: 'OPEN API Transaction: Bills Payment' });
     },

@@ -99,7 +99,7 @@ export async function validateLinkCustomer({
   const savings = await core.getSavingsNEW({ cid: Number(registration.cid) });
   if (savings.code !== 0) return fail(savings.message ?? linkingMessages.savingsFailed);
   // Only an active account is linked; a dormant or closed one first in the list is passed over.
-  const list = Array.isArray(savings.data) ? savings.data : [];
+  const list: unknown[] = Array.isArray(savings.data) ? savings.data : [];
   const active = list.find((entry) => isObject(entry) && entry.statusDesc === 'Active Account' && textOf(entry.acc) !== '');
   if (!isObject(active)) return fail(linkingMessages.noActiveSavings);
   registration.setAccountName('Microsavings Account');

@@ -37,7 +37,8 @@ export const UserInitialSetup = observer(function UserInitialSetup() {
   useEffect(() => {
     if (!entry) return undefined;
     return appNavigator.setScreenBackHandler(entry.key, async () => {
-      if (asking.current || backRefused.has(names[controller.page])) return;
+      const page = names[controller.page];
+      if (asking.current || (page && backRefused.has(page))) return;
       asking.current = true;
       try {
         const answer = await showVLRDialog({

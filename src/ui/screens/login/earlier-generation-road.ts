@@ -10,12 +10,13 @@ import { appNavigator } from '../../shared/utils/navigator';
 import type { ProviderRegistry } from '../../shared/utils/providers';
 import { progressMessage } from '../../shared/widgets/progress-message';
 import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
+import { valueText } from '../../../core/models/json-fields';
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
-const asText = (value: unknown): string => (value === undefined || value === null ? 'null' : String(value));
-const firstCapital = (text: string): string => (text === '' ? text : text[0].toUpperCase() + text.slice(1));
+const asText = (value: unknown): string => (value === undefined || value === null ? 'null' : valueText(value));
+const firstCapital = (text: string): string => text.charAt(0).toUpperCase() + text.slice(1);
 
 export const mobileTakenMessage =
   'Your mobile number is already registered to Velora PLUS. If you already registered using your mobile number with other bank, please login and link your other savings account to your existing Velora PLUS account.';

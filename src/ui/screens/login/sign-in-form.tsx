@@ -90,6 +90,7 @@ export const SignInForm = observer(function SignInForm() {
           autoComplete="username"
           value={username}
           onChanged={setUsername}
+          // eslint-disable-next-line jsx-a11y/no-autofocus -- the sign-in screen exists to take the username; the phone opens it with the keyboard up
           autoFocus
           denySpacing
           textInputAction="next"

@@ -24,6 +24,7 @@ import { capitalizedEachWord } from '../../shared/functions/capitalized-each-wor
 import { signUpRecord } from '../../shared/functions/sign-up-record';
 import { StringExtension } from '../../shared/functions/string-extension';
 import { settings } from '../../../settings';
+import { valueText } from '../../../core/models/json-fields';
 
 export interface StepFailure {
   ok: false;
@@ -59,7 +60,7 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** A reply value as text; a missing one as empty text. */
-export const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+export const textOf = (value: unknown): string => (value === undefined || value === null ? '' : valueText(value));
 
 /** The object under a reply's "data" (the decoded reply itself when it has none). */
 export function dataObject(data: unknown): Record<string, unknown> {
@@ -205,8 +206,8 @@ export interface BankClientCheck {
 export function productNameOf(accounts: unknown, accountNumber: string): string | undefined {
   if (!Array.isArray(accounts)) return undefined;
   const number = withoutDashes(accountNumber);
-  const entry = accounts.find((account) => isObject(account) && textOf(account.accountNumber) === number);
-  return isObject(entry) && entry.productName !== undefined && entry.productName !== null ? String(entry.productName) : undefined;
+  const entry: unknown = accounts.find((account: unknown) => isObject(account) && textOf(account.accountNumber) === number);
+  return isObject(entry) && entry.productName !== undefined && entry.productName !== null ? valueText(entry.productName) : undefined;
 }
 
 /** The bank confirms that the account, the mobile number and the birth date belong together. */

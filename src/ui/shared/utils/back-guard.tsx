@@ -1,7 +1,7 @@
 // Hands the browser's back button to the navigator instead of letting it pop the route: the top
 // screen decides (IdleWrappy steps back a page or leaves), as a phone's back button does.
 import { useEffect } from 'react';
-import { useBlocker, useLocation } from 'react-router';
+import { NavigationType, useBlocker, useLocation } from 'react-router';
 import { appNavigator } from './navigator';
 
 /** How long the router may take to undo a refused back before the back action runs anyway. */
@@ -26,7 +26,7 @@ function afterRevert(currentKey: string): Promise<void> {
 
 export function BackGuard() {
   const location = useLocation();
-  const blocker = useBlocker(({ historyAction, nextLocation }) => historyAction === 'POP' && appNavigator.shouldInterceptPop(nextLocation));
+  const blocker = useBlocker(({ historyAction, nextLocation }) => historyAction === NavigationType.Pop && appNavigator.shouldInterceptPop(nextLocation));
   useEffect(() => {
     if (blocker.state !== 'blocked') return;
     const forward = appNavigator.isForward(blocker.location);

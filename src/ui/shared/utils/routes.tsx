@@ -46,9 +46,11 @@ const route = (name: string, screen: string, argument: ScreenArgument = 'none', 
   ...extra,
 });
 
+const welcomeRoute = route('/welcomeScreen', 'WelcomeScreen');
+
 /** The 51 routes, in table order. */
 export const screenRoutes: readonly ScreenRoute[] = [
-  route('/welcomeScreen', 'WelcomeScreen'),
+  welcomeRoute,
   route('/aboutUsScreen', 'AboutUsScreen', 'gatewayClient'),
   route('/dashboardScreen', 'DashboardScreen', 'none', { load: () => import('../../screens/dashboard/dashboard-screen').then((m) => m.DashboardScreen) }),
   route('/transactionHistoryScreen', 'TransactionHistory', 'pageController'),
@@ -180,7 +182,7 @@ async function loadScreen(entry: ScreenRoute): Promise<ScreenComponent> {
 }
 
 function WelcomeRoute() {
-  return <RouteScreen screen={WelcomeScreen} route={screenRoutes[0]} />;
+  return <RouteScreen screen={WelcomeScreen} route={welcomeRoute} />;
 }
 
 /** The route objects of the data router. */

@@ -16,6 +16,7 @@ import { ProviderRegistry, providers, ProviderScope } from '../utils/providers';
 import { MPINView } from './mpin-view';
 import { progressMessage } from './progress-message';
 import { cleanupPage, renderInPage } from './render-in-page';
+import { addVirtualAuthenticator } from '../../../../tests/support/virtual-authenticator';
 
 const sandbox = useBrowserSandbox();
 const maria = { username: 'maria.delacruz', password: 'Velora@2026', mpin: '123456' };
@@ -235,10 +236,7 @@ describe('MPINView, biometric road on a WebAuthn platform authenticator', () => 
   let authenticatorId: string | undefined;
 
   async function enrolledAuthenticator(): Promise<string> {
-    await cdp().send('WebAuthn.enable', { enableUI: false });
-    const { authenticatorId: id } = (await cdp().send('WebAuthn.addVirtualAuthenticator', {
-      options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true, automaticPresenceSimulation: true },
-    })) as { authenticatorId: string };
+    const id = await addVirtualAuthenticator();
     authenticatorId = id;
     // Turning the mobile key on, as the biometrics settings do: a first approval enrols the phone.
     expect(await webBiometrics.authenticate({ reason: 'Use biometrics to authenticate.' })).toBe(true);

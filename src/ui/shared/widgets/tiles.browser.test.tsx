@@ -91,7 +91,7 @@ describe('TransactionWidget', () => {
     const glyph = document.querySelector<HTMLElement>('.vlr-status-icon .vlr-icon')!;
     expect(getComputedStyle(glyph).color).toBe(color);
     const end = document.querySelector('.vlr-status-icon')!.parentElement!;
-    expect(end.textContent!.replace(statusIcon, '')).toBe(tail);
+    expect(end.textContent.replace(statusIcon, '')).toBe(tail);
   });
 
   it('keeps an empty slot when there is no status glyph', async () => {

@@ -38,8 +38,8 @@ export const AccountLinkingCoreInputPage = observer(function AccountLinkingCoreI
         progress: 'Requesting OTP...',
         run: () =>
           requestCustomerLinkCode({
-            getParamWebTool: shared.getParamWebTool,
-            setOtpExpiration: shared.setOtpExpiration,
+            getParamWebTool: (name) => shared.getParamWebTool(name),
+            setOtpExpiration: (value) => shared.setOtpExpiration(value),
             aegro: clients.aegro,
             instiCode: shared.selectedInstiCode,
             mobileNumber: registration.userMobileNumber,

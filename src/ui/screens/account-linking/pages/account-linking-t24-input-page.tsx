@@ -45,8 +45,8 @@ export const AccountLinkingT24InputPage = observer(function AccountLinkingT24Inp
             progress: 'Requesting OTP...',
             run: () =>
               requestBankLinkCode({
-                getParamWebTool: shared.getParamWebTool,
-                setOtpExpiration: shared.setOtpExpiration,
+                getParamWebTool: (name) => shared.getParamWebTool(name),
+                setOtpExpiration: (value) => shared.setOtpExpiration(value),
                 aegro: clients.aegro,
                 user: signedIn,
                 otpCode: registration.otpCode,
