@@ -13,7 +13,6 @@ import crypto from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { t24Reversal } from '../src/core/functions/t24-reversal';
 import { ValueProvider } from '../src/core/providers/value-provider';
-import { AegroService } from '../src/core/services/aegro-service';
 import { CoreMicroService } from '../src/core/services/core-micro-service';
 import { KWRService } from '../src/core/services/kwr-service';
 import { PondraService, pondraUserId } from '../src/core/services/pondra-service';
@@ -26,6 +25,7 @@ import { kwrAccounts } from './services/kwr';
 import { pondraClearingAccount, pondraPayoutAccount } from './services/pondra';
 import { loanClearing } from './services/t24-store';
 import { lastOf, present } from '../tests/support/present';
+import { signInAs } from '../tests/support/sign-in';
 
 const sb = useSandbox();
 
@@ -890,17 +890,7 @@ class Run {
 // ---------------------------------------------------------------- set-up
 
 async function signIn(person: DemoPerson): Promise<{ type: string; token: string }> {
-  const outcome = await new AegroService().signIn({
-    username: person.username,
-    password: person.password,
-    deviceID: person.activeDevice ?? `device-${person.key}`,
-    deviceModel: 'Pixel 8',
-    osVersion: '14',
-    appVersion: '1.0.0',
-    fcmToken: `fcm-${person.key}`,
-  });
-  expect(outcome.code, `sign-in of ${person.username}: ${outcome.message}`).toBe(0);
-  const data = outcome.data as { accessToken: string; tokenType: string };
+  const data = await signInAs(present(person.username, `the username of ${person.key}`), { password: person.password, device: person.activeDevice ?? `device-${person.key}`, fcmToken: `fcm-${person.key}` });
   return { type: data.tokenType, token: data.accessToken };
 }
 

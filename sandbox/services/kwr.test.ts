@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ValueProvider } from '../../src/core/providers/value-provider';
-import { AegroService } from '../../src/core/services/aegro-service';
 import { KWRService } from '../../src/core/services/kwr-service';
 import { settings } from '../../src/settings';
 import { useSandbox } from '../../tests/support/sandbox';
 import { kwrAccounts } from './kwr';
+import { signInAs } from '../../tests/support/sign-in';
 
 // The remittance service reads the amounts of a send as decimal texts. The app writes the
 // total as the sum of two reals, whose text may carry the noise of binary fractions.
@@ -19,10 +19,7 @@ let receiverID = 0;
 
 beforeEach(async () => {
   await fetch(`${sb.url}/__sandbox/reset`, { method: 'POST' });
-  const outcome = await new AegroService().signIn({ username: 'ana.obi', password: 'Velora@2026', deviceID: 'demo-device-ana', deviceModel: 'Pixel 8', osVersion: '14', appVersion: '1.0.0', fcmToken: 'fcm' });
-  const data = outcome.data as { accessToken: string; tokenType: string };
-  ValueProvider.setTokenType(data.tokenType);
-  ValueProvider.setUserToken(data.accessToken);
+  await signInAs('ana.obi', { device: 'demo-device-ana' });
   const client = async (firstName: string, lastName: string, mobileNumber: string) =>
     ((await kwr().addCustomerKWR({ firstName, middleName: '', lastName, mobileNumber })).data as { bodyContent: { id: number } }).bodyContent.id;
   senderID = await client('Ana', 'Villanueva', '09178889900');

@@ -3,7 +3,6 @@ import { real, writeJson } from '../../src/core/functions/json-real';
 import { LoanPaymentINQModel } from '../../src/core/models/loan-payment-inq-model';
 import { PaymentHistoryT24Model } from '../../src/core/models/payment-history-t24-model';
 import { ValueProvider } from '../../src/core/providers/value-provider';
-import { AegroService } from '../../src/core/services/aegro-service';
 import { KWRService } from '../../src/core/services/kwr-service';
 import { T24Service } from '../../src/core/services/t24-service';
 import { settings } from '../../src/settings';
@@ -11,6 +10,7 @@ import { useSandbox } from '../../tests/support/sandbox';
 import { kwrAccounts } from './kwr';
 import { t24Messages } from './t24';
 import { present } from '../../tests/support/present';
+import { signInAs } from '../../tests/support/sign-in';
 
 // The adapter's own rules: who may move money, what a credit from the settlement account
 // may give back, and that nothing is booked twice.
@@ -24,13 +24,7 @@ const maria = { number: '1000100024500001' };
 const settlement101 = () => settings.settlementAccountOther;
 const balance = (number: string) => sb.sandbox.ctx.ledger.account(number)!.balance;
 
-async function signIn(username: string, device: string) {
-  const outcome = await new AegroService().signIn({ username, password: 'Velora@2026', deviceID: device, deviceModel: 'Pixel 8', osVersion: '14', appVersion: '1.0.0', fcmToken: 'fcm' });
-  expect(outcome.code).toBe(0);
-  const data = outcome.data as { accessToken: string; tokenType: string };
-  ValueProvider.setTokenType(data.tokenType);
-  ValueProvider.setUserToken(data.accessToken);
-}
+const signIn = (username: string, device: string) => signInAs(username, { device });
 
 /** One raw envelope to the adapter, as another client might write it. */
 async function post(path: string, text: string, authorized = true): Promise<{ status: number; body: Record<string, unknown> }> {

@@ -1,21 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { useSandbox } from '../../../tests/support/sandbox';
 import { aegroInbox } from '../../../sandbox/services/aegro';
-import { ValueProvider } from '../providers/value-provider';
 import { AegroService } from '../services/aegro-service';
 import { CoreMicroService } from '../services/core-micro-service';
 import { activeSavingsNumber, noActiveSavingsMessage, repairFailedMessage, repairSavings } from './savings-repair';
+import { signInAs, type SignedIn } from '../../../tests/support/sign-in';
 
 const env = useSandbox();
 
 async function signedIn(username: string) {
-  const aegro = new AegroService();
-  const reply = await aegro.signIn({ username, password: 'Velora@2026', deviceID: 'test-phone' });
-  expect(reply.code).toBe(0);
-  const user = reply.data as { accessToken: string; tokenType: string; cid: number; instiCode: number };
-  ValueProvider.userToken = user.accessToken;
-  ValueProvider.tokenType = user.tokenType;
-  return { aegro, user };
+  const user = (await signInAs(username)) as SignedIn & { cid: number; instiCode: number };
+  return { aegro: new AegroService(), user };
 }
 
 async function savingsOf(aegro: AegroService, username: string) {

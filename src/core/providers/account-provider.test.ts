@@ -4,7 +4,7 @@ import { demoPerson } from '../../../sandbox/demo-data';
 import { LinkedSavingsModel } from '../models/linked-savings-model';
 import { RegisteredInstiModel } from '../models/registered-insti-model';
 import { SavingsAccountModel } from '../models/savings-account-model';
-import { signInAs, signOut } from '../services/core-micro-service.fixtures';
+import { signInAs, signOut } from '../../../tests/support/sign-in';
 import { AccountProvider } from './account-provider';
 import { coreBalances } from './account-provider-balance';
 import { selectedIndexAfterLoad } from './account-provider-selection';
@@ -112,7 +112,7 @@ describe('which account a load selects', () => {
 describe('AccountProvider with the core-micro service (institution 100)', () => {
   beforeEach(async () => {
     await fetch(`${handle.url}/__sandbox/reset`, { method: 'POST' });
-    await signInAs(handle.url, 'maria.delacruz');
+    await signInAs('maria.delacruz');
   });
 
   it('loads both savings with the whole loan hold off each and selects the first', async () => {
@@ -239,7 +239,7 @@ describe('AccountProvider with the core-micro service (institution 100)', () => 
 describe('AccountProvider with the T24 adapter (the banks)', () => {
   beforeEach(async () => {
     await fetch(`${handle.url}/__sandbox/reset`, { method: 'POST' });
-    await signInAs(handle.url, 'ana.obi');
+    await signInAs('ana.obi');
   });
 
   it('reads the restriction list once, then each balance; a restricted product stays listed but is no source', async () => {
@@ -342,7 +342,7 @@ describe('AccountProvider with the T24 adapter (the banks)', () => {
 describe('the selected account is one thing', () => {
   beforeEach(async () => {
     await fetch(`${handle.url}/__sandbox/reset`, { method: 'POST' });
-    await signInAs(handle.url, 'maria.delacruz');
+    await signInAs('maria.delacruz');
   });
 
   it.each([

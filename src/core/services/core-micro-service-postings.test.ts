@@ -5,7 +5,7 @@ import { lastRequest, wireLog } from '../../../sandbox/services/core-micro-wire'
 import { useSandbox } from '../../../tests/support/sandbox';
 import { settings } from '../../settings';
 import { CoreMicroService, UnknownPostingOutcomeError, type CoreFundTransferArgs, type PayDueArgs } from './core-micro-service';
-import { signInAs, signOut } from './core-micro-service.fixtures';
+import { signInAs, signOut } from '../../../tests/support/sign-in';
 import { InstapayService } from './instapay-service';
 
 const sb = useSandbox();
@@ -56,7 +56,7 @@ const settleAbandonedRequests = (limit: number) => async () => {
 
 let total = 0;
 beforeEach(async () => {
-  await signInAs(sb.url, 'maria.delacruz');
+  await signInAs('maria.delacruz');
   total = ledger().total();
 });
 afterEach(() => {
@@ -227,7 +227,7 @@ describe('coreFundTransfer', () => {
 
     it('pays out once against a cash-out code marked used, with the fee split', async () => {
       const id = await cashOutCode('1000.0');
-      await signInAs(sb.url, 'jose.agent');
+      await signInAs('jose.agent');
       const early = await core().coreFundTransfer(cashOut(1000));
       expect(early.code).toBe(1); // the code is not used yet
       expect((await instapay().voidInstapayQR({ qrID: id })).message).toBe('Instapay QR used successfully.');
@@ -242,12 +242,12 @@ describe('coreFundTransfer', () => {
     it('only an agent may cash out', async () => {
       const id = await cashOutCode('200.0');
       await instapay().voidInstapayQR({ qrID: id });
-      await signInAs(sb.url, 'pedro.santos');
+      await signInAs('pedro.santos');
       expect((await core().coreFundTransfer(cashOut(200))).code).toBe(1);
     });
 
     it('the agent pays a cash-in and the fee comes out of the deposit', async () => {
-      await signInAs(sb.url, 'jose.agent');
+      await signInAs('jose.agent');
       const before = [balance(jose.savings), balance(pedro.savings)] as const;
       const outcome = await core().coreFundTransfer(
         transfer({ trnType: 11, sourceCID: jose.cid, sourceAccount: jose.savings, targetCID: pedro.cid, targetAccount: pedro.savings, amount: 500, totalFee: 10, agentIncome: 6, bankIncome: 4 }),
@@ -300,7 +300,7 @@ describe('payDue', () => {
   });
 
   it('an agent pays for another member: "target_cid" is a text of digits too', async () => {
-    await signInAs(sb.url, 'jose.agent');
+    await signInAs('jose.agent');
     const before = balance(jose.savings);
     const posted = await core().payDue(payment({ accountNumber: Number(rosa.account), cid: jose.cid, sourceAcount: jose.savings, targetCID: rosa.cid, trnType: 22, amount: 300 }));
     expect(posted).toBe(true);

@@ -11,7 +11,7 @@ import { CustomerDueModel } from '../models/customer-due-model';
 import { PaymentHistoryCoreModel } from '../models/payment-history-core-model';
 import { ValueProvider } from '../providers/value-provider';
 import { CoreMicroService } from './core-micro-service';
-import { signInAs, signOut } from './core-micro-service.fixtures';
+import { signInAs, signOut } from '../../../tests/support/sign-in';
 import { present } from '../../../tests/support/present';
 
 const sb = useSandbox();
@@ -26,7 +26,7 @@ const sent = (path: string) => {
 };
 
 beforeEach(async () => {
-  await signInAs(sb.url, 'maria.delacruz');
+  await signInAs('maria.delacruz');
 });
 afterEach(() => signOut());
 

@@ -7,10 +7,10 @@ import type { ResponseModel } from '../functions/response-model';
 import { KWRCustomerModel } from '../models/kwr-customer-model';
 import { RemittanceListModel } from '../models/remittance-list-model';
 import { ValueProvider } from '../providers/value-provider';
-import { AegroService } from './aegro-service';
 import { KWRService } from './kwr-service';
 import { T24Service } from './t24-service';
 import { lastOf } from '../../../tests/support/present';
+import { signInAs } from '../../../tests/support/sign-in';
 
 const sb = useSandbox();
 const kwr = () => new KWRService();
@@ -21,13 +21,7 @@ const claimer = { firstName: 'Lito', middleName: '', lastName: 'Ramos', mobileNu
 
 const balance = (number: string) => sb.sandbox.ctx.ledger.account(number)!.balance;
 
-async function signIn(username: string, device: string) {
-  const outcome = await new AegroService().signIn({ username, password: 'Velora@2026', deviceID: device, deviceModel: 'Pixel 8', osVersion: '14', appVersion: '1.0.0', fcmToken: 'fcm' });
-  expect(outcome.code).toBe(0);
-  const data = outcome.data as { accessToken: string; tokenType: string };
-  ValueProvider.setTokenType(data.tokenType);
-  ValueProvider.setUserToken(data.accessToken);
-}
+const signIn = (username: string, device: string) => signInAs(username, { device });
 
 beforeEach(async () => {
   await fetch(`${sb.url}/__sandbox/reset`, { method: 'POST' });

@@ -12,9 +12,9 @@ import { PostPaymentModel } from '../models/post-payment-model';
 import { T24LoanModel } from '../models/t24-loan-model';
 import { T24Response } from '../models/t24-response';
 import { ValueProvider } from '../providers/value-provider';
-import { AegroService } from './aegro-service';
 import { T24Service, T24TransferOutcome } from './t24-service';
 import { lastOf } from '../../../tests/support/present';
+import { signInAs } from '../../../tests/support/sign-in';
 
 const sb = useSandbox();
 const t24 = () => new T24Service();
@@ -30,11 +30,7 @@ const balance = (number: string) => sb.sandbox.ctx.ledger.account(number)!.balan
 
 beforeEach(async () => {
   await fetch(`${sb.url}/__sandbox/reset`, { method: 'POST' });
-  const outcome = await new AegroService().signIn({ ...ana, deviceID: ana.device, deviceModel: 'Pixel 8', osVersion: '14', appVersion: '1.0.0', fcmToken: 'fcm-ana' });
-  expect(outcome.code).toBe(0);
-  const data = outcome.data as { accessToken: string; tokenType: string };
-  ValueProvider.setTokenType(data.tokenType);
-  ValueProvider.setUserToken(data.accessToken);
+  await signInAs(ana.username, { password: ana.password, device: ana.device, fcmToken: 'fcm-ana' });
 });
 
 function received(path: string): WireExchange {

@@ -9,9 +9,9 @@ import { SavedContactsModel } from '../models/saved-contacts-model';
 import { ATMLocationModel } from '../models/atm-location-model';
 import { ValueProvider } from '../providers/value-provider';
 import { settings } from '../../settings';
-import { AegroService } from './aegro-service';
 import { TalvexGateService } from './talvex-gate-service';
 import { lastOf, present } from '../../../tests/support/present';
+import { signInAs } from '../../../tests/support/sign-in';
 
 const sb = useSandbox();
 const gate = () => new TalvexGateService();
@@ -32,9 +32,7 @@ const signedIn = () => {
 };
 
 beforeAll(async () => {
-  const outcome = await new AegroService().signIn({ ...maria, deviceID: maria.device, deviceModel: 'Pixel 8', osVersion: '14', appVersion: '1.0.0', fcmToken: 'fcm-1' });
-  expect(outcome.code).toBe(0);
-  const data = outcome.data as { accessToken: string; tokenType: string };
+  const data = await signInAs(maria.username, { password: maria.password, device: maria.device, fcmToken: 'fcm-1' });
   token.type = data.tokenType;
   token.value = data.accessToken;
   // One bills payment of Maria's on the ledger, so that the posted list has a line.

@@ -7,8 +7,6 @@ import { useBrowserSandbox } from '../../../../tests/support/browser-sandbox';
 import { serverErrorMessage, uncaughtErrorMessage } from '../../../core/functions/response-model';
 import { BiometricsProvider } from '../../../core/providers/biometrics-provider';
 import { UserProvider } from '../../../core/providers/user-provider';
-import { ValueProvider } from '../../../core/providers/value-provider';
-import { AegroService } from '../../../core/services/aegro-service';
 import { biometrics, scriptedBiometrics, setBiometrics } from '../../../platform/biometrics';
 import { webBiometrics } from '../../../platform/biometrics.web';
 import { memorySecureStore, secureStore, setSecureStore } from '../../../platform/secure-store';
@@ -17,6 +15,7 @@ import { MPINView } from './mpin-view';
 import { progressMessage } from './progress-message';
 import { cleanupPage, renderInPage } from './render-in-page';
 import { addVirtualAuthenticator } from '../../../../tests/support/virtual-authenticator';
+import { signInAs } from '../../../../tests/support/sign-in';
 
 const sandbox = useBrowserSandbox();
 const maria = { username: 'maria.delacruz', password: 'Velora@2026', mpin: '123456' };
@@ -36,10 +35,7 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   await sandbox.reset();
-  const signIn = await new AegroService().signIn({ username: maria.username, password: maria.password, deviceID: 'demo-device-maria' });
-  const token = signIn.data as { accessToken: string; tokenType: string };
-  ValueProvider.setTokenType(token.tokenType);
-  ValueProvider.setUserToken(token.accessToken);
+  await signInAs(maria.username, { password: maria.password, device: 'demo-device-maria' });
   sandbox.logs.length = 0;
   setSecureStore(memorySecureStore());
   registry = new ProviderRegistry(providers.map((entry) => (entry.name === 'BiometricsProvider' ? { ...entry, type: BiometricsProvider } : entry)));
