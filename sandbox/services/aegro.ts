@@ -5,7 +5,8 @@ import { salsa20Decrypt } from '../../src/core/functions/salsa20';
 import { decipherNewMPIN } from '../../src/core/services/aegro-service-mpin';
 import { demoPeople, type DemoPerson } from '../demo-data';
 import type { SandboxContext, SandboxService } from '../service';
-import { createInbox, type InboxRequest } from './talvex-inbox';
+import { recordedRequests, recordRequests, type RecordedRequest } from '../request-recorder';
+import { refuseWith } from '../reply';
 
 // The identity service: users with hashed passwords and MPINs, their devices, one-time
 // passwords, access tokens, registered institutions and linked savings.
@@ -285,12 +286,10 @@ interface OtpRow {
 // ---------------------------------------------------------------- what the sandbox received
 
 /** One request as it reached the identity service (for tests: header order, body keys). */
-export type ReceivedRequest = InboxRequest;
-
-const identityInbox = createInbox();
+export type ReceivedRequest = RecordedRequest;
 
 /** The last requests the identity service of this sandbox received, oldest first. Memory only. */
-export const aegroInbox = identityInbox.inbox;
+export const aegroInbox = (ctx: SandboxContext): ReceivedRequest[] => recordedRequests(ctx, 'aegro');
 
 // ---------------------------------------------------------------- the store
 
@@ -598,12 +597,12 @@ function seedPerson(store: IdentityStore, db: Database.Database, person: DemoPer
 // ---------------------------------------------------------------- routes
 
 function refuse(reply: FastifyReply, message: string, status = 400) {
-  return reply.code(status).send({ message });
+  return refuseWith(reply, status, message);
 }
 
 function register(app: FastifyInstance, ctx: SandboxContext): void {
   const store = new IdentityStore(ctx.db);
-  identityInbox.attach(app, ctx);
+  recordRequests(app, ctx, 'aegro');
 
   const signedIn = (request: FastifyRequest) => store.tokenUser(request.headers.authorization);
 

@@ -51,8 +51,8 @@ describe('t24Reversal', () => {
 
     const request = wireLog(sb.sandbox.ctx, 't24').at(-1)!;
     expect(request.url).toBe('/t24/fundtransfer');
-    expect(request.body).toContain(row.raw);
-    const envelope = JSON.parse(request.body!);
+    expect(request.rawBody).toContain(row.raw);
+    const envelope = JSON.parse(request.rawBody);
     expect(envelope).toMatchObject({
       ser: 101,
       rou: 'OB-FT',
@@ -62,7 +62,7 @@ describe('t24Reversal', () => {
       target_token: '',
     });
     // The reference id is kept by the app; the adapter's transfer has no field for it.
-    expect(request.body).not.toContain(outcome.refId);
+    expect(request.rawBody).not.toContain(outcome.refId);
   });
 
   it('reports a refused reversal with the adapter\'s outcome; the money stays debited', async () => {

@@ -75,13 +75,13 @@ describe('coreFundTransfer', () => {
 
     const exchange = sent('/FT-CORE-ONUS');
     expect(exchange.headers.authorization).toMatch(/^Bearer .+/);
-    expect(Object.keys(JSON.parse(exchange.body!))).toEqual([
+    expect(Object.keys(JSON.parse(exchange.rawBody))).toEqual([
       'trntype', 'cid', 'target_cid', 'sourceAccount', 'targetAccount', 'remarks', 'reference_id', 'amount',
       'total_fee', 'agent_income', 'bank_income', 'particulars', 'source_token', 'target_token', 'username',
     ]);
-    expect(exchange.body).toContain('"trntype":0,"cid":100245,"target_cid":100411,');
-    expect(exchange.body).toContain('"amount":1000.0,"total_fee":0.0,"agent_income":0.0,"bank_income":0.0,');
-    expect(exchange.body).toContain('"username":"Velora PLUS"');
+    expect(exchange.rawBody).toContain('"trntype":0,"cid":100245,"target_cid":100411,');
+    expect(exchange.rawBody).toContain('"amount":1000.0,"total_fee":0.0,"agent_income":0.0,"bank_income":0.0,');
+    expect(exchange.rawBody).toContain('"username":"Velora PLUS"');
     // The framed log masks the tokens.
     expect(sb.logs.join('\n')).not.toContain('push-token-source');
   });
@@ -102,8 +102,8 @@ describe('coreFundTransfer', () => {
       transfer({ trnType: 66, targetCID: undefined, targetAccount: '', amount: 250.5, remarks: 'Bills Payment', particulars: 'Bills Payment' }),
     );
     expect(outcome.code).toBe(0);
-    expect(Object.keys(JSON.parse(sent('/FT-CORE-ONUS').body!))).not.toContain('target_cid');
-    expect(sent('/FT-CORE-ONUS').body).toContain('"amount":250.5,');
+    expect(Object.keys(JSON.parse(sent('/FT-CORE-ONUS').rawBody))).not.toContain('target_cid');
+    expect(sent('/FT-CORE-ONUS').rawBody).toContain('"amount":250.5,');
     expect(balance(coreAccounts.settlement)).toBe(before + 25_050);
   });
 
@@ -121,7 +121,7 @@ describe('coreFundTransfer', () => {
     expect([balance(maria.savings), balance(coreAccounts.fees)]).toEqual([before[0] - 51_500, before[1] + 1_500]);
     const undone = await core().coreFundTransfer(transfer({ refID, amount: -500, remarks: 'Reversal', particulars: 'Reversal' }));
     expect(undone.code).toBe(0);
-    expect(sent('/FT-CORE-ONUS').body).toContain('"amount":-500.0,');
+    expect(sent('/FT-CORE-ONUS').rawBody).toContain('"amount":-500.0,');
     expect([balance(maria.savings), balance(coreAccounts.fees)]).toEqual(before);
   });
 
@@ -184,7 +184,7 @@ describe('coreFundTransfer', () => {
   it('a fee given as null goes out as null (the remittance cancel leaves it empty)', async () => {
     const outcome = await core().coreFundTransfer(transfer({ totalFee: null, bankIncome: null, amount: 5 }));
     expect(outcome.code).toBe(0);
-    expect(sent('/FT-CORE-ONUS').body).toContain('"total_fee":null,"agent_income":0.0,"bank_income":null,');
+    expect(sent('/FT-CORE-ONUS').rawBody).toContain('"total_fee":null,"agent_income":0.0,"bank_income":null,');
   });
 
   describe('an answer that never arrives is an unknown outcome, not a failure', () => {
@@ -285,11 +285,11 @@ describe('payDue', () => {
     expect(posted).toBe(true);
 
     const exchange = sent('/PostPayment_CORE');
-    expect(Object.keys(JSON.parse(exchange.body!))).toEqual(['num', 'amount', 'reference_id', 'remarks', 'username', 'source_account', 'CID', 'trntype']);
-    expect(exchange.body).toContain('"CID":"100245","trntype":33');
-    expect(exchange.body).toContain(`"num":"${maria.account}"`);
-    expect(exchange.body).toMatch(/"amount":\d+\.\d+,/);
-    expect(exchange.body).toContain('"username":"Velora"');
+    expect(Object.keys(JSON.parse(exchange.rawBody))).toEqual(['num', 'amount', 'reference_id', 'remarks', 'username', 'source_account', 'CID', 'trntype']);
+    expect(exchange.rawBody).toContain('"CID":"100245","trntype":33');
+    expect(exchange.rawBody).toContain(`"num":"${maria.account}"`);
+    expect(exchange.rawBody).toMatch(/"amount":\d+\.\d+,/);
+    expect(exchange.rawBody).toContain('"username":"Velora"');
     expect(exchange.headers.authorization).toMatch(/^Bearer .+/);
     expect(sb.logs.some((line) => line.startsWith('payDue ==> Request body: {"num"'))).toBe(true);
 
@@ -304,7 +304,7 @@ describe('payDue', () => {
     const before = balance(jose.savings);
     const posted = await core().payDue(payment({ accountNumber: Number(rosa.account), cid: jose.cid, sourceAcount: jose.savings, targetCID: rosa.cid, trnType: 22, amount: 300 }));
     expect(posted).toBe(true);
-    expect(sent('/PostPayment_CORE').body).toContain('"CID":"100310","trntype":22,"target_cid":"100512"}');
+    expect(sent('/PostPayment_CORE').rawBody).toContain('"CID":"100310","trntype":22,"target_cid":"100512"}');
     expect(balance(jose.savings)).toBe(before - 30_000);
   });
 

@@ -76,8 +76,8 @@ describe('CoreMicroService reads against the sandbox', () => {
     const exchange = sent(c.path);
     expect(exchange.method).toBe('POST');
     expect(exchange.headers['content-type']).toBe('application/json; charset=UTF-8');
-    expect(Object.keys(JSON.parse(exchange.body!))).toEqual(c.keys);
-    for (const text of c.wire) expect(exchange.body).toContain(text);
+    expect(Object.keys(JSON.parse(exchange.rawBody))).toEqual(c.keys);
+    for (const text of c.wire) expect(exchange.rawBody).toContain(text);
     if (c.auth) expect(exchange.headers.authorization).toBe(ValueProvider.authorization());
     else expect(exchange.headers.authorization).toBeUndefined();
     if ('status' in result) {
@@ -230,7 +230,7 @@ describe('validateCID1', () => {
     if (c.detail !== undefined) expect(result.detail).toBe(c.detail);
     if (!c.fault) {
       expect(sent('/validateCustomerCID').headers.authorization).toBeUndefined();
-      expect(sent('/validateCustomerCID').body).toBe(`{"cid":${c.cid}}`);
+      expect(sent('/validateCustomerCID').rawBody).toBe(`{"cid":${c.cid}}`);
     }
   });
 

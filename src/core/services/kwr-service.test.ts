@@ -159,11 +159,11 @@ describe('KWRService: what goes out and what comes back', () => {
     expect(request.method).toBe('POST');
     expect(request.headers['content-type']).toBe('application/json; charset=UTF-8');
     expect(request.headers.authorization).toBe(ValueProvider.authorization());
-    const envelope = JSON.parse(request.body!) as Record<string, unknown> & { body: Record<string, unknown> };
+    const envelope = JSON.parse(request.rawBody) as Record<string, unknown> & { body: Record<string, unknown> };
     expect(Object.keys(envelope)).toEqual(['ser', 'rou', 'body', ...(row.after ?? [])]);
     expect(envelope).toMatchObject({ ser: 999, rou: row.rou });
     expect(Object.keys(envelope.body)).toEqual(row.body);
-    for (const fragment of row.raw ?? []) expect(request.body).toContain(fragment);
+    for (const fragment of row.raw ?? []) expect(request.rawBody).toContain(fragment);
     row.check?.(outcome, envelope);
   });
 
@@ -175,7 +175,7 @@ describe('KWRService: what goes out and what comes back', () => {
     const outcome = await kwr().getKWRTransaction({ cid: ana.cid });
     expect(outcome).toMatchObject({ code: 0, message: 'Get KWR remittance list successfully' });
     const request = received('/getKWRTransaction');
-    expect(request).toMatchObject({ method: 'GET', url: `/kwr/getKWRTransaction?cid=${ana.cid}`, body: undefined });
+    expect(request).toMatchObject({ method: 'GET', url: `/kwr/getKWRTransaction?cid=${ana.cid}`, rawBody: '' });
     const list = RemittanceListModel.pending(outcome.data);
     expect(list.map((item) => [item.refId, item.amount])).toEqual([
       [first.refNo, 1000],

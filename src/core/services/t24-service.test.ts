@@ -39,7 +39,7 @@ function received(path: string): WireExchange {
 }
 
 const sentCount = () => wireLog(sb.sandbox.ctx, 't24').length;
-const envelopeOf = (request: WireExchange) => JSON.parse(request.body!) as Record<string, unknown> & { body: Record<string, unknown> };
+const envelopeOf = (request: WireExchange) => JSON.parse(request.rawBody) as Record<string, unknown> & { body: Record<string, unknown> };
 
 async function inquire(): Promise<string> {
   const outcome = await t24().loanPaymentINQ({ service: 101, customerNumber: ana.cid, token: anaSavings.token });
@@ -406,7 +406,7 @@ describe('T24Service: what goes out and what comes back', () => {
     expect(envelope.ser).toBe(row.ser);
     expect(envelope.rou).toBe(row.rou);
     expect(Object.keys(envelope.body)).toEqual(row.body);
-    for (const fragment of row.raw ?? []) expect(request.body).toContain(fragment);
+    for (const fragment of row.raw ?? []) expect(request.rawBody).toContain(fragment);
     row.check?.(outcome, envelope);
   });
 
