@@ -7,6 +7,7 @@ import prettier from 'eslint-config-prettier';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import jsxA11y from 'eslint-plugin-jsx-a11y';
 import reactHooks from 'eslint-plugin-react-hooks';
+import fs from 'node:fs';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 import { webImplementationImports } from './scripts/lint/web-implementation-imports.mjs';
@@ -25,6 +26,20 @@ const appLayers = [
     target: './src/platform',
     from: ['./src/core', './src/ui'],
     message: 'Layer rule: src/platform imports neither src/core nor src/ui. A device capability takes plain values and knows no app state.',
+  },
+  // Each feature's folder is its own: what two features use lives in src/ui/shared.
+  ...fs.readdirSync(new URL('./src/ui/screens', import.meta.url), { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map(({ name }) => ({
+      target: `./src/ui/screens/${name}`,
+      from: './src/ui/screens',
+      except: [`./${name}`],
+      message: `Layer rule: the ${name} feature imports nothing from another feature's folder. Move what both use into src/ui/shared.`,
+    })),
+  {
+    target: './src/ui/shared',
+    from: './src/ui/screens',
+    message: 'Layer rule: shared code imports no feature (only the route table opens screens). Move what it needs into src/ui/shared.',
   },
   {
     target: './src',
@@ -117,7 +132,12 @@ export default defineConfig([
   },
   {
     files: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
-    rules: { 'import-x/no-restricted-paths': restrictedPaths(appLayers.slice(0, 2)) },
+    rules: { 'import-x/no-restricted-paths': restrictedPaths(appLayers.filter((zone) => zone.target !== './src')) },
+  },
+  {
+    // Named exception: the route table is where shared code opens the screens.
+    files: ['src/ui/shared/utils/routes.tsx', 'src/ui/shared/utils/routes.test.ts'],
+    rules: { 'import-x/no-restricted-paths': restrictedPaths(appLayers.filter((zone) => zone.target !== './src/ui/shared')) },
   },
   {
     files: ['src/core/**'],

@@ -8,7 +8,7 @@ import { UserProvider } from '../../../core/providers/user-provider';
 import { AegroService } from '../../../core/services/aegro-service';
 import { CoreMicroService } from '../../../core/services/core-micro-service';
 import { T24Service } from '../../../core/services/t24-service';
-import type { StepOutcome } from '../registration/registration-steps';
+import type { StepOutcome } from '../../shared/functions/step-outcome';
 import {
   addBank,
   addNGO,

@@ -21,18 +21,8 @@ import type { RegistrationProvider } from '../../../core/providers/registration-
 import type { AegroService } from '../../../core/services/aegro-service';
 import type { CoreMicroService } from '../../../core/services/core-micro-service';
 import type { T24Service } from '../../../core/services/t24-service';
-import {
-  checkCoreCustomer,
-  dataObject,
-  fail,
-  productNameOf,
-  requestCode,
-  somethingWentWrong,
-  type StepFailure,
-  type StepOutcome,
-  stepOk,
-  textOf,
-} from '../registration/registration-steps';
+import { checkCoreCustomer, productNameOf, requestCode } from '../../shared/functions/customer-steps';
+import { dataObject, fail, somethingWentWrong, type StepFailure, type StepOutcome, stepOk, textOf } from '../../shared/functions/step-outcome';
 
 export const linkingMessages = {
   invalidMobile: "This client's mobile number has invalid format, please contact our customer service.",

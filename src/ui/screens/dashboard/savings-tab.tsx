@@ -15,10 +15,10 @@ import { DefaultButtonWidget } from '../../shared/widgets/default-button-widget'
 import { Icon } from '../../shared/widgets/icon';
 import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
 import { AccountCarousel } from './account-carousel';
-import { StatePicture } from './dashboard-art';
-import { DashboardContentBloc } from './dashboard-content-bloc';
+import { StatePicture } from '../../shared/widgets/dashboard-art';
+import { DashboardContentBloc } from '../../shared/widgets/dashboard-content-bloc';
 import { DashboardTab, MenuFailed, MenuLoading } from './dashboard-tab';
-import { loadSavedContacts, resetRegistration, resetRemittance, resetTransaction } from './feature-states';
+import { loadSavedContacts, resetRegistration, resetRemittance, resetTransaction } from '../../shared/functions/feature-states';
 import { savingsTiles, type Tile, tilesOf, unavailableMessage } from './menu-tiles';
 import { pullSavings, reloadSavings } from './refresh-dashboard';
 import { ensureSourceAccount, noSourceMessage } from './source-account';

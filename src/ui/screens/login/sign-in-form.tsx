@@ -11,7 +11,7 @@ import { useRegistry } from '../../shared/utils/providers';
 import { DefaultButtonWidget } from '../../shared/widgets/default-button-widget';
 import { NewTextField } from '../../shared/widgets/new-textfield';
 import { StateWrapper } from '../../shared/widgets/state-wrapper';
-import { type SignInFormHandle, SignInFlow } from './sign-in-flow';
+import { type SignInFormHandle, SignInFlow } from '../../shared/functions/sign-in-flow';
 import './login.css';
 import '../../styles/widgets.css';
 

@@ -2,10 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { SharedProvider } from '../../../core/providers/shared-provider';
 import { cleanupPage, renderInPage } from '../../shared/widgets/render-in-page';
 import { InRegistry, testRegistry } from '../../shared/widgets/test-registry';
-import { NGOTermsAndCondition } from './ngo-terms-and-condition';
-import { PBITermsAndCondition } from './pbi-terms-and-condition';
+import { NGOTermsAndCondition } from '../../shared/widgets/terms/ngo-terms-and-condition';
+import { PBITermsAndCondition } from '../../shared/widgets/terms/pbi-terms-and-condition';
 import { PrivacyPolicyScreen } from './privacy-policy-screen';
-import { SMETermsAndCondition } from './sme-terms-and-condition';
+import { SMETermsAndCondition } from '../../shared/widgets/terms/sme-terms-and-condition';
 import { TermsAndConditionScreen } from './terms-and-condition-screen';
 import { present } from '../../../../tests/support/present';
 

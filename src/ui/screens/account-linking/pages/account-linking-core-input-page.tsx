@@ -12,7 +12,7 @@ import { DefaultButtonWidget } from '../../../shared/widgets/default-button-widg
 import { sw } from '../../../shared/widgets/design-size';
 import { CustomerIdField } from '../../../shared/widgets/customer-id-field';
 import type { PageController } from '../../../shared/widgets/page-view';
-import { useNextPage } from '../../registration/run-steps';
+import { useNextPage } from '../../../shared/functions/run-steps';
 import { checkCustomerIdFree, requestCustomerLinkCode, validateLinkCustomer } from '../account-linking-steps';
 import { linkingUserOf } from './linking-user';
 

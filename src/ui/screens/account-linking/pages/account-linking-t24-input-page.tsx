@@ -14,7 +14,7 @@ import { sw } from '../../../shared/widgets/design-size';
 import { NewTextField } from '../../../shared/widgets/new-textfield';
 import type { PageController } from '../../../shared/widgets/page-view';
 import { useInstitutionColors } from '../../../shared/widgets/use-institution-colors';
-import { useNextPage } from '../../registration/run-steps';
+import { useNextPage } from '../../../shared/functions/run-steps';
 import { checkAccountNumber, linkingRequest, requestBankLinkCode, validateLinkBankClient } from '../account-linking-steps';
 import { linkingUserOf } from './linking-user';
 

@@ -15,10 +15,10 @@ import { ValueProvider } from '../../../core/providers/value-provider';
 import { AegroService } from '../../../core/services/aegro-service';
 import { CoreMicroService } from '../../../core/services/core-micro-service';
 import { settings } from '../../../settings';
-import { appNavigator } from '../../shared/utils/navigator';
-import type { ProviderRegistry } from '../../shared/utils/providers';
-import { progressMessage } from '../../shared/widgets/progress-message';
-import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
+import { appNavigator } from '../utils/navigator';
+import type { ProviderRegistry } from '../utils/providers';
+import { progressMessage } from '../widgets/progress-message';
+import { showVLRDialog } from '../widgets/vlr-dialog';
 import { EarlierGenerationRoad } from './earlier-generation-road';
 
 export const loginCodeParameter = 'VLR_OTP_LOGIN_AUTH_VALIDITY';

@@ -1,6 +1,6 @@
 // The pictures of the dashboard: the institution's logo in the header and the pictures of
 // its empty and failed states, drawn in code so that they need no image files.
-import { Icon } from '../../shared/widgets/icon';
+import { Icon } from './icon';
 
 const institutionNames: Record<number, { short: string; name: string }> = {
   100: { short: 'NGO', name: 'Orvani, Inc.' },

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { UserProvider } from '../../../core/providers/user-provider';
 import { ValueProvider } from '../../../core/providers/value-provider';
-import { ProviderRegistry } from '../../shared/utils/providers';
+import { ProviderRegistry } from '../utils/providers';
 import { clearSignedInUser } from './sign-in-flow';
 
 const record = {

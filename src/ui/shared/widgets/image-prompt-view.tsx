@@ -1,8 +1,8 @@
 // A message prompt that carries a picture, shown over the page that opens it: what lies behind
 // is blurred and darkened, the picture sits in the middle, and "Remind me later" closes it.
 import { useState } from 'react';
-import { CircularProgress } from '../../shared/widgets/circular-progress';
-import { Icon } from '../../shared/widgets/icon';
+import { CircularProgress } from './circular-progress';
+import { Icon } from './icon';
 import './image-prompt.css';
 
 export interface ImagePromptViewProps {

@@ -5,11 +5,11 @@ import { bankClientCodePlaceholder } from '../../../core/functions/account-linki
 import { RegistrationProvider } from '../../../core/providers/registration-provider';
 import { SharedProvider } from '../../../core/providers/shared-provider';
 import type { AegroService } from '../../../core/services/aegro-service';
-import { signUpRecord } from '../../shared/functions/sign-up-record';
-import { appNavigator } from '../../shared/utils/navigator';
-import type { ProviderRegistry } from '../../shared/utils/providers';
-import { progressMessage } from '../../shared/widgets/progress-message';
-import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
+import { signUpRecord } from './sign-up-record';
+import { appNavigator } from '../utils/navigator';
+import type { ProviderRegistry } from '../utils/providers';
+import { progressMessage } from '../widgets/progress-message';
+import { showVLRDialog } from '../widgets/vlr-dialog';
 import { valueText } from '../../../core/models/json-fields';
 
 const isObject = (value: unknown): value is Record<string, unknown> =>

@@ -1,8 +1,8 @@
 // "I agree to …": the box is always drawn unticked; a tap on it goes on.
 import { observer } from 'mobx-react-lite';
-import { sw } from '../../../shared/widgets/design-size';
-import { Icon } from '../../../shared/widgets/icon';
-import { useInstitutionColors } from '../../../shared/widgets/use-institution-colors';
+import { sw } from './design-size';
+import { Icon } from './icon';
+import { useInstitutionColors } from './use-institution-colors';
 
 export const agreementText = 'I agree to the terms and conditions of this mobile banking application.';
 

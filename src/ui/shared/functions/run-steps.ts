@@ -2,11 +2,11 @@
 // message and is shown in the app's dialog. Whatever happens, the message is down afterwards.
 import { useRef } from 'react';
 import { debugLog } from '../../../core/functions/debug-log';
-import type { AppFormController } from '../../shared/widgets/app-form';
-import type { PageController } from '../../shared/widgets/page-view';
-import { progressMessage } from '../../shared/widgets/progress-message';
-import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
-import { fail, type StepFailure, type StepOutcome, somethingWentWrong } from './registration-steps';
+import type { AppFormController } from '../widgets/app-form';
+import type { PageController } from '../widgets/page-view';
+import { progressMessage } from '../widgets/progress-message';
+import { showVLRDialog } from '../widgets/vlr-dialog';
+import { fail, type StepFailure, type StepOutcome, somethingWentWrong } from './step-outcome';
 
 export interface PageStep {
   /** The progress message while the step runs; the current one when absent. */

@@ -1,9 +1,9 @@
 // The app bar of the enrolment, linking and terms screens: an optional back or close button
 // and the centred title.
 import { observer } from 'mobx-react-lite';
-import { Icon } from '../../../shared/widgets/icon';
-import { TitleBar } from '../../../shared/widgets/title-bar';
-import { useInstitutionColors } from '../../../shared/widgets/use-institution-colors';
+import { Icon } from './icon';
+import { TitleBar } from './title-bar';
+import { useInstitutionColors } from './use-institution-colors';
 
 export interface ScreenTitleBarProps {
   title: string;
