@@ -16,11 +16,12 @@ export interface SandboxHandle {
   sms(mobile?: string): Promise<{ mobile: string; text: string }[]>;
 }
 
-export function useSandbox(): SandboxHandle {
+/** `clockAt` pins the sandbox's clock (and so its seed day) for a file whose checks depend on the date. */
+export function useSandbox(options: { clockAt?: string } = {}): SandboxHandle {
   const handle = { logs: [] as string[] } as SandboxHandle;
   const saved = { ...settings };
   beforeAll(async () => {
-    handle.sandbox = await startSandbox({ database: ':memory:' });
+    handle.sandbox = await startSandbox({ database: ':memory:', clockAt: options.clockAt });
     handle.url = handle.sandbox.url;
     pointAppAt(handle.url);
     handle.fault = async (fault) => {
