@@ -1,9 +1,8 @@
 import crypto from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { salsa20Decrypt } from '../../src/core/functions/salsa20';
-import { decipherNewMPIN } from '../../src/core/services/aegro-service-mpin';
 import { demoPeople, type DemoPerson } from '../demo-data';
+import { decipherNewMpin, decipherPayload } from '../salsa20';
 import type { SandboxContext, SandboxService } from '../service';
 import { createInbox, type InboxRequest } from './talvex-inbox';
 
@@ -174,7 +173,7 @@ function verifySecret(secret: string, stored: string | null): boolean {
 const sha256 = (text: string) => crypto.createHash('sha256').update(text).digest('hex');
 
 /** The plain text of a Salsa20-enciphered field, or undefined when it is not one. */
-function decipher(value: unknown, using: (b64: string) => string = salsa20Decrypt): string | undefined {
+function decipher(value: unknown, using: (b64: string) => string = decipherPayload): string | undefined {
   if (typeof value !== 'string' || value === '') return undefined;
   try {
     return using(value);
@@ -760,7 +759,7 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
   app.post('/api/secure/registerMPin', async (request, reply) => {
     const user = signedIn(request);
     if (!user) return refuse(reply, messages.unauthorized, 401);
-    const plain = decipher(body(request).mPin, decipherNewMPIN);
+    const plain = decipher(body(request).mPin, decipherNewMpin);
     if (plain === undefined || !/^\d{6}$/.test(plain)) return refuse(reply, messages.mpinFormat);
     // Replacing an MPIN needs the current one just confirmed, or a reset code (which also lifts a lock-out).
     if (user.mpin_hash) {

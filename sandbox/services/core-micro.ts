@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { real } from '../../src/core/functions/json-real';
+import { real } from '../json-real';
 import { demoLoanDates, demoPeople, type DemoPerson } from '../demo-data';
 import { toCentavos } from '../ledger';
 import type { SandboxContext, SandboxService } from '../service';

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { real } from '../../src/core/functions/json-real';
-import { settings, settlementAccount } from '../../src/settings';
+import { real } from '../json-real';
+import { sandboxSettings as settings, settlementAccount } from '../sandbox-settings';
 import { demoPeople } from '../demo-data';
 import { toCentavos, toPesos } from '../ledger';
 import type { SandboxContext, SandboxService } from '../service';

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { real, writeJson } from '../../src/core/functions/json-real';
-import { settings } from '../../src/settings';
+import { real, writeJson } from '../json-real';
+import { sandboxSettings as settings } from '../sandbox-settings';
 import { toCentavos } from '../ledger';
 import type { SandboxContext, SandboxService } from '../service';
 import { billers, closedAccounts, ecashServices, loadCommissionPercent, networks, type Biller } from './pondra-data';

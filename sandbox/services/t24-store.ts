@@ -1,8 +1,8 @@
 import crypto from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { settings } from '../../src/settings';
 import { demoLoanDates, demoPeople, type DemoPerson } from '../demo-data';
 import { toCentavos, type Ledger } from '../ledger';
+import { settlementAccounts } from '../sandbox-settings';
 import type { SandboxContext } from '../service';
 
 // The adapter's own tables: the banks' clients, which savings token opens which account,
@@ -167,12 +167,6 @@ export interface CashoutRow {
 
 /** Money that the three settlement accounts start with, so that credits can be booked from the first day. */
 const settlementOpening = toCentavos(50_000_000);
-
-export const settlementAccounts = (): { insti: number; number: string; name: string }[] => [
-  { insti: 101, number: settings.settlementAccountOther, name: 'OBI Settlement Account' },
-  { insti: 200, number: settings.settlementAccount200, name: 'PBI Settlement Account' },
-  { insti: 300, number: settings.settlementAccount300, name: 'SME Settlement Account' },
-];
 
 /** The account on which an institution's loan payments are booked. */
 export const loanClearing = (insti: number) => `T24-LOANS-${insti}`;

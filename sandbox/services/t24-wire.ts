@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { writeJson } from '../../src/core/functions/json-real';
+import { writeJson } from '../json-real';
 import type { SandboxContext } from '../service';
 
 // What the T24 adapter and the remittance service share: the exact text of each request

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { real } from '../../src/core/functions/json-real';
-import { settlementAccount } from '../../src/settings';
+import { real } from '../json-real';
+import { settlementAccount } from '../sandbox-settings';
 import { toCentavos, toPesos, type Posting, type TransferResult } from '../ledger';
 import type { SandboxContext, SandboxService } from '../service';
 import {

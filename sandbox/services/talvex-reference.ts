@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { real, writeJson } from '../../src/core/functions/json-real';
+import { real, writeJson } from '../json-real';
 import { demoPeople } from '../demo-data';
 import { toCentavos, toPesos, type Posting } from '../ledger';
 import type { SandboxContext } from '../service';

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { settings } from '../../src/settings';
+import { sandboxSettings as settings } from '../sandbox-settings';
 import type { SandboxContext, SandboxService } from '../service';
 import { registerReferenceData, seedReferenceData } from './talvex-reference';
 import { attachTalvexInbox } from './talvex-inbox';
