@@ -4,8 +4,6 @@ import type { FastifyInstance } from 'fastify';
 // moves time (an expired code, a due date passed) instead of waiting for it. It runs with
 // the wall clock, shifted by whatever a test set.
 
-const day = 86_400_000;
-
 export class SandboxClock {
   private offsetMs = 0;
 
@@ -28,12 +26,6 @@ export class SandboxClock {
     this.offsetMs = 0;
   }
 }
-
-/** The calendar day (UTC, yyyy-MM-dd) of a moment. */
-export const isoDay = (time: number): string => new Date(time).toISOString().slice(0, 10);
-
-/** A calendar day moved by whole days. */
-export const addDaysTo = (date: string, days: number): string => isoDay(Date.parse(`${date}T00:00:00Z`) + days * day);
 
 /** A moment of a clock-setting body, or an error text. */
 export function clockMoment(body: unknown, clock: SandboxClock): number | string {

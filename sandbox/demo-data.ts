@@ -25,7 +25,7 @@ export interface DemoLoan {
   principal: number;
   balance: number;
   weeklyDue: number;
-  /** Days from the release to the seed day: the paid instalments end just before the seed day. */
+  /** Days from the release to the seed day; with the balance, how far the paid instalments reach. */
   releasedDaysAgo: number;
   /** Weekly instalments (core-micro) or calendar months (T24) from the release to the maturity. */
   term: { weeks: number } | { months: number };
