@@ -70,7 +70,7 @@ export function callerOf(ctx: SandboxContext, authorization: unknown): Caller | 
   if (!tableExists(ctx, 'aegro_tokens')) return { verified: false, cids: [] };
   const row = ctx.db
     .prepare('SELECT user_id, token_type FROM aegro_tokens WHERE token_hash = ? AND expires_at > ?')
-    .get(sha256(token), Date.now()) as { user_id: number; token_type: string } | undefined;
+    .get(sha256(token), ctx.now()) as { user_id: number; token_type: string } | undefined;
   if (!row || row.token_type.toLowerCase() !== type.toLowerCase()) return undefined;
   const cids = tableExists(ctx, 'aegro_institutions')
     ? (ctx.db.prepare('SELECT cid FROM aegro_institutions WHERE user_id = ? AND cid IS NOT NULL').all(row.user_id) as { cid: number }[]).map(
