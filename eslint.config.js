@@ -1,6 +1,7 @@
 // One lint config for the app, the sandbox, the tests and the scripts. Beside the usual checks it
 // holds the layers: which folder may import which (see the zones below); each layer rule's
 // message names the rule and what to import instead.
+import eslintComments from '@eslint-community/eslint-plugin-eslint-comments/configs';
 import js from '@eslint/js';
 import { defineConfig, globalIgnores } from 'eslint/config';
 import prettier from 'eslint-config-prettier';
@@ -63,6 +64,12 @@ export default defineConfig([
   globalIgnores(['node_modules/', 'dist/', 'dist-*/', 'test-results/', 'playwright-report/', 'sandbox/data/', 'public/']),
 
   js.configs.recommended,
+  // A rule is switched off in the code only with its reason after "--" on the same line.
+  eslintComments.recommended,
+  {
+    linterOptions: { reportUnusedDisableDirectives: 'error' },
+    rules: { '@eslint-community/eslint-comments/require-description': ['error', { ignore: ['eslint-enable'] }] },
+  },
   {
     files: tsFiles,
     extends: [tseslint.configs.recommendedTypeChecked],
