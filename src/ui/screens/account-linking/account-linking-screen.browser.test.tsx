@@ -10,7 +10,7 @@ import { AegroService } from '../../../core/services/aegro-service';
 import { setSmsAutofill, smsAutofill, type SmsAutofill } from '../../../platform/sms-autofill';
 import { ProviderRegistry, ProviderScope } from '../../shared/utils/providers';
 import { progressMessage, ProgressMessageHost } from '../../shared/widgets/progress-message';
-import { cleanupPage, renderInPage } from '../../shared/widgets/render-in-page';
+import { cleanupPage, renderInPage } from '../../../../tests/support/render-in-page';
 import { closeAllVLRDialogs, VLRDialogHost } from '../../shared/widgets/vlr-dialog';
 import { AccountLinkingScreen } from './account-linking-screen';
 import { lastOf, present } from '../../../../tests/support/present';

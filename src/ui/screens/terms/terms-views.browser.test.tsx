@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { SharedProvider } from '../../../core/providers/shared-provider';
-import { cleanupPage, renderInPage } from '../../shared/widgets/render-in-page';
-import { InRegistry, testRegistry } from '../../shared/widgets/test-registry';
+import { cleanupPage, renderInPage } from '../../../../tests/support/render-in-page';
+import { InRegistry, testRegistry } from '../../../../tests/support/test-registry';
 import { NGOTermsAndCondition } from '../../shared/widgets/terms/ngo-terms-and-condition';
 import { PBITermsAndCondition } from '../../shared/widgets/terms/pbi-terms-and-condition';
 import { PrivacyPolicyScreen } from './privacy-policy-screen';

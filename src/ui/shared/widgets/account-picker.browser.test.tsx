@@ -10,8 +10,8 @@ import { SharedProvider } from '../../../core/providers/shared-provider';
 import { UserProvider } from '../../../core/providers/user-provider';
 import type { ProviderRegistry } from '../utils/providers';
 import { AccountPicker, pickAccount } from './account-picker';
-import { cleanupPage, renderInPage } from './render-in-page';
-import { InRegistry, testRegistry } from './test-registry';
+import { cleanupPage, renderInPage } from '../../../../tests/support/render-in-page';
+import { InRegistry, testRegistry } from '../../../../tests/support/test-registry';
 import { present } from '../../../../tests/support/present';
 
 const savings = (accountNumber: string, accountName: string, isUsable: boolean, availableBalance: number) =>

@@ -13,7 +13,7 @@ import { memorySecureStore, secureStore, setSecureStore } from '../../../platfor
 import { ProviderRegistry, providers, ProviderScope } from '../utils/providers';
 import { MPINView } from './mpin-view';
 import { progressMessage } from './progress-message';
-import { cleanupPage, renderInPage } from './render-in-page';
+import { cleanupPage, renderInPage } from '../../../../tests/support/render-in-page';
 import { addVirtualAuthenticator } from '../../../../tests/support/virtual-authenticator';
 import { signInAs } from '../../../../tests/support/sign-in';
 

@@ -9,7 +9,7 @@ import { setSmsAutofill, smsAutofill, type SmsAutofill } from '../../../platform
 import { ProviderRegistry, ProviderScope } from '../utils/providers';
 import { OTPView, type OTPViewProps } from './otp-view';
 import { progressMessage } from './progress-message';
-import { cleanupPage, renderInPage } from './render-in-page';
+import { cleanupPage, renderInPage } from '../../../../tests/support/render-in-page';
 import { closeAllVLRDialogs, VLRDialogHost } from './vlr-dialog';
 import { lastOf, present } from '../../../../tests/support/present';
 

@@ -12,10 +12,10 @@ import { setSharer } from '../../../platform/share';
 import { webSharer } from '../../../platform/share.web';
 import { AppOverlays } from './app-overlays';
 import { webQrReader } from '../../../platform/qr-reader.web';
-import { pngSize } from './png-size';
+import { pngSize } from '../../../../tests/support/png-size';
 import { qrModules } from './qr-canvas';
 import { cashOutMask, QRCodeView, type QRCodeViewProps, transferMask } from './qr-code-view';
-import { cleanupPage, renderInPage } from './render-in-page';
+import { cleanupPage, renderInPage } from '../../../../tests/support/render-in-page';
 import type { TicketViewHandle } from './ticket-view-handle';
 import { present } from '../../../../tests/support/present';
 

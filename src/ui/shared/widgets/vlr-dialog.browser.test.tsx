@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { SharedProvider } from '../../../core/providers/shared-provider';
 import { registry } from '../utils/providers';
-import { cleanupPage, renderInPage } from './render-in-page';
+import { cleanupPage, renderInPage } from '../../../../tests/support/render-in-page';
 import { closeAllVLRDialogs, showVLRDialog, VLRDialogHost } from './vlr-dialog';
 
 afterEach(() => {

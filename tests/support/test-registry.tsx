@@ -1,7 +1,7 @@
 // A fresh registry of shared state for a component test, with the account state in it.
 import type { ReactNode } from 'react';
-import { AccountProvider } from '../../../core/providers/account-provider';
-import { ProviderRegistry, providers, ProviderScope } from '../utils/providers';
+import { AccountProvider } from '../../src/core/providers/account-provider';
+import { ProviderRegistry, providers, ProviderScope } from '../../src/ui/shared/utils/providers';
 
 export function testRegistry(): ProviderRegistry {
   return new ProviderRegistry(providers.map((entry) => (entry.name === 'AccountProvider' ? { ...entry, type: AccountProvider } : entry)));
