@@ -159,8 +159,8 @@ const LoanMenu = observer(function LoanMenu() {
       <nav aria-label="Loan services" className="vlr-service-grid vlr-service-grid-2">
         {tiles.map((tile) => (
           <ActionWidget
-            key={tile.spec.route}
-            icon={tile.spec.icon}
+            key={tile.slot.route}
+            icon={tile.slot.icon}
             label={tile.label}
             // The gateway's switch disables these two outright.
             enabled={mayUse && tile.switchedOn}
@@ -170,7 +170,7 @@ const LoanMenu = observer(function LoanMenu() {
                 void showVLRDialog({ icon: 'warning', message: unavailableMessage, primaryText: 'Okay', dismissible: false });
                 return;
               }
-              void appNavigator.push(tile.spec.route);
+              void appNavigator.push(tile.slot.route);
             }}
           />
         ))}
