@@ -2,7 +2,7 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import { chromeArgs, findChrome } from './scripts/chrome-path.mjs';
-import { iconSetPlugin } from './scripts/icon-set-plugin';
+import { iconSetPlugin } from './scripts/icon-set-plugin.ts';
 
 export default defineConfig({
   plugins: [iconSetPlugin(), react()],

@@ -78,7 +78,8 @@ export function iconNamesIn(source: string, fileName = 'file.tsx'): string[] {
   const file = ts.createSourceFile(fileName, source, ts.ScriptTarget.Latest, true, kind);
   const names = new Set<string>();
   const visit = (node: ts.Node) => {
-    if ((ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) && node.text !== '') {
+    // A file name or an address in such a slot (a picture from the back end) is not a symbol.
+    if ((ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) && node.text !== '' && !/[./:]/.test(node.text)) {
       const slot = slotOf(node);
       if (slot && isIconSlot(slot, node)) names.add(node.text);
     }
@@ -116,12 +117,19 @@ function symbolSet(): IconifySet {
 export function drawingOf(name: string): IconDrawing | undefined {
   if (!/^[a-z0-9_]+$/.test(name)) return undefined;
   const set = symbolSet();
-  const kebab = name.replace(/_/g, '-');
-  for (const candidate of [`${kebab}-outline`, kebab]) {
-    let key = candidate;
+  const find = (key: string) => {
     for (let hops = 0; hops < 5 && !set.icons[key] && set.aliases?.[key]; hops++) key = set.aliases[key].parent;
-    const icon = set.icons[key];
-    if (icon) return { body: icon.body, width: icon.width ?? set.width ?? 24, height: icon.height ?? set.height ?? 24 };
-  }
-  return undefined;
+    return set.icons[key];
+  };
+  const kebab = (sameDrawing[name] ?? name).replace(/_/g, '-');
+  // A symbol with a rounded unfilled form but no sharp one lost it to a twin of the same drawing;
+  // its plain entry is the filled form, which the outlined font never shows.
+  if (!find(`${kebab}-outline`) && find(`${kebab}-outline-rounded`)) return undefined;
+  const icon = find(`${kebab}-outline`) ?? find(kebab);
+  return icon && { body: icon.body, width: icon.width ?? set.width ?? 24, height: icon.height ?? set.height ?? 24 };
 }
+
+/** Font ligatures whose unfilled drawing the Iconify set keeps under a twin's name only. */
+const sameDrawing: Record<string, string> = {
+  monetization_on: 'paid',
+};

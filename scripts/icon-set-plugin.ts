@@ -3,7 +3,7 @@
 // Material Symbol fails the build (and the dev server's transform) with the file that wrote it.
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
-import { drawingOf, iconNamesIn } from './icon-names';
+import { drawingOf, iconNamesIn } from './icon-names.ts';
 
 const registry = fileURLToPath(new URL('../src/ui/shared/widgets/icon-registry.ts', import.meta.url));
 
