@@ -8,6 +8,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import type { Request } from 'playwright';
 import { createSandbox } from '../sandbox/server';
 import { newPhoneContext, startBenchSite } from './bench-harness';
 
@@ -53,25 +54,31 @@ async function main(): Promise<void> {
     const origin = new URL(appUrl).origin;
     const context = await newPhoneContext(browser);
     const transfers: Transfer[] = [];
-    // On the context, so the service worker's own script is counted with the page's requests.
-    context.on('requestfinished', (request) => {
+    const pending: Promise<void>[] = [];
+    const count = (request: Request) => {
       const url = new URL(request.url());
       if (url.origin !== origin) return;
-      void request.sizes().then(async (sizes) => {
-        const response = await request.response();
-        transfers.push({
-          path: url.pathname,
-          bytes: sizes.responseHeadersSize + sizes.responseBodySize,
-          encoding: (await response?.headerValue('content-encoding')) ?? 'identity',
-        });
-      });
-    });
+      pending.push(
+        (async () => {
+          // A request the browser gave up on half-way still cost what arrived before.
+          const sizes = await request.sizes().catch(() => ({ responseHeadersSize: 0, responseBodySize: 0 }));
+          const response = await request.response().catch(() => null);
+          transfers.push({
+            path: url.pathname,
+            bytes: Math.max(0, sizes.responseHeadersSize) + Math.max(0, sizes.responseBodySize),
+            encoding: (await response?.headerValue('content-encoding').catch(() => null)) ?? 'identity',
+          });
+        })(),
+      );
+    };
+    // On the context, so the service worker's own script is counted with the page's requests.
+    context.on('requestfinished', count);
+    context.on('requestfailed', count);
     const page = await context.newPage();
     await page.goto(`${appUrl}/`);
     await page.locator('.vlr-welcome-login').waitFor({ state: 'visible', timeout: 30_000 });
     await page.waitForLoadState('networkidle');
-    // Lets the last sizes read above arrive.
-    await page.waitForTimeout(500);
+    await Promise.all(pending);
     await context.close();
 
     transfers.sort((a, b) => b.bytes - a.bytes);
