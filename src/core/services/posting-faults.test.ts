@@ -278,3 +278,42 @@ describe.each(clients)('$name over the sandbox faults', (client) => {
     expect(await call(notAnAddress)).toMatchObject({ status: 'notSent', code: 99 });
   });
 });
+
+describe('an amount that is not pesos and centavos is refused before anything is sent', () => {
+  const badAmounts: unknown[] = [10.129, 0.004, Number.NaN, Number.POSITIVE_INFINITY, '1e3'];
+  const asText = (amount: unknown) => (typeof amount === 'number' ? String(amount) : (amount as string));
+  const postings: [string, 'POST', string, (amount: unknown) => Promise<PostingOutcome>][] = [
+    ['coreFundTransfer', 'POST', '/core/FT-CORE-ONUS', (amount) =>
+      new CoreMicroService().coreFundTransfer({ trnType: 0, sourceCID: maria.cid, targetCID: pedro.cid, sourceAccount: maria.savings, targetAccount: pedro.savings, refID: newRef('FT'), amount: amount as number })],
+    ['payDue', 'POST', '/core/PostPayment_CORE', (amount) =>
+      new CoreMicroService().payDue({ accountNumber: maria.savings, amount: amount as number, cid: maria.cid, sourceAcount: maria.pledge, trnRef: newRef('CIP'), trnType: 33 })],
+    ['t24FundTransfer', 'POST', '/t24/fundtransfer', (amount) =>
+      new T24Service().t24FundTransfer({ service: 101, sourceAccount: ana.account, targetAccount: '', amount: amount as number, savingsToken: ana.token })],
+    ['interZTQFundTransfer', 'POST', '/t24/fundtransfer/InterZTQ', (amount) =>
+      new T24Service().interZTQFundTransfer({ sourceInstiCode: 101, targetInstiCode: 200, sourceAccount: ana.account, targetAccount: '2000000888000001', amount: amount as number })],
+    ['cashOutDCM', 'POST', '/t24/DCMCashOutRequest', (amount) =>
+      new T24Service().cashOutDCM({ service: 101, referenceId: 'R1', referenceName: 'Ana', sourceAccountNumber: ana.account, transactionAmount: amount as number, savingsToken: ana.token })],
+    ['postLoanPayment', 'POST', '/t24/postLoanPayment', (amount) =>
+      new T24Service().postLoanPayment({ service: 101, token: ana.token, requestId: 'INQ-1', amount: amount as number })],
+    ['pondraTransact', 'POST', '/pondra/transaction/transact', (amount) =>
+      new PondraService().pondraTransact({ userID: 1001, type: 'Topup', amount: amount as number, clientReference: newRef('EL'), payload: {} })],
+    ['sendRemittance', 'POST', '/kwr/sendRemittance', (amount) =>
+      new KWRService().sendRemittance({ amount: amount as number, charge: 25, total: (amount as number) + 25, senderID: 1, receiverID: 2, sourceCid: ana.cid })],
+    ['generateInstapayQR', 'POST', '/instapay/api/v1/qrcode', (amount) =>
+      new InstapayService().generateInstapayQR({ pointInitMethod: '12', bic: 'ORVNINC', accountID: maria.savings, amount: asText(amount), accountHolder: 'Maria', bankCity: 'Quezon City', isCashout: true })],
+  ];
+  const rows = postings.flatMap(([name, method, path, call]) => badAmounts.map((amount) => ({ name, method, path, call, amount })));
+
+  it.each(rows)('$name with $amount → "Invalid amount.", nothing sent', async ({ method, path, call, amount }) => {
+    await sb.fault({ method, path, status: 599, body: { message: 'reached' } });
+    expect(await call(amount)).toMatchObject({ status: 'notSent', message: 'Invalid amount.' });
+    expect(sb.sandbox.faults.take(method, path)).toMatchObject({ status: 599 });
+  });
+
+  it('an undo carries the negative of a valid amount, never a rounded one', async () => {
+    const undo = (amount: number) =>
+      new CoreMicroService().coreFundTransfer({ trnType: 0, sourceCID: maria.cid, sourceAccount: maria.savings, targetAccount: pedro.savings, refID: newRef('FT'), amount });
+    expect(await undo(-10.129)).toMatchObject({ status: 'notSent', message: 'Invalid amount.' });
+    expect(await new CoreMicroService().coreFundTransfer({ amount: -10, refID: undefined })).toMatchObject({ status: 'notSent', message: 'Invalid amount.' });
+  });
+});
