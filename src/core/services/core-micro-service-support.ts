@@ -2,8 +2,8 @@ import { plainText } from '../functions/log-mask';
 import { ResponseModel, uncaughtErrorMessage } from '../functions/response-model';
 import { PostingOutcome } from '../models/posting-outcome';
 
-// Helpers of the core-micro client: the short-data post-checks, and the outcomes that tell
-// a refusal from an unknown result.
+// Helpers of the core-micro client: the short-data post-checks of its reads, and the older
+// name of the posting outcome that its transfer answers with.
 
 /** Data whose text form has two characters or fewer ("[]", "{}", "1"); null is never short. */
 export function isShortData(data: unknown): boolean {
