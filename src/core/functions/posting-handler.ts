@@ -65,7 +65,7 @@ export async function sendPosting(request: PostingRequest): Promise<PostingOutco
     reply = await exchange(request.url, request.headers, { body: request.body, method: request.method ?? 'POST' });
   } catch (error) {
     if (error instanceof RequestTimeout) {
-      debugLog(`posting: time-out, outcome unknown ${refID ?? ''} ${maskedUrl(request.url)}`);
+      debugLog(`posting: time-out, outcome unknown ${maskedUrl(request.url)}`);
       return PostingOutcome.unknown(error.message, { code: 97, refID });
     }
     if (error instanceof SocketFailure) {
@@ -74,7 +74,7 @@ export async function sendPosting(request: PostingRequest): Promise<PostingOutco
         debugLog(`posting: connection refused, nothing sent ${maskedUrl(request.url)}`);
         return PostingOutcome.notSent(serverErrorMessage, { code: 98, title: 'Server Error', data: error.message, refID, detail: error.message });
       }
-      debugLog(`posting: connection lost, outcome unknown ${refID ?? ''} ${maskedUrl(request.url)}`);
+      debugLog(`posting: connection lost, outcome unknown ${maskedUrl(request.url)}`);
       return PostingOutcome.unknown(error.message, { code: 98, refID });
     }
     // A bad address or header: checked before anything was sent.
@@ -95,7 +95,7 @@ function readPostingReply(request: PostingRequest, status: number, bytes: Uint8A
   const data = decodeReply(bytes);
   writeLogBlock(status, request.url, request.headers, request.body, data);
   const unreadable = (why: string) => {
-    debugLog(`posting: status ${status}, ${why}: outcome unknown ${refID ?? ''}`);
+    debugLog(`posting: status ${status}, ${why}: outcome unknown`);
     return PostingOutcome.unknown(`status ${status}: ${why}`, { data, refID });
   };
   // JSON null and a body that is not strict UTF-8 JSON both decode to null.

@@ -8,6 +8,7 @@ import { ValueProvider } from '../providers/value-provider';
 import { AegroService } from './aegro-service';
 import { CoreMicroService } from './core-micro-service';
 import { InstapayService } from './instapay-service';
+import { KWRService } from './kwr-service';
 import { T24Service } from './t24-service';
 
 const sb = useSandbox();
@@ -20,8 +21,8 @@ async function signIn(username: string, device: string): Promise<void> {
   ValueProvider.setUserToken(data.accessToken);
 }
 
-describe('the debug log of a cash-out and a bank transfer', () => {
-  it('holds neither the cash-out code, its payload, the cash machine QR nor any savings token', async () => {
+describe('the debug log of a cash-out, a bank transfer and a remittance', () => {
+  it('holds neither the cash-out code, its payload, the cash machine QR, the remittance reference nor any savings token', async () => {
     expect(settings.requestLogEnabled).toBe(true);
     const instapay = new InstapayService();
     // The member makes a cash-out code; the agent marks it used and pays it out.
@@ -51,8 +52,21 @@ describe('the debug log of a cash-out and a bank transfer', () => {
     const moved = await t24.t24FundTransfer({ service: 101, sourceAccount: '1010000777000001', targetAccount: '', amount: 12.5, narrative: 'Bills Payment', savingsToken: 'sav-tok-ana-1' });
     expect(moved.status).toBe('booked');
 
+    // A remittance: its reference number is what the claimer is paid against.
+    const kwr = new KWRService();
+    const client = async (firstName: string, lastName: string, mobileNumber: string) =>
+      ((await kwr.addCustomerKWR({ firstName, middleName: '', lastName, mobileNumber })).data as { bodyContent: { id: number } }).bodyContent.id;
+    const senderID = await client('Ana', 'Villanueva', '09178889900');
+    const receiverID = await client('Lito', 'Ramos', '09170001122');
+    await t24.t24FundTransfer({ service: 101, sourceAccount: '1010000777000001', targetAccount: '', amount: 1025, narrative: 'Send Remittance', savingsToken: 'sav-tok-ana-1' });
+    const sent = await kwr.sendRemittance({ amount: 1000, charge: 25, total: 1025, senderID, receiverID, sourceCid: 101777 });
+    expect(sent.status).toBe('booked');
+    const refNo = (sent.data as { bodyContent: { refNo: string } }).bodyContent.refNo;
+    await sb.fault({ method: 'POST', path: '/kwr/cancelRemittance', after: true, drop: true });
+    expect(await kwr.cancelRemittance({ refNumber: refNo })).toMatchObject({ status: 'unknown', refID: refNo });
+
     const log = sb.logs.join('\n');
     expect(log).toContain('// STATUS: 200');
-    for (const secret of [id, iso, qrCode, 'DCM-REF-09178889900', 'sav-tok-']) expect(log).not.toContain(secret);
+    for (const secret of [id, iso, qrCode, 'DCM-REF-09178889900', refNo, 'sav-tok-']) expect(log).not.toContain(secret);
   });
 });
