@@ -63,7 +63,7 @@ export class PostingOutcome extends ResponseModel {
   }
 
   static booked(init: { message?: string; data?: unknown; refID?: string; title?: string }): PostingOutcome {
-    return new PostingOutcome({ status: 'booked', code: 0, title: init.title ?? 'Success', ...init });
+    return new PostingOutcome({ ...init, status: 'booked', code: 0, title: init.title ?? 'Success' });
   }
 
   static refused(message: string | undefined, init: { data?: unknown; refID?: string; code?: number; title?: string } = {}): PostingOutcome {
@@ -84,7 +84,7 @@ export class PostingOutcome extends ResponseModel {
   }
 
   static notSent(message: string | undefined, init: { code?: number; title?: string; data?: unknown; refID?: string; detail?: string } = {}): PostingOutcome {
-    return new PostingOutcome({ status: 'notSent', code: init.code ?? 1, title: init.title ?? 'Failed', message, ...init });
+    return new PostingOutcome({ ...init, status: 'notSent', code: init.code ?? 1, title: init.title ?? 'Failed', message });
   }
 
   /** The app's own refusal of a bad amount: nothing sent. */
