@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { releaseSettingProblems } from './release-settings';
 
 /** Every setting a deployment gives, with https addresses and values of its own. */
@@ -57,6 +57,26 @@ describe('releaseSettingProblems', () => {
     for (const name of derived) env[name] = undefined;
     expect(releaseSettingProblems(env)).toEqual([]);
     expect(releaseSettingProblems({ ...env, VITE_BACKEND_HOST: 'http://127.0.0.1:8787' })).toHaveLength(derived.length);
+  });
+});
+
+describe('the request log of a release build', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+  });
+
+  it.each([
+    ['release', '', false],
+    ['release', '1', true],
+    ['development', '', true],
+  ])('mode %s with VITE_REQUEST_LOG=%j → %s', async (mode, log, enabled) => {
+    vi.stubEnv('MODE', mode);
+    vi.stubEnv('VITE_REQUEST_LOG', log);
+    // A fresh instance of the settings module, read under this environment.
+    const fresh = `../src/settings.ts?mode=${mode}&log=${log}`;
+    const { settings } = (await import(/* @vite-ignore */ fresh)) as typeof import('../src/settings');
+    expect(settings.requestLogEnabled).toBe(enabled);
+    expect(settings.releaseBuild).toBe(mode === 'release');
   });
 });
 

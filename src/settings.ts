@@ -34,7 +34,7 @@ function bool(name: string, fallback: boolean): boolean {
 const sandboxHost = text('VITE_BACKEND_HOST', 'http://127.0.0.1:8787');
 
 /** A deployment build (`npm run build`, Vite's "release" mode); the sandbox builds are not. */
-const releaseBuild = env.MODE === 'release';
+const releaseBuild = (import.meta.env?.MODE ?? env.MODE) === 'release';
 
 function hostOf(address: string): string {
   try {
