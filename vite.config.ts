@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
-import { releaseSettingProblems } from './scripts/release-settings';
+import { releaseSettingProblems } from './scripts/release-settings.mjs';
 
 export default defineConfig(({ mode }) => {
   // A deployment build ("release" mode, `npm run build`) must not fall back to the sandbox's

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { releaseSettingProblems } from './release-settings';
+import { releaseSettingProblems } from './release-settings.mjs';
 
 /** Every setting a deployment gives, with https addresses and values of its own. */
 const deployment: Record<string, string> = {
