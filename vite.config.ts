@@ -1,6 +1,11 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
+import { fontPreloadPlugin, precompressPlugin } from './scripts/first-screen-plugins.ts';
+import { iconSetPlugin } from './scripts/icon-set-plugin.ts';
 import { releaseSettingProblems } from './scripts/release-settings.mjs';
+
+// The Poppins weights the welcome screen sets text in (500 is used only by later screens).
+const welcomeFontWeights = [400, 600, 700];
 
 export default defineConfig(({ mode }) => {
   // A deployment build ("release" mode, `npm run build`) must not fall back to the sandbox's
@@ -12,7 +17,7 @@ export default defineConfig(({ mode }) => {
     }
   }
   return {
-    plugins: [react()],
+    plugins: [iconSetPlugin(), react(), fontPreloadPlugin(welcomeFontWeights), precompressPlugin()],
     build: {
       outDir: process.env.VELORA_OUT_DIR ?? 'dist',
       emptyOutDir: true,
