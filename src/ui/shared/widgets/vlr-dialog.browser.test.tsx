@@ -137,4 +137,16 @@ describe('showVLRDialog', () => {
     await expect.element(dialog).toBeVisible();
     expect(await expectEveryControlNamed(dialog.element())).toBeGreaterThanOrEqual(2);
   });
+  it.each([
+    ['with a title', 'Failed', 'Error: Invalid OTP code.', 'Invalid OTP code.'],
+    ['without a title (the message names the dialog)', null, 'Error: Too many requests.', 'Too many requests.'],
+    ['an app text is left as it is', 'Notice', 'Errors are shown here.', 'Errors are shown here.'],
+  ])('shows a service refusal without its "Error: " prefix, %s', async (_case, title, message, shown) => {
+    renderInPage(<VLRDialogHost />);
+    void showVLRDialog({ title, message, primaryText: 'Okay' });
+    const dialog = page.getByRole('alertdialog', { name: title ?? shown });
+    await expect.element(dialog).toBeVisible();
+    await expect.element(dialog.getByText(shown, { exact: true }).first()).toBeVisible();
+    expect(dialog.element().textContent).not.toContain('Error: ');
+  });
 });
