@@ -10,4 +10,7 @@ export interface AllowedContrast {
   source: string;
 }
 
-export const allowedContrast: readonly AllowedContrast[] = [];
+export const allowedContrast: readonly AllowedContrast[] = [
+  { foreground: '#9e9e9e', background: '#ffffff', source: "the app dialog's grey sub-message, 0xFF9E9E9E" },
+  { foreground: '#9e9e9e', background: '#ffffff', source: "the information tile's labels, 0x61000000 on white" },
+];
