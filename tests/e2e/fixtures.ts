@@ -116,6 +116,8 @@ class ScreenWatch {
       // Gone already: the next time it is on top, it is checked then.
       if ((await topRoute(this.page)) !== route || this.scanned.has(route)) return;
       const found = await scanScreen(this.page, route, this.checks);
+      // The journey moved on while the scan ran: what it read may be half of the next screen.
+      if ((await topRoute(this.page)) !== route) return;
       this.scanned.add(route);
       this.findings.push(...found);
     } catch (error) {
