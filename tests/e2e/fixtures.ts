@@ -50,7 +50,11 @@ async function scanScreen(page: Page, route: string, checks: ScreenChecks): Prom
     if (!failingImpacts.has(violation.impact ?? '')) continue;
     const nodes = violation.id === 'color-contrast' ? violation.nodes.filter((node) => !isAllowedContrast(node, allowedContrast)) : violation.nodes;
     if (nodes.length === 0) continue;
-    findings.push({ route, rule: violation.id, impact: violation.impact ?? '', help: violation.help, targets: nodes.map((node) => node.target.join(' ')) });
+    const described = (node: (typeof nodes)[number]) => {
+      const data = node.any[0]?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
+      return violation.id === 'color-contrast' && data ? `${node.target.join(' ')} (${data.fgColor} on ${data.bgColor}, ${data.contrastRatio}:1)` : node.target.join(' ');
+    };
+    findings.push({ route, rule: violation.id, impact: violation.impact ?? '', help: violation.help, targets: nodes.map(described) });
   }
   const headings = await page.locator(`.vlr-screen-layer:not([hidden])[data-route="${route}"] h1`).evaluateAll((all) =>
     all.filter((h) => h.getClientRects().length > 0).map((h) => h.textContent || h.querySelector('[aria-label]')?.getAttribute('aria-label') || ''),
@@ -107,15 +111,16 @@ class ScreenWatch {
   private async scanWhenSettled(route: string): Promise<void> {
     try {
       await new Promise((resolve) => setTimeout(resolve, settleMs));
-      await this.page.evaluate(() => {
-        // Spinners run for ever; only the moves and fades that end are waited for, and not long.
-        const ending = document.getAnimations().filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
-        const finished = Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
-        return Promise.race([finished, new Promise((resolve) => setTimeout(resolve, 2000))]);
-      });
+      await this.settled();
       // Gone already: the next time it is on top, it is checked then.
       if ((await topRoute(this.page)) !== route || this.scanned.has(route)) return;
-      const found = await scanScreen(this.page, route, this.checks);
+      let found = await scanScreen(this.page, route, this.checks);
+      // Something started moving while the scan ran (a drawer sliding in, a dialog fading in):
+      // read again once it has come to rest.
+      for (let again = 0; again < 2 && found.length > 0 && (await this.moving()); again++) {
+        await this.settled();
+        found = await scanScreen(this.page, route, this.checks);
+      }
       // The journey moved on while the scan ran: what it read may be half of the next screen.
       if ((await topRoute(this.page)) !== route) return;
       this.scanned.add(route);
@@ -124,6 +129,21 @@ class ScreenWatch {
       // The page went away under the scan (the journey ended or reloaded): checked again later.
       if (!this.page.isClosed() && !/closed|destroyed|navigat/i.test(String(error))) throw error;
     }
+  }
+
+  private settled(): Promise<unknown> {
+    return this.page.evaluate(() => {
+      // Spinners run for ever; only the moves and fades that end are waited for, and not long.
+      const ending = document.getAnimations().filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
+      const finished = Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
+      return Promise.race([finished, new Promise((resolve) => setTimeout(resolve, 2000))]);
+    });
+  }
+
+  private moving(): Promise<boolean> {
+    return this.page.evaluate(() =>
+      document.getAnimations().some((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity),
+    );
   }
 
   async finish(): Promise<void> {

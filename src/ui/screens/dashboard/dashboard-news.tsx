@@ -70,9 +70,10 @@ export const DashboardNews = observer(function DashboardNews() {
       {dashboard.bankNews.map((news, index) => (
         <DashboardContentBloc key={index}>
           {dashboard.isBankNewsLoading ? (
-            <div className="vlr-centered" style={{ height: 100 }}>
+            // Still an entry of the feed, so that the feed is made of its entries only.
+            <article className="vlr-centered" style={{ height: 100 }} aria-busy="true" aria-label="Loading news">
               <CircularProgress size={30} stroke={3} color={colors.primary} label="Loading news" />
-            </div>
+            </article>
           ) : (
             <NewsItem news={news} />
           )}

@@ -86,6 +86,8 @@ export const UserInitialSetup = observer(function UserInitialSetup() {
 
   return (
     <main className="vlr-setup" aria-label="First sign-in set-up">
+      {/* The set-up has no title bar; each page's own heading ranks below this one. */}
+      <h1 className="vlr-visually-hidden">First sign-in set-up</h1>
       <PageView controller={controller} pages={names.map(page)} />
     </main>
   );

@@ -51,7 +51,7 @@ export const RegistrationSelectionPage = observer(function RegistrationSelection
           style={{ ...tile, border: 'none', background: 'rgba(255, 255, 255, 0.6)', color: 'rgba(0, 0, 0, 0.6)', boxShadow: '0 0 0 1px rgba(0, 0, 0, 0.06)' }}
         >
           <span>{name}</span>
-          <span style={{ background: '#E53935', color: '#FFFFFF', fontSize: 10, borderRadius: 8, padding: '2px 8px' }}>Soon</span>
+          <span style={{ background: '#C62828', color: '#FFFFFF', fontSize: 10, borderRadius: 8, padding: '2px 8px' }}>Soon</span>
         </button>
       ))}
     </div>
