@@ -95,6 +95,8 @@ class ScreenWatch {
   readonly scanned = new Set<string>();
   readonly findings: Finding[] = [];
   private readonly running = new Map<string, Promise<void>>();
+  /** One scan at a time: axe refuses a second run in a page while one is going. */
+  private scanning: Promise<unknown> = Promise.resolve();
   private closed = false;
 
   constructor(
@@ -104,7 +106,8 @@ class ScreenWatch {
 
   shown(route: string): void {
     if (this.closed || this.scanned.has(route) || this.running.has(route)) return;
-    const scan = this.scanWhenSettled(route).finally(() => this.running.delete(route));
+    const scan = this.scanning.then(() => this.scanWhenSettled(route)).finally(() => this.running.delete(route));
+    this.scanning = scan.catch(() => undefined);
     this.running.set(route, scan);
   }
 
