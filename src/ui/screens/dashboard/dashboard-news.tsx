@@ -66,7 +66,8 @@ export const DashboardNews = observer(function DashboardNews() {
   const dashboard = useProvider(DashboardProvider);
   const colors = useInstitutionColors();
   return (
-    <div aria-label="News" role="feed" aria-busy={dashboard.isBankNewsLoading || undefined}>
+    // A feed is made of its entries: with none there is no feed to announce.
+    <div aria-label="News" role={dashboard.bankNews.length > 0 ? 'feed' : undefined} aria-busy={dashboard.isBankNewsLoading || undefined}>
       {dashboard.bankNews.map((news, index) => (
         <DashboardContentBloc key={index}>
           {dashboard.isBankNewsLoading ? (
