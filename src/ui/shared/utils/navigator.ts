@@ -348,7 +348,7 @@ export class AppNavigator {
       try {
         await step();
       } catch (error) {
-        debugLog(`AppNavigator: back => Error ${error instanceof Error ? error.message : String(error)}`);
+        debugLog(`AppNavigator: back => ${String(error)}`);
       } finally {
         this.pressesWaiting -= 1;
       }
