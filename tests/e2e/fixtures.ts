@@ -106,7 +106,11 @@ class ScreenWatch {
 
   shown(route: string): void {
     if (this.closed || this.scanned.has(route) || this.running.has(route)) return;
-    const scan = this.scanning.then(() => this.scanWhenSettled(route)).finally(() => this.running.delete(route));
+    const scan = this.scanning
+      .then(() => this.scanWhenSettled(route))
+      // A scan that broke is a finding, never a screen silently left unchecked.
+      .catch((error: unknown) => void this.findings.push({ route, rule: 'scan-failed', impact: 'serious', help: String(error).slice(0, 300), targets: [] }))
+      .finally(() => this.running.delete(route));
     this.scanning = scan.catch(() => undefined);
     this.running.set(route, scan);
   }
