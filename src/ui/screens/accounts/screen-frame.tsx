@@ -21,7 +21,8 @@ export const ScreenFrame = observer(function ScreenFrame({ title, children, belo
           <span className="vlr-account-bar-end" />
         </header>
         {below}
-        <main className="vlr-account-body">{children}</main>
+        {/* eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex -- the scrolling body takes the focus so a keyboard can scroll it (axe: scrollable-region-focusable) */}
+        <main className="vlr-account-body" tabIndex={0}>{children}</main>
       </div>
     </IdleWrappy>
   );

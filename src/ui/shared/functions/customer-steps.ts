@@ -3,6 +3,7 @@
 import { validityMinutes, withoutDashes } from '../../../core/functions/account-linking';
 import { isMobileNumber, mobileFromServiceNumber, parseCustomerId } from '../../../core/functions/input-rules';
 import type { ResponseModel } from '../../../core/functions/response-model';
+import { withoutErrorPrefix } from '../../../core/functions/sign-in-input';
 import { valueText } from '../../../core/models/json-fields';
 import type { RegistrationProvider } from '../../../core/providers/registration-provider';
 import type { AegroService } from '../../../core/services/aegro-service';
@@ -68,8 +69,6 @@ export interface CodeRequest {
   withoutErrorPrefix?: boolean;
 }
 
-const stripErrorPrefix = (message: string): string => (message.startsWith('Error:') ? message.slice(6).trim() : message);
-
 /** Reads the code's validity (into the app-wide state) and has the identity service text the code. */
 export async function requestCode(request: CodeRequest): Promise<StepOutcome> {
   const parameter = await request.getParamWebTool(request.parameter);
@@ -86,7 +85,7 @@ export async function requestCode(request: CodeRequest): Promise<StepOutcome> {
   });
   if (reply.code === 0) return stepOk;
   const message = reply.message ?? somethingWentWrong;
-  return fail(request.withoutErrorPrefix ? stripErrorPrefix(message) : message, reply.title);
+  return fail(request.withoutErrorPrefix ? withoutErrorPrefix(message) : message, reply.title);
 }
 
 /** The product name of the typed account in a bank's account list; undefined when it is not listed. */
