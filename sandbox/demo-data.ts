@@ -51,6 +51,8 @@ export interface DemoPerson {
   linked: string[];
   /** A bank link request waiting for its confirmation code. */
   pendingLink?: boolean;
+  /** Linked accounts that the identity service keeps disabled (the back end still holds them). */
+  linkDisabled?: string[];
   /** The identity service knows the user's institution but no savings account there. */
   institutionWithoutSavings?: boolean;
 }
@@ -471,6 +473,29 @@ export const demoPeople: DemoPerson[] = [
     ],
     loans: [],
     linked: ['2000000891000001'],
+  },
+  {
+    // An app user whose linked account the identity service has disabled: a transfer to it is
+    // found by the core-micro look-up instead.
+    key: 'memberLinkDisabled',
+    userId: 70,
+    insti: 100,
+    cid: 100830,
+    firstName: 'Alma',
+    middleName: 'Bueno',
+    lastName: 'Rivera',
+    birthday: '1994-04-04',
+    mobile: '09176660066',
+    email: 'alma.rivera@example.ph',
+    username: 'alma.rivera',
+    password: 'Velora@2026',
+    mpin: '192837',
+    activeDevice: 'demo-device-alma',
+    status: 1,
+    savings: [{ number: '1000100083000001', product: 'Regular Savings', balance: 2000, token: 'sav-tok-alma-1' }],
+    loans: [],
+    linked: ['1000100083000001'],
+    linkDisabled: ['1000100083000001'],
   },
 ];
 

@@ -4,6 +4,7 @@ import cors from '@fastify/cors';
 import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { FaultTable, registerFaults } from './faults';
+import { registerAdminReads } from './admin-reads';
 import { Ledger, ledgerSchema } from './ledger';
 import type { SandboxContext, SandboxService } from './service';
 import { sandboxServices } from './services';
@@ -92,6 +93,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     }
   });
   registerFaults(app, faults);
+  registerAdminReads(app, ctx);
 
   app.get('/', async () => ({ sandbox: 'Velora PLUS back-end sandbox' }));
   app.get('/__sandbox/sms', async (request) => {

@@ -5,6 +5,8 @@ import { webFileStore } from './files.web';
 import { setImagePicker } from './image-picker';
 import { webImagePicker } from './image-picker.web';
 import { setQrReader } from './qr-reader';
+import { setQrScanner } from './qr-scanner';
+import { webQrScanner } from './qr-scanner.web';
 import { webQrReader } from './qr-reader.web';
 import { setSecureStore } from './secure-store';
 import { webSecureStore } from './secure-store.web';
@@ -14,4 +16,5 @@ export function installWebPlatform(): void {
   setSecureStore(webSecureStore());
   setImagePicker(webImagePicker);
   setQrReader(webQrReader);
+  setQrScanner(webQrScanner);
 }

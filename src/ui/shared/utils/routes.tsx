@@ -55,7 +55,7 @@ export const screenRoutes: readonly ScreenRoute[] = [
   route('/notificationScreen', 'NotificationScreen'),
   route('/agentScreen', 'AgentScreen'),
   route('/clientInitiatedPaymentScreen', 'ClientInitiatedPaymentScreen'),
-  route('/fundTransferScreen', 'FundTransferScreen'),
+  route('/fundTransferScreen', 'FundTransferScreen', 'none', { load: () => import('../../screens/fund-transfer/fund-transfer-screen').then((m) => m.FundTransferScreen) }),
   route('/remittanceScreen', 'RemittanceScreen'),
   route('/billsPaymentScreen', 'BillsPaymentScreen'),
   route('/loadScreen', 'LoadScreen'),

@@ -1,0 +1,45 @@
+import type { FastifyInstance } from 'fastify';
+import { toPesos } from './ledger';
+import type { SandboxContext } from './service';
+
+// What the tests read of the other side of the wire: an account's balance and postings, and
+// the requests a service received (to prove what was sent, and that nothing was sent twice).
+// Only the sandbox has these paths.
+
+interface ReceivedRequest {
+  method: string;
+  path: string;
+  body: unknown;
+  at: string;
+}
+
+const keep = 1000;
+
+export function registerAdminReads(app: FastifyInstance, ctx: SandboxContext): void {
+  const received: ReceivedRequest[] = [];
+
+  app.addHook('preHandler', async (request) => {
+    const path = request.url.split('?')[0];
+    if (path.startsWith('/__sandbox/') || request.method === 'OPTIONS') return;
+    received.push({ method: request.method, path, body: request.body ?? null, at: new Date().toISOString() });
+    if (received.length > keep) received.splice(0, received.length - keep);
+  });
+
+  app.get('/__sandbox/ledger/:number', async (request, reply) => {
+    const { number } = request.params as { number: string };
+    const account = ctx.ledger.account(number.replace(/-/g, ''));
+    if (!account) return reply.code(404).send({ message: 'No such account.' });
+    const postings = ctx.ledger.postings(account.number).map((p) => ({ ...p, amount: toPesos(p.amount) }));
+    return { number: account.number, balance: toPesos(account.balance), available: toPesos(account.balance - account.hold), status: account.status, postings };
+  });
+
+  app.get('/__sandbox/requests', async (request) => {
+    const { path } = request.query as { path?: string };
+    return path ? received.filter((r) => r.path === path) : received;
+  });
+
+  app.delete('/__sandbox/requests', async () => {
+    received.length = 0;
+    return { cleared: true };
+  });
+}
