@@ -68,6 +68,27 @@ export async function confirmWithMpin(page: Page, mpin: string): Promise<void> {
 
 export const receipt = (page: Page) => screen(page);
 
+/** The receipt's status; "On Process" has a look of its own. */
 export async function expectReceipt(page: Page, status: string): Promise<void> {
-  await expect(screen(page).getByText(status, { exact: true })).toBeVisible({ timeout: 30_000 });
+  const shown =
+    status === 'On Process'
+      ? screen(page).getByRole('status').filter({ hasText: 'Being Processed!' })
+      : screen(page).getByText(status, { exact: true });
+  await expect(shown).toBeVisible({ timeout: 30_000 });
+}
+
+/** The available balance that the confirmation page shows, in pesos. */
+export async function shownAvailable(page: Page): Promise<number> {
+  const text = await screen(page).getByText(/^PHP [\d,.]+$/).filter({ visible: true }).first().textContent();
+  return Number((text ?? '').replace(/[^\d.]/g, ''));
+}
+
+/** Spends money of an account beside the app (it goes to another account of the ledger). */
+export async function moveMoney(source: string, target: string, amount: number): Promise<void> {
+  const reply = await fetch(`${sandbox}/__sandbox/ledger/move`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ source, target, amount }),
+  });
+  expect(reply.ok).toBe(true);
 }

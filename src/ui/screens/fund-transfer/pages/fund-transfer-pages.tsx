@@ -108,7 +108,11 @@ export const FundTransferPage4 = observer(function FundTransferPage4({ controlle
   const unknown = state.postingState === 'unknown';
   return (
     <div style={{ height: '100%', overflowY: 'auto', padding: 10 }}>
-      <ReceiptView title="Fund Transfer" status={status} referenceId={transaction.transferRefID ?? ''} date={transaction.transferDateTime ?? ''}>
+      <ReceiptView title="Fund Transfer" status={status} referenceId={transaction.transferRefID || null} date={transaction.transferDateTime ?? ''}>
+        {status === 'On Process' ? (
+          // This look of the receipt has no reference of its own: the id is what the user checks the status by.
+          <InformationTile label="Reference ID" value={transaction.transferRefID ?? ''} />
+        ) : null}
         <InformationTile label="Source Account Holder" value={`${user.firstName ?? ''} ${user.lastName ?? ''}`} />
         <InformationTile label="Source Account" value={source?.name ?? ''} />
         <InformationTile label="Source Account Number" value={source?.number ?? ''} />
