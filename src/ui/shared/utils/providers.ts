@@ -43,7 +43,7 @@ export const providers: readonly ProviderEntry[] = [
   { name: 'ChangePasswordProvider' },
   { name: 'ForgotPasswordProvider' },
   { name: 'DashboardProvider', load: () => import('../../../core/providers/dashboard-provider').then((m) => m.DashboardProvider) },
-  { name: 'NewLoadProvider' },
+  { name: 'NewLoadProvider', load: () => import('../../../core/providers/new-load-provider').then((m) => m.NewLoadProvider) },
   { name: 'FeeStructureProvider' },
   { name: 'AgentAssistedProvider' },
   { name: 'ClientInitiatedProvider' },

@@ -106,7 +106,7 @@ export const screenRoutes: readonly ScreenRoute[] = [
   route('/contactService', 'ContactServiceScreen'),
   route('/eCCashScreen', 'ECCashScreen'),
   route('/serviceSelection', 'ServiceSelection'),
-  route('/savedContacts', 'SavedContactsScreen', 'pageController'),
+  route('/savedContacts', 'SavedContactsScreen', 'pageController', { load: () => import('../../screens/saved-contacts/saved-contacts-screen').then((m) => m.SavedContactsScreen) }),
 ];
 
 export function findRoute(name: string): ScreenRoute | undefined {
