@@ -70,7 +70,7 @@ test('Rosa is saved, paid from her details, and the delete of a filtered row rem
   await expect(rows.filter({ hasText: 'Rosa Mercado' })).toContainText('NGO | 1000-1000-51200001');
   await expect(rows).toHaveCount(3);
 
-  await rows.filter({ hasText: 'Rosa Mercado' }).getByRole('button', { name: /Rosa Mercado/ }).click();
+  await rows.filter({ hasText: 'Rosa Mercado' }).getByRole('button', { name: /^Rosa Mercado/ }).click();
   await expect(saved(page).getByText('ACCOUNT INFORMATION')).toBeVisible();
   await expect(saved(page).getByText('09273334455')).toBeVisible();
   const [before, rosaBefore] = await balances(maria.account, rosa);
