@@ -75,3 +75,13 @@ test('stale state: an own account after a typed target posts the chosen one, and
   await expect(screen(page).getByText('1000100024500002')).toBeVisible();
   await expect(screen(page).getByText('Pedro Santos')).toHaveCount(0);
 });
+
+test('look-ups: a restricted bank account is refused as "Validation" and nothing goes further', async ({ page }) => {
+  await openTransfer(page, 'carlo.pbi');
+  await typeTarget(page, 'Orvani Bank, Inc.', '1010000777000002', '100');
+  await next(page);
+  const refusal = dialog(page).filter({ hasText: 'Activity is not allowed against the target account.' });
+  await expect(refusal).toContainText('Validation');
+  await refusal.getByRole('button', { name: 'Okay' }).click();
+  await expect(screen(page).getByText('TRANSACTION INFORMATION')).toHaveCount(0);
+});

@@ -41,9 +41,16 @@ test('Maria sends Pedro 500.00: "Successful", −500.00 on hers and +500.00 on h
   const sent = await received('/core/FT-CORE-ONUS');
   expect(sent).toHaveLength(1);
   expect(sent[0].body).toMatchObject({ trntype: 0, amount: 500, sourceAccount: maria.account, target_cid: 100411 });
+  // "Transfer Again" starts from nothing: no institution, no texts of the last target.
+  await screen(page).getByRole('button', { name: 'Transfer Again' }).click();
+  await expect(screen(page).getByRole('button', { name: 'Choose account' })).toBeVisible();
+  await expect(screen(page).getByLabel('Account Number')).toHaveCount(0);
+  await expect(screen(page).getByLabel('Bank')).toHaveCount(0);
 });
 
 test('Maria sends Rosa, who has no app user, 150.00 with Rosa\'s mobile number as the target token', async ({ page }) => {
+  const console: string[] = [];
+  page.on('console', (message) => console.push(message.text()));
   const [before, rosaBefore] = await balances(maria.account, rosa);
   await openTransfer(page, maria.username);
   await typeTarget(page, 'Orvani Inc.', rosa, '150');
@@ -54,6 +61,10 @@ test('Maria sends Rosa, who has no app user, 150.00 with Rosa\'s mobile number a
   expect(await balances(maria.account, rosa)).toEqual([before - 150, rosaBefore + 150]);
   const sent = await received('/core/FT-CORE-ONUS');
   expect(sent.map((request) => request.body.target_token)).toEqual(['09273334455']);
+  // The debug log holds none of the target's mobile number, birth date or tokens.
+  const log = console.join('\n');
+  expect(log).toContain('FT-CORE-ONUS');
+  for (const secret of ['9273334455', '1990-09-09', 'sav-tok-', 'NOTOKEN-', 'Bearer ']) expect(log).not.toContain(secret);
 });
 
 const carlo = { username: 'carlo.pbi', mpin: '445566', account: '2000000888000001' };
