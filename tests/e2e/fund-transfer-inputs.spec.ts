@@ -59,7 +59,7 @@ test('look-ups: a resigned member is refused with its state and stays on page 1'
 
 test('look-ups: an app user whose linked account is disabled is found by the core-micro look-up', async ({ page }) => {
   await openTransfer(page, maria.username);
-  await typeTarget(page, 'Orvani Inc.', '1000100083000001', '100');
+  await typeTarget(page, 'Orvani Inc.', '1000100084000001', '100');
   await next(page);
   await expect(screen(page).getByText('Alma Rivera')).toBeVisible();
   await expect(screen(page).getByText('Microsavings Account')).toBeVisible();
