@@ -87,3 +87,30 @@ describe('TransactionProvider.resetValues', () => {
     expect([provider.isTargetSavingsEnabled, provider.targetQrID, provider.isCashoutQR, provider.targetMobileNumber]).toEqual([false, null, false, null]);
   });
 });
+
+describe('TransactionProvider look-ups', () => {
+  it('a back-end look-up after an app user keeps none of the user\'s tokens, so the posting sends the new target\'s mobile', async () => {
+    const provider = new TransactionProvider();
+    Object.assign(provider, { targetFcmToken: 'push-of-pedro', targetSavingsToken: 'sav-of-pedro', targetAccountName: 'Regular Savings', isTargetRegistered: true });
+    provider.coreMicroService = {
+      getSavingsInfo3: async () => new ResponseModel({ code: 0, title: 'Success', data: [{ cid: 100512 }] }),
+      validateCID3: async () => new ResponseModel({ code: 0, title: 'Success', data: { firstName: 'ROSA', lastName: 'MERCADO', mobile: '639273334455' } }),
+    } as unknown as TransactionProvider['coreMicroService'];
+    const outcome = await provider.getTargetRawInfo({ instiCode: 100, key: 'ACCOUNT_NO', value: '1000-1000-51200001' });
+    expect(outcome.code).toBe(0);
+    expect([provider.targetFcmToken, provider.targetSavingsToken, provider.isTargetRegistered]).toEqual([null, null, null]);
+    expect([provider.targetCID, provider.targetAccountHolder, provider.targetMobileNumber, provider.targetAccountName]).toEqual([
+      100512,
+      'Rosa Mercado',
+      '09273334455',
+      'Microsavings Account',
+    ]);
+  });
+
+  it('a chooser row ends a QR target: the typed account counts again and the amount is free', async () => {
+    const { provider } = providerDecoding(code({}));
+    await provider.decodeInstapayQR(qrText);
+    provider.chooseTarget({ instiCode: 100, accountNumber: null, accountLocked: false });
+    expect([provider.isQRScanned, provider.targetAccountNumber, provider.amount, provider.isAmountFieldEnabled, provider.targetQrID]).toEqual([false, null, null, true, null]);
+  });
+});
