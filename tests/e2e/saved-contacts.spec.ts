@@ -129,3 +129,31 @@ test('stale state: a chooser row after a QR target ends it; the typed account is
   await expectReceipt(page, 'Successful');
   expect(await balances(maria.account, rosa, pedro)).toEqual([before - 120, rosaBefore + 120, pedroBefore]);
 });
+
+test('stale state: a saved account opened after a QR transfer is the one posted, with its amount free', async ({ page }) => {
+  const jose = '1000100031000001';
+  const picture = await pedroCode();
+  await openTransfer(page, maria.username);
+  await importPicture(page, picture);
+  await next(page);
+  await confirmWithMpin(page, maria.mpin);
+  await expectReceipt(page, 'Successful');
+  await screen(page).getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'No' }).click();
+
+  const [before, joseBefore, pedroBefore] = await balances(maria.account, jose, pedro);
+  await dashboard(page).getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Saved Accounts' }).click();
+  const rows = saved(page).getByRole('list', { name: 'Saved accounts' }).getByRole('listitem');
+  await rows.filter({ hasText: 'Jose Bautista' }).getByRole('button', { name: /^Jose Bautista/ }).click();
+  await saved(page).getByRole('button', { name: 'Fund Transfer' }).click();
+  await expect(amountField(page)).toBeEnabled();
+  await expect(amountField(page)).toHaveValue('');
+  await expect(screen(page).getByLabel('Account Number')).toHaveValue(jose);
+  await amountField(page).fill('100');
+  await next(page);
+  await expect(screen(page).getByText('Jose Bautista')).toBeVisible();
+  await confirmWithMpin(page, maria.mpin);
+  await expectReceipt(page, 'Successful');
+  expect(await balances(maria.account, jose, pedro)).toEqual([before - 100, joseBefore + 100, pedroBefore]);
+});
