@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import QRCode from 'qrcode';
-import { closeLoginPrompt, dashboard, resetSandbox, sandbox, signIn } from './dashboard-support';
+import { closeLoginPrompt, dashboard, dialog, resetSandbox, sandbox, signIn } from './dashboard-support';
 import { amountField, balances, chooseTarget, confirmWithMpin, expectReceipt, next, openTransfer, screen } from './fund-transfer-support';
 
 // Saved accounts (add, transfer from the details, delete from a filtered list) and a transfer
@@ -23,7 +23,7 @@ async function openSavedAccounts(page: Page): Promise<void> {
   await expect(saved(page).getByRole('list', { name: 'Saved accounts' })).toBeVisible();
 }
 
-async function pedroCode(): Promise<Buffer> {
+async function pedroCode(fields: Record<string, unknown> = {}): Promise<Buffer> {
   const made = await fetch(`${sandbox}/instapay/api/v1/qrcode`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -43,6 +43,7 @@ async function pedroCode(): Promise<Buffer> {
       amount: '750.00',
       merchCity: 'Pasig',
       expirationSeconds: null,
+      ...fields,
     }),
   });
   expect(made.ok).toBe(true);
@@ -156,4 +157,22 @@ test('stale state: a saved account opened after a QR transfer is the one posted,
   await confirmWithMpin(page, maria.mpin);
   await expectReceipt(page, 'Successful');
   expect(await balances(maria.account, jose, pedro)).toEqual([before - 100, joseBefore + 100, pedroBefore]);
+});
+
+test('QR codes that cannot be a target: a cash-out code and a text too short to be a code', async ({ page }) => {
+  await openTransfer(page, maria.username);
+  await screen(page).getByRole('button', { name: 'QR Code' }).click();
+  let chooser = page.waitForEvent('filechooser');
+  await page.getByRole('dialog').getByRole('button', { name: 'Import QR Code' }).click();
+  await (await chooser).setFiles({ name: 'cashout.png', mimeType: 'image/png', buffer: await pedroCode({ isCashout: true }) });
+  await expect(page.getByText('Invalid QR Code.')).toBeVisible();
+  await expect(screen(page).getByLabel('Account Number')).toHaveCount(0);
+
+  await screen(page).getByRole('button', { name: 'QR Code' }).click();
+  chooser = page.waitForEvent('filechooser');
+  await page.getByRole('dialog').getByRole('button', { name: 'Import QR Code' }).click();
+  await (await chooser).setFiles({ name: 'short.png', mimeType: 'image/png', buffer: await QRCode.toBuffer('x'.repeat(17), { type: 'png', width: 400 }) });
+  const notice = dialog(page).filter({ hasText: "I think i didn't scan the code properly, May you please try again?" });
+  await notice.getByRole('button', { name: 'Okay' }).click();
+  await expect(screen(page).getByLabel('Account Number')).toHaveCount(0);
 });
