@@ -6,6 +6,8 @@ export class NewLoadProvider {
   /** A mobile number without its leading 0; setting it does not notify. */
   tmpSelectedContact: number | null = null;
   isNumberSetted = false;
+  /** The number the load screen starts with: the handed-over one, taken by the reset. */
+  selectedContact: number | null = null;
 
   constructor() {
     makeAutoObservable(this, { tmpSelectedContact: false });
@@ -13,5 +15,10 @@ export class NewLoadProvider {
 
   setIsNumberSetted(value: boolean): void {
     this.isNumberSetted = value;
+  }
+
+  /** Clears the load; a handed-over number becomes the selected one. */
+  resetData(): void {
+    this.selectedContact = this.tmpSelectedContact;
   }
 }

@@ -4,7 +4,6 @@ import { observer } from 'mobx-react-lite';
 import { DropdownMenu } from 'radix-ui';
 import { useState } from 'react';
 import { debugLog } from '../../../core/functions/debug-log';
-import { AccountProvider } from '../../../core/providers/account-provider';
 import { institutionLabel, institutionName, TransactionProvider } from '../../../core/providers/transaction-provider';
 import { UserProvider } from '../../../core/providers/user-provider';
 import type { SavedContactsModel } from '../../../core/models/saved-contacts-model';
@@ -191,10 +190,8 @@ const SavedContactsPage2 = observer(function SavedContactsPage2() {
 export const SavedContactsScreen = observer(function SavedContactsScreen() {
   const registry = useRegistry();
   const transaction = registry.get(TransactionProvider);
-  const account = registry.get(AccountProvider);
   const [controller] = useState(() => new PageController(0));
   const shown = transaction.filteredSavedContactList.length > 0;
-  void account;
   const actions = shown
     ? [
         <Menu key="sort" label="Sort" icon="sort" header="Sort by:" entries={[['Names', 'names']]} onChoose={(value) => void transaction.sortSavedContactList({ sortBy: value })} />,

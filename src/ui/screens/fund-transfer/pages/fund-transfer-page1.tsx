@@ -5,9 +5,7 @@ import { useState } from 'react';
 import { Drawer } from 'vaul';
 import { GetQRData } from '../../../../core/functions/import-qr';
 import { AccountProvider } from '../../../../core/providers/account-provider';
-import { SharedProvider } from '../../../../core/providers/shared-provider';
 import { TransactionProvider } from '../../../../core/providers/transaction-provider';
-import { UserProvider } from '../../../../core/providers/user-provider';
 import { qrScanner } from '../../../../platform/qr-scanner';
 import { checkPermission } from '../../../shared/functions/check-permission';
 import { kPanelBorderRadius, money } from '../../../shared/utils/constants';
@@ -34,8 +32,6 @@ export const FundTransferPage1 = observer(function FundTransferPage1({ controlle
   const registry = useRegistry();
   const transaction = registry.get(TransactionProvider);
   const account = registry.get(AccountProvider);
-  const user = registry.get(UserProvider);
-  const shared = registry.get(SharedProvider);
   const colors = useInstitutionColors();
   const form = useAppForm();
   const [chooserOpen, setChooserOpen] = useState(false);
@@ -128,7 +124,8 @@ export const FundTransferPage1 = observer(function FundTransferPage1({ controlle
     progressMessage.show('Loading...');
     try {
       if (!(await getTargetInfo())) return;
-    } catch (error) {
+    } catch {
+      // A reply of an unexpected kind: the look-up cannot vouch for the target.
       progressMessage.hide();
       await showVLRDialog({ message: 'Something went wrong, please try again later.', primaryText: 'Okay' });
       return;
@@ -211,7 +208,6 @@ export const FundTransferPage1 = observer(function FundTransferPage1({ controlle
           </Drawer.Content>
         </Drawer.Portal>
       </Drawer.Root>
-      {user.cid === undefined && shared.selectedInstiCode === undefined ? null : null}
     </div>
   );
 });
