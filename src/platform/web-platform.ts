@@ -6,7 +6,6 @@ import { setImagePicker } from './image-picker';
 import { webImagePicker } from './image-picker.web';
 import { setQrReader } from './qr-reader';
 import { setQrScanner } from './qr-scanner';
-import { webQrScanner } from './qr-scanner.web';
 import { webQrReader } from './qr-reader.web';
 import { setSecureStore } from './secure-store';
 import { webSecureStore } from './secure-store.web';
@@ -16,5 +15,6 @@ export function installWebPlatform(): void {
   setSecureStore(webSecureStore());
   setImagePicker(webImagePicker);
   setQrReader(webQrReader);
-  setQrScanner(webQrScanner);
+  // Fetched on the first scan: the first screen never needs the camera.
+  setQrScanner({ scan: () => import('./qr-scanner.web').then((m) => m.webQrScanner.scan()) });
 }
