@@ -54,7 +54,7 @@ export const screenRoutes: readonly ScreenRoute[] = [
   route('/notificationScreen', 'NotificationScreen'),
   route('/agentScreen', 'AgentScreen'),
   route('/clientInitiatedPaymentScreen', 'ClientInitiatedPaymentScreen'),
-  route('/fundTransferScreen', 'FundTransferScreen'),
+  route('/fundTransferScreen', 'FundTransferScreen', 'none', { load: () => import('../../screens/fund-transfer/fund-transfer-screen').then((m) => m.FundTransferScreen) }),
   route('/remittanceScreen', 'RemittanceScreen'),
   route('/billsPaymentScreen', 'BillsPaymentScreen'),
   route('/loadScreen', 'LoadScreen'),
@@ -105,7 +105,7 @@ export const screenRoutes: readonly ScreenRoute[] = [
   route('/contactService', 'ContactServiceScreen'),
   route('/eCCashScreen', 'ECCashScreen'),
   route('/serviceSelection', 'ServiceSelection'),
-  route('/savedContacts', 'SavedContactsScreen', 'pageController'),
+  route('/savedContacts', 'SavedContactsScreen', 'pageController', { load: () => import('../../screens/saved-contacts/saved-contacts-screen').then((m) => m.SavedContactsScreen) }),
 ];
 
 export function findRoute(name: string): ScreenRoute | undefined {
