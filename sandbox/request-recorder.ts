@@ -18,9 +18,16 @@ export interface RecordedRequest {
   body: unknown;
   /** The body's text as sent ('' for none), to see how numbers were written. */
   rawBody: string;
+  /** When it arrived, on the sandbox's clock (ISO). */
+  at: string;
 }
 
-const keep = 200;
+export interface RecordingOptions {
+  /** How many of the last requests are kept. */
+  keep?: number;
+  /** Requests that are not recorded. */
+  skip?: (request: FastifyRequest) => boolean;
+}
 const records = new WeakMap<SandboxContext, Map<string, RecordedRequest[]>>();
 const rawBodies = new WeakMap<FastifyRequest['raw'], string>();
 
@@ -50,8 +57,8 @@ function headersOf(request: FastifyRequest): { headerNames: string[]; headers: R
   return { headerNames, headers };
 }
 
-/** Records every request of the scope's routes under `name`. */
-export function recordRequests(scope: FastifyInstance, ctx: SandboxContext, name: string): void {
+/** Records every request of the scope's routes under `name` (a service's own, or the whole sandbox's). */
+export function recordRequests(scope: FastifyInstance, ctx: SandboxContext, name: string, { keep = 200, skip }: RecordingOptions = {}): void {
   scope.addHook('preParsing', async (request, _reply, payload) => {
     const chunks: Buffer[] = [];
     for await (const chunk of payload) chunks.push(Buffer.from(chunk as Buffer));
@@ -60,8 +67,10 @@ export function recordRequests(scope: FastifyInstance, ctx: SandboxContext, name
     return Readable.from([Buffer.from(text, 'utf8')]);
   });
   scope.addHook('preHandler', async (request) => {
+    if (skip?.(request)) return;
     const list = recordedRequests(ctx, name);
-    list.push({ method: request.method, url: request.url, ...headersOf(request), body: request.body, rawBody: rawBodyOf(request) ?? '' });
+    const at = new Date(ctx.now()).toISOString();
+    list.push({ method: request.method, url: request.url, ...headersOf(request), body: request.body, rawBody: rawBodyOf(request) ?? '', at });
     if (list.length > keep) list.splice(0, list.length - keep);
   });
 }

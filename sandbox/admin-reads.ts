@@ -1,0 +1,44 @@
+import type { FastifyInstance } from 'fastify';
+import { toCentavos, toPesos } from './ledger';
+import { recordedRequests, recordRequests } from './request-recorder';
+import type { SandboxContext } from './service';
+
+// What the tests read of the other side of the wire: an account's balance and postings, and
+// the requests a service received (to prove what was sent, and that nothing was sent twice);
+// and a move of money beside the app.
+// Only the sandbox has these paths.
+
+/** The record of every service's requests together. */
+const everyService = 'every service';
+const pathOf = (url: string) => url.split('?')[0] ?? url;
+
+export function registerAdminReads(app: FastifyInstance, ctx: SandboxContext): void {
+  recordRequests(app, ctx, everyService, { keep: 1000, skip: (request) => pathOf(request.url).startsWith('/__sandbox/') || request.method === 'OPTIONS' });
+
+  app.get('/__sandbox/ledger/:number', async (request, reply) => {
+    const { number } = request.params as { number: string };
+    const account = ctx.ledger.account(number.replace(/-/g, ''));
+    if (!account) return reply.code(404).send({ message: 'No such account.' });
+    const postings = ctx.ledger.postings(account.number).map((p) => ({ ...p, amount: toPesos(p.amount) }));
+    return { number: account.number, balance: toPesos(account.balance), available: toPesos(account.balance - account.hold), status: account.status, postings };
+  });
+
+  // Money moved beside the app (another channel spends it meanwhile); the ledger's own rules apply.
+  app.post('/__sandbox/ledger/move', async (request, reply) => {
+    const { source, target, amount } = (request.body ?? {}) as { source?: string; target?: string; amount?: number };
+    if (typeof source !== 'string' || typeof target !== 'string' || typeof amount !== 'number') return reply.code(400).send({ message: 'source, target and amount are required.' });
+    const result = ctx.ledger.transfer({ source, target, amount: toCentavos(amount), kind: 'sandbox-move', narrative: 'Moved by the sandbox' });
+    return result.ok ? { moved: true } : reply.code(409).send({ message: result.message });
+  });
+
+  app.get('/__sandbox/requests', async (request) => {
+    const { path } = request.query as { path?: string };
+    const received = recordedRequests(ctx, everyService).map((r) => ({ method: r.method, path: pathOf(r.url), body: r.body ?? null, at: r.at }));
+    return path ? received.filter((r) => r.path === path) : received;
+  });
+
+  app.delete('/__sandbox/requests', async () => {
+    recordedRequests(ctx, everyService).length = 0;
+    return { cleared: true };
+  });
+}
