@@ -1,15 +1,5 @@
 import { expect, type Page, test } from './fixtures';
-import {
-  addFault,
-  closeLoginPrompt,
-  dashboard,
-  dialog,
-  gatewayParams,
-  resetSandbox,
-  sandbox,
-  signIn,
-  withLoginPrompt,
-} from './dashboard-support';
+import { addFault, authorizationOf, closeLoginPrompt, dashboard, dialog, gatewayParams, resetSandbox, sandbox, signIn, withLoginPrompt } from './dashboard-support';
 import { present } from '../support/present';
 
 // The home screen against the sandbox: balances, loans, menus and news of both back ends, the
@@ -19,15 +9,6 @@ const savingsCard = (page: Page, masked: string) => dashboard(page).getByRole('b
 const grid = (page: Page) => dashboard(page).getByRole('navigation', { name: 'Services', exact: true });
 const tile = (page: Page, name: string | RegExp) => grid(page).getByRole('button', { name, exact: true });
 
-/** The "Authorization" that the app sends to the back end, for a posting made beside it. */
-function authorizationOf(page: Page): () => string {
-  let value = '';
-  page.on('request', (request) => {
-    const header = request.headers().authorization;
-    if (header && request.url().includes('/core/')) value = header;
-  });
-  return () => value;
-}
 
 /** Pulls the tab's list down from its top with a finger, as the phone's touch screen sends it. */
 async function pullDown(page: Page, tabPage: string): Promise<void> {

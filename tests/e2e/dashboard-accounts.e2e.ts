@@ -1,6 +1,6 @@
 import { expect, type Page, test } from './fixtures';
 import { format, parse } from 'date-fns';
-import { addFault, closeLoginPrompt, dashboard, dialog, resetSandbox, sandbox, signIn } from './dashboard-support';
+import { addFault, authorizationOf, closeLoginPrompt, dashboard, dialog, resetSandbox, sandbox, signIn } from './dashboard-support';
 import { lastOf, present } from '../support/present';
 
 // The account screens over the dashboard: My Accounts, savings and loan details, the
@@ -10,15 +10,6 @@ const screen = (page: Page, route: string) => page.locator(`[data-route="${route
 const longDate = (text: string) => format(parse(text, 'yyyy-MM-dd', new Date()), 'MMMM dd, yyyy');
 const money = (amount: number) => amount.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
-/** The "Authorization" that the app sends, to read the sandbox's own answer beside the app. */
-function authorizationOf(page: Page): () => string {
-  let value = '';
-  page.on('request', (request) => {
-    const header = request.headers().authorization;
-    if (header && request.url().includes('/core/')) value = header;
-  });
-  return () => value;
-}
 
 async function core(path: string, body: unknown, authorization: string): Promise<unknown> {
   const response = await fetch(`${sandbox}/core${path}`, {
