@@ -4,6 +4,7 @@ import path from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { salsa20 } from '../../src/core/functions/salsa20';
 import { encipherNewMPIN } from '../../src/core/services/aegro-service-mpin';
+import { openBankLink } from '../../tests/support/bank-link';
 import { useSandbox } from '../../tests/support/sandbox';
 import { startSandbox } from '../server';
 import { messages, mpinWrongMessage } from './aegro';
@@ -116,7 +117,10 @@ describe('identity sandbox: access tokens', () => {
     const byMobile = await call('/api/auth/inquire', { mobile: '09178889900' });
     expect(byMobile.json).toEqual({ username: 'ana.obi' });
     const signedIn = await call('/api/auth/inquire', { mobile: '09178889900' }, await signIn());
-    expect(signedIn.json.accounts[0].savings[0].token).toBe('sav-tok-ana-1');
+    // Another user's savings tokens would open her accounts at the bank: never handed out.
+    expect(signedIn.json.accounts[0].savings[0]).toMatchObject({ accountNumber: '1010-0007-77000001', token: null });
+    const own = await call('/api/auth/inquire', { mobile: '09178889900' }, await signIn('ana.obi', 'Velora@2026'));
+    expect(own.json.accounts[0].savings[0].token).toBe('sav-tok-ana-1');
     // Another user's device identifiers stay hidden even from a signed-in caller.
     expect(signedIn.json.devices[0]).not.toHaveProperty('ime');
   });
@@ -199,10 +203,22 @@ describe('identity sandbox: one-time passwords', () => {
     expect((await call('/api/otp/validate', { otp: second, mobile: maria.mobile })).status).toBe(200);
   });
 
-  it("takes a caller's own code given in place of the placeholder", async () => {
-    await call('/api/otp/request', { instiCode: 101, to: maria.mobile, msg: 'Ang iyong OTP ay 482913 Linking. ', action: 'LINKING' });
-    expect((await sb.sms(maria.mobile)).at(-1)!.text).toBe('Ang iyong OTP ay 482913 Linking. ');
-    expect((await call('/api/otp/validate', { otp: '482913', mobile: maria.mobile })).status).toBe(200);
+  it("takes a caller's own code only when it is the bank's open linking code for that number", async () => {
+    const ana = '09178889900';
+    const { otp } = await openBankLink(sb.url, { insti: 101, accountNumber: '1010000777000001', phone: '639178889900' });
+    const other = otp === '482913' ? '482914' : '482913';
+    const cases = [
+      { name: 'a code the bank never issued', to: ana, code: other, action: 'ACC_LINKING' },
+      { name: "the bank's code to another number", to: maria.mobile, code: otp, action: 'ACC_LINKING' },
+      { name: "the bank's code for a password reset", to: ana, code: otp, action: 'FORGOT_PASSWORD' },
+    ];
+    for (const c of cases) {
+      const reply = await call('/api/otp/request', { instiCode: 101, to: c.to, msg: `Ang iyong OTP ay ${c.code} Linking. `, action: c.action });
+      expect(reply, c.name).toEqual({ status: 400, json: { message: messages.otpNotLinkCode } });
+    }
+    await call('/api/otp/request', { instiCode: 101, to: ana, msg: `Ang iyong OTP ay ${otp} Linking. `, action: 'ACC_LINKING' });
+    expect((await sb.sms(ana)).at(-1)!.text).toBe(`Ang iyong OTP ay ${otp} Linking. `);
+    expect((await call('/api/otp/validate', { otp, mobile: ana })).status).toBe(200);
   });
 });
 
@@ -301,7 +317,7 @@ describe('identity sandbox: storage', () => {
     try {
       let sandbox = await startSandbox({ database });
       const auth = await signIn(maria.username, maria.password, maria.device, sandbox.url);
-      await call('/api/auth/changePassword', { username: maria.username, oldPassword: salsa20(maria.password), password: salsa20('Kept@2027') }, {}, sandbox.url);
+      await call('/api/auth/changePassword', { username: maria.username, oldPassword: salsa20(maria.password), password: salsa20('Kept@2027') }, auth, sandbox.url);
       await call('/admin/active-device', { username: maria.username, deviceId: 'kept-phone' }, {}, sandbox.url);
       await sandbox.close();
 
