@@ -3,6 +3,7 @@ import { debugLog } from '../functions/debug-log';
 import { requestHandler2 } from '../functions/request-handler';
 import type { ResponseModel } from '../functions/response-model';
 import { InstapayResponse } from '../models/instapay-response';
+import { ValueProvider } from '../providers/value-provider';
 import { instapayBaseUrl, settings } from '../../settings';
 
 export interface GenerateInstapayQRArgs {
@@ -64,7 +65,10 @@ export class InstapayService {
       merchCity: args.bankCity,
       expirationSeconds: args.expirationSeconds ?? null,
     });
-    return requestHandler2(400, headers, `${this.baseUrl}/api/v1/qrcode`, {
+    // A cash-out code is the holder's consent to an agent's debit of her account: it carries
+    // her token, so the service can tell that the holder herself made it.
+    const signed = args.isCashout && ValueProvider.userToken ? { ...headers, Authorization: ValueProvider.authorization() } : headers;
+    return requestHandler2(400, signed, `${this.baseUrl}/api/v1/qrcode`, {
       body,
       failedCode2: 406,
       successMessage: 'Instapay QR generated successfully.',
