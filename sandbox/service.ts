@@ -11,6 +11,8 @@ export interface SandboxContext {
   sendSms(mobile: string, text: string): void;
   /** The sandbox's own base address, as the app reaches it (for service discovery). */
   publicUrl(): string;
+  /** The secret the cash machine network proves its call-backs with (a sandbox setting). */
+  cashMachineSecret?: string;
 }
 
 /** One back-end service that the sandbox stands in for. */
