@@ -777,7 +777,7 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     const message = text(msg);
     if (!mobile || mobileKey(mobile).length < 10 || message === undefined) return refuse(reply, messages.badRequest);
     const sms = smsText(message);
-    if (!sms) return refuse(reply, message.includes('@OTP') || /^Ang iyong OTP ay \d/.test(message) ? messages.smsTooLong : messages.otpNoCode);
+    if (!sms) return refuse(reply, /^Ang iyong OTP ay (@OTP|\d{4,8}) /.test(message) ? messages.smsTooLong : messages.otpNoCode);
     const key = mobileKey(mobile);
     const sent = ctx.db.prepare('SELECT COUNT(*) AS n FROM aegro_otps WHERE mobile = ? AND created_at > ?').get(key, clockMs(ctx) - otpRequestWindowMs) as { n: number };
     if (sent.n >= otpRequestsPerWindow) return refuse(reply, messages.otpTooManyRequests);

@@ -49,7 +49,8 @@ interface DebitRow {
 /**
  * A member's debit to a settlement account that no payment has used yet: under the
  * payment's reference id when the wire carries one, otherwise by amount within the funding
- * window (and, when given, from one of `sources`).
+ * window (and, when given, from one of `sources`). The newest fits first: a flow posts its
+ * payment right after its debit.
  */
 export function unusedDebit(
   ctx: SandboxContext,
@@ -66,7 +67,7 @@ export function unusedDebit(
        WHERE p.kind IN (${match.kinds.map(() => '?').join(', ')})
          AND p.amount IN (${amounts.map(() => '?').join(', ')})
          AND NOT EXISTS (SELECT 1 FROM strict_fundings f WHERE f.posting_id = p.id)
-       ORDER BY p.id`,
+       ORDER BY p.id DESC`,
     )
     .all(...match.kinds, ...amounts) as DebitRow[];
   const since = clockMs(ctx) - fundingWindowMs;
