@@ -3,7 +3,9 @@
 // attack, and expects the service's refusal with the ledger exactly as it was.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { salsa20 } from '../src/core/functions/salsa20';
+import { CoreMicroService } from '../src/core/services/core-micro-service';
 import { KWRService } from '../src/core/services/kwr-service';
+import { T24Service } from '../src/core/services/t24-service';
 import { ValueProvider } from '../src/core/providers/value-provider';
 import { settings, settlementAccount } from '../src/settings';
 import { openBankLink } from '../tests/support/bank-link';
@@ -405,6 +407,7 @@ const attacks: Attack[] = [
     name: "a bank's settlement credit for a debit whose payment was booked",
     setup: async () => {
       const auth = await signIn(ana.username, ana.device);
+      // The bill of 500.00 and the biller's charge of 10.00 in one debit, as the bank's bills flow takes them.
       expect((await send('/t24/fundtransfer', bankTransfer({ ser: 101, source: ana.savings, target: '', amount: '510.0', token: ana.token }), auth)).status).toBe(200);
       const posted = await send('/pondra/transaction/transact', bill('BP-BANK-1', 500), pondraAuth());
       expect((posted.body.details as { status: string }).status).toBe('SUCCESSFUL');
@@ -465,5 +468,40 @@ describe('the sandbox refuses what a careful bank refuses, and the ledger stays 
     expect(sb.sandbox.ctx.ledger.available(maria.savings)).toBe(before - 26_000);
     expect(sb.sandbox.ctx.ledger.available(coreAccounts.settlement)).toBe(26_000);
     expect(settlementAccount(101)).not.toBe(coreAccounts.settlement);
+  });
+});
+
+describe('an answer lost after the posting booked', () => {
+  it('moves the money once, and the client tells an unknown outcome, not a failure', async () => {
+    const auth = await signIn(maria.username, maria.device);
+    asUser(auth);
+    const { ledger } = sb.sandbox.ctx;
+    const before = [ledger.available(maria.savings), ledger.available(pedro.savings)];
+    await sb.fault({ method: 'POST', path: '/core/FT-CORE-ONUS', after: true, drop: true });
+    const core = new CoreMicroService();
+    const args = {
+      trnType: 0, sourceCID: maria.cid, targetCID: pedro.cid, sourceAccount: maria.savings, targetAccount: pedro.savings,
+      remarks: 'Fund Transfer', particulars: 'Fund Transfer', refID: 'FT-LOST-1', amount: 400, totalFee: 0, agentIncome: 0, bankIncome: 0,
+    };
+    const lost = await core.coreFundTransfer(args);
+    expect(lost).toMatchObject({ unknownOutcome: true, refID: 'FT-LOST-1' });
+    expect(lost.code).not.toBe(0);
+    expect([ledger.available(maria.savings), ledger.available(pedro.savings)]).toEqual([before[0] - 40_000, before[1] + 40_000]);
+    // Sent again under its reference id (as a careless client would), it books nothing more.
+    const again = await core.coreFundTransfer(args);
+    expect(again).toMatchObject({ code: 1, unknownOutcome: false });
+    expect(ledger.postingsByRef('FT-LOST-1')).toHaveLength(1);
+    expect([ledger.available(maria.savings), ledger.available(pedro.savings)]).toEqual([before[0] - 40_000, before[1] + 40_000]);
+  });
+
+  it("a bank transfer whose answer is lost is booked once, and the client's outcome is not a refusal", async () => {
+    asUser(await signIn(ana.username, ana.device));
+    const { ledger } = sb.sandbox.ctx;
+    const before = ledger.available(ana.savings);
+    await sb.fault({ method: 'POST', path: '/t24/fundtransfer', after: true, drop: true });
+    const outcome = await new T24Service().t24FundTransfer({ service: 101, sourceAccount: ana.savings, targetAccount: '', amount: 250, narrative: 'Bills Payment', savingsToken: ana.token });
+    expect(outcome.code).not.toBe(0);
+    expect(outcome.code).not.toBe(1);
+    expect(ledger.available(ana.savings)).toBe(before - 25_000);
   });
 });
