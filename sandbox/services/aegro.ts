@@ -122,7 +122,7 @@ const signInLockMs = 15 * minute;
 const otpRequestsPerWindow = 5;
 const otpRequestWindowMs = 10 * minute;
 /** Actions whose code may be the bank's own linking code instead of one made here. */
-const bankLinkActions = ['ACC_LINKING', 'ENROLLMENT'];
+const bankLinkActions = ['LINKING', 'ACC_LINKING', 'ENROLLMENT'];
 /** The longest rest of text a caller may put after the code: the app's own texts are far shorter. */
 const smsSlotLength = 120;
 /** A new user may add institutions without a token for this long after signing up. */
