@@ -282,6 +282,20 @@ const attacks: Attack[] = [
       message: 'Not allowed for this user.',
     }),
   ),
+  ...(
+    [
+      ['accountStatement', `{"ser":101,"rou":"ACC-STATEMENT","body":{"accountNumber":"${ana.savings}","startPeriod":"01 01 2026","endPeriod":"31 12 2026"},"cust_token":"${ana.token}"}`],
+      ['loanInfo', `{"ser":101,"rou":"LOAN-INFO","body":{},"cust_token":"${ana.token}"}`],
+    ] as const
+  ).map(
+    ([path, text]): Attack => ({
+      name: `another user's savings token on the bank's ${path}`,
+      setup: async () => ({ auth: await signIn(carlo.username, carlo.device) }),
+      attack: ({ auth }) => send(`/t24/${path}`, text, auth as Auth),
+      status: 500,
+      message: t24Messages.invalidToken,
+    }),
+  ),
   {
     name: "another user's savings tokens in the user record",
     setup: async () => ({ auth: await signIn(carlo.username, carlo.device) }),

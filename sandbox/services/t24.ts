@@ -324,11 +324,13 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
   });
 
   app.post('/accountStatement', async (request, reply) => {
-    if (!signedIn(request, reply)) return reply;
+    const caller = signedIn(request, reply);
+    if (!caller) return reply;
     const env = envelope(request, reply, ['ACC-STATEMENT']);
     if (!env) return reply;
     const account = tokenAccount(env, env.ser);
-    if (!account || account.number !== env.body.accountNumber) return refuse(reply, t24Messages.invalidToken);
+    // A token answers for its holder only: the account must be the caller's own link.
+    if (!account || account.number !== env.body.accountNumber || !callerLinked(ctx, caller, account.number)) return refuse(reply, t24Messages.invalidToken);
     const start = readPeriod(env.body.startPeriod);
     const end = readPeriod(env.body.endPeriod);
     if (!start || !end || end < start) return refuse(reply, 'Invalid period.');
@@ -370,11 +372,12 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
   });
 
   app.post('/loanInfo', async (request, reply) => {
-    if (!signedIn(request, reply)) return reply;
+    const caller = signedIn(request, reply);
+    if (!caller) return reply;
     const env = envelope(request, reply, ['LOAN-INFO']);
     if (!env) return reply;
     const account = tokenAccount(env, env.ser);
-    if (!account) return refuse(reply, t24Messages.invalidToken);
+    if (!account || !callerLinked(ctx, caller, account.number)) return refuse(reply, t24Messages.invalidToken);
     const loans = store.loansOf(account.cid, env.ser).map((loan) => ({
       productName: loan.product,
       productCode: loan.product_code,
@@ -402,7 +405,8 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
   // ------------------------------------------------------------ loan payment
 
   app.post('/loanpaymentINQ', async (request, reply) => {
-    if (!signedIn(request, reply)) return reply;
+    const caller = signedIn(request, reply);
+    if (!caller) return reply;
     const env = envelope(request, reply, ['LOAN-PAYMENT-INQ']);
     if (!env) return reply;
     const { customerNumber } = env.body;
@@ -410,7 +414,7 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     const client = store.client(Number(customerNumber), env.ser);
     if (!client) return refuse(reply, t24Messages.clientNotFound);
     const account = tokenAccount(env, env.ser);
-    if (!account || account.cid !== client.cid) return refuse(reply, t24Messages.invalidToken);
+    if (!account || account.cid !== client.cid || !callerLinked(ctx, caller, account.number)) return refuse(reply, t24Messages.invalidToken);
     const loan = store.loansOf(client.cid, env.ser).find((row) => row.outstanding > 0);
     if (!loan) return sendJson(reply, 200, { code: '01', message: 'No loan due found.' });
     const inquiry: InquiryRow = {
@@ -455,7 +459,8 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
   });
 
   app.post('/postLoanPayment', async (request, reply) => {
-    if (!signedIn(request, reply)) return reply;
+    const caller = signedIn(request, reply);
+    if (!caller) return reply;
     const env = envelope(request, reply, ['LOAN-PAYMENT-INQ']);
     if (!env) return reply;
     const { requestId, transactionAmount } = env.body;
@@ -470,7 +475,7 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     if (inquiry.posted_at !== null) return refuse(reply, t24Messages.alreadyPosted);
     if (inquiry.created_at + inquiryLifetimeMs <= Date.now()) return refuse(reply, 'The request ID has expired.');
     const account = tokenAccount(env, env.ser);
-    if (!account || account.number !== inquiry.account) return refuse(reply, t24Messages.invalidToken);
+    if (!account || account.number !== inquiry.account || !callerLinked(ctx, caller, account.number)) return refuse(reply, t24Messages.invalidToken);
     const client = store.client(inquiry.cid, env.ser)!;
     const cents = toCentavos(transactionAmount);
     // Dues in order: mutual benefit, the loan's due, the savings deposit; the rest goes to the loan.

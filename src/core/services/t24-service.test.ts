@@ -676,6 +676,8 @@ describe('T24Service: account checks of the look-ups', () => {
          VALUES ('200088800000000555', ?, 200, 'Business Loan', 'LN-BUS', 2000000, 1500000, 150000, 1.5, '12 MONTHS', '2026-01-05', '2027-01-04')`,
       )
       .run(carlo.cid);
+    // Carlo pays his own loan: a token answers for its holder only.
+    await signInAs('carlo.pbi', 'demo-device-carlo');
     const inquiry = await t24().loanPaymentINQ({ service: 200, customerNumber: carlo.cid, token: carlo.token });
     const requestId = LoanPaymentINQModel.fromJson(inquiry.data).data!.requestId!;
     const outcome = await t24().postLoanPayment({ service: 200, token: carlo.token, requestId, amount: 1500, sourceToken: 's', targetToken: 't' });
