@@ -470,6 +470,18 @@ describe('the sandbox refuses what a careful bank refuses, and the ledger stays 
     expect(ledgerState()).toEqual(before);
   });
 
+  it('a savings list read before sign-in, right after a sign-up, carries no balances', async () => {
+    const mobile = '09175550101';
+    expect((await send('/aegro/api/otp/request', { instiCode: 100, to: mobile, msg: otpText('@OTP'), action: 'ENROLLMENT' })).status).toBe(200);
+    const code = /OTP ay (\d{6}) /.exec((await sb.sms(mobile)).at(-1)!.text)![1];
+    expect((await send('/aegro/api/otp/validate', { otp: code, mobile })).status).toBe(200);
+    const signUp = await send('/aegro/api/auth/signup', { cid: 100804, instiCode: 100, username: 'ramil.new', mobile, password: salsa20(password), role: ['vlrUser'] });
+    expect(signUp.status).toBe(200);
+    const list = await send('/core/SearchSaveList', { cid: 100804 });
+    expect(list.status).toBe(200);
+    expect(list.body).toEqual([{ acc: '1000100080400001', cid: 100804, acctDesc: 'Regular Savings', statusDesc: 'Active Account' }]);
+  });
+
   it("a member's own flows still book: each refusal above is the attack's, not the service's", async () => {
     const auth = await signIn(maria.username, maria.device);
     const before = sb.sandbox.ctx.ledger.available(maria.savings);

@@ -706,12 +706,16 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
   // Paths that want a token: refused before anything else is looked at.
   const open = new Set(['/SearchCustomerCID', '/validateCustomerCID']);
   const callers = new WeakMap<FastifyRequest, Caller>();
+  /** Requests of the registration before anyone signed in: answered with what its screens read only. */
+  const enrolmentOnly = new WeakSet<FastifyRequest>();
   app.addHook('preHandler', async (request, reply) => {
     const route = request.routeOptions.url ?? '';
     if ([...open].some((p) => route.endsWith(p))) return;
-    const caller = callerOf(ctx, request.headers.authorization) ?? justEnrolled(ctx, route, body(request).cid);
+    const signed = callerOf(ctx, request.headers.authorization);
+    const caller = signed ?? justEnrolled(ctx, route, body(request).cid);
     if (!caller) return send(reply, 401, { message: 'Unauthorized' });
     callers.set(request, caller);
+    if (!signed) enrolmentOnly.add(request);
   });
 
   app.post('/SearchCustomerCID', async (request, reply) => {
@@ -745,7 +749,10 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     const cid = cidOf(request, reply);
     if (cid === undefined) return reply;
     if (!readsFor(ctx, store, callers.get(request)!, cid)) return notYours(reply);
-    return send(reply, 200, store.savingsOf(cid).map((s) => savingsJson(store, s.acc)));
+    const list = store.savingsOf(cid).map((s) => savingsJson(store, s.acc));
+    // No balances before sign-in: the registration picks the active accounts to link, nothing more.
+    if (enrolmentOnly.has(request)) return send(reply, 200, list.map(({ acc, cid: owner, acctDesc, statusDesc }) => ({ acc, cid: owner, acctDesc, statusDesc })));
+    return send(reply, 200, list);
   });
 
   app.post('/getSavingsInfo', async (request, reply) => {
