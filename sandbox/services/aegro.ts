@@ -789,7 +789,7 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
       if (!bankLinkActions.includes(text(action) ?? '') || !openBankLinkCode(ctx, key, sms.code)) return refuse(reply, messages.otpNotLinkCode);
       code = sms.code;
     }
-    const text_ = sms.code === undefined ? message.replace('@OTP', code) : message;
+    const outgoing = sms.code === undefined ? message.replace('@OTP', code) : message;
     const now = clockMs(ctx);
     ctx.db.transaction(() => {
       // A new code replaces any earlier one that was not yet used.
@@ -798,7 +798,7 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
         .prepare('INSERT INTO aegro_otps (mobile, action, insti_code, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
         .run(mobileKey(mobile), text(action) ?? null, integer(instiCode) ?? null, hashSecret(code), now, now + otpValidityMs);
     })();
-    ctx.sendSms(mobile, text_);
+    ctx.sendSms(mobile, outgoing);
     return { message: 'OTP requested successfully.' };
   });
 

@@ -5,7 +5,6 @@ import { demoPeople, type DemoPerson } from '../demo-data';
 import { toCentavos } from '../ledger';
 import type { SandboxContext, SandboxService } from '../service';
 import { captureWire, rawBodyOf } from './core-micro-wire';
-import { clockMs } from './clock-of';
 import { debitUsedBy, tablePrice } from './strict-bank';
 import { isInt, isText, sendJson as send, tableExists, writtenAsReal } from './t24-wire';
 import {
