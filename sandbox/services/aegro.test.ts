@@ -55,6 +55,17 @@ describe('identity sandbox: sign-in', () => {
     expect(reply).toEqual({ status: 400, json: { message: 'Error: Invalid username or password.' } });
   });
 
+  it('locks a user out at the fifth wrong password in a row; a right one before that starts the count again', async () => {
+    const attempt = (password: string) => call('/api/auth/signin', { username: maria.username, password: salsa20(password) });
+    for (let i = 0; i < 4; i++) expect((await attempt('wrong')).json).toEqual({ message: messages.invalidLogin });
+    expect((await attempt(maria.password)).status).toBe(200);
+    for (let i = 0; i < 4; i++) expect((await attempt('wrong')).json).toEqual({ message: messages.invalidLogin });
+    expect(await attempt('wrong')).toEqual({ status: 400, json: { message: messages.signInLocked } });
+    expect(await attempt(maria.password)).toEqual({ status: 400, json: { message: messages.signInLocked } });
+    // Another user is not touched by it.
+    expect((await call('/api/auth/signin', { username: 'ana.obi', password: salsa20('Velora@2026') })).status).toBe(200);
+  });
+
   it('answers the user record with a fresh token, institutions and linked savings', async () => {
     const reply = await call('/api/auth/signin', { username: 'ana.obi', password: salsa20('Velora@2026') }, { deviceId: 'demo-device-ana' });
     expect(reply.json).toMatchObject({ id: 61, cid: 101777, instiCode: 101, mPin: true, username: 'ana.obi', tokenType: 'Bearer' });
