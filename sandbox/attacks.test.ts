@@ -347,6 +347,17 @@ const attacks: Attack[] = [
     message: pondraMessages.unfunded,
   },
   {
+    name: "a payment on a bank debit older than the funding window",
+    setup: async () => {
+      memberDebit(sb.sandbox, { cents: 50_000, bank: 101 });
+      await sb.advanceClock(11 * 60_000);
+      return {};
+    },
+    attack: () => send('/pondra/transaction/transact', bill('BP-LATE-1', 500), pondraAuth()),
+    status: 500,
+    message: pondraMessages.unfunded,
+  },
+  {
     name: 'a remittance funded from the settlement account without a debit of the sender',
     setup: async () => {
       const auth = await signIn(ana.username, ana.device);

@@ -13,6 +13,8 @@ export interface SandboxContext {
   publicUrl(): string;
   /** The secret the cash machine network proves its call-backs with (a sandbox setting). */
   cashMachineSecret?: string;
+  /** The sandbox's clock (milliseconds since the epoch): read for every date and expiry. */
+  now(): number;
 }
 
 /** One back-end service that the sandbox stands in for. */

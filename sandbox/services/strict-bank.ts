@@ -1,5 +1,4 @@
 import type { SandboxContext } from '../service';
-import { clockMs } from './clock-of';
 import { tableExists } from './t24-wire';
 
 // What a careful bank checks across its services: the price of a posting from the gateway's
@@ -70,7 +69,7 @@ export function unusedDebit(
        ORDER BY p.id DESC`,
     )
     .all(...match.kinds, ...amounts) as DebitRow[];
-  const since = clockMs(ctx) - fundingWindowMs;
+  const since = ctx.now() - fundingWindowMs;
   return rows.find((row) => {
     if (match.sources && !match.sources.includes(row.source)) return false;
     if (match.ref !== undefined) return row.ref === match.ref;
@@ -81,7 +80,7 @@ export function unusedDebit(
 /** Marks a debit as the funding of one payment; false when another payment took it first. */
 export function useDebit(ctx: SandboxContext, postingId: number, usedBy: string): boolean {
   ensure(ctx);
-  return ctx.db.prepare('INSERT OR IGNORE INTO strict_fundings (posting_id, used_by, used_at) VALUES (?, ?, ?)').run(postingId, usedBy, clockMs(ctx)).changes === 1;
+  return ctx.db.prepare('INSERT OR IGNORE INTO strict_fundings (posting_id, used_by, used_at) VALUES (?, ?, ?)').run(postingId, usedBy, ctx.now()).changes === 1;
 }
 
 /** Lets a debit go again (its payment was refused, or cancelled and refunded). */
