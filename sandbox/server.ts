@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { clockMoment, registerClock, SandboxClock } from './clock';
 import { FaultTable, registerFaults } from './faults';
+import { registerAdminReads } from './admin-reads';
 import { Ledger, ledgerSchema } from './ledger';
 import type { SandboxContext, SandboxService } from './service';
 import { sandboxServices } from './services';
@@ -103,6 +104,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     }
   });
   registerFaults(app, faults);
+  registerAdminReads(app, ctx);
   registerClock(app, clock);
 
   app.get('/', async () => ({ sandbox: 'Velora PLUS back-end sandbox' }));

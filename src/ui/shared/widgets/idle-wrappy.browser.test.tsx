@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { makeAutoObservable } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { IdleProvider } from '../../../core/providers/idle-provider';
 import { SharedProvider } from '../../../core/providers/shared-provider';
@@ -129,8 +129,8 @@ describe('IdleWrappy on entry', () => {
     await appNavigator.push('/clientInitiatedPaymentScreen');
     await wait(100);
     expect(resets).toEqual([]);
-    // Not before the 200 ms, and soon after them: a loaded machine may run the timer late.
-    await vi.waitFor(() => expect(resets).toEqual(['CustomerDue', 'ClientInitiated', 'AgentAssisted', 'NewLoad', 'BillsPayment', 'FeeStructure']), { timeout: 3000 });
+    // A loaded machine runs the 200 ms step late, never early: wait for it rather than a fixed time.
+    await expect.poll(() => [...resets]).toEqual(['CustomerDue', 'ClientInitiated', 'AgentAssisted', 'NewLoad', 'BillsPayment', 'FeeStructure']);
     expect(idle.isRunning).toBe(true);
   });
 
