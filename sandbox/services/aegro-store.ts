@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import { type DemoPerson } from '../demo-data';
+import type { SandboxContext } from '../service';
 
 // The identity service's own records: users, their devices, institutions and linked savings,
 // one-time passwords and access tokens; secrets are kept as salted hashes.
@@ -82,6 +83,11 @@ CREATE TABLE IF NOT EXISTS aegro_otps (
   validated_at INTEGER,
   used_at INTEGER
 );
+CREATE TABLE IF NOT EXISTS aegro_signin_failures (
+  user_id INTEGER PRIMARY KEY REFERENCES aegro_users(id) ON DELETE CASCADE,
+  failures INTEGER NOT NULL DEFAULT 0,
+  locked_until INTEGER NOT NULL DEFAULT 0
+);
 CREATE TABLE IF NOT EXISTS aegro_tokens (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES aegro_users(id) ON DELETE CASCADE,
@@ -99,6 +105,16 @@ export const proofWindowMs = 10 * minute;
 export const otpMaxAttempts = 5;
 export const mpinMaxFailures = 3;
 export const tokenLifetimeMs = 12 * 60 * minute;
+/** Wrong passwords in a row that lock a user out of signing in, and for how long. */
+export const signInMaxFailures = 5;
+export const signInLockMs = 15 * minute;
+/** Code requests one number may receive in a window, so nobody floods a phone with texts. */
+export const otpRequestsPerWindow = 5;
+export const otpRequestWindowMs = 10 * minute;
+/** Actions whose code may be the bank's own linking code instead of one made here. */
+export const bankLinkActions = ['LINKING', 'ACC_LINKING', 'ENROLLMENT'];
+/** The longest rest of text a caller may put after the code: the app's own texts are far shorter. */
+export const smsSlotLength = 120;
 /** A new user may add institutions without a token for this long after signing up. */
 export const signUpGraceMs = 30 * minute;
 
@@ -115,6 +131,10 @@ export const messages = {
   otpTooMany: 'Error: Too many wrong attempts. Please request a new OTP.',
   otpWrong: 'Error: Invalid OTP code.',
   otpNoCode: 'Error: The message carries no one-time PIN.',
+  otpNotLinkCode: 'Error: The one-time PIN was not issued for this mobile number.',
+  otpTooManyRequests: 'Error: Too many OTP requests for this mobile number. Please try again after 10 minutes.',
+  smsTooLong: 'Error: The message text is too long.',
+  signInLocked: 'Error: Too many failed sign-in attempts. Please try again after 15 minutes.',
   mpinNotSet: 'Error: MPIN is not set up yet.',
   mpinLocked: 'Error: Your MPIN is locked after 3 incorrect attempts. Please reset your MPIN.',
   mpinFormat: 'Error: MPIN must be 6 digits.',
@@ -383,6 +403,30 @@ export class IdentityStore {
     return this.userById(row.user_id);
   }
 
+  /** When the user's sign-in lock-out ends (0 when there is none). */
+  signInLockedUntil(userId: number): number {
+    const row = this.db.prepare('SELECT locked_until FROM aegro_signin_failures WHERE user_id = ?').get(userId) as { locked_until: number } | undefined;
+    return row?.locked_until ?? 0;
+  }
+
+  /** Counts a wrong password; true when it locks the user out. */
+  signInFailed(userId: number, now: number): boolean {
+    const row = this.db.prepare('SELECT failures FROM aegro_signin_failures WHERE user_id = ?').get(userId) as { failures: number } | undefined;
+    const failures = (row?.failures ?? 0) + 1;
+    const locked = failures >= signInMaxFailures;
+    this.db
+      .prepare(
+        `INSERT INTO aegro_signin_failures (user_id, failures, locked_until) VALUES (@userId, @failures, @until)
+         ON CONFLICT (user_id) DO UPDATE SET failures = @failures, locked_until = @until`,
+      )
+      .run({ userId, failures: locked ? 0 : failures, until: locked ? now + signInLockMs : 0 });
+    return locked;
+  }
+
+  signInSucceeded(userId: number): void {
+    this.db.prepare('DELETE FROM aegro_signin_failures WHERE user_id = ?').run(userId);
+  }
+
   hasLiveToken(userId: number): boolean {
     return !!this.db.prepare('SELECT 1 FROM aegro_tokens WHERE user_id = ? AND expires_at > ?').get(userId, this.now());
   }
@@ -467,7 +511,7 @@ export class IdentityStore {
     return undefined;
   }
 
-  /** The user record. Device identifiers are shown to their owner only. */
+  /** The user record. Device identifiers and savings tokens are shown to their owner only. */
   userRecord(user: UserRow, options: { self: boolean }): Json {
     return {
       id: user.id,
@@ -506,7 +550,8 @@ export class IdentityStore {
         savings: this.savings(i.id).map((s) => ({
           accountNumber: s.account_number,
           accountName: s.account_name,
-          token: s.token,
+          // A savings token opens the account at the bank: only its holder ever sees it.
+          token: options.self ? s.token : null,
           isEnabled: s.is_enabled,
           dateAdded: s.date_added,
         })),
@@ -571,4 +616,31 @@ export function seedPerson(store: IdentityStore, db: Database.Database, person: 
     const number = dashed(person.savings[0].number);
     store.linkSavings(person.userId, institution.id, { number, name: person.savings[0].product, token: `PENDING-${number}` });
   }
+}
+
+// ---------------------------------------------------------------- one-time-password texts
+
+/**
+ * The app's SMS template: "Ang iyong OTP ay ", the code or "@OTP", one blank, the rest of
+ * the text on one line, one blank, and optionally two line breaks and the app signature.
+ * Anything else (free text, a long rest, more lines) is not a text this service sends.
+ */
+export function smsText(message: string): { code?: string } | undefined {
+  const match = /^Ang iyong OTP ay (@OTP|\d{4,8}) ([^\r\n]*) (?:\n\n[A-Za-z0-9+/=_-]{1,32})?$/.exec(message);
+  const [, code, rest] = match ?? [];
+  if (!code || rest === undefined || rest.length > smsSlotLength || rest.includes('@OTP')) return undefined;
+  return code === '@OTP' ? {} : { code };
+}
+
+/** Whether the bank's adapter issued this linking code for this number and the request is still open. */
+export function openBankLinkCode(ctx: SandboxContext, mobile: string, code: string): boolean {
+  const tables = ctx.db.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table' AND name IN ('t24_link_requests', 't24_clients')").get() as { n: number };
+  if (tables.n !== 2) return false;
+  const open = ctx.db
+    .prepare(
+      `SELECT l.request_id, l.otp_hash, c.phone FROM t24_link_requests l JOIN t24_clients c ON c.cid = l.cid AND c.insti = l.insti
+       WHERE l.used_at IS NULL AND l.expires_at > ? AND l.attempts < 3`,
+    )
+    .all(ctx.now()) as { request_id: string; otp_hash: string; phone: string }[];
+  return open.some((l) => mobileKey(l.phone) === mobile && sha256(`${l.request_id}:${code}`) === l.otp_hash);
 }

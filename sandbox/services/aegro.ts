@@ -5,7 +5,7 @@ import { decipherNewMpin, decipherPayload } from '../salsa20';
 import type { SandboxContext, SandboxService } from '../service';
 import { recordedRequests, recordRequests, type RecordedRequest } from '../request-recorder';
 import { refuseWith } from '../reply';
-import { aegroSchema, body, hashSecret, IdentityStore, integer, messages, mobileKey, mpinMaxFailures, mpinWrongMessage, otpMaxAttempts, type OtpRow, otpValidityMs, proofWindowMs, seedPerson, signUpGraceMs, text, type UserRow, verifySecret } from './aegro-store';
+import { aegroSchema, bankLinkActions, body, hashSecret, IdentityStore, integer, messages, mobileKey, mpinMaxFailures, mpinWrongMessage, openBankLinkCode, otpMaxAttempts, otpRequestsPerWindow, otpRequestWindowMs, type OtpRow, otpValidityMs, proofWindowMs, seedPerson, signUpGraceMs, smsText, text, type UserRow, verifySecret } from './aegro-store';
 
 export { aegroSchema, messages, mobileKey, mpinWrongMessage, otpValidityMs } from './aegro-store';
 
@@ -52,7 +52,13 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     const { username, password } = body(request);
     const user = store.userByName(username);
     const plain = decipher(password);
-    if (!user || plain === undefined || !verifySecret(plain, user.password_hash)) return refuse(reply, messages.invalidLogin);
+    const now = ctx.now();
+    if (user && store.signInLockedUntil(user.id) > now) return refuse(reply, messages.signInLocked);
+    if (!user || plain === undefined || !verifySecret(plain, user.password_hash)) {
+      if (user && store.signInFailed(user.id, now)) return refuse(reply, messages.signInLocked);
+      return refuse(reply, messages.invalidLogin);
+    }
+    store.signInSucceeded(user.id);
     const header = (name: string) => text(request.headers[name.toLowerCase()]);
     const ime = header('deviceId');
     if (ime && ime !== 'null') {
@@ -121,7 +127,11 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
 
   app.post('/api/auth/changePassword', async (request, reply) => {
     const { username, oldPassword, password } = body(request);
-    const user = store.userByName(username);
+    // Knowing a password is not enough to change it: the change is the signed-in user's own.
+    const caller = signedIn(request);
+    if (!caller) return refuse(reply, messages.unauthorized, 401);
+    if (text(username) !== caller.username) return refuse(reply, messages.notYourUsername);
+    const user = caller;
     const current = decipher(oldPassword);
     const next = decipher(password);
     if (!user || current === undefined || !verifySecret(current, user.password_hash)) return refuse(reply, messages.wrongCurrentPassword);
@@ -136,18 +146,20 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     const mobile = text(to);
     const message = text(msg);
     if (!mobile || mobileKey(mobile).length < 10 || message === undefined) return refuse(reply, messages.badRequest);
+    const sms = smsText(message);
+    if (!sms) return refuse(reply, /^Ang iyong OTP ay (@OTP|\d{4,8}) /.test(message) ? messages.smsTooLong : messages.otpNoCode);
+    const key = mobileKey(mobile);
+    const sent = ctx.db.prepare('SELECT COUNT(*) AS n FROM aegro_otps WHERE mobile = ? AND created_at > ?').get(key, ctx.now() - otpRequestWindowMs) as { n: number };
+    if (sent.n >= otpRequestsPerWindow) return refuse(reply, messages.otpTooManyRequests);
     let code: string;
-    let sms: string;
-    if (message.includes('@OTP')) {
+    if (sms.code === undefined) {
       code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
-      sms = message.replaceAll('@OTP', code);
     } else {
-      // The caller sent a code of its own (a bank's linking code) in place of the placeholder.
-      const own = /^Ang iyong OTP ay (\d{4,8}) /.exec(message);
-      if (!own?.[1]) return refuse(reply, messages.otpNoCode);
-      code = own[1];
-      sms = message;
+      // A code of the caller's own is only the bank's linking code, sent to the number the bank holds.
+      if (!bankLinkActions.includes(text(action) ?? '') || !openBankLinkCode(ctx, key, sms.code)) return refuse(reply, messages.otpNotLinkCode);
+      code = sms.code;
     }
+    const outgoing = sms.code === undefined ? message.replace('@OTP', code) : message;
     const now = ctx.now();
     ctx.db.transaction(() => {
       // A new code replaces any earlier one that was not yet used.
@@ -156,7 +168,7 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
         .prepare('INSERT INTO aegro_otps (mobile, action, insti_code, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
         .run(mobileKey(mobile), text(action) ?? null, integer(instiCode) ?? null, hashSecret(code), now, now + otpValidityMs);
     })();
-    ctx.sendSms(mobile, sms);
+    ctx.sendSms(mobile, outgoing);
     return { message: 'OTP requested successfully.' };
   });
 

@@ -94,6 +94,8 @@ const sent: Sent[] = [
   },
   {
     name: 't24FundTransfer: 200 books its own settlement account',
+    // A transfer moves only the signed-in user's own linked account.
+    setup: () => signInAs('carlo.pbi', { password: ana.password, device: 'demo-device-carlo' }),
     call: () => t24().t24FundTransfer({ service: 200, sourceAccount: carlo.number, targetAccount: '', amount: 250.5, narrative: 'Purchase Load', savingsToken: carlo.token, sourceToken: 'fcm', targetToken: '' }),
     path: '/fundtransfer',
     ser: 200,
@@ -107,6 +109,7 @@ const sent: Sent[] = [
   },
   {
     name: 't24FundTransfer: 300 books its own settlement account',
+    setup: () => signInAs('liza.sme', { password: ana.password, device: 'demo-device-liza' }),
     call: () => t24().t24FundTransfer({ service: 300, sourceAccount: liza.number, targetAccount: '', amount: 75, narrative: 'E-Cash Transaction', savingsToken: liza.token }),
     path: '/fundtransfer',
     ser: 300,
@@ -664,6 +667,8 @@ describe('T24Service: account checks of the look-ups', () => {
          VALUES ('200088800000000555', ?, 200, 'Business Loan', 'LN-BUS', 2000000, 1500000, 150000, 1.5, '12 MONTHS', '2026-01-05', '2027-01-04')`,
       )
       .run(carlo.cid);
+    // Carlo pays his own loan: a token answers for its holder only.
+    await signInAs('carlo.pbi', { password: ana.password, device: 'demo-device-carlo' });
     const inquiry = await t24().loanPaymentINQ({ service: 200, customerNumber: carlo.cid, token: carlo.token });
     const requestId = LoanPaymentINQModel.fromJson(inquiry.data).data!.requestId!;
     const outcome = await t24().postLoanPayment({ service: 200, token: carlo.token, requestId, amount: 1500, sourceToken: 's', targetToken: 't' });
