@@ -24,6 +24,9 @@ export async function endSession(registry: ProviderRegistry): Promise<void> {
     ValueProvider.tokenType = undefined;
     registry.get(UserProvider).resetValue();
     registry.get(AccountProvider).resetValue();
+    // The history and statement lines belong to the user who leaves.
+    registry.byName<{ resetValue(): void }>('HistoryProvider')?.resetValue();
+    registry.byName<{ resetValue(): void }>('EStatementProvider')?.resetValue();
   });
 }
 

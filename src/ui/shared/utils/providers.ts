@@ -28,7 +28,7 @@ export const providers: readonly ProviderEntry[] = [
   { name: 'SharedProvider', type: SharedProvider },
   { name: 'UserProvider', type: UserProvider },
   { name: 'BiometricsProvider', type: BiometricsProvider },
-  { name: 'HistoryProvider' },
+  { name: 'HistoryProvider', load: () => import('../../../core/providers/history-provider').then((m) => m.HistoryProvider) },
   { name: 'PublicNotificationProvider' },
   { name: 'AccountSelectionProvider' },
   { name: 'AmortizationProvider', load: () => import('../../../core/providers/amortization-provider').then((m) => m.AmortizationProvider) },
@@ -53,7 +53,7 @@ export const providers: readonly ProviderEntry[] = [
   { name: 'RemittanceProvider' },
   { name: 'T24LoanPaymentProvider' },
   { name: 'TransactionProvider' },
-  { name: 'EStatementProvider' },
+  { name: 'EStatementProvider', load: () => import('../../../core/providers/e-statement-provider').then((m) => m.EStatementProvider) },
   { name: 'PondraProvider' },
   { name: 'ECCashProvider' },
 ];
