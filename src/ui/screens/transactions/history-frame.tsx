@@ -1,7 +1,8 @@
 // The frame of the history screens: the title bar, the page sequence that only its pages move,
 // and the idle wrapper whose back handling knows these screens' steps.
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useCallback } from 'react';
+import { autorun } from 'mobx';
+import { type ReactNode, useCallback, useEffect } from 'react';
 import { IdleProvider } from '../../../core/providers/idle-provider';
 import { appNavigator } from '../../shared/utils/navigator';
 import { useRegistry } from '../../shared/utils/providers';
@@ -29,6 +30,17 @@ export const HistoryFrame = observer(function HistoryFrame({ title, controller, 
       idle.setPagePopFunction(undefined);
       if (page === 1) idle.setPagePopFunction(() => controller.previousPage(listStep));
     },
+    [idle, controller, registersPagePop],
+  );
+  // The wrapper's entry step resets the page state a moment after the screen opens; a page
+  // moved to before then keeps its back step.
+  useEffect(
+    () =>
+      autorun(() => {
+        if (controller.movingFrom !== null) return;
+        if (idle.currentPage !== controller.page) idle.setCurrentPage(controller.page);
+        if (registersPagePop && controller.page === 1 && !idle.pagePopFunction) idle.setPagePopFunction(() => controller.previousPage(listStep));
+      }),
     [idle, controller, registersPagePop],
   );
   return (
