@@ -119,8 +119,8 @@ function manyLines(account: string, count: number, lastDay: number): Line[] {
   for (let i = 0; i < count; i += 1) {
     const days = lastDay + 20 - Math.floor((i * 20) / count);
     const hour = 8 + (i % 10);
-    const signed = i % 3 === 0 ? 1000 + (i % 7) * 12.5 : -(100 + (i % 11) * 7.25);
-    lines.push(t24Line(days, i % 3 === 0 ? '11' : '0', `Statement Line ${i + 1}`, account, signed, hour));
+    const signed = i % 4 === 0 ? 500 + (i % 7) * 12.5 : -(100 + (i % 11) * 7.25);
+    lines.push(t24Line(days, i % 4 === 0 ? '11' : '0', `Statement Line ${i + 1}`, account, signed, hour));
   }
   return lines;
 }

@@ -106,7 +106,7 @@ export function buildPageHeader(info: EStatementInfo, bankName: string, logo: st
 }
 
 export function buildHeader(model: EStatementModel, bankName: string, logo: string): Block {
-  return { stack: [buildPageHeader(model.info, bankName, logo)], margin: [0, 10 * mm, 0, 0] };
+  return { stack: [buildPageHeader(model.info, bankName, logo)], margin: [0, 10 * mm, 0, 6] };
 }
 
 export function buildTitle(): Block {
@@ -172,7 +172,7 @@ export function buildFooter(footer: FooterValue, productLogo: string): Block {
   return {
     margin: [margin, 1 * mm, margin, 0],
     stack: [
-      { columns: [buildSimpleText('Thank you for using '), { width: 80, image: productLogo, fit: [80, 25] }, buildSimpleText('  Mobile App')], columnGap: 0 },
+      { columns: [buildSimpleText('Thank you for using '), { width: 80, image: productLogo, fit: [80, 25] }, { ...buildSimpleText('  Mobile App'), width: '*' }], columnGap: 0 },
       divider(),
       footers(right, left),
       footerText('This is a system-generated statement; no signature is required.'),
@@ -182,14 +182,15 @@ export function buildFooter(footer: FooterValue, productLogo: string): Block {
 
 /** The whole document, from the model and the images as data URLs. */
 export function statementDocument(model: EStatementModel, bankName: string, footer: FooterValue, images: { bankLogo: string; productLogo: string }): TDocumentDefinitions {
-  const footerBlock = buildFooter(footer, images.productLogo);
+  // Checked before any page is laid out; each page gets its own copy, as the writer marks the nodes it lays out.
+  buildFooter(footer, images.productLogo);
   return {
     pageSize: 'A4',
     pageOrientation: 'portrait',
     pageMargins: [margin, margin, margin, margin + footerHeight],
     defaultStyle: { font: 'Helvetica', fontSize: 12, color: '#000000' },
     content: [buildHeader(model, bankName, images.bankLogo), buildTitle(), divider(), ...buildNewTable(model), divider()],
-    footer: () => footerBlock,
+    footer: () => buildFooter(footer, images.productLogo),
   } as unknown as TDocumentDefinitions;
 }
 
