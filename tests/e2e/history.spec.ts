@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { format } from 'date-fns';
-import { resetSandbox } from './dashboard-support';
+import { closeLoginPrompt, resetSandbox } from './dashboard-support';
+import { bindBrowserOnSignIn, demoPassword, submitSignIn } from './sign-in-support';
 import { daysBack, openFromSavings, pickDate, rows, screen, tile } from './history-support';
 
 // The read-only views of the sandbox's dated history: the member's recent list, a bank's
@@ -123,4 +124,32 @@ test('a mini statement of 25 lines shows lines 25 down to 16, and a line in deta
   await expect(tile(detail, 'Amount')).toContainText('PHP 500.00');
   await expect(tile(detail, 'Running Balance')).toContainText('PHP');
   await expect(screen(page, '/miniStatementScreen')).toBeVisible();
+});
+
+test('after a logout the next user of the phone finds none of the first user\'s lines or statements', async ({ page }) => {
+  const mini = await openFromSavings(page, 'ana.obi', 'Mini Statement', '/miniStatementScreen');
+  await mini.getByRole('button', { name: 'Select date for testing purposes:' }).click();
+  await pickDate(page, daysBack(84));
+  await mini.getByRole('button', { name: 'Next' }).click();
+  await rows(mini.getByRole('list', { name: 'Mini statement' })).nth(0).getByRole('button').click();
+  await expect(mini.getByRole('region', { name: 'Fund Transfer Line 25' })).toBeVisible();
+  await expect(async () => {
+    if (await mini.isVisible()) await mini.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/dashboardScreen$/, { timeout: 1000 });
+  }).toPass();
+  await page.locator('[data-route="/dashboardScreen"]').getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
+  await expect(page).toHaveURL(/\/welcomeScreen$/);
+
+  // The same page, without a reload: only the logout stands between the two users.
+  await bindBrowserOnSignIn(page, 'carlo.pbi');
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await submitSignIn(page, 'carlo.pbi', demoPassword);
+  await closeLoginPrompt(page);
+  await page.locator('[data-route="/dashboardScreen"]').getByRole('button', { name: 'Pending Transactions' }).click();
+  const pending = screen(page, '/pendingTransactionScreen');
+  await expect(pending.getByText('No Transaction History')).toBeVisible();
+  await expect(page.getByText('InstaPay Fund Transfer')).toHaveCount(0);
+  await expect(page.getByText('Fund Transfer Line 25')).toHaveCount(0);
 });

@@ -18,3 +18,11 @@ export async function saveDocument(name: string, bytes: Uint8Array): Promise<str
   await store.writeBytes(path, bytes);
   return path;
 }
+
+/** Removes every saved statement: the next user of the phone must not find them. */
+export async function clearStatements(): Promise<void> {
+  const store = fileStore();
+  const folder = `${await store.documentsDir()}/${statementFolder}`;
+  if (!(await store.exists(folder))) return;
+  for (const name of await store.list(folder)) await store.delete(`${folder}/${name}`);
+}
