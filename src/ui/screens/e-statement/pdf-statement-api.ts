@@ -219,7 +219,8 @@ export async function renderStatement(model: EStatementModel, bankName: string, 
   pdfMake.addFontContainer(helvetica);
   // Every image is embedded from the app's own assets; the document fetches nothing.
   pdfMake.setUrlAccessPolicy(() => false);
-  const definition = statementDocument(model, bankName, footer, { bankLogo, productLogo });
+  // Named once in the document, so that the footer of every page reuses one decoded image.
+  const definition = { ...statementDocument(model, bankName, footer, { bankLogo: 'bankLogo', productLogo: 'productLogo' }), images: { bankLogo, productLogo } };
   const buffer = await pdfMake.createPdf(definition).getBuffer();
   return new Uint8Array(buffer);
 }
