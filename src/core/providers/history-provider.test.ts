@@ -49,7 +49,7 @@ describe('HistoryProvider.getTransactions', () => {
   });
 
   const before = [new HistoryModel({ trn_date: new Date(), url: 'kept' })];
-  it.each([
+  const faults: Array<[string, Record<string, unknown>, HistoryModel[] | undefined]> = [
     ['a refusal with a message', { status: 500, body: { message: 'Service busy.' } }, undefined],
     ['a refusal without a message', { status: 500, body: {} }, undefined],
     ['"Data Not Found": an empty window', { status: 500, body: { message: 'Data Not Found' } }, []],
@@ -57,14 +57,16 @@ describe('HistoryProvider.getTransactions', () => {
     ['a dropped connection', { drop: true, times: 5 }, undefined],
     ['a body that is not JSON', { nonJson: true }, undefined],
     ['a line that does not decode', { status: 200, body: [{ trn_date: 'yesterday' }] }, undefined],
-  ])('%s', async (_name, fault, expected) => {
+  ];
+  it.each([true, false].flatMap((isPosted) => faults.map(([name, fault, expected]) => [isPosted ? 'posted' : 'pending', name, fault, expected] as const)))('%s lines, %s', async (kind, _name, fault, expected) => {
     const saved = settings.requestTimeoutMs;
     settings.requestTimeoutMs = 500;
     try {
-      await sb.fault({ method: 'GET', path: '/talvex/getPostedTransaction', ...fault });
+      const isPosted = kind === 'posted';
+      await sb.fault({ method: 'GET', path: isPosted ? '/talvex/getPostedTransaction' : '/talvex/getPendingTransaction', ...fault });
       const history = new HistoryProvider();
       history.setTransactions(before);
-      const lines = await history.getTransactions({ cid: maria.cid, service: 100, isPosted: true, ...window });
+      const lines = await history.getTransactions({ cid: maria.cid, service: 100, isPosted, ...window });
       expect(lines).toEqual(expected);
       // A failed load leaves the previous lines in place.
       expect(history.transactions).toEqual(expected ?? before);
