@@ -112,23 +112,49 @@ test('a bank statement of 150 lines: every line, rows never split, header once, 
   expect([...seen].sort((a, b) => a - b)).toEqual(Array.from({ length: 150 }, (_, i) => i + 1));
 });
 
-test('no line in the range, a refusal and a lost connection are each told, and the progress message closes', async ({ page }) => {
-  const statement = await openEStatement(page, 'carlo.pbi');
-  await statement.getByRole('button', { name: 'Select date for testing purposes:' }).click();
-  await pickDate(page, daysBack(40));
-  const cases: Array<[Record<string, unknown> | null, string]> = [
-    [null, 'No statement.'],
-    [{ status: 500, body: { message: 'Account is under review.' } }, 'Account is under review.'],
-    [{ status: 500, body: { code: '99' } }, 'Internal Server Error. Please try again later.'],
-    // The browser sends a request again a few times when a kept connection drops: every attempt fails.
-    [{ drop: true, times: 10 }, "Can't reach the server. Please check your connection and try again."],
-  ];
-  for (const [fault, message] of cases) {
-    await fetch(`${sandbox}/__sandbox/faults`, { method: 'DELETE' });
-    if (fault) await addFault({ method: 'POST', path: '/t24/accountStatement', times: 1, ...fault });
-    await statement.getByRole('button', { name: 'Download E-Statement' }).click();
-    await expect(page.getByText(message, { exact: true })).toBeVisible();
-    await expect(page.getByRole('progressbar', { name: 'In progress' })).toHaveCount(0);
-    await expect(page.getByText(message, { exact: true })).toHaveCount(0, { timeout: 10_000 });
-  }
-});
+const connection = "Can't reach the server. Please check your connection and try again.";
+const serverError = 'Internal Server Error. Please try again later.';
+// The browser sends a request again a few times when a kept connection drops: every attempt fails.
+const faultCases: Array<[string, Record<string, unknown>, string]> = [
+  ['a refusal with a message', { status: 500, body: { message: 'Account is under review.' } }, 'Account is under review.'],
+  ['a refusal without a message', { status: 500, body: { code: '99' } }, serverError],
+  ['"Data Not Found"', { status: 500, body: { message: 'Data Not Found' } }, 'No statement.'],
+  ['a time-out', { delayMs: 9000 }, connection],
+  ['a dropped connection', { drop: true, times: 10 }, connection],
+  ['a body that is not JSON', { status: 200, nonJson: true }, 'No statement.'],
+];
+
+for (const [road, user, method, faultPath] of [
+  ['bank', 'carlo.pbi', 'POST', '/t24/accountStatement'],
+  ['core', 'maria.delacruz', 'POST', '/core/core_transaction'],
+] as const) {
+  test(`the ${road} road tells each failure in a banner, and the progress message closes`, async ({ page }) => {
+    test.setTimeout(150_000);
+    const statement = await openEStatement(page, user);
+    if (road === 'bank') {
+      await statement.getByRole('button', { name: 'Select date for testing purposes:' }).click();
+      await pickDate(page, daysBack(40));
+      // A period without lines.
+      await statement.getByRole('button', { name: 'Download E-Statement' }).click();
+      await expect(page.getByText('No statement.', { exact: true })).toBeVisible();
+      await expect(page.getByText('No statement.', { exact: true })).toHaveCount(0, { timeout: 10_000 });
+    } else {
+      await statement.getByRole('button', { name: 'Start Date:' }).click();
+      await pickDate(page, daysBack(30));
+      await statement.getByRole('button', { name: 'End Date:' }).click();
+      await pickDate(page, daysBack(31));
+      await statement.getByRole('button', { name: 'Download E-Statement' }).click();
+      await expect(page.getByText('Please select date range.', { exact: true })).toBeVisible();
+      await statement.getByRole('button', { name: 'End Date:' }).click();
+      await pickDate(page, daysBack(0));
+    }
+    for (const [, fault, message] of faultCases) {
+      await fetch(`${sandbox}/__sandbox/faults`, { method: 'DELETE' });
+      await addFault({ method, path: faultPath, times: 1, ...fault });
+      await statement.getByRole('button', { name: 'Download E-Statement' }).click();
+      await expect(page.getByText(message, { exact: true })).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByRole('progressbar', { name: 'In progress' })).toHaveCount(0);
+      await expect(page.getByText(message, { exact: true })).toHaveCount(0, { timeout: 10_000 });
+    }
+  });
+}
