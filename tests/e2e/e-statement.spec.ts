@@ -88,7 +88,18 @@ test('a bank statement of 150 lines: every line, rows never split, header once, 
   await statement.getByRole('button', { name: 'Select date for testing purposes:' }).click();
   await pickDate(page, daysBack(125));
 
-  const { bytes } = await sharedPdf(page, () => statement.getByRole('button', { name: 'Share E-Statement' }).click());
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/t24/accountStatement')) asked.push(request.url());
+  });
+  // A second press while the statement is still on its way to the share sheet is ignored.
+  const { bytes } = await sharedPdf(page, async () => {
+    await statement.getByRole('button', { name: 'Share E-Statement' }).click();
+    await expect(page.getByText('E-Statement Saved.')).toBeVisible();
+    await statement.getByRole('button', { name: 'Share E-Statement' }).click();
+  });
+  await page.waitForTimeout(500);
+  expect(asked).toHaveLength(1);
   const file = testInfo.outputPath('bank-statement-150.pdf');
   fs.writeFileSync(file, bytes);
   execFileSync('pdftoppm', ['-png', '-r', '60', file, testInfo.outputPath('page')]);

@@ -67,7 +67,15 @@ test('a bank history of lines A, B, A offers the filter A, B, "All"; choosing A 
   await pickDate(page, start);
   const end = new Date(start.getFullYear(), start.getMonth() + 1, start.getDate());
   await expect(history.getByRole('button', { name: 'Select Date:' })).toContainText(`${format(start, 'MMM dd, yyyy')} to ${format(end, 'MMM dd, yyyy')}`);
+  // A wheel turned and cancelled moves neither end of the window.
+  await history.getByRole('button', { name: 'Select Date:' }).click();
+  await page.getByRole('dialog').getByLabel('Year').selectOption(String(start.getFullYear() - 1));
+  await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+  const asked = page.waitForRequest((request) => request.url().includes('/getPostedTransaction'));
   await history.getByRole('button', { name: 'Next' }).click();
+  const query = new URL((await asked).url()).searchParams;
+  const twoMonths = new Date(start.getFullYear(), start.getMonth() + 2, start.getDate());
+  expect([query.get('date1'), query.get('date2')]).toEqual([format(start, 'yyyy-MM-dd'), format(twoMonths, 'yyyy-MM-dd')]);
 
   const list = history.getByRole('list', { name: 'Transaction history' });
   await expect(rows(list)).toHaveCount(3);
