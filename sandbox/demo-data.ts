@@ -1,5 +1,8 @@
 // The people of the sandbox. Every service seeds its own tables from these records,
 // so that the identity service, the core-micro service and the T24 adapter agree.
+// Loan dates count back from the day the database is seeded: the same seed day gives the
+// same data, and a fresh start on any day shows the loans as current (and the one loan
+// that is meant to be past due as past due).
 
 export interface DemoSavings {
   number: string; // 16 digits
@@ -22,8 +25,27 @@ export interface DemoLoan {
   principal: number;
   balance: number;
   weeklyDue: number;
-  released: string; // yyyy-MM-dd
-  maturity: string;
+  /** Days from the release to the seed day; with the balance, how far the paid instalments reach. */
+  releasedDaysAgo: number;
+  /** Weekly instalments (core-micro) or calendar months (T24) from the release to the maturity. */
+  term: { weeks: number } | { months: number };
+  /** Instalments before the seed day are left unpaid on purpose. */
+  pastDue?: boolean;
+}
+
+const dayMs = 86_400_000;
+const isoDay = (time: number) => new Date(time).toISOString().slice(0, 10);
+
+/** The release and maturity day (yyyy-MM-dd) of a demo loan seeded on `seedDay`. */
+export function demoLoanDates(loan: DemoLoan, seedDay: string): { released: string; maturity: string } {
+  const released = Date.parse(`${seedDay}T00:00:00Z`) - loan.releasedDaysAgo * dayMs;
+  if ('weeks' in loan.term) return { released: isoDay(released), maturity: isoDay(released + loan.term.weeks * 7 * dayMs) };
+  const at = new Date(released);
+  // A maturity past the end of a shorter month falls on that month's last day.
+  const months = at.getUTCMonth() + loan.term.months;
+  const lastDay = new Date(Date.UTC(at.getUTCFullYear(), months + 1, 0)).getUTCDate();
+  const maturity = Date.UTC(at.getUTCFullYear(), months, Math.min(at.getUTCDate(), lastDay));
+  return { released: isoDay(released), maturity: isoDay(maturity) };
 }
 
 export interface DemoPerson {
@@ -77,8 +99,8 @@ export const demoPeople: DemoPerson[] = [
       { number: '1000100024500002', product: 'Pledge Savings', balance: 8120, token: 'sav-tok-maria-2' },
     ],
     loans: [
-      { number: '100024500000000123', product: 'Regular Loan', principal: 30000, balance: 18240.5, weeklyDue: 780, released: '2026-06-01', maturity: '2027-05-31' },
-      { number: '100024500000000456', product: 'Emergency Loan', principal: 5000, balance: 2150, weeklyDue: 215, released: '2026-10-05', maturity: '2027-02-22' },
+      { number: '100024500000000123', product: 'Regular Loan', principal: 30000, balance: 18240.5, weeklyDue: 780, releasedDaysAgo: 28 * 7 + 3, term: { weeks: 52 } },
+      { number: '100024500000000456', product: 'Emergency Loan', principal: 5000, balance: 2150, weeklyDue: 215, releasedDaysAgo: 11 * 7 + 3, term: { weeks: 20 } },
     ],
     linked: ['1000100024500001', '1000100024500002'],
   },
@@ -158,7 +180,7 @@ export const demoPeople: DemoPerson[] = [
       { number: '1000100051200002', product: 'Time Deposit', balance: 10000, token: 'sav-tok-rosa-2', status: 'DORMANT' },
     ],
     loans: [
-      { number: '100051200000000789', product: 'Regular Loan', principal: 15000, balance: 9000, weeklyDue: 410, released: '2026-08-10', maturity: '2027-04-26' },
+      { number: '100051200000000789', product: 'Regular Loan', principal: 15000, balance: 9000, weeklyDue: 410, releasedDaysAgo: 15 * 7 + 3, term: { weeks: 37 } },
     ],
     linked: [],
   },
@@ -199,7 +221,7 @@ export const demoPeople: DemoPerson[] = [
       { number: '1010000777000002', product: 'Checking Account', productCode: '6501', balance: 12000, token: 'sav-tok-ana-2', restricted: true },
     ],
     loans: [
-      { number: '101077700000000321', product: 'Salary Loan', principal: 50000, balance: 32500, weeklyDue: 1250, released: '2026-03-15', maturity: '2027-03-15' },
+      { number: '101077700000000321', product: 'Salary Loan', principal: 50000, balance: 32500, weeklyDue: 1250, releasedDaysAgo: 286, term: { months: 12 } },
     ],
     linked: ['1010000777000001', '1010000777000002'],
   },
@@ -472,6 +494,29 @@ export const demoPeople: DemoPerson[] = [
     loans: [],
     linked: ['2000000891000001'],
   },
+  {
+    // A member behind on her loan: three weekly instalments before the seed day are unpaid.
+    key: 'memberPastDue',
+    userId: 70,
+    insti: 100,
+    cid: 100830,
+    firstName: 'Nilda',
+    middleName: 'Ocampo',
+    lastName: 'Ferrer',
+    birthday: '1981-09-27',
+    mobile: '09176660077',
+    email: 'nilda.ferrer@example.ph',
+    username: 'nilda.ferrer',
+    password: 'Velora@2026',
+    mpin: '192837',
+    activeDevice: 'demo-device-nilda',
+    status: 1,
+    savings: [{ number: '1000100083000001', product: 'Regular Savings', balance: 3400, token: 'sav-tok-nilda-1' }],
+    loans: [
+      { number: '100083000000000654', product: 'Regular Loan', principal: 10000, balance: 7000, weeklyDue: 300, releasedDaysAgo: 19 * 7 + 2, term: { weeks: 40 }, pastDue: true },
+    ],
+    linked: ['1000100083000001'],
+  },
 ];
 
 export const demoPerson = (key: string): DemoPerson => {
@@ -483,4 +528,4 @@ export const demoPerson = (key: string): DemoPerson => {
 /** Lines that `npm start` prints. */
 export const demoSignIns: string[] = demoPeople
   .filter((p) => p.username)
-  .map((p) => `${p.username} / ${p.password} / ${p.mpin ?? '(no MPIN yet)'}  — ${p.firstName} ${p.lastName}, institution ${p.insti}${p.isAgent ? ', agent' : ''}${p.status === 16 ? ', resigned' : ''}${p.status === 500 ? ', core under maintenance' : ''}`);
+  .map((p) => `${p.username} / ${p.password} / ${p.mpin ?? '(no MPIN yet)'}  — ${p.firstName} ${p.lastName}, institution ${p.insti}${p.isAgent ? ', agent' : ''}${p.status === 16 ? ', resigned' : ''}${p.status === 500 ? ', core under maintenance' : ''}${p.loans.some((l) => l.pastDue) ? ', loan past due' : ''}`);

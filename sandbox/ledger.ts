@@ -60,7 +60,10 @@ export const toCentavos = (pesos: number): number => Math.round(pesos * 100);
 export const toPesos = (centavos: number): number => centavos / 100;
 
 export class Ledger {
-  constructor(private readonly db: Database.Database) {}
+  constructor(
+    private readonly db: Database.Database,
+    private readonly now: () => number = Date.now,
+  ) {}
 
   account(number: string): LedgerAccount | undefined {
     return this.db.prepare('SELECT * FROM ledger_accounts WHERE number = ?').get(number) as LedgerAccount | undefined;
@@ -137,7 +140,7 @@ export class Ledger {
         .prepare(
           'INSERT INTO ledger_postings (ref, source, target, amount, kind, narrative, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
         )
-        .run(ref, input.source, input.target, amount, input.kind, input.narrative ?? '', new Date().toISOString());
+        .run(ref, input.source, input.target, amount, input.kind, input.narrative ?? '', new Date(this.now()).toISOString());
       const posting = this.db.prepare('SELECT * FROM ledger_postings WHERE id = ?').get(info.lastInsertRowid) as Posting;
       return { ok: true, posting };
     });

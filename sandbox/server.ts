@@ -3,6 +3,7 @@ import path from 'node:path';
 import cors from '@fastify/cors';
 import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { clockMoment, registerClock, SandboxClock } from './clock';
 import { FaultTable, registerFaults } from './faults';
 import { Ledger, ledgerSchema } from './ledger';
 import type { SandboxContext, SandboxService } from './service';
@@ -14,12 +15,15 @@ export interface SandboxOptions {
   /** Console lines of the sandbox (SMS outbox and notes); silent when false. */
   verbose?: boolean;
   services?: SandboxService[];
+  /** Starts the clock at this moment (ISO text or epoch milliseconds) instead of the wall clock. */
+  clockAt?: string | number;
 }
 
 export interface Sandbox {
   app: FastifyInstance;
   ctx: SandboxContext;
   faults: FaultTable;
+  clock: SandboxClock;
   /** Base address once listening. */
   url: string;
   close(): Promise<void>;
@@ -50,7 +54,7 @@ function migrate(ctx: SandboxContext, services: SandboxService[]): void {
   if (seeded) return;
   ctx.db.transaction(() => {
     for (const service of services) service.seed?.(ctx);
-    ctx.db.prepare("INSERT INTO sandbox_meta (key, value) VALUES ('seeded', ?)").run(new Date().toISOString());
+    ctx.db.prepare("INSERT INTO sandbox_meta (key, value) VALUES ('seeded', ?)").run(new Date(ctx.now()).toISOString());
   })();
 }
 
@@ -67,17 +71,21 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   const services = options.services ?? sandboxServices;
   const db = openDatabase(options.database ?? ':memory:');
   const faults = new FaultTable();
+  const clock = new SandboxClock();
+  if (options.clockAt !== undefined) clock.set(new Date(options.clockAt).getTime());
+  const now = () => clock.now();
   let url = '';
   const log = options.verbose ? (line: string) => console.log(`[sandbox] ${line}`) : () => {};
   const ctx: SandboxContext = {
     db,
-    ledger: new Ledger(db),
+    ledger: new Ledger(db, now),
     log,
     sendSms(mobile, text) {
-      db.prepare('INSERT INTO sms_outbox (mobile, text, created_at) VALUES (?, ?, ?)').run(mobile, text, new Date().toISOString());
+      db.prepare('INSERT INTO sms_outbox (mobile, text, created_at) VALUES (?, ?, ?)').run(mobile, text, new Date(now()).toISOString());
       log(`SMS to ${mobile}: ${text}`);
     },
     publicUrl: () => url,
+    now,
   };
   migrate(ctx, services);
 
@@ -92,6 +100,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     }
   });
   registerFaults(app, faults);
+  registerClock(app, clock);
 
   app.get('/', async () => ({ sandbox: 'Velora PLUS back-end sandbox' }));
   app.get('/__sandbox/sms', async (request) => {
@@ -101,10 +110,17 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
       : db.prepare('SELECT * FROM sms_outbox ORDER BY id').all();
     return rows;
   });
-  app.post('/__sandbox/reset', async () => {
+  // A reset returns to the wall clock, or seeds the demo data as of { "at": ISO } and runs on from there.
+  app.post('/__sandbox/reset', async (request, reply) => {
+    const body = request.body;
+    const at = typeof body === 'object' && body !== null ? (body as { at?: unknown }).at : undefined;
+    const moment = at === undefined ? undefined : clockMoment({ at }, clock);
+    if (typeof moment === 'string') return reply.code(400).send({ message: moment });
     faults.clear();
+    if (moment === undefined) clock.reset();
+    else clock.set(moment);
     reset(ctx, services);
-    return { reset: true };
+    return { reset: true, now: new Date(clock.now()).toISOString() };
   });
 
   for (const service of services) {
@@ -115,6 +131,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     app,
     ctx,
     faults,
+    clock,
     get url() {
       return url;
     },

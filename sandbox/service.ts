@@ -11,6 +11,8 @@ export interface SandboxContext {
   sendSms(mobile: string, text: string): void;
   /** The sandbox's own base address, as the app reaches it (for service discovery). */
   publicUrl(): string;
+  /** The sandbox's clock (milliseconds since the epoch): read for every date and expiry. */
+  now(): number;
 }
 
 /** One back-end service that the sandbox stands in for. */

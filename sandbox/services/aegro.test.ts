@@ -1,14 +1,17 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { salsa20 } from '../../src/core/functions/salsa20';
 import { encipherNewMPIN } from '../../src/core/services/aegro-service-mpin';
+import { settings } from '../../src/settings';
 import { useSandbox } from '../../tests/support/sandbox';
+import { sandboxSettings } from '../sandbox-settings';
 import { startSandbox } from '../server';
 import { messages, mpinWrongMessage } from './aegro';
 
 const sb = useSandbox();
+const minute = 60_000;
 const maria = { username: 'maria.delacruz', password: 'Velora@2026', mpin: '123456', mobile: '09171234567', device: 'demo-device-maria' };
 
 async function call(route: string, body: unknown, headers: Record<string, string> = {}, base = sb.url) {
@@ -98,10 +101,19 @@ describe('identity sandbox: access tokens', () => {
     { route: '/api/savings/add', body: { instiCode: 100, accountNumber: '1' } },
   ])('$route refuses a missing, unknown or expired token with 401', async ({ route, body }) => {
     const live = await signIn();
-    sb.sandbox.ctx.db.prepare('UPDATE aegro_tokens SET expires_at = 0').run();
+    await sb.advanceClock(12 * 60 * minute);
     for (const headers of [{}, { Authorization: 'null null' }, { Authorization: 'Bearer forged' }, live]) {
       expect(await call(route, body, headers)).toEqual({ status: 401, json: { message: 'Unauthorized' } });
     }
+  });
+
+  it('a token lives twelve hours by the sandbox clock', async () => {
+    const auth = await signIn();
+    const check = () => call('/api/secure/validateMPin', { mPin: salsa20(maria.mpin) }, auth);
+    await sb.advanceClock(12 * 60 * minute - 5 * minute);
+    expect((await check()).status).toBe(200);
+    await sb.advanceClock(5 * minute);
+    expect(await check()).toEqual({ status: 401, json: { message: 'Unauthorized' } });
   });
 
   it('stores tokens only as hashes', async () => {
@@ -164,6 +176,34 @@ describe('identity sandbox: MPIN', () => {
     expect((await call('/api/secure/registerMPin', { mPin: encipherNewMPIN('808080') }, auth)).status).toBe(status);
   });
 
+  describe('a new-MPIN key of its own', () => {
+    // Known answer: the app's encipherment of "135790" under this key and nonce.
+    const newMpin = { key: Buffer.alloc(32, 0x4b).toString('base64'), nonce: Buffer.alloc(8, 0x4e).toString('base64') };
+    const knownAnswer = 'FSvWa7AZ';
+    const saved = { app: { ...settings }, sandbox: { ...sandboxSettings } };
+    beforeEach(() => {
+      settings.mpinRegistrationKeyBase64 = sandboxSettings.mpinRegistrationKeyBase64 = newMpin.key;
+      settings.mpinRegistrationNonceBase64 = sandboxSettings.mpinRegistrationNonceBase64 = newMpin.nonce;
+    });
+    afterEach(() => {
+      Object.assign(settings, saved.app);
+      Object.assign(sandboxSettings, saved.sandbox);
+    });
+
+    it('the app enciphers the new MPIN under it, and the identity service deciphers it', async () => {
+      expect(newMpin.key).not.toBe(settings.salsaKeyBase64);
+      expect(encipherNewMPIN('135790')).toBe(knownAnswer);
+      const auth = await signIn('pedro.santos');
+      expect(await call('/api/secure/registerMPin', { mPin: knownAnswer }, auth)).toEqual({ status: 200, json: { message: 'MPIN registered successfully.' } });
+      expect((await call('/api/secure/validateMPin', { mPin: salsa20('135790') }, auth)).status).toBe(200);
+    });
+
+    it('a new MPIN sent under the payload key is refused', async () => {
+      const auth = await signIn('pedro.santos');
+      expect(await call('/api/secure/registerMPin', { mPin: salsa20('135790') }, auth)).toEqual({ status: 400, json: { message: messages.mpinFormat } });
+    });
+  });
+
   it.each(['12345', '1234567', 'abcdef'])('registerMPin refuses %s', async (mpin) => {
     const auth = await signIn('pedro.santos');
     expect(await call('/api/secure/registerMPin', { mPin: encipherNewMPIN(mpin) }, auth)).toEqual({ status: 400, json: { message: messages.mpinFormat } });
@@ -184,12 +224,18 @@ describe('identity sandbox: one-time passwords', () => {
   });
 
   it.each([
-    { name: 'an expired code', act: () => void sb.sandbox.ctx.db.prepare('UPDATE aegro_otps SET expires_at = 0').run(), message: messages.otpExpired },
-    { name: 'a code after five wrong tries', act: () => void sb.sandbox.ctx.db.prepare('UPDATE aegro_otps SET attempts = 5').run(), message: messages.otpTooMany },
+    { name: 'a code ten minutes old', act: () => sb.advanceClock(10 * minute), message: messages.otpExpired },
+    { name: 'a code after five wrong tries', act: async () => void sb.sandbox.ctx.db.prepare('UPDATE aegro_otps SET attempts = 5').run(), message: messages.otpTooMany },
   ])('refuses $name', async ({ act, message }) => {
     const otp = await sendCode(maria.mobile, 'LOGIN_AUTH');
-    act();
+    await act();
     expect(await call('/api/otp/validate', { otp, mobile: maria.mobile })).toEqual({ status: 400, json: { message } });
+  });
+
+  it('takes a code until its ten minutes are up', async () => {
+    const otp = await sendCode(maria.mobile, 'LOGIN_AUTH');
+    await sb.advanceClock(9 * minute);
+    expect(await call('/api/otp/validate', { otp, mobile: maria.mobile })).toEqual({ status: 200, json: { message: 'OTP code is correct.' } });
   });
 
   it('a resent code replaces the earlier one', async () => {

@@ -1,9 +1,8 @@
 import crypto from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { salsa20Decrypt } from '../../src/core/functions/salsa20';
-import { decipherNewMPIN } from '../../src/core/services/aegro-service-mpin';
 import { demoPeople, type DemoPerson } from '../demo-data';
+import { decipherNewMpin, decipherPayload } from '../salsa20';
 import type { SandboxContext, SandboxService } from '../service';
 import { createInbox, type InboxRequest } from './talvex-inbox';
 
@@ -174,7 +173,7 @@ function verifySecret(secret: string, stored: string | null): boolean {
 const sha256 = (text: string) => crypto.createHash('sha256').update(text).digest('hex');
 
 /** The plain text of a Salsa20-enciphered field, or undefined when it is not one. */
-function decipher(value: unknown, using: (b64: string) => string = salsa20Decrypt): string | undefined {
+function decipher(value: unknown, using: (b64: string) => string = decipherPayload): string | undefined {
   if (typeof value !== 'string' || value === '') return undefined;
   try {
     return using(value);
@@ -209,8 +208,6 @@ const digits = (value: unknown): string => (text(value) ?? '').replace(/[^0-9A-Z
 
 const dashed = (number: string): string =>
   number.length === 16 ? `${number.slice(0, 4)}-${number.slice(4, 8)}-${number.slice(8)}` : number;
-
-const today = () => new Date().toISOString().slice(0, 10);
 
 // ---------------------------------------------------------------- rows
 
@@ -295,7 +292,14 @@ export const aegroInbox = identityInbox.inbox;
 // ---------------------------------------------------------------- the store
 
 class IdentityStore {
-  constructor(private readonly db: Database.Database) {}
+  constructor(
+    private readonly db: Database.Database,
+    private readonly now: () => number,
+  ) {}
+
+  private today(): string {
+    return new Date(this.now()).toISOString().slice(0, 10);
+  }
 
   userByName(username: unknown): UserRow | undefined {
     const name = text(username);
@@ -371,7 +375,7 @@ class IdentityStore {
            device_model = COALESCE(@model, device_model), os_version = COALESCE(@os, os_version),
            app_version = COALESCE(@app, app_version), fcm_token = COALESCE(@fcm, fcm_token), updated_at = @now`,
       )
-      .run({ userId, ime, model: details.model ?? null, os: details.os ?? null, app: details.app ?? null, fcm: details.fcm ?? null, now: Date.now() });
+      .run({ userId, ime, model: details.model ?? null, os: details.os ?? null, app: details.app ?? null, fcm: details.fcm ?? null, now: this.now() });
   }
 
   /** Makes the phone the user's only active device, and no one else's. */
@@ -379,13 +383,13 @@ class IdentityStore {
     this.db.transaction(() => {
       this.noteDevice(userId, ime, details);
       this.db.prepare('UPDATE aegro_devices SET is_active = 0 WHERE (user_id = ? AND ime <> ?) OR (user_id <> ? AND ime = ?)').run(userId, ime, userId, ime);
-      this.db.prepare('UPDATE aegro_devices SET is_active = 1, updated_at = ? WHERE user_id = ? AND ime = ?').run(Date.now(), userId, ime);
+      this.db.prepare('UPDATE aegro_devices SET is_active = 1, updated_at = ? WHERE user_id = ? AND ime = ?').run(this.now(), userId, ime);
     })();
   }
 
   issueToken(userId: number): { accessToken: string; tokenType: string } {
     const accessToken = crypto.randomBytes(32).toString('base64url');
-    const now = Date.now();
+    const now = this.now();
     this.db
       .prepare('INSERT INTO aegro_tokens (token_hash, user_id, token_type, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
       .run(sha256(accessToken), userId, 'Bearer', now, now + tokenLifetimeMs);
@@ -403,13 +407,13 @@ class IdentityStore {
     if (!token || token === 'null') return undefined;
     const row = this.db
       .prepare('SELECT user_id, token_type FROM aegro_tokens WHERE token_hash = ? AND expires_at > ?')
-      .get(sha256(token), Date.now()) as { user_id: number; token_type: string } | undefined;
+      .get(sha256(token), this.now()) as { user_id: number; token_type: string } | undefined;
     if (!row || row.token_type.toLowerCase() !== type.toLowerCase()) return undefined;
     return this.userById(row.user_id);
   }
 
   hasLiveToken(userId: number): boolean {
-    return !!this.db.prepare('SELECT 1 FROM aegro_tokens WHERE user_id = ? AND expires_at > ?').get(userId, Date.now());
+    return !!this.db.prepare('SELECT 1 FROM aegro_tokens WHERE user_id = ? AND expires_at > ?').get(userId, this.now());
   }
 
   revokeTokens(userId: number): void {
@@ -424,9 +428,9 @@ class IdentityStore {
         `SELECT id FROM aegro_otps WHERE mobile = ? AND validated_at IS NOT NULL AND used_at IS NULL AND validated_at > ?
          AND action IN (${actions.map(() => '?').join(', ')}) ORDER BY id DESC LIMIT 1`,
       )
-      .get(key, Date.now() - proofWindowMs, ...actions) as { id: number } | undefined;
+      .get(key, this.now() - proofWindowMs, ...actions) as { id: number } | undefined;
     if (!row) return false;
-    this.db.prepare('UPDATE aegro_otps SET used_at = ? WHERE id = ?').run(Date.now(), row.id);
+    this.db.prepare('UPDATE aegro_otps SET used_at = ? WHERE id = ?').run(this.now(), row.id);
     return true;
   }
 
@@ -459,7 +463,7 @@ class IdentityStore {
         center_code: values.center_code ?? null,
         client_type: values.client_type ?? null,
         member_classification: values.member_classification ?? null,
-        date_added: values.date_added ?? today(),
+        date_added: values.date_added ?? this.today(),
       });
     return this.institution(userId, values.insti_code)!;
   }
@@ -488,7 +492,7 @@ class IdentityStore {
         `INSERT INTO aegro_savings (institution_id, account_number, account_digits, account_name, token, is_enabled, date_added)
          VALUES (?, ?, ?, ?, ?, 1, ?)`,
       )
-      .run(institutionId, account.number, key, account.name ?? null, account.token ?? null, today());
+      .run(institutionId, account.number, key, account.name ?? null, account.token ?? null, this.today());
     return undefined;
   }
 
@@ -602,7 +606,7 @@ function refuse(reply: FastifyReply, message: string, status = 400) {
 }
 
 function register(app: FastifyInstance, ctx: SandboxContext): void {
-  const store = new IdentityStore(ctx.db);
+  const store = new IdentityStore(ctx.db, ctx.now);
   identityInbox.attach(app, ctx);
 
   const signedIn = (request: FastifyRequest) => store.tokenUser(request.headers.authorization);
@@ -707,7 +711,7 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
       code = own[1];
       sms = message;
     }
-    const now = Date.now();
+    const now = ctx.now();
     ctx.db.transaction(() => {
       // A new code replaces any earlier one that was not yet used.
       ctx.db.prepare('UPDATE aegro_otps SET expires_at = ? WHERE mobile = ? AND validated_at IS NULL AND expires_at > ?').run(now, mobileKey(mobile), now);
@@ -725,14 +729,14 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
       .prepare('SELECT * FROM aegro_otps WHERE mobile = ? AND validated_at IS NULL ORDER BY id DESC LIMIT 1')
       .get(mobileKey(mobile)) as OtpRow | undefined;
     if (!row) return refuse(reply, messages.otpNone);
-    if (row.expires_at <= Date.now()) return refuse(reply, messages.otpExpired);
+    if (row.expires_at <= ctx.now()) return refuse(reply, messages.otpExpired);
     if (row.attempts >= otpMaxAttempts) return refuse(reply, messages.otpTooMany);
     const code = text(otp);
     if (code === undefined || !verifySecret(code, row.code_hash)) {
       ctx.db.prepare('UPDATE aegro_otps SET attempts = attempts + 1 WHERE id = ?').run(row.id);
       return refuse(reply, row.attempts + 1 >= otpMaxAttempts ? messages.otpTooMany : messages.otpWrong);
     }
-    ctx.db.prepare('UPDATE aegro_otps SET validated_at = ? WHERE id = ?').run(Date.now(), row.id);
+    ctx.db.prepare('UPDATE aegro_otps SET validated_at = ? WHERE id = ?').run(ctx.now(), row.id);
     return { message: 'OTP code is correct.' };
   });
 
@@ -748,18 +752,18 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
       ctx.db.prepare('UPDATE aegro_users SET mpin_failures = ?, mpin_locked = ? WHERE id = ?').run(failures, locked, user.id);
       return locked ? refuse(reply, messages.mpinLocked, 423) : refuse(reply, mpinWrongMessage(mpinMaxFailures - failures));
     }
-    ctx.db.prepare('UPDATE aegro_users SET mpin_failures = 0, mpin_checked_at = ? WHERE id = ?').run(Date.now(), user.id);
+    ctx.db.prepare('UPDATE aegro_users SET mpin_failures = 0, mpin_checked_at = ? WHERE id = ?').run(ctx.now(), user.id);
     return { message: 'MPIN matched.' };
   });
 
   app.post('/api/secure/registerMPin', async (request, reply) => {
     const user = signedIn(request);
     if (!user) return refuse(reply, messages.unauthorized, 401);
-    const plain = decipher(body(request).mPin, decipherNewMPIN);
+    const plain = decipher(body(request).mPin, decipherNewMpin);
     if (plain === undefined || !/^\d{6}$/.test(plain)) return refuse(reply, messages.mpinFormat);
     // Replacing an MPIN needs the current one just confirmed, or a reset code (which also lifts a lock-out).
     if (user.mpin_hash) {
-      const confirmed = !user.mpin_locked && user.mpin_checked_at !== null && user.mpin_checked_at > Date.now() - proofWindowMs;
+      const confirmed = !user.mpin_locked && user.mpin_checked_at !== null && user.mpin_checked_at > ctx.now() - proofWindowMs;
       if (!confirmed && !store.takeOtpProof(user.mobile, ['RESET_MPIN'])) return refuse(reply, messages.mpinCheckFirst);
     }
     ctx.db
@@ -813,7 +817,7 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
         text(b.centerCode) ?? null,
         Array.isArray(b.role) ? b.role.filter((r) => typeof r === 'string').join(',') : 'vlrUser',
         text(b.fromOldVlr) ?? null,
-        Date.now(),
+        ctx.now(),
       ).lastInsertRowid as number;
     // The registering phone becomes the new user's device, unless it is bound to someone else.
     const ime = text(b.deviceId);
@@ -830,7 +834,7 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     const user = store.userByName(b.username);
     if (!user) return refuse(reply, messages.unknownUser);
     // No token travels with this operation: only a user who has just signed up or is signed in may add one.
-    if (user.created_at < Date.now() - signUpGraceMs && !store.hasLiveToken(user.id)) return refuse(reply, messages.signInFirst);
+    if (user.created_at < ctx.now() - signUpGraceMs && !store.hasLiveToken(user.id)) return refuse(reply, messages.signInFirst);
     const instiCode = integer(b.instiCode);
     const accountNumber = text(b.accountNumber);
     if (instiCode === undefined || !accountNumber) return refuse(reply, messages.badRequest);
@@ -893,7 +897,7 @@ export const aegroService: SandboxService = {
   prefix: '/aegro',
   schema: aegroSchema,
   seed(ctx) {
-    const store = new IdentityStore(ctx.db);
+    const store = new IdentityStore(ctx.db, ctx.now);
     for (const person of demoPeople) seedPerson(store, ctx.db, person);
   },
   register,

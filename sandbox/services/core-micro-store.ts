@@ -177,7 +177,6 @@ export const pesos = (centavos: number): number => Math.round(centavos) / 100;
 
 const day = 86_400_000;
 export const isoDate = (time: number): string => new Date(time).toISOString().slice(0, 10);
-export const today = (): string => isoDate(Date.now());
 export const addDays = (date: string, days: number): string => isoDate(Date.parse(`${date}T00:00:00Z`) + days * day);
 export const weeksBetween = (from: string, to: string): number =>
   Math.max(1, Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / (7 * day)));
@@ -189,7 +188,13 @@ export class CoreStore {
   constructor(
     readonly db: Database.Database,
     readonly ledger: Ledger,
+    readonly now: () => number,
   ) {}
+
+  /** The core's business day, by the sandbox's clock. */
+  today(): string {
+    return isoDate(this.now());
+  }
 
   customer(cid: number): CustomerRow | undefined {
     return this.db.prepare('SELECT * FROM core_customers WHERE cid = ?').get(cid) as CustomerRow | undefined;
@@ -283,12 +288,12 @@ export class CoreStore {
       prinTotal += prin;
       intTotal += intr;
       if (options.history) {
-        const date = row.due_date < today() ? row.due_date : today();
+        const date = row.due_date < this.today() ? row.due_date : this.today();
         this.paymentLine(acc, date, 'Loan Payment', 'Teller', prin, intr);
       }
     }
     if (!options.history && prinTotal + intTotal > 0) {
-      this.paymentLine(acc, today(), options.particulars ?? 'Loan Payment', options.username ?? 'Velora', prinTotal, intTotal, options.ref, options.trntype);
+      this.paymentLine(acc, this.today(), options.particulars ?? 'Loan Payment', options.username ?? 'Velora', prinTotal, intTotal, options.ref, options.trntype);
     }
     return { prin: prinTotal, intr: intTotal };
   }
@@ -321,7 +326,7 @@ export class CoreStore {
       if (!paidRow(row)) break;
       weeksPaid = row.dnum;
     }
-    const now = today();
+    const now = this.today();
     const status = outstanding <= 0 ? 'Fully Paid' : rows.some((r) => !paidRow(r) && r.due_date < now) ? 'Past Due' : 'Current Loan';
     // This week's instalment and any arrears.
     const horizon = addDays(now, 6);

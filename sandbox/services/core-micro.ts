@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { real } from '../../src/core/functions/json-real';
-import { demoPeople, type DemoPerson } from '../demo-data';
+import { real } from '../json-real';
+import { demoLoanDates, demoPeople, type DemoPerson } from '../demo-data';
 import { toCentavos } from '../ledger';
 import type { SandboxContext, SandboxService } from '../service';
 import { captureWire, rawBodyOf } from './core-micro-wire';
@@ -14,7 +14,6 @@ import {
   CoreStore,
   fullName,
   pesos,
-  today,
   transactionTypes,
   type CustomerRow,
 } from './core-micro-store';
@@ -85,8 +84,7 @@ function seedPerson(store: CoreStore, ctx: SandboxContext, person: DemoPerson): 
       product: loan.product,
       principal: toCentavos(loan.principal),
       weekly: toCentavos(loan.weeklyDue),
-      released: loan.released,
-      maturity: loan.maturity,
+      ...demoLoanDates(loan, store.today()),
       outstanding: toCentavos(loan.balance),
     });
   }
@@ -98,7 +96,7 @@ function seedPerson(store: CoreStore, ctx: SandboxContext, person: DemoPerson): 
 }
 
 function seed(ctx: SandboxContext): void {
-  const store = new CoreStore(ctx.db, ctx.ledger);
+  const store = new CoreStore(ctx.db, ctx.ledger, ctx.now);
   for (const number of Object.values(coreAccounts)) {
     ctx.ledger.openAccount({ number, system: number === coreAccounts.settlement ? 'settlement' : 'clearing', insti: 100, name: number, balance: 0 });
   }
@@ -152,7 +150,7 @@ function callerOf(ctx: SandboxContext, authorization: unknown): Caller | undefin
   if (!token || token === 'null' || type === 'null') return undefined;
   if (!tableExists(ctx, 'aegro_tokens')) return { verified: false };
   const hash = crypto.createHash('sha256').update(token).digest('hex');
-  const row = ctx.db.prepare('SELECT user_id, token_type FROM aegro_tokens WHERE token_hash = ? AND expires_at > ?').get(hash, Date.now()) as
+  const row = ctx.db.prepare('SELECT user_id, token_type FROM aegro_tokens WHERE token_hash = ? AND expires_at > ?').get(hash, ctx.now()) as
     | { user_id: number; token_type: string }
     | undefined;
   if (!row || row.token_type.toLowerCase() !== type.toLowerCase()) return undefined;
@@ -173,7 +171,7 @@ const enrolmentGraceMs = 30 * 60_000;
  */
 function justEnrolled(ctx: SandboxContext, route: string, cid: unknown): Caller | undefined {
   if (!route.endsWith('/SearchSaveList') || !isInt(cid) || !tableExists(ctx, 'aegro_users')) return undefined;
-  const user = ctx.db.prepare('SELECT id FROM aegro_users WHERE cid = ? AND created_at > ?').get(cid, Date.now() - enrolmentGraceMs);
+  const user = ctx.db.prepare('SELECT id FROM aegro_users WHERE cid = ? AND created_at > ?').get(cid, ctx.now() - enrolmentGraceMs);
   return user ? { verified: true, cid } : undefined;
 }
 
@@ -445,7 +443,7 @@ function fundTransfer(ctx: SandboxContext, store: CoreStore, caller: Caller, bod
           `INSERT INTO core_transfers (ref, ledger_ref, trntype, cid, target_cid, source, target, amount, remarks, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(ref, ledgerRef, trntype, cid, isInt(targetCid) ? targetCid : null, source.acc, target, cents, isText(body.remarks) ? body.remarks : null, new Date().toISOString());
+        .run(ref, ledgerRef, trntype, cid, isInt(targetCid) ? targetCid : null, source.acc, target, cents, isText(body.remarks) ? body.remarks : null, new Date(ctx.now()).toISOString());
       return { undone: false };
     })();
     const balance = ctx.ledger.account(source.acc)!;
@@ -540,7 +538,7 @@ function payDue(ctx: SandboxContext, store: CoreStore, caller: Caller, body: Bod
         const due = store.loanFigures(loan.acc).due;
         const share = Math.min(left, due.prin + due.intr);
         if (share <= 0) continue;
-        const applied = store.applyToLoan(loan.acc, share, { upTo: addDays(today(), 6), ref, trntype, particulars, username: 'Velora' });
+        const applied = store.applyToLoan(loan.acc, share, { upTo: addDays(store.today(), 6), ref, trntype, particulars, username: 'Velora' });
         loans += applied.prin + applied.intr;
         left -= applied.prin + applied.intr;
       }
@@ -555,7 +553,7 @@ function payDue(ctx: SandboxContext, store: CoreStore, caller: Caller, body: Bod
       ctx.db.prepare('UPDATE core_other_dues SET due = MAX(0, due - ?) WHERE cid = ? AND code = 3').run(savings, member.cid);
       ctx.db
         .prepare('INSERT INTO core_due_payments (ref, trntype, cid, served_cid, source, amount, mba, loans, savings, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)')
-        .run(ref, trntype, payer, member.cid, source.acc, total, mba, loans, savings, new Date().toISOString());
+        .run(ref, trntype, payer, member.cid, source.acc, total, mba, loans, savings, new Date(ctx.now()).toISOString());
       return { mba, loans, savings };
     })();
     return {
@@ -623,7 +621,7 @@ function transactions(ctx: SandboxContext, store: CoreStore, body: Body): { stat
 
 function register(app: FastifyInstance, ctx: SandboxContext): void {
   captureWire(app, ctx);
-  const store = new CoreStore(ctx.db, ctx.ledger);
+  const store = new CoreStore(ctx.db, ctx.ledger, ctx.now);
   const body = (request: FastifyRequest): Body =>
     request.body !== null && typeof request.body === 'object' && !Array.isArray(request.body) ? (request.body as Body) : {};
   const cidOf = (request: FastifyRequest, reply: FastifyReply): number | undefined => {

@@ -60,7 +60,7 @@ const fixedFields: [string, string][] = [
   ['countryCode', 'PH'],
 ];
 
-const nowSeconds = () => Math.floor(Date.now() / 1000);
+const secondsOf = (ctx: SandboxContext) => Math.floor(ctx.now() / 1000);
 
 const send = (reply: FastifyReply, status: number, value: unknown) => reply.code(status).type('application/json').send(JSON.stringify(value));
 
@@ -88,9 +88,9 @@ function knownAccount(ctx: SandboxContext, account: string): boolean {
   return !!ctx.ledger.account(account) || demoPeople.some((p) => p.savings.some((s) => s.number === account));
 }
 
-const isExpired = (row: CodeRow) => row.expires_at !== null && nowSeconds() >= row.expires_at;
+const isExpired = (row: CodeRow, now: number) => row.expires_at !== null && now >= row.expires_at;
 
-function codeJson(row: CodeRow) {
+function codeJson(row: CodeRow, now: number) {
   return {
     id: row.id,
     typeOfTrans: 'P2P',
@@ -111,11 +111,11 @@ function codeJson(row: CodeRow) {
     generatedAtUnixTime: row.generated_at,
     expiresAtUnixTime: row.expires_at,
     isUsed: row.is_used === 1,
-    isExpired: isExpired(row),
+    isExpired: isExpired(row, now),
   };
 }
 
-function listJson(row: CodeRow) {
+function listJson(row: CodeRow, now: number) {
   return {
     generatedAtUnixTime: row.generated_at,
     amount: row.amount,
@@ -124,7 +124,7 @@ function listJson(row: CodeRow) {
     iso: row.iso,
     bic: row.bic,
     isUsed: row.is_used === 1,
-    isExpired: isExpired(row),
+    isExpired: isExpired(row, now),
   };
 }
 
@@ -137,8 +137,8 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
   /** A known code as a decode answer; a used or expired one is refused. */
   const decoded = (reply: FastifyReply, row: CodeRow) => {
     if (row.is_used === 1) return send(reply, 406, { message: 'This QR code has already been used.' });
-    if (isExpired(row)) return send(reply, 406, { message: 'This QR code has expired.' });
-    return send(reply, 200, codeJson(row));
+    if (isExpired(row, secondsOf(ctx))) return send(reply, 406, { message: 'This QR code has expired.' });
+    return send(reply, 200, codeJson(row, secondsOf(ctx)));
   };
 
   app.post('/api/v1/qrcode', async (request, reply) => {
@@ -162,7 +162,7 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     if (!knownAccount(ctx, merchCreditAccount)) return send(reply, 406, { message: 'Account not found.' });
 
     const id = newReference();
-    const generatedAt = nowSeconds();
+    const generatedAt = secondsOf(ctx);
     const iso = buildP2P({
       pointInitMethod,
       acquirerId: `${aquirerId}XXX`,
@@ -186,7 +186,7 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
         id, usernameOf(ctx, merchCreditAccount), merchCreditAccount, aquirerId, pointInitMethod, amount, merchName, merchCity,
         isCashout ? 1 : 0, iso, generatedAt, expirationSeconds === null ? null : generatedAt + (expirationSeconds as number),
       );
-    return send(reply, 200, codeJson(byId(id)!));
+    return send(reply, 200, codeJson(byId(id)!, secondsOf(ctx)));
   });
 
   app.post('/api/v1/qrcode/decode', async (request, reply) => {
@@ -233,7 +233,7 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
       .prepare('SELECT * FROM instapay_codes WHERE username = ? AND is_cashout = 1 ORDER BY generated_at, rowid')
       .all(username) as CodeRow[];
     if (rows.length === 0) return send(reply, 400, { message: 'No QR codes found.' });
-    return send(reply, 200, rows.map(listJson));
+    return send(reply, 200, rows.map((row) => listJson(row, secondsOf(ctx))));
   });
 
   app.put('/api/v1/qrcode/void/:qrID', async (request, reply) => {
@@ -241,7 +241,7 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     // One update decides, so two agents cannot both use one code.
     const result = ctx.db
       .prepare('UPDATE instapay_codes SET is_used = 1, used_at = ? WHERE id = ? AND is_used = 0 AND (expires_at IS NULL OR expires_at > ?)')
-      .run(nowSeconds(), qrID, nowSeconds());
+      .run(secondsOf(ctx), qrID, secondsOf(ctx));
     if (result.changes === 1) return send(reply, 200, { message: 'QR code marked used.' });
     const row = byId(qrID);
     if (!row) return send(reply, 406, { message: 'QR code not found.' });

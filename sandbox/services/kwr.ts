@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { real } from '../../src/core/functions/json-real';
-import { settings, settlementAccount } from '../../src/settings';
+import { real } from '../json-real';
+import { sandboxSettings as settings, settlementAccount } from '../sandbox-settings';
 import { demoPeople } from '../demo-data';
 import { toCentavos, toPesos } from '../ledger';
 import type { SandboxContext, SandboxService } from '../service';
@@ -98,8 +98,8 @@ interface RemittanceRow {
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
-const now = () => {
-  const d = new Date();
+const localStamp = (time: number) => {
+  const d = new Date(time);
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 };
 
@@ -191,7 +191,7 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
         `INSERT INTO kwr_clients (fname, mname, lname, full_name, contact_no, class_id, type, user_name, created_at)
          VALUES (?, ?, ?, ?, ?, 439, 'Individual', ?, ?)`,
       )
-      .run(fname, middle, lName, fullName(fname, middle, lName), contactNo, userName, now());
+      .run(fname, middle, lName, fullName(fname, middle, lName), contactNo, userName, localStamp(ctx.now()));
     return answer(reply, 'Client added.', clientJson(client(Number(info.lastInsertRowid))!));
   });
 
@@ -235,7 +235,7 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     const settlement = insti === undefined ? undefined : insti === 100 ? settlementOf(ctx, 100) : settlementAccount(insti);
     if (!settlement || !ctx.ledger.account(settlement)) return refuse('The sender\'s institution is not known.');
     const refNo = newRefNo();
-    const trnDate = now();
+    const trnDate = localStamp(ctx.now());
     try {
       ctx.db.transaction(() => {
         const held = ctx.ledger.transfer({ source: settlement, target: kwrAccounts.holding, amount, ref: refNo, kind: 'kwr-send', narrative: 'Send Remittance' });
@@ -304,7 +304,7 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     if (row.status !== 0) return deny(reply, kwrMessages.notPending);
     try {
       ctx.db.transaction(() => {
-        const marked = ctx.db.prepare("UPDATE kwr_remittances SET status = 2, cancelled_at = ? WHERE ref_no = ? AND status = 0").run(now(), row.ref_no);
+        const marked = ctx.db.prepare("UPDATE kwr_remittances SET status = 2, cancelled_at = ? WHERE ref_no = ? AND status = 0").run(localStamp(ctx.now()), row.ref_no);
         if (marked.changes !== 1) throw new Error(kwrMessages.notPending);
         // The charge is the service's: only the amount goes back.
         const back = ctx.ledger.transfer({ source: kwrAccounts.holding, target: row.settlement, amount: row.amount, ref: row.ref_no, kind: 'kwr-cancel', narrative: 'Cancel Remittance' });

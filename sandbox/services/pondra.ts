@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { real, writeJson } from '../../src/core/functions/json-real';
-import { settings } from '../../src/settings';
+import { real, writeJson } from '../json-real';
+import { sandboxSettings as settings } from '../sandbox-settings';
 import { toCentavos } from '../ledger';
 import type { SandboxContext, SandboxService } from '../service';
 import { billers, closedAccounts, ecashServices, loadCommissionPercent, networks, type Biller } from './pondra-data';
@@ -182,7 +182,7 @@ function registerRoutes(app: FastifyInstance, ctx: SandboxContext): void {
 
     const post = db.transaction(() => {
       if (db.prepare('SELECT 1 FROM pondra_transactions WHERE client_reference = ?').get(clientReference)) return undefined;
-      const now = new Date();
+      const now = new Date(ctx.now());
       const sequence = (db.prepare('SELECT COUNT(*) AS n FROM pondra_transactions').get() as { n: number }).n + 1;
       const referenceNumber = `ECP${now.getFullYear()}${String(sequence).padStart(8, '0')}`;
       let reason = judged.reason;

@@ -1,8 +1,8 @@
 import crypto from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { settings } from '../../src/settings';
-import { demoPeople, type DemoPerson } from '../demo-data';
+import { demoLoanDates, demoPeople, type DemoPerson } from '../demo-data';
 import { toCentavos, type Ledger } from '../ledger';
+import { settlementAccounts } from '../sandbox-settings';
 import type { SandboxContext } from '../service';
 
 // The adapter's own tables: the banks' clients, which savings token opens which account,
@@ -168,12 +168,6 @@ export interface CashoutRow {
 /** Money that the three settlement accounts start with, so that credits can be booked from the first day. */
 const settlementOpening = toCentavos(50_000_000);
 
-export const settlementAccounts = (): { insti: number; number: string; name: string }[] => [
-  { insti: 101, number: settings.settlementAccountOther, name: 'OBI Settlement Account' },
-  { insti: 200, number: settings.settlementAccount200, name: 'PBI Settlement Account' },
-  { insti: 300, number: settings.settlementAccount300, name: 'SME Settlement Account' },
-];
-
 /** The account on which an institution's loan payments are booked. */
 export const loanClearing = (insti: number) => `T24-LOANS-${insti}`;
 
@@ -189,7 +183,7 @@ function monthsBetween(from: string, to: string): number {
 }
 
 /** The first weekly due date from the loan's release that is today or later. */
-export function nextPaymentDate(effective: string, now = new Date()): string {
+export function nextPaymentDate(effective: string, now: Date): string {
   const day = 86_400_000;
   const start = new Date(`${effective}T00:00:00Z`).getTime();
   const today = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
@@ -197,7 +191,7 @@ export function nextPaymentDate(effective: string, now = new Date()): string {
   return dateOnly(new Date(start + weeks * 7 * day));
 }
 
-function seedPerson(db: Database.Database, ledger: Ledger, person: DemoPerson, index: number): void {
+function seedPerson(db: Database.Database, ledger: Ledger, person: DemoPerson, index: number, seedDay: string): void {
   db.prepare(
     `INSERT INTO t24_clients (cid, insti, first_name, middle_name, last_name, birthday, phone, branch_code, center_code, unit_code,
        member_since, meeting_day, customer_type)
@@ -239,6 +233,7 @@ function seedPerson(db: Database.Database, ledger: Ledger, person: DemoPerson, i
     });
   }
   for (const loan of person.loans) {
+    const { released, maturity } = demoLoanDates(loan, seedDay);
     db.prepare(
       `INSERT INTO t24_loans (number, cid, insti, product, product_code, principal, outstanding, installment, rate, term, effective_date, maturity_date)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -252,27 +247,29 @@ function seedPerson(db: Database.Database, ledger: Ledger, person: DemoPerson, i
       toCentavos(loan.balance),
       toCentavos(loan.weeklyDue),
       1.5,
-      `${monthsBetween(loan.released, loan.maturity)} MONTHS`,
-      loan.released,
-      loan.maturity,
+      `${monthsBetween(released, maturity)} MONTHS`,
+      released,
+      maturity,
     );
   }
 }
 
 export function seedT24(ctx: SandboxContext): void {
+  const seedDay = new Date(ctx.now()).toISOString().slice(0, 10);
   for (const account of settlementAccounts()) {
     ctx.ledger.openAccount({ number: account.number, system: 'settlement', insti: account.insti, name: account.name, balance: settlementOpening });
   }
   for (const insti of bankCodes) {
     ctx.ledger.openAccount({ number: loanClearing(insti), system: 'clearing', insti, name: `Loan payments ${insti}`, balance: 0 });
   }
-  demoPeople.filter((p) => (bankCodes as readonly number[]).includes(p.insti)).forEach((person, index) => seedPerson(ctx.db, ctx.ledger, person, index));
+  demoPeople.filter((p) => (bankCodes as readonly number[]).includes(p.insti)).forEach((person, index) => seedPerson(ctx.db, ctx.ledger, person, index, seedDay));
 }
 
 export class T24Store {
   constructor(
     readonly db: Database.Database,
     readonly ledger: Ledger,
+    readonly now: () => number,
   ) {}
 
   client(cid: number, insti: number): ClientRow | undefined {
@@ -302,7 +299,7 @@ export class T24Store {
     const row = this.db
       .prepare('INSERT INTO t24_sequence (name, value) VALUES (?, 1) ON CONFLICT(name) DO UPDATE SET value = value + 1 RETURNING value')
       .get(prefix) as { value: number };
-    const now = new Date();
+    const now = new Date(this.now());
     const day = `${String(now.getFullYear()).slice(2)}${String(now.getMonth() + 1).padStart(2, '0')}${String(now.getDate()).padStart(2, '0')}`;
     return `${prefix}${day}${String(row.value).padStart(5, '0')}`;
   }

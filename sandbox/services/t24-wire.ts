@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { writeJson } from '../../src/core/functions/json-real';
+import { writeJson } from '../json-real';
 import type { SandboxContext } from '../service';
 
 // What the T24 adapter and the remittance service share: the exact text of each request
@@ -94,7 +94,7 @@ export function callerOf(ctx: SandboxContext, authorization: unknown): Caller | 
   if (!tableExists(ctx, 'aegro_tokens')) return { verified: false, cids: [] };
   const row = ctx.db
     .prepare('SELECT user_id, token_type FROM aegro_tokens WHERE token_hash = ? AND expires_at > ?')
-    .get(sha256(token), Date.now()) as { user_id: number; token_type: string } | undefined;
+    .get(sha256(token), ctx.now()) as { user_id: number; token_type: string } | undefined;
   if (!row || row.token_type.toLowerCase() !== type.toLowerCase()) return undefined;
   const cids = tableExists(ctx, 'aegro_institutions')
     ? (ctx.db.prepare('SELECT cid FROM aegro_institutions WHERE user_id = ? AND cid IS NOT NULL').all(row.user_id) as { cid: number }[]).map(

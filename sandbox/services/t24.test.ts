@@ -209,6 +209,17 @@ describe('T24 adapter: account linking', () => {
     expect((await t24().accountLinkingConfirmation({ service: 101, ...link })).message).toBe(t24Messages.invalidRequestId);
   });
 
+  it.each([
+    { name: 'takes the code within its five minutes', advanceMs: 4 * 60_000, code: 0 },
+    { name: 'voids the request once five minutes have passed', advanceMs: 5 * 60_000, code: 1, message: t24Messages.invalidRequestId },
+  ])('$name', async ({ advanceMs, code, message }) => {
+    const link = await request();
+    await sb.advanceClock(advanceMs);
+    const outcome = await t24().accountLinkingConfirmation({ service: 101, ...link });
+    expect(outcome.code).toBe(code);
+    if (message) expect(outcome.message).toBe(message);
+  });
+
   it('before sign-in gives the client record only to whoever knows the birth date and the mobile number', async () => {
     ValueProvider.setUserToken('null');
     const check = (over: { birthdate?: string; mobileNumber?: string }) =>
@@ -229,6 +240,16 @@ describe('T24 adapter: DCM cash-out', () => {
     expect((await callback()).status).toBe(200);
     expect(balance(ana.number)).toBe(5_678_040 - 100_000);
     expect(sb.sandbox.ctx.ledger.postingsByRef(qrCode)).toHaveLength(1);
+  });
+
+  it('a code left for fifteen minutes expires and nothing is booked', async () => {
+    const outcome = await t24().cashOutDCM({ service: 101, referenceId: '09178889900', referenceName: 'Ana', sourceAccountNumber: ana.number, transactionAmount: 1000, savingsToken: ana.token });
+    const { qrCode } = (outcome.data as { data: { qrCode: string } }).data;
+    await sb.advanceClock(15 * 60_000);
+    const callback = await fetch(`${sb.url}/t24/cashout/cpm`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ qrCode, status: 'DISPENSED' }) });
+    expect(await callback.json()).toMatchObject({ message: 'The cash-out code has expired.' });
+    expect(balance(ana.number)).toBe(5_678_040);
+    expect(sb.sandbox.ctx.ledger.postingsByRef(qrCode)).toHaveLength(0);
   });
 
   it('refuses a request beyond the available balance', async () => {

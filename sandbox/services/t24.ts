@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { real } from '../../src/core/functions/json-real';
-import { settlementAccount } from '../../src/settings';
+import { real } from '../json-real';
+import { settlementAccount } from '../sandbox-settings';
 import { toCentavos, toPesos, type Posting, type TransferResult } from '../ledger';
 import type { SandboxContext, SandboxService } from '../service';
 import {
@@ -122,7 +122,7 @@ function clientJson(store: T24Store, client: ClientRow) {
 }
 
 function register(app: FastifyInstance, ctx: SandboxContext): void {
-  const store = new T24Store(ctx.db, ctx.ledger);
+  const store = new T24Store(ctx.db, ctx.ledger, ctx.now);
   captureWire(app, ctx, 't24');
 
   const refuse = (reply: FastifyReply, message: string, extra: Body = {}) => sendJson(reply, refusal, { code: '99', message, ...extra });
@@ -228,7 +228,7 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     const otp = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
     ctx.db
       .prepare('INSERT INTO t24_link_requests (request_id, insti, cid, account, otp_hash, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(requestId, env.ser, client.cid, account.number, sha256(`${requestId}:${otp}`), Date.now() + linkLifetimeMs);
+      .run(requestId, env.ser, client.cid, account.number, sha256(`${requestId}:${otp}`), ctx.now() + linkLifetimeMs);
     ctx.log(`T24 link request ${requestId} for ${account.number}`);
     return sendJson(reply, 200, { code: '00', message: 'Link request accepted.', data: { requestId, otp } });
   });
@@ -240,7 +240,7 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     const link = isText(requestId)
       ? (ctx.db.prepare('SELECT * FROM t24_link_requests WHERE request_id = ? AND insti = ?').get(requestId, env.ser) as LinkRow | undefined)
       : undefined;
-    if (!link || link.used_at !== null || link.expires_at <= Date.now() || link.attempts >= maxLinkAttempts) {
+    if (!link || link.used_at !== null || link.expires_at <= ctx.now() || link.attempts >= maxLinkAttempts) {
       return refuse(reply, t24Messages.invalidRequestId);
     }
     if (!isText(otp) || sha256(`${link.request_id}:${otp}`) !== link.otp_hash) {
@@ -248,7 +248,7 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
       return refuse(reply, t24Messages.invalidOtp);
     }
     // A request links once: its code cannot be replayed for the accounts' tokens.
-    const used = ctx.db.prepare('UPDATE t24_link_requests SET used_at = ? WHERE request_id = ? AND used_at IS NULL').run(Date.now(), link.request_id);
+    const used = ctx.db.prepare('UPDATE t24_link_requests SET used_at = ? WHERE request_id = ? AND used_at IS NULL').run(ctx.now(), link.request_id);
     if (used.changes !== 1) return refuse(reply, t24Messages.invalidRequestId);
     const accounts = store
       .accountsOf(link.cid)
@@ -351,7 +351,7 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
       term: loan.term,
       effectiveDate: loan.effective_date,
       maturityDate: loan.maturity_date,
-      nextPaymentDate: loan.outstanding === 0 ? '' : nextPaymentDate(loan.effective_date),
+      nextPaymentDate: loan.outstanding === 0 ? '' : nextPaymentDate(loan.effective_date, new Date(ctx.now())),
       loanInterest: { rate: real(loan.rate), basis: 'MONTHLY' },
       principalInterest: amountOf(-(loan.principal + Math.round((loan.principal * loan.rate) / 100))),
       actualAmount: amountOf(loan.principal),
@@ -385,8 +385,8 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
       loan_due: Math.min(loan.installment, loan.outstanding),
       saving_deposit: toCentavos(50),
       admin_fee: 0,
-      due_date: nextPaymentDate(loan.effective_date),
-      created_at: Date.now(),
+      due_date: nextPaymentDate(loan.effective_date, new Date(ctx.now())),
+      created_at: ctx.now(),
       posted_at: null,
     };
     ctx.db
@@ -430,7 +430,7 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
       : undefined;
     if (!inquiry) return refuse(reply, t24Messages.invalidRequestId);
     if (inquiry.posted_at !== null) return refuse(reply, t24Messages.alreadyPosted);
-    if (inquiry.created_at + inquiryLifetimeMs <= Date.now()) return refuse(reply, 'The request ID has expired.');
+    if (inquiry.created_at + inquiryLifetimeMs <= ctx.now()) return refuse(reply, 'The request ID has expired.');
     const account = tokenAccount(env, env.ser);
     if (!account || account.number !== inquiry.account) return refuse(reply, t24Messages.invalidToken);
     const client = store.client(inquiry.cid, env.ser)!;
@@ -447,7 +447,7 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     const saving = take(inquiry.saving_deposit);
     const advance = left;
     const coreRef = store.nextRef('LP');
-    const paidDate = new Date().toISOString().replace('T', ' ').slice(0, 19);
+    const paidDate = new Date(ctx.now()).toISOString().replace('T', ' ').slice(0, 19);
     try {
       ctx.db.transaction(() => {
         const loan = ctx.db.prepare('SELECT outstanding FROM t24_loans WHERE number = ?').get(inquiry.loan) as { outstanding: number };
@@ -467,7 +467,7 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
         ctx.db.prepare('UPDATE t24_loans SET outstanding = outstanding - ? WHERE number = ?').run(loanPaid + advance, inquiry.loan);
         const marked = ctx.db
           .prepare('UPDATE t24_loan_inquiries SET posted_at = ? WHERE request_id = ? AND posted_at IS NULL')
-          .run(Date.now(), inquiry.request_id);
+          .run(ctx.now(), inquiry.request_id);
         if (marked.changes !== 1) throw new Refusal(t24Messages.alreadyPosted);
       })();
     } catch (error) {
@@ -622,7 +622,7 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     const cents = toCentavos(amount);
     if (ctx.ledger.available(account.number) < cents) return refuse(reply, 'Insufficient balance.');
     const qrCode = store.randomId('DCM');
-    const expires = Date.now() + cashoutLifetimeMs;
+    const expires = ctx.now() + cashoutLifetimeMs;
     ctx.db
       .prepare(
         `INSERT INTO t24_dcm_cashouts (qr_code, insti, account, amount, reference_id, reference_name, expires_at, status)
@@ -647,7 +647,7 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
       : undefined;
     if (!cashout) return refuse(reply, 'Unknown cash-out code.');
     if (cashout.status === 'COMPLETED') return sendJson(reply, 200, { code: '00', message: 'Cash-out already completed.', data: { referenceNumber: cashout.core_ref } });
-    if (cashout.expires_at <= Date.now()) return refuse(reply, 'The cash-out code has expired.');
+    if (cashout.expires_at <= ctx.now()) return refuse(reply, 'The cash-out code has expired.');
     const coreRef = store.nextRef('CO');
     try {
       ctx.db.transaction(() => {

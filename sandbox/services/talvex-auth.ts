@@ -15,7 +15,8 @@ export interface GatewayUser {
 
 const sha256 = (text: string) => crypto.createHash('sha256').update(text).digest('hex');
 
-export function gatewayUser(db: Database.Database, authorization: unknown): GatewayUser | undefined {
+/** `now` is the sandbox's clock: a token lives until then. */
+export function gatewayUser(db: Database.Database, authorization: unknown, now: number): GatewayUser | undefined {
   if (typeof authorization !== 'string') return undefined;
   const space = authorization.indexOf(' ');
   const type = authorization.slice(0, space);
@@ -24,7 +25,7 @@ export function gatewayUser(db: Database.Database, authorization: unknown): Gate
   try {
     const row = db
       .prepare('SELECT user_id, token_type FROM aegro_tokens WHERE token_hash = ? AND expires_at > ?')
-      .get(sha256(token), Date.now()) as { user_id: number; token_type: string } | undefined;
+      .get(sha256(token), now) as { user_id: number; token_type: string } | undefined;
     if (!row || row.token_type.toLowerCase() !== type.toLowerCase()) return undefined;
     const cids = db
       .prepare('SELECT cid FROM aegro_users WHERE id = ? AND cid IS NOT NULL UNION SELECT cid FROM aegro_institutions WHERE user_id = ? AND cid IS NOT NULL')
@@ -39,8 +40,8 @@ export function gatewayUser(db: Database.Database, authorization: unknown): Gate
 export const unauthorized = (reply: FastifyReply) => reply.code(401).send({ message: 'Unauthorized.' });
 
 /** The signed-in user of a request, or undefined after answering 401. */
-export function requireUser(db: Database.Database, request: FastifyRequest, reply: FastifyReply): GatewayUser | undefined {
-  const user = gatewayUser(db, request.headers.authorization);
+export function requireUser(db: Database.Database, request: FastifyRequest, reply: FastifyReply, now: number): GatewayUser | undefined {
+  const user = gatewayUser(db, request.headers.authorization, now);
   if (!user) void unauthorized(reply);
   return user;
 }

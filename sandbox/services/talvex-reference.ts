@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { real, writeJson } from '../../src/core/functions/json-real';
+import { real, writeJson } from '../json-real';
 import { demoPeople } from '../demo-data';
 import { toCentavos, toPesos, type Posting } from '../ledger';
 import type { SandboxContext } from '../service';
@@ -183,14 +183,14 @@ const isDate = (value: unknown): value is string => typeof value === 'string' &&
 /** Postings waiting for the outside network's end-of-day settlement: today's, against a settlement or clearing account. */
 function isPending(ctx: SandboxContext, posting: Posting, own: string): boolean {
   const other = ctx.ledger.account(posting.source === own ? posting.target : posting.source);
-  const today = new Date().toISOString().slice(0, 10);
+  const today = new Date(ctx.now()).toISOString().slice(0, 10);
   return posting.created_at.slice(0, 10) === today && !!other && (other.system === 'settlement' || other.system === 'clearing');
 }
 
 // ---------------------------------------------------------------- routes
 
 function ownCustomer(ctx: SandboxContext, request: FastifyRequest, reply: FastifyReply, cid: unknown): string | undefined {
-  const user = gatewayUser(ctx.db, request.headers.authorization);
+  const user = gatewayUser(ctx.db, request.headers.authorization, ctx.now());
   if (!user) {
     void unauthorized(reply);
     return undefined;
@@ -205,7 +205,7 @@ function ownCustomer(ctx: SandboxContext, request: FastifyRequest, reply: Fastif
 
 export function registerReferenceData(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx;
-  const signedIn = (request: FastifyRequest) => gatewayUser(db, request.headers.authorization);
+  const signedIn = (request: FastifyRequest) => gatewayUser(db, request.headers.authorization, ctx.now());
 
   registerAssets(app, (id) => {
     const row = db.prepare('SELECT subject, insti_code FROM talvex_news WHERE inbox_id = ?').get(id) as { subject: string; insti_code: number } | undefined;
@@ -324,7 +324,7 @@ export function registerReferenceData(app: FastifyInstance, ctx: SandboxContext)
     if (taken) return refuse(reply, 'This account is already saved.');
     db.prepare(
       'INSERT INTO talvex_preferred_ft (cid, name, account, insti, account_type, date_added, target_cid, mobile) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    ).run(cid, name, account, insti, type, text(body.date_added) ?? new Date().toISOString().slice(0, 10), text(body.target_cid) ?? null, text(body.mobile) ?? null);
+    ).run(cid, name, account, insti, type, text(body.date_added) ?? new Date(ctx.now()).toISOString().slice(0, 10), text(body.target_cid) ?? null, text(body.mobile) ?? null);
     return { message: 'Account saved.' };
   });
 

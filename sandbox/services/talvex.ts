@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { settings } from '../../src/settings';
+import { sandboxSettings as settings } from '../sandbox-settings';
 import type { SandboxContext, SandboxService } from '../service';
 import { registerReferenceData, seedReferenceData } from './talvex-reference';
 import { attachTalvexInbox } from './talvex-inbox';
@@ -171,7 +171,7 @@ function registerStartUp(app: FastifyInstance, ctx: SandboxContext): void {
 
   // The server's local date-time as an ISO 8601 text without a zone.
   app.get('/getDateNow', async (_request, reply) => {
-    const now = new Date();
+    const now = new Date(ctx.now());
     const local = new Date(now.getTime() - now.getTimezoneOffset() * 60_000);
     return reply.type('application/json').send(JSON.stringify(local.toISOString().replace('Z', '')));
   });

@@ -41,8 +41,13 @@ async function openLoanMenu(page: Page, name: string): Promise<void> {
 const tileValue = (page: Page, route: string, label: string) =>
   screen(page, route).locator('.vlr-information-tile', { has: page.getByText(label, { exact: true }) });
 
-test.beforeEach(async () => {
-  await resetSandbox();
+// Loan statuses, due dates and the payment history depend on the day: the sandbox is seeded
+// on a fixed day and the phone's clock starts there too.
+const pinnedDay = new Date('2026-12-21T10:00:00Z');
+
+test.beforeEach(async ({ page }) => {
+  await resetSandbox(pinnedDay);
+  await page.clock.install({ time: pinnedDay });
 });
 
 test('My Accounts lists the savings and loans; the account opened there is the selected one everywhere', async ({ page }) => {
@@ -76,7 +81,7 @@ test('My Accounts lists the savings and loans; the account opened there is the s
   await expect(tileValue(page, '/loanDetailsScreen', 'Number')).toContainText('100024500000000123');
   await expect(tileValue(page, '/loanDetailsScreen', 'Principal')).toContainText('PHP 30,000.00');
   await expect(tileValue(page, '/loanDetailsScreen', 'Outstanding Balance')).toContainText('PHP 18,240.50');
-  await expect(tileValue(page, '/loanDetailsScreen', 'Date Released')).toContainText('2026-06-01');
+  await expect(tileValue(page, '/loanDetailsScreen', 'Date Released')).toContainText('2026-06-05');
   await expect(tileValue(page, '/loanDetailsScreen', 'Number of Term')).toContainText('52');
 
   await screen(page, '/loanDetailsScreen').getByRole('button', { name: 'Back' }).click();
@@ -150,7 +155,7 @@ test('the amortisation schedule shows the sandbox\'s rows of the selected loan',
 });
 
 test('schedule rows: in instalment order, paid struck through, partly paid with what remains', async ({ page }) => {
-  const day = (offset: number) => format(new Date(Date.now() + offset * 86_400_000), 'yyyy-MM-dd');
+  const day = (offset: number) => format(new Date(pinnedDay.getTime() + offset * 86_400_000), 'yyyy-MM-dd');
   const row = (dnum: number, dueDate: string, instFlag: number, instPd: number) => ({ acc: '100024500000000123', dueDate, dnum, instFlag, prin: 1400.5, intr: 120, instPd, endBal: 0 });
   await addFault({
     method: 'POST',
@@ -191,7 +196,7 @@ test('the payment history shows the sandbox\'s payments of the loan, the latest 
   await openLoanMenu(page, 'Payment History');
   const history = screen(page, '/paymentHistoryScreen');
   await expect(history.getByRole('heading', { name: 'Payment History' })).toBeVisible();
-  const today = format(new Date(), 'yyyy-MM-dd');
+  const today = format(pinnedDay, 'yyyy-MM-dd');
   const payments = (await core('/core_transaction', { acc: '100024500000000123', date_from: '2026-06-01', date_to: today }, authorization())) as {
     trndate: string;
     particulars: string;

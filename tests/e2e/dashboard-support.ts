@@ -5,7 +5,7 @@ import { expect, type Page } from '@playwright/test';
 import { addFault, dialog, gatewayParams } from './sandbox-support';
 import { bindBrowserOnSignIn, demoPassword, openSignIn, submitSignIn } from './sign-in-support';
 
-export { addFault, dialog, gatewayParams, resetSandbox, sandbox, type Param } from './sandbox-support';
+export { addFault, advanceSandboxClock, dialog, gatewayParams, resetSandbox, sandbox, type Param } from './sandbox-support';
 
 /** The gateway parameters with the "upon_login" prompt replaced (or hidden with `show` "false"). */
 export async function withLoginPrompt(prompt: Record<string, unknown>): Promise<void> {

@@ -43,6 +43,26 @@ test.beforeEach(async () => {
   await resetSandbox();
 });
 
+// The demo loans are dated from the day the sandbox is seeded, so a fresh start on any day
+// (the wall clock here, on purpose) shows them as they are meant to be.
+for (const { username, loans } of [
+  { username: 'maria.delacruz', loans: [{ card: /Regular Loan XXXX-XXXX-XXXX0123/, status: 'Current Loan' }, { card: /Emergency Loan XXXX-XXXX-XXXX0456/, status: 'Current Loan' }] },
+  { username: 'nilda.ferrer', loans: [{ card: /Regular Loan XXXX-XXXX-XXXX0654/, status: 'Past Due' }] },
+]) {
+  test(`a fresh start on any day: ${username}'s loans read ${loans.map((l) => l.status).join(', ')}`, async ({ page }) => {
+    await signIn(page, username);
+    await closeLoginPrompt(page);
+    for (const loan of loans) {
+      await page.getByRole('tab', { name: 'Loans' }).click();
+      await page.locator('#vlr-tab-page-1').getByRole('button', { name: loan.card }).click();
+      const details = page.locator('[data-route="/loanDetailsScreen"]');
+      await expect(details.locator('.vlr-information-tile', { has: page.getByText('Status', { exact: true }) })).toContainText(loan.status);
+      await details.getByRole('button', { name: 'Back' }).click();
+      await expect(page).toHaveURL(/\/dashboardScreen$/);
+    }
+  });
+}
+
 test('a member sees the sandbox\'s balances, loans, menus and news', async ({ page }) => {
   await signIn(page, 'maria.delacruz');
   await closeLoginPrompt(page);

@@ -5,8 +5,20 @@ import { sandboxPort } from '../../playwright.config';
 
 export const sandbox = `http://127.0.0.1:${sandboxPort}`;
 
-export async function resetSandbox(): Promise<void> {
-  expect((await fetch(`${sandbox}/__sandbox/reset`, { method: 'POST' })).ok).toBe(true);
+/** A fresh sandbox on the wall clock, or seeded as of `at` with its clock running on from there. */
+export async function resetSandbox(at?: Date): Promise<void> {
+  const init = at ? { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ at: at.toISOString() }) } : {};
+  expect((await fetch(`${sandbox}/__sandbox/reset`, { method: 'POST', ...init })).ok).toBe(true);
+}
+
+/** Moves the sandbox's clock on (a code or token then expires without waiting for it). */
+export async function advanceSandboxClock(ms: number): Promise<void> {
+  const response = await fetch(`${sandbox}/__sandbox/clock`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ advanceMs: ms }),
+  });
+  expect(response.ok).toBe(true);
 }
 
 export async function addFault(fault: Record<string, unknown>): Promise<void> {

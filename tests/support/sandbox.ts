@@ -14,13 +14,16 @@ export interface SandboxHandle {
   logs: string[];
   fault(fault: Record<string, unknown>): Promise<void>;
   sms(mobile?: string): Promise<{ mobile: string; text: string }[]>;
+  /** Moves the sandbox's clock on, through its own path, so that a code or token expires without a wait. */
+  advanceClock(ms: number): Promise<void>;
 }
 
-export function useSandbox(): SandboxHandle {
+/** `clockAt` pins the sandbox's clock (and so its seed day) for a file whose checks depend on the date. */
+export function useSandbox(options: { clockAt?: string } = {}): SandboxHandle {
   const handle = { logs: [] as string[] } as SandboxHandle;
   const saved = { ...settings };
   beforeAll(async () => {
-    handle.sandbox = await startSandbox({ database: ':memory:' });
+    handle.sandbox = await startSandbox({ database: ':memory:', clockAt: options.clockAt });
     handle.url = handle.sandbox.url;
     pointAppAt(handle.url);
     handle.fault = async (fault) => {
@@ -32,6 +35,14 @@ export function useSandbox(): SandboxHandle {
       if (!response.ok) throw new Error(`fault refused: ${await response.text()}`);
     };
     handle.sms = (mobile) => sandboxSms(handle.url, mobile);
+    handle.advanceClock = async (ms) => {
+      const response = await fetch(`${handle.url}/__sandbox/clock`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ advanceMs: ms }),
+      });
+      if (!response.ok) throw new Error(`clock refused: ${await response.text()}`);
+    };
   });
   beforeEach(() => {
     handle.sandbox.faults.clear();

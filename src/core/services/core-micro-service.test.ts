@@ -13,7 +13,8 @@ import { ValueProvider } from '../providers/value-provider';
 import { CoreMicroService } from './core-micro-service';
 import { signInAs, signOut } from './core-micro-service.fixtures';
 
-const sb = useSandbox();
+// The sandbox is seeded on a fixed day, so that the loans' dates are known here.
+const sb = useSandbox({ clockAt: '2026-12-21T10:00:00Z' });
 const maria = { cid: 100245, savings: '1000100024500001', loan: '100024500000000123' };
 const uncaught = 'Something went wrong, You may send us a report to help us prevent this from happening.';
 
@@ -107,7 +108,7 @@ describe('CoreMicroService reads against the sandbox', () => {
       ['100024500000000123', 'Current Loan'],
       ['100024500000000456', 'Current Loan'],
     ]);
-    expect(loans[0]).toMatchObject({ principal: 30000, accountType: 'Regular Loan', dateRelease: '2026-06-01', term: 52 });
+    expect(loans[0]).toMatchObject({ principal: 30000, accountType: 'Regular Loan', dateRelease: '2026-06-05', term: 52 });
 
     const dues = CustomerDueModel.parseCustomerDue((await s.getCustomerDue({ cid: maria.cid })).body);
     expect(dues.map((d) => d.code)).toEqual([1, 2, 2, 3]);
