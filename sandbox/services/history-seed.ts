@@ -200,6 +200,6 @@ export const historyService: SandboxService = {
   name: 'history',
   prefix: '/__history',
   schema: historySchema,
-  seed: (ctx) => seedHistory(ctx),
+  seed: (ctx) => seedHistory(ctx, new Date(ctx.now())),
   register: (_app: FastifyInstance) => undefined,
 };

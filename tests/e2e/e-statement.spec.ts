@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { ensurePoppler } from '../../scripts/ensure.mjs';
 import { addFault, closeLoginPrompt, dashboard, resetSandbox, sandbox, signIn } from './dashboard-support';
-import { daysBack, pickDate, screen } from './history-support';
+import { daysBack, pickDate, screen, seedDay } from './history-support';
 
 // The e-statement on both roads (core-micro for the member, T24 for a bank user): the PDF
 // reaches the user opened or shared, and reads as a person sees it once rendered.
@@ -12,7 +12,7 @@ import { daysBack, pickDate, screen } from './history-support';
 test.beforeAll(() => ensurePoppler());
 
 test.beforeEach(async () => {
-  await resetSandbox();
+  await resetSandbox(seedDay);
 });
 
 async function openEStatement(page: Page, username: string) {

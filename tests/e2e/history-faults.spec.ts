@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { addFault, clearFaults, dialog, progress } from './sign-in-support';
 import { resetSandbox } from './dashboard-support';
-import { daysBack, openFromSavings, pickDate, rows } from './history-support';
+import { daysBack, openFromSavings, pickDate, rows, seedDay } from './history-support';
 
 // What the user sees when each history read fails, one table per read; the progress message
 // never stays up, and the user may ask again.
@@ -20,7 +20,7 @@ const faults: Array<[string, Record<string, unknown>]> = [
 const dialogTexts = ['Service busy.', requestError, 'No statement found.', requestError, requestError, requestError];
 
 test.beforeEach(async () => {
-  await resetSandbox();
+  await resetSandbox(seedDay);
 });
 
 async function eachFault(page: Page, path: string, method: string, ask: () => Promise<void>, told: (index: number) => Promise<void>) {

@@ -15,9 +15,12 @@ export async function openFromSavings(page: Page, username: string, row: string,
   return opened;
 }
 
-/** The date `days` back from today (the sandbox's history is dated from its seed day, today). */
+/** The day the journeys seed the sandbox on, whatever the calendar says: its history is dated back from it. */
+export const seedDay = new Date(2026, 2, 16, 12, 0, 0);
+
+/** The date `days` back from the seed day. */
 export function daysBack(days: number): Date {
-  const date = new Date();
+  const date = new Date(seedDay);
   date.setHours(0, 0, 0, 0);
   date.setDate(date.getDate() - days);
   return date;

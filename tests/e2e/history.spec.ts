@@ -2,13 +2,13 @@ import { expect, test } from '@playwright/test';
 import { format } from 'date-fns';
 import { closeLoginPrompt, resetSandbox } from './dashboard-support';
 import { bindBrowserOnSignIn, demoPassword, submitSignIn } from './sign-in-support';
-import { daysBack, openFromSavings, pickDate, rows, screen, tile } from './history-support';
+import { daysBack, openFromSavings, pickDate, rows, screen, tile, seedDay } from './history-support';
 
 // The read-only views of the sandbox's dated history: the member's recent list, a bank's
 // history with its filter, the pending list and the mini statement.
 
 test.beforeEach(async () => {
-  await resetSandbox();
+  await resetSandbox(seedDay);
 });
 
 test('the member sees twenty recent rows and the link; fees are folded in, reversals marked, details true', async ({ page }) => {
