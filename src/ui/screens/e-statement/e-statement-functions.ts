@@ -171,7 +171,11 @@ async function deliver(path: string, share: boolean): Promise<void> {
     showTopBanner(savedMessage, 'success', {
       colors: savedColors,
       durationMs: 10_000,
-      action: { label, onClick: () => void run().catch(() => showTopBanner(share ? 'Failed to share E-Statement.' : 'Failed to open E-Statement.', 'failure')) },
+      action: {
+        label,
+        style: { minHeight: 44, marginLeft: 12, padding: '0 16px', border: '1px solid currentColor', borderRadius: 22, background: '#FFFFFF', color: savedColors.text, fontSize: 14 },
+        onClick: () => void run().catch(() => showTopBanner(share ? 'Failed to share E-Statement.' : 'Failed to open E-Statement.', 'failure')),
+      },
     });
   }
 }
