@@ -1,8 +1,13 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { fontPreloadPlugin, precompressPlugin } from './scripts/first-screen-plugins.ts';
+import { iconSetPlugin } from './scripts/icon-set-plugin.ts';
+
+// The Poppins weights the welcome screen sets text in (500 is used only by later screens).
+const welcomeFontWeights = [400, 600, 700];
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [iconSetPlugin(), react(), fontPreloadPlugin(welcomeFontWeights), precompressPlugin()],
   build: {
     outDir: process.env.VELORA_OUT_DIR ?? 'dist',
     emptyOutDir: true,

@@ -2,9 +2,10 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import { chromeArgs, findChrome } from './scripts/chrome-path.mjs';
+import { iconSetPlugin } from './scripts/icon-set-plugin.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [iconSetPlugin(), react()],
   optimizeDeps: {
     exclude: ['zxing-wasm'],
     // Pre-bundled up front, so the first browser run is not reloaded half-way.

@@ -3,11 +3,10 @@
 import os from 'node:os';
 import path from 'node:path';
 import fs from 'node:fs';
-import fastifyStatic from '@fastify/static';
-import Fastify from 'fastify';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright';
 import { build } from 'vite';
 import type { Sandbox } from '../sandbox/server';
+import { createAppServer } from './app-server';
 import { chromeArgs, findChrome } from './chrome-path.mjs';
 
 export function median(values: number[]): number {
@@ -18,6 +17,8 @@ export function median(values: number[]): number {
 
 export interface BenchSite {
   appUrl: string;
+  /** The build's folder, with Vite's manifest in `.vite/manifest.json`. */
+  outDir: string;
   browser: Browser;
   close(): Promise<void>;
 }
@@ -32,15 +33,15 @@ export async function startBenchSite(sandbox: Sandbox, tmpPrefix: string): Promi
   process.env.VITE_BACKEND_HOST = sandbox.url;
   process.env.VELORA_OUT_DIR = outDir;
   console.log('Building the app against the sandbox...');
-  await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  await build({ logLevel: 'error', build: { outDir, emptyOutDir: true, manifest: true } });
 
-  const site = Fastify({ logger: false });
-  await site.register(fastifyStatic, { root: outDir, wildcard: false });
-  site.setNotFoundHandler((_request, reply) => reply.sendFile('index.html'));
+  // Served as `npm start` serves it: compressed twins and caching headers included.
+  const site = await createAppServer(outDir);
   const appUrl = await site.listen({ port: 0, host: '127.0.0.1' });
   const browser = await chromium.launch({ executablePath: findChrome(), args: chromeArgs });
   return {
     appUrl,
+    outDir,
     browser,
     async close() {
       await browser.close();

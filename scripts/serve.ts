@@ -1,7 +1,6 @@
 import path from 'node:path';
-import fastifyStatic from '@fastify/static';
-import Fastify from 'fastify';
 import { startSandbox } from '../sandbox/server';
+import { createAppServer } from './app-server';
 
 // Serves a built app and starts the sandbox beside it.
 // tsx scripts/serve.ts [--app-port 4173] [--sandbox-port 8787] [--memory] [--dist dist]
@@ -17,10 +16,7 @@ const database = args.includes('--memory') ? ':memory:' : path.resolve('sandbox/
 
 const sandbox = await startSandbox({ port: sandboxPort, database, verbose: true });
 
-const app = Fastify({ logger: false });
-await app.register(fastifyStatic, { root, wildcard: false });
-// Every route of the app is served by its one page.
-app.setNotFoundHandler((_request, reply) => reply.sendFile('index.html'));
+const app = await createAppServer(root);
 await app.listen({ port: appPort, host: '127.0.0.1' });
 
 console.log(`Velora PLUS app:   http://127.0.0.1:${appPort}/`);

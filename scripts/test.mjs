@@ -38,7 +38,7 @@ if (unit) {
 if (unitStatus !== 0 && (!unit || unit.numFailedTests === 0)) failedSteps++;
 
 console.log('\n== Size of the welcome screen (budget)');
-if (run('node scripts/size.mjs') !== 0) failedSteps++;
+if (run('npx tsx scripts/size.ts') !== 0) failedSteps++;
 
 console.log('\n== End-to-end tests');
 const e2eEnv = {

@@ -81,6 +81,26 @@ test('the member downloads a core statement: opened in a tab, then shared', asyn
   expect(shared.bytes.subarray(0, 5).toString()).toBe('%PDF-');
 });
 
+test('when the browser refuses a tab without a recent tap, the notice offers one tap to open the statement', async ({ page }) => {
+  // The browser's popup rule, as a phone browser applies it once the tap is some seconds old.
+  await page.addInitScript(() => {
+    const open = window.open.bind(window);
+    let calls = 0;
+    window.open = (...args: Parameters<typeof window.open>) => (calls++ === 0 ? null : open(...args));
+  });
+  const statement = await openEStatement(page, 'maria.delacruz');
+  await statement.getByRole('button', { name: 'Start Date:' }).click();
+  await pickDate(page, daysBack(60));
+  await statement.getByRole('button', { name: 'End Date:' }).click();
+  await pickDate(page, daysBack(0));
+  await statement.getByRole('button', { name: 'Download E-Statement' }).click();
+  const opener = page.getByRole('button', { name: 'Open' });
+  await expect(opener).toBeVisible({ timeout: 20_000 });
+  const popup = page.waitForEvent('popup');
+  await opener.click();
+  expect((await popup).url()).toMatch(/^blob:/);
+});
+
 test('a bank statement of 150 lines: every line, rows never split, header once, the footer on every page', async ({ page }, testInfo) => {
   const statement = await openEStatement(page, 'carlo.pbi');
   await statement.getByRole('button', { name: 'Download E-Statement' }).click();

@@ -75,7 +75,7 @@ export const AccountLinkingStep2 = observer(function AccountLinkingStep2({ contr
       <div className="vlr-setup-page">
         <p className="vlr-setup-text">Type your savings account number below</p>
         <NewTextField
-          prefixIcon="payment"
+          prefixIcon="credit_card"
           ariaLabel="Savings account number"
           hintText="####-####-########"
           keyboardType="number"

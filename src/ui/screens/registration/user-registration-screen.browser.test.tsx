@@ -96,7 +96,7 @@ describe('the header', () => {
     const current = document.querySelector('li[data-current]') as HTMLElement;
     expect(document.querySelectorAll('ol > li')).toHaveLength(count - 1);
     expect({ width: current.style.width, height: current.style.height }).toEqual(size);
-    expect(current.textContent === 'check').toBe(check);
+    expect(current.querySelector('[data-icon="check"] svg') !== null).toBe(check);
   });
 });
 

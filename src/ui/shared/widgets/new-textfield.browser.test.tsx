@@ -153,10 +153,11 @@ describe('NewTextField secret text', () => {
     const input = renderField({ obscureText: true });
     expect(input.element().getAttribute('type')).toBe('password');
     const eye = page.getByRole('button', { name: 'Show text' });
-    await expect.element(eye).toHaveTextContent('visibility_off');
+    const glyph = (name: string) => page.getByRole('button', { name }).element().querySelector('.vlr-icon')?.getAttribute('data-icon');
+    expect(glyph('Show text')).toBe('visibility_off');
     await eye.click();
     expect(input.element().getAttribute('type')).toBe('text');
-    await expect.element(page.getByRole('button', { name: 'Hide text' })).toHaveTextContent('visibility');
+    await expect.poll(() => glyph('Hide text')).toBe('visibility');
     await page.getByRole('button', { name: 'Hide text' }).click();
     expect(input.element().getAttribute('type')).toBe('password');
   });

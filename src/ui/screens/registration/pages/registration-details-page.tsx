@@ -13,15 +13,15 @@ import { forward } from '../run-steps';
 export const RegistrationDetailsPage = observer(function RegistrationDetailsPage({ controller }: { controller: PageController }) {
   const r = useProvider(RegistrationProvider);
   const colors = useInstitutionColors();
-  const rows: [string, string, string][] = [
-    ['person', 'Full Name:', `${r.userFirstName ?? ''} ${r.userMiddleName ?? ''} ${r.userLastName ?? ''}`],
-    ['phone_android', 'Mobile Number:', r.userMobileNumber ?? ''],
-    ['cake', 'Birthdate:', displayBirthdate(r.userBirthdate)],
+  const rows = [
+    { icon: 'person', label: 'Full Name:', value: `${r.userFirstName ?? ''} ${r.userMiddleName ?? ''} ${r.userLastName ?? ''}` },
+    { icon: 'phone_android', label: 'Mobile Number:', value: r.userMobileNumber ?? '' },
+    { icon: 'cake', label: 'Birthdate:', value: displayBirthdate(r.userBirthdate) },
   ];
   return (
     <div style={{ padding: sw(20) }}>
       <dl style={{ margin: 0 }}>
-        {rows.map(([icon, label, value]) => (
+        {rows.map(({ icon, label, value }) => (
           <div key={label} style={{ display: 'flex', alignItems: 'flex-start', gap: sw(12), padding: `${sw(12)} 0`, borderBottom: '1px solid #EEEEEE' }}>
             <Icon name={icon} color={colors.primary} />
             <div>

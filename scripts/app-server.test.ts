@@ -1,0 +1,67 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createAppServer } from './app-server';
+
+// A small build as Vite and its compression step leave it.
+const entry = `console.log(${JSON.stringify('velora '.repeat(200))});`;
+const page = `<!doctype html><html><head><script type="module" src="/assets/index-BYB33_Me.js"></script></head><body>${'<div></div>'.repeat(100)}</body></html>`;
+let root = '';
+let app: FastifyInstance;
+
+beforeAll(async () => {
+  root = fs.mkdtempSync(path.join(os.tmpdir(), 'velora-app-server-'));
+  const write = (file: string, body: string | Buffer) => {
+    fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
+    fs.writeFileSync(path.join(root, file), body);
+  };
+  for (const [file, body] of [['assets/index-BYB33_Me.js', entry], ['index.html', page]] as const) {
+    write(file, body);
+    write(`${file}.br`, zlib.brotliCompressSync(body));
+    write(`${file}.gz`, zlib.gzipSync(body));
+  }
+  write('sw.js', 'self.addEventListener("install", () => self.skipWaiting());');
+  write('assets/poppins-latin-400-normal-cpxAROuN.woff2', Buffer.alloc(64, 1));
+  write('assets/images/100_logo.png', Buffer.alloc(64, 2));
+  app = await createAppServer(root);
+});
+
+afterAll(async () => {
+  await app.close();
+  fs.rmSync(root, { recursive: true, force: true });
+});
+
+const year = 'public, max-age=31536000, immutable';
+
+describe('createAppServer', () => {
+  it.each([
+    ['the entry script, brotli accepted', '/assets/index-BYB33_Me.js', 'gzip, deflate, br', 'br', year],
+    ['the entry script, only gzip accepted', '/assets/index-BYB33_Me.js', 'gzip', 'gzip', year],
+    ['the entry script, no compression accepted', '/assets/index-BYB33_Me.js', undefined, undefined, year],
+    ['the page', '/', 'br', 'br', 'no-cache'],
+    ['a route of the app', '/dashboardScreen', 'gzip', 'gzip', 'no-cache'],
+    ['the service worker', '/sw.js', 'br', undefined, 'no-cache'],
+    ['a hashed font', '/assets/poppins-latin-400-normal-cpxAROuN.woff2', 'br', undefined, year],
+    ['a picture with a fixed name', '/assets/images/100_logo.png', 'br', undefined, 'no-cache'],
+  ])('%s: encoding %s, caching %s', async (_case, url, acceptEncoding, encoding, cacheControl) => {
+    const response = await app.inject({ url, headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {} });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-encoding']).toBe(encoding);
+    expect(response.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it('sends the same script whichever encoding it travels in', async () => {
+    const body = async (acceptEncoding: string) => (await app.inject({ url: '/assets/index-BYB33_Me.js', headers: { 'accept-encoding': acceptEncoding } })).rawPayload;
+    expect(zlib.brotliDecompressSync(await body('br')).toString()).toBe(entry);
+    expect(zlib.gunzipSync(await body('gzip')).toString()).toBe(entry);
+    expect((await body('identity')).toString()).toBe(entry);
+  });
+
+  it('tells caches that the answer depends on Accept-Encoding', async () => {
+    const response = await app.inject({ url: '/assets/index-BYB33_Me.js', headers: { 'accept-encoding': 'br' } });
+    expect(String(response.headers.vary)).toMatch(/accept-encoding/i);
+  });
+});

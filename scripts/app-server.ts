@@ -1,0 +1,30 @@
+// The web server of a built app, as `npm start` runs it and the benchmarks and the size check
+// measure it: the build's brotli or gzip twin of a file when the browser accepts it, a year's
+// caching for the hashed files under /assets (their names change with their content), and
+// revalidation for the rest, so a new index.html or service worker is picked up at once.
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+/** Files Vite names with a content hash: `assets/index-BYB33_Me.js`. */
+const hashedAsset = /^\/?assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+
+export function cacheControlFor(relativePath: string): string {
+  return hashedAsset.test(relativePath.replace(/\\/g, '/')) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+export async function createAppServer(root: string): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false });
+  await app.register(fastifyStatic, {
+    root,
+    wildcard: false,
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders(reply, filePath) {
+      const relative = filePath.startsWith(root) ? filePath.slice(root.length) : filePath;
+      reply.header('Cache-Control', cacheControlFor(relative.replace(/\.(br|gz)$/, '')));
+    },
+  });
+  // Every route of the app is served by its one page.
+  app.setNotFoundHandler((_request, reply) => reply.sendFile('index.html'));
+  return app;
+}
