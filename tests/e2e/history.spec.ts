@@ -12,6 +12,10 @@ test.beforeEach(async () => {
 });
 
 test('the member sees twenty recent rows and the link; fees are folded in, reversals marked, details true', async ({ page }) => {
+  const missingIcons: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().startsWith('Icon: no drawing')) missingIcons.push(message.text());
+  });
   const history = await openFromSavings(page, 'maria.delacruz', 'Transaction History', '/transactionHistoryScreen');
   await expect(history.getByRole('heading', { name: 'Recent Transaction' })).toBeVisible();
   const list = history.getByRole('list', { name: 'Recent transactions' });
@@ -54,6 +58,8 @@ test('the member sees twenty recent rows and the link; fees are folded in, rever
   await history.getByRole('button', { name: 'Back' }).click();
   await history.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/dashboardScreen$/);
+  // Every type and sign icon of the rows is drawn.
+  expect(missingIcons).toEqual([]);
 });
 
 test('a bank history of lines A, B, A offers the filter A, B, "All"; choosing A shows two rows', async ({ page }) => {

@@ -57,7 +57,7 @@ export const EStatementScreen = observer(function EStatementScreen() {
       ),
     );
 
-  const button = (icon: string, label: string, share: boolean) => (
+  const button = ({ icon, label, share }: { icon: string; label: string; share: boolean }) => (
     <button
       type="button"
       onClick={() => press(share)}
@@ -87,8 +87,8 @@ export const EStatementScreen = observer(function EStatementScreen() {
               <DateSheetField title="Select date for testing purposes:" text={startText} onOpen={() => setSheet('range')} />
             </>
           )}
-          {button('download', ' Download E-Statement', false)}
-          {button('share', ' Share E-Statement', true)}
+          {button({ icon: 'download', label: ' Download E-Statement', share: false })}
+          {button({ icon: 'share', label: ' Share E-Statement', share: true })}
         </main>
       </div>
       <DateSheet

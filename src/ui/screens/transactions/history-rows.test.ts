@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HistoryModel } from '../../../core/models/history-model';
-import { bankDescription, companionOf, historyQueryWindow, isEmptyRow, isHiddenLine, isMoneyIn, pendingIconOf, pickedRange, recentWindow, rowAmount, rowTitle, shownLines, t24Period, typeIconOf } from './history-rows';
+import { bankDescription, companionOf, historyQueryWindow, isEmptyRow, isHiddenLine, isMoneyIn, pendingIcon, pickedRange, recentWindow, rowAmount, rowTitle, shownLines, t24Period, typeIcon } from './history-rows';
 
 const at = (y: number, m: number, d: number) => new Date(y, m - 1, d);
 const line = (init: Partial<ConstructorParameters<typeof HistoryModel>[0]> & { url?: string }) =>
@@ -93,7 +93,7 @@ describe('shown descriptions', () => {
     ['Remmitance', 'language'],
     ['Load', 'phone_iphone'],
   ])('the pending icon of %s is %s', (description, icon) => {
-    expect(pendingIconOf(description)).toBe(icon);
+    expect(pendingIcon(description)).toBe(icon);
   });
 
   it.each([
@@ -104,7 +104,7 @@ describe('shown descriptions', () => {
     ['99', false, 'phone_iphone'],
     ['99', true, 'language'],
   ])('type %s (bank history %s) has the icon %s', (code, bank, icon) => {
-    expect(typeIconOf(code, bank)).toBe(icon);
+    expect(typeIcon(code, bank)).toBe(icon);
   });
 });
 

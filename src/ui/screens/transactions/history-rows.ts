@@ -112,7 +112,7 @@ export function isMoneyIn(line: HistoryModel, ownAccounts: { member?: string; se
 }
 
 /** The recent and bank lists' icon by transaction-type code. */
-export function typeIconOf(trnType: string | undefined, bankHistory = false): string {
+export function typeIcon(trnType: string | undefined, bankHistory = false): string {
   switch (trnType) {
     case '0':
       return 'near_me';
@@ -132,18 +132,21 @@ export function typeIconOf(trnType: string | undefined, bankHistory = false): st
   }
 }
 
-/** The pending list's icon: by the first word piece its description holds, in this order. */
-export function pendingIconOf(description: string): string {
+/** The pending list's icons by a piece of the description, tested in this order. */
+const pendingIcons = {
+  fund: 'near_me',
+  prz: 'payments',
+  bills: 'receipt_long',
+  in: 'download',
+  out: 'upload',
+  remm: 'language',
+};
+
+/** The pending list's icon: by the first piece its description holds. */
+export function pendingIcon(description: string): string {
   const lower = description.toLowerCase();
-  const table: Array<[string, string]> = [
-    ['fund', 'near_me'],
-    ['prz', 'payments'],
-    ['bills', 'receipt_long'],
-    ['in', 'download'],
-    ['out', 'upload'],
-    ['remm', 'language'],
-  ];
-  return table.find(([piece]) => lower.includes(piece))?.[1] ?? 'phone_iphone';
+  const found = Object.entries(pendingIcons).find(([piece]) => lower.includes(piece));
+  return found ? found[1] : 'phone_iphone';
 }
 
 /**

@@ -20,7 +20,7 @@ import { StateWrapper } from '../../../shared/widgets/state-wrapper';
 import { TransactionWidget } from '../../../shared/widgets/transaction-widget';
 import { useInstitutionColors } from '../../../shared/widgets/use-institution-colors';
 import { listStep } from '../history-frame';
-import { companionOf, isEmptyRow, isMoneyIn, lineDate, peso, pendingIconOf, recentWindow, rowAmount, rowTitle, shownLines, typeIconOf } from '../history-rows';
+import { companionOf, isEmptyRow, isMoneyIn, lineDate, peso, pendingIcon, recentWindow, rowAmount, rowTitle, shownLines, typeIcon } from '../history-rows';
 
 export type HistoryListKind = 'recent' | 'pending';
 
@@ -126,7 +126,7 @@ export const HistoryListPage = observer(function HistoryListPage({ controller, k
                 style={{ display: 'block', width: '100%', padding: 0, border: 'none', background: 'none', textAlign: 'left', cursor: 'pointer' }}
               >
                 <TransactionWidget
-                  icon={kind === 'recent' ? typeIconOf(line.trnType) : pendingIconOf(description)}
+                  icon={kind === 'recent' ? typeIcon(line.trnType) : pendingIcon(description)}
                   statusIcon={isMoneyIn(line, own, kind === 'recent') ? 'add' : 'remove'}
                   title={rowTitle(description)}
                   date={lineDate(line.trnDate)}

@@ -27,7 +27,7 @@ import { TransactionWidget } from '../../../shared/widgets/transaction-widget';
 import { useInstitutionColors } from '../../../shared/widgets/use-institution-colors';
 import { showVLRDialog } from '../../../shared/widgets/vlr-dialog';
 import { pageStep } from '../history-frame';
-import { bankDescription, historyQueryWindow, lineDate, peso, pickedRange, typeIconOf } from '../history-rows';
+import { bankDescription, historyQueryWindow, lineDate, peso, pickedRange, typeIcon } from '../history-rows';
 
 export const noStatementFound = 'No statement found.\nPlease select different date and try again.';
 export const requestErrorMessage = 'An error occurred while requesting data.';
@@ -173,7 +173,7 @@ export const T24HistoryListPage = observer(function T24HistoryListPage({ control
               style={{ display: 'block', width: '100%', padding: 0, border: 'none', background: 'none', textAlign: 'left', cursor: 'pointer' }}
             >
               <TransactionWidget
-                icon={typeIconOf(line.trnType, true)}
+                icon={typeIcon(line.trnType, true)}
                 statusIcon={(line.amount ?? 0) >= 0 ? 'add' : 'remove'}
                 title={bankDescription(line.url ?? '', 'history')}
                 date={lineDate(line.trnDate)}
