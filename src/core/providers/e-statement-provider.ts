@@ -1,5 +1,9 @@
 import { makeAutoObservable, observable } from 'mobx';
 import type { PaymentHistoryT24Model } from '../models/payment-history-t24-model';
+import { fileStore } from '../../platform/files';
+
+/** The folder of the app's documents where statements are saved. */
+export const statementFolder = 'E-Statement';
 
 /** The lines of the last mini statement and the line shown in detail. */
 export class EStatementProvider {
@@ -17,6 +21,14 @@ export class EStatementProvider {
   }
   setSelectedStatement(value: PaymentHistoryT24Model | undefined): void {
     this.selectedStatement = value;
+  }
+
+  /** Removes every saved statement: the next user of the phone must not find them. */
+  async clearSavedStatements(): Promise<void> {
+    const store = fileStore();
+    const folder = `${await store.documentsDir()}/${statementFolder}`;
+    if (!(await store.exists(folder))) return;
+    for (const name of await store.list(folder)) await store.delete(`${folder}/${name}`);
   }
 
   /** Nothing of one user's statement may be seen by the next user of the phone. */

@@ -7,7 +7,6 @@ import { SharedProvider } from '../../../core/providers/shared-provider';
 import { UserProvider } from '../../../core/providers/user-provider';
 import { ValueProvider } from '../../../core/providers/value-provider';
 import { appNavigator } from '../../shared/utils/navigator';
-import { clearStatements } from '../e-statement/pdf-api';
 import type { ProviderRegistry } from '../../shared/utils/providers';
 import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
 
@@ -29,7 +28,10 @@ export async function endSession(registry: ProviderRegistry): Promise<void> {
     registry.byName<{ resetValue(): void }>('HistoryProvider')?.resetValue();
     registry.byName<{ resetValue(): void }>('EStatementProvider')?.resetValue();
   });
-  await clearStatements().catch(() => undefined);
+  await registry
+    .byName<{ clearSavedStatements(): Promise<void> }>('EStatementProvider')
+    ?.clearSavedStatements()
+    .catch(() => undefined);
 }
 
 /** "Logout" / "Are you sure you want to logout?": resolves true for "Yes". */

@@ -1,6 +1,6 @@
 // "/appEStatement": an on-screen sample of a statement with fixed texts; no screen opens it.
 import { observer } from 'mobx-react-lite';
-import { EStatementProvider } from '../../../core/providers/e-statement-provider';
+import { EStatementProvider } from '../../../core/providers/history-states';
 import { SharedProvider } from '../../../core/providers/shared-provider';
 import { appNavigator } from '../../shared/utils/navigator';
 import { useRegistry } from '../../shared/utils/providers';

@@ -5,7 +5,8 @@ import { setFileStore } from '../../../platform/files';
 import { memoryFileStore } from '../../../platform/files.memory';
 import { fixedPermissions, setPermissions } from '../../../platform/permissions';
 import { generatePDF, inputError, selectRangeMessage, sortCoreLines, type StatementInput } from './e-statement-functions';
-import { clearStatements, saveDocument } from './pdf-api';
+import { EStatementProvider } from '../../../core/providers/e-statement-provider';
+import { saveDocument } from './pdf-api';
 
 const core = (trndate: string, trn: number, particulars = 'Deposit') => PaymentHistoryCoreModel.fromJson({ trndate, trn, particulars, trnamount: 10, balance: 20 });
 const input = (over: Partial<StatementInput>): StatementInput => ({ instiCode: 100, startText: '', endText: '', bankRange: undefined, accountNumber: '1000100024500001', accountToken: 't', ...over });
@@ -55,7 +56,7 @@ describe('saving statements', () => {
     const second = await saveDocument('e-statement(Mar 03, 2021 - 02.05.09 PM).pdf', new Uint8Array([2]));
     expect(first).toMatch(/\/E-Statement\/e-statement\(Mar 03, 2021 - 02\.05\.09 PM\)\.pdf$/);
     expect(second).toMatch(/\/E-Statement\/e-statement\(Mar 03, 2021 - 02\.05\.09 PM\)-2\.pdf$/);
-    await clearStatements();
+    await new EStatementProvider().clearSavedStatements();
     expect(await saveDocument('x.pdf', new Uint8Array([3]))).toMatch(/\/E-Statement\/x\.pdf$/);
   });
 

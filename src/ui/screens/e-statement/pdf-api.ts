@@ -3,7 +3,9 @@ import { debugLog } from '../../../core/functions/debug-log';
 import { fileStore } from '../../../platform/files';
 import { isGrantedStatus, permissions } from '../../../platform/permissions';
 
-export const statementFolder = 'E-Statement';
+import { statementFolder } from '../../../core/providers/e-statement-provider';
+
+export { statementFolder };
 
 /** The path of the written file, or undefined when the storage permission is refused. A name already taken gets a number. */
 export async function saveDocument(name: string, bytes: Uint8Array): Promise<string | undefined> {
@@ -17,12 +19,4 @@ export async function saveDocument(name: string, bytes: Uint8Array): Promise<str
   debugLog(`try: ${path}`);
   await store.writeBytes(path, bytes);
   return path;
-}
-
-/** Removes every saved statement: the next user of the phone must not find them. */
-export async function clearStatements(): Promise<void> {
-  const store = fileStore();
-  const folder = `${await store.documentsDir()}/${statementFolder}`;
-  if (!(await store.exists(folder))) return;
-  for (const name of await store.list(folder)) await store.delete(`${folder}/${name}`);
 }

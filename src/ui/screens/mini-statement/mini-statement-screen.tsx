@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { debugLog } from '../../../core/functions/debug-log';
 import { AccountProvider } from '../../../core/providers/account-provider';
-import { EStatementProvider } from '../../../core/providers/e-statement-provider';
+import { EStatementProvider } from '../../../core/providers/history-states';
 import { SharedProvider } from '../../../core/providers/shared-provider';
 import { T24Service } from '../../../core/services/t24-service';
 import { money } from '../../shared/utils/constants';

@@ -22,13 +22,16 @@ export interface ProviderEntry {
   load?: () => Promise<ProviderClass>;
 }
 
+/** The two states of the history and statement screens, which come in one chunk. */
+const historyState = (name: 'HistoryProvider' | 'EStatementProvider'): Promise<ProviderClass> => import('../../../core/providers/history-states').then((m) => m[name]);
+
 /** Every shared state object of the app, in registry order. */
 export const providers: readonly ProviderEntry[] = [
   { name: 'LoginProvider', type: LoginProvider },
   { name: 'SharedProvider', type: SharedProvider },
   { name: 'UserProvider', type: UserProvider },
   { name: 'BiometricsProvider', type: BiometricsProvider },
-  { name: 'HistoryProvider', load: () => import('../../../core/providers/history-provider').then((m) => m.HistoryProvider) },
+  { name: 'HistoryProvider', load: () => historyState('HistoryProvider') },
   { name: 'PublicNotificationProvider' },
   { name: 'AccountSelectionProvider' },
   { name: 'AmortizationProvider', load: () => import('../../../core/providers/amortization-provider').then((m) => m.AmortizationProvider) },
@@ -53,7 +56,7 @@ export const providers: readonly ProviderEntry[] = [
   { name: 'RemittanceProvider' },
   { name: 'T24LoanPaymentProvider' },
   { name: 'TransactionProvider' },
-  { name: 'EStatementProvider', load: () => import('../../../core/providers/e-statement-provider').then((m) => m.EStatementProvider) },
+  { name: 'EStatementProvider', load: () => historyState('EStatementProvider') },
   { name: 'PondraProvider' },
   { name: 'ECCashProvider' },
 ];

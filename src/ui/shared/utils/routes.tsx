@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { type ComponentType, type ReactElement, type ReactNode, useRef, useState } from 'react';
 import { Navigate, type RouteObject, useLocation, useOutlet } from 'react-router';
 import { TalvexGateService } from '../../../core/services/talvex-gate-service';
+import type { HistoryScreenName } from '../../screens/transactions/history-routes';
 import { WelcomeScreen } from '../../screens/welcome/welcome-screen';
 import { IdleWrappy } from '../widgets/idle-wrappy';
 import { BackGuard } from './back-guard';
@@ -46,14 +47,17 @@ const route = (name: string, screen: string, argument: ScreenArgument = 'none', 
   ...extra,
 });
 
+/** The history and statement screens, which come in one chunk. */
+const historyRoute = (name: HistoryScreenName): Partial<ScreenRoute> => ({
+  load: () => import('../../screens/transactions/history-routes').then((m) => m.historyScreen(name)),
+});
+
 /** The 51 routes, in table order. */
 export const screenRoutes: readonly ScreenRoute[] = [
   route('/welcomeScreen', 'WelcomeScreen'),
   route('/aboutUsScreen', 'AboutUsScreen', 'gatewayClient'),
   route('/dashboardScreen', 'DashboardScreen', 'none', { load: () => import('../../screens/dashboard/dashboard-screen').then((m) => m.DashboardScreen) }),
-  route('/transactionHistoryScreen', 'TransactionHistory', 'pageController', {
-    load: () => import('../../screens/transactions/transaction-history').then((m) => m.TransactionHistory),
-  }),
+  route('/transactionHistoryScreen', 'TransactionHistory', 'pageController', historyRoute('TransactionHistory')),
   route('/notificationScreen', 'NotificationScreen'),
   route('/agentScreen', 'AgentScreen'),
   route('/clientInitiatedPaymentScreen', 'ClientInitiatedPaymentScreen'),
@@ -81,14 +85,12 @@ export const screenRoutes: readonly ScreenRoute[] = [
   route('/forgotPasswordScreen', 'ForgotPasswordScreen', 'pageController'),
   route('/agentCashInScreen', 'AgentCashInScreen'),
   route('/agentCashOutScreen', 'AgentCashOutScreen'),
-  route('/pendingTransactionScreen', 'PendingTransactions', 'pageController', {
-    load: () => import('../../screens/transactions/pending-transactions').then((m) => m.PendingTransactions),
-  }),
+  route('/pendingTransactionScreen', 'PendingTransactions', 'pageController', historyRoute('PendingTransactions')),
   route('/resetMPINScreen', 'ResetMPINScreen'),
   route('/savingsDetailsScreen', 'SavingsDetailsScreen', 'none', { load: () => import('../../screens/accounts/savings-details-screen').then((m) => m.SavingsDetailsScreen) }),
   route('/loanDetailsScreen', 'LoanDetailsScreen', 'none', { load: () => import('../../screens/accounts/loan-details-screen').then((m) => m.LoanDetailsScreen) }),
-  route('/miniStatementScreen', 'MiniStatement', 'none', { load: () => import('../../screens/mini-statement/mini-statement-screen').then((m) => m.MiniStatement) }),
-  route('/eStatement', 'EStatementScreen', 'none', { load: () => import('../../screens/e-statement/e-statement-screen').then((m) => m.EStatementScreen) }),
+  route('/miniStatementScreen', 'MiniStatement', 'none', historyRoute('MiniStatement')),
+  route('/eStatement', 'EStatementScreen', 'none', historyRoute('EStatementScreen')),
   route('/permissionsScreen', 'PermissionsScreen', 'none', { idleWrapped: true }),
   route('/userInitialSetup', 'UserInitialSetup', 'pageController', { load: () => import('../../screens/initial-setup/user-initial-setup').then((m) => m.UserInitialSetup) }),
   route('/userProfileScreen', 'UserProfileScreen'),
@@ -106,7 +108,7 @@ export const screenRoutes: readonly ScreenRoute[] = [
   route('/imagePromptScreen', 'ImagePromptScreen', 'none', { load: () => import('../../screens/image-prompt/image-prompt-screen').then((m) => m.ImagePromptScreen) }),
   route('/selectContactScreen', 'SelectContactScreen'),
   route('/agentAssistedScreen', 'AgentAssistedScreen'),
-  route('/appEStatement', 'AppEstatement', 'none', { load: () => import('../../screens/e-statement/app-estatement').then((m) => m.AppEstatement) }),
+  route('/appEStatement', 'AppEstatement', 'none', historyRoute('AppEstatement')),
   route('/contactService', 'ContactServiceScreen'),
   route('/eCCashScreen', 'ECCashScreen'),
   route('/serviceSelection', 'ServiceSelection'),

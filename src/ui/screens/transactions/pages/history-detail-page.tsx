@@ -1,6 +1,6 @@
 // The details of one recent or pending line.
 import { observer } from 'mobx-react-lite';
-import { HistoryProvider } from '../../../../core/providers/history-provider';
+import { HistoryProvider } from '../../../../core/providers/history-states';
 import { UserProvider } from '../../../../core/providers/user-provider';
 import { settings } from '../../../../settings';
 import { useRegistry } from '../../../shared/utils/providers';

@@ -7,7 +7,7 @@ import { GetDateAndTime, parseDateTime } from '../../../../core/functions/get-da
 import { withDeadline } from '../../../../core/functions/with-deadline';
 import type { HistoryModel } from '../../../../core/models/history-model';
 import { AccountProvider } from '../../../../core/providers/account-provider';
-import { HistoryProvider } from '../../../../core/providers/history-provider';
+import { HistoryProvider } from '../../../../core/providers/history-states';
 import { SharedProvider } from '../../../../core/providers/shared-provider';
 import { UserProvider } from '../../../../core/providers/user-provider';
 import { appNavigator } from '../../../shared/utils/navigator';

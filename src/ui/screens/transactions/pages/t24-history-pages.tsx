@@ -7,7 +7,7 @@ import { formatDateTime } from '../../../../core/functions/get-date-and-time';
 import { writeJson } from '../../../../core/functions/json-real';
 import { HistoryModel } from '../../../../core/models/history-model';
 import { AccountProvider } from '../../../../core/providers/account-provider';
-import { dataNotFound, HistoryProvider } from '../../../../core/providers/history-provider';
+import { dataNotFound, HistoryProvider } from '../../../../core/providers/history-states';
 import { SharedProvider } from '../../../../core/providers/shared-provider';
 import { UserProvider } from '../../../../core/providers/user-provider';
 import { TalvexGateService } from '../../../../core/services/talvex-gate-service';
