@@ -141,6 +141,12 @@ test('a bank statement of 150 lines: every line, rows never split, header once, 
   });
   expect(seen.size).toBe(150);
   expect([...seen].sort((a, b) => a - b)).toEqual(Array.from({ length: 150 }, (_, i) => i + 1));
+
+  // The download road of the bank opens the same statement.
+  const opened = await openedPdf(page, () => statement.getByRole('button', { name: 'Download E-Statement' }).click());
+  const again = testInfo.outputPath('bank-statement-opened.pdf');
+  fs.writeFileSync(again, opened);
+  expect(pdfText(again).match(/Statement Line \d+/g)).toHaveLength(150);
 });
 
 const connection = "Can't reach the server. Please check your connection and try again.";

@@ -43,10 +43,20 @@ export const HistoryFrame = observer(function HistoryFrame({ title, controller, 
       }),
     [idle, controller, registersPagePop],
   );
+  // The title bar's arrow steps back within the pages itself, so that it never depends on the
+  // page state that the wrapper's entry step resets; the first page (and the last of three)
+  // leave through the wrapper's back handling.
+  const titleBack = async () => {
+    const page = controller.page;
+    const leaves = page === 0 || (pages.length > 2 && page === pages.length - 1);
+    if (leaves) return appNavigator.handleBack();
+    idle.setPagePopFunction(undefined);
+    return controller.previousPage(pages.length > 2 ? pageStep : listStep);
+  };
   return (
     <IdleWrappy pageCount={pages.length} pageController={controller}>
       <div style={{ display: 'flex', flexDirection: 'column', height: '100dvh', background: '#FAFAFA' }}>
-        <ScreenTitleBar title={title} onBack={() => void appNavigator.handleBack()} />
+        <ScreenTitleBar title={title} onBack={() => void titleBack()} />
         <main style={{ flex: 1, minHeight: 0 }}>
           <PageView controller={controller} pages={pages} onPageChanged={onPageChanged} />
         </main>
