@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from './fixtures';
 import { addFault, clearFaults, dialog, progress } from './sign-in-support';
 import { resetSandbox } from './dashboard-support';
 import { daysBack, openFromSavings, pickDate, rows, seedDay } from './history-support';

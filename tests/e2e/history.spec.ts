@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { format } from 'date-fns';
 import { closeLoginPrompt, resetSandbox } from './dashboard-support';
 import { bindBrowserOnSignIn, demoPassword, submitSignIn } from './sign-in-support';
