@@ -16,6 +16,13 @@ import { webImplementationImports } from './scripts/lint/web-implementation-impo
 const tsFiles = ['**/*.ts', '**/*.tsx', '**/*.mts'];
 const testFiles = ['**/*.test.ts', '**/*.test.tsx', 'tests/**'];
 
+/**
+ * Features that live in more than one folder. The history screens (the transaction history, the
+ * mini statement and the e-statement) are one feature: they share their frame and rows and load
+ * as one chunk.
+ */
+const featureGroups = [['transactions', 'mini-statement', 'e-statement']];
+
 /** The app's layers, each as import-x `no-restricted-paths` zones (paths from the repository root). */
 const appLayers = [
   {
@@ -34,7 +41,7 @@ const appLayers = [
     .map(({ name }) => ({
       target: `./src/ui/screens/${name}`,
       from: './src/ui/screens',
-      except: [`./${name}`],
+      except: (featureGroups.find((group) => group.includes(name)) ?? [name]).map((folder) => `./${folder}`),
       message: `Layer rule: the ${name} feature imports nothing from another feature's folder. Move what both use into src/ui/shared.`,
     })),
   {
