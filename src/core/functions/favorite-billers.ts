@@ -1,6 +1,7 @@
 import { TextFileAPI } from '../apis/text-file-api';
 import { fileStore } from '../../platform/files';
 import { debugLog } from './debug-log';
+import { real, writeJson } from './json-real';
 
 export const favoriteBillerFile = 'favorite_biller.txt';
 
@@ -31,7 +32,9 @@ export class FavoriteBillers {
   private async write(list: SavedBiller[]): Promise<void> {
     const folder = await this.folder();
     await fileStore().createDir(folder);
-    await this.files.writeFile(JSON.stringify(list), favoriteBillerFile, folder);
+    // "amount" stays a real (150.0), as the readers of the file expect.
+    const text = writeJson(list.map((entry) => (typeof entry.amount === 'number' && Number.isFinite(entry.amount) ? { ...entry, amount: real(entry.amount) } : entry)));
+    await this.files.writeFile(text, favoriteBillerFile, folder);
   }
 
   /** The saved billers in file order; throws when the file holds anything but a JSON array of objects. */

@@ -43,9 +43,15 @@ export class BillsPaymentProvider {
   presetEntry: Record<string, unknown> | undefined = undefined;
   /** Which catalogue load the biller list shows; a later load replaces it. */
   private loadGeneration = 0;
+  /**
+   * A catalogue that arrived since the last clearing. The opening's clearing runs 200 ms after
+   * the load starts, so a quick reply must survive it: the catalogue asked for at opening is
+   * the one the list shows.
+   */
+  private arrived: ProductsModel[] | undefined = undefined;
 
   constructor(private readonly service: () => PondraService = () => new PondraService()) {
-    makeAutoObservable<BillsPaymentProvider, 'service' | 'loadGeneration'>(this, { service: false, loadGeneration: false }, { autoBind: true });
+    makeAutoObservable<BillsPaymentProvider, 'service' | 'loadGeneration' | 'arrived'>(this, { service: false, loadGeneration: false, arrived: false }, { autoBind: true });
   }
 
   setSelectedCategory(value: string): void {
@@ -92,6 +98,7 @@ export class BillsPaymentProvider {
     const generation = ++this.loadGeneration;
     const list: ProductsModel[] = [];
     this.billers = list;
+    this.arrived = undefined;
     const outcome = await this.service().getBillerList();
     if (outcome.code === 0 && Array.isArray(outcome.data)) {
       for (let i = 0; i < outcome.data.length; i++) {
@@ -110,6 +117,7 @@ export class BillsPaymentProvider {
 
   private takeBillers(list: ProductsModel[]): void {
     this.billers = [...list];
+    this.arrived = this.billers;
   }
 
   getCategorizedBillers(): ProductsModel[] {
@@ -128,8 +136,8 @@ export class BillsPaymentProvider {
 
   /** Clears the wizard; the catalogue of a load still out is kept when it arrives. */
   resetData(): void {
-    const list: ProductsModel[] = [];
-    this.billers = list;
+    this.billers = this.arrived ?? [];
+    this.arrived = undefined;
     this.selectedCategory = '';
     this.selectedBiller = undefined;
     this.transferRefID = undefined;

@@ -1,0 +1,42 @@
+import { expect, test } from '@playwright/test';
+import { balanceOf, bills, confirmAndPay, fillBiller, openBills, postingsOf, receipt } from './bills-payment-support';
+import { resetSandbox } from './dashboard-support';
+
+// Bills payment against the sandbox's ledger: the member's debit and fee under the "BP" id,
+// the bank user's single debit of amount and fee, and the receipt's truth.
+
+const maria = { username: 'maria.delacruz', mpin: '123456', savings: '1000100024500001' };
+const carlo = { username: 'carlo.pbi', mpin: '445566', savings: '2000000888000001' };
+
+test.beforeEach(async ({ page }) => {
+  page.on('console', (m) => { if (/Pondra|product|ERROR/i.test(m.text())) console.log('PAGE', m.text().slice(0, 300)); });
+  await resetSandbox(new Date('2026-03-02T09:00:00+08:00'));
+});
+
+test('a member pays LIWANAG_ELECTRIC 1,000.00 with its 15.00 fee', async ({ page }) => {
+  const before = await balanceOf(maria.savings);
+  const payout = await balanceOf('PONDRA-PAYOUT');
+  await openBills(page, maria.username);
+  await fillBiller(page, 'Electric Utilities', 'LIWANAG_ELECTRIC', ['1234567890', 'JUAN DELA CRUZ'], '1000');
+  await confirmAndPay(page, maria.mpin);
+  await expect(receipt(page)).toHaveText('Transaction Being Processed');
+  expect(await balanceOf(maria.savings)).toBeCloseTo(before - 1015, 2);
+  expect(await balanceOf('PONDRA-PAYOUT')).toBeCloseTo(payout + 1000, 2);
+  const own = (await postingsOf(maria.savings)).filter((p) => p.source === maria.savings);
+  expect(own.map((p) => p.amount).sort()).toEqual([1500, 100000].sort());
+  const ref = own[0].ref ?? '';
+  expect(own.every((p) => p.ref === ref)).toBe(true);
+  await expect(bills(page).getByText(/^BP57-\d+$/).first()).toBeAttached();
+  await expect(bills(page).getByText('Third Party Reference')).toBeVisible();
+});
+
+test('a bank user pays with one T24 debit of 1,015.00', async ({ page }) => {
+  const before = await balanceOf(carlo.savings);
+  await openBills(page, carlo.username);
+  await fillBiller(page, 'Electric Utilities', 'LIWANAG_ELECTRIC', ['1234567890', 'JUAN DELA CRUZ'], '1000');
+  await confirmAndPay(page, carlo.mpin);
+  await expect(receipt(page)).toHaveText('Transaction Being Processed');
+  expect(await balanceOf(carlo.savings)).toBeCloseTo(before - 1015, 2);
+  const own = (await postingsOf(carlo.savings)).filter((p) => p.source === carlo.savings);
+  expect(own.map((p) => p.amount)).toEqual([101500]);
+});
