@@ -9,7 +9,6 @@ const maria = { username: 'maria.delacruz', mpin: '123456', savings: '1000100024
 const carlo = { username: 'carlo.pbi', mpin: '445566', savings: '2000000888000001' };
 
 test.beforeEach(async ({ page }) => {
-  page.on('console', (m) => { if (/Pondra|product|ERROR/i.test(m.text())) console.log('PAGE', m.text().slice(0, 300)); });
   await resetSandbox(new Date('2026-03-02T09:00:00+08:00'));
 });
 
@@ -24,10 +23,14 @@ test('a member pays LIWANAG_ELECTRIC 1,000.00 with its 15.00 fee', async ({ page
   expect(await balanceOf('PONDRA-PAYOUT')).toBeCloseTo(payout + 1000, 2);
   const own = (await postingsOf(maria.savings)).filter((p) => p.source === maria.savings);
   expect(own.map((p) => p.amount).sort()).toEqual([1500, 100000].sort());
-  const ref = own[0].ref ?? '';
-  expect(own.every((p) => p.ref === ref)).toBe(true);
-  await expect(bills(page).getByText(/^BP57-\d+$/).first()).toBeAttached();
+  // The fee is its own posting under the payment's id (the ledger marks the second one "#2").
+  const refs = new Set(own.map((p) => (p.ref ?? '').replace(/#\d+$/, '')));
+  expect(refs.size).toBe(1);
+  const [ref] = [...refs];
+  expect(ref).toMatch(/^BP57-\d+$/);
+  await expect(bills(page).getByText(ref, { exact: true }).first()).toBeAttached();
   await expect(bills(page).getByText('Third Party Reference')).toBeVisible();
+  await expect(bills(page).getByText(/^ECP2026\d{8}$/).first()).toBeAttached();
 });
 
 test('a bank user pays with one T24 debit of 1,015.00', async ({ page }) => {
