@@ -7,7 +7,6 @@ import { Navigate, type RouteObject, useLocation, useOutlet } from 'react-router
 import { TalvexGateService } from '../../../core/services/talvex-gate-service';
 import { WelcomeScreen } from '../../screens/welcome/welcome-screen';
 import { IdleWrappy } from '../widgets/idle-wrappy';
-import { BackGuard } from './back-guard';
 import { appNavigator, entryKeyOf, type StackEntry } from './navigator';
 import { ScreenEntryContext } from './screen-entry';
 import { loadLazyProviders } from './providers';
@@ -148,7 +147,6 @@ export const ScreenStack = observer(function ScreenStack() {
   }
   return (
     <>
-      <BackGuard />
       {entries.map((entry) => (
         <StackLayer key={entry.key} entry={entry} shown={entry === top}>
           {elements.current.get(entry.key) ?? null}
