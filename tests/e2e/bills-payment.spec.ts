@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { balanceOf, bills, confirmAndPay, fillBiller, openBills, postingsOf, receipt } from './bills-payment-support';
 import { resetSandbox } from './dashboard-support';
 

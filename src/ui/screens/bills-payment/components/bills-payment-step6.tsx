@@ -55,8 +55,9 @@ export const BillsPaymentStep6 = observer(function BillsPaymentStep6({ controlle
       <ReceiptView
         title="Bills Payment"
         status={status}
-        referenceId={bills.ECPayRefID ?? ''}
-        coreReferenceId={pondra.transactionResponse?.referenceNumber ?? ''}
+        referenceId={bills.ECPayRefID || null}
+        // A barcode cannot be drawn for an empty text: without an answer, no second reference shows.
+        coreReferenceId={pondra.transactionResponse?.referenceNumber || null}
         coreReferenceLabel="Third Party Reference"
         date={formatDateTime(now, 'MMM dd, yyyy - hh:mm a')}
       >
