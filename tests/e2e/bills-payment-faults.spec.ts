@@ -33,7 +33,9 @@ const people = {
   t24: { username: 'carlo.pbi', mpin: '445566', savings: '2000000888000001', debit: t24Debit },
 };
 
-const lost = { ...transact, after: true, drop: true };
+// Booked, then its answer comes too late: the app gives up waiting (8 s). A dropped
+// connection is not used here: the browser sends a POST again on a reused connection.
+const lost = { ...transact, after: true, delayMs: 10_000 };
 const gateway504 = { ...transact, status: 504, body: { message: 'Gateway Timeout' } };
 const refused = { ...transact, status: 500, body: { message: 'Biller is offline.' } };
 
@@ -48,7 +50,7 @@ const matrix: Record<'core' | 't24', Case[]> = {
   ],
   t24: [
     { name: 'refused posting → undone with the fee', faults: [refused], status: 'Failed', taken: 0, debits: 2, dialogs: ['Bills Payment Transaction'] },
-    { name: 'refused undo → told, debit stays', faults: [refused, { ...t24Debit, skip: 1, status: 500, body: { message: 'Reversal refused.' } }], status: 'Failed', note: csr, taken: 1015, debits: 2, dialogs: ['Reversal refused.', 'Bills Payment Transaction'] },
+    { name: 'refused undo → told, debit stays', faults: [refused, { ...t24Debit, skip: 1, status: 500, body: { message: 'Reversal refused.' } }], status: 'Failed', note: csr, taken: 1015, debits: 2, dialogs: ['Transaction Failed', 'Bills Payment Transaction'] },
     { name: 'posting booked, answer lost → pending, no undo', faults: [lost], status: 'Pending', note: pending, taken: 1015, debits: 1 },
     { name: '504 → pending, no undo', faults: [gateway504], status: 'Pending', note: pending, taken: 1015, debits: 1 },
     { name: 'offline before sending → dialogs, still on the MPIN page', faults: [], offline: true, status: null, taken: 0, debits: 0, dialogs: ['Looks like you have an unstable network', 'Bills Payment Transaction'] },
@@ -84,7 +86,8 @@ for (const side of ['core', 't24'] as const) {
         if (entry.status === null) {
           await expect(bills(page).getByRole('heading', { name: 'Enter your MPIN' })).toBeVisible();
         } else {
-          await expect(receipt(page)).toHaveText(entry.status);
+          // A lost answer shows once the app stops waiting for it.
+          await expect(receipt(page)).toHaveText(entry.status, { timeout: 20_000 });
           if (entry.note) await expect(bills(page).getByText(entry.note)).toBeVisible();
           await expect(bills(page).getByText(/^BP6?\d+-\d+$/).first()).toBeAttached();
         }

@@ -7,6 +7,7 @@ import { type PondraService, pondraUserId } from '../services/pondra-service';
 import type { T24Service } from '../services/t24-service';
 import { debugLog } from './debug-log';
 import { generateShorterRefID } from './generate-ref-id';
+import { GetDateAndTime } from './get-date-and-time';
 import { t24Reversal } from './t24-reversal';
 
 export const billsDialogTitle = 'Bills Payment Transaction';
@@ -84,7 +85,16 @@ function readResponse(outcome: PostingOutcome): PondraModel | undefined {
  * (debit or posting) leaves the payment pending: nothing is undone or sent again.
  */
 export async function payBill(input: BillPaymentInput, services: BillPaymentServices, showDialog: ShowDialog): Promise<BillPaymentResult> {
-  const refID = await generateShorterRefID(input.firstName, String(input.userId), input.lastName, 'BP', services.serverDateTime);
+  // Without the gateway's time the id takes the phone's: the payment is not to stop there,
+  // and the debit's own connectivity check then tells the user when the network is down.
+  const serverTime = async () => {
+    try {
+      return await (services.serverDateTime ?? (() => GetDateAndTime.serverDateTime()))();
+    } catch {
+      return '';
+    }
+  };
+  const refID = await generateShorterRefID(input.firstName, String(input.userId), input.lastName, 'BP', serverTime);
   const base = { refID, fee: 'none' as FeeOutcome, showReceipt: true, debited: false };
   const coreDebit = (amount: number, text: string) =>
     services.core.coreFundTransfer({
@@ -169,7 +179,7 @@ export async function payBill(input: BillPaymentInput, services: BillPaymentServ
     firstName: input.firstName,
     lastName: input.lastName,
     service: services.t24,
-    serverDateTime: services.serverDateTime,
+    serverDateTime: serverTime,
   });
   if (!undo.reversed && !undo.unknownOutcome) await showDialog({ title: undo.response.title, message: undo.response.message ?? 'Transaction Failed' });
   await showDialog({ title: billsDialogTitle, message: billsDialogMessage });
