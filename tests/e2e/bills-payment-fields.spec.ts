@@ -34,6 +34,8 @@ test('a three-field biller paid from a favourite saved with two values', async (
   await signIn(page, maria.username);
   await closeLoginPrompt(page);
   await addFault({ method: 'GET', path: '/pondra/product', status: 200, body: older, times: 1 });
+  // The biller then took the two values.
+  await addFault({ method: 'POST', path: '/pondra/provider/ecPay/live/validateAccount', status: 200, body: { result: 'VALID' }, times: 1 });
   await openTile(page);
   await fillBiller(page, 'Water Utilities', 'TUBIG_METRO', ['123456789', 'JUAN DELA CRUZ'], '150', 'yes');
   await leaveBills(page);

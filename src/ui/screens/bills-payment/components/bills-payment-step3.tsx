@@ -50,6 +50,8 @@ function FieldsWidget({ field, preset, onChange }: { field: Fields; preset: stri
       value={text}
       maxLength={field.width}
       counterVisible={false}
+      // Names and references may hold blanks.
+      denySpacing={false}
       textInputAction="next"
       keyboardType={field.format === 'Numeric' ? 'number' : 'text'}
       onChanged={(typed) => {
