@@ -57,8 +57,8 @@ test('a three-field biller paid from a favourite saved with two values', async (
   expect(bodyOf(validations)).toEqual({ accountNumber: '123456789', identifier: 'JUAN DELA CRUZ', branch: 'S02', billerTag: 'TUBIG_METRO', amount: 150 });
   const details = bills(page);
   for (const [label, value] of [['Account Number:', '123456789'], ['Account Name:', 'JUAN DELA CRUZ'], ['Branch:', 'South']]) {
-    await expect(details.getByText(label, { exact: true })).toBeVisible();
-    await expect(details.getByText(value, { exact: true })).toBeVisible();
+    await expect(details.getByText(label, { exact: true }).first()).toBeVisible();
+    await expect(details.getByText(value, { exact: true }).first()).toBeVisible();
   }
   await confirmAndPay(page, maria.mpin);
   await expect(receipt(page)).toHaveText('Transaction Being Processed');

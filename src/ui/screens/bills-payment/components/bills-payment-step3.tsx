@@ -4,7 +4,7 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { real } from '../../../../core/functions/json-real';
-import type { Fields, ProductsModel } from '../../../../core/models/products-model';
+import type { Fields } from '../../../../core/models/products-model';
 import { AccountProvider } from '../../../../core/providers/account-provider';
 import { BillsPaymentProvider } from '../../../../core/providers/bills-payment-provider';
 import { SharedProvider } from '../../../../core/providers/shared-provider';
@@ -17,22 +17,11 @@ import { NewTextField } from '../../../shared/widgets/new-textfield';
 import type { PageController } from '../../../shared/widgets/page-view';
 import { progressMessage } from '../../../shared/widgets/progress-message';
 import { billAmount, checkBillAmount, checkBillerText, fieldPresets, fieldTitle, fitBillerText } from '../functions/bill-input-rules';
+import { generateRequestBody } from '../functions/generate-request-body';
 import { showMessage } from '../functions/show-message';
 import { useFavoriteBillers } from '../functions/use-favorite-billers';
 
 const step = { durationMs: 400, curve: 'ease' } as const;
-
-/** The validation body: every field's key with its value, the biller tag and the amount. */
-export function generateRequestBody(amount: number, biller: ProductsModel, values: readonly string[]): Record<string, unknown> | undefined {
-  if (!(amount > 0)) return undefined;
-  const body: Record<string, unknown> = {};
-  (biller.fields ?? []).forEach((field, i) => {
-    if (field.key !== undefined) body[field.key] = values[i] ?? '';
-  });
-  body.billerTag = biller.productCode;
-  body.amount = amount;
-  return body;
-}
 
 function FieldsWidget({ field, preset, onChange }: { field: Fields; preset: string; onChange: (value: string) => void }) {
   const [text, setText] = useState(preset === 'default' ? '' : preset);

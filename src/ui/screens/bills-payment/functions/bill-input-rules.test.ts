@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Fields, Options } from '../../../../core/models/products-model';
+import { Fields, Options, ProductsModel } from '../../../../core/models/products-model';
+import { generateRequestBody } from './generate-request-body';
 import { checkBillAmount, checkBillerText, fieldPresets, fitBillerText, rowLabel, rowValue } from './bill-input-rules';
 
 describe('amount check (service charge 15.00)', () => {
@@ -51,4 +52,19 @@ describe('rows and presets line up with the fields', () => {
     expect(rowValue(three[2], 'default', { confirmation: true })).toBe('Not chosen');
     expect(rowValue(three[0], '12\n34', { confirmation: true })).toBe('1234');
   });
+});
+
+describe('request body', () => {
+  const biller = new ProductsModel({
+    productCode: 'TUBIG_METRO',
+    serviceCharge: 10,
+    fields: [
+      new Fields({ key: 'accountNumber', title: 'Account Number', format: 'Numeric', width: 9 }),
+      new Fields({ key: 'branch', title: 'Branch', options: [new Options({ title: 'North', value: 'N01' })] }),
+    ],
+  });
+  it('a drop-down left on its title sends "default"; the amount goes beside the fields', () => {
+    expect(generateRequestBody(150, biller, ['123456789', 'default'])).toEqual({ accountNumber: '123456789', branch: 'default', billerTag: 'TUBIG_METRO', amount: 150 });
+  });
+  it.each([0, -5, Number.NaN])('no body for the amount %s', (amount) => expect(generateRequestBody(amount, biller, ['1', '2'])).toBeUndefined());
 });
