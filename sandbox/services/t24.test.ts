@@ -151,7 +151,7 @@ describe('T24 adapter: statements', () => {
     await transfer(200, { source: '', target: ana.number });
     // A posting of an earlier month, outside the period.
     const old = new Date(Date.now() - 40 * 86_400_000).toISOString();
-    sb.sandbox.ctx.db.prepare("UPDATE ledger_postings SET created_at = ? WHERE id = (SELECT MIN(id) FROM ledger_postings WHERE target = ?)").run(old, ana.number);
+    sb.sandbox.ctx.db.prepare("UPDATE ledger_postings SET created_at = ? WHERE id = (SELECT MAX(id) FROM ledger_postings WHERE target = ?)").run(old, ana.number);
     await transfer(50);
     const outcome = await t24().accountStatement({ service: 101, accountNumber: ana.number, custToken: ana.token, startDate: today(), endDate: today() });
     expect(outcome.code).toBe(0);
