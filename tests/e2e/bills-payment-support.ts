@@ -3,6 +3,15 @@
 import { expect, type Page } from '@playwright/test';
 import { closeLoginPrompt, dashboard, sandbox, signIn } from './dashboard-support';
 
+export interface Posting {
+  id: number;
+  ref: string | null;
+  source: string;
+  target: string;
+  amount: number;
+  kind: string;
+}
+
 export const bills = (page: Page) => page.locator('[data-route="/billsPaymentScreen"]');
 
 export async function balanceOf(account: string): Promise<number> {
@@ -11,9 +20,9 @@ export async function balanceOf(account: string): Promise<number> {
   return ((await reply.json()) as { balance: number }).balance / 100;
 }
 
-export async function postingsOf(account: string): Promise<{ ref: string | null; source: string; target: string; amount: number; kind: string }[]> {
+export async function postingsOf(account: string): Promise<Posting[]> {
   const reply = await fetch(`${sandbox}/__sandbox/ledger?account=${account}`);
-  return ((await reply.json()) as { postings: { ref: string | null; source: string; target: string; amount: number; kind: string }[] }).postings;
+  return ((await reply.json()) as { postings: Posting[] }).postings;
 }
 
 export async function openBills(page: Page, username: string): Promise<void> {

@@ -15,13 +15,14 @@ test.beforeEach(async ({ page }) => {
 test('a member pays LIWANAG_ELECTRIC 1,000.00 with its 15.00 fee', async ({ page }) => {
   const before = await balanceOf(maria.savings);
   const payout = await balanceOf('PONDRA-PAYOUT');
+  const earlier = new Set((await postingsOf(maria.savings)).map((p) => p.id));
   await openBills(page, maria.username);
   await fillBiller(page, 'Electric Utilities', 'LIWANAG_ELECTRIC', ['1234567890', 'JUAN DELA CRUZ'], '1000');
   await confirmAndPay(page, maria.mpin);
   await expect(receipt(page)).toHaveText('Transaction Being Processed');
   expect(await balanceOf(maria.savings)).toBeCloseTo(before - 1015, 2);
   expect(await balanceOf('PONDRA-PAYOUT')).toBeCloseTo(payout + 1000, 2);
-  const own = (await postingsOf(maria.savings)).filter((p) => p.source === maria.savings);
+  const own = (await postingsOf(maria.savings)).filter((p) => p.source === maria.savings && !earlier.has(p.id));
   expect(own.map((p) => p.amount).sort()).toEqual([1500, 100000].sort());
   // The fee is its own posting under the payment's id (the ledger marks the second one "#2").
   const refs = new Set(own.map((p) => (p.ref ?? '').replace(/#\d+$/, '')));
@@ -35,11 +36,12 @@ test('a member pays LIWANAG_ELECTRIC 1,000.00 with its 15.00 fee', async ({ page
 
 test('a bank user pays with one T24 debit of 1,015.00', async ({ page }) => {
   const before = await balanceOf(carlo.savings);
+  const earlier = new Set((await postingsOf(carlo.savings)).map((p) => p.id));
   await openBills(page, carlo.username);
   await fillBiller(page, 'Electric Utilities', 'LIWANAG_ELECTRIC', ['1234567890', 'JUAN DELA CRUZ'], '1000');
   await confirmAndPay(page, carlo.mpin);
   await expect(receipt(page)).toHaveText('Transaction Being Processed');
   expect(await balanceOf(carlo.savings)).toBeCloseTo(before - 1015, 2);
-  const own = (await postingsOf(carlo.savings)).filter((p) => p.source === carlo.savings);
+  const own = (await postingsOf(carlo.savings)).filter((p) => p.source === carlo.savings && !earlier.has(p.id));
   expect(own.map((p) => p.amount)).toEqual([101500]);
 });
