@@ -89,7 +89,8 @@ for (const side of ['core', 't24'] as const) {
           // A lost answer shows once the app stops waiting for it.
           await expect(receipt(page)).toHaveText(entry.status, { timeout: 20_000 });
           if (entry.note) await expect(bills(page).getByText(entry.note)).toBeVisible();
-          await expect(bills(page).getByText(/^BP6?\d+-\d+$/).first()).toBeAttached();
+          // An id exists once something was sent under it.
+          if (entry.debits > 0) await expect(bills(page).getByText(/^BP6?\d+-\d+$/).first()).toBeAttached();
         }
         await page.context().setOffline(false);
         expect(await balanceOf(person.savings)).toBeCloseTo(before - entry.taken, 2);

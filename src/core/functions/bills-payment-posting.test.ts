@@ -83,4 +83,16 @@ describe('the transaction service answer decides', () => {
     expect(second.response?.referenceNumber).toBeUndefined();
     expect(second.refID).not.toBe(first.refID);
   });
+
+  it('without the gateway time no id is made and nothing is sent; the user is told', async () => {
+    await signInMaria();
+    const before = balance();
+    const told: string[] = [];
+    const result = await payBill(input, { ...services(), serverDateTime: () => Promise.reject(new Error('offline')) }, async ({ message }) => {
+      told.push(message);
+    });
+    expect(result).toMatchObject({ outcome: 'failed', refID: '', debited: false, showReceipt: true });
+    expect(told).toHaveLength(1);
+    expect(balance()).toBe(before);
+  });
 });

@@ -7,7 +7,7 @@ import { type PondraService, pondraUserId } from '../services/pondra-service';
 import type { T24Service } from '../services/t24-service';
 import { debugLog } from './debug-log';
 import { generateShorterRefID } from './generate-ref-id';
-import { GetDateAndTime } from './get-date-and-time';
+import { internetErrorMessage } from './response-model';
 import { t24Reversal } from './t24-reversal';
 
 export const billsDialogTitle = 'Bills Payment Transaction';
@@ -85,16 +85,17 @@ function readResponse(outcome: PostingOutcome): PondraModel | undefined {
  * (debit or posting) leaves the payment pending: nothing is undone or sent again.
  */
 export async function payBill(input: BillPaymentInput, services: BillPaymentServices, showDialog: ShowDialog): Promise<BillPaymentResult> {
-  // Without the gateway's time the id takes the phone's: the payment is not to stop there,
-  // and the debit's own connectivity check then tells the user when the network is down.
-  const serverTime = async () => {
-    try {
-      return await (services.serverDateTime ?? (() => GetDateAndTime.serverDateTime()))();
-    } catch {
-      return '';
-    }
-  };
-  const refID = await generateShorterRefID(input.firstName, String(input.userId), input.lastName, 'BP', serverTime);
+  // Without the gateway's time no id is made and nothing is sent: the user is told, as for a
+  // debit that could not leave the phone.
+  let refID: string;
+  try {
+    refID = await generateShorterRefID(input.firstName, String(input.userId), input.lastName, 'BP', services.serverDateTime);
+  } catch (error) {
+    debugLog(`payBill: no reference id, nothing sent: ${error instanceof Error ? error.message : String(error)}`);
+    await showDialog({ title: 'Internet Error', message: internetErrorMessage });
+    if (input.instiCode !== 100) await showDialog({ title: billsDialogTitle, message: billsDialogMessage });
+    return { refID: '', outcome: 'failed', fee: 'none', showReceipt: input.instiCode === 100, debited: false };
+  }
   const base = { refID, fee: 'none' as FeeOutcome, showReceipt: true, debited: false };
   const coreDebit = (amount: number, text: string) =>
     services.core.coreFundTransfer({
@@ -179,7 +180,7 @@ export async function payBill(input: BillPaymentInput, services: BillPaymentServ
     firstName: input.firstName,
     lastName: input.lastName,
     service: services.t24,
-    serverDateTime: serverTime,
+    serverDateTime: services.serverDateTime,
   });
   if (!undo.reversed && !undo.unknownOutcome) await showDialog({ title: undo.response.title, message: undo.response.message ?? 'Transaction Failed' });
   await showDialog({ title: billsDialogTitle, message: billsDialogMessage });
