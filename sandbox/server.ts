@@ -115,6 +115,13 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
       : db.prepare('SELECT * FROM sms_outbox ORDER BY id').all();
     return rows;
   });
+  // What a test checks after a money flow: an account's balance (centavos) and its latest postings.
+  app.get('/__sandbox/ledger', async (request, reply) => {
+    const { account } = request.query as { account?: string };
+    const found = account ? ctx.ledger.account(account) : undefined;
+    if (!account || !found) return reply.code(404).send({ message: 'No such account.' });
+    return { account, balance: found.balance, available: ctx.ledger.available(account), postings: ctx.ledger.postings(account, 20) };
+  });
   // A reset returns to the wall clock, or seeds the demo data as of { "at": ISO } and runs on from there.
   app.post('/__sandbox/reset', async (request, reply) => {
     const body = request.body;

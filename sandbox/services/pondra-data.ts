@@ -45,6 +45,26 @@ export const billers: Biller[] = [
   { productCode: 'SULONG_MOTOR', name: 'Sulong Motor Financing', category: 'Loans', serviceCharge: 20, fields: [accountNumber(14, 'Contract Number'), accountName] },
   { productCode: 'KALINGA_LIFE', name: 'Kalinga Life Assurance', category: 'Insurance', serviceCharge: 15, fields: [accountNumber(12, 'Policy Number'), accountName] },
   { productCode: 'KISLAP_CARD', name: 'Kislap Credit Card', category: 'Credit Cards', serviceCharge: 0, accountLength: 16, fields: [accountNumber(16, 'Card Number'), accountName] },
+  {
+    // Three fields: a favourite saved for it keeps each value under its key.
+    productCode: 'TUBIG_METRO', name: 'Tubig Metro Water District', category: 'Water', serviceCharge: 10, accountLength: 9,
+    fields: [
+      accountNumber(9),
+      accountName,
+      { key: 'branch', title: 'Branch', format: 'Alphanumeric', width: 10, options: [
+        { title: 'North', value: 'N01' },
+        { title: 'South', value: 'S02' },
+      ] },
+    ],
+  },
+  {
+    // Two titles that differ only in blanks, each with its own value.
+    productCode: 'DUNONG_ACADEMY', name: 'Dunong Academy Tuition', category: 'Others', serviceCharge: 5,
+    fields: [
+      { key: 'accountNumber', title: 'Student ID', format: 'Numeric', width: 8 },
+      { key: 'identifier', title: 'StudentID', format: 'Alphanumeric', width: 20 },
+    ],
+  },
   { productCode: 'BAYAN_REALTY_TAX', name: 'Bayan Real Property Tax Office', category: 'Government Services', serviceCharge: 25, fields: [accountNumber(15, 'Tax Declaration Number'), accountName] },
 ];
 

@@ -58,7 +58,7 @@ const cases: Case[] = [
     success: 'Get biller .', failure: 'Could not transact to bills payment.',
     check: (data) => {
       const billers = (data as unknown[]).map((item) => ProductsModel.fromJson(item));
-      expect(new Set(billers.map((b) => b.category))).toEqual(new Set(['Power', 'Water', 'Telecom', 'Cable Channel Providers', 'Loans', 'Insurance', 'Credit Cards', 'Government Services']));
+      expect(new Set(billers.map((b) => b.category))).toEqual(new Set(['Power', 'Water', 'Telecom', 'Cable Channel Providers', 'Loans', 'Insurance', 'Credit Cards', 'Government Services', 'Others']));
       expect(billers.find((b) => b.productCode === 'BATIS_WATER')?.fields?.[1]?.options?.map((o) => o.value)).toEqual(['MALOLOS', 'CALUMPIT', 'HAGONOY']);
     },
   },

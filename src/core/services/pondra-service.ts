@@ -97,8 +97,8 @@ export class PondraService {
 
   /**
    * Posts a payment after the user's account was debited. A status of 200 is booked only
-   * when its details say "SUCCESSFUL"; "FAILED" there is a refusal, and any other or missing
-   * status leaves the outcome unknown.
+   * when its details say "SUCCESSFUL"; a status still in progress leaves the outcome unknown,
+   * and any other readable reply is a refusal (see `transactReply`).
    */
   async pondraTransact({ userID, type, amount, payload, clientReference, token }: PondraTransactArgs = {}): Promise<PostingOutcome> {
     if (!isPostingAmount(amount)) return PostingOutcome.invalidAmount(clientReference);
@@ -128,14 +128,23 @@ export class PondraService {
   }
 }
 
-/** The status in the "details" of a transaction reply. */
-function transactReply(data: unknown): SuccessReading {
-  const details = data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>).details : undefined;
-  const status = details !== null && typeof details === 'object' && !Array.isArray(details) ? (details as Record<string, unknown>).status : undefined;
+/** Statuses of a payment the outside network has taken but not finished: it may still go through. */
+const inProgress = /^(pending|processing|in[ _-]?progress|on[ _-]?process|queued|submitted|accepted)$/i;
+
+/**
+ * The status in the "details" of a transaction reply. Only "SUCCESSFUL" is paid; a status
+ * that says the payment is still under way is unknown (undoing it could refund a payment the
+ * biller still completes); any other readable answer, a reply without "details" among them,
+ * says the payment was not made.
+ */
+export function transactReply(data: unknown): SuccessReading {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) return { unreadable: 'the transaction reply is no JSON object' };
+  const record = data as Record<string, unknown>;
+  const message = typeof record.message === 'string' ? record.message : undefined;
+  const details = record.details;
+  if (details === null || typeof details !== 'object' || Array.isArray(details)) return { refused: true, message };
+  const status = (details as Record<string, unknown>).status;
   if (status === 'SUCCESSFUL') return { booked: true };
-  if (status === 'FAILED') {
-    const message = (data as Record<string, unknown>).message;
-    return { refused: true, message: typeof message === 'string' ? message : undefined };
-  }
-  return { unreadable: `a transaction reply without a final status (${String(status)})` };
+  if (typeof status === 'string' && inProgress.test(status.trim())) return { unreadable: `a payment still in progress (${status})` };
+  return { refused: true, message };
 }

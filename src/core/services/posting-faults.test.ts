@@ -258,7 +258,9 @@ describe.each(clients)('$name over the sandbox faults', (client) => {
     await sb.fault({ method, path, status: 200, body: `${'{"a":'.repeat(5000)}1${'}'.repeat(5000)}` });
     const outcome = await call();
     expect(outcome).toBeInstanceOf(PostingOutcome);
-    expect(['booked', 'unknown']).toContain(outcome.status);
+    // The transaction service's reply without "details" is its readable "not paid".
+    const defined = client.name === 'pondraTransact' ? ['refused'] : ['booked', 'unknown'];
+    expect(defined).toContain(outcome.status);
     expect(sb.logs.some((line) => line.includes('// STATUS: 200'))).toBe(true);
   });
 

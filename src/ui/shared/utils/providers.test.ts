@@ -50,7 +50,7 @@ describe('the registry', () => {
   it('answers nothing by name for a state whose class is not built yet, and refuses an unlisted class', async () => {
     await loadLazyProviders();
     const registry = new ProviderRegistry();
-    expect(registry.byName('BillsPaymentProvider')).toBeUndefined();
+    expect(registry.byName('WithdrawalProvider')).toBeUndefined();
     expect(() => registry.get(UnlistedProvider)).toThrow(/not a registered shared state class/);
   });
 

@@ -33,7 +33,7 @@ export const providers: readonly ProviderEntry[] = [
   { name: 'AccountSelectionProvider', load: () => import('../../../core/providers/account-selection-provider').then((m) => m.AccountSelectionProvider) },
   { name: 'AmortizationProvider', load: () => import('../../../core/providers/amortization-provider').then((m) => m.AmortizationProvider) },
   { name: 'LoanPaymentProvider' },
-  { name: 'BillsPaymentProvider' },
+  { name: 'BillsPaymentProvider', load: () => import('../../../core/providers/bills-payment-provider').then((m) => m.BillsPaymentProvider) },
   { name: 'AccountProvider', load: () => import('../../../core/providers/account-provider').then((m) => m.AccountProvider) },
   { name: 'PreferencesProvider', load: () => import('../../../core/providers/preferences-provider').then((m) => m.PreferencesProvider) },
   { name: 'WithdrawalProvider' },
@@ -54,7 +54,7 @@ export const providers: readonly ProviderEntry[] = [
   { name: 'T24LoanPaymentProvider' },
   { name: 'TransactionProvider', load: () => import('../../../core/providers/transaction-provider').then((m) => m.TransactionProvider) },
   { name: 'EStatementProvider', load: () => historyState('EStatementProvider') },
-  { name: 'PondraProvider' },
+  { name: 'PondraProvider', load: () => import('../../../core/providers/pondra-provider').then((m) => m.PondraProvider) },
   { name: 'ECCashProvider' },
 ];
 

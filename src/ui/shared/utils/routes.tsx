@@ -63,7 +63,9 @@ export const screenRoutes: readonly ScreenRoute[] = [
   route('/clientInitiatedPaymentScreen', 'ClientInitiatedPaymentScreen'),
   route('/fundTransferScreen', 'FundTransferScreen', 'none', { load: () => import('../../screens/fund-transfer/fund-transfer-screen').then((m) => m.FundTransferScreen) }),
   route('/remittanceScreen', 'RemittanceScreen'),
-  route('/billsPaymentScreen', 'BillsPaymentScreen'),
+  route('/billsPaymentScreen', 'BillsPaymentScreen', 'none', {
+    load: () => import('../../screens/bills-payment/bills-payment-screen').then((m) => m.BillsPaymentScreen),
+  }),
   route('/loadScreen', 'LoadScreen'),
   route('/paymentHistoryScreen', 'PaymentHistoryScreen', 'none', { load: () => import('../../screens/accounts/payment-history-screen').then((m) => m.PaymentHistoryScreen) }),
   route('/amortizationScreen', 'AmortizationScreen', 'none', { load: () => import('../../screens/accounts/amortization-screen').then((m) => m.AmortizationScreen) }),

@@ -62,7 +62,7 @@ describe('ReceiptView layout', () => {
     ['Successful', 'rgb(200, 230, 201)', 'rgb(46, 125, 50)'],
     ['Transaction Being Processed', 'rgb(187, 222, 251)', 'rgb(21, 101, 192)'],
     ['Failed', 'rgb(255, 205, 210)', 'rgb(198, 40, 40)'],
-    ['Pending', 'rgb(255, 205, 210)', 'rgb(198, 40, 40)'],
+    ['Pending', 'rgb(187, 222, 251)', 'rgb(21, 101, 192)'],
   ])('status %s gets its chip colours', async (status, box, text) => {
     renderReceipt({ status });
     const chip = view().getByText(status, { exact: true });

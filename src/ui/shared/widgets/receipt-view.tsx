@@ -38,7 +38,7 @@ const labelColor = 'rgba(0, 0, 0, 0.38)';
 
 export function statusChipColors(status: string): { box: string; text: string } {
   if (status === 'Successful') return { box: '#C8E6C9', text: '#2E7D32' };
-  if (status === 'On Process' || status === 'Transaction Being Processed') return { box: '#BBDEFB', text: '#1565C0' };
+  if (status === 'On Process' || status === 'Transaction Being Processed' || status === 'Pending') return { box: '#BBDEFB', text: '#1565C0' };
   return { box: '#FFCDD2', text: '#C62828' };
 }
 

@@ -1,0 +1,154 @@
+import { makeAutoObservable } from 'mobx';
+import { debugLog } from '../functions/debug-log';
+import { ProductsModel } from '../models/products-model';
+import { PondraService } from '../services/pondra-service';
+
+/** What became of the last payment, as its receipt tells it. */
+export type BillOutcome =
+  /** The transaction service took the payment. */
+  | 'paid'
+  /** Nothing was paid and whatever was taken is back (or was never taken). */
+  | 'failed'
+  /** Nothing was paid and the undo of the debit did not go through: the money is still taken. */
+  | 'reversalFailed'
+  /** Nothing was paid and the undo's answer never came: it may or may not be back. */
+  | 'reversalPending'
+  /** The debit or the payment left the phone without a readable answer. */
+  | 'pending';
+
+/** The fee debit after a paid bill (core-micro only). */
+export type FeeOutcome = 'none' | 'charged' | 'notCharged' | 'pending';
+
+interface SharedLike {
+  setErrorMessage(value: string | undefined): void;
+}
+
+/** The state of the bills-payment wizard. */
+export class BillsPaymentProvider {
+  billers: ProductsModel[] = [];
+  selectedCategory = 'WATER';
+  selectedBiller: string | undefined = undefined;
+  transferRefID: string | undefined = undefined;
+  ECPayRefID: string | undefined = undefined;
+  /** The chosen biller's field values, one per field position. */
+  inputValues: (string | undefined)[] = [];
+  amount: number | undefined = undefined;
+  serviceFee: number | undefined = undefined;
+  isFavorite = false;
+  isSuccess = false;
+  /** The whole outcome behind `isSuccess`, so the receipt can tell pending and a failed undo apart. */
+  outcome: BillOutcome = 'failed';
+  feeOutcome: FeeOutcome = 'none';
+  /** A favourite chosen to pay from: its values by field key, so every field gets its own. */
+  presetEntry: Record<string, unknown> | undefined = undefined;
+  /** Which catalogue load the biller list shows; a later load replaces it. */
+  private loadGeneration = 0;
+  /**
+   * A catalogue that arrived since the last clearing. The opening's clearing runs 200 ms after
+   * the load starts, so a quick reply must survive it: the catalogue asked for at opening is
+   * the one the list shows.
+   */
+  private arrived: ProductsModel[] | undefined = undefined;
+
+  constructor(private readonly service: () => PondraService = () => new PondraService()) {
+    makeAutoObservable<BillsPaymentProvider, 'service' | 'loadGeneration' | 'arrived'>(this, { service: false, loadGeneration: false, arrived: false }, { autoBind: true });
+  }
+
+  setSelectedCategory(value: string): void {
+    this.selectedCategory = value;
+  }
+  setSelectedBiller(value: string | undefined): void {
+    this.selectedBiller = value;
+  }
+  setTransferRefID(value: string | undefined): void {
+    this.transferRefID = value;
+  }
+  setECPayRefID(value: string | undefined): void {
+    this.ECPayRefID = value;
+  }
+  setInputValues(value: (string | undefined)[]): void {
+    this.inputValues = value;
+  }
+  setAmount(value: number | undefined): void {
+    this.amount = value;
+  }
+  setServiceFee(value: number | undefined): void {
+    this.serviceFee = value;
+  }
+  setIsFavorite(value: boolean): void {
+    this.isFavorite = value;
+  }
+  setIsSuccess(value: boolean): void {
+    this.isSuccess = value;
+  }
+  setOutcome(outcome: BillOutcome, fee: FeeOutcome = 'none'): void {
+    this.outcome = outcome;
+    this.feeOutcome = fee;
+    this.isSuccess = outcome === 'paid';
+  }
+  setPresetEntry(value: Record<string, unknown> | undefined): void {
+    this.presetEntry = value;
+  }
+
+  /**
+   * Refills the catalogue. The list is made here and handed to `billers` once complete, so a
+   * clearing that runs while the request is out (the opening's, 200 ms in) cannot lose it.
+   */
+  async getBillers(shared: SharedLike): Promise<ProductsModel[]> {
+    const generation = ++this.loadGeneration;
+    const list: ProductsModel[] = [];
+    this.billers = list;
+    this.arrived = undefined;
+    const outcome = await this.service().getBillerList();
+    if (outcome.code === 0 && Array.isArray(outcome.data)) {
+      for (let i = 0; i < outcome.data.length; i++) {
+        try {
+          list.push(ProductsModel.fromJson(outcome.data[i]));
+        } catch (error) {
+          shared.setErrorMessage('Something went wrong.');
+          debugLog(`ERROR: ${String(error)}`);
+          break;
+        }
+      }
+    }
+    if (generation === this.loadGeneration) this.takeBillers(list);
+    return list;
+  }
+
+  private takeBillers(list: ProductsModel[]): void {
+    this.billers = [...list];
+    this.arrived = this.billers;
+  }
+
+  getCategorizedBillers(): ProductsModel[] {
+    if (this.selectedCategory === '') return this.billers;
+    const wanted = this.selectedCategory.toLowerCase();
+    return this.billers.filter((biller) => biller.category?.toLowerCase() === wanted);
+  }
+
+  getSelectedBiller(): ProductsModel | undefined {
+    if (this.selectedBiller === undefined) return undefined;
+    const wanted = this.selectedBiller.toLowerCase();
+    let found: ProductsModel | undefined;
+    for (const biller of this.billers) if (biller.productCode?.toLowerCase() === wanted) found = biller;
+    return found;
+  }
+
+  /** Clears the wizard; the catalogue of a load still out is kept when it arrives. */
+  resetData(): void {
+    this.billers = this.arrived ?? [];
+    this.arrived = undefined;
+    this.selectedCategory = '';
+    this.selectedBiller = undefined;
+    this.transferRefID = undefined;
+    this.ECPayRefID = undefined;
+    this.inputValues = [];
+    this.amount = undefined;
+    this.serviceFee = 0;
+    this.isFavorite = false;
+    this.isSuccess = false;
+    this.outcome = 'failed';
+    this.feeOutcome = 'none';
+    this.presetEntry = undefined;
+  }
+}

@@ -1,0 +1,30 @@
+// Page 4: the payment for confirmation; the slide fixes the service fee and goes on to the MPIN.
+import { observer } from 'mobx-react-lite';
+import { BillsPaymentProvider } from '../../../../core/providers/bills-payment-provider';
+import { money } from '../../../shared/utils/constants';
+import { useProvider } from '../../../shared/utils/providers';
+import { ConfirmationView } from '../../../shared/widgets/confirmation-view';
+import type { PageController } from '../../../shared/widgets/page-view';
+import { ReceiptItem } from '../../../shared/widgets/receipt-item';
+import { rowLabel, rowValue } from '../functions/bill-input-rules';
+
+export const BillsPaymentStep4 = observer(function BillsPaymentStep4({ controller }: { controller: PageController }) {
+  const bills = useProvider(BillsPaymentProvider);
+  const biller = bills.getSelectedBiller();
+  const fields = biller?.fields ?? [];
+  const rows = [
+    <ReceiptItem label="Biller:" value={String(bills.selectedBiller ?? '').replace(/_/g, ' ').replace(/[\r\n]/g, '')} />,
+    ...fields.map((field, i) => <ReceiptItem label={rowLabel(field, { confirmation: true })} value={rowValue(field, bills.inputValues[i], { confirmation: true })} />),
+    <ReceiptItem label="Amount:" value={`PHP ${money.format(bills.amount ?? 0)}`} />,
+    <ReceiptItem label="Service Fee:" value={`PHP ${money.format(biller?.serviceCharge ?? 0)}`} />,
+  ];
+  return (
+    <ConfirmationView
+      controller={controller}
+      accountTitle="SOURCE ACCOUNT"
+      detailsTitle="PAYMENT DETAILS"
+      rows={rows}
+      onConfirm={() => bills.setServiceFee(biller?.serviceCharge ?? 0)}
+    />
+  );
+});

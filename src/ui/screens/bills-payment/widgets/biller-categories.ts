@@ -1,0 +1,21 @@
+/** The category tiles of the first page, three to a row; the last cell is empty. */
+export const billerCategories: { label: string; icon: string; value: string | undefined }[] = [
+  { label: 'Electric Utilities', icon: 'bolt', value: 'Power' },
+  { label: 'Water Utilities', icon: 'water_drop', value: 'Water' },
+  { label: 'Cable', icon: 'tv', value: 'Cable Channel Providers' },
+  { label: 'Telecoms', icon: 'settings_input_antenna', value: 'Telecom' },
+  { label: 'Loans', icon: 'how_to_vote', value: 'Loans' },
+  { label: 'Air Lines', icon: 'flight', value: 'Airlines' },
+  { label: 'Government', icon: 'account_balance', value: 'Government Services' },
+  { label: 'Insurance', icon: 'health_and_safety', value: 'Insurance' },
+  { label: 'Payment Gateway', icon: 'monetization_on', value: 'Payment Gateway' },
+  { label: 'Real Estate', icon: 'house', value: 'Real Estate' },
+  { label: 'E-Games', icon: 'sports_esports', value: 'E-Games' },
+  { label: 'Health Care', icon: 'healing', value: 'Health Care' },
+  { label: 'Insurances & Financial Services', icon: 'receipt', value: 'Insurances & Financial Services' },
+  { label: 'Credit Cards', icon: 'credit_card', value: 'Credit Cards' },
+  { label: 'Big Appliance', icon: 'shopping_cart', value: 'Big Appliance' },
+  { label: 'Others', icon: 'more_horiz', value: 'Others' },
+  { label: 'Favorites', icon: 'favorite', value: 'FAVORITES' },
+  { label: '', icon: 'more_horiz', value: undefined },
+];

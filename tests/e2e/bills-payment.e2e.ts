@@ -1,0 +1,48 @@
+import { expect, test } from './fixtures';
+import { present } from '../support/present';
+import { balanceOf, bills, confirmAndPay, fillBiller, openBills, postingsOf, receipt } from './bills-payment-support';
+import { resetSandbox } from './dashboard-support';
+
+// Bills payment against the sandbox's ledger: the member's debit and fee under the "BP" id,
+// the bank user's single debit of amount and fee, and the receipt's truth.
+
+const maria = { username: 'maria.delacruz', mpin: '123456', savings: '1000100024500001' };
+const carlo = { username: 'carlo.pbi', mpin: '445566', savings: '2000000888000001' };
+
+test.beforeEach(async () => {
+  await resetSandbox(new Date('2026-03-02T09:00:00+08:00'));
+});
+
+test('a member pays LIWANAG_ELECTRIC 1,000.00 with its 15.00 fee', async ({ page }) => {
+  const before = await balanceOf(maria.savings);
+  const payout = await balanceOf('PONDRA-PAYOUT');
+  const earlier = new Set((await postingsOf(maria.savings)).map((p) => p.id));
+  await openBills(page, maria.username);
+  await fillBiller(page, 'Electric Utilities', 'LIWANAG_ELECTRIC', ['1234567890', 'JUAN DELA CRUZ'], '1000');
+  await confirmAndPay(page, maria.mpin);
+  await expect(receipt(page)).toHaveText('Transaction Being Processed');
+  expect(await balanceOf(maria.savings)).toBeCloseTo(before - 1015, 2);
+  expect(await balanceOf('PONDRA-PAYOUT')).toBeCloseTo(payout + 1000, 2);
+  const own = (await postingsOf(maria.savings)).filter((p) => p.source === maria.savings && !earlier.has(p.id));
+  expect(own.map((p) => p.amount).sort()).toEqual([1500, 100000].sort());
+  // The fee is its own posting under the payment's id (the ledger marks the second one "#2").
+  const refs = new Set(own.map((p) => (p.ref ?? '').replace(/#\d+$/, '')));
+  expect(refs.size).toBe(1);
+  const ref = present([...refs][0], 'a BP reference');
+  expect(ref).toMatch(/^BP57-\d+$/);
+  await expect(bills(page).getByText(ref, { exact: true }).first()).toBeAttached();
+  await expect(bills(page).getByText('Third Party Reference')).toBeVisible();
+  await expect(bills(page).getByText(/^ECP2026\d{8}$/).first()).toBeAttached();
+});
+
+test('a bank user pays with one T24 debit of 1,015.00', async ({ page }) => {
+  const before = await balanceOf(carlo.savings);
+  const earlier = new Set((await postingsOf(carlo.savings)).map((p) => p.id));
+  await openBills(page, carlo.username);
+  await fillBiller(page, 'Electric Utilities', 'LIWANAG_ELECTRIC', ['1234567890', 'JUAN DELA CRUZ'], '1000');
+  await confirmAndPay(page, carlo.mpin);
+  await expect(receipt(page)).toHaveText('Transaction Being Processed');
+  expect(await balanceOf(carlo.savings)).toBeCloseTo(before - 1015, 2);
+  const own = (await postingsOf(carlo.savings)).filter((p) => p.source === carlo.savings && !earlier.has(p.id));
+  expect(own.map((p) => p.amount)).toEqual([101500]);
+});
