@@ -75,6 +75,8 @@ export interface DemoPerson {
   pendingLink?: boolean;
   /** The identity service knows the user's institution but no savings account there. */
   institutionWithoutSavings?: boolean;
+  /** A bank client who is not a member (the adapter's "memberSince" is empty). */
+  nonMember?: boolean;
 }
 
 export const demoPeople: DemoPerson[] = [
@@ -516,6 +518,51 @@ export const demoPeople: DemoPerson[] = [
       { number: '100083000000000654', product: 'Regular Loan', principal: 10000, balance: 7000, weeklyDue: 300, releasedDaysAgo: 19 * 7 + 2, term: { weeks: 40 }, pastDue: true },
     ],
     linked: ['1000100083000001'],
+  },
+  {
+    // A bank client paying her loan dues from the app.
+    key: 'bank200Loan',
+    userId: 71,
+    insti: 200,
+    cid: 200892,
+    firstName: 'Teresa',
+    middleName: 'Navarro',
+    lastName: 'Salazar',
+    birthday: '1984-10-14',
+    mobile: '09176660088',
+    email: 'teresa.salazar@example.ph',
+    username: 'teresa.pbi',
+    password: 'Velora@2026',
+    mpin: '864213',
+    activeDevice: 'demo-device-teresa',
+    status: 1,
+    savings: [{ number: '2000000892000001', product: 'Savings Account', productCode: '6001', balance: 18500, token: 'sav-tok-teresa-1' }],
+    loans: [
+      { number: '200089200000000417', product: 'Microfinance Loan', principal: 20000, balance: 12600, weeklyDue: 560, releasedDaysAgo: 20 * 7 + 1, term: { weeks: 40 } },
+    ],
+    linked: ['2000000892000001'],
+  },
+  {
+    // A bank client who is not a member: the loan payment is for members only.
+    key: 'bankNonMember',
+    userId: 72,
+    insti: 300,
+    cid: 300993,
+    firstName: 'Ramil',
+    middleName: 'Tan',
+    lastName: 'Gonzales',
+    birthday: '1993-01-22',
+    mobile: '09176660099',
+    email: 'ramil.gonzales@example.ph',
+    username: 'ramil.sme',
+    password: 'Velora@2026',
+    mpin: '975310',
+    activeDevice: 'demo-device-ramil',
+    status: 1,
+    savings: [{ number: '3000000993000001', product: 'Savings Account', productCode: '6001', balance: 9400, token: 'sav-tok-ramil-1' }],
+    loans: [],
+    linked: ['3000000993000001'],
+    nonMember: true,
   },
 ];
 

@@ -110,6 +110,14 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
       : db.prepare('SELECT * FROM sms_outbox ORDER BY id').all();
     return rows;
   });
+  // The ledger as a journey checks it: the postings under one reference id, or one account's
+  // balance and latest postings (amounts in centavos).
+  app.get('/__sandbox/ledger', async (request) => {
+    const { ref, account } = request.query as { ref?: string; account?: string };
+    if (ref) return { postings: ctx.ledger.postingsByRef(ref) };
+    if (account) return { account: ctx.ledger.account(account) ?? null, postings: ctx.ledger.postings(account) };
+    return { total: ctx.ledger.total() };
+  });
   // A reset returns to the wall clock, or seeds the demo data as of { "at": ISO } and runs on from there.
   app.post('/__sandbox/reset', async (request, reply) => {
     const body = request.body;

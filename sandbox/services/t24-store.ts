@@ -207,7 +207,7 @@ function seedPerson(db: Database.Database, ledger: Ledger, person: DemoPerson, i
     '001',
     '0107',
     '01',
-    `2019-0${(index % 9) + 1}-15`,
+    person.nonMember ? '' : `2019-0${(index % 9) + 1}-15`,
     'Tuesday',
     'MEMBER',
   );

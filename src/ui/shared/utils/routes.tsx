@@ -54,7 +54,9 @@ export const screenRoutes: readonly ScreenRoute[] = [
   route('/transactionHistoryScreen', 'TransactionHistory', 'pageController'),
   route('/notificationScreen', 'NotificationScreen'),
   route('/agentScreen', 'AgentScreen'),
-  route('/clientInitiatedPaymentScreen', 'ClientInitiatedPaymentScreen'),
+  route('/clientInitiatedPaymentScreen', 'ClientInitiatedPaymentScreen', 'none', {
+    load: () => import('../../screens/client-initiated/client-initiated-payment-screen').then((m) => m.ClientInitiatedPaymentScreen),
+  }),
   route('/fundTransferScreen', 'FundTransferScreen'),
   route('/remittanceScreen', 'RemittanceScreen'),
   route('/billsPaymentScreen', 'BillsPaymentScreen'),
