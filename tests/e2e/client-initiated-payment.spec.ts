@@ -58,7 +58,7 @@ test.beforeEach(async ({ page }) => {
 test('the member pays 1,000.00 of her dues: one due posting under its CIP id, split as the receipt shows', async ({ page }) => {
   await openPayment(page, 'maria.delacruz');
   const before = await balanceOf('1000100024500001');
-  await payCore(page, '1,000.00');
+  await payCore(page, '1000.00');
   await expect(screen(page).getByText('Successful')).toBeVisible();
   const ref = (await screen(page).getByText(/CIP\d+/).first().textContent())!.match(/CIP[\d-]+/)![0];
   const postings = await postingsOf(ref);
@@ -89,7 +89,8 @@ test('a refused due posting says so and starts again from fresh dues; nothing is
 });
 
 for (const fault of [
-  { name: 'the answer is lost after booking', spec: { drop: true, after: true } },
+  // The answer comes after the phone's time-out: booked, and the phone cannot know it.
+  { name: 'the answer is lost after booking', spec: { delayMs: 12_000, after: true } },
   { name: 'a 504 after booking', spec: { status: 504, body: { message: 'Gateway Timeout' }, after: true } },
 ]) {
   test(`${fault.name}: pending with the CIP id, and nothing is sent again`, async ({ page }) => {
@@ -127,7 +128,7 @@ test('offline before sending: failed, nothing posted', async ({ page, context })
 });
 
 test('bank 200: the inquiry, the payment "On Process" with its reference number, the dues moved', async ({ page }) => {
-  await openPayment(page, 'teresa.pbi');
+  await openPayment(page, 'tess.pbi');
   const field = screen(page).getByRole('textbox', { name: /Amount/ });
   await expect(field).toBeVisible();
   const before = await balanceOf('2000000892000001');

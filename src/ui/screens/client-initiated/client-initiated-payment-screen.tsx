@@ -49,7 +49,9 @@ export const ClientInitiatedPaymentScreen = observer(function ClientInitiatedPay
       ];
   const last = controller.page === pageCount - 1;
   return (
-    <IdleWrappy pageCount={pageCount} pageController={controller}>
+    // The first page clears both payment states itself each time it opens, before it reads the
+    // dues; a second clearing on entry could land after the dues and empty them.
+    <IdleWrappy pageCount={pageCount} pageController={controller} keepData>
       <div style={{ display: 'flex', flexDirection: 'column', height: '100dvh', background: '#FFFFFF' }}>
         <ScreenTitleBar title="Client Initiated Payment" onBack={last ? undefined : () => void appNavigator.handleBack()} />
         <main style={{ flex: 1, minHeight: 0 }}>

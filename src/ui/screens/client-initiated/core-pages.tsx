@@ -145,6 +145,7 @@ export const ClientInitiatedPage1 = observer(function ClientInitiatedPage1({ con
   };
 
   const next = async () => {
+    if (state !== 'loaded' || dues.dues.length === 0 || dues.hasRequestError) return;
     const problem = coreAmountError(text, available);
     if (problem) {
       setError(problem);
@@ -170,9 +171,6 @@ export const ClientInitiatedPage1 = observer(function ClientInitiatedPage1({ con
 
   const showPaid = dues.paymentSplit.length === 3 && dues.customerInput > 0 && dues.customerInput <= (available ?? 0);
   const paid = (i: number) => (showPaid ? dues.paymentSplit[i] : 0);
-  const mba = dues.getMba();
-  const loans = dues.getLoans();
-  const savings = dues.getSavings();
   const balance = account.selectedSavingsTotalBalance;
 
   let section: ReactElement | null = null;
@@ -181,7 +179,11 @@ export const ClientInitiatedPage1 = observer(function ClientInitiatedPage1({ con
     else if (state === 'failed') section = <Failure text="Failed to load or no active loan" onReload={reload} />;
     else if (dues.hasRequestError) section = <Failure text="Failed to load loan." onReload={reload} />;
     else if (dues.dues.length === 0) section = <Failure text="No Active Loan" />;
-    else
+    else {
+      // The rows are built from the loaded dues only: once built they are kept until a reset.
+      const mba = dues.getMba();
+      const loans = dues.getLoans();
+      const savings = dues.getSavings();
       section = (
         <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
           <strong>{dues.getName()}</strong>
@@ -228,6 +230,7 @@ export const ClientInitiatedPage1 = observer(function ClientInitiatedPage1({ con
           )}
         </div>
       );
+    }
   }
 
   return (
