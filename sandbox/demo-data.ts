@@ -73,6 +73,8 @@ export interface DemoPerson {
   linked: string[];
   /** A bank link request waiting for its confirmation code. */
   pendingLink?: boolean;
+  /** Linked accounts that the identity service keeps disabled (the back end still holds them). */
+  linkDisabled?: string[];
   /** The identity service knows the user's institution but no savings account there. */
   institutionWithoutSavings?: boolean;
   /** A bank client who is not a member (the adapter's "memberSince" is empty). */
@@ -520,16 +522,39 @@ export const demoPeople: DemoPerson[] = [
     linked: ['1000100083000001'],
   },
   {
+    // An app user whose linked account the identity service has disabled: a transfer to it is
+    // found by the core-micro look-up instead.
+    key: 'memberLinkDisabled',
+    userId: 71,
+    insti: 100,
+    cid: 100840,
+    firstName: 'Alma',
+    middleName: 'Bueno',
+    lastName: 'Rivera',
+    birthday: '1994-04-04',
+    mobile: '09176660088',
+    email: 'alma.rivera@example.ph',
+    username: 'alma.rivera',
+    password: 'Velora@2026',
+    mpin: '192837',
+    activeDevice: 'demo-device-alma',
+    status: 1,
+    savings: [{ number: '1000100084000001', product: 'Regular Savings', balance: 2000, token: 'sav-tok-alma-1' }],
+    loans: [],
+    linked: ['1000100084000001'],
+    linkDisabled: ['1000100084000001'],
+  },
+  {
     // A bank client paying her loan dues from the app.
     key: 'bank200Loan',
-    userId: 71,
+    userId: 73,
     insti: 200,
     cid: 200892,
     firstName: 'Teresa',
     middleName: 'Navarro',
     lastName: 'Salazar',
     birthday: '1984-10-14',
-    mobile: '09176660088',
+    mobile: '09176660101',
     email: 'teresa.salazar@example.ph',
     username: 'tess.pbi',
     password: 'Velora@2026',
@@ -545,14 +570,14 @@ export const demoPeople: DemoPerson[] = [
   {
     // A bank client who is not a member: the loan payment is for members only.
     key: 'bankNonMember',
-    userId: 72,
+    userId: 74,
     insti: 300,
     cid: 300993,
     firstName: 'Ramil',
     middleName: 'Tan',
     lastName: 'Gonzales',
     birthday: '1993-01-22',
-    mobile: '09176660099',
+    mobile: '09176660102',
     email: 'ramil.gonzales@example.ph',
     username: 'ramil.sme',
     password: 'Velora@2026',

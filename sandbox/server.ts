@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { clockMoment, registerClock, SandboxClock } from './clock';
 import { FaultTable, registerFaults } from './faults';
+import { registerAdminReads } from './admin-reads';
 import { Ledger, ledgerSchema } from './ledger';
 import type { SandboxContext, SandboxService } from './service';
 import { sandboxServices } from './services';
@@ -15,6 +16,8 @@ export interface SandboxOptions {
   /** Console lines of the sandbox (SMS outbox and notes); silent when false. */
   verbose?: boolean;
   services?: SandboxService[];
+  /** The cash machine network's call-back secret (the sandbox's own default when not given). */
+  cashMachineSecret?: string;
   /** Starts the clock at this moment (ISO text or epoch milliseconds) instead of the wall clock. */
   clockAt?: string | number;
 }
@@ -85,6 +88,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
       log(`SMS to ${mobile}: ${text}`);
     },
     publicUrl: () => url,
+    cashMachineSecret: options.cashMachineSecret ?? process.env.SANDBOX_CASH_MACHINE_SECRET,
     now,
   };
   migrate(ctx, services);
@@ -100,6 +104,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     }
   });
   registerFaults(app, faults);
+  registerAdminReads(app, ctx);
   registerClock(app, clock);
 
   app.get('/', async () => ({ sandbox: 'Velora PLUS back-end sandbox' }));

@@ -6,8 +6,6 @@ import { type ComponentType, type ReactElement, type ReactNode, useRef, useState
 import { Navigate, type RouteObject, useLocation, useOutlet } from 'react-router';
 import { TalvexGateService } from '../../../core/services/talvex-gate-service';
 import { WelcomeScreen } from '../../screens/welcome/welcome-screen';
-import { IdleWrappy } from '../widgets/idle-wrappy';
-import { BackGuard } from './back-guard';
 import { appNavigator, entryKeyOf, type StackEntry } from './navigator';
 import { ScreenEntryContext } from './screen-entry';
 import { loadLazyProviders } from './providers';
@@ -57,7 +55,7 @@ export const screenRoutes: readonly ScreenRoute[] = [
   route('/clientInitiatedPaymentScreen', 'ClientInitiatedPaymentScreen', 'none', {
     load: () => import('../../screens/client-initiated/client-initiated-payment-screen').then((m) => m.ClientInitiatedPaymentScreen),
   }),
-  route('/fundTransferScreen', 'FundTransferScreen'),
+  route('/fundTransferScreen', 'FundTransferScreen', 'none', { load: () => import('../../screens/fund-transfer/fund-transfer-screen').then((m) => m.FundTransferScreen) }),
   route('/remittanceScreen', 'RemittanceScreen'),
   route('/billsPaymentScreen', 'BillsPaymentScreen'),
   route('/loadScreen', 'LoadScreen'),
@@ -108,7 +106,7 @@ export const screenRoutes: readonly ScreenRoute[] = [
   route('/contactService', 'ContactServiceScreen'),
   route('/eCCashScreen', 'ECCashScreen'),
   route('/serviceSelection', 'ServiceSelection'),
-  route('/savedContacts', 'SavedContactsScreen', 'pageController'),
+  route('/savedContacts', 'SavedContactsScreen', 'pageController', { load: () => import('../../screens/saved-contacts/saved-contacts-screen').then((m) => m.SavedContactsScreen) }),
 ];
 
 export function findRoute(name: string): ScreenRoute | undefined {
@@ -126,11 +124,17 @@ export { useIsTopScreen, useRouteArgs, useRouteName, useStackEntry } from './scr
 // Rendering: every entry of the stack stays mounted; only the top one is shown.
 
 /** Builds one screen as the table says, once per stack entry. */
-function RouteScreen({ screen: Screen, route: entry }: { screen: ScreenComponent; route: ScreenRoute }) {
+function RouteScreen({ screen: Screen, route: entry, wrapper: Wrapper }: { screen: ScreenComponent; route: ScreenRoute; wrapper?: IdleWrapper }) {
   const [props] = useState<ScreenProps>(() => (entry.argument === 'gatewayClient' ? { gateService: new TalvexGateService() } : {}));
   const built = <Screen {...props} />;
-  return entry.idleWrapped ? <IdleWrappy>{built}</IdleWrappy> : built;
+  return Wrapper ? <Wrapper>{built}</Wrapper> : built;
 }
+
+type IdleWrapper = ComponentType<{ children?: ReactNode }>;
+
+/** The idle wrapper travels with the screens it wraps, not with the welcome screen. */
+const idleWrapperFor = (entry: ScreenRoute): Promise<IdleWrapper | undefined> =>
+  entry.idleWrapped ? import('../widgets/idle-wrappy').then((m) => m.IdleWrappy) : Promise.resolve(undefined);
 
 /** The root of the route tree: the navigator's stack, each entry with the element it was opened with. */
 export const ScreenStack = observer(function ScreenStack() {
@@ -148,7 +152,6 @@ export const ScreenStack = observer(function ScreenStack() {
   }
   return (
     <>
-      <BackGuard />
       {entries.map((entry) => (
         <StackLayer key={entry.key} entry={entry} shown={entry === top}>
           {elements.current.get(entry.key) ?? null}
@@ -193,8 +196,8 @@ export function routeObjects(): RouteObject[] {
       : {
           path: entry.name,
           lazy: async () => {
-            const [screen] = await Promise.all([loadScreen(entry), loadLazyProviders()]);
-            return { Component: () => <RouteScreen screen={screen} route={entry} /> };
+            const [screen, wrapper] = await Promise.all([loadScreen(entry), idleWrapperFor(entry), loadLazyProviders()]);
+            return { Component: () => <RouteScreen screen={screen} route={entry} wrapper={wrapper} /> };
           },
         },
   );
