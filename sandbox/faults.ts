@@ -85,7 +85,9 @@ const pendingAfter = new WeakMap<FastifyRequest, Fault>();
 /** The route has answered (and booked); the answer is now lost, held back or replaced. */
 async function applyAfter(fault: Fault, request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
   if (fault.delayMs) await sleep(fault.delayMs);
-  if (fault.drop || request.raw.destroyed || request.raw.socket.destroyed) {
+  // Only the socket tells whether the client gave up: a request whose body has been read
+  // counts as destroyed in Node, and closing on that would drop every answer.
+  if (fault.drop || request.raw.socket.destroyed) {
     request.raw.socket.destroy();
     return payload;
   }

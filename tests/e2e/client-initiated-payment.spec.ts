@@ -1,4 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { addFault, closeLoginPrompt, dialog, resetSandbox, sandbox, signIn } from './dashboard-support';
 
 // The member's own loan payment against the sandbox: the core-micro due posting with its
@@ -101,7 +102,7 @@ for (const fault of [
       if (request.url().endsWith('/PostPayment_CORE')) posts += 1;
     });
     await payCore(page, '300.00');
-    await expect(dialog(page).getByText('Your transaction status is pending. Please check status later.')).toBeVisible();
+    await expect(dialog(page).getByText('Your transaction status is pending. Please check status later.')).toBeVisible({ timeout: 20_000 });
     await dialog(page).getByRole('button', { name: 'Okay' }).click();
     await expect(screen(page).getByText('Pending')).toBeVisible();
     const ref = (await screen(page).getByText(/CIP\d+/).first().textContent())!.match(/CIP[\d-]+/)![0];
@@ -110,20 +111,28 @@ for (const fault of [
   });
 }
 
-test('offline before sending: failed, nothing posted', async ({ page, context }) => {
+test('offline before sending: failed, nothing posted', async ({ page }) => {
   await openPayment(page, 'maria.delacruz');
   const before = await balanceOf('1000100024500001');
-  const field = screen(page).getByRole('textbox', { name: /Enter Amount/ });
-  await field.fill('300.00');
-  await screen(page).getByRole('button', { name: 'Next' }).click();
-  const knob = screen(page).getByRole('slider', { name: 'Slide to confirm' });
-  await knob.focus();
-  await knob.press('End');
-  await context.setOffline(true);
-  const keypad = screen(page).getByRole('group', { name: 'MPIN keypad' });
-  for (const digit of '123456') await keypad.getByRole('button', { name: digit, exact: true }).click();
-  await expect(screen(page).getByText('Failed')).toBeVisible({ timeout: 20000 });
-  await context.setOffline(false);
+  // The connection goes once the MPIN is accepted: the reference id is made, then the phone
+  // finds itself offline before the payment would leave.
+  let offline = false;
+  await page.route(`${sandbox}/talvex/getDateNow`, async (route) => {
+    offline = true;
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+  await page.route(`${sandbox}/`, (route) => (offline ? route.abort('internetdisconnected') : route.continue()));
+  let posts = 0;
+  await page.route(`${sandbox}/core/PostPayment_CORE`, (route) => {
+    posts += 1;
+    return route.abort('internetdisconnected');
+  });
+  await payCore(page, '300.00');
+  await expect(dialog(page)).toBeVisible({ timeout: 20_000 });
+  await dialog(page).getByRole('button', { name: 'Okay' }).click();
+  await expect(screen(page).getByText('Failed', { exact: true })).toBeVisible();
+  expect(posts).toBe(0);
   expect(await balanceOf('1000100024500001')).toBe(before);
 });
 
@@ -135,8 +144,8 @@ test('bank 200: the inquiry, the payment "On Process" with its reference number,
   await field.fill('630.00');
   await screen(page).getByRole('button', { name: 'Next' }).click();
   await confirmAndEnterMpin(page, '864213');
-  await expect(screen(page).getByText('On Process')).toBeVisible();
-  await expect(screen(page).getByText(/LP/).first()).toBeVisible();
+  await expect(screen(page).getByRole('status')).toHaveText(/Being Processed/);
+  await expect(screen(page).getByText(/^LP/).first()).toBeVisible();
   // The savings-deposit share stays on the paying account.
   expect(before - (await balanceOf('2000000892000001'))).toBe(58000);
 });
@@ -147,6 +156,6 @@ test('bank: a client who is not a member is told so and no inquiry is sent', asy
     if (request.url().endsWith('/loanpaymentINQ')) inquiries += 1;
   });
   await openPayment(page, 'ramil.sme');
-  await expect(dialog(page).getByText('This is for Members and SME Clients only')).toBeVisible();
+  await expect(dialog(page).getByRole('heading', { name: 'This is for Members and SME Clients only' })).toBeVisible();
   expect(inquiries).toBe(0);
 });

@@ -231,6 +231,8 @@ export const T24ClientInitiatedPage4 = observer(function T24ClientInitiatedPage4
         <ReceiptItem label="Source Account" value={account.selectedSavingsNumber ?? '---'} />
         <ReceiptItem label="Source Account Type:" value={account.selectedSavingsName ?? '---'} />
         <ReceiptItem label="Amount Paid" value={peso(loan.amount)} />
+        {status === 'On Process' && <ReceiptItem label="Reference Number" value={loan.referenceNumber} />}
+        {status === 'Pending' && <ReceiptItem label="Request ID" value={loan.requestId} />}
         {status === 'Failed' && loan.paymentMessage && <ReceiptItem label="Reason" value={loan.paymentMessage} />}
         {booked &&
           (loan.newPostPayment?.data?.paidAccounts ?? []).map((paid, i) => (
