@@ -75,7 +75,7 @@ test('the member pays 1,000.00 of her dues: one due posting under its CIP id, sp
   await expect(screen(page).getByText(peso(100000 - mba - loans), { exact: true })).toBeVisible();
   // "Pay Again" reads the dues afresh: what was paid is no longer due.
   await screen(page).getByRole('button', { name: 'Pay Again' }).click();
-  await expect(screen(page).getByRole('row', { name: 'MBA' }).getByRole('cell').nth(2)).toHaveText('0.00');
+  await expect(screen(page).getByRole('row', { name: /^MBA/ }).getByRole('cell').nth(2)).toHaveText('0.00');
 });
 
 test('a refused due posting says so and starts again from fresh dues; nothing is booked', async ({ page }) => {

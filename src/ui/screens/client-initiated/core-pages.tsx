@@ -38,6 +38,9 @@ const notFound = 'assets/svg/undraw_not_found_60pq.svg';
 const cell = (value: number | undefined) => (value === undefined ? '---' : money.format(value));
 const sum3 = (values: (number | undefined)[]) => (values.some((v) => v === undefined) ? 0 : values.reduce<number>((a, v) => a + (v ?? 0), 0));
 const peso = (value: number) => `PHP ${money.format(value)}`;
+// Greys dark enough to read on white (at least 4.5:1): the headings darker than the items.
+const labelGrey = '#4A4A4A';
+const itemGrey = '#5E5E5E';
 
 interface PageProps {
   controller: PageController;
@@ -45,7 +48,7 @@ interface PageProps {
 
 function LoanLabelWidget({ labels }: { labels: [string, string, string, string] }) {
   return (
-    <div role="row" style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', fontWeight: 700, color: 'rgba(0,0,0,0.54)' }}>
+    <div role="row" style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', fontWeight: 700, color: labelGrey }}>
       {labels.map((label, i) => (
         <span key={label} role="columnheader" style={{ textAlign: i === 0 ? 'left' : 'right' }}>
           {label}
@@ -57,7 +60,7 @@ function LoanLabelWidget({ labels }: { labels: [string, string, string, string] 
 
 function LoanDetailsWidget({ label, values, bold = false }: { label: string; values: (number | undefined)[]; bold?: boolean }) {
   return (
-    <div role="row" aria-label={label} style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', fontWeight: bold ? 700 : 400, color: bold ? 'rgba(0,0,0,0.54)' : 'rgba(0,0,0,0.45)' }}>
+    <div role="row" style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', fontWeight: bold ? 700 : 400, color: bold ? labelGrey : itemGrey }}>
       <span role="cell">{label}</span>
       {values.map((value, i) => (
         <span key={i} role="cell" style={{ textAlign: 'right' }}>
