@@ -355,7 +355,8 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
         return {
           entryDate: entryDate(at),
           postingDate: localDate(at),
-          description: `OPEN API Transaction: ${posting.narrative || posting.kind}`,
+          // The demo history carries the bank's own descriptions.
+          description: posting.kind.startsWith('seed:') ? posting.narrative : `OPEN API Transaction: ${posting.narrative || posting.kind}`,
           amount: amountOf(signed),
           runningBalance: amountOf(after),
           referenceNumber: posting.ref ?? String(posting.id),

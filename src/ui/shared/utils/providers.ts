@@ -20,13 +20,16 @@ export interface ProviderEntry {
   load?: () => Promise<ProviderClass>;
 }
 
+/** The two states of the history and statement screens, which come in one chunk. */
+const historyState = (name: 'HistoryProvider' | 'EStatementProvider'): Promise<ProviderClass> => import('../../../core/providers/history-states').then((m) => m[name]);
+
 /** Every shared state object of the app, in registry order. */
 export const providers: readonly ProviderEntry[] = [
   { name: 'LoginProvider', type: LoginProvider },
   { name: 'SharedProvider', type: SharedProvider },
   { name: 'UserProvider', type: UserProvider },
   { name: 'BiometricsProvider', load: () => import('../../../core/providers/biometrics-provider').then((m) => m.BiometricsProvider) },
-  { name: 'HistoryProvider' },
+  { name: 'HistoryProvider', load: () => historyState('HistoryProvider') },
   { name: 'PublicNotificationProvider' },
   { name: 'AccountSelectionProvider', load: () => import('../../../core/providers/account-selection-provider').then((m) => m.AccountSelectionProvider) },
   { name: 'AmortizationProvider', load: () => import('../../../core/providers/amortization-provider').then((m) => m.AmortizationProvider) },
@@ -51,7 +54,7 @@ export const providers: readonly ProviderEntry[] = [
   { name: 'RemittanceProvider' },
   { name: 'T24LoanPaymentProvider', load: () => import('../../../core/providers/t24-loan-payment-provider').then((m) => m.T24LoanPaymentProvider) },
   { name: 'TransactionProvider', load: () => import('../../../core/providers/transaction-provider').then((m) => m.TransactionProvider) },
-  { name: 'EStatementProvider' },
+  { name: 'EStatementProvider', load: () => historyState('EStatementProvider') },
   { name: 'PondraProvider' },
   { name: 'ECCashProvider' },
 ];

@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { type ComponentType, type ReactElement, type ReactNode, useRef, useState } from 'react';
 import { Navigate, type RouteObject, useLocation, useOutlet } from 'react-router';
 import { TalvexGateService } from '../../../core/services/talvex-gate-service';
+import type { HistoryScreenName } from '../../screens/transactions/history-routes';
 import { WelcomeScreen } from '../../screens/welcome/welcome-screen';
 import { appNavigator, entryKeyOf, type StackEntry } from './navigator';
 import { ScreenEntryContext } from './screen-entry';
@@ -44,12 +45,19 @@ const route = (name: string, screen: string, argument: ScreenArgument = 'none', 
   ...extra,
 });
 
+const welcomeRoute = route('/welcomeScreen', 'WelcomeScreen');
+
+/** The history and statement screens, which come in one chunk. */
+const historyRoute = (name: HistoryScreenName): Partial<ScreenRoute> => ({
+  load: () => import('../../screens/transactions/history-routes').then((m) => m.historyScreen(name)),
+});
+
 /** The 51 routes, in table order. */
 export const screenRoutes: readonly ScreenRoute[] = [
-  route('/welcomeScreen', 'WelcomeScreen'),
+  welcomeRoute,
   route('/aboutUsScreen', 'AboutUsScreen', 'gatewayClient'),
   route('/dashboardScreen', 'DashboardScreen', 'none', { load: () => import('../../screens/dashboard/dashboard-screen').then((m) => m.DashboardScreen) }),
-  route('/transactionHistoryScreen', 'TransactionHistory', 'pageController'),
+  route('/transactionHistoryScreen', 'TransactionHistory', 'pageController', historyRoute('TransactionHistory')),
   route('/notificationScreen', 'NotificationScreen'),
   route('/agentScreen', 'AgentScreen'),
   route('/clientInitiatedPaymentScreen', 'ClientInitiatedPaymentScreen', 'none', {
@@ -79,12 +87,12 @@ export const screenRoutes: readonly ScreenRoute[] = [
   route('/forgotPasswordScreen', 'ForgotPasswordScreen', 'pageController'),
   route('/agentCashInScreen', 'AgentCashInScreen'),
   route('/agentCashOutScreen', 'AgentCashOutScreen'),
-  route('/pendingTransactionScreen', 'PendingTransactions', 'pageController'),
+  route('/pendingTransactionScreen', 'PendingTransactions', 'pageController', historyRoute('PendingTransactions')),
   route('/resetMPINScreen', 'ResetMPINScreen'),
   route('/savingsDetailsScreen', 'SavingsDetailsScreen', 'none', { load: () => import('../../screens/accounts/savings-details-screen').then((m) => m.SavingsDetailsScreen) }),
   route('/loanDetailsScreen', 'LoanDetailsScreen', 'none', { load: () => import('../../screens/accounts/loan-details-screen').then((m) => m.LoanDetailsScreen) }),
-  route('/miniStatementScreen', 'MiniStatement'),
-  route('/eStatement', 'EStatementScreen'),
+  route('/miniStatementScreen', 'MiniStatement', 'none', historyRoute('MiniStatement')),
+  route('/eStatement', 'EStatementScreen', 'none', historyRoute('EStatementScreen')),
   route('/permissionsScreen', 'PermissionsScreen', 'none', { idleWrapped: true }),
   route('/userInitialSetup', 'UserInitialSetup', 'pageController', { load: () => import('../../screens/initial-setup/user-initial-setup').then((m) => m.UserInitialSetup) }),
   route('/userProfileScreen', 'UserProfileScreen'),
@@ -102,7 +110,7 @@ export const screenRoutes: readonly ScreenRoute[] = [
   route('/imagePromptScreen', 'ImagePromptScreen', 'none', { load: () => import('../../screens/image-prompt/image-prompt-screen').then((m) => m.ImagePromptScreen) }),
   route('/selectContactScreen', 'SelectContactScreen'),
   route('/agentAssistedScreen', 'AgentAssistedScreen'),
-  route('/appEStatement', 'AppEstatement'),
+  route('/appEStatement', 'AppEstatement', 'none', historyRoute('AppEstatement')),
   route('/contactService', 'ContactServiceScreen'),
   route('/eCCashScreen', 'ECCashScreen'),
   route('/serviceSelection', 'ServiceSelection'),
@@ -185,7 +193,7 @@ async function loadScreen(entry: ScreenRoute): Promise<ScreenComponent> {
 }
 
 function WelcomeRoute() {
-  return <RouteScreen screen={WelcomeScreen} route={screenRoutes[0]} />;
+  return <RouteScreen screen={WelcomeScreen} route={welcomeRoute} />;
 }
 
 /** The route objects of the data router. */
