@@ -66,11 +66,17 @@ async function apply(fault: Fault, request: FastifyRequest, reply: FastifyReply)
     return true;
   }
   if (fault.rawBase64 !== undefined) {
-    await reply.code(fault.status ?? 200).type('application/json').send(Buffer.from(fault.rawBase64, 'base64'));
+    await reply
+      .code(fault.status ?? 200)
+      .type('application/json')
+      .send(Buffer.from(fault.rawBase64, 'base64'));
     return true;
   }
   if (fault.nonJson) {
-    await reply.code(fault.status ?? 200).type('text/html').send('<html><body>Service Unavailable</body></html>');
+    await reply
+      .code(fault.status ?? 200)
+      .type('text/html')
+      .send('<html><body>Service Unavailable</body></html>');
     return true;
   }
   if (fault.status !== undefined) {

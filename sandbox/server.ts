@@ -63,7 +63,9 @@ function migrate(ctx: SandboxContext, services: SandboxService[]): void {
 
 /** Drops every table and seeds the demo data again. */
 function reset(ctx: SandboxContext, services: SandboxService[]): void {
-  const tables = ctx.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[];
+  const tables = ctx.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as {
+    name: string;
+  }[];
   ctx.db.pragma('foreign_keys = OFF');
   for (const { name } of tables) ctx.db.exec(`DROP TABLE IF EXISTS "${name}"`);
   ctx.db.pragma('foreign_keys = ON');

@@ -22,13 +22,17 @@ async function postingsOf(ref: string): Promise<Posting[]> {
 }
 
 async function balanceOf(account: string): Promise<number> {
-  return ((await (await fetch(`${sandbox}/__sandbox/ledger?account=${account}`)).json()) as { account: { balance: number } }).account.balance;
+  return ((await (await fetch(`${sandbox}/__sandbox/ledger?account=${account}`)).json()) as { account: { balance: number } }).account
+    .balance;
 }
 
 async function openPayment(page: Page, username: string): Promise<void> {
   await signIn(page, username);
   await closeLoginPrompt(page);
-  await page.getByRole('navigation', { name: 'Services' }).getByRole('button', { name: /Loan Payment/ }).click();
+  await page
+    .getByRole('navigation', { name: 'Services' })
+    .getByRole('button', { name: /Loan Payment/ })
+    .click();
   await expect(screen(page)).toBeVisible();
 }
 
@@ -40,8 +44,6 @@ async function confirmAndEnterMpin(page: Page, mpin: string): Promise<void> {
   await expect(keypad).toBeVisible();
   for (const digit of mpin) await keypad.getByRole('button', { name: digit, exact: true }).click();
 }
-
-const receipt = (page: Page) => screen(page).locator('.vlr-receipt, [data-receipt]').first();
 
 async function payCore(page: Page, amount: string): Promise<void> {
   const field = screen(page).getByRole('textbox', { name: /Enter Amount/ });
@@ -61,7 +63,10 @@ test('the member pays 1,000.00 of her dues: one due posting under its CIP id, sp
   const before = await balanceOf('1000100024500001');
   await payCore(page, '1000.00');
   await expect(screen(page).getByText('Successful')).toBeVisible();
-  const ref = (await screen(page).getByText(/CIP\d+/).first().textContent())!.match(/CIP[\d-]+/)![0];
+  const ref = (await screen(page)
+    .getByText(/CIP\d+/)
+    .first()
+    .textContent())!.match(/CIP[\d-]+/)![0];
   const postings = await postingsOf(ref);
   const mba = postings.find((p) => p.kind === 'core-due-mba')?.amount ?? 0;
   const loans = postings.find((p) => p.kind === 'core-due-loan')?.amount ?? 0;
@@ -105,7 +110,10 @@ for (const fault of [
     await expect(dialog(page).getByText('Your transaction status is pending. Please check status later.')).toBeVisible({ timeout: 20_000 });
     await dialog(page).getByRole('button', { name: 'Okay' }).click();
     await expect(screen(page).getByText('Pending')).toBeVisible();
-    const ref = (await screen(page).getByText(/CIP\d+/).first().textContent())!.match(/CIP[\d-]+/)![0];
+    const ref = (await screen(page)
+      .getByText(/CIP\d+/)
+      .first()
+      .textContent())!.match(/CIP[\d-]+/)![0];
     expect((await postingsOf(ref)).length).toBeGreaterThan(0);
     expect(posts).toBe(1);
   });

@@ -95,13 +95,14 @@ export class CustomerDueProvider {
     const principal = num(loan.principal) - num(loan.prin);
     const interest = num(loan.interest) - num(loan.intr);
     if (!Number.isFinite(principal) || !Number.isFinite(interest)) throw new TypeError('unreadable balances');
-    if (rows.length > 0 && rows[rows.length - 1].instFlag === 0) this.loanCount += 1;
-    this.loanNames.push(String(loan.accdesc ?? ''));
+    if (rows.at(-1)?.instFlag === 0) this.loanCount += 1;
+    this.loanNames.push(typeof loan.accdesc === 'string' ? loan.accdesc : '');
     const weeksPaid = num(loan.weekspaid);
     if (weeksPaid > 0) {
       const at = rows.findIndex((row) => row.dnum === weeksPaid);
-      if (at >= 0 && at + 1 < rows.length) this.nextDueDates.push(rows[at + 1].dueDate ?? '');
-    } else if (rows.length > 0) {
+      const following = at >= 0 ? rows[at + 1] : undefined;
+      if (following) this.nextDueDates.push(following.dueDate ?? '');
+    } else if (rows[0]) {
       this.nextDueDates.push(rows[0].dueDate ?? '');
     }
     this.principalBalance += principal;
@@ -133,7 +134,13 @@ export class CustomerDueProvider {
       const loans = this.dues.filter((d) => d.code === dueCode.loan);
       const amort = pesos(loans.reduce((sum, d) => sum + cents(d.amort ?? 0), 0));
       const due = pesos(loans.reduce((sum, d) => sum + cents(amountOf(d)), 0));
-      this.loansRow.push(this.principalBalance, this.interestBalance, pesos(cents(this.principalBalance) + cents(this.interestBalance)), amort, due);
+      this.loansRow.push(
+        this.principalBalance,
+        this.interestBalance,
+        pesos(cents(this.principalBalance) + cents(this.interestBalance)),
+        amort,
+        due,
+      );
     }
     return this.loansRow;
   }

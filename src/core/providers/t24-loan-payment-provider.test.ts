@@ -7,12 +7,36 @@ import { nonMemberMessage, T24LoanPaymentProvider } from './t24-loan-payment-pro
 const inquiryReply = {
   code: '00',
   message: 'Success',
-  data: { requestId: 'INQ-1', customerNumber: '200892', customerName: 'Teresa', branchCode: '001', centerCode: '0107', unitCode: '01', currency: 'PHP', dueDate: '2026-12-29', totalLoanDue: 630.0, mbaDue: 20.0, loanDue: 560.0, savingDeposit: 50.0, adminFee: 0.0 },
+  data: {
+    requestId: 'INQ-1',
+    customerNumber: '200892',
+    customerName: 'Teresa',
+    branchCode: '001',
+    centerCode: '0107',
+    unitCode: '01',
+    currency: 'PHP',
+    dueDate: '2026-12-29',
+    totalLoanDue: 630.0,
+    mbaDue: 20.0,
+    loanDue: 560.0,
+    savingDeposit: 50.0,
+    adminFee: 0.0,
+  },
 };
 const paidReply = (ref: string) => ({
   code: '00',
   message: 'Success',
-  data: { requestId: 'INQ-1', sourceAccountNumber: '1', customerNumber: '200892', customerName: 'Teresa', transactionAmount: 630.0, referenceNumber: ref, coreReference: ref, paidDate: '2026-12-21 10:00:00', paidAccounts: [] },
+  data: {
+    requestId: 'INQ-1',
+    sourceAccountNumber: '1',
+    customerNumber: '200892',
+    customerName: 'Teresa',
+    transactionAmount: 630.0,
+    referenceNumber: ref,
+    coreReference: ref,
+    paidDate: '2026-12-21 10:00:00',
+    paidAccounts: [],
+  },
 });
 
 function fake(parts: { memberSince?: string; info?: ResponseModel; inquiry?: ResponseModel; postings?: PostingOutcome[] }) {
@@ -21,7 +45,14 @@ function fake(parts: { memberSince?: string; info?: ResponseModel; inquiry?: Res
   const service = {
     clientInfo: async () => {
       calls.push('clientInfo');
-      return parts.info ?? new ResponseModel({ code: 0, title: 'Success', data: { code: '00', data: { memberSince: parts.memberSince ?? '2019-01-15', meetingDay: 'Tuesday' } } });
+      return (
+        parts.info ??
+        new ResponseModel({
+          code: 0,
+          title: 'Success',
+          data: { code: '00', data: { memberSince: parts.memberSince ?? '2019-01-15', meetingDay: 'Tuesday' } },
+        })
+      );
     },
     loanPaymentINQ: async () => {
       calls.push('loanPaymentINQ');
@@ -38,20 +69,23 @@ function fake(parts: { memberSince?: string; info?: ResponseModel; inquiry?: Res
 const inquire = (provider: T24LoanPaymentProvider) => provider.inquireLoan({ userID: 200892, service: 200, token: 't' });
 
 describe('the inquiry', () => {
-  it.each([[''], [undefined as unknown as string]])('a client whose "memberSince" is %j is told so and no inquiry is sent', async (memberSince) => {
-    const { provider, calls } = fake({ memberSince });
-    if (memberSince === undefined) {
-      const info = new ResponseModel({ code: 0, title: 'Success', data: { code: '00', data: { meetingDay: 'Tuesday' } } });
-      const other = fake({ info });
-      expect(await inquire(other.provider)).toBeUndefined();
-      expect(other.provider.inquireLoanMessage).toBe(nonMemberMessage);
-      expect(other.calls).toEqual(['clientInfo']);
-      return;
-    }
-    expect(await inquire(provider)).toBeUndefined();
-    expect(provider.inquireLoanMessage).toBe(nonMemberMessage);
-    expect(calls).toEqual(['clientInfo']);
-  });
+  it.each([[''], [undefined as unknown as string]])(
+    'a client whose "memberSince" is %j is told so and no inquiry is sent',
+    async (memberSince) => {
+      const { provider, calls } = fake({ memberSince });
+      if (memberSince === undefined) {
+        const info = new ResponseModel({ code: 0, title: 'Success', data: { code: '00', data: { meetingDay: 'Tuesday' } } });
+        const other = fake({ info });
+        expect(await inquire(other.provider)).toBeUndefined();
+        expect(other.provider.inquireLoanMessage).toBe(nonMemberMessage);
+        expect(other.calls).toEqual(['clientInfo']);
+        return;
+      }
+      expect(await inquire(provider)).toBeUndefined();
+      expect(provider.inquireLoanMessage).toBe(nonMemberMessage);
+      expect(calls).toEqual(['clientInfo']);
+    },
+  );
 
   it('a refusal without a message leaves both messages empty (the page then says "Failed to get some data.")', async () => {
     const { provider } = fake({ inquiry: new ResponseModel({ code: 1, title: 'Failed', data: {} }) });
@@ -77,14 +111,22 @@ describe('the inquiry', () => {
 describe('the payment', () => {
   it('a refused payment after a successful one shows "Failed", never the first reference', async () => {
     const { provider } = fake({
-      postings: [PostingOutcome.booked({ data: paidReply('LP-1') }), PostingOutcome.refused('Insufficient balance.', { data: { code: '51', message: 'Insufficient balance.' } })],
+      postings: [
+        PostingOutcome.booked({ data: paidReply('LP-1') }),
+        PostingOutcome.refused('Insufficient balance.', { data: { code: '51', message: 'Insufficient balance.' } }),
+      ],
     });
     await inquire(provider);
     provider.setAmount(630);
     await provider.postPayment({ service: 101, token: 't' });
     expect([provider.receiptStatus, provider.newPostPayment?.data?.referenceNumber]).toEqual(['Successful', 'LP-1']);
     await provider.postPayment({ service: 101, token: 't' });
-    expect([provider.receiptStatus, provider.newPostPayment, provider.referenceNumber, provider.paymentMessage]).toEqual(['Failed', undefined, '', 'Insufficient balance.']);
+    expect([provider.receiptStatus, provider.newPostPayment, provider.referenceNumber, provider.paymentMessage]).toEqual([
+      'Failed',
+      undefined,
+      '',
+      'Insufficient balance.',
+    ]);
   });
 
   it.each([

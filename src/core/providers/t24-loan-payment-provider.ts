@@ -70,7 +70,15 @@ export class T24LoanPaymentProvider {
   }
 
   /** Client information, the member test and the loan inquiry; none when there are no usable dues. */
-  async inquireLoan({ userID, service, token }: { userID: number; service: number; token: string | undefined }): Promise<LoanPaymentINQModel | undefined> {
+  async inquireLoan({
+    userID,
+    service,
+    token,
+  }: {
+    userID: number;
+    service: number;
+    token: string | undefined;
+  }): Promise<LoanPaymentINQModel | undefined> {
     this.clientInfoMessage = '';
     this.inquireLoanMessage = '';
     debugLog(`cid: ${userID}`);
@@ -126,11 +134,28 @@ export class T24LoanPaymentProvider {
   }
 
   /** Posts `amount` against the inquiry's request id; the outcome is in `paymentStatus`. */
-  async postPayment({ service, token, sourceToken, targetToken }: { service: number; token: string | undefined; sourceToken?: string; targetToken?: string }): Promise<void> {
+  async postPayment({
+    service,
+    token,
+    sourceToken,
+    targetToken,
+  }: {
+    service: number;
+    token: string | undefined;
+    sourceToken?: string;
+    targetToken?: string;
+  }): Promise<void> {
     this.clearPayment();
     this.paymentService = service;
     debugLog('post payment T24');
-    const outcome = await this.service().postLoanPayment({ amount: this.amount, service, token, requestId: this.requestId, sourceToken, targetToken });
+    const outcome = await this.service().postLoanPayment({
+      amount: this.amount,
+      service,
+      token,
+      requestId: this.requestId,
+      sourceToken,
+      targetToken,
+    });
     debugLog('post payment T24 done');
     if (outcome.status !== 'booked') {
       this.paymentStatus = outcome.status;

@@ -11,7 +11,7 @@ import { appNavigator } from '../../shared/utils/navigator';
 import { useRegistry } from '../../shared/utils/providers';
 import { IdleWrappy } from '../../shared/widgets/idle-wrappy';
 import { PageController, PageView } from '../../shared/widgets/page-view';
-import { ScreenTitleBar } from '../registration/widgets/screen-title-bar';
+import { ScreenTitleBar } from '../../shared/widgets/screen-title-bar';
 import { ClientInitiatedPage1, ClientInitiatedPage2, ClientInitiatedPage3, ClientInitiatedPage4 } from './core-pages';
 import { T24ClientInitiatedPage1, T24ClientInitiatedPage2, T24ClientInitiatedPage3, T24ClientInitiatedPage4 } from './t24-pages';
 
@@ -40,7 +40,12 @@ export const ClientInitiatedPaymentScreen = observer(function ClientInitiatedPay
   );
   const core = shared.selectedInstiCode === 100;
   const pages = core
-    ? [<ClientInitiatedPage1 controller={controller} />, <ClientInitiatedPage2 controller={controller} />, <ClientInitiatedPage3 controller={controller} />, <ClientInitiatedPage4 controller={controller} />]
+    ? [
+        <ClientInitiatedPage1 controller={controller} />,
+        <ClientInitiatedPage2 controller={controller} />,
+        <ClientInitiatedPage3 controller={controller} />,
+        <ClientInitiatedPage4 controller={controller} />,
+      ]
     : [
         <T24ClientInitiatedPage1 controller={controller} />,
         <T24ClientInitiatedPage2 controller={controller} />,

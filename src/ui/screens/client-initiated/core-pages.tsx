@@ -36,7 +36,8 @@ import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
 const step = { durationMs: 400, curve: 'ease' } as const;
 const notFound = 'assets/svg/undraw_not_found_60pq.svg';
 const cell = (value: number | undefined) => (value === undefined ? '---' : money.format(value));
-const sum3 = (values: (number | undefined)[]) => (values.some((v) => v === undefined) ? 0 : values.reduce<number>((a, v) => a + (v ?? 0), 0));
+const sum3 = (values: (number | undefined)[]) =>
+  values.some((v) => v === undefined) ? 0 : values.reduce<number>((a, v) => a + (v ?? 0), 0);
 const peso = (value: number) => `PHP ${money.format(value)}`;
 // Greys dark enough to read on white (at least 4.5:1): the headings darker than the items.
 const labelGrey = '#4A4A4A';
@@ -60,7 +61,10 @@ function LoanLabelWidget({ labels }: { labels: [string, string, string, string] 
 
 function LoanDetailsWidget({ label, values, bold = false }: { label: string; values: (number | undefined)[]; bold?: boolean }) {
   return (
-    <div role="row" style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', fontWeight: bold ? 700 : 400, color: bold ? labelGrey : itemGrey }}>
+    <div
+      role="row"
+      style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', fontWeight: bold ? 700 : 400, color: bold ? labelGrey : itemGrey }}
+    >
       <span role="cell">{label}</span>
       {values.map((value, i) => (
         <span key={i} role="cell" style={{ textAlign: 'right' }}>
@@ -122,7 +126,7 @@ export const ClientInitiatedPage1 = observer(function ClientInitiatedPage1({ con
     setText('');
     setError(null);
     void load();
-  }, [onPage]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [onPage]); // eslint-disable-line react-hooks/exhaustive-deps -- runs on each arrival at the first page, not on every build
 
   const reload = () => {
     dues.loanCount = 0;
@@ -155,7 +159,11 @@ export const ClientInitiatedPage1 = observer(function ClientInitiatedPage1({ con
       return;
     }
     if (!isUsableAccountNumber(user.accountNumber)) {
-      await showVLRDialog({ title: 'Something went wrong', message: "Can't validate account number. please try again.", primaryText: 'Okay' });
+      await showVLRDialog({
+        title: 'Something went wrong',
+        message: "Can't validate account number. please try again.",
+        primaryText: 'Okay',
+      });
       return;
     }
     const amount = readAmount(text)!;
@@ -173,7 +181,7 @@ export const ClientInitiatedPage1 = observer(function ClientInitiatedPage1({ con
   };
 
   const showPaid = dues.paymentSplit.length === 3 && dues.customerInput > 0 && dues.customerInput <= (available ?? 0);
-  const paid = (i: number) => (showPaid ? dues.paymentSplit[i] : 0);
+  const paid = (i: number) => (showPaid ? (dues.paymentSplit[i] ?? 0) : 0);
   const balance = account.selectedSavingsTotalBalance;
 
   let section: ReactElement | null = null;
@@ -210,7 +218,11 @@ export const ClientInitiatedPage1 = observer(function ClientInitiatedPage1({ con
             <LoanDetailsWidget label="MBA" values={[mba[0], mba[1], paid(0)]} />
             <LoanDetailsWidget label={`Loans (${dues.loanCount})`} values={[loans[3], loans[4], paid(1)]} />
             <LoanDetailsWidget label="Savings" values={[savings[3], savings[4], paid(2)]} />
-            <LoanDetailsWidget label="Total" bold values={[sum3([mba[0], loans[3], savings[3]]), sum3([mba[1], loans[4], savings[4]]), dues.customerInput]} />
+            <LoanDetailsWidget
+              label="Total"
+              bold
+              values={[sum3([mba[0], loans[3], savings[3]]), sum3([mba[1], loans[4], savings[4]]), dues.customerInput]}
+            />
           </div>
           {account.selectedSavingsName !== undefined && (
             <>
@@ -244,7 +256,13 @@ export const ClientInitiatedPage1 = observer(function ClientInitiatedPage1({ con
         </ContentBloc>
         {section}
       </div>
-      <ButtonNavigatorWidget backText="Cancel" nextText="Next" onBack={cancel} onNext={() => void next()} isNextDisabled={!client.isValid} />
+      <ButtonNavigatorWidget
+        backText="Cancel"
+        nextText="Next"
+        onBack={cancel}
+        onNext={() => void next()}
+        isNextDisabled={!client.isValid}
+      />
     </div>
   );
 });
@@ -253,7 +271,7 @@ export const ClientInitiatedPage2 = observer(function ClientInitiatedPage2({ con
   const dues = useProvider(CustomerDueProvider);
   const client = useProvider(ClientInitiatedProvider);
   const split = dues.paymentSplit;
-  const share = (i: number) => (split.length === 3 ? peso(split[i]) : '0');
+  const share = (i: number) => (split.length === 3 ? peso(split[i] ?? 0) : '0');
   const rows = [
     <InformationTile label="Item" value="Amount" isBold />,
     <InformationTile label="MBA:" value={share(0)} />,
@@ -276,7 +294,9 @@ export async function postDuePayment(deps: {
   const { client, user, account } = deps;
   let refID = '';
   try {
-    refID = await (deps.makeRefID ?? (() => generateShorterRefID(user.firstName ?? '', String(user.id ?? ''), user.lastName ?? '', 'CIP')))();
+    refID = await (
+      deps.makeRefID ?? (() => generateShorterRefID(user.firstName ?? '', String(user.id ?? ''), user.lastName ?? '', 'CIP'))
+    )();
   } catch (error) {
     const outcome = PostingOutcome.notSent('Failed to create a reference id. Please try again.', { detail: String(error) });
     client.recordOutcome(outcome, '');
@@ -333,16 +353,31 @@ export const ClientInitiatedPage3 = observer(function ClientInitiatedPage3({ con
       refresh();
       await controller.nextPage(step);
     } else if (outcome.status === 'refused') {
-      await showVLRDialog({ title: 'Something went wrong', message: 'Transaction failed. Please try again.', primaryText: 'Okay', dismissible: false });
+      await showVLRDialog({
+        title: 'Something went wrong',
+        message: 'Transaction failed. Please try again.',
+        primaryText: 'Okay',
+        dismissible: false,
+      });
       dues.resetData();
       client.resetData();
       controller.jumpToPage(0);
     } else if (outcome.status === 'unknown') {
-      await showVLRDialog({ title: 'Something went wrong', message: 'Your transaction status is pending. Please check status later.', primaryText: 'Okay', dismissible: false });
+      await showVLRDialog({
+        title: 'Something went wrong',
+        message: 'Your transaction status is pending. Please check status later.',
+        primaryText: 'Okay',
+        dismissible: false,
+      });
       refresh();
       await controller.nextPage(step);
     } else {
-      await showVLRDialog({ title: 'Something went wrong', message: outcome.message ?? 'Transaction failed. Please try again.', primaryText: 'Okay', dismissible: false });
+      await showVLRDialog({
+        title: 'Something went wrong',
+        message: outcome.message ?? 'Transaction failed. Please try again.',
+        primaryText: 'Okay',
+        dismissible: false,
+      });
       await controller.nextPage(step);
     }
     progressMessage.hide();
@@ -364,7 +399,12 @@ export const ClientInitiatedPage4 = observer(function ClientInitiatedPage4({ con
   const name = user.firstName && user.lastName ? `${user.firstName} ${user.lastName}` : '---';
   return (
     <div style={{ overflowY: 'auto', height: '100%', padding: 10 }}>
-      <ReceiptView title="Client Initiated Payment" status={status} referenceId={status === 'Failed' ? null : client.refID} date={receiptDate.value}>
+      <ReceiptView
+        title="Client Initiated Payment"
+        status={status}
+        referenceId={status === 'Failed' ? null : client.refID}
+        date={receiptDate.value}
+      >
         <ReceiptItem label="Customer Number" value={user.accountNumber ?? '---'} />
         <ReceiptItem label="Customer Name" value={name} />
         <ReceiptItem label="Source Account Type:" value={account.selectedSavingsName ?? '---'} />

@@ -55,7 +55,11 @@ export const T24ClientInitiatedPage1 = observer(function T24ClientInitiatedPage1
     setInquiry({ state: 'running' });
     let model: LoanPaymentINQModel | undefined;
     try {
-      model = await loan.inquireLoan({ userID: user.selectedInsti?.cid ?? user.cid ?? 0, service: shared.selectedInstiCode ?? 0, token: account.selectedSavingsToken });
+      model = await loan.inquireLoan({
+        userID: user.selectedInsti?.cid ?? user.cid ?? 0,
+        service: shared.selectedInstiCode ?? 0,
+        token: account.selectedSavingsToken,
+      });
     } catch (failure) {
       debugLog(`inquireLoanPayment failed: ${String(failure)}`);
       if (mine === run.current) setInquiry({ state: 'error' });
@@ -64,7 +68,8 @@ export const T24ClientInitiatedPage1 = observer(function T24ClientInitiatedPage1
     if (mine !== run.current) return;
     if (model?.code === '00') {
       setInquiry({ state: 'done', model });
-      if (loan.mbaDue + loan.loanDue <= 0) await showVLRDialog({ message: 'Your due was already paid', primaryText: 'Okay', dismissible: false });
+      if (loan.mbaDue + loan.loanDue <= 0)
+        await showVLRDialog({ message: 'Your due was already paid', primaryText: 'Okay', dismissible: false });
       return;
     }
     const message = loan.inquireLoanMessage || loan.clientInfoMessage || 'Failed to get some data.';
@@ -79,7 +84,7 @@ export const T24ClientInitiatedPage1 = observer(function T24ClientInitiatedPage1
     setError(null);
     setClosed(false);
     void inquire();
-  }, [onPage]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [onPage]); // eslint-disable-line react-hooks/exhaustive-deps -- runs on each arrival at the first page, not on every build
 
   const shown = inquiry.state === 'done' && inquiry.model?.code === '00' && !closed;
   const next = () => {
@@ -97,7 +102,9 @@ export const T24ClientInitiatedPage1 = observer(function T24ClientInitiatedPage1
       section = (
         <div style={{ textAlign: 'center' }}>
           <img src={notFound} alt="" style={{ width: 160 }} />
-          <p style={{ whiteSpace: 'pre-line' }}>{'Server is currently unavailable,\nwe are sorry for the inconvenience.\nPlease try again later.'}</p>
+          <p style={{ whiteSpace: 'pre-line' }}>
+            {'Server is currently unavailable,\nwe are sorry for the inconvenience.\nPlease try again later.'}
+          </p>
         </div>
       );
     } else if (!shown) section = <p role="status">Loading</p>;
@@ -122,7 +129,18 @@ export const T24ClientInitiatedPage1 = observer(function T24ClientInitiatedPage1
           <InformationTile label="Admin Fee:" value={money.format(loan.adminFee)} />
           <hr />
           <InformationTile label="Total Loan Due:" value={money.format(loan.totalLoanDue)} isBold />
-          <NewTextField title="Amount" prefixText="PHP" keyboardType="number" amountField value={text} onChanged={(v) => { setText(v); setError(null); }} onEditingComplete={next} />
+          <NewTextField
+            title="Amount"
+            prefixText="PHP"
+            keyboardType="number"
+            amountField
+            value={text}
+            onChanged={(v) => {
+              setText(v);
+              setError(null);
+            }}
+            onEditingComplete={next}
+          />
           {error && (
             <p role="alert" style={{ color: '#F44336' }}>
               {error}
@@ -195,9 +213,19 @@ export const T24ClientInitiatedPage3 = observer(function T24ClientInitiatedPage3
     await loan.postPayment({ service: shared.selectedInstiCode ?? 0, token: account.selectedSavingsToken });
     progressMessage.hide();
     if (loan.paymentStatus === 'refused' || loan.paymentStatus === 'notSent') {
-      await showVLRDialog({ title: 'Error', message: loan.paymentMessage || unreadablePaymentMessage, primaryText: 'Okay', dismissible: false });
+      await showVLRDialog({
+        title: 'Error',
+        message: loan.paymentMessage || unreadablePaymentMessage,
+        primaryText: 'Okay',
+        dismissible: false,
+      });
     } else if (loan.paymentStatus === 'unknown') {
-      await showVLRDialog({ title: 'Transaction Pending', message: 'Your transaction status is pending. Please check status later.', primaryText: 'Okay', dismissible: false });
+      await showVLRDialog({
+        title: 'Transaction Pending',
+        message: 'Your transaction status is pending. Please check status later.',
+        primaryText: 'Okay',
+        dismissible: false,
+      });
     }
     void account.updateSavingsBalance(user.selectedInsti, account.savingsIndex);
     try {
@@ -218,14 +246,24 @@ export const T24ClientInitiatedPage4 = observer(function T24ClientInitiatedPage4
   const user = useProvider(UserProvider);
   const status = loan.receiptStatus;
   const booked = loan.paymentStatus === 'booked';
-  const referenceId = booked ? (loan.newPostPayment?.data?.referenceNumber ?? loan.referenceNumber) : status === 'Pending' ? loan.requestId : null;
+  const referenceId = booked
+    ? (loan.newPostPayment?.data?.referenceNumber ?? loan.referenceNumber)
+    : status === 'Pending'
+      ? loan.requestId
+      : null;
   const refresh = () => {
     void account.getCoreLoans(user.cid);
     void account.updateSavingsBalance(user.selectedInsti, account.savingsIndex);
   };
   return (
     <div style={{ overflowY: 'auto', height: '100%', padding: 10 }}>
-      <ReceiptView title="Client Initiated Payment" status={status} referenceId={referenceId} coreReferenceId={booked ? loan.coreReference : null} date={receiptDate.value}>
+      <ReceiptView
+        title="Client Initiated Payment"
+        status={status}
+        referenceId={referenceId}
+        coreReferenceId={booked ? loan.coreReference : null}
+        date={receiptDate.value}
+      >
         <ReceiptItem label="Name" value={loan.customerName || '---'} />
         <ReceiptItem label="CID" value={String(user.selectedInsti?.cid ?? '---')} />
         <ReceiptItem label="Source Account" value={account.selectedSavingsNumber ?? '---'} />
@@ -240,7 +278,13 @@ export const T24ClientInitiatedPage4 = observer(function T24ClientInitiatedPage4
               <hr />
               <div>{paid.accountName}</div>
               <strong>{paid.accountNumber ?? '------'}</strong>
-              <InformationTile label="Due Amount:" value={peso(paid.dueAmount)} subLabel="Paid Due:" subValue={peso(paid.paidAmount)} coreReferenceId={paid.coreReference} />
+              <InformationTile
+                label="Due Amount:"
+                value={peso(paid.dueAmount)}
+                subLabel="Paid Due:"
+                subValue={peso(paid.paidAmount)}
+                coreReferenceId={paid.coreReference}
+              />
             </section>
           ))}
       </ReceiptView>
