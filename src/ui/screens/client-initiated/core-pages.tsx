@@ -342,6 +342,8 @@ export const ClientInitiatedPage3 = observer(function ClientInitiatedPage3({ con
       return;
     }
     const outcome = await postDuePayment({ client, user, account });
+    // Each dialog below goes on the same way whether it is closed with "Okay" or by a tap
+    // outside: the page never stays ready to post the same payment again.
     try {
       const at = await shared.getTalvexDateTime();
       setDate(at);
