@@ -359,7 +359,6 @@ export const ClientInitiatedPage3 = observer(function ClientInitiatedPage3({ con
         title: 'Something went wrong',
         message: 'Transaction failed. Please try again.',
         primaryText: 'Okay',
-        dismissible: false,
       });
       dues.resetData();
       client.resetData();
@@ -369,7 +368,6 @@ export const ClientInitiatedPage3 = observer(function ClientInitiatedPage3({ con
         title: 'Something went wrong',
         message: 'Your transaction status is pending. Please check status later.',
         primaryText: 'Okay',
-        dismissible: false,
       });
       refresh();
       await controller.nextPage(step);
@@ -378,7 +376,6 @@ export const ClientInitiatedPage3 = observer(function ClientInitiatedPage3({ con
         title: 'Something went wrong',
         message: outcome.message ?? 'Transaction failed. Please try again.',
         primaryText: 'Okay',
-        dismissible: false,
       });
       await controller.nextPage(step);
     }

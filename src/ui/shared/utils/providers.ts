@@ -21,7 +21,10 @@ export interface ProviderEntry {
 }
 
 /** The two states of the history and statement screens, which come in one chunk. */
-const historyState = (name: 'HistoryProvider' | 'EStatementProvider'): Promise<ProviderClass> => import('../../../core/providers/history-states').then((m) => m[name]);
+const historyState = (name: 'HistoryProvider' | 'EStatementProvider'): Promise<ProviderClass> =>
+  import('../../../core/providers/history-states').then((m) => m[name]);
+
+const loanPaymentStates = () => import('../../../core/providers/load-loan-payment-states').then((m) => m.loadLoanPaymentStates());
 
 /** Every shared state object of the app, in registry order. */
 export const providers: readonly ProviderEntry[] = [
@@ -31,7 +34,10 @@ export const providers: readonly ProviderEntry[] = [
   { name: 'BiometricsProvider', load: () => import('../../../core/providers/biometrics-provider').then((m) => m.BiometricsProvider) },
   { name: 'HistoryProvider', load: () => historyState('HistoryProvider') },
   { name: 'PublicNotificationProvider' },
-  { name: 'AccountSelectionProvider', load: () => import('../../../core/providers/account-selection-provider').then((m) => m.AccountSelectionProvider) },
+  {
+    name: 'AccountSelectionProvider',
+    load: () => import('../../../core/providers/account-selection-provider').then((m) => m.AccountSelectionProvider),
+  },
   { name: 'AmortizationProvider', load: () => import('../../../core/providers/amortization-provider').then((m) => m.AmortizationProvider) },
   { name: 'LoanPaymentProvider' },
   { name: 'BillsPaymentProvider' },
@@ -47,12 +53,12 @@ export const providers: readonly ProviderEntry[] = [
   { name: 'NewLoadProvider', load: () => import('../../../core/providers/new-load-provider').then((m) => m.NewLoadProvider) },
   { name: 'FeeStructureProvider' },
   { name: 'AgentAssistedProvider' },
-  { name: 'ClientInitiatedProvider', load: () => import('../../../core/providers/client-initiated-provider').then((m) => m.ClientInitiatedProvider) },
+  { name: 'ClientInitiatedProvider', load: () => loanPaymentStates().then((m) => m.ClientInitiatedProvider) },
   { name: 'LoanProvider' },
-  { name: 'CustomerDueProvider', load: () => import('../../../core/providers/customer-due-provider').then((m) => m.CustomerDueProvider) },
+  { name: 'CustomerDueProvider', load: () => loanPaymentStates().then((m) => m.CustomerDueProvider) },
   { name: 'IdleProvider', type: IdleProvider },
   { name: 'RemittanceProvider' },
-  { name: 'T24LoanPaymentProvider', load: () => import('../../../core/providers/t24-loan-payment-provider').then((m) => m.T24LoanPaymentProvider) },
+  { name: 'T24LoanPaymentProvider', load: () => loanPaymentStates().then((m) => m.T24LoanPaymentProvider) },
   { name: 'TransactionProvider', load: () => import('../../../core/providers/transaction-provider').then((m) => m.TransactionProvider) },
   { name: 'EStatementProvider', load: () => historyState('EStatementProvider') },
   { name: 'PondraProvider' },
