@@ -24,7 +24,9 @@ export interface ProviderEntry {
 const historyState = (name: 'HistoryProvider' | 'EStatementProvider'): Promise<ProviderClass> =>
   import('../../../core/providers/history-states').then((m) => m[name]);
 
-const loanPaymentStates = () => import('../../../core/providers/load-loan-payment-states').then((m) => m.loadLoanPaymentStates());
+type LoanPaymentState = 'ClientInitiatedProvider' | 'CustomerDueProvider' | 'T24LoanPaymentProvider';
+const loanPaymentState = (name: LoanPaymentState) => () =>
+  import('../../../core/providers/load-loan-payment-states').then((m) => m.loadLoanPaymentStates()).then((m) => m[name]);
 
 /** Every shared state object of the app, in registry order. */
 export const providers: readonly ProviderEntry[] = [
@@ -53,12 +55,12 @@ export const providers: readonly ProviderEntry[] = [
   { name: 'NewLoadProvider', load: () => import('../../../core/providers/new-load-provider').then((m) => m.NewLoadProvider) },
   { name: 'FeeStructureProvider' },
   { name: 'AgentAssistedProvider' },
-  { name: 'ClientInitiatedProvider', load: () => loanPaymentStates().then((m) => m.ClientInitiatedProvider) },
+  { name: 'ClientInitiatedProvider', load: loanPaymentState('ClientInitiatedProvider') },
   { name: 'LoanProvider' },
-  { name: 'CustomerDueProvider', load: () => loanPaymentStates().then((m) => m.CustomerDueProvider) },
+  { name: 'CustomerDueProvider', load: loanPaymentState('CustomerDueProvider') },
   { name: 'IdleProvider', type: IdleProvider },
   { name: 'RemittanceProvider' },
-  { name: 'T24LoanPaymentProvider', load: () => loanPaymentStates().then((m) => m.T24LoanPaymentProvider) },
+  { name: 'T24LoanPaymentProvider', load: loanPaymentState('T24LoanPaymentProvider') },
   { name: 'TransactionProvider', load: () => import('../../../core/providers/transaction-provider').then((m) => m.TransactionProvider) },
   { name: 'EStatementProvider', load: () => historyState('EStatementProvider') },
   { name: 'PondraProvider' },
