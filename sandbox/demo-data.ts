@@ -77,6 +77,8 @@ export interface DemoPerson {
   linkDisabled?: string[];
   /** The identity service knows the user's institution but no savings account there. */
   institutionWithoutSavings?: boolean;
+  /** A bank client who is not a member (the adapter's "memberSince" is empty). */
+  nonMember?: boolean;
 }
 
 export const demoPeople: DemoPerson[] = [
@@ -101,8 +103,24 @@ export const demoPeople: DemoPerson[] = [
       { number: '1000100024500002', product: 'Pledge Savings', balance: 8120, token: 'sav-tok-maria-2' },
     ],
     loans: [
-      { number: '100024500000000123', product: 'Regular Loan', principal: 30000, balance: 18240.5, weeklyDue: 780, releasedDaysAgo: 28 * 7 + 3, term: { weeks: 52 } },
-      { number: '100024500000000456', product: 'Emergency Loan', principal: 5000, balance: 2150, weeklyDue: 215, releasedDaysAgo: 11 * 7 + 3, term: { weeks: 20 } },
+      {
+        number: '100024500000000123',
+        product: 'Regular Loan',
+        principal: 30000,
+        balance: 18240.5,
+        weeklyDue: 780,
+        releasedDaysAgo: 28 * 7 + 3,
+        term: { weeks: 52 },
+      },
+      {
+        number: '100024500000000456',
+        product: 'Emergency Loan',
+        principal: 5000,
+        balance: 2150,
+        weeklyDue: 215,
+        releasedDaysAgo: 11 * 7 + 3,
+        term: { weeks: 20 },
+      },
     ],
     linked: ['1000100024500001', '1000100024500002'],
   },
@@ -182,7 +200,15 @@ export const demoPeople: DemoPerson[] = [
       { number: '1000100051200002', product: 'Time Deposit', balance: 10000, token: 'sav-tok-rosa-2', status: 'DORMANT' },
     ],
     loans: [
-      { number: '100051200000000789', product: 'Regular Loan', principal: 15000, balance: 9000, weeklyDue: 410, releasedDaysAgo: 15 * 7 + 3, term: { weeks: 37 } },
+      {
+        number: '100051200000000789',
+        product: 'Regular Loan',
+        principal: 15000,
+        balance: 9000,
+        weeklyDue: 410,
+        releasedDaysAgo: 15 * 7 + 3,
+        term: { weeks: 37 },
+      },
     ],
     linked: [],
   },
@@ -220,10 +246,25 @@ export const demoPeople: DemoPerson[] = [
     status: 1,
     savings: [
       { number: '1010000777000001', product: 'Savings Account', productCode: '6001', balance: 56780.4, token: 'sav-tok-ana-1' },
-      { number: '1010000777000002', product: 'Checking Account', productCode: '6501', balance: 12000, token: 'sav-tok-ana-2', restricted: true },
+      {
+        number: '1010000777000002',
+        product: 'Checking Account',
+        productCode: '6501',
+        balance: 12000,
+        token: 'sav-tok-ana-2',
+        restricted: true,
+      },
     ],
     loans: [
-      { number: '101077700000000321', product: 'Salary Loan', principal: 50000, balance: 32500, weeklyDue: 1250, releasedDaysAgo: 286, term: { months: 12 } },
+      {
+        number: '101077700000000321',
+        product: 'Salary Loan',
+        principal: 50000,
+        balance: 32500,
+        weeklyDue: 1250,
+        releasedDaysAgo: 286,
+        term: { months: 12 },
+      },
     ],
     linked: ['1010000777000001', '1010000777000002'],
   },
@@ -515,7 +556,16 @@ export const demoPeople: DemoPerson[] = [
     status: 1,
     savings: [{ number: '1000100083000001', product: 'Regular Savings', balance: 3400, token: 'sav-tok-nilda-1' }],
     loans: [
-      { number: '100083000000000654', product: 'Regular Loan', principal: 10000, balance: 7000, weeklyDue: 300, releasedDaysAgo: 19 * 7 + 2, term: { weeks: 40 }, pastDue: true },
+      {
+        number: '100083000000000654',
+        product: 'Regular Loan',
+        principal: 10000,
+        balance: 7000,
+        weeklyDue: 300,
+        releasedDaysAgo: 19 * 7 + 2,
+        term: { weeks: 40 },
+        pastDue: true,
+      },
     ],
     linked: ['1000100083000001'],
   },
@@ -542,6 +592,59 @@ export const demoPeople: DemoPerson[] = [
     linked: ['1000100084000001'],
     linkDisabled: ['1000100084000001'],
   },
+  {
+    // A bank client paying her loan dues from the app.
+    key: 'bank200Loan',
+    userId: 73,
+    insti: 200,
+    cid: 200892,
+    firstName: 'Teresa',
+    middleName: 'Navarro',
+    lastName: 'Salazar',
+    birthday: '1984-10-14',
+    mobile: '09176660101',
+    email: 'teresa.salazar@example.ph',
+    username: 'tess.pbi',
+    password: 'Velora@2026',
+    mpin: '864213',
+    activeDevice: 'demo-device-tess',
+    status: 1,
+    savings: [{ number: '2000000892000001', product: 'Savings Account', productCode: '6001', balance: 18500, token: 'sav-tok-tess-1' }],
+    loans: [
+      {
+        number: '200089200000000417',
+        product: 'Microfinance Loan',
+        principal: 20000,
+        balance: 12600,
+        weeklyDue: 560,
+        releasedDaysAgo: 20 * 7 + 1,
+        term: { weeks: 40 },
+      },
+    ],
+    linked: ['2000000892000001'],
+  },
+  {
+    // A bank client who is not a member: the loan payment is for members only.
+    key: 'bankNonMember',
+    userId: 74,
+    insti: 300,
+    cid: 300993,
+    firstName: 'Ramil',
+    middleName: 'Tan',
+    lastName: 'Gonzales',
+    birthday: '1993-01-22',
+    mobile: '09176660102',
+    email: 'ramil.gonzales@example.ph',
+    username: 'ramil.sme',
+    password: 'Velora@2026',
+    mpin: '975310',
+    activeDevice: 'demo-device-ramil',
+    status: 1,
+    savings: [{ number: '3000000993000001', product: 'Savings Account', productCode: '6001', balance: 9400, token: 'sav-tok-ramil-1' }],
+    loans: [],
+    linked: ['3000000993000001'],
+    nonMember: true,
+  },
 ];
 
 export const demoPerson = (key: string): DemoPerson => {
@@ -553,4 +656,7 @@ export const demoPerson = (key: string): DemoPerson => {
 /** Lines that `npm start` prints. */
 export const demoSignIns: string[] = demoPeople
   .filter((p) => p.username)
-  .map((p) => `${p.username} / ${p.password} / ${p.mpin ?? '(no MPIN yet)'}  — ${p.firstName} ${p.lastName}, institution ${p.insti}${p.isAgent ? ', agent' : ''}${p.status === 16 ? ', resigned' : ''}${p.status === 500 ? ', core under maintenance' : ''}${p.loans.some((l) => l.pastDue) ? ', loan past due' : ''}`);
+  .map(
+    (p) =>
+      `${p.username} / ${p.password} / ${p.mpin ?? '(no MPIN yet)'}  — ${p.firstName} ${p.lastName}, institution ${p.insti}${p.isAgent ? ', agent' : ''}${p.status === 16 ? ', resigned' : ''}${p.status === 500 ? ', core under maintenance' : ''}${p.loans.some((l) => l.pastDue) ? ', loan past due' : ''}`,
+  );

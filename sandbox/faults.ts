@@ -66,11 +66,17 @@ async function apply(fault: Fault, request: FastifyRequest, reply: FastifyReply)
     return true;
   }
   if (fault.rawBase64 !== undefined) {
-    await reply.code(fault.status ?? 200).type('application/json').send(Buffer.from(fault.rawBase64, 'base64'));
+    await reply
+      .code(fault.status ?? 200)
+      .type('application/json')
+      .send(Buffer.from(fault.rawBase64, 'base64'));
     return true;
   }
   if (fault.nonJson) {
-    await reply.code(fault.status ?? 200).type('text/html').send('<html><body>Service Unavailable</body></html>');
+    await reply
+      .code(fault.status ?? 200)
+      .type('text/html')
+      .send('<html><body>Service Unavailable</body></html>');
     return true;
   }
   if (fault.status !== undefined) {
@@ -86,7 +92,9 @@ const pendingAfter = new WeakMap<FastifyRequest, Fault>();
 /** The route has answered (and booked); the answer is now lost, held back or replaced. */
 async function applyAfter(fault: Fault, request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
   if (fault.delayMs) await sleep(fault.delayMs);
-  if (fault.drop || request.raw.destroyed || request.raw.socket.destroyed) {
+  // Only the socket tells whether the client gave up: a request whose body has been read
+  // counts as destroyed in Node, and closing on that would drop every answer.
+  if (fault.drop || request.raw.socket.destroyed) {
     request.raw.socket.destroy();
     return payload;
   }

@@ -63,7 +63,9 @@ function migrate(ctx: SandboxContext, services: SandboxService[]): void {
 
 /** Drops every table and seeds the demo data again. */
 function reset(ctx: SandboxContext, services: SandboxService[]): void {
-  const tables = ctx.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[];
+  const tables = ctx.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as {
+    name: string;
+  }[];
   ctx.db.pragma('foreign_keys = OFF');
   for (const { name } of tables) ctx.db.exec(`DROP TABLE IF EXISTS "${name}"`);
   ctx.db.pragma('foreign_keys = ON');
@@ -115,9 +117,11 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
       : db.prepare('SELECT * FROM sms_outbox ORDER BY id').all();
     return rows;
   });
-  // What a test checks after a money flow: an account's balance (centavos) and its latest postings.
+  // What a journey checks after a money flow: the postings under one reference id, or an
+  // account's balance (centavos) and its latest postings.
   app.get('/__sandbox/ledger', async (request, reply) => {
-    const { account } = request.query as { account?: string };
+    const { account, ref } = request.query as { account?: string; ref?: string };
+    if (ref) return { postings: ctx.ledger.postingsByRef(ref) };
     const found = account ? ctx.ledger.account(account) : undefined;
     if (!account || !found) return reply.code(404).send({ message: 'No such account.' });
     return { account, balance: found.balance, available: ctx.ledger.available(account), postings: ctx.ledger.postings(account, 20) };

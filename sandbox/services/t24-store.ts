@@ -207,7 +207,7 @@ function seedPerson(db: Database.Database, ledger: Ledger, person: DemoPerson, i
     '001',
     '0107',
     '01',
-    `2019-0${(index % 9) + 1}-15`,
+    person.nonMember ? '' : `2019-0${(index % 9) + 1}-15`,
     'Tuesday',
     'MEMBER',
   );
@@ -242,7 +242,11 @@ function seedPerson(db: Database.Database, ledger: Ledger, person: DemoPerson, i
       person.cid,
       person.insti,
       loan.product,
-      'LN-' + loan.product.toUpperCase().replace(/[^A-Z]+/g, '').slice(0, 6),
+      'LN-' +
+        loan.product
+          .toUpperCase()
+          .replace(/[^A-Z]+/g, '')
+          .slice(0, 6),
       toCentavos(loan.principal),
       toCentavos(loan.balance),
       toCentavos(loan.weeklyDue),
@@ -257,12 +261,20 @@ function seedPerson(db: Database.Database, ledger: Ledger, person: DemoPerson, i
 export function seedT24(ctx: SandboxContext): void {
   const seedDay = new Date(ctx.now()).toISOString().slice(0, 10);
   for (const account of settlementAccounts()) {
-    ctx.ledger.openAccount({ number: account.number, system: 'settlement', insti: account.insti, name: account.name, balance: settlementOpening });
+    ctx.ledger.openAccount({
+      number: account.number,
+      system: 'settlement',
+      insti: account.insti,
+      name: account.name,
+      balance: settlementOpening,
+    });
   }
   for (const insti of bankCodes) {
     ctx.ledger.openAccount({ number: loanClearing(insti), system: 'clearing', insti, name: `Loan payments ${insti}`, balance: 0 });
   }
-  demoPeople.filter((p) => (bankCodes as readonly number[]).includes(p.insti)).forEach((person, index) => seedPerson(ctx.db, ctx.ledger, person, index, seedDay));
+  demoPeople
+    .filter((p) => (bankCodes as readonly number[]).includes(p.insti))
+    .forEach((person, index) => seedPerson(ctx.db, ctx.ledger, person, index, seedDay));
 }
 
 export class T24Store {

@@ -20,7 +20,12 @@ export interface ProviderEntry {
 }
 
 /** The two states of the history and statement screens, which come in one chunk. */
-const historyState = (name: 'HistoryProvider' | 'EStatementProvider'): Promise<ProviderClass> => import('../../../core/providers/history-states').then((m) => m[name]);
+const historyState = (name: 'HistoryProvider' | 'EStatementProvider'): Promise<ProviderClass> =>
+  import('../../../core/providers/history-states').then((m) => m[name]);
+
+type LoanPaymentState = 'ClientInitiatedProvider' | 'CustomerDueProvider' | 'T24LoanPaymentProvider';
+const loanPaymentState = (name: LoanPaymentState) => () =>
+  import('../../../core/providers/load-loan-payment-states').then((m) => m.loadLoanPaymentStates()).then((m) => m[name]);
 
 /** Every shared state object of the app, in registry order. */
 export const providers: readonly ProviderEntry[] = [
@@ -30,7 +35,10 @@ export const providers: readonly ProviderEntry[] = [
   { name: 'BiometricsProvider', load: () => import('../../../core/providers/biometrics-provider').then((m) => m.BiometricsProvider) },
   { name: 'HistoryProvider', load: () => historyState('HistoryProvider') },
   { name: 'PublicNotificationProvider' },
-  { name: 'AccountSelectionProvider', load: () => import('../../../core/providers/account-selection-provider').then((m) => m.AccountSelectionProvider) },
+  {
+    name: 'AccountSelectionProvider',
+    load: () => import('../../../core/providers/account-selection-provider').then((m) => m.AccountSelectionProvider),
+  },
   { name: 'AmortizationProvider', load: () => import('../../../core/providers/amortization-provider').then((m) => m.AmortizationProvider) },
   { name: 'LoanPaymentProvider' },
   { name: 'BillsPaymentProvider', load: () => import('../../../core/providers/bills-payment-provider').then((m) => m.BillsPaymentProvider) },
@@ -46,12 +54,12 @@ export const providers: readonly ProviderEntry[] = [
   { name: 'NewLoadProvider', load: () => import('../../../core/providers/new-load-provider').then((m) => m.NewLoadProvider) },
   { name: 'FeeStructureProvider' },
   { name: 'AgentAssistedProvider' },
-  { name: 'ClientInitiatedProvider' },
+  { name: 'ClientInitiatedProvider', load: loanPaymentState('ClientInitiatedProvider') },
   { name: 'LoanProvider' },
-  { name: 'CustomerDueProvider' },
+  { name: 'CustomerDueProvider', load: loanPaymentState('CustomerDueProvider') },
   { name: 'IdleProvider', load: () => import('../../../core/providers/idle-provider').then((m) => m.IdleProvider) },
   { name: 'RemittanceProvider' },
-  { name: 'T24LoanPaymentProvider' },
+  { name: 'T24LoanPaymentProvider', load: loanPaymentState('T24LoanPaymentProvider') },
   { name: 'TransactionProvider', load: () => import('../../../core/providers/transaction-provider').then((m) => m.TransactionProvider) },
   { name: 'EStatementProvider', load: () => historyState('EStatementProvider') },
   { name: 'PondraProvider', load: () => import('../../../core/providers/pondra-provider').then((m) => m.PondraProvider) },

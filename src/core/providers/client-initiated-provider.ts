@@ -1,0 +1,83 @@
+import { makeAutoObservable } from 'mobx';
+import type { PostingOutcome } from '../models/posting-outcome';
+
+/** The member's own due payment on the core-micro service: amount, fee and what became of it. */
+export class ClientInitiatedProvider {
+  accountID = '';
+  accountName = '';
+  mba = 0;
+  loan = 0;
+  savings = 0;
+  total = 0;
+  amount = 0;
+  /** The fee the member is charged; the due payment carries none, so it stays 0. */
+  charge = 0;
+  bankIncome = 0;
+  agentIncome = 0;
+  isValid = false;
+  isTransactionSuccess = false;
+  isPending = false;
+  /** The posting was refused or never left the phone: nothing was paid. */
+  isFailed = false;
+  /** The reference id of the posting ("CIP…"), kept for a pending receipt too. */
+  refID = '';
+  /** Why the posting failed, as the service or the phone said it. */
+  failureMessage = '';
+  /** Set once a posting has been sent under `refID`, so the same page never sends a second. */
+  postedRefID = '';
+
+  constructor() {
+    makeAutoObservable(this, {}, { autoBind: true });
+  }
+
+  setAmount(value: number): void {
+    this.amount = value;
+  }
+
+  setIsValid(value: boolean): void {
+    this.isValid = value;
+  }
+
+  setLoan(value: number): void {
+    this.loan = value;
+  }
+
+  /** Records a posting's outcome under the reference id it was sent with. */
+  recordOutcome(outcome: PostingOutcome, refID: string): void {
+    this.refID = refID;
+    this.isTransactionSuccess = outcome.status === 'booked';
+    this.isPending = outcome.status === 'unknown';
+    this.isFailed = outcome.nothingBooked;
+    this.failureMessage = outcome.nothingBooked ? (outcome.message ?? '') : '';
+  }
+
+  /** The receipt's status word. */
+  get receiptStatus(): 'Successful' | 'Pending' | 'Failed' {
+    if (this.isTransactionSuccess) return 'Successful';
+    if (this.isPending) return 'Pending';
+    return 'Failed';
+  }
+
+  resetData(): void {
+    this.accountID = '';
+    this.accountName = '';
+    this.mba = 0;
+    this.loan = 0;
+    this.savings = 0;
+    this.total = 0;
+    this.amount = 0;
+    this.charge = 0;
+    this.isValid = false;
+    this.isPending = false;
+    this.isFailed = false;
+    this.failureMessage = '';
+  }
+
+  /** Before a new payment: no earlier outcome may show on its receipt. */
+  startPayment(): void {
+    this.resetData();
+    this.isTransactionSuccess = false;
+    this.refID = '';
+    this.postedRefID = '';
+  }
+}

@@ -1,0 +1,234 @@
+import { makeAutoObservable } from 'mobx';
+import { debugLog } from '../functions/debug-log';
+import { plainText } from '../functions/log-mask';
+import { LoanPaymentINQModel } from '../models/loan-payment-inq-model';
+import { NewPostPayment } from '../models/new-post-payment';
+import { PostPaymentModel } from '../models/post-payment-model';
+import type { PostingStatus } from '../models/posting-outcome';
+import { T24Service } from '../services/t24-service';
+
+export const nonMemberMessage = 'This is for Members and SME Clients only';
+export const unreadablePaymentMessage = 'Something went wrong.';
+
+const monthNames = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "MMM dd, yyyy" of a date text ("2026-12-29" or a date-time); throws when it is no date. */
+export function dueDateText(text: string): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
+  if (!match) throw new RangeError(`not a date: ${text}`);
+  return `${monthNames[Number(match[2]) - 1]} ${match[3]}, ${match[1]}`;
+}
+
+const replyMessage = (data: unknown, fallback: string | undefined): string => {
+  const message = data !== null && typeof data === 'object' ? (data as Record<string, unknown>).message : undefined;
+  return typeof message === 'string' ? message : (fallback ?? '');
+};
+
+/**
+ * One loan payment of a bank client: the adapter's inquiry (dues, fee, request id), the amount
+ * and what became of the payment. The inquiry and the payment fields are cleared before each
+ * inquiry and the payment fields before each posting, so a result never outlives its payment.
+ */
+export class T24LoanPaymentProvider {
+  customerName = '';
+  branchCode = '';
+  centerCode = '';
+  unitCode = '';
+  dueDate = '';
+  requestId = '';
+  message = '';
+  paymentMessage = '';
+  inquiryCode = '';
+  paymentCode = '';
+  meetingDay = '';
+  clientInfoMessage = '';
+  inquireLoanMessage = '';
+  totalLoanDue = 0;
+  mbaDue = 0;
+  loanDue = 0;
+  savingDeposit = 0;
+  adminFee = 0;
+  amount = 0;
+  newPostPayment: NewPostPayment | undefined = undefined;
+  sourceAccountNumber = '';
+  referenceNumber = '';
+  coreReference = '';
+  paidDate = '';
+  customerNumber = '';
+  transactionAmount: number | undefined = undefined;
+  /** What became of the last posting; empty before one is sent. */
+  paymentStatus: PostingStatus | '' = '';
+  /** The service code the last posting went to. */
+  paymentService: number | undefined = undefined;
+
+  constructor(private readonly service: () => T24Service = () => new T24Service()) {
+    makeAutoObservable<this, 'service'>(this, { service: false }, { autoBind: true });
+  }
+
+  setAmount(value: number): void {
+    this.amount = value;
+  }
+
+  /** Client information, the member test and the loan inquiry; none when there are no usable dues. */
+  async inquireLoan({
+    userID,
+    service,
+    token,
+  }: {
+    userID: number;
+    service: number;
+    token: string | undefined;
+  }): Promise<LoanPaymentINQModel | undefined> {
+    this.clientInfoMessage = '';
+    this.inquireLoanMessage = '';
+    debugLog(`cid: ${userID}`);
+    const t24 = this.service();
+    const info = await t24.clientInfo({ cid: userID, service });
+    if (info.code !== 0) {
+      this.clientInfoMessage = replyMessage(info.data, info.message);
+      debugLog(`_clientInfoMessage: _clientInfoMessage not 00 ${this.clientInfoMessage}`);
+      return undefined;
+    }
+    const data = (info.data as { data?: Record<string, unknown> } | undefined)?.data ?? {};
+    this.meetingDay = typeof data.meetingDay === 'string' ? data.meetingDay : '';
+    if (typeof data.memberSince !== 'string' || data.memberSince === '') {
+      this.inquireLoanMessage = nonMemberMessage;
+      debugLog(`_inquireLoanMessage: non member: ${nonMemberMessage}`);
+      return undefined;
+    }
+    debugLog('inquire');
+    const inquiry = await t24.loanPaymentINQ({ service, customerNumber: userID, token });
+    if (inquiry.code !== 0) {
+      this.inquireLoanMessage = replyMessage(inquiry.data, inquiry.message);
+      debugLog(`_inquireLoanMessage: status not 00 ${this.inquireLoanMessage}`);
+      return undefined;
+    }
+    debugLog('00');
+    const model = LoanPaymentINQModel.fromJson(inquiry.data);
+    if (model.code === '00') this.setInquireLoanValues(model);
+    else {
+      this.inquireLoanMessage = model.message ?? '';
+      debugLog(`_inquireLoanMessage: inquiredLoan not 00 ${this.inquireLoanMessage}`);
+    }
+    debugLog('return inquiredLoan');
+    return model;
+  }
+
+  private setInquireLoanValues(model: LoanPaymentINQModel): void {
+    const data = model.data;
+    this.customerName = data?.customerName ?? '';
+    this.branchCode = data?.branchCode ?? '';
+    this.centerCode = data?.centerCode ?? '';
+    this.unitCode = data?.unitCode ?? '';
+    this.customerNumber = data?.customerNumber ?? '';
+    this.dueDate = data?.dueDate ? dueDateText(data.dueDate) : '';
+    this.totalLoanDue = data?.totalLoanDue ?? 0;
+    this.mbaDue = data?.mbaDue ?? 0;
+    this.loanDue = data?.loanDue ?? 0;
+    this.savingDeposit = data?.savingDeposit ?? 0;
+    this.adminFee = data?.adminFee ?? 0;
+    this.requestId = data?.requestId ?? '';
+    this.message = model.message ?? '';
+    this.inquiryCode = model.code ?? '';
+    debugLog(`_setInquireLoanValues: code= > ${this.inquiryCode}`);
+  }
+
+  /** Posts `amount` against the inquiry's request id; the outcome is in `paymentStatus`. */
+  async postPayment({
+    service,
+    token,
+    sourceToken,
+    targetToken,
+  }: {
+    service: number;
+    token: string | undefined;
+    sourceToken?: string;
+    targetToken?: string;
+  }): Promise<void> {
+    this.clearPayment();
+    this.paymentService = service;
+    debugLog('post payment T24');
+    const outcome = await this.service().postLoanPayment({
+      amount: this.amount,
+      service,
+      token,
+      requestId: this.requestId,
+      sourceToken,
+      targetToken,
+    });
+    debugLog('post payment T24 done');
+    if (outcome.status !== 'booked') {
+      this.paymentStatus = outcome.status;
+      this.paymentMessage = outcome.status === 'unknown' ? '' : replyMessage(outcome.data, outcome.message) || unreadablePaymentMessage;
+      return;
+    }
+    try {
+      if (service === 101) {
+        const result = NewPostPayment.fromJson(outcome.data);
+        this.setPostPaymentValues(result);
+        this.newPostPayment = result;
+      } else {
+        this.setPostPaymentValues(PostPaymentModel.fromJson(outcome.data));
+      }
+      this.paymentStatus = 'booked';
+    } catch (error) {
+      // The adapter said "00" and the money may have moved: the reply's shape is ours to fail on.
+      debugLog(`T24postPayment: ERROR WHILE PARSING => ${String(error)}: ${plainText(outcome.data)}`);
+      this.paymentStatus = 'unknown';
+    }
+    debugLog('post payment T24 done parse');
+  }
+
+  private setPostPaymentValues(result: PostPaymentModel | NewPostPayment): void {
+    const data = result.data;
+    this.sourceAccountNumber = data?.sourceAccountNumber ?? '';
+    this.referenceNumber = data?.referenceNumber ?? '';
+    this.coreReference = data?.coreReference ?? '';
+    this.paidDate = data?.paidDate ?? '';
+    this.customerNumber = data?.customerNumber ?? this.customerNumber;
+    this.transactionAmount = data?.transactionAmount;
+    this.paymentCode = result.code ?? '';
+    debugLog(`_referenceNumber: ${this.referenceNumber}`);
+    debugLog(`_message: ${result.message ?? ''}`);
+  }
+
+  private clearPayment(): void {
+    this.paymentMessage = '';
+    this.paymentCode = '';
+    this.newPostPayment = undefined;
+    this.sourceAccountNumber = '';
+    this.referenceNumber = '';
+    this.coreReference = '';
+    this.paidDate = '';
+    this.transactionAmount = undefined;
+    this.paymentStatus = '';
+    this.paymentService = undefined;
+  }
+
+  /** The receipt's status word for the institution the payment went to. */
+  get receiptStatus(): 'Successful' | 'On Process' | 'Pending' | 'Failed' {
+    if (this.paymentStatus === 'booked') return this.paymentService === 101 ? 'Successful' : 'On Process';
+    if (this.paymentStatus === 'unknown') return 'Pending';
+    return 'Failed';
+  }
+
+  resetData(): void {
+    this.customerName = '';
+    this.branchCode = '';
+    this.centerCode = '';
+    this.unitCode = '';
+    this.dueDate = '';
+    this.requestId = '';
+    this.message = '';
+    this.inquiryCode = '';
+    this.meetingDay = '';
+    this.totalLoanDue = 0;
+    this.mbaDue = 0;
+    this.loanDue = 0;
+    this.savingDeposit = 0;
+    this.adminFee = 0;
+    this.amount = 0;
+    this.customerNumber = '';
+    this.clearPayment();
+  }
+}

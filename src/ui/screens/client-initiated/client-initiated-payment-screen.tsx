@@ -1,0 +1,68 @@
+// "/clientInitiatedPaymentScreen": the member pays her own loan dues from a savings account.
+// Institution 100 gets the core-micro pages (dues, split, one due posting); the banks get the
+// T24 pages (the adapter's inquiry and its payment).
+import { observer } from 'mobx-react-lite';
+import { useCallback, useState } from 'react';
+import { ClientInitiatedProvider } from '../../../core/providers/client-initiated-provider';
+import { CustomerDueProvider } from '../../../core/providers/customer-due-provider';
+import { IdleProvider } from '../../../core/providers/idle-provider';
+import { SharedProvider } from '../../../core/providers/shared-provider';
+import { appNavigator } from '../../shared/utils/navigator';
+import { useRegistry } from '../../shared/utils/providers';
+import { IdleWrappy } from '../../shared/widgets/idle-wrappy';
+import { PageController, PageView } from '../../shared/widgets/page-view';
+import { ScreenTitleBar } from '../../shared/widgets/screen-title-bar';
+import { ClientInitiatedPage1, ClientInitiatedPage2, ClientInitiatedPage3, ClientInitiatedPage4 } from './core-pages';
+import { T24ClientInitiatedPage1, T24ClientInitiatedPage2, T24ClientInitiatedPage3, T24ClientInitiatedPage4 } from './t24-pages';
+
+const pageCount = 4;
+
+export const ClientInitiatedPaymentScreen = observer(function ClientInitiatedPaymentScreen() {
+  const registry = useRegistry();
+  const shared = registry.get(SharedProvider);
+  const idle = registry.get(IdleProvider);
+  const [controller] = useState(() => new PageController(0));
+  const onPageChanged = useCallback(
+    (page: number) => {
+      idle.setCurrentPage(page);
+      if (page === 0 || page === 3) {
+        idle.setPagePopFunction(() => {
+          registry.get(CustomerDueProvider).resetData();
+          registry.get(ClientInitiatedProvider).resetData();
+        });
+      } else if (page === 1) {
+        idle.setPagePopFunction(() => {
+          registry.get(CustomerDueProvider).customerInput = 0;
+        });
+      } else idle.setPagePopFunction(() => {});
+    },
+    [idle, registry],
+  );
+  const core = shared.selectedInstiCode === 100;
+  const pages = core
+    ? [
+        <ClientInitiatedPage1 controller={controller} />,
+        <ClientInitiatedPage2 controller={controller} />,
+        <ClientInitiatedPage3 controller={controller} />,
+        <ClientInitiatedPage4 controller={controller} />,
+      ]
+    : [
+        <T24ClientInitiatedPage1 controller={controller} />,
+        <T24ClientInitiatedPage2 controller={controller} />,
+        <T24ClientInitiatedPage3 controller={controller} />,
+        <T24ClientInitiatedPage4 controller={controller} />,
+      ];
+  const last = controller.page === pageCount - 1;
+  return (
+    // The first page clears both payment states itself each time it opens, before it reads the
+    // dues; a second clearing on entry could land after the dues and empty them.
+    <IdleWrappy pageCount={pageCount} pageController={controller} keepData>
+      <div style={{ display: 'flex', flexDirection: 'column', height: '100dvh', background: '#FFFFFF' }}>
+        <ScreenTitleBar title="Client Initiated Payment" onBack={last ? undefined : () => void appNavigator.handleBack()} />
+        <main style={{ flex: 1, minHeight: 0 }}>
+          <PageView controller={controller} pages={pages} onPageChanged={onPageChanged} />
+        </main>
+      </div>
+    </IdleWrappy>
+  );
+});

@@ -1,0 +1,423 @@
+// The core-micro pages of the member's own due payment: dues and amount, confirmation, MPIN
+// and posting, receipt. The amount is posted as one due payment; the service splits it in the
+// order the dues table shows (mutual benefit, loans, savings).
+import { observer } from 'mobx-react-lite';
+import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { debugLog } from '../../../core/functions/debug-log';
+import { generateShorterRefID } from '../../../core/functions/generate-ref-id';
+import { coreAmountError, coreAmountState, isUsableAccountNumber, readAmount } from '../../../core/functions/loan-payment-amount';
+import { PostingOutcome } from '../../../core/models/posting-outcome';
+import { AccountProvider } from '../../../core/providers/account-provider';
+import { ClientInitiatedProvider } from '../../../core/providers/client-initiated-provider';
+import { CustomerDueProvider } from '../../../core/providers/customer-due-provider';
+import { IdleProvider } from '../../../core/providers/idle-provider';
+import { SharedProvider } from '../../../core/providers/shared-provider';
+import { UserProvider } from '../../../core/providers/user-provider';
+import { CoreLoanModel } from '../../../core/models/core-loan-model';
+import { CoreMicroService } from '../../../core/services/core-micro-service';
+import { money } from '../../shared/utils/constants';
+import { appNavigator } from '../../shared/utils/navigator';
+import { useProvider } from '../../shared/utils/providers';
+import { AccountPicker } from '../../shared/widgets/account-picker';
+import { ButtonNavigatorWidget } from '../../shared/widgets/button-navigator-widget';
+import { ConfirmationView } from '../../shared/widgets/confirmation-view';
+import { ContentBloc } from '../../shared/widgets/content-bloc';
+import { DefaultButtonWidget } from '../../shared/widgets/default-button-widget';
+import { InformationTile } from '../../shared/widgets/information-tile';
+import { MPINView } from '../../shared/widgets/mpin-view';
+import { NewTextField } from '../../shared/widgets/new-textfield';
+import type { PageController } from '../../shared/widgets/page-view';
+import { progressMessage } from '../../shared/widgets/progress-message';
+import { ReceiptItem } from '../../shared/widgets/receipt-item';
+import { ReceiptView } from '../../shared/widgets/receipt-view';
+import { showTopBanner } from '../../shared/widgets/top-banner';
+import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
+
+const step = { durationMs: 400, curve: 'ease' } as const;
+const notFound = 'assets/svg/undraw_not_found_60pq.svg';
+const cell = (value: number | undefined) => (value === undefined ? '---' : money.format(value));
+const sum3 = (values: (number | undefined)[]) =>
+  values.some((v) => v === undefined) ? 0 : values.reduce<number>((a, v) => a + (v ?? 0), 0);
+const peso = (value: number) => `PHP ${money.format(value)}`;
+// Greys dark enough to read on white (at least 4.5:1): the headings darker than the items.
+const labelGrey = '#4A4A4A';
+const itemGrey = '#5E5E5E';
+
+interface PageProps {
+  controller: PageController;
+}
+
+function LoanLabelWidget({ labels }: { labels: [string, string, string, string] }) {
+  return (
+    <div role="row" style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', fontWeight: 700, color: labelGrey }}>
+      {labels.map((label, i) => (
+        <span key={label} role="columnheader" style={{ textAlign: i === 0 ? 'left' : 'right' }}>
+          {label}
+        </span>
+      ))}
+    </div>
+  );
+}
+
+function LoanDetailsWidget({ label, values, bold = false }: { label: string; values: (number | undefined)[]; bold?: boolean }) {
+  return (
+    <div
+      role="row"
+      style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', fontWeight: bold ? 700 : 400, color: bold ? labelGrey : itemGrey }}
+    >
+      <span role="cell">{label}</span>
+      {values.map((value, i) => (
+        <span key={i} role="cell" style={{ textAlign: 'right' }}>
+          {cell(value)}
+        </span>
+      ))}
+    </div>
+  );
+}
+
+function Failure({ text, onReload }: { text: string; onReload?: () => void }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: 20 }}>
+      <img src={notFound} alt="" style={{ width: 160 }} />
+      <p style={{ textAlign: 'center' }}>{text}</p>
+      {onReload && <DefaultButtonWidget title="Reload" onPressed={onReload} />}
+    </div>
+  );
+}
+
+type DuesState = 'loading' | 'failed' | 'loaded';
+
+export const ClientInitiatedPage1 = observer(function ClientInitiatedPage1({ controller }: PageProps) {
+  const dues = useProvider(CustomerDueProvider);
+  const client = useProvider(ClientInitiatedProvider);
+  const account = useProvider(AccountProvider);
+  const user = useProvider(UserProvider);
+  const idle = useProvider(IdleProvider);
+  const [text, setText] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [state, setState] = useState<DuesState>('loading');
+  const run = useRef(0);
+  const onPage = controller.page === 0;
+
+  const load = async () => {
+    const mine = ++run.current;
+    setState('loading');
+    try {
+      const service = new CoreMicroService();
+      const loans = await service.getLoans({ cid: user.cid ?? 0 });
+      if (loans.status !== 200) throw new Error(`loans read answered ${loans.status}`);
+      const balance = CoreLoanModel.parseLoans(loans.body)
+        .filter((loan) => loan.status === 'Current Loan' || loan.status === 'Past Due')
+        .reduce((total, loan) => total + (loan.balance ?? 0), 0);
+      await dues.getCustomerDue(user.cid ?? 0);
+      dues.currentLoanBal = balance;
+      if (mine === run.current) setState('loaded');
+    } catch (failure) {
+      debugLog(`dues read failed: ${String(failure)}`);
+      if (mine === run.current) setState('failed');
+    }
+  };
+
+  // Every visit to the first page starts a payment afresh: cleared states, fresh dues.
+  useEffect(() => {
+    if (!onPage) return;
+    dues.resetData();
+    client.startPayment();
+    setText('');
+    setError(null);
+    void load();
+  }, [onPage]); // eslint-disable-line react-hooks/exhaustive-deps -- runs on each arrival at the first page, not on every build
+
+  const reload = () => {
+    dues.loanCount = 0;
+    dues.hasRequestError = false;
+    void load();
+  };
+
+  const available = account.selectedSavingsAvailableBalance;
+
+  const onChanged = (value: string) => {
+    setText(value);
+    setError(null);
+    const amount = readAmount(value);
+    if (amount === undefined) {
+      dues.customerInput = 0;
+      return;
+    }
+    dues.setPrioritization(amount > 0 ? amount : 0);
+    const verdict = coreAmountState(value, available, dues.getTotalDue());
+    client.setLoan(0);
+    client.setIsValid(verdict.valid);
+    if (verdict.banner) showTopBanner(verdict.banner, 'failure');
+  };
+
+  const next = async () => {
+    if (state !== 'loaded' || dues.dues.length === 0 || dues.hasRequestError) return;
+    const problem = coreAmountError(text, available);
+    if (problem) {
+      setError(problem);
+      return;
+    }
+    if (!isUsableAccountNumber(user.accountNumber)) {
+      await showVLRDialog({
+        title: 'Something went wrong',
+        message: "Can't validate account number. please try again.",
+        primaryText: 'Okay',
+      });
+      return;
+    }
+    const amount = readAmount(text)!;
+    client.setAmount(amount);
+    client.setIsValid(false);
+    dues.setPrioritization(amount);
+    void controller.nextPage(step);
+  };
+
+  const cancel = () => {
+    dues.resetData();
+    client.resetData();
+    idle.forceResetTime();
+    void appNavigator.pop();
+  };
+
+  const showPaid = dues.paymentSplit.length === 3 && dues.customerInput > 0 && dues.customerInput <= (available ?? 0);
+  const paid = (i: number) => (showPaid ? (dues.paymentSplit[i] ?? 0) : 0);
+  const balance = account.selectedSavingsTotalBalance;
+
+  let section: ReactElement | null = null;
+  if (!account.isSavingsLoading && account.savingsStatus === 1) {
+    if (state === 'loading') section = <p role="status">Please wait.</p>;
+    else if (state === 'failed') section = <Failure text="Failed to load or no active loan" onReload={reload} />;
+    else if (dues.hasRequestError) section = <Failure text="Failed to load loan." onReload={reload} />;
+    else if (dues.dues.length === 0) section = <Failure text="No Active Loan" />;
+    else {
+      // The rows are built from the loaded dues only: once built they are kept until a reset.
+      const mba = dues.getMba();
+      const loans = dues.getLoans();
+      const savings = dues.getSavings();
+      section = (
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+          <strong>{dues.getName()}</strong>
+          <span>Payment Details</span>
+          <em>*Amount in PHP</em>
+          <h3>Balance</h3>
+          <div role="table" aria-label="Balance">
+            <LoanLabelWidget labels={['Item', 'Principal', 'Interest', 'Total']} />
+            <LoanDetailsWidget label={`Loans (${dues.loanCount})`} values={[loans[0], loans[1], loans[2]]} />
+            <LoanDetailsWidget label="Savings" values={[balance, savings[1], balance]} />
+          </div>
+          <h3>Active Loans</h3>
+          {dues.nextDueDates.map((date, i) => (
+            <div key={i} style={{ display: 'flex', justifyContent: 'space-between' }}>
+              <span>{`${i + 1}. ${dues.loanNames[i] ?? ''}`}</span>
+              <span>{date}</span>
+            </div>
+          ))}
+          <div role="table" aria-label="Dues">
+            <LoanLabelWidget labels={['Item', 'Amort', 'Due', 'Paid']} />
+            <LoanDetailsWidget label="MBA" values={[mba[0], mba[1], paid(0)]} />
+            <LoanDetailsWidget label={`Loans (${dues.loanCount})`} values={[loans[3], loans[4], paid(1)]} />
+            <LoanDetailsWidget label="Savings" values={[savings[3], savings[4], paid(2)]} />
+            <LoanDetailsWidget
+              label="Total"
+              bold
+              values={[sum3([mba[0], loans[3], savings[3]]), sum3([mba[1], loans[4], savings[4]]), dues.customerInput]}
+            />
+          </div>
+          {account.selectedSavingsName !== undefined && (
+            <>
+              <NewTextField
+                title="Enter Amount"
+                prefixText="PHP"
+                hintText="0.00"
+                keyboardType="number"
+                amountField
+                value={text}
+                onChanged={onChanged}
+                onEditingComplete={() => void next()}
+              />
+              {error && (
+                <p role="alert" style={{ color: '#F44336' }}>
+                  {error}
+                </p>
+              )}
+            </>
+          )}
+        </div>
+      );
+    }
+  }
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <div style={{ flex: 1, overflowY: 'auto', padding: 10 }}>
+        <ContentBloc title="USE BALANCE FROM:">
+          <AccountPicker title="Select Source Account" accounts={account.savingsList} />
+        </ContentBloc>
+        {section}
+      </div>
+      <ButtonNavigatorWidget
+        backText="Cancel"
+        nextText="Next"
+        onBack={cancel}
+        onNext={() => void next()}
+        isNextDisabled={!client.isValid}
+      />
+    </div>
+  );
+});
+
+export const ClientInitiatedPage2 = observer(function ClientInitiatedPage2({ controller }: PageProps) {
+  const dues = useProvider(CustomerDueProvider);
+  const client = useProvider(ClientInitiatedProvider);
+  const split = dues.paymentSplit;
+  const share = (i: number) => (split.length === 3 ? peso(split[i] ?? 0) : '0');
+  const rows = [
+    <InformationTile label="Item" value="Amount" isBold />,
+    <InformationTile label="MBA:" value={share(0)} />,
+    <InformationTile label="Loan:" value={share(1)} />,
+    <InformationTile label="Savings:" value={share(2)} />,
+    ...(client.charge > 0 ? [<InformationTile label="Transaction Fee:" value={peso(client.charge)} />] : []),
+    <InformationTile label="Total Amount:" value={peso(client.amount + client.charge)} isBold isLast />,
+  ];
+  return <ConfirmationView controller={controller} accountTitle="SOURCE ACCOUNT" detailsTitle="PAYMENT DETAILS" rows={rows} />;
+});
+
+/** Sends the due payment once and records what became of it. */
+export async function postDuePayment(deps: {
+  client: ClientInitiatedProvider;
+  user: UserProvider;
+  account: AccountProvider;
+  service?: CoreMicroService;
+  makeRefID?: () => Promise<string>;
+}): Promise<PostingOutcome> {
+  const { client, user, account } = deps;
+  let refID = '';
+  try {
+    refID = await (
+      deps.makeRefID ?? (() => generateShorterRefID(user.firstName ?? '', String(user.id ?? ''), user.lastName ?? '', 'CIP'))
+    )();
+  } catch (error) {
+    const outcome = PostingOutcome.notSent('Failed to create a reference id. Please try again.', { detail: String(error) });
+    client.recordOutcome(outcome, '');
+    return outcome;
+  }
+  let outcome: PostingOutcome;
+  if (!isUsableAccountNumber(user.accountNumber)) {
+    outcome = PostingOutcome.notSent("Can't validate account number. please try again.", { refID });
+  } else {
+    client.postedRefID = refID;
+    outcome = await (deps.service ?? new CoreMicroService()).payDue({
+      accountNumber: user.accountNumber.trim(),
+      amount: client.amount,
+      trnRef: refID,
+      sourceAcount: (account.selectedSavingsNumber ?? '').replaceAll('-', ''),
+      cid: user.selectedInsti?.cid ?? user.cid ?? 0,
+      trnType: 33,
+      particulars: 'Client Initiated Payment - Weekly Due Payment',
+    });
+  }
+  client.recordOutcome(outcome, refID);
+  return outcome;
+}
+
+export const ClientInitiatedPage3 = observer(function ClientInitiatedPage3({ controller }: PageProps) {
+  const client = useProvider(ClientInitiatedProvider);
+  const dues = useProvider(CustomerDueProvider);
+  const user = useProvider(UserProvider);
+  const account = useProvider(AccountProvider);
+  const shared = useProvider(SharedProvider);
+  const [date, setDate] = useState('');
+  void date;
+
+  const refresh = () => {
+    void account.getSavings(user.linkedSavings, user.selectedInsti);
+    void account.getCoreLoans(user.cid);
+  };
+
+  const transact = async () => {
+    // A payment of this visit already went out: show its receipt, never send a second.
+    if (client.postedRefID !== '') {
+      await controller.nextPage(step);
+      return;
+    }
+    const outcome = await postDuePayment({ client, user, account });
+    // Each dialog below goes on the same way whether it is closed with "Okay" or by a tap
+    // outside: the page never stays ready to post the same payment again.
+    try {
+      const at = await shared.getTalvexDateTime();
+      setDate(at);
+      receiptDate.value = at;
+    } catch {
+      receiptDate.value = '';
+    }
+    if (outcome.status === 'booked') {
+      refresh();
+      await controller.nextPage(step);
+    } else if (outcome.status === 'refused') {
+      await showVLRDialog({
+        title: 'Something went wrong',
+        message: 'Transaction failed. Please try again.',
+        primaryText: 'Okay',
+      });
+      dues.resetData();
+      client.resetData();
+      controller.jumpToPage(0);
+    } else if (outcome.status === 'unknown') {
+      await showVLRDialog({
+        title: 'Something went wrong',
+        message: 'Your transaction status is pending. Please check status later.',
+        primaryText: 'Okay',
+      });
+      refresh();
+      await controller.nextPage(step);
+    } else {
+      await showVLRDialog({
+        title: 'Something went wrong',
+        message: outcome.message ?? 'Transaction failed. Please try again.',
+        primaryText: 'Okay',
+      });
+      await controller.nextPage(step);
+    }
+    progressMessage.hide();
+  };
+
+  return <MPINView title="Enter your MPIN" authOnly={false} onSuccess={transact} />;
+});
+
+/** The gateway's time of the last posting, as the receipt shows it. */
+const receiptDate = { value: '' };
+
+export const ClientInitiatedPage4 = observer(function ClientInitiatedPage4({ controller }: PageProps) {
+  const client = useProvider(ClientInitiatedProvider);
+  const dues = useProvider(CustomerDueProvider);
+  const user = useProvider(UserProvider);
+  const account = useProvider(AccountProvider);
+  const split = dues.paymentSplit;
+  const status = client.receiptStatus;
+  const name = user.firstName && user.lastName ? `${user.firstName} ${user.lastName}` : '---';
+  return (
+    <div style={{ overflowY: 'auto', height: '100%', padding: 10 }}>
+      <ReceiptView
+        title="Client Initiated Payment"
+        status={status}
+        referenceId={status === 'Failed' ? null : client.refID}
+        date={receiptDate.value}
+      >
+        <ReceiptItem label="Customer Number" value={user.accountNumber ?? '---'} />
+        <ReceiptItem label="Customer Name" value={name} />
+        <ReceiptItem label="Source Account Type:" value={account.selectedSavingsName ?? '---'} />
+        <ReceiptItem label="MBA" value={peso(split[0] ?? 0)} />
+        <ReceiptItem label="Loan" value={peso(split[1] ?? 0)} />
+        <ReceiptItem label="Savings" value={peso(split[2] ?? 0)} />
+        {client.charge > 0 && <ReceiptItem label="Service Fee:" value={peso(client.charge)} />}
+        <ReceiptItem label="Amount Paid" value={peso(client.amount)} />
+        {status === 'Failed' && client.failureMessage && <ReceiptItem label="Reason" value={client.failureMessage} />}
+      </ReceiptView>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 10, marginTop: 16 }}>
+        <DefaultButtonWidget title="Pay Again" onPressed={() => controller.jumpToPage(0)} />
+        <DefaultButtonWidget title="Back to Dashboard" hasBorder onPressed={() => void appNavigator.pop()} />
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,168 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { addFault, closeLoginPrompt, dialog, resetSandbox, sandbox, signIn } from './dashboard-support';
+
+// The member's own loan payment against the sandbox: the core-micro due posting with its
+// split, and the bank road through the adapter's inquiry. Every receipt is checked against
+// the ledger.
+
+const screen = (page: Page) => page.locator('[data-route="/clientInitiatedPaymentScreen"]');
+const pinnedDay = new Date('2026-12-21T10:00:00Z');
+
+interface Posting {
+  ref: string;
+  source: string;
+  target: string;
+  amount: number;
+  kind: string;
+}
+
+async function postingsOf(ref: string): Promise<Posting[]> {
+  return ((await (await fetch(`${sandbox}/__sandbox/ledger?ref=${encodeURIComponent(ref)}`)).json()) as { postings: Posting[] }).postings;
+}
+
+async function balanceOf(account: string): Promise<number> {
+  return ((await (await fetch(`${sandbox}/__sandbox/ledger?account=${account}`)).json()) as { balance: number }).balance;
+}
+
+async function openPayment(page: Page, username: string): Promise<void> {
+  await signIn(page, username);
+  await closeLoginPrompt(page);
+  await page
+    .getByRole('navigation', { name: 'Services' })
+    .getByRole('button', { name: /Loan Payment/ })
+    .click();
+  await expect(screen(page)).toBeVisible();
+}
+
+async function confirmAndEnterMpin(page: Page, mpin: string): Promise<void> {
+  const knob = screen(page).getByRole('slider', { name: 'Slide to confirm' });
+  await knob.focus();
+  await knob.press('End');
+  const keypad = screen(page).getByRole('group', { name: 'MPIN keypad' });
+  await expect(keypad).toBeVisible();
+  for (const digit of mpin) await keypad.getByRole('button', { name: digit, exact: true }).click();
+}
+
+async function payCore(page: Page, amount: string): Promise<void> {
+  const field = screen(page).getByRole('textbox', { name: /Enter Amount/ });
+  await expect(field).toBeVisible();
+  await field.fill(amount);
+  await screen(page).getByRole('button', { name: 'Next' }).click();
+  await confirmAndEnterMpin(page, '123456');
+}
+
+test.beforeEach(async ({ page }) => {
+  await resetSandbox(pinnedDay);
+  await page.clock.install({ time: pinnedDay });
+});
+
+test('the member pays 1,000.00 of her dues: one due posting under its CIP id, split as the receipt shows', async ({ page }) => {
+  await openPayment(page, 'maria.delacruz');
+  const before = await balanceOf('1000100024500001');
+  await payCore(page, '1000.00');
+  await expect(screen(page).getByText('Successful')).toBeVisible();
+  const ref = (await screen(page)
+    .getByText(/CIP\d+/)
+    .first()
+    .textContent())!.match(/CIP[\d-]+/)![0];
+  const postings = await postingsOf(ref);
+  const mba = postings.find((p) => p.kind === 'core-due-mba')?.amount ?? 0;
+  const loans = postings.find((p) => p.kind === 'core-due-loan')?.amount ?? 0;
+  expect(mba).toBeGreaterThan(0);
+  expect(loans).toBeGreaterThan(0);
+  // The savings share stays on the member's own savings (the paying account).
+  expect(before - (await balanceOf('1000100024500001'))).toBe(mba + loans);
+  const peso = (c: number) => `PHP ${(c / 100).toLocaleString('en-US', { minimumFractionDigits: 2 })}`;
+  await expect(screen(page).getByText(peso(mba), { exact: true })).toBeVisible();
+  await expect(screen(page).getByText(peso(loans), { exact: true })).toBeVisible();
+  await expect(screen(page).getByText(peso(100000 - mba - loans), { exact: true })).toBeVisible();
+  // "Pay Again" reads the dues afresh: what was paid is no longer due.
+  await screen(page).getByRole('button', { name: 'Pay Again' }).click();
+  await expect(screen(page).getByRole('row', { name: /^MBA/ }).getByRole('cell').nth(2)).toHaveText('0.00');
+});
+
+test('a refused due posting says so and starts again from fresh dues; nothing is booked', async ({ page }) => {
+  await openPayment(page, 'maria.delacruz');
+  const before = await balanceOf('1000100024500001');
+  await addFault({ method: 'POST', path: '/core/PostPayment_CORE', status: 200, body: { status: 'FAILED', message: 'No.' }, times: 1 });
+  await payCore(page, '500.00');
+  await expect(dialog(page).getByText('Transaction failed. Please try again.')).toBeVisible();
+  await dialog(page).getByRole('button', { name: 'Okay' }).click();
+  await expect(screen(page).getByRole('textbox', { name: /Enter Amount/ })).toHaveValue('');
+  expect(await balanceOf('1000100024500001')).toBe(before);
+});
+
+for (const fault of [
+  // The answer comes after the phone's time-out: booked, and the phone cannot know it.
+  { name: 'the answer is lost after booking', spec: { delayMs: 12_000, after: true } },
+  { name: 'a 504 after booking', spec: { status: 504, body: { message: 'Gateway Timeout' }, after: true } },
+]) {
+  test(`${fault.name}: pending with the CIP id, and nothing is sent again`, async ({ page }) => {
+    await openPayment(page, 'maria.delacruz');
+    await addFault({ method: 'POST', path: '/core/PostPayment_CORE', times: 1, ...fault.spec });
+    let posts = 0;
+    page.on('request', (request) => {
+      if (request.url().endsWith('/PostPayment_CORE')) posts += 1;
+    });
+    await payCore(page, '300.00');
+    await expect(dialog(page).getByText('Your transaction status is pending. Please check status later.')).toBeVisible({ timeout: 20_000 });
+    await dialog(page).getByRole('button', { name: 'Okay' }).click();
+    await expect(screen(page).getByText('Pending')).toBeVisible();
+    const ref = (await screen(page)
+      .getByText(/CIP\d+/)
+      .first()
+      .textContent())!.match(/CIP[\d-]+/)![0];
+    expect((await postingsOf(ref)).length).toBeGreaterThan(0);
+    expect(posts).toBe(1);
+  });
+}
+
+test('offline before sending: failed, nothing posted', async ({ page }) => {
+  await openPayment(page, 'maria.delacruz');
+  const before = await balanceOf('1000100024500001');
+  // The connection goes once the MPIN is accepted: the reference id is made, then the phone
+  // finds itself offline before the payment would leave.
+  let offline = false;
+  await page.route(`${sandbox}/talvex/getDateNow`, async (route) => {
+    offline = true;
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+  await page.route(`${sandbox}/`, (route) => (offline ? route.abort('internetdisconnected') : route.continue()));
+  let posts = 0;
+  await page.route(`${sandbox}/core/PostPayment_CORE`, (route) => {
+    posts += 1;
+    return route.abort('internetdisconnected');
+  });
+  await payCore(page, '300.00');
+  await expect(dialog(page)).toBeVisible({ timeout: 20_000 });
+  await dialog(page).getByRole('button', { name: 'Okay' }).click();
+  await expect(screen(page).getByText('Failed', { exact: true })).toBeVisible();
+  expect(posts).toBe(0);
+  expect(await balanceOf('1000100024500001')).toBe(before);
+});
+
+test('bank 200: the inquiry, the payment "On Process" with its reference number, the dues moved', async ({ page }) => {
+  await openPayment(page, 'tess.pbi');
+  const field = screen(page).getByRole('textbox', { name: /Amount/ });
+  await expect(field).toBeVisible();
+  const before = await balanceOf('2000000892000001');
+  await field.fill('630.00');
+  await screen(page).getByRole('button', { name: 'Next' }).click();
+  await confirmAndEnterMpin(page, '864213');
+  await expect(screen(page).getByRole('status')).toHaveText(/Being Processed/);
+  await expect(screen(page).getByText(/^LP/).first()).toBeVisible();
+  // The savings-deposit share stays on the paying account.
+  expect(before - (await balanceOf('2000000892000001'))).toBe(58000);
+});
+
+test('bank: a client who is not a member is told so and no inquiry is sent', async ({ page }) => {
+  let inquiries = 0;
+  page.on('request', (request) => {
+    if (request.url().endsWith('/loanpaymentINQ')) inquiries += 1;
+  });
+  await openPayment(page, 'ramil.sme');
+  await expect(dialog(page).getByRole('heading', { name: 'This is for Members and SME Clients only' })).toBeVisible();
+  expect(inquiries).toBe(0);
+});
