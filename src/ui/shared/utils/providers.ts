@@ -41,7 +41,7 @@ export const providers: readonly ProviderEntry[] = [
   { name: 'ChangeMPINProvider' },
   { name: 'RegistrationProvider', load: () => import('../../../core/providers/registration-provider').then((m) => m.RegistrationProvider) },
   { name: 'QRGeneratorProvider' },
-  { name: 'ChangePasswordProvider' },
+  { name: 'ChangePasswordProvider', load: () => import('../../../core/providers/change-password-provider').then((m) => m.ChangePasswordProvider) },
   { name: 'ForgotPasswordProvider' },
   { name: 'DashboardProvider', load: () => import('../../../core/providers/dashboard-provider').then((m) => m.DashboardProvider) },
   { name: 'NewLoadProvider', load: () => import('../../../core/providers/new-load-provider').then((m) => m.NewLoadProvider) },

@@ -79,7 +79,7 @@ export const screenRoutes: readonly ScreenRoute[] = [
   route('/settingsScreen', 'SettingsScreen'),
   route('/changeMPINScreen', 'ChangeMPINScreen', 'pageController'),
   route('/biometricsScreen', 'BiometricsScreen', 'pageController'),
-  route('/changePasswordScreen', 'ChangePasswordScreen'),
+  route('/changePasswordScreen', 'ChangePasswordScreen', 'none', { load: () => import('../../screens/change-password/change-password-screen').then((m) => m.ChangePasswordScreen) }),
   route('/forgotPasswordScreen', 'ForgotPasswordScreen', 'pageController'),
   route('/agentCashInScreen', 'AgentCashInScreen'),
   route('/agentCashOutScreen', 'AgentCashOutScreen'),

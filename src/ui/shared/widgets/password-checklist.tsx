@@ -1,7 +1,7 @@
 // The live checklist of the password rules: a green check for a rule met, a red cross otherwise.
-import type { PasswordRuleFlags } from '../../../../core/functions/input-rules';
-import { passwordRuleTexts } from '../../../../core/functions/input-rules';
-import { Icon } from '../../../shared/widgets/icon';
+import type { PasswordRuleFlags } from '../../../core/functions/input-rules';
+import { passwordRuleTexts } from '../../../core/functions/input-rules';
+import { Icon } from './icon';
 
 const metColor = '#4CAF50';
 const unmetColor = '#FF5252';
