@@ -38,7 +38,7 @@ export const providers: readonly ProviderEntry[] = [
   { name: 'AccountProvider', load: () => import('../../../core/providers/account-provider').then((m) => m.AccountProvider) },
   { name: 'PreferencesProvider', load: () => import('../../../core/providers/preferences-provider').then((m) => m.PreferencesProvider) },
   { name: 'WithdrawalProvider' },
-  { name: 'ChangeMPINProvider' },
+  { name: 'ChangeMPINProvider', load: () => import('../../../core/providers/change-mpin-provider').then((m) => m.ChangeMPINProvider) },
   { name: 'RegistrationProvider', load: () => import('../../../core/providers/registration-provider').then((m) => m.RegistrationProvider) },
   { name: 'QRGeneratorProvider' },
   { name: 'ChangePasswordProvider', load: () => import('../../../core/providers/change-password-provider').then((m) => m.ChangePasswordProvider) },

@@ -77,7 +77,7 @@ export const screenRoutes: readonly ScreenRoute[] = [
     load: () => import('../../screens/terms/privacy-policy-screen').then((m) => m.PrivacyPolicyScreen),
   }),
   route('/settingsScreen', 'SettingsScreen'),
-  route('/changeMPINScreen', 'ChangeMPINScreen', 'pageController'),
+  route('/changeMPINScreen', 'ChangeMPINScreen', 'pageController', { load: () => import('../../screens/change-mpin/change-mpin-screen').then((m) => m.ChangeMPINScreen) }),
   route('/biometricsScreen', 'BiometricsScreen', 'pageController'),
   route('/changePasswordScreen', 'ChangePasswordScreen', 'none', { load: () => import('../../screens/change-password/change-password-screen').then((m) => m.ChangePasswordScreen) }),
   route('/forgotPasswordScreen', 'ForgotPasswordScreen', 'pageController'),
