@@ -4,8 +4,7 @@ import type { ResponseModel } from './response-model';
 export const samePasswordReply = 'Error: Please choose a different password!';
 export const samePasswordMessage = "Your old password can't be your new password.";
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
+const isObject = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** The "message" of a refusal's reply body, whether the outcome holds it parsed or as text. */
 export function replyMessage(outcome: Pick<ResponseModel, 'data'>): string | undefined {

@@ -18,7 +18,7 @@ import type { PageController } from '../../shared/widgets/page-view';
 import { progressMessage } from '../../shared/widgets/progress-message';
 import { filteringFormatter } from '../../shared/widgets/text-formatters';
 import { useInstitutionColors } from '../../shared/widgets/use-institution-colors';
-import { setMPIN } from '../initial-setup/setup-mpin-page1';
+import { setMPIN } from '../../shared/functions/set-mpin';
 
 const digitsOnly = [filteringFormatter(/[0-9]/, 'allow')];
 
@@ -114,8 +114,20 @@ export const NewMPINPage = observer(function NewMPINPage({ controller, submitTit
 /** The last page: the flow's outcome in a light-green box and "Done", which closes the screen. */
 export function MPINDonePage({ text }: { text: string }) {
   return (
-    <div style={{ padding: sw(20), minHeight: '100%', boxSizing: 'border-box', background: '#FFFFFF', display: 'flex', flexDirection: 'column' }}>
-      <div role="status" style={{ background: '#E8F5E9', borderRadius: 10, padding: sw(20), textAlign: 'center', margin: `${sw(20)}px 0`, color: '#1B5E20' }}>
+    <div
+      style={{
+        padding: sw(20),
+        minHeight: '100%',
+        boxSizing: 'border-box',
+        background: '#FFFFFF',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <div
+        role="status"
+        style={{ background: '#E8F5E9', borderRadius: 10, padding: sw(20), textAlign: 'center', margin: `${sw(20)}px 0`, color: '#1B5E20' }}
+      >
         {text}
       </div>
       <div style={{ marginTop: 'auto' }}>

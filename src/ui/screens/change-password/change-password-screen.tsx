@@ -32,7 +32,7 @@ import { PasswordChecklist } from '../../shared/widgets/password-checklist';
 import { progressMessage } from '../../shared/widgets/progress-message';
 import { useInstitutionColors } from '../../shared/widgets/use-institution-colors';
 import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
-import { endSession } from '../dashboard/session';
+import { endSession } from '../../shared/functions/session';
 
 const step = { durationMs: 400, curve: 'ease' } as const;
 

@@ -13,7 +13,12 @@ export function PasswordChecklist({ flags }: { flags: PasswordRuleFlags }) {
       <ul style={{ listStyle: 'none', margin: 0, padding: 0 }} aria-label="Password rules">
         {passwordRuleTexts.map((text, index) => (
           <li key={text} style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 14 }} data-met={flags[index]}>
-            <Icon name={flags[index] ? 'check' : 'close'} size={18} color={flags[index] ? metColor : unmetColor} label={flags[index] ? 'met' : 'not met'} />
+            <Icon
+              name={flags[index] ? 'check' : 'close'}
+              size={18}
+              color={flags[index] ? metColor : unmetColor}
+              label={flags[index] ? 'met' : 'not met'}
+            />
             <span>{text}</span>
           </li>
         ))}

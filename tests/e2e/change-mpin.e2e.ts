@@ -63,7 +63,11 @@ test('the MPIN fields keep six digits, typed or pasted', async ({ page }) => {
     await expect(newMpin(page)).toHaveValue(kept);
   }
   // A paste arrives as one insertion: seven digits keep the first six, letters are dropped.
-  for (const [pasted, kept] of [['9876543', '987654'], ['12-34-56', '123456']]) {
+  const pastes: [string, string][] = [
+    ['9876543', '987654'],
+    ['12-34-56', '123456'],
+  ];
+  for (const [pasted, kept] of pastes) {
     await newMpin(page).fill('');
     await newMpin(page).focus();
     await page.keyboard.insertText(pasted);
@@ -73,7 +77,13 @@ test('the MPIN fields keep six digits, typed or pasted', async ({ page }) => {
 
 test('a registration the identity service refuses is shown, and the old MPIN stays', async ({ page }) => {
   await openChangeMPIN(page);
-  await addFault({ method: 'POST', path: '/aegro/api/secure/registerMPin', status: 400, body: { message: 'Error: MPIN is too easy to guess.' }, times: 1 });
+  await addFault({
+    method: 'POST',
+    path: '/aegro/api/secure/registerMPin',
+    status: 400,
+    body: { message: 'Error: MPIN is too easy to guess.' },
+    times: 1,
+  });
   await newMpin(page).fill('111111');
   await verifyMpin(page).fill('111111');
   await update(page).click();
