@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { changePasswordRefusal } from '../../../core/functions/credential-replies';
 import { debugLog } from '../../../core/functions/debug-log';
+import { refreshSavedBiometrics } from '../../../core/functions/refresh-saved-biometrics';
 import {
   confirmPasswordError,
   initialPasswordRuleFlags,
@@ -19,7 +20,7 @@ import { IdleProvider } from '../../../core/providers/idle-provider';
 import { UserProvider } from '../../../core/providers/user-provider';
 import { AegroService } from '../../../core/services/aegro-service';
 import { appNavigator } from '../../shared/utils/navigator';
-import { type ProviderRegistry, useRegistry } from '../../shared/utils/providers';
+import { useRegistry } from '../../shared/utils/providers';
 import { AppForm, useAppForm } from '../../shared/widgets/app-form';
 import { DefaultButtonWidget } from '../../shared/widgets/default-button-widget';
 import { sw } from '../../shared/widgets/design-size';
@@ -38,19 +39,6 @@ const step = { durationMs: 400, curve: 'ease' } as const;
 
 function dropFocus(): void {
   if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-}
-
-/**
- * The saved biometric sign-in follows the new password when it is this user's; the removal
- * also drops the mobile key. Not awaited: the change has happened whatever this does.
- */
-function refreshBiometrics(registry: ProviderRegistry, username: string, password: string): void {
-  const biometrics = registry.get(BiometricsProvider);
-  if (biometrics.savedUsername !== username || !biometrics.isBiometricsEnabled) return;
-  void biometrics
-    .removeSavedBiometrics()
-    .then(() => biometrics.registerBiometrics({ username, password }))
-    .catch((error: unknown) => debugLog(`ChangePasswordPage2: biometrics => ${error instanceof Error ? error.message : String(error)}`));
 }
 
 export const ChangePasswordPage2 = observer(function ChangePasswordPage2({ shown }: { shown: boolean }) {
@@ -97,7 +85,8 @@ export const ChangePasswordPage2 = observer(function ChangePasswordPage2({ shown
     }
     progressMessage.hide();
     if (outcome.code === 0) {
-      refreshBiometrics(registry, username, newPassword);
+      // Not awaited: the change has happened whatever the phone's store does.
+      void refreshSavedBiometrics(registry.get(BiometricsProvider), username, newPassword);
       await showVLRDialog({
         title: 'Success',
         message: 'Your password was successfully changed! please proceed to login screen.',
