@@ -12,7 +12,7 @@ import { Icon } from '../../shared/widgets/icon';
 import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
 import { loadSavedContacts } from '../../shared/functions/feature-states';
 import { ProductLogo } from './product-logo';
-import { drawerLogout } from './session';
+import { drawerLogout } from '../../shared/functions/session';
 
 /** The name's font size by its length: 20 up to 17 characters, 15 up to 24, 13.5 beyond. */
 export function nameFontSize(name: string): number {

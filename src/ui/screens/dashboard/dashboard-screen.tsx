@@ -24,7 +24,7 @@ import { InstitutionSheet } from './institution-sheet';
 import { LoansTab } from './loans-tab';
 import { checkMember, memberCheckFailedMessage, refreshDashboard, resignedMessage } from './refresh-dashboard';
 import { SavingsTab } from './savings-tab';
-import { askLogout, endSession } from './session';
+import { askLogout, endSession } from '../../shared/functions/session';
 import './dashboard.css';
 
 const autoLogoutMessage = 'You were automatically logged out due to inactivity.';

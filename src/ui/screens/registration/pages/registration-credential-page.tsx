@@ -32,7 +32,7 @@ import { showVLRDialog } from '../../../shared/widgets/vlr-dialog';
 import { addCoreAccount, addT24Account, newMemberOf, productionCoreMicro, registerUser } from '../registration-steps';
 import { dropFocus, forward, runSteps } from '../../../shared/functions/run-steps';
 import { FormButtons } from '../widgets/form-buttons';
-import { PasswordChecklist } from '../widgets/password-checklist';
+import { PasswordChecklist } from '../../../shared/widgets/password-checklist';
 
 export const RegistrationCredentialPage = observer(function RegistrationCredentialPage({ controller }: { controller: PageController }) {
   const registry = useRegistry();

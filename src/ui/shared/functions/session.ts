@@ -6,9 +6,9 @@ import { IdleProvider } from '../../../core/providers/idle-provider';
 import { SharedProvider } from '../../../core/providers/shared-provider';
 import { UserProvider } from '../../../core/providers/user-provider';
 import { ValueProvider } from '../../../core/providers/value-provider';
-import { appNavigator } from '../../shared/utils/navigator';
-import type { ProviderRegistry } from '../../shared/utils/providers';
-import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
+import { appNavigator } from '../utils/navigator';
+import type { ProviderRegistry } from '../utils/providers';
+import { showVLRDialog } from '../widgets/vlr-dialog';
 
 export const logoutQuestion = 'Are you sure you want to logout?';
 
@@ -36,13 +36,25 @@ export async function endSession(registry: ProviderRegistry): Promise<void> {
 
 /** "Logout" / "Are you sure you want to logout?": resolves true for "Yes". */
 export async function askLogout(): Promise<boolean> {
-  const answer = await showVLRDialog({ title: 'Logout', message: logoutQuestion, primaryText: 'No', secondaryText: 'Yes', dismissible: false });
+  const answer = await showVLRDialog({
+    title: 'Logout',
+    message: logoutQuestion,
+    primaryText: 'No',
+    secondaryText: 'Yes',
+    dismissible: false,
+  });
   return answer === 'secondary';
 }
 
 /** The drawer's logout: institution 100 is selected again, so the welcome screen shows its colours. */
 export async function drawerLogout(registry: ProviderRegistry): Promise<void> {
-  const answer = await showVLRDialog({ title: 'Logout', message: logoutQuestion, primaryText: 'No', secondaryText: 'Yes', dismissible: true });
+  const answer = await showVLRDialog({
+    title: 'Logout',
+    message: logoutQuestion,
+    primaryText: 'No',
+    secondaryText: 'Yes',
+    dismissible: true,
+  });
   if (answer !== 'secondary') return;
   registry.get(SharedProvider).setSelectedInstiCode(100);
   await endSession(registry);

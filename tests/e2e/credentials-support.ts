@@ -1,0 +1,48 @@
+// Steps the credential journeys share: opening a credential screen from the signed-in app and
+// confirming the MPIN on its first page.
+import { expect, type Page } from '@playwright/test';
+import { salsa20 } from '../../src/core/functions/salsa20';
+import { sandbox } from './sandbox-support';
+
+export const credentialScreen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
+
+/**
+ * Opens a screen as the settings screen does: a push on the app's own navigator, found among
+ * the exports of the page's entry module (the same module instance the app runs).
+ */
+export async function openRoute(page: Page, route: string): Promise<void> {
+  await page.evaluate(async (name) => {
+    const src = document.querySelector('script[type="module"][src]')?.getAttribute('src');
+    if (!src) throw new Error('no entry module');
+    const exports = Object.values((await import(/* @vite-ignore */ src)) as Record<string, unknown>);
+    const isNavigator = (value: unknown): value is { push(name: string): Promise<unknown> } =>
+      typeof value === 'object' && value !== null && 'popUntil' in value && 'push' in value && 'entries' in value;
+    const navigator = exports.find(isNavigator);
+    if (!navigator) throw new Error('no navigator');
+    void navigator.push(name);
+  }, route);
+  await expect(page).toHaveURL(new RegExp(`${route}$`));
+}
+
+export async function typeMpin(page: Page, route: string, mpin: string): Promise<void> {
+  const keypad = credentialScreen(page, route).getByRole('group', { name: 'MPIN keypad' });
+  await expect(keypad).toBeVisible();
+  for (const digit of mpin) await keypad.getByRole('button', { name: digit, exact: true }).click();
+}
+
+/** The identity service's answer to an MPIN check by the user, as a fresh session of theirs asks it. */
+export async function mpinCheckStatus(username: string, password: string, mpin: string): Promise<number> {
+  const signIn = await fetch(`${sandbox}/aegro/api/auth/signin`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+    body: JSON.stringify({ username, password: salsa20(password) }),
+  });
+  expect(signIn.status).toBe(200);
+  const reply = (await signIn.json()) as { accessToken: string; tokenType: string };
+  const check = await fetch(`${sandbox}/aegro/api/secure/validateMPin`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=UTF-8', Authorization: `${reply.tokenType} ${reply.accessToken}` },
+    body: JSON.stringify({ mPin: salsa20(mpin) }),
+  });
+  return check.status;
+}
