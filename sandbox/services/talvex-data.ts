@@ -159,6 +159,9 @@ export const csrSeeds: { number: string; network: string }[] = [
   { number: '09171230001', network: 'GLOBE' },
   { number: '09191230002', network: 'SMART' },
   { number: '09911230003', network: 'DITO' },
+  // Written as the hotline's staff type it: blanks, brackets, dashes and a line break.
+  { number: '(02) 8123-4567\n', network: 'Landline' },
+  { number: '+63 917 123 0004', network: 'globe prepaid' },
 ];
 
 export interface SavedSeed {

@@ -349,7 +349,7 @@ describe('TalvexGateService raw replies', () => {
 
   it('getCsr sends no headers of its own', async () => {
     const contacts = ContactUsModel.parseContacts((await gate().getCsr()).body);
-    expect(contacts.map((c) => c.network_provider)).toEqual(['GLOBE', 'SMART', 'DITO']);
+    expect(contacts.map((c) => c.network_provider)).toEqual(['GLOBE', 'SMART', 'DITO', 'Landline', 'globe prepaid']);
     expect(ourHeaders(received('/getCSR'))).toEqual([]);
     expect(sb.logs).toContain('requesting');
   });

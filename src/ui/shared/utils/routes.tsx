@@ -53,7 +53,7 @@ const historyRoute = (name: HistoryScreenName): Partial<ScreenRoute> => ({
 /** The 51 routes, in table order. */
 export const screenRoutes: readonly ScreenRoute[] = [
   route('/welcomeScreen', 'WelcomeScreen'),
-  route('/aboutUsScreen', 'AboutUsScreen', 'gatewayClient'),
+  route('/aboutUsScreen', 'AboutUsScreen', 'gatewayClient', { load: () => import('../../screens/about-us/about-us-screen').then((m) => m.AboutUsScreen) }),
   route('/dashboardScreen', 'DashboardScreen', 'none', { load: () => import('../../screens/dashboard/dashboard-screen').then((m) => m.DashboardScreen) }),
   route('/transactionHistoryScreen', 'TransactionHistory', 'pageController', historyRoute('TransactionHistory')),
   route('/notificationScreen', 'NotificationScreen'),
@@ -69,7 +69,7 @@ export const screenRoutes: readonly ScreenRoute[] = [
   route('/feeStructureScreen', 'FeeStructureScreen'),
   route('/atmLocatorScreen', 'ATMLocatorScreen'),
   route('/qrGeneratorScreen', 'QRGeneratorScreen', 'pageController'),
-  route('/contactUsScreen', 'ContactUsScreen', 'pageController', { idleWrapped: true }),
+  route('/contactUsScreen', 'ContactUsScreen', 'pageController', { idleWrapped: true, load: () => import('../../screens/contact-us/contact-us-screen').then((m) => m.ContactUsScreen) }),
   route('/termsAndConditionScreen', 'TermsAndConditionScreen', 'none', {
     load: () => import('../../screens/terms/terms-and-condition-screen').then((m) => m.TermsAndConditionScreen),
   }),
