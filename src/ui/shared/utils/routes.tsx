@@ -107,7 +107,7 @@ export const screenRoutes: readonly ScreenRoute[] = [
   route('/selectContactScreen', 'SelectContactScreen'),
   route('/agentAssistedScreen', 'AgentAssistedScreen'),
   route('/appEStatement', 'AppEstatement', 'none', historyRoute('AppEstatement')),
-  route('/contactService', 'ContactServiceScreen'),
+  route('/contactService', 'ContactServiceScreen', 'none', { load: () => import('../../screens/contact-service/contact-service-screen').then((m) => m.ContactServiceScreen) }),
   route('/eCCashScreen', 'ECCashScreen'),
   route('/serviceSelection', 'ServiceSelection'),
   route('/savedContacts', 'SavedContactsScreen', 'pageController', { load: () => import('../../screens/saved-contacts/saved-contacts-screen').then((m) => m.SavedContactsScreen) }),
