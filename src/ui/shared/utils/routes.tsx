@@ -67,7 +67,7 @@ export const screenRoutes: readonly ScreenRoute[] = [
   route('/amortizationScreen', 'AmortizationScreen', 'none', { load: () => import('../../screens/accounts/amortization-screen').then((m) => m.AmortizationScreen) }),
   route('/myAccountsScreen', 'MyAccountsScreen', 'none', { load: () => import('../../screens/accounts/my-accounts-screen').then((m) => m.MyAccountsScreen) }),
   route('/feeStructureScreen', 'FeeStructureScreen'),
-  route('/atmLocatorScreen', 'ATMLocatorScreen'),
+  route('/atmLocatorScreen', 'ATMLocatorScreen', 'none', { load: () => import('../../screens/atm-locator/atm-locator-screen').then((m) => m.ATMLocatorScreen) }),
   route('/qrGeneratorScreen', 'QRGeneratorScreen', 'pageController'),
   route('/contactUsScreen', 'ContactUsScreen', 'pageController', { idleWrapped: true, load: () => import('../../screens/contact-us/contact-us-screen').then((m) => m.ContactUsScreen) }),
   route('/termsAndConditionScreen', 'TermsAndConditionScreen', 'none', {
