@@ -7,8 +7,7 @@ type Env = Record<string, string | undefined>;
 
 function readEnv(): Env {
   const viteEnv = (import.meta as { env?: Env }).env ?? {};
-  const nodeEnv: Env =
-    typeof globalThis.process !== 'undefined' && globalThis.process.env ? globalThis.process.env : {};
+  const nodeEnv: Env = typeof globalThis.process !== 'undefined' && globalThis.process.env ? globalThis.process.env : {};
   return { ...nodeEnv, ...viteEnv };
 }
 
@@ -47,7 +46,10 @@ function hostOf(address: string): string {
 function list(name: string, fallback: string[]): string[] {
   const value = env[name];
   if (value === undefined || value.trim() === '') return fallback;
-  return value.split(',').map((entry) => entry.trim()).filter((entry) => entry !== '');
+  return value
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
 }
 
 export interface Settings {
@@ -184,7 +186,10 @@ export const settings: Settings = {
   transactionServiceTestAgentUserId: text('VITE_TRANSACTION_SERVICE_TEST_AGENT_USER_ID', '1001'),
   transactionServiceTestUserId: text('VITE_TRANSACTION_SERVICE_TEST_USER_ID', '0'),
   releaseBuild,
-  trustedServiceHosts: list('VITE_TRUSTED_SERVICE_HOSTS', [hostOf(sandboxHost)].filter((host) => host !== '')),
+  trustedServiceHosts: list(
+    'VITE_TRUSTED_SERVICE_HOSTS',
+    [hostOf(sandboxHost)].filter((host) => host !== ''),
+  ),
 };
 
 /** Base address of the back-end host instance in use. */

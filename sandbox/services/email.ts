@@ -19,7 +19,18 @@ CREATE TABLE IF NOT EXISTS email_outbox (
 
 const isTextOrNull = (value: unknown) => value === null || typeof value === 'string';
 
-const templateMembers = ['to_csr', 'from_user', 'date_issued', 'message', 'subject', 'reply_to', 'device_model', 'device_name', 'device_os', 'cc'];
+const templateMembers = [
+  'to_csr',
+  'from_user',
+  'date_issued',
+  'message',
+  'subject',
+  'reply_to',
+  'device_model',
+  'device_name',
+  'device_os',
+  'cc',
+];
 
 /** The reason the request is refused, or null when it is a well-formed send of this account. */
 export function emailRefusal(body: unknown): string | null {
@@ -30,13 +41,14 @@ export function emailRefusal(body: unknown): string | null {
   if (keys.join() !== expected.join()) return `The request members must be ${expected.join(', ')}.`;
   if (b.user_id !== settings.emailUserId || !/^user_[A-Za-z0-9]{21}$/.test(String(b.user_id))) return 'The user ID is invalid.';
   if (b.service_id !== settings.emailServiceId || !/^service_[a-z0-9]{7}$/.test(String(b.service_id))) return 'The service ID is invalid.';
-  if (b.template_id !== settings.emailTemplateId || !/^template_[a-z0-9]{7}$/.test(String(b.template_id))) return 'The template ID is invalid.';
+  if (b.template_id !== settings.emailTemplateId || !/^template_[a-z0-9]{7}$/.test(String(b.template_id)))
+    return 'The template ID is invalid.';
   if (b.accessToken !== settings.emailAccessToken || !/^[0-9a-f]{32}$/.test(String(b.accessToken))) return 'The access token is invalid.';
   const params = b.template_params;
   if (typeof params !== 'object' || params === null || Array.isArray(params)) return 'The template parameters are missing.';
   const p = params as Record<string, unknown>;
   if (Object.keys(p).join() !== templateMembers.join()) return `The template parameters must be ${templateMembers.join(', ')}.`;
-  if (p.to_csr !== settings.emailRecipient) return 'The recipient is not this account\'s.';
+  if (p.to_csr !== settings.emailRecipient) return "The recipient is not this account's.";
   if (typeof p.date_issued !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(p.date_issued)) return 'date_issued must be yyyy-MM-dd.';
   for (const key of ['from_user', 'message', 'subject', 'reply_to', 'device_model', 'device_name', 'device_os']) {
     if (!isTextOrNull(p[key])) return `${key} must be a text or null.`;
@@ -66,8 +78,18 @@ export const emailService: SandboxService = {
 
     // What the service delivered, for the tests.
     app.get('/__outbox', async () => {
-      const rows = ctx.db.prepare('SELECT * FROM email_outbox ORDER BY id').all() as { origin: string; content_type: string; body: string; received_at: string }[];
-      return rows.map((row) => ({ origin: row.origin, contentType: row.content_type, body: JSON.parse(row.body) as unknown, receivedAt: row.received_at }));
+      const rows = ctx.db.prepare('SELECT * FROM email_outbox ORDER BY id').all() as {
+        origin: string;
+        content_type: string;
+        body: string;
+        received_at: string;
+      }[];
+      return rows.map((row) => ({
+        origin: row.origin,
+        contentType: row.content_type,
+        body: JSON.parse(row.body) as unknown,
+        receivedAt: row.received_at,
+      }));
     });
   },
 };

@@ -7,7 +7,7 @@ const schemes = new Set(['tel:', 'sms:', 'https:', 'http:', 'mailto:']);
 
 function schemeOf(url: string): string | undefined {
   const match = /^([a-z][a-z0-9+.-]*:)/i.exec(url);
-  return match?.[1].toLowerCase();
+  return match?.[1]?.toLowerCase();
 }
 
 export const webUrlOpener: UrlOpener = {

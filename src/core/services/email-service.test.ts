@@ -23,8 +23,26 @@ describe('the e-mail request', () => {
     const body = JSON.parse(emailRequestBody({ ...mail, email: null, subject: null, message: null })) as Record<string, unknown>;
     expect(Object.keys(body)).toEqual(['user_id', 'service_id', 'template_id', 'template_params', 'accessToken']);
     const params = body.template_params as Record<string, unknown>;
-    expect(Object.keys(params)).toEqual(['to_csr', 'from_user', 'date_issued', 'message', 'subject', 'reply_to', 'device_model', 'device_name', 'device_os', 'cc']);
-    expect(params).toMatchObject({ from_user: null, reply_to: null, subject: null, message: null, to_csr: settings.emailRecipient, cc: settings.emailCopyAddresses });
+    expect(Object.keys(params)).toEqual([
+      'to_csr',
+      'from_user',
+      'date_issued',
+      'message',
+      'subject',
+      'reply_to',
+      'device_model',
+      'device_name',
+      'device_os',
+      'cc',
+    ]);
+    expect(params).toMatchObject({
+      from_user: null,
+      reply_to: null,
+      subject: null,
+      message: null,
+      to_csr: settings.emailRecipient,
+      cc: settings.emailCopyAddresses,
+    });
   });
 
   it('writes the issue date with four, two and two digits', () => {
@@ -46,7 +64,10 @@ describe('the e-mail request', () => {
 
   it('gives up at the request time-out', async () => {
     vi.useFakeTimers();
-    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>(() => {})));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => new Promise<Response>(() => {})),
+    );
     const sent = sendCsrEmail(mail);
     await vi.advanceTimersByTimeAsync(settings.requestTimeoutMs + 1);
     expect(await sent).toBe('failed');

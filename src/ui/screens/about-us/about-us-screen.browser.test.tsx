@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { SharedProvider } from '../../../core/providers/shared-provider';
 import { ProviderRegistry, providers, ProviderScope } from '../../shared/utils/providers';
-import { cleanupPage, renderInPage } from '../../shared/widgets/render-in-page';
+import { cleanupPage, renderInPage } from '../../../../tests/support/render-in-page';
 import { AboutUsScreen } from './about-us-screen';
 
 afterEach(() => cleanupPage());

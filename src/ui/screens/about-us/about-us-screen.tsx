@@ -4,7 +4,7 @@ import { SharedProvider } from '../../../core/providers/shared-provider';
 import type { ScreenProps } from '../../shared/utils/routes';
 import { appNavigator } from '../../shared/utils/navigator';
 import { useProvider } from '../../shared/utils/providers';
-import { ScreenTitleBar } from '../registration/widgets/screen-title-bar';
+import { ScreenTitleBar } from '../../shared/widgets/screen-title-bar';
 
 export const AboutUsScreen = observer(function AboutUsScreen(_props: ScreenProps) {
   const shared = useProvider(SharedProvider);

@@ -82,7 +82,16 @@ async function tapAtm(atm: ATMLocationModel): Promise<void> {
 
 type Source = { state: 'loading' } | { state: 'failed' } | { state: 'done'; list: ATMLocationModel[] };
 
-const centred = { display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, height: '100%', padding: 24, textAlign: 'center' } as const;
+const centred = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 12,
+  height: '100%',
+  padding: 24,
+  textAlign: 'center',
+} as const;
 const hidden = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' } as const;
 const oneLine = (text: string) => text.replace(/[\r\n]/g, '');
 
@@ -172,7 +181,18 @@ export const ATMLocatorScreen = observer(function ATMLocatorScreen() {
             <button
               type="button"
               onClick={() => void tapAtm(atm)}
-              style={{ display: 'flex', alignItems: 'center', width: '100%', minHeight: 56, padding: '8px 16px', border: 'none', borderBottom: '1px solid rgba(0,0,0,0.12)', background: 'none', textAlign: 'left', cursor: 'pointer' }}
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                width: '100%',
+                minHeight: 56,
+                padding: '8px 16px',
+                border: 'none',
+                borderBottom: '1px solid rgba(0,0,0,0.12)',
+                background: 'none',
+                textAlign: 'left',
+                cursor: 'pointer',
+              }}
             >
               <span style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
                 <span style={{ fontSize: 16, color: 'rgba(0,0,0,0.87)' }}>{oneLine(atm.atm_description)}</span>
@@ -187,7 +207,12 @@ export const ATMLocatorScreen = observer(function ATMLocatorScreen() {
   }
 
   const back = (
-    <button type="button" aria-label="Back" onClick={() => void appNavigator.pop()} style={{ width: 48, height: 48, border: 'none', background: 'none' }}>
+    <button
+      type="button"
+      aria-label="Back"
+      onClick={() => void appNavigator.pop()}
+      style={{ width: 48, height: 48, border: 'none', background: 'none' }}
+    >
       <Icon name="arrow_back" color={colors.primary} />
     </button>
   );
@@ -196,14 +221,16 @@ export const ATMLocatorScreen = observer(function ATMLocatorScreen() {
       <div style={{ display: 'flex', flexDirection: 'column', height: '100dvh', background: '#FFFFFF' }}>
         {searchMode ? (
           <>
-            <header style={{ display: 'flex', alignItems: 'center', minHeight: 56, padding: '0 4px', boxShadow: '0 0.5px 0 rgba(0, 0, 0, 0.2)' }}>
+            <header
+              style={{ display: 'flex', alignItems: 'center', minHeight: 56, padding: '0 4px', boxShadow: '0 0.5px 0 rgba(0, 0, 0, 0.2)' }}
+            >
               {back}
               <h1 style={hidden}>ATM Locator</h1>
               <input
-              aria-label="Search Location"
-              placeholder="Search Location"
-              value={text}
-              onChange={(event) => searchLocation(event.target.value)}
+                aria-label="Search Location"
+                placeholder="Search Location"
+                value={text}
+                onChange={(event) => searchLocation(event.target.value)}
                 style={{ flex: 1, minWidth: 0, border: 'none', padding: '12px 8px', fontSize: 16, outline: 'none' }}
               />
             </header>
@@ -213,7 +240,12 @@ export const ATMLocatorScreen = observer(function ATMLocatorScreen() {
             title="ATM Locator"
             leading={back}
             trailing={
-              <button type="button" aria-label="Search" onClick={() => setSearchMode(true)} style={{ width: 48, height: 48, border: 'none', background: 'none' }}>
+              <button
+                type="button"
+                aria-label="Search"
+                onClick={() => setSearchMode(true)}
+                style={{ width: 48, height: 48, border: 'none', background: 'none' }}
+              >
                 <Icon name="search" color={colors.primary} />
               </button>
             }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { ProviderRegistry, providers, ProviderScope } from '../../shared/utils/providers';
-import { cleanupPage, renderInPage } from '../../shared/widgets/render-in-page';
+import { cleanupPage, renderInPage } from '../../../../tests/support/render-in-page';
 import { ContactServiceScreen } from './contact-service-screen';
 
 afterEach(() => {

@@ -8,9 +8,18 @@ import { ButtonNavigatorWidget } from '../../shared/widgets/button-navigator-wid
 import { ContentBloc } from '../../shared/widgets/content-bloc';
 import { DefaultDropdownButton } from '../../shared/widgets/default-dropdown-button';
 import { NewTextField } from '../../shared/widgets/new-textfield';
-import { ScreenTitleBar } from '../registration/widgets/screen-title-bar';
+import { ScreenTitleBar } from '../../shared/widgets/screen-title-bar';
 
-export const contactFeatures = ['Select Feature', 'Cash-In', 'Cash Out', 'Fund Transfer', 'Client Initiated Payment', 'Agent Assisted Payment', 'E-Load', 'Bills Payment'] as const;
+export const contactFeatures = [
+  'Select Feature',
+  'Cash-In',
+  'Cash Out',
+  'Fund Transfer',
+  'Client Initiated Payment',
+  'Agent Assisted Payment',
+  'E-Load',
+  'Bills Payment',
+] as const;
 
 const dismissKeyboard = () => (document.activeElement as HTMLElement | null)?.blur();
 
@@ -23,7 +32,12 @@ export const ContactServiceScreen = observer(function ContactServiceScreen() {
       <main style={{ flex: 1, overflowY: 'auto', padding: margin }} aria-label="Contact Customer Service">
         <ContentBloc title="Select Feature">
           <div style={{ width: '100%' }} onPointerDown={dismissKeyboard}>
-            <DefaultDropdownButton title="Feature" value={feature} onChanged={setFeature} items={contactFeatures.map((value) => ({ value }))} />
+            <DefaultDropdownButton
+              title="Feature"
+              value={feature}
+              onChanged={setFeature}
+              items={contactFeatures.map((value) => ({ value }))}
+            />
           </div>
         </ContentBloc>
         <ContentBloc title="Message">

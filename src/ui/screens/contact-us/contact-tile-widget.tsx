@@ -36,13 +36,26 @@ export const ContactTileWidget = observer(function ContactTileWidget({ contact }
   const shown = number.replace(/[\r\n]/g, '');
   const provider = contact.network_provider ?? '';
   return (
-    <li aria-label={`${provider} ${shown}`} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 16px', borderBottom: '1px solid rgba(0,0,0,0.12)' }}>
+    <li
+      aria-label={`${provider} ${shown}`}
+      style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 16px', borderBottom: '1px solid rgba(0,0,0,0.12)' }}
+    >
       <span style={{ flex: 1, color: colors.primary, fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis' }}>{provider}</span>
       <span style={{ whiteSpace: 'nowrap' }}>{shown}</span>
-      <button type="button" aria-label={`Call ${shown}`} style={iconButton} onClick={() => void launch(callLink(number), `Could not launch ${dialableNumber(number)}`)}>
+      <button
+        type="button"
+        aria-label={`Call ${shown}`}
+        style={iconButton}
+        onClick={() => void launch(callLink(number), `Could not launch ${dialableNumber(number)}`)}
+      >
         <Icon name="call" color={colors.primary} />
       </button>
-      <button type="button" aria-label={`Text ${shown}`} style={iconButton} onClick={() => void launch(textLink(number), `Could not launch ${dialableNumber(number)} sms`)}>
+      <button
+        type="button"
+        aria-label={`Text ${shown}`}
+        style={iconButton}
+        onClick={() => void launch(textLink(number), `Could not launch ${dialableNumber(number)} sms`)}
+      >
         <Icon name="sms" color={colors.primary} />
       </button>
     </li>

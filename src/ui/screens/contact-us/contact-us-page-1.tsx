@@ -32,7 +32,16 @@ export async function fetchCsr(gateService: TalvexGateService): Promise<ContactU
 
 type Outcome = { state: 'loading' } | { state: 'failed' } | { state: 'none' } | { state: 'done'; list: ContactUsModel[] };
 
-const centred = { display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, height: '100%', padding: 24, textAlign: 'center' } as const;
+const centred = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 12,
+  height: '100%',
+  padding: 24,
+  textAlign: 'center',
+} as const;
 
 export function ContactUsPage1({ gateService }: { gateService: TalvexGateService }) {
   const colors = useInstitutionColors();

@@ -8,7 +8,7 @@ import { issueDate } from '../../../core/services/email-service';
 import { settings } from '../../../settings';
 import { ProviderRegistry, providers, ProviderScope } from '../../shared/utils/providers';
 import { progressMessage } from '../../shared/widgets/progress-message';
-import { cleanupPage, renderInPage } from '../../shared/widgets/render-in-page';
+import { cleanupPage, renderInPage } from '../../../../tests/support/render-in-page';
 import { TopBannerHost } from '../../shared/widgets/top-banner';
 import { ContactUsPage2 } from './contact-us-page-2';
 
@@ -52,10 +52,12 @@ afterEach(async () => {
 const send = () => page.getByRole('button', { name: 'Send' }).click();
 
 describe('the e-mail form against the e-mail service', () => {
-  it('sends untouched fields as null, in the service order, with the browser\'s own origin', async () => {
+  it("sends untouched fields as null, in the service order, with the browser's own origin", async () => {
     await send();
     await expect.element(page.getByText('Email sent!')).toBeVisible();
-    const [mail] = await outbox();
+    const delivered = await outbox();
+    expect(delivered).toHaveLength(1);
+    const [mail] = delivered as [Delivered];
     expect(mail.origin).toBe(window.location.origin);
     expect(mail.contentType).toBe('application/json');
     expect(Object.keys(mail.body)).toEqual(['user_id', 'service_id', 'template_id', 'template_params', 'accessToken']);
@@ -82,9 +84,21 @@ describe('the e-mail form against the e-mail service', () => {
     await expect.element(page.getByRole('textbox', { name: 'Email' })).toHaveValue('');
     await send();
     await expect.poll(async () => (await outbox()).length).toBe(2);
-    const [first, second] = await outbox();
-    expect(first.body.template_params).toMatchObject({ from_user: 'maria.delacruz@example.ph', reply_to: 'maria.delacruz@example.ph', subject: 'Lost card', message: 'Please block my card' });
-    expect(second.body.template_params).toMatchObject({ from_user: '', subject: '', message: '', device_model: 'Pixel 8 Pro', device_name: 'Pixel 8', device_os: '14' });
+    const [first, second] = (await outbox()) as [Delivered, Delivered];
+    expect(first.body.template_params).toMatchObject({
+      from_user: 'maria.delacruz@example.ph',
+      reply_to: 'maria.delacruz@example.ph',
+      subject: 'Lost card',
+      message: 'Please block my card',
+    });
+    expect(second.body.template_params).toMatchObject({
+      from_user: '',
+      subject: '',
+      message: '',
+      device_model: 'Pixel 8 Pro',
+      device_name: 'Pixel 8',
+      device_os: '14',
+    });
     const log = sandbox.logs.join('\n');
     for (const text of ['maria.delacruz@example.ph', 'Lost card', 'Please block my card', 'OK']) expect(log).not.toContain(text);
   });

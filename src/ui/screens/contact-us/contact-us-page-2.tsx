@@ -49,9 +49,25 @@ export const ContactUsPage2 = observer(function ContactUsPage2() {
         void send();
       }}
     >
-      <NewTextField labelText="Email" keyboardType="email" value={texts.email ?? ''} onChanged={change('email')} denySpacing={false} name="email" autoComplete="email" />
+      <NewTextField
+        labelText="Email"
+        keyboardType="email"
+        value={texts.email ?? ''}
+        onChanged={change('email')}
+        denySpacing={false}
+        name="email"
+        autoComplete="email"
+      />
       <NewTextField labelText="Subject" value={texts.subject ?? ''} onChanged={change('subject')} denySpacing={false} name="subject" />
-      <NewTextField labelText="Message" keyboardType="multiline" maxLines={5} value={texts.message ?? ''} onChanged={change('message')} denySpacing={false} name="message" />
+      <NewTextField
+        labelText="Message"
+        keyboardType="multiline"
+        maxLines={5}
+        value={texts.message ?? ''}
+        onChanged={change('message')}
+        denySpacing={false}
+        name="message"
+      />
       <DefaultButtonWidget title="Send" type="submit" onPressed={() => {}} />
     </form>
   );

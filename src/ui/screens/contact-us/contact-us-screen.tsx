@@ -10,5 +10,12 @@ import { ContactUsPage2 } from './contact-us-page-2';
 export const ContactUsScreen = observer(function ContactUsScreen() {
   const [controller] = useState(() => new PageController(0));
   const [gateService] = useState(() => new TalvexGateService());
-  return <MenuPageView title="Contact Us" pages={[<ContactUsPage1 key="1" gateService={gateService} />, <ContactUsPage2 key="2" />]} actions={[]} controller={controller} />;
+  return (
+    <MenuPageView
+      title="Contact Us"
+      pages={[<ContactUsPage1 key="1" gateService={gateService} />, <ContactUsPage2 key="2" />]}
+      actions={[]}
+      controller={controller}
+    />
+  );
 });

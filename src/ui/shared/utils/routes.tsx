@@ -45,6 +45,8 @@ const route = (name: string, screen: string, argument: ScreenArgument = 'none', 
   ...extra,
 });
 
+const welcomeRoute = route('/welcomeScreen', 'WelcomeScreen');
+
 /** The history and statement screens, which come in one chunk. */
 const historyRoute = (name: HistoryScreenName): Partial<ScreenRoute> => ({
   load: () => import('../../screens/transactions/history-routes').then((m) => m.historyScreen(name)),
@@ -52,24 +54,41 @@ const historyRoute = (name: HistoryScreenName): Partial<ScreenRoute> => ({
 
 /** The 51 routes, in table order. */
 export const screenRoutes: readonly ScreenRoute[] = [
-  route('/welcomeScreen', 'WelcomeScreen'),
-  route('/aboutUsScreen', 'AboutUsScreen', 'gatewayClient', { load: () => import('../../screens/about-us/about-us-screen').then((m) => m.AboutUsScreen) }),
-  route('/dashboardScreen', 'DashboardScreen', 'none', { load: () => import('../../screens/dashboard/dashboard-screen').then((m) => m.DashboardScreen) }),
+  welcomeRoute,
+  route('/aboutUsScreen', 'AboutUsScreen', 'gatewayClient', {
+    load: () => import('../../screens/about-us/about-us-screen').then((m) => m.AboutUsScreen),
+  }),
+  route('/dashboardScreen', 'DashboardScreen', 'none', {
+    load: () => import('../../screens/dashboard/dashboard-screen').then((m) => m.DashboardScreen),
+  }),
   route('/transactionHistoryScreen', 'TransactionHistory', 'pageController', historyRoute('TransactionHistory')),
   route('/notificationScreen', 'NotificationScreen'),
   route('/agentScreen', 'AgentScreen'),
   route('/clientInitiatedPaymentScreen', 'ClientInitiatedPaymentScreen'),
-  route('/fundTransferScreen', 'FundTransferScreen', 'none', { load: () => import('../../screens/fund-transfer/fund-transfer-screen').then((m) => m.FundTransferScreen) }),
+  route('/fundTransferScreen', 'FundTransferScreen', 'none', {
+    load: () => import('../../screens/fund-transfer/fund-transfer-screen').then((m) => m.FundTransferScreen),
+  }),
   route('/remittanceScreen', 'RemittanceScreen'),
   route('/billsPaymentScreen', 'BillsPaymentScreen'),
   route('/loadScreen', 'LoadScreen'),
-  route('/paymentHistoryScreen', 'PaymentHistoryScreen', 'none', { load: () => import('../../screens/accounts/payment-history-screen').then((m) => m.PaymentHistoryScreen) }),
-  route('/amortizationScreen', 'AmortizationScreen', 'none', { load: () => import('../../screens/accounts/amortization-screen').then((m) => m.AmortizationScreen) }),
-  route('/myAccountsScreen', 'MyAccountsScreen', 'none', { load: () => import('../../screens/accounts/my-accounts-screen').then((m) => m.MyAccountsScreen) }),
+  route('/paymentHistoryScreen', 'PaymentHistoryScreen', 'none', {
+    load: () => import('../../screens/accounts/payment-history-screen').then((m) => m.PaymentHistoryScreen),
+  }),
+  route('/amortizationScreen', 'AmortizationScreen', 'none', {
+    load: () => import('../../screens/accounts/amortization-screen').then((m) => m.AmortizationScreen),
+  }),
+  route('/myAccountsScreen', 'MyAccountsScreen', 'none', {
+    load: () => import('../../screens/accounts/my-accounts-screen').then((m) => m.MyAccountsScreen),
+  }),
   route('/feeStructureScreen', 'FeeStructureScreen'),
-  route('/atmLocatorScreen', 'ATMLocatorScreen', 'none', { load: () => import('../../screens/atm-locator/atm-locator-screen').then((m) => m.ATMLocatorScreen) }),
+  route('/atmLocatorScreen', 'ATMLocatorScreen', 'none', {
+    load: () => import('../../screens/atm-locator/atm-locator-screen').then((m) => m.ATMLocatorScreen),
+  }),
   route('/qrGeneratorScreen', 'QRGeneratorScreen', 'pageController'),
-  route('/contactUsScreen', 'ContactUsScreen', 'pageController', { idleWrapped: true, load: () => import('../../screens/contact-us/contact-us-screen').then((m) => m.ContactUsScreen) }),
+  route('/contactUsScreen', 'ContactUsScreen', 'pageController', {
+    idleWrapped: true,
+    load: () => import('../../screens/contact-us/contact-us-screen').then((m) => m.ContactUsScreen),
+  }),
   route('/termsAndConditionScreen', 'TermsAndConditionScreen', 'none', {
     load: () => import('../../screens/terms/terms-and-condition-screen').then((m) => m.TermsAndConditionScreen),
   }),
@@ -85,12 +104,18 @@ export const screenRoutes: readonly ScreenRoute[] = [
   route('/agentCashOutScreen', 'AgentCashOutScreen'),
   route('/pendingTransactionScreen', 'PendingTransactions', 'pageController', historyRoute('PendingTransactions')),
   route('/resetMPINScreen', 'ResetMPINScreen'),
-  route('/savingsDetailsScreen', 'SavingsDetailsScreen', 'none', { load: () => import('../../screens/accounts/savings-details-screen').then((m) => m.SavingsDetailsScreen) }),
-  route('/loanDetailsScreen', 'LoanDetailsScreen', 'none', { load: () => import('../../screens/accounts/loan-details-screen').then((m) => m.LoanDetailsScreen) }),
+  route('/savingsDetailsScreen', 'SavingsDetailsScreen', 'none', {
+    load: () => import('../../screens/accounts/savings-details-screen').then((m) => m.SavingsDetailsScreen),
+  }),
+  route('/loanDetailsScreen', 'LoanDetailsScreen', 'none', {
+    load: () => import('../../screens/accounts/loan-details-screen').then((m) => m.LoanDetailsScreen),
+  }),
   route('/miniStatementScreen', 'MiniStatement', 'none', historyRoute('MiniStatement')),
   route('/eStatement', 'EStatementScreen', 'none', historyRoute('EStatementScreen')),
   route('/permissionsScreen', 'PermissionsScreen', 'none', { idleWrapped: true }),
-  route('/userInitialSetup', 'UserInitialSetup', 'pageController', { load: () => import('../../screens/initial-setup/user-initial-setup').then((m) => m.UserInitialSetup) }),
+  route('/userInitialSetup', 'UserInitialSetup', 'pageController', {
+    load: () => import('../../screens/initial-setup/user-initial-setup').then((m) => m.UserInitialSetup),
+  }),
   route('/userProfileScreen', 'UserProfileScreen'),
   route('/accountLinkingScreen', 'AccountLinkingScreen', 'pageController', {
     load: () => import('../../screens/account-linking/account-linking-screen').then((m) => m.AccountLinkingScreen),
@@ -98,19 +123,29 @@ export const screenRoutes: readonly ScreenRoute[] = [
   route('/userRegistrationScreen', 'UserRegistrationScreen', 'none', {
     load: () => import('../../screens/registration/user-registration-screen').then((m) => m.UserRegistrationScreen),
   }),
-  route('/newDeviceLoginScreen', 'NewDeviceLoginScreen', 'none', { load: () => import('../../screens/new-device/new-device-login-screen').then((m) => m.NewDeviceLoginScreen) }),
-  route('/userLoginScreen', 'UserLoginScreen', 'none', { load: () => import('../../screens/login/user-login-screen').then((m) => m.UserLoginScreen) }),
+  route('/newDeviceLoginScreen', 'NewDeviceLoginScreen', 'none', {
+    load: () => import('../../screens/new-device/new-device-login-screen').then((m) => m.NewDeviceLoginScreen),
+  }),
+  route('/userLoginScreen', 'UserLoginScreen', 'none', {
+    load: () => import('../../screens/login/user-login-screen').then((m) => m.UserLoginScreen),
+  }),
   route('/sendRemittanceScreen', 'SendRemittanceScreen'),
   route('/claimRemittanceScreen', 'ClaimRemittanceScreen'),
   route('/cancelRemittanceScreen', 'CancelRemittanceScreen'),
-  route('/imagePromptScreen', 'ImagePromptScreen', 'none', { load: () => import('../../screens/image-prompt/image-prompt-screen').then((m) => m.ImagePromptScreen) }),
+  route('/imagePromptScreen', 'ImagePromptScreen', 'none', {
+    load: () => import('../../screens/image-prompt/image-prompt-screen').then((m) => m.ImagePromptScreen),
+  }),
   route('/selectContactScreen', 'SelectContactScreen'),
   route('/agentAssistedScreen', 'AgentAssistedScreen'),
   route('/appEStatement', 'AppEstatement', 'none', historyRoute('AppEstatement')),
-  route('/contactService', 'ContactServiceScreen', 'none', { load: () => import('../../screens/contact-service/contact-service-screen').then((m) => m.ContactServiceScreen) }),
+  route('/contactService', 'ContactServiceScreen', 'none', {
+    load: () => import('../../screens/contact-service/contact-service-screen').then((m) => m.ContactServiceScreen),
+  }),
   route('/eCCashScreen', 'ECCashScreen'),
   route('/serviceSelection', 'ServiceSelection'),
-  route('/savedContacts', 'SavedContactsScreen', 'pageController', { load: () => import('../../screens/saved-contacts/saved-contacts-screen').then((m) => m.SavedContactsScreen) }),
+  route('/savedContacts', 'SavedContactsScreen', 'pageController', {
+    load: () => import('../../screens/saved-contacts/saved-contacts-screen').then((m) => m.SavedContactsScreen),
+  }),
 ];
 
 export function findRoute(name: string): ScreenRoute | undefined {
@@ -119,7 +154,9 @@ export function findRoute(name: string): ScreenRoute | undefined {
 
 /** Starts loading a screen's code ahead of its route being opened; a failure waits for the real open. */
 export function prefetchRoute(name: string): void {
-  findRoute(name)?.load?.().catch(() => {});
+  findRoute(name)
+    ?.load?.()
+    .catch(() => {});
 }
 
 export { useIsTopScreen, useRouteArgs, useRouteName, useStackEntry } from './screen-entry';
@@ -128,7 +165,15 @@ export { useIsTopScreen, useRouteArgs, useRouteName, useStackEntry } from './scr
 // Rendering: every entry of the stack stays mounted; only the top one is shown.
 
 /** Builds one screen as the table says, once per stack entry. */
-function RouteScreen({ screen: Screen, route: entry, wrapper: Wrapper }: { screen: ScreenComponent; route: ScreenRoute; wrapper?: IdleWrapper }) {
+function RouteScreen({
+  screen: Screen,
+  route: entry,
+  wrapper: Wrapper,
+}: {
+  screen: ScreenComponent;
+  route: ScreenRoute;
+  wrapper?: IdleWrapper;
+}) {
   const [props] = useState<ScreenProps>(() => (entry.argument === 'gatewayClient' ? { gateService: new TalvexGateService() } : {}));
   const built = <Screen {...props} />;
   return Wrapper ? <Wrapper>{built}</Wrapper> : built;
@@ -189,7 +234,7 @@ async function loadScreen(entry: ScreenRoute): Promise<ScreenComponent> {
 }
 
 function WelcomeRoute() {
-  return <RouteScreen screen={WelcomeScreen} route={screenRoutes[0]} />;
+  return <RouteScreen screen={WelcomeScreen} route={welcomeRoute} />;
 }
 
 /** The route objects of the data router. */
@@ -209,7 +254,11 @@ export function routeObjects(): RouteObject[] {
     {
       path: '/',
       Component: ScreenStack,
-      children: [{ index: true, element: <Navigate to={initialRoute} replace /> }, ...screens, { path: '*', element: <Navigate to={initialRoute} replace /> }],
+      children: [
+        { index: true, element: <Navigate to={initialRoute} replace /> },
+        ...screens,
+        { path: '*', element: <Navigate to={initialRoute} replace /> },
+      ],
     },
   ];
 }
