@@ -44,7 +44,7 @@ export const sandboxSettings: SandboxSettings = {
   emailServiceId: env('VITE_EMAIL_SERVICE_ID') ?? 'service_vlr0csr',
   emailTemplateId: env('VITE_EMAIL_TEMPLATE_ID') ?? 'template_vlr0csr',
   emailAccessToken: env('VITE_EMAIL_ACCESS_TOKEN') ?? '0123456789abcdef0123456789abcdef',
-  emailRecipient: env('VITE_EMAIL_RECIPIENT') ?? 'customer.service@orvani.example.ph',
+  emailRecipient: env('VITE_EMAIL_RECIPIENT') ?? 'csr@orvani.example.ph',
 };
 
 /** The banks' settlement accounts (16 digits), which book a same-bank posting with an empty side. */

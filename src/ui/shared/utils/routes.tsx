@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { type ComponentType, type ReactElement, type ReactNode, useRef, useState } from 'react';
 import { Navigate, type RouteObject, useLocation, useOutlet } from 'react-router';
 import { TalvexGateService } from '../../../core/services/talvex-gate-service';
+import type { InfoScreenName } from '../../screens/info-routes';
 import type { HistoryScreenName } from '../../screens/transactions/history-routes';
 import { WelcomeScreen } from '../../screens/welcome/welcome-screen';
 import { appNavigator, entryKeyOf, type StackEntry } from './navigator';
@@ -52,11 +53,16 @@ const historyRoute = (name: HistoryScreenName): Partial<ScreenRoute> => ({
   load: () => import('../../screens/transactions/history-routes').then((m) => m.historyScreen(name)),
 });
 
+/** The information screens, which come through one small first step. */
+const infoRoute = (name: InfoScreenName): Partial<ScreenRoute> => ({
+  load: () => import('../../screens/info-routes').then((m) => m.infoScreen(name)),
+});
+
 /** The 51 routes, in table order. */
 export const screenRoutes: readonly ScreenRoute[] = [
   welcomeRoute,
   route('/aboutUsScreen', 'AboutUsScreen', 'gatewayClient', {
-    load: () => import('../../screens/about-us/about-us-screen').then((m) => m.AboutUsScreen),
+    ...infoRoute('AboutUsScreen'),
   }),
   route('/dashboardScreen', 'DashboardScreen', 'none', {
     load: () => import('../../screens/dashboard/dashboard-screen').then((m) => m.DashboardScreen),
@@ -82,12 +88,12 @@ export const screenRoutes: readonly ScreenRoute[] = [
   }),
   route('/feeStructureScreen', 'FeeStructureScreen'),
   route('/atmLocatorScreen', 'ATMLocatorScreen', 'none', {
-    load: () => import('../../screens/atm-locator/atm-locator-screen').then((m) => m.ATMLocatorScreen),
+    ...infoRoute('ATMLocatorScreen'),
   }),
   route('/qrGeneratorScreen', 'QRGeneratorScreen', 'pageController'),
   route('/contactUsScreen', 'ContactUsScreen', 'pageController', {
     idleWrapped: true,
-    load: () => import('../../screens/contact-us/contact-us-screen').then((m) => m.ContactUsScreen),
+    ...infoRoute('ContactUsScreen'),
   }),
   route('/termsAndConditionScreen', 'TermsAndConditionScreen', 'none', {
     load: () => import('../../screens/terms/terms-and-condition-screen').then((m) => m.TermsAndConditionScreen),
@@ -139,7 +145,7 @@ export const screenRoutes: readonly ScreenRoute[] = [
   route('/agentAssistedScreen', 'AgentAssistedScreen'),
   route('/appEStatement', 'AppEstatement', 'none', historyRoute('AppEstatement')),
   route('/contactService', 'ContactServiceScreen', 'none', {
-    load: () => import('../../screens/contact-service/contact-service-screen').then((m) => m.ContactServiceScreen),
+    ...infoRoute('ContactServiceScreen'),
   }),
   route('/eCCashScreen', 'ECCashScreen'),
   route('/serviceSelection', 'ServiceSelection'),
