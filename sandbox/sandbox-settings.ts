@@ -24,6 +24,12 @@ export interface SandboxSettings {
   kwrUserId: string;
   /** The version of the app in the store, as the gateway announces it. */
   appVersion: string;
+  /** The e-mail service's account: ids, access token, and the addresses it delivers to. */
+  emailUserId: string;
+  emailServiceId: string;
+  emailTemplateId: string;
+  emailAccessToken: string;
+  emailRecipient: string;
 }
 
 export const sandboxSettings: SandboxSettings = {
@@ -34,6 +40,11 @@ export const sandboxSettings: SandboxSettings = {
   transactionServiceToken: env('VITE_TRANSACTION_SERVICE_TOKEN') ?? 'sandbox-pondra-token',
   kwrUserId: env('VITE_KWR_USER_ID') ?? 'Velora',
   appVersion: env('VITE_APP_VERSION') ?? '1.0.0',
+  emailUserId: env('VITE_EMAIL_USER_ID') ?? 'user_VeloraSandbox00000000',
+  emailServiceId: env('VITE_EMAIL_SERVICE_ID') ?? 'service_vlr0csr',
+  emailTemplateId: env('VITE_EMAIL_TEMPLATE_ID') ?? 'template_vlr0csr',
+  emailAccessToken: env('VITE_EMAIL_ACCESS_TOKEN') ?? '0123456789abcdef0123456789abcdef',
+  emailRecipient: env('VITE_EMAIL_RECIPIENT') ?? 'csr@orvani.example.ph',
 };
 
 /** The banks' settlement accounts (16 digits), which book a same-bank posting with an empty side. */

@@ -7,8 +7,7 @@ type Env = Record<string, string | undefined>;
 
 function readEnv(): Env {
   const viteEnv = (import.meta as { env?: Env }).env ?? {};
-  const nodeEnv: Env =
-    typeof globalThis.process !== 'undefined' && globalThis.process.env ? globalThis.process.env : {};
+  const nodeEnv: Env = typeof globalThis.process !== 'undefined' && globalThis.process.env ? globalThis.process.env : {};
   return { ...nodeEnv, ...viteEnv };
 }
 
@@ -47,7 +46,10 @@ function hostOf(address: string): string {
 function list(name: string, fallback: string[]): string[] {
   const value = env[name];
   if (value === undefined || value.trim() === '') return fallback;
-  return value.split(',').map((entry) => entry.trim()).filter((entry) => entry !== '');
+  return value
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
 }
 
 export interface Settings {
@@ -70,6 +72,10 @@ export interface Settings {
   emailTemplateId: string;
   emailUserId: string;
   emailAccessToken: string;
+  /** The "origin" header the e-mail service expects, the customer-service recipient and the two copy addresses. */
+  emailOrigin: string;
+  emailRecipient: string;
+  emailCopyAddresses: string[];
   /** Map search address of the ATM locator. */
   mapSearchUrl: string;
   /** Store page of the app. */
@@ -144,10 +150,13 @@ export const settings: Settings = {
   instapayProductionHost: text('VITE_INSTAPAY_PRODUCTION_HOST', `${sandboxHost}/instapay`),
   instapayDevelopmentHost: text('VITE_INSTAPAY_DEVELOPMENT_HOST', `${sandboxHost}/instapay`),
   emailHost: text('VITE_EMAIL_HOST', `${sandboxHost}/email`),
-  emailServiceId: text('VITE_EMAIL_SERVICE_ID', 'service_velora'),
-  emailTemplateId: text('VITE_EMAIL_TEMPLATE_ID', 'template_csr'),
-  emailUserId: text('VITE_EMAIL_USER_ID', 'user_velora'),
-  emailAccessToken: text('VITE_EMAIL_ACCESS_TOKEN', 'sandbox-email-token'),
+  emailServiceId: text('VITE_EMAIL_SERVICE_ID', 'service_vlr0csr'),
+  emailTemplateId: text('VITE_EMAIL_TEMPLATE_ID', 'template_vlr0csr'),
+  emailUserId: text('VITE_EMAIL_USER_ID', 'user_VeloraSandbox00000000'),
+  emailAccessToken: text('VITE_EMAIL_ACCESS_TOKEN', '0123456789abcdef0123456789abcdef'),
+  emailOrigin: text('VITE_EMAIL_ORIGIN', 'http://localhost'),
+  emailRecipient: text('VITE_EMAIL_RECIPIENT', 'csr@orvani.example.ph'),
+  emailCopyAddresses: list('VITE_EMAIL_COPY_ADDRESSES', ['csr1@orvani.example.ph', 'csr2@orvani.example.ph']),
   mapSearchUrl: text('VITE_MAP_SEARCH_URL', 'https://www.google.com/maps/search/?api=1&query='),
   storeUrl: text('VITE_STORE_URL', 'https://play.google.com/store/apps/details?id=ph.orvani.velora'),
   settlementAccount200: text('VITE_SETTLEMENT_ACCOUNT_200', '2000000000000001'),
@@ -177,7 +186,10 @@ export const settings: Settings = {
   transactionServiceTestAgentUserId: text('VITE_TRANSACTION_SERVICE_TEST_AGENT_USER_ID', '1001'),
   transactionServiceTestUserId: text('VITE_TRANSACTION_SERVICE_TEST_USER_ID', '0'),
   releaseBuild,
-  trustedServiceHosts: list('VITE_TRUSTED_SERVICE_HOSTS', [hostOf(sandboxHost)].filter((host) => host !== '')),
+  trustedServiceHosts: list(
+    'VITE_TRUSTED_SERVICE_HOSTS',
+    [hostOf(sandboxHost)].filter((host) => host !== ''),
+  ),
 };
 
 /** Base address of the back-end host instance in use. */

@@ -1,6 +1,7 @@
 import type { SandboxService } from '../service';
 import { aegroService } from './aegro';
 import { coreMicroService } from './core-micro';
+import { emailService } from './email';
 import { historyService } from './history-seed';
 import { instapayService } from './instapay';
 import { kwrService } from './kwr';
@@ -18,4 +19,5 @@ export const sandboxServices: SandboxService[] = [
   kwrService,
   pondraService,
   historyService,
+  emailService,
 ];

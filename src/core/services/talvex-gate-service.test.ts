@@ -15,7 +15,13 @@ import { signInAs } from '../../../tests/support/sign-in';
 
 const sb = useSandbox();
 const gate = () => new TalvexGateService();
-const maria = { username: 'maria.delacruz', password: 'Velora@2026', device: 'demo-device-maria', cid: '100245', account: '1000100024500001' };
+const maria = {
+  username: 'maria.delacruz',
+  password: 'Velora@2026',
+  device: 'demo-device-maria',
+  cid: '100245',
+  account: '1000100024500001',
+};
 const token: { type?: string; value?: string } = {};
 
 /** The last request that reached the gateway under `path` (query included when given). */
@@ -25,7 +31,8 @@ function received(path?: string): InboxRequest {
   return lastOf(hits, `a request to ${path}`);
 }
 /** The header names our client chose, in the order they went out (fetch adds its own). */
-const ourHeaders = (request: InboxRequest) => request.headerNames.filter((n) => ['content-type', 'authorization'].includes(n.toLowerCase()));
+const ourHeaders = (request: InboxRequest) =>
+  request.headerNames.filter((n) => ['content-type', 'authorization'].includes(n.toLowerCase()));
 const signedIn = () => {
   ValueProvider.setTokenType(token.type!);
   ValueProvider.setUserToken(token.value!);
@@ -37,9 +44,17 @@ beforeAll(async () => {
   token.value = data.accessToken;
   // One bills payment of Maria's on the ledger, so that the posted list has a line.
   const { ledger } = sb.sandbox.ctx;
-  if (!ledger.account(maria.account)) ledger.openAccount({ number: maria.account, system: 'core', insti: 100, name: 'Maria', balance: 100_000 });
+  if (!ledger.account(maria.account))
+    ledger.openAccount({ number: maria.account, system: 'core', insti: 100, name: 'Maria', balance: 100_000 });
   ledger.openAccount({ number: 'TEST-SETTLEMENT', system: 'settlement', insti: 100, name: 'test settlement', balance: 0 });
-  const booked = ledger.transfer({ source: maria.account, target: 'TEST-SETTLEMENT', amount: 25_000, ref: 'BP57-1700000000000', kind: 'test', narrative: 'Bills Payment' });
+  const booked = ledger.transfer({
+    source: maria.account,
+    target: 'TEST-SETTLEMENT',
+    amount: 25_000,
+    ref: 'BP57-1700000000000',
+    kind: 'test',
+    narrative: 'Bills Payment',
+  });
   expect(booked.ok).toBe(true);
 });
 
@@ -65,91 +80,168 @@ interface RequestCase {
   check(data: unknown): void;
 }
 
-const byName = (data: unknown) => Object.fromEntries((data as { param_name: string; param_value: unknown }[]).map((p) => [p.param_name, p.param_value]));
+const byName = (data: unknown) =>
+  Object.fromEntries((data as { param_name: string; param_value: unknown }[]).map((p) => [p.param_name, p.param_value]));
 
 const requestCases: RequestCase[] = [
   {
-    op: 'getServiceURL', call: (g) => g.getServiceURL(), verb: 'GET', url: '/getServiceURL', auth: false,
-    success: 'Service URL fetched successfully.', failure: 'Could not fetch service URL.',
-    check: (data) => expect(data).toEqual([
-      { service: 'Aegro', host: `${sb.url}/aegro` },
-      { service: 'Pondra', host: `${sb.url}/pondra` },
-    ]),
+    op: 'getServiceURL',
+    call: (g) => g.getServiceURL(),
+    verb: 'GET',
+    url: '/getServiceURL',
+    auth: false,
+    success: 'Service URL fetched successfully.',
+    failure: 'Could not fetch service URL.',
+    check: (data) =>
+      expect(data).toEqual([
+        { service: 'Aegro', host: `${sb.url}/aegro` },
+        { service: 'Pondra', host: `${sb.url}/pondra` },
+      ]),
   },
   {
-    op: 'getParam', call: (g) => g.getParam(), verb: 'GET', url: '/getParam', auth: false,
-    success: 'Talvex params fetched successfully.', failure: 'Could not fetch Talvex params.',
+    op: 'getParam',
+    call: (g) => g.getParam(),
+    verb: 'GET',
+    url: '/getParam',
+    auth: false,
+    success: 'Talvex params fetched successfully.',
+    failure: 'Could not fetch Talvex params.',
     check: (data) => {
       const params = byName(data);
       expect(params).toMatchObject({ mbalance: '100', minTrnAmt: '1', appVersion: settings.appVersion, idleMin: '5' });
       const prompts = params.messagePrompt as Record<string, unknown>[];
       // "show" is a text: the app shows a prompt only for "true".
-      expect(prompts.map((p) => [p.action, p.show])).toEqual([['app_opening', 'false'], ['upon_login', 'true']]);
+      expect(prompts.map((p) => [p.action, p.show])).toEqual([
+        ['app_opening', 'false'],
+        ['upon_login', 'true'],
+      ]);
       for (const p of prompts) expect(Object.keys(p)).toEqual(['action', 'show', 'title', 'message', 'subMessage', 'imageURL']);
     },
   },
   {
-    op: 'getParamWebTool', call: (g) => g.getParamWebTool(), verb: 'GET', url: '/getParamWebTools', auth: true,
-    success: 'Web tool params fetched successfully.', failure: 'Could not fetch list of web tool params.',
+    op: 'getParamWebTool',
+    call: (g) => g.getParamWebTool(),
+    verb: 'GET',
+    url: '/getParamWebTools',
+    auth: true,
+    success: 'Web tool params fetched successfully.',
+    failure: 'Could not fetch list of web tool params.',
     check: (data) => {
       const params = byName(data);
-      for (const flow of ['REGISTRATION', 'LOGIN_AUTH', 'ACC_LINKING', 'FORGOT_PASS', 'RESET_MPIN']) expect(params[`VLR_OTP_${flow}_VALIDITY`]).toBe('3');
+      for (const flow of ['REGISTRATION', 'LOGIN_AUTH', 'ACC_LINKING', 'FORGOT_PASS', 'RESET_MPIN'])
+        expect(params[`VLR_OTP_${flow}_VALIDITY`]).toBe('3');
       expect(params.CASHOUT_QR_EXPIRATION).toMatch(/^\d+$/);
     },
   },
   {
-    op: 'getAboutUs', call: (g) => g.getAboutUs(), verb: 'GET', url: '/getAboutUs', auth: false,
-    success: 'About us fetched successfully.', failure: 'Could not fetch about us.',
+    op: 'getAboutUs',
+    call: (g) => g.getAboutUs(),
+    verb: 'GET',
+    url: '/getAboutUs',
+    auth: false,
+    success: 'About us fetched successfully.',
+    failure: 'Could not fetch about us.',
     check: (data) => expect((data as { Text: unknown }).Text).toEqual(expect.stringContaining('Velora PLUS')),
   },
   {
-    op: 'getDateNow', call: (g) => g.getDateNow(), verb: 'GET', url: '/getDateNow', auth: false,
-    success: 'Talvex date fetched successfully.', failure: 'Could not get Talvex DateTime.',
+    op: 'getDateNow',
+    call: (g) => g.getDateNow(),
+    verb: 'GET',
+    url: '/getDateNow',
+    auth: false,
+    success: 'Talvex date fetched successfully.',
+    failure: 'Could not get Talvex DateTime.',
     check: (data) => expect(Number.isNaN(Date.parse(data as string))).toBe(false),
   },
   {
-    op: 'getChargesNEW', call: (g) => g.getChargesNEW({ type: 'CASH_IN', amount: 500 }), verb: 'POST', url: '/getCharges', auth: true,
+    op: 'getChargesNEW',
+    call: (g) => g.getChargesNEW({ type: 'CASH_IN', amount: 500 }),
+    verb: 'POST',
+    url: '/getCharges',
+    auth: true,
     rawBody: '{"trans_type":"CASH_IN","trans_amount":500.0}',
-    success: 'Charges fetched successfully.', failure: 'Could not fetch list of charges.',
-    check: (data) => expect((data as unknown[])[0]).toMatchObject({ total_charge: 10, agent_income: 6, bank_income: 4, trans_type: 'CASH_IN' }),
+    success: 'Charges fetched successfully.',
+    failure: 'Could not fetch list of charges.',
+    check: (data) =>
+      expect((data as unknown[])[0]).toMatchObject({ total_charge: 10, agent_income: 6, bank_income: 4, trans_type: 'CASH_IN' }),
   },
   {
-    op: 'listAccountRestriction', call: (g) => g.listAccountRestriction({ instiCode: 101 }), verb: 'POST', url: '/listAccountRestriction', auth: true,
+    op: 'listAccountRestriction',
+    call: (g) => g.listAccountRestriction({ instiCode: 101 }),
+    verb: 'POST',
+    url: '/listAccountRestriction',
+    auth: true,
     rawBody: '{"source":101,"transaction":"Source"}',
-    success: 'Restricted account code list fetched successfully.', failure: 'Restricted account code list fetched failed.',
+    success: 'Restricted account code list fetched successfully.',
+    failure: 'Restricted account code list fetched failed.',
     check: (data) => expect(data).toEqual(['6501', '6801']),
   },
   {
-    op: 'getSavedContacts', call: (g) => g.getSavedContacts({ cid: maria.cid }), verb: 'GET', url: `/preferred_ft?cid=${maria.cid}`, auth: true,
-    success: 'Get saved contacts successfully.', failure: 'Get saved contacts failed.',
+    op: 'getSavedContacts',
+    call: (g) => g.getSavedContacts({ cid: maria.cid }),
+    verb: 'GET',
+    url: `/preferred_ft?cid=${maria.cid}`,
+    auth: true,
+    success: 'Get saved contacts successfully.',
+    failure: 'Get saved contacts failed.',
     check: (data) => {
       const saved = (data as unknown[]).map((item) => SavedContactsModel.fromJson(item));
-      expect(saved.map((s) => [s.name, s.insti, s.targetCid])).toEqual([['Jose Bautista', '100', '100310'], ['Pedro Santos', '100', '100411']]);
+      expect(saved.map((s) => [s.name, s.insti, s.targetCid])).toEqual([
+        ['Jose Bautista', '100', '100310'],
+        ['Pedro Santos', '100', '100411'],
+      ]);
     },
   },
   {
     op: 'insertSavedContacts',
-    call: (g) => g.insertSavedContacts({ cid: maria.cid, targetName: 'Rosa Mercado', targetAccountNumber: '1000100051200001', targetInsti: '100', targetAccountType: 'Regular Savings', dateAdded: '2026-12-21' }),
-    verb: 'POST', url: '/insert_preferred_ft', auth: true,
+    call: (g) =>
+      g.insertSavedContacts({
+        cid: maria.cid,
+        targetName: 'Rosa Mercado',
+        targetAccountNumber: '1000100051200001',
+        targetInsti: '100',
+        targetAccountType: 'Regular Savings',
+        dateAdded: '2026-12-21',
+      }),
+    verb: 'POST',
+    url: '/insert_preferred_ft',
+    auth: true,
     // The fund-transfer screen passes no target customer id or mobile: they go out as null.
-    rawBody: '{"CID":"100245","name":"Rosa Mercado","account":"1000100051200001","insti":"100","account_type":"Regular Savings","date_added":"2026-12-21","target_cid":null,"mobile":null}',
-    success: 'Save contacts successfully.', failure: 'Save contacts failed.',
+    rawBody:
+      '{"CID":"100245","name":"Rosa Mercado","account":"1000100051200001","insti":"100","account_type":"Regular Savings","date_added":"2026-12-21","target_cid":null,"mobile":null}',
+    success: 'Save contacts successfully.',
+    failure: 'Save contacts failed.',
     check: () => {},
   },
   {
-    op: 'deleteSavedContacts', call: (g) => g.deleteSavedContacts({ cid: maria.cid, targetAccountNumber: '1000100051200001' }), verb: 'POST', url: '/delete_preferred_ft', auth: true,
+    op: 'deleteSavedContacts',
+    call: (g) => g.deleteSavedContacts({ cid: maria.cid, targetAccountNumber: '1000100051200001' }),
+    verb: 'POST',
+    url: '/delete_preferred_ft',
+    auth: true,
     rawBody: '{"CID":"100245","account":"1000100051200001"}',
-    success: 'Delete contacts successfully.', failure: 'Delete contacts failed.',
+    success: 'Delete contacts successfully.',
+    failure: 'Delete contacts failed.',
     check: () => {},
   },
   {
     op: 'getTransactionHistoryResponseModel',
     call: (g) => g.getTransactionHistoryResponseModel({ cid: maria.cid, service: 100, startDate: '2020-01-01', endDate: nextYear }),
-    verb: 'GET', url: `/getPostedTransaction?cid=${maria.cid}&date1=2020-01-01&date2=${nextYear}`, auth: true,
-    success: 'Get transaction history successfully.', failure: 'Get transaction history failed.',
+    verb: 'GET',
+    url: `/getPostedTransaction?cid=${maria.cid}&date1=2020-01-01&date2=${nextYear}`,
+    auth: true,
+    success: 'Get transaction history successfully.',
+    failure: 'Get transaction history failed.',
     check: (data) => {
       const [line] = HistoryModel.praseTransactions(JSON.stringify(data));
-      expect(line).toMatchObject({ trn_type: '66', ref_id: 'BP57-1700000000000', url: 'Bills Payment', source: maria.account, target: 'TEST-SETTLEMENT', amount: 250 });
+      expect(line).toMatchObject({
+        trn_type: '66',
+        ref_id: 'BP57-1700000000000',
+        url: 'Bills Payment',
+        source: maria.account,
+        target: 'TEST-SETTLEMENT',
+        amount: 250,
+      });
     },
   },
 ];
@@ -180,8 +272,20 @@ describe('TalvexGateService operations through the request function', () => {
   });
 
   it.each([
-    ['a 404 to getServiceURL', { method: 'GET', path: '/talvex/getServiceURL', status: 404, body: {} }, (g: TalvexGateService) => g.getServiceURL(), 90, {}],
-    ['a 200 that is not JSON', { method: 'GET', path: '/talvex/getParam', status: 200, nonJson: true }, (g: TalvexGateService) => g.getParam(), 0, null],
+    [
+      'a 404 to getServiceURL',
+      { method: 'GET', path: '/talvex/getServiceURL', status: 404, body: {} },
+      (g: TalvexGateService) => g.getServiceURL(),
+      90,
+      {},
+    ],
+    [
+      'a 200 that is not JSON',
+      { method: 'GET', path: '/talvex/getParam', status: 200, nonJson: true },
+      (g: TalvexGateService) => g.getParam(),
+      0,
+      null,
+    ],
   ] as const)('%s', async (_name, fault, call, code, data) => {
     await sb.fault(fault);
     expect(await call(gate())).toMatchObject({ code, data });
@@ -194,7 +298,7 @@ describe('TalvexGateService operations through the request function', () => {
     expect(received('/getParamWebTools').headers.authorization).toBe('null null');
   });
 
-  it('the gateway answers a customer\'s lists only to that customer', async () => {
+  it("the gateway answers a customer's lists only to that customer", async () => {
     expect((await gate().getSavedContacts({ cid: '100310' })).code).toBe(90);
     ValueProvider.userToken = 'forged';
     expect((await gate().getSavedContacts({ cid: maria.cid })).code).toBe(90);
@@ -206,7 +310,14 @@ describe('TalvexGateService operations through the request function', () => {
   });
 
   it('a saved account is refused a second time', async () => {
-    const args = { cid: maria.cid, targetName: 'Lorna Manalo', targetAccountNumber: '1000100060000001', targetInsti: '100', targetAccountType: 'Regular Savings', dateAdded: today };
+    const args = {
+      cid: maria.cid,
+      targetName: 'Lorna Manalo',
+      targetAccountNumber: '1000100060000001',
+      targetInsti: '100',
+      targetAccountType: 'Regular Savings',
+      dateAdded: today,
+    };
     expect((await gate().insertSavedContacts(args)).code).toBe(0);
     expect(await gate().insertSavedContacts(args)).toMatchObject({ code: 1, message: 'Save contacts failed.' });
   });
@@ -214,13 +325,22 @@ describe('TalvexGateService operations through the request function', () => {
 
 describe('query values are escaped', () => {
   it.each([
-    ['getSavedContacts', (g: TalvexGateService) => g.getSavedContacts({ cid: '100245&cid=100310' }), '/talvex/preferred_ft?cid=100245%26cid%3D100310'],
+    [
+      'getSavedContacts',
+      (g: TalvexGateService) => g.getSavedContacts({ cid: '100245&cid=100310' }),
+      '/talvex/preferred_ft?cid=100245%26cid%3D100310',
+    ],
     [
       'getTransactionHistoryResponseModel',
-      (g: TalvexGateService) => g.getTransactionHistoryResponseModel({ cid: maria.cid, startDate: '2020-01-01&date2=2099-01-01', endDate: '2020-02-01#x' }),
+      (g: TalvexGateService) =>
+        g.getTransactionHistoryResponseModel({ cid: maria.cid, startDate: '2020-01-01&date2=2099-01-01', endDate: '2020-02-01#x' }),
       `/talvex/getPostedTransaction?cid=${maria.cid}&date1=2020-01-01%26date2%3D2099-01-01&date2=2020-02-01%23x`,
     ],
-    ['getPendingTransactions', (g: TalvexGateService) => g.getPendingTransactions('100245/../x?y', 100), '/talvex/getPendingTransaction?cid=100245%2F..%2Fx%3Fy&ser=0'],
+    [
+      'getPendingTransactions',
+      (g: TalvexGateService) => g.getPendingTransactions('100245/../x?y', 100),
+      '/talvex/getPendingTransaction?cid=100245%2F..%2Fx%3Fy&ser=0',
+    ],
   ] as const)('%s: an unsafe value stays one value', async (_op, call, url) => {
     await call(gate());
     const sent = talvexInbox(sb.sandbox.ctx).at(-1)!;
@@ -230,12 +350,32 @@ describe('query values are escaped', () => {
 
 describe('TalvexGateService menus and news', () => {
   const menuPath = '/talvex/getDashboardMenu';
-  const entry = (dashboard: string, item: string, Enable: unknown, extra: Record<string, unknown> = {}) =>
-    ({ Dashboard: dashboard, Menu_Item: item, Description: '', insti_code: 100, Icon: 1, order: 1, Enable, Soon: 0, ...extra });
+  const entry = (dashboard: string, item: string, Enable: unknown, extra: Record<string, unknown> = {}) => ({
+    Dashboard: dashboard,
+    Menu_Item: item,
+    Description: '',
+    insti_code: 100,
+    Icon: 1,
+    order: 1,
+    Enable,
+    Soon: 0,
+    ...extra,
+  });
 
   it('gives each dashboard its own entries in the gateway order, with the switches read per entry', async () => {
     const savings = await gate().getDashboardMenu(100, 'Microsavings');
-    expect(savings.map((m) => m.item)).toEqual(['Fund Transfer', 'Loan Payment', 'QR Code', 'Agent', 'Bills Payment', 'E-Load', 'Cash Out', 'Inquiries', 'Remittance', 'E-Cash']);
+    expect(savings.map((m) => m.item)).toEqual([
+      'Fund Transfer',
+      'Loan Payment',
+      'QR Code',
+      'Agent',
+      'Bills Payment',
+      'E-Load',
+      'Cash Out',
+      'Inquiries',
+      'Remittance',
+      'E-Cash',
+    ]);
     expect(savings.filter((m) => !m.enable)).toEqual([]);
     expect(savings.filter((m) => m.soon).map((m) => m.item)).toEqual(['Inquiries']);
     expect((await gate().getDashboardMenu(100, 'Loans')).map((m) => m.item)).toEqual(['Amortization Schedule', 'Payment History']);
@@ -261,14 +401,33 @@ describe('TalvexGateService menus and news', () => {
 
   it.each([
     ['status 500', { status: 500, body: [entry('Microsavings', 'E-Load', 1)] }, 0, 'TalvexGateService: getDashboardMenu => Failed!'],
-    ['status 502 that is not JSON (decoded before the status)', { status: 502, nonJson: true }, 0, 'TalvexGateService: getDashboardMenu => Error '],
+    [
+      'status 502 that is not JSON (decoded before the status)',
+      { status: 502, nonJson: true },
+      0,
+      'TalvexGateService: getDashboardMenu => Error ',
+    ],
     [
       'a wrongly typed third entry',
-      { status: 200, body: [entry('Microsavings', 'A', 2), entry('Loans', 'X', 2, { order: 'one' }), entry('Microsavings', 'B', 2), entry('Microsavings', 'C', 2, { order: 'three' }), entry('Microsavings', 'D', 2)] },
+      {
+        status: 200,
+        body: [
+          entry('Microsavings', 'A', 2),
+          entry('Loans', 'X', 2, { order: 'one' }),
+          entry('Microsavings', 'B', 2),
+          entry('Microsavings', 'C', 2, { order: 'three' }),
+          entry('Microsavings', 'D', 2),
+        ],
+      },
       2,
       'TalvexGateService: getDashboardMenu => Error ',
     ],
-    ['an entry that is not an object', { status: 200, body: [entry('Microsavings', 'A', 2), 'B'] }, 1, 'TalvexGateService: getDashboardMenu => Error '],
+    [
+      'an entry that is not an object',
+      { status: 200, body: [entry('Microsavings', 'A', 2), 'B'] },
+      1,
+      'TalvexGateService: getDashboardMenu => Error ',
+    ],
     ['a dropped connection', { drop: true }, 0, 'TalvexGateService: getDashboardMenu => Error '],
   ] as const)('%s gives what was read so far and a log line', async (_name, fault, count, line) => {
     await sb.fault({ method: 'GET', path: menuPath, ...fault });
@@ -285,7 +444,11 @@ describe('TalvexGateService menus and news', () => {
   });
 
   it.each([
-    ['status 502 that is not JSON (the status is looked at first)', { status: 502, nonJson: true }, 'TalvexGateService: getBankNews => Failed!'],
+    [
+      'status 502 that is not JSON (the status is looked at first)',
+      { status: 502, nonJson: true },
+      'TalvexGateService: getBankNews => Failed!',
+    ],
     ['an empty array', { status: 200, body: [] }, 'TalvexGateService: getBankNews => Success!'],
   ] as const)('news: %s gives no news', async (_name, fault, line) => {
     await sb.fault({ method: 'GET', path: '/talvex/getNews', ...fault });
@@ -294,10 +457,14 @@ describe('TalvexGateService menus and news', () => {
   });
 
   it('the menu icons and news pictures are served by the gateway', async () => {
-    const menu = (await (await fetch(`${sb.url}${menuPath}?insti=100`, { headers: { Authorization: `${token.type} ${token.value}` } })).json()) as { Icon_URL: string }[];
+    const menu = (await (
+      await fetch(`${sb.url}${menuPath}?insti=100`, { headers: { Authorization: `${token.type} ${token.value}` } })
+    ).json()) as { Icon_URL: string }[];
     const icon = await fetch(present(menu[0], 'a menu entry').Icon_URL);
     expect(icon.headers.get('content-type')).toContain('image/svg+xml');
-    const news = (await (await fetch(`${sb.url}/talvex/getNews?insti=200`, { headers: { Authorization: `${token.type} ${token.value}` } })).json()) as { image_url: string }[];
+    const news = (await (
+      await fetch(`${sb.url}/talvex/getNews?insti=200`, { headers: { Authorization: `${token.type} ${token.value}` } })
+    ).json()) as { image_url: string }[];
     expect(await (await fetch(present(news[0], 'a news item').image_url)).text()).toContain('<svg');
   });
 });
@@ -317,7 +484,7 @@ describe('TalvexGateService raw replies', () => {
     [100, '0'],
     [101, '1'],
     [300, '1'],
-  ])('getPendingTransactions for institution %i sends ser %s and today\'s outside postings', async (insti, ser) => {
+  ])("getPendingTransactions for institution %i sends ser %s and today's outside postings", async (insti, ser) => {
     const reply = await gate().getPendingTransactions(maria.cid, insti);
     expect(received('/getPendingTransaction').url).toBe(`/talvex/getPendingTransaction?cid=${maria.cid}&ser=${ser}`);
     const pending = HistoryModel.praseTransactions(reply.body);
@@ -347,7 +514,7 @@ describe('TalvexGateService raw replies', () => {
 
   it('getCsr sends no headers of its own', async () => {
     const contacts = ContactUsModel.parseContacts((await gate().getCsr()).body);
-    expect(contacts.map((c) => c.network_provider)).toEqual(['GLOBE', 'SMART', 'DITO']);
+    expect(contacts.map((c) => c.network_provider)).toEqual(['GLOBE', 'SMART', 'DITO', 'Landline', 'globe prepaid']);
     expect(ourHeaders(received('/getCSR'))).toEqual([]);
     expect(sb.logs).toContain('requesting');
   });

@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { type ComponentType, type ReactElement, type ReactNode, useRef, useState } from 'react';
 import { Navigate, type RouteObject, useLocation, useOutlet } from 'react-router';
 import { TalvexGateService } from '../../../core/services/talvex-gate-service';
+import type { InfoScreenName } from '../../screens/info-routes';
 import type { HistoryScreenName } from '../../screens/transactions/history-routes';
 import { WelcomeScreen } from '../../screens/welcome/welcome-screen';
 import { appNavigator, entryKeyOf, type StackEntry } from './navigator';
@@ -52,10 +53,17 @@ const historyRoute = (name: HistoryScreenName): Partial<ScreenRoute> => ({
   load: () => import('../../screens/transactions/history-routes').then((m) => m.historyScreen(name)),
 });
 
+/** The information screens, which come through one small first step. */
+const infoRoute = (name: InfoScreenName): Partial<ScreenRoute> => ({
+  load: () => import('../../screens/info-routes').then((m) => m.infoScreen(name)),
+});
+
 /** The 51 routes, in table order. */
 export const screenRoutes: readonly ScreenRoute[] = [
   welcomeRoute,
-  route('/aboutUsScreen', 'AboutUsScreen', 'gatewayClient'),
+  route('/aboutUsScreen', 'AboutUsScreen', 'gatewayClient', {
+    ...infoRoute('AboutUsScreen'),
+  }),
   route('/dashboardScreen', 'DashboardScreen', 'none', {
     load: () => import('../../screens/dashboard/dashboard-screen').then((m) => m.DashboardScreen),
   }),
@@ -84,9 +92,14 @@ export const screenRoutes: readonly ScreenRoute[] = [
     load: () => import('../../screens/accounts/my-accounts-screen').then((m) => m.MyAccountsScreen),
   }),
   route('/feeStructureScreen', 'FeeStructureScreen'),
-  route('/atmLocatorScreen', 'ATMLocatorScreen'),
+  route('/atmLocatorScreen', 'ATMLocatorScreen', 'none', {
+    ...infoRoute('ATMLocatorScreen'),
+  }),
   route('/qrGeneratorScreen', 'QRGeneratorScreen', 'pageController'),
-  route('/contactUsScreen', 'ContactUsScreen', 'pageController', { idleWrapped: true }),
+  route('/contactUsScreen', 'ContactUsScreen', 'pageController', {
+    idleWrapped: true,
+    ...infoRoute('ContactUsScreen'),
+  }),
   route('/termsAndConditionScreen', 'TermsAndConditionScreen', 'none', {
     load: () => import('../../screens/terms/terms-and-condition-screen').then((m) => m.TermsAndConditionScreen),
   }),
@@ -136,7 +149,9 @@ export const screenRoutes: readonly ScreenRoute[] = [
   route('/selectContactScreen', 'SelectContactScreen'),
   route('/agentAssistedScreen', 'AgentAssistedScreen'),
   route('/appEStatement', 'AppEstatement', 'none', historyRoute('AppEstatement')),
-  route('/contactService', 'ContactServiceScreen'),
+  route('/contactService', 'ContactServiceScreen', 'none', {
+    ...infoRoute('ContactServiceScreen'),
+  }),
   route('/eCCashScreen', 'ECCashScreen'),
   route('/serviceSelection', 'ServiceSelection'),
   route('/savedContacts', 'SavedContactsScreen', 'pageController', {
