@@ -22,6 +22,9 @@ export default defineConfig(({ mode }) => {
       outDir: process.env.VELORA_OUT_DIR ?? 'dist',
       emptyOutDir: true,
       target: 'es2022',
+      // A screen's stylesheets still come with it; its scripts load through its own imports. Listing
+      // every script each screen needs in the first download cost more bytes than it saved time.
+      modulePreload: { resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith('.css')) },
     },
     // zxing-wasm's wasm file is bundled from node_modules and served by us, never from a CDN.
     optimizeDeps: { exclude: ['zxing-wasm'] },
