@@ -55,7 +55,7 @@ export const providers: readonly ProviderEntry[] = [
   { name: 'T24LoanPaymentProvider' },
   { name: 'TransactionProvider', load: () => import('../../../core/providers/transaction-provider').then((m) => m.TransactionProvider) },
   { name: 'EStatementProvider', load: () => historyState('EStatementProvider') },
-  { name: 'PondraProvider' },
+  { name: 'PondraProvider', load: () => import('../../../core/providers/pondra-provider').then((m) => m.PondraProvider) },
   { name: 'ECCashProvider' },
 ];
 

@@ -62,7 +62,7 @@ export const screenRoutes: readonly ScreenRoute[] = [
   route('/fundTransferScreen', 'FundTransferScreen', 'none', { load: () => import('../../screens/fund-transfer/fund-transfer-screen').then((m) => m.FundTransferScreen) }),
   route('/remittanceScreen', 'RemittanceScreen'),
   route('/billsPaymentScreen', 'BillsPaymentScreen'),
-  route('/loadScreen', 'LoadScreen'),
+  route('/loadScreen', 'LoadScreen', 'none', { load: () => import('../../screens/load/load-screen').then((m) => m.LoadScreen) }),
   route('/paymentHistoryScreen', 'PaymentHistoryScreen', 'none', { load: () => import('../../screens/accounts/payment-history-screen').then((m) => m.PaymentHistoryScreen) }),
   route('/amortizationScreen', 'AmortizationScreen', 'none', { load: () => import('../../screens/accounts/amortization-screen').then((m) => m.AmortizationScreen) }),
   route('/myAccountsScreen', 'MyAccountsScreen', 'none', { load: () => import('../../screens/accounts/my-accounts-screen').then((m) => m.MyAccountsScreen) }),
