@@ -91,11 +91,11 @@ test('"E-Load" of a saved account hands its number over; the next user of the ph
 });
 
 test('a typed amount above the balance is refused as a listed product is', async ({ page }) => {
-  await openLoad(page, 'lorna.manalo');
+  await openLoad(page, maria.username);
   await chooseNetwork(page, 'GLOBE/TM');
   await typeNumber(page, '9171234567');
   await loadScreen(page).getByRole('tab', { name: 'Regular', exact: true }).click();
-  await loadScreen(page).getByLabel('Amount', { exact: true }).fill('600');
+  await loadScreen(page).getByLabel('Amount', { exact: true }).fill('20000');
   await expect(page.getByText('Insufficient funds')).toBeVisible();
   await expect(nextButton(page)).toBeDisabled();
   await loadScreen(page).getByLabel('Amount', { exact: true }).fill('450');
