@@ -10,8 +10,9 @@ import { SharedProvider } from '../../../core/providers/shared-provider';
 import { UserProvider } from '../../../core/providers/user-provider';
 import type { ProviderRegistry } from '../utils/providers';
 import { AccountPicker, pickAccount } from './account-picker';
-import { cleanupPage, renderInPage } from './render-in-page';
-import { InRegistry, testRegistry } from './test-registry';
+import { cleanupPage, renderInPage } from '../../../../tests/support/render-in-page';
+import { InRegistry, testRegistry } from '../../../../tests/support/test-registry';
+import { present } from '../../../../tests/support/present';
 
 const savings = (accountNumber: string, accountName: string, isUsable: boolean, availableBalance: number) =>
   new SavingsAccountModel({ accountName, accountNumber, token: `tok-${accountNumber}`, isUsable, availableBalance, currentBalance: availableBalance + 100 });
@@ -43,7 +44,7 @@ async function actionsDuring(during: () => Promise<void>): Promise<{ name: strin
   return seen;
 }
 
-function loaded(list: SavingsAccountModel[], selected = list[0]) {
+function loaded(list: SavingsAccountModel[], selected = present(list[0], 'a savings account')) {
   account.setSavingsList(list);
   account.setSelectedSavings(selected);
   account.updateSelectedSavings(selected);
