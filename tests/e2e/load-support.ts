@@ -31,7 +31,11 @@ export async function typeNumber(page: Page, number: string): Promise<void> {
 /** A listed product of a tab, or a typed amount on the regular tab of GLOBE or DITO. */
 export async function chooseProduct(page: Page, tab: string, product: { tag: string; price?: string } | { amount: string }): Promise<void> {
   await loadScreen(page).getByRole('tab', { name: tab, exact: true }).click();
-  if ('tag' in product) await loadScreen(page).getByRole('radio', { name: new RegExp(`^${product.tag}\\s*PHP ${(product.price ?? '').replace('.', '\\.')}`) }).first().click();
+  if ('tag' in product)
+    await loadScreen(page)
+      .getByRole('radio', { name: new RegExp(`^${product.tag}\\s*PHP ${(product.price ?? '').replace('.', '\\.')}`) })
+      .first()
+      .click();
   else await loadScreen(page).getByLabel('Amount', { exact: true }).fill(product.amount);
   await expect(nextButton(page)).toBeEnabled();
   await nextButton(page).click();

@@ -69,7 +69,9 @@ export function loadPayload(input: Pick<LoadInput, 'selectedNetwork' | 'extensio
 
 function readResponse(outcome: PostingOutcome): PondraModel | undefined {
   try {
-    return outcome.data === undefined || outcome.data === null || typeof outcome.data !== 'object' ? undefined : PondraModel.fromJson(outcome.data);
+    return outcome.data === undefined || outcome.data === null || typeof outcome.data !== 'object'
+      ? undefined
+      : PondraModel.fromJson(outcome.data);
   } catch {
     return undefined;
   }

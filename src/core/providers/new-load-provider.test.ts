@@ -19,7 +19,11 @@ describe('loadNumber', () => {
 
 describe('network and tag lists', () => {
   it.each([
-    ['the service order, one trailing blank removed', ['SMART', 'GLOBE', 'DITO', ''], ['DITO', 'GLOBE/TM', 'SMART/TNT/SUN', 'Select a Network']],
+    [
+      'the service order, one trailing blank removed',
+      ['SMART', 'GLOBE', 'DITO', ''],
+      ['DITO', 'GLOBE/TM', 'SMART/TNT/SUN', 'Select a Network'],
+    ],
     ['only the last of two blanks removed', ['SMART', '', ''], ['', 'SMART/TNT/SUN', 'Select a Network']],
     ['another letter case keeps its name', ['Smart'], ['Smart', 'Select a Network']],
     ['only a blank', [''], ['Select a Network']],
@@ -57,7 +61,12 @@ describe('network and tag lists', () => {
   });
 
   it('a product with a fractional amount fails the whole list', () => {
-    expect(() => PromoModel.parseReponse([{ telCoName: 'SMART', extensionTag: 'A', amount: 10 }, { telCoName: 'SMART', extensionTag: 'B', amount: 10.5 }])).toThrow();
+    expect(() =>
+      PromoModel.parseReponse([
+        { telCoName: 'SMART', extensionTag: 'A', amount: 10 },
+        { telCoName: 'SMART', extensionTag: 'B', amount: 10.5 },
+      ]),
+    ).toThrow();
   });
 });
 

@@ -28,7 +28,8 @@ export class PromoModel {
       return value;
     };
     const amount = record.amount;
-    if (amount !== undefined && amount !== null && !(typeof amount === 'number' && Number.isInteger(amount))) throw new Error(`Error: ${String(record.telCoTag)}`);
+    if (amount !== undefined && amount !== null && !(typeof amount === 'number' && Number.isInteger(amount)))
+      throw new Error(`Error: ${String(record.telCoTag)}`);
     return new PromoModel(text('telCoName'), text('extensionTag'), amount ?? undefined);
   }
 
@@ -55,8 +56,9 @@ export function telCoOf(selectedNetwork: string): string {
 
 /** The drop-down's entries from the service's network list. */
 export function networkEntries(data: unknown): string[] {
-  if (!Array.isArray(data) || data.length === 0 || !data.every((item) => typeof item === 'string')) throw new Error('the network list is unusable');
-  const list = [...(data as string[])];
+  if (!Array.isArray(data) || data.length === 0 || !data.every((item) => typeof item === 'string'))
+    throw new Error('the network list is unusable');
+  const list = [...data];
   if (list[list.length - 1] === '') list.pop();
   list.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
   const shown = list.map((name) => (name === 'SMART' ? 'SMART/TNT/SUN' : name === 'GLOBE' ? 'GLOBE/TM' : name));
@@ -68,7 +70,9 @@ export function networkEntries(data: unknown): string[] {
 export function splitTags(network: string, tags: readonly string[]): { regular: string[]; promo: string[] } {
   const name = network.toLowerCase().replace(/\s/g, '');
   const isRegular = (tag: string) =>
-    name === 'globe' || name === 'dito' ? tag.toLowerCase() === 'amax' || tag.toLowerCase().replace(/\s/g, '') === 'ditoe-load' : tag.toLowerCase().includes('reg');
+    name === 'globe' || name === 'dito'
+      ? tag.toLowerCase() === 'amax' || tag.toLowerCase().replace(/\s/g, '') === 'ditoe-load'
+      : tag.toLowerCase().includes('reg');
   return { regular: tags.filter(isRegular), promo: tags.filter((tag) => !isRegular(tag)) };
 }
 
@@ -170,8 +174,9 @@ export class NewLoadProvider {
   async getPromoTags({ network }: { network: string }, service = new PondraService()): Promise<string[]> {
     const outcome = await service.getTelcoTags({ network });
     const data = outcome.data;
-    if (!Array.isArray(data) || data.length === 0 || !data.every((item) => typeof item === 'string')) throw new Error('the tag list is unusable');
-    const tags = [...(data as string[])];
+    if (!Array.isArray(data) || data.length === 0 || !data.every((item) => typeof item === 'string'))
+      throw new Error('the tag list is unusable');
+    const tags = [...data];
     if (tags[tags.length - 1] === '') tags.pop();
     const { regular, promo } = splitTags(network, tags);
     this.regularLoad = regular;

@@ -64,8 +64,23 @@ export const LoadScreen = observer(function LoadScreen() {
         }}
       >
         <div className="vlr-load" style={{ display: 'flex', flexDirection: 'column', height: '100dvh', background: '#F5F5F5' }}>
-          <header style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 12px', background: shared.primaryColor, color: '#FFFFFF', minHeight: 56 }}>
-            <button type="button" aria-label="Back" onClick={() => void appNavigator.handleBack()} style={{ background: 'none', border: 0, color: 'inherit', minWidth: 44, minHeight: 44 }}>
+          <header
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 8,
+              padding: '8px 12px',
+              background: shared.primaryColor,
+              color: '#FFFFFF',
+              minHeight: 56,
+            }}
+          >
+            <button
+              type="button"
+              aria-label="Back"
+              onClick={() => void appNavigator.handleBack()}
+              style={{ background: 'none', border: 0, color: 'inherit', minWidth: 44, minHeight: 44 }}
+            >
               <Icon name="arrow_back" />
             </button>
             <h1 style={{ flex: 1, fontSize: 18, margin: 0, textAlign: 'center', paddingRight: 52 }}>E-Load</h1>

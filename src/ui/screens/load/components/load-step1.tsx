@@ -55,8 +55,7 @@ export const LoadStep1 = observer(function LoadStep1({ controller }: { controlle
       clearTimeout(timer);
       if (checkTimer.current !== undefined) clearTimeout(checkTimer.current);
     };
-    // Once per opening of the screen; "Reload now" fetches again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per opening of the screen; "Reload now" fetches again
   }, []);
 
   // Only the last change within the delay is tested: ten digits beginning with 9.
@@ -79,7 +78,7 @@ export const LoadStep1 = observer(function LoadStep1({ controller }: { controlle
       load.setIsNumberSetted(false);
     }, checkDelayMs);
     return () => clearTimeout(timer);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs for each hand-over, not for each typed digit
   }, [load.isNumberSetted]);
 
   const chooseNetwork = async (entry: string) => {
@@ -131,7 +130,12 @@ export const LoadStep1 = observer(function LoadStep1({ controller }: { controlle
       );
     return (
       <>
-        <DefaultDropdownButton title="Network" value={load.selectedNetwork} items={networks.list.map((value) => ({ value }))} onChanged={(value) => void chooseNetwork(value)} />
+        <DefaultDropdownButton
+          title="Network"
+          value={load.selectedNetwork}
+          items={networks.list.map((value) => ({ value }))}
+          onChanged={(value) => void chooseNetwork(value)}
+        />
         <NewTextField
           title="Mobile Number"
           hintText="9568XXXXXX"
@@ -155,7 +159,13 @@ export const LoadStep1 = observer(function LoadStep1({ controller }: { controlle
         <ContentBloc title="USE BALANCE FROM">
           <AccountPicker title={<span style={{ color: shared.primaryColor }}>Select Source Account</span>} accounts={account.savingsList} />
         </ContentBloc>
-        {account.savingsStatus === 1 ? (!account.isSavingsLoading && !load.isRequesting ? networkSection() : load.isRequesting ? <Awaiting /> : null) : null}
+        {account.savingsStatus === 1 ? (
+          !account.isSavingsLoading && !load.isRequesting ? (
+            networkSection()
+          ) : load.isRequesting ? (
+            <Awaiting />
+          ) : null
+        ) : null}
       </div>
       <ButtonNavigatorWidget
         backText="Cancel"

@@ -27,7 +27,11 @@ export function denominations(lastAmount: number | undefined): number[][] {
     for (let a = Math.ceil(from / of) * of; a <= to; a += of) out.push(a);
     return out;
   };
-  return [multiples(10, 1, 39), multiples(50, 50, 159), lastAmount !== undefined && lastAmount >= 300 ? multiples(300, 300, lastAmount) : []];
+  return [
+    multiples(10, 1, 39),
+    multiples(50, 50, 159),
+    lastAmount !== undefined && lastAmount >= 300 ? multiples(300, 300, lastAmount) : [],
+  ];
 }
 
 export const LoadStep2 = observer(function LoadStep2({ controller }: { controller: PageController }) {
@@ -104,7 +108,9 @@ export const LoadStep2 = observer(function LoadStep2({ controller }: { controlle
       );
     if (products.state === 'failed')
       return isRegular ? (
-        <p style={{ textAlign: 'center', whiteSpace: 'pre-line', padding: 20 }}>{'Server is currently unavailable,\nwe are sorry for the inconvenience.\nPlease try again later.'}</p>
+        <p style={{ textAlign: 'center', whiteSpace: 'pre-line', padding: 20 }}>
+          {'Server is currently unavailable,\nwe are sorry for the inconvenience.\nPlease try again later.'}
+        </p>
       ) : (
         <p style={{ textAlign: 'center', color: '#C62828', padding: 20 }}>Error: {products.error}</p>
       );
@@ -112,7 +118,15 @@ export const LoadStep2 = observer(function LoadStep2({ controller }: { controlle
       const last = products.list[products.list.length - 1]?.amount;
       return (
         <div style={{ padding: 10 }}>
-          <NewTextField amountField keyboardType="number" hintText="0.00" prefixText="PHP" ariaLabel="Amount" value={amountText} onChanged={typed} />
+          <NewTextField
+            amountField
+            keyboardType="number"
+            hintText="0.00"
+            prefixText="PHP"
+            ariaLabel="Amount"
+            value={amountText}
+            onChanged={typed}
+          />
           <p style={{ textAlign: 'center' }}>Enter amount or choose from any of the denomination below</p>
           {denominations(last).map((row, i) => (
             <div key={i} style={{ display: 'flex', justifyContent: 'space-evenly', flexWrap: 'wrap', gap: 8, marginBottom: 8 }}>
@@ -121,7 +135,14 @@ export const LoadStep2 = observer(function LoadStep2({ controller }: { controlle
                   key={amount}
                   type="button"
                   className="vlr-outlined-button"
-                  style={{ width: 80, height: 80, background: '#FFFFFF', border: `1px solid ${shared.primaryColor}`, borderRadius: 8, color: '#000000' }}
+                  style={{
+                    width: 80,
+                    height: 80,
+                    background: '#FFFFFF',
+                    border: `1px solid ${shared.primaryColor}`,
+                    borderRadius: 8,
+                    color: '#000000',
+                  }}
                   onClick={() => {
                     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
                     setAmountText('');
@@ -142,12 +163,29 @@ export const LoadStep2 = observer(function LoadStep2({ controller }: { controlle
         {products.list.map((product, i) => {
           const key = `${product.extensionTag}${product.amount}`;
           return (
-            <label key={i} style={{ display: 'flex', alignItems: 'center', padding: '10px 16px', background: '#FFFFFF', borderBottom: '1px solid #E0E0E0' }}>
+            <label
+              key={i}
+              aria-label={`${product.extensionTag} PHP ${money.format(product.amount ?? 0)}`}
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                padding: '10px 16px',
+                background: '#FFFFFF',
+                borderBottom: '1px solid #E0E0E0',
+              }}
+            >
               <span style={{ flex: 1 }}>
                 <span style={{ display: 'block', fontSize: 14 }}>{product.extensionTag}</span>
                 <span style={{ display: 'block', fontSize: 11, color: '#616161' }}>PHP {money.format(product.amount ?? 0)}</span>
               </span>
-              <input type="radio" name="load-product" value={key} checked={load.selectedPromo === key} onChange={() => chooseProduct(product)} onClick={() => chooseProduct(product)} />
+              <input
+                type="radio"
+                name="load-product"
+                value={key}
+                checked={load.selectedPromo === key}
+                aria-label={`${product.extensionTag} PHP ${money.format(product.amount ?? 0)}`}
+                onChange={() => chooseProduct(product)}
+              />
             </label>
           );
         })}
@@ -165,7 +203,13 @@ export const LoadStep2 = observer(function LoadStep2({ controller }: { controlle
             role="tab"
             aria-selected={i === active}
             onClick={() => setActive(i)}
-            style={{ padding: '12px 16px', border: 0, background: 'none', color: '#000000', borderBottom: i === active ? `3px solid ${shared.primaryColor}` : '3px solid transparent' }}
+            style={{
+              padding: '12px 16px',
+              border: 0,
+              background: 'none',
+              color: '#000000',
+              borderBottom: i === active ? `3px solid ${shared.primaryColor}` : '3px solid transparent',
+            }}
           >
             {i < load.regularLoad.length && name.toLowerCase().includes('amax') ? name.replace(/AMAX/g, 'Regular') : name}
           </button>

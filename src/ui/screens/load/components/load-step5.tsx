@@ -61,7 +61,11 @@ export const LoadStep5 = observer(function LoadStep5({ controller }: { controlle
         date={formatDateTime(now, 'MMM dd, yyyy - hh:mm a')}
       >
         {note ? (
-          <p className="vlr-receipt-note" role="status" style={{ textAlign: 'center', color: status === 'Pending' ? '#1565C0' : '#C62828' }}>
+          <p
+            className="vlr-receipt-note"
+            role="status"
+            style={{ textAlign: 'center', color: status === 'Pending' ? '#1565C0' : '#C62828' }}
+          >
             {note}
           </p>
         ) : null}

@@ -1,7 +1,17 @@
 import { expect, test } from './fixtures';
 import { closeLoginPrompt, dashboard, dialog, resetSandbox, signIn } from './dashboard-support';
 import { ledger } from './fund-transfer-support';
-import { chooseNetwork, chooseProduct, confirmAndBuy, expectLoadReceipt, loadScreen, nextButton, numberField, openLoad, typeNumber } from './load-support';
+import {
+  chooseNetwork,
+  chooseProduct,
+  confirmAndBuy,
+  expectLoadReceipt,
+  loadScreen,
+  nextButton,
+  numberField,
+  openLoad,
+  typeNumber,
+} from './load-support';
 import { bindBrowserOnSignIn, demoPassword, submitSignIn } from './sign-in-support';
 
 // Mobile load against the sandbox's ledger: the member's core-micro debit under the "EL" id,
@@ -27,8 +37,9 @@ test('a member buys a listed SMART product for a typed number', async ({ page })
   expect(after.balance).toBeCloseTo(before - 99, 2);
   const own = after.postings.filter((p) => p.source === maria.savings && !p.kind.startsWith('seed'));
   expect(own).toHaveLength(1);
-  expect(own[0].ref).toMatch(/^EL\d+-\d+$/);
-  await expect(loadScreen(page).getByText(own[0].ref, { exact: true }).first()).toBeAttached();
+  const ref = own[0]?.ref ?? '';
+  expect(ref).toMatch(/^EL\d+-\d+$/);
+  await expect(loadScreen(page).getByText(ref, { exact: true }).first()).toBeAttached();
   await expect(loadScreen(page).getByText('Third Party Reference')).toBeVisible();
   await expect(loadScreen(page).getByText('09181234567', { exact: true })).toBeVisible();
 });
@@ -55,7 +66,12 @@ test('"E-Load" of a saved account hands its number over; the next user of the ph
   await dashboard(page).getByRole('button', { name: 'Open menu' }).click();
   await page.getByRole('button', { name: 'Saved Accounts' }).click();
   const saved = page.locator('[data-route="/savedContacts"]');
-  await saved.getByRole('list', { name: 'Saved accounts' }).getByRole('listitem').filter({ hasText: 'Pedro Santos' }).getByRole('button', { name: /^Pedro Santos/ }).click();
+  await saved
+    .getByRole('list', { name: 'Saved accounts' })
+    .getByRole('listitem')
+    .filter({ hasText: 'Pedro Santos' })
+    .getByRole('button', { name: /^Pedro Santos/ })
+    .click();
   await saved.getByRole('button', { name: 'E-Load' }).click();
   await expect(loadScreen(page).getByRole('heading', { name: 'E-Load' })).toBeVisible();
   await chooseNetwork(page, 'SMART/TNT/SUN');
