@@ -266,7 +266,6 @@ const attacks: Attack[] = [
   ...(
     [
       ['SearchSaveList', { cid: maria.cid }],
-      ['getSavingsInfo', { num: maria.savings }],
       ['getAvailBalance', { cid: maria.cid }],
       ['searchLoanList', { cid: maria.cid }],
       ['LoanInfo', { num: '100024500000000123' }],
@@ -491,6 +490,13 @@ describe('the sandbox refuses what a careful bank refuses, and the ledger stays 
     const list = await send('/core/SearchSaveList', { cid: 100804 });
     expect(list.status).toBe(200);
     expect(list.body).toEqual([{ acc: '1000100080400001', cid: 100804, acctDesc: 'Regular Savings', statusDesc: 'Active Account' }]);
+  });
+
+  it("another member's account looked up as a transfer target shows whose and what it is, never its figures", async () => {
+    const auth = await signIn(pedro.username);
+    const reply = await send('/core/getSavingsInfo', { num: maria.savings }, auth);
+    expect(reply.status).toBe(200);
+    expect(reply.body).toEqual([{ acc: maria.savings, cid: maria.cid, acctDesc: expect.any(String), statusDesc: 'Active Account' }]);
   });
 
   it("a member's own flows still book: each refusal above is the attack's, not the service's", async () => {

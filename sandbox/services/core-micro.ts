@@ -756,7 +756,11 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     const num = body(request).num;
     if (!isText(num)) return badRequest(reply, '"num" must be a text.');
     const savings = store.savings(num);
-    if (savings && !readsFor(ctx, store, callers.get(request)!, savings.cid)) return notYours(reply);
+    if (savings && !readsFor(ctx, store, callers.get(request)!, savings.cid)) {
+      // A transfer's target look-up: whose account it is and whether it is open, never its figures.
+      const { acc, cid, acctDesc, statusDesc } = savingsJson(store, savings.acc);
+      return send(reply, 200, [{ acc, cid, acctDesc, statusDesc }]);
+    }
     return send(reply, 200, savings ? [savingsJson(store, savings.acc)] : []);
   });
 

@@ -27,6 +27,8 @@ export const serverErrorText = 'Internal Server Error. Please try again later.';
 export const connectionMessage = "Can't reach the server. Please check your connection and try again.";
 export const savedMessage = 'E-Statement Saved.';
 export const savedColors = { text: '#2196F3', background: '#E3F2FD' };
+/** The banner's blue is too light for a white button: a darker blue of the same hue reads. */
+const savedActionText = '#1565C0';
 
 /** The lines of a read, or what the user is told instead of a statement. */
 export type StatementRead<T> = { lines: T[] } | { lines: T[]; error: string };
@@ -173,7 +175,7 @@ async function deliver(path: string, share: boolean): Promise<void> {
       durationMs: 10_000,
       action: {
         label,
-        style: { minHeight: 44, marginLeft: 12, padding: '0 16px', border: '1px solid currentColor', borderRadius: 22, background: '#FFFFFF', color: savedColors.text, fontSize: 14 },
+        style: { minHeight: 44, marginLeft: 12, padding: '0 16px', border: '1px solid currentColor', borderRadius: 22, background: '#FFFFFF', color: savedActionText, fontSize: 14 },
         onClick: () => void run().catch(() => showTopBanner(share ? 'Failed to share E-Statement.' : 'Failed to open E-Statement.', 'failure')),
       },
     });

@@ -1,7 +1,6 @@
 // The registry of the app's shared state objects: one entry per class, each object created on
 // its first lookup and kept for the whole run. Screens reach it with useProvider(Type).
 import { createContext, createElement, useContext, type ReactNode } from 'react';
-import { IdleProvider } from '../../../core/providers/idle-provider';
 import { LoginProvider } from '../../../core/providers/login-provider';
 import { SharedProvider } from '../../../core/providers/shared-provider';
 import { UserProvider } from '../../../core/providers/user-provider';
@@ -50,7 +49,7 @@ export const providers: readonly ProviderEntry[] = [
   { name: 'ClientInitiatedProvider' },
   { name: 'LoanProvider' },
   { name: 'CustomerDueProvider' },
-  { name: 'IdleProvider', type: IdleProvider },
+  { name: 'IdleProvider', load: () => import('../../../core/providers/idle-provider').then((m) => m.IdleProvider) },
   { name: 'RemittanceProvider' },
   { name: 'T24LoanPaymentProvider' },
   { name: 'TransactionProvider', load: () => import('../../../core/providers/transaction-provider').then((m) => m.TransactionProvider) },

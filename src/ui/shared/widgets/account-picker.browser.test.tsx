@@ -139,6 +139,9 @@ describe('AccountPicker card and the account the flow debits', () => {
     } else {
       await expect.element(card).toHaveTextContent(debited);
       await expect.element(card).toHaveTextContent(account.sourceAccount!.accountName);
+      // Named from its own text, so what a reader says starts with what is shown.
+      await expect.element(card).toHaveAccessibleName(new RegExp(`^Source account: ${account.sourceAccount!.accountName}.*${debited}.*Change$`));
+      expect(card.element().hasAttribute('aria-label')).toBe(false);
     }
   });
 

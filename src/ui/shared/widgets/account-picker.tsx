@@ -103,9 +103,10 @@ export const AccountPicker = observer(function AccountPicker({ title, accounts }
         type="button"
         className="vlr-picker-current"
         aria-haspopup="dialog"
-        aria-label={`${source.accountName} ${source.accountNumber} PHP ${money.format(account.selectedSavingsAvailableBalance ?? source.availableBalance)}, source account. Change`}
         onClick={() => setOpen(true)}
       >
+        {/* Named from what it shows, so a reader says what a sighted user taps. */}
+        <span className="vlr-visually-hidden">Source account: </span>
         <span style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', color: colors.primary }}>
           <span>{source.accountName}</span>
           <Icon name="keyboard_arrow_down" color={colors.primary} />
@@ -114,6 +115,7 @@ export const AccountPicker = observer(function AccountPicker({ title, accounts }
         <span style={{ display: 'block', textAlign: 'end', marginTop: sw(10) }}>
           {`PHP ${money.format(account.selectedSavingsAvailableBalance ?? source.availableBalance)}`}
         </span>
+        <span className="vlr-visually-hidden">. Change</span>
       </button>
     );
   }

@@ -33,7 +33,8 @@ export const DateSheetField = observer(function DateSheetField({ title, text, er
       </span>
       <button
         type="button"
-        aria-labelledby={`${id}-title`}
+        // Its title, then what it shows: a reader says the visible text as well as the field.
+        aria-labelledby={`${id}-title ${id}-text`}
         aria-describedby={error ? `${id}-error` : undefined}
         aria-haspopup="dialog"
         onClick={() => {
@@ -56,7 +57,7 @@ export const DateSheetField = observer(function DateSheetField({ title, text, er
         }}
       >
         <Icon name="calendar_month" size={sh(25)} color={colors.primary} />
-        <span className="vlr-date-field-text" style={{ color: text ? '#000000DE' : 'rgba(0, 0, 0, 0.6)' }}>
+        <span id={`${id}-text`} className="vlr-date-field-text" style={{ color: text ? '#000000DE' : 'rgba(0, 0, 0, 0.6)' }}>
           {text || 'Select a date'}
         </span>
       </button>
