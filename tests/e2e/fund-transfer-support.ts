@@ -6,7 +6,7 @@ import { closeLoginPrompt, dashboard, sandbox, signIn } from './dashboard-suppor
 
 export const screen = (page: Page) => page.locator('[data-route="/fundTransferScreen"]');
 
-export async function ledger(number: string): Promise<{ balance: number; available: number; postings: { ref: string; amount: number; source: string; target: string }[] }> {
+export async function ledger(number: string): Promise<{ balance: number; available: number; postings: { ref: string; amount: number; source: string; target: string; kind: string }[] }> {
   const reply = await fetch(`${sandbox}/__sandbox/ledger/${number}`);
   expect(reply.ok).toBe(true);
   return (await reply.json()) as never;

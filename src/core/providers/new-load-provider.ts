@@ -1,24 +1,208 @@
-// The mobile-load state, as far as other screens hand it a number: the saved accounts' "E-Load"
-// leaves the number here for the load screen to take when it opens.
+// The mobile-load state: the network, the number, the network's tags and products, the chosen
+// product and what became of the load. The saved accounts' "E-Load" also leaves a number here
+// for the load screen to take when it opens.
 import { makeAutoObservable } from 'mobx';
+import { debugLog } from '../functions/debug-log';
+import { PondraService } from '../services/pondra-service';
 
-export class NewLoadProvider {
-  /** A mobile number without its leading 0; setting it does not notify. */
-  tmpSelectedContact: number | null = null;
-  isNumberSetted = false;
-  /** The number the load screen starts with: the handed-over one, taken by the reset. */
-  selectedContact: number | null = null;
+export const noNetwork = 'Select a Network';
 
-  constructor() {
-    makeAutoObservable(this, { tmpSelectedContact: false });
+/** What became of the last load: shown by the receipt. */
+export type LoadOutcome = 'none' | 'loaded' | 'failed' | 'pending' | 'reversalFailed' | 'reversalPending';
+
+/** One load product of a network tag. */
+export class PromoModel {
+  constructor(
+    readonly telCoName: string | undefined,
+    readonly extensionTag: string | undefined,
+    readonly amount: number | undefined,
+  ) {}
+
+  static fromJson(json: unknown): PromoModel {
+    if (json === null || typeof json !== 'object' || Array.isArray(json)) throw new Error('PromoModel: not an object');
+    const record = json as Record<string, unknown>;
+    const text = (key: string) => {
+      const value = record[key];
+      if (value === undefined || value === null) return undefined;
+      if (typeof value !== 'string') throw new Error(`Error: ${String(record.telCoTag)}`);
+      return value;
+    };
+    const amount = record.amount;
+    if (amount !== undefined && amount !== null && !(typeof amount === 'number' && Number.isInteger(amount)))
+      throw new Error(`Error: ${String(record.telCoTag)}`);
+    return new PromoModel(text('telCoName'), text('extensionTag'), amount ?? undefined);
   }
 
+  static parseReponse(data: unknown): PromoModel[] {
+    if (!Array.isArray(data)) throw new Error('PromoModel: the products are no list');
+    return data.map((element) => PromoModel.fromJson(element));
+  }
+}
+
+/** The name the transaction service knows a network by. */
+export function networkQueryName(display: string): string {
+  if (display === 'SMART/TNT/SUN') return 'SMART';
+  if (display === 'GLOBE/TM') return 'GLOBE';
+  return display;
+}
+
+/** The "telCo" of a load posting. */
+export function telCoOf(selectedNetwork: string): string {
+  const lower = selectedNetwork.toLowerCase();
+  if (lower.includes('smart')) return 'SMART';
+  if (lower.includes('globe')) return 'GLOBE';
+  return selectedNetwork.toUpperCase();
+}
+
+/** The drop-down's entries from the service's network list. */
+export function networkEntries(data: unknown): string[] {
+  if (!Array.isArray(data) || data.length === 0 || !data.every((item) => typeof item === 'string'))
+    throw new Error('the network list is unusable');
+  const list = [...data];
+  if (list[list.length - 1] === '') list.pop();
+  list.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  const shown = list.map((name) => (name === 'SMART' ? 'SMART/TNT/SUN' : name === 'GLOBE' ? 'GLOBE/TM' : name));
+  shown.push(noNetwork);
+  return shown;
+}
+
+/** Splits a network's tags into regular and promo tags, each in the service's order. */
+export function splitTags(network: string, tags: readonly string[]): { regular: string[]; promo: string[] } {
+  const name = network.toLowerCase().replace(/\s/g, '');
+  const isRegular = (tag: string) =>
+    name === 'globe' || name === 'dito'
+      ? tag.toLowerCase() === 'amax' || tag.toLowerCase().replace(/\s/g, '') === 'ditoe-load'
+      : tag.toLowerCase().includes('reg');
+  return { regular: tags.filter(isRegular), promo: tags.filter((tag) => !isRegular(tag)) };
+}
+
+/**
+ * A load number: ten digits beginning with 9, as the other "+63" fields take it. One leading 0
+ * (a number typed or picked as "09…") is dropped first.
+ */
+export function loadNumber(text: string): number | null {
+  const digits = text.startsWith('0') ? text.slice(1) : text;
+  return /^9\d{9}$/.test(digits) ? Number(digits) : null;
+}
+
+export class NewLoadProvider {
+  selectedNetwork = noNetwork;
+  hasPromos = false;
+  isValidNumber = false;
+  isNumberSetted = false;
+  isChecking = false;
+  isSuccess = false;
+  isRequesting = false;
+  /** The mobile number without its leading 0. */
+  selectedContact: number | null = null;
+  regularLoad: string[] = [];
+  promoLoad: string[] = [];
+  selectedPromo: string | null = null;
+  displaySelectedPromo: string | null = null;
+  transferRefID: string | null = null;
+  /** A mobile number without its leading 0, handed over by "E-Load"; setting it does not notify. */
+  tmpSelectedContact: number | null = null;
+  amount: number | null = null;
+  requestBody: PromoModel | null = null;
+  outcome: LoadOutcome = 'none';
+
+  constructor() {
+    makeAutoObservable(this, { tmpSelectedContact: false }, { autoBind: true });
+  }
+
+  setSelectedNetwork(value: string): void {
+    this.selectedNetwork = value;
+  }
+  setHasPromos(value: boolean): void {
+    this.hasPromos = value;
+  }
+  setIsValidNumber(value: boolean): void {
+    this.isValidNumber = value;
+  }
   setIsNumberSetted(value: boolean): void {
     this.isNumberSetted = value;
   }
+  /** Its only callers ask for true. */
+  setIsChecking(): void {
+    this.isChecking = true;
+  }
+  setIsRequesting(value: boolean): void {
+    this.isRequesting = value;
+  }
+  setSelectedContact(value: number | null): void {
+    this.selectedContact = value;
+  }
+  setSelectedPromo(value: string | null): void {
+    this.selectedPromo = value;
+  }
+  setDisplaySelectedPromo(value: string | null): void {
+    this.displaySelectedPromo = value;
+  }
+  setTransferRefID(value: string | null): void {
+    this.transferRefID = value;
+  }
+  setAmount(value: number | null): void {
+    this.amount = value;
+  }
+  setRequestBody(value: PromoModel | null): void {
+    this.requestBody = value;
+  }
+  setOutcome(value: LoadOutcome): void {
+    this.outcome = value;
+    this.isSuccess = value === 'loaded';
+  }
+  setTmpSelectedContact(value: number | null): void {
+    this.tmpSelectedContact = value;
+  }
 
-  /** Clears the load; a handed-over number becomes the selected one. */
+  /** Forgets a handed-over number: the next user of the phone does not inherit it. */
+  forgetHandedOverNumber(): void {
+    this.tmpSelectedContact = null;
+    this.selectedContact = null;
+    this.isNumberSetted = false;
+  }
+
+  async getNetworks(service = new PondraService()): Promise<string[]> {
+    try {
+      const outcome = await service.getNetworks();
+      return outcome.code === 0 ? networkEntries(outcome.data) : [];
+    } finally {
+      this.setIsRequesting(false);
+    }
+  }
+
+  async getPromoTags({ network }: { network: string }, service = new PondraService()): Promise<string[]> {
+    const outcome = await service.getTelcoTags({ network });
+    const data = outcome.data;
+    if (!Array.isArray(data) || data.length === 0 || !data.every((item) => typeof item === 'string'))
+      throw new Error('the tag list is unusable');
+    const tags = [...data];
+    if (tags[tags.length - 1] === '') tags.pop();
+    const { regular, promo } = splitTags(network, tags);
+    this.regularLoad = regular;
+    this.promoLoad = [...promo].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+    return tags;
+  }
+
+  async getPromos({ promoTag }: { promoTag: string }, service = new PondraService()): Promise<PromoModel[]> {
+    const network = networkQueryName(this.selectedNetwork);
+    debugLog(`selected network: ${network}`);
+    const outcome = await service.getPromos({ network, promoTag });
+    return PromoModel.parseReponse(outcome.data);
+  }
+
+  /** Clears the wizard; a handed-over number becomes the selected one. */
   resetData(): void {
+    this.selectedNetwork = noNetwork;
+    this.hasPromos = false;
+    this.isValidNumber = false;
+    this.isNumberSetted = false;
+    this.isChecking = false;
     this.selectedContact = this.tmpSelectedContact;
+    this.regularLoad = [];
+    this.promoLoad = [];
+    this.selectedPromo = null;
+    this.amount = null;
+    debugLog('cleared load');
   }
 }

@@ -27,6 +27,7 @@ export async function endSession(registry: ProviderRegistry): Promise<void> {
     // The history and statement lines belong to the user who leaves.
     registry.byName<{ resetValue(): void }>('HistoryProvider')?.resetValue();
     registry.byName<{ resetValue(): void }>('EStatementProvider')?.resetValue();
+    registry.byName<{ forgetHandedOverNumber(): void }>('NewLoadProvider')?.forgetHandedOverNumber();
   });
   await registry
     .byName<{ clearSavedStatements(): Promise<void> }>('EStatementProvider')

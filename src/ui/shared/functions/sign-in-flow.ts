@@ -175,6 +175,8 @@ export class SignInFlow {
     });
     if (outcome.code === 0) {
       this.registry.byName<ResettableState>('AccountProvider')?.resetValue();
+      // A number handed to the load screen by the previous user of the phone is not this user's.
+      this.registry.byName<{ forgetHandedOverNumber(): void }>('NewLoadProvider')?.forgetHandedOverNumber();
       form.clear();
       try {
         await this.user.updateUserInfo({ jsonBody: outcome.data, deviceID: shared.identifier });

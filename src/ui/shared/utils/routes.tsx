@@ -81,7 +81,7 @@ export const screenRoutes: readonly ScreenRoute[] = [
   route('/billsPaymentScreen', 'BillsPaymentScreen', 'none', {
     load: () => import('../../screens/bills-payment/bills-payment-screen').then((m) => m.BillsPaymentScreen),
   }),
-  route('/loadScreen', 'LoadScreen'),
+  route('/loadScreen', 'LoadScreen', 'none', { load: () => import('../../screens/load/load-screen').then((m) => m.LoadScreen) }),
   route('/paymentHistoryScreen', 'PaymentHistoryScreen', 'none', {
     load: () => import('../../screens/accounts/payment-history-screen').then((m) => m.PaymentHistoryScreen),
   }),

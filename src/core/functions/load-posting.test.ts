@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+import { PostingOutcome } from '../models/posting-outcome';
+import { type LoadInput, postLoad } from './load-posting';
+
+const booked = (data?: unknown) => PostingOutcome.booked({ data });
+const paid = booked({ referenceNumber: 'ECP1', details: { status: 'SUCCESSFUL' } });
+const refused = PostingOutcome.refused('Network is offline.');
+const lost = PostingOutcome.unknown('time-out');
+
+const input = (instiCode: number): LoadInput => ({
+  instiCode,
+  isTest: false,
+  isAgent: false,
+  userId: 57,
+  firstName: 'Maria',
+  lastName: 'Dela Cruz',
+  cid: 1001,
+  pushToken: 'push',
+  accountNumber: '1000-1000-24500001',
+  savingsToken: 'tok',
+  amount: 50,
+  selectedNetwork: 'SMART/TNT/SUN',
+  extensionTag: 'REGULAR',
+  selectedContact: 9181234567,
+});
+
+/** Services that answer in turn and record what they were sent. */
+function services(core: PostingOutcome[], t24: PostingOutcome[], pondra: PostingOutcome[]) {
+  const sent = { core: [] as Record<string, unknown>[], t24: [] as Record<string, unknown>[], pondra: [] as Record<string, unknown>[] };
+  const next = (list: PostingOutcome[], log: Record<string, unknown>[]) => async (args: Record<string, unknown>) => {
+    log.push(args);
+    const answer = list.shift();
+    if (!answer) throw new Error('unexpected request');
+    return answer;
+  };
+  return {
+    sent,
+    services: {
+      core: { coreFundTransfer: next(core, sent.core) },
+      t24: { t24FundTransfer: next(t24, sent.t24) },
+      pondra: { pondraTransact: next(pondra, sent.pondra) },
+      serverDateTime: async () => '2026-03-02 09:00:00',
+    } as never,
+  };
+}
+
+const quiet = async () => undefined;
+
+describe('postLoad', () => {
+  it.each([
+    ['core, loaded', 100, [booked('ok')], [], [paid], 'loaded', 1, 0],
+    ['core, refused posting → negated undo', 100, [booked('ok'), booked('ok')], [], [refused], 'failed', 2, 0],
+    ['core, refused undo', 100, [booked('ok'), PostingOutcome.refused('no')], [], [refused], 'reversalFailed', 2, 0],
+    ['core, lost answer → pending, no undo', 100, [booked('ok')], [], [lost], 'pending', 1, 0],
+    ['core, lost debit → pending, nothing posted', 100, [lost], [], [], 'pending', 1, 0],
+    ['bank, loaded', 200, [], [booked('ok')], [paid], 'loaded', 0, 1],
+    ['bank, refused posting → reversal', 200, [], [booked('ok'), booked('ok')], [refused], 'failed', 0, 2],
+    ['bank, refused reversal', 200, [], [booked('ok'), PostingOutcome.refused('no')], [refused], 'reversalFailed', 0, 2],
+    ['bank, lost answer → pending, no reversal', 200, [], [booked('ok')], [lost], 'pending', 0, 1],
+  ] as const)('%s', async (_name, insti, core, t24, pondra, outcome, coreCalls, t24Calls) => {
+    const run = services([...core], [...t24], [...pondra]);
+    const result = await postLoad(input(insti), run.services, quiet);
+    expect(result.outcome).toBe(outcome);
+    expect([run.sent.core.length, run.sent.t24.length]).toEqual([coreCalls, t24Calls]);
+    expect(result.refID).toMatch(/^EL57-\d+$/);
+  });
+
+  it('the core undo is a type 77 transfer of the negated amount under the same id', async () => {
+    const run = services([booked('ok'), booked('ok')], [], [refused]);
+    await postLoad(input(100), run.services, quiet);
+    expect(run.sent.core.map((c) => [c.trnType, c.amount, c.remarks, c.refID])).toEqual([
+      [77, 50, 'Purchase Load', run.sent.pondra[0]?.clientReference],
+      [77, -50, 'Purchase Load Reversal', run.sent.pondra[0]?.clientReference],
+    ]);
+    expect(run.sent.pondra[0]).toMatchObject({
+      type: 'Topup',
+      amount: 50,
+      userID: 1,
+      payload: { telCo: 'SMART', extensionTag: 'REGULAR', cellphoneNumber: '09181234567' },
+    });
+  });
+
+  it('the bank reversal credits the amount back and its "REV" id becomes the reference', async () => {
+    const run = services([], [booked('ok'), booked('ok')], [refused]);
+    const result = await postLoad(input(200), run.services, quiet);
+    expect(run.sent.t24[1]).toMatchObject({ sourceAccount: '', targetAccount: '1000100024500001', amount: 50 });
+    expect(result.reversalRefID).toMatch(/^REV57-\d+$/);
+  });
+});
