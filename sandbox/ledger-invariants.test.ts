@@ -309,14 +309,15 @@ class Run {
     const agent = debit.trnType === 11 ? debit.source : undefined;
     const legs: Leg[] = [
       [debit.source, debit.target, debit.cents, 'core-ft'],
-      [feePayer, coreAccounts.fees, debit.fee, 'core-ft-fee'],
     ];
+    // A remittance's charge is inside its amount (the remittance service takes it from the settlement account).
+    if (debit.trnType !== 55) legs.push([feePayer, coreAccounts.fees, debit.fee, 'core-ft-fee']);
     if (agent) legs.push([coreAccounts.fees, agent, debit.agentIncome, 'core-ft-agent']);
     return legs.filter(([, , amount]) => amount > 0);
   }
 
   /** The fee that stays with the institution: what left the inside accounts. */
-  keptFee = (debit: CoreDebit) => debit.fee - (debit.trnType === 11 ? debit.agentIncome : 0);
+  keptFee = (debit: CoreDebit) => (debit.trnType === 55 ? 0 : debit.fee - (debit.trnType === 11 ? debit.agentIncome : 0));
 
   sendCore(debit: CoreDebit, sign: 1 | -1, remarks: string) {
     this.as(debit.actor);

@@ -110,6 +110,12 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
       : db.prepare('SELECT * FROM sms_outbox ORDER BY id').all();
     return rows;
   });
+  // The ledger as the back office sees it: balances in pesos, for journeys that check what moved.
+  app.get('/__sandbox/ledger/balances', async (request) => {
+    const { accounts } = request.query as { accounts?: string };
+    const numbers = (accounts ?? '').split(',').filter((n) => n !== '');
+    return Object.fromEntries(numbers.map((n) => [n, ((ctx.ledger.account(n)?.balance ?? NaN) as number) / 100]));
+  });
   // A reset returns to the wall clock, or seeds the demo data as of { "at": ISO } and runs on from there.
   app.post('/__sandbox/reset', async (request, reply) => {
     const body = request.body;

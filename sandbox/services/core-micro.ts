@@ -5,6 +5,7 @@ import { demoLoanDates, demoPeople, type DemoPerson } from '../demo-data';
 import { toCentavos } from '../ledger';
 import type { SandboxContext, SandboxService } from '../service';
 import { captureWire, rawBodyOf } from './core-micro-wire';
+import { recordRefund } from './kwr';
 import { isInt, isText, sendJson as send, tableExists, writtenAsReal } from './t24-wire';
 import {
   accountDigits,
@@ -422,7 +423,12 @@ function fundTransfer(ctx: SandboxContext, store: CoreStore, caller: Caller, bod
   const narrative = isText(body.particulars) ? body.particulars : isText(body.remarks) ? body.remarks : '';
   try {
     const outcome = ctx.db.transaction(() => {
-      if (amount < 0) return undo(ctx, { ref, source: source.acc, target, cents, trntype, narrative });
+      if (amount < 0) {
+        if (trntype === 55 && targetAccount === '' && ref.startsWith('CLR') && !hasPosting(ctx, ref)) {
+          return refundRemittance(ctx, { ref, cid, account: source.acc, cents, narrative });
+        }
+        return undo(ctx, { ref, source: source.acc, target, cents, trntype, narrative });
+      }
       const existing = ctx.db
         .prepare('SELECT COUNT(*) AS n FROM core_transfers WHERE ref = ?')
         .get(ref) as { n: number };
@@ -436,7 +442,9 @@ function fundTransfer(ctx: SandboxContext, store: CoreStore, caller: Caller, bod
       const feePayer = trntype === 11 ? target : source.acc;
       const agent = trntype === 11 ? source.acc : trntype === 44 ? target : undefined;
       leg(ctx, source.acc, target, cents, ledgerRef, 'core-ft', narrative, trntype);
-      leg(ctx, feePayer, coreAccounts.fees, fee, ledgerRef, 'core-ft-fee', `${narrative} Fee`, trntype);
+      // A remittance's charge is inside its amount: the remittance service takes amount and
+      // charge from the settlement account, so nothing more is taken here.
+      if (trntype !== 55) leg(ctx, feePayer, coreAccounts.fees, fee, ledgerRef, 'core-ft-fee', `${narrative} Fee`, trntype);
       if (agent) leg(ctx, coreAccounts.fees, agent, agentIncome, ledgerRef, 'core-ft-agent', `${narrative} Agent Income`, trntype);
       ctx.db
         .prepare(
@@ -465,6 +473,30 @@ function fundTransfer(ctx: SandboxContext, store: CoreStore, caller: Caller, bod
     if (error instanceof Refusal) return fail(error.message);
     throw error;
   }
+}
+
+const hasPosting = (ctx: SandboxContext, ref: string) => ctx.db.prepare('SELECT 1 FROM core_transfers WHERE ref = ?').get(ref) !== undefined;
+
+/**
+ * The refund of a cancelled remittance: the amount that the cancellation returned to the
+ * settlement account goes onto any of the sender's accounts, once, and never more than the
+ * sender's cancelled remittances not yet refunded.
+ */
+function refundRemittance(ctx: SandboxContext, input: { ref: string; cid: number; account: string; cents: number; narrative: string }): { undone: true } {
+  if (!tableExists(ctx, 'kwr_refunds')) throw new Refusal('No posting with this reference id to reverse.');
+  try {
+    recordRefund(ctx, { ref: input.ref, sourceCid: input.cid, settlement: coreAccounts.settlement, account: input.account, cents: input.cents });
+  } catch (error) {
+    throw new Refusal(error instanceof Error ? error.message : String(error));
+  }
+  leg(ctx, coreAccounts.settlement, input.account, input.cents, input.ref, 'core-ft-refund', input.narrative, 55);
+  ctx.db
+    .prepare(
+      `INSERT INTO core_transfers (ref, ledger_ref, trntype, cid, target_cid, source, target, amount, remarks, created_at, undone)
+       VALUES (?, ?, 55, ?, NULL, ?, ?, ?, ?, ?, 1)`,
+    )
+    .run(input.ref, input.ref, input.cid, coreAccounts.settlement, input.account, input.cents, input.narrative, new Date(ctx.now()).toISOString());
+  return { undone: true };
 }
 
 /** Gives back every leg of the debit booked under the same reference id, accounts and amount, once. */

@@ -46,6 +46,14 @@ CREATE TABLE IF NOT EXISTS kwr_remittances (
   trn_date TEXT NOT NULL,
   cancelled_at TEXT
 );
+CREATE TABLE IF NOT EXISTS kwr_refunds (
+  ref TEXT PRIMARY KEY,             -- the bank's own reference of the refund credit
+  source_cid INTEGER NOT NULL,
+  settlement TEXT NOT NULL,
+  account TEXT NOT NULL,
+  amount INTEGER NOT NULL,          -- centavos
+  created_at TEXT NOT NULL
+);
 `;
 
 export const kwrMessages = {
@@ -65,6 +73,29 @@ export const kwrMessages = {
 } as const;
 
 const statusText = ['Pending', 'Claimed', 'Cancelled'];
+
+/**
+ * What a cancellation returned to a settlement account for a customer's remittances and was
+ * not yet refunded to the customer, in centavos. A refund credit from that settlement account
+ * onto one of the customer's accounts may take up to this much.
+ */
+export function refundableCents(ctx: SandboxContext, sourceCid: number, settlement: string): number {
+  const cancelled = ctx.db
+    .prepare('SELECT COALESCE(SUM(amount), 0) AS n FROM kwr_remittances WHERE source_cid = ? AND settlement = ? AND status = 2')
+    .get(sourceCid, settlement) as { n: number };
+  const refunded = ctx.db.prepare('SELECT COALESCE(SUM(amount), 0) AS n FROM kwr_refunds WHERE source_cid = ? AND settlement = ?').get(sourceCid, settlement) as {
+    n: number;
+  };
+  return cancelled.n - refunded.n;
+}
+
+/** Records a refund credit; run in the transaction that books it. Throws when it exceeds what is refundable. */
+export function recordRefund(ctx: SandboxContext, input: { ref: string; sourceCid: number; settlement: string; account: string; cents: number }): void {
+  if (input.cents > refundableCents(ctx, input.sourceCid, input.settlement)) throw new Error('No cancelled remittance of this customer is waiting for this refund.');
+  ctx.db
+    .prepare('INSERT INTO kwr_refunds (ref, source_cid, settlement, account, amount, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(input.ref, input.sourceCid, input.settlement, input.account, input.cents, new Date(ctx.now()).toISOString());
+}
 const maxAmount = toCentavos(20_000);
 
 /** The regular charge of an amount, in centavos; undefined when the amount cannot be sent. */

@@ -18,6 +18,7 @@ import {
   type LinkRow,
 } from './t24-store';
 import { callerLinked, callerOf, captureWire, isInt, isObject, isText, rawBodyOf, sendJson, sha256, writtenAsReal, type Caller } from './t24-wire';
+import { recordRefund } from './kwr';
 
 // The T24 adapter of the three banks. Every path takes one envelope {"ser", "rou", "body",
 // tokens...}; the route must be the one of the path and the service code one of the banks
@@ -537,7 +538,15 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     const coreRef = store.nextRef('FT');
     try {
       ctx.db.transaction(() => {
-        if (!sourceAccount) {
+        if (!sourceAccount && narrative === 'Cancel Remittance') {
+          // A cancelled remittance's amount, back on the settlement account, goes onto any of
+          // the sender's accounts, once: up to the sender's cancelled remittances not yet refunded.
+          try {
+            recordRefund(ctx, { ref: coreRef, sourceCid: customerSide.cid, settlement, account: customerSide.number, cents });
+          } catch (error) {
+            throw new Refusal(error instanceof Error ? error.message : String(error));
+          }
+        } else if (!sourceAccount) {
           const owed = ctx.db
             .prepare(
               `SELECT COALESCE(SUM(CASE WHEN source = @account THEN amount ELSE -amount END), 0) AS owed FROM ledger_postings
