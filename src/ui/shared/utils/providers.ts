@@ -50,7 +50,7 @@ export const providers: readonly ProviderEntry[] = [
   { name: 'LoanProvider' },
   { name: 'CustomerDueProvider' },
   { name: 'IdleProvider', type: IdleProvider },
-  { name: 'RemittanceProvider' },
+  { name: 'RemittanceProvider', load: () => import('../../../core/providers/remittance-provider').then((m) => m.RemittanceProvider) },
   { name: 'T24LoanPaymentProvider' },
   { name: 'TransactionProvider' },
   { name: 'EStatementProvider' },
