@@ -23,15 +23,16 @@ function moved(before: Record<string, number>, after: Record<string, number>): R
 
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
 
-async function openRemittance(page: Page, bank = false): Promise<void> {
-  if (bank) {
-    // The banks' remittance entry is marked "Soon" by the gateway; the journey switches it on.
-    await page.route('**/talvex/getDashboardMenu**', async (route) => {
-      const response = await route.fetch();
-      const menu = (await response.json()) as Record<string, unknown>[];
-      await route.fulfill({ response, json: menu.map((m) => (m.Menu_Item === 'Remittance' ? { ...m, Soon: 0, soon: 0 } : m)) });
-    });
-  }
+/** The banks' remittance entry is marked "Soon" by the gateway; the bank journeys switch it on. */
+async function switchOnBankRemittance(page: Page): Promise<void> {
+  await page.route('**/talvex/getDashboardMenu**', async (route) => {
+    const response = await route.fetch();
+    const menu = (await response.json()) as Record<string, unknown>[];
+    await route.fulfill({ response, json: menu.map((m) => (m.Menu_Item === 'Remittance' ? { ...m, Soon: 0 } : m)) });
+  });
+}
+
+async function openRemittance(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Remittance', exact: true }).first().click();
   await expect(page).toHaveURL(/\/remittanceScreen$/);
 }
@@ -107,9 +108,10 @@ test('Maria sends 1,000.00 and cancels it onto Pledge Savings: the ledger moves 
 test('Carlo sends 200.00 from the bank and cancels it: the same figures on T24', async ({ page }) => {
   const accounts = [carlo.account, carlo.settlement, holding, income];
   const start = await balances(...accounts);
+  await switchOnBankRemittance(page);
   await signIn(page, carlo.username);
   await closeLoginPrompt(page);
-  await openRemittance(page, true);
+  await openRemittance(page);
   await sendRemittance(page, carlo.mpin, '200');
   await expect(receipt(page, 'Send Remittance').getByText('Successful')).toBeVisible();
   expect(moved(start, await balances(...accounts))).toEqual({ [carlo.account]: -225, [carlo.settlement]: 0, [holding]: 200, [income]: 25 });
@@ -129,9 +131,9 @@ for (const side of ['core', 'bank'] as const) {
   const who = side === 'core' ? { user: maria.username, mpin: maria.mpin, account: maria.regular } : { user: carlo.username, mpin: carlo.mpin, account: carlo.account };
   const cases: { name: string; faults: Record<string, unknown>[]; status: string; message?: RegExp; change: number }[] = [
     { name: 'debit refused', faults: [{ method: 'POST', path: debitPath[side], status: 500, body: { message: 'Debit refused.' } }], status: 'Failed', change: 0 },
-    { name: 'debit time-out after booking', faults: [{ method: 'POST', path: debitPath[side], drop: true, after: true }], status: 'On Process', change: -225 },
+    { name: 'debit time-out after booking', faults: [{ method: 'POST', path: debitPath[side], after: true, delayMs: 9500 }], status: 'On Process', change: -225 },
     { name: 'send refused: back to the opening balance', faults: [{ method: 'POST', path: '/kwr/sendRemittance', status: 500, body: { responseCode: 500, message: 'No.' } }], status: 'Failed', message: /Failed to send remittance|No\./, change: 0 },
-    { name: 'send time-out after booking: pending, no undo', faults: [{ method: 'POST', path: '/kwr/sendRemittance', drop: true, after: true }], status: 'On Process', change: -225 },
+    { name: 'send time-out after booking: pending, no undo', faults: [{ method: 'POST', path: '/kwr/sendRemittance', after: true, delayMs: 9500 }], status: 'On Process', change: -225 },
     {
       name: 'undo refused: the CSR message',
       faults: [
@@ -145,10 +147,11 @@ for (const side of ['core', 'bank'] as const) {
   ];
   for (const c of cases) {
     test(`${side}: ${c.name}`, async ({ page }) => {
+      if (side === 'bank') await switchOnBankRemittance(page);
       await signIn(page, who.user);
       await closeLoginPrompt(page);
       const start = await balances(who.account);
-      await openRemittance(page, side === 'bank');
+      await openRemittance(page);
       for (const fault of c.faults) await addFault(fault);
       await sendRemittance(page, who.mpin, '200');
       if (c.status === 'Failed') await closeDialog(page, /./);
@@ -157,7 +160,8 @@ for (const side of ['core', 'bank'] as const) {
         if (await box.count()) await box.getByRole('button', { name: 'Okay' }).click();
       }
       const sent = receipt(page, 'Send Remittance');
-      await expect(sent.getByText(c.status, { exact: true }).first()).toBeVisible();
+      if (c.status === 'On Process') await expect(sent.getByText(/Being Processed/)).toBeVisible({ timeout: 30_000 });
+      else await expect(sent.getByText(c.status, { exact: true }).first()).toBeVisible();
       if (c.message) await expect(sent.getByText(c.message)).toBeVisible().catch(() => undefined);
       if (c.status === 'On Process') await expect(sent.getByText(/^SR\d+-\d+$/)).toBeVisible();
       expect(moved(start, await balances(who.account))[who.account]).toBe(c.change);
