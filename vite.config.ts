@@ -1,19 +1,30 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import { fontPreloadPlugin, precompressPlugin } from './scripts/first-screen-plugins.ts';
 import { iconSetPlugin } from './scripts/icon-set-plugin.ts';
+import { releaseSettingProblems } from './scripts/release-settings.mjs';
 
 // The Poppins weights the welcome screen sets text in (500 is used only by later screens).
 const welcomeFontWeights = [400, 600, 700];
 
-export default defineConfig({
-  plugins: [iconSetPlugin(), react(), fontPreloadPlugin(welcomeFontWeights), precompressPlugin()],
-  build: {
-    outDir: process.env.VELORA_OUT_DIR ?? 'dist',
-    emptyOutDir: true,
-    target: 'es2022',
-  },
-  // zxing-wasm's wasm file is bundled from node_modules and served by us, never from a CDN.
-  optimizeDeps: { exclude: ['zxing-wasm'] },
-  server: { host: '127.0.0.1' },
+export default defineConfig(({ mode }) => {
+  // A deployment build ("release" mode, `npm run build`) must not fall back to the sandbox's
+  // development values; the sandbox builds (`npm start`, `npm test`) keep them.
+  if (mode === 'release') {
+    const problems = releaseSettingProblems(loadEnv(mode, process.cwd(), 'VITE_'));
+    if (problems.length > 0) {
+      throw new Error(`A release build needs these settings:\n${problems.map((line) => `  - ${line}`).join('\n')}`);
+    }
+  }
+  return {
+    plugins: [iconSetPlugin(), react(), fontPreloadPlugin(welcomeFontWeights), precompressPlugin()],
+    build: {
+      outDir: process.env.VELORA_OUT_DIR ?? 'dist',
+      emptyOutDir: true,
+      target: 'es2022',
+    },
+    // zxing-wasm's wasm file is bundled from node_modules and served by us, never from a CDN.
+    optimizeDeps: { exclude: ['zxing-wasm'] },
+    server: { host: '127.0.0.1' },
+  };
 });

@@ -496,7 +496,7 @@ class Run {
       this.pondra.pondraTransact({ userID: pondraUserId({ isTest: true, isAgent: false }), type: 'Bills Payment', amount: pesos(bill), payload, clientReference: debit.ref });
     const posted = await post();
     const status = (posted.data as { details?: { status?: string } } | null)?.details?.status;
-    expect(posted.code, `bills posting ${debit.ref}`).toBe(0);
+    expect(posted.status, `bills posting ${debit.ref}`).toBe(closed ? 'refused' : 'booked');
     expect(status).toBe(closed ? 'FAILED' : 'SUCCESSFUL');
     if (!closed) this.book.book(debit.ref, pondraClearingAccount, pondraPayoutAccount, bill, 'pondra:Bills Payment');
     if (random.chance(0.2)) {
@@ -528,7 +528,7 @@ class Run {
       const { actor, args } = random.pick(this.duePayments);
       const before = this.ledgerPostingsOf(args.trnRef);
       this.as(actor);
-      expect(await this.core.payDue(args), `repeated due payment ${args.trnRef}`).toBe(false);
+      expect((await this.core.payDue(args)).status, `repeated due payment ${args.trnRef}`).toBe('refused');
       expect(this.ledgerPostingsOf(args.trnRef)).toBe(before);
       return this.count('due payment repeated, refused');
     }
@@ -573,7 +573,7 @@ class Run {
       trnType: assisted ? 22 : 33,
     };
     const label = `due payment ${args.trnRef} of ${cents} (mba ${mba}, loans ${loans}, savings ${left})`;
-    await this.sendCopies(this.copies(), () => this.core.payDue(args), (paid) => paid, books, label);
+    await this.sendCopies(this.copies(), () => this.core.payDue(args), (paid) => paid.status === 'booked', books, label);
     this.count(books ? 'due payment booked' : 'due payment refused');
     if (!books) return;
     for (const leg of legs) this.book.book(args.trnRef, ...leg);

@@ -33,6 +33,23 @@ function bool(name: string, fallback: boolean): boolean {
 /** Default host of the local sandbox; every service sits under its own prefix. */
 const sandboxHost = text('VITE_BACKEND_HOST', 'http://127.0.0.1:8787');
 
+/** A deployment build (`npm run build`, Vite's "release" mode); the sandbox builds are not. */
+const releaseBuild = (import.meta.env?.MODE ?? env.MODE) === 'release';
+
+function hostOf(address: string): string {
+  try {
+    return new URL(address).host;
+  } catch {
+    return '';
+  }
+}
+
+function list(name: string, fallback: string[]): string[] {
+  const value = env[name];
+  if (value === undefined || value.trim() === '') return fallback;
+  return value.split(',').map((entry) => entry.trim()).filter((entry) => entry !== '');
+}
+
 export interface Settings {
   /** true selects the development instance of the back-end host for every service. */
   useDevelopmentHost: boolean;
@@ -107,6 +124,13 @@ export interface Settings {
    */
   transactionServiceTestAgentUserId: string;
   transactionServiceTestUserId: string;
+  /** true in a deployment build: no plain-http address is trusted, the request log is off by default. */
+  releaseBuild: boolean;
+  /**
+   * Hosts ("name" or "name:port") whose discovered service addresses the app may use; by
+   * default the sandbox's own loopback host, the one place where plain http is trusted.
+   */
+  trustedServiceHosts: string[];
 }
 
 export const settings: Settings = {
@@ -138,7 +162,7 @@ export const settings: Settings = {
   connectivityProbeUrl: text('VITE_CONNECTIVITY_PROBE_URL', `${sandboxHost}/`),
   connectivityCacheMs: int('VITE_CONNECTIVITY_CACHE_MS', 5000),
   requestTimeoutMs: int('VITE_REQUEST_TIMEOUT_MS', 60_000),
-  requestLogEnabled: bool('VITE_REQUEST_LOG', true),
+  requestLogEnabled: bool('VITE_REQUEST_LOG', !releaseBuild),
   appVersion: text('VITE_APP_VERSION', '1.0.0'),
   mpinRegistrationKeyBase64: text('VITE_MPIN_REGISTRATION_KEY', text('VITE_SALSA_KEY', 'dmVsb3JhLXNhbmRib3gta2V5LTMyLWJ5dGVzLWxvbmc=')),
   mpinRegistrationNonceBase64: text('VITE_MPIN_REGISTRATION_NONCE', text('VITE_SALSA_NONCE', 'dmxyLW5vbmM=')),
@@ -152,6 +176,8 @@ export const settings: Settings = {
   bankCity300: text('VITE_BANK_CITY_300', 'Pasig City'),
   transactionServiceTestAgentUserId: text('VITE_TRANSACTION_SERVICE_TEST_AGENT_USER_ID', '1001'),
   transactionServiceTestUserId: text('VITE_TRANSACTION_SERVICE_TEST_USER_ID', '0'),
+  releaseBuild,
+  trustedServiceHosts: list('VITE_TRUSTED_SERVICE_HOSTS', [hostOf(sandboxHost)].filter((host) => host !== '')),
 };
 
 /** Base address of the back-end host instance in use. */

@@ -13,6 +13,7 @@ export function pointAppAt(url: string): void {
   settings.instapayDevelopmentHost = `${url}/instapay`;
   settings.emailHost = `${url}/email`;
   settings.connectivityProbeUrl = `${url}/`;
+  settings.trustedServiceHosts = [new URL(url).host];
   ValueProvider.aegroURL = `${url}/aegro`;
   ValueProvider.pondraURL = `${url}/pondra`;
 }

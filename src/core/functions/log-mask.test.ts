@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { maskedBody, maskSecrets, maskText } from './log-mask';
+import { maskedBody, maskedUrl, maskSecrets, maskText, plainText } from './log-mask';
 
 describe('personal data in log lines', () => {
   it.each([
@@ -18,5 +18,33 @@ describe('personal data in log lines', () => {
 
   it('leaves the other fields readable', () => {
     expect(maskSecrets({ firstName: 'Rosa', cid: 100512, mobile: null })).toEqual({ firstName: 'Rosa', cid: 100512, mobile: null });
+  });
+});
+
+describe('what pays out money in log lines', () => {
+  const code = '00020101021228570011ph.ppmi.p2p0111ORVNINCXXXX';
+  it.each([
+    ['an InstaPay code', { id: 'QX7PL2M9A0B1', iso: code, isCashout: true, amount: '500.00' }, ['QX7PL2M9A0B1', code]],
+    ['a decode request', { iso: code }, [code]],
+    ['the cash machine\'s QR and reference', { code: '00', data: { qrCode: code, referenceId: 'DCM-778812', transactionAmount: 100.0 } }, [code, 'DCM-778812']],
+    ['a remittance reference', { bodyContent: { refNo: 'KWR-55120933', amount: 1000.0 } }, ['KWR-55120933']],
+    ['savings tokens', { cust_token: 'sav-tok-ana-1', savingsToken: 'sav-tok-ana-2', body: { accountNumber: '1010000777000001' } }, ['sav-tok-ana']],
+  ])('%s is masked', (_name, value, hidden) => {
+    const text = maskedBody(JSON.stringify(value));
+    for (const secret of hidden) expect(text).not.toContain(secret);
+    expect(text).toContain(maskText);
+  });
+
+  it('the code id in an InstaPay path is masked, other paths are kept', () => {
+    expect(maskedUrl('https://qr.example/api/v1/qrcode/void/QX7PL2M9A0B1')).toBe(`https://qr.example/api/v1/qrcode/void/${maskText}`);
+    expect(maskedUrl('https://qr.example/api/v1/qrcode/decode/QX7PL2M9A0B1?x=1')).toBe(`https://qr.example/api/v1/qrcode/decode/${maskText}?x=1`);
+    expect(maskedUrl('https://qr.example/api/v1/qrcode/username/maria')).toBe('https://qr.example/api/v1/qrcode/username/maria');
+  });
+
+  it('a value nested 5,000 deep is written cut short, without exhausting the stack', () => {
+    let deep: unknown = { token: 'secret-token' };
+    for (let i = 0; i < 5000; i++) deep = { a: deep };
+    expect(() => plainText(maskSecrets(deep))).not.toThrow();
+    expect(plainText(maskSecrets(deep))).toContain('…');
   });
 });

@@ -5,6 +5,28 @@ export const maskText = '********';
 
 const exactNames = new Set(['authorization', 'password', 'oldpassword', 'newpassword', 'mpin', 'otp', 'deviceid', 'msg', 'ime']);
 
+// What pays out money to whoever holds it: cash-out codes, QR payloads (the EMV text, the
+// cash machine's QR), the InstaPay service's code ids, and the reference numbers that a
+// remittance or a cash machine pays against. Savings tokens are caught by the token rule.
+const payoutNames = new Set([
+  'iso',
+  'qrcode',
+  'qrtext',
+  'qrpayload',
+  'qrid',
+  'cashoutcode',
+  'id',
+  'referenceid',
+  'refno',
+  'refnumber',
+  'cust_token',
+  'savingstoken',
+]);
+
+export function isPayoutName(name: string): boolean {
+  return payoutNames.has(name.toLowerCase());
+}
+
 // Personal data of the clients: mobile numbers and birth dates (also as the banks' challenge
 // values and the SMS recipient) stay out of the console as well.
 const personalNames = new Set(['to', 'dob', 'challengevalue1', 'challengevalue2', 'contactno', 'sendercontact', 'claimercontact']);
@@ -26,29 +48,41 @@ export function isSecretName(name: string): boolean {
   );
 }
 
-/** A copy of a JSON-like value with every secret and personal value masked. */
-export function maskSecrets(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(maskSecrets);
-  if (value !== null && typeof value === 'object') {
-    const out: Record<string, unknown> = {};
-    for (const [key, inner] of Object.entries(value as Record<string, unknown>)) {
-      out[key] = (isSecretName(key) || isPersonalName(key)) && inner !== null && inner !== undefined ? maskText : maskSecrets(inner);
-    }
-    return out;
+/** Nesting below this depth is written as "…": a reply nested thousands deep cannot exhaust the stack. */
+export const deepestLevel = 64;
+export const tooDeep = '…';
+
+const isMasked = (key: string) => isSecretName(key) || isPersonalName(key) || isPayoutName(key);
+
+/** A copy of a JSON-like value with every secret, personal and pay-out value masked. */
+export function maskSecrets(value: unknown, depth = 0): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (depth >= deepestLevel) return tooDeep;
+  if (Array.isArray(value)) return value.map((inner) => maskSecrets(inner, depth + 1));
+  const out: Record<string, unknown> = {};
+  for (const [key, inner] of Object.entries(value as Record<string, unknown>)) {
+    out[key] = isMasked(key) && inner !== null && inner !== undefined ? maskText : maskSecrets(inner, depth + 1);
   }
-  return value;
+  return out;
 }
 
 /** The plain text form of a value: maps in braces, lists in brackets, texts unquoted, null for none. */
-export function plainText(value: unknown): string {
+export function plainText(value: unknown, depth = 0): string {
   if (value === null || value === undefined) return 'null';
-  if (Array.isArray(value)) return `[${value.map(plainText).join(', ')}]`;
-  if (typeof value === 'object') {
-    return `{${Object.entries(value as Record<string, unknown>)
-      .map(([k, v]) => `${k}: ${plainText(v)}`)
-      .join(', ')}}`;
-  }
-  return String(value);
+  if (typeof value !== 'object') return String(value);
+  if (depth >= deepestLevel) return tooDeep;
+  if (Array.isArray(value)) return `[${value.map((inner) => plainText(inner, depth + 1)).join(', ')}]`;
+  return `{${Object.entries(value as Record<string, unknown>)
+    .map(([k, v]) => `${k}: ${plainText(v, depth + 1)}`)
+    .join(', ')}}`;
+}
+
+// Paths whose last segment is an InstaPay code id or reference: the id spends the code.
+const payoutPath = /(\/qrcode\/(?:void|validate|decode))\/[^/?#]+/g;
+
+/** An address for the log, with the code ids in its path masked. */
+export function maskedUrl(url: string): string {
+  return url.replace(payoutPath, `$1/${maskText}`);
 }
 
 /** A request body for the log: JSON bodies are masked; any other text is not shown. */

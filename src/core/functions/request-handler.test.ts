@@ -37,6 +37,8 @@ const cases: Case[] = [
   { name: '404', fault: { status: 404, body: { error: 'nope' } }, code: 90, title: 'Uncaught Error', message: uncaught, data: { error: 'nope' } },
   { name: '503', fault: { status: 503, nonJson: true }, code: 90, title: 'Uncaught Error', message: uncaught, data: null },
   { name: 'failedCode 200 never gives code 1', fault: { status: 200, body: { message: 'x' } }, failedCode: 200, code: 0, title: 'Success' },
+  // Reads keep their codes; the log block of a reply nested this deep is cut short, never a RangeError.
+  { name: '200 with JSON nested 5,000 deep', fault: { status: 200, body: `${'{"a":'.repeat(5000)}1${'}'.repeat(5000)}` }, code: 0, title: 'Success' },
   { name: 'a dropped connection', fault: { drop: true }, code: 98, title: 'Server Error', message: "Can't connect to server, this may be caused by either poor connectivity or an error with our servers." },
 ];
 

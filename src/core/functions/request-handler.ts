@@ -3,7 +3,7 @@ import { settings } from '../../settings';
 import { describeFetchError } from './answer-lost';
 import { checkInternet } from './check-internet';
 import { debugLog } from './debug-log';
-import { maskedBody, maskSecrets, plainText } from './log-mask';
+import { maskedBody, maskedUrl, maskSecrets, plainText } from './log-mask';
 import {
   noInternetResponse,
   programErrorResponse,
@@ -37,7 +37,7 @@ export class SocketFailure extends Error {}
 export async function exchange(
   url: string,
   headers: Record<string, string>,
-  options: Pick<RequestOptions, 'body' | 'isGet'>,
+  options: Pick<RequestOptions, 'body' | 'isGet'> & { method?: 'GET' | 'POST' | 'PUT' },
 ): Promise<{ status: number; bytes: Uint8Array }> {
   // Arguments are checked before anything leaves the phone, so that a bad URL or header
   // is reported as our fault and not as a connection failure.
@@ -51,16 +51,17 @@ export async function exchange(
     controller.abort();
   }, settings.requestTimeoutMs);
   try {
+    const method = options.method ?? (options.isGet ? 'GET' : 'POST');
     const response = await fetch(url, {
-      method: options.isGet ? 'GET' : 'POST',
+      method,
       headers,
-      body: options.isGet ? undefined : options.body,
+      body: method === 'GET' ? undefined : options.body,
       signal: controller.signal,
     });
     const bytes = new Uint8Array(await response.arrayBuffer());
     return { status: response.status, bytes };
   } catch (error) {
-    if (timedOut) throw new RequestTimeout(`TimeoutException after ${settings.requestTimeoutMs} ms: ${url}`);
+    if (timedOut) throw new RequestTimeout(`TimeoutException after ${settings.requestTimeoutMs} ms: ${maskedUrl(url)}`);
     throw new SocketFailure(describeFetchError(error));
   } finally {
     clearTimeout(timer);
@@ -78,12 +79,21 @@ export function decodeReply(bytes: Uint8Array): unknown {
   }
 }
 
-function writeLogBlock(status: number, url: string, headers: Record<string, string>, body: string | undefined, data: unknown) {
+/**
+ * The framed request log. It never throws: a reply that the masking cannot walk (a cycle of
+ * our own making, a stack too deep) is left out of the log rather than failing the request.
+ */
+export function writeLogBlock(status: number, url: string, headers: Record<string, string>, body: string | undefined, data: unknown) {
   if (!settings.requestLogEnabled) return;
-  debugLog(
-    `\n${rule}\n// STATUS: ${status}\n// URL: ${url}\n// HEADER: ${plainText(maskSecrets(headers))}` +
-      `\n// REQUEST: ${maskedBody(body)}\n// RESPONSE: ${plainText(maskSecrets(data))}\n${rule}\n\n`,
-  );
+  let block: string;
+  try {
+    block =
+      `\n${rule}\n// STATUS: ${status}\n// URL: ${maskedUrl(url)}\n// HEADER: ${plainText(maskSecrets(headers))}` +
+      `\n// REQUEST: ${maskedBody(body)}\n// RESPONSE: ${plainText(maskSecrets(data))}\n${rule}\n\n`;
+  } catch (error) {
+    block = `\n${rule}\n// STATUS: ${status}\n// URL: ${maskedUrl(url)}\n// (not logged: ${error instanceof Error ? error.name : 'error'})\n${rule}\n\n`;
+  }
+  debugLog(block);
 }
 
 function refusalMessage(data: unknown, key: string): string | undefined {
@@ -114,11 +124,11 @@ export async function requestHandler2(
     reply = await exchange(url, headers, options);
   } catch (error) {
     if (error instanceof RequestTimeout) {
-      debugLog(`requestHandler2: time-out ${url}`);
+      debugLog(`requestHandler2: time-out ${maskedUrl(url)}`);
       return timeoutResponse(error.message);
     }
     if (error instanceof SocketFailure) {
-      debugLog(`requestHandler2: connection failed ${url}`);
+      debugLog(`requestHandler2: connection failed ${maskedUrl(url)}`);
       connectivity().invalidate();
       return serverErrorResponse(error.message);
     }
@@ -126,9 +136,9 @@ export async function requestHandler2(
   }
 
   const data = decodeReply(reply.bytes);
-  writeLogBlock(reply.status, url, headers, options.body, data);
 
   try {
+    writeLogBlock(reply.status, url, headers, options.body, data);
     if (reply.status === 200) return new ResponseModel({ code: 0, title: 'Success', message: options.successMessage, data });
     const key = options.failedMessageKey ?? 'message';
     if (reply.status === failedCode) {

@@ -1,4 +1,5 @@
-import { T24Service, T24TransferOutcome } from '../services/t24-service';
+import { PostingOutcome } from '../models/posting-outcome';
+import { T24Service } from '../services/t24-service';
 import { debugLog } from './debug-log';
 import { generateShorterRefID } from './generate-ref-id';
 import { programErrorResponse, ResponseModel } from './response-model';
@@ -56,7 +57,7 @@ const refused = (message: string, refId = '', amount = 0): T24ReversalOutcome =>
   unknownOutcome: false,
   refId,
   amount,
-  response: T24TransferOutcome.refused(message),
+  response: PostingOutcome.notSent(message),
 });
 
 /**
@@ -92,6 +93,6 @@ export async function t24Reversal(args: T24ReversalArgs): Promise<T24ReversalOut
     sourceToken: args.pushToken,
     targetToken: '',
   });
-  if (response.code !== 0) debugLog(`t24Reversal: ${refId} not booked, code ${response.code}`);
-  return { reversed: response.code === 0, unknownOutcome: response.unknownOutcome, refId, amount: total, response };
+  if (response.status !== 'booked') debugLog(`t24Reversal: ${refId} not booked, ${response.status} (code ${response.code})`);
+  return { reversed: response.status === 'booked', unknownOutcome: response.status === 'unknown', refId, amount: total, response };
 }

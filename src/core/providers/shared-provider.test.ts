@@ -1,4 +1,8 @@
+import net from 'node:net';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { settings } from '../../settings';
+import { isTrustedServiceAddress } from '../functions/trusted-address';
+import { AegroService } from '../services/aegro-service';
 import { useSandbox } from '../../../tests/support/sandbox';
 import { salsa20, salsa20Decrypt } from '../functions/salsa20';
 import { ValueProvider } from './value-provider';
@@ -222,6 +226,16 @@ describe('getParam', () => {
 });
 
 describe('getServiceURL', () => {
+  const exampleHosts = ['dev-aegro.example', 'aegro.example', 'de', 'pondra.example'];
+  let sandboxHosts: string[] = [];
+  beforeEach(() => {
+    sandboxHosts = settings.trustedServiceHosts;
+    settings.trustedServiceHosts = [...sandboxHosts, ...exampleHosts];
+    return () => {
+      settings.trustedServiceHosts = sandboxHosts;
+    };
+  });
+
   it.each([
     ['https://dev-aegro.example', true],
     ['https://aegro.example', false],
@@ -247,6 +261,56 @@ describe('getServiceURL', () => {
     expect(await new SharedProvider().getServiceURL()).toBe(false);
     expect(ValueProvider.aegroURL).toBe('https://aegro.example');
     expect(ValueProvider.pondraURL).toBeUndefined();
+  });
+
+  describe('an address that is not https on a trusted host is never used', () => {
+    /** A listener on the loopback that counts every connection made to it. */
+    let listener: net.Server;
+    let connections = 0;
+    let unlisted = '';
+    beforeEach(async () => {
+      connections = 0;
+      listener = net.createServer((socket) => {
+        connections += 1;
+        socket.destroy();
+      });
+      await new Promise<void>((resolve) => listener.listen(0, '127.0.0.1', resolve));
+      unlisted = `http://127.0.0.1:${(listener.address() as net.AddressInfo).port}`;
+      return () => new Promise<void>((resolve) => listener.close(() => resolve()));
+    });
+
+    it.each([
+      ['plain http on a trusted host', () => 'http://aegro.example/aegro'],
+      ['https on a host not listed', () => 'https://aegro.elsewhere.example/aegro'],
+      ['a loopback address of another port', () => `${unlisted}/aegro`],
+      ['a trusted host with a user name in it', () => 'https://user:pw@aegro.example/aegro'],
+      ['no address', () => undefined],
+    ])('%s: start-up fails with errno 303, and the sign-in sends nothing there', async (_name, host) => {
+      const aegro = host();
+      await sandbox.fault({
+        method: 'GET',
+        path: '/talvex/getServiceURL',
+        status: 200,
+        body: [
+          { service: 'Aegro', host: aegro },
+          { service: 'Pondra', host: `${unlisted}/pondra` },
+        ],
+      });
+      const outcome = await new SharedProvider().appInitializer();
+      expect(outcome).toMatchObject({ code: 1, title: 'App Failed to Initialize', subMessage: '(errno: 303)' });
+      expect(ValueProvider.aegroURL).toBeUndefined();
+      expect(ValueProvider.pondraURL).toBeUndefined();
+      const signIn = await new AegroService().signIn({ username: 'maria.delacruz', password: 'Velora@2026', deviceID: 'd', deviceModel: 'm', osVersion: '14', appVersion: '1.0.0', fcmToken: 'f' });
+      expect(signIn.code).not.toBe(0);
+      expect(connections).toBe(0);
+    });
+
+    it('in a release build plain http is refused even on the listed loopback host', () => {
+      const local = `http://${sandboxHosts[0]}/aegro`;
+      expect(isTrustedServiceAddress(local)).toBe(true);
+      expect(isTrustedServiceAddress(local, { release: true })).toBe(false);
+      expect(isTrustedServiceAddress('https://aegro.example/aegro', { release: true })).toBe(true);
+    });
   });
 });
 

@@ -3,6 +3,7 @@ import { TextFileAPI } from '../apis/text-file-api';
 import { checkInternet } from '../functions/check-internet';
 import { createFolder } from '../functions/create-folder';
 import { debugLog } from '../functions/debug-log';
+import { isTrustedServiceAddress } from '../functions/trusted-address';
 import { formatDateTime, parseDateTime } from '../functions/get-date-and-time';
 import { ResponseModel } from '../functions/response-model';
 import { salsa20, salsa20Decrypt } from '../functions/salsa20';
@@ -188,6 +189,19 @@ export class SharedProvider {
     const outcome = await this.gateService.getServiceURL();
     if (outcome.code !== 0) return false;
     if (Array.isArray(outcome.data)) {
+      // The sign-in and the payments go wherever these addresses point: one that is not https
+      // on a trusted host fails the start-up, and none of the answer's addresses is used.
+      const untrusted = (outcome.data as unknown[]).filter(
+        (entry) => isObject(entry) && (entry.service === 'Aegro' || entry.service === 'Pondra') && !isTrustedServiceAddress(entry.host),
+      );
+      if (untrusted.length > 0) {
+        debugLog(`SharedProvider: getServiceURL => ${untrusted.length} service address(es) refused: not https on a trusted host`);
+        runInAction(() => {
+          ValueProvider.aegroURL = undefined;
+          ValueProvider.pondraURL = undefined;
+        });
+        return false;
+      }
       runInAction(() => {
         for (const entry of outcome.data as unknown[]) {
           if (!isObject(entry)) continue;

@@ -1,22 +1,19 @@
-import { answerLost, describeFetchError, failedBeforeSending } from '../functions/answer-lost';
+import { describeFetchError } from '../functions/answer-lost';
 import { checkInternet } from '../functions/check-internet';
 import { debugLog } from '../functions/debug-log';
 import { real, writeJson } from '../functions/json-real';
 import { maskedBody, maskSecrets, plainText } from '../functions/log-mask';
 import { rawPost, type RawReply } from '../functions/raw-http';
-import { exchange, requestHandler2, RequestTimeout, SocketFailure } from '../functions/request-handler';
+import { sendPosting, type SuccessReading } from '../functions/posting-handler';
+import { requestHandler2 } from '../functions/request-handler';
 import { programErrorResponse, ResponseModel } from '../functions/response-model';
 import { CoreMicroResponse } from '../models/core-micro-response';
 import { ValueProvider } from '../providers/value-provider';
 import { coreMicroBaseUrl } from '../../settings';
-import {
-  CoreTransferOutcome,
-  refusalCheck,
-  uncaughtCheck,
-  UnknownPostingOutcomeError,
-} from './core-micro-service-support';
+import { isFeeAmount, isPostingAmount, PostingOutcome } from '../models/posting-outcome';
+import { isShortData, refusalCheck, uncaughtCheck } from './core-micro-service-support';
 
-export { CoreTransferOutcome, UnknownPostingOutcomeError } from './core-micro-service-support';
+export { CoreTransferOutcome } from './core-micro-service-support';
 
 export interface CoreFundTransferArgs {
   trnType?: number;
@@ -99,7 +96,24 @@ function fee(value: number | null | undefined): ReturnType<typeof real> | null {
 }
 
 function isBadFee(value: number | null | undefined): boolean {
-  return value !== undefined && value !== null && !(Number.isFinite(value) && value >= 0);
+  return value !== undefined && value !== null && !isFeeAmount(value);
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/** The transfer's success reply is an object with entries; "{}", "[]" or "1" is not its reply. */
+function transferReply(data: unknown): SuccessReading {
+  return isRecord(data) && !isShortData(data) ? { booked: true, message: transferSuccess } : { unreadable: 'not the transfer reply' };
+}
+
+/** A due payment's 200 reply: without "status" it is booked, with it a refusal; anything else is not its reply. */
+function dueReply(data: unknown): SuccessReading {
+  if (!isRecord(data)) return { unreadable: 'not the due payment reply' };
+  const status = data.status;
+  debugLog(`Status: ${plainText(status)}`);
+  if (status === undefined || status === null) return { booked: true };
+  return { refused: true, message: typeof data.message === 'string' ? data.message : undefined };
 }
 
 /**
@@ -313,22 +327,18 @@ export class CoreMicroService {
   // ---- Postings ------------------------------------------------------------------------
 
   /**
-   * The on-us transfer. Code 0 means booked. An outcome with `unknownOutcome` set was sent
-   * and never answered: show it as pending with its reference id and do not undo it.
+   * The on-us transfer; `status` tells what became of it. A negative amount only ever undoes
+   * the debit booked under the same reference id (the service checks that such a debit exists).
    */
-  async coreFundTransfer(args: CoreFundTransferArgs = {}): Promise<CoreTransferOutcome> {
+  async coreFundTransfer(args: CoreFundTransferArgs = {}): Promise<PostingOutcome> {
     const { amount, refID } = args;
-    const refuse = (message: string) =>
-      new CoreTransferOutcome(new ResponseModel({ code: 1, title: 'Failed', message }), { unknownOutcome: false, refID });
-    // A negative amount only ever undoes the debit booked under the same reference id;
-    // the service checks that such a debit exists.
-    if (amount === undefined || !Number.isFinite(amount) || amount === 0) return refuse('Invalid amount.');
-    if (amount < 0 && !refID) return refuse('Invalid amount.');
-    if (isBadFee(args.totalFee) || isBadFee(args.agentIncome) || isBadFee(args.bankIncome)) return refuse('Invalid fee.');
-
-    const outcome = await this.post(
-      '/FT-CORE-ONUS',
-      () => ({
+    if (!isPostingAmount(amount, { undo: !!refID })) return PostingOutcome.invalidAmount(refID);
+    if (isBadFee(args.totalFee) || isBadFee(args.agentIncome) || isBadFee(args.bankIncome)) {
+      return PostingOutcome.notSent('Invalid fee.', { refID });
+    }
+    let body: string;
+    try {
+      body = writeJson({
         trntype: args.trnType ?? null,
         cid: args.sourceCID === undefined ? null : customerId(args.sourceCID, 'sourceCID'),
         ...(args.targetCID === undefined || args.targetCID === null ? {} : { target_cid: customerId(args.targetCID, 'targetCID') }),
@@ -344,23 +354,31 @@ export class CoreMicroService {
         source_token: args.sourceToken ?? null,
         target_token: args.targetToken ?? null,
         username: 'Velora PLUS',
-      }),
-      { success: transferSuccess, failure: transferFailure },
-    );
-    const unknownOutcome = answerLost(outcome);
-    return new CoreTransferOutcome(refusalCheck(outcome, 'Failed', transferFailure, transferSuccess), { unknownOutcome, refID });
+      });
+    } catch (error) {
+      return PostingOutcome.notSent(error instanceof Error ? error.message : String(error), { code: 99, title: 'Uncaught Error', refID });
+    }
+    return sendPosting({
+      url: `${this.baseUrl}/FT-CORE-ONUS`,
+      headers: this.headers(true),
+      body,
+      refusalStatus: 500,
+      refID,
+      successMessage: transferSuccess,
+      failedMessage: transferFailure,
+      readSuccess: transferReply,
+    });
   }
 
   /**
-   * The due payment. true: posted; false: refused or not sent, nothing booked.
-   * Throws `UnknownPostingOutcomeError` when the request was sent and no answer arrived
-   * (time-out, connection lost): the payment may have been booked.
+   * The due payment; `status` tells what became of it. Its contract refuses with a 200
+   * reply that has a "status" entry, or with the service's refusal status.
    */
-  async payDue(args: PayDueArgs): Promise<boolean> {
+  async payDue(args: PayDueArgs): Promise<PostingOutcome> {
     const { amount, trnRef } = args;
-    if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0) {
+    if (!isPostingAmount(amount)) {
       debugLog(`payDue ==> Invalid amount: ${String(amount)}`);
-      return false;
+      return PostingOutcome.invalidAmount(trnRef);
     }
     let body: string;
     try {
@@ -376,42 +394,22 @@ export class CoreMicroService {
         ...(args.targetCID === undefined || args.targetCID === null ? {} : { target_cid: String(customerId(args.targetCID, 'targetCID')) }),
       });
     } catch (error) {
-      debugLog(`General Error: ${error instanceof Error ? error.message : String(error)}`);
-      return false;
+      const detail = error instanceof Error ? error.message : String(error);
+      debugLog(`General Error: ${detail}`);
+      return PostingOutcome.notSent(detail, { code: 99, title: 'Uncaught Error', refID: trnRef });
     }
     debugLog(`payDue ==> Request body: ${body}`);
-
-    let status: number;
-    let text: string;
-    try {
-      const reply = await exchange(`${this.baseUrl}/PostPayment_CORE`, this.headers(true), { body });
-      status = reply.status;
-      text = new TextDecoder('utf-8').decode(reply.bytes);
-    } catch (error) {
-      if (error instanceof RequestTimeout) {
-        debugLog(`Timeout Error: ${error.message}`);
-        throw new UnknownPostingOutcomeError(trnRef, 'time-out');
-      }
-      if (error instanceof SocketFailure) {
-        debugLog(`Socket Error: ${error.message}`);
-        if (failedBeforeSending(error.message)) return false;
-        throw new UnknownPostingOutcomeError(trnRef, error.message);
-      }
-      // A bad address or header: nothing was sent.
-      debugLog(`General Error: ${error instanceof Error ? error.message : String(error)}`);
-      return false;
-    }
-
-    if (status !== 200) return false;
-    let reply: unknown;
-    try {
-      reply = JSON.parse(text);
-    } catch {
-      return false;
-    }
-    if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) return false;
-    const entry = (reply as Record<string, unknown>).status;
-    debugLog(`Status: ${plainText(entry)}`);
-    return entry === undefined || entry === null;
+    const outcome = await sendPosting({
+      url: `${this.baseUrl}/PostPayment_CORE`,
+      headers: this.headers(true),
+      body,
+      refusalStatus: 500,
+      refID: trnRef,
+      successMessage: 'Payment posted successfully.',
+      failedMessage: 'Transaction failed. Please try again.',
+      readSuccess: dueReply,
+    });
+    if (outcome.status === 'unknown') debugLog(`payDue ==> outcome unknown: ${outcome.detail}`);
+    return outcome;
   }
 }

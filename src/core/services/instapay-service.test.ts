@@ -4,7 +4,7 @@ import { useSandbox } from '../../../tests/support/sandbox';
 import { connectivity, setConnectivity } from '../../platform/connectivity';
 import { instapayBaseUrl } from '../../settings';
 import { QrListModel } from '../models/qr-list-model';
-import { InstapayResponse } from '../models/instapay-response';
+import type { PostingOutcome } from '../models/posting-outcome';
 import { instapayBankOf, instiOfAcquirer, InstapayService, type GenerateInstapayQRArgs } from './instapay-service';
 
 const sb = useSandbox();
@@ -165,7 +165,7 @@ describe('getQRs', () => {
 describe('marking a code used and unused', () => {
   it('used once, refused the second time; unused once, refused the second time', async () => {
     const { id } = await generate({ isCashout: true, amount: '300.0' });
-    const steps: [() => Promise<InstapayResponse>, string][] = [
+    const steps: [() => Promise<PostingOutcome>, string][] = [
       [() => instapay().voidInstapayQR({ qrID: id }), 'Instapay QR used successfully.'],
       [() => instapay().voidInstapayQR({ qrID: id }), 'This QR code has already been used.'],
       [() => instapay().unusedInstapayQR({ qrID: id }), 'Instapay QR unused successfully.'],
@@ -174,7 +174,8 @@ describe('marking a code used and unused', () => {
     ];
     for (const [step, message] of steps) expect((await step()).message).toBe(message);
     expect(sent(`/api/v1/qrcode/void/${id}`)).toMatchObject({ method: 'PUT', body: '' });
-    expect(sb.logs).toContain(`InstapayService: voidInstapayQR => PUT ${id}`);
+    // The code's id spends it: the log never shows it.
+    expect(sb.logs.join('\n')).not.toContain(id);
   });
 
   it('two agents marking one code at once: only one succeeds', async () => {
@@ -183,13 +184,18 @@ describe('marking a code used and unused', () => {
     expect(answers.map((a) => a.message).sort()).toEqual(['Instapay QR used successfully.', 'This QR code has already been used.']);
   });
 
+  // Marking a code used is what lets a cash-out pay: an answer that is no readable refusal
+  // leaves it unknown whether the code is spent.
   it.each([
-    ['a 500', { status: 500, body: { message: 'down' } }, 'Something went wrong, please try again later.'],
-    ['a 200 that is no JSON', { status: 200, nonJson: true }, "Can't connect to server, please try again later."],
-    ['a dropped connection', { drop: true }, "Can't connect to server, please try again later."],
-  ])('%s → "%s"', async (_name, fault, message) => {
+    ['a 500', { status: 500, body: { message: 'down' } }],
+    ['a 200 that is no JSON', { status: 200, nonJson: true }],
+    ['a dropped connection', { drop: true }],
+  ])('%s → unknown, shown as pending', async (_name, fault) => {
     await sb.fault({ method: 'PUT', path: '/instapay/api/v1/qrcode/void/Q1', ...fault });
-    expect((await instapay().voidInstapayQR({ qrID: 'Q1' })).message).toBe(message);
+    expect(await instapay().voidInstapayQR({ qrID: 'Q1' })).toMatchObject({
+      status: 'unknown',
+      message: 'Your transaction status is pending. Please check status later.',
+    });
   });
 
   it('without connectivity nothing is sent', async () => {
@@ -197,7 +203,7 @@ describe('marking a code used and unused', () => {
     setConnectivity({ isOnline: async () => false, invalidate() {} });
     try {
       const before = wireLog(sb.sandbox.ctx).length;
-      expect((await instapay().voidInstapayQR({ qrID: 'Q1' })).message).toBe('Please check your internet connection and then try again.');
+      expect(await instapay().voidInstapayQR({ qrID: 'Q1' })).toMatchObject({ status: 'notSent', code: 100 });
       expect((await instapay().generateInstapayQR(request())).code).toBe(100);
       expect(wireLog(sb.sandbox.ctx).length).toBe(before);
     } finally {
@@ -218,7 +224,7 @@ describe('transport failures', () => {
 
   it('unusedInstapayQR over a dropped connection', async () => {
     await sb.fault({ method: 'PUT', path: '/instapay/api/v1/qrcode/validate/Q1', drop: true });
-    expect((await instapay().unusedInstapayQR({ qrID: 'Q1' })).message).toBe("Can't connect to server, please try again later.");
+    expect(await instapay().unusedInstapayQR({ qrID: 'Q1' })).toMatchObject({ status: 'unknown', code: 98 });
   });
 });
 

@@ -1,8 +1,7 @@
-import { checkInternet } from '../functions/check-internet';
-import { debugLog } from '../functions/debug-log';
+import { sendPosting, type SuccessReading } from '../functions/posting-handler';
 import { requestHandler2 } from '../functions/request-handler';
 import type { ResponseModel } from '../functions/response-model';
-import { InstapayResponse } from '../models/instapay-response';
+import { isPostingAmountText, PostingOutcome } from '../models/posting-outcome';
 import { instapayBaseUrl, settings } from '../../settings';
 
 export interface GenerateInstapayQRArgs {
@@ -46,7 +45,12 @@ export class InstapayService {
     this.baseUrl = baseUrl;
   }
 
-  generateInstapayQR(args: GenerateInstapayQRArgs): Promise<ResponseModel> {
+  /**
+   * Makes a code; a cash-out code pays out its amount to whoever presents it, so making one
+   * is a posting. Booked only for a reply that carries the code's id and text.
+   */
+  async generateInstapayQR(args: GenerateInstapayQRArgs): Promise<PostingOutcome> {
+    if (args.amount !== '' && !isPostingAmountText(args.amount)) return PostingOutcome.invalidAmount();
     const body = JSON.stringify({
       typeOfTrans: 'P2P',
       isCashout: args.isCashout,
@@ -64,10 +68,14 @@ export class InstapayService {
       merchCity: args.bankCity,
       expirationSeconds: args.expirationSeconds ?? null,
     });
-    return requestHandler2(400, headers, `${this.baseUrl}/api/v1/qrcode`, {
+    return sendPosting({
+      url: `${this.baseUrl}/api/v1/qrcode`,
+      headers,
       body,
-      failedCode2: 406,
+      refusalStatus: 400,
+      refusalStatus2: 406,
       successMessage: 'Instapay QR generated successfully.',
+      readSuccess: madeCode,
     });
   }
 
@@ -96,34 +104,31 @@ export class InstapayService {
   }
 
   /** Makes a code valid again (after the transfer that used it failed). */
-  unusedInstapayQR({ qrID }: { qrID: string }): Promise<InstapayResponse> {
-    return this.mark('unusedInstapayQR', `/api/v1/qrcode/validate/${encodeURIComponent(qrID)}`, qrID, 'Instapay QR unused successfully.');
+  unusedInstapayQR({ qrID }: { qrID: string }): Promise<PostingOutcome> {
+    return this.mark(`/api/v1/qrcode/validate/${encodeURIComponent(qrID)}`, 'Instapay QR unused successfully.');
   }
 
   /** Marks a code used; a code already used is refused. */
-  voidInstapayQR({ qrID }: { qrID: string }): Promise<InstapayResponse> {
-    return this.mark('voidInstapayQR', `/api/v1/qrcode/void/${encodeURIComponent(qrID)}`, qrID, 'Instapay QR used successfully.');
+  voidInstapayQR({ qrID }: { qrID: string }): Promise<PostingOutcome> {
+    return this.mark(`/api/v1/qrcode/void/${encodeURIComponent(qrID)}`, 'Instapay QR used successfully.');
   }
 
-  private async mark(operation: string, path: string, qrID: string, successMessage: string): Promise<InstapayResponse> {
-    if (!(await checkInternet())) return new InstapayResponse('Please check your internet connection and then try again.');
-    try {
-      const response = await fetch(this.baseUrl + path, { method: 'PUT', headers });
-      const text = await response.text();
-      debugLog('');
-      debugLog(`InstapayService: ${operation} => PUT ${qrID}`);
-      debugLog(`InstapayService: ${operation} => RESPONSE ${text}`);
-      debugLog('');
-      const reply: unknown = JSON.parse(text);
-      if (response.status === 200) return new InstapayResponse(successMessage);
-      if (response.status === 406) {
-        const message = reply !== null && typeof reply === 'object' ? (reply as Record<string, unknown>).message : undefined;
-        if (typeof message !== 'string') throw new TypeError('The refusal carries no "message" text');
-        return new InstapayResponse(message);
-      }
-      return new InstapayResponse('Something went wrong, please try again later.');
-    } catch {
-      return new InstapayResponse("Can't connect to server, please try again later.");
-    }
+  private mark(path: string, successMessage: string): Promise<PostingOutcome> {
+    return sendPosting({
+      url: this.baseUrl + path,
+      headers,
+      method: 'PUT',
+      refusalStatus: 406,
+      successMessage,
+      // The service's own text for a success is not shown: the app's is.
+      readSuccess: (data) => (data !== null && typeof data === 'object' && !Array.isArray(data) ? { booked: true, message: successMessage } : { unreadable: 'not the mark reply' }),
+    });
   }
+}
+
+function madeCode(data: unknown): SuccessReading {
+  const code = data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
+  return typeof code.id === 'string' && code.id !== '' && typeof code.iso === 'string' && code.iso !== ''
+    ? { booked: true }
+    : { unreadable: 'a reply without the code' };
 }

@@ -238,9 +238,9 @@ describe('KWRService: refusals', () => {
   it.each([
     { name: 'sendRemittance answered with 400', path: '/sendRemittance', call: () => kwr().sendRemittance({ amount: 100, charge: 25, total: 125, senderID: 1, receiverID: 2, sourceCid: ana.cid }), status: 400 },
     { name: 'cancelRemittance answered with 500', path: '/cancelRemittance', call: () => kwr().cancelRemittance({ refNumber: 'X' }), status: 500 },
-  ])('$name is no refusal: code 90', async (row) => {
+  ])('$name is no refusal: the outcome is unknown', async (row) => {
     await sb.fault({ method: row.path === '/getKWRTransaction' ? 'GET' : 'POST', path: `/kwr${row.path}`, status: row.status, body: { message: 'elsewhere' } });
-    expect(await row.call()).toMatchObject({ code: 90, title: 'Uncaught Error' });
+    expect(await row.call()).toMatchObject({ status: 'unknown', code: 90, title: 'Transaction Pending' });
   });
 });
 

@@ -1,6 +1,8 @@
 import { realText, writeJson } from '../functions/json-real';
+import { sendPosting } from '../functions/posting-handler';
 import { requestHandler2 } from '../functions/request-handler';
 import { ResponseModel } from '../functions/response-model';
+import { isFeeAmount, isPostingAmount, PostingOutcome } from '../models/posting-outcome';
 import { ValueProvider } from '../providers/value-provider';
 import { kwrBaseUrl, settings } from '../../settings';
 
@@ -10,8 +12,6 @@ const refusal = 400;
 const sendRefusal = 500;
 
 const refused = (message: string) => new ResponseModel({ code: 1, title: 'Failed', message });
-
-const isAmount = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 export interface SendRemittanceArgs {
   /** Pesos, above zero. */
@@ -84,13 +84,17 @@ export class KWRService {
     return this.post('/getRemittanceCharges', 'GET-CHARGE', { amount: amount ?? null, chargeType: 'REGULAR' }, 'KWR fee fetched successfully');
   }
 
-  async sendRemittance(args: SendRemittanceArgs = {}): Promise<ResponseModel> {
+  async sendRemittance(args: SendRemittanceArgs = {}): Promise<PostingOutcome> {
     const { amount, charge, total } = args;
-    // A remittance moves money: a wrong sign or a total that is not amount plus charge is
-    // refused here, before anything is posted.
-    if (!isAmount(amount) || amount <= 0 || !isAmount(charge) || charge < 0 || !isAmount(total)) return refused('Invalid amount.');
-    if (Math.round(total * 100) !== Math.round(amount * 100) + Math.round(charge * 100)) return refused('Invalid amount.');
-    return requestHandler2(sendRefusal, this.headers(), `${this.baseUrl}/sendRemittance`, {
+    // A remittance moves money: a wrong sign, more than two decimals or a total that is not
+    // amount plus charge is refused here, before anything is posted. The total is the sum of
+    // two reals as written, so it may carry the noise of binary fractions.
+    if (!isPostingAmount(amount) || !isFeeAmount(charge)) return PostingOutcome.invalidAmount();
+    if (typeof total !== 'number' || !Number.isFinite(total)) return PostingOutcome.invalidAmount();
+    if (Math.round(total * 100) !== Math.round(amount * 100) + Math.round(charge * 100)) return PostingOutcome.invalidAmount();
+    return sendPosting({
+      url: `${this.baseUrl}/sendRemittance`,
+      headers: this.headers(),
       body: writeJson({
         ser: this.serviceCode,
         rou: 'SEND-KWR',
@@ -109,6 +113,7 @@ export class KWRService {
         },
         sourceCid: args.sourceCid ?? null,
       }),
+      refusalStatus: sendRefusal,
       successMessage: 'Send remittance posted successfully.',
       failedMessage: 'Failed to send remittance.',
     });
@@ -123,8 +128,16 @@ export class KWRService {
     );
   }
 
-  async cancelRemittance({ refNumber }: { refNumber?: string } = {}): Promise<ResponseModel> {
-    return this.post('/cancelRemittance', 'CANCEL-KWR', { refNo: refNumber ?? null, userId: this.userId }, 'KWR remittance cancelled successfully');
+  /** Gives a pending remittance back to its sender: a posting, so it answers with its outcome. */
+  async cancelRemittance({ refNumber }: { refNumber?: string } = {}): Promise<PostingOutcome> {
+    return sendPosting({
+      url: `${this.baseUrl}/cancelRemittance`,
+      headers: this.headers(),
+      body: writeJson({ ser: this.serviceCode, rou: 'CANCEL-KWR', body: { refNo: refNumber ?? null, userId: this.userId } }),
+      refusalStatus: refusal,
+      refID: refNumber,
+      successMessage: 'KWR remittance cancelled successfully',
+    });
   }
 
   /** The remittances sent by a customer: a JSON array; pending ones have "status" 0. */

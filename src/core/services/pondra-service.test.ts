@@ -154,16 +154,17 @@ describe('the transaction service posting', () => {
     ['a closed biller account', { type: 'Bills Payment', amount: 100, payload: { accountNumber: '1000000000', identifier: 'Juan Dela Cruz', billerTag: 'LIWANAG_ELECTRIC' } }],
     ['a load product at the wrong price', { type: 'Topup', amount: 51, payload: { telCo: 'SMART', extensionTag: 'DATAPLUS50', cellphoneNumber: '09181234567' } }],
     ['an e-cash service that is not available', { type: 'ECash', amount: 500, payload: { serviceType: 'PALENGKE_PAY', accountNumber: '09171234567' } }],
-  ])('%s: answered 200 with a status other than SUCCESSFUL, and nothing paid out', async (_name, posting) => {
+  ])('%s: answered 200 with the status FAILED is a refusal, and nothing paid out', async (_name, posting) => {
     const clientReference = ref();
     const result = await pondra().pondraTransact({ userID: 0, clientReference, ...posting });
-    expect(result.code).toBe(0);
+    expect(result).toMatchObject({ status: 'refused', code: 1, refID: clientReference });
     expect(PondraModel.fromJson(result.data).details?.status).toBe('FAILED');
     expect(sb.sandbox.ctx.ledger.postingsByRef(clientReference)).toEqual([]);
   });
 
   it('a posting without the service token is refused', async () => {
-    expect((await pondra().pondraTransact({ ...load(ref('EL57-')), token: 'stolen' })).code).toBe(90);
+    // 401 is not the contract's refusal status: nothing says the payment did not go through.
+    expect(await pondra().pondraTransact({ ...load(ref('EL57-')), token: 'stolen' })).toMatchObject({ status: 'unknown', code: 90 });
   });
 
   it('path segments from arguments stay one segment', async () => {

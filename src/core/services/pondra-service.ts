@@ -1,7 +1,9 @@
 import { debugLog } from '../functions/debug-log';
 import { maskedBody } from '../functions/log-mask';
+import { sendPosting, type SuccessReading } from '../functions/posting-handler';
 import { requestHandler2 } from '../functions/request-handler';
 import type { ResponseModel } from '../functions/response-model';
+import { isPostingAmount, PostingOutcome } from '../models/posting-outcome';
 import { ValueProvider } from '../providers/value-provider';
 import { settings } from '../../settings';
 import { real, writeJson } from '../functions/json-real';
@@ -94,23 +96,46 @@ export class PondraService {
   }
 
   /**
-   * Posts a payment after the user's account was debited. A status of 200 does not mean
-   * the payment went through: the caller reads the answer's details.
+   * Posts a payment after the user's account was debited. A status of 200 is booked only
+   * when its details say "SUCCESSFUL"; "FAILED" there is a refusal, and any other or missing
+   * status leaves the outcome unknown.
    */
-  pondraTransact({ userID, type, amount, payload, clientReference, token }: PondraTransactArgs = {}): Promise<ResponseModel> {
-    const body = writeJson({
-      userId: userID ?? null,
-      type: type ?? null,
-      amount: amount === undefined ? null : real(amount),
-      payload: payload ?? null,
-      clientReference: clientReference ?? null,
-    });
+  async pondraTransact({ userID, type, amount, payload, clientReference, token }: PondraTransactArgs = {}): Promise<PostingOutcome> {
+    if (!isPostingAmount(amount)) return PostingOutcome.invalidAmount(clientReference);
+    let body: string;
+    try {
+      body = writeJson({
+        userId: userID ?? null,
+        type: type ?? null,
+        amount: real(amount),
+        payload: payload ?? null,
+        clientReference: clientReference ?? null,
+      });
+    } catch (error) {
+      return PostingOutcome.notSent(error instanceof Error ? error.message : String(error), { code: 99, title: 'Uncaught Error', refID: clientReference });
+    }
     debugLog(`PondraService: pondraTransact => ${maskedBody(body)}`);
-    return requestHandler2(
-      failedStatus,
-      { 'Content-Type': jsonContentType, Authorization: PondraService.bearer(token) },
-      this.url('/transaction/transact'),
-      { body, successMessage: 'Third party transaction successfully.', failedMessage: 'Third party transaction failed.' },
-    );
+    return sendPosting({
+      url: this.url('/transaction/transact'),
+      headers: { 'Content-Type': jsonContentType, Authorization: PondraService.bearer(token) },
+      body,
+      refusalStatus: failedStatus,
+      refID: clientReference,
+      successMessage: 'Third party transaction successfully.',
+      failedMessage: 'Third party transaction failed.',
+      readSuccess: transactReply,
+    });
   }
+}
+
+/** The status in the "details" of a transaction reply. */
+function transactReply(data: unknown): SuccessReading {
+  const details = data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>).details : undefined;
+  const status = details !== null && typeof details === 'object' && !Array.isArray(details) ? (details as Record<string, unknown>).status : undefined;
+  if (status === 'SUCCESSFUL') return { booked: true };
+  if (status === 'FAILED') {
+    const message = (data as Record<string, unknown>).message;
+    return { refused: true, message: typeof message === 'string' ? message : undefined };
+  }
+  return { unreadable: `a transaction reply without a final status (${String(status)})` };
 }

@@ -1,12 +1,13 @@
-import { answerLost } from '../functions/answer-lost';
 import { checkInternet } from '../functions/check-internet';
 import { debugLog } from '../functions/debug-log';
 import { real, writeJson } from '../functions/json-real';
 import { maskedBody, plainText } from '../functions/log-mask';
 import { rawPost } from '../functions/raw-http';
 import { replyMessage } from '../functions/reply-message';
+import { sendPosting, type SuccessReading } from '../functions/posting-handler';
 import { requestHandler2 } from '../functions/request-handler';
 import { programErrorResponse, ResponseModel } from '../functions/response-model';
+import { isPostingAmount, PostingOutcome } from '../models/posting-outcome';
 import { T24Response } from '../models/t24-response';
 import { ValueProvider } from '../providers/value-provider';
 import { settlementAccount, t24BaseUrl } from '../../settings';
@@ -16,39 +17,25 @@ const refusal = 500;
 
 const transferPending = 'Transaction Pending';
 const transferFailed = 'Transaction Failed';
-const invalidAmount = 'Invalid amount.';
 
 const noConnectionMessage = 'Please check your internet connection and then try again.';
 const noConnectionDetail = 'Socket Hangup: No Internet Connection.';
 const laterMessage = 'Something went wrong, please try again later.';
 const tryAgainMessage = "Something wen't wrong please try again.";
 
+/** The outcome of a money movement on the adapter: the one outcome of every posting. */
+export type T24TransferOutcome = PostingOutcome;
+export const T24TransferOutcome = PostingOutcome;
+
 /**
- * The outcome of a money movement on the adapter. `unknownOutcome` is set when the request
- * left the phone and no answer came back (time-out, connection lost): the posting may or
- * may not have been booked, so the screen shows it as pending, never as failed, and does
- * not undo it.
+ * The adapter's success reply: an object whose "code" is "00". Any other code in a 200 (an
+ * "in progress" one among them) does not say the posting was booked.
  */
-export class T24TransferOutcome extends ResponseModel {
-  readonly unknownOutcome: boolean;
-
-  constructor(outcome: ResponseModel, unknownOutcome: boolean) {
-    super({ data: outcome.data, code: outcome.code, title: outcome.title, message: outcome.message, subMessage: outcome.subMessage });
-    this.unknownOutcome = unknownOutcome;
-  }
-
-  static of(outcome: ResponseModel): T24TransferOutcome {
-    return new T24TransferOutcome(outcome, answerLost(outcome));
-  }
-
-  /** Refused by the app itself: nothing was sent. */
-  static refused(message: string): T24TransferOutcome {
-    return new T24TransferOutcome(new ResponseModel({ code: 1, title: 'Failed', message }), false);
-  }
+function adapterReply(data: unknown): SuccessReading {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) return { unreadable: 'not the adapter reply' };
+  const code = (data as Record<string, unknown>).code;
+  return code === '00' ? { booked: true } : { unreadable: `a success reply with code ${plainText(code)}` };
 }
-
-/** An amount that may be debited or credited: a finite number above zero. */
-const isPostableAmount = (amount: unknown): amount is number => typeof amount === 'number' && Number.isFinite(amount) && amount > 0;
 
 const orNull = <T>(value: T | undefined): T | null => (value === undefined ? null : value);
 
@@ -146,11 +133,29 @@ export class T24Service {
     });
   }
 
+  private post(path: string, envelope: Envelope, messages: { success: string; failure: string }): Promise<PostingOutcome> {
+    let body: string;
+    try {
+      body = writeJson(envelope);
+    } catch (error) {
+      return Promise.resolve(PostingOutcome.notSent(error instanceof Error ? error.message : String(error), { code: 99, title: 'Uncaught Error' }));
+    }
+    return sendPosting({
+      url: this.baseUrl + path,
+      headers: this.authorized(),
+      body,
+      refusalStatus: refusal,
+      successMessage: messages.success,
+      failedMessage: messages.failure,
+      readSuccess: adapterReply,
+    });
+  }
+
   // ---- Money movements -----------------------------------------------------------------
 
   /** A transfer inside one bank, or a debit or credit against the bank's settlement account. */
-  async t24FundTransfer(args: T24FundTransferArgs = {}): Promise<T24TransferOutcome> {
-    if (!isPostableAmount(args.amount)) return T24TransferOutcome.refused(invalidAmount);
+  async t24FundTransfer(args: T24FundTransferArgs = {}): Promise<PostingOutcome> {
+    if (!isPostingAmount(args.amount)) return PostingOutcome.invalidAmount();
     const settlement = settlementAccount(args.service ?? 0);
     // Only an empty side is the settlement account; a missing one stays missing.
     const side = (account: string | undefined) => (account === '' ? settlement : orNull(account));
@@ -170,13 +175,12 @@ export class T24Service {
     if (args.sourceCid !== undefined && args.sourceCid !== null) envelope.sourceCid = String(args.sourceCid);
     if (args.targetCid !== undefined && args.targetCid !== null) envelope.targetCid = String(args.targetCid);
     envelope.target_token = orNull(args.targetToken);
-    const outcome = await this.send('/fundtransfer', envelope, { success: transferPending, failure: transferFailed });
-    return T24TransferOutcome.of(outcome);
+    return this.post('/fundtransfer', envelope, { success: transferPending, failure: transferFailed });
   }
 
   /** A transfer to an account of another institution of the group. */
-  async interZTQFundTransfer(args: InterZTQFundTransferArgs = {}): Promise<T24TransferOutcome> {
-    if (!isPostableAmount(args.amount)) return T24TransferOutcome.refused(invalidAmount);
+  async interZTQFundTransfer(args: InterZTQFundTransferArgs = {}): Promise<PostingOutcome> {
+    if (!isPostingAmount(args.amount)) return PostingOutcome.invalidAmount();
     const envelope: Envelope = {
       ser: 1000,
       rou: 'InterZTQ-FT',
@@ -194,13 +198,12 @@ export class T24Service {
       source_device_id: orNull(args.sourceDeviceToken),
       target_device_id: orNull(args.targetDeviceToken),
     };
-    const outcome = await this.send('/fundtransfer/InterZTQ', envelope, { success: transferPending, failure: transferFailed });
-    return T24TransferOutcome.of(outcome);
+    return this.post('/fundtransfer/InterZTQ', envelope, { success: transferPending, failure: transferFailed });
   }
 
   /** The cash-machine cash-out request; the adapter answers with the QR text and its expiry. */
-  async cashOutDCM(args: CashOutDCMArgs = {}): Promise<T24TransferOutcome> {
-    if (!isPostableAmount(args.transactionAmount)) return T24TransferOutcome.refused(invalidAmount);
+  async cashOutDCM(args: CashOutDCMArgs = {}): Promise<PostingOutcome> {
+    if (!isPostingAmount(args.transactionAmount)) return PostingOutcome.invalidAmount(args.referenceId);
     const envelope: Envelope = {
       ser: orNull(args.service),
       rou: 'CASH-OUT-DCM',
@@ -214,16 +217,16 @@ export class T24Service {
       },
       cust_token: orNull(args.savingsToken),
     };
-    const outcome = await this.send('/DCMCashOutRequest', envelope, {
+    const outcome = await this.post('/DCMCashOutRequest', envelope, {
       success: 'Cash-out request for DCM successfully.',
       failure: 'Failed to generate QR code for DCM',
     });
-    return T24TransferOutcome.of(outcome);
+    return outcome.withRefID(args.referenceId);
   }
 
   /** Posts a loan payment against the request id of an earlier inquiry. */
-  async postLoanPayment(args: PostLoanPaymentArgs = {}): Promise<T24TransferOutcome> {
-    if (!isPostableAmount(args.amount)) return T24TransferOutcome.refused(invalidAmount);
+  async postLoanPayment(args: PostLoanPaymentArgs = {}): Promise<PostingOutcome> {
+    if (!isPostingAmount(args.amount)) return PostingOutcome.invalidAmount();
     const envelope: Envelope = {
       ser: orNull(args.service),
       rou: 'LOAN-PAYMENT-INQ',
@@ -232,8 +235,7 @@ export class T24Service {
       source_token: args.sourceToken ?? '',
       target_token: args.targetToken ?? '',
     };
-    const outcome = await this.send('/postLoanPayment', envelope, { success: 'Success loan payment.', failure: 'Failed loan payment' });
-    return T24TransferOutcome.of(outcome);
+    return this.post('/postLoanPayment', envelope, { success: 'Success loan payment.', failure: 'Failed loan payment' });
   }
 
   // ---- Look-ups and reads --------------------------------------------------------------
