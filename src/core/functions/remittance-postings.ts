@@ -13,6 +13,7 @@ import { answerLost, failedBeforeSending } from './answer-lost';
 import { debugLog } from './debug-log';
 import { generateShorterRefID } from './generate-ref-id';
 import { plainText } from './log-mask';
+import { PostingOutcome } from '../models/posting-outcome';
 import type { ResponseModel } from './response-model';
 import { t24Reversal } from './t24-reversal';
 
@@ -49,6 +50,7 @@ type Posting = 'booked' | 'refused' | 'unknown';
 
 /** A readable refusal, or a request that never left the phone: nothing was done. */
 function postingOf(outcome: ResponseModel, unknownOutcome?: boolean): Posting {
+  if (outcome instanceof PostingOutcome) return outcome.status === 'booked' ? 'booked' : outcome.status === 'unknown' ? 'unknown' : 'refused';
   if (outcome.code === 0) return 'booked';
   if (unknownOutcome ?? answerLost(outcome)) return 'unknown';
   if (outcome.code === 1 || outcome.code === 2 || outcome.code === 100) return 'refused';
