@@ -48,7 +48,7 @@ async function confirm(page: Page): Promise<void> {
   await slider.press('End');
 }
 
-async function sendRemittance(page: Page, mpin: string, amount: string, claimer = { first: 'Ana', last: 'Reyes', mobile: '9281234567' }): Promise<void> {
+async function sendRemittance(page: Page, mpin: string, amount: string, beforeMpin?: () => Promise<void>, claimer = { first: 'Ana', last: 'Reyes', mobile: '9281234567' }): Promise<void> {
   await page.getByRole('button', { name: 'Send Remittance' }).click();
   const send = screen(page, '/sendRemittanceScreen');
   await send.getByRole('textbox', { name: 'First Name', exact: true }).last().fill(claimer.first);
@@ -58,6 +58,7 @@ async function sendRemittance(page: Page, mpin: string, amount: string, claimer 
   await send.getByRole('button', { name: 'Next' }).click();
   await expect(send.getByText('REMITTANCE INFORMATION')).toBeVisible();
   await confirm(page);
+  await beforeMpin?.();
   await typeMpin(page, mpin);
 }
 
@@ -127,44 +128,115 @@ test('Carlo sends 200.00 from the bank and cancels it: the same figures on T24',
 
 // The fault matrix on both back ends: what the receipt says and what the ledger holds.
 const debitPath = { core: '/core/FT-CORE-ONUS', bank: '/t24/fundtransfer' };
+const late = { after: true, delayMs: 9500 };
+const people = {
+  core: { user: maria.username, mpin: maria.mpin, account: maria.regular },
+  bank: { user: carlo.username, mpin: carlo.mpin, account: carlo.account },
+};
+
+interface MatrixCase {
+  name: string;
+  faults: Record<string, unknown>[];
+  offline?: boolean;
+  /** The dialogs in the order they come, each closed with "Okay". */
+  dialogs: RegExp[];
+  status: 'Successful' | 'Failed' | 'On Process';
+  notice?: RegExp;
+  /** Pesos moved on the sender's account. */
+  change: number;
+}
+
+async function signInFor(page: Page, side: 'core' | 'bank'): Promise<void> {
+  if (side === 'bank') await switchOnBankRemittance(page);
+  await signIn(page, people[side].user);
+  await closeLoginPrompt(page);
+  await openRemittance(page);
+}
+
+async function expectReceipt(page: Page, title: string, c: Pick<MatrixCase, 'dialogs' | 'status' | 'notice'>): Promise<void> {
+  for (const text of c.dialogs) await closeDialog(page, text);
+  const shown = receipt(page, title);
+  if (c.status === 'On Process') {
+    await expect(shown.getByText(/Being Processed/)).toBeVisible({ timeout: 30_000 });
+    await expect(shown.getByText(/^(SR|CLR|REV)\d+-\d+$/).first()).toBeVisible();
+  } else await expect(shown.getByText(c.status, { exact: true }).first()).toBeVisible({ timeout: 30_000 });
+  if (c.notice) await expect(shown.getByRole('note')).toHaveText(c.notice);
+}
+
 for (const side of ['core', 'bank'] as const) {
-  const who = side === 'core' ? { user: maria.username, mpin: maria.mpin, account: maria.regular } : { user: carlo.username, mpin: carlo.mpin, account: carlo.account };
-  const cases: { name: string; faults: Record<string, unknown>[]; status: string; message?: RegExp; change: number }[] = [
-    { name: 'debit refused', faults: [{ method: 'POST', path: debitPath[side], status: 500, body: { message: 'Debit refused.' } }], status: 'Failed', change: 0 },
-    { name: 'debit time-out after booking', faults: [{ method: 'POST', path: debitPath[side], after: true, delayMs: 9500 }], status: 'On Process', change: -225 },
-    { name: 'send refused: back to the opening balance', faults: [{ method: 'POST', path: '/kwr/sendRemittance', status: 500, body: { responseCode: 500, message: 'No.' } }], status: 'Failed', message: /Failed to send remittance|No\./, change: 0 },
-    { name: 'send time-out after booking: pending, no undo', faults: [{ method: 'POST', path: '/kwr/sendRemittance', after: true, delayMs: 9500 }], status: 'On Process', change: -225 },
+  const who = people[side];
+  const sendCases: MatrixCase[] = [
+    { name: 'debit refused', faults: [{ method: 'POST', path: debitPath[side], status: 500, body: { message: 'Debit refused.' } }], dialogs: [/./], status: 'Failed', change: 0 },
+    { name: 'debit time-out', faults: [{ method: 'POST', path: debitPath[side], ...late }], dialogs: [], status: 'On Process', change: -225 },
+    { name: 'send refused: back to the opening balance', faults: [{ method: 'POST', path: '/kwr/sendRemittance', status: 500, body: { responseCode: 500, message: 'No.' } }], dialogs: [/Failed to send remittance/], status: 'Failed', change: 0 },
+    { name: 'send time-out after booking: pending, no undo', faults: [{ method: 'POST', path: '/kwr/sendRemittance', ...late }], dialogs: [], status: 'On Process', change: -225 },
     {
       name: 'undo refused: the CSR message',
       faults: [
         { method: 'POST', path: '/kwr/sendRemittance', status: 500, body: { responseCode: 500, message: 'No.' } },
         { method: 'POST', path: debitPath[side], skip: 1, status: 500, body: { message: 'Reversal refused.' } },
       ],
+      dialogs: [/Failed to send remittance/, /Failed to reverse payment\. Please contact CSR\./],
       status: 'Failed',
-      message: /Failed to reverse payment\. Please contact CSR\./,
+      notice: /Failed to reverse payment\. Please contact CSR\./,
       change: -225,
     },
+    { name: 'no internet: nothing sent', faults: [], offline: true, dialogs: [/./], status: 'Failed', change: 0 },
   ];
-  for (const c of cases) {
-    test(`${side}: ${c.name}`, async ({ page }) => {
-      if (side === 'bank') await switchOnBankRemittance(page);
-      await signIn(page, who.user);
-      await closeLoginPrompt(page);
-      const start = await balances(who.account);
-      await openRemittance(page);
+  for (const c of sendCases) {
+    test(`${side} send: ${c.name}`, async ({ page, context }) => {
+      await signInFor(page, side);
+      const start = await balances(who.account, holding);
       for (const fault of c.faults) await addFault(fault);
-      await sendRemittance(page, who.mpin, '200');
-      if (c.status === 'Failed') await closeDialog(page, /./);
-      if (c.message) {
-        const box = dialog(page).filter({ hasText: c.message });
-        if (await box.count()) await box.getByRole('button', { name: 'Okay' }).click();
+      if (c.offline) {
+        // The network goes away right after the MPIN is accepted, before the debit.
+        await page.route('**/api/secure/validateMPin', async (route) => {
+          await route.fulfill({ response: await route.fetch() });
+          await context.setOffline(true);
+        });
       }
-      const sent = receipt(page, 'Send Remittance');
-      if (c.status === 'On Process') await expect(sent.getByText(/Being Processed/)).toBeVisible({ timeout: 30_000 });
-      else await expect(sent.getByText(c.status, { exact: true }).first()).toBeVisible();
-      if (c.message) await expect(sent.getByText(c.message)).toBeVisible().catch(() => undefined);
-      if (c.status === 'On Process') await expect(sent.getByText(/^SR\d+-\d+$/)).toBeVisible();
-      expect(moved(start, await balances(who.account))[who.account]).toBe(c.change);
+      await sendRemittance(page, who.mpin, '200');
+      await expectReceipt(page, 'Send Remittance', c);
+      await context.setOffline(false);
+      const change = moved(start, await balances(who.account, holding));
+      expect(change[who.account]).toBe(c.change);
+      // The remittance is held only when the service booked it.
+      expect(change[holding]).toBe(c.name.startsWith('send time-out') ? 200 : 0);
+    });
+  }
+
+  const cancelCases: (MatrixCase & { refunded: number })[] = [
+    { name: 'cancel refused: nothing moved', faults: [{ method: 'POST', path: '/kwr/cancelRemittance', status: 400, body: { responseCode: 400, message: 'Cannot cancel now.' } }], dialogs: [/Cannot cancel now\./], status: 'Failed', change: 0, refunded: 0 },
+    { name: 'cancel time-out after booking: refunded once', faults: [{ method: 'POST', path: '/kwr/cancelRemittance', ...late }], dialogs: [], status: 'Successful', change: 200, refunded: 200 },
+    {
+      name: 'refund refused: told, with both references',
+      faults: [{ method: 'POST', path: debitPath[side], status: 500, body: { message: 'Refund refused.' } }],
+      dialogs: [/cancelled but its amount could not be refunded/],
+      status: 'Failed',
+      notice: /cancelled but its amount could not be refunded\. Please contact CSR/,
+      change: 0,
+      refunded: 0,
+    },
+  ];
+  for (const c of cancelCases) {
+    test(`${side} cancel: ${c.name}`, async ({ page }) => {
+      await signInFor(page, side);
+      await sendRemittance(page, who.mpin, '200');
+      await expect(receipt(page, 'Send Remittance').getByText('Successful')).toBeVisible();
+      await page.getByRole('button', { name: 'Back to Remittance' }).click();
+      const start = await balances(who.account, holding);
+      await page.getByRole('button', { name: 'Cancel Remittance' }).click();
+      const cancel = screen(page, '/cancelRemittanceScreen');
+      await cancel.getByRole('list', { name: 'Pending remittances' }).getByRole('button').first().click();
+      await expect(cancel.getByText('*Please note that actual amount only can be retrieve.')).toBeVisible();
+      for (const fault of c.faults) await addFault(fault);
+      await confirm(page);
+      await typeMpin(page, who.mpin);
+      await expectReceipt(page, 'Cancel Remittance', c);
+      const change = moved(start, await balances(who.account, holding));
+      expect(change[who.account]).toBe(c.refunded);
+      expect(change[holding]).toBe(c.name.startsWith('cancel refused') ? 0 : -200);
+      if (c.notice) await expect(receipt(page, 'Cancel Remittance').getByText(/^[A-Z0-9]{3}-[A-Z0-9]{3}-[A-Z0-9]{3}-[A-Z0-9]{2}$/)).toBeVisible();
     });
   }
 }

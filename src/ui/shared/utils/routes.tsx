@@ -99,7 +99,9 @@ export const screenRoutes: readonly ScreenRoute[] = [
   route('/sendRemittanceScreen', 'SendRemittanceScreen', 'none', {
     load: () => import('../../screens/remittance/send-remittance-screen').then((m) => m.SendRemittanceScreen),
   }),
-  route('/claimRemittanceScreen', 'ClaimRemittanceScreen'),
+  route('/claimRemittanceScreen', 'ClaimRemittanceScreen', 'none', {
+    load: () => import('../../screens/remittance/claim-remittance-screen').then((m) => m.ClaimRemittanceScreen),
+  }),
   route('/cancelRemittanceScreen', 'CancelRemittanceScreen', 'none', {
     load: () => import('../../screens/remittance/cancel-remittance-screen').then((m) => m.CancelRemittanceScreen),
   }),
