@@ -33,8 +33,11 @@ async function switchOnBankRemittance(page: Page): Promise<void> {
 }
 
 async function openRemittance(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Remittance', exact: true }).first().click();
-  await expect(page).toHaveURL(/\/remittanceScreen$/);
+  // A tap while the dashboard's tabs still settle may land on nothing: tap again then.
+  await expect(async () => {
+    await page.getByRole('button', { name: 'Remittance', exact: true }).first().click({ timeout: 5000 });
+    await expect(page).toHaveURL(/\/remittanceScreen$/, { timeout: 3000 });
+  }).toPass({ timeout: 30_000 });
 }
 
 async function typeMpin(page: Page, mpin: string): Promise<void> {
@@ -240,3 +243,86 @@ for (const side of ['core', 'bank'] as const) {
     });
   }
 }
+
+// ---------------------------------------------------------------- claim
+
+const jose = { username: 'jose.agent', mpin: '246810', account: '1000100031000001' };
+
+/** Opens a route the way a system back or deep link would, past the app's own menus. */
+async function openByRoute(page: Page, route: string): Promise<void> {
+  await page.evaluate((name) => {
+    window.history.pushState(null, '', name);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, route);
+  await expect(page).toHaveURL(new RegExp(`${route}$`));
+}
+
+async function sentReference(page: Page): Promise<string> {
+  const row = receipt(page, 'Send Remittance').locator('.vlr-receipt-item', { hasText: 'Reference Number' });
+  await expect(row).toBeVisible();
+  return ((await row.locator('span').last().textContent()) ?? '').trim();
+}
+
+test('an agent claims: upper-cased look-up, own and cancelled remittances refused, a confirmed claim posts nothing', async ({ page, browser }) => {
+  // Maria's remittance, sent in her own browser.
+  const other = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true });
+  const mariaPage = await other.newPage();
+  await signIn(mariaPage, maria.username);
+  await closeLoginPrompt(mariaPage);
+  await openRemittance(mariaPage);
+  await sendRemittance(mariaPage, maria.mpin, '500');
+  const mariaRef = await sentReference(mariaPage);
+  await other.close();
+
+  await signIn(page, jose.username);
+  await closeLoginPrompt(page);
+  await openRemittance(page);
+  // The agent's own remittance: one kept pending, one cancelled.
+  await sendRemittance(page, jose.mpin, '300');
+  const ownRef = await sentReference(page);
+  await page.getByRole('button', { name: 'Back to Remittance' }).click();
+  await sendRemittance(page, jose.mpin, '400');
+  const cancelledRef = await sentReference(page);
+  await page.getByRole('button', { name: 'Back to Remittance' }).click();
+  await page.getByRole('button', { name: 'Cancel Remittance' }).click();
+  await screen(page, '/cancelRemittanceScreen').getByRole('button', { name: new RegExp(cancelledRef) }).click();
+  await confirm(page);
+  await typeMpin(page, jose.mpin);
+  await expect(receipt(page, 'Cancel Remittance').getByText('Successful')).toBeVisible();
+
+  const infoRequests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/kwr/getRemittance')) infoRequests.push(request.postData() ?? '');
+  });
+  await openByRoute(page, '/claimRemittanceScreen');
+  const claim = screen(page, '/claimRemittanceScreen');
+  const field = claim.getByRole('textbox', { name: 'Reference Number' });
+
+  await field.fill(ownRef);
+  await claim.getByRole('button', { name: 'Next' }).click();
+  await closeDialog(page, 'You cannot claim your sent remittance.');
+  expect(infoRequests).toHaveLength(0);
+
+  await field.fill(cancelledRef.toLowerCase());
+  await claim.getByRole('button', { name: 'Next' }).click();
+  await closeDialog(page, 'Remittance reference ID was already Cancelled.');
+  expect(infoRequests.at(-1)).toContain(cancelledRef);
+
+  const before = await balances(jose.account, maria.regular, holding);
+  await field.fill(mariaRef.toLowerCase());
+  await claim.getByRole('button', { name: 'Next' }).click();
+  await expect(claim.getByText(mariaRef, { exact: true })).toBeVisible();
+  await expect(claim.getByText('PHP 500.00')).toBeVisible();
+  await confirm(page);
+  const claimed = receipt(page, 'Claim Remittance');
+  await expect(claimed.getByRole('note')).toHaveText(/Nothing was claimed.*still pending/);
+  expect(moved(before, await balances(jose.account, maria.regular, holding))).toEqual({ [jose.account]: 0, [maria.regular]: 0, [holding]: 0 });
+});
+
+test('a member cannot open the claim screen', async ({ page }) => {
+  await signIn(page, maria.username);
+  await closeLoginPrompt(page);
+  await openByRoute(page, '/claimRemittanceScreen');
+  await closeDialog(page, 'Only an agent can claim a remittance.');
+  await expect(screen(page, '/claimRemittanceScreen').getByRole('textbox', { name: 'Reference Number' })).toHaveCount(0);
+});

@@ -120,8 +120,11 @@ export const ClaimRemittanceScreen = observer(function ClaimRemittanceScreen() {
       return;
     }
     state.resetValue({ isAgent: true });
+    // The agent's own pending remittances, which may not be claimed here; a load already
+    // started by the opener is not repeated.
+    void state.getRemittanceList({ cid: user.selectedInsti?.cid });
     setReady(true);
-  }, [state, isAgent]);
+  }, [state, isAgent, user]);
   if (!ready) return null;
   return (
     <MenuPageView
