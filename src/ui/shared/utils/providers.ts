@@ -39,7 +39,7 @@ export const providers: readonly ProviderEntry[] = [
   { name: 'WithdrawalProvider' },
   { name: 'ChangeMPINProvider' },
   { name: 'RegistrationProvider', type: RegistrationProvider },
-  { name: 'QRGeneratorProvider' },
+  { name: 'QRGeneratorProvider', load: () => import('../../../core/providers/qr-generator-provider').then((m) => m.QRGeneratorProvider) },
   { name: 'ChangePasswordProvider' },
   { name: 'ForgotPasswordProvider' },
   { name: 'DashboardProvider', load: () => import('../../../core/providers/dashboard-provider').then((m) => m.DashboardProvider) },

@@ -64,7 +64,9 @@ export const screenRoutes: readonly ScreenRoute[] = [
   route('/myAccountsScreen', 'MyAccountsScreen', 'none', { load: () => import('../../screens/accounts/my-accounts-screen').then((m) => m.MyAccountsScreen) }),
   route('/feeStructureScreen', 'FeeStructureScreen'),
   route('/atmLocatorScreen', 'ATMLocatorScreen'),
-  route('/qrGeneratorScreen', 'QRGeneratorScreen', 'pageController'),
+  route('/qrGeneratorScreen', 'QRGeneratorScreen', 'pageController', {
+    load: () => import('../../screens/qr-generator/qr-generator-screen').then((m) => m.QRGeneratorScreen),
+  }),
   route('/contactUsScreen', 'ContactUsScreen', 'pageController', { idleWrapped: true }),
   route('/termsAndConditionScreen', 'TermsAndConditionScreen', 'none', {
     load: () => import('../../screens/terms/terms-and-condition-screen').then((m) => m.TermsAndConditionScreen),
