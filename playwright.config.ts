@@ -1,11 +1,12 @@
 import { defineConfig, devices } from '@playwright/test';
+import type { ScreenChecks } from './tests/e2e/fixtures';
 import { chromeArgs, findChrome } from './scripts/chrome-path.mjs';
 
 // The built app (dist-e2e) and an in-memory sandbox, both served by scripts/serve.ts.
 export const appPort = Number(process.env.E2E_APP_PORT ?? 14173);
 export const sandboxPort = Number(process.env.E2E_SANDBOX_PORT ?? 18787);
 
-export default defineConfig({
+export default defineConfig<ScreenChecks>({
   testDir: 'tests/e2e',
   timeout: 60_000,
   fullyParallel: false,
@@ -22,7 +23,16 @@ export default defineConfig({
     launchOptions: { executablePath: findChrome(), args: chromeArgs },
     trace: 'off',
   },
-  projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
+  projects: [
+    { name: 'chromium', use: { browserName: 'chromium' } },
+    // The smallest phone the app is laid out for: the first journeys again, each screen also
+    // checked for controls cut by the screen's edge (see tests/e2e/fixtures.ts).
+    {
+      name: 'small-phone',
+      testMatch: ['welcome.spec.ts', 'sign-in.spec.ts', 'dashboard.spec.ts'],
+      use: { browserName: 'chromium', viewport: { width: 360, height: 640 }, checkEdges: true },
+    },
+  ],
   webServer: {
     command: `npx tsx scripts/serve.ts --app-port ${appPort} --sandbox-port ${sandboxPort} --memory --dist ${process.env.VELORA_OUT_DIR ?? 'dist-e2e'}`,
     url: `http://127.0.0.1:${appPort}/welcomeScreen`,

@@ -73,6 +73,8 @@ export interface DemoPerson {
   linked: string[];
   /** A bank link request waiting for its confirmation code. */
   pendingLink?: boolean;
+  /** Linked accounts that the identity service keeps disabled (the back end still holds them). */
+  linkDisabled?: string[];
   /** The identity service knows the user's institution but no savings account there. */
   institutionWithoutSavings?: boolean;
 }
@@ -516,6 +518,29 @@ export const demoPeople: DemoPerson[] = [
       { number: '100083000000000654', product: 'Regular Loan', principal: 10000, balance: 7000, weeklyDue: 300, releasedDaysAgo: 19 * 7 + 2, term: { weeks: 40 }, pastDue: true },
     ],
     linked: ['1000100083000001'],
+  },
+  {
+    // An app user whose linked account the identity service has disabled: a transfer to it is
+    // found by the core-micro look-up instead.
+    key: 'memberLinkDisabled',
+    userId: 71,
+    insti: 100,
+    cid: 100840,
+    firstName: 'Alma',
+    middleName: 'Bueno',
+    lastName: 'Rivera',
+    birthday: '1994-04-04',
+    mobile: '09176660088',
+    email: 'alma.rivera@example.ph',
+    username: 'alma.rivera',
+    password: 'Velora@2026',
+    mpin: '192837',
+    activeDevice: 'demo-device-alma',
+    status: 1,
+    savings: [{ number: '1000100084000001', product: 'Regular Savings', balance: 2000, token: 'sav-tok-alma-1' }],
+    loans: [],
+    linked: ['1000100084000001'],
+    linkDisabled: ['1000100084000001'],
   },
 ];
 

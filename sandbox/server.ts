@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { clockMoment, registerClock, SandboxClock } from './clock';
 import { FaultTable, registerFaults } from './faults';
+import { registerAdminReads } from './admin-reads';
 import { Ledger, ledgerSchema } from './ledger';
 import type { SandboxContext, SandboxService } from './service';
 import { sandboxServices } from './services';
@@ -100,6 +101,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     }
   });
   registerFaults(app, faults);
+  registerAdminReads(app, ctx);
   registerClock(app, clock);
 
   app.get('/', async () => ({ sandbox: 'Velora PLUS back-end sandbox' }));
@@ -109,12 +111,6 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
       ? db.prepare('SELECT * FROM sms_outbox WHERE mobile = ? ORDER BY id').all(mobile)
       : db.prepare('SELECT * FROM sms_outbox ORDER BY id').all();
     return rows;
-  });
-  // The ledger as the back office sees it: balances in pesos, for journeys that check what moved.
-  app.get('/__sandbox/ledger/balances', async (request) => {
-    const { accounts } = request.query as { accounts?: string };
-    const numbers = (accounts ?? '').split(',').filter((n) => n !== '');
-    return Object.fromEntries(numbers.map((n) => [n, ((ctx.ledger.account(n)?.balance ?? NaN) as number) / 100]));
   });
   // A reset returns to the wall clock, or seeds the demo data as of { "at": ISO } and runs on from there.
   app.post('/__sandbox/reset', async (request, reply) => {

@@ -10,6 +10,7 @@ import { createBrowserRouter } from 'react-router';
 import { MyApp } from './my-app';
 import { onBeforeExit } from './platform/app-exit';
 import { installWebPlatform } from './platform/web-platform';
+import { webBrowserHistory } from './ui/shared/utils/browser-history';
 import { appNavigator } from './ui/shared/utils/navigator';
 import { initialRoute, routeObjects } from './ui/shared/utils/routes';
 
@@ -22,8 +23,10 @@ window.history.replaceState(null, '', initialRoute);
 // Fetched beside the first screen rather than inside it: the welcome screen shows without it.
 void import('./core/services/notification-service').then(({ NotificationService }) => NotificationService.instance.start());
 
+// Before the router: the navigator, not the router, takes the back and forward buttons.
+const browserHistory = webBrowserHistory();
 const router = createBrowserRouter(routeObjects());
-appNavigator.attach(router);
+appNavigator.attach(router, browserHistory);
 
 const root = createRoot(document.getElementById('root')!);
 onBeforeExit(() => root.unmount());

@@ -592,6 +592,9 @@ function seedPerson(store: IdentityStore, db: Database.Database, person: DemoPer
       name: savings.product,
       token: ngo ? `NOTOKEN-${number}` : savings.token,
     });
+    if (person.linkDisabled?.includes(number)) {
+      db.prepare('UPDATE aegro_savings SET is_enabled = 0 WHERE account_digits = ?').run(number);
+    }
   }
   if (person.pendingLink && person.savings[0]) {
     const number = dashed(person.savings[0].number);

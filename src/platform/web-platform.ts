@@ -5,6 +5,7 @@ import { webFileStore } from './files.web';
 import { setImagePicker } from './image-picker';
 import { webImagePicker } from './image-picker.web';
 import { setQrReader } from './qr-reader';
+import { setQrScanner } from './qr-scanner';
 import { webQrReader } from './qr-reader.web';
 import { setSecureStore } from './secure-store';
 import { webSecureStore } from './secure-store.web';
@@ -14,4 +15,6 @@ export function installWebPlatform(): void {
   setSecureStore(webSecureStore());
   setImagePicker(webImagePicker);
   setQrReader(webQrReader);
+  // Fetched on the first scan: the first screen never needs the camera.
+  setQrScanner({ scan: () => import('./qr-scanner.web').then((m) => m.webQrScanner.scan()) });
 }

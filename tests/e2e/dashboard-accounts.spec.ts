@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './fixtures';
 import { format, parse } from 'date-fns';
 import { addFault, closeLoginPrompt, dashboard, dialog, resetSandbox, sandbox, signIn } from './dashboard-support';
 
@@ -221,4 +221,55 @@ test('a loan without payments says so and the screen closes', async ({ page }) =
   await expect(notice).toBeVisible();
   await notice.getByRole('button', { name: 'Okay' }).click();
   await expect(page).toHaveURL(/\/dashboardScreen$/);
+});
+
+// The phone's back button as a hurried user presses it: each press leaves the page at once,
+// without waiting for the app, as a real button does.
+const logoutQuestion = (page: Page) => dialog(page).filter({ hasText: 'Are you sure you want to logout?' });
+
+test('two back presses within 50 ms from Loan Details go back two screens and land on the dashboard', async ({ page }) => {
+  await signIn(page, 'maria.delacruz');
+  await closeLoginPrompt(page);
+  await openDrawerItem(page, 'My Accounts');
+  const accounts = screen(page, '/myAccountsScreen');
+  await accounts.getByRole('tab', { name: 'Loans' }).click();
+  await accounts.getByRole('list', { name: 'Loans' }).getByRole('button').first().click();
+  await expect(screen(page, '/loanDetailsScreen').getByRole('heading', { name: 'Loan Details' })).toBeVisible();
+
+  const apartMs = await page.evaluate(async () => {
+    const first = performance.now();
+    history.back();
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    history.back();
+    return performance.now() - first;
+  });
+  expect(apartMs).toBeLessThan(50);
+  await expect(page).toHaveURL(/\/dashboardScreen$/);
+  await expect(dashboard(page)).toBeVisible();
+  await expect(screen(page, '/myAccountsScreen')).toHaveCount(0);
+  // Two presses, two screens: neither reached the dashboard's own back action.
+  await expect(logoutQuestion(page)).toHaveCount(0);
+});
+
+test('a back press the moment the dashboard reappears shows the Logout question', async ({ page }) => {
+  await signIn(page, 'maria.delacruz');
+  await closeLoginPrompt(page);
+  await page.getByRole('tab', { name: 'Loans' }).click();
+  await page.locator('#vlr-tab-page-1').getByRole('button', { name: /Regular Loan XXXX-XXXX-XXXX0123/ }).click();
+  await expect(screen(page, '/loanDetailsScreen').getByRole('heading', { name: 'Loan Details' })).toBeVisible();
+
+  await page.evaluate(() => {
+    const home = document.querySelector<HTMLElement>('[data-route="/dashboardScreen"]')!;
+    // Pressed again in the same moment the dashboard is shown, before anything else runs.
+    new MutationObserver((_, observer) => {
+      if (home.hidden) return;
+      observer.disconnect();
+      history.back();
+    }).observe(home, { attributes: true, attributeFilter: ['hidden'] });
+    history.back();
+  });
+  await expect(logoutQuestion(page)).toBeVisible();
+  await logoutQuestion(page).getByRole('button', { name: 'No' }).click();
+  await expect(page).toHaveURL(/\/dashboardScreen$/);
+  await expect(dashboard(page)).toBeVisible();
 });

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './fixtures';
 import {
   addFault,
   closeLoginPrompt,
@@ -80,7 +80,7 @@ test('a member sees the sandbox\'s balances, loans, menus and news', async ({ pa
   }
   await expect(tile(page, 'Agent')).toHaveAttribute('aria-disabled', 'true');
   // The gateway's entry 7 names a screen the app does not have: it is not offered.
-  await expect(tile(page, 'Inquiries, soon')).toBeVisible();
+  await expect(tile(page, 'Inquiries Soon')).toBeVisible();
   await expect(dashboard(page).getByRole('button', { name: 'Transaction History' })).toBeVisible();
   await expect(dashboard(page).getByRole('button', { name: 'Mini Statement' })).toHaveCount(0);
   await expect(dashboard(page).getByRole('button', { name: 'Pending Transactions' })).toHaveCount(0);

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './fixtures';
 import { salsa20Decrypt } from '../../src/core/functions/salsa20';
 import { resetSandbox } from './sandbox-support';
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { resetSandbox } from './sandbox-support';
 
 // What the phone is sent for the first screen: compressed files with their caching, Poppins

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { sandboxPort } from '../../playwright.config';
 
 test('the built app opens at the welcome route beside a running sandbox', async ({ page, request }) => {

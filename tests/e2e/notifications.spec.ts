@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { resetSandbox } from './sandbox-support';
 
 // A push message that arrives while the app is open, delivered the way a push service delivers

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './fixtures';
 import { demoPerson } from '../../sandbox/demo-data';
 import { addFault, bindBrowserOnSignIn, demoPassword, dialog, lastCode, openSignIn, progress, resetSandbox, submitSignIn, typeCode } from './sign-in-support';
 

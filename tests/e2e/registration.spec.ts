@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './fixtures';
 import { demoPerson } from '../../sandbox/demo-data';
 import { salsa20 } from '../../src/core/functions/salsa20';
 import { addFault, dialog, lastCode, progress, resetSandbox, sandbox, submitSignIn, typeCode } from './sign-in-support';

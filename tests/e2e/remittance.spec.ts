@@ -13,7 +13,8 @@ const income = 'KWR-INCOME';
 const pinnedDay = new Date('2026-12-21T10:00:00Z');
 
 async function balances(...accounts: string[]): Promise<Record<string, number>> {
-  return (await (await fetch(`${sandbox}/__sandbox/ledger/balances?accounts=${accounts.join(',')}`)).json()) as Record<string, number>;
+  const read = async (account: string) => [account, ((await (await fetch(`${sandbox}/__sandbox/ledger/${account}`)).json()) as { balance: number }).balance] as const;
+  return Object.fromEntries(await Promise.all(accounts.map(read)));
 }
 
 const cents = (value: number) => Math.round(value * 100);

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './fixtures';
 import { salsa20 } from '../../src/core/functions/salsa20';
 import {
   addFault,
@@ -179,7 +179,7 @@ test.describe('savings repair', () => {
     await addFault({ method: 'POST', path: '/aegro/api/auth/addAccount', status: 400, body: { message: 'Error: Institution is not available.' } });
     await openSignIn(page);
     await submitSignIn(page, gloria.username, demoPassword);
-    await expect(dialog(page).locator('p', { hasText: 'Error: Institution is not available.' })).toBeVisible();
+    await expect(dialog(page).locator('p', { hasText: 'Institution is not available.' })).toBeVisible();
     await dialog(page).getByRole('button', { name: 'Okay' }).click();
     await expect(page).toHaveURL(/\/userLoginScreen$/);
     await expect(progress(page)).toHaveCount(0);

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import {
   addFault,
   bindBrowserOnSignIn,
@@ -73,7 +73,7 @@ test('a wrong login code keeps the user on the code page', async ({ page }) => {
   await dialog(page).getByRole('button', { name: 'Okay' }).click();
   const code = await lastCode(maria.mobile);
   await typeCode(page, code === '000000' ? '111111' : '000000');
-  await expect(dialog(page).getByText('Error: Invalid OTP code.')).toBeVisible();
+  await expect(dialog(page).getByText('Invalid OTP code.', { exact: true })).toBeVisible();
   await dialog(page).getByRole('button', { name: 'Okay' }).click();
   await expect(page).toHaveURL(/\/newDeviceLoginScreen$/);
 });

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './fixtures';
 import { addFault, dashboard, dialog, resetSandbox, sandbox, signIn } from './dashboard-support';
 import { demoPassword } from './sign-in-support';
 

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './fixtures';
 import { salsa20 } from '../../src/core/functions/salsa20';
 import { addFault, dialog, gatewayParams, resetSandbox, sandbox } from './sandbox-support';
 

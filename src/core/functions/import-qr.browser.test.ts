@@ -70,8 +70,12 @@ describe('GetQRData.getPhotoByGallery', () => {
     expect(await files.list('/tmp')).toEqual([]);
   });
 
+  it('a cancelled chooser gives its own outcome, not a picture without a code', async () => {
+    pickerGiving(null);
+    expect(await new GetQRData().getPhotoByGallery()).toEqual({ kind: 'cancelled' });
+  });
+
   it.each([
-    { name: 'a cancelled pick', picked: null },
     { name: 'bytes that are no picture, named .jpg', picked: { path: 'broken.jpg', bytes: garbage, mimeType: 'image/jpeg' } },
     { name: 'bytes that are no picture, named .png', picked: { path: 'broken.png', bytes: garbage, mimeType: 'image/png' } },
     { name: 'an empty file', picked: { path: 'empty.jpg', bytes: new Uint8Array(), mimeType: 'image/jpeg' } },

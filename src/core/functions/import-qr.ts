@@ -7,10 +7,10 @@ import { debugLog } from './debug-log';
  * What a gallery import gave:
  * - `qr`: the picture held a QR code; `text` is its content.
  * - `no-selection`: the picker itself failed; the import ends quietly.
- * - `no-qr`: the user cancelled, or the picture could not be read or held no QR code;
- *   the caller shows "Invalid QR Code.".
+ * - `cancelled`: the user closed the chooser without a picture; the import ends quietly.
+ * - `no-qr`: the picture could not be read or held no QR code; the caller shows "Invalid QR Code.".
  */
-export type QrImportOutcome = { kind: 'qr'; text: string } | { kind: 'no-selection' } | { kind: 'no-qr' };
+export type QrImportOutcome = { kind: 'qr'; text: string } | { kind: 'no-selection' } | { kind: 'cancelled' } | { kind: 'no-qr' };
 
 const pngWidth = 800;
 
@@ -31,7 +31,8 @@ export class GetQRData {
       debugLog(`GetQRData: no picture picked (${describe(error)})`);
       return { kind: 'no-selection' };
     }
-    const text = picked ? await this.readCode(picked) : null;
+    if (picked === null) return { kind: 'cancelled' };
+    const text = await this.readCode(picked);
     this.setValue(text);
     return text === null ? { kind: 'no-qr' } : { kind: 'qr', text };
   }

@@ -12,7 +12,10 @@ export function signInInputError(username: string, password: string): string | n
 
 const errorPrefix = 'Error: ';
 
-/** The service's message without its leading "Error: "; other texts unchanged. */
+/**
+ * The services start their refusals with "Error: ", which reads as noise to a user: every
+ * place that shows a service's text shows it without that prefix; other texts unchanged.
+ */
 export function withoutErrorPrefix(message: string | undefined | null): string {
   const text = message ?? '';
   return text.startsWith(errorPrefix) ? text.slice(errorPrefix.length) : text;

@@ -21,7 +21,7 @@ export const ScreenFrame = observer(function ScreenFrame({ title, children, belo
           <span className="vlr-account-bar-end" />
         </header>
         {below}
-        <main className="vlr-account-body">{children}</main>
+        <main className="vlr-account-body" tabIndex={0}>{children}</main>
       </div>
     </IdleWrappy>
   );

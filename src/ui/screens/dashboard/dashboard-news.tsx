@@ -66,13 +66,15 @@ export const DashboardNews = observer(function DashboardNews() {
   const dashboard = useProvider(DashboardProvider);
   const colors = useInstitutionColors();
   return (
-    <div aria-label="News" role="feed" aria-busy={dashboard.isBankNewsLoading || undefined}>
+    // A feed is made of its entries: with none there is no feed to announce.
+    <div aria-label="News" role={dashboard.bankNews.length > 0 ? 'feed' : undefined} aria-busy={dashboard.isBankNewsLoading || undefined}>
       {dashboard.bankNews.map((news, index) => (
         <DashboardContentBloc key={index}>
           {dashboard.isBankNewsLoading ? (
-            <div className="vlr-centered" style={{ height: 100 }}>
+            // Still an entry of the feed, so that the feed is made of its entries only.
+            <article className="vlr-centered" style={{ height: 100 }} aria-busy="true" aria-label="Loading news">
               <CircularProgress size={30} stroke={3} color={colors.primary} label="Loading news" />
-            </div>
+            </article>
           ) : (
             <NewsItem news={news} />
           )}

@@ -91,8 +91,9 @@ function DashboardBackKey({ registry, children }: { registry: ProviderRegistry; 
   // Registered after IdleWrappy's (a parent's effect runs after its child's), so this one holds.
   useEffect(() => {
     if (!entry) return undefined;
-    return appNavigator.setScreenBackHandler(entry.key, async () => {
-      if (await askLogout()) await endSession(registry);
+    // The press is handled once the question shows; the next press then reaches the question.
+    return appNavigator.setScreenBackHandler(entry.key, () => {
+      void askLogout().then((yes) => (yes ? endSession(registry) : undefined));
     });
   }, [entry, registry]);
   return <>{children}</>;
@@ -216,9 +217,9 @@ export const DashboardScreen = observer(function DashboardScreen() {
               <button type="button" className="vlr-icon-button" aria-label="Open menu" onClick={() => setDrawerOpen(true)}>
                 <Icon name="notes" size={26} color="#5C5C5C" />
               </button>
-              <span className="vlr-dashboard-logo">
+              <h1 className="vlr-dashboard-logo">
                 <InstitutionLogo instiCode={instiCode} />
-              </span>
+              </h1>
               <button type="button" className="vlr-icon-button" aria-label="Select Institution" title="Select Institution" onClick={() => setSheetOpen(true)}>
                 <Icon name="supervised_user_circle" size={26} color={shared.primaryColor} />
               </button>

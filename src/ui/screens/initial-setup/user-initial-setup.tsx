@@ -36,8 +36,9 @@ export const UserInitialSetup = observer(function UserInitialSetup() {
 
   useEffect(() => {
     if (!entry) return undefined;
-    return appNavigator.setScreenBackHandler(entry.key, async () => {
-      if (asking.current || backRefused.has(names[controller.page])) return;
+    // The question is the press's answer: the press is handled once it shows, so that the
+    // next press reaches the question and not this screen again.
+    const ask = async () => {
       asking.current = true;
       try {
         const answer = await showVLRDialog({
@@ -54,6 +55,10 @@ export const UserInitialSetup = observer(function UserInitialSetup() {
       } finally {
         asking.current = false;
       }
+    };
+    return appNavigator.setScreenBackHandler(entry.key, () => {
+      if (asking.current || backRefused.has(names[controller.page])) return;
+      void ask();
     });
   }, [entry, names, controller, registry]);
 
@@ -81,6 +86,8 @@ export const UserInitialSetup = observer(function UserInitialSetup() {
 
   return (
     <main className="vlr-setup" aria-label="First sign-in set-up">
+      {/* The set-up has no title bar; each page's own heading ranks below this one. */}
+      <h1 className="vlr-visually-hidden">First sign-in set-up</h1>
       <PageView controller={controller} pages={names.map(page)} />
     </main>
   );

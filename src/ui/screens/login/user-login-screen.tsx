@@ -17,7 +17,7 @@ export const UserLoginScreen = observer(function UserLoginScreen() {
         <button type="button" className="vlr-login-close" aria-label="Close" onClick={() => void appNavigator.pop()}>
           <Icon name="close" size={26} />
         </button>
-        <VlrLogo width="55%" />
+        <VlrLogo width="55%" heading />
       </div>
       <SignInForm />
     </main>

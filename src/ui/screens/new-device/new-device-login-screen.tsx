@@ -97,6 +97,7 @@ export const NewDeviceLoginScreen = observer(function NewDeviceLoginScreen() {
         <OTPView
           action="LOGIN_AUTH"
           header="Login Authentication"
+          headingLevel={1}
           instiCode={user.instiCode ?? 0}
           mobileNumber={String(user.mobile ?? '')}
           expirationTime={shared.otpExpiration}

@@ -15,6 +15,7 @@ import { debugLog } from '../../../core/functions/debug-log';
 import { isMobileNumber, mobileFromServiceNumber, parseCustomerId } from '../../../core/functions/input-rules';
 import { rawJson } from '../../../core/functions/raw-http';
 import type { ResponseModel } from '../../../core/functions/response-model';
+import { withoutErrorPrefix } from '../../../core/functions/sign-in-input';
 import type { AegroResponse } from '../../../core/models/aegro-response';
 import type { RegistrationProvider } from '../../../core/providers/registration-provider';
 import type { AegroService } from '../../../core/services/aegro-service';
@@ -146,8 +147,6 @@ export interface CodeRequest {
   withoutErrorPrefix?: boolean;
 }
 
-const stripErrorPrefix = (message: string): string => (message.startsWith('Error:') ? message.slice(6).trim() : message);
-
 /** Reads the code's validity (into the app-wide state) and has the identity service text the code. */
 export async function requestCode(request: CodeRequest): Promise<StepOutcome> {
   const parameter = await request.getParamWebTool(request.parameter);
@@ -164,7 +163,7 @@ export async function requestCode(request: CodeRequest): Promise<StepOutcome> {
   });
   if (reply.code === 0) return stepOk;
   const message = reply.message ?? somethingWentWrong;
-  return fail(request.withoutErrorPrefix ? stripErrorPrefix(message) : message, reply.title);
+  return fail(request.withoutErrorPrefix ? withoutErrorPrefix(message) : message, reply.title);
 }
 
 /** The enrolment code to the registration's mobile number, under the registration's validity. */

@@ -44,7 +44,7 @@ describe('UserRegistrationScreen', () => {
     mount();
     await expect.element(page.getByRole('heading', { name: 'Account Registration' })).toBeVisible();
     expect(caption().query()).toBeNull();
-    await page.getByRole('button', { name: 'Orvani Bank, Inc., soon' }).click();
+    await page.getByRole('button', { name: 'Orvani Bank, Inc. Soon' }).click();
     expect(caption().query()).toBeNull();
     await page.getByRole('button', { name: 'Orvani, Inc.', exact: true }).click();
     await expect.element(caption()).toHaveTextContent('Step 1: Accept Terms and Condition');

@@ -1,7 +1,8 @@
 // The product logo, drawn so that it stays sharp at every screen width.
 
-export function VlrLogo({ width }: { width: string }) {
-  return (
+/** `heading`: the logo is the screen's title (the screens that have no title bar). */
+export function VlrLogo({ width, heading = false }: { width: string; heading?: boolean }) {
+  const logo = (
     <svg className="vlr-logo" style={{ width, viewTransitionName: 'vlr-logo' }} viewBox="0 0 240 72" role="img" aria-label="Velora PLUS">
       <g fill="#FFFFFF">
         <path d="M8 10h14l14 38 14-38h14L44 62H28z" />
@@ -13,5 +14,10 @@ export function VlrLogo({ width }: { width: string }) {
         </text>
       </g>
     </svg>
+  );
+  return heading ? (
+    <h1 style={{ margin: 0, width: '100%', display: 'flex', justifyContent: 'center' }}>{logo}</h1>
+  ) : (
+    logo
   );
 }

@@ -115,7 +115,7 @@ export const WelcomeScreen = observer(function WelcomeScreen() {
       <div className="vlr-welcome-splash" aria-hidden="true" />
       <div className="vlr-welcome-body">
         <div style={{ height: `${0.0493 * SizeConfig.screenHeight}px` }} />
-        <VlrLogo width="60%" />
+        <VlrLogo width="60%" heading />
       </div>
       {shared.initAppValid && screen ? <WelcomePanel container={screen} /> : null}
     </main>

@@ -18,17 +18,13 @@ class MountedScreenContext implements IdleScreenContext {
 
   async showLogoutDialog(): Promise<void> {
     // The back action while the dialog is open does what "Okay" does.
-    const removeBack = appNavigator.pushOverlayBackHandler(() => closeAllVLRDialogs());
-    try {
-      await showVLRDialog({
-        title: 'Logout',
-        message: 'You were automatically logged out due to inactivity.',
-        primaryText: 'Okay',
-        dismissible: false,
-      });
-    } finally {
-      removeBack();
-    }
+    await showVLRDialog({
+      title: 'Logout',
+      message: 'You were automatically logged out due to inactivity.',
+      primaryText: 'Okay',
+      dismissible: false,
+      dismissOnBack: true,
+    });
   }
 
   popUntil(route: string): void {

@@ -113,4 +113,35 @@ describe('AppNavigator', () => {
     await navigator.pop();
     expect(stack(navigator)).toEqual(['/welcomeScreen', '/dashboardScreen']);
   });
+  it('handles quick back presses one after another, each against the stack the one before left', async () => {
+    current = setUp();
+    const { navigator } = current;
+    await navigator.push('/dashboardScreen');
+    const asked: string[] = [];
+    // The dashboard's press opens its question; the press after it reaches the question.
+    navigator.setScreenBackHandler(navigator.top!.key, () => {
+      asked.push('logout question');
+      const close = navigator.pushOverlayBackHandler(() => {
+        asked.push('question dismissed');
+        close();
+      });
+    });
+    await navigator.push('/fundTransferScreen');
+    await navigator.push('/biometricsScreen');
+    const presses = [navigator.handleBack(), navigator.handleBack(), navigator.handleBack(), navigator.handleBack()];
+    await Promise.all(presses);
+    expect(stack(navigator)).toEqual(['/welcomeScreen', '/dashboardScreen']);
+    expect(asked).toEqual(['logout question', 'question dismissed']);
+  });
+
+  it('a back step that fails does not hold up the presses after it', async () => {
+    current = setUp();
+    const { navigator } = current;
+    await navigator.push('/dashboardScreen');
+    const failing = navigator.queueBack(() => {
+      throw new Error('step failed');
+    });
+    await Promise.all([failing, navigator.handleBack()]);
+    expect(stack(navigator)).toEqual(['/welcomeScreen']);
+  });
 });

@@ -3,10 +3,14 @@
 // app's screens do), so its page and form state survive a visit to the screens above it.
 //
 // Each history entry carries {vlr: {session, index, key}} so that a browser back or forward is
-// matched to the stack. The browser's back button never pops by itself: the back guard hands
-// it to the top screen's back handler (IdleWrappy), or pops when the screen has none.
+// matched to the stack. The browser's back button never pops by itself: each press is queued
+// and handed, in order, to what is on top once the press before it has been handled (an open
+// dialog, the top screen's back handler such as IdleWrappy's, or a plain pop). Two quick
+// presses therefore act on two screens, and a press the moment a screen reappears reaches it.
 import { makeAutoObservable, observable } from 'mobx';
 import type { createBrowserRouter, Location } from 'react-router';
+import { debugLog } from '../../../core/functions/debug-log';
+import type { BrowserHistory } from './browser-history';
 
 type Router = ReturnType<typeof createBrowserRouter>;
 
@@ -24,6 +28,9 @@ interface HistoryMark {
 }
 
 type BackHandler = () => void | Promise<void>;
+
+/** How long a traversal of the navigator's own may take to land before it is tried again. */
+const landingWaitMs = 2000;
 
 const randomKey = (): string => Math.random().toString(36).slice(2, 10) + Date.now().toString(36);
 
@@ -45,8 +52,17 @@ export class AppNavigator {
   private readonly session = randomKey();
   /** Arguments of pushes that the router has not reported yet, by entry key. */
   private readonly pendingArgs = new Map<string, unknown>();
-  /** Pops that this navigator started: the back guard lets them through. */
-  private ownPops = 0;
+  private history: BrowserHistory | undefined;
+  private stopLanding: (() => void) | undefined;
+  /** Where the browser is, and where the top entry of the stack is, in history positions. */
+  private browserAt: number | undefined;
+  private topAt: number | undefined;
+  /** The landing that the navigator's own traversal waits for. */
+  private awaitedLanding: { at: number; landed: () => void } | undefined;
+  /** Back presses run one after another; moves of the browser too. */
+  private backChain: Promise<void> = Promise.resolve();
+  private pressesWaiting = 0;
+  private moveChain: Promise<void> = Promise.resolve();
   private readonly screenBackHandlers = new Map<string, BackHandler>();
   /** Handlers above the screens (an open dialog that owns the back action); the last one wins. */
   private readonly overlayBackHandlers: BackHandler[] = [];
@@ -54,14 +70,38 @@ export class AppNavigator {
   private lastLocationKey: string | undefined;
 
   constructor() {
-    makeAutoObservable<AppNavigator, 'router' | 'unsubscribe' | 'pendingArgs' | 'ownPops' | 'screenBackHandlers' | 'overlayBackHandlers' | 'waiters' | 'lastLocationKey'>(
+    makeAutoObservable<
+      AppNavigator,
+      | 'router'
+      | 'unsubscribe'
+      | 'pendingArgs'
+      | 'screenBackHandlers'
+      | 'overlayBackHandlers'
+      | 'waiters'
+      | 'lastLocationKey'
+      | 'history'
+      | 'stopLanding'
+      | 'browserAt'
+      | 'topAt'
+      | 'awaitedLanding'
+      | 'backChain'
+      | 'pressesWaiting'
+      | 'moveChain'
+    >(
       this,
       {
         entries: observable.ref,
         router: false,
         unsubscribe: false,
         pendingArgs: false,
-        ownPops: false,
+        history: false,
+        stopLanding: false,
+        browserAt: false,
+        topAt: false,
+        awaitedLanding: false,
+        backChain: false,
+        pressesWaiting: false,
+        moveChain: false,
         screenBackHandlers: false,
         overlayBackHandlers: false,
         waiters: false,
@@ -71,22 +111,84 @@ export class AppNavigator {
     );
   }
 
-  /** Follows a router; the stack starts with the router's current location as its only entry. */
-  attach(router: Router): void {
-    this.unsubscribe?.();
+  /**
+   * Follows a router; the stack starts with the router's current location as its only entry.
+   * With the browser's history the navigator also takes the back and forward buttons.
+   */
+  attach(router: Router, history?: BrowserHistory): void {
+    this.detach();
     this.router = router;
+    this.history = history;
     this.entries = [];
     this.lastLocationKey = undefined;
     this.sync(router.state.location, 'REPLACE');
     this.unsubscribe = router.subscribe((state) => {
       if (state.navigation.state === 'idle') this.sync(state.location, state.historyAction);
     });
+    if (history) {
+      this.browserAt = history.position();
+      this.topAt = this.browserAt;
+      this.stopLanding = history.onLanding((at) => this.landed(at));
+    }
   }
 
   detach(): void {
     this.unsubscribe?.();
     this.unsubscribe = undefined;
+    this.stopLanding?.();
+    this.stopLanding = undefined;
     this.router = undefined;
+    this.history = undefined;
+  }
+
+  private landed(at: number | undefined): void {
+    const before = this.browserAt;
+    this.browserAt = at;
+    const awaited = this.awaitedLanding;
+    if (awaited && at === awaited.at) {
+      this.awaitedLanding = undefined;
+      awaited.landed();
+      return;
+    }
+    const moved = at !== undefined && before !== undefined ? at - before : -1;
+    // The user's own traversal came first: the navigator's lands that much further along.
+    if (awaited && at !== undefined) awaited.at += moved;
+    if (moved < 0) void this.handleBack();
+    else if (this.pressesWaiting === 0) void this.settleBrowser();
+  }
+
+  /** Moves the browser to a history position, through traversals only the navigator sees. */
+  private moveBrowser(target: number): Promise<void> {
+    const run = this.moveChain.then(async () => {
+      const history = this.history;
+      for (let attempt = 0; history && attempt < 3; attempt++) {
+        const at = this.browserAt ?? history.position();
+        if (at === undefined || at === target) return;
+        await new Promise<void>((resolve) => {
+          const timer = setTimeout(() => {
+            // A traversal the browser dropped (another one came in its way): look again.
+            this.awaitedLanding = undefined;
+            this.browserAt = history.position();
+            resolve();
+          }, landingWaitMs);
+          this.awaitedLanding = {
+            at: target,
+            landed: () => {
+              clearTimeout(timer);
+              resolve();
+            },
+          };
+          history.go(target - at);
+        });
+      }
+    });
+    this.moveChain = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Brings the browser back to the top entry after presses that did not leave it. */
+  private async settleBrowser(): Promise<void> {
+    if (this.topAt !== undefined && this.browserAt !== this.topAt) await this.moveBrowser(this.topAt);
   }
 
   get top(): StackEntry | undefined {
@@ -108,6 +210,7 @@ export class AppNavigator {
 
   /** Opens a route above the current one; `args` reach the new screen through useRouteArgs. */
   async push(name: string, args?: unknown): Promise<void> {
+    await this.settleBrowser();
     const key = randomKey();
     this.pendingArgs.set(key, args);
     const index = this.entries.length;
@@ -117,6 +220,7 @@ export class AppNavigator {
 
   /** Replaces the route on top. */
   async replace(name: string, args?: unknown): Promise<void> {
+    await this.settleBrowser();
     const key = randomKey();
     this.pendingArgs.set(key, args);
     const index = Math.max(this.entries.length - 1, 0);
@@ -156,9 +260,16 @@ export class AppNavigator {
     if (steps <= 0) return;
     const target = this.entries.length - 1 - steps;
     const targetKey = this.entries[target]?.key;
-    this.ownPops += 1;
-    await this.requireRouter().navigate(-steps);
-    await this.until(() => this.top?.key === targetKey);
+    const history = this.history;
+    if (!history || this.topAt === undefined) {
+      await this.requireRouter().navigate(-steps);
+      await this.until(() => this.top?.key === targetKey);
+      return;
+    }
+    // The browser may already stand there (the user's back press that this pop answers).
+    await this.moveBrowser(this.topAt - steps);
+    const { path, state } = history.current();
+    await this.requireRouter().navigate(path, { replace: true, state });
   }
 
   private until(test: () => boolean): Promise<void> {
@@ -180,7 +291,6 @@ export class AppNavigator {
     if (location.key === this.lastLocationKey) return;
     this.lastLocationKey = location.key;
     const mark = markOf(location);
-    if (action === 'POP' && this.ownPops > 0) this.ownPops -= 1;
     if (!mark || mark.session !== this.session) {
       // A navigation made past this navigator (a <Navigate>, a plain router call) joins the stack
       // as a push or as the new top entry; the first location, or a back to an entry of an
@@ -191,13 +301,13 @@ export class AppNavigator {
       const entry: StackEntry = { key, name: location.pathname, args: location.state ?? undefined };
       this.entries = [...(joins ? this.entries.slice(0, index) : []), entry];
       this.router?.navigate(`${location.pathname}${location.search}`, { replace: true, state: this.state(index, key) });
+      this.noteTop();
       this.settleWaiters();
       return;
     }
     const known = this.entries[mark.index];
     if (action === 'POP' && mark.index > this.entries.length - 1) {
       // Forward to an entry that was closed: its screen is gone, so stay where the stack is.
-      this.ownPops += 1;
       void this.router?.navigate(-(mark.index - (this.entries.length - 1)));
       return;
     }
@@ -211,26 +321,45 @@ export class AppNavigator {
     for (const key of this.screenBackHandlers.keys()) {
       if (!this.entries.some((entry) => entry.key === key)) this.screenBackHandlers.delete(key);
     }
+    this.noteTop();
     this.settleWaiters();
   }
 
-  /** For the back guard: a back that the browser reports and this navigator did not start. */
-  shouldInterceptPop(nextLocation: Location): boolean {
-    if (this.ownPops > 0) return false;
-    const mark = markOf(nextLocation);
-    // Leaving the app from its first route is the browser's business.
-    if (!mark || mark.session !== this.session) return this.overlayBackHandlers.length > 0;
-    return true;
+  /** The router has just drawn the top entry, where the browser stands. */
+  private noteTop(): void {
+    const at = this.history?.position();
+    if (at === undefined) return;
+    this.topAt = at;
+    this.browserAt = at;
   }
 
-  /** Whether a reported pop moves forward (which the guard refuses rather than treating as back). */
-  isForward(nextLocation: Location): boolean {
-    const mark = markOf(nextLocation);
-    return mark !== undefined && mark.session === this.session && mark.index > this.entries.length - 1;
+  /**
+   * The system back action (the back button, an app bar's back arrow): queued behind the
+   * presses before it. Resolves once this press has been handled.
+   */
+  handleBack(): Promise<void> {
+    return this.queueBack(() => this.runBack());
   }
 
-  /** The system back action: the open overlay's handler, else the top screen's, else a pop. */
-  async handleBack(): Promise<void> {
+  /** Runs a back step (the iOS swipe's own) in turn with the back presses. */
+  queueBack(step: () => void | Promise<void>): Promise<void> {
+    this.pressesWaiting += 1;
+    const run = this.backChain.then(async () => {
+      try {
+        await step();
+      } catch (error) {
+        debugLog(`AppNavigator: back => ${String(error)}`);
+      } finally {
+        this.pressesWaiting -= 1;
+      }
+      if (this.pressesWaiting === 0) await this.settleBrowser();
+    });
+    this.backChain = run;
+    return run;
+  }
+
+  /** One back press: the open overlay's handler, else the top screen's, else a pop. */
+  private async runBack(): Promise<void> {
     const overlay = this.overlayBackHandlers[this.overlayBackHandlers.length - 1];
     if (overlay) {
       await overlay();

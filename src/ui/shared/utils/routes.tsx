@@ -7,7 +7,6 @@ import { Navigate, type RouteObject, useLocation, useOutlet } from 'react-router
 import { TalvexGateService } from '../../../core/services/talvex-gate-service';
 import { WelcomeScreen } from '../../screens/welcome/welcome-screen';
 import { IdleWrappy } from '../widgets/idle-wrappy';
-import { BackGuard } from './back-guard';
 import { appNavigator, entryKeyOf, type StackEntry } from './navigator';
 import { ScreenEntryContext } from './screen-entry';
 import { loadLazyProviders } from './providers';
@@ -55,7 +54,7 @@ export const screenRoutes: readonly ScreenRoute[] = [
   route('/notificationScreen', 'NotificationScreen'),
   route('/agentScreen', 'AgentScreen'),
   route('/clientInitiatedPaymentScreen', 'ClientInitiatedPaymentScreen'),
-  route('/fundTransferScreen', 'FundTransferScreen'),
+  route('/fundTransferScreen', 'FundTransferScreen', 'none', { load: () => import('../../screens/fund-transfer/fund-transfer-screen').then((m) => m.FundTransferScreen) }),
   route('/remittanceScreen', 'RemittanceScreen', 'none', { load: () => import('../../screens/remittance/remittance-screen').then((m) => m.RemittanceScreen) }),
   route('/billsPaymentScreen', 'BillsPaymentScreen'),
   route('/loadScreen', 'LoadScreen'),
@@ -114,7 +113,7 @@ export const screenRoutes: readonly ScreenRoute[] = [
   route('/contactService', 'ContactServiceScreen'),
   route('/eCCashScreen', 'ECCashScreen'),
   route('/serviceSelection', 'ServiceSelection'),
-  route('/savedContacts', 'SavedContactsScreen', 'pageController'),
+  route('/savedContacts', 'SavedContactsScreen', 'pageController', { load: () => import('../../screens/saved-contacts/saved-contacts-screen').then((m) => m.SavedContactsScreen) }),
 ];
 
 export function findRoute(name: string): ScreenRoute | undefined {
@@ -154,7 +153,6 @@ export const ScreenStack = observer(function ScreenStack() {
   }
   return (
     <>
-      <BackGuard />
       {entries.map((entry) => (
         <StackLayer key={entry.key} entry={entry} shown={entry === top}>
           {elements.current.get(entry.key) ?? null}

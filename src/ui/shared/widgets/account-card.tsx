@@ -2,6 +2,10 @@
 // current and available balance, a loan on white with its outstanding balance.
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
+// The card numbers' own faces, fetched with the screens that draw cards rather than with the
+// first screen.
+import '@fontsource/architects-daughter/latin-400.css';
+import '@fontsource/share-tech-mono/latin-400.css';
 import '../../styles/widgets.css';
 import { institutionIconUrl } from './assets';
 import { LinearProgress } from './circular-progress';
@@ -82,7 +86,6 @@ export const AccountCard = observer(function AccountCard(props: AccountCardProps
     return (
       <div
         className="vlr-account-card vlr-card"
-        aria-label={`${accountType} ${masked}`}
         {...interactive}
         style={{ height: sw(s(210, 185)), color: colors.primary, borderRadius: 4 }}
       >
@@ -92,7 +95,7 @@ export const AccountCard = observer(function AccountCard(props: AccountCardProps
         </span>
         <span style={at({ left: 14, top: 10, fontWeight: 700, fontSize: sw(s(16, 14)) })}>{accountType}</span>
         <span
-          style={at({ left: 14, top: 30, fontWeight: 700, fontSize: sw(s(19, 17)), letterSpacing: 1.1, fontFamily: 'ArchitectsDaughter, cursive' })}
+          style={at({ left: 14, top: 30, fontWeight: 700, fontSize: sw(s(19, 17)), letterSpacing: 1.1, fontFamily: "'Architects Daughter', cursive" })}
         >
           {masked}
         </span>
@@ -109,7 +112,6 @@ export const AccountCard = observer(function AccountCard(props: AccountCardProps
   return (
     <div
       className="vlr-account-card"
-      aria-label={loading ? 'Savings account, loading' : `${accountType} ${masked}`}
       aria-busy={loading || undefined}
       {...interactive}
       style={{
@@ -126,7 +128,7 @@ export const AccountCard = observer(function AccountCard(props: AccountCardProps
       <span style={at({ left: 10, top: 10, fontSize: sw(s(16, 14)) })}>
         {loading ? <LinearProgress width={120} color="#FFFFFF" /> : accountType}
       </span>
-      <span style={at({ left: 10, top: 32, fontSize: sw(s(20, 18)), fontFamily: 'ShareTechMono, monospace' })}>
+      <span style={at({ left: 10, top: 32, fontSize: sw(s(20, 18)), fontFamily: "'Share Tech Mono', monospace" })}>
         {loading ? <LinearProgress width={200} color="#FFFFFF" /> : masked}
       </span>
       <span style={at({ right: 10, bottom: 10, textAlign: 'end' })}>

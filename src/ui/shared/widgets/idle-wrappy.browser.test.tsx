@@ -129,8 +129,8 @@ describe('IdleWrappy on entry', () => {
     await appNavigator.push('/clientInitiatedPaymentScreen');
     await wait(100);
     expect(resets).toEqual([]);
-    await wait(160);
-    expect(resets).toEqual(['CustomerDue', 'ClientInitiated', 'AgentAssisted', 'NewLoad', 'BillsPayment', 'FeeStructure']);
+    // A loaded machine runs the 200 ms step late, never early: wait for it rather than a fixed time.
+    await expect.poll(() => [...resets]).toEqual(['CustomerDue', 'ClientInitiated', 'AgentAssisted', 'NewLoad', 'BillsPayment', 'FeeStructure']);
     expect(idle.isRunning).toBe(true);
   });
 

@@ -179,7 +179,7 @@ export const IdleWrappy = observer(function IdleWrappy(props: IdleWrappyProps) {
     if (!isIos || !start) return;
     const dx = event.clientX - start.x;
     const dy = event.clientY - start.y;
-    if (dx > swipeMinimumPx && Math.abs(dx) > Math.abs(dy)) void latestSwipe.current();
+    if (dx > swipeMinimumPx && Math.abs(dx) > Math.abs(dy)) void appNavigator.queueBack(() => latestSwipe.current());
   };
 
   return (

@@ -14,6 +14,7 @@ export interface InformationTileProps {
   isLast?: boolean;
 }
 
+// Below 4.5:1 on white, but the design fixes this grey (0x61000000) for the tile labels.
 const labelColor = 'rgba(0, 0, 0, 0.38)';
 const row = { display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', gap: 8 } as const;
 

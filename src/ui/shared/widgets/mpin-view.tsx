@@ -6,6 +6,7 @@ import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import { debugLog } from '../../../core/functions/debug-log';
 import { programErrorResponse, type ResponseModel, uncaughtErrorMessage } from '../../../core/functions/response-model';
 import { salsa20 } from '../../../core/functions/salsa20';
+import { withoutErrorPrefix } from '../../../core/functions/sign-in-input';
 import { BiometricsProvider } from '../../../core/providers/biometrics-provider';
 import { UserProvider } from '../../../core/providers/user-provider';
 import { AegroService } from '../../../core/services/aegro-service';
@@ -33,7 +34,7 @@ const autoPromptDelayMs = 100;
 /** The service's message as the user sees it: without a leading "Error: ". */
 export function shownMessage(message: string | undefined): string {
   if (message === undefined) return uncaughtErrorMessage;
-  return message.startsWith('Error: ') ? message.slice('Error: '.length) : message;
+  return withoutErrorPrefix(message);
 }
 
 function dropFocus(): void {

@@ -133,7 +133,7 @@ describe('OTPView', () => {
     await userEvent.click(boxes());
     await userEvent.keyboard(wrong);
     await expect.element(page.getByRole('alertdialog', { name: 'Failed' })).toBeVisible();
-    await expect.element(page.getByText('Error: Invalid OTP code.')).toBeVisible();
+    await expect.element(page.getByText('Invalid OTP code.', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Okay' }).click();
     await expect.element(boxes()).toHaveValue(wrong);
     expect(progressMessage.isShown).toBe(false);

@@ -36,9 +36,13 @@ export interface OTPViewProps {
   /** Run once, when the code is accepted. */
   /** Runs once, with the code the user typed (or the phone filled in) that was accepted. */
   onSuccess: (code: string) => unknown;
+  /** 1 where the header is the screen's title (a screen without a title bar). */
+  headingLevel?: 1 | 2;
 }
 
 const codeLength = 6;
+/** The smallest box the design allows, in px. */
+const minBox = 40;
 const errorRed = '#F44336';
 
 export function maskedMobileNumber(mobileNumber: string): string {
@@ -75,6 +79,7 @@ const slideInCss = `
 
 export const OTPView = observer(function OTPView(props: OTPViewProps) {
   const { header, subheading = 'Enter the 6-digit code sent to:', mobileNumber } = props;
+  const Heading = props.headingLevel === 1 ? 'h1' : 'h2';
   const colors = useInstitutionColors();
   const shared = useProvider(SharedProvider);
   const [aegro] = useState(() => new AegroService());
@@ -287,8 +292,8 @@ export const OTPView = observer(function OTPView(props: OTPViewProps) {
   const expired = remaining === 0;
   const boxStyle = () => ({
     flex: '1 1 0',
-    minWidth: 40,
-    minHeight: 40,
+    minWidth: 0,
+    minHeight: minBox,
     height: w(48),
     display: 'flex',
     alignItems: 'center',
@@ -307,7 +312,7 @@ export const OTPView = observer(function OTPView(props: OTPViewProps) {
       <style href="vlr-otp-view" precedence="default">
         {slideInCss}
       </style>
-      <h2 style={{ margin: 0, textAlign: 'center', fontWeight: 700, fontSize: w(30), color: colors.primary }}>{header}</h2>
+      <Heading style={{ margin: 0, textAlign: 'center', fontWeight: 700, fontSize: w(30), color: colors.primary }}>{header}</Heading>
       <div style={{ height: w(10) }} />
       <p style={{ margin: 0, textAlign: 'center' }}>{subheading}</p>
       <div style={{ height: w(10) }} />
@@ -319,7 +324,10 @@ export const OTPView = observer(function OTPView(props: OTPViewProps) {
           </p>
         ) : null}
       </div>
-      <div style={{ padding: `0 ${w(25)}px` }}>
+      {/* The boxes sit 25 (w) from the screen's edges, out of the column's wider inset, and
+          spread over that width: the gap gives way before a box would shrink below 40 px, so
+          six boxes fit from a 320 px screen up. */}
+      <div style={{ margin: `0 ${w(25) - w(30)}px` }}>
         <OTPInput
           maxLength={codeLength}
           value={code}
@@ -331,7 +339,10 @@ export const OTPView = observer(function OTPView(props: OTPViewProps) {
           aria-label="One-time password"
           containerClassName="vlr-otp-input"
           render={({ slots }) => (
-            <div style={{ display: 'flex', gap: w(15), width: '100%' }}>
+            <div
+              className="vlr-otp-boxes"
+              style={{ display: 'flex', justifyContent: 'space-between', gap: `max(0px, min(${w(15)}px, calc((100% - ${codeLength * minBox}px) / ${codeLength - 1})))`, width: '100%' }}
+            >
               {slots.map((slot, index) => (
                 <div key={index} className="vlr-otp-box" data-active={slot.isActive && !expired} style={boxStyle()}>
                   {slot.char !== null ? (

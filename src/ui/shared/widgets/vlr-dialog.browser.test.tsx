@@ -2,6 +2,7 @@ import { expectEveryControlNamed } from '../../../../tests/support/accessible-co
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { SharedProvider } from '../../../core/providers/shared-provider';
+import { appNavigator } from '../utils/navigator';
 import { registry } from '../utils/providers';
 import { cleanupPage, renderInPage } from './render-in-page';
 import { closeAllVLRDialogs, showVLRDialog, VLRDialogHost } from './vlr-dialog';
@@ -136,5 +137,37 @@ describe('showVLRDialog', () => {
     const dialog = page.getByRole('alertdialog', { name: 'Notice' });
     await expect.element(dialog).toBeVisible();
     expect(await expectEveryControlNamed(dialog.element())).toBeGreaterThanOrEqual(2);
+  });
+  it.each([
+    ['with a title', 'Failed', 'Error: Invalid OTP code.', 'Invalid OTP code.'],
+    ['without a title (the message names the dialog)', null, 'Error: Too many requests.', 'Too many requests.'],
+    ['an app text is left as it is', 'Notice', 'Errors are shown here.', 'Errors are shown here.'],
+  ])('shows a service refusal without its "Error: " prefix, %s', async (_case, title, message, shown) => {
+    renderInPage(<VLRDialogHost />);
+    void showVLRDialog({ title, message, primaryText: 'Okay' });
+    const dialog = page.getByRole('alertdialog', { name: title ?? shown });
+    await expect.element(dialog).toBeVisible();
+    await expect.element(dialog.getByText(shown, { exact: true }).first()).toBeVisible();
+    expect(dialog.element().textContent).not.toContain('Error: ');
+  });
+  it.each([
+    ['a dismissible dialog closes as dismissed', {}, 'dismissed'],
+    ['one that may not be dismissed stays open', { dismissible: false }, 'open'],
+    ['one closed by the back action only closes', { dismissible: false, dismissOnBack: true }, 'dismissed'],
+  ] as const)('the back action is the open dialog\'s: %s', async (_case, options, expected) => {
+    renderInPage(<VLRDialogHost />);
+    let screenAsked = 0;
+    const removeScreen = appNavigator.pushOverlayBackHandler(() => {
+      screenAsked += 1;
+    });
+    let outcome = 'open';
+    void showVLRDialog({ title: 'Logout', message: 'Are you sure?', primaryText: 'No', ...options }).then((result) => {
+      outcome = result;
+    });
+    // At once: a press right after the one that opened the dialog already reaches it.
+    await appNavigator.handleBack();
+    await expect.poll(() => outcome).toBe(expected);
+    expect(screenAsked).toBe(0);
+    removeScreen();
   });
 });

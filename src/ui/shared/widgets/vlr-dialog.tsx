@@ -4,6 +4,8 @@ import { observer } from 'mobx-react-lite';
 import { Dialog } from 'radix-ui';
 import { useSyncExternalStore } from 'react';
 import '../../styles/widgets.css';
+import { withoutErrorPrefix } from '../../../core/functions/sign-in-input';
+import { appNavigator } from '../utils/navigator';
 import { sh, sw } from './design-size';
 import { Icon } from './icon';
 import { useInstitutionColors } from './use-institution-colors';
@@ -26,6 +28,8 @@ export interface VLRDialogOptions {
   secondaryFunction?: (() => void) | null;
   /** false: a tap outside and the back action (Escape) leave the dialog open. Default true. */
   dismissible?: boolean;
+  /** The back action closes the dialog as dismissed even where a tap outside does not. */
+  dismissOnBack?: boolean;
 }
 
 export interface VLRDialogProps extends VLRDialogOptions {
@@ -60,7 +64,7 @@ export const VLRDialog = observer(function VLRDialog(props: VLRDialogProps) {
           className="vlr-dialog"
           role="alertdialog"
           aria-describedby={undefined}
-          aria-label={shown(title) ? undefined : message}
+          aria-label={shown(title) ? undefined : withoutErrorPrefix(message)}
           onPointerDownOutside={(event) => {
             if (!dismissible) event.preventDefault();
           }}
@@ -77,11 +81,11 @@ export const VLRDialog = observer(function VLRDialog(props: VLRDialogProps) {
             {shown(title) ? (
               <Dialog.Title className="vlr-dialog-title">{title}</Dialog.Title>
             ) : (
-              <Dialog.Title className="vlr-visually-hidden">{message}</Dialog.Title>
+              <Dialog.Title className="vlr-visually-hidden">{withoutErrorPrefix(message)}</Dialog.Title>
             )}
           </div>
           <div className="vlr-dialog-content">
-            <p className="vlr-dialog-message">{message}</p>
+            <p className="vlr-dialog-message">{withoutErrorPrefix(message)}</p>
             {shown(subMessage) ? (
               <p className="vlr-dialog-sub-message" style={{ marginTop: sh(18), fontSize: sw(10.5) }}>
                 {subMessage}
@@ -124,9 +128,23 @@ interface DialogEntry {
 let entries: DialogEntry[] = [];
 let nextId = 1;
 const listeners = new Set<() => void>();
+let removeBackHandler: (() => void) | undefined;
+
+/** A back press while a dialog is open is the dialog's: it closes it or, if it may not, nothing. */
+function backOnDialog(): void {
+  const top = entries[entries.length - 1];
+  if (top && (top.options.dismissOnBack ?? top.options.dismissible ?? true)) close(top, 'dismissed');
+}
 
 function setEntries(next: DialogEntry[]): void {
   entries = next;
+  // Taken at once, not when the dialog has drawn: a press right after the one that opened it
+  // must already reach it.
+  if (entries.length > 0 && !removeBackHandler) removeBackHandler = appNavigator.pushOverlayBackHandler(backOnDialog);
+  if (entries.length === 0 && removeBackHandler) {
+    removeBackHandler();
+    removeBackHandler = undefined;
+  }
   for (const listener of listeners) listener();
 }
 

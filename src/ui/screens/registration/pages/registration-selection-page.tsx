@@ -47,12 +47,11 @@ export const RegistrationSelectionPage = observer(function RegistrationSelection
         <button
           key={name}
           type="button"
-          aria-label={`${name}, soon`}
           onClick={() => debugLog('tapped')}
-          style={{ ...tile, border: 'none', background: 'rgba(255, 255, 255, 0.6)', color: 'rgba(0, 0, 0, 0.38)', boxShadow: '0 0 0 1px rgba(0, 0, 0, 0.06)' }}
+          style={{ ...tile, border: 'none', background: 'rgba(255, 255, 255, 0.6)', color: 'rgba(0, 0, 0, 0.6)', boxShadow: '0 0 0 1px rgba(0, 0, 0, 0.06)' }}
         >
           <span>{name}</span>
-          <span style={{ background: '#E53935', color: '#FFFFFF', fontSize: 10, borderRadius: 8, padding: '2px 8px' }}>Soon</span>
+          <span style={{ background: '#C62828', color: '#FFFFFF', fontSize: 10, borderRadius: 8, padding: '2px 8px' }}>Soon</span>
         </button>
       ))}
     </div>

@@ -59,7 +59,7 @@ export const RegistrationHeader = observer(function RegistrationHeader({
           );
         })}
       </ol>
-      <p role="status" style={{ margin: 0, textAlign: 'center', color: last ? colors.primary : 'rgba(0, 0, 0, 0.54)', fontSize: 14 }}>
+      <p role="status" style={{ margin: 0, textAlign: 'center', color: last ? colors.primary : 'rgba(0, 0, 0, 0.62)', fontSize: 14 }}>
         {stepCaption(oldUser, page, instiCode)}
       </p>
     </div>

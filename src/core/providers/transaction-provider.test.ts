@@ -1,0 +1,116 @@
+import { describe, expect, it } from 'vitest';
+import { ResponseModel } from '../functions/response-model';
+import { TransactionProvider } from './transaction-provider';
+
+// The QR decoding and the clearing of the movement: what a later posting could carry over.
+
+function providerDecoding(data: unknown, code = 0): { provider: TransactionProvider; asked: string[] } {
+  const provider = new TransactionProvider();
+  const asked: string[] = [];
+  provider.instapayService = {
+    decodeInstapayQR: async ({ code: text }: { code: string }) => {
+      asked.push(text);
+      return new ResponseModel({ code, title: code === 0 ? 'Success' : 'Failed', message: code === 0 ? 'ok' : 'This QR code has been used.', data });
+    },
+  } as unknown as TransactionProvider['instapayService'];
+  return { provider, asked };
+}
+
+const code = (fields: Record<string, unknown>) => ({
+  id: 'QR1',
+  isCashout: false,
+  pointInitMethod: '11',
+  aquirerId: 'ORVNINCXXX',
+  merchCreditAccount: '1000100041100001',
+  amount: '1,500.00',
+  ...fields,
+});
+const qrText = 'x'.repeat(18);
+
+describe('TransactionProvider.decodeInstapayQR', () => {
+  it('takes a code of the group: account locked and masked, amount fixed', async () => {
+    const { provider } = providerDecoding(code({}));
+    expect((await provider.decodeInstapayQR(qrText)).code).toBe(0);
+    expect([provider.targetInstiCode, provider.targetBank, provider.isQRScanned]).toEqual([100, 'Orvani Inc.', true]);
+    expect([provider.targetAccountNumber, provider.targetAccountObscureNumber]).toEqual(['1000-1000-41100001', 'XXXX-XXXX-XXXXX001']);
+    expect([provider.amount, provider.isAmountFieldEnabled, provider.isAccountFieldEnabled]).toEqual([1500, false, false]);
+  });
+
+  it('leaves the amount open for a code without one', async () => {
+    const { provider } = providerDecoding(code({ pointInitMethod: '12', amount: '' }));
+    await provider.decodeInstapayQR(qrText);
+    expect([provider.amount, provider.isAmountFieldEnabled]).toEqual([null, true]);
+  });
+
+  it.each([
+    { name: 'another acquirer', data: code({ aquirerId: 'OTHERBANKXXX' }), message: 'Invalid QR Code.' },
+    { name: 'an account that is not 16 digits', data: code({ merchCreditAccount: '12345678901234567' }), message: 'Invalid QR Code.' },
+    { name: 'no details', data: null, message: 'Problem in fetching QR details, please try again.' },
+  ])('refuses $name and keeps nothing of an earlier QR target', async ({ data, message }) => {
+    const { provider } = providerDecoding(code({}));
+    await provider.decodeInstapayQR(qrText);
+    provider.instapayService = providerDecoding(data).provider.instapayService;
+    const outcome = await provider.decodeInstapayQR(qrText);
+    expect([outcome.code, outcome.message]).toEqual([1, message]);
+    expect([provider.isQRScanned, provider.targetAccountNumber, provider.amount, provider.isAccountFieldEnabled]).toEqual([false, null, null, true]);
+  });
+
+  it('refuses a text of 17 characters without asking, and sends one of 18', async () => {
+    const { provider, asked } = providerDecoding(code({}));
+    expect((await provider.decodeInstapayQR('x'.repeat(17))).message).toBe("I think i didn't scan the code properly, May you please try again?");
+    await provider.decodeInstapayQR(qrText);
+    expect(asked).toEqual([qrText]);
+  });
+
+  it("hands the service's refusal of a used code back and clears the QR fields", async () => {
+    const { provider } = providerDecoding(null, 2);
+    const outcome = await provider.decodeInstapayQR(qrText);
+    expect([outcome.code, outcome.message, provider.isQRScanned]).toEqual([2, 'This QR code has been used.', false]);
+  });
+});
+
+describe('TransactionProvider.resetValues', () => {
+  it("clears every field of the last target, its tokens and account name too", () => {
+    const provider = new TransactionProvider();
+    Object.assign(provider, {
+      targetFcmToken: 'push-token',
+      targetSavingsToken: 'sav-token',
+      targetAccountName: 'Regular Savings',
+      isTargetRegistered: true,
+      isTargetSavingsEnabled: true,
+      targetQrID: 'QR1',
+      isCashoutQR: true,
+      targetMobileNumber: '09171234567',
+    });
+    provider.resetValues();
+    expect([provider.targetFcmToken, provider.targetSavingsToken, provider.targetAccountName, provider.isTargetRegistered]).toEqual([null, null, null, null]);
+    expect([provider.isTargetSavingsEnabled, provider.targetQrID, provider.isCashoutQR, provider.targetMobileNumber]).toEqual([false, null, false, null]);
+  });
+});
+
+describe('TransactionProvider look-ups', () => {
+  it('a back-end look-up after an app user keeps none of the user\'s tokens, so the posting sends the new target\'s mobile', async () => {
+    const provider = new TransactionProvider();
+    Object.assign(provider, { targetFcmToken: 'push-of-pedro', targetSavingsToken: 'sav-of-pedro', targetAccountName: 'Regular Savings', isTargetRegistered: true });
+    provider.coreMicroService = {
+      getSavingsInfo3: async () => new ResponseModel({ code: 0, title: 'Success', data: [{ cid: 100512 }] }),
+      validateCID3: async () => new ResponseModel({ code: 0, title: 'Success', data: { firstName: 'ROSA', lastName: 'MERCADO', mobile: '639273334455' } }),
+    } as unknown as TransactionProvider['coreMicroService'];
+    const outcome = await provider.getTargetRawInfo({ instiCode: 100, key: 'ACCOUNT_NO', value: '1000-1000-51200001' });
+    expect(outcome.code).toBe(0);
+    expect([provider.targetFcmToken, provider.targetSavingsToken, provider.isTargetRegistered]).toEqual([null, null, null]);
+    expect([provider.targetCID, provider.targetAccountHolder, provider.targetMobileNumber, provider.targetAccountName]).toEqual([
+      100512,
+      'Rosa Mercado',
+      '09273334455',
+      'Microsavings Account',
+    ]);
+  });
+
+  it('a chooser row ends a QR target: the typed account counts again and the amount is free', async () => {
+    const { provider } = providerDecoding(code({}));
+    await provider.decodeInstapayQR(qrText);
+    provider.chooseTarget({ instiCode: 100, accountNumber: null, accountLocked: false });
+    expect([provider.isQRScanned, provider.targetAccountNumber, provider.amount, provider.isAmountFieldEnabled, provider.targetQrID]).toEqual([false, null, null, true, null]);
+  });
+});

@@ -1,0 +1,533 @@
+// The money movement being prepared: who receives it (the target), how much, the reference id
+// and outcome of its posting, what a decoded InstaPay QR code said, and the user's saved
+// target accounts. The fund transfer, the saved accounts, the QR generator and the agent
+// flows share this one object.
+import { makeAutoObservable, runInAction } from 'mobx';
+import { debugLog } from '../functions/debug-log';
+import { plainText } from '../functions/log-mask';
+import { ResponseModel } from '../functions/response-model';
+import { SavedContactsModel } from '../models/saved-contacts-model';
+import { AegroService } from '../services/aegro-service';
+import { CoreMicroService } from '../services/core-micro-service';
+import { InstapayService } from '../services/instapay-service';
+import { T24Service } from '../services/t24-service';
+import { TalvexGateService } from '../services/talvex-gate-service';
+
+/** The display name of an institution code, as the transfer screens write it. */
+export function institutionName(code: number | null | undefined): string {
+  switch (code) {
+    case 100:
+      return 'Orvani Inc.';
+    case 101:
+      return 'Orvani Bank, Inc.';
+    case 200:
+      return 'Orvani Pellan Bank, Inc.';
+    case 300:
+      return 'Orvani SME Bank, Inc.';
+    default:
+      return 'NOT VALID';
+  }
+}
+
+/** The short label of a saved account's institution. */
+export function institutionLabel(insti: string | undefined): string {
+  return insti === '100' ? 'NGO' : insti === '101' ? 'OBI' : insti === '200' ? 'PBI' : 'SME';
+}
+
+const acquirers: Record<string, number> = { ORVNINCXXX: 100, OVBKPHM1XXX: 101, OVPLPHM2XXX: 200, OVSMPHM1XXX: 300 };
+
+/** Account numbers are the same account whatever dashes they were written with. */
+export function sameAccount(a: string | null | undefined, b: string | null | undefined): boolean {
+  const digitsA = (a ?? '').replace(/\D/g, '');
+  return digitsA !== '' && digitsA === (b ?? '').replace(/\D/g, '');
+}
+
+/** "####-####-########" of a 16-digit account number. */
+export function dashedAccount(digits: string): string {
+  return `${digits.slice(0, 4)}-${digits.slice(4, 8)}-${digits.slice(8)}`;
+}
+
+const capitalize = (text: string): string => (text === '' ? '' : text.charAt(0).toUpperCase() + text.slice(1).toLowerCase());
+
+/** "0" and the last ten digits of a mobile number; empty when it has fewer than ten characters. */
+function localMobile(mobile: unknown): string {
+  const text = mobile === null || mobile === undefined ? '' : String(mobile);
+  return text.length < 10 ? '' : `0${text.slice(-10)}`;
+}
+
+const copyOf = (outcome: ResponseModel): ResponseModel =>
+  new ResponseModel({ data: outcome.data, code: outcome.code, title: outcome.title, message: outcome.message });
+
+const record = (value: unknown): Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+
+function integer(value: unknown, what: string): number {
+  const number = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
+  if (typeof number !== 'number' || !Number.isInteger(number)) throw new Error(`${what} is not an integer: ${plainText(value)}`);
+  return number;
+}
+
+const invalidQr = 'Invalid QR Code.';
+
+export class TransactionProvider {
+  aegroService = new AegroService();
+  gateService = new TalvexGateService();
+  instapayService = new InstapayService();
+  coreMicroService = new CoreMicroService();
+  // The configured instance, as every other client uses.
+  t24Service = new T24Service();
+
+  targetCID: number | null = null;
+  targetInstiCode: number | null = null;
+  isTargetRegistered: boolean | null = null;
+  targetFcmToken: string | null = null;
+  targetBank: string | null = null;
+  targetMobileNumber: string | null = null;
+  isFormValid = false;
+  isTransferSuccess = false;
+  errorMessage: string | null = null;
+  transferRefID: string | null = null;
+  transferDateTime: string | null = null;
+  amount: number | null = null;
+  totalCharge = 0.0;
+  agentIncome = 0.0;
+  bankIncome = 0.0;
+  savedContactList: SavedContactsModel[] = [];
+  filteredSavedContactList: SavedContactsModel[] = [];
+  saveContactsLoaded = true;
+  savedContactsCode: number | null = null;
+  isTargetSavingsEnabled = false;
+  targetQrID: string | null = null;
+  targetSavingsToken: string | null = null;
+  targetAccountHolder: string | null = null;
+  targetAccountName: string | null = null;
+  targetAccountNumber: string | null = null;
+  targetAccountObscureNumber: string | null = null;
+  targetAccountAvailableBalance: number | null = null;
+  isAccountFieldEnabled = true;
+  isAmountFieldEnabled = true;
+  isQRScanned = false;
+  isCashoutQR = false;
+  string1: string | null = null;
+  string2: string | null = null;
+  string3: string | null = null;
+  filterBy: string | null = null;
+
+  constructor() {
+    makeAutoObservable(this, { aegroService: false, gateService: false, instapayService: false, coreMicroService: false, t24Service: false }, { autoBind: true });
+  }
+
+  // ---- setters ---------------------------------------------------------------------------
+
+  setTargetCID(value: number | null): void {
+    this.targetCID = value;
+  }
+  setTargetInstiCode(value: number | null): void {
+    this.targetInstiCode = value;
+  }
+  setTargetBank(value: string | null): void {
+    this.targetBank = value;
+  }
+  setTargetMobileNumber(value: string | null): void {
+    this.targetMobileNumber = value;
+  }
+  setTargetAccountHolder(value: string | null): void {
+    this.targetAccountHolder = value;
+  }
+  setTargetAccountName(value: string | null): void {
+    this.targetAccountName = value;
+  }
+  setTargetAccountNumber(value: string | null): void {
+    this.targetAccountNumber = value;
+  }
+  setTransferRefID(value: string | null): void {
+    this.transferRefID = value;
+  }
+  setTransferDateTime(value: string | null): void {
+    this.transferDateTime = value;
+  }
+  setIsTransferSuccess(value: boolean): void {
+    this.isTransferSuccess = value;
+  }
+  setErrorMessage(value: string | null): void {
+    this.errorMessage = value;
+  }
+  setIsAccountFieldEnabled(value: boolean): void {
+    this.isAccountFieldEnabled = value;
+  }
+  setIsAmountFieldEnabled(value: boolean): void {
+    this.isAmountFieldEnabled = value;
+  }
+  setIsQRScanned(value: boolean): void {
+    this.isQRScanned = value;
+  }
+  setAmount(value: number | null): void {
+    this.amount = value;
+  }
+  setIsFormValid(value: boolean): void {
+    this.isFormValid = value;
+  }
+  setString1(value: string | null): void {
+    this.string1 = value;
+  }
+  setString2(value: string | null): void {
+    this.string2 = value;
+  }
+  setString3(value: string | null): void {
+    this.string3 = value;
+  }
+  setFilteredSavedContactList(value: SavedContactsModel[]): void {
+    this.filteredSavedContactList = value;
+  }
+  setFilterBy(value: string | null): void {
+    this.filterBy = value;
+  }
+
+  // ---- the movement ----------------------------------------------------------------------
+
+  /**
+   * Clears the movement. Every field of the last target goes, so that nothing of it (its
+   * push or savings token, its account name) can reach the next posting.
+   */
+  resetValues(): void {
+    this.clearTarget();
+    this.targetInstiCode = null;
+    this.targetBank = null;
+    this.targetAccountNumber = null;
+    this.targetAccountObscureNumber = null;
+    this.targetQrID = null;
+    this.targetAccountAvailableBalance = null;
+    this.amount = null;
+    this.totalCharge = 0.0;
+    this.agentIncome = 0.0;
+    this.bankIncome = 0.0;
+    this.isAccountFieldEnabled = true;
+    this.isAmountFieldEnabled = true;
+    this.isFormValid = false;
+    this.isTransferSuccess = false;
+    this.isQRScanned = false;
+    this.isCashoutQR = false;
+    this.errorMessage = null;
+    this.transferRefID = null;
+    this.transferDateTime = null;
+    this.string1 = null;
+    this.string2 = null;
+    this.string3 = null;
+  }
+
+  /** What a look-up fills: cleared before each one, so a look-up that ends early leaves none of the last target. */
+  private clearTarget(): void {
+    this.targetCID = null;
+    this.isTargetRegistered = null;
+    this.targetFcmToken = null;
+    this.targetMobileNumber = null;
+    this.isTargetSavingsEnabled = false;
+    this.targetSavingsToken = null;
+    this.targetAccountHolder = null;
+    this.targetAccountName = null;
+  }
+
+  /** Clears what a QR code filled: the target is no longer the code's. */
+  clearQRFields(): void {
+    this.isQRScanned = false;
+    this.isCashoutQR = false;
+    this.targetQrID = null;
+    this.targetAccountNumber = null;
+    this.targetAccountObscureNumber = null;
+    this.amount = null;
+    this.isAccountFieldEnabled = true;
+    this.isAmountFieldEnabled = true;
+  }
+
+  /** A target chosen in a list (own account, saved account, institution): it replaces any QR target. */
+  chooseTarget({ instiCode, accountNumber, accountLocked }: { instiCode: number; accountNumber: string | null; accountLocked: boolean }): void {
+    this.clearQRFields();
+    this.clearTarget();
+    this.targetInstiCode = instiCode;
+    this.targetBank = institutionName(instiCode);
+    this.targetAccountNumber = accountNumber;
+    this.isAccountFieldEnabled = !accountLocked;
+    this.isAmountFieldEnabled = true;
+  }
+
+  /** Looks the target up among the app's users. */
+  async getTargetAegroInfo({ instiCode, key, value }: { instiCode: number | null; key: string; value: string | null }): Promise<ResponseModel> {
+    runInAction(() => this.clearTarget());
+    const outcome = await this.aegroService.inquireUser({ key, value: value ?? '' });
+    if (outcome.code !== 0) {
+      runInAction(() => (this.isTargetRegistered = false));
+      return new ResponseModel({
+        data: outcome.data,
+        code: outcome.code,
+        title: outcome.title,
+        message: outcome.code === 1 ? 'Target account is not valid.' : outcome.message,
+      });
+    }
+    const user = record(outcome.data);
+    runInAction(() => {
+      this.isTargetRegistered = true;
+      this.targetAccountHolder = `${plainText(user.firstName)} ${plainText(user.lastName)}`;
+      this.targetMobileNumber = user.mobile === undefined || user.mobile === null ? null : String(user.mobile);
+      const accounts = Array.isArray(user.accounts) ? user.accounts.map(record) : [];
+      for (const account of accounts) {
+        if (account.instiCode !== instiCode) continue;
+        this.targetInstiCode = integer(account.instiCode, 'instiCode');
+        this.targetCID = integer(account.cid, 'cid');
+        if (key !== 'accountNumber') continue;
+        const savings = Array.isArray(account.savings) ? account.savings.map(record) : [];
+        const match = savings.find((entry) => sameAccount(plainText(entry.accountNumber), value));
+        if (match) {
+          this.targetAccountName = match.accountName === undefined ? null : plainText(match.accountName);
+          this.targetAccountNumber = plainText(match.accountNumber);
+          this.targetSavingsToken = match.token === undefined || match.token === null ? null : plainText(match.token);
+          this.isTargetSavingsEnabled = match.isEnabled === 1;
+        }
+        break;
+      }
+      const devices = Array.isArray(user.devices) ? user.devices.map(record) : [];
+      for (const device of devices) {
+        if (device.isActive !== 1) continue;
+        this.targetFcmToken = device.fcmToken === 'null' || device.fcmToken === undefined || device.fcmToken === null ? null : plainText(device.fcmToken);
+      }
+    });
+    if (this.targetInstiCode === 100) {
+      const check = await this.coreMicroService.validateCID3({ cid: this.targetCID ?? 0 });
+      if (check.code !== 0) return new ResponseModel({ data: check.data, code: 111, title: check.title, message: check.message });
+    } else if (key === 'accountNumber') {
+      const check = await this.t24Service.checkAccountRestriction({
+        service: instiCode ?? undefined,
+        accountNumber: (value ?? '').replace(/-/g, ''),
+        restriction: 'Target',
+      });
+      if (check.code !== 0) {
+        return new ResponseModel({ data: check.data, code: 111, title: 'Validation', message: 'Activity is not allowed against the target account.' });
+      }
+    }
+    if (key !== 'accountNumber' || this.isTargetSavingsEnabled) {
+      return new ResponseModel({ data: outcome.data, code: 0, title: 'Success', message: 'Target info fetched successfully.' });
+    }
+    return new ResponseModel({ data: outcome.data, code: 1, title: 'Invalid Account', message: 'Target account is not available.' });
+  }
+
+  /** Looks the target up in the back end that keeps its account. */
+  async getTargetRawInfo({ instiCode, key, value }: { instiCode: number | null; key: string; value: string | null }): Promise<ResponseModel> {
+    runInAction(() => this.clearTarget());
+    const text = value ?? '';
+    if (instiCode === 100) {
+      if (key === 'ACCOUNT_NO') {
+        const savings = await this.coreMicroService.getSavingsInfo3({ accountNumber: text });
+        if (savings.code !== 0) return copyOf(savings);
+        const first = Array.isArray(savings.data) ? record(savings.data[0]) : {};
+        const cid = integer(first.cid, 'cid');
+        runInAction(() => {
+          this.targetCID = cid;
+          this.targetAccountName = 'Microsavings Account';
+        });
+      }
+      const cid = key === 'ACCOUNT_NO' ? (this.targetCID ?? 0) : integer(text, 'cid');
+      const check = await this.coreMicroService.validateCID3({ cid });
+      if (check.code !== 0) return copyOf(check);
+      const customer = record(Array.isArray(check.data) ? check.data[0] : check.data);
+      runInAction(() => {
+        if (key !== 'ACCOUNT_NO') this.targetCID = cid;
+        this.targetAccountHolder = `${capitalize(plainText(customer.firstName))} ${capitalize(plainText(customer.lastName))}`;
+        this.targetMobileNumber = localMobile(customer.mobile);
+      });
+      return new ResponseModel({ data: check.data, code: 0, title: 'Success', message: 'Target info fetched successfully.' });
+    }
+    const digits = text.replace(/-/g, '');
+    const outcome =
+      key === 'ACCOUNT_NO'
+        ? await this.t24Service.checkAccountRestriction({ service: instiCode ?? undefined, accountNumber: digits, restriction: 'Target' })
+        : await this.t24Service.checkClient({ service: instiCode ?? undefined, key, value: digits });
+    if (outcome.code !== 0) return copyOf(outcome);
+    const client = record(record(outcome.data).data);
+    runInAction(() => {
+      this.targetCID = integer(client.customerNumber, 'customerNumber');
+      this.targetAccountHolder = `${capitalize(plainText(client.firstName))} ${capitalize(plainText(client.lastName))}`;
+      this.targetMobileNumber = localMobile(client.phone);
+      if (key === 'ACCOUNT_NO' && Array.isArray(client.accounts)) {
+        const match = client.accounts.map(record).find((entry) => sameAccount(plainText(entry.accountNumber), digits));
+        if (match) this.targetAccountName = plainText(match.productName);
+      }
+    });
+    return copyOf(outcome);
+  }
+
+  /** Decodes a scanned or imported QR text. */
+  async decodeInstapayQR(code: string): Promise<ResponseModel> {
+    if (code.length <= 17) {
+      this.clearQRFields();
+      return new ResponseModel({ code: 1, title: 'Failed', message: "I think i didn't scan the code properly, May you please try again?", data: '' });
+    }
+    return this.takeDecoded(await this.instapayService.decodeInstapayQR({ code }));
+  }
+
+  /** Decodes a QR code given by its reference id. */
+  async decodeInstapayRefID(refID: string): Promise<ResponseModel> {
+    return this.takeDecoded(await this.instapayService.decodeInstapayRefID({ refID }));
+  }
+
+  private takeDecoded(outcome: ResponseModel): ResponseModel {
+    if (outcome.code !== 0) {
+      this.clearQRFields();
+      return copyOf(outcome);
+    }
+    const data = outcome.data;
+    if (data === null || data === undefined || data === '') {
+      this.clearQRFields();
+      return new ResponseModel({ code: 1, title: 'Failed', message: 'Problem in fetching QR details, please try again.', data: '' });
+    }
+    const qr = record(data);
+    const account = plainText(qr.merchCreditAccount);
+    const instiCode = acquirers[plainText(qr.aquirerId)] ?? 0;
+    // A code of another acquirer, or one whose account is no account of the group, cannot be a
+    // target: it is refused, and nothing of it stays behind.
+    if (instiCode === 0 || !/^\d{16}$/.test(account)) {
+      this.clearQRFields();
+      this.targetInstiCode = null;
+      this.targetBank = null;
+      return new ResponseModel({ code: 1, title: 'Failed', message: invalidQr, data: '' });
+    }
+    if (typeof qr.isCashout !== 'boolean') throw new Error(`isCashout is not a boolean: ${plainText(qr.isCashout)}`);
+    this.clearTarget();
+    this.isCashoutQR = qr.isCashout;
+    this.targetInstiCode = instiCode;
+    this.targetBank = institutionName(instiCode);
+    this.isQRScanned = true;
+    this.targetQrID = qr.id === undefined || qr.id === null ? null : plainText(qr.id);
+    this.targetAccountNumber = dashedAccount(account);
+    this.targetAccountObscureNumber = `XXXX-XXXX-XXXXX${account.slice(-3)}`;
+    this.isAccountFieldEnabled = false;
+    if (plainText(qr.pointInitMethod) === '12') {
+      this.amount = null;
+      this.isAmountFieldEnabled = true;
+    } else {
+      const amount = Number(plainText(qr.amount).replace(/,/g, ''));
+      if (!Number.isFinite(amount)) throw new Error(`amount is not a number: ${plainText(qr.amount)}`);
+      this.amount = amount;
+      this.isAmountFieldEnabled = false;
+    }
+    return copyOf(outcome);
+  }
+
+  /** Reads the target's available balance. */
+  async getTargetAvailableBalance({ accountNumber, accountToken, cid, instiCode }: { accountNumber?: string; accountToken?: string; cid?: number; instiCode?: number }): Promise<ResponseModel> {
+    if (instiCode === 100) {
+      const outcome = await this.coreMicroService.getAvailableBalanceNEW({ cid: cid ?? 0 });
+      if (outcome.code === 0) {
+        const withdrawable = record(Array.isArray(outcome.data) ? outcome.data[0] : undefined).withdrawable;
+        if (typeof withdrawable !== 'number') throw new Error(`withdrawable is not a number: ${plainText(withdrawable)}`);
+        runInAction(() => (this.targetAccountAvailableBalance = withdrawable));
+      }
+      return copyOf(outcome);
+    }
+    const outcome = await this.t24Service.accountBalanceNEW({ service: instiCode, accountNumber: (accountNumber ?? '').replace(/-/g, ''), token: accountToken });
+    if (outcome.code === 0) {
+      const available = record(record(outcome.data).data).availableBalance;
+      if (typeof available !== 'number') throw new Error(`availableBalance is not a number: ${plainText(available)}`);
+      runInAction(() => (this.targetAccountAvailableBalance = available));
+    }
+    return copyOf(outcome);
+  }
+
+  /** Reads the fee split of a charge type and amount. */
+  async getCharges({ type, amount }: { type: string; amount: number }): Promise<ResponseModel> {
+    const outcome = await this.gateService.getChargesNEW({ type, amount });
+    if (outcome.code === 0 && plainText(outcome.data) === '[]') {
+      return new ResponseModel({ code: 1, title: 'Failed', message: 'Something went wrong on getting transaction fee, please try again later.', data: outcome.data });
+    }
+    if (outcome.code === 0) {
+      const first = record(Array.isArray(outcome.data) ? outcome.data[0] : undefined);
+      const fees = [first.agent_income, first.bank_income, first.total_charge];
+      if (fees.some((fee) => typeof fee !== 'number')) throw new Error(`a fee is not a number: ${plainText(first)}`);
+      runInAction(() => {
+        this.agentIncome = first.agent_income as number;
+        this.bankIncome = first.bank_income as number;
+        this.totalCharge = first.total_charge as number;
+      });
+    }
+    return copyOf(outcome);
+  }
+
+  // ---- saved accounts --------------------------------------------------------------------
+
+  /** Loads the saved accounts; nothing when a load runs already. */
+  async getSavedContacts({ cid }: { cid: string }): Promise<ResponseModel | undefined> {
+    if (!this.saveContactsLoaded) return undefined;
+    runInAction(() => {
+      this.saveContactsLoaded = false;
+      this.savedContactList = [];
+    });
+    let outcome: ResponseModel;
+    let list: SavedContactsModel[] = [];
+    try {
+      outcome = await this.gateService.getSavedContacts({ cid });
+      if (outcome.code === 0) {
+        if (!Array.isArray(outcome.data)) throw new Error('the saved accounts are not a list');
+        list = outcome.data.map((entry) => SavedContactsModel.fromJson(entry));
+      }
+    } catch (error) {
+      // An answer that is no list of saved accounts is a failed load, not a stuck one.
+      debugLog(`TransactionProvider: getSavedContacts => ${error instanceof Error ? error.message : String(error)}`);
+      outcome = new ResponseModel({ code: 99, title: 'Failed', message: 'Get saved contacts failed.' });
+    }
+    runInAction(() => {
+      this.savedContactList = list;
+      this.saveContactsLoaded = true;
+      this.savedContactsCode = outcome.code;
+    });
+    return outcome;
+  }
+
+  async insertSavedContacts(args: { cid: string; name: string; account: string; insti: string; accountType: string; targetCID?: string | null; mobile?: string | null; dateAdded: string }): Promise<ResponseModel> {
+    debugLog('passed on insert saved contacts');
+    const outcome = await this.gateService.insertSavedContacts({
+      cid: args.cid,
+      targetName: args.name,
+      targetAccountNumber: args.account,
+      targetInsti: args.insti,
+      targetAccountType: args.accountType,
+      dateAdded: args.dateAdded,
+      targetCID: args.targetCID ?? undefined,
+      targetMobile: args.mobile ?? undefined,
+    });
+    return outcome;
+  }
+
+  async deleteSavedContacts({ cid, targetAccountNumber }: { cid: string; targetAccountNumber: string }): Promise<ResponseModel> {
+    debugLog('passed on delete saved contacts');
+    return this.gateService.deleteSavedContacts({ cid, targetAccountNumber });
+  }
+
+  async sortSavedContactList({ sortBy }: { sortBy: string }): Promise<void> {
+    const key = sortBy === 'names' ? 'name' : sortBy === 'banks' ? 'insti' : undefined;
+    if (!key) return;
+    const byCode = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+    const sorted = [...this.savedContactList].sort((a, b) => byCode(a[key] ?? '', b[key] ?? ''));
+    runInAction(() => {
+      this.savedContactList = sorted;
+      this.filteredSavedContactList = [...sorted];
+    });
+  }
+
+  /**
+   * "customer" shows one row per saved person: the entries with the same name and mobile number
+   * (one customer saved under several institutions or accounts) fold into their first.
+   */
+  filterSavedContactList({ filterBy }: { filterBy: string }): void {
+    if (filterBy === 'all') {
+      this.filteredSavedContactList = [...this.savedContactList];
+    } else if (filterBy === 'customer') {
+      const seen = new Set<string>();
+      this.filteredSavedContactList = this.savedContactList.filter((entry) => {
+        const person = `${entry.name ?? ''}\u0000${entry.mobile ?? ''}`;
+        if (seen.has(person)) return false;
+        seen.add(person);
+        return true;
+      });
+    } else {
+      this.filteredSavedContactList = this.savedContactList.filter((entry) => entry.insti === filterBy);
+    }
+  }
+}

@@ -1,0 +1,30 @@
+// The camera QR scanner. On the web: the camera stream read frame by frame (qr-scanner.web.ts).
+
+export interface QrScanner {
+  /** The text of the first QR code the camera sees; null when the user cancels or no camera opens. */
+  scan(): Promise<string | null>;
+}
+
+let current: QrScanner | undefined;
+
+export function qrScanner(): QrScanner {
+  if (!current) throw new Error('No QR scanner has been chosen for this shell');
+  return current;
+}
+
+export function setQrScanner(next: QrScanner): void {
+  current = next;
+}
+
+/** A scanner that "sees" the given texts in turn (null: the user cancels), for tests and demos. */
+export function scriptedQrScanner(answers: (string | null)[]): QrScanner & { asked: number } {
+  const scanner = {
+    asked: 0,
+    async scan() {
+      const answer = answers[scanner.asked] ?? null;
+      scanner.asked += 1;
+      return answer;
+    },
+  };
+  return scanner;
+}

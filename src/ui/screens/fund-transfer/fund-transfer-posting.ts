@@ -1,0 +1,139 @@
+// Page 3's work after an accepted MPIN: the balance check of institution 100 and the one
+// posting of the transfer, on the back end that keeps both accounts.
+import { makeAutoObservable } from 'mobx';
+import { debugLog } from '../../../core/functions/debug-log';
+import { generateShorterRefID } from '../../../core/functions/generate-ref-id';
+import type { ResponseModel } from '../../../core/functions/response-model';
+import type { AccountProvider } from '../../../core/providers/account-provider';
+import type { SharedProvider } from '../../../core/providers/shared-provider';
+import type { TransactionProvider } from '../../../core/providers/transaction-provider';
+import type { UserProvider } from '../../../core/providers/user-provider';
+import { CoreMicroService } from '../../../core/services/core-micro-service';
+import { T24Service } from '../../../core/services/t24-service';
+import { postingStateOf, type PostingState } from './fund-transfer-rules';
+
+/** The account the user confirmed on page 2: the one debited, whatever the picker shows later. */
+export interface ConfirmedSource {
+  instiCode: number;
+  name: string | undefined;
+  number: string;
+  token: string | undefined;
+  index: number;
+}
+
+/** The screen's own state: page 1's texts and the last posting's outcome. */
+export class FundTransferState {
+  bankText = '';
+  accountText = '';
+  amountText = '';
+  source: ConfirmedSource | null = null;
+  postingState: PostingState | null = null;
+
+  constructor() {
+    makeAutoObservable(this, {}, { autoBind: true });
+  }
+
+  setTexts(texts: { bank?: string; account?: string; amount?: string }): void {
+    if (texts.bank !== undefined) this.bankText = texts.bank;
+    if (texts.account !== undefined) this.accountText = texts.account;
+    if (texts.amount !== undefined) this.amountText = texts.amount;
+  }
+
+  emptyTexts(): void {
+    this.bankText = '';
+    this.accountText = '';
+    this.amountText = '';
+  }
+
+  setSource(source: ConfirmedSource | null): void {
+    this.source = source;
+  }
+
+  setPostingState(state: PostingState | null): void {
+    this.postingState = state;
+  }
+}
+
+export interface PostingContext {
+  transaction: TransactionProvider;
+  account: AccountProvider;
+  user: UserProvider;
+  shared: SharedProvider;
+  state: FundTransferState;
+  core?: CoreMicroService;
+  t24?: T24Service;
+}
+
+const strip = (number: string | null | undefined) => (number ?? '').replace(/-/g, '');
+
+/**
+ * Posts the transfer once. Answers what the posting proved and the outcome to show (its
+ * message goes into the dialog of a refusal or a failure before sending).
+ */
+export async function fundTransfer(ctx: PostingContext): Promise<{ state: PostingState; outcome: ResponseModel | null; message: string | null }> {
+  const { transaction, user, shared, state } = ctx;
+  const source = state.source;
+  if (!source) return { state: 'notSent', outcome: null, message: 'Please select a source account.' };
+  let refID: string;
+  try {
+    transaction.setTransferDateTime(await shared.getTalvexDateTime());
+    refID = await generateShorterRefID(user.firstName ?? '', String(user.id ?? ''), user.lastName ?? '', 'FT');
+    transaction.setTransferRefID(refID);
+  } catch (error) {
+    // Without the gateway's time no reference id can be made: nothing is sent.
+    debugLog(`FundTransferPage3: no reference id (${error instanceof Error ? error.message : String(error)})`);
+    return { state: 'notSent', outcome: null, message: 'Something went wrong, please try again later.' };
+  }
+  const sourceToken = shared.fcmToken ?? user.mobile ?? '';
+  const targetToken = transaction.targetFcmToken ?? transaction.targetMobileNumber ?? '';
+  const amount = transaction.amount ?? 0;
+  const target = transaction.targetInstiCode;
+  let outcome: ResponseModel & { unknownOutcome?: boolean };
+  if (source.instiCode === target && target === 100) {
+    outcome = await (ctx.core ?? new CoreMicroService()).coreFundTransfer({
+      trnType: 0,
+      sourceAccount: source.number,
+      targetAccount: transaction.targetAccountNumber ?? '',
+      amount,
+      remarks: 'Fund Transfer',
+      particulars: 'Fund Transfer',
+      refID,
+      sourceCID: user.cid,
+      targetCID: transaction.targetCID ?? undefined,
+      totalFee: transaction.totalCharge,
+      agentIncome: transaction.agentIncome,
+      bankIncome: transaction.bankIncome,
+      sourceToken,
+      targetToken,
+    });
+  } else if (source.instiCode === target) {
+    outcome = await (ctx.t24 ?? new T24Service()).t24FundTransfer({
+      service: source.instiCode,
+      sourceAccount: strip(source.number),
+      targetAccount: strip(transaction.targetAccountNumber),
+      amount,
+      narrative: 'Fund Transfer',
+      savingsToken: source.token,
+      sourceCid: user.selectedInsti?.cid,
+      targetCid: transaction.targetCID ?? undefined,
+      sourceToken,
+      targetToken,
+    });
+  } else {
+    outcome = await (ctx.t24 ?? new T24Service()).interZTQFundTransfer({
+      sourceInstiCode: source.instiCode,
+      targetInstiCode: target ?? undefined,
+      sourceAccount: strip(source.number),
+      targetAccount: strip(transaction.targetAccountNumber),
+      amount,
+      narrative: 'Fund Transfer',
+      sourceSavingsToken: source.token,
+      targetSavingsToken: transaction.targetSavingsToken ?? undefined,
+      sourceDeviceToken: sourceToken,
+      targetDeviceToken: targetToken,
+    });
+  }
+  const posting = postingStateOf(outcome);
+  transaction.setIsTransferSuccess(posting === 'booked');
+  return { state: posting, outcome, message: outcome.message ?? null };
+}

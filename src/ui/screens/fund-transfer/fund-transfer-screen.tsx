@@ -1,0 +1,78 @@
+// "/fundTransferScreen": a transfer to an account of the group, in four pages (target and
+// amount, confirmation, MPIN and posting, receipt). Leaving from the receipt offers to save
+// the target, unless it came from the saved accounts.
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { debugLog } from '../../../core/functions/debug-log';
+import { TransactionProvider } from '../../../core/providers/transaction-provider';
+import { UserProvider } from '../../../core/providers/user-provider';
+import { TalvexGateService } from '../../../core/services/talvex-gate-service';
+import { appNavigator } from '../../shared/utils/navigator';
+import { useRegistry } from '../../shared/utils/providers';
+import { KeepPagesAlive } from '../../shared/widgets/keep-pages-alive';
+import { MenuPageView } from '../../shared/widgets/menu-page-view';
+import { PageController } from '../../shared/widgets/page-view';
+import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
+import { FundTransferState } from './fund-transfer-posting';
+import { FundTransferPage1 } from './pages/fund-transfer-page1';
+import { FundTransferPage2, FundTransferPage3, FundTransferPage4 } from './pages/fund-transfer-pages';
+
+/** The phone's local date as "yyyy-MM-dd". */
+export function localDate(now: Date = new Date()): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+}
+
+export const FundTransferScreen = observer(function FundTransferScreen() {
+  const registry = useRegistry();
+  const transaction = registry.get(TransactionProvider);
+  const user = registry.get(UserProvider);
+  const [controller] = useState(() => new PageController(0));
+  const [gateService] = useState(() => new TalvexGateService());
+  // A target filled in before the screen opened (a saved account) shows in page 1's texts.
+  const [state] = useState(() => {
+    const created = new FundTransferState();
+    created.setTexts({ bank: transaction.targetBank ?? '', account: transaction.targetAccountNumber ?? '' });
+    return created;
+  });
+
+  const onClose = async () => {
+    if (transaction.string1 === 'Saved Accounts') {
+      await appNavigator.pop();
+      return;
+    }
+    const answer = await showVLRDialog({
+      title: 'Save Contact',
+      message: 'Do you want to save this target in your contacts?',
+      subMessage: 'Using your contacts may help you transact faster',
+      primaryText: 'Yes',
+      secondaryText: 'No',
+      dismissible: false,
+    });
+    if (answer === 'primary') {
+      const cid = String(user.cid);
+      void gateService
+        .insertSavedContacts({
+          cid,
+          targetName: transaction.targetAccountHolder ?? '',
+          targetAccountNumber: transaction.targetAccountNumber ?? '',
+          targetInsti: String(transaction.targetInstiCode),
+          targetAccountType: transaction.targetAccountName ?? '',
+          dateAdded: localDate(),
+        })
+        .then(() => transaction.getSavedContacts({ cid }))
+        .catch((error: unknown) => debugLog(`FundTransferScreen: save contact => ${error instanceof Error ? error.message : String(error)}`));
+    }
+    await appNavigator.pop();
+  };
+
+  const pages = [
+    <KeepPagesAlive key="1">
+      <FundTransferPage1 controller={controller} state={state} />
+    </KeepPagesAlive>,
+    <FundTransferPage2 key="2" controller={controller} state={state} />,
+    <FundTransferPage3 key="3" controller={controller} state={state} />,
+    <FundTransferPage4 key="4" controller={controller} state={state} />,
+  ];
+  return <MenuPageView title="Fund Transfer" pages={pages} controller={controller} onClose={onClose} />;
+});

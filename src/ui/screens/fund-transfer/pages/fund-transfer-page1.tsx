@@ -1,0 +1,213 @@
+// Page 1 of the transfer: the source account, the target (chosen, typed, scanned or imported
+// from a QR picture) and the amount. "Next" looks the target up before the confirmation.
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Drawer } from 'vaul';
+import { GetQRData } from '../../../../core/functions/import-qr';
+import { AccountProvider } from '../../../../core/providers/account-provider';
+import { TransactionProvider } from '../../../../core/providers/transaction-provider';
+import { qrScanner } from '../../../../platform/qr-scanner';
+import { checkPermission } from '../../../shared/functions/check-permission';
+import { kPanelBorderRadius, money } from '../../../shared/utils/constants';
+import { useRegistry } from '../../../shared/utils/providers';
+import { AccountPicker } from '../../../shared/widgets/account-picker';
+import { ActionCard } from '../../../shared/widgets/action-card';
+import { AppForm, useAppForm } from '../../../shared/widgets/app-form';
+import { ContentBloc } from '../../../shared/widgets/content-bloc';
+import { DefaultButtonWidget } from '../../../shared/widgets/default-button-widget';
+import { Icon } from '../../../shared/widgets/icon';
+import { NewTextField } from '../../../shared/widgets/new-textfield';
+import type { PageController } from '../../../shared/widgets/page-view';
+import { progressMessage } from '../../../shared/widgets/progress-message';
+import { showTopBanner } from '../../../shared/widgets/top-banner';
+import { useInstitutionColors } from '../../../shared/widgets/use-institution-colors';
+import { showVLRDialog } from '../../../shared/widgets/vlr-dialog';
+import type { FundTransferState } from '../fund-transfer-posting';
+import { accountError, amountError, amountOf, twoDecimals } from '../fund-transfer-rules';
+import { AccountSelectionSheet } from '../widgets/account-selection-sheet';
+
+const step = { durationMs: 400, curve: 'ease' } as const;
+
+export const FundTransferPage1 = observer(function FundTransferPage1({ controller, state }: { controller: PageController; state: FundTransferState }) {
+  const registry = useRegistry();
+  const transaction = registry.get(TransactionProvider);
+  const account = registry.get(AccountProvider);
+  const colors = useInstitutionColors();
+  const form = useAppForm();
+  const [chooserOpen, setChooserOpen] = useState(false);
+  const [qrOpen, setQrOpen] = useState(false);
+
+  const compared = () => (transaction.isQRScanned ? (transaction.targetAccountNumber ?? '') : state.accountText);
+
+  const decodeQR = async (text: string, success: string) => {
+    const outcome = await transaction.decodeInstapayQR(text);
+    progressMessage.hide();
+    if (outcome.code === 0 && !transaction.isCashoutQR) {
+      showTopBanner(success, 'success');
+      state.setTexts({
+        bank: transaction.targetBank ?? '',
+        account: transaction.targetAccountObscureNumber ?? '',
+        amount: transaction.amount === null ? '' : money.format(transaction.amount),
+      });
+      return;
+    }
+    if (outcome.code === 0 || outcome.message === 'Invalid QR Code.') {
+      // A cash-out code, another acquirer's code or no account of the group: never a target.
+      showTopBanner('Invalid QR Code.', 'failure');
+      transaction.clearQRFields();
+      state.emptyTexts();
+      return;
+    }
+    await showVLRDialog({ message: outcome.message ?? '', primaryText: 'Okay' });
+    state.emptyTexts();
+  };
+
+  const scanInstapayQR = async ({ isScan, data }: { isScan: boolean; data?: string }) => {
+    if (isScan) {
+      const scanned = await qrScanner().scan();
+      if (!scanned) {
+        progressMessage.hide();
+        return;
+      }
+      await decodeQR(scanned, 'QR code scanned successfully');
+    } else {
+      await decodeQR(data ?? '', 'QR code imported successfully');
+    }
+    if (state.bankText !== '') form.validate();
+  };
+
+  const importQR = () =>
+    checkPermission('storage', async () => {
+      progressMessage.show('Loading...');
+      const picked = await new GetQRData().getPhotoByGallery();
+      progressMessage.hide();
+      if (picked.kind === 'cancelled' || picked.kind === 'no-selection') return;
+      if (picked.kind === 'no-qr') {
+        showTopBanner('Invalid QR Code.', 'failure');
+        return;
+      }
+      setQrOpen(false);
+      progressMessage.show('Loading...');
+      await scanInstapayQR({ isScan: false, data: picked.text });
+    });
+
+  const scanQR = () => {
+    setQrOpen(false);
+    void checkPermission('camera', async () => {
+      progressMessage.show('Loading...');
+      await scanInstapayQR({ isScan: true });
+    });
+  };
+
+  const getTargetInfo = async (): Promise<boolean> => {
+    const instiCode = transaction.targetInstiCode;
+    const value = transaction.targetAccountNumber;
+    const found = await transaction.getTargetAegroInfo({ instiCode, key: 'accountNumber', value });
+    if (found.code === 0) return true;
+    if (found.code === 1) {
+      const raw = await transaction.getTargetRawInfo({ instiCode, key: 'ACCOUNT_NO', value });
+      if (raw.code === 0) return true;
+      progressMessage.hide();
+      await showVLRDialog({ title: raw.title, message: raw.message ?? '', primaryText: 'Okay' });
+      return false;
+    }
+    progressMessage.hide();
+    await showVLRDialog({ title: found.title, message: found.message ?? '', primaryText: 'Okay' });
+    return false;
+  };
+
+  const nextPage = async () => {
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    if (!form.validate()) return;
+    if (!transaction.isQRScanned) transaction.setTargetAccountNumber(state.accountText);
+    transaction.setAmount(amountOf(state.amountText));
+    progressMessage.show('Loading...');
+    try {
+      if (!(await getTargetInfo())) return;
+    } catch {
+      // A reply of an unexpected kind: the look-up cannot vouch for the target.
+      progressMessage.hide();
+      await showVLRDialog({ message: 'Something went wrong, please try again later.', primaryText: 'Okay' });
+      return;
+    }
+    progressMessage.hide();
+    await controller.nextPage(step);
+  };
+
+  const showTarget = account.savingsStatus === 1 && (!account.isSavingsLoading || state.bankText !== '');
+  return (
+    <div style={{ height: '100%', overflowY: 'auto', padding: 10 }}>
+      <ContentBloc title="TRANSFER FROM">
+        <AccountPicker title={<span style={{ color: colors.primary, fontSize: 20 }}>Select Source Account</span>} accounts={account.savingsList} />
+      </ContentBloc>
+      {showTarget ? (
+        <ContentBloc title="TRANSFER TO">
+          <div style={{ display: 'flex', gap: 10 }}>
+            <div style={{ flex: 1 }}>
+              <ActionCard title="Choose account" icon="touch_app" enabled onTap={() => setChooserOpen(true)} />
+            </div>
+            <div style={{ flex: 1 }}>
+              <ActionCard title="QR Code" icon="qr_code" enabled onTap={() => setQrOpen(true)} />
+            </div>
+          </div>
+          <div style={{ height: 30 }} />
+          {state.bankText !== '' ? (
+            <AppForm form={form} onSubmit={() => void nextPage()} label="Transfer target">
+              <NewTextField labelText="Bank" prefixIcon="account_balance" value={state.bankText} enabled={false} name="bank" />
+              <div style={{ height: 10 }} />
+              <NewTextField
+                labelText="Account Number"
+                prefixIcon="payments"
+                keyboardType="number"
+                accountNumberField={!transaction.isQRScanned}
+                enableInteractiveSelection
+                value={state.accountText}
+                enabled={transaction.isAccountFieldEnabled}
+                onChanged={(text) => state.setTexts({ account: text })}
+                validator={() => accountError(compared(), account.selectedSavingsNumber)}
+                name="accountNumber"
+              />
+              <div style={{ height: 10 }} />
+              <NewTextField
+                labelText="Transfer Amount"
+                keyboardType="decimal"
+                amountField
+                inputFormatters={[twoDecimals]}
+                value={state.amountText}
+                enabled={transaction.isAmountFieldEnabled}
+                onChanged={(text) => state.setTexts({ amount: text })}
+                validator={(text) => amountError(text, account.selectedSavingsAvailableBalance)}
+                name="amount"
+              />
+              <div style={{ height: 20 }} />
+              <DefaultButtonWidget title="Next" disabled={account.isSavingsLoading} onPressed={() => void nextPage()} />
+            </AppForm>
+          ) : null}
+        </ContentBloc>
+      ) : null}
+      <AccountSelectionSheet open={chooserOpen} onOpenChange={setChooserOpen} state={state} />
+      <Drawer.Root open={qrOpen} onOpenChange={setQrOpen}>
+        <Drawer.Portal>
+          <Drawer.Overlay className="vlr-modal-barrier" />
+          <Drawer.Content className="vlr-sheet" aria-describedby={undefined} style={{ borderRadius: kPanelBorderRadius }}>
+            <Drawer.Title asChild>
+              <div style={{ padding: '18px 16px', color: colors.primary, fontSize: 20 }}>Transfer Via QR Code</div>
+            </Drawer.Title>
+            <ul className="vlr-sheet-list" aria-label="QR Code">
+              <li>
+                <button type="button" className="vlr-sheet-row" onClick={scanQR}>
+                  <Icon name="qr_code_scanner" color={colors.primary} /> <span>Scan QR Code</span>
+                </button>
+              </li>
+              <li>
+                <button type="button" className="vlr-sheet-row" onClick={() => void importQR()}>
+                  <Icon name="upload" color={colors.primary} /> <span>Import QR Code</span>
+                </button>
+              </li>
+            </ul>
+          </Drawer.Content>
+        </Drawer.Portal>
+      </Drawer.Root>
+    </div>
+  );
+});

@@ -1,0 +1,195 @@
+// The "Choose account" sheet: a category, then an entry of it (an own account, a saved account
+// or an institution of the group). Every row replaces the target, a QR target included.
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Drawer } from 'vaul';
+import { AccountProvider } from '../../../../core/providers/account-provider';
+import { SharedProvider } from '../../../../core/providers/shared-provider';
+import { institutionLabel, institutionName, sameAccount, TransactionProvider } from '../../../../core/providers/transaction-provider';
+import { UserProvider } from '../../../../core/providers/user-provider';
+import { kPanelBorderRadius } from '../../../shared/utils/constants';
+import { useRegistry } from '../../../shared/utils/providers';
+import { CircularProgress } from '../../../shared/widgets/circular-progress';
+import { DefaultButtonWidget } from '../../../shared/widgets/default-button-widget';
+import { Icon } from '../../../shared/widgets/icon';
+import { useInstitutionColors } from '../../../shared/widgets/use-institution-colors';
+import type { FundTransferState } from '../fund-transfer-posting';
+
+const categories = [
+  { label: 'My Accounts', icon: 'account_balance_wallet' },
+  { label: 'Saved Accounts', icon: 'bookmark' },
+  { label: 'Inter Orvani ZTQ', icon: 'swap_horiz' },
+] as const;
+
+const banks = [101, 200, 300] as const;
+
+function SoonBadge() {
+  return <span style={{ background: '#D32F2F', color: '#FFF', borderRadius: 8, padding: '0 6px', fontSize: 11 }}>Soon</span>;
+}
+
+export const AccountSelectionSheet = observer(function AccountSelectionSheet({
+  open,
+  onOpenChange,
+  state,
+}: {
+  open: boolean;
+  onOpenChange: (open: boolean) => void;
+  state: FundTransferState;
+}) {
+  const registry = useRegistry();
+  const transaction = registry.get(TransactionProvider);
+  const account = registry.get(AccountProvider);
+  const shared = registry.get(SharedProvider);
+  const user = registry.get(UserProvider);
+  const colors = useInstitutionColors();
+  const [page, setPage] = useState(0);
+  const source = account.selectedSavingsNumber;
+
+  const change = (next: boolean) => {
+    if (!next) setPage(0);
+    onOpenChange(next);
+  };
+  const choose = (instiCode: number, accountNumber: string | null) => {
+    transaction.chooseTarget({ instiCode, accountNumber, accountLocked: accountNumber !== null });
+    state.setTexts({ bank: institutionName(instiCode), account: accountNumber ?? '', amount: '' });
+    change(false);
+  };
+
+  let body;
+  if (page === 0) {
+    body = (
+      <>
+        <Drawer.Title asChild>
+          <div style={{ padding: '18px 16px', color: colors.primary, fontSize: 20 }}>Select a Category</div>
+        </Drawer.Title>
+        <ul className="vlr-sheet-list" aria-label="Categories">
+          {categories.map((category) => (
+            <li key={category.label}>
+              <button
+                type="button"
+                className="vlr-sheet-row"
+                onClick={() => {
+                  transaction.setString1(category.label);
+                  setPage(1);
+                }}
+              >
+                <Icon name={category.icon} color={colors.primary} /> <span>{category.label}</span>
+              </button>
+            </li>
+          ))}
+          <li>
+            <button type="button" className="vlr-sheet-row" aria-disabled="true" style={{ color: 'grey' }}>
+              <Icon name="account_balance" color="grey" /> <span>Partnered Banks</span> <SoonBadge />
+            </button>
+          </li>
+        </ul>
+      </>
+    );
+  } else {
+    const category = transaction.string1;
+    let rows;
+    if (category === 'Inter Orvani ZTQ') {
+      const fromNgo = shared.selectedInstiCode === 100;
+      const codes = fromNgo ? [100, ...banks] : [...banks];
+      rows = codes.map((code) => {
+        const active = !fromNgo || code === 100;
+        return (
+          <li key={code}>
+            <button
+              type="button"
+              className="vlr-sheet-row"
+              aria-disabled={!active}
+              style={active ? undefined : { color: 'grey' }}
+              onClick={active ? () => choose(code, null) : undefined}
+            >
+              <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+                <strong>{institutionName(code)}</strong>
+                <span>{institutionLabel(String(code))}</span>
+              </span>
+              {active ? null : <SoonBadge />}
+            </button>
+          </li>
+        );
+      });
+    } else if (category === 'Saved Accounts') {
+      if (!transaction.saveContactsLoaded) {
+        rows = <CircularProgress size={35} stroke={4} color={colors.primary} label="Loading saved accounts" />;
+      } else if (transaction.savedContactsCode !== 0) {
+        rows = (
+          <li>
+            <p>Failed to load saved contacts, please reload.</p>
+            <DefaultButtonWidget title="Reload" width={120} onPressed={() => void transaction.getSavedContacts({ cid: String(user.cid) })} />
+          </li>
+        );
+      } else if (transaction.savedContactList.length === 0) {
+        rows = <li style={{ padding: 16 }}>You have no saved contacts yet, Complete a transaction to save a contact.</li>;
+      } else {
+        rows = transaction.savedContactList.map((entry, index) => {
+          const own = sameAccount(entry.account, source);
+          return (
+            <li key={`${entry.account}-${index}`}>
+              <button
+                type="button"
+                className="vlr-sheet-row"
+                aria-disabled={own}
+                style={own ? { color: 'grey' } : undefined}
+                onClick={own ? undefined : () => choose(Number(entry.insti), entry.account ?? '')}
+              >
+                <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+                  <strong>{entry.name}</strong>
+                  <span>{`${institutionLabel(entry.insti)} | ${entry.account ?? ''}`}</span>
+                </span>
+              </button>
+            </li>
+          );
+        });
+      }
+    } else {
+      rows = account.savingsList.map((entry, index) => {
+        const own = sameAccount(entry.accountNumber, source);
+        return (
+          <li key={`${entry.accountNumber}-${index}`}>
+            <button
+              type="button"
+              className="vlr-sheet-row"
+              aria-disabled={own}
+              style={own ? { color: 'grey' } : undefined}
+              onClick={own ? undefined : () => choose(shared.selectedInstiCode ?? 0, entry.accountNumber ?? '')}
+            >
+              <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+                <strong>{entry.accountName}</strong>
+                <span>{entry.accountNumber}</span>
+              </span>
+            </button>
+          </li>
+        );
+      });
+    }
+    body = (
+      <>
+        <Drawer.Title asChild>
+          <div style={{ display: 'flex', alignItems: 'center', padding: '10px 8px', color: colors.primary, fontSize: 18 }}>
+            <button type="button" aria-label="Back" onClick={() => setPage(0)} style={{ border: 'none', background: 'none', minWidth: 44, minHeight: 44 }}>
+              <Icon name="chevron_left" size={24} color={colors.primary} />
+            </button>
+            <span>{category}</span>
+          </div>
+        </Drawer.Title>
+        <ul className="vlr-sheet-list" aria-label={category ?? 'Accounts'}>
+          {rows}
+        </ul>
+      </>
+    );
+  }
+
+  return (
+    <Drawer.Root open={open} onOpenChange={change}>
+      <Drawer.Portal>
+        <Drawer.Overlay className="vlr-modal-barrier" />
+        <Drawer.Content className="vlr-sheet" aria-describedby={undefined} style={{ borderRadius: kPanelBorderRadius }}>
+          {body}
+        </Drawer.Content>
+      </Drawer.Portal>
+    </Drawer.Root>
+  );
+});

@@ -1,0 +1,16 @@
+// The only texts allowed below a contrast of 4.5:1: colours the design fixes for them. Each
+// entry names the colour as the accessibility scan reports it (after blending on its
+// background) and where the design sets it; every other low-contrast text fails a journey.
+export interface AllowedContrast {
+  /** The text colour as rendered, lower-case #rrggbb. */
+  foreground: string;
+  /** The background it is drawn on; any when absent. */
+  background?: string;
+  /** Where the design fixes this colour. */
+  source: string;
+}
+
+export const allowedContrast: readonly AllowedContrast[] = [
+  { foreground: '#9e9e9e', background: '#ffffff', source: "the app dialog's grey sub-message, 0xFF9E9E9E" },
+  { foreground: '#9e9e9e', background: '#ffffff', source: "the information tile's labels, 0x61000000 on white" },
+];
