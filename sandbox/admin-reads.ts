@@ -26,6 +26,13 @@ export function registerAdminReads(app: FastifyInstance, ctx: SandboxContext): v
     if (received.length > keep) received.splice(0, received.length - keep);
   });
 
+  // Several balances at once, system accounts included (their numbers hold dashes): pesos by account.
+  app.get('/__sandbox/ledger/balances', async (request) => {
+    const { accounts } = request.query as { accounts?: string };
+    const numbers = (accounts ?? '').split(',').filter((n) => n !== '');
+    return Object.fromEntries(numbers.map((n) => [n, ctx.ledger.account(n) ? toPesos(ctx.ledger.account(n)!.balance) : null]));
+  });
+
   app.get('/__sandbox/ledger/:number', async (request, reply) => {
     const { number } = request.params as { number: string };
     const account = ctx.ledger.account(number.replace(/-/g, ''));

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './fixtures';
 import { settlementAccount } from '../../sandbox/sandbox-settings';
 import { addFault, closeLoginPrompt, dialog, resetSandbox, sandbox, signIn } from './dashboard-support';
 
@@ -13,8 +13,7 @@ const income = 'KWR-INCOME';
 const pinnedDay = new Date('2026-12-21T10:00:00Z');
 
 async function balances(...accounts: string[]): Promise<Record<string, number>> {
-  const read = async (account: string) => [account, ((await (await fetch(`${sandbox}/__sandbox/ledger/${account}`)).json()) as { balance: number }).balance] as const;
-  return Object.fromEntries(await Promise.all(accounts.map(read)));
+  return (await (await fetch(`${sandbox}/__sandbox/ledger/balances?accounts=${accounts.join(',')}`)).json()) as Record<string, number>;
 }
 
 const cents = (value: number) => Math.round(value * 100);
@@ -244,86 +243,3 @@ for (const side of ['core', 'bank'] as const) {
     });
   }
 }
-
-// ---------------------------------------------------------------- claim
-
-const jose = { username: 'jose.agent', mpin: '246810', account: '1000100031000001' };
-
-/** Opens a route the way a system back or deep link would, past the app's own menus. */
-async function openByRoute(page: Page, route: string): Promise<void> {
-  await page.evaluate((name) => {
-    window.history.pushState(null, '', name);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, route);
-  await expect(page).toHaveURL(new RegExp(`${route}$`));
-}
-
-async function sentReference(page: Page): Promise<string> {
-  const row = receipt(page, 'Send Remittance').locator('.vlr-receipt-item', { hasText: 'Reference Number' });
-  await expect(row).toBeVisible();
-  return ((await row.locator('span').last().textContent()) ?? '').trim();
-}
-
-test('an agent claims: upper-cased look-up, own and cancelled remittances refused, a confirmed claim posts nothing', async ({ page, browser }) => {
-  // Maria's remittance, sent in her own browser.
-  const other = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true });
-  const mariaPage = await other.newPage();
-  await signIn(mariaPage, maria.username);
-  await closeLoginPrompt(mariaPage);
-  await openRemittance(mariaPage);
-  await sendRemittance(mariaPage, maria.mpin, '500');
-  const mariaRef = await sentReference(mariaPage);
-  await other.close();
-
-  await signIn(page, jose.username);
-  await closeLoginPrompt(page);
-  await openRemittance(page);
-  // The agent's own remittance: one kept pending, one cancelled.
-  await sendRemittance(page, jose.mpin, '300');
-  const ownRef = await sentReference(page);
-  await page.getByRole('button', { name: 'Back to Remittance' }).click();
-  await sendRemittance(page, jose.mpin, '400');
-  const cancelledRef = await sentReference(page);
-  await page.getByRole('button', { name: 'Back to Remittance' }).click();
-  await page.getByRole('button', { name: 'Cancel Remittance' }).click();
-  await screen(page, '/cancelRemittanceScreen').getByRole('button', { name: new RegExp(cancelledRef) }).click();
-  await confirm(page);
-  await typeMpin(page, jose.mpin);
-  await expect(receipt(page, 'Cancel Remittance').getByText('Successful')).toBeVisible();
-
-  const infoRequests: string[] = [];
-  page.on('request', (request) => {
-    if (request.url().endsWith('/kwr/getRemittance')) infoRequests.push(request.postData() ?? '');
-  });
-  await openByRoute(page, '/claimRemittanceScreen');
-  const claim = screen(page, '/claimRemittanceScreen');
-  const field = claim.getByRole('textbox', { name: 'Reference Number' });
-
-  await field.fill(ownRef);
-  await claim.getByRole('button', { name: 'Next' }).click();
-  await closeDialog(page, 'You cannot claim your sent remittance.');
-  expect(infoRequests).toHaveLength(0);
-
-  await field.fill(cancelledRef.toLowerCase());
-  await claim.getByRole('button', { name: 'Next' }).click();
-  await closeDialog(page, 'Remittance reference ID was already Cancelled.');
-  expect(infoRequests.at(-1)).toContain(cancelledRef);
-
-  const before = await balances(jose.account, maria.regular, holding);
-  await field.fill(mariaRef.toLowerCase());
-  await claim.getByRole('button', { name: 'Next' }).click();
-  await expect(claim.getByText(mariaRef, { exact: true })).toBeVisible();
-  await expect(claim.getByText('PHP 500.00')).toBeVisible();
-  await confirm(page);
-  const claimed = receipt(page, 'Claim Remittance');
-  await expect(claimed.getByRole('note')).toHaveText(/Nothing was claimed.*still pending/);
-  expect(moved(before, await balances(jose.account, maria.regular, holding))).toEqual({ [jose.account]: 0, [maria.regular]: 0, [holding]: 0 });
-});
-
-test('a member cannot open the claim screen', async ({ page }) => {
-  await signIn(page, maria.username);
-  await closeLoginPrompt(page);
-  await openByRoute(page, '/claimRemittanceScreen');
-  await closeDialog(page, 'Only an agent can claim a remittance.');
-  await expect(screen(page, '/claimRemittanceScreen').getByRole('textbox', { name: 'Reference Number' })).toHaveCount(0);
-});

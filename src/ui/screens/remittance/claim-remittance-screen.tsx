@@ -6,7 +6,6 @@ import { useEffect, useRef, useState } from 'react';
 import { getRemittanceInfo } from '../../../core/functions/remittance-steps';
 import { RemittanceProvider } from '../../../core/providers/remittance-provider';
 import { UserProvider } from '../../../core/providers/user-provider';
-import { KWRService } from '../../../core/services/kwr-service';
 import { appNavigator } from '../../shared/utils/navigator';
 import { useRegistry } from '../../shared/utils/providers';
 import { CircularProgress } from '../../shared/widgets/circular-progress';
@@ -29,7 +28,8 @@ const ClaimRemittanceInputPage = observer(function ClaimRemittanceInputPage({ co
   const state = registry.get(RemittanceProvider);
   const user = registry.get(UserProvider);
   const colors = useInstitutionColors();
-  const [kwr] = useState(() => new KWRService());
+  // The state's own client, so that the page and the list load talk to the same service.
+  const kwr = state.kwrService;
   const typed = useRef('');
   const busy = useRef(false);
 
