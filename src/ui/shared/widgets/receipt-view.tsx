@@ -37,9 +37,9 @@ export const receiptFilePrefix = '/vlr_receipt_';
 const labelColor = 'rgba(0, 0, 0, 0.38)';
 
 export function statusChipColors(status: string): { box: string; text: string } {
-  if (status === 'Successful') return { box: '#C8E6C9', text: '#2E7D32' };
-  if (status === 'On Process' || status === 'Transaction Being Processed') return { box: '#BBDEFB', text: '#1565C0' };
-  return { box: '#FFCDD2', text: '#C62828' };
+  if (status === 'Successful') return { box: '#C8E6C9', text: '#1B5E20' };
+  if (status === 'On Process' || status === 'Transaction Being Processed') return { box: '#BBDEFB', text: '#0D47A1' };
+  return { box: '#FFCDD2', text: '#B71C1C' };
 }
 
 function StatusChip({ status }: { status: string }) {
