@@ -58,10 +58,10 @@ const view = () => page.getByRole('region', { name: 'Fund Transfer' });
 
 describe('ReceiptView layout', () => {
   it.each([
-    ['Successful', 'rgb(200, 230, 201)', 'rgb(46, 125, 50)'],
-    ['Transaction Being Processed', 'rgb(187, 222, 251)', 'rgb(21, 101, 192)'],
-    ['Failed', 'rgb(255, 205, 210)', 'rgb(198, 40, 40)'],
-    ['Pending', 'rgb(255, 205, 210)', 'rgb(198, 40, 40)'],
+    ['Successful', 'rgb(200, 230, 201)', 'rgb(27, 94, 32)'],
+    ['Transaction Being Processed', 'rgb(187, 222, 251)', 'rgb(13, 71, 161)'],
+    ['Failed', 'rgb(255, 205, 210)', 'rgb(183, 28, 28)'],
+    ['Pending', 'rgb(255, 205, 210)', 'rgb(183, 28, 28)'],
   ])('status %s gets its chip colours', async (status, box, text) => {
     renderReceipt({ status });
     const chip = view().getByText(status, { exact: true });
