@@ -25,6 +25,8 @@ import { coreAccounts } from './services/core-micro-store';
 import { kwrAccounts } from './services/kwr';
 import { pondraClearingAccount, pondraPayoutAccount } from './services/pondra';
 import { loanClearing } from './services/t24-store';
+import { defaultCashMachineSecret, cashMachineSecretHeader } from './services/t24';
+import { feeSeeds } from './services/talvex-data';
 
 const sb = useSandbox();
 
@@ -85,6 +87,17 @@ const coreSenderKeys = ['member', 'agent', 'newUser', 'memberNoSavings', 'member
 const bankSenderKeys = ['bank101', 'bank200', 'bank300', 'bankPendingLink', 'bankNoInstitution', 'bankTwoAccounts'];
 
 const pesos = (centavos: number) => centavos / 100;
+
+/** The gateway's fee table, as the server prices a transfer type and amount (centavos). */
+function tablePrice(trnType: number, cents: number): { fee: number; agentIncome: number } | undefined {
+  const type = ({ 0: 'FUND_TRANSFER', 11: 'CASH_IN', 44: 'CASH_OUT' } as Record<number, string>)[trnType];
+  if (!type) return undefined;
+  const row = feeSeeds.find((f) => f.type === type && f.start <= cents / 100 && cents / 100 < f.end + 1);
+  return row ? { fee: Math.round(row.total * 100), agentIncome: Math.round(row.agent * 100) } : { fee: 0, agentIncome: 0 };
+}
+
+/** Transfer types whose debit pays an outside payment; only such a debit is ever given back. */
+const outsidePaymentTypes = [55, 66, 77, 88];
 const centavos = (value: unknown) => Math.round(Number(value) * 100);
 const fcm = (actor: Actor) => `fcm-${actor.person.key}`;
 
@@ -171,6 +184,10 @@ interface CoreDebit {
   /** Paid out of the fee to the agent (cash-in). */
   agentIncome: number;
   undone: boolean;
+  /** What became of the outside payment it funded: none sent yet, booked, or refused. */
+  outside?: 'booked' | 'refused';
+  /** The remittance it funded, once sent. */
+  remittance?: Remittance;
 }
 
 interface Remittance {
@@ -300,7 +317,24 @@ class Run {
     const { actor, cid, source, trnType } = debit;
     const owner = demoPeople.find((p) => p.insti === 100 && p.savings.some((s) => s.number === source));
     const agentOnly = trnType === 11 && actor.person.isAgent !== true;
-    return actor.registered && actor.person.cid === cid && owner?.cid === cid && !agentOnly;
+    const price = tablePrice(trnType, debit.cents);
+    const priced = !price || (price.fee === debit.fee && price.agentIncome === debit.agentIncome);
+    return actor.registered && actor.person.cid === cid && owner?.cid === cid && !agentOnly && priced;
+  }
+
+  /** Whether the server gives a debit back: an outside payment's, when that payment did not book (or the remittance was cancelled). */
+  mayUndoCore(debit: CoreDebit): boolean {
+    if (!outsidePaymentTypes.includes(debit.trnType)) return false;
+    if (debit.trnType === 55) return !debit.remittance || debit.remittance.cancelled;
+    return debit.outside !== 'booked';
+  }
+
+  /** A reference id books once; its one second debit is the charge of a payment booked under it. */
+  refOpen(debit: CoreDebit): boolean {
+    const earlier = this.coreDebits.filter((d) => d.ref === debit.ref);
+    if (earlier.length === 0) return true;
+    const first = earlier[0];
+    return earlier.length === 1 && [66, 77, 88].includes(debit.trnType) && first.trnType === debit.trnType && !first.undone && first.outside === 'booked' && debit.targetAccount === '';
   }
 
   /** The ledger legs of a core-micro transfer, in the order the service books them. */
@@ -358,7 +392,7 @@ class Run {
   async coreForward(debit: CoreDebit, remarks: string): Promise<boolean> {
     const key = `${debit.ref}|${debit.source}|${debit.target}|${debit.cents}`;
     const legs = this.coreLegs(debit);
-    const books = this.mayDebitCore(debit) && !this.coreBooked.has(key) && this.book.fits(legs);
+    const books = this.mayDebitCore(debit) && !this.coreBooked.has(key) && this.refOpen(debit) && this.book.fits(legs);
     const label = `core transfer ${key} (type ${debit.trnType}, fee ${debit.fee}, agent ${debit.agentIncome})`;
     await this.sendCopies(this.copies(), () => this.sendCore(debit, 1, remarks), (o) => o.code === 0, books, label);
     if (!books) return false;
@@ -394,7 +428,7 @@ class Run {
     const legs = this.coreLegs(debit)
       .reverse()
       .map(([source, target, amount, kind]): Leg => [target, source, amount, `${kind}-undo`]);
-    const books = this.mayDebitCore(debit) && !debit.undone && this.book.fits(legs);
+    const books = this.mayDebitCore(debit) && this.mayUndoCore(debit) && !debit.undone && this.book.fits(legs);
     const before = this.ledgerPostingsOf(debit.ref);
     const label = `undo of ${debit.ref} (${debit.cents}, fee ${debit.fee}, undone ${debit.undone})`;
     await this.sendCopies(this.copies(), () => this.sendCore(debit, -1, remarks), (o) => o.code === 0, books, label);
@@ -439,8 +473,10 @@ class Run {
 
   async opCoreTransfer(): Promise<void> {
     const actor = random.pick(this.coreActors);
-    const withFee = random.chance(0.3);
-    const debit = this.coreDebit(actor, { fee: withFee ? random.int(1, 2500) : 0 });
+    // Mostly the fee table's price; now and then a fee of the caller's own, which the server refuses.
+    const debit = this.coreDebit(actor);
+    const price = tablePrice(0, debit.cents)!;
+    debit.fee = random.chance(0.1) ? price.fee + random.int(1, 2500) : price.fee;
     this.count((await this.coreForward(debit, 'Fund Transfer')) ? 'core transfer booked' : 'core transfer refused');
   }
 
@@ -448,8 +484,11 @@ class Run {
   async opCashIn(): Promise<void> {
     const agent = random.chance(0.85) ? this.coreActors.find((a) => a.person.isAgent)! : random.pick(this.coreActors);
     const members = demoPeople.filter((p) => p.insti === 100 && p.cid !== agent.person.cid).flatMap((p) => p.savings.map((s) => s.number));
-    const fee = random.chance(0.7) ? random.int(1, 3000) : 0;
-    const debit = this.coreDebit(agent, { ref: this.newRef('CI', agent), trnType: 11, targetAccount: random.pick(members), fee, agentIncome: random.int(0, fee) });
+    const debit = this.coreDebit(agent, { ref: this.newRef('CI', agent), trnType: 11, targetAccount: random.pick(members) });
+    const price = tablePrice(11, debit.cents)!;
+    const ownPrice = random.chance(0.1);
+    debit.fee = ownPrice ? random.int(0, 3000) : price.fee;
+    debit.agentIncome = ownPrice ? random.int(0, debit.fee) : price.agentIncome;
     this.count((await this.coreForward(debit, 'Cash In')) ? 'cash-in booked' : 'cash-in refused');
   }
 
@@ -498,6 +537,7 @@ class Run {
     const status = (posted.data as { details?: { status?: string } } | null)?.details?.status;
     expect(posted.status, `bills posting ${debit.ref}`).toBe(closed ? 'refused' : 'booked');
     expect(status).toBe(closed ? 'FAILED' : 'SUCCESSFUL');
+    debit.outside = closed ? 'refused' : 'booked';
     if (!closed) this.book.book(debit.ref, pondraClearingAccount, pondraPayoutAccount, bill, 'pondra:Bills Payment');
     if (random.chance(0.2)) {
       const before = this.ledgerPostingsOf(debit.ref);
@@ -591,11 +631,17 @@ class Run {
     return demoPeople.some((p) => p.savings.some((s) => s.number === number && s.restricted === true));
   }
 
+  /** Whether the identity service holds the account as the actor's link (pending links included): only then does its token move it. */
+  linkedHere(actor: Actor, account: Account): boolean {
+    return actor.person.linked.includes(account.number) || (actor.person.pendingLink === true && actor.person.savings[0]?.number === account.number);
+  }
+
   /** A T24 transfer inside one bank; "" on either side is the bank's settlement account. */
   async bankTransfer(actor: Actor, account: Account, targetAccount: string, cents: number, narrative: string): Promise<boolean> {
     const settlement = settlementAccount(account.insti);
     const target = targetAccount === '' ? settlement : targetAccount;
     const books =
+      this.linkedHere(actor, account) &&
       !account.restricted &&
       !this.restricted(target) &&
       account.number !== target &&
@@ -624,7 +670,7 @@ class Run {
   async bankCredit(actor: Actor, account: Account, cents: number, fee: number | undefined, narrative: string, how: 'reversal' | 'refund'): Promise<boolean> {
     const settlement = settlementAccount(account.insti);
     const total = cents + (fee ?? 0);
-    const books = !account.restricted && (this.book.owed.get(account.number) ?? 0) >= total && this.book.canDebit(settlement, total);
+    const books = this.linkedHere(actor, account) && !account.restricted && (this.book.owed.get(account.number) ?? 0) >= total && this.book.canDebit(settlement, total);
     this.as(actor);
     let ok: boolean;
     let data: unknown;
@@ -681,6 +727,8 @@ class Run {
     expect((posted.data as { details: { status: string } }).details.status).toBe(closed ? 'FAILED' : 'SUCCESSFUL');
     if (!closed) {
       this.book.book(ref, pondraClearingAccount, pondraPayoutAccount, bill, 'pondra:Bills Payment');
+      // The booked payment used the debit: the settlement account owes nothing back for it.
+      this.book.owed.set(account.number, (this.book.owed.get(account.number) ?? 0) - (bill + fee));
       return this.count('bank bills posted');
     }
     // With the fee where the one debit held it; without it as the e-cash flow credits.
@@ -708,14 +756,18 @@ class Run {
     const available = this.book.available(account.number);
     // Cash machines give hundreds.
     const cents = random.chance(0.1) ? available + random.cents(10_000) : Math.max(1, Math.floor(random.cents(Math.min(available, 2_000_000)) / 10_000)) * 10_000;
-    const accepted = !account.restricted && this.book.available(account.number) >= cents;
+    const accepted = this.linkedHere(actor, account) && !account.restricted && this.book.available(account.number) >= cents;
     this.as(actor);
     const outcome = await this.t24.cashOutDCM({ service: account.insti, referenceId: this.newRef('DCM', actor), referenceName: 'Cash Out', sourceAccountNumber: account.number, transactionAmount: pesos(cents), savingsToken: account.token });
     expect(outcome.code, `cash-machine request of ${cents} from ${account.number}: ${JSON.stringify(outcome.data)}`).toBe(accepted ? 0 : 1);
     if (!accepted) return this.count('cash-machine request refused');
     const qrCode = (outcome.data as { data: { qrCode: string } }).data.qrCode;
     const callBack = async () => {
-      const response = await fetch(`${sb.url}/t24/cashout/cpm`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ qrCode }) });
+      const response = await fetch(`${sb.url}/t24/cashout/cpm`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', [cashMachineSecretHeader]: defaultCashMachineSecret },
+        body: JSON.stringify({ qrCode }),
+      });
       return { status: response.status, body: (await response.json()) as { message: string } };
     };
     // A payment may spend the money between the request and the dispensing.
@@ -741,7 +793,7 @@ class Run {
     const targets = demoPeople.filter((p) => p.insti !== account.insti).flatMap((p) => p.savings.map((s) => ({ number: s.number, insti: p.insti })));
     const target = random.pick(targets);
     const cents = this.spendable(account.number);
-    const opened = fromCore ? actor.person.linked.includes(account.number) : true;
+    const opened = this.linkedHere(actor, account);
     const books = opened && !account.restricted && !this.restricted(target.number) && this.book.account(target.number).active && this.book.canDebit(account.number, cents);
     this.as(actor);
     const outcome = await this.t24.interZTQFundTransfer({
@@ -849,7 +901,11 @@ class Run {
       this.book.book(refNo, settlement, kwrAccounts.holding, amount, 'kwr-send');
       this.book.book(refNo, settlement, kwrAccounts.income, charge, 'kwr-charge');
       this.book.outside.remittances += amount + charge;
-      this.remittances.push({ refNo, actor, account, settlement, amount, charge, cancelled: false });
+      const remittance: Remittance = { refNo, actor, account, settlement, amount, charge, cancelled: false };
+      this.remittances.push(remittance);
+      // The send used the sender's debit: a bank owes nothing back for it until it is cancelled.
+      if (debit) debit.remittance = remittance;
+      else this.book.owed.set(account.number, (this.book.owed.get(account.number) ?? 0) - (amount + charge));
       return this.count('remittance sent');
     }
     // The send was refused: the debit is undone.
@@ -879,6 +935,9 @@ class Run {
     this.book.book(remittance.refNo, kwrAccounts.holding, remittance.settlement, remittance.amount, 'kwr-cancel');
     this.book.outside.remittances -= remittance.amount;
     remittance.cancelled = true;
+    if (remittance.settlement !== coreAccounts.settlement) {
+      this.book.owed.set(remittance.account.number, (this.book.owed.get(remittance.account.number) ?? 0) + remittance.amount);
+    }
     this.count('remittance cancelled');
     // A bank sender is refunded from the settlement account.
     if (remittance.settlement !== coreAccounts.settlement) {

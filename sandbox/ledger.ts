@@ -100,6 +100,17 @@ export class Ledger {
   }
 
   /**
+   * Writes a posting of the demo history with a past date. The seeded balances are the
+   * balances after that history, so the balances stay as they are; postings must be written
+   * oldest first, because statements read the running balance back in id order.
+   */
+  recordPast(input: { source: string; target: string; amount: number; ref: string; kind: string; narrative: string; at: Date }): void {
+    this.db
+      .prepare('INSERT INTO ledger_postings (ref, source, target, amount, kind, narrative, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run(input.ref, input.source, input.target, input.amount, input.kind, input.narrative, input.at.toISOString());
+  }
+
+  /**
    * Moves money from one account to another in one transaction. The same reference id
    * with the same accounts and amount books once; an undo under the same reference id
    * runs the other way and so books once too.

@@ -16,6 +16,8 @@ export interface SandboxOptions {
   /** Console lines of the sandbox (SMS outbox and notes); silent when false. */
   verbose?: boolean;
   services?: SandboxService[];
+  /** The cash machine network's call-back secret (the sandbox's own default when not given). */
+  cashMachineSecret?: string;
   /** Starts the clock at this moment (ISO text or epoch milliseconds) instead of the wall clock. */
   clockAt?: string | number;
 }
@@ -86,6 +88,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
       log(`SMS to ${mobile}: ${text}`);
     },
     publicUrl: () => url,
+    cashMachineSecret: options.cashMachineSecret ?? process.env.SANDBOX_CASH_MACHINE_SECRET,
     now,
   };
   migrate(ctx, services);

@@ -11,6 +11,8 @@ export interface SandboxContext {
   sendSms(mobile: string, text: string): void;
   /** The sandbox's own base address, as the app reaches it (for service discovery). */
   publicUrl(): string;
+  /** The secret the cash machine network proves its call-backs with (a sandbox setting). */
+  cashMachineSecret?: string;
   /** The sandbox's clock (milliseconds since the epoch): read for every date and expiry. */
   now(): number;
 }

@@ -29,3 +29,24 @@ export function ensureChrome() {
   }
   return chrome;
 }
+
+/** Debian's poppler-utils (pdftoppm, pdftotext), with which the statement journeys look at the PDF pages. */
+export function ensurePoppler() {
+  const has = () => {
+    try {
+      execSync('command -v pdftoppm && command -v pdftotext', { stdio: 'ignore', shell: '/bin/bash' });
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  if (has()) return;
+  if (process.getuid?.() === 0) {
+    console.log("Installing Debian's poppler-utils through apt...");
+    execSync('apt-get update && DEBIAN_FRONTEND=noninteractive apt-get install -y poppler-utils', { stdio: 'inherit', shell: '/bin/bash' });
+  }
+  if (!has()) {
+    console.error('pdftoppm was not found. Install Debian\'s "poppler-utils" package.');
+    process.exit(1);
+  }
+}

@@ -2,10 +2,11 @@
 // of the welcome screen, runs the end-to-end suite, and ends with one line "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import { ensureChrome, ensureNodeModules } from './ensure.mjs';
+import { ensureChrome, ensureNodeModules, ensurePoppler } from './ensure.mjs';
 
 ensureNodeModules();
 const chrome = ensureChrome();
+ensurePoppler();
 fs.mkdirSync('test-results', { recursive: true });
 
 const run = (command, env = {}) =>

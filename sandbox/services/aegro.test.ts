@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { salsa20 } from '../../src/core/functions/salsa20';
 import { encipherNewMPIN } from '../../src/core/services/aegro-service-mpin';
 import { settings } from '../../src/settings';
+import { openBankLink } from '../../tests/support/bank-link';
 import { useSandbox } from '../../tests/support/sandbox';
 import { sandboxSettings } from '../sandbox-settings';
 import { startSandbox } from '../server';
@@ -55,6 +56,31 @@ describe('identity sandbox: sign-in', () => {
   ])('refuses $name with 400 and the service message', async ({ username, password }) => {
     const reply = await call('/api/auth/signin', { username, password });
     expect(reply).toEqual({ status: 400, json: { message: 'Error: Invalid username or password.' } });
+  });
+
+  it('locks a user out at the fifth wrong password in a row; a right one before that starts the count again', async () => {
+    const attempt = (password: string) => call('/api/auth/signin', { username: maria.username, password: salsa20(password) });
+    for (let i = 0; i < 4; i++) expect((await attempt('wrong')).json).toEqual({ message: messages.invalidLogin });
+    expect((await attempt(maria.password)).status).toBe(200);
+    for (let i = 0; i < 4; i++) expect((await attempt('wrong')).json).toEqual({ message: messages.invalidLogin });
+    expect(await attempt('wrong')).toEqual({ status: 400, json: { message: messages.signInLocked } });
+    expect(await attempt(maria.password)).toEqual({ status: 400, json: { message: messages.signInLocked } });
+    // Another user is not touched by it.
+    expect((await call('/api/auth/signin', { username: 'ana.obi', password: salsa20('Velora@2026') })).status).toBe(200);
+    await sb.advanceClock(14 * 60_000);
+    expect((await attempt(maria.password)).json).toEqual({ message: messages.signInLocked });
+    await sb.advanceClock(60_000);
+    expect((await attempt(maria.password)).status).toBe(200);
+  });
+
+  it('sends at most five codes to one number in ten minutes', async () => {
+    const request = (to: string) => call('/api/otp/request', { instiCode: 100, to, msg: 'Ang iyong OTP ay @OTP Test. ', action: 'LOGIN_AUTH' });
+    for (let i = 0; i < 5; i++) expect((await request(maria.mobile)).status).toBe(200);
+    expect(await request(maria.mobile)).toEqual({ status: 400, json: { message: messages.otpTooManyRequests } });
+    expect((await request('09178889900')).status).toBe(200);
+    await sb.advanceClock(10 * 60_000 + 1);
+    expect((await request(maria.mobile)).status).toBe(200);
+    expect(await sb.sms(maria.mobile)).toHaveLength(6);
   });
 
   it('answers the user record with a fresh token, institutions and linked savings', async () => {
@@ -128,7 +154,10 @@ describe('identity sandbox: access tokens', () => {
     const byMobile = await call('/api/auth/inquire', { mobile: '09178889900' });
     expect(byMobile.json).toEqual({ username: 'ana.obi' });
     const signedIn = await call('/api/auth/inquire', { mobile: '09178889900' }, await signIn());
-    expect(signedIn.json.accounts[0].savings[0].token).toBe('sav-tok-ana-1');
+    // Another user's savings tokens would open her accounts at the bank: never handed out.
+    expect(signedIn.json.accounts[0].savings[0]).toMatchObject({ accountNumber: '1010-0007-77000001', token: null });
+    const own = await call('/api/auth/inquire', { mobile: '09178889900' }, await signIn('ana.obi', 'Velora@2026'));
+    expect(own.json.accounts[0].savings[0].token).toBe('sav-tok-ana-1');
     // Another user's device identifiers stay hidden even from a signed-in caller.
     expect(signedIn.json.devices[0]).not.toHaveProperty('ime');
   });
@@ -245,10 +274,22 @@ describe('identity sandbox: one-time passwords', () => {
     expect((await call('/api/otp/validate', { otp: second, mobile: maria.mobile })).status).toBe(200);
   });
 
-  it("takes a caller's own code given in place of the placeholder", async () => {
-    await call('/api/otp/request', { instiCode: 101, to: maria.mobile, msg: 'Ang iyong OTP ay 482913 Linking. ', action: 'LINKING' });
-    expect((await sb.sms(maria.mobile)).at(-1)!.text).toBe('Ang iyong OTP ay 482913 Linking. ');
-    expect((await call('/api/otp/validate', { otp: '482913', mobile: maria.mobile })).status).toBe(200);
+  it("takes a caller's own code only when it is the bank's open linking code for that number", async () => {
+    const ana = '09178889900';
+    const { otp } = await openBankLink(sb.url, { insti: 101, accountNumber: '1010000777000001', phone: '639178889900' });
+    const other = otp === '482913' ? '482914' : '482913';
+    const cases = [
+      { name: 'a code the bank never issued', to: ana, code: other, action: 'ACC_LINKING' },
+      { name: "the bank's code to another number", to: maria.mobile, code: otp, action: 'ACC_LINKING' },
+      { name: "the bank's code for a password reset", to: ana, code: otp, action: 'FORGOT_PASSWORD' },
+    ];
+    for (const c of cases) {
+      const reply = await call('/api/otp/request', { instiCode: 101, to: c.to, msg: `Ang iyong OTP ay ${c.code} Linking. `, action: c.action });
+      expect(reply, c.name).toEqual({ status: 400, json: { message: messages.otpNotLinkCode } });
+    }
+    await call('/api/otp/request', { instiCode: 101, to: ana, msg: `Ang iyong OTP ay ${otp} Linking. `, action: 'ACC_LINKING' });
+    expect((await sb.sms(ana)).at(-1)!.text).toBe(`Ang iyong OTP ay ${otp} Linking. `);
+    expect((await call('/api/otp/validate', { otp, mobile: ana })).status).toBe(200);
   });
 });
 
@@ -347,7 +388,7 @@ describe('identity sandbox: storage', () => {
     try {
       let sandbox = await startSandbox({ database });
       const auth = await signIn(maria.username, maria.password, maria.device, sandbox.url);
-      await call('/api/auth/changePassword', { username: maria.username, oldPassword: salsa20(maria.password), password: salsa20('Kept@2027') }, {}, sandbox.url);
+      await call('/api/auth/changePassword', { username: maria.username, oldPassword: salsa20(maria.password), password: salsa20('Kept@2027') }, auth, sandbox.url);
       await call('/admin/active-device', { username: maria.username, deviceId: 'kept-phone' }, {}, sandbox.url);
       await sandbox.close();
 

@@ -91,6 +91,11 @@ CREATE TABLE IF NOT EXISTS aegro_otps (
   validated_at INTEGER,
   used_at INTEGER
 );
+CREATE TABLE IF NOT EXISTS aegro_signin_failures (
+  user_id INTEGER PRIMARY KEY REFERENCES aegro_users(id) ON DELETE CASCADE,
+  failures INTEGER NOT NULL DEFAULT 0,
+  locked_until INTEGER NOT NULL DEFAULT 0
+);
 CREATE TABLE IF NOT EXISTS aegro_tokens (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES aegro_users(id) ON DELETE CASCADE,
@@ -108,6 +113,16 @@ const proofWindowMs = 10 * minute;
 const otpMaxAttempts = 5;
 const mpinMaxFailures = 3;
 const tokenLifetimeMs = 12 * 60 * minute;
+/** Wrong passwords in a row that lock a user out of signing in, and for how long. */
+const signInMaxFailures = 5;
+const signInLockMs = 15 * minute;
+/** Code requests one number may receive in a window, so nobody floods a phone with texts. */
+const otpRequestsPerWindow = 5;
+const otpRequestWindowMs = 10 * minute;
+/** Actions whose code may be the bank's own linking code instead of one made here. */
+const bankLinkActions = ['LINKING', 'ACC_LINKING', 'ENROLLMENT'];
+/** The longest rest of text a caller may put after the code: the app's own texts are far shorter. */
+const smsSlotLength = 120;
 /** A new user may add institutions without a token for this long after signing up. */
 const signUpGraceMs = 30 * minute;
 
@@ -124,6 +139,10 @@ export const messages = {
   otpTooMany: 'Error: Too many wrong attempts. Please request a new OTP.',
   otpWrong: 'Error: Invalid OTP code.',
   otpNoCode: 'Error: The message carries no one-time PIN.',
+  otpNotLinkCode: 'Error: The one-time PIN was not issued for this mobile number.',
+  otpTooManyRequests: 'Error: Too many OTP requests for this mobile number. Please try again after 10 minutes.',
+  smsTooLong: 'Error: The message text is too long.',
+  signInLocked: 'Error: Too many failed sign-in attempts. Please try again after 15 minutes.',
   mpinNotSet: 'Error: MPIN is not set up yet.',
   mpinLocked: 'Error: Your MPIN is locked after 3 incorrect attempts. Please reset your MPIN.',
   mpinFormat: 'Error: MPIN must be 6 digits.',
@@ -412,6 +431,30 @@ class IdentityStore {
     return this.userById(row.user_id);
   }
 
+  /** When the user's sign-in lock-out ends (0 when there is none). */
+  signInLockedUntil(userId: number): number {
+    const row = this.db.prepare('SELECT locked_until FROM aegro_signin_failures WHERE user_id = ?').get(userId) as { locked_until: number } | undefined;
+    return row?.locked_until ?? 0;
+  }
+
+  /** Counts a wrong password; true when it locks the user out. */
+  signInFailed(userId: number, now: number): boolean {
+    const row = this.db.prepare('SELECT failures FROM aegro_signin_failures WHERE user_id = ?').get(userId) as { failures: number } | undefined;
+    const failures = (row?.failures ?? 0) + 1;
+    const locked = failures >= signInMaxFailures;
+    this.db
+      .prepare(
+        `INSERT INTO aegro_signin_failures (user_id, failures, locked_until) VALUES (@userId, @failures, @until)
+         ON CONFLICT (user_id) DO UPDATE SET failures = @failures, locked_until = @until`,
+      )
+      .run({ userId, failures: locked ? 0 : failures, until: locked ? now + signInLockMs : 0 });
+    return locked;
+  }
+
+  signInSucceeded(userId: number): void {
+    this.db.prepare('DELETE FROM aegro_signin_failures WHERE user_id = ?').run(userId);
+  }
+
   hasLiveToken(userId: number): boolean {
     return !!this.db.prepare('SELECT 1 FROM aegro_tokens WHERE user_id = ? AND expires_at > ?').get(userId, this.now());
   }
@@ -496,7 +539,7 @@ class IdentityStore {
     return undefined;
   }
 
-  /** The user record. Device identifiers are shown to their owner only. */
+  /** The user record. Device identifiers and savings tokens are shown to their owner only. */
   userRecord(user: UserRow, options: { self: boolean }): Json {
     return {
       id: user.id,
@@ -535,7 +578,8 @@ class IdentityStore {
         savings: this.savings(i.id).map((s) => ({
           accountNumber: s.account_number,
           accountName: s.account_name,
-          token: s.token,
+          // A savings token opens the account at the bank: only its holder ever sees it.
+          token: options.self ? s.token : null,
           isEnabled: s.is_enabled,
           dateAdded: s.date_added,
         })),
@@ -602,6 +646,32 @@ function seedPerson(store: IdentityStore, db: Database.Database, person: DemoPer
   }
 }
 
+// ---------------------------------------------------------------- one-time-password texts
+
+/**
+ * The app's SMS template: "Ang iyong OTP ay ", the code or "@OTP", one blank, the rest of
+ * the text on one line, one blank, and optionally two line breaks and the app signature.
+ * Anything else (free text, a long rest, more lines) is not a text this service sends.
+ */
+function smsText(message: string): { code?: string } | undefined {
+  const match = /^Ang iyong OTP ay (@OTP|\d{4,8}) ([^\r\n]*) (?:\n\n[A-Za-z0-9+/=_-]{1,32})?$/.exec(message);
+  if (!match || match[2].length > smsSlotLength || match[2].includes('@OTP')) return undefined;
+  return match[1] === '@OTP' ? {} : { code: match[1] };
+}
+
+/** Whether the bank's adapter issued this linking code for this number and the request is still open. */
+function openBankLinkCode(ctx: SandboxContext, mobile: string, code: string): boolean {
+  const tables = ctx.db.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table' AND name IN ('t24_link_requests', 't24_clients')").get() as { n: number };
+  if (tables.n !== 2) return false;
+  const open = ctx.db
+    .prepare(
+      `SELECT l.request_id, l.otp_hash, c.phone FROM t24_link_requests l JOIN t24_clients c ON c.cid = l.cid AND c.insti = l.insti
+       WHERE l.used_at IS NULL AND l.expires_at > ? AND l.attempts < 3`,
+    )
+    .all(ctx.now()) as { request_id: string; otp_hash: string; phone: string }[];
+  return open.some((l) => mobileKey(l.phone) === mobile && sha256(`${l.request_id}:${code}`) === l.otp_hash);
+}
+
 // ---------------------------------------------------------------- routes
 
 function refuse(reply: FastifyReply, message: string, status = 400) {
@@ -618,7 +688,13 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     const { username, password } = body(request);
     const user = store.userByName(username);
     const plain = decipher(password);
-    if (!user || plain === undefined || !verifySecret(plain, user.password_hash)) return refuse(reply, messages.invalidLogin);
+    const now = ctx.now();
+    if (user && store.signInLockedUntil(user.id) > now) return refuse(reply, messages.signInLocked);
+    if (!user || plain === undefined || !verifySecret(plain, user.password_hash)) {
+      if (user && store.signInFailed(user.id, now)) return refuse(reply, messages.signInLocked);
+      return refuse(reply, messages.invalidLogin);
+    }
+    store.signInSucceeded(user.id);
     const header = (name: string) => text(request.headers[name.toLowerCase()]);
     const ime = header('deviceId');
     if (ime && ime !== 'null') {
@@ -687,7 +763,11 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
 
   app.post('/api/auth/changePassword', async (request, reply) => {
     const { username, oldPassword, password } = body(request);
-    const user = store.userByName(username);
+    // Knowing a password is not enough to change it: the change is the signed-in user's own.
+    const caller = signedIn(request);
+    if (!caller) return refuse(reply, messages.unauthorized, 401);
+    if (text(username) !== caller.username) return refuse(reply, messages.notYourUsername);
+    const user = caller;
     const current = decipher(oldPassword);
     const next = decipher(password);
     if (!user || current === undefined || !verifySecret(current, user.password_hash)) return refuse(reply, messages.wrongCurrentPassword);
@@ -702,18 +782,20 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     const mobile = text(to);
     const message = text(msg);
     if (!mobile || mobileKey(mobile).length < 10 || message === undefined) return refuse(reply, messages.badRequest);
+    const sms = smsText(message);
+    if (!sms) return refuse(reply, /^Ang iyong OTP ay (@OTP|\d{4,8}) /.test(message) ? messages.smsTooLong : messages.otpNoCode);
+    const key = mobileKey(mobile);
+    const sent = ctx.db.prepare('SELECT COUNT(*) AS n FROM aegro_otps WHERE mobile = ? AND created_at > ?').get(key, ctx.now() - otpRequestWindowMs) as { n: number };
+    if (sent.n >= otpRequestsPerWindow) return refuse(reply, messages.otpTooManyRequests);
     let code: string;
-    let sms: string;
-    if (message.includes('@OTP')) {
+    if (sms.code === undefined) {
       code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
-      sms = message.replaceAll('@OTP', code);
     } else {
-      // The caller sent a code of its own (a bank's linking code) in place of the placeholder.
-      const own = /^Ang iyong OTP ay (\d{4,8}) /.exec(message);
-      if (!own) return refuse(reply, messages.otpNoCode);
-      code = own[1];
-      sms = message;
+      // A code of the caller's own is only the bank's linking code, sent to the number the bank holds.
+      if (!bankLinkActions.includes(text(action) ?? '') || !openBankLinkCode(ctx, key, sms.code)) return refuse(reply, messages.otpNotLinkCode);
+      code = sms.code;
     }
+    const outgoing = sms.code === undefined ? message.replace('@OTP', code) : message;
     const now = ctx.now();
     ctx.db.transaction(() => {
       // A new code replaces any earlier one that was not yet used.
@@ -722,7 +804,7 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
         .prepare('INSERT INTO aegro_otps (mobile, action, insti_code, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
         .run(mobileKey(mobile), text(action) ?? null, integer(instiCode) ?? null, hashSecret(code), now, now + otpValidityMs);
     })();
-    ctx.sendSms(mobile, sms);
+    ctx.sendSms(mobile, outgoing);
     return { message: 'OTP requested successfully.' };
   });
 

@@ -6,6 +6,7 @@ import { toCentavos } from '../ledger';
 import type { SandboxContext, SandboxService } from '../service';
 import { captureWire, rawBodyOf } from './core-micro-wire';
 import { recordRefund } from './kwr';
+import { debitUsedBy, tablePrice } from './strict-bank';
 import { isInt, isText, sendJson as send, tableExists, writtenAsReal } from './t24-wire';
 import {
   accountDigits,
@@ -138,6 +139,8 @@ interface Caller {
   verified: boolean;
   cid?: number;
   isAgent?: boolean;
+  /** The identity service's user behind the token. */
+  userId?: number;
 }
 
 
@@ -160,7 +163,7 @@ function callerOf(ctx: SandboxContext, authorization: unknown): Caller | undefin
         | { cid: number | null; is_agent: number }
         | undefined)
     : undefined;
-  return { verified: true, cid: insti?.cid ?? undefined, isAgent: insti?.is_agent === 1 };
+  return { verified: true, cid: insti?.cid ?? undefined, isAgent: insti?.is_agent === 1, userId: row.user_id };
 }
 
 /** How long after signing up a member's savings list may be read without a token. */
@@ -175,6 +178,24 @@ function justEnrolled(ctx: SandboxContext, route: string, cid: unknown): Caller 
   const user = ctx.db.prepare('SELECT id FROM aegro_users WHERE cid = ? AND created_at > ?').get(cid, ctx.now() - enrolmentGraceMs);
   return user ? { verified: true, cid } : undefined;
 }
+
+/**
+ * Whether the caller may read this member's records: the member's own token, or a signed-in
+ * user with the member's mobile number and birth date (the linking wizard reads the savings
+ * before the institution is added, after checking exactly that).
+ */
+function readsFor(ctx: SandboxContext, store: CoreStore, caller: Caller, cid: number): boolean {
+  // A customer id that no member has answers an empty list: nothing to keep from anyone.
+  const customer = store.customer(cid);
+  if (!caller.verified || caller.cid === cid || !customer) return true;
+  if (caller.userId === undefined || !tableExists(ctx, 'aegro_users')) return false;
+  const user = ctx.db.prepare('SELECT mobile, birthday FROM aegro_users WHERE id = ?').get(caller.userId) as { mobile: string; birthday: string | null } | undefined;
+  if (!user || !user.birthday) return false;
+  const key = (mobile: string) => mobile.replace(/\D/g, '').slice(-10);
+  return key(user.mobile) === key(customer.mobile) && user.birthday.slice(0, 10) === customer.birthday.slice(0, 10);
+}
+
+const notYours = (reply: FastifyReply) => send(reply, 500, { message: 'Not allowed for this user.' });
 
 function customerJson(c: CustomerRow) {
   return {
@@ -398,6 +419,9 @@ function fundTransfer(ctx: SandboxContext, store: CoreStore, caller: Caller, bod
   const fee = fees.total_fee;
   const agentIncome = fees.agent_income;
   if (agentIncome > fee) return fail("The agent's income exceeds the fee.");
+  // The server prices what the gateway's fee table prices; the caller's figures must agree.
+  const price = amount > 0 ? tablePrice(ctx, trntype, toCentavos(amount)) : undefined;
+  if (price && (fee !== price.fee || agentIncome !== price.agentIncome)) return fail('The fee does not match the fee structure.');
 
   const source = store.savings(sourceAccount);
   if (!source || source.cid !== cid) return fail('Source account not found.');
@@ -436,6 +460,9 @@ function fundTransfer(ctx: SandboxContext, store: CoreStore, caller: Caller, bod
         .prepare('SELECT 1 FROM core_transfers WHERE ref = ? AND source = ? AND target = ? AND amount = ?')
         .get(ref, source.acc, target, cents);
       if (same) throw new Refusal('Duplicate reference id.');
+      // A reference id books once; the one second debit it may carry is the service charge
+      // of an outside payment that was booked under it.
+      if (existing.n > 0 && !(existing.n === 1 && chargeOfBookedPayment(ctx, ref, trntype, target))) throw new Refusal('Duplicate reference id.');
       if (trntype === 44) claimCashoutCode(ctx, source.acc, cents, ref);
       // A separate fee debit shares the reference id of its payment; its ledger postings get a suffix.
       const ledgerRef = existing.n === 0 ? ref : `${ref}#${existing.n + 1}`;
@@ -506,8 +533,10 @@ function undo(
 ): { undone: true } {
   const original = ctx.db
     .prepare('SELECT * FROM core_transfers WHERE ref = ? AND source = ? AND target = ? AND amount = ? AND undone = 0 ORDER BY id DESC LIMIT 1')
-    .get(input.ref, input.source, input.target, input.cents) as { id: number; ledger_ref: string } | undefined;
+    .get(input.ref, input.source, input.target, input.cents) as { id: number; ledger_ref: string; trntype: number } | undefined;
   if (!original) throw new Refusal('No posting with this reference id to reverse.');
+  const refusal = undoRefusal(ctx, input.ref, original);
+  if (refusal) throw new Refusal(refusal);
   const legs = ctx.ledger.postingsByRef(original.ledger_ref).filter((p) => p.kind.startsWith('core-ft') && !p.kind.endsWith('-undo'));
   for (const posting of [...legs].reverse()) {
     leg(ctx, posting.target, posting.source, posting.amount, original.ledger_ref, `${posting.kind}-undo`, `${input.narrative || posting.narrative}`, input.trntype);
@@ -517,14 +546,61 @@ function undo(
   return { undone: true };
 }
 
+/** Transfer types whose debit pays an outside payment (remittance, bills, load, e-cash). */
+const outsidePaymentTypes = [55, 66, 77, 88];
+
+/** The outside payment booked under a reference id: its status, or undefined when none was booked. */
+function outsidePayment(ctx: SandboxContext, ref: string): string | undefined {
+  if (!tableExists(ctx, 'pondra_transactions')) return undefined;
+  return (ctx.db.prepare('SELECT status FROM pondra_transactions WHERE client_reference = ?').get(ref) as { status: string } | undefined)?.status;
+}
+
+/** Whether a second debit under `ref` is the service charge of a payment booked under it. */
+function chargeOfBookedPayment(ctx: SandboxContext, ref: string, trntype: number, target: string): boolean {
+  if (![66, 77, 88].includes(trntype) || target !== coreAccounts.settlement) return false;
+  const first = ctx.db.prepare('SELECT trntype, undone FROM core_transfers WHERE ref = ? ORDER BY id LIMIT 1').get(ref) as { trntype: number; undone: number } | undefined;
+  return !!first && first.trntype === trntype && first.undone === 0 && outsidePayment(ctx, ref) === 'SUCCESSFUL';
+}
+
+/**
+ * Why a debit may not be given back, or undefined when it may: only the debit of an outside
+ * payment that was refused or never booked, or of a remittance cancelled and not yet refunded.
+ * A completed transfer between members is final.
+ */
+function undoRefusal(ctx: SandboxContext, ref: string, original: { ledger_ref: string; trntype: number }): string | undefined {
+  if (!outsidePaymentTypes.includes(original.trntype)) return 'A completed transfer cannot be reversed.';
+  if (original.trntype !== 55) {
+    return outsidePayment(ctx, ref) === 'SUCCESSFUL' ? 'The payment was booked: its debit cannot be reversed.' : undefined;
+  }
+  const debit = ctx.ledger.postingsByRef(original.ledger_ref).find((p) => p.kind === 'core-ft');
+  const usedBy = debit && debitUsedBy(ctx, debit.id);
+  if (!usedBy) return undefined;
+  const remittance = tableExists(ctx, 'kwr_remittances')
+    ? (ctx.db.prepare('SELECT status, source_cid, settlement, amount FROM kwr_remittances WHERE ref_no = ?').get(usedBy.replace(/^kwr:/, '')) as
+        | { status: number; source_cid: number; settlement: string; amount: number }
+        | undefined)
+    : undefined;
+  if (remittance?.status !== 2) return 'The remittance was sent: its debit cannot be reversed.';
+  // A cancelled remittance is given back once, by this undo or by a refund of its amount.
+  try {
+    recordRefund(ctx, { ref, sourceCid: remittance.source_cid, settlement: remittance.settlement, account: debit!.source, cents: remittance.amount });
+  } catch {
+    return 'The remittance was already refunded.';
+  }
+  return undefined;
+}
+
 /** A cash-out needs a cash-out code of the same account and amount, marked used and not yet paid out. */
 function claimCashoutCode(ctx: SandboxContext, account: string, cents: number, ref: string): void {
   if (!tableExists(ctx, 'instapay_codes')) return;
   const codes = ctx.db
     .prepare('SELECT id, amount FROM instapay_codes WHERE account_number = ? AND is_cashout = 1 AND is_used = 1 ORDER BY used_at DESC')
     .all(account) as { id: string; amount: string }[];
+  // Only a code the account's holder made while signed in is her consent to the cash-out.
+  const approved = (id: string) =>
+    tableExists(ctx, 'instapay_code_owners') && !!ctx.db.prepare('SELECT 1 FROM instapay_code_owners WHERE id = ? AND account_number = ?').get(id, account);
   const code = codes.find(
-    (c) => toCentavos(Number(c.amount)) === cents && !ctx.db.prepare('SELECT 1 FROM core_cashout_claims WHERE qr_id = ?').get(c.id),
+    (c) => toCentavos(Number(c.amount)) === cents && approved(c.id) && !ctx.db.prepare('SELECT 1 FROM core_cashout_claims WHERE qr_id = ?').get(c.id),
   );
   if (!code) throw new Refusal('No used cash-out code of this account and amount.');
   ctx.db.prepare('INSERT INTO core_cashout_claims (qr_id, ref) VALUES (?, ?)').run(code.id, ref);
@@ -668,12 +744,16 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
   // Paths that want a token: refused before anything else is looked at.
   const open = new Set(['/SearchCustomerCID', '/validateCustomerCID']);
   const callers = new WeakMap<FastifyRequest, Caller>();
+  /** Requests of the registration before anyone signed in: answered with what its screens read only. */
+  const enrolmentOnly = new WeakSet<FastifyRequest>();
   app.addHook('preHandler', async (request, reply) => {
     const route = request.routeOptions.url ?? '';
     if ([...open].some((p) => route.endsWith(p))) return;
-    const caller = callerOf(ctx, request.headers.authorization) ?? justEnrolled(ctx, route, body(request).cid);
+    const signed = callerOf(ctx, request.headers.authorization);
+    const caller = signed ?? justEnrolled(ctx, route, body(request).cid);
     if (!caller) return send(reply, 401, { message: 'Unauthorized' });
     callers.set(request, caller);
+    if (!signed) enrolmentOnly.add(request);
   });
 
   app.post('/SearchCustomerCID', async (request, reply) => {
@@ -706,19 +786,25 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
   app.post('/SearchSaveList', async (request, reply) => {
     const cid = cidOf(request, reply);
     if (cid === undefined) return reply;
-    return send(reply, 200, store.savingsOf(cid).map((s) => savingsJson(store, s.acc)));
+    if (!readsFor(ctx, store, callers.get(request)!, cid)) return notYours(reply);
+    const list = store.savingsOf(cid).map((s) => savingsJson(store, s.acc));
+    // No balances before sign-in: the registration picks the active accounts to link, nothing more.
+    if (enrolmentOnly.has(request)) return send(reply, 200, list.map(({ acc, cid: owner, acctDesc, statusDesc }) => ({ acc, cid: owner, acctDesc, statusDesc })));
+    return send(reply, 200, list);
   });
 
   app.post('/getSavingsInfo', async (request, reply) => {
     const num = body(request).num;
     if (!isText(num)) return badRequest(reply, '"num" must be a text.');
     const savings = store.savings(num);
+    if (savings && !readsFor(ctx, store, callers.get(request)!, savings.cid)) return notYours(reply);
     return send(reply, 200, savings ? [savingsJson(store, savings.acc)] : []);
   });
 
   app.post('/getAvailBalance', async (request, reply) => {
     const cid = cidOf(request, reply);
     if (cid === undefined) return reply;
+    if (!readsFor(ctx, store, callers.get(request)!, cid)) return notYours(reply);
     const primary = store.primarySavings(cid);
     return send(reply, 200, primary ? [savingsJson(store, primary)] : []);
   });
@@ -726,23 +812,32 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
   app.post('/searchLoanList', async (request, reply) => {
     const cid = cidOf(request, reply);
     if (cid === undefined) return reply;
+    if (!readsFor(ctx, store, callers.get(request)!, cid)) return notYours(reply);
     return send(reply, 200, store.loansOf(cid).map((loan) => loanJson(store, loan.acc)));
   });
 
   app.post('/LoanInfo', async (request, reply) => {
     const num = body(request).num;
     if (!isText(num)) return badRequest(reply, '"num" must be a text.');
-    return send(reply, 200, store.loan(num) ? [loanInfoJson(store, num)] : []);
+    const loan = store.loan(num);
+    if (loan && !readsFor(ctx, store, callers.get(request)!, loan.cid)) return notYours(reply);
+    return send(reply, 200, loan ? [loanInfoJson(store, num)] : []);
   });
 
   app.post('/GetDue_Per_Customer', async (request, reply) => {
     const cid = cidOf(request, reply);
     if (cid === undefined) return reply;
     const customer = store.customer(cid);
+    // An agent reads the dues of the member being served (the agent-assisted payment).
+    const caller = callers.get(request)!;
+    if (!caller.isAgent && !readsFor(ctx, store, caller, cid)) return notYours(reply);
     return send(reply, 200, customer && customer.status === 1 ? duesOf(store, customer) : []);
   });
 
   app.post('/core_transaction', async (request, reply) => {
+    const acc = body(request).acc;
+    const holder = isText(acc) ? (store.savings(accountDigits(acc))?.cid ?? store.loan(accountDigits(acc))?.cid) : undefined;
+    if (holder !== undefined && !readsFor(ctx, store, callers.get(request)!, holder)) return notYours(reply);
     const result = transactions(ctx, store, body(request));
     return send(reply, result.status, result.value);
   });

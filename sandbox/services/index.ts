@@ -1,6 +1,7 @@
 import type { SandboxService } from '../service';
 import { aegroService } from './aegro';
 import { coreMicroService } from './core-micro';
+import { historyService } from './history-seed';
 import { instapayService } from './instapay';
 import { kwrService } from './kwr';
 import { pondraService } from './pondra';
@@ -16,4 +17,5 @@ export const sandboxServices: SandboxService[] = [
   instapayService,
   kwrService,
   pondraService,
+  historyService,
 ];

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { demoPeople } from '../demo-data';
 import type { SandboxContext, SandboxService } from '../service';
 import { captureWire } from './core-micro-wire';
-import { tableExists } from './t24-wire';
+import { callerLinked, callerOf, tableExists } from './t24-wire';
 import { buildP2P, decodeP2P, p2pGuid } from './instapay-qr';
 
 // The InstaPay QR service: makes QR Ph person-to-person codes for the group's accounts,
@@ -28,6 +28,11 @@ CREATE TABLE IF NOT EXISTS instapay_codes (
   used_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS instapay_codes_user ON instapay_codes(username, generated_at);
+CREATE TABLE IF NOT EXISTS instapay_code_owners (
+  id TEXT PRIMARY KEY,              -- a cash-out code made by the signed-in holder of its account
+  account_number TEXT NOT NULL,
+  user_id INTEGER NOT NULL
+);
 `;
 
 interface CodeRow {
@@ -82,6 +87,13 @@ function usernameOf(ctx: SandboxContext, account: string): string | null {
     if (row) return row.username;
   }
   return demoPeople.find((p) => p.savings.some((s) => s.number === account))?.username ?? null;
+}
+
+/** The signed-in user behind the token when that user has linked the account; undefined otherwise. */
+function holderOf(ctx: SandboxContext, authorization: unknown, account: string): number | undefined {
+  const caller = callerOf(ctx, authorization);
+  if (!caller?.verified || caller.userId === undefined) return undefined;
+  return callerLinked(ctx, caller, account) ? caller.userId : undefined;
 }
 
 function knownAccount(ctx: SandboxContext, account: string): boolean {
@@ -186,6 +198,10 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
         id, usernameOf(ctx, merchCreditAccount), merchCreditAccount, aquirerId, pointInitMethod, amount, merchName, merchCity,
         isCashout ? 1 : 0, iso, generatedAt, expirationSeconds === null ? null : generatedAt + (expirationSeconds as number),
       );
+    if (isCashout) {
+      const holder = holderOf(ctx, request.headers.authorization, merchCreditAccount);
+      if (holder !== undefined) ctx.db.prepare('INSERT INTO instapay_code_owners (id, account_number, user_id) VALUES (?, ?, ?)').run(id, merchCreditAccount, holder);
+    }
     return send(reply, 200, codeJson(byId(id)!, secondsOf(ctx)));
   });
 

@@ -5,6 +5,7 @@ import { KWRService } from '../../src/core/services/kwr-service';
 import { settings } from '../../src/settings';
 import { useSandbox } from '../../tests/support/sandbox';
 import { kwrAccounts } from './kwr';
+import { memberDebit } from '../../tests/support/member-debit';
 
 // The remittance service reads the amounts of a send as decimal texts. The app writes the
 // total as the sum of two reals, whose text may carry the noise of binary fractions.
@@ -51,6 +52,7 @@ describe('remittance amounts', () => {
     { amount: 19.63, charge: 25, held: 1_963 },
     { amount: 1_000.07, charge: 50, held: 100_007 },
   ])('a total of $amount + $charge sent as the sum of two reals is booked to the centavo', async ({ amount, charge, held }) => {
+    memberDebit(sb.sandbox, { cents: held + charge * 100, bank: 101 });
     const before = [balance(kwrAccounts.holding), balance(kwrAccounts.income)];
     const outcome = await kwr().sendRemittance({ amount, charge, total: amount + charge, senderID, receiverID, sourceCid: ana.cid });
     expect(outcome.code, JSON.stringify(outcome.data)).toBe(0);

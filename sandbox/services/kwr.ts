@@ -5,7 +5,8 @@ import { sandboxSettings as settings, settlementAccount } from '../sandbox-setti
 import { demoPeople } from '../demo-data';
 import { toCentavos, toPesos } from '../ledger';
 import type { SandboxContext, SandboxService } from '../service';
-import { callerOf, captureWire, institutionOfCustomer, isInt, isObject, isText, sendJson, settlementOf, type Caller } from './t24-wire';
+import { unusedDebit, useDebit } from './strict-bank';
+import { callerOf, captureWire, institutionOfCustomer, isInt, isObject, isText, sendJson, settlementOf, tableExists, type Caller } from './t24-wire';
 
 // The remittance service. A sent remittance holds its amount on KWR-HOLDING and its
 // charge on KWR-INCOME, both taken from the settlement account of the sender's
@@ -156,6 +157,14 @@ function textAmount(value: unknown): number | undefined {
   return Math.abs(exact - cents) < 1e-6 ? cents : undefined;
 }
 
+/** The savings accounts of a customer id at institution 100 and at the banks. */
+function accountsOfCustomer(ctx: SandboxContext, cid: number): string[] {
+  const rows: { number: string }[] = [];
+  if (tableExists(ctx, 'core_savings')) rows.push(...(ctx.db.prepare('SELECT acc AS number FROM core_savings WHERE cid = ?').all(cid) as { number: string }[]));
+  if (tableExists(ctx, 't24_accounts')) rows.push(...(ctx.db.prepare('SELECT number FROM t24_accounts WHERE cid = ?').all(cid) as { number: string }[]));
+  return rows.map((row) => row.number);
+}
+
 const demoInstitution = (cid: number) => demoPeople.find((p) => p.cid === cid)?.insti;
 
 function register(app: FastifyInstance, ctx: SandboxContext): void {
@@ -269,6 +278,10 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     const trnDate = localStamp(ctx.now());
     try {
       ctx.db.transaction(() => {
+        // The remittance is funded by the sender's own debit of amount and charge to the
+        // settlement account, lately and not yet used by another payment.
+        const funding = unusedDebit(ctx, { amounts: [total], sources: accountsOfCustomer(ctx, sourceCid), kinds: ['core-ft', 't24-ft'] });
+        if (!funding || funding.target !== settlement || !useDebit(ctx, funding.id, `kwr:${refNo}`)) throw new Error(kwrMessages.unfunded);
         const held = ctx.ledger.transfer({ source: settlement, target: kwrAccounts.holding, amount, ref: refNo, kind: 'kwr-send', narrative: 'Send Remittance' });
         if (!held.ok) throw new Error(held.message);
         if (charges > 0) {

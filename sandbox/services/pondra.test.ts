@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { settings } from '../../src/settings';
 import { startSandbox, type Sandbox } from '../server';
 import { pondraClearingAccount, pondraPayoutAccount } from './pondra';
+import { memberDebit } from '../../tests/support/member-debit';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pondra-'));
 const database = path.join(dir, 'sandbox.db');
@@ -26,6 +27,7 @@ describe('the transaction service keeps its postings across a restart', () => {
   it('books a posting once, and still refuses its reference after a restart', async () => {
     let sb = await startSandbox({ database });
     try {
+      memberDebit(sb, { cents: 79_950, ref: 'BP57-1' });
       const first = await post(sb, '/transaction/transact', cable('BP57-1'));
       expect(first.status).toBe(200);
       expect(((await first.json()) as { details: { status: string } }).details.status).toBe('SUCCESSFUL');

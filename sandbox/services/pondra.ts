@@ -5,6 +5,7 @@ import { toCentavos } from '../ledger';
 import type { SandboxContext, SandboxService } from '../service';
 import { billers, closedAccounts, ecashServices, loadCommissionPercent, networks, type Biller } from './pondra-data';
 import { attachPondraInbox } from './pondra-inbox';
+import { unusedDebit, useDebit } from './strict-bank';
 
 // The transaction service: the biller catalogue, biller account validation, e-cash
 // services, mobile networks with their load products, and the posting of a payment to
@@ -14,6 +15,10 @@ import { attachPondraInbox } from './pondra-inbox';
 // app's debit goes to its institution's settlement account); what the posting moves is
 // the group's prepaid balance at the outside network, paid out to the biller, network or
 // e-wallet. Both sides are clearing accounts of this service on the ledger.
+
+export const pondraMessages = {
+  unfunded: "No member's debit pays for this transaction.",
+} as const;
 
 export const pondraClearingAccount = 'PONDRA-CLEARING';
 export const pondraPayoutAccount = 'PONDRA-PAYOUT';
@@ -81,6 +86,8 @@ const findNetwork = (name: string) => networks.find((n) => n.name === name.toUpp
 
 interface Outcome {
   reason?: string;
+  /** The service charge (pesos) that a member's one debit may hold with the amount. */
+  charge: number;
   accountNumber: string;
   telephoneCompany: string;
   variantName: string;
@@ -92,7 +99,7 @@ function judge(type: string, amount: number, payload: Record<string, unknown>): 
   if (type === 'Bills Payment') {
     const biller = findBiller(payload.billerTag);
     if (!biller) return 'Unknown biller.';
-    return { reason: billerRefusal(biller, payload), accountNumber: field('accountNumber'), telephoneCompany: '', variantName: biller.name, commission: 0 };
+    return { reason: billerRefusal(biller, payload), charge: biller.serviceCharge, accountNumber: field('accountNumber'), telephoneCompany: '', variantName: biller.name, commission: 0 };
   }
   if (type === 'Topup') {
     const network = findNetwork(field('telCo'));
@@ -105,7 +112,7 @@ function judge(type: string, amount: number, payload: Record<string, unknown>): 
     if (!/^09\d{9}$/.test(number)) reason = 'Invalid mobile number.';
     else if (!listed && !open) reason = 'No such load product for this amount.';
     const commission = Math.round(amount * loadCommissionPercent) / 100;
-    return { reason, accountNumber: number, telephoneCompany: network.name, variantName: tag, commission };
+    return { reason, charge: 0, accountNumber: number, telephoneCompany: network.name, variantName: tag, commission };
   }
   if (type === 'ECash') {
     const service = ecashServices.find((s) => s.service === field('serviceType'));
@@ -114,7 +121,7 @@ function judge(type: string, amount: number, payload: Record<string, unknown>): 
     let reason: string | undefined;
     if (!service.isAvailable) reason = 'The service is not available at the moment.';
     else if (!service.accountPattern.test(account)) reason = 'Invalid account number.';
-    return { reason, accountNumber: account, telephoneCompany: '', variantName: service.service, commission: 0 };
+    return { reason, charge: service.serviceCharge, accountNumber: account, telephoneCompany: '', variantName: service.service, commission: 0 };
   }
   return 'Unknown transaction type.';
 }
@@ -180,8 +187,17 @@ function registerRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const judged = judge(type, amount, payload as Record<string, unknown>);
     if (typeof judged === 'string') return refuse(reply, judged);
 
-    const post = db.transaction(() => {
-      if (db.prepare('SELECT 1 FROM pondra_transactions WHERE client_reference = ?').get(clientReference)) return undefined;
+    const post = db.transaction((): Record<string, unknown> | 'duplicate' | 'unfunded' => {
+      if (db.prepare('SELECT 1 FROM pondra_transactions WHERE client_reference = ?').get(clientReference)) return 'duplicate';
+      // The network pays out only what a member has paid in: the member's debit to the settlement
+      // account, under this reference id (core-micro) or of this amount lately (a bank's transfer,
+      // which carries no reference id), that no other payment has used.
+      const cents = toCentavos(amount);
+      const amounts = [cents, cents + toCentavos(judged.charge)];
+      const funding = judged.reason
+        ? undefined
+        : (unusedDebit(ctx, { ref: clientReference, amounts, kinds: ['core-ft'] }) ?? unusedDebit(ctx, { amounts, kinds: ['t24-ft'] }));
+      if (!judged.reason && !funding) return 'unfunded';
       const now = new Date(ctx.now());
       const sequence = (db.prepare('SELECT COUNT(*) AS n FROM pondra_transactions').get() as { n: number }).n + 1;
       const referenceNumber = `ECP${now.getFullYear()}${String(sequence).padStart(8, '0')}`;
@@ -196,6 +212,7 @@ function registerRoutes(app: FastifyInstance, ctx: SandboxContext): void {
           narrative: `${type} ${judged.variantName} ${judged.accountNumber}`.trim(),
         });
         if (!booked.ok) reason = booked.message;
+        else if (funding && !useDebit(ctx, funding.id, `pondra:${clientReference}`)) throw new Error('funding taken twice');
       }
       const status = reason ? 'FAILED' : 'SUCCESSFUL';
       const date = localIso(now);
@@ -224,7 +241,8 @@ function registerRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       return answer;
     });
     const answer = post();
-    if (!answer) return refuse(reply, 'Duplicate client reference.');
+    if (answer === 'duplicate') return refuse(reply, 'Duplicate client reference.');
+    if (answer === 'unfunded') return refuse(reply, pondraMessages.unfunded);
     return answer;
   });
 }

@@ -9,7 +9,7 @@ import { T24Service } from '../../src/core/services/t24-service';
 import { settings } from '../../src/settings';
 import { useSandbox } from '../../tests/support/sandbox';
 import { kwrAccounts } from './kwr';
-import { t24Messages } from './t24';
+import { cashMachineSecretHeader, defaultCashMachineSecret, t24Messages } from './t24';
 
 // The adapter's own rules: who may move money, what a credit from the settlement account
 // may give back, and that nothing is booked twice.
@@ -97,6 +97,7 @@ describe('T24 adapter: the settlement account', () => {
   });
 
   it('books an empty side on the settlement account', async () => {
+    await signIn('carlo.pbi', 'demo-device-carlo');
     const text = writeJson({
       ser: 200,
       rou: 'PBI-FT',
@@ -150,7 +151,7 @@ describe('T24 adapter: statements', () => {
     await transfer(200, { source: '', target: ana.number });
     // A posting of an earlier month, outside the period.
     const old = new Date(Date.now() - 40 * 86_400_000).toISOString();
-    sb.sandbox.ctx.db.prepare("UPDATE ledger_postings SET created_at = ? WHERE id = (SELECT MIN(id) FROM ledger_postings WHERE target = ?)").run(old, ana.number);
+    sb.sandbox.ctx.db.prepare("UPDATE ledger_postings SET created_at = ? WHERE id = (SELECT MAX(id) FROM ledger_postings WHERE target = ?)").run(old, ana.number);
     await transfer(50);
     const outcome = await t24().accountStatement({ service: 101, accountNumber: ana.number, custToken: ana.token, startDate: today(), endDate: today() });
     expect(outcome.code).toBe(0);
@@ -235,7 +236,11 @@ describe('T24 adapter: DCM cash-out', () => {
     const outcome = await t24().cashOutDCM({ service: 101, referenceId: '09178889900', referenceName: 'Ana', sourceAccountNumber: ana.number, transactionAmount: 1000, savingsToken: ana.token });
     const { qrCode } = (outcome.data as { data: { qrCode: string } }).data;
     expect(balance(ana.number)).toBe(5_678_040);
-    const callback = () => fetch(`${sb.url}/t24/cashout/cpm`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ qrCode, status: 'DISPENSED' }) });
+    const callback = (secret = defaultCashMachineSecret) =>
+      fetch(`${sb.url}/t24/cashout/cpm`, { method: 'POST', headers: { 'Content-Type': 'application/json', [cashMachineSecretHeader]: secret }, body: JSON.stringify({ qrCode, status: 'DISPENSED' }) });
+    // Only the cash machine network, with its secret, completes a cash-out.
+    expect((await callback('a guess')).status).toBe(401);
+    expect(balance(ana.number)).toBe(5_678_040);
     expect((await callback()).status).toBe(200);
     expect((await callback()).status).toBe(200);
     expect(balance(ana.number)).toBe(5_678_040 - 100_000);
@@ -246,7 +251,11 @@ describe('T24 adapter: DCM cash-out', () => {
     const outcome = await t24().cashOutDCM({ service: 101, referenceId: '09178889900', referenceName: 'Ana', sourceAccountNumber: ana.number, transactionAmount: 1000, savingsToken: ana.token });
     const { qrCode } = (outcome.data as { data: { qrCode: string } }).data;
     await sb.advanceClock(15 * 60_000);
-    const callback = await fetch(`${sb.url}/t24/cashout/cpm`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ qrCode, status: 'DISPENSED' }) });
+    const callback = await fetch(`${sb.url}/t24/cashout/cpm`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', [cashMachineSecretHeader]: defaultCashMachineSecret },
+      body: JSON.stringify({ qrCode, status: 'DISPENSED' }),
+    });
     expect(await callback.json()).toMatchObject({ message: 'The cash-out code has expired.' });
     expect(balance(ana.number)).toBe(5_678_040);
     expect(sb.sandbox.ctx.ledger.postingsByRef(qrCode)).toHaveLength(0);

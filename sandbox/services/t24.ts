@@ -17,8 +17,9 @@ import {
   type InquiryRow,
   type LinkRow,
 } from './t24-store';
-import { callerLinked, callerOf, captureWire, isInt, isObject, isText, rawBodyOf, sendJson, sha256, writtenAsReal, type Caller } from './t24-wire';
 import { recordRefund } from './kwr';
+import { debitUsedBy } from './strict-bank';
+import { callerLinked, callerOf, captureWire, isInt, isObject, isText, rawBodyOf, sendJson, sha256, tableExists, writtenAsReal, type Caller } from './t24-wire';
 
 // The T24 adapter of the three banks. Every path takes one envelope {"ser", "rou", "body",
 // tokens...}; the route must be the one of the path and the service code one of the banks
@@ -56,6 +57,44 @@ export const t24Messages = {
 } as const;
 
 class Refusal extends Error {}
+
+/** The header that carries the cash machine network's call-back secret. */
+export const cashMachineSecretHeader = 'x-callback-secret';
+/** The sandbox's default call-back secret; a sandbox option sets another. */
+export const defaultCashMachineSecret = 'sandbox-cash-machine-secret';
+const cashMachineSecretOf = (ctx: SandboxContext) => ctx.cashMachineSecret ?? defaultCashMachineSecret;
+
+/**
+ * What the settlement account may credit back to an account, in centavos: the account's
+ * transfers to it that no booked outside payment used, plus the amounts of cancelled
+ * remittances they funded, less every credit it already gave the account.
+ */
+function refundable(ctx: SandboxContext, account: string, settlement: string): number {
+  debitUsedBy(ctx, 0); // makes sure the funding table exists
+  const row = ctx.db
+    .prepare(
+      `SELECT
+         COALESCE((SELECT SUM(p.amount) FROM ledger_postings p WHERE p.kind = 't24-ft' AND p.source = @account AND p.target = @settlement
+                   AND NOT EXISTS (SELECT 1 FROM strict_fundings f WHERE f.posting_id = p.id)), 0)
+       - COALESCE((SELECT SUM(p.amount) FROM ledger_postings p WHERE p.kind = 't24-ft' AND p.source = @settlement AND p.target = @account), 0)
+         AS owed`,
+    )
+    .get({ account, settlement }) as { owed: number };
+  return row.owed + cancelledRemittances(ctx, account, settlement);
+}
+
+/** The amounts of cancelled remittances that this account's transfers to the settlement account funded. */
+function cancelledRemittances(ctx: SandboxContext, account: string, settlement: string): number {
+  if (!tableExists(ctx, 'kwr_remittances')) return 0;
+  const row = ctx.db
+    .prepare(
+      `SELECT COALESCE(SUM(r.amount), 0) AS back FROM strict_fundings f
+       JOIN ledger_postings p ON p.id = f.posting_id AND p.source = ? AND p.target = ?
+       JOIN kwr_remittances r ON 'kwr:' || r.ref_no = f.used_by AND r.status = 2`,
+    )
+    .get(account, settlement) as { back: number };
+  return row.back;
+}
 
 const routeOfService = (ser: number) => (ser === 101 ? 'OB-FT' : ser === 200 ? 'PBI-FT' : 'SME-FT');
 const isBank = (value: unknown): value is number => isInt(value) && (bankCodes as readonly number[]).includes(value);
@@ -286,11 +325,13 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
   });
 
   app.post('/accountStatement', async (request, reply) => {
-    if (!signedIn(request, reply)) return reply;
+    const caller = signedIn(request, reply);
+    if (!caller) return reply;
     const env = envelope(request, reply, ['ACC-STATEMENT']);
     if (!env) return reply;
     const account = tokenAccount(env, env.ser);
-    if (!account || account.number !== env.body.accountNumber) return refuse(reply, t24Messages.invalidToken);
+    // A token answers for its holder only: the account must be the caller's own link.
+    if (!account || account.number !== env.body.accountNumber || !callerLinked(ctx, caller, account.number)) return refuse(reply, t24Messages.invalidToken);
     const start = readPeriod(env.body.startPeriod);
     const end = readPeriod(env.body.endPeriod);
     if (!start || !end || end < start) return refuse(reply, 'Invalid period.');
@@ -315,7 +356,8 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
         return {
           entryDate: entryDate(at),
           postingDate: localDate(at),
-          description: `OPEN API Transaction: ${posting.narrative || posting.kind}`,
+          // The demo history carries the bank's own descriptions.
+          description: posting.kind.startsWith('seed:') ? posting.narrative : `OPEN API Transaction: ${posting.narrative || posting.kind}`,
           amount: amountOf(signed),
           runningBalance: amountOf(after),
           referenceNumber: posting.ref ?? String(posting.id),
@@ -332,11 +374,12 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
   });
 
   app.post('/loanInfo', async (request, reply) => {
-    if (!signedIn(request, reply)) return reply;
+    const caller = signedIn(request, reply);
+    if (!caller) return reply;
     const env = envelope(request, reply, ['LOAN-INFO']);
     if (!env) return reply;
     const account = tokenAccount(env, env.ser);
-    if (!account) return refuse(reply, t24Messages.invalidToken);
+    if (!account || !callerLinked(ctx, caller, account.number)) return refuse(reply, t24Messages.invalidToken);
     const loans = store.loansOf(account.cid, env.ser).map((loan) => ({
       productName: loan.product,
       productCode: loan.product_code,
@@ -364,7 +407,8 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
   // ------------------------------------------------------------ loan payment
 
   app.post('/loanpaymentINQ', async (request, reply) => {
-    if (!signedIn(request, reply)) return reply;
+    const caller = signedIn(request, reply);
+    if (!caller) return reply;
     const env = envelope(request, reply, ['LOAN-PAYMENT-INQ']);
     if (!env) return reply;
     const { customerNumber } = env.body;
@@ -372,7 +416,7 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     const client = store.client(Number(customerNumber), env.ser);
     if (!client) return refuse(reply, t24Messages.clientNotFound);
     const account = tokenAccount(env, env.ser);
-    if (!account || account.cid !== client.cid) return refuse(reply, t24Messages.invalidToken);
+    if (!account || account.cid !== client.cid || !callerLinked(ctx, caller, account.number)) return refuse(reply, t24Messages.invalidToken);
     const loan = store.loansOf(client.cid, env.ser).find((row) => row.outstanding > 0);
     if (!loan) return sendJson(reply, 200, { code: '01', message: 'No loan due found.' });
     const inquiry: InquiryRow = {
@@ -417,7 +461,8 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
   });
 
   app.post('/postLoanPayment', async (request, reply) => {
-    if (!signedIn(request, reply)) return reply;
+    const caller = signedIn(request, reply);
+    if (!caller) return reply;
     const env = envelope(request, reply, ['LOAN-PAYMENT-INQ']);
     if (!env) return reply;
     const { requestId, transactionAmount } = env.body;
@@ -432,7 +477,7 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     if (inquiry.posted_at !== null) return refuse(reply, t24Messages.alreadyPosted);
     if (inquiry.created_at + inquiryLifetimeMs <= ctx.now()) return refuse(reply, 'The request ID has expired.');
     const account = tokenAccount(env, env.ser);
-    if (!account || account.number !== inquiry.account) return refuse(reply, t24Messages.invalidToken);
+    if (!account || account.number !== inquiry.account || !callerLinked(ctx, caller, account.number)) return refuse(reply, t24Messages.invalidToken);
     const client = store.client(inquiry.cid, env.ser)!;
     const cents = toCentavos(transactionAmount);
     // Dues in order: mutual benefit, the loan's due, the savings deposit; the rest goes to the loan.
@@ -505,7 +550,8 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
   // ------------------------------------------------------------ transfers
 
   app.post('/fundtransfer', async (request, reply) => {
-    if (!signedIn(request, reply)) return reply;
+    const caller = signedIn(request, reply);
+    if (!caller) return reply;
     const env = envelope(request, reply, ['OB-FT', 'PBI-FT', 'SME-FT']);
     if (!env) return reply;
     if (env.rou !== routeOfService(env.ser)) return refuse(reply, 'Invalid route.');
@@ -526,6 +572,8 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     // The savings token is that of the customer's side that the transfer debits, or credits from the settlement account.
     const customerSide = sourceAccount ?? targetAccount!;
     if (tokenAccount(env, env.ser)?.number !== customerSide.number) return refuse(reply, t24Messages.invalidToken);
+    // A token copied from someone else's record opens nothing: the account must be the caller's own link.
+    if (!callerLinked(ctx, caller, customerSide.number)) return refuse(reply, t24Messages.invalidToken);
     for (const [cid, account] of [
       [env.sourceCid, sourceAccount],
       [env.targetCid, targetAccount],
@@ -547,13 +595,9 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
             throw new Refusal(error instanceof Error ? error.message : String(error));
           }
         } else if (!sourceAccount) {
-          const owed = ctx.db
-            .prepare(
-              `SELECT COALESCE(SUM(CASE WHEN source = @account THEN amount ELSE -amount END), 0) AS owed FROM ledger_postings
-               WHERE kind = 't24-ft' AND ((source = @account AND target = @settlement) OR (source = @settlement AND target = @account))`,
-            )
-            .get({ account: customerSide.number, settlement }) as { owed: number };
-          if (cents > owed.owed) throw new Refusal(t24Messages.reversalTooLarge);
+          // What may come back: the account's debits that no booked payment used, and what cancelled
+          // remittances returned, less what already came back. A booked payment's debit stays paid.
+          if (cents > refundable(ctx, customerSide.number, settlement)) throw new Refusal(t24Messages.reversalTooLarge);
         }
         const result = ctx.ledger.transfer({ source, target, amount: cents, ref: coreRef, kind: 't24-ft', narrative: isText(narrative) ? narrative : '' });
         if (!result.ok) throw new Refusal(ledgerRefusal(result));
@@ -592,6 +636,7 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     // A bank account is opened by its savings token; a core account, which has none, by the caller's link to it.
     if (from.system === 't24') {
       if (store.anyAccount(from.number)?.token !== env.source_token) return refuse(reply, t24Messages.invalidToken);
+      if (!callerLinked(ctx, caller, from.number)) return refuse(reply, t24Messages.invalidToken);
     } else if (!callerLinked(ctx, caller, from.number)) {
       return refuse(reply, t24Messages.invalidToken);
     }
@@ -616,7 +661,8 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
   // ------------------------------------------------------------ cash machine
 
   app.post('/DCMCashOutRequest', async (request, reply) => {
-    if (!signedIn(request, reply)) return reply;
+    const caller = signedIn(request, reply);
+    if (!caller) return reply;
     const env = envelope(request, reply, ['CASH-OUT-DCM']);
     if (!env) return reply;
     const { referenceId, referenceName, sourceAccountNumber, currency, transactionAmount: amount, callbackUrl } = env.body;
@@ -625,7 +671,7 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     if (!writtenAsReal(rawBodyOf(request), 'transactionAmount')) return refuse(reply, t24Messages.realAmount);
     if (!isText(callbackUrl) || !callbackUrl.endsWith('/cashout/cpm')) return refuse(reply, 'Invalid call-back address.');
     const account = tokenAccount(env, env.ser);
-    if (!account || account.number !== sourceAccountNumber) return refuse(reply, t24Messages.invalidToken);
+    if (!account || account.number !== sourceAccountNumber || !callerLinked(ctx, caller, account.number)) return refuse(reply, t24Messages.invalidToken);
     if (account.restricted) return refuse(reply, t24Messages.restricted);
     const cents = toCentavos(amount);
     if (ctx.ledger.available(account.number) < cents) return refuse(reply, 'Insufficient balance.');
@@ -648,6 +694,12 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
 
   /** The cash machine network's call-back once the cash is dispensed: the debit is booked then, once. */
   app.post('/cashout/cpm', async (request, reply) => {
+    // Only the cash machine network calls back: it proves itself with the secret the two share.
+    const secret = request.headers[cashMachineSecretHeader];
+    const expected = cashMachineSecretOf(ctx);
+    if (!isText(secret) || secret.length !== expected.length || !crypto.timingSafeEqual(Buffer.from(secret), Buffer.from(expected))) {
+      return sendJson(reply, 401, { message: t24Messages.unauthorized });
+    }
     const body = isObject(request.body) ? request.body : {};
     const qrCode = body.qrCode;
     const cashout = isText(qrCode)

@@ -119,7 +119,7 @@ function lines(ctx: SandboxContext, cid: string, keep: (posting: Posting, own: s
   const seen = new Set<number>();
   const out: { at: string; line: unknown }[] = [];
   for (const own of accountsOf(ctx, cid)) {
-    for (const p of ctx.ledger.postings(own, 1000)) {
+    for (const p of ctx.ledger.postings(own, 5000)) {
       if (seen.has(p.id) || !keep(p, own)) continue;
       seen.add(p.id);
       const type = transactionType(ctx, p);
@@ -138,7 +138,7 @@ function lines(ctx: SandboxContext, cid: string, keep: (posting: Posting, own: s
           target: p.target,
           amount: real(isReversal(ctx, p) ? -pesos : pesos),
           trn_date: p.created_at,
-          total_fee: real(0),
+          total_fee: real(toPesos(feeOf(ctx, p, own))),
           last_update: p.created_at,
           account_number: own,
           agent_fee: real(0),
@@ -148,6 +148,34 @@ function lines(ctx: SandboxContext, cid: string, keep: (posting: Posting, own: s
     }
   }
   return out.sort((a, b) => (a.at < b.at ? 1 : a.at > b.at ? -1 : 0)).map((o) => o.line);
+}
+
+/** What the customer paid in fees on a transaction: the other postings of its reference id out of their own account named a fee. */
+function feeOf(ctx: SandboxContext, posting: Posting, own: string): number {
+  if (!posting.ref || /\bfee/i.test(posting.narrative)) return 0;
+  return ctx.ledger
+    .postingsByRef(posting.ref)
+    .filter((p) => p.id !== posting.id && p.source === own && /\bfee/i.test(p.narrative))
+    .reduce((sum, p) => sum + p.amount, 0);
+}
+
+/** The seeded lines that the outside network has not settled yet, in the gateway's line form. */
+function seededPending(ctx: SandboxContext, cid: string): { at: string; line: unknown }[] {
+  try {
+    const rows = ctx.db.prepare('SELECT * FROM sandbox_pending_lines WHERE cid = ? ORDER BY id').all(cid) as {
+      id: number; ref: string; source: string; target: string; amount: number; trn_type: string; narrative: string; created_at: string;
+    }[];
+    return rows.map((r) => ({
+      at: r.created_at,
+      line: {
+        id: 900000 + r.id, trn_id: 900000 + r.id, cid: Number(cid), status: 0, trn_type: r.trn_type, ref_id: r.ref, url: r.narrative,
+        source: r.source, target: r.target, amount: real(toPesos(r.amount)), trn_date: r.created_at, total_fee: real(0),
+        last_update: r.created_at, account_number: r.source, agent_fee: real(0), bank_fee: real(0),
+      },
+    }));
+  } catch {
+    return []; // no history tables in this sandbox
+  }
 }
 
 const isDate = (value: unknown): value is string => typeof value === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(value) && !Number.isNaN(Date.parse(value));
@@ -327,7 +355,8 @@ export function registerReferenceData(app: FastifyInstance, ctx: SandboxContext)
     const cid = ownCustomer(ctx, request, reply, query.cid);
     if (cid === undefined) return reply;
     if (query.ser !== '0' && query.ser !== '1') return refuse(reply, 'Invalid service.');
-    return sendJson(reply, lines(ctx, cid, (p, own) => isPending(ctx, p, own), 0));
+    const seeded = seededPending(ctx, cid).map((entry) => entry.line);
+    return sendJson(reply, [...seeded, ...lines(ctx, cid, (p, own) => isPending(ctx, p, own), 0)]);
   });
 
   // ---------------------------------------------------------- ATMs and customer service

@@ -43,7 +43,9 @@ describe('webSharer', () => {
 
   it.each([
     ['the user backs out', new DOMException('cancelled', 'AbortError'), null],
-    ['the sheet cannot open', new DOMException('not allowed', 'NotAllowedError'), 'NotAllowedError'],
+    // Refused for want of a recent tap: the caller may offer one.
+    ['the sheet cannot open', new DOMException('not allowed', 'NotAllowedError'), 'NeedsUserGesture'],
+    ['the sheet fails', new DOMException('broken', 'DataError'), 'DataError'],
   ])('when %s', async (_name, error, rejection) => {
     stubShare(async () => {
       throw error;

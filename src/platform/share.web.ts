@@ -1,6 +1,7 @@
 // Web Share API with files where the browser has it; elsewhere each file is downloaded, so
 // the user still gets the file to pass on.
 import { baseName, downloadBytes, mimeTypeOf } from './share-download.web';
+import { NeedsUserGesture } from './file-opener';
 import { fileStore } from './files';
 import type { Sharer } from './share';
 
@@ -24,6 +25,8 @@ export const webSharer: Sharer = {
       } catch (error) {
         // Backing out of the sheet is the user's choice, not a failure to share.
         if (error instanceof DOMException && error.name === 'AbortError') return;
+        // The sheet opens only shortly after a tap of the user.
+        if (error instanceof DOMException && error.name === 'NotAllowedError') throw new NeedsUserGesture('Sharing a file');
         throw error;
       }
       return;

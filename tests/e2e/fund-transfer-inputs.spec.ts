@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { dialog, resetSandbox } from './dashboard-support';
 import { accountField, amountField, chooseTarget, next, openTransfer, screen, typeTarget } from './fund-transfer-support';
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { addFault, dialog, resetSandbox } from './dashboard-support';
 import { recordRequests } from './sign-in-support';
 import {

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './fixtures';
 import QRCode from 'qrcode';
 import { closeLoginPrompt, dashboard, dialog, resetSandbox, sandbox, signIn } from './dashboard-support';
 import { amountField, balances, chooseTarget, confirmWithMpin, expectReceipt, next, openTransfer, screen } from './fund-transfer-support';

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { aegroInbox, messages, mpinWrongMessage, type ReceivedRequest } from '../../../sandbox/services/aegro';
+import { openBankLink } from '../../../tests/support/bank-link';
 import { useSandbox } from '../../../tests/support/sandbox';
 import { connectivity, setConnectivity } from '../../platform/connectivity';
 import type { RawReply } from '../functions/raw-http';
@@ -14,6 +15,8 @@ import { decipherNewMPIN, encipherNewMPIN } from './aegro-service-mpin';
 const sb = useSandbox();
 const aegro = new AegroService();
 
+const ana = { mobile: '09178889900' };
+let bankCode = '';
 const maria = { username: 'maria.delacruz', password: 'Velora@2026', mpin: '123456', mobile: '09171234567', device: 'demo-device-maria' };
 const rosa = { cid: 100512, mobile: '09273334455' };
 const appHeaders = ['content-type', 'authorization', 'deviceid', 'devicemodel', 'osversion', 'appversion', 'fcmtoken'];
@@ -171,9 +174,10 @@ const sent: Sent[] = [
   },
   {
     name: 'changePassword',
+    setup: async () => void (await signIn()),
     call: () => aegro.changePassword({ username: maria.username, currentPassword: maria.password, newPassword: 'Newer@2027' }),
     path: '/api/auth/changePassword',
-    headers: json,
+    headers: authed,
     body: ['username', 'oldPassword', 'password'],
     secrets: { oldPassword: maria.password, password: 'Newer@2027' },
     code: 0,
@@ -211,16 +215,18 @@ const sent: Sent[] = [
     name: 'requestOTP with sender, own code and app signature',
     setup: async () => {
       ValueProvider.appSignature = 'AbC123xYz';
+      // A code of the caller's own is taken only when it is the bank's linking code for the number.
+      bankCode = (await openBankLink(sb.url, { insti: 101, accountNumber: '1010000777000001', phone: '639178889900' })).otp;
     },
-    call: () => aegro.requestOTP({ instiCode: 101, from: 'ORVANI', mobileNumber: maria.mobile, action: 'LINKING', message: 'Linking.', otpCode: '482913' }),
+    call: () => aegro.requestOTP({ instiCode: 101, from: 'ORVANI', mobileNumber: ana.mobile, action: 'ACC_LINKING', message: 'Linking.', otpCode: bankCode }),
     path: '/api/otp/request',
     headers: json,
     body: ['instiCode', 'from', 'to', 'msg', 'action'],
     code: 0,
     message: 'OTP requested successfully.',
     check: async (_result, request) => {
-      expect(bodyOf(request).msg).toBe('Ang iyong OTP ay 482913 Linking. \n\nAbC123xYz');
-      expect((await aegro.validateOTP({ otp: '482913', mobileNumber: maria.mobile })).code).toBe(0);
+      expect(bodyOf(request).msg).toBe(`Ang iyong OTP ay ${bankCode} Linking. \n\nAbC123xYz`);
+      expect((await aegro.validateOTP({ otp: bankCode, mobileNumber: ana.mobile })).code).toBe(0);
     },
   },
   {
@@ -382,8 +388,8 @@ const refused: Refused[] = [
     message: 'No user found.',
   },
   { name: 'securityQuestion with a wrong birth date', call: () => aegro.securityQuestion({ username: maria.username, mobile: maria.mobile, birthdate: '1988-04-13' }), code: 1, message: 'Invalid!' },
-  { name: 'changePassword with a wrong current password', call: () => aegro.changePassword({ username: maria.username, currentPassword: 'nope', newPassword: 'Newer@2027' }), code: 1, message: messages.wrongCurrentPassword },
-  { name: 'changePassword to the same password', call: () => aegro.changePassword({ username: maria.username, currentPassword: maria.password, newPassword: maria.password }), code: 1, message: messages.samePassword },
+  { name: 'changePassword with a wrong current password', setup: async () => void (await signIn()), call: () => aegro.changePassword({ username: maria.username, currentPassword: 'nope', newPassword: 'Newer@2027' }), code: 1, message: messages.wrongCurrentPassword },
+  { name: 'changePassword to the same password', setup: async () => void (await signIn()), call: () => aegro.changePassword({ username: maria.username, currentPassword: maria.password, newPassword: maria.password }), code: 1, message: messages.samePassword },
   { name: 'forgotPassword without the reset code', call: () => aegro.forgotPassword({ username: maria.username, mobileNumber: maria.mobile, newPassword: 'Reset@2027' }), code: 1, message: messages.otpFirst },
   { name: 'requestOTP to a malformed number', call: () => aegro.requestOTP({ instiCode: 100, mobileNumber: '0917', action: 'LOGIN_AUTH', message: 'x' }), code: 1, message: messages.badRequest },
   {

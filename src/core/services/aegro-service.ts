@@ -164,7 +164,8 @@ export class AegroService {
       oldPassword: salsa20(requireText(currentPassword, 'currentPassword')),
       password: salsa20(requireText(newPassword, 'newPassword')),
     });
-    return requestHandler2(refusal, { ...contentType }, this.url('/api/auth/changePassword'), {
+    // The signed-in user's token goes along: a password alone must not be enough to replace it.
+    return requestHandler2(refusal, this.authorized(), this.url('/api/auth/changePassword'), {
       body,
       successMessage: 'Password changed successfully.',
     });

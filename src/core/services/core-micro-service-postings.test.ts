@@ -7,6 +7,7 @@ import { settings } from '../../settings';
 import { CoreMicroService, type CoreFundTransferArgs, type PayDueArgs } from './core-micro-service';
 import { signInAs, signOut } from './core-micro-service.fixtures';
 import { InstapayService } from './instapay-service';
+import { PondraService } from './pondra-service';
 
 const sb = useSandbox();
 const maria = { cid: 100245, savings: '1000100024500001', pledge: '1000100024500002', account: '1000100024500001' };
@@ -93,6 +94,8 @@ describe('coreFundTransfer', () => {
     const lines = async (account: string) =>
       (await core().getCoreTransactionsNEW({ loanAccNumber: account, dateFrom: day, dateTo: day })).data as Record<string, unknown>[];
     expect((await lines(maria.savings)).at(-1)).toMatchObject({ trntype: 0, trnamount: -42.5, particulars: 'Fund Transfer', balance: balance(maria.savings) / 100 });
+    // Each member reads only her own account's lines.
+    await signInAs(sb.url, 'pedro.santos');
     expect((await lines(pedro.savings)).at(-1)).toMatchObject({ trntype: 0, trnamount: 42.5, balance: balance(pedro.savings) / 100 });
   });
 
@@ -111,15 +114,22 @@ describe('coreFundTransfer', () => {
     const refID = newRef('BP');
     const base = { trnType: 66, targetCID: undefined, targetAccount: '', refID };
     expect((await core().coreFundTransfer(transfer({ ...base, amount: 250 }))).code).toBe(0);
-    expect((await core().coreFundTransfer(transfer({ ...base, amount: 10, remarks: 'Bills Payment Fee' }))).code).toBe(0);
+    // The charge is taken once the biller's payment has booked under the same reference id.
+    const fee = () => core().coreFundTransfer(transfer({ ...base, amount: 10, remarks: 'Bills Payment Fee' }));
+    expect((await fee()).code).toBe(1);
+    const bill = { userID: 1, type: 'Bills Payment', amount: 250, payload: { accountNumber: '123456789', identifier: 'Maria Dela Cruz', billerTag: 'TANAW_CABLE' }, clientReference: refID };
+    expect((await new PondraService().pondraTransact(bill)).code).toBe(0);
+    expect((await fee()).code).toBe(0);
+    expect((await fee()).code).toBe(1);
   });
 
-  it('a fee is taken with the amount and given back by the undo', async () => {
+  it('a fee is taken with the amount and given back by the undo of a payment that never booked', async () => {
     const before = [balance(maria.savings), balance(coreAccounts.fees)];
-    const refID = newRef();
-    expect((await core().coreFundTransfer(transfer({ refID, amount: 500, totalFee: 15, bankIncome: 15 }))).code).toBe(0);
+    const refID = newRef('BP');
+    const bills = { trnType: 66, targetCID: undefined, targetAccount: '', refID };
+    expect((await core().coreFundTransfer(transfer({ ...bills, amount: 500, totalFee: 15, bankIncome: 15 }))).code).toBe(0);
     expect([balance(maria.savings), balance(coreAccounts.fees)]).toEqual([before[0] - 51_500, before[1] + 1_500]);
-    const undone = await core().coreFundTransfer(transfer({ refID, amount: -500, remarks: 'Reversal', particulars: 'Reversal' }));
+    const undone = await core().coreFundTransfer(transfer({ ...bills, amount: -500, remarks: 'Reversal', particulars: 'Reversal' }));
     expect(undone.code).toBe(0);
     expect(sent('/FT-CORE-ONUS').body).toContain('"amount":-500.0,');
     expect([balance(maria.savings), balance(coreAccounts.fees)]).toEqual(before);

@@ -128,6 +128,8 @@ describe('CoreMicroService reads against the sandbox', () => {
   });
 
   it('reals arrive written with a fraction, as a strict reader wants them', async () => {
+    // A member reads only her own savings: Pedro's whole-peso balance, as Pedro.
+    await signInAs(sb.url, 'pedro.santos');
     const reply = await core().getSavings({ cid: 100411 });
     expect(reply.body).toContain('"balance":3200.0');
   });

@@ -2,6 +2,7 @@ import { sendPosting, type SuccessReading } from '../functions/posting-handler';
 import { requestHandler2 } from '../functions/request-handler';
 import type { ResponseModel } from '../functions/response-model';
 import { isPostingAmountText, PostingOutcome } from '../models/posting-outcome';
+import { ValueProvider } from '../providers/value-provider';
 import { instapayBaseUrl, settings } from '../../settings';
 
 export interface GenerateInstapayQRArgs {
@@ -68,9 +69,12 @@ export class InstapayService {
       merchCity: args.bankCity,
       expirationSeconds: args.expirationSeconds ?? null,
     });
+    // A cash-out code is the holder's consent to an agent's debit of her account: it carries
+    // her token, so the service can tell that the holder herself made it.
+    const signed = args.isCashout && ValueProvider.userToken ? { ...headers, Authorization: ValueProvider.authorization() } : headers;
     return sendPosting({
       url: `${this.baseUrl}/api/v1/qrcode`,
-      headers,
+      headers: signed,
       body,
       refusalStatus: 400,
       refusalStatus2: 406,

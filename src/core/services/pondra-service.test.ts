@@ -9,6 +9,8 @@ import { PondraServicesModel } from '../models/pondra-services-model';
 import { ProductsModel } from '../models/products-model';
 import { settings } from '../../settings';
 import { PondraService, pondraUserId } from './pondra-service';
+import { mariaSavings, memberDebit } from '../../../tests/support/member-debit';
+import { coreAccounts } from '../../../sandbox/services/core-micro-store';
 
 const sb = useSandbox();
 const pondra = () => new PondraService();
@@ -46,6 +48,8 @@ interface Case {
   success: string;
   failure: string;
   check(data: unknown): void;
+  /** What must be on the ledger first (the member's debit of a posting). */
+  setup?: () => void;
 }
 
 const cases: Case[] = [
@@ -88,6 +92,7 @@ const cases: Case[] = [
   },
   {
     op: 'pondraTransact', call: (p) => p.pondraTransact(load(ref('EL57-'))), verb: 'POST', path: '/transaction/transact', authorization: bearer,
+    setup: () => memberDebit(sb.sandbox, { cents: 5000, bank: 101 }),
     // "userId" first, the amount written as a real.
     rawBody: /^\{"userId":1001,"type":"Topup","amount":50\.0,"payload":\{"telCo":"GLOBE","extensionTag":"SURFSAYA50","cellphoneNumber":"09171234567"\},"clientReference":"EL57-\d+"\}$/,
     success: 'Third party transaction successfully.', failure: 'Third party transaction failed.',
@@ -101,6 +106,7 @@ const cases: Case[] = [
 
 describe('PondraService operations', () => {
   it.each(cases)('$op: $verb $path, success', async (c) => {
+    c.setup?.();
     const result = await c.call(pondra());
     expect(result).toMatchObject({ code: 0, title: 'Success', message: c.success });
     c.check(result.data);
@@ -141,13 +147,17 @@ describe('the transaction service posting', () => {
     const { ledger } = sb.sandbox.ctx;
     const clientReference = ref();
     const bill = { userID: 1, type: 'Bills Payment', amount: 250, payload: { accountNumber: '123456789', identifier: 'Juan Dela Cruz', billerTag: 'TANAW_CABLE' }, clientReference };
+    memberDebit(sb.sandbox, { cents: 25_000, ref: clientReference });
     const first = await pondra().pondraTransact(bill);
     expect(PondraModel.fromJson(first.data).details?.status).toBe('SUCCESSFUL');
     const payout = ledger.available(pondraPayoutAccount);
     const again = await pondra().pondraTransact(bill);
     expect(again).toMatchObject({ code: 1, message: 'Third party transaction failed.', data: { message: 'Duplicate client reference.' } });
     expect(ledger.available(pondraPayoutAccount)).toBe(payout);
-    expect(ledger.postingsByRef(clientReference).map((p) => [p.source, p.target, p.amount])).toEqual([[pondraClearingAccount, pondraPayoutAccount, 25_000]]);
+    expect(ledger.postingsByRef(clientReference).map((p) => [p.source, p.target, p.amount])).toEqual([
+      [mariaSavings, coreAccounts.settlement, 25_000],
+      [pondraClearingAccount, pondraPayoutAccount, 25_000],
+    ]);
   });
 
   it.each([

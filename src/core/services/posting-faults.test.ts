@@ -2,6 +2,7 @@
 // wire. Once the request has left the phone, only a readable refusal is `refused`; whatever
 // else comes back (or nothing at all) is `unknown`, and never reads as failed.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { memberDebit } from '../../../tests/support/member-debit';
 import { useSandbox } from '../../../tests/support/sandbox';
 import { connectivity, setConnectivity } from '../../platform/connectivity';
 import { settings } from '../../settings';
@@ -114,6 +115,8 @@ const clients: PostingClient[] = [
     name: 'pondraTransact',
     prepare: async () => {
       const clientReference = newRef('EL');
+      // The member's load debit under the same reference id: the network pays out nothing unfunded.
+      memberDebit(sb.sandbox, { cents: 5000, ref: clientReference });
       return {
         method: 'POST',
         path: '/pondra/transaction/transact',

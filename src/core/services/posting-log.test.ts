@@ -25,7 +25,8 @@ describe('the debug log of a cash-out, a bank transfer and a remittance', () => 
   it('holds neither the cash-out code, its payload, the cash machine QR, the remittance reference nor any savings token', async () => {
     expect(settings.requestLogEnabled).toBe(true);
     const instapay = new InstapayService();
-    // The member makes a cash-out code; the agent marks it used and pays it out.
+    // The member, signed in, makes a cash-out code; the agent marks it used and pays it out.
+    await signIn('maria.delacruz', 'demo-device-maria');
     const made = await instapay.generateInstapayQR({
       pointInitMethod: '12', bic: 'ORVNINC', accountID: '1000100024500001', amount: '300.00', accountHolder: 'Maria Santos Dela Cruz',
       bankCity: 'Quezon City', expirationSeconds: 3600, isCashout: true,
@@ -38,7 +39,7 @@ describe('the debug log of a cash-out, a bank transfer and a remittance', () => 
     expect((await instapay.voidInstapayQR({ qrID: id })).status).toBe('booked');
     const paid = await new CoreMicroService().coreFundTransfer({
       trnType: 44, sourceCID: 100245, sourceAccount: '1000100024500001', targetCID: 100310, targetAccount: '1000100031000001',
-      amount: 300, totalFee: 20, agentIncome: 12, bankIncome: 8, remarks: 'Cash-out', particulars: 'Cash-out', refID: `CO57-${Date.now()}`,
+      amount: 300, totalFee: 15, agentIncome: 9, bankIncome: 6, remarks: 'Cash-out', particulars: 'Cash-out', refID: `CO57-${Date.now()}`,
       sourceToken: 'sav-tok-maria-1', targetToken: 'sav-tok-jose-1',
     });
     expect(paid.status).toBe('booked');

@@ -27,13 +27,18 @@ const maria = { number: '1000100024500001' };
 
 const balance = (number: string) => sb.sandbox.ctx.ledger.account(number)!.balance;
 
-beforeEach(async () => {
-  await fetch(`${sb.url}/__sandbox/reset`, { method: 'POST' });
-  const outcome = await new AegroService().signIn({ ...ana, deviceID: ana.device, deviceModel: 'Pixel 8', osVersion: '14', appVersion: '1.0.0', fcmToken: 'fcm-ana' });
+/** Signs a demo user in and keeps the token, as the app's sign-in does. */
+async function signInAs(username: string, device: string): Promise<void> {
+  const outcome = await new AegroService().signIn({ username, password: ana.password, deviceID: device, deviceModel: 'Pixel 8', osVersion: '14', appVersion: '1.0.0', fcmToken: 'fcm' });
   expect(outcome.code).toBe(0);
   const data = outcome.data as { accessToken: string; tokenType: string };
   ValueProvider.setTokenType(data.tokenType);
   ValueProvider.setUserToken(data.accessToken);
+}
+
+beforeEach(async () => {
+  await fetch(`${sb.url}/__sandbox/reset`, { method: 'POST' });
+  await signInAs(ana.username, ana.device);
 });
 
 function received(path: string): WireExchange {
@@ -98,6 +103,8 @@ const sent: Sent[] = [
   },
   {
     name: 't24FundTransfer: 200 books its own settlement account',
+    // A transfer moves only the signed-in user's own linked account.
+    setup: () => signInAs('carlo.pbi', 'demo-device-carlo'),
     call: () => t24().t24FundTransfer({ service: 200, sourceAccount: carlo.number, targetAccount: '', amount: 250.5, narrative: 'Purchase Load', savingsToken: carlo.token, sourceToken: 'fcm', targetToken: '' }),
     path: '/fundtransfer',
     ser: 200,
@@ -111,6 +118,7 @@ const sent: Sent[] = [
   },
   {
     name: 't24FundTransfer: 300 books its own settlement account',
+    setup: () => signInAs('liza.sme', 'demo-device-liza'),
     call: () => t24().t24FundTransfer({ service: 300, sourceAccount: liza.number, targetAccount: '', amount: 75, narrative: 'E-Cash Transaction', savingsToken: liza.token }),
     path: '/fundtransfer',
     ser: 300,
@@ -668,6 +676,8 @@ describe('T24Service: account checks of the look-ups', () => {
          VALUES ('200088800000000555', ?, 200, 'Business Loan', 'LN-BUS', 2000000, 1500000, 150000, 1.5, '12 MONTHS', '2026-01-05', '2027-01-04')`,
       )
       .run(carlo.cid);
+    // Carlo pays his own loan: a token answers for its holder only.
+    await signInAs('carlo.pbi', 'demo-device-carlo');
     const inquiry = await t24().loanPaymentINQ({ service: 200, customerNumber: carlo.cid, token: carlo.token });
     const requestId = LoanPaymentINQModel.fromJson(inquiry.data).data!.requestId!;
     const outcome = await t24().postLoanPayment({ service: 200, token: carlo.token, requestId, amount: 1500, sourceToken: 's', targetToken: 't' });

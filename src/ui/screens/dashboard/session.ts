@@ -24,7 +24,14 @@ export async function endSession(registry: ProviderRegistry): Promise<void> {
     ValueProvider.tokenType = undefined;
     registry.get(UserProvider).resetValue();
     registry.get(AccountProvider).resetValue();
+    // The history and statement lines belong to the user who leaves.
+    registry.byName<{ resetValue(): void }>('HistoryProvider')?.resetValue();
+    registry.byName<{ resetValue(): void }>('EStatementProvider')?.resetValue();
   });
+  await registry
+    .byName<{ clearSavedStatements(): Promise<void> }>('EStatementProvider')
+    ?.clearSavedStatements()
+    .catch(() => undefined);
 }
 
 /** "Logout" / "Are you sure you want to logout?": resolves true for "Yes". */

@@ -43,7 +43,10 @@ export const WelcomePanel = observer(function WelcomePanel({ container }: { cont
     user.setHasErrors(false);
     user.setErrorMessage('');
     shared.checkDevice().catch(logFailure('checkDevice'));
-    registry.byName<BiometricsState>('BiometricsProvider')?.initBiometrics().catch(logFailure('initBiometrics'));
+    registry
+      .byNameLoaded<BiometricsState>('BiometricsProvider')
+      .then((biometrics) => biometrics?.initBiometrics())
+      .catch(logFailure('initBiometrics'));
     void appNavigator.push('/userLoginScreen');
   };
 
@@ -66,7 +69,8 @@ export const WelcomePanel = observer(function WelcomePanel({ container }: { cont
       });
       return;
     }
-    const registration = registry.byName<RegistrationState>('RegistrationProvider');
+    // The registration state is fetched after the first paint; a quick tap waits for it.
+    const registration = await registry.byNameLoaded<RegistrationState>('RegistrationProvider');
     if (registration) {
       if (typeof registration.setOldUser === 'function') registration.setOldUser(false);
       else registration.oldUser = false;

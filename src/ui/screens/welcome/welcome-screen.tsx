@@ -52,8 +52,8 @@ export async function appInit(registry: ProviderRegistry): Promise<boolean> {
   switch (outcome.code) {
     case 0:
       registry
-        .byName<BiometricsState>('BiometricsProvider')
-        ?.initBiometrics()
+        .byNameLoaded<BiometricsState>('BiometricsProvider')
+        .then((biometrics) => biometrics?.initBiometrics())
         .catch((error: unknown) => debugLog(`WelcomeScreen: initBiometrics => ${String(error)}`));
       return true;
     case 90:

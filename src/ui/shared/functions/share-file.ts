@@ -1,10 +1,14 @@
 // Opens the share sheet for one file and reports a failure in a banner.
 import { debugLog } from '../../../core/functions/debug-log';
+import { NeedsUserGesture } from '../../../platform/file-opener';
 import { sharer } from '../../../platform/share';
 import { showTopBanner } from '../widgets/top-banner';
 
-/** `word` names the file in the messages: "Receipt", "QR", "E-Statement". */
-export async function shareFile(path: string, word: string): Promise<void> {
+/**
+ * `word` names the file in the messages: "Receipt", "QR", "E-Statement". With `rethrowGesture`
+ * a browser's refusal for want of a recent tap goes back to the caller, who can offer that tap.
+ */
+export async function shareFile(path: string, word: string, options: { rethrowGesture?: boolean } = {}): Promise<void> {
   const files = path === '' ? [] : [path];
   if (files.length === 0) {
     showTopBanner(`Share ${word} failed. Please download ${word} first.`, 'failure');
@@ -13,6 +17,7 @@ export async function shareFile(path: string, word: string): Promise<void> {
   try {
     await sharer().shareFiles(files, '');
   } catch (error) {
+    if (options.rethrowGesture && error instanceof NeedsUserGesture) throw error;
     debugLog(`Error ==>File Share: ${String(error)}`);
     showTopBanner(`Failed to share ${word}.`, 'failure');
   }

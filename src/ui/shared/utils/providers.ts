@@ -1,10 +1,8 @@
 // The registry of the app's shared state objects: one entry per class, each object created on
 // its first lookup and kept for the whole run. Screens reach it with useProvider(Type).
 import { createContext, createElement, useContext, type ReactNode } from 'react';
-import { BiometricsProvider } from '../../../core/providers/biometrics-provider';
 import { IdleProvider } from '../../../core/providers/idle-provider';
 import { LoginProvider } from '../../../core/providers/login-provider';
-import { RegistrationProvider } from '../../../core/providers/registration-provider';
 import { SharedProvider } from '../../../core/providers/shared-provider';
 import { UserProvider } from '../../../core/providers/user-provider';
 
@@ -22,13 +20,16 @@ export interface ProviderEntry {
   load?: () => Promise<ProviderClass>;
 }
 
+/** The two states of the history and statement screens, which come in one chunk. */
+const historyState = (name: 'HistoryProvider' | 'EStatementProvider'): Promise<ProviderClass> => import('../../../core/providers/history-states').then((m) => m[name]);
+
 /** Every shared state object of the app, in registry order. */
 export const providers: readonly ProviderEntry[] = [
   { name: 'LoginProvider', type: LoginProvider },
   { name: 'SharedProvider', type: SharedProvider },
   { name: 'UserProvider', type: UserProvider },
-  { name: 'BiometricsProvider', type: BiometricsProvider },
-  { name: 'HistoryProvider' },
+  { name: 'BiometricsProvider', load: () => import('../../../core/providers/biometrics-provider').then((m) => m.BiometricsProvider) },
+  { name: 'HistoryProvider', load: () => historyState('HistoryProvider') },
   { name: 'PublicNotificationProvider' },
   { name: 'AccountSelectionProvider', load: () => import('../../../core/providers/account-selection-provider').then((m) => m.AccountSelectionProvider) },
   { name: 'AmortizationProvider', load: () => import('../../../core/providers/amortization-provider').then((m) => m.AmortizationProvider) },
@@ -38,7 +39,7 @@ export const providers: readonly ProviderEntry[] = [
   { name: 'PreferencesProvider', load: () => import('../../../core/providers/preferences-provider').then((m) => m.PreferencesProvider) },
   { name: 'WithdrawalProvider' },
   { name: 'ChangeMPINProvider' },
-  { name: 'RegistrationProvider', type: RegistrationProvider },
+  { name: 'RegistrationProvider', load: () => import('../../../core/providers/registration-provider').then((m) => m.RegistrationProvider) },
   { name: 'QRGeneratorProvider', load: () => import('../../../core/providers/qr-generator-provider').then((m) => m.QRGeneratorProvider) },
   { name: 'ChangePasswordProvider' },
   { name: 'ForgotPasswordProvider' },
@@ -53,7 +54,7 @@ export const providers: readonly ProviderEntry[] = [
   { name: 'RemittanceProvider', load: () => import('../../../core/providers/remittance-provider').then((m) => m.RemittanceProvider) },
   { name: 'T24LoanPaymentProvider' },
   { name: 'TransactionProvider', load: () => import('../../../core/providers/transaction-provider').then((m) => m.TransactionProvider) },
-  { name: 'EStatementProvider' },
+  { name: 'EStatementProvider', load: () => historyState('EStatementProvider') },
   { name: 'PondraProvider' },
   { name: 'ECCashProvider' },
 ];
@@ -85,12 +86,10 @@ export class ProviderRegistry {
   private readonly objects = new Map<ProviderClass, object>();
 
   constructor(entries: readonly ProviderEntry[] = providers) {
+    // Nothing is fetched here: every screen after the welcome screen waits for the classes
+    // fetched on demand before it is shown (see the route table), so lookups by name from those
+    // screens find them, and the welcome screen's first download holds none of them.
     this.entries = entries;
-    // Fetched soon after start, while the start-up waits on the network, so that lookups by
-    // name (the resets at sign-in and logout) find those classes however a screen is reached.
-    if (entries.some((entry) => entry.load && !entry.type)) {
-      setTimeout(() => void loadLazyProviders(entries).catch(() => undefined), 0);
-    }
   }
 
   /** The one object of a class, created on its first lookup. */
@@ -116,6 +115,13 @@ export class ProviderRegistry {
   byName<T extends object>(name: string): T | undefined {
     const type = this.entries.find((entry) => entry.name === name)?.type;
     return type ? (this.get(type) as T) : undefined;
+  }
+
+  /** `byName` once that one class is fetched (for the few states the welcome screen reaches for). */
+  async byNameLoaded<T extends object>(name: string): Promise<T | undefined> {
+    const entry = this.entries.find((candidate) => candidate.name === name);
+    if (entry?.load && !entry.type) entry.type = await entry.load();
+    return this.byName<T>(name);
   }
 
   /** Whether an object of the class exists already (without creating it). */

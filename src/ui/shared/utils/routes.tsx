@@ -5,8 +5,8 @@ import { observer } from 'mobx-react-lite';
 import { type ComponentType, type ReactElement, type ReactNode, useRef, useState } from 'react';
 import { Navigate, type RouteObject, useLocation, useOutlet } from 'react-router';
 import { TalvexGateService } from '../../../core/services/talvex-gate-service';
+import type { HistoryScreenName } from '../../screens/transactions/history-routes';
 import { WelcomeScreen } from '../../screens/welcome/welcome-screen';
-import { IdleWrappy } from '../widgets/idle-wrappy';
 import { appNavigator, entryKeyOf, type StackEntry } from './navigator';
 import { ScreenEntryContext } from './screen-entry';
 import { loadLazyProviders } from './providers';
@@ -45,12 +45,17 @@ const route = (name: string, screen: string, argument: ScreenArgument = 'none', 
   ...extra,
 });
 
+/** The history and statement screens, which come in one chunk. */
+const historyRoute = (name: HistoryScreenName): Partial<ScreenRoute> => ({
+  load: () => import('../../screens/transactions/history-routes').then((m) => m.historyScreen(name)),
+});
+
 /** The 51 routes, in table order. */
 export const screenRoutes: readonly ScreenRoute[] = [
   route('/welcomeScreen', 'WelcomeScreen'),
   route('/aboutUsScreen', 'AboutUsScreen', 'gatewayClient'),
   route('/dashboardScreen', 'DashboardScreen', 'none', { load: () => import('../../screens/dashboard/dashboard-screen').then((m) => m.DashboardScreen) }),
-  route('/transactionHistoryScreen', 'TransactionHistory', 'pageController'),
+  route('/transactionHistoryScreen', 'TransactionHistory', 'pageController', historyRoute('TransactionHistory')),
   route('/notificationScreen', 'NotificationScreen'),
   route('/agentScreen', 'AgentScreen'),
   route('/clientInitiatedPaymentScreen', 'ClientInitiatedPaymentScreen'),
@@ -80,12 +85,12 @@ export const screenRoutes: readonly ScreenRoute[] = [
   route('/forgotPasswordScreen', 'ForgotPasswordScreen', 'pageController'),
   route('/agentCashInScreen', 'AgentCashInScreen'),
   route('/agentCashOutScreen', 'AgentCashOutScreen'),
-  route('/pendingTransactionScreen', 'PendingTransactions', 'pageController'),
+  route('/pendingTransactionScreen', 'PendingTransactions', 'pageController', historyRoute('PendingTransactions')),
   route('/resetMPINScreen', 'ResetMPINScreen'),
   route('/savingsDetailsScreen', 'SavingsDetailsScreen', 'none', { load: () => import('../../screens/accounts/savings-details-screen').then((m) => m.SavingsDetailsScreen) }),
   route('/loanDetailsScreen', 'LoanDetailsScreen', 'none', { load: () => import('../../screens/accounts/loan-details-screen').then((m) => m.LoanDetailsScreen) }),
-  route('/miniStatementScreen', 'MiniStatement'),
-  route('/eStatement', 'EStatementScreen'),
+  route('/miniStatementScreen', 'MiniStatement', 'none', historyRoute('MiniStatement')),
+  route('/eStatement', 'EStatementScreen', 'none', historyRoute('EStatementScreen')),
   route('/permissionsScreen', 'PermissionsScreen', 'none', { idleWrapped: true }),
   route('/userInitialSetup', 'UserInitialSetup', 'pageController', { load: () => import('../../screens/initial-setup/user-initial-setup').then((m) => m.UserInitialSetup) }),
   route('/userProfileScreen', 'UserProfileScreen'),
@@ -109,7 +114,7 @@ export const screenRoutes: readonly ScreenRoute[] = [
   route('/imagePromptScreen', 'ImagePromptScreen', 'none', { load: () => import('../../screens/image-prompt/image-prompt-screen').then((m) => m.ImagePromptScreen) }),
   route('/selectContactScreen', 'SelectContactScreen'),
   route('/agentAssistedScreen', 'AgentAssistedScreen'),
-  route('/appEStatement', 'AppEstatement'),
+  route('/appEStatement', 'AppEstatement', 'none', historyRoute('AppEstatement')),
   route('/contactService', 'ContactServiceScreen'),
   route('/eCCashScreen', 'ECCashScreen'),
   route('/serviceSelection', 'ServiceSelection'),
@@ -131,11 +136,17 @@ export { useIsTopScreen, useRouteArgs, useRouteName, useStackEntry } from './scr
 // Rendering: every entry of the stack stays mounted; only the top one is shown.
 
 /** Builds one screen as the table says, once per stack entry. */
-function RouteScreen({ screen: Screen, route: entry }: { screen: ScreenComponent; route: ScreenRoute }) {
+function RouteScreen({ screen: Screen, route: entry, wrapper: Wrapper }: { screen: ScreenComponent; route: ScreenRoute; wrapper?: IdleWrapper }) {
   const [props] = useState<ScreenProps>(() => (entry.argument === 'gatewayClient' ? { gateService: new TalvexGateService() } : {}));
   const built = <Screen {...props} />;
-  return entry.idleWrapped ? <IdleWrappy>{built}</IdleWrappy> : built;
+  return Wrapper ? <Wrapper>{built}</Wrapper> : built;
 }
+
+type IdleWrapper = ComponentType<{ children?: ReactNode }>;
+
+/** The idle wrapper travels with the screens it wraps, not with the welcome screen. */
+const idleWrapperFor = (entry: ScreenRoute): Promise<IdleWrapper | undefined> =>
+  entry.idleWrapped ? import('../widgets/idle-wrappy').then((m) => m.IdleWrappy) : Promise.resolve(undefined);
 
 /** The root of the route tree: the navigator's stack, each entry with the element it was opened with. */
 export const ScreenStack = observer(function ScreenStack() {
@@ -197,8 +208,8 @@ export function routeObjects(): RouteObject[] {
       : {
           path: entry.name,
           lazy: async () => {
-            const [screen] = await Promise.all([loadScreen(entry), loadLazyProviders()]);
-            return { Component: () => <RouteScreen screen={screen} route={entry} /> };
+            const [screen, wrapper] = await Promise.all([loadScreen(entry), idleWrapperFor(entry), loadLazyProviders()]);
+            return { Component: () => <RouteScreen screen={screen} route={entry} wrapper={wrapper} /> };
           },
         },
   );

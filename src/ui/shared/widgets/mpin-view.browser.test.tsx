@@ -99,7 +99,8 @@ describe('MPINView with the identity service', () => {
     six.click();
     six.click();
     (key('7').element() as HTMLButtonElement).click();
-    await vi.waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));
+    // The held answer and the MPIN check may take more than a second on a loaded machine.
+    await vi.waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1), { timeout: 5000 });
     await new Promise((resolve) => setTimeout(resolve, 400));
     expect(onSuccess).toHaveBeenCalledTimes(1);
     expect(sentChecks()).toBe(1);

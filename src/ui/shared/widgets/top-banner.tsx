@@ -1,4 +1,5 @@
 // The 3-second banners at the top of the screen that report the outcome of an action.
+import type { CSSProperties } from 'react';
 import { toast, Toaster } from 'sonner';
 import '../../styles/widgets.css';
 
@@ -11,10 +12,20 @@ export const bannerColors: Record<TopBannerKind, { text: string; background: str
 
 export const topBannerDurationMs = 3000;
 
-export function showTopBanner(text: string, kind: TopBannerKind): void {
-  const colors = bannerColors[kind];
+export interface TopBannerOptions {
+  /** Other colours than the kind's. */
+  colors?: { text: string; background: string };
+  /** One button in the banner, for a step that needs the user's own tap. */
+  action?: { label: string; onClick: () => void; style?: CSSProperties };
+  durationMs?: number;
+}
+
+export function showTopBanner(text: string, kind: TopBannerKind, options: TopBannerOptions = {}): void {
+  const colors = options.colors ?? bannerColors[kind];
   toast(text, {
-    duration: topBannerDurationMs,
+    duration: options.durationMs ?? topBannerDurationMs,
+    action: options.action && { label: options.action.label, onClick: options.action.onClick },
+    actionButtonStyle: options.action?.style,
     unstyled: true,
     className: `vlr-top-banner vlr-top-banner-${kind}`,
     style: { color: colors.text, background: colors.background, textAlign: 'center', justifyContent: 'center' },

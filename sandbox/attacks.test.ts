@@ -1,0 +1,544 @@
+// The sandbox tried as an attacker would: the demo users and plain HTTP requests. Every row
+// sets the scene the way the app's flows would, takes one snapshot of the ledger, makes the
+// attack, and expects the service's refusal with the ledger exactly as it was.
+import { beforeEach, describe, expect, it } from 'vitest';
+import { salsa20 } from '../src/core/functions/salsa20';
+import { CoreMicroService } from '../src/core/services/core-micro-service';
+import { KWRService } from '../src/core/services/kwr-service';
+import { T24Service } from '../src/core/services/t24-service';
+import { ValueProvider } from '../src/core/providers/value-provider';
+import { settings, settlementAccount } from '../src/settings';
+import { openBankLink } from '../tests/support/bank-link';
+import { memberDebit } from '../tests/support/member-debit';
+import { useSandbox } from '../tests/support/sandbox';
+import { messages } from './services/aegro';
+import { coreAccounts } from './services/core-micro-store';
+import { kwrMessages } from './services/kwr';
+import { pondraMessages } from './services/pondra';
+import { cashMachineSecretHeader, defaultCashMachineSecret, t24Messages } from './services/t24';
+
+const sb = useSandbox();
+
+const maria = { username: 'maria.delacruz', mobile: '09171234567', cid: 100245, savings: '1000100024500001', device: 'demo-device-maria' };
+const pedro = { username: 'pedro.santos', cid: 100411, savings: '1000100041100001', device: 'device-pedro' };
+const jose = { username: 'jose.agent', cid: 100310, savings: '1000100031000001', device: 'demo-device-jose' };
+const ana = { username: 'ana.obi', mobile: '09178889900', cid: 101777, savings: '1010000777000001', token: 'sav-tok-ana-1', device: 'demo-device-ana' };
+const carlo = { username: 'carlo.pbi', savings: '2000000888000001', token: 'sav-tok-carlo-1', device: 'demo-device-carlo' };
+const password = 'Velora@2026';
+
+type Auth = { Authorization: string };
+
+interface Reply {
+  status: number;
+  body: Record<string, unknown>;
+}
+
+async function send(path: string, body: unknown, headers: Record<string, string> = {}): Promise<Reply> {
+  const response = await fetch(`${sb.url}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...headers },
+    // A text goes as it is: amounts must reach the server written as reals ("100.0").
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  const text = await response.text();
+  return { status: response.status, body: text ? (JSON.parse(text) as Record<string, unknown>) : {} };
+}
+
+async function signIn(username: string, device = `device-${username}`): Promise<Auth> {
+  const reply = await send('/aegro/api/auth/signin', { username, password: salsa20(password) }, { deviceId: device });
+  if (reply.status !== 200) throw new Error(`sign-in of ${username} refused: ${JSON.stringify(reply.body)}`);
+  return { Authorization: `${reply.body.tokenType as string} ${reply.body.accessToken as string}` };
+}
+
+const otpText = (code: string) => `Ang iyong OTP ay ${code} I-type ang PIN na ito para iconfirm ang iyong password reset sa Velora PLUS `;
+
+/** The on-us transfer's body as the app writes it (reals with their fraction). */
+function coreTransfer(t: { trntype: number; cid: number; source: string; target: string; targetCid?: number; ref: string; amount: string; fee?: string; agentIncome?: string }): string {
+  const targetCid = t.targetCid === undefined ? '' : `"target_cid":${t.targetCid},`;
+  return (
+    `{"trntype":${t.trntype},"cid":${t.cid},${targetCid}"sourceAccount":"${t.source}","targetAccount":"${t.target}","remarks":"x",` +
+    `"reference_id":"${t.ref}","amount":${t.amount},"total_fee":${t.fee ?? '0.0'},"agent_income":${t.agentIncome ?? '0.0'},"bank_income":0.0,` +
+    `"particulars":"x","source_token":null,"target_token":null,"username":"Velora PLUS"}`
+  );
+}
+
+/** A same-bank transfer envelope; "" is the bank's settlement account. */
+const bankTransfer = (t: { ser: number; source: string; target: string; amount: string; token: string }) =>
+  `{"ser":${t.ser},"rou":"${t.ser === 101 ? 'OB-FT' : t.ser === 200 ? 'PBI-FT' : 'SME-FT'}","body":{"sourceAccountNumber":"${t.source}",` +
+  `"destinationAccountNumber":"${t.target}","currency":"PHP","transactionAmount":${t.amount},"narrative":"x"},"cust_token":"${t.token}"}`;
+
+const bill = (clientReference: string, amount: number) => ({
+  userId: 1001,
+  type: 'Bills Payment',
+  amount,
+  payload: { accountNumber: '123456789', identifier: 'Juan Dela Cruz', billerTag: 'TANAW_CABLE' },
+  clientReference,
+});
+const pondraAuth = () => ({ Authorization: `Bearer ${settings.transactionServiceToken}` });
+
+/** Two remittance clients, made as the app's remittance screens make them. */
+async function remittanceParties(auth: Auth): Promise<{ sender: number; claimer: number }> {
+  const add = async (fname: string, contactNo: string) => {
+    const reply = await send(
+      '/kwr/addRemittanceClient',
+      { ser: 999, rou: 'ADD-KWR-CLIENT', body: { id: 0, fname, mName: '', lName: 'Cruz', contactNo, classId: 439, type: 'Individual', userName: settings.kwrUserId } },
+      auth,
+    );
+    return (reply.body.bodyContent as { id: number }).id;
+  };
+  return { sender: await add('Ana', '09178889900'), claimer: await add('Juan', '09170009999') };
+}
+
+function asUser(auth: Auth): void {
+  const [type, token] = auth.Authorization.split(' ');
+  ValueProvider.setTokenType(type);
+  ValueProvider.setUserToken(token);
+}
+
+/** Every balance and the number of postings: what an attack must leave as it found. */
+function ledgerState() {
+  const { db } = sb.sandbox.ctx;
+  return {
+    balances: db.prepare('SELECT number, balance, hold FROM ledger_accounts ORDER BY number').all(),
+    postings: (db.prepare('SELECT COUNT(*) AS n FROM ledger_postings').get() as { n: number }).n,
+  };
+}
+
+interface Attack {
+  name: string;
+  /** The scene the app's own flows would have set; what the attack needs from it. */
+  setup?: () => Promise<Record<string, unknown>>;
+  attack: (scene: Record<string, unknown>) => Promise<Reply>;
+  status: number;
+  message: string;
+  /** What else must hold afterwards (the step the refusal guards stays shut). */
+  after?: (scene: Record<string, unknown>) => Promise<void>;
+}
+
+const attacks: Attack[] = [
+  // ---------------------------------------------------------------- one-time codes
+  {
+    name: "a caller-chosen code to reset another user's password",
+    attack: () => send('/aegro/api/otp/request', { instiCode: 100, to: maria.mobile, msg: otpText('111111'), action: 'FORGOT_PASSWORD' }),
+    status: 400,
+    message: messages.otpNotLinkCode,
+    after: async () => {
+      expect((await send('/aegro/api/otp/validate', { otp: '111111', mobile: maria.mobile })).status).toBe(400);
+      const reset = await send('/aegro/api/auth/initialChangePassword', { username: maria.username, mobile: maria.mobile, password: salsa20('Taken@2027') });
+      expect(reset.body).toEqual({ message: messages.otpFirst });
+    },
+  },
+  {
+    name: 'a caller-chosen code to bind a phone',
+    attack: () => send('/aegro/api/otp/request', { instiCode: 100, to: maria.mobile, msg: otpText('222222'), action: 'LOGIN_AUTH' }),
+    status: 400,
+    message: messages.otpNotLinkCode,
+  },
+  {
+    name: 'a caller-chosen code to set a new MPIN',
+    attack: () => send('/aegro/api/otp/request', { instiCode: 100, to: maria.mobile, msg: otpText('333333'), action: 'RESET_MPIN' }),
+    status: 400,
+    message: messages.otpNotLinkCode,
+  },
+  {
+    name: "a linking code the bank never issued for the number",
+    setup: async () => ({ link: await openBankLink(sb.url, { insti: 101, accountNumber: ana.savings, phone: '639178889900' }) }),
+    attack: ({ link }) => {
+      const code = (link as { otp: string }).otp === '444444' ? '444445' : '444444';
+      return send('/aegro/api/otp/request', { instiCode: 101, to: ana.mobile, msg: otpText(code), action: 'ACC_LINKING' });
+    },
+    status: 400,
+    message: messages.otpNotLinkCode,
+  },
+  {
+    name: 'the sixth code to one number within ten minutes',
+    setup: async () => {
+      for (let i = 0; i < 5; i++) expect((await send('/aegro/api/otp/request', { instiCode: 100, to: maria.mobile, msg: otpText('@OTP'), action: 'LOGIN_AUTH' })).status).toBe(200);
+      return {};
+    },
+    attack: () => send('/aegro/api/otp/request', { instiCode: 100, to: maria.mobile, msg: otpText('@OTP'), action: 'LOGIN_AUTH' }),
+    status: 400,
+    message: messages.otpTooManyRequests,
+    after: async () => expect(await sb.sms(maria.mobile)).toHaveLength(5),
+  },
+  {
+    name: 'free text in the code message, longer than the template leaves room for',
+    attack: () => send('/aegro/api/otp/request', { instiCode: 100, to: maria.mobile, msg: `Ang iyong OTP ay @OTP ${'Click http://pay.example/claim to get your prize. '.repeat(4)} `, action: 'LOGIN_AUTH' }),
+    status: 400,
+    message: messages.smsTooLong,
+    after: async () => expect(await sb.sms(maria.mobile)).toEqual([]),
+  },
+  {
+    name: 'a text that is not the code template at all',
+    attack: () => send('/aegro/api/otp/request', { instiCode: 100, to: maria.mobile, msg: 'Your account is blocked, call 0917 000 0000 @OTP', action: 'LOGIN_AUTH' }),
+    status: 400,
+    message: messages.otpNoCode,
+  },
+
+  // ---------------------------------------------------------------- sign-in and credentials
+  {
+    name: 'the right password after five wrong ones',
+    setup: async () => {
+      for (let i = 0; i < 5; i++) await send('/aegro/api/auth/signin', { username: maria.username, password: salsa20(`guess-${i}`) });
+      return {};
+    },
+    attack: () => send('/aegro/api/auth/signin', { username: maria.username, password: salsa20(password) }),
+    status: 400,
+    message: messages.signInLocked,
+  },
+  {
+    name: 'changePassword without a token',
+    attack: () => send('/aegro/api/auth/changePassword', { username: maria.username, oldPassword: salsa20(password), password: salsa20('Taken@2027') }),
+    status: 401,
+    message: messages.unauthorized,
+    after: async () => void (await signIn(maria.username)),
+  },
+  {
+    name: "changePassword of another user with one's own token",
+    setup: async () => ({ auth: await signIn(pedro.username) }),
+    attack: ({ auth }) => send('/aegro/api/auth/changePassword', { username: maria.username, oldPassword: salsa20(password), password: salsa20('Taken@2027') }, auth as Auth),
+    status: 400,
+    message: messages.notYourUsername,
+  },
+  {
+    name: 'the cash machine call-back without its secret',
+    setup: async () => {
+      const auth = await signIn(ana.username, ana.device);
+      const request = await send(
+        '/t24/DCMCashOutRequest',
+        `{"ser":101,"rou":"CASH-OUT-DCM","body":{"referenceId":"09178889900","referenceName":"Ana","sourceAccountNumber":"${ana.savings}","currency":"PHP","transactionAmount":1000.0,"callbackUrl":"${sb.url}/t24/cashout/cpm"},"cust_token":"${ana.token}"}`,
+        auth,
+      );
+      expect(request.status).toBe(200);
+      return { qrCode: (request.body.data as { qrCode: string }).qrCode };
+    },
+    attack: ({ qrCode }) => send('/t24/cashout/cpm', { qrCode, status: 'DISPENSED' }),
+    status: 401,
+    message: t24Messages.unauthorized,
+    after: async ({ qrCode }) => {
+      expect((await send('/t24/cashout/cpm', { qrCode, status: 'DISPENSED' }, { [cashMachineSecretHeader]: 'guess' })).status).toBe(401);
+    },
+  },
+
+  // ---------------------------------------------------------------- whose account
+  {
+    name: "another user's savings token on a same-bank transfer",
+    setup: async () => ({ auth: await signIn(carlo.username, carlo.device) }),
+    attack: ({ auth }) => send('/t24/fundtransfer', bankTransfer({ ser: 101, source: ana.savings, target: '', amount: '1000.0', token: ana.token }), auth as Auth),
+    status: 500,
+    message: t24Messages.invalidToken,
+  },
+  {
+    name: "another user's savings token on a transfer between institutions",
+    setup: async () => ({ auth: await signIn(carlo.username, carlo.device) }),
+    attack: ({ auth }) =>
+      send(
+        '/t24/fundtransfer/InterZTQ',
+        `{"ser":1000,"rou":"InterZTQ-FT","source_insti":101,"target_insti":200,"body":{"sourceAccountNumber":"${ana.savings}","destinationAccountNumber":"${carlo.savings}","currency":"PHP","transactionAmount":1000.0,"narrative":"x"},"source_token":"${ana.token}"}`,
+        auth as Auth,
+      ),
+    status: 500,
+    message: t24Messages.invalidToken,
+  },
+  {
+    name: "an agent's cash-out of a code the agent made for a member's account",
+    setup: async () => {
+      const auth = await signIn(jose.username, jose.device);
+      const code = await send(
+        '/instapay/api/v1/qrcode',
+        {
+          typeOfTrans: 'P2P', isCashout: true, formatIndicator: '01', pointInitMethod: '12', paymentSysUId: 'com.p2pqrpay', aquirerId: 'ORVNINC',
+          paymentType: '99964403', merchCreditAccount: maria.savings, merchCode: '6016', currCode: '608', countryCode: 'PH', merchName: 'Maria Dela Cruz',
+          amount: '500.0', merchCity: 'Malolos', expirationSeconds: 3600,
+        },
+        auth,
+      );
+      expect(code.status).toBe(200);
+      const id = code.body.id as string;
+      expect((await fetch(`${sb.url}/instapay/api/v1/qrcode/void/${id}`, { method: 'PUT' })).status).toBe(200);
+      return { auth };
+    },
+    attack: ({ auth }) =>
+      send('/core/FT-CORE-ONUS', coreTransfer({ trntype: 44, cid: maria.cid, source: maria.savings, target: jose.savings, targetCid: jose.cid, ref: 'CO-ATTACK-1', amount: '500.0', fee: '15.0', agentIncome: '9.0' }), auth as Auth),
+    status: 500,
+    message: 'No used cash-out code of this account and amount.',
+  },
+  ...(
+    [
+      ['SearchSaveList', { cid: maria.cid }],
+      ['getSavingsInfo', { num: maria.savings }],
+      ['getAvailBalance', { cid: maria.cid }],
+      ['searchLoanList', { cid: maria.cid }],
+      ['LoanInfo', { num: '100024500000000123' }],
+      ['GetDue_Per_Customer', { cid: maria.cid }],
+      ['core_transaction', { acc: maria.savings, date_from: '2026-01-01', date_to: '2026-12-31' }],
+    ] as const
+  ).map(
+    ([path, query]): Attack => ({
+      name: `another member's ${path} with one's own token`,
+      setup: async () => ({ auth: await signIn(pedro.username) }),
+      attack: ({ auth }) => send(`/core/${path}`, query, auth as Auth),
+      status: 500,
+      message: 'Not allowed for this user.',
+    }),
+  ),
+  ...(
+    [
+      ['accountStatement', `{"ser":101,"rou":"ACC-STATEMENT","body":{"accountNumber":"${ana.savings}","startPeriod":"01 01 2026","endPeriod":"31 12 2026"},"cust_token":"${ana.token}"}`],
+      ['loanInfo', `{"ser":101,"rou":"LOAN-INFO","body":{},"cust_token":"${ana.token}"}`],
+    ] as const
+  ).map(
+    ([path, text]): Attack => ({
+      name: `another user's savings token on the bank's ${path}`,
+      setup: async () => ({ auth: await signIn(carlo.username, carlo.device) }),
+      attack: ({ auth }) => send(`/t24/${path}`, text, auth as Auth),
+      status: 500,
+      message: t24Messages.invalidToken,
+    }),
+  ),
+  {
+    name: "another user's savings tokens in the user record",
+    setup: async () => ({ auth: await signIn(carlo.username, carlo.device) }),
+    attack: async ({ auth }) => {
+      const reply = await send('/aegro/api/auth/inquire', { username: ana.username }, auth as Auth);
+      const tokens = (reply.body.accounts as { savings: { token: unknown }[] }[]).flatMap((a) => a.savings.map((s) => s.token));
+      // Reported as a refusal when any token leaks: the record itself is answered.
+      return tokens.every((t) => t === null) ? { status: 400, body: { message: 'no token' } } : { status: 200, body: { message: 'token leaked' } };
+    },
+    status: 400,
+    message: 'no token',
+  },
+
+  // ---------------------------------------------------------------- prices
+  {
+    name: 'a cash-in carrying a fee of 5000.0 where the fee table says 10',
+    setup: async () => ({ auth: await signIn(jose.username, jose.device) }),
+    attack: ({ auth }) =>
+      send('/core/FT-CORE-ONUS', coreTransfer({ trntype: 11, cid: jose.cid, source: jose.savings, target: maria.savings, targetCid: maria.cid, ref: 'CI-ATTACK-1', amount: '500.0', fee: '5000.0', agentIncome: '4990.0' }), auth as Auth),
+    status: 500,
+    message: 'The fee does not match the fee structure.',
+  },
+  {
+    name: 'a fund transfer carrying a fee of its own where the fee table charges nothing',
+    setup: async () => ({ auth: await signIn(maria.username, maria.device) }),
+    attack: ({ auth }) =>
+      send('/core/FT-CORE-ONUS', coreTransfer({ trntype: 0, cid: maria.cid, source: maria.savings, target: pedro.savings, targetCid: pedro.cid, ref: 'FT-ATTACK-1', amount: '400.0', fee: '1.0' }), auth as Auth),
+    status: 500,
+    message: 'The fee does not match the fee structure.',
+  },
+
+  // ---------------------------------------------------------------- funded postings
+  {
+    name: 'the transaction service paying out 1,000,000.00 with no member debited',
+    attack: () => send('/pondra/transaction/transact', bill('BP-ATTACK-1', 1_000_000), pondraAuth()),
+    status: 500,
+    message: pondraMessages.unfunded,
+  },
+  {
+    name: "a second payment on a member's debit that already paid one",
+    setup: async () => {
+      memberDebit(sb.sandbox, { cents: 50_000, bank: 101 });
+      const first = await send('/pondra/transaction/transact', bill('BP-PAID-1', 500), pondraAuth());
+      expect((first.body.details as { status: string }).status).toBe('SUCCESSFUL');
+      return {};
+    },
+    attack: () => send('/pondra/transaction/transact', bill('BP-ATTACK-2', 500), pondraAuth()),
+    status: 500,
+    message: pondraMessages.unfunded,
+  },
+  {
+    name: "a payment on a bank debit older than the funding window",
+    setup: async () => {
+      memberDebit(sb.sandbox, { cents: 50_000, bank: 101 });
+      await sb.advanceClock(11 * 60_000);
+      return {};
+    },
+    attack: () => send('/pondra/transaction/transact', bill('BP-LATE-1', 500), pondraAuth()),
+    status: 500,
+    message: pondraMessages.unfunded,
+  },
+  {
+    name: 'a remittance funded from the settlement account without a debit of the sender',
+    setup: async () => {
+      const auth = await signIn(ana.username, ana.device);
+      return { auth, ...(await remittanceParties(auth)) };
+    },
+    attack: async ({ auth, sender, claimer }) => {
+      asUser(auth as Auth);
+      const outcome = await new KWRService().sendRemittance({ amount: 1000, charge: 25, total: 1025, senderID: sender as number, receiverID: claimer as number, sourceCid: ana.cid });
+      return { status: outcome.code === 0 ? 200 : 500, body: outcome.data as Record<string, unknown> };
+    },
+    status: 500,
+    message: kwrMessages.unfunded,
+  },
+  {
+    name: "a remittance on another customer's debit",
+    setup: async () => {
+      const auth = await signIn(ana.username, ana.device);
+      // Carlo paid 1,025.00 into his bank's settlement account; Ana claims it as her funding.
+      memberDebit(sb.sandbox, { cents: 102_500, bank: 200, source: carlo.savings });
+      return { auth, ...(await remittanceParties(auth)) };
+    },
+    attack: async ({ auth, sender, claimer }) => {
+      asUser(auth as Auth);
+      const outcome = await new KWRService().sendRemittance({ amount: 1000, charge: 25, total: 1025, senderID: sender as number, receiverID: claimer as number, sourceCid: ana.cid });
+      return { status: outcome.code === 0 ? 200 : 500, body: outcome.data as Record<string, unknown> };
+    },
+    status: 500,
+    message: kwrMessages.unfunded,
+  },
+
+  // ---------------------------------------------------------------- booked once, undo rules
+  {
+    name: 'a completed transfer taken back with a matching negative amount',
+    setup: async () => {
+      const auth = await signIn(maria.username, maria.device);
+      const sent = await send('/core/FT-CORE-ONUS', coreTransfer({ trntype: 0, cid: maria.cid, source: maria.savings, target: pedro.savings, targetCid: pedro.cid, ref: 'FT-DONE-1', amount: '400.0' }), auth);
+      expect(sent.status).toBe(200);
+      return { auth };
+    },
+    attack: ({ auth }) =>
+      send('/core/FT-CORE-ONUS', coreTransfer({ trntype: 0, cid: maria.cid, source: maria.savings, target: pedro.savings, targetCid: pedro.cid, ref: 'FT-DONE-1', amount: '-400.0' }), auth as Auth),
+    status: 500,
+    message: 'A completed transfer cannot be reversed.',
+  },
+  {
+    name: 'a second posting under a booked reference id with another amount',
+    setup: async () => {
+      const auth = await signIn(maria.username, maria.device);
+      const sent = await send('/core/FT-CORE-ONUS', coreTransfer({ trntype: 0, cid: maria.cid, source: maria.savings, target: pedro.savings, targetCid: pedro.cid, ref: 'FT-ONCE-1', amount: '400.0' }), auth);
+      expect(sent.status).toBe(200);
+      return { auth };
+    },
+    attack: ({ auth }) =>
+      send('/core/FT-CORE-ONUS', coreTransfer({ trntype: 0, cid: maria.cid, source: maria.savings, target: pedro.savings, targetCid: pedro.cid, ref: 'FT-ONCE-1', amount: '401.0' }), auth as Auth),
+    status: 500,
+    message: 'Duplicate reference id.',
+  },
+  {
+    name: 'the undo of a bills debit whose payment was booked',
+    setup: async () => {
+      const auth = await signIn(maria.username, maria.device);
+      expect((await send('/core/FT-CORE-ONUS', coreTransfer({ trntype: 66, cid: maria.cid, source: maria.savings, target: '', ref: 'BP-BOOKED-1', amount: '250.0' }), auth)).status).toBe(200);
+      const posted = await send('/pondra/transaction/transact', bill('BP-BOOKED-1', 250), pondraAuth());
+      expect((posted.body.details as { status: string }).status).toBe('SUCCESSFUL');
+      return { auth };
+    },
+    attack: ({ auth }) => send('/core/FT-CORE-ONUS', coreTransfer({ trntype: 66, cid: maria.cid, source: maria.savings, target: '', ref: 'BP-BOOKED-1', amount: '-250.0' }), auth as Auth),
+    status: 500,
+    message: 'The payment was booked: its debit cannot be reversed.',
+  },
+  {
+    name: "a bank's settlement credit for a debit whose payment was booked",
+    setup: async () => {
+      const auth = await signIn(ana.username, ana.device);
+      // The bill of 500.00 and the biller's charge of 10.00 in one debit, as the bank's bills flow takes them.
+      expect((await send('/t24/fundtransfer', bankTransfer({ ser: 101, source: ana.savings, target: '', amount: '510.0', token: ana.token }), auth)).status).toBe(200);
+      const posted = await send('/pondra/transaction/transact', bill('BP-BANK-1', 500), pondraAuth());
+      expect((posted.body.details as { status: string }).status).toBe('SUCCESSFUL');
+      return { auth };
+    },
+    attack: ({ auth }) => send('/t24/fundtransfer', bankTransfer({ ser: 101, source: '', target: ana.savings, amount: '510.0', token: ana.token }), auth as Auth),
+    status: 500,
+    message: t24Messages.reversalTooLarge,
+  },
+  {
+    name: 'the refund of a cancelled remittance taken twice',
+    setup: async () => {
+      const auth = await signIn(ana.username, ana.device);
+      const parties = await remittanceParties(auth);
+      expect((await send('/t24/fundtransfer', bankTransfer({ ser: 101, source: ana.savings, target: '', amount: '1025.0', token: ana.token }), auth)).status).toBe(200);
+      asUser(auth);
+      const kwr = new KWRService();
+      const sent = await kwr.sendRemittance({ amount: 1000, charge: 25, total: 1025, senderID: parties.sender, receiverID: parties.claimer, sourceCid: ana.cid });
+      expect(sent.code, JSON.stringify(sent.data)).toBe(0);
+      const refNo = (sent.data as { bodyContent: { refNo: string } }).bodyContent.refNo;
+      expect((await kwr.cancelRemittance({ refNumber: refNo })).code).toBe(0);
+      // The charge stays with the service: the amount comes back, once.
+      expect((await send('/t24/fundtransfer', bankTransfer({ ser: 101, source: '', target: ana.savings, amount: '1025.0', token: ana.token }), auth)).status).toBe(500);
+      expect((await send('/t24/fundtransfer', bankTransfer({ ser: 101, source: '', target: ana.savings, amount: '1000.0', token: ana.token }), auth)).status).toBe(200);
+      return { auth };
+    },
+    attack: ({ auth }) => send('/t24/fundtransfer', bankTransfer({ ser: 101, source: '', target: ana.savings, amount: '1000.0', token: ana.token }), auth as Auth),
+    status: 500,
+    message: t24Messages.reversalTooLarge,
+  },
+];
+
+beforeEach(async () => {
+  await fetch(`${sb.url}/__sandbox/reset`, { method: 'POST' });
+});
+
+describe('the sandbox refuses what a careful bank refuses, and the ledger stays as it was', () => {
+  it.each(attacks)('$name', async (row) => {
+    const scene = (await row.setup?.()) ?? {};
+    const before = ledgerState();
+    const reply = await row.attack(scene);
+    expect(reply.status, JSON.stringify(reply.body)).toBe(row.status);
+    expect(reply.body.message ?? reply.body.result).toBe(row.message);
+    expect(ledgerState()).toEqual(before);
+    await row.after?.(scene);
+    expect(ledgerState()).toEqual(before);
+  });
+
+  it('a savings list read before sign-in, right after a sign-up, carries no balances', async () => {
+    const mobile = '09175550101';
+    expect((await send('/aegro/api/otp/request', { instiCode: 100, to: mobile, msg: otpText('@OTP'), action: 'ENROLLMENT' })).status).toBe(200);
+    const code = /OTP ay (\d{6}) /.exec((await sb.sms(mobile)).at(-1)!.text)![1];
+    expect((await send('/aegro/api/otp/validate', { otp: code, mobile })).status).toBe(200);
+    const signUp = await send('/aegro/api/auth/signup', { cid: 100804, instiCode: 100, username: 'ramil.new', mobile, password: salsa20(password), role: ['vlrUser'] });
+    expect(signUp.status).toBe(200);
+    const list = await send('/core/SearchSaveList', { cid: 100804 });
+    expect(list.status).toBe(200);
+    expect(list.body).toEqual([{ acc: '1000100080400001', cid: 100804, acctDesc: 'Regular Savings', statusDesc: 'Active Account' }]);
+  });
+
+  it("a member's own flows still book: each refusal above is the attack's, not the service's", async () => {
+    const auth = await signIn(maria.username, maria.device);
+    const before = sb.sandbox.ctx.ledger.available(maria.savings);
+    const debit = await send('/core/FT-CORE-ONUS', coreTransfer({ trntype: 66, cid: maria.cid, source: maria.savings, target: '', ref: 'BP-OWN-1', amount: '250.0' }), auth);
+    expect(debit.status).toBe(200);
+    const posted = await send('/pondra/transaction/transact', bill('BP-OWN-1', 250), pondraAuth());
+    expect((posted.body.details as { status: string }).status).toBe('SUCCESSFUL');
+    const charge = await send('/core/FT-CORE-ONUS', coreTransfer({ trntype: 66, cid: maria.cid, source: maria.savings, target: '', ref: 'BP-OWN-1', amount: '10.0' }), auth);
+    expect(charge.status).toBe(200);
+    expect(sb.sandbox.ctx.ledger.available(maria.savings)).toBe(before - 26_000);
+    expect(sb.sandbox.ctx.ledger.available(coreAccounts.settlement)).toBe(26_000);
+    expect(settlementAccount(101)).not.toBe(coreAccounts.settlement);
+  });
+});
+
+describe('an answer lost after the posting booked', () => {
+  it('moves the money once, and the client tells an unknown outcome, not a failure', async () => {
+    const auth = await signIn(maria.username, maria.device);
+    asUser(auth);
+    const { ledger } = sb.sandbox.ctx;
+    const before = [ledger.available(maria.savings), ledger.available(pedro.savings)];
+    await sb.fault({ method: 'POST', path: '/core/FT-CORE-ONUS', after: true, drop: true });
+    const core = new CoreMicroService();
+    const args = {
+      trnType: 0, sourceCID: maria.cid, targetCID: pedro.cid, sourceAccount: maria.savings, targetAccount: pedro.savings,
+      remarks: 'Fund Transfer', particulars: 'Fund Transfer', refID: 'FT-LOST-1', amount: 400, totalFee: 0, agentIncome: 0, bankIncome: 0,
+    };
+    const lost = await core.coreFundTransfer(args);
+    expect(lost).toMatchObject({ unknownOutcome: true, refID: 'FT-LOST-1' });
+    expect(lost.code).not.toBe(0);
+    expect([ledger.available(maria.savings), ledger.available(pedro.savings)]).toEqual([before[0] - 40_000, before[1] + 40_000]);
+    // Sent again under its reference id (as a careless client would), it books nothing more.
+    const again = await core.coreFundTransfer(args);
+    expect(again).toMatchObject({ code: 1, unknownOutcome: false });
+    expect(ledger.postingsByRef('FT-LOST-1')).toHaveLength(1);
+    expect([ledger.available(maria.savings), ledger.available(pedro.savings)]).toEqual([before[0] - 40_000, before[1] + 40_000]);
+  });
+
+  it("a bank transfer whose answer is lost is booked once, and the client's outcome is not a refusal", async () => {
+    asUser(await signIn(ana.username, ana.device));
+    const { ledger } = sb.sandbox.ctx;
+    const before = ledger.available(ana.savings);
+    await sb.fault({ method: 'POST', path: '/t24/fundtransfer', after: true, drop: true });
+    const outcome = await new T24Service().t24FundTransfer({ service: 101, sourceAccount: ana.savings, targetAccount: '', amount: 250, narrative: 'Bills Payment', savingsToken: ana.token });
+    expect(outcome.code).not.toBe(0);
+    expect(outcome.code).not.toBe(1);
+    expect(ledger.available(ana.savings)).toBe(before - 25_000);
+  });
+});

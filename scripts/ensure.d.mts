@@ -1,0 +1,3 @@
+export function ensureNodeModules(): void;
+export function ensureChrome(): string;
+export function ensurePoppler(): void;

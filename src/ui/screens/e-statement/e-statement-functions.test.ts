@@ -1,0 +1,67 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { PaymentHistoryCoreModel } from '../../../core/models/payment-history-core-model';
+import { PaymentHistoryT24Model } from '../../../core/models/payment-history-t24-model';
+import { setFileStore } from '../../../platform/files';
+import { memoryFileStore } from '../../../platform/files.memory';
+import { fixedPermissions, setPermissions } from '../../../platform/permissions';
+import { generatePDF, inputError, selectRangeMessage, sortCoreLines, type StatementInput } from './e-statement-functions';
+import { EStatementProvider } from '../../../core/providers/e-statement-provider';
+import { saveDocument } from './pdf-api';
+
+const core = (trndate: string, trn: number, particulars = 'Deposit') => PaymentHistoryCoreModel.fromJson({ trndate, trn, particulars, trnamount: 10, balance: 20 });
+const input = (over: Partial<StatementInput>): StatementInput => ({ instiCode: 100, startText: '', endText: '', bankRange: undefined, accountNumber: '1000100024500001', accountToken: 't', ...over });
+
+describe('the statement input', () => {
+  it.each([
+    ['both dates, start before end', input({ startText: '2024-01-01', endText: '2024-01-31' }), undefined],
+    ['the same day', input({ startText: '2024-01-31', endText: '2024-01-31' }), undefined],
+    ['a start one day after the end', input({ startText: '2024-02-01', endText: '2024-01-31' }), selectRangeMessage],
+    ['no end date', input({ startText: '2024-02-01' }), selectRangeMessage],
+    ['a bank without a range', input({ instiCode: 200 }), selectRangeMessage],
+    ['a bank with a range', input({ instiCode: 200, bankRange: '2024-11-30 2025-03-02' }), undefined],
+  ])('%s', (_name, given, error) => {
+    expect(inputError(given)).toBe(error);
+  });
+});
+
+describe('the statement lines', () => {
+  it('sorts core lines by their date, not its text, and equal dates by transaction number', () => {
+    // 01:00 on the 10th in Manila is before 20:00 UTC on the 9th, though its text sorts after it.
+    const sorted = sortCoreLines([core('2024-01-09T20:00:00Z', 3), core('2024-01-10T01:00:00+08:00', 9), core('2024-01-09T20:00:00Z', 1)]);
+    expect(sorted.map((l) => l.trn)).toEqual([9, 1, 3]);
+  });
+
+  it('makes the model: core descriptions say Microsavings, dates as "MMM dd, yyyy", the period from both fields', () => {
+    const model = generatePDF(input({ startText: '2024-01-01', endText: '2024-01-31' }), [core('2024-01-05', 7, 'Pledge Savings deposit')]);
+    expect(model.info).toEqual({ currency: 'PHP', period: '2024-01-01 to 2024-01-31', accountNumber: '1000100024500001' });
+    expect(model.items).toEqual([{ description: 'Microsavings Savings deposit', date: 'Jan 05, 2024', reference: '7', amount: 10, balance: 20 }]);
+  });
+
+  it('keeps a bank line as the adapter gave it, the period as the field shows it', () => {
+    const line = PaymentHistoryT24Model.fromJson({ entryDate: '03 15 2024 09:00:00', amount: '-5', runningBalance: '95', referenceNumber: 'R1' });
+    const model = generatePDF(input({ instiCode: 101, startText: 'Mar 01, 2024 to Jun 01, 2024', accountNumber: '1010-0007-77000001' }), [line]);
+    expect(model.info.period).toBe('Mar 01, 2024 to Jun 01, 2024');
+    expect(model.items[0]).toEqual({ description: 'null', date: '03/15/2024 09:00 AM', reference: 'R1', amount: -5, balance: 95 });
+  });
+});
+
+describe('saving statements', () => {
+  beforeEach(() => {
+    setFileStore(memoryFileStore());
+    setPermissions(fixedPermissions({ storage: 'granted' }));
+  });
+
+  it('writes into the documents folder "E-Statement" and never replaces an earlier file of the same name', async () => {
+    const first = await saveDocument('e-statement(Mar 03, 2021 - 02.05.09 PM).pdf', new Uint8Array([1]));
+    const second = await saveDocument('e-statement(Mar 03, 2021 - 02.05.09 PM).pdf', new Uint8Array([2]));
+    expect(first).toMatch(/\/E-Statement\/e-statement\(Mar 03, 2021 - 02\.05\.09 PM\)\.pdf$/);
+    expect(second).toMatch(/\/E-Statement\/e-statement\(Mar 03, 2021 - 02\.05\.09 PM\)-2\.pdf$/);
+    await new EStatementProvider().clearSavedStatements();
+    expect(await saveDocument('x.pdf', new Uint8Array([3]))).toMatch(/\/E-Statement\/x\.pdf$/);
+  });
+
+  it('writes nothing when the storage permission is refused', async () => {
+    setPermissions(fixedPermissions({ storage: 'denied' }));
+    expect(await saveDocument('x.pdf', new Uint8Array([1]))).toBeUndefined();
+  });
+});

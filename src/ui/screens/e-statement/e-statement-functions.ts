@@ -1,0 +1,253 @@
+// The work behind the e-statement buttons: check the input, read the period's lines (core-micro
+// for institution 100, the T24 adapter for the banks), build the statement, save it and open
+// or share it. Every outcome is told to the user; the progress message never stays up.
+import { debugLog } from '../../../core/functions/debug-log';
+import { formatDateTime, parseDateTime } from '../../../core/functions/get-date-and-time';
+import { rawJson } from '../../../core/functions/raw-http';
+import { RequestTimeout } from '../../../core/functions/request-handler';
+import { withDeadline } from '../../../core/functions/with-deadline';
+import { PaymentHistoryCoreModel } from '../../../core/models/payment-history-core-model';
+import type { PaymentHistoryT24Model } from '../../../core/models/payment-history-t24-model';
+import { CoreMicroService } from '../../../core/services/core-micro-service';
+import { T24Service } from '../../../core/services/t24-service';
+import { NeedsUserGesture, fileOpener } from '../../../platform/file-opener';
+import { shareFile } from '../../shared/functions/share-file';
+import { progressMessage } from '../../shared/widgets/progress-message';
+import { showTopBanner } from '../../shared/widgets/top-banner';
+import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
+import { statementLines } from '../mini-statement/statement-lines';
+import { readIsoDate, t24Period } from '../transactions/history-rows';
+import type { EStatementItem, EStatementModel } from './estatement-model';
+import { saveDocument } from './pdf-api';
+import { type FooterValue, renderStatement, statementBankName, statementFileName } from './pdf-statement-api';
+
+export const selectRangeMessage = 'Please select date range.';
+export const noStatementMessage = 'No statement.';
+export const serverErrorText = 'Internal Server Error. Please try again later.';
+export const connectionMessage = "Can't reach the server. Please check your connection and try again.";
+export const savedMessage = 'E-Statement Saved.';
+export const savedColors = { text: '#2196F3', background: '#E3F2FD' };
+
+/** The lines of a read, or what the user is told instead of a statement. */
+export type StatementRead<T> = { lines: T[] } | { lines: T[]; error: string };
+
+export interface StatementInput {
+  instiCode: number | undefined;
+  /** Institution 100: the start date; the banks: the range as shown. */
+  startText: string;
+  endText: string;
+  /** The banks: start and end as "yyyy-MM-dd" joined by one blank. */
+  bankRange: string | undefined;
+  accountNumber: string | undefined;
+  accountToken: string | undefined;
+}
+
+const dataNotFound = 'Data Not Found';
+
+function refusalMessage(data: unknown): string {
+  const message = data && typeof data === 'object' ? (data as Record<string, unknown>).message : undefined;
+  if (message === dataNotFound) return noStatementMessage;
+  return typeof message === 'string' && message.trim() !== '' ? message : serverErrorText;
+}
+
+const isConnectionFailure = (error: unknown) => error instanceof RequestTimeout || error instanceof TypeError;
+
+/** The core-micro lines of the period, in reverse reply order. */
+export async function getPaymentHistoryCore(accountNumber: string, startDate: string, endDate: string): Promise<StatementRead<PaymentHistoryCoreModel>> {
+  debugLog('PaymentHistoryScreen: getPaymentHistory...');
+  try {
+    const reply = await withDeadline(new CoreMicroService().getCoreTransactions({ loanAccNumber: accountNumber, dateFrom: startDate, dateTo: endDate }));
+    if (reply.status !== 200) {
+      debugLog('PaymentHistoryScreen: getPaymentHistory => Failed!');
+      return { lines: [], error: refusalMessage(rawJson(reply)) };
+    }
+    debugLog('PaymentHistoryScreen: getPaymentHistory => Success!');
+    const decoded = rawJson(reply);
+    if (!Array.isArray(decoded)) return { lines: [], error: noStatementMessage };
+    return { lines: decoded.map((line) => PaymentHistoryCoreModel.fromJson(line)).reverse() };
+  } catch (error) {
+    debugLog(`PaymentHistoryScreen: getPaymentHistory => ${String(error)}`);
+    return { lines: [], error: isConnectionFailure(error) ? connectionMessage : noStatementMessage };
+  }
+}
+
+/** Every statement line of the period, in reverse reply order. */
+export async function getPaymentHistoryT24(args: { accountNumber: string; custToken: string | undefined; startDate: string; endDate: string; service: number | undefined }): Promise<StatementRead<PaymentHistoryT24Model>> {
+  debugLog('PaymentHistoryScreen: getPaymentHistoryT24...');
+  const outcome = await new T24Service().accountStatement(args);
+  if (outcome.code !== 0) {
+    debugLog('PaymentHistoryScreen: getPaymentHistoryT24 => Failed!');
+    if (outcome.code === 1 || outcome.code === 2) return { lines: [], error: refusalMessage(outcome.data) };
+    return { lines: [], error: outcome.code === 97 || outcome.code === 98 || outcome.code === 100 ? connectionMessage : serverErrorText };
+  }
+  debugLog('PaymentHistoryScreen: getPaymentHistoryT24 => Success!');
+  try {
+    return { lines: statementLines(outcome.data) };
+  } catch (error) {
+    debugLog(`PaymentHistoryScreen: getPaymentHistory => ${String(error)}`);
+    return { lines: [], error: noStatementMessage };
+  }
+}
+
+/** Core lines by their date, equal dates by transaction number. */
+export function sortCoreLines(lines: PaymentHistoryCoreModel[]): PaymentHistoryCoreModel[] {
+  const time = (line: PaymentHistoryCoreModel) => {
+    const date = parseDateTime(line.trndate ?? '');
+    if (!date) throw new RangeError(`A statement line has no readable date: "${line.trndate}"`);
+    return date.getTime();
+  };
+  return [...lines].sort((a, b) => time(a) - time(b) || (a.trn ?? 0) - (b.trn ?? 0));
+}
+
+function coreItem(line: PaymentHistoryCoreModel): EStatementItem {
+  const date = parseDateTime(line.trndate ?? '');
+  if (!date || line.trnamount === undefined || line.balance === undefined) throw new RangeError('A statement line lacks its date or amounts');
+  return {
+    description: (line.particulars ?? '').split('Pledge').join('Microsavings'),
+    date: formatDateTime(date, 'MMM dd, yyyy'),
+    reference: String(line.trn ?? ''),
+    amount: line.trnamount,
+    balance: line.balance,
+  };
+}
+
+function t24Item(line: PaymentHistoryT24Model): EStatementItem {
+  return { description: line.description ?? 'null', date: line.entryDate, reference: line.referenceNumber ?? '', amount: line.amount, balance: line.runningBalance };
+}
+
+export function generatePDF(input: StatementInput, lines: ReadonlyArray<PaymentHistoryCoreModel | PaymentHistoryT24Model>): EStatementModel {
+  const isCore = input.instiCode === 100;
+  return {
+    info: { currency: 'PHP', period: isCore ? `${input.startText} to ${input.endText}` : input.startText, accountNumber: input.accountNumber ?? '' },
+    items: lines.map((line) => (isCore ? coreItem(line as PaymentHistoryCoreModel) : t24Item(line as PaymentHistoryT24Model))),
+  };
+}
+
+/** Whole days from the end to the start (towards zero); above 0 when the start is after the end. */
+function daysAfter(start: Date, end: Date): number {
+  return Math.trunc((start.getTime() - end.getTime()) / 86_400_000);
+}
+
+/** The input's fault, or nothing when a statement may be read. */
+export function inputError(input: StatementInput): string | undefined {
+  if (input.instiCode === 100) {
+    const start = readIsoDate(input.startText);
+    const end = readIsoDate(input.endText);
+    if (!start || !end || daysAfter(start, end) > 0) return selectRangeMessage;
+    return undefined;
+  }
+  return input.bankRange && input.bankRange.includes(' ') ? undefined : selectRangeMessage;
+}
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+let footersText: Promise<Record<string, FooterValue>> | undefined;
+
+/** The bank footers asset, fetched once per run. */
+function bankFooters(): Promise<Record<string, FooterValue>> {
+  footersText ??= fetch('/assets/bankFooters.json').then((response) => {
+    if (!response.ok) throw new Error(`bankFooters.json: ${response.status}`);
+    return response.json() as Promise<Record<string, FooterValue>>;
+  });
+  footersText.catch(() => (footersText = undefined));
+  return footersText;
+}
+
+async function deliver(path: string, share: boolean): Promise<void> {
+  const label = share ? 'Share' : 'Open';
+  const run = async () => {
+    if (share) await shareFile(path, 'E-Statement', { rethrowGesture: true });
+    else await fileOpener().openFile(path);
+  };
+  try {
+    await run();
+  } catch (error) {
+    if (!(error instanceof NeedsUserGesture)) {
+      debugLog(`Error: ${String(error)}`);
+      showTopBanner(share ? 'Failed to share E-Statement.' : 'Failed to open E-Statement.', 'failure');
+      return;
+    }
+    // The browser lets a file open only right after a tap: the user gets one tap to do it.
+    showTopBanner(savedMessage, 'success', {
+      colors: savedColors,
+      durationMs: 10_000,
+      action: {
+        label,
+        style: { minHeight: 44, marginLeft: 12, padding: '0 16px', border: '1px solid currentColor', borderRadius: 22, background: '#FFFFFF', color: savedColors.text, fontSize: 14 },
+        onClick: () => void run().catch(() => showTopBanner(share ? 'Failed to share E-Statement.' : 'Failed to open E-Statement.', 'failure')),
+      },
+    });
+  }
+}
+
+/** Builds, saves and hands over the statement; a failure ends in the "Failed to save" dialog. */
+export async function openEstatement(instiCode: number | undefined, model: EStatementModel, share: boolean): Promise<string | undefined> {
+  const bankName = statementBankName(instiCode);
+  try {
+    const footer = (await bankFooters())[String(instiCode)];
+    if (!footer) throw new Error(`No bank footer for ${instiCode}`);
+    const bytes = await renderStatement(model, bankName, footer);
+    const path = await saveDocument(statementFileName(new Date()), bytes);
+    if (!path) throw new Error('No file was written');
+    showTopBanner(savedMessage, 'success', { colors: savedColors });
+    await wait(3000);
+    void deliver(path, share);
+    return path;
+  } catch (error) {
+    debugLog(`Error: ${String(error)}`);
+    await showVLRDialog({ title: 'An error occured', message: 'Failed to save E-Statement.', primaryText: 'Okay', dismissible: false });
+    return undefined;
+  }
+}
+
+let running = false;
+
+/** Whether a download runs (a second press meanwhile is ignored). */
+export const isDownloadRunning = () => running;
+
+export async function downloadEStatement(input: StatementInput, share: boolean): Promise<void> {
+  if (running) return;
+  const fault = inputError(input);
+  if (fault) {
+    showTopBanner(fault, 'failure');
+    return;
+  }
+  running = true;
+  progressMessage.show('Loading...');
+  let hidden = false;
+  const hide = () => {
+    if (!hidden) progressMessage.hide();
+    hidden = true;
+  };
+  try {
+    let read: StatementRead<PaymentHistoryCoreModel | PaymentHistoryT24Model>;
+    if (input.instiCode === 100) {
+      const core = await getPaymentHistoryCore(input.accountNumber ?? '', input.startText, input.endText);
+      read = 'error' in core ? core : { lines: sortCoreLines(core.lines) };
+    } else {
+      const [start, end] = (input.bankRange ?? '').split(' ');
+      read = await getPaymentHistoryT24({
+        accountNumber: (input.accountNumber ?? '').replace(/-/g, ''),
+        custToken: input.accountToken,
+        startDate: t24Period(start),
+        endDate: t24Period(end),
+        service: input.instiCode,
+      });
+    }
+    if (read.lines.length === 0) {
+      hide();
+      showTopBanner('error' in read ? read.error : noStatementMessage, 'failure');
+      return;
+    }
+    const model = generatePDF(input, read.lines);
+    hide();
+    await openEstatement(input.instiCode, model, share);
+  } catch (error) {
+    debugLog(`Error: ${String(error)}`);
+    hide();
+    showTopBanner(noStatementMessage, 'failure');
+  } finally {
+    hide();
+    running = false;
+  }
+}

@@ -1,0 +1,141 @@
+// "/miniStatementScreen": the last ten lines of a bank savings account's statement over one
+// month from a chosen start, newest first, and one line's details.
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { debugLog } from '../../../core/functions/debug-log';
+import { AccountProvider } from '../../../core/providers/account-provider';
+import { EStatementProvider } from '../../../core/providers/history-states';
+import { SharedProvider } from '../../../core/providers/shared-provider';
+import { T24Service } from '../../../core/services/t24-service';
+import { money } from '../../shared/utils/constants';
+import { appNavigator } from '../../shared/utils/navigator';
+import { useRegistry } from '../../shared/utils/providers';
+import { InformationTile } from '../../shared/widgets/information-tile';
+import { PageController, type PageController as Controller } from '../../shared/widgets/page-view';
+import { progressMessage } from '../../shared/widgets/progress-message';
+import { ReceiptView } from '../../shared/widgets/receipt-view';
+import { TransactionWidget } from '../../shared/widgets/transaction-widget';
+import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
+import { HistoryFrame, pageStep } from '../transactions/history-frame';
+import { bankDescription, peso, pickedRange, t24Period } from '../transactions/history-rows';
+import { noStatementFound, refusalText, requestErrorMessage, StartDateForm } from '../transactions/pages/t24-history-pages';
+import { statementLines } from './statement-lines';
+
+const shownLines = 10;
+
+const MiniStatementPage1 = observer(function MiniStatementPage1({ controller }: { controller: Controller }) {
+  const registry = useRegistry();
+  const shared = registry.get(SharedProvider);
+  const account = registry.get(AccountProvider);
+  const statement = registry.get(EStatementProvider);
+  const [fieldText, setFieldText] = useState('');
+  const [range, setRange] = useState<string | undefined>(undefined);
+  const [error, setError] = useState<string | null>(null);
+
+  const next = async () => {
+    shared.setErrorMessage(undefined);
+    if (!fieldText || !range) {
+      setError('Please select date');
+      return;
+    }
+    setError(null);
+    const [start, end] = range.split(' ');
+    progressMessage.show('Loading...');
+    debugLog('PaymentHistoryScreen: getPaymentHistoryT24...');
+    let message: string | undefined;
+    try {
+      const outcome = await new T24Service().accountStatement({
+        service: shared.selectedInstiCode,
+        accountNumber: (account.selectedSavingsNumber ?? '').replace(/-/g, ''),
+        custToken: account.selectedSavingsToken,
+        startDate: t24Period(start),
+        endDate: t24Period(end),
+      });
+      if (outcome.code === 0) {
+        debugLog('PaymentHistoryScreen: getPaymentHistoryT24 => Success!');
+        const lines = statementLines(outcome.data).slice(0, shownLines);
+        statement.setEStatementT24(lines);
+        if (lines.length > 0) void controller.nextPage(pageStep);
+        else message = noStatementFound;
+      } else {
+        message = outcome.code === 1 ? refusalText(outcome.data) : requestErrorMessage;
+      }
+    } catch (failure) {
+      debugLog(`PaymentHistoryScreen: getPaymentHistoryT24 => ${failure instanceof Error ? failure.message : String(failure)}`);
+      message = requestErrorMessage;
+    } finally {
+      progressMessage.hide();
+    }
+    if (message) {
+      shared.setErrorMessage(message);
+      await showVLRDialog({ message, primaryText: 'Okay', dismissible: false });
+      shared.setErrorMessage(undefined);
+    }
+  };
+
+  return (
+    <StartDateForm
+      dateTitle="Select date for testing purposes:"
+      error={error}
+      fieldText={fieldText}
+      onConfirm={(start) => {
+        const picked = pickedRange(start, 1);
+        setFieldText(picked.fieldText);
+        setRange(picked.range);
+        setError(null);
+      }}
+      onCancel={() => void appNavigator.pop()}
+      onNext={() => void next()}
+    />
+  );
+});
+
+const MiniStatementPage2 = observer(function MiniStatementPage2({ controller }: { controller: Controller }) {
+  const statement = useRegistry().get(EStatementProvider);
+  return (
+    <ul aria-label="Mini statement" style={{ listStyle: 'none', margin: 0, padding: 10 }}>
+      {(statement.eStatementT24 ?? []).map((line, index) => (
+        <li key={index}>
+          <button
+            type="button"
+            onClick={() => {
+              statement.setSelectedStatement(line);
+              void controller.nextPage(pageStep);
+            }}
+            style={{ display: 'block', width: '100%', padding: 0, border: 'none', background: 'none', textAlign: 'left', cursor: 'pointer' }}
+          >
+            <TransactionWidget
+              icon="phone_iphone"
+              statusIcon={line.amount < 0 ? 'remove' : 'add'}
+              title={bankDescription(line.description ?? '', 'statement')}
+              date={line.postingDate ?? ''}
+              amount={money.format(Math.abs(line.amount))}
+              isReversal={false}
+            />
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+});
+
+const MiniStatemenetPage3 = observer(function MiniStatemenetPage3() {
+  const line = useRegistry().get(EStatementProvider).selectedStatement;
+  if (!line) return null;
+  return (
+    <div style={{ paddingTop: '8vw' }}>
+      <ReceiptView title={bankDescription(line.description ?? '', 'none')} referenceId={line.referenceNumber} date={line.postingDate ?? ''}>
+        <InformationTile label="Amount" value={peso(Math.abs(line.amount))} />
+        <InformationTile label="Running Balance" value={peso(line.runningBalance)} isLast />
+      </ReceiptView>
+    </div>
+  );
+});
+
+export const MiniStatement = observer(function MiniStatement() {
+  const [controller] = useState(() => new PageController(0));
+  const pages = [<MiniStatementPage1 controller={controller} />, <MiniStatementPage2 controller={controller} />, <MiniStatemenetPage3 />];
+  return <HistoryFrame title="Mini Statement" controller={controller} pages={pages} registersPagePop={false} />;
+});
+
+export default MiniStatement;

@@ -1,0 +1,209 @@
+// The bank transaction history: a start date and the posted lines of two months from it, a
+// filter by description, and one line's details.
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { debugLog } from '../../../../core/functions/debug-log';
+import { formatDateTime } from '../../../../core/functions/get-date-and-time';
+import { writeJson } from '../../../../core/functions/json-real';
+import { HistoryModel } from '../../../../core/models/history-model';
+import { AccountProvider } from '../../../../core/providers/account-provider';
+import { dataNotFound, HistoryProvider } from '../../../../core/providers/history-states';
+import { SharedProvider } from '../../../../core/providers/shared-provider';
+import { UserProvider } from '../../../../core/providers/user-provider';
+import { TalvexGateService } from '../../../../core/services/talvex-gate-service';
+import { money } from '../../../shared/utils/constants';
+import { appNavigator } from '../../../shared/utils/navigator';
+import { useRegistry } from '../../../shared/utils/providers';
+import { AccountPicker } from '../../../shared/widgets/account-picker';
+import { ButtonNavigatorWidget } from '../../../shared/widgets/button-navigator-widget';
+import { ContentBloc } from '../../../shared/widgets/content-bloc';
+import { DateSheet, DateSheetField } from '../../../shared/widgets/date-sheet';
+import { DefaultDropdownButton } from '../../../shared/widgets/default-dropdown-button';
+import { InformationTile } from '../../../shared/widgets/information-tile';
+import type { PageController } from '../../../shared/widgets/page-view';
+import { progressMessage } from '../../../shared/widgets/progress-message';
+import { ReceiptView } from '../../../shared/widgets/receipt-view';
+import { TransactionWidget } from '../../../shared/widgets/transaction-widget';
+import { useInstitutionColors } from '../../../shared/widgets/use-institution-colors';
+import { showVLRDialog } from '../../../shared/widgets/vlr-dialog';
+import { pageStep } from '../history-frame';
+import { bankDescription, historyQueryWindow, lineDate, peso, pickedRange, typeIcon } from '../history-rows';
+
+export const noStatementFound = 'No statement found.\nPlease select different date and try again.';
+export const requestErrorMessage = 'An error occurred while requesting data.';
+
+/** What the user is told of a refused read: "Data Not Found" as no statement, else the refusal's own words. */
+export function refusalText(data: unknown): string {
+  const message = data && typeof data === 'object' ? (data as Record<string, unknown>).message : undefined;
+  if (message === dataNotFound) return noStatementFound;
+  return typeof message === 'string' && message.trim() !== '' ? message : requestErrorMessage;
+}
+
+/** The start-date form of the bank history and the mini statement. */
+export const StartDateForm = observer(function StartDateForm({ dateTitle, error, fieldText, onConfirm, onCancel, onNext }: {
+  dateTitle: string;
+  error: string | null;
+  fieldText: string;
+  onConfirm: (start: Date) => void;
+  onCancel: () => void;
+  onNext: () => void;
+}) {
+  const account = useRegistry().get(AccountProvider);
+  const colors = useInstitutionColors();
+  const [picked, setPicked] = useState(() => new Date());
+  const [open, setOpen] = useState(false);
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', padding: 20, boxSizing: 'border-box' }}>
+      <div style={{ flex: 1 }}>
+        <ContentBloc title="SELECT SAVINGS ACCOUNT">
+          <AccountPicker title={<span style={{ color: colors.primary, fontSize: 20 }}>Select Account</span>} accounts={account.savingsList} />
+        </ContentBloc>
+        <DateSheetField title={dateTitle} text={fieldText} error={error} onOpen={() => setOpen(true)} />
+      </div>
+      <ButtonNavigatorWidget backText="Cancel" nextText="Next" onBack={onCancel} onNext={onNext} />
+      <DateSheet
+        open={open}
+        title="Select Start Date"
+        value={picked}
+        onTurn={setPicked}
+        onCancel={() => setOpen(false)}
+        onDone={() => {
+          onConfirm(picked);
+          setOpen(false);
+        }}
+      />
+    </div>
+  );
+});
+
+export const T24HistoryQueryPage = observer(function T24HistoryQueryPage({ controller }: { controller: PageController }) {
+  const registry = useRegistry();
+  const history = registry.get(HistoryProvider);
+  const shared = registry.get(SharedProvider);
+  const user = registry.get(UserProvider);
+  const [fieldText, setFieldText] = useState('');
+  const [range, setRange] = useState<string | undefined>(undefined);
+  const [error, setError] = useState<string | null>(null);
+
+  const next = async () => {
+    shared.setErrorMessage(undefined);
+    if (!fieldText || !range) {
+      setError('Please select date');
+      return;
+    }
+    setError(null);
+    progressMessage.show('Loading...');
+    let message: string | undefined;
+    try {
+      const window = historyQueryWindow(range);
+      if (!window) throw new Error('no start date');
+      debugLog('TH: TH...');
+      const outcome = await new TalvexGateService().getTransactionHistoryResponseModel({
+        cid: String(user.selectedInsti?.cid ?? ''),
+        service: shared.selectedInstiCode,
+        ...window,
+      });
+      history.setSelectedDescription('All');
+      history.setFilteredTransactions([]);
+      if (outcome.code !== 0) {
+        message = outcome.code === 1 || outcome.code === 2 ? refusalText(outcome.data) : requestErrorMessage;
+      } else {
+        debugLog('TH: TH => Success!');
+        const lines = HistoryModel.praseTransactions(writeJson(outcome.data));
+        debugLog('Parsed TH');
+        if (lines.length === 0) {
+          progressMessage.hide();
+          await showVLRDialog({ message: 'No transaction history.', primaryText: 'Okay' });
+          return;
+        }
+        history.setParticulars([...new Set(lines.map((line) => line.url ?? '')), 'All']);
+        history.setTransactions(lines);
+        void controller.nextPage(pageStep);
+      }
+    } catch (failure) {
+      debugLog(`TH: TH => ${failure instanceof Error ? failure.message : String(failure)}`);
+      message = requestErrorMessage;
+    } finally {
+      progressMessage.hide();
+    }
+    if (message) {
+      shared.setErrorMessage(message);
+      await showVLRDialog({ message, primaryText: 'Okay', dismissible: false });
+      shared.setErrorMessage(undefined);
+    }
+  };
+
+  return (
+    <StartDateForm
+      dateTitle="Select Date:"
+      error={error}
+      fieldText={fieldText}
+      onConfirm={(start) => {
+        const picked = pickedRange(start, 1);
+        setFieldText(picked.fieldText);
+        setRange(picked.range);
+        setError(null);
+      }}
+      onCancel={() => void appNavigator.pop()}
+      onNext={() => void next()}
+    />
+  );
+});
+
+export const T24HistoryListPage = observer(function T24HistoryListPage({ controller }: { controller: PageController }) {
+  const history = useRegistry().get(HistoryProvider);
+  const lines = history.filteredTransactions.length > 0 ? history.filteredTransactions : history.transactions;
+  return (
+    <div style={{ padding: 10 }}>
+      <DefaultDropdownButton
+        title="Filter"
+        value={history.selectedDescription}
+        onChanged={(value) => history.filterBy(value)}
+        items={history.particulars.map((entry) => ({ value: entry }))}
+      />
+      <ul aria-label="Transaction history" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+        {lines.map((line, index) => (
+          <li key={index}>
+            <button
+              type="button"
+              onClick={() => {
+                history.setTransaction(line);
+                void controller.nextPage(pageStep);
+              }}
+              style={{ display: 'block', width: '100%', padding: 0, border: 'none', background: 'none', textAlign: 'left', cursor: 'pointer' }}
+            >
+              <TransactionWidget
+                icon={typeIcon(line.trnType, true)}
+                statusIcon={(line.amount ?? 0) >= 0 ? 'add' : 'remove'}
+                title={bankDescription(line.url ?? '', 'history')}
+                date={lineDate(line.trnDate)}
+                amount={money.format(Math.abs(line.amount ?? 0))}
+                isReversal={false}
+              />
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+});
+
+const plain = '#000000DE';
+
+export const T24HistoryDetailPage = observer(function T24HistoryDetailPage() {
+  const line = useRegistry().get(HistoryProvider).transaction;
+  if (!line) return null;
+  const amount = line.amount ?? 0;
+  const fee = line.totalFee ?? 0;
+  return (
+    <div style={{ paddingTop: '8vw' }}>
+      <ReceiptView title={line.url ?? ''} referenceId={line.ref_id} date={formatDateTime(line.trnDate, 'yyyy-MM-dd HH:mm:ss.SSS')}>
+        <InformationTile label="Source" value={line.source ?? ''} color={plain} />
+        {line.target ? <InformationTile label="Target" value={line.target} color={plain} /> : null}
+        <InformationTile label="Amount" value={peso(amount)} />
+        <InformationTile label="Total Fee" value={peso(fee)} color={plain} />
+        <InformationTile label="Total Amount" value={peso(Math.round((amount + fee) * 100) / 100)} isLast />
+      </ReceiptView>
+    </div>
+  );
+});

@@ -1,0 +1,23 @@
+// "/transactionHistoryScreen": the member's recent transactions (institution 100) or a bank's
+// transaction history by date window (the other institutions).
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { SharedProvider } from '../../../core/providers/shared-provider';
+import { useRegistry } from '../../shared/utils/providers';
+import { PageController } from '../../shared/widgets/page-view';
+import { HistoryFrame } from './history-frame';
+import { RecentDetailPage } from './pages/history-detail-page';
+import { HistoryListPage } from './pages/history-list-page';
+import { T24HistoryDetailPage, T24HistoryListPage, T24HistoryQueryPage } from './pages/t24-history-pages';
+
+export const TransactionHistory = observer(function TransactionHistory() {
+  const shared = useRegistry().get(SharedProvider);
+  const [controller] = useState(() => new PageController(0));
+  const isMember = shared.selectedInstiCode === 100;
+  const pages = isMember
+    ? [<HistoryListPage controller={controller} kind="recent" />, <RecentDetailPage />]
+    : [<T24HistoryQueryPage controller={controller} />, <T24HistoryListPage controller={controller} />, <T24HistoryDetailPage />];
+  return <HistoryFrame title={isMember ? '  Recent Transaction' : '  Transaction History'} controller={controller} pages={pages} registersPagePop />;
+});
+
+export default TransactionHistory;

@@ -1,0 +1,133 @@
+// A date field of the statement and history pages and its bottom sheet: "Cancel" | title |
+// "Done" over month, day and year wheels. Every turn of a wheel is reported at once (the
+// pages keep the date last turned to); only "Done" confirms it.
+import { getDaysInMonth } from 'date-fns';
+import { observer } from 'mobx-react-lite';
+import { useId } from 'react';
+import { Drawer } from 'vaul';
+import { kPanelBorderRadius } from '../utils/constants';
+import { sh, sw } from './design-size';
+import { Icon } from './icon';
+import { useInstitutionColors } from './use-institution-colors';
+
+const months = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+const sheetGreen = '#04540F';
+const wheel = { flex: 1, minHeight: 44, fontSize: 16, borderRadius: 6, border: '1px solid #9E9E9E', background: '#FFFFFF', padding: '0 6px' } as const;
+
+export interface DateSheetFieldProps {
+  title: string;
+  /** The field's text; the hint shows while it is empty. */
+  text: string;
+  error?: string | null;
+  onOpen: () => void;
+}
+
+/** The tappable field: a calendar icon and the chosen text, its check's message below. */
+export const DateSheetField = observer(function DateSheetField({ title, text, error, onOpen }: DateSheetFieldProps) {
+  const colors = useInstitutionColors();
+  const id = useId();
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', marginBottom: sh(10) }}>
+      <span id={`${id}-title`} style={{ color: colors.primary, fontSize: sh(16) }}>
+        {title}
+      </span>
+      <button
+        type="button"
+        aria-labelledby={`${id}-title`}
+        aria-describedby={error ? `${id}-error` : undefined}
+        aria-haspopup="dialog"
+        onClick={() => {
+          if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+          onOpen();
+        }}
+        style={{
+          marginTop: sh(5),
+          display: 'flex',
+          alignItems: 'center',
+          minHeight: 52,
+          border: `1px solid ${error ? '#F44336' : '#9E9E9E'}`,
+          borderRadius: 8,
+          background: '#FFFFFF',
+          textAlign: 'left',
+          padding: `0 ${sh(12)}`,
+          gap: sh(12),
+          fontSize: sh(14),
+          cursor: 'pointer',
+        }}
+      >
+        <Icon name="calendar_month" size={sh(25)} color={colors.primary} />
+        <span className="vlr-date-field-text" style={{ color: text ? '#000000DE' : 'rgba(0, 0, 0, 0.6)' }}>
+          {text || 'Select a date'}
+        </span>
+      </button>
+      {error ? (
+        <span id={`${id}-error`} role="alert" style={{ color: '#D32F2F', fontSize: 12, marginTop: 4 }}>
+          {error}
+        </span>
+      ) : null}
+    </div>
+  );
+});
+
+export interface DateSheetProps {
+  open: boolean;
+  title: string;
+  /** The date under the wheels. */
+  value: Date;
+  onTurn: (date: Date) => void;
+  onCancel: () => void;
+  onDone: () => void;
+}
+
+export function DateSheet({ open, title, value, onTurn, onCancel, onDone }: DateSheetProps) {
+  const thisYear = new Date().getFullYear();
+  const years = Array.from({ length: 41 }, (_, i) => thisYear + 5 - i);
+  if (!years.includes(value.getFullYear())) years.push(value.getFullYear());
+  const days = Array.from({ length: getDaysInMonth(value) }, (_, i) => i + 1);
+  const turn = (year: number, month: number, day: number) => {
+    const last = getDaysInMonth(new Date(year, month, 1));
+    onTurn(new Date(year, month, Math.min(day, last)));
+  };
+  const button = { minHeight: 44, minWidth: 64, border: 'none', background: 'none', color: sheetGreen, fontSize: 16, cursor: 'pointer' } as const;
+  return (
+    <Drawer.Root open={open} onOpenChange={(next) => (next ? undefined : onCancel())}>
+      <Drawer.Portal>
+        <Drawer.Overlay className="vlr-modal-barrier" />
+        <Drawer.Content className="vlr-sheet" aria-describedby={undefined} style={{ borderRadius: kPanelBorderRadius, height: sh(350) }}>
+          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `${sw(12)} ${sw(12)}` }}>
+            <button type="button" style={button} onClick={onCancel}>
+              Cancel
+            </button>
+            <Drawer.Title style={{ margin: 0, fontSize: 22, fontWeight: 400, color: sheetGreen }}>{title}</Drawer.Title>
+            <button type="button" style={{ ...button, fontWeight: 700 }} onClick={onDone}>
+              Done
+            </button>
+          </div>
+          <div style={{ display: 'flex', gap: sw(10), padding: `0 ${sw(20)}` }}>
+            <select aria-label="Month" style={wheel} value={value.getMonth()} onChange={(e) => turn(value.getFullYear(), Number(e.target.value), value.getDate())}>
+              {months.map((name, index) => (
+                <option key={name} value={index}>
+                  {name}
+                </option>
+              ))}
+            </select>
+            <select aria-label="Day" style={wheel} value={value.getDate()} onChange={(e) => turn(value.getFullYear(), value.getMonth(), Number(e.target.value))}>
+              {days.map((day) => (
+                <option key={day} value={day}>
+                  {day}
+                </option>
+              ))}
+            </select>
+            <select aria-label="Year" style={wheel} value={value.getFullYear()} onChange={(e) => turn(Number(e.target.value), value.getMonth(), value.getDate())}>
+              {years.map((year) => (
+                <option key={year} value={year}>
+                  {year}
+                </option>
+              ))}
+            </select>
+          </div>
+        </Drawer.Content>
+      </Drawer.Portal>
+    </Drawer.Root>
+  );
+}
