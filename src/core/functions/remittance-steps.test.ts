@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { tenDigitMobileMessages } from './input-rules';
-import { remittanceAmountError, remittanceMobileError, sendRuleMessages } from './remittance-steps';
+import { joinName, remittanceAmountError, remittanceMobileError, sendRuleMessages } from './remittance-steps';
 
 describe('send rules', () => {
   it.each([
@@ -26,5 +26,14 @@ describe('send rules', () => {
     ['9281234567', '9171234567', null],
   ])('claimer mobile %s against the sender %s', (text, other, message) => {
     expect(remittanceMobileError(text, other, sendRuleMessages.sameAsSender)).toBe(message);
+  });
+});
+
+describe('party names', () => {
+  it.each([
+    ['Ana', '', 'Reyes', 'Ana  Reyes'],
+    ['Maria', 'Santos', 'Dela Cruz', 'Maria Santos Dela Cruz'],
+  ])('%s / %s / %s', (first, middle, last, full) => {
+    expect(joinName(first, middle, last)).toBe(full);
   });
 });

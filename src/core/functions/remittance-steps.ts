@@ -88,7 +88,8 @@ export async function getRemittanceCharges(state: RemittanceProvider, kwr: KWRSe
   return true;
 }
 
-const joinName = (first: unknown, middle: unknown, last: unknown) => `${String(first ?? '')} ${String(middle ?? '')} ${String(last ?? '')}`;
+/** First, middle and last name joined by single blanks: an empty middle name leaves two. */
+export const joinName = (first: unknown, middle: unknown, last: unknown) => `${String(first ?? '')} ${String(middle ?? '')} ${String(last ?? '')}`;
 
 /**
  * The details of a remittance to cancel or claim; only a pending one goes on. The status is

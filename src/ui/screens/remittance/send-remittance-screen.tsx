@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { postSendRemittance } from '../../../core/functions/remittance-postings';
 import {
   getRemittanceCharges,
+  joinName,
   parseAmount,
   remittanceAmountError,
   remittanceMobileError,
@@ -85,9 +86,9 @@ const SendRemittancePage1 = observer(function SendRemittancePage1({ controller }
     busy.current = true;
     try {
       const f = fields.current;
-      state.set('senderName', `${f.senderFirst} ${f.senderMiddle} ${f.senderLast}`);
+      state.set('senderName', joinName(f.senderFirst, f.senderMiddle, f.senderLast));
       state.set('senderMobile', `0${f.senderMobile}`);
-      state.set('claimerName', `${f.claimerFirst} ${f.claimerMiddle} ${f.claimerLast}`);
+      state.set('claimerName', joinName(f.claimerFirst, f.claimerMiddle, f.claimerLast));
       state.set('claimerMobile', `0${f.claimerMobile}`);
       state.set('amount', parseAmount(f.amount));
       progressMessage.show('Loading...');

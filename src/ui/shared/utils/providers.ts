@@ -23,6 +23,8 @@ export interface ProviderEntry {
 /** The two states of the history and statement screens, which come in one chunk. */
 const historyState = (name: 'HistoryProvider' | 'EStatementProvider'): Promise<ProviderClass> => import('../../../core/providers/history-states').then((m) => m[name]);
 
+const flowProviders = () => import('../../../core/providers/flow-providers');
+
 /** Every shared state object of the app, in registry order. */
 export const providers: readonly ProviderEntry[] = [
   { name: 'LoginProvider', type: LoginProvider },
@@ -40,7 +42,7 @@ export const providers: readonly ProviderEntry[] = [
   { name: 'WithdrawalProvider' },
   { name: 'ChangeMPINProvider' },
   { name: 'RegistrationProvider', load: () => import('../../../core/providers/registration-provider').then((m) => m.RegistrationProvider) },
-  { name: 'QRGeneratorProvider', load: () => import('../../../core/providers/qr-generator-provider').then((m) => m.QRGeneratorProvider) },
+  { name: 'QRGeneratorProvider', load: () => flowProviders().then((m) => m.QRGeneratorProvider) },
   { name: 'ChangePasswordProvider' },
   { name: 'ForgotPasswordProvider' },
   { name: 'DashboardProvider', load: () => import('../../../core/providers/dashboard-provider').then((m) => m.DashboardProvider) },
@@ -51,7 +53,7 @@ export const providers: readonly ProviderEntry[] = [
   { name: 'LoanProvider' },
   { name: 'CustomerDueProvider' },
   { name: 'IdleProvider', type: IdleProvider },
-  { name: 'RemittanceProvider', load: () => import('../../../core/providers/remittance-provider').then((m) => m.RemittanceProvider) },
+  { name: 'RemittanceProvider', load: () => flowProviders().then((m) => m.RemittanceProvider) },
   { name: 'T24LoanPaymentProvider' },
   { name: 'TransactionProvider', load: () => import('../../../core/providers/transaction-provider').then((m) => m.TransactionProvider) },
   { name: 'EStatementProvider', load: () => historyState('EStatementProvider') },

@@ -38,6 +38,9 @@ export interface ScreenRoute {
 
 export const initialRoute = '/welcomeScreen';
 
+/** One fetch for the remittance flows' screens and the QR generator. */
+const remittanceScreens = () => import('../../screens/remittance/remittance-screens');
+
 const route = (name: string, screen: string, argument: ScreenArgument = 'none', extra: Partial<ScreenRoute> = {}): ScreenRoute => ({
   name,
   screen,
@@ -60,7 +63,7 @@ export const screenRoutes: readonly ScreenRoute[] = [
   route('/agentScreen', 'AgentScreen'),
   route('/clientInitiatedPaymentScreen', 'ClientInitiatedPaymentScreen'),
   route('/fundTransferScreen', 'FundTransferScreen', 'none', { load: () => import('../../screens/fund-transfer/fund-transfer-screen').then((m) => m.FundTransferScreen) }),
-  route('/remittanceScreen', 'RemittanceScreen', 'none', { load: () => import('../../screens/remittance/remittance-screen').then((m) => m.RemittanceScreen) }),
+  route('/remittanceScreen', 'RemittanceScreen', 'none', { load: () => remittanceScreens().then((m) => m.RemittanceScreen) }),
   route('/billsPaymentScreen', 'BillsPaymentScreen'),
   route('/loadScreen', 'LoadScreen'),
   route('/paymentHistoryScreen', 'PaymentHistoryScreen', 'none', { load: () => import('../../screens/accounts/payment-history-screen').then((m) => m.PaymentHistoryScreen) }),
@@ -68,9 +71,7 @@ export const screenRoutes: readonly ScreenRoute[] = [
   route('/myAccountsScreen', 'MyAccountsScreen', 'none', { load: () => import('../../screens/accounts/my-accounts-screen').then((m) => m.MyAccountsScreen) }),
   route('/feeStructureScreen', 'FeeStructureScreen'),
   route('/atmLocatorScreen', 'ATMLocatorScreen'),
-  route('/qrGeneratorScreen', 'QRGeneratorScreen', 'pageController', {
-    load: () => import('../../screens/qr-generator/qr-generator-screen').then((m) => m.QRGeneratorScreen),
-  }),
+  route('/qrGeneratorScreen', 'QRGeneratorScreen', 'pageController', { load: () => remittanceScreens().then((m) => m.QRGeneratorScreen) }),
   route('/contactUsScreen', 'ContactUsScreen', 'pageController', { idleWrapped: true }),
   route('/termsAndConditionScreen', 'TermsAndConditionScreen', 'none', {
     load: () => import('../../screens/terms/terms-and-condition-screen').then((m) => m.TermsAndConditionScreen),
@@ -102,15 +103,9 @@ export const screenRoutes: readonly ScreenRoute[] = [
   }),
   route('/newDeviceLoginScreen', 'NewDeviceLoginScreen', 'none', { load: () => import('../../screens/new-device/new-device-login-screen').then((m) => m.NewDeviceLoginScreen) }),
   route('/userLoginScreen', 'UserLoginScreen', 'none', { load: () => import('../../screens/login/user-login-screen').then((m) => m.UserLoginScreen) }),
-  route('/sendRemittanceScreen', 'SendRemittanceScreen', 'none', {
-    load: () => import('../../screens/remittance/send-remittance-screen').then((m) => m.SendRemittanceScreen),
-  }),
-  route('/claimRemittanceScreen', 'ClaimRemittanceScreen', 'none', {
-    load: () => import('../../screens/remittance/claim-remittance-screen').then((m) => m.ClaimRemittanceScreen),
-  }),
-  route('/cancelRemittanceScreen', 'CancelRemittanceScreen', 'none', {
-    load: () => import('../../screens/remittance/cancel-remittance-screen').then((m) => m.CancelRemittanceScreen),
-  }),
+  route('/sendRemittanceScreen', 'SendRemittanceScreen', 'none', { load: () => remittanceScreens().then((m) => m.SendRemittanceScreen) }),
+  route('/claimRemittanceScreen', 'ClaimRemittanceScreen', 'none', { load: () => remittanceScreens().then((m) => m.ClaimRemittanceScreen) }),
+  route('/cancelRemittanceScreen', 'CancelRemittanceScreen', 'none', { load: () => remittanceScreens().then((m) => m.CancelRemittanceScreen) }),
   route('/imagePromptScreen', 'ImagePromptScreen', 'none', { load: () => import('../../screens/image-prompt/image-prompt-screen').then((m) => m.ImagePromptScreen) }),
   route('/selectContactScreen', 'SelectContactScreen'),
   route('/agentAssistedScreen', 'AgentAssistedScreen'),
