@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import { defineConfig, devices } from '@playwright/test';
 import type { ScreenChecks } from './tests/e2e/fixtures';
 import { chromeArgs, findChrome } from './scripts/chrome-path.mjs';
@@ -6,8 +7,13 @@ import { chromeArgs, findChrome } from './scripts/chrome-path.mjs';
 export const appPort = Number(process.env.E2E_APP_PORT ?? 14173);
 export const sandboxPort = Number(process.env.E2E_SANDBOX_PORT ?? 18787);
 
+// A journey is a `*.e2e.ts` file; one under another name would silently not run.
+const misnamed = fs.readdirSync('tests/e2e').filter((name) => /\.(spec|test)\.ts$/.test(name));
+if (misnamed.length > 0) throw new Error(`End-to-end journeys end in .e2e.ts: rename ${misnamed.join(', ')}`);
+
 export default defineConfig<ScreenChecks>({
   testDir: 'tests/e2e',
+  testMatch: '**/*.e2e.ts',
   timeout: 60_000,
   fullyParallel: false,
   workers: 1,
@@ -29,7 +35,7 @@ export default defineConfig<ScreenChecks>({
     // checked for controls cut by the screen's edge (see tests/e2e/fixtures.ts).
     {
       name: 'small-phone',
-      testMatch: ['welcome.spec.ts', 'sign-in.spec.ts', 'dashboard.spec.ts'],
+      testMatch: ['welcome.e2e.ts', 'sign-in.e2e.ts', 'dashboard.e2e.ts'],
       use: { browserName: 'chromium', viewport: { width: 360, height: 640 }, checkEdges: true },
     },
   ],

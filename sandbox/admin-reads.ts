@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { toCentavos, toPesos } from './ledger';
+import { recordedRequests, recordRequests } from './request-recorder';
 import type { SandboxContext } from './service';
 
 // What the tests read of the other side of the wire: an account's balance and postings, and
@@ -7,24 +8,12 @@ import type { SandboxContext } from './service';
 // and a move of money beside the app.
 // Only the sandbox has these paths.
 
-interface ReceivedRequest {
-  method: string;
-  path: string;
-  body: unknown;
-  at: string;
-}
-
-const keep = 1000;
+/** The record of every service's requests together. */
+const everyService = 'every service';
+const pathOf = (url: string) => url.split('?')[0] ?? url;
 
 export function registerAdminReads(app: FastifyInstance, ctx: SandboxContext): void {
-  const received: ReceivedRequest[] = [];
-
-  app.addHook('preHandler', async (request) => {
-    const path = request.url.split('?')[0];
-    if (path.startsWith('/__sandbox/') || request.method === 'OPTIONS') return;
-    received.push({ method: request.method, path, body: request.body ?? null, at: new Date().toISOString() });
-    if (received.length > keep) received.splice(0, received.length - keep);
-  });
+  recordRequests(app, ctx, everyService, { keep: 1000, skip: (request) => pathOf(request.url).startsWith('/__sandbox/') || request.method === 'OPTIONS' });
 
   // Several balances at once, system accounts included (their numbers hold dashes): pesos by account.
   app.get('/__sandbox/ledger/balances', async (request) => {
@@ -51,11 +40,12 @@ export function registerAdminReads(app: FastifyInstance, ctx: SandboxContext): v
 
   app.get('/__sandbox/requests', async (request) => {
     const { path } = request.query as { path?: string };
+    const received = recordedRequests(ctx, everyService).map((r) => ({ method: r.method, path: pathOf(r.url), body: r.body ?? null, at: r.at }));
     return path ? received.filter((r) => r.path === path) : received;
   });
 
   app.delete('/__sandbox/requests', async () => {
-    received.length = 0;
+    recordedRequests(ctx, everyService).length = 0;
     return { cleared: true };
   });
 }

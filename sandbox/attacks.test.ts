@@ -15,7 +15,7 @@ import { messages } from './services/aegro';
 import { coreAccounts } from './services/core-micro-store';
 import { kwrMessages } from './services/kwr';
 import { pondraMessages } from './services/pondra';
-import { cashMachineSecretHeader, defaultCashMachineSecret, t24Messages } from './services/t24';
+import { cashMachineSecretHeader, t24Messages } from './services/t24';
 
 const sb = useSandbox();
 
@@ -90,7 +90,7 @@ async function remittanceParties(auth: Auth): Promise<{ sender: number; claimer:
 }
 
 function asUser(auth: Auth): void {
-  const [type, token] = auth.Authorization.split(' ');
+  const [type = '', token = ''] = auth.Authorization.split(' ');
   ValueProvider.setTokenType(type);
   ValueProvider.setUserToken(token);
 }
@@ -513,7 +513,7 @@ describe('an answer lost after the posting booked', () => {
     const auth = await signIn(maria.username, maria.device);
     asUser(auth);
     const { ledger } = sb.sandbox.ctx;
-    const before = [ledger.available(maria.savings), ledger.available(pedro.savings)];
+    const before = [ledger.available(maria.savings), ledger.available(pedro.savings)] as const;
     await sb.fault({ method: 'POST', path: '/core/FT-CORE-ONUS', after: true, drop: true });
     const core = new CoreMicroService();
     const args = {

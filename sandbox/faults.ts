@@ -41,6 +41,7 @@ export class FaultTable {
     const index = this.faults.findIndex((f) => f.method === method && f.path === path && f.times > 0);
     if (index < 0) return undefined;
     const fault = this.faults[index];
+    if (!fault) return undefined;
     if (fault.skip && fault.skip > 0) {
       fault.skip -= 1;
       return undefined;
@@ -106,7 +107,7 @@ async function applyAfter(fault: Fault, request: FastifyRequest, reply: FastifyR
 
 export function registerFaults(app: FastifyInstance, table: FaultTable): void {
   app.addHook('onRequest', async (request, reply) => {
-    const path = request.url.split('?')[0];
+    const [path = ''] = request.url.split('?');
     if (path.startsWith('/__sandbox/')) return;
     const fault = table.take(request.method, path);
     if (!fault) return;

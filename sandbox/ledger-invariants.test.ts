@@ -13,7 +13,6 @@ import crypto from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { t24Reversal } from '../src/core/functions/t24-reversal';
 import { ValueProvider } from '../src/core/providers/value-provider';
-import { AegroService } from '../src/core/services/aegro-service';
 import { CoreMicroService } from '../src/core/services/core-micro-service';
 import { KWRService } from '../src/core/services/kwr-service';
 import { PondraService, pondraUserId } from '../src/core/services/pondra-service';
@@ -25,6 +24,8 @@ import { coreAccounts } from './services/core-micro-store';
 import { kwrAccounts } from './services/kwr';
 import { pondraClearingAccount, pondraPayoutAccount } from './services/pondra';
 import { loanClearing } from './services/t24-store';
+import { lastOf, present } from '../tests/support/present';
+import { signInAs } from '../tests/support/sign-in';
 import { defaultCashMachineSecret, cashMachineSecretHeader } from './services/t24';
 import { feeSeeds } from './services/talvex-data';
 
@@ -48,8 +49,7 @@ function generator(start: number) {
   };
   const int = (low: number, high: number): number => low + Math.floor(next() * (high - low + 1));
   const pick = <T>(list: readonly T[]): T => {
-    if (list.length === 0) throw new Error('pick from an empty list');
-    return list[Math.floor(next() * list.length)];
+    return present(list[Math.floor(next() * list.length)], 'an item to pick from the list');
   };
   const chance = (p: number): boolean => next() < p;
   /** An amount in centavos from 1 to `max`: whole pesos half of the time. */
@@ -332,8 +332,8 @@ class Run {
   /** A reference id books once; its one second debit is the charge of a payment booked under it. */
   refOpen(debit: CoreDebit): boolean {
     const earlier = this.coreDebits.filter((d) => d.ref === debit.ref);
-    if (earlier.length === 0) return true;
-    const first = earlier[0];
+    const [first] = earlier;
+    if (!first) return true;
     return earlier.length === 1 && [66, 77, 88].includes(debit.trnType) && first.trnType === debit.trnType && !first.undone && first.outside === 'booked' && debit.targetAccount === '';
   }
 
@@ -381,7 +381,7 @@ class Run {
     const winners = outcomes.filter(booked);
     expect(winners.length, `${label}, sent ${copies} times: ${JSON.stringify(outcomes)}`).toBe(books ? 1 : 0);
     if (copies > 1) this.count('sent several times at once');
-    return winners[0] ?? outcomes[0];
+    return present(winners[0] ?? outcomes[0], `an outcome of ${label}`);
   }
 
   copies(): number {
@@ -578,7 +578,7 @@ class Run {
     const assisted = random.chance(0.4);
     const payer = assisted ? jose : maria;
     const served = assisted && random.chance(0.3) ? pedro : maria;
-    const source = payer.accounts[0].number;
+    const source = present(payer.accounts[0], 'an account of the payer').number;
     const memberSavings = served.accounts.find((a) => this.book.account(a.number).active)!.number;
 
     this.as(payer);
@@ -603,7 +603,7 @@ class Run {
     ];
     const books = this.book.fits(legs);
     const args = {
-      accountNumber: served.person.savings[0].number,
+      accountNumber: present(served.person.savings[0], 'savings of the member served').number,
       amount: pesos(cents),
       cid: payer.person.cid,
       particulars: 'Weekly Due Payment',
@@ -817,7 +817,7 @@ class Run {
 
   async opLoanPayment(): Promise<void> {
     const ana = this.bankActors.find((a) => a.person.key === 'bank101')!;
-    const account = ana.accounts[0];
+    const account = present(ana.accounts[0], "Ana's bank account");
     this.as(ana);
     if (this.loanPayments.length > 0 && random.chance(0.2)) {
       const last = random.pick(this.loanPayments);
@@ -950,17 +950,7 @@ class Run {
 // ---------------------------------------------------------------- set-up
 
 async function signIn(person: DemoPerson): Promise<{ type: string; token: string }> {
-  const outcome = await new AegroService().signIn({
-    username: person.username,
-    password: person.password,
-    deviceID: person.activeDevice ?? `device-${person.key}`,
-    deviceModel: 'Pixel 8',
-    osVersion: '14',
-    appVersion: '1.0.0',
-    fcmToken: `fcm-${person.key}`,
-  });
-  expect(outcome.code, `sign-in of ${person.username}: ${outcome.message}`).toBe(0);
-  const data = outcome.data as { accessToken: string; tokenType: string };
+  const data = await signInAs(present(person.username, `the username of ${person.key}`), { password: person.password, device: person.activeDevice ?? `device-${person.key}`, fcmToken: `fcm-${person.key}` });
   return { type: data.tokenType, token: data.accessToken };
 }
 
@@ -1005,7 +995,7 @@ function pickOperation(): Operation {
     roll -= operation[0];
     if (roll < 0) return operation;
   }
-  return mix[mix.length - 1];
+  return lastOf(mix, 'an operation in the mix');
 }
 
 describe('the sandbox ledger under a randomised run through the clients', () => {
@@ -1018,7 +1008,7 @@ describe('the sandbox ledger under a randomised run through the clients', () => 
     // The framed request log of thousands of calls is of no use here.
     settings.requestLogEnabled = false;
     run = new Run(await actors(coreSenderKeys), await actors(bankSenderKeys));
-    run.as(run.coreActors[0]);
+    run.as(present(run.coreActors[0], 'a core actor'));
     const client = async (person: Record<string, string>) => {
       const outcome = await run.kwr.addCustomerKWR(person);
       expect(outcome.code, outcome.message).toBe(0);
@@ -1026,7 +1016,7 @@ describe('the sandbox ledger under a randomised run through the clients', () => 
     };
     run.kwrSender = await client({ firstName: 'Maria', middleName: 'Santos', lastName: 'Dela Cruz', mobileNumber: '09171234567' });
     run.kwrClaimer = await client({ firstName: 'Lito', middleName: '', lastName: 'Ramos', mobileNumber: '09170001122' });
-    run.loanOutstanding = centavos(demoPeople.find((p) => p.key === 'bank101')!.loans[0].balance);
+    run.loanOutstanding = centavos(demoPeople.find((p) => p.key === 'bank101')!.loans[0]?.balance ?? 0);
     run.open();
   });
 
@@ -1061,7 +1051,7 @@ describe('the sandbox ledger under a randomised run through the clients', () => 
       for (const account of actor.accounts) {
         const outcome = await run.core.getSavingsInfo({ accountNumber: account.number });
         const [savings] = outcome.data as { balance: number }[];
-        expect(centavos(savings.balance), account.number).toBe(run.book.account(account.number).balance);
+        expect(centavos(present(savings, `the savings info of ${account.number}`).balance), account.number).toBe(run.book.account(account.number).balance);
       }
     }
     for (const actor of run.bankActors) {
@@ -1073,8 +1063,8 @@ describe('the sandbox ledger under a randomised run through the clients', () => 
     }
     const ana = run.bankActors.find((a) => a.person.key === 'bank101')!;
     run.as(ana);
-    const loans = await run.t24.getLoans({ service: 101, token: ana.accounts[0].token });
+    const loans = await run.t24.getLoans({ service: 101, token: present(ana.accounts[0], "Ana's bank account").token });
     const [loan] = (loans.data as { data: { outstanding: number }[] }).data;
-    expect(0 - centavos(loan.outstanding), "the loan outstanding").toBe(run.loanOutstanding);
+    expect(0 - centavos(present(loan, "Ana's loan").outstanding), "the loan outstanding").toBe(run.loanOutstanding);
   });
 });

@@ -46,5 +46,7 @@ export const settlementAccounts = (): { insti: number; number: string; name: str
 /** The settlement account of a bank; any other institution books on the 101 account. */
 export function settlementAccount(insti: number): string {
   const accounts = settlementAccounts();
-  return (accounts.find((a) => a.insti === insti) ?? accounts[0]).number;
+  const account = accounts.find((a) => a.insti === insti) ?? accounts.find((a) => a.insti === 101);
+  if (!account) throw new Error('No settlement account of the 101 bank is set');
+  return account.number;
 }

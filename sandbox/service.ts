@@ -14,7 +14,7 @@ export interface SandboxContext {
   /** The secret the cash machine network proves its call-backs with (a sandbox setting). */
   cashMachineSecret?: string;
   /** The sandbox's clock (milliseconds since the epoch): read for every date and expiry. */
-  now(): number;
+  readonly now: () => number;
 }
 
 /** One back-end service that the sandbox stands in for. */

@@ -39,7 +39,8 @@ async function main(): Promise<void> {
     const started = now();
     response.on('finish', () => intervals.push([started, now()]));
   });
-  const { appUrl, browser, close } = await startBenchSite(sandbox, 'velora-bench-');
+  const site = await startBenchSite(sandbox, 'velora-bench-');
+  const { appUrl, browser } = site;
   try {
     const context = await newPhoneContext(browser);
     const page = await throttledPage(context);
@@ -68,7 +69,7 @@ async function main(): Promise<void> {
     console.log(`median: ${median(totals).toFixed(0)} ms from the sign-in tap to the balances visible (4x CPU throttling)`);
     console.log(`median beyond the sandbox's own response time: ${overhead.toFixed(0)} ms (target ≤ ${targetMs} ms) ${overhead <= targetMs ? 'PASS' : 'FAIL'}`);
   } finally {
-    await close();
+    await site.close();
   }
 }
 

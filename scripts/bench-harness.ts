@@ -12,7 +12,8 @@ import { chromeArgs, findChrome } from './chrome-path.mjs';
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  const at = (i: number) => sorted[i] ?? Number.NaN;
+  return sorted.length % 2 ? at(mid) : (at(mid - 1) + at(mid)) / 2;
 }
 
 export interface BenchSite {
@@ -20,7 +21,7 @@ export interface BenchSite {
   /** The build's folder, with Vite's manifest in `.vite/manifest.json`. */
   outDir: string;
   browser: Browser;
-  close(): Promise<void>;
+  readonly close: () => Promise<void>;
 }
 
 /** Listens the sandbox on a free port, builds the app against it, serves it and opens Chromium. */
@@ -43,7 +44,7 @@ export async function startBenchSite(sandbox: Sandbox, tmpPrefix: string): Promi
     appUrl,
     outDir,
     browser,
-    async close() {
+    close: async () => {
       await browser.close();
       await site.close();
       await sandbox.close();

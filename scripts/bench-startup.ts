@@ -26,7 +26,8 @@ const watchPanel = `(() => {
 
 async function main(): Promise<void> {
   const sandbox = await createSandbox({ database: ':memory:' });
-  const { appUrl, browser, close } = await startBenchSite(sandbox, 'velora-bench-startup-');
+  const site = await startBenchSite(sandbox, 'velora-bench-startup-');
+  const { appUrl, browser } = site;
   try {
     const times: number[] = [];
     for (let run = 1; run <= runs; run++) {
@@ -47,7 +48,7 @@ async function main(): Promise<void> {
     const result = median(times);
     console.log(`median: ${result.toFixed(0)} ms from navigation to the welcome panel shown (4x CPU throttling; target ≤ ${targetMs} ms) ${result <= targetMs ? 'PASS' : 'FAIL'}`);
   } finally {
-    await close();
+    await site.close();
   }
 }
 

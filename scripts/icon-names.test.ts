@@ -73,7 +73,7 @@ describe('drawingOf', () => {
     ['monetization_on', 'paid-outline'],
   ])('%s is drawn as the set draws %s', async (name, iconifyName) => {
     const { icons } = (await import('@iconify-json/material-symbols/icons.json', { with: { type: 'json' } })).default as { icons: Record<string, { body: string }> };
-    expect(drawingOf(name)?.body).toBe(icons[iconifyName].body);
+    expect(drawingOf(name)?.body).toBe(icons[iconifyName]?.body);
   });
 
   it.each(['no_such_symbol', 'Arrow_Back', 'arrow-back', ''])('has no drawing for %j', (name) => {
@@ -90,7 +90,7 @@ describe('iconSetPlugin', () => {
 
   it('registers the drawings of the names a module writes, and only those', () => {
     const result = transform(`export const x = <Icon name="arrow_back" />;`, '/app/src/ui/x.tsx');
-    const registered = JSON.parse(/__registerIcons\((.*)\);/.exec(result!.code)![1]) as Record<string, [string, number, number]>;
+    const registered = JSON.parse(/__registerIcons\((.*)\);/.exec(result!.code)?.[1] ?? 'null') as Record<string, [string, number, number]>;
     expect(Object.keys(registered)).toEqual(['arrow_back']);
     expect(registered.arrow_back).toEqual([drawingOf('arrow_back')!.body, 24, 24]);
   });

@@ -118,7 +118,7 @@ export function drawingOf(name: string): IconDrawing | undefined {
   if (!/^[a-z0-9_]+$/.test(name)) return undefined;
   const set = symbolSet();
   const find = (key: string) => {
-    for (let hops = 0; hops < 5 && !set.icons[key] && set.aliases?.[key]; hops++) key = set.aliases[key].parent;
+    for (let hops = 0, alias = set.aliases?.[key]; hops < 5 && !set.icons[key] && alias; hops++, alias = set.aliases?.[key]) key = alias.parent;
     return set.icons[key];
   };
   const kebab = (sameDrawing[name] ?? name).replace(/_/g, '-');

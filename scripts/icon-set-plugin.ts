@@ -12,7 +12,7 @@ export function iconSetPlugin(): Plugin {
     name: 'velora-icon-set',
     enforce: 'pre',
     transform(code, id) {
-      const file = id.split('?')[0];
+      const [file = ''] = id.split('?');
       if (!/\/src\/.*\.[jt]sx?$/.test(file) || file.includes('/node_modules/') || file === registry) return null;
       const names = iconNamesIn(code, file);
       if (names.length === 0) return null;

@@ -1,6 +1,5 @@
 // Draws the app's logos and institution icons as PNG files under public/assets (run once: npx tsx scripts/make-assets.ts).
 import { chromium } from '@playwright/test';
-import fs from 'node:fs';
 import { findChrome, chromeArgs } from './chrome-path.mjs';
 
 const colours: Record<string, [string, string, string]> = {

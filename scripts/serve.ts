@@ -7,7 +7,7 @@ import { createAppServer } from './app-server';
 const args = process.argv.slice(2);
 const flag = (name: string, fallback: string) => {
   const index = args.indexOf(name);
-  return index >= 0 ? args[index + 1] : fallback;
+  return (index >= 0 ? args[index + 1] : undefined) ?? fallback;
 };
 const root = path.resolve(flag('--dist', 'dist'));
 const appPort = Number(flag('--app-port', '4173'));
@@ -32,5 +32,5 @@ const stop = async () => {
   await sandbox.close();
   process.exit(0);
 };
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+process.on('SIGINT', () => void stop());
+process.on('SIGTERM', () => void stop());

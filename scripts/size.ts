@@ -32,7 +32,7 @@ export function welcomeFiles(manifest: Manifest): string[] {
     for (const css of chunk.css ?? []) files.add(css);
     for (const imported of chunk.imports ?? []) visit(imported);
   };
-  visit(entries[0][0]);
+  for (const [key] of entries) visit(key);
   return [...files].filter((file) => /\.(m?js|css)$/.test(file));
 }
 

@@ -1,4 +1,4 @@
-// npm test: installs what is missing, type-checks, runs the unit tests, checks the size budget
+// npm test: installs what is missing, lints (ESLint and Prettier), type-checks, runs the unit tests, checks the size budget
 // of the welcome screen, runs the end-to-end suite, and ends with one line "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -23,6 +23,12 @@ const readJson = (file) => {
 let failedSteps = 0;
 let passed = 0;
 let failed = 0;
+
+console.log('\n== Lint (ESLint, Prettier)');
+if (run('npm run --silent lint') !== 0) {
+  failedSteps++;
+  console.log('Lint failed: counted as a failed step');
+}
 
 console.log('\n== Type check');
 if (run('npx tsc -p tsconfig.json --noEmit') !== 0) failedSteps++;

@@ -31,8 +31,8 @@ describe('MyApp', () => {
     router = createMemoryRouter([{ path: '/', Component: ScreenStack, children: [{ path: '/settingsScreen', Component: CounterScreen }] }], {
       initialEntries: ['/settingsScreen'],
     });
-    appNavigator.attach(router as unknown as Parameters<typeof appNavigator.attach>[0]);
-    const { container } = render(<MyApp router={router as unknown as Parameters<typeof MyApp>[0]['router']} registry={registry} />);
+    appNavigator.attach(router);
+    const { container } = render(<MyApp router={router} registry={registry} />);
     const app = container.querySelector<HTMLElement>('.vlr-app')!;
     expect(app.style.getPropertyValue('--vlr-primary')).toBe('#04540F');
     expect(document.title).toBe('Velora PLUS');

@@ -10,6 +10,7 @@ import { useSandbox } from '../../tests/support/sandbox';
 import { sandboxSettings } from '../sandbox-settings';
 import { startSandbox } from '../server';
 import { messages, mpinWrongMessage } from './aegro';
+import { lastOf, present } from '../../tests/support/present';
 
 const sb = useSandbox();
 const minute = 60_000;
@@ -35,7 +36,7 @@ async function sendCode(mobile: string, action: string): Promise<string> {
   const reply = await call('/api/otp/request', { instiCode: 100, to: mobile, msg: 'Ang iyong OTP ay @OTP Test. ', action });
   expect(reply.status).toBe(200);
   const outbox = await sb.sms(mobile);
-  return /OTP ay (\d{6})/.exec(outbox.at(-1)!.text)![1];
+  return present(/OTP ay (\d{6})/.exec(lastOf(outbox, `an SMS to ${mobile}`).text)?.[1], 'a code in the SMS');
 }
 
 async function passCode(mobile: string, action: string): Promise<void> {
@@ -88,7 +89,7 @@ describe('identity sandbox: sign-in', () => {
     expect(reply.json).toMatchObject({ id: 61, cid: 101777, instiCode: 101, mPin: true, username: 'ana.obi', tokenType: 'Bearer' });
     expect(reply.json.devices).toEqual([expect.objectContaining({ ime: 'demo-device-ana', isActive: 1 })]);
     expect(reply.json.accounts[0]).toMatchObject({ instiCode: 101, instiName: 'Orvani Bank, Inc.', isAgent: 0 });
-    expect(reply.json.accounts[0].savings.map((s: { accountNumber: string; token: string }) => [s.accountNumber, s.token])).toEqual([
+    expect(reply.json.accounts[0]?.savings.map((s: { accountNumber: string; token: string }) => [s.accountNumber, s.token])).toEqual([
       ['1010-0007-77000001', 'sav-tok-ana-1'],
       ['1010-0007-77000002', 'sav-tok-ana-2'],
     ]);
@@ -97,11 +98,11 @@ describe('identity sandbox: sign-in', () => {
   });
 
   it.each([
-    { key: 'jose.agent', check: (r: { accounts: { isAgent: number }[] }) => expect(r.accounts[0].isAgent).toBe(1) },
+    { key: 'jose.agent', check: (r: { accounts: { isAgent: number }[] }) => expect(r.accounts[0]?.isAgent).toBe(1) },
     { key: 'pedro.santos', check: (r: { mPin: boolean; devices: unknown[] }) => expect([r.mPin, r.devices]).toEqual([false, [expect.objectContaining({ isActive: 0 })]]) },
     {
       key: 'ramon.obi',
-      check: (r: { accounts: { savings: { token: string }[] }[] }) => expect(r.accounts[0].savings[0].token).toBe('PENDING-1010-0007-78000001'),
+      check: (r: { accounts: { savings: { token: string }[] }[] }) => expect(r.accounts[0]?.savings[0]?.token).toBe('PENDING-1010-0007-78000001'),
     },
   ])('seeds $key from the demo people', async ({ key, check }) => {
     const reply = await call('/api/auth/signin', { username: key, password: salsa20('Velora@2026') }, { deviceId: 'some-phone' });
@@ -244,9 +245,9 @@ describe('identity sandbox: one-time passwords', () => {
     const reply = await call('/api/otp/request', { instiCode: 100, to: maria.mobile, msg: 'Ang iyong OTP ay @OTP I-type ito. \n\nSIG', action: 'LOGIN_AUTH' });
     expect(reply).toEqual({ status: 200, json: { message: 'OTP requested successfully.' } });
     expect(JSON.stringify(reply.json)).not.toMatch(/\d{6}/);
-    const [sms] = await sb.sms(maria.mobile);
+    const sms = present((await sb.sms(maria.mobile))[0], "an SMS to Maria");
     expect(sms.text).toMatch(/^Ang iyong OTP ay \d{6} I-type ito\. \n\nSIG$/);
-    const otp = /(\d{6})/.exec(sms.text)![1];
+    const otp = present(/(\d{6})/.exec(sms.text)?.[1], 'a code in the SMS');
     expect(await call('/api/otp/validate', { otp: otp === '000000' ? '000001' : '000000', mobile: maria.mobile })).toEqual({ status: 400, json: { message: messages.otpWrong } });
     expect(await call('/api/otp/validate', { otp, mobile: maria.mobile })).toEqual({ status: 200, json: { message: 'OTP code is correct.' } });
     expect((await call('/api/otp/validate', { otp, mobile: maria.mobile })).status).toBe(400);
@@ -377,7 +378,7 @@ describe('identity sandbox: guarded steps', () => {
     expect((await add()).status).toBe(200);
     expect((await add()).json).toEqual({ message: messages.accountLinked });
     const record = await call('/api/auth/inquire', { username: 'ramon.obi' }, auth);
-    expect(record.json.accounts[0].savings).toEqual([expect.objectContaining({ accountNumber: '1010-0007-78000001', token: 'sav-tok-ramon-1' })]);
+    expect(record.json.accounts[0]?.savings).toEqual([expect.objectContaining({ accountNumber: '1010-0007-78000001', token: 'sav-tok-ramon-1' })]);
   });
 });
 

@@ -379,8 +379,8 @@ function dateKey(value: unknown): string | undefined {
   if (typeof value !== 'string') return undefined;
   const iso = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
   if (iso) return `${iso[1]}-${iso[2]}-${iso[3]}`;
-  const us = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(value);
-  if (us) return `${us[3]}-${us[1].padStart(2, '0')}-${us[2].padStart(2, '0')}`;
+  const [, month, day, year] = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(value) ?? [];
+  if (month && day && year) return `${year}-${month.padStart(2, '0')}-${day.padStart(2, '0')}`;
   const parsed = Date.parse(value);
   return Number.isNaN(parsed) ? undefined : new Date(parsed).toISOString().slice(0, 10);
 }
@@ -416,8 +416,8 @@ function fundTransfer(ctx: SandboxContext, store: CoreStore, caller: Caller, bod
     else if (typeof value === 'number' && Number.isFinite(value) && value >= 0 && writtenAsReal(raw, key)) fees[key] = toCentavos(value);
     else return fail(`"${key}" must be a real of at least 0.0.`, 400);
   }
-  const fee = fees.total_fee;
-  const agentIncome = fees.agent_income;
+  const fee = fees.total_fee ?? 0;
+  const agentIncome = fees.agent_income ?? 0;
   if (agentIncome > fee) return fail("The agent's income exceeds the fee.");
   // The server prices what the gateway's fee table prices; the caller's figures must agree.
   const price = amount > 0 ? tablePrice(ctx, trntype, toCentavos(amount)) : undefined;

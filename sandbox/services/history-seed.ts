@@ -80,7 +80,7 @@ export const memberLines: Line[] = [
 export const memberReversal = { days: 2, narrative: 'Fund Transfer: to Orvani Bank', amount: 350 };
 
 /** The bank user's lines of one month, one a day: the mini statement's 25 lines, with every description kind. */
-const bank101Month: Array<[string, number]> = [
+const bank101Month: readonly (readonly [string, number])[] = [
   ['OPEN API Transaction: RECIPIENT NAME', -500],
   ['Acc 1234<ref 998>', 1200],
   ['InstaPay Channel Transfer', -750],
@@ -93,7 +93,7 @@ function bank101Lines(): Line[] {
   const lines: Line[] = [];
   // 25 lines on consecutive days, oldest 84 days back; nothing else within a month of them.
   for (let i = 0; i < 25; i += 1) {
-    const [narrative, amount] = bank101Month[i % bank101Month.length];
+    const [narrative, amount] = bank101Month[i % bank101Month.length] ?? ['', 0];
     const numbered = i < bank101Month.length ? narrative : `${narrative.replace(/<.*>/, '')} ${i + 1}`.replace('  ', ' ');
     lines.push(t24Line(84 - i, '0', i === 24 ? 'Fund Transfer Line 25' : numbered, bank101, amount));
   }

@@ -5,6 +5,7 @@ import type { SandboxContext, SandboxService } from '../service';
 import { captureWire } from './core-micro-wire';
 import { callerLinked, callerOf, tableExists } from './t24-wire';
 import { buildP2P, decodeP2P, p2pGuid } from './instapay-qr';
+import { sendJson as send } from '../reply';
 
 // The InstaPay QR service: makes QR Ph person-to-person codes for the group's accounts,
 // keeps each user's codes, reads a code back from its text or its reference id, and
@@ -66,8 +67,6 @@ const fixedFields: [string, string][] = [
 ];
 
 const secondsOf = (ctx: SandboxContext) => Math.floor(ctx.now() / 1000);
-
-const send = (reply: FastifyReply, status: number, value: unknown) => reply.code(status).type('application/json').send(JSON.stringify(value));
 
 /** A reference an agent can type: 12 characters without look-alikes. */
 function newReference(): string {
@@ -196,7 +195,7 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
       )
       .run(
         id, usernameOf(ctx, merchCreditAccount), merchCreditAccount, aquirerId, pointInitMethod, amount, merchName, merchCity,
-        isCashout ? 1 : 0, iso, generatedAt, expirationSeconds === null ? null : generatedAt + (expirationSeconds as number),
+        isCashout ? 1 : 0, iso, generatedAt, expirationSeconds === null ? null : generatedAt + (expirationSeconds),
       );
     if (isCashout) {
       const holder = holderOf(ctx, request.headers.authorization, merchCreditAccount);

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ValueProvider } from '../../src/core/providers/value-provider';
-import { AegroService } from '../../src/core/services/aegro-service';
 import { KWRService } from '../../src/core/services/kwr-service';
 import { settings } from '../../src/settings';
 import { useSandbox } from '../../tests/support/sandbox';
 import { kwrAccounts } from './kwr';
+import { signInAs } from '../../tests/support/sign-in';
 import { memberDebit } from '../../tests/support/member-debit';
 
 // The remittance service reads the amounts of a send as decimal texts. The app writes the
@@ -20,10 +20,7 @@ let receiverID = 0;
 
 beforeEach(async () => {
   await fetch(`${sb.url}/__sandbox/reset`, { method: 'POST' });
-  const outcome = await new AegroService().signIn({ username: 'ana.obi', password: 'Velora@2026', deviceID: 'demo-device-ana', deviceModel: 'Pixel 8', osVersion: '14', appVersion: '1.0.0', fcmToken: 'fcm' });
-  const data = outcome.data as { accessToken: string; tokenType: string };
-  ValueProvider.setTokenType(data.tokenType);
-  ValueProvider.setUserToken(data.accessToken);
+  await signInAs('ana.obi', { device: 'demo-device-ana' });
   const client = async (firstName: string, lastName: string, mobileNumber: string) =>
     ((await kwr().addCustomerKWR({ firstName, middleName: '', lastName, mobileNumber })).data as { bodyContent: { id: number } }).bodyContent.id;
   senderID = await client('Ana', 'Villanueva', '09178889900');
@@ -53,7 +50,7 @@ describe('remittance amounts', () => {
     { amount: 1_000.07, charge: 50, held: 100_007 },
   ])('a total of $amount + $charge sent as the sum of two reals is booked to the centavo', async ({ amount, charge, held }) => {
     memberDebit(sb.sandbox, { cents: held + charge * 100, bank: 101 });
-    const before = [balance(kwrAccounts.holding), balance(kwrAccounts.income)];
+    const before = [balance(kwrAccounts.holding), balance(kwrAccounts.income)] as const;
     const outcome = await kwr().sendRemittance({ amount, charge, total: amount + charge, senderID, receiverID, sourceCid: ana.cid });
     expect(outcome.code, JSON.stringify(outcome.data)).toBe(0);
     expect([balance(kwrAccounts.holding), balance(kwrAccounts.income)]).toEqual([before[0] + held, before[1] + charge * 100]);

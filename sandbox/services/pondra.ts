@@ -1,10 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { real, writeJson } from '../json-real';
+import { real } from '../json-real';
 import { sandboxSettings as settings } from '../sandbox-settings';
 import { toCentavos } from '../ledger';
 import type { SandboxContext, SandboxService } from '../service';
 import { billers, closedAccounts, ecashServices, loadCommissionPercent, networks, type Biller } from './pondra-data';
 import { attachPondraInbox } from './pondra-inbox';
+import { refuseWith, sendJson } from '../reply';
 import { unusedDebit, useDebit } from './strict-bank';
 
 // The transaction service: the biller catalogue, biller account validation, e-cash
@@ -38,15 +39,13 @@ CREATE TABLE IF NOT EXISTS pondra_transactions (
 );
 `;
 
-const sendJson = (reply: FastifyReply, value: unknown, status = 200) =>
-  reply.code(status).type('application/json').send(writeJson(value));
-const refuse = (reply: FastifyReply, message: string) => sendJson(reply, { message }, 500);
+const refuse = (reply: FastifyReply, message: string) => refuseWith(reply, 500, message);
 
 /** The paths with a bearer token answer only to the service's own token. */
 function authorised(request: FastifyRequest): boolean {
   return request.headers.authorization === `Bearer ${settings.transactionServiceToken}`;
 }
-const unauthorised = (reply: FastifyReply) => sendJson(reply, { message: 'Unauthorized.' }, 401);
+const unauthorised = (reply: FastifyReply) => refuseWith(reply, 401, 'Unauthorized.');
 
 const money = (pesos: number) => pesos.toFixed(2);
 const localIso = (date: Date) => new Date(date.getTime() - date.getTimezoneOffset() * 60_000).toISOString().replace('Z', '');
@@ -95,7 +94,7 @@ interface Outcome {
 }
 
 function judge(type: string, amount: number, payload: Record<string, unknown>): Outcome | string {
-  const field = (key: string) => (typeof payload[key] === 'string' ? (payload[key] as string) : '');
+  const field = (key: string) => (typeof payload[key] === 'string' ? (payload[key]) : '');
   if (type === 'Bills Payment') {
     const biller = findBiller(payload.billerTag);
     if (!biller) return 'Unknown biller.';
@@ -131,7 +130,7 @@ function registerRoutes(app: FastifyInstance, ctx: SandboxContext): void {
 
   app.get('/product', async (request, reply) => {
     if (!authorised(request)) return unauthorised(reply);
-    return sendJson(reply, billers.map(productJson));
+    return sendJson(reply, 200, billers.map(productJson));
   });
 
   app.post('/provider/ecPay/live/validateAccount', async (request, reply) => {

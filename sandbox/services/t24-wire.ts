@@ -1,31 +1,20 @@
 import crypto from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { writeJson } from '../json-real';
+import type { FastifyInstance } from 'fastify';
+import { recordedRequests, recordRequests, type RecordedRequest } from '../request-recorder';
 import type { SandboxContext } from '../service';
 
 // What the T24 adapter and the remittance service share: the exact text of each request
 // (to check how amounts were written, and for tests to read what left the app), the
 // caller behind an access token of the identity service, and the JSON replies with reals.
 
-export interface WireExchange {
-  method: string;
-  /** The path as sent, with its query. */
-  url: string;
-  headers: Record<string, string | string[] | undefined>;
-  /** The body text, or undefined when there was none. */
-  body: string | undefined;
-}
+export type WireExchange = RecordedRequest;
+export { rawBodyOf } from '../request-recorder';
 
-const logs = new WeakMap<SandboxContext, Map<string, WireExchange[]>>();
-const rawBodies = new WeakMap<FastifyRequest['raw'], string>();
-const keep = 200;
-
-/** Parses every body of the scope as JSON (any content type) and keeps its text under `name`. */
+/** Parses every body of the scope as JSON (any content type) and records its requests under `name`. */
 export function captureWire(scope: FastifyInstance, ctx: SandboxContext, name: string): void {
   scope.removeAllContentTypeParsers();
-  scope.addContentTypeParser('*', { parseAs: 'string' }, (request, body, done) => {
+  scope.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => {
     const text = body as string;
-    rawBodies.set(request.raw, text);
     if (text === '') return done(null, undefined);
     try {
       done(null, JSON.parse(text));
@@ -33,35 +22,22 @@ export function captureWire(scope: FastifyInstance, ctx: SandboxContext, name: s
       done(null, text);
     }
   });
-  scope.addHook('preHandler', async (request) => {
-    const list = wireLog(ctx, name);
-    list.push({ method: request.method, url: request.url, headers: { ...request.headers }, body: rawBodies.get(request.raw) });
-    if (list.length > keep) list.splice(0, list.length - keep);
-  });
+  recordRequests(scope, ctx, name);
 }
 
 /** The requests a service received, oldest first. */
 export function wireLog(ctx: SandboxContext, name: string): WireExchange[] {
-  let byName = logs.get(ctx);
-  if (!byName) logs.set(ctx, (byName = new Map()));
-  let list = byName.get(name);
-  if (!list) byName.set(name, (list = []));
-  return list;
-}
-
-export function rawBodyOf(request: FastifyRequest): string | undefined {
-  return rawBodies.get(request.raw);
+  return recordedRequests(ctx, name);
 }
 
 /** true when the number under `key` in the body as sent has a fraction or an exponent. */
 export function writtenAsReal(raw: string | undefined, key: string): boolean {
   if (raw === undefined) return false;
   const match = new RegExp(`"${key}"\\s*:\\s*(-?[0-9][0-9.eE+-]*)`).exec(raw);
-  return !!match && /[.eE]/.test(match[1]);
+  return !!match?.[1] && /[.eE]/.test(match[1]);
 }
 
-export const sendJson = (reply: FastifyReply, status: number, value: unknown) =>
-  reply.code(status).type('application/json').send(writeJson(value));
+export { sendJson } from '../reply';
 
 export const isText = (value: unknown): value is string => typeof value === 'string';
 export const isInt = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value);

@@ -3,13 +3,14 @@ import { real, writeJson } from '../../src/core/functions/json-real';
 import { LoanPaymentINQModel } from '../../src/core/models/loan-payment-inq-model';
 import { PaymentHistoryT24Model } from '../../src/core/models/payment-history-t24-model';
 import { ValueProvider } from '../../src/core/providers/value-provider';
-import { AegroService } from '../../src/core/services/aegro-service';
 import { KWRService } from '../../src/core/services/kwr-service';
 import { T24Service } from '../../src/core/services/t24-service';
 import { settings } from '../../src/settings';
 import { useSandbox } from '../../tests/support/sandbox';
 import { kwrAccounts } from './kwr';
 import { cashMachineSecretHeader, defaultCashMachineSecret, t24Messages } from './t24';
+import { present } from '../../tests/support/present';
+import { signInAs } from '../../tests/support/sign-in';
 
 // The adapter's own rules: who may move money, what a credit from the settlement account
 // may give back, and that nothing is booked twice.
@@ -23,13 +24,7 @@ const maria = { number: '1000100024500001' };
 const settlement101 = () => settings.settlementAccountOther;
 const balance = (number: string) => sb.sandbox.ctx.ledger.account(number)!.balance;
 
-async function signIn(username: string, device: string) {
-  const outcome = await new AegroService().signIn({ username, password: 'Velora@2026', deviceID: device, deviceModel: 'Pixel 8', osVersion: '14', appVersion: '1.0.0', fcmToken: 'fcm' });
-  expect(outcome.code).toBe(0);
-  const data = outcome.data as { accessToken: string; tokenType: string };
-  ValueProvider.setTokenType(data.tokenType);
-  ValueProvider.setUserToken(data.accessToken);
-}
+const signIn = (username: string, device: string) => signInAs(username, { device });
 
 /** One raw envelope to the adapter, as another client might write it. */
 async function post(path: string, text: string, authorized = true): Promise<{ status: number; body: Record<string, unknown> }> {
@@ -48,7 +43,7 @@ beforeEach(async () => {
 });
 
 describe('T24 adapter: envelopes and callers', () => {
-  const envelope = (over: Record<string, unknown> = {}, amount = '1000.0') =>
+  const envelope = (over: { ser?: number; rou?: string } = {}, amount = '1000.0') =>
     `{"ser":${over.ser ?? 101},"rou":"${over.rou ?? 'OB-FT'}","body":{"sourceAccountNumber":"${ana.number}","destinationAccountNumber":"${settlement101()}","currency":"PHP","transactionAmount":${amount},"narrative":"x"},"cust_token":"${ana.token}"}`;
 
   it.each([
@@ -155,17 +150,17 @@ describe('T24 adapter: statements', () => {
     await transfer(50);
     const outcome = await t24().accountStatement({ service: 101, accountNumber: ana.number, custToken: ana.token, startDate: today(), endDate: today() });
     expect(outcome.code).toBe(0);
-    const raw = (outcome.data as { data: { statements: { entryDate: string }[] }[] }).data[0].statements;
+    const raw = (outcome.data as { data: { statements: { entryDate: string }[] }[] }).data[0]?.statements ?? [];
     const lines = raw.map((line) => PaymentHistoryT24Model.fromJson(line));
     expect(lines.map((line) => [line.amount, line.runningBalance])).toEqual([
       [-300, 56480.4],
       // The credit of the earlier month is still in the balance.
       [-50, 56630.4],
     ]);
-    const posted = sb.sandbox.ctx.ledger.postings(ana.number)[0];
+    const posted = present(sb.sandbox.ctx.ledger.postings(ana.number)[0], "a posting on Ana's account");
     const at = new Date(posted.created_at);
-    expect(raw[1].entryDate).toMatch(new RegExp(` ${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}:\\d{2}$`));
-    expect(lines[1].referenceNumber).toBe(posted.ref);
+    expect(raw[1]?.entryDate).toMatch(new RegExp(` ${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}:\\d{2}$`));
+    expect(lines[1]?.referenceNumber).toBe(posted.ref);
   });
 
   it('does not show a statement for another account\'s token', async () => {

@@ -38,8 +38,11 @@ export function menusOf(insti: number): MenuSeed[] {
   return [...savings, ...loans];
 }
 
-export const instiColours: Record<number, [string, string]> = {
-  100: ['#04540F', '#CBE6C9'],
+const ngoColours: [string, string] = ['#04540F', '#CBE6C9'];
+/** The colours of an institution's news pictures; an unknown institution is drawn in the NGO's. */
+export const defaultInstiColours = ngoColours;
+export const instiColours: Partial<Record<number, [string, string]>> = {
+  100: ngoColours,
   101: ['#04540F', '#F0EEAF'],
   200: ['#001EA5', '#D4E1FA'],
   300: ['#57783A', '#A9C491'],
@@ -112,6 +115,7 @@ const brackets: [number, number][] = [
 function feeRows(type: string, client: string, totals: number[], agentShare: number): FeeSeed[] {
   return brackets.map(([start, end], i) => {
     const total = totals[i];
+    if (total === undefined) throw new Error(`No ${type} fee for the bracket ${start}-${end}`);
     const agent = Math.round(total * agentShare * 100) / 100;
     return { type, client, start, end, total, agent, bank: Math.round((total - agent) * 100) / 100, agentTarget: 0, bancnet: 0 };
   });
@@ -174,16 +178,22 @@ export interface SavedSeed {
 
 /** Maria keeps Jose's and Pedro's accounts; everybody else starts with none. */
 export function savedSeeds(): SavedSeed[] {
-  const by = (key: string) => demoPeople.find((p) => p.key === key)!;
+  const by = (key: string) => {
+    const person = demoPeople.find((p) => p.key === key);
+    if (!person) throw new Error(`No demo person "${key}"`);
+    return person;
+  };
   const maria = by('member');
   return ['agent', 'newUser'].map((key) => {
     const p = by(key);
+    const [savings] = p.savings;
+    if (!savings) throw new Error(`The demo person "${key}" has no savings account to save`);
     return {
       cid: String(maria.cid),
       name: `${p.firstName} ${p.lastName}`,
-      account: p.savings[0].number,
+      account: savings.number,
       insti: String(p.insti),
-      accountType: p.savings[0].product,
+      accountType: savings.product,
       date: '2026-11-15',
       targetCid: String(p.cid),
       mobile: p.mobile,

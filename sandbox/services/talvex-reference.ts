@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { real, writeJson } from '../json-real';
+import { real } from '../json-real';
 import { demoPeople } from '../demo-data';
 import { toCentavos, toPesos, type Posting } from '../ledger';
 import type { SandboxContext } from '../service';
 import { registerAssets, newsSvg } from './talvex-assets';
 import { gatewayUser, unauthorized } from './talvex-auth';
-import { atmSeeds, csrSeeds, feeSeeds, instiColours, menusOf, newsSeeds, restrictedCodes, savedSeeds } from './talvex-data';
+import { atmSeeds, csrSeeds, defaultInstiColours, feeSeeds, instiColours, menusOf, newsSeeds, restrictedCodes, savedSeeds } from './talvex-data';
+import { refuseWith, sendJson } from '../reply';
 
 // The gateway's menus, news, charges, restrictions, saved accounts, transaction lists,
 // fee structure, ATMs and customer-service numbers.
@@ -13,11 +14,8 @@ import { atmSeeds, csrSeeds, feeSeeds, instiColours, menusOf, newsSeeds, restric
 const institutions = [100, 101, 200, 300];
 const seededAt = '2026-11-01T08:00:00.000Z';
 
-/** Sends JSON whose reals (wrapped with `real`) keep their fraction: 15 goes out as 15.0. */
-const sendJson = (reply: FastifyReply, value: unknown, status = 200) =>
-  reply.code(status).type('application/json').send(writeJson(value));
 
-const refuse = (reply: FastifyReply, message: string) => sendJson(reply, { message }, 500);
+const refuse = (reply: FastifyReply, message: string) => refuseWith(reply, 500, message);
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined);
 
@@ -88,7 +86,7 @@ function transactionType(ctx: SandboxContext, posting: Posting): string {
     // no core-micro tables in this sandbox
   }
   const code = /\b(0|11|22|33|44|55|66|77|88|99)\b/.exec(posting.kind);
-  if (code) return code[1];
+  if (code?.[1]) return code[1];
   const ref = posting.ref ?? '';
   return typeByPrefix.find(([prefix]) => ref.startsWith(prefix))?.[1] ?? '0';
 }
@@ -197,7 +195,7 @@ function ownCustomer(ctx: SandboxContext, request: FastifyRequest, reply: Fastif
   }
   const id = text(cid);
   if (id === undefined || !user.cids.has(id)) {
-    void sendJson(reply, { message: 'Forbidden.' }, 403);
+    void refuseWith(reply, 403, 'Forbidden.');
     return undefined;
   }
   return id;
@@ -210,7 +208,7 @@ export function registerReferenceData(app: FastifyInstance, ctx: SandboxContext)
   registerAssets(app, (id) => {
     const row = db.prepare('SELECT subject, insti_code FROM talvex_news WHERE inbox_id = ?').get(id) as { subject: string; insti_code: number } | undefined;
     if (!row) return undefined;
-    const [colour, light] = instiColours[row.insti_code] ?? instiColours[100];
+    const [colour, light] = instiColours[row.insti_code] ?? defaultInstiColours;
     return newsSvg(row.subject, colour, light);
   });
 
@@ -283,13 +281,13 @@ export function registerReferenceData(app: FastifyInstance, ctx: SandboxContext)
     const rows = db
       .prepare('SELECT * FROM talvex_fees WHERE trans_type = ? AND start_range <= ? AND ? < end_range + 1 ORDER BY fee_id')
       .all(body.trans_type, amount, amount) as Record<string, number | string>[];
-    return sendJson(reply, rows.map(feeRow));
+    return sendJson(reply, 200, rows.map(feeRow));
   });
 
   app.get('/fee_structure', async (request, reply) => {
     if (!signedIn(request)) return unauthorized(reply);
     const rows = db.prepare('SELECT * FROM talvex_fees ORDER BY fee_id').all() as Record<string, number | string>[];
-    return sendJson(reply, rows.map(feeRow));
+    return sendJson(reply, 200, rows.map(feeRow));
   });
 
   app.post('/listAccountRestriction', async (request, reply) => {
@@ -347,7 +345,7 @@ export function registerReferenceData(app: FastifyInstance, ctx: SandboxContext)
     const [from, to] = [query.date1, query.date2];
     const found = lines(ctx, cid, (p) => p.created_at.slice(0, 10) >= from && p.created_at.slice(0, 10) <= to, 1);
     if (found.length === 0) return refuse(reply, 'Data Not Found');
-    return sendJson(reply, found);
+    return sendJson(reply, 200, found);
   });
 
   app.get('/getPendingTransaction', async (request, reply) => {
@@ -356,7 +354,7 @@ export function registerReferenceData(app: FastifyInstance, ctx: SandboxContext)
     if (cid === undefined) return reply;
     if (query.ser !== '0' && query.ser !== '1') return refuse(reply, 'Invalid service.');
     const seeded = seededPending(ctx, cid).map((entry) => entry.line);
-    return sendJson(reply, [...seeded, ...lines(ctx, cid, (p, own) => isPending(ctx, p, own), 0)]);
+    return sendJson(reply, 200, [...seeded, ...lines(ctx, cid, (p, own) => isPending(ctx, p, own), 0)]);
   });
 
   // ---------------------------------------------------------- ATMs and customer service

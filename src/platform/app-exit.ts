@@ -1,5 +1,6 @@
-// Ends the app. A browser page cannot close a tab it did not open, so the web implementation
-// stops the app and leaves a plain "closed" page in its place.
+// Ends the app. The hooks run first on every shell (the app unmounts its screens there); the
+// platform's implementation then does what its shell can to close.
+import { webAppExit } from './app-exit.web';
 
 export interface AppExit {
   /** The platform can end the app from a button. */
@@ -14,40 +15,27 @@ export function onBeforeExit(hook: () => void): void {
   beforeExit.push(hook);
 }
 
-function showClosedPage(): void {
-  if (typeof document === 'undefined') return;
-  const page = document.createElement('main');
-  page.setAttribute('aria-label', 'Velora PLUS closed');
-  page.style.cssText =
-    'min-height:100vh;display:flex;align-items:center;justify-content:center;padding:24px;box-sizing:border-box;' +
-    'font-family:Poppins,sans-serif;color:#5C5C5C;background:#F1F1F1;text-align:center';
-  page.textContent = 'Velora PLUS has been closed. You may close this page.';
-  document.body.replaceChildren(page);
-}
-
-export const webAppExit: AppExit = {
-  canExit: true,
-  exit() {
-    for (const hook of beforeExit.splice(0)) {
-      try {
-        hook();
-      } catch {
-        // the app is ending anyway
-      }
-    }
-    showClosedPage();
+function runBeforeExit(): void {
+  for (const hook of beforeExit.splice(0)) {
     try {
-      window.close();
+      hook();
     } catch {
-      // only windows opened by a script may close themselves
+      // the app is ending anyway
     }
-  },
-};
+  }
+}
 
 let current: AppExit = webAppExit;
 
 export function appExit(): AppExit {
-  return current;
+  const platform = current;
+  return {
+    canExit: platform.canExit,
+    exit() {
+      runBeforeExit();
+      platform.exit();
+    },
+  };
 }
 
 export function setAppExit(next: AppExit): void {

@@ -1,5 +1,5 @@
-// The app's own package details. On the web they are build settings.
-import { settings } from '../settings';
+// The app's own package details.
+import { webAppInfo } from './app-info.web';
 
 export interface PackageInfo {
   appName: string;
@@ -11,17 +11,6 @@ export interface PackageInfo {
 export interface AppInfo {
   packageInfo(): Promise<PackageInfo>;
 }
-
-export const webAppInfo: AppInfo = {
-  async packageInfo() {
-    return {
-      appName: 'Velora PLUS',
-      packageName: settings.appPackageName,
-      version: settings.appVersion,
-      buildNumber: settings.appBuildNumber,
-    };
-  },
-};
 
 let current: AppInfo = webAppInfo;
 

@@ -50,7 +50,7 @@ export function scriptedBiometrics(init: {
     getAvailableBiometrics: () => answer(init.kinds ?? []),
     authenticate({ reason }) {
       reasons.push(reason);
-      return answer(prompts[Math.min(reasons.length, prompts.length) - 1]);
+      return answer(prompts[Math.min(reasons.length, prompts.length) - 1] ?? false);
     },
   };
 }

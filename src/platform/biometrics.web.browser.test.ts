@@ -2,16 +2,15 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cdp } from 'vitest/browser';
 import { credentialIdKey, webBiometrics } from './biometrics.web';
 import { memorySecureStore, setSecureStore, type SecureStore } from './secure-store';
+import { present } from '../../tests/support/present';
+import { addVirtualAuthenticator } from '../../tests/support/virtual-authenticator';
 
 // Chromium's virtual authenticator stands in for the phone's fingerprint or face sensor.
 let authenticatorId: string | undefined;
 let store: SecureStore;
 
 async function addAuthenticator(isUserVerified = true): Promise<string> {
-  await cdp().send('WebAuthn.enable', { enableUI: false });
-  const { authenticatorId: id } = (await cdp().send('WebAuthn.addVirtualAuthenticator', {
-    options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified, automaticPresenceSimulation: true },
-  })) as { authenticatorId: string };
+  const id = await addVirtualAuthenticator(isUserVerified);
   authenticatorId = id;
   return id;
 }
@@ -40,7 +39,7 @@ describe('webBiometrics', () => {
 
     await expect(webBiometrics.authenticate({ reason: 'Use biometrics to authenticate.' })).resolves.toBe(true);
     const after = (await cdp().send('WebAuthn.getCredentials', { authenticatorId: id })) as { credentials: { signCount: number }[] };
-    expect(after.credentials[0].signCount).toBeGreaterThan(credentials[0].signCount);
+    expect(after.credentials[0]?.signCount).toBeGreaterThan(present(credentials[0], 'a credential').signCount);
     await expect(store.read(credentialIdKey)).resolves.toBe(credentialId);
   });
 

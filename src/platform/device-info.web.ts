@@ -23,9 +23,9 @@ export function parseUserAgent(userAgent: string): ParsedUserAgent {
     return { os: 'android', model: model && model !== 'K' ? model : 'Android', osVersion: android[1] ?? '' };
   }
   const ios = /(iPhone|iPad|iPod).*?OS\s+([\d_]+)/i.exec(userAgent);
-  if (ios) return { os: 'ios', model: ios[1], osVersion: ios[2].replace(/_/g, '.') };
+  if (ios) return { os: 'ios', model: ios[1] ?? 'iPhone', osVersion: (ios[2] ?? '').replace(/_/g, '.') };
   const desktop = /\(([^;)]+)/.exec(userAgent);
-  return { os: 'other', model: desktop ? desktop[1].trim() : 'Web browser', osVersion: '' };
+  return { os: 'other', model: desktop?.[1]?.trim() || 'Web browser', osVersion: '' };
 }
 
 function newIdentifier(): string {

@@ -25,7 +25,7 @@ describe('webFileOpener', () => {
     });
     await webFileOpener.openFile(path);
     expect(opened).toHaveLength(1);
-    const blob = await (await fetch(opened[0])).blob();
+    const blob = await (await fetch(opened[0] ?? '')).blob();
     expect([blob.type, new Uint8Array(await blob.arrayBuffer())]).toEqual(['application/pdf', pdf]);
   });
 

@@ -1,6 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { TextFileAPI } from '../core/apis/text-file-api';
-import { setFileStore, type FileStore } from './files';
+import type { FileStore } from './files';
 import { memoryFileStore } from './files.memory';
 import { webFileStore } from './files.web';
 
@@ -102,13 +101,5 @@ describe('IndexedDB file store', () => {
     await store.writeBytes('/external/secrets/id.txt', bytes('kept'));
     const reopened = webFileStore(name);
     expect(text(await reopened.readBytes('/external/secrets/id.txt'))).toBe('kept');
-  });
-
-  it('serves TextFileAPI in the documents folder', async () => {
-    setFileStore(freshWebStore().store);
-    const api = new TextFileAPI();
-    expect(await api.readFile('favorite_biller.txt')).toBe('');
-    await api.writeFile('[{"id":"MECOR"}]', 'favorite_biller.txt');
-    expect(await api.readFile('favorite_biller.txt')).toBe('[{"id":"MECOR"}]');
   });
 });

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { webImagePicker } from './image-picker.web';
+import { present } from '../../tests/support/present';
 
 function openChooser(): HTMLInputElement {
   const inputs = document.querySelectorAll<HTMLInputElement>('input[type=file]');
   expect(inputs).toHaveLength(1);
-  return inputs[0];
+  return present(inputs[0], 'a file input');
 }
 
 describe('web image picker', () => {

@@ -38,7 +38,7 @@ export const webImagePicker: ImagePicker = {
         input.click();
       } catch (error) {
         finish();
-        reject(error);
+        reject(error instanceof Error ? error : new Error(String(error)));
       }
     });
   },

@@ -20,7 +20,7 @@ async function query(name: string): Promise<BrowserState | undefined> {
   try {
     if (typeof navigator === 'undefined' || !navigator.permissions?.query) return undefined;
     const answer = await navigator.permissions.query({ name } as PermissionDescriptor);
-    return answer.state as BrowserState;
+    return answer.state;
   } catch {
     return undefined; // a name this browser does not know
   }

@@ -12,7 +12,7 @@ function freshName(): string {
 function rawRecord(dbName: string, storeName: string, key: string): Promise<unknown> {
   return new Promise((resolve, reject) => {
     const open = indexedDB.open(dbName);
-    open.onerror = () => reject(open.error);
+    open.onerror = () => reject(open.error ?? new Error('IndexedDB request failed'));
     open.onsuccess = () => {
       const db = open.result;
       const get = db.transaction(storeName, 'readonly').objectStore(storeName).get(key);
@@ -20,7 +20,7 @@ function rawRecord(dbName: string, storeName: string, key: string): Promise<unkn
         resolve(get.result);
         db.close();
       };
-      get.onerror = () => reject(get.error);
+      get.onerror = () => reject(get.error ?? new Error('IndexedDB request failed'));
     };
   });
 }
@@ -28,7 +28,7 @@ function rawRecord(dbName: string, storeName: string, key: string): Promise<unkn
 function putRaw(dbName: string, storeName: string, key: string, value: unknown): Promise<void> {
   return new Promise((resolve, reject) => {
     const open = indexedDB.open(dbName);
-    open.onerror = () => reject(open.error);
+    open.onerror = () => reject(open.error ?? new Error('IndexedDB request failed'));
     open.onsuccess = () => {
       const db = open.result;
       const tx = db.transaction(storeName, 'readwrite');
@@ -37,7 +37,7 @@ function putRaw(dbName: string, storeName: string, key: string, value: unknown):
         db.close();
         resolve();
       };
-      tx.onerror = () => reject(tx.error);
+      tx.onerror = () => reject(tx.error ?? new Error('IndexedDB request failed'));
     };
   });
 }
@@ -116,7 +116,7 @@ describe('web secure store', () => {
     await putRaw(name, 'values', 'username', sealed);
     expect(await store.read('username')).toBeNull();
     const altered = new Uint8Array(sealed.data.slice(0));
-    altered[0] ^= 1;
+    altered.set([(altered[0] ?? 0) ^ 1]);
     await putRaw(name, 'values', 'password', { iv: sealed.iv, data: altered.buffer });
     expect(await store.read('password')).toBeNull();
   });

@@ -3,6 +3,7 @@ import { setFileStore } from './files';
 import { memoryFileStore } from './files.memory';
 import { webGallery } from './gallery.web';
 import { webSharer } from './share.web';
+import { present } from '../../tests/support/present';
 
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 let downloads: { name: string; href: string }[];
@@ -35,8 +36,8 @@ describe('webSharer', () => {
     stubShare(async (data) => void shared.push(data));
     await webSharer.shareFiles(['/external/Velora QR Codes/vlr_qr_42.png'], '');
     expect(shared).toHaveLength(1);
-    expect(shared[0].text).toBeUndefined();
-    const file = shared[0].files![0];
+    expect(shared[0]?.text).toBeUndefined();
+    const file = present(shared[0]?.files?.[0], 'a shared file');
     expect([file.name, file.type, file.size]).toEqual(['vlr_qr_42.png', 'image/png', png.length]);
     expect(downloads).toEqual([]);
   });
@@ -58,7 +59,7 @@ describe('webSharer', () => {
   it('downloads the file where the browser cannot share files', async () => {
     await webSharer.shareFiles(['/external/Velora QR Codes/vlr_qr_42.png'], '');
     expect(downloads.map((d) => d.name)).toEqual(['vlr_qr_42.png']);
-    expect(downloads[0].href).toMatch(/^blob:/);
+    expect(downloads[0]?.href).toMatch(/^blob:/);
   });
 
   it('rejects a path that holds no file', async () => {

@@ -1,5 +1,7 @@
-// Chooses the web implementation of every device capability; the app's start-up calls it
-// once, before anything reads a file, the secure store or a picture.
+// Chooses the web implementation of the device capabilities that need one set up (a database
+// opened, a module fetched on first use); the app's start-up calls it once, before anything reads
+// a file, the secure store or a picture. Every other capability starts out with its web
+// implementation, and is loaded with the screen that first needs it.
 import { setFileStore } from './files';
 import { webFileStore } from './files.web';
 import { setImagePicker } from './image-picker';

@@ -13,4 +13,5 @@ export interface AllowedContrast {
 export const allowedContrast: readonly AllowedContrast[] = [
   { foreground: '#9e9e9e', background: '#ffffff', source: "the app dialog's grey sub-message, 0xFF9E9E9E" },
   { foreground: '#9e9e9e', background: '#ffffff', source: "the information tile's labels, 0x61000000 on white" },
+  { foreground: '#6f6f6f', background: '#f1f1f1', source: "the content block's title, 0x8A000000 on the screen's grey" },
 ];

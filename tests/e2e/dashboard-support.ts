@@ -41,3 +41,13 @@ export async function closeLoginPrompt(page: Page): Promise<void> {
 }
 
 export const dashboard = (page: Page) => page.locator('[data-route="/dashboardScreen"]');
+
+/** The "Authorization" that the app sends to the core-micro service, to read the sandbox's own answer beside the app. */
+export function authorizationOf(page: Page): () => string {
+  let value = '';
+  page.on('request', (request) => {
+    const header = request.headers().authorization;
+    if (header && request.url().includes('/core/')) value = header;
+  });
+  return () => value;
+}

@@ -7,7 +7,7 @@ import { test as base, expect, type Page, type TestInfo } from '@playwright/test
 import { allowedContrast, type AllowedContrast } from './allowed-contrast';
 
 export { expect };
-export type { Page } from '@playwright/test';
+export type { Locator, Page } from '@playwright/test';
 
 export interface ScreenChecks {
   /** Also check that no visible control runs past the left or right edge of the screen. */

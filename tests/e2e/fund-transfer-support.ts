@@ -12,8 +12,8 @@ export async function ledger(number: string): Promise<{ balance: number; availab
   return (await reply.json()) as never;
 }
 
-export async function balances(...numbers: string[]): Promise<number[]> {
-  return Promise.all(numbers.map(async (number) => (await ledger(number)).balance));
+export async function balances<T extends string[]>(...numbers: T): Promise<{ [K in keyof T]: number }> {
+  return (await Promise.all(numbers.map(async (number) => (await ledger(number)).balance))) as { [K in keyof T]: number };
 }
 
 export async function received(path: string): Promise<{ body: Record<string, unknown> }[]> {

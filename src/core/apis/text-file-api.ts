@@ -10,7 +10,7 @@ function textForm(content: unknown): string {
   if (typeof content === 'string') return content;
   if (Array.isArray(content)) return JSON.stringify(content);
   if (content !== null && typeof content === 'object') {
-    const proto = Object.getPrototypeOf(content);
+    const proto: unknown = Object.getPrototypeOf(content);
     if (proto === Object.prototype || proto === null) return JSON.stringify(content);
   }
   return String(content);

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useSandbox } from '../../../tests/support/sandbox';
 import { aegroInbox } from '../../../sandbox/services/aegro';
-import { ValueProvider } from '../providers/value-provider';
 import { AegroService } from '../services/aegro-service';
 import { T24Service } from '../services/t24-service';
 import {
@@ -18,6 +17,7 @@ import {
   requestLink,
   validityMinutes,
 } from './account-linking';
+import { signInAs } from '../../../tests/support/sign-in';
 
 const env = useSandbox();
 
@@ -58,12 +58,8 @@ describe('formats', () => {
 });
 
 async function signIn(username: string): Promise<AegroService> {
-  const aegro = new AegroService();
-  const reply = await aegro.signIn({ username, password: 'Velora@2026', deviceID: 'test-phone' });
-  const user = reply.data as { accessToken: string; tokenType: string };
-  ValueProvider.userToken = user.accessToken;
-  ValueProvider.tokenType = user.tokenType;
-  return aegro;
+  await signInAs(username);
+  return new AegroService();
 }
 
 const ramonAccount = '1010-0007-78000001';

@@ -165,7 +165,7 @@ export async function validateClient({
   if (textOf(client.phone) !== bankMobileNumber(mobile) || textOf(client.birthDate) !== bankBirthDate(birthday)) {
     return { ok: false, message: someoneElsesAccountMessage };
   }
-  const accounts = Array.isArray(client.accounts) ? client.accounts : [];
+  const accounts: unknown[] = Array.isArray(client.accounts) ? client.accounts : [];
   const match = accounts.find((entry) => isObject(entry) && textOf(entry.accountNumber) === number);
   return {
     ok: true,

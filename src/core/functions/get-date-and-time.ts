@@ -13,7 +13,7 @@ export function formatDateTime(date: Date, pattern: string): string {
   const hours = date.getHours();
   const tokens: Record<string, () => string> = {
     yyyy: () => pad(date.getFullYear(), 4),
-    MMM: () => monthNames[date.getMonth()],
+    MMM: () => monthNames[date.getMonth()] ?? '',
     MM: () => pad(date.getMonth() + 1),
     dd: () => pad(date.getDate()),
     HH: () => pad(hours),
@@ -23,7 +23,7 @@ export function formatDateTime(date: Date, pattern: string): string {
     SSS: () => pad(date.getMilliseconds(), 3),
     a: () => (hours < 12 ? 'AM' : 'PM'),
   };
-  return pattern.replace(/yyyy|MMM|MM|dd|HH|hh|mm|ss|SSS|a/g, (token) => tokens[token]());
+  return pattern.replace(/yyyy|MMM|MM|dd|HH|hh|mm|ss|SSS|a/g, (token) => tokens[token]?.() ?? token);
 }
 
 /** The standard text form of a date-time: 2024-03-05 14:07:09.000, with Z when in UTC. */

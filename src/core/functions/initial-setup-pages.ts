@@ -22,7 +22,7 @@ export const isPendingToken = (token: string | undefined): boolean => (token ?? 
 
 export function initialSetupPages({ instiCode, registeredInsti, linkedSavings }: InitialSetupState): InitialSetupPage[] {
   if (instiCode === 100) return [...mpinPages];
-  if (registeredInsti.length > 0 && (linkedSavings.length === 0 || !isPendingToken(linkedSavings[0].token))) return [...mpinPages];
+  if (registeredInsti.length > 0 && (linkedSavings.length === 0 || !isPendingToken(linkedSavings[0]?.token))) return [...mpinPages];
   const pages: InitialSetupPage[] = ['AccountLinkingStep1'];
   if (linkedSavings.length === 0) pages.push('AccountLinkingStep2');
   pages.push('AccountLinkingStep3', 'AccountLinkingStep4', ...mpinPages);

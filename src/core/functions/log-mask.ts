@@ -1,5 +1,6 @@
 // Secrets and the clients' personal data never reach the debug console: values under these
 // names are replaced, at any depth of headers, bodies and replies.
+import { valueText } from '../models/json-fields';
 
 export const maskText = '********';
 
@@ -69,7 +70,7 @@ export function maskSecrets(value: unknown, depth = 0): unknown {
 /** The plain text form of a value: maps in braces, lists in brackets, texts unquoted, null for none. */
 export function plainText(value: unknown, depth = 0): string {
   if (value === null || value === undefined) return 'null';
-  if (typeof value !== 'object') return String(value);
+  if (typeof value !== 'object') return valueText(value);
   if (depth >= deepestLevel) return tooDeep;
   if (Array.isArray(value)) return `[${value.map((inner) => plainText(inner, depth + 1)).join(', ')}]`;
   return `{${Object.entries(value as Record<string, unknown>)

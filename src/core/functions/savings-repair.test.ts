@@ -1,21 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { useSandbox } from '../../../tests/support/sandbox';
 import { aegroInbox } from '../../../sandbox/services/aegro';
-import { ValueProvider } from '../providers/value-provider';
 import { AegroService } from '../services/aegro-service';
 import { CoreMicroService } from '../services/core-micro-service';
 import { activeSavingsNumber, noActiveSavingsMessage, repairFailedMessage, repairSavings } from './savings-repair';
+import { signInAs, type SignedIn } from '../../../tests/support/sign-in';
 
 const env = useSandbox();
 
 async function signedIn(username: string) {
-  const aegro = new AegroService();
-  const reply = await aegro.signIn({ username, password: 'Velora@2026', deviceID: 'test-phone' });
-  expect(reply.code).toBe(0);
-  const user = reply.data as { accessToken: string; tokenType: string; cid: number; instiCode: number };
-  ValueProvider.userToken = user.accessToken;
-  ValueProvider.tokenType = user.tokenType;
-  return { aegro, user };
+  const user = (await signInAs(username)) as SignedIn & { cid: number; instiCode: number };
+  return { aegro: new AegroService(), user };
 }
 
 async function savingsOf(aegro: AegroService, username: string) {
@@ -54,8 +49,8 @@ describe('repairSavings', () => {
     expect(outcome.code).toBe(0);
     const accounts = await savingsOf(aegro, 'gloria.pascual');
     expect(accounts).toHaveLength(1);
-    expect(accounts[0].instiCode).toBe(100);
-    expect(accounts[0].savings).toEqual([
+    expect(accounts[0]?.instiCode).toBe(100);
+    expect(accounts[0]?.savings).toEqual([
       expect.objectContaining({ accountNumber: '1000100081000002', accountName: 'Microsavings Account', token: 'NOTOKEN1000100081000002' }),
     ]);
     const sent = aegroInbox(env.sandbox.ctx).filter((r) => r.url.endsWith('/api/auth/addAccount')).at(-1)!.body as Record<string, unknown>;
@@ -67,7 +62,7 @@ describe('repairSavings', () => {
     const outcome = await repairSavings({ kind: 'addSavings', ...repairArgs(aegro, user, 'benjie.soriano') });
     expect(outcome.code).toBe(0);
     const [account] = await savingsOf(aegro, 'benjie.soriano');
-    expect(account.savings.map((s) => s.token)).toEqual(['NOTOKEN1000100082000001']);
+    expect(account?.savings.map((s) => s.token)).toEqual(['NOTOKEN1000100082000001']);
   });
 
   it('refuses by itself, sending nothing to the identity service, when no account is active', async () => {

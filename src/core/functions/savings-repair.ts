@@ -5,6 +5,7 @@ import type { AegroService } from '../services/aegro-service';
 import type { CoreMicroService } from '../services/core-micro-service';
 import { rawJson } from './raw-http';
 import type { SavingsRepair } from './sign-in-route';
+import { valueText } from '../models/json-fields';
 
 export const repairFailedMessage = 'Something went wrong, please try again later.';
 export const noActiveSavingsMessage =
@@ -13,7 +14,7 @@ export const noActiveSavingsMessage =
 const isObject = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
-const asText = (value: unknown): string => (value === undefined || value === null ? 'null' : String(value));
+const asText = (value: unknown): string => (value === undefined || value === null ? 'null' : valueText(value));
 
 /** The number ("acc") of the first entry of a savings list whose status is "Active Account". */
 export function activeSavingsNumber(list: unknown): string | undefined {

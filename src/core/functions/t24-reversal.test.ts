@@ -2,10 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { wireLog } from '../../../sandbox/services/t24-wire';
 import { useSandbox } from '../../../tests/support/sandbox';
 import { settings } from '../../settings';
-import { ValueProvider } from '../providers/value-provider';
-import { AegroService } from '../services/aegro-service';
 import { T24Service } from '../services/t24-service';
 import { t24Reversal, type T24ReversalArgs } from './t24-reversal';
+import { signInAs } from '../../../tests/support/sign-in';
 
 const sb = useSandbox();
 
@@ -34,10 +33,7 @@ async function debit(amount: number) {
 
 beforeEach(async () => {
   await fetch(`${sb.url}/__sandbox/reset`, { method: 'POST' });
-  const outcome = await new AegroService().signIn({ username: 'ana.obi', password: 'Velora@2026', deviceID: 'demo-device-ana', deviceModel: 'Pixel 8', osVersion: '14', appVersion: '1.0.0', fcmToken: 'fcm-ana' });
-  const data = outcome.data as { accessToken: string; tokenType: string };
-  ValueProvider.setTokenType(data.tokenType);
-  ValueProvider.setUserToken(data.accessToken);
+  await signInAs('ana.obi', { device: 'demo-device-ana', fcmToken: 'fcm-ana' });
 });
 
 describe('t24Reversal', () => {
@@ -55,8 +51,8 @@ describe('t24Reversal', () => {
 
     const request = wireLog(sb.sandbox.ctx, 't24').at(-1)!;
     expect(request.url).toBe('/t24/fundtransfer');
-    expect(request.body).toContain(row.raw);
-    const envelope = JSON.parse(request.body!);
+    expect(request.rawBody).toContain(row.raw);
+    const envelope = JSON.parse(request.rawBody);
     expect(envelope).toMatchObject({
       ser: 101,
       rou: 'OB-FT',
@@ -66,7 +62,7 @@ describe('t24Reversal', () => {
       target_token: '',
     });
     // The reference id is kept by the app; the adapter's transfer has no field for it.
-    expect(request.body).not.toContain(outcome.refId);
+    expect(request.rawBody).not.toContain(outcome.refId);
   });
 
   it('reports a refused reversal with the adapter\'s outcome; the money stays debited', async () => {

@@ -61,8 +61,8 @@ export class AegroUserModel {
       birthday: optText(json, 'birthday', model),
       accessToken: optText(json, 'accessToken', model),
       tokenType: optText(json, 'tokenType', model),
-      devices: optList(json, 'devices', model, AegroDeviceModel.fromJson),
-      accounts: optList(json, 'accounts', model, RegisteredInstiModel.fromJson),
+      devices: optList(json, 'devices', model, (item) => AegroDeviceModel.fromJson(item)),
+      accounts: optList(json, 'accounts', model, (item) => RegisteredInstiModel.fromJson(item)),
     });
   }
 }

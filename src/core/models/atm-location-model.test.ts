@@ -15,7 +15,7 @@ describe('ATMLocationModel.fromJson', () => {
   });
 
   it('parseLocations needs an array of objects', () => {
-    expect(ATMLocationModel.parseLocations('[{"atm_city":"Lipa City, Batangas"}]')[0].atm_city).toBe('Lipa City, Batangas');
+    expect(ATMLocationModel.parseLocations('[{"atm_city":"Lipa City, Batangas"}]')[0]?.atm_city).toBe('Lipa City, Batangas');
     expect(() => ATMLocationModel.parseLocations('[1]')).toThrow();
   });
 });

@@ -1,11 +1,11 @@
-import { jsonObject } from './json-fields';
+import { jsonObject, valueText } from './json-fields';
 import { parseModelList } from './model-list';
 
 /** A value in its text form: a number as its decimal text, a missing key or null as the word null. */
 function textForm(value: unknown): string {
   if (value === undefined || value === null) return 'null';
   if (typeof value === 'string') return value;
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+  return valueText(value);
 }
 
 /** One ATM of the locator; every field is a text, coordinates included. */

@@ -37,7 +37,7 @@ describe('PaymentHistoryT24Model', () => {
     { name: 'a missing amount', over: { amount: undefined } },
     { name: 'a running balance that is no number', over: { runningBalance: 'n/a' } },
     // Decoding has already rounded it: its digits would be wrong.
-    { name: 'a reference number beyond the exact range', over: { referenceNumber: 12345678901234567890 } },
+    { name: 'a reference number beyond the exact range', over: { referenceNumber: 12345678901234567000 } },
   ])('fails on $name', ({ over }) => {
     expect(() => PaymentHistoryT24Model.fromJson(line(over))).toThrow(TypeError);
   });

@@ -11,7 +11,7 @@ const model = 'PaymentHistoryT24Model';
 export function readEntryDate(text: string): Date {
   const parts = text.trim().split(/\s+/);
   if (parts.length < 3) throw new TypeError(`${model}: "entryDate" needs month, day and year, got "${text}"`);
-  const [month, day, year] = parts.slice(0, 3).map((part) => (/^\d+$/.test(part) ? Number(part) : NaN));
+  const [month = NaN, day = NaN, year = NaN] = parts.slice(0, 3).map((part) => (/^\d+$/.test(part) ? Number(part) : NaN));
   const date = new Date(year, month - 1, day);
   if (!Number.isFinite(year) || date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) {
     throw new TypeError(`${model}: "entryDate" is not a date: "${text}"`);

@@ -1,4 +1,4 @@
-import { jsonObject, optObject, optReal, optText, reqReal } from './json-fields';
+import { jsonObject, optObject, optText, reqReal } from './json-fields';
 
 const model = 'PostPaymentModel';
 

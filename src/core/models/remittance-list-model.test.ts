@@ -10,7 +10,7 @@ describe('RemittanceListModel.pending', () => {
   });
 
   it('reads a whole amount as a real', () => {
-    expect(RemittanceListModel.pending([item(0, 'A', 1000)])[0].amount).toBe(1000);
+    expect(RemittanceListModel.pending([item(0, 'A', 1000)])[0]?.amount).toBe(1000);
   });
 
   it.each([

@@ -46,7 +46,7 @@ describe('T24LoanModel', () => {
   it.each([
     { name: 'a missing "outstanding"', over: { outstanding: undefined } },
     { name: 'a null "principal"', over: { principal: null } },
-    { name: 'a loan number sent as a number', over: { loanNumber: 101077700000000321 } },
+    { name: 'a loan number sent as a number', over: { loanNumber: 101077700000000320 } },
     { name: 'a validated key of another type', over: { installment: 1250 } },
     { name: 'an amount given as text', over: { outstanding: '-12500.50' } },
   ])('fails on $name', ({ over }) => {

@@ -2,13 +2,14 @@
 // Each function throws when a reply lacks what it reads, so that the load fails as a whole
 // instead of showing a made-up amount.
 
+import { valueText } from '../models/json-fields';
 const activeLoanStates = new Set(['Current Loan', 'Past Due']);
 const decimal = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
 
 const toCentavos = (pesos: number): number => Math.round(pesos * 100) / 100;
 
 function firstObject(data: unknown, what: string): Record<string, unknown> {
-  const first = Array.isArray(data) ? data[0] : undefined;
+  const first: unknown = Array.isArray(data) ? data[0] : undefined;
   if (first === null || typeof first !== 'object' || Array.isArray(first)) throw new TypeError(`${what}: expected a list whose first element is an object`);
   return first as Record<string, unknown>;
 }
@@ -73,7 +74,7 @@ export function t24Balances(reply: unknown): T24Balances {
   const record = data as Record<string, unknown>;
   const code = record.productCode;
   return {
-    productCode: code === undefined || code === null ? undefined : String(code),
+    productCode: code === undefined || code === null ? undefined : valueText(code),
     availableBalance: finite(record.availableBalance, '"availableBalance"'),
     currentBalance: finite(record.ledgerBalance, '"ledgerBalance"'),
   };

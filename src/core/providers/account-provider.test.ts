@@ -4,10 +4,11 @@ import { demoPerson } from '../../../sandbox/demo-data';
 import { LinkedSavingsModel } from '../models/linked-savings-model';
 import { RegisteredInstiModel } from '../models/registered-insti-model';
 import { SavingsAccountModel } from '../models/savings-account-model';
-import { signInAs, signOut } from '../services/core-micro-service.fixtures';
+import { signInAs, signOut } from '../../../tests/support/sign-in';
 import { AccountProvider } from './account-provider';
 import { coreBalances } from './account-provider-balance';
 import { selectedIndexAfterLoad } from './account-provider-selection';
+import { present } from '../../../tests/support/present';
 
 const handle = useSandbox();
 
@@ -111,7 +112,7 @@ describe('which account a load selects', () => {
 describe('AccountProvider with the core-micro service (institution 100)', () => {
   beforeEach(async () => {
     await fetch(`${handle.url}/__sandbox/reset`, { method: 'POST' });
-    await signInAs(handle.url, 'maria.delacruz');
+    await signInAs('maria.delacruz');
   });
 
   it('loads both savings with the whole loan hold off each and selects the first', async () => {
@@ -177,7 +178,7 @@ describe('AccountProvider with the core-micro service (institution 100)', () => 
     expect(provider.selectedSavingsTotalBalance).toBe(23950.75);
     // The record a flow reads is the refreshed one too, not the one from before the posting.
     expect(provider.selectedSavings?.availableBalance).toBe(16950.75);
-    expect(provider.savingsList[0].availableBalance).toBe(16950.75);
+    expect(provider.savingsList[0]?.availableBalance).toBe(16950.75);
     expect(provider.savingsStatus).toBe(1);
   });
 
@@ -196,7 +197,7 @@ describe('AccountProvider with the core-micro service (institution 100)', () => 
     expect(provider.isLoansLoading).toBe(false);
     expect(provider.orvaniincAllLoans.map((l) => l.accountNumber)).toEqual(['100024500000000123', '100024500000000456']);
     expect(provider.orvaniincActiveLoans.map((l) => l.status)).toEqual(expect.arrayContaining([expect.stringMatching(/^(Current Loan|Past Due)$/)]));
-    expect(provider.selectedLoanNumber).toBe(provider.orvaniincActiveLoans[0].accountNumber);
+    expect(provider.selectedLoanNumber).toBe(provider.orvaniincActiveLoans[0]?.accountNumber);
   });
 
   it.each([
@@ -238,7 +239,7 @@ describe('AccountProvider with the core-micro service (institution 100)', () => 
 describe('AccountProvider with the T24 adapter (the banks)', () => {
   beforeEach(async () => {
     await fetch(`${handle.url}/__sandbox/reset`, { method: 'POST' });
-    await signInAs(handle.url, 'ana.obi');
+    await signInAs('ana.obi');
   });
 
   it('reads the restriction list once, then each balance; a restricted product stays listed but is no source', async () => {
@@ -256,7 +257,7 @@ describe('AccountProvider with the T24 adapter (the banks)', () => {
     const provider = freshProvider();
     const { insti, linked } = linkedOf('bank101');
     await provider.getSavings([...linked].reverse(), insti);
-    expect(provider.savingsList[0].isUsable).toBe(false);
+    expect(provider.savingsList[0]?.isUsable).toBe(false);
     expect(provider.selectedSavingsNumber).toBe('1010-0007-77000001');
     expect(provider.savingsIndex).toBe(1);
     expect(provider.selectedSavings?.isUsable).toBe(true);
@@ -264,7 +265,7 @@ describe('AccountProvider with the T24 adapter (the banks)', () => {
 
   it('a restricted account that the user looked at is not the source', async () => {
     const { provider } = await loaded('bank101');
-    provider.updateSelectedSavings(provider.savingsList[1]);
+    provider.updateSelectedSavings(present(provider.savingsList[1], 'a second savings account'));
     expect(provider.selectedSavingsNumber).toBe('1010-0007-77000002');
     expect(provider.sourceAccount).toBeUndefined();
   });
@@ -291,7 +292,7 @@ describe('AccountProvider with the T24 adapter (the banks)', () => {
     handle.sandbox.ctx.ledger.transfer({ source: '1010000777000001', target: '1010000777000002', amount: 78040, kind: 'test' });
     expect(await provider.updateSavingsBalance(insti, provider.savingsIndex)).toBe(true);
     expect([provider.selectedSavingsAvailableBalance, provider.selectedSavingsTotalBalance]).toEqual([56000, 56000]);
-    expect(provider.savingsList[1].isUsable).toBe(false);
+    expect(provider.savingsList[1]?.isUsable).toBe(false);
   });
 
   it('a refused restriction list on a refresh is a failed refresh, not a load that never ends', async () => {
@@ -314,7 +315,7 @@ describe('AccountProvider with the T24 adapter (the banks)', () => {
     expect(provider.loansStatus).toBe(1);
     expect(provider.t24AllLoans).toHaveLength(3);
     expect(provider.t24ActiveLoans.map((l) => [l.accountNumber, l.balance, l.status])).toEqual([['1010-7770-0000000321', 32500, 'Active']]);
-    expect(provider.t24AllLoans[2].status).toBe('Closed');
+    expect(provider.t24AllLoans[2]?.status).toBe('Closed');
     expect(provider.selectedLoanNumber).toBe('');
     const result = handle.logs.findIndex((line) => line.startsWith('RESULT: '));
     expect([handle.logs[result - 1], handle.logs[result + 1]]).toEqual(['', '']);
@@ -341,12 +342,12 @@ describe('AccountProvider with the T24 adapter (the banks)', () => {
 describe('the selected account is one thing', () => {
   beforeEach(async () => {
     await fetch(`${handle.url}/__sandbox/reset`, { method: 'POST' });
-    await signInAs(handle.url, 'maria.delacruz');
+    await signInAs('maria.delacruz');
   });
 
   it.each([
     { name: 'chosen in the picker (index and record set, then the copy)', choose: (p: AccountProvider) => pick(p, 1) },
-    { name: 'chosen in My Accounts (no index given)', choose: (p: AccountProvider) => p.updateSelectedSavings(p.savingsList[1]) },
+    { name: 'chosen in My Accounts (no index given)', choose: (p: AccountProvider) => p.updateSelectedSavings(present(p.savingsList[1], 'a second savings account')) },
   ])('$name: a reload keeps it, and the refresh and the source are that account', async ({ choose }) => {
     const { provider, insti, linked } = await loaded('member');
     choose(provider);
@@ -359,7 +360,7 @@ describe('the selected account is one thing', () => {
     await provider.updateSavingsBalance(insti, provider.savingsIndex);
     expect(provider.selectedSavingsNumber).toBe('1000100024500002');
     expect(provider.selectedSavingsTotalBalance).toBe(8020);
-    expect(provider.savingsList[0].currentBalance).toBe(25450.75);
+    expect(provider.savingsList[0]?.currentBalance).toBe(25450.75);
   });
 
   it('an institution switch selects an account of the new institution only', async () => {
@@ -381,7 +382,7 @@ describe('the selected account is one thing', () => {
 
 /** What the account picker does when the user chooses entry `index`. */
 function pick(provider: AccountProvider, index: number): void {
-  const chosen = provider.savingsList[index];
+  const chosen = present(provider.savingsList[index], `savings account ${index}`);
   provider.setSavingsIndex(index);
   provider.setSelectedSavings(new SavingsAccountModel({ ...chosen }));
   provider.updateSelectedSavings(provider.selectedSavings!);

@@ -188,12 +188,12 @@ export class AccountProvider {
 
   private finishSavingsLoad(records: SavingsAccountModel[], previousNumber: string | undefined): void {
     this.savingsList = records;
-    const at = selectedIndexAfterLoad(records, previousNumber);
-    if (at < 0) {
+    const selected = records[selectedIndexAfterLoad(records, previousNumber)];
+    if (selected) {
+      this.updateSelectedSavings(selected);
+    } else {
       this.clearSelection();
       this.savingsStatus = 0;
-    } else {
-      this.updateSelectedSavings(records[at]);
     }
     this.isSavingsLoading = false;
   }

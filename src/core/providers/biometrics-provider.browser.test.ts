@@ -5,6 +5,7 @@ import { webBiometrics } from '../../platform/biometrics.web';
 import { memorySecureStore, setSecureStore } from '../../platform/secure-store';
 import { biometricsLockedMessage, BiometricsProvider } from './biometrics-provider';
 import { UserProvider } from './user-provider';
+import { addVirtualAuthenticator } from '../../../tests/support/virtual-authenticator';
 
 // Biometric sign-in on Chromium's virtual authenticator: the sensor stops recognising the user,
 // and the sign-in screen's rule (one more failure per refused prompt, the lock-out at three)
@@ -15,10 +16,7 @@ let authenticatorId: string;
 beforeEach(async () => {
   setSecureStore(memorySecureStore());
   setBiometrics(webBiometrics);
-  await cdp().send('WebAuthn.enable', { enableUI: false });
-  ({ authenticatorId } = (await cdp().send('WebAuthn.addVirtualAuthenticator', {
-    options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true, automaticPresenceSimulation: true },
-  })) as { authenticatorId: string });
+  authenticatorId = await addVirtualAuthenticator();
 });
 
 afterEach(async () => {

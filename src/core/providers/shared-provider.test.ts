@@ -7,7 +7,7 @@ import { useSandbox } from '../../../tests/support/sandbox';
 import { salsa20, salsa20Decrypt } from '../functions/salsa20';
 import { ValueProvider } from './value-provider';
 import { SharedProvider } from './shared-provider';
-import { setAppInfo, webAppInfo } from '../../platform/app-info';
+import { appInfo, setAppInfo } from '../../platform/app-info';
 import { type DeviceDetails, setDeviceInfo } from '../../platform/device-info';
 import { type FileStore, setFileStore } from '../../platform/files';
 import { memoryFileStore } from '../../platform/files.memory';
@@ -80,6 +80,8 @@ async function paramsWith(changes: Record<string, unknown>, without: string[] = 
 }
 
 const replyParams = async (body: unknown) => sandbox.fault({ method: 'GET', path: '/talvex/getParam', status: 200, body });
+
+const webAppInfo = appInfo();
 
 beforeEach(() => {
   secure = memorySecureStore();

@@ -16,6 +16,7 @@ import { fileStore } from '../../platform/files';
 import { notificationPlatform } from '../../platform/notifications';
 import { isGrantedStatus, permissions as platformPermissions, type PermissionKind } from '../../platform/permissions';
 import { secureStore, type SecureStore } from '../../platform/secure-store';
+import { valueText } from '../models/json-fields';
 
 /** One entry of the gateway parameter "messagePrompt". */
 export interface MessagePromptEntry {
@@ -46,7 +47,7 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** A parameter value as text; a missing or null value stays unset. */
-const textOf = (value: unknown): string | undefined => (value === undefined || value === null ? undefined : String(value));
+const textOf = (value: unknown): string | undefined => (value === undefined || value === null ? undefined : valueText(value));
 
 const failedStart = (errno: number): ResponseModel =>
   new ResponseModel({ code: 1, title: failedToInitialize, message: unableToProvideAccess, subMessage: `(errno: ${errno})`, data: '' });
@@ -255,7 +256,7 @@ export class SharedProvider {
   /** The gateway's date-time for a receipt, "MMM dd, yyyy - hh:mm a"; the phone's clock when it cannot be read. */
   async getTalvexDateTime(): Promise<string> {
     const outcome = await this.gateService.getDateNow();
-    const parsed = outcome.code === 0 && outcome.data !== null && outcome.data !== undefined ? parseDateTime(String(outcome.data)) : null;
+    const parsed = outcome.code === 0 && outcome.data !== null && outcome.data !== undefined ? parseDateTime(valueText(outcome.data)) : null;
     return formatDateTime(parsed ?? new Date(), 'MMM dd, yyyy - hh:mm a');
   }
 
@@ -396,7 +397,7 @@ export class SharedProvider {
       const written = await textFiles.readFile(`${folderName}.txt`, `${external}/${folderName}`);
       const decoded: unknown = JSON.parse(salsa20Decrypt(written));
       if (isObject(decoded) && decoded.identifier !== undefined && decoded.identifier !== null) {
-        const identifier = String(decoded.identifier);
+        const identifier = valueText(decoded.identifier);
         runInAction(() => (this.identifier = identifier));
       }
     } catch {

@@ -12,6 +12,7 @@ import { CoreMicroService } from '../services/core-micro-service';
 import { InstapayService } from '../services/instapay-service';
 import { T24Service } from '../services/t24-service';
 import { TalvexGateService } from '../services/talvex-gate-service';
+import { valueText } from '../models/json-fields';
 
 /** The display name of an institution code, as the transfer screens write it. */
 export function institutionName(code: number | null | undefined): string {
@@ -51,7 +52,7 @@ const capitalize = (text: string): string => (text === '' ? '' : text.charAt(0).
 
 /** "0" and the last ten digits of a mobile number; empty when it has fewer than ten characters. */
 function localMobile(mobile: unknown): string {
-  const text = mobile === null || mobile === undefined ? '' : String(mobile);
+  const text = mobile === null || mobile === undefined ? '' : valueText(mobile);
   return text.length < 10 ? '' : `0${text.slice(-10)}`;
 }
 
@@ -267,7 +268,7 @@ export class TransactionProvider {
     runInAction(() => {
       this.isTargetRegistered = true;
       this.targetAccountHolder = `${plainText(user.firstName)} ${plainText(user.lastName)}`;
-      this.targetMobileNumber = user.mobile === undefined || user.mobile === null ? null : String(user.mobile);
+      this.targetMobileNumber = user.mobile === undefined || user.mobile === null ? null : valueText(user.mobile);
       const accounts = Array.isArray(user.accounts) ? user.accounts.map(record) : [];
       for (const account of accounts) {
         if (account.instiCode !== instiCode) continue;

@@ -84,7 +84,7 @@ export class UserProvider {
     });
     if (outcome.code !== 0) return;
     const record = jsonObject(firstRecord(outcome.data), 'AegroUserModel');
-    const accounts = optList(record, 'accounts', 'AegroUserModel', RegisteredInstiModel.fromJson) ?? [];
+    const accounts = optList(record, 'accounts', 'AegroUserModel', (item) => RegisteredInstiModel.fromJson(item)) ?? [];
     runInAction(() => this.takeAccounts(accounts, instiCode));
   }
 

@@ -11,6 +11,7 @@ import { AegroUserModel } from '../models/aegro-user-model';
 import { ValueProvider } from '../providers/value-provider';
 import { AegroService } from './aegro-service';
 import { decipherNewMPIN, encipherNewMPIN } from './aegro-service-mpin';
+import { lastOf, present } from '../../../tests/support/present';
 
 const sb = useSandbox();
 const aegro = new AegroService();
@@ -32,8 +33,7 @@ beforeEach(async () => {
 
 function received(path: string): ReceivedRequest {
   const hits = aegroInbox(sb.sandbox.ctx).filter((r) => r.url === `/aegro${path}`);
-  expect(hits.length, `nothing reached ${path}`).toBeGreaterThan(0);
-  return hits[hits.length - 1];
+  return lastOf(hits, `a request to ${path}`);
 }
 
 const sentHeaders = (request: ReceivedRequest) => request.headerNames.filter((n) => appHeaders.includes(n.toLowerCase()));
@@ -58,7 +58,7 @@ async function passOtp(mobile: string, action: string): Promise<string> {
 async function requestCode(mobile: string, action: string): Promise<string> {
   expect((await aegro.requestOTP({ instiCode: 100, mobileNumber: mobile, action, message: 'Test code.' })).code).toBe(0);
   const texts = await sb.sms(mobile);
-  return /^Ang iyong OTP ay (\d{6}) /.exec(texts[texts.length - 1].text)![1];
+  return present(/^Ang iyong OTP ay (\d{6}) /.exec(lastOf(texts, `an SMS to ${mobile}`).text)?.[1], 'a code in the SMS');
 }
 
 const registration = {
@@ -132,7 +132,7 @@ const sent: Sent[] = [
       expect(user).toMatchObject({ id: 57, cid: 100245, instiCode: 100, mPin: true, tokenType: 'Bearer' });
       expect(user.accessToken).toMatch(/^[\w-]{40,}$/);
       expect(user.activeDevice?.ime).toBe(maria.device);
-      expect(user.accounts[0].savings.map((s) => s.accountNumber)).toEqual(['1000100024500001', '1000100024500002']);
+      expect(user.accounts[0]?.savings.map((s) => s.accountNumber)).toEqual(['1000100024500001', '1000100024500002']);
     },
   },
   {
@@ -311,7 +311,7 @@ const sent: Sent[] = [
       expect(bodyOf(request)).toMatchObject({ isEnabled: 1, isAgent: 0, isMerchant: 0, cid: 200901, instiCode: 200, fcmToken: 'null' });
       const user = AegroUserModel.fromJson((await aegro.inquireUser({ key: 'username', value: maria.username })).data);
       expect(user.accounts.map((a) => a.instiCode)).toEqual([100, 200]);
-      expect(user.accounts[1].savings[0]).toMatchObject({ accountNumber: '2000-0009-01000001', token: 'sav-tok-new-200' });
+      expect(user.accounts[1]?.savings[0]).toMatchObject({ accountNumber: '2000-0009-01000001', token: 'sav-tok-new-200' });
     },
   },
   {

@@ -8,6 +8,7 @@ import type { ResponseModel } from '../functions/response-model';
 import { salsa20 } from '../functions/salsa20';
 import { AegroResponse } from '../models/aegro-response';
 import { ValueProvider } from '../providers/value-provider';
+import { valueText } from '../models/json-fields';
 
 const contentType = { 'Content-Type': 'application/json; charset=UTF-8' };
 const refusal = 400;
@@ -20,7 +21,7 @@ const noConnectionDetail = 'SocketException: No Internet Connection.';
 const orNull = <T>(value: T | undefined): T | null => (value === undefined ? null : value);
 
 /** Dart-style text form: a missing value is written as "null". */
-const textForm = (value: unknown): string => (value === undefined || value === null ? 'null' : String(value));
+const textForm = (value: unknown): string => (value === undefined || value === null ? 'null' : valueText(value));
 
 export interface SignInArgs {
   username?: string;
@@ -319,5 +320,5 @@ function requireText(value: unknown, name: string): string {
 }
 
 function textOrNull(value: unknown): string | null {
-  return value === undefined || value === null ? null : String(value);
+  return value === undefined || value === null ? null : valueText(value);
 }

@@ -5,7 +5,7 @@ import { lastRequest, wireLog } from '../../../sandbox/services/core-micro-wire'
 import { useSandbox } from '../../../tests/support/sandbox';
 import { settings } from '../../settings';
 import { CoreMicroService, type CoreFundTransferArgs, type PayDueArgs } from './core-micro-service';
-import { signInAs, signOut } from './core-micro-service.fixtures';
+import { signInAs, signOut } from '../../../tests/support/sign-in';
 import { InstapayService } from './instapay-service';
 import { PondraService } from './pondra-service';
 
@@ -57,7 +57,7 @@ const settleAbandonedRequests = (limit: number) => async () => {
 
 let total = 0;
 beforeEach(async () => {
-  await signInAs(sb.url, 'maria.delacruz');
+  await signInAs('maria.delacruz');
   total = ledger().total();
 });
 afterEach(() => {
@@ -68,7 +68,7 @@ afterEach(() => {
 
 describe('coreFundTransfer', () => {
   it('books the on-us transfer and sends the body the service expects', async () => {
-    const before = [balance(maria.savings), balance(pedro.savings)];
+    const before = [balance(maria.savings), balance(pedro.savings)] as const;
     const args = transfer({ amount: 1000 });
     const outcome = await core().coreFundTransfer(args);
     expect(outcome).toMatchObject({ code: 0, title: 'Success', message: 'Fund transferred successfully.', unknownOutcome: false });
@@ -76,13 +76,13 @@ describe('coreFundTransfer', () => {
 
     const exchange = sent('/FT-CORE-ONUS');
     expect(exchange.headers.authorization).toMatch(/^Bearer .+/);
-    expect(Object.keys(JSON.parse(exchange.body!))).toEqual([
+    expect(Object.keys(JSON.parse(exchange.rawBody))).toEqual([
       'trntype', 'cid', 'target_cid', 'sourceAccount', 'targetAccount', 'remarks', 'reference_id', 'amount',
       'total_fee', 'agent_income', 'bank_income', 'particulars', 'source_token', 'target_token', 'username',
     ]);
-    expect(exchange.body).toContain('"trntype":0,"cid":100245,"target_cid":100411,');
-    expect(exchange.body).toContain('"amount":1000.0,"total_fee":0.0,"agent_income":0.0,"bank_income":0.0,');
-    expect(exchange.body).toContain('"username":"Velora PLUS"');
+    expect(exchange.rawBody).toContain('"trntype":0,"cid":100245,"target_cid":100411,');
+    expect(exchange.rawBody).toContain('"amount":1000.0,"total_fee":0.0,"agent_income":0.0,"bank_income":0.0,');
+    expect(exchange.rawBody).toContain('"username":"Velora PLUS"');
     // The framed log masks the tokens.
     expect(sb.logs.join('\n')).not.toContain('push-token-source');
   });
@@ -95,7 +95,7 @@ describe('coreFundTransfer', () => {
       (await core().getCoreTransactionsNEW({ loanAccNumber: account, dateFrom: day, dateTo: day })).data as Record<string, unknown>[];
     expect((await lines(maria.savings)).at(-1)).toMatchObject({ trntype: 0, trnamount: -42.5, particulars: 'Fund Transfer', balance: balance(maria.savings) / 100 });
     // Each member reads only her own account's lines.
-    await signInAs(sb.url, 'pedro.santos');
+    await signInAs('pedro.santos');
     expect((await lines(pedro.savings)).at(-1)).toMatchObject({ trntype: 0, trnamount: 42.5, balance: balance(pedro.savings) / 100 });
   });
 
@@ -105,8 +105,8 @@ describe('coreFundTransfer', () => {
       transfer({ trnType: 66, targetCID: undefined, targetAccount: '', amount: 250.5, remarks: 'Bills Payment', particulars: 'Bills Payment' }),
     );
     expect(outcome.code).toBe(0);
-    expect(Object.keys(JSON.parse(sent('/FT-CORE-ONUS').body!))).not.toContain('target_cid');
-    expect(sent('/FT-CORE-ONUS').body).toContain('"amount":250.5,');
+    expect(Object.keys(JSON.parse(sent('/FT-CORE-ONUS').rawBody))).not.toContain('target_cid');
+    expect(sent('/FT-CORE-ONUS').rawBody).toContain('"amount":250.5,');
     expect(balance(coreAccounts.settlement)).toBe(before + 25_050);
   });
 
@@ -124,14 +124,14 @@ describe('coreFundTransfer', () => {
   });
 
   it('a fee is taken with the amount and given back by the undo of a payment that never booked', async () => {
-    const before = [balance(maria.savings), balance(coreAccounts.fees)];
+    const before = [balance(maria.savings), balance(coreAccounts.fees)] as const;
     const refID = newRef('BP');
     const bills = { trnType: 66, targetCID: undefined, targetAccount: '', refID };
     expect((await core().coreFundTransfer(transfer({ ...bills, amount: 500, totalFee: 15, bankIncome: 15 }))).code).toBe(0);
     expect([balance(maria.savings), balance(coreAccounts.fees)]).toEqual([before[0] - 51_500, before[1] + 1_500]);
     const undone = await core().coreFundTransfer(transfer({ ...bills, amount: -500, remarks: 'Reversal', particulars: 'Reversal' }));
     expect(undone.code).toBe(0);
-    expect(sent('/FT-CORE-ONUS').body).toContain('"amount":-500.0,');
+    expect(sent('/FT-CORE-ONUS').rawBody).toContain('"amount":-500.0,');
     expect([balance(maria.savings), balance(coreAccounts.fees)]).toEqual(before);
   });
 
@@ -169,7 +169,7 @@ describe('coreFundTransfer', () => {
 
   it.each(refusals)('refuses $name: code 1, nothing booked', async (c) => {
     const args = await c.args();
-    const before = [balance(maria.savings), balance(pedro.savings)];
+    const before = [balance(maria.savings), balance(pedro.savings)] as const;
     if (c.fault) await sb.fault({ method: 'POST', path: '/core/FT-CORE-ONUS', ...c.fault });
     const outcome = await core().coreFundTransfer(args);
     expect(outcome).toMatchObject({ code: 1, title: 'Failed', message: c.message, unknownOutcome: false });
@@ -184,7 +184,7 @@ describe('coreFundTransfer', () => {
     ['a negative fee', { totalFee: -1 }, 'Invalid fee.'],
   ] as const)('refuses %s before sending anything', async (_name, override, message) => {
     const before = wireLog(sb.sandbox.ctx).length;
-    const outcome = await core().coreFundTransfer(transfer(override as CoreFundTransferArgs));
+    const outcome = await core().coreFundTransfer(transfer(override));
     expect(outcome).toMatchObject({ code: 1, title: 'Failed', message, unknownOutcome: false });
     expect(wireLog(sb.sandbox.ctx).length).toBe(before);
   });
@@ -192,7 +192,7 @@ describe('coreFundTransfer', () => {
   it('a fee given as null goes out as null (the remittance cancel leaves it empty)', async () => {
     const outcome = await core().coreFundTransfer(transfer({ totalFee: null, bankIncome: null, amount: 5 }));
     expect(outcome.code).toBe(0);
-    expect(sent('/FT-CORE-ONUS').body).toContain('"total_fee":null,"agent_income":0.0,"bank_income":null,');
+    expect(sent('/FT-CORE-ONUS').rawBody).toContain('"total_fee":null,"agent_income":0.0,"bank_income":null,');
   });
 
   describe('an answer that never arrives is an unknown outcome, not a failure', () => {
@@ -235,11 +235,11 @@ describe('coreFundTransfer', () => {
 
     it('pays out once against a cash-out code marked used, with the fee split', async () => {
       const id = await cashOutCode('1000.0');
-      await signInAs(sb.url, 'jose.agent');
+      await signInAs('jose.agent');
       const early = await core().coreFundTransfer(cashOut(1000));
       expect(early.code).toBe(1); // the code is not used yet
       expect((await instapay().voidInstapayQR({ qrID: id })).message).toBe('Instapay QR used successfully.');
-      const before = [balance(maria.savings), balance(jose.savings), balance(coreAccounts.fees)];
+      const before = [balance(maria.savings), balance(jose.savings), balance(coreAccounts.fees)] as const;
       expect((await core().coreFundTransfer(cashOut(1000))).code).toBe(0);
       expect([balance(maria.savings), balance(jose.savings), balance(coreAccounts.fees)]).toEqual([
         before[0] - 102_000, before[1] + 101_200, before[2] + 800,
@@ -250,13 +250,13 @@ describe('coreFundTransfer', () => {
     it('only an agent may cash out', async () => {
       const id = await cashOutCode('200.0');
       await instapay().voidInstapayQR({ qrID: id });
-      await signInAs(sb.url, 'pedro.santos');
+      await signInAs('pedro.santos');
       expect((await core().coreFundTransfer(cashOut(200))).code).toBe(1);
     });
 
     it('the agent pays a cash-in and the fee comes out of the deposit', async () => {
-      await signInAs(sb.url, 'jose.agent');
-      const before = [balance(jose.savings), balance(pedro.savings)];
+      await signInAs('jose.agent');
+      const before = [balance(jose.savings), balance(pedro.savings)] as const;
       const outcome = await core().coreFundTransfer(
         transfer({ trnType: 11, sourceCID: jose.cid, sourceAccount: jose.savings, targetCID: pedro.cid, targetAccount: pedro.savings, amount: 500, totalFee: 10, agentIncome: 6, bankIncome: 4 }),
       );
@@ -293,11 +293,11 @@ describe('payDue', () => {
     expect(posted.status).toBe('booked');
 
     const exchange = sent('/PostPayment_CORE');
-    expect(Object.keys(JSON.parse(exchange.body!))).toEqual(['num', 'amount', 'reference_id', 'remarks', 'username', 'source_account', 'CID', 'trntype']);
-    expect(exchange.body).toContain('"CID":"100245","trntype":33');
-    expect(exchange.body).toContain(`"num":"${maria.account}"`);
-    expect(exchange.body).toMatch(/"amount":\d+\.\d+,/);
-    expect(exchange.body).toContain('"username":"Velora"');
+    expect(Object.keys(JSON.parse(exchange.rawBody))).toEqual(['num', 'amount', 'reference_id', 'remarks', 'username', 'source_account', 'CID', 'trntype']);
+    expect(exchange.rawBody).toContain('"CID":"100245","trntype":33');
+    expect(exchange.rawBody).toContain(`"num":"${maria.account}"`);
+    expect(exchange.rawBody).toMatch(/"amount":\d+\.\d+,/);
+    expect(exchange.rawBody).toContain('"username":"Velora"');
     expect(exchange.headers.authorization).toMatch(/^Bearer .+/);
     expect(sb.logs.some((line) => line.startsWith('payDue ==> Request body: {"num"'))).toBe(true);
 
@@ -308,11 +308,11 @@ describe('payDue', () => {
   });
 
   it('an agent pays for another member: "target_cid" is a text of digits too', async () => {
-    await signInAs(sb.url, 'jose.agent');
+    await signInAs('jose.agent');
     const before = balance(jose.savings);
     const posted = await core().payDue(payment({ accountNumber: Number(rosa.account), cid: jose.cid, sourceAcount: jose.savings, targetCID: rosa.cid, trnType: 22, amount: 300 }));
     expect(posted.status).toBe('booked');
-    expect(sent('/PostPayment_CORE').body).toContain('"CID":"100310","trntype":22,"target_cid":"100512"}');
+    expect(sent('/PostPayment_CORE').rawBody).toContain('"CID":"100310","trntype":22,"target_cid":"100512"}');
     expect(balance(jose.savings)).toBe(before - 30_000);
   });
 

@@ -11,7 +11,8 @@ import { CustomerDueModel } from '../models/customer-due-model';
 import { PaymentHistoryCoreModel } from '../models/payment-history-core-model';
 import { ValueProvider } from '../providers/value-provider';
 import { CoreMicroService } from './core-micro-service';
-import { signInAs, signOut } from './core-micro-service.fixtures';
+import { signInAs, signOut } from '../../../tests/support/sign-in';
+import { present } from '../../../tests/support/present';
 
 // The sandbox is seeded on a fixed day, so that the loans' dates are known here.
 const sb = useSandbox({ clockAt: '2026-12-21T10:00:00Z' });
@@ -26,7 +27,7 @@ const sent = (path: string) => {
 };
 
 beforeEach(async () => {
-  await signInAs(sb.url, 'maria.delacruz');
+  await signInAs('maria.delacruz');
 });
 afterEach(() => signOut());
 
@@ -76,8 +77,8 @@ describe('CoreMicroService reads against the sandbox', () => {
     const exchange = sent(c.path);
     expect(exchange.method).toBe('POST');
     expect(exchange.headers['content-type']).toBe('application/json; charset=UTF-8');
-    expect(Object.keys(JSON.parse(exchange.body!))).toEqual(c.keys);
-    for (const text of c.wire) expect(exchange.body).toContain(text);
+    expect(Object.keys(JSON.parse(exchange.rawBody))).toEqual(c.keys);
+    for (const text of c.wire) expect(exchange.rawBody).toContain(text);
     if (c.auth) expect(exchange.headers.authorization).toBe(ValueProvider.authorization());
     else expect(exchange.headers.authorization).toBeUndefined();
     if ('status' in result) {
@@ -116,10 +117,11 @@ describe('CoreMicroService reads against the sandbox', () => {
     expect(sb.logs).toContain('Maria Santos Dela Cruz');
 
     const info = JSON.parse((await s.getLoanInfo({ loanAccNumber: maria.loan })).body) as { amortList: unknown[]; weekspaid: number }[];
-    const rows = info[0].amortList.map((row) => CoreAmortizationModel.fromJson(row));
+    const loan = present(info[0], 'the loan info');
+    const rows = loan.amortList.map((row) => CoreAmortizationModel.fromJson(row));
     expect(rows).toHaveLength(52);
-    expect(rows[info[0].weekspaid - 1].instFlag).toBe(9);
-    expect(rows[info[0].weekspaid].instFlag).toBe(0);
+    expect(rows[loan.weekspaid - 1]?.instFlag).toBe(9);
+    expect(rows[loan.weekspaid]?.instFlag).toBe(0);
 
     const lines = await s.getCoreTransactionsNEW({ loanAccNumber: maria.loan, dateFrom: '2026-06-01', dateTo: '2026-12-31' });
     const history = (lines.data as unknown[]).map((line) => PaymentHistoryCoreModel.fromJson(line));
@@ -129,7 +131,7 @@ describe('CoreMicroService reads against the sandbox', () => {
 
   it('reals arrive written with a fraction, as a strict reader wants them', async () => {
     // A member reads only her own savings: Pedro's whole-peso balance, as Pedro.
-    await signInAs(sb.url, 'pedro.santos');
+    await signInAs('pedro.santos');
     const reply = await core().getSavings({ cid: 100411 });
     expect(reply.body).toContain('"balance":3200.0');
   });
@@ -231,7 +233,7 @@ describe('validateCID1', () => {
     if (c.detail !== undefined) expect(result.detail).toBe(c.detail);
     if (!c.fault) {
       expect(sent('/validateCustomerCID').headers.authorization).toBeUndefined();
-      expect(sent('/validateCustomerCID').body).toBe(`{"cid":${c.cid}}`);
+      expect(sent('/validateCustomerCID').rawBody).toBe(`{"cid":${c.cid}}`);
     }
   });
 

@@ -21,7 +21,7 @@ const crcTable = Array.from({ length: 256 }, (_, n) => {
   return value;
 });
 const crc = (text: string) =>
-  [...Buffer.from(text, 'ascii')].reduce((value, byte) => ((value << 8) & 0xffff) ^ crcTable[((value >> 8) ^ byte) & 0xff], 0xffff);
+  [...Buffer.from(text, 'ascii')].reduce((value, byte) => ((value << 8) & 0xffff) ^ (crcTable[((value >> 8) ^ byte) & 0xff] ?? 0), 0xffff);
 
 /** Tag-length-value fields of an EMV text. */
 function fields(text: string): Map<string, string> {
@@ -78,7 +78,7 @@ describe('generateInstapayQR', () => {
     expect(exchange.method).toBe('POST');
     expect(exchange.headers.authorization).toBeUndefined();
     expect(exchange.headers['content-type']).toBe('application/json; charset=UTF-8');
-    const body = JSON.parse(exchange.body!) as Record<string, unknown>;
+    const body = JSON.parse(exchange.rawBody) as Record<string, unknown>;
     expect(Object.keys(body)).toEqual([
       'typeOfTrans', 'isCashout', 'formatIndicator', 'pointInitMethod', 'paymentSysUId', 'aquirerId', 'paymentType',
       'merchCreditAccount', 'merchCode', 'currCode', 'countryCode', 'merchName', 'amount', 'merchCity', 'expirationSeconds',
@@ -109,7 +109,7 @@ describe('decoding', () => {
     const expected = { id, aquirerId: 'ORVNINCXXX', merchCreditAccount: maria.account, pointInitMethod: '11', amount: '500.0', isCashout: true };
     const byText = await instapay().decodeInstapayQR({ code: iso });
     expect(byText).toMatchObject({ code: 0, message: 'Instapay QR decoded successfully.', data: expected });
-    expect(JSON.parse(sent('/api/v1/qrcode/decode').body!)).toEqual({ iso });
+    expect(JSON.parse(sent('/api/v1/qrcode/decode').rawBody)).toEqual({ iso });
     const byRef = await instapay().decodeInstapayRefID({ refID: id });
     expect(byRef).toMatchObject({ code: 0, message: 'Instapay reference decoded successfully.', data: expected });
     expect(instiOfAcquirer((byRef.data as { aquirerId: string }).aquirerId)).toBe(100);
@@ -173,7 +173,7 @@ describe('marking a code used and unused', () => {
       [() => instapay().voidInstapayQR({ qrID: id }), 'Instapay QR used successfully.'],
     ];
     for (const [step, message] of steps) expect((await step()).message).toBe(message);
-    expect(sent(`/api/v1/qrcode/void/${id}`)).toMatchObject({ method: 'PUT', body: '' });
+    expect(sent(`/api/v1/qrcode/void/${id}`)).toMatchObject({ method: 'PUT', rawBody: '' });
     // The code's id spends it: the log never shows it.
     expect(sb.logs.join('\n')).not.toContain(id);
   });

@@ -7,9 +7,10 @@ import type { ResponseModel } from '../functions/response-model';
 import { KWRCustomerModel } from '../models/kwr-customer-model';
 import { RemittanceListModel } from '../models/remittance-list-model';
 import { ValueProvider } from '../providers/value-provider';
-import { AegroService } from './aegro-service';
 import { KWRService } from './kwr-service';
 import { T24Service } from './t24-service';
+import { lastOf } from '../../../tests/support/present';
+import { signInAs } from '../../../tests/support/sign-in';
 
 const sb = useSandbox();
 const kwr = () => new KWRService();
@@ -20,13 +21,7 @@ const claimer = { firstName: 'Lito', middleName: '', lastName: 'Ramos', mobileNu
 
 const balance = (number: string) => sb.sandbox.ctx.ledger.account(number)!.balance;
 
-async function signIn(username: string, device: string) {
-  const outcome = await new AegroService().signIn({ username, password: 'Velora@2026', deviceID: device, deviceModel: 'Pixel 8', osVersion: '14', appVersion: '1.0.0', fcmToken: 'fcm' });
-  expect(outcome.code).toBe(0);
-  const data = outcome.data as { accessToken: string; tokenType: string };
-  ValueProvider.setTokenType(data.tokenType);
-  ValueProvider.setUserToken(data.accessToken);
-}
+const signIn = (username: string, device: string) => signInAs(username, { device });
 
 beforeEach(async () => {
   await fetch(`${sb.url}/__sandbox/reset`, { method: 'POST' });
@@ -35,8 +30,7 @@ beforeEach(async () => {
 
 function received(path: string): WireExchange {
   const hits = wireLog(sb.sandbox.ctx, 'kwr').filter((r) => r.url.split('?')[0] === `/kwr${path}`);
-  expect(hits.length, `nothing reached ${path}`).toBeGreaterThan(0);
-  return hits[hits.length - 1];
+  return lastOf(hits, `a request to ${path}`);
 }
 
 const sentCount = () => wireLog(sb.sandbox.ctx, 'kwr').length;
@@ -165,11 +159,11 @@ describe('KWRService: what goes out and what comes back', () => {
     expect(request.method).toBe('POST');
     expect(request.headers['content-type']).toBe('application/json; charset=UTF-8');
     expect(request.headers.authorization).toBe(ValueProvider.authorization());
-    const envelope = JSON.parse(request.body!) as Record<string, unknown> & { body: Record<string, unknown> };
+    const envelope = JSON.parse(request.rawBody) as Record<string, unknown> & { body: Record<string, unknown> };
     expect(Object.keys(envelope)).toEqual(['ser', 'rou', 'body', ...(row.after ?? [])]);
     expect(envelope).toMatchObject({ ser: 999, rou: row.rou });
     expect(Object.keys(envelope.body)).toEqual(row.body);
-    for (const fragment of row.raw ?? []) expect(request.body).toContain(fragment);
+    for (const fragment of row.raw ?? []) expect(request.rawBody).toContain(fragment);
     row.check?.(outcome, envelope);
   });
 
@@ -181,13 +175,13 @@ describe('KWRService: what goes out and what comes back', () => {
     const outcome = await kwr().getKWRTransaction({ cid: ana.cid });
     expect(outcome).toMatchObject({ code: 0, message: 'Get KWR remittance list successfully' });
     const request = received('/getKWRTransaction');
-    expect(request).toMatchObject({ method: 'GET', url: `/kwr/getKWRTransaction?cid=${ana.cid}`, body: undefined });
+    expect(request).toMatchObject({ method: 'GET', url: `/kwr/getKWRTransaction?cid=${ana.cid}`, rawBody: '' });
     const list = RemittanceListModel.pending(outcome.data);
     expect(list.map((item) => [item.refId, item.amount])).toEqual([
       [first.refNo, 1000],
       [expect.any(String), 300],
     ]);
-    expect(list[0].trnDate).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    expect(list[0]?.trnDate).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
   });
 
   it('the fixed user id is the product\'s name', () => {

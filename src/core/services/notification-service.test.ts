@@ -83,7 +83,7 @@ describe('NotificationService', () => {
     await new NotificationService(device.platform).start();
     device.receive({ notification: { title: 'Hi', body: 'There' } });
     await settle();
-    expect(device.shown[0].payload).toBe('null');
+    expect(device.shown[0]?.payload).toBe('null');
   });
 
   it('on iOS shows the alert under "aps" and carries the whole message as payload', async () => {
@@ -93,7 +93,7 @@ describe('NotificationService', () => {
     device.receive(message);
     await settle();
     expect(device.shown[0]).toMatchObject({ title: 'Paid', body: 'Your bill is paid.' });
-    expect(JSON.parse(device.shown[0].payload)).toEqual(message);
+    expect(JSON.parse(device.shown[0]?.payload ?? 'null')).toEqual(message);
   });
 
   it('hands a tapped notification to the bloc as {"data": payload}', async () => {

@@ -1,6 +1,7 @@
 import { debugLog } from '../functions/debug-log';
 import { maskSecrets, plainText } from '../functions/log-mask';
 import { notificationPlatform, type NotificationPlatform, type PushMessage } from '../../platform/notifications';
+import { valueText } from '../models/json-fields';
 
 /** A payload handed to the screens that react to notifications. */
 export type NotificationPayload = Record<string, unknown>;
@@ -186,7 +187,7 @@ export class NotificationService {
 
   private async _showNotification(message: { title: unknown; body: unknown; data: unknown }): Promise<void> {
     this.shownCounter += 1;
-    const text = (value: unknown) => (value === undefined || value === null ? null : String(value));
+    const text = (value: unknown) => (value === undefined || value === null ? null : valueText(value));
     try {
       await this.platform.local.show({
         id: this.shownCounter,

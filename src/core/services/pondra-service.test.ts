@@ -9,6 +9,7 @@ import { PondraServicesModel } from '../models/pondra-services-model';
 import { ProductsModel } from '../models/products-model';
 import { settings } from '../../settings';
 import { PondraService, pondraUserId } from './pondra-service';
+import { lastOf } from '../../../tests/support/present';
 import { mariaSavings, memberDebit } from '../../../tests/support/member-debit';
 import { coreAccounts } from '../../../sandbox/services/core-micro-store';
 
@@ -20,8 +21,7 @@ const ref = (prefix = 'BP57-') => `${prefix}${Date.now()}${++serial}`;
 
 function received(path: string): InboxRequest {
   const hits = pondraInbox(sb.sandbox.ctx).filter((r) => r.url === `/pondra${path}`);
-  expect(hits.length, `nothing reached ${path}`).toBeGreaterThan(0);
-  return hits[hits.length - 1];
+  return lastOf(hits, `a request to ${path}`);
 }
 const ourHeaders = (request: InboxRequest) => request.headerNames.filter((n) => ['content-type', 'authorization'].includes(n.toLowerCase()));
 
@@ -59,7 +59,7 @@ const cases: Case[] = [
     check: (data) => {
       const billers = (data as unknown[]).map((item) => ProductsModel.fromJson(item));
       expect(new Set(billers.map((b) => b.category))).toEqual(new Set(['Power', 'Water', 'Telecom', 'Cable Channel Providers', 'Loans', 'Insurance', 'Credit Cards', 'Government Services']));
-      expect(billers.find((b) => b.productCode === 'BATIS_WATER')?.fields?.[1].options?.map((o) => o.value)).toEqual(['MALOLOS', 'CALUMPIT', 'HAGONOY']);
+      expect(billers.find((b) => b.productCode === 'BATIS_WATER')?.fields?.[1]?.options?.map((o) => o.value)).toEqual(['MALOLOS', 'CALUMPIT', 'HAGONOY']);
     },
   },
   {

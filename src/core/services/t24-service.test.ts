@@ -12,8 +12,9 @@ import { PostPaymentModel } from '../models/post-payment-model';
 import { T24LoanModel } from '../models/t24-loan-model';
 import { T24Response } from '../models/t24-response';
 import { ValueProvider } from '../providers/value-provider';
-import { AegroService } from './aegro-service';
 import { T24Service, T24TransferOutcome } from './t24-service';
+import { lastOf } from '../../../tests/support/present';
+import { signInAs } from '../../../tests/support/sign-in';
 
 const sb = useSandbox();
 const t24 = () => new T24Service();
@@ -27,28 +28,18 @@ const maria = { number: '1000100024500001' };
 
 const balance = (number: string) => sb.sandbox.ctx.ledger.account(number)!.balance;
 
-/** Signs a demo user in and keeps the token, as the app's sign-in does. */
-async function signInAs(username: string, device: string): Promise<void> {
-  const outcome = await new AegroService().signIn({ username, password: ana.password, deviceID: device, deviceModel: 'Pixel 8', osVersion: '14', appVersion: '1.0.0', fcmToken: 'fcm' });
-  expect(outcome.code).toBe(0);
-  const data = outcome.data as { accessToken: string; tokenType: string };
-  ValueProvider.setTokenType(data.tokenType);
-  ValueProvider.setUserToken(data.accessToken);
-}
-
 beforeEach(async () => {
   await fetch(`${sb.url}/__sandbox/reset`, { method: 'POST' });
-  await signInAs(ana.username, ana.device);
+  await signInAs(ana.username, { password: ana.password, device: ana.device, fcmToken: 'fcm-ana' });
 });
 
 function received(path: string): WireExchange {
   const hits = wireLog(sb.sandbox.ctx, 't24').filter((r) => r.url.split('?')[0] === `/t24${path}`);
-  expect(hits.length, `nothing reached ${path}`).toBeGreaterThan(0);
-  return hits[hits.length - 1];
+  return lastOf(hits, `a request to ${path}`);
 }
 
 const sentCount = () => wireLog(sb.sandbox.ctx, 't24').length;
-const envelopeOf = (request: WireExchange) => JSON.parse(request.body!) as Record<string, unknown> & { body: Record<string, unknown> };
+const envelopeOf = (request: WireExchange) => JSON.parse(request.rawBody) as Record<string, unknown> & { body: Record<string, unknown> };
 
 async function inquire(): Promise<string> {
   const outcome = await t24().loanPaymentINQ({ service: 101, customerNumber: ana.cid, token: anaSavings.token });
@@ -104,7 +95,7 @@ const sent: Sent[] = [
   {
     name: 't24FundTransfer: 200 books its own settlement account',
     // A transfer moves only the signed-in user's own linked account.
-    setup: () => signInAs('carlo.pbi', 'demo-device-carlo'),
+    setup: () => signInAs('carlo.pbi', { password: ana.password, device: 'demo-device-carlo' }),
     call: () => t24().t24FundTransfer({ service: 200, sourceAccount: carlo.number, targetAccount: '', amount: 250.5, narrative: 'Purchase Load', savingsToken: carlo.token, sourceToken: 'fcm', targetToken: '' }),
     path: '/fundtransfer',
     ser: 200,
@@ -118,7 +109,7 @@ const sent: Sent[] = [
   },
   {
     name: 't24FundTransfer: 300 books its own settlement account',
-    setup: () => signInAs('liza.sme', 'demo-device-liza'),
+    setup: () => signInAs('liza.sme', { password: ana.password, device: 'demo-device-liza' }),
     call: () => t24().t24FundTransfer({ service: 300, sourceAccount: liza.number, targetAccount: '', amount: 75, narrative: 'E-Cash Transaction', savingsToken: liza.token }),
     path: '/fundtransfer',
     ser: 300,
@@ -336,7 +327,7 @@ const sent: Sent[] = [
     code: 0,
     message: 'Success loan payment.',
     check: (outcome) => {
-      const lines = (outcome.data as { data: { statements: unknown[] }[] }).data[0].statements.map((line) => PaymentHistoryT24Model.fromJson(line));
+      const lines = (outcome.data as { data: { statements: unknown[] }[] }).data[0]?.statements.map((line) => PaymentHistoryT24Model.fromJson(line)) ?? [];
       expect(lines).toHaveLength(1);
       expect(lines[0]).toMatchObject({ amount: -120, runningBalance: 56660.4, description: 'OPEN API Transaction: Bills Payment' });
     },
@@ -418,7 +409,7 @@ describe('T24Service: what goes out and what comes back', () => {
     expect(envelope.ser).toBe(row.ser);
     expect(envelope.rou).toBe(row.rou);
     expect(Object.keys(envelope.body)).toEqual(row.body);
-    for (const fragment of row.raw ?? []) expect(request.body).toContain(fragment);
+    for (const fragment of row.raw ?? []) expect(request.rawBody).toContain(fragment);
     row.check?.(outcome, envelope);
   });
 
@@ -677,7 +668,7 @@ describe('T24Service: account checks of the look-ups', () => {
       )
       .run(carlo.cid);
     // Carlo pays his own loan: a token answers for its holder only.
-    await signInAs('carlo.pbi', 'demo-device-carlo');
+    await signInAs('carlo.pbi', { password: ana.password, device: 'demo-device-carlo' });
     const inquiry = await t24().loanPaymentINQ({ service: 200, customerNumber: carlo.cid, token: carlo.token });
     const requestId = LoanPaymentINQModel.fromJson(inquiry.data).data!.requestId!;
     const outcome = await t24().postLoanPayment({ service: 200, token: carlo.token, requestId, amount: 1500, sourceToken: 's', targetToken: 't' });

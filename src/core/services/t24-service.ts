@@ -396,7 +396,8 @@ export class T24Service {
     operation: string,
     path: string,
     envelope: Envelope,
-    texts: { refusal: string | 'reply'; error: string; loanLog?: boolean },
+    // refusal: the text shown when the service refuses, or 'reply' to show the service's own message.
+    texts: { refusal: string; error: string; loanLog?: boolean },
     onSuccess: (data: unknown) => T24Response,
   ): Promise<T24Response> {
     if (!(await checkInternet())) return new T24Response({ code: 100, message: noConnectionMessage, detail: noConnectionDetail });

@@ -9,8 +9,9 @@ import { SavedContactsModel } from '../models/saved-contacts-model';
 import { ATMLocationModel } from '../models/atm-location-model';
 import { ValueProvider } from '../providers/value-provider';
 import { settings } from '../../settings';
-import { AegroService } from './aegro-service';
 import { TalvexGateService } from './talvex-gate-service';
+import { lastOf, present } from '../../../tests/support/present';
+import { signInAs } from '../../../tests/support/sign-in';
 
 const sb = useSandbox();
 const gate = () => new TalvexGateService();
@@ -21,8 +22,7 @@ const token: { type?: string; value?: string } = {};
 function received(path?: string): InboxRequest {
   const all = talvexInbox(sb.sandbox.ctx);
   const hits = path ? all.filter((r) => r.url.split('?')[0] === `/talvex${path}`) : all;
-  expect(hits.length, `nothing reached ${path}`).toBeGreaterThan(0);
-  return hits[hits.length - 1];
+  return lastOf(hits, `a request to ${path}`);
 }
 /** The header names our client chose, in the order they went out (fetch adds its own). */
 const ourHeaders = (request: InboxRequest) => request.headerNames.filter((n) => ['content-type', 'authorization'].includes(n.toLowerCase()));
@@ -32,9 +32,7 @@ const signedIn = () => {
 };
 
 beforeAll(async () => {
-  const outcome = await new AegroService().signIn({ ...maria, deviceID: maria.device, deviceModel: 'Pixel 8', osVersion: '14', appVersion: '1.0.0', fcmToken: 'fcm-1' });
-  expect(outcome.code).toBe(0);
-  const data = outcome.data as { accessToken: string; tokenType: string };
+  const data = await signInAs(maria.username, { password: maria.password, device: maria.device, fcmToken: 'fcm-1' });
   token.type = data.tokenType;
   token.value = data.accessToken;
   // One bills payment of Maria's on the ledger, so that the posted list has a line.
@@ -297,10 +295,10 @@ describe('TalvexGateService menus and news', () => {
 
   it('the menu icons and news pictures are served by the gateway', async () => {
     const menu = (await (await fetch(`${sb.url}${menuPath}?insti=100`, { headers: { Authorization: `${token.type} ${token.value}` } })).json()) as { Icon_URL: string }[];
-    const icon = await fetch(menu[0].Icon_URL);
+    const icon = await fetch(present(menu[0], 'a menu entry').Icon_URL);
     expect(icon.headers.get('content-type')).toContain('image/svg+xml');
     const news = (await (await fetch(`${sb.url}/talvex/getNews?insti=200`, { headers: { Authorization: `${token.type} ${token.value}` } })).json()) as { image_url: string }[];
-    expect(await (await fetch(news[0].image_url)).text()).toContain('<svg');
+    expect(await (await fetch(present(news[0], 'a news item').image_url)).text()).toContain('<svg');
   });
 });
 
@@ -310,7 +308,7 @@ describe('TalvexGateService raw replies', () => {
     const url = `${sb.url}/talvex/getPostedTransaction?cid=${maria.cid}&date1=2020-01-01&date2=${nextYear}`;
     expect(reply.status).toBe(200);
     expect(reply.body).toContain('"amount":250.0');
-    expect(HistoryModel.praseTransactions(reply.body)[0].trnType).toBe('66');
+    expect(HistoryModel.praseTransactions(reply.body)[0]?.trnType).toBe('66');
     expect(sb.logs).toContain(`requesting TH: ${maria.cid} || url: ${url} || service: 100`);
     expect(ourHeaders(received('/getPostedTransaction'))).toEqual(['Content-Type', 'Authorization']);
   });

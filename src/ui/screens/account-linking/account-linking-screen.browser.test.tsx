@@ -10,9 +10,10 @@ import { AegroService } from '../../../core/services/aegro-service';
 import { setSmsAutofill, smsAutofill, type SmsAutofill } from '../../../platform/sms-autofill';
 import { ProviderRegistry, ProviderScope } from '../../shared/utils/providers';
 import { progressMessage, ProgressMessageHost } from '../../shared/widgets/progress-message';
-import { cleanupPage, renderInPage } from '../../shared/widgets/render-in-page';
+import { cleanupPage, renderInPage } from '../../../../tests/support/render-in-page';
 import { closeAllVLRDialogs, VLRDialogHost } from '../../shared/widgets/vlr-dialog';
 import { AccountLinkingScreen } from './account-linking-screen';
+import { lastOf, present } from '../../../../tests/support/present';
 
 // The customer-id road of the linking wizard (institution 100), which the dashboard opens for
 // a member without linked savings there.
@@ -61,7 +62,7 @@ async function toCustomerId(cid: string) {
 
 async function lastCode(mobile: string): Promise<string> {
   const texts = await sandbox.sms(mobile);
-  return /Ang iyong OTP ay (\d{6}) /.exec(texts[texts.length - 1].text)![1];
+  return present(/Ang iyong OTP ay (\d{6}) /.exec(lastOf(texts, `an SMS to ${mobile}`).text)?.[1], 'a code in the SMS');
 }
 
 describe('AccountLinkingScreen for institution 100', () => {

@@ -9,7 +9,7 @@ import { appNavigator } from '../../shared/utils/navigator';
 import { useRegistry } from '../../shared/utils/providers';
 import { IdleWrappy } from '../../shared/widgets/idle-wrappy';
 import { PageController, PageView } from '../../shared/widgets/page-view';
-import { ScreenTitleBar } from '../registration/widgets/screen-title-bar';
+import { ScreenTitleBar } from '../../shared/widgets/screen-title-bar';
 import { AccountLinkingCoreInputPage } from './pages/account-linking-core-input-page';
 import { AccountLinkingOTPPage } from './pages/account-linking-otp-page';
 import { AccountLinkingSuccessPage } from './pages/account-linking-success-page';

@@ -8,7 +8,7 @@ import { UserProvider } from '../../../core/providers/user-provider';
 import { AegroService } from '../../../core/services/aegro-service';
 import { CoreMicroService } from '../../../core/services/core-micro-service';
 import { T24Service } from '../../../core/services/t24-service';
-import type { StepOutcome } from '../registration/registration-steps';
+import type { StepOutcome } from '../../shared/functions/step-outcome';
 import {
   addBank,
   addNGO,
@@ -22,6 +22,7 @@ import {
   validateLinkBankClient,
   validateLinkCustomer,
 } from './account-linking-steps';
+import { lastOf, present } from '../../../../tests/support/present';
 
 const sb = useSandbox();
 const aegro = new AegroService();
@@ -48,7 +49,7 @@ async function signIn(key: string): Promise<void> {
 
 async function lastCode(mobile: string): Promise<string> {
   const texts = await sb.sms(mobile);
-  return /^Ang iyong OTP ay (\d{6}) /.exec(texts[texts.length - 1].text)![1];
+  return present(/^Ang iyong OTP ay (\d{6}) /.exec(lastOf(texts, `an SMS to ${mobile}`).text)?.[1], 'a code in the SMS');
 }
 
 const message = (outcome: StepOutcome) => (outcome.ok ? undefined : outcome.message);
@@ -62,8 +63,8 @@ describe('linking a customer id of institution 100', () => {
       () => checkCustomerIdFree(aegro, registration.cid),
       () =>
         requestCustomerLinkCode({
-          getParamWebTool: shared.getParamWebTool,
-          setOtpExpiration: shared.setOtpExpiration,
+          getParamWebTool: (name) => shared.getParamWebTool(name),
+          setOtpExpiration: (value) => shared.setOtpExpiration(value),
           aegro,
           instiCode: shared.selectedInstiCode,
           mobileNumber: registration.userMobileNumber,
@@ -133,7 +134,7 @@ describe('linking a bank account', () => {
       async () => checkAccountNumber(user.linkedSavings, typed),
       () => validateLinkBankClient({ bank: new T24Service(), registration, user, instiCode: 200, typed }),
       () => linkingRequest(new T24Service(), registration, user, 200),
-      () => requestBankLinkCode({ getParamWebTool: shared.getParamWebTool, setOtpExpiration: shared.setOtpExpiration, aegro, user, otpCode: registration.otpCode }),
+      () => requestBankLinkCode({ getParamWebTool: (name) => shared.getParamWebTool(name), setOtpExpiration: (value) => shared.setOtpExpiration(value), aegro, user, otpCode: registration.otpCode }),
     ]) {
       const outcome = await step();
       if (!outcome.ok) return outcome;

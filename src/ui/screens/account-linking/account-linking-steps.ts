@@ -21,18 +21,8 @@ import type { RegistrationProvider } from '../../../core/providers/registration-
 import type { AegroService } from '../../../core/services/aegro-service';
 import type { CoreMicroService } from '../../../core/services/core-micro-service';
 import type { T24Service } from '../../../core/services/t24-service';
-import {
-  checkCoreCustomer,
-  dataObject,
-  fail,
-  productNameOf,
-  requestCode,
-  somethingWentWrong,
-  type StepFailure,
-  type StepOutcome,
-  stepOk,
-  textOf,
-} from '../registration/registration-steps';
+import { checkCoreCustomer, productNameOf, requestCode } from '../../shared/functions/customer-steps';
+import { dataObject, fail, somethingWentWrong, type StepFailure, type StepOutcome, stepOk, textOf } from '../../shared/functions/step-outcome';
 
 export const linkingMessages = {
   invalidMobile: "This client's mobile number has invalid format, please contact our customer service.",
@@ -99,7 +89,7 @@ export async function validateLinkCustomer({
   const savings = await core.getSavingsNEW({ cid: Number(registration.cid) });
   if (savings.code !== 0) return fail(savings.message ?? linkingMessages.savingsFailed);
   // Only an active account is linked; a dormant or closed one first in the list is passed over.
-  const list = Array.isArray(savings.data) ? savings.data : [];
+  const list: unknown[] = Array.isArray(savings.data) ? savings.data : [];
   const active = list.find((entry) => isObject(entry) && entry.statusDesc === 'Active Account' && textOf(entry.acc) !== '');
   if (!isObject(active)) return fail(linkingMessages.noActiveSavings);
   registration.setAccountName('Microsavings Account');

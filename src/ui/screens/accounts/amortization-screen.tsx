@@ -18,7 +18,7 @@ const unreadableMessage = 'Something went wrong, You may send us a report to hel
 
 /** The rows of a loan-information reply, in instalment order; throws when a row cannot be read. */
 export function scheduleRows(data: unknown): CoreAmortizationModel[] {
-  const first = Array.isArray(data) ? data[0] : undefined;
+  const first: unknown = Array.isArray(data) ? data[0] : undefined;
   const list = first !== null && typeof first === 'object' ? (first as Record<string, unknown>).amortList : undefined;
   if (!Array.isArray(list)) throw new TypeError('the loan information holds no "amortList"');
   return list.map((row) => CoreAmortizationModel.fromJson(row)).sort((a, b) => (a.dnum ?? 0) - (b.dnum ?? 0));

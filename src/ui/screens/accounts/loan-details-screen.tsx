@@ -11,15 +11,8 @@ import { AccountCard } from '../../shared/widgets/account-card';
 import { InformationTile } from '../../shared/widgets/information-tile';
 import { bankDate, loanInterestText, pesos } from './account-format';
 import { ScreenFrame } from './screen-frame';
+import type { LoanDetailsArgs } from '../../shared/utils/loan-details-args';
 
-/** What the screen that opens Loan Details hands it. */
-export interface LoanDetailsArgs {
-  /** Position of the loan in the chosen list. */
-  index: number;
-  loanNumber: string;
-  /** true: the active loans; false: all loans. */
-  isActiveList: boolean;
-}
 
 /** The loan at `index`, or (when the list has changed since) the loan with that number. */
 export function chosenLoan<T extends { accountNumber?: string }>(list: readonly T[], args: LoanDetailsArgs | undefined): T | undefined {

@@ -6,10 +6,10 @@ import { SharedProvider } from '../../../core/providers/shared-provider';
 import { appNavigator } from '../../shared/utils/navigator';
 import { useRegistry } from '../../shared/utils/providers';
 import { DefaultButtonWidget } from '../../shared/widgets/default-button-widget';
-import { StatePicture } from '../dashboard/dashboard-art';
-import { DashboardContentBloc } from '../dashboard/dashboard-content-bloc';
-import { resetRegistration } from '../dashboard/feature-states';
-import type { LoanDetailsArgs } from './loan-details-screen';
+import { StatePicture } from '../../shared/widgets/dashboard-art';
+import { DashboardContentBloc } from '../../shared/widgets/dashboard-content-bloc';
+import { resetRegistration } from '../../shared/functions/feature-states';
+import type { LoanDetailsArgs } from '../../shared/utils/loan-details-args';
 import { ScreenFrame } from './screen-frame';
 
 const SavingsList = observer(function SavingsList() {

@@ -21,6 +21,7 @@ export const ScreenFrame = observer(function ScreenFrame({ title, children, belo
           <span className="vlr-account-bar-end" />
         </header>
         {below}
+        {/* eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex -- the scrolling body takes the focus so a keyboard can scroll it (axe: scrollable-region-focusable) */}
         <main className="vlr-account-body" tabIndex={0}>{children}</main>
       </div>
     </IdleWrappy>

@@ -10,7 +10,7 @@ import { appNavigator } from '../../shared/utils/navigator';
 import { useRegistry } from '../../shared/utils/providers';
 import { Icon } from '../../shared/widgets/icon';
 import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
-import { loadSavedContacts } from './feature-states';
+import { loadSavedContacts } from '../../shared/functions/feature-states';
 import { ProductLogo } from './product-logo';
 import { drawerLogout } from './session';
 

@@ -7,7 +7,7 @@ import { useProvider } from '../../shared/utils/providers';
 import { CircularProgress } from '../../shared/widgets/circular-progress';
 import { Icon } from '../../shared/widgets/icon';
 import { useInstitutionColors } from '../../shared/widgets/use-institution-colors';
-import { DashboardContentBloc } from './dashboard-content-bloc';
+import { DashboardContentBloc } from '../../shared/widgets/dashboard-content-bloc';
 
 function NewsText({ text }: { text: string }) {
   const colors = useInstitutionColors();

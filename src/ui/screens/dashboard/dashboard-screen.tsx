@@ -16,9 +16,9 @@ import { DefaultButtonWidget } from '../../shared/widgets/default-button-widget'
 import { Icon } from '../../shared/widgets/icon';
 import { IdleWrappy } from '../../shared/widgets/idle-wrappy';
 import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
-import { ImagePromptView } from '../image-prompt/image-prompt-view';
+import { ImagePromptView } from '../../shared/widgets/image-prompt-view';
 import { BackgroundCounter, followLifecycle } from './background-counter';
-import { InstitutionLogo } from './dashboard-art';
+import { InstitutionLogo } from '../../shared/widgets/dashboard-art';
 import { DashboardDrawer } from './dashboard-drawer';
 import { InstitutionSheet } from './institution-sheet';
 import { LoansTab } from './loans-tab';

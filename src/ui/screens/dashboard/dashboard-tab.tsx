@@ -6,7 +6,7 @@ import { SharedProvider } from '../../../core/providers/shared-provider';
 import { useRegistry, type ProviderRegistry } from '../../shared/utils/providers';
 import { CircularProgress } from '../../shared/widgets/circular-progress';
 import { DefaultButtonWidget } from '../../shared/widgets/default-button-widget';
-import { DashboardContentBloc } from './dashboard-content-bloc';
+import { DashboardContentBloc } from '../../shared/widgets/dashboard-content-bloc';
 import { DashboardFooter } from './dashboard-footer';
 import { DashboardNews } from './dashboard-news';
 import { PullToRefresh } from './pull-to-refresh';

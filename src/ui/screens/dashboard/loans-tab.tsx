@@ -15,12 +15,12 @@ import { CircularProgress } from '../../shared/widgets/circular-progress';
 import { CustomSliverTitle } from '../../shared/widgets/custom-sliver-title';
 import { DefaultButtonWidget } from '../../shared/widgets/default-button-widget';
 import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
-import type { LoanDetailsArgs } from '../accounts/loan-details-screen';
+import type { LoanDetailsArgs } from '../../shared/utils/loan-details-args';
 import { AccountCarousel } from './account-carousel';
-import { StatePicture } from './dashboard-art';
-import { DashboardContentBloc } from './dashboard-content-bloc';
+import { StatePicture } from '../../shared/widgets/dashboard-art';
+import { DashboardContentBloc } from '../../shared/widgets/dashboard-content-bloc';
 import { DashboardTab, MenuFailed, MenuLoading } from './dashboard-tab';
-import { resetRegistration } from './feature-states';
+import { resetRegistration } from '../../shared/functions/feature-states';
 import { loanTiles, tilesOf, unavailableMessage } from './menu-tiles';
 import { pullLoans } from './refresh-dashboard';
 
@@ -159,8 +159,8 @@ const LoanMenu = observer(function LoanMenu() {
       <nav aria-label="Loan services" className="vlr-service-grid vlr-service-grid-2">
         {tiles.map((tile) => (
           <ActionWidget
-            key={tile.spec.route}
-            icon={tile.spec.icon}
+            key={tile.slot.route}
+            icon={tile.slot.icon}
             label={tile.label}
             // The gateway's switch disables these two outright.
             enabled={mayUse && tile.switchedOn}
@@ -170,7 +170,7 @@ const LoanMenu = observer(function LoanMenu() {
                 void showVLRDialog({ icon: 'warning', message: unavailableMessage, primaryText: 'Okay', dismissible: false });
                 return;
               }
-              void appNavigator.push(tile.spec.route);
+              void appNavigator.push(tile.slot.route);
             }}
           />
         ))}

@@ -3,7 +3,8 @@
 import type { DashboardMenuModel } from '../../../core/models/dashboard-menu-model';
 import { findRoute } from '../../shared/utils/routes';
 
-export interface TileSpec {
+/** A fixed place of the grid or menu: the gateway entry it shows and the screen it opens. */
+export interface TileSlot {
   /** The gateway entry at this place; none for "Generate QR". */
   position?: number;
   icon: string;
@@ -15,7 +16,7 @@ export interface TileSpec {
 }
 
 /** Three rows of three, in reading order. */
-export const savingsTiles: readonly TileSpec[] = [
+export const savingsTiles: readonly TileSlot[] = [
   { position: 0, icon: 'near_me', route: '/fundTransferScreen' },
   { position: 1, icon: 'payments', route: '/clientInitiatedPaymentScreen' },
   { icon: 'qr_code_2', route: '/qrGeneratorScreen', label: 'Generate QR' },
@@ -28,13 +29,13 @@ export const savingsTiles: readonly TileSpec[] = [
   { position: 8, icon: 'public', route: '/remittanceScreen' },
 ];
 
-export const loanTiles: readonly TileSpec[] = [
+export const loanTiles: readonly TileSlot[] = [
   { position: 0, icon: 'calendar_month', route: '/amortizationScreen' },
   { position: 1, icon: 'history', route: '/paymentHistoryScreen' },
 ];
 
 export interface Tile {
-  spec: TileSpec;
+  slot: TileSlot;
   label: string;
   /** The gateway's switch: false answers a tap with "temporarily unavailable". */
   switchedOn: boolean;
@@ -47,16 +48,16 @@ export const routeExists = (route: string): boolean => findRoute(route) !== unde
  * The tiles to draw from the gateway's menu: a place whose entry the gateway did not send is
  * left out, and a tile whose screen the app does not have is never offered (it shows as "Soon").
  */
-export function tilesOf(specs: readonly TileSpec[], menu: readonly DashboardMenuModel[]): Tile[] {
+export function tilesOf(slots: readonly TileSlot[], menu: readonly DashboardMenuModel[]): Tile[] {
   const tiles: Tile[] = [];
-  for (const spec of specs) {
-    if (spec.position === undefined) {
-      tiles.push({ spec, label: spec.label ?? '', switchedOn: true, soon: false });
+  for (const slot of slots) {
+    if (slot.position === undefined) {
+      tiles.push({ slot, label: slot.label ?? '', switchedOn: true, soon: false });
       continue;
     }
-    const entry = menu[spec.position];
+    const entry = menu[slot.position];
     if (entry === undefined) continue;
-    tiles.push({ spec, label: entry.item ?? '', switchedOn: entry.enable, soon: entry.soon || !routeExists(spec.route) });
+    tiles.push({ slot, label: entry.item ?? '', switchedOn: entry.enable, soon: entry.soon || !routeExists(slot.route) });
   }
   return tiles;
 }

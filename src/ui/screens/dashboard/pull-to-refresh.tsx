@@ -65,8 +65,14 @@ export function PullToRefresh({ onRefresh, onScroll, children, color, label }: P
         event.preventDefault();
         event.stopPropagation();
       }}
-      onTouchStart={(event) => begin(event.touches[0].clientY)}
-      onTouchMove={(event) => move(event.touches[0].clientY)}
+      onTouchStart={(event) => {
+        const touch = event.touches[0];
+        if (touch) begin(touch.clientY);
+      }}
+      onTouchMove={(event) => {
+        const touch = event.touches[0];
+        if (touch) move(touch.clientY);
+      }}
       onTouchEnd={end}
       onTouchCancel={end}
       onPointerDown={(event) => {

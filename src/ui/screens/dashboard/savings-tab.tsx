@@ -15,10 +15,10 @@ import { DefaultButtonWidget } from '../../shared/widgets/default-button-widget'
 import { Icon } from '../../shared/widgets/icon';
 import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
 import { AccountCarousel } from './account-carousel';
-import { StatePicture } from './dashboard-art';
-import { DashboardContentBloc } from './dashboard-content-bloc';
+import { StatePicture } from '../../shared/widgets/dashboard-art';
+import { DashboardContentBloc } from '../../shared/widgets/dashboard-content-bloc';
 import { DashboardTab, MenuFailed, MenuLoading } from './dashboard-tab';
-import { loadSavedContacts, resetRegistration, resetRemittance, resetTransaction } from './feature-states';
+import { loadSavedContacts, resetRegistration, resetRemittance, resetTransaction } from '../../shared/functions/feature-states';
 import { savingsTiles, type Tile, tilesOf, unavailableMessage } from './menu-tiles';
 import { pullSavings, reloadSavings } from './refresh-dashboard';
 import { ensureSourceAccount, noSourceMessage } from './source-account';
@@ -139,8 +139,8 @@ function useTileAction() {
   return (tile: Tile) => {
     const account = registry.get(AccountProvider);
     const user = registry.get(UserProvider);
-    const { spec } = tile;
-    if (spec.position !== undefined && !tile.switchedOn) {
+    const { slot } = tile;
+    if (slot.position !== undefined && !tile.switchedOn) {
       void showVLRDialog({ icon: 'warning', message: unavailableMessage, primaryText: 'Okay', dismissible: false });
       return;
     }
@@ -149,9 +149,9 @@ function useTileAction() {
       return;
     }
     resetTransaction(registry);
-    if (spec.route === '/fundTransferScreen') void loadSavedContacts(registry, user.cid).catch(() => undefined);
-    if (spec.route === '/remittanceScreen') resetRemittance(registry, user.selectedInsti?.isAgent ?? false);
-    void appNavigator.push(spec.route);
+    if (slot.route === '/fundTransferScreen') void loadSavedContacts(registry, user.cid).catch(() => undefined);
+    if (slot.route === '/remittanceScreen') resetRemittance(registry, user.selectedInsti?.isAgent ?? false);
+    void appNavigator.push(slot.route);
   };
 }
 
@@ -183,10 +183,10 @@ const SavingsMenu = observer(function SavingsMenu() {
       <nav aria-label="Services" className="vlr-service-grid">
         {tilesOf(savingsTiles, dashboard.savingsMenu).map((tile) => (
           <ActionWidget
-            key={tile.spec.route}
-            icon={tile.spec.icon}
+            key={tile.slot.route}
+            icon={tile.slot.icon}
             label={tile.label}
-            enabled={mayTransact && (!tile.spec.agentOnly || user.selectedInsti?.isAgent === true)}
+            enabled={mayTransact && (!tile.slot.agentOnly || user.selectedInsti?.isAgent === true)}
             soon={tile.soon}
             onTap={() => run(tile)}
           />

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { EStatementProvider } from '../../../core/providers/e-statement-provider';
 import { SharedProvider } from '../../../core/providers/shared-provider';
 import { ProviderRegistry, providers } from '../../shared/utils/providers';
-import { cleanupPage, renderInPage } from '../../shared/widgets/render-in-page';
-import { InRegistry } from '../../shared/widgets/test-registry';
+import { cleanupPage, renderInPage } from '../../../../tests/support/render-in-page';
+import { InRegistry } from '../../../../tests/support/test-registry';
 import { AppEstatement } from './app-estatement';
 
 afterEach(cleanupPage);
@@ -21,7 +21,7 @@ describe('AppEstatement', () => {
     for (const fixed of ['Orvani, Inc.', 'Entry Date:', '18 09 2019 14:42:00', 'To:', '2021-07-14', 'Currency:', 'PHP', 'E-Statement Details']) expect(text).toContain(fixed);
     const rows = document.querySelectorAll('table tr');
     expect(rows).toHaveLength(1);
-    expect([...rows[0].querySelectorAll('th')].map((th) => th.textContent)).toEqual(['Entry Date', 'Posting Date', 'Description', 'Reference', 'Amount']);
+    expect([...(rows[0]?.querySelectorAll('th') ?? [])].map((th) => th.textContent)).toEqual(['Entry Date', 'Posting Date', 'Description', 'Reference', 'Amount']);
     expect((rows[0] as HTMLElement).style.background).not.toBe('');
   });
 });

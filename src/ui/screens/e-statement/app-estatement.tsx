@@ -6,7 +6,7 @@ import { appNavigator } from '../../shared/utils/navigator';
 import { useRegistry } from '../../shared/utils/providers';
 import { ContentBloc } from '../../shared/widgets/content-bloc';
 import { ReceiptItem } from '../../shared/widgets/receipt-item';
-import { ScreenTitleBar } from '../registration/widgets/screen-title-bar';
+import { ScreenTitleBar } from '../../shared/widgets/screen-title-bar';
 
 const headings = ['Entry Date', 'Posting Date', 'Description', 'Reference', 'Amount'];
 

@@ -225,7 +225,7 @@ export async function downloadEStatement(input: StatementInput, share: boolean):
       const core = await getPaymentHistoryCore(input.accountNumber ?? '', input.startText, input.endText);
       read = 'error' in core ? core : { lines: sortCoreLines(core.lines) };
     } else {
-      const [start, end] = (input.bankRange ?? '').split(' ');
+      const [start = '', end = ''] = (input.bankRange ?? '').split(' ');
       read = await getPaymentHistoryT24({
         accountNumber: (input.accountNumber ?? '').replace(/-/g, ''),
         custToken: input.accountToken,

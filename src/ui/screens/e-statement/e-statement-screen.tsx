@@ -13,7 +13,7 @@ import { DateSheet, DateSheetField } from '../../shared/widgets/date-sheet';
 import { Icon } from '../../shared/widgets/icon';
 import { IdleWrappy } from '../../shared/widgets/idle-wrappy';
 import { useInstitutionColors } from '../../shared/widgets/use-institution-colors';
-import { ScreenTitleBar } from '../registration/widgets/screen-title-bar';
+import { ScreenTitleBar } from '../../shared/widgets/screen-title-bar';
 import { isoDate, pickedRange } from '../transactions/history-rows';
 import { downloadEStatement } from './e-statement-functions';
 

@@ -210,12 +210,14 @@ async function dataUrl(path: string): Promise<string> {
 
 /** The PDF bytes of a statement. */
 export async function renderStatement(model: EStatementModel, bankName: string, footer: FooterValue): Promise<Uint8Array> {
+  // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment -- the font module's type is its declaration in pdfmake-fonts.d.ts, which the linter's per-file program does not load
   const [{ default: pdfMake }, { default: helvetica }, bankLogo, productLogo] = await Promise.all([
     import('pdfmake/build/pdfmake'),
     import('pdfmake/build/standard-fonts/Helvetica'),
     dataUrl(`/assets/images/${logoCode(bankName)}_logo.png`),
     dataUrl('/assets/images/vlr_logo.png'),
   ]);
+  // eslint-disable-next-line @typescript-eslint/no-unsafe-argument -- as above: typed by pdfmake-fonts.d.ts
   pdfMake.addFontContainer(helvetica);
   // Every image is embedded from the app's own assets; the document fetches nothing.
   pdfMake.setUrlAccessPolicy(() => false);

@@ -16,12 +16,7 @@ import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
 import { FundTransferState } from './fund-transfer-posting';
 import { FundTransferPage1 } from './pages/fund-transfer-page1';
 import { FundTransferPage2, FundTransferPage3, FundTransferPage4 } from './pages/fund-transfer-pages';
-
-/** The phone's local date as "yyyy-MM-dd". */
-export function localDate(now: Date = new Date()): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-}
+import { localDate } from '../../shared/functions/local-date';
 
 export const FundTransferScreen = observer(function FundTransferScreen() {
   const registry = useRegistry();

@@ -3,7 +3,7 @@
 import { useRouteArgs } from '../../shared/utils/screen-entry';
 import { appNavigator } from '../../shared/utils/navigator';
 import { IdleWrappy } from '../../shared/widgets/idle-wrappy';
-import { ImagePromptView } from './image-prompt-view';
+import { ImagePromptView } from '../../shared/widgets/image-prompt-view';
 
 export function ImagePromptScreen() {
   const args = useRouteArgs<{ imageURL?: string }>();

@@ -29,7 +29,7 @@ export const AccountLinkingStep2 = observer(function AccountLinkingStep2({ contr
   const [number, setNumber] = useState(() => state.accountNumber);
   const [busy, setBusy] = useState(false);
 
-  // eslint-disable-next-line react-hooks/exhaustive-deps
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the first validity comes once, from the number the page opened with
   useEffect(() => state.setIsValid(number.length === maskedLength), []);
 
   const changed = (text: string) => {

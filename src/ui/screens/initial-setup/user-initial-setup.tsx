@@ -10,7 +10,7 @@ import { useStackEntry } from '../../shared/utils/screen-entry';
 import { KeepPagesAlive } from '../../shared/widgets/keep-pages-alive';
 import { PageController, PageView } from '../../shared/widgets/page-view';
 import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
-import { clearSignedInUser } from '../login/sign-in-flow';
+import { clearSignedInUser } from '../../shared/functions/sign-in-flow';
 import { AccountLinkingStep1 } from './account-linking-step1';
 import { AccountLinkingStep2 } from './account-linking-step2';
 import { AccountLinkingStep3 } from './account-linking-step3';
@@ -57,7 +57,8 @@ export const UserInitialSetup = observer(function UserInitialSetup() {
       }
     };
     return appNavigator.setScreenBackHandler(entry.key, () => {
-      if (asking.current || backRefused.has(names[controller.page])) return;
+      const page = names[controller.page];
+      if (asking.current || (page && backRefused.has(page))) return;
       void ask();
     });
   }, [entry, names, controller, registry]);

@@ -6,7 +6,7 @@ import { biometrics, scriptedBiometrics, setBiometrics } from '../../../platform
 import { memorySecureStore, setSecureStore } from '../../../platform/secure-store';
 import { ProviderRegistry, ProviderScope } from '../../shared/utils/providers';
 import { progressMessage, ProgressMessageHost } from '../../shared/widgets/progress-message';
-import { cleanupPage, renderInPage } from '../../shared/widgets/render-in-page';
+import { cleanupPage, renderInPage } from '../../../../tests/support/render-in-page';
 import { closeAllVLRDialogs, VLRDialogHost } from '../../shared/widgets/vlr-dialog';
 import { SignInForm } from './sign-in-form';
 

@@ -11,7 +11,7 @@ import { useRegistry } from '../../shared/utils/providers';
 import { DefaultButtonWidget } from '../../shared/widgets/default-button-widget';
 import { NewTextField } from '../../shared/widgets/new-textfield';
 import { StateWrapper } from '../../shared/widgets/state-wrapper';
-import { type SignInFormHandle, SignInFlow } from './sign-in-flow';
+import { type SignInFormHandle, SignInFlow } from '../../shared/functions/sign-in-flow';
 import './login.css';
 import '../../styles/widgets.css';
 
@@ -90,6 +90,7 @@ export const SignInForm = observer(function SignInForm() {
           autoComplete="username"
           value={username}
           onChanged={setUsername}
+          // eslint-disable-next-line jsx-a11y/no-autofocus -- the sign-in screen exists to take the username; the phone opens it with the keyboard up
           autoFocus
           denySpacing
           textInputAction="next"

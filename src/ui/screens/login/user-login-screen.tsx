@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { appNavigator } from '../../shared/utils/navigator';
 import { prefetchRoute } from '../../shared/utils/routes';
 import { Icon } from '../../shared/widgets/icon';
-import { VlrLogo } from '../welcome/vlr-logo';
+import { VlrLogo } from '../../shared/widgets/vlr-logo';
 import { SignInForm } from './sign-in-form';
 import './login.css';
 

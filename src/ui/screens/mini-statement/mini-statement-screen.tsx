@@ -39,7 +39,7 @@ const MiniStatementPage1 = observer(function MiniStatementPage1({ controller }: 
       return;
     }
     setError(null);
-    const [start, end] = range.split(' ');
+    const [start = '', end = ''] = range.split(' ');
     progressMessage.show('Loading...');
     debugLog('PaymentHistoryScreen: getPaymentHistoryT24...');
     let message: string | undefined;

@@ -19,7 +19,7 @@ import { Icon } from '../../shared/widgets/icon';
 import { OTPView } from '../../shared/widgets/otp-view';
 import { progressMessage } from '../../shared/widgets/progress-message';
 import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
-import { continueOnBoundDevice, deviceActivationFailedTitle } from '../login/sign-in-flow';
+import { continueOnBoundDevice, deviceActivationFailedTitle } from '../../shared/functions/sign-in-flow';
 
 /** The text of a resent login code (the first one, from the sign-in, has a full stop before the bracket). */
 export const resentLoginCodeMessage = (deviceModel: string | undefined) =>

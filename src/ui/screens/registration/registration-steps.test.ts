@@ -23,6 +23,7 @@ import {
   requestCode,
   type StepOutcome,
 } from './registration-steps';
+import { lastOf, present } from '../../../../tests/support/present';
 
 const sb = useSandbox();
 const aegro = new AegroService();
@@ -41,7 +42,7 @@ beforeEach(async () => {
 
 async function lastCode(mobile: string): Promise<string> {
   const texts = await sb.sms(mobile);
-  return /^Ang iyong OTP ay (\d{6}) /.exec(texts[texts.length - 1].text)![1];
+  return present(/^Ang iyong OTP ay (\d{6}) /.exec(lastOf(texts, `an SMS to ${mobile}`).text)?.[1], 'a code in the SMS');
 }
 
 const failure = (outcome: StepOutcome) => (outcome.ok ? undefined : outcome.message);
@@ -54,8 +55,8 @@ async function coreRoadTo(cid: string): Promise<StepOutcome> {
     () => checkMobileNotRegistered(aegro, registration.userMobileNumber, registrationMessages.coreMobileTaken),
     () =>
       requestCode({
-        getParamWebTool: shared.getParamWebTool,
-        setOtpExpiration: shared.setOtpExpiration,
+        getParamWebTool: (name) => shared.getParamWebTool(name),
+        setOtpExpiration: (value) => shared.setOtpExpiration(value),
         aegro,
         parameter: registrationOtpParameter,
         instiCode: registration.instiCode,
@@ -197,8 +198,8 @@ describe('the bank account road', () => {
       () => requestBankLink(bank(), registration),
       () =>
         requestCode({
-          getParamWebTool: shared.getParamWebTool,
-          setOtpExpiration: shared.setOtpExpiration,
+          getParamWebTool: (name) => shared.getParamWebTool(name),
+          setOtpExpiration: (value) => shared.setOtpExpiration(value),
           aegro,
           parameter: registrationOtpParameter,
           instiCode: registration.instiCode,

@@ -8,43 +8,28 @@ import {
   institutionName,
   linkingProblemMessage,
   requestLink,
-  validityMinutes,
   withoutDashes,
 } from '../../../core/functions/account-linking';
 import { debugLog } from '../../../core/functions/debug-log';
-import { isMobileNumber, mobileFromServiceNumber, parseCustomerId } from '../../../core/functions/input-rules';
+import { parseCustomerId } from '../../../core/functions/input-rules';
 import { rawJson } from '../../../core/functions/raw-http';
-import type { ResponseModel } from '../../../core/functions/response-model';
-import { withoutErrorPrefix } from '../../../core/functions/sign-in-input';
 import type { AegroResponse } from '../../../core/models/aegro-response';
 import type { RegistrationProvider } from '../../../core/providers/registration-provider';
 import type { AegroService } from '../../../core/services/aegro-service';
 import { CoreMicroService } from '../../../core/services/core-micro-service';
 import type { T24Service } from '../../../core/services/t24-service';
-import { capitalizedEachWord } from '../../shared/functions/capitalized-each-word';
 import { signUpRecord } from '../../shared/functions/sign-up-record';
 import { StringExtension } from '../../shared/functions/string-extension';
 import { settings } from '../../../settings';
+import { customerCheckMessages, productNameOf, requestCode, type CodeRequest } from '../../shared/functions/customer-steps';
+import { dataObject, fail, somethingWentWrong, stepOk, textOf, type StepOutcome } from '../../shared/functions/step-outcome';
 
-export interface StepFailure {
-  ok: false;
-  /** Absent: the dialog has no title. */
-  title?: string;
-  message: string;
-  /** A Material Symbols glyph for the dialog. */
-  icon?: string;
-}
-
-export type StepOutcome = { ok: true } | StepFailure;
-
-export const stepOk: StepOutcome = { ok: true };
-
-export const fail = (message: string, title?: string, icon?: string): StepFailure => ({ ok: false, message, title, icon });
+// The wizard's pages take the shared step outcome and steps from here along with its own steps.
+export { fail, somethingWentWrong, stepOk, textOf, dataObject, type StepFailure, type StepOutcome } from '../../shared/functions/step-outcome';
+export { checkCoreCustomer, productNameOf, requestCode, type CodeRequest, type CoreCustomerCheck } from '../../shared/functions/customer-steps';
 
 /** The registration checks and adds members on the production instance, whatever the development switch says. */
 export const productionCoreMicro = (): CoreMicroService => new CoreMicroService(settings.backendProductionHost + settings.coreMicroPath);
-
-export const somethingWentWrong = 'Something went wrong, please try again later.';
 
 /** A step that throws (a broken reply, a lost connection) fails like any refusal. */
 export async function guarded(name: string, step: () => Promise<StepOutcome>): Promise<StepOutcome> {
@@ -59,24 +44,15 @@ export async function guarded(name: string, step: () => Promise<StepOutcome>): P
 const isObject = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
-/** A reply value as text; a missing one as empty text. */
-export const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
-
-/** The object under a reply's "data" (the decoded reply itself when it has none). */
-export function dataObject(data: unknown): Record<string, unknown> {
-  if (isObject(data) && isObject(data.data)) return data.data;
-  return isObject(data) ? data : {};
-}
-
 export const registrationMessages = {
-  noMobile: 'This client has no mobile number. Please contact our customer service.',
+  noMobile: customerCheckMessages.noMobile,
   invalidMobile: 'Your mobile number has invalid format, please contact our customer service.',
   coreMobileTaken:
     "Your mobile number is already registered. If you're already registered with the other bank, please login and link your Orvani, Inc. account instead. Otherwise, please contact our customer service.",
   bankMobileTaken:
     "Your mobile number is already registered. If you're already registered with the other bank, please login and link this savings account instead. Otherwise, please contact our customer service.",
   invalidCredentials: 'Invalid Credentials',
-  invalidCustomerId: 'Please enter a valid customer ID (numbers only).',
+  invalidCustomerId: customerCheckMessages.invalidCustomerId,
   /** The user exists; the account will be linked at the first sign-in. */
   accountNotLinked:
     'Your Velora PLUS account was created, but we could not link your savings account at this time. It will be linked when you log in.',
@@ -89,40 +65,6 @@ export const coreRegistrationSms = 'I-type ang PIN na ito para iconfirm ang iyon
 export const bankRegistrationSms = 'I-type ang PIN na ito para iconfirm ang iyong account registration sa Velora PLUS.';
 export const resetCredentialSms = 'I-type ang PIN na ito para iconfirm ang iyong reset credential sa Velora PLUS';
 
-/** What the customer check of the core-micro service gives. */
-export interface CoreCustomerCheck {
-  core: Pick<CoreMicroService, 'validateCID1'>;
-  registration: RegistrationProvider;
-  /** The customer-id field's text. */
-  cidText: string;
-  invalidMobileMessage: string;
-}
-
-/**
- * Checks the customer with the core-micro service and copies the client into the registration
- * state; the mobile number must then be "09" and nine digits.
- */
-export async function checkCoreCustomer({ core, registration, cidText, invalidMobileMessage }: CoreCustomerCheck): Promise<StepOutcome> {
-  const cid = parseCustomerId(cidText);
-  if (cid === undefined) return fail(registrationMessages.invalidCustomerId);
-  const reply = await core.validateCID1({ cid });
-  if (reply.code !== 0) return fail(reply.message);
-  const client = isObject(reply.data) ? reply.data : {};
-  const mobile = textOf(client.mobile);
-  if (mobile === '') return fail(registrationMessages.noMobile);
-  registration.setCid(cidText.trim());
-  registration.setUserMobileNumber(mobileFromServiceNumber(mobile));
-  registration.setUserFirstName(capitalizedEachWord(textOf(client.firstName)));
-  registration.setUserMiddleName(capitalizedEachWord(textOf(client.middleName)));
-  registration.setUserLastName(capitalizedEachWord(textOf(client.lastName)));
-  registration.setUserBirthdate(textOf(client.doBirth));
-  registration.setBranchCode(textOf(client.branchCode));
-  registration.setUnitCode(textOf(client.unitCode));
-  registration.setCenterCode(textOf(client.centerCode));
-  registration.setClientType(textOf(client.classification));
-  registration.setMemberClassification(textOf(client.subClassification));
-  return isMobileNumber(registration.userMobileNumber) ? stepOk : fail(invalidMobileMessage);
-}
 
 /** The mobile number is not yet an identity-service user's. */
 export async function checkMobileNotRegistered(aegro: Pick<AegroService, 'inquireUser'>, mobile: string | undefined, takenMessage: string): Promise<StepOutcome> {
@@ -132,39 +74,6 @@ export async function checkMobileNotRegistered(aegro: Pick<AegroService, 'inquir
   return fail(reply.message ?? somethingWentWrong);
 }
 
-export interface CodeRequest {
-  getParamWebTool: (name: string) => Promise<ResponseModel>;
-  setOtpExpiration: (minutes: number) => void;
-  aegro: Pick<AegroService, 'requestOTP'>;
-  parameter: string;
-  instiCode: number | undefined;
-  mobileNumber: string | undefined;
-  action: string;
-  message: string;
-  /** A code of the caller's own (the bank's linking code). */
-  otpCode?: string;
-  /** Shown without a leading "Error:" (the linking wizard's customer-id road). */
-  withoutErrorPrefix?: boolean;
-}
-
-/** Reads the code's validity (into the app-wide state) and has the identity service text the code. */
-export async function requestCode(request: CodeRequest): Promise<StepOutcome> {
-  const parameter = await request.getParamWebTool(request.parameter);
-  if (parameter.code !== 0) return fail(parameter.message ?? somethingWentWrong, parameter.title);
-  const minutes = validityMinutes(parameter.data);
-  if (minutes === undefined) return fail('Error on retrieving parameters', 'Parameter Name Error');
-  request.setOtpExpiration(minutes);
-  const reply = await request.aegro.requestOTP({
-    instiCode: request.instiCode,
-    mobileNumber: request.mobileNumber,
-    action: request.action,
-    message: request.message,
-    otpCode: request.otpCode,
-  });
-  if (reply.code === 0) return stepOk;
-  const message = reply.message ?? somethingWentWrong;
-  return fail(request.withoutErrorPrefix ? withoutErrorPrefix(message) : message, reply.title);
-}
 
 /** The enrolment code to the registration's mobile number, under the registration's validity. */
 export function requestEnrollmentCode(
@@ -200,13 +109,6 @@ export interface BankClientCheck {
   birthdate: string;
 }
 
-/** The product name of the typed account in a bank's account list; undefined when it is not listed. */
-export function productNameOf(accounts: unknown, accountNumber: string): string | undefined {
-  if (!Array.isArray(accounts)) return undefined;
-  const number = withoutDashes(accountNumber);
-  const entry = accounts.find((account) => isObject(account) && textOf(account.accountNumber) === number);
-  return isObject(entry) && entry.productName !== undefined && entry.productName !== null ? String(entry.productName) : undefined;
-}
 
 /** The bank confirms that the account, the mobile number and the birth date belong together. */
 export async function checkBankClient({ bank, registration, accountNumber, mobileDigits, birthdate }: BankClientCheck): Promise<StepOutcome> {

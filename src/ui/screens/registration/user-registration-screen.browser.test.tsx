@@ -4,7 +4,7 @@ import { RegistrationProvider } from '../../../core/providers/registration-provi
 import { ProviderRegistry, ProviderScope } from '../../shared/utils/providers';
 import { PageController } from '../../shared/widgets/page-view';
 import { progressMessage, ProgressMessageHost } from '../../shared/widgets/progress-message';
-import { cleanupPage, renderInPage } from '../../shared/widgets/render-in-page';
+import { cleanupPage, renderInPage } from '../../../../tests/support/render-in-page';
 import { closeAllVLRDialogs, VLRDialogHost } from '../../shared/widgets/vlr-dialog';
 import { RegistrationCredentialPage } from './pages/registration-credential-page';
 import { RegistrationDetailsPage } from './pages/registration-details-page';

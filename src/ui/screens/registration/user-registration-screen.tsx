@@ -18,7 +18,7 @@ import { RegistrationSuccessPage } from './pages/registration-success-page';
 import { RegistrationT24InputPage } from './pages/registration-t24-input-page';
 import { RegistrationTermsPage } from './pages/registration-terms-page';
 import { RegistrationHeader } from './widgets/registration-header';
-import { ScreenTitleBar } from './widgets/screen-title-bar';
+import { ScreenTitleBar } from '../../shared/widgets/screen-title-bar';
 
 export const UserRegistrationScreen = observer(function UserRegistrationScreen() {
   const registry = useRegistry();

@@ -17,7 +17,7 @@ import { NewTextField } from '../../shared/widgets/new-textfield';
 import { progressMessage } from '../../shared/widgets/progress-message';
 import { useInstitutionColors } from '../../shared/widgets/use-institution-colors';
 import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
-import { localDate } from '../fund-transfer/fund-transfer-screen';
+import { localDate } from '../../shared/functions/local-date';
 
 export function savedAccountError(text: string, own: string | undefined, saved: readonly { account?: string }[]): string | null {
   if (text === '') return 'Please enter account number.';

@@ -7,11 +7,11 @@ import { appNavigator } from '../../shared/utils/navigator';
 import { useProvider } from '../../shared/utils/providers';
 import { sw } from '../../shared/widgets/design-size';
 import { IdleWrappy } from '../../shared/widgets/idle-wrappy';
-import { ScreenTitleBar } from '../registration/widgets/screen-title-bar';
-import { NGOTermsAndCondition } from './ngo-terms-and-condition';
-import { PBITermsAndCondition } from './pbi-terms-and-condition';
-import { SMETermsAndCondition } from './sme-terms-and-condition';
-import { TermsBlock } from './terms-block';
+import { ScreenTitleBar } from '../../shared/widgets/screen-title-bar';
+import { NGOTermsAndCondition } from '../../shared/widgets/terms/ngo-terms-and-condition';
+import { PBITermsAndCondition } from '../../shared/widgets/terms/pbi-terms-and-condition';
+import { SMETermsAndCondition } from '../../shared/widgets/terms/sme-terms-and-condition';
+import { TermsBlock } from '../../shared/widgets/terms/terms-block';
 
 /** 100 the NGO's text, 200 the rural bank's; 101, 300 and any other code the SME bank's. */
 export function screenTermsFor(instiCode: number | undefined): ComponentType {

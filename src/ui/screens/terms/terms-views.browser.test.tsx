@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { SharedProvider } from '../../../core/providers/shared-provider';
-import { cleanupPage, renderInPage } from '../../shared/widgets/render-in-page';
-import { InRegistry, testRegistry } from '../../shared/widgets/test-registry';
-import { NGOTermsAndCondition } from './ngo-terms-and-condition';
-import { PBITermsAndCondition } from './pbi-terms-and-condition';
+import { cleanupPage, renderInPage } from '../../../../tests/support/render-in-page';
+import { InRegistry, testRegistry } from '../../../../tests/support/test-registry';
+import { NGOTermsAndCondition } from '../../shared/widgets/terms/ngo-terms-and-condition';
+import { PBITermsAndCondition } from '../../shared/widgets/terms/pbi-terms-and-condition';
 import { PrivacyPolicyScreen } from './privacy-policy-screen';
-import { SMETermsAndCondition } from './sme-terms-and-condition';
+import { SMETermsAndCondition } from '../../shared/widgets/terms/sme-terms-and-condition';
 import { TermsAndConditionScreen } from './terms-and-condition-screen';
+import { present } from '../../../../tests/support/present';
 
 afterEach(cleanupPage);
 
@@ -27,8 +28,8 @@ describe('terms views', () => {
     const items = container.querySelectorAll('article > p, article > section > *');
     expect(items).toHaveLength(16);
     const sections = container.querySelectorAll('article > section');
-    expect(sections[2].querySelectorAll('p')).toHaveLength(2);
-    expect(getComputedStyle(sections[2].querySelectorAll('p')[1]).paddingLeft).toBe('20px');
+    expect(sections[2]?.querySelectorAll('p')).toHaveLength(2);
+    expect(getComputedStyle(present(sections[2]?.querySelectorAll('p')[1], 'a second paragraph')).paddingLeft).toBe('20px');
     expect(container.textContent).toContain(party);
   });
 });

@@ -8,7 +8,7 @@ import { appNavigator } from '../../shared/utils/navigator';
 import { useRegistry } from '../../shared/utils/providers';
 import { IdleWrappy } from '../../shared/widgets/idle-wrappy';
 import { type PageController, PageView } from '../../shared/widgets/page-view';
-import { ScreenTitleBar } from '../registration/widgets/screen-title-bar';
+import { ScreenTitleBar } from '../../shared/widgets/screen-title-bar';
 
 export const listStep = { durationMs: 300, curve: 'ease' } as const;
 export const pageStep = { durationMs: 400, curve: 'ease' } as const;

@@ -15,7 +15,7 @@ import { type ProviderRegistry, useRegistry } from '../../shared/utils/providers
 import { countDeniedPermissions } from '../../shared/functions/count-denied-permissions';
 import { SizeConfig } from '../../shared/utils/size-config';
 import { showFailureDialog, showRetryDialog, showUpdateDialog } from './start-up-dialogs';
-import { VlrLogo } from './vlr-logo';
+import { VlrLogo } from '../../shared/widgets/vlr-logo';
 import { WelcomePanel } from './welcome-panel';
 import './welcome.css';
 

@@ -4,7 +4,7 @@ import { createMemoryRouter } from 'react-router';
 import { setDebugLogSink } from '../../../core/functions/debug-log';
 import { fixedPermissions, permissions, setPermissions, type PermissionKind, type PermissionStatus } from '../../../platform/permissions';
 import { appNavigator } from '../utils/navigator';
-import { cleanupPage, renderInPage } from '../widgets/render-in-page';
+import { cleanupPage, renderInPage } from '../../../../tests/support/render-in-page';
 import { closeAllVLRDialogs, VLRDialogHost } from '../widgets/vlr-dialog';
 import { checkPermission, permissionNotice } from './check-permission';
 import { getMyLocation } from './get-my-location';

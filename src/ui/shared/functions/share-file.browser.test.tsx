@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import { toast } from 'sonner';
 import { setSharer } from '../../../platform/share';
 import { webSharer } from '../../../platform/share.web';
-import { cleanupPage, renderInPage } from '../widgets/render-in-page';
+import { cleanupPage, renderInPage } from '../../../../tests/support/render-in-page';
 import { TopBannerHost } from '../widgets/top-banner';
 import { shareFile } from './share-file';
 

@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import type { IdleScreenContext } from '../../../core/providers/idle-provider';
 import { SharedProvider } from '../../../core/providers/shared-provider';
-import { closeAllVLRDialogs, showVLRDialog } from '../widgets/vlr-dialog';
+import { showVLRDialog } from '../widgets/vlr-dialog';
 import { appNavigator } from './navigator';
 import { type ProviderRegistry, useRegistry } from './providers';
 

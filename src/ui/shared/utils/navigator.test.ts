@@ -10,7 +10,7 @@ function setUp() {
     { initialEntries: ['/welcomeScreen'] },
   );
   const navigator = new AppNavigator();
-  navigator.attach(router as unknown as Parameters<AppNavigator['attach']>[0]);
+  navigator.attach(router);
   return { router, navigator };
 }
 

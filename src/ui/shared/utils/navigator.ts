@@ -238,7 +238,7 @@ export class AppNavigator {
   async popUntil(name: string): Promise<void> {
     let index = -1;
     for (let i = this.entries.length - 1; i >= 0; i--) {
-      if (this.entries[i].name === name) {
+      if (this.entries[i]?.name === name) {
         index = i;
         break;
       }
@@ -300,7 +300,7 @@ export class AppNavigator {
       const key = randomKey();
       const entry: StackEntry = { key, name: location.pathname, args: location.state ?? undefined };
       this.entries = [...(joins ? this.entries.slice(0, index) : []), entry];
-      this.router?.navigate(`${location.pathname}${location.search}`, { replace: true, state: this.state(index, key) });
+      void this.router?.navigate(`${location.pathname}${location.search}`, { replace: true, state: this.state(index, key) });
       this.noteTop();
       this.settleWaiters();
       return;

@@ -46,7 +46,7 @@ describe('the route table', () => {
 
   it('loads every screen but the welcome screen when its route is opened', () => {
     const [root] = routeObjects();
-    const children = root.children ?? [];
+    const children = root?.children ?? [];
     const byPath = new Map(children.filter((child) => child.path).map((child) => [child.path, child]));
     expect(byPath.get('/welcomeScreen')?.lazy).toBeUndefined();
     expect(byPath.get('/welcomeScreen')?.Component).toBeDefined();

@@ -48,6 +48,8 @@ const route = (name: string, screen: string, argument: ScreenArgument = 'none', 
   ...extra,
 });
 
+const welcomeRoute = route('/welcomeScreen', 'WelcomeScreen');
+
 /** The history and statement screens, which come in one chunk. */
 const historyRoute = (name: HistoryScreenName): Partial<ScreenRoute> => ({
   load: () => import('../../screens/transactions/history-routes').then((m) => m.historyScreen(name)),
@@ -55,7 +57,7 @@ const historyRoute = (name: HistoryScreenName): Partial<ScreenRoute> => ({
 
 /** The 51 routes, in table order. */
 export const screenRoutes: readonly ScreenRoute[] = [
-  route('/welcomeScreen', 'WelcomeScreen'),
+  welcomeRoute,
   route('/aboutUsScreen', 'AboutUsScreen', 'gatewayClient'),
   route('/dashboardScreen', 'DashboardScreen', 'none', { load: () => import('../../screens/dashboard/dashboard-screen').then((m) => m.DashboardScreen) }),
   route('/transactionHistoryScreen', 'TransactionHistory', 'pageController', historyRoute('TransactionHistory')),
@@ -192,7 +194,7 @@ async function loadScreen(entry: ScreenRoute): Promise<ScreenComponent> {
 }
 
 function WelcomeRoute() {
-  return <RouteScreen screen={WelcomeScreen} route={screenRoutes[0]} />;
+  return <RouteScreen screen={WelcomeScreen} route={welcomeRoute} />;
 }
 
 /** The route objects of the data router. */

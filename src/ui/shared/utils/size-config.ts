@@ -23,7 +23,7 @@ export function getScreenSize(): ScreenSize {
 }
 
 export const SizeConfig = {
-  mediaQueryData: { width: designWidth, height: designHeight, textScaleFactor: 1 } as ScreenSize,
+  mediaQueryData: { width: designWidth, height: designHeight, textScaleFactor: 1 },
   screenWidth: designWidth,
   screenHeight: designHeight,
 

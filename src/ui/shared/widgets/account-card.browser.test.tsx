@@ -4,8 +4,8 @@ import { AccountProvider } from '../../../core/providers/account-provider';
 import { SharedProvider } from '../../../core/providers/shared-provider';
 import type { ProviderRegistry } from '../utils/providers';
 import { AccountCard, type AccountCardProps, maskedCardNumber } from './account-card';
-import { cleanupPage, renderInPage } from './render-in-page';
-import { InRegistry, testRegistry } from './test-registry';
+import { cleanupPage, renderInPage } from '../../../../tests/support/render-in-page';
+import { InRegistry, testRegistry } from '../../../../tests/support/test-registry';
 
 let registry: ProviderRegistry;
 

@@ -10,8 +10,9 @@ import { SharedProvider } from '../../../core/providers/shared-provider';
 import { UserProvider } from '../../../core/providers/user-provider';
 import type { ProviderRegistry } from '../utils/providers';
 import { AccountPicker, pickAccount } from './account-picker';
-import { cleanupPage, renderInPage } from './render-in-page';
-import { InRegistry, testRegistry } from './test-registry';
+import { cleanupPage, renderInPage } from '../../../../tests/support/render-in-page';
+import { InRegistry, testRegistry } from '../../../../tests/support/test-registry';
+import { present } from '../../../../tests/support/present';
 
 const savings = (accountNumber: string, accountName: string, isUsable: boolean, availableBalance: number) =>
   new SavingsAccountModel({ accountName, accountNumber, token: `tok-${accountNumber}`, isUsable, availableBalance, currentBalance: availableBalance + 100 });
@@ -43,7 +44,7 @@ async function actionsDuring(during: () => Promise<void>): Promise<{ name: strin
   return seen;
 }
 
-function loaded(list: SavingsAccountModel[], selected = list[0]) {
+function loaded(list: SavingsAccountModel[], selected = present(list[0], 'a savings account')) {
   account.setSavingsList(list);
   account.setSelectedSavings(selected);
   account.updateSelectedSavings(selected);
@@ -86,7 +87,7 @@ describe('AccountPicker card', () => {
     account.setSavingsStatus(2);
     renderPicker();
     await expect.element(page.getByText('Failed to load balance.')).toBeVisible();
-    expect(page.getByRole('button', { name: /Source account/ }).elements()).toHaveLength(0);
+    expect(page.getByRole('button', { name: /source account/i }).elements()).toHaveLength(0);
     const actions = await actionsDuring(() => page.getByRole('button', { name: 'Reload' }).click());
     expect(actions.find((a) => a.name === 'getSavings')?.args).toEqual([linked, insti]);
     // a reload that fails again leaves the notice
@@ -96,7 +97,7 @@ describe('AccountPicker card', () => {
   it('shows the selected account with its available balance', async () => {
     loaded([regular, youth]);
     renderPicker();
-    const card = page.getByRole('button', { name: /Source account/ });
+    const card = page.getByRole('button', { name: /source account/i });
     await expect.element(card).toHaveTextContent('Regular Savings');
     await expect.element(card).toHaveTextContent('1000-0000-12345678');
     await expect.element(card).toHaveTextContent('PHP 1,500.00');
@@ -130,10 +131,10 @@ describe('AccountPicker card and the account the flow debits', () => {
     arrange();
     renderPicker();
     expect(account.sourceAccount?.accountNumber).toBe(debited);
-    const card = page.getByRole('button', { name: /Source account/ });
+    const card = page.getByRole('button', { name: /source account/i });
     if (debited === undefined) {
       await expect.element(card).toHaveTextContent('Select a source account');
-      await expect.element(card).toHaveAccessibleName('Source account: none selected. Choose');
+      await expect.element(card).toHaveAccessibleName('Select a source account');
       expect(card.element().textContent).not.toMatch(/\d{4}-\d{4}|PHP/);
     } else {
       await expect.element(card).toHaveTextContent(debited);
@@ -144,9 +145,9 @@ describe('AccountPicker card and the account the flow debits', () => {
   it('after a pick from a restricted selection, the card and the host agree on the new account', async () => {
     loaded([regular, restricted, youth], restricted);
     renderPickerWith([regular, restricted, youth]);
-    await page.getByRole('button', { name: /Source account/ }).click();
+    await page.getByRole('button', { name: /source account/i }).click();
     await sheet().getByRole('button', { name: /Youth Savings/ }).click();
-    await expect.element(page.getByRole('button', { name: /Source account/ })).toHaveTextContent(youth.accountNumber);
+    await expect.element(page.getByRole('button', { name: /source account/i })).toHaveTextContent(youth.accountNumber);
     expect(account.sourceAccount?.accountNumber).toBe(youth.accountNumber);
   });
 });
@@ -156,7 +157,7 @@ describe('AccountPicker sheet', () => {
     loaded([regular, restricted]);
     const staleCopy = savings(restricted.accountNumber, restricted.accountName, true, 90000);
     renderPickerWith([regular, staleCopy]);
-    await page.getByRole('button', { name: /Source account/ }).click();
+    await page.getByRole('button', { name: /source account/i }).click();
     await expect.element(sheet()).toBeVisible();
     expect(sheet().getByRole('listitem').elements().map((r) => r.textContent)).toEqual(['Regular Savings1000-0000-12345678PHP 1,500.00']);
   });
@@ -164,7 +165,7 @@ describe('AccountPicker sheet', () => {
   it('lists only usable accounts and picks one for every later page', async () => {
     loaded([regular, restricted, youth]);
     renderPickerWith([regular, restricted, youth]);
-    await page.getByRole('button', { name: /Source account/ }).click();
+    await page.getByRole('button', { name: /source account/i }).click();
     await expect.element(sheet()).toBeVisible();
     const rows = sheet().getByRole('listitem');
     expect(rows.elements().map((r) => r.textContent)).toEqual([
@@ -181,14 +182,14 @@ describe('AccountPicker sheet', () => {
       350.5,
     ]);
     expect(account.savingsStatus).toBe(1);
-    await expect.element(page.getByRole('button', { name: /Source account/ })).toHaveTextContent('PHP 250.50');
+    await expect.element(page.getByRole('button', { name: /source account/i })).toHaveTextContent('PHP 250.50');
   });
 
   it('every control of the card and the open sheet has a name a screen reader reads', async () => {
     loaded([regular, restricted, youth]);
     renderPicker();
     expect(await expectEveryControlNamed()).toBeGreaterThanOrEqual(1);
-    await page.getByRole('button', { name: /Source account/ }).click();
+    await page.getByRole('button', { name: /source account/i }).click();
     await expect.element(sheet()).toBeVisible();
     // The page under the sheet is hidden from readers; the two usable rows are left.
     expect(await expectEveryControlNamed(sheet().element())).toBe(2);
@@ -197,7 +198,7 @@ describe('AccountPicker sheet', () => {
   it('shows only its title when every account is restricted', async () => {
     loaded([restricted], restricted);
     renderPickerWith([restricted]);
-    await page.getByRole('button', { name: /Source account/ }).click();
+    await page.getByRole('button', { name: /source account/i }).click();
     await expect.element(sheet()).toBeVisible();
     expect(sheet().getByRole('listitem').elements()).toHaveLength(0);
     await expect.element(sheet().getByText('Select Source Account')).toBeVisible();
@@ -206,7 +207,7 @@ describe('AccountPicker sheet', () => {
   it('runs every step when the account already selected is picked again', async () => {
     loaded([regular, youth]);
     renderPickerWith([regular, youth]);
-    await page.getByRole('button', { name: /Source account/ }).click();
+    await page.getByRole('button', { name: /source account/i }).click();
     const actions = await actionsDuring(() => sheet().getByRole('button', { name: /Regular Savings/ }).click());
     expect(actions.map((a) => a.name)).toEqual(['setSavingsIndex', 'setSelectedSavings', 'updateSelectedSavings']);
     expect(account.savingsIndex).toBe(0);

@@ -89,7 +89,6 @@ export const AccountPicker = observer(function AccountPicker({ title, accounts }
         type="button"
         className="vlr-picker-current"
         aria-haspopup="dialog"
-        aria-label="Source account: none selected. Choose"
         onClick={() => setOpen(true)}
       >
         <span style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', color: colors.primary }}>
@@ -104,7 +103,7 @@ export const AccountPicker = observer(function AccountPicker({ title, accounts }
         type="button"
         className="vlr-picker-current"
         aria-haspopup="dialog"
-        aria-label={`Source account: ${source.accountName} ${source.accountNumber}. Change`}
+        aria-label={`${source.accountName} ${source.accountNumber} PHP ${money.format(account.selectedSavingsAvailableBalance ?? source.availableBalance)}, source account. Change`}
         onClick={() => setOpen(true)}
       >
         <span style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', color: colors.primary }}>

@@ -5,7 +5,7 @@ import { AmountButton } from './amount-button';
 import { ButtonNavigatorWidget } from './button-navigator-widget';
 import { DefaultButtonWidget, type DefaultButtonWidgetProps } from './default-button-widget';
 import { DefaultDropdownButton } from './default-dropdown-button';
-import { cleanupPage, renderInPage } from './render-in-page';
+import { cleanupPage, renderInPage } from '../../../../tests/support/render-in-page';
 import { SliderWidget } from './slider-widget';
 import { TileButton } from './tile-button';
 import { ToggleCard } from './toggle-card';

@@ -7,7 +7,7 @@ import { ProviderRegistry, ProviderScope } from '../utils/providers';
 import { ConfirmationView } from './confirmation-view';
 import { InformationTile } from './information-tile';
 import { PageController, PageView } from './page-view';
-import { cleanupPage, renderInPage } from './render-in-page';
+import { cleanupPage, renderInPage } from '../../../../tests/support/render-in-page';
 
 let registry: ProviderRegistry;
 const regular = new SavingsAccountModel({

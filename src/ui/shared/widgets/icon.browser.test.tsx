@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Icon } from './icon';
-import { cleanupPage, renderInPage } from './render-in-page';
+import { cleanupPage, renderInPage } from '../../../../tests/support/render-in-page';
 
 afterEach(cleanupPage);
 

@@ -110,7 +110,7 @@ beforeEach(() => {
     ],
     { initialEntries: ['/dashboardScreen'] },
   );
-  appNavigator.attach(router as unknown as Parameters<typeof appNavigator.attach>[0]);
+  appNavigator.attach(router);
   render(
     <ProviderScope registry={registry}>
       <RouterProvider router={router} />

@@ -144,15 +144,16 @@ export const IdleWrappy = observer(function IdleWrappy(props: IdleWrappyProps) {
 
   // Entry step: once, shortly after the screen first shows.
   useEffect(() => {
-    const timer = setTimeout(async () => {
+    const enter = async () => {
       if (latest.current.keepData === undefined) await clearData(registry, routeName);
       shared.notifyListeners();
       idle.setCurrentPage(0);
       idle.setPagePopFunction(undefined);
       idle.idleTimeReset();
-    }, 200);
+    };
+    const timer = setTimeout(() => void enter(), 200);
     return () => clearTimeout(timer);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the entry step runs once, when the screen first shows
   }, []);
 
   // Every build restarts the idle count a moment later.
@@ -183,6 +184,7 @@ export const IdleWrappy = observer(function IdleWrappy(props: IdleWrappyProps) {
   };
 
   return (
+    // eslint-disable-next-line jsx-a11y/no-static-element-interactions -- watches any activity inside to restart the idle count; the controls inside are the interactive ones
     <div
       className="vlr-idle-wrappy"
       onPointerDown={onPointerDown}

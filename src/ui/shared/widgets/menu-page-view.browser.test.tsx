@@ -9,7 +9,7 @@ import { ScreenEntryContext } from '../utils/screen-entry';
 import { KeepPagesAlive } from './keep-pages-alive';
 import { MenuPageView } from './menu-page-view';
 import { PageController } from './page-view';
-import { cleanupPage, renderInPage } from './render-in-page';
+import { cleanupPage, renderInPage } from '../../../../tests/support/render-in-page';
 
 const step = { durationMs: 400, curve: 'ease' } as const;
 let registry: ProviderRegistry;

@@ -7,15 +7,15 @@ import { useBrowserSandbox } from '../../../../tests/support/browser-sandbox';
 import { serverErrorMessage, uncaughtErrorMessage } from '../../../core/functions/response-model';
 import { BiometricsProvider } from '../../../core/providers/biometrics-provider';
 import { UserProvider } from '../../../core/providers/user-provider';
-import { ValueProvider } from '../../../core/providers/value-provider';
-import { AegroService } from '../../../core/services/aegro-service';
 import { biometrics, scriptedBiometrics, setBiometrics } from '../../../platform/biometrics';
 import { webBiometrics } from '../../../platform/biometrics.web';
 import { memorySecureStore, secureStore, setSecureStore } from '../../../platform/secure-store';
 import { ProviderRegistry, providers, ProviderScope } from '../utils/providers';
 import { MPINView } from './mpin-view';
 import { progressMessage } from './progress-message';
-import { cleanupPage, renderInPage } from './render-in-page';
+import { cleanupPage, renderInPage } from '../../../../tests/support/render-in-page';
+import { addVirtualAuthenticator } from '../../../../tests/support/virtual-authenticator';
+import { signInAs } from '../../../../tests/support/sign-in';
 
 const sandbox = useBrowserSandbox();
 const maria = { username: 'maria.delacruz', password: 'Velora@2026', mpin: '123456' };
@@ -35,10 +35,7 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   await sandbox.reset();
-  const signIn = await new AegroService().signIn({ username: maria.username, password: maria.password, deviceID: 'demo-device-maria' });
-  const token = signIn.data as { accessToken: string; tokenType: string };
-  ValueProvider.setTokenType(token.tokenType);
-  ValueProvider.setUserToken(token.accessToken);
+  await signInAs(maria.username, { password: maria.password, device: 'demo-device-maria' });
   sandbox.logs.length = 0;
   setSecureStore(memorySecureStore());
   registry = new ProviderRegistry(providers.map((entry) => (entry.name === 'BiometricsProvider' ? { ...entry, type: BiometricsProvider } : entry)));
@@ -236,10 +233,7 @@ describe('MPINView, biometric road on a WebAuthn platform authenticator', () => 
   let authenticatorId: string | undefined;
 
   async function enrolledAuthenticator(): Promise<string> {
-    await cdp().send('WebAuthn.enable', { enableUI: false });
-    const { authenticatorId: id } = (await cdp().send('WebAuthn.addVirtualAuthenticator', {
-      options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true, automaticPresenceSimulation: true },
-    })) as { authenticatorId: string };
+    const id = await addVirtualAuthenticator();
     authenticatorId = id;
     // Turning the mobile key on, as the biometrics settings do: a first approval enrols the phone.
     expect(await webBiometrics.authenticate({ reason: 'Use biometrics to authenticate.' })).toBe(true);

@@ -166,6 +166,7 @@ export const MPINView = observer(function MPINView({ title, authOnly, onSuccess 
 
   return (
     <StateWrapper onInit={scheduleAutomaticPrompt}>
+      {/* eslint-disable-next-line jsx-a11y/no-static-element-interactions -- takes the digits typed on a hardware keyboard anywhere on the MPIN page; the keypad's buttons are the controls */}
       <div
         onKeyDown={onKeyDown}
         style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', boxSizing: 'border-box', padding: w(10) }}

@@ -23,7 +23,7 @@ export function MySeparator({ height = 1.2, color = 'rgba(0, 0, 0, 0.45)' }: MyS
     const element = line.current;
     if (!element) return;
     setWidth(element.getBoundingClientRect().width);
-    const observer = new ResizeObserver(([entry]) => setWidth(entry.contentRect.width));
+    const observer = new ResizeObserver(([entry]) => entry && setWidth(entry.contentRect.width));
     observer.observe(element);
     return () => observer.disconnect();
   }, []);

@@ -5,7 +5,7 @@ import { SharedProvider } from '../../../core/providers/shared-provider';
 import { registry } from '../utils/providers';
 import { AppForm, createAppForm } from './app-form';
 import { NewTextField, type NewTextFieldProps } from './new-textfield';
-import { cleanupPage, renderInPage } from './render-in-page';
+import { cleanupPage, renderInPage } from '../../../../tests/support/render-in-page';
 
 afterEach(() => {
   registry.get(SharedProvider).setSelectedInstiCode(undefined);

@@ -143,6 +143,7 @@ export const NewTextField = observer(function NewTextField(props: NewTextFieldPr
   // the caller's own formatters are taken when the field is first built.
   const options = useMemo(
     () => fieldOptions(props),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- built from the options that shape the formatters only, so a mask keeps its state across renders
     [props.accountNumberField, props.remittanceCodeField, amountField, props.denySpacing, props.isUsername, maxLength],
   );
   const maskRef = useMaskito({ options });

@@ -9,8 +9,9 @@ import { setSmsAutofill, smsAutofill, type SmsAutofill } from '../../../platform
 import { ProviderRegistry, ProviderScope } from '../utils/providers';
 import { OTPView, type OTPViewProps } from './otp-view';
 import { progressMessage } from './progress-message';
-import { cleanupPage, renderInPage } from './render-in-page';
+import { cleanupPage, renderInPage } from '../../../../tests/support/render-in-page';
 import { closeAllVLRDialogs, VLRDialogHost } from './vlr-dialog';
+import { lastOf, present } from '../../../../tests/support/present';
 
 const sandbox = useBrowserSandbox();
 const mobile = '09171234567';
@@ -45,7 +46,7 @@ async function pageRequestsCode(): Promise<string> {
 
 async function latestCode(): Promise<string> {
   const texts = await sandbox.sms(mobile);
-  return /OTP ay (\d{6})/.exec(texts[texts.length - 1].text)![1];
+  return present(/OTP ay (\d{6})/.exec(lastOf(texts, `an SMS to ${mobile}`).text)?.[1], 'a code in the SMS');
 }
 
 function mount(props: Partial<OTPViewProps> = {}) {
@@ -263,7 +264,7 @@ describe('OTPView', () => {
     expect(progressMessage.isShown).toBe(false);
     const texts = await sandbox.sms(mobile);
     expect(texts).toHaveLength(before + 1);
-    expect(texts[texts.length - 1].text).toContain(message);
+    expect(texts[texts.length - 1]?.text).toContain(message);
     await expect.element(boxes()).toBeEnabled();
     await expect.element(boxes()).toHaveValue('');
   });

@@ -14,6 +14,7 @@ import { getProportionateScreenWidth as w } from '../utils/size-config';
 import { progressMessage } from './progress-message';
 import { useInstitutionColors } from './use-institution-colors';
 import { showVLRDialog } from './vlr-dialog';
+import { valueText } from '../../../core/models/json-fields';
 
 export interface OTPViewProps {
   instiCode: number;
@@ -222,7 +223,7 @@ export const OTPView = observer(function OTPView(props: OTPViewProps) {
       aegro.requestOTP({
         instiCode,
         from: from ?? undefined,
-        otpCode: otpCode === undefined || otpCode === null ? undefined : String(otpCode),
+        otpCode: otpCode === undefined || otpCode === null ? undefined : valueText(otpCode),
         mobileNumber: to,
         message: otpMessage ?? undefined,
         action,
@@ -263,7 +264,7 @@ export const OTPView = observer(function OTPView(props: OTPViewProps) {
       stopExpirationTimer();
       stopListening();
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- listens and counts once per mount; a new held code restarts both below
   }, []);
 
   // A page that stays mounted may hand the entry a new held code (it asked the bank again after a
@@ -281,7 +282,7 @@ export const OTPView = observer(function OTPView(props: OTPViewProps) {
     setReceivedCode(null);
     listenForCodes();
     startExpirationTimer();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a new held code restarts the entry
   }, [heldCode]);
 
   // Every redraw writes a code from the SMS back into the boxes, until a new request forgets it.

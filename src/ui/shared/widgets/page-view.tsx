@@ -138,7 +138,7 @@ export const PageView = observer(function PageView({ controller, pages, onPageCh
               inert={index !== page}
               aria-hidden={index !== page}
             >
-              <PageSlotContext.Provider value={slots[index]}>{built ? content : null}</PageSlotContext.Provider>
+              <PageSlotContext.Provider value={slots[index] ?? null}>{built ? content : null}</PageSlotContext.Provider>
             </div>
           );
         })}

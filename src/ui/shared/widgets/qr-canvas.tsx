@@ -25,11 +25,11 @@ type Matrix = { size: number; get(row: number, col: number): number | boolean };
 export function qrModules(data: string, version: number): { modules: Matrix; version: number } {
   try {
     const code = QRCode.create(data, { version, errorCorrectionLevel: 'L' });
-    return { modules: code.modules as Matrix, version: code.version };
+    return { modules: code.modules, version: code.version };
   } catch (error) {
     debugLog(`QRCodeView: version ${version} cannot hold the code (${String(error)}); using a larger one`);
     const code = QRCode.create(data, { errorCorrectionLevel: 'L' });
-    return { modules: code.modules as Matrix, version: code.version };
+    return { modules: code.modules, version: code.version };
   }
 }
 
@@ -83,7 +83,7 @@ export function QrCanvas({ data, version, size, inset, centreImageUrl, label }: 
       );
     };
 
-    const observer = new ResizeObserver(([entry]) => draw(entry.contentRect.width));
+    const observer = new ResizeObserver(([entry]) => entry && draw(entry.contentRect.width));
     observer.observe(canvas);
     return () => {
       cancelled = true;

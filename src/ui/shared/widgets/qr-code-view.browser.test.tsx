@@ -12,11 +12,12 @@ import { setSharer } from '../../../platform/share';
 import { webSharer } from '../../../platform/share.web';
 import { AppOverlays } from './app-overlays';
 import { webQrReader } from '../../../platform/qr-reader.web';
-import { pngSize } from './png-size';
+import { pngSize } from '../../../../tests/support/png-size';
 import { qrModules } from './qr-canvas';
 import { cashOutMask, QRCodeView, type QRCodeViewProps, transferMask } from './qr-code-view';
-import { cleanupPage, renderInPage } from './render-in-page';
+import { cleanupPage, renderInPage } from '../../../../tests/support/render-in-page';
 import type { TicketViewHandle } from './ticket-view-handle';
+import { present } from '../../../../tests/support/present';
 
 // A QR Ph person-to-person payload of the usual length.
 const payload =
@@ -117,7 +118,7 @@ describe('QRCodeView', () => {
     await page.getByRole('button', { name: 'Download' }).click();
     await expect.poll(() => saved.length).toBe(1);
     expect(saved[0]).toBe('/external/Velora QR Codes/vlr_qr_1709618829123.png');
-    const png = await fileStore().readBytes(saved[0]);
+    const png = await fileStore().readBytes(present(saved[0], 'a saved file'));
     expect(isPng(png)).toBe(true);
     await expect(webQrReader.decode(png)).resolves.toBe(payload);
   });
@@ -130,8 +131,9 @@ describe('QRCodeView', () => {
     await page.getByRole('button', { name: 'Share' }).click();
     await expect.poll(() => calls.length).toBe(1);
     expect(calls[0]).toHaveLength(1);
-    expect(calls[0][0]).toMatch(/^\/external\/Velora QR Codes\/vlr_qr_\d+\.png$/);
-    const png = await fileStore().readBytes(calls[0][0]);
+    const shared = present(calls[0]?.[0], 'a shared file');
+    expect(shared).toMatch(/^\/external\/Velora QR Codes\/vlr_qr_\d+\.png$/);
+    const png = await fileStore().readBytes(shared);
     expect(isPng(png)).toBe(true);
     await expect(webQrReader.decode(png)).resolves.toBe(payload);
   });

@@ -20,7 +20,8 @@ export type QRCodeKind = 'Transfer' | 'Cash-out' | 'Cash-out List' | 'DCM';
 
 export interface QRCodeViewProps {
   qrData: string;
-  qrType: QRCodeKind | string;
+  /** One of the `QRCodeKind`s; any other text draws the code as a plain transfer code. */
+  qrType: string;
   amount?: number | null;
   accountType: string;
   accountNumber: string;

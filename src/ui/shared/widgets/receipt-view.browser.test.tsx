@@ -13,13 +13,14 @@ import { setSharer, type Sharer } from '../../../platform/share';
 import { webSharer } from '../../../platform/share.web';
 import { AppOverlays } from './app-overlays';
 import { dashOffsets, MySeparator } from './my-separator';
-import { pngSize } from './png-size';
+import { pngSize } from '../../../../tests/support/png-size';
 import { progressMessage } from './progress-message';
 import { ReceiptItem } from './receipt-item';
 import { ReceiptView, type ReceiptViewProps } from './receipt-view';
-import { cleanupPage, renderInPage } from './render-in-page';
+import { cleanupPage, renderInPage } from '../../../../tests/support/render-in-page';
 import type { TicketViewHandle } from './ticket-view-handle';
 import { closeAllVLRDialogs } from './vlr-dialog';
+import { lastOf, present } from '../../../../tests/support/present';
 
 let logs: string[] = [];
 
@@ -146,8 +147,8 @@ describe('ReceiptItem and MySeparator', () => {
     await expect.poll(() => document.querySelectorAll('.vlr-separator span').length).toBe(dashes);
     if (dashes > 1) {
       const spans = [...document.querySelectorAll<HTMLElement>('.vlr-separator span')];
-      expect(parseFloat(spans[0].style.left)).toBe(0);
-      expect(parseFloat(spans[spans.length - 1].style.left) + 5).toBeCloseTo(width, 5);
+      expect(parseFloat(spans[0]?.style.left ?? '')).toBe(0);
+      expect(parseFloat(lastOf(spans, 'a dash').style.left) + 5).toBeCloseTo(width, 5);
     }
   });
 });
@@ -192,7 +193,7 @@ describe('ReceiptView image', () => {
     expect(saved).toHaveLength(1);
     expect(saved[0]).toMatch(/^\/external\/Velora Receipts\/vlr_receipt_\d+\.png$/);
     // Named by the epoch milliseconds of the capture.
-    const stamp = Number(/vlr_receipt_(\d+)\.png$/.exec(saved[0])![1]);
+    const stamp = Number(/vlr_receipt_(\d+)\.png$/.exec(saved[0] ?? '')?.[1]);
     expect(stamp).toBeGreaterThanOrEqual(pressedAt);
     expect(stamp).toBeLessThanOrEqual(Date.now());
     expect(progressMessage.isShown).toBe(false);
@@ -204,10 +205,12 @@ describe('ReceiptView image', () => {
     renderReceipt({ status: 'Successful' });
     await page.getByRole('button', { name: 'Share' }).click();
     await expect.poll(() => calls.length).toBe(1);
-    expect(calls[0][1]).toBe('');
-    expect(calls[0][0][0]).toMatch(/^\/external\/Velora Receipts\/vlr_receipt_\d+\.png$/);
-    await expect(fileStore().exists(calls[0][0][0])).resolves.toBe(true);
-    const bytes = await fileStore().readBytes(calls[0][0][0]);
+    const [paths, text] = present(calls[0], 'a share');
+    const shared = present(paths[0], 'a shared file');
+    expect(text).toBe('');
+    expect(shared).toMatch(/^\/external\/Velora Receipts\/vlr_receipt_\d+\.png$/);
+    await expect(fileStore().exists(shared)).resolves.toBe(true);
+    const bytes = await fileStore().readBytes(shared);
     expect([...bytes.slice(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   });
 

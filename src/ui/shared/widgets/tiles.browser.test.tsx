@@ -8,8 +8,8 @@ import { ActionWidget } from './action-widget';
 import { ContentBloc } from './content-bloc';
 import { CustomSliverTitle, type CustomSliverTitleProps } from './custom-sliver-title';
 import { InformationTile } from './information-tile';
-import { cleanupPage, renderInPage } from './render-in-page';
-import { InRegistry, testRegistry } from './test-registry';
+import { cleanupPage, renderInPage } from '../../../../tests/support/render-in-page';
+import { InRegistry, testRegistry } from '../../../../tests/support/test-registry';
 import { TransactionWidget } from './transaction-widget';
 
 let registry: ProviderRegistry;
@@ -91,7 +91,7 @@ describe('TransactionWidget', () => {
     const glyph = document.querySelector<HTMLElement>('.vlr-status-icon .vlr-icon')!;
     expect(getComputedStyle(glyph).color).toBe(color);
     const end = document.querySelector('.vlr-status-icon')!.parentElement!;
-    expect(end.textContent!.replace(statusIcon, '')).toBe(tail);
+    expect(end.textContent.replace(statusIcon, '')).toBe(tail);
   });
 
   it('keeps an empty slot when there is no status glyph', async () => {

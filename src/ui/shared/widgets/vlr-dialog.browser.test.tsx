@@ -4,7 +4,7 @@ import { page, userEvent } from 'vitest/browser';
 import { SharedProvider } from '../../../core/providers/shared-provider';
 import { appNavigator } from '../utils/navigator';
 import { registry } from '../utils/providers';
-import { cleanupPage, renderInPage } from './render-in-page';
+import { cleanupPage, renderInPage } from '../../../../tests/support/render-in-page';
 import { closeAllVLRDialogs, showVLRDialog, VLRDialogHost } from './vlr-dialog';
 
 afterEach(() => {

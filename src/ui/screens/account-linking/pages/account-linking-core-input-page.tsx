@@ -12,7 +12,7 @@ import { DefaultButtonWidget } from '../../../shared/widgets/default-button-widg
 import { sw } from '../../../shared/widgets/design-size';
 import { CustomerIdField } from '../../../shared/widgets/customer-id-field';
 import type { PageController } from '../../../shared/widgets/page-view';
-import { useNextPage } from '../../registration/run-steps';
+import { useNextPage } from '../../../shared/functions/run-steps';
 import { checkCustomerIdFree, requestCustomerLinkCode, validateLinkCustomer } from '../account-linking-steps';
 import { linkingUserOf } from './linking-user';
 
@@ -38,8 +38,8 @@ export const AccountLinkingCoreInputPage = observer(function AccountLinkingCoreI
         progress: 'Requesting OTP...',
         run: () =>
           requestCustomerLinkCode({
-            getParamWebTool: shared.getParamWebTool,
-            setOtpExpiration: shared.setOtpExpiration,
+            getParamWebTool: (name) => shared.getParamWebTool(name),
+            setOtpExpiration: (value) => shared.setOtpExpiration(value),
             aegro: clients.aegro,
             instiCode: shared.selectedInstiCode,
             mobileNumber: registration.userMobileNumber,

@@ -15,8 +15,8 @@ import { useRegistry } from '../../../shared/utils/providers';
 import { OTPView } from '../../../shared/widgets/otp-view';
 import type { PageController } from '../../../shared/widgets/page-view';
 import { progressMessage } from '../../../shared/widgets/progress-message';
-import { fail, type StepFailure } from '../../registration/registration-steps';
-import { forward, showStepFailure } from '../../registration/run-steps';
+import { fail, type StepFailure } from '../../../shared/functions/step-outcome';
+import { forward, showStepFailure } from '../../../shared/functions/run-steps';
 import { addBank, addNGO, isLinked, linkingMessages, linkingOtpParameter, linkingSms } from '../account-linking-steps';
 import { linkingDeviceOf, linkingUserOf } from './linking-user';
 

@@ -14,7 +14,7 @@ import { sw } from '../../../shared/widgets/design-size';
 import { NewTextField } from '../../../shared/widgets/new-textfield';
 import type { PageController } from '../../../shared/widgets/page-view';
 import { useInstitutionColors } from '../../../shared/widgets/use-institution-colors';
-import { useNextPage } from '../../registration/run-steps';
+import { useNextPage } from '../../../shared/functions/run-steps';
 import { checkAccountNumber, linkingRequest, requestBankLinkCode, validateLinkBankClient } from '../account-linking-steps';
 import { linkingUserOf } from './linking-user';
 
@@ -45,8 +45,8 @@ export const AccountLinkingT24InputPage = observer(function AccountLinkingT24Inp
             progress: 'Requesting OTP...',
             run: () =>
               requestBankLinkCode({
-                getParamWebTool: shared.getParamWebTool,
-                setOtpExpiration: shared.setOtpExpiration,
+                getParamWebTool: (name) => shared.getParamWebTool(name),
+                setOtpExpiration: (value) => shared.setOtpExpiration(value),
                 aegro: clients.aegro,
                 user: signedIn,
                 otpCode: registration.otpCode,

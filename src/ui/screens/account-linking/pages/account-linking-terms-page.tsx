@@ -5,11 +5,11 @@ import { SharedProvider } from '../../../../core/providers/shared-provider';
 import { useProvider } from '../../../shared/utils/providers';
 import { sw } from '../../../shared/widgets/design-size';
 import type { PageController } from '../../../shared/widgets/page-view';
-import { forward } from '../../registration/run-steps';
-import { AgreementLine } from '../../registration/widgets/agreement-line';
-import { PBITermsAndCondition } from '../../terms/pbi-terms-and-condition';
-import { SMETermsAndCondition } from '../../terms/sme-terms-and-condition';
-import { TermsBlock } from '../../terms/terms-block';
+import { forward } from '../../../shared/functions/run-steps';
+import { AgreementLine } from '../../../shared/widgets/agreement-line';
+import { PBITermsAndCondition } from '../../../shared/widgets/terms/pbi-terms-and-condition';
+import { SMETermsAndCondition } from '../../../shared/widgets/terms/sme-terms-and-condition';
+import { TermsBlock } from '../../../shared/widgets/terms/terms-block';
 
 /** 101 and 200 the rural bank's text; every other code (100 and 300 too) the SME bank's. */
 export function linkingTermsFor(instiCode: number | undefined): ComponentType {

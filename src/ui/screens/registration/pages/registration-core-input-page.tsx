@@ -18,7 +18,7 @@ import {
   requestEnrollmentCode,
   productionCoreMicro,
 } from '../registration-steps';
-import { forward, useNextPage } from '../run-steps';
+import { forward, useNextPage } from '../../../shared/functions/run-steps';
 import { FormButtons } from '../widgets/form-buttons';
 
 export const RegistrationCoreInputPage = observer(function RegistrationCoreInputPage({ controller }: { controller: PageController }) {

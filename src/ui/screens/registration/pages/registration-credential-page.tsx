@@ -30,7 +30,7 @@ import type { PageController } from '../../../shared/widgets/page-view';
 import { progressMessage } from '../../../shared/widgets/progress-message';
 import { showVLRDialog } from '../../../shared/widgets/vlr-dialog';
 import { addCoreAccount, addT24Account, newMemberOf, productionCoreMicro, registerUser } from '../registration-steps';
-import { dropFocus, forward, runSteps } from '../run-steps';
+import { dropFocus, forward, runSteps } from '../../../shared/functions/run-steps';
 import { FormButtons } from '../widgets/form-buttons';
 import { PasswordChecklist } from '../widgets/password-checklist';
 

@@ -8,7 +8,7 @@ import { sw } from '../../../shared/widgets/design-size';
 import { Icon } from '../../../shared/widgets/icon';
 import type { PageController } from '../../../shared/widgets/page-view';
 import { useInstitutionColors } from '../../../shared/widgets/use-institution-colors';
-import { forward } from '../run-steps';
+import { forward } from '../../../shared/functions/run-steps';
 
 export const RegistrationDetailsPage = observer(function RegistrationDetailsPage({ controller }: { controller: PageController }) {
   const r = useProvider(RegistrationProvider);

@@ -9,7 +9,7 @@ import { OTPView } from '../../../shared/widgets/otp-view';
 import type { PageController } from '../../../shared/widgets/page-view';
 import { progressMessage } from '../../../shared/widgets/progress-message';
 import { coreRegistrationSms, fail, registrationOtpParameter, resetCredentialSms } from '../registration-steps';
-import { forward, showStepFailure } from '../run-steps';
+import { forward, showStepFailure } from '../../../shared/functions/run-steps';
 
 export const RegistrationOTPPage = observer(function RegistrationOTPPage({ controller }: { controller: PageController }) {
   const registry = useRegistry();

@@ -22,7 +22,7 @@ import {
   requestBankLink,
   requestEnrollmentCode,
 } from '../registration-steps';
-import { dropFocus, forward, runSteps } from '../run-steps';
+import { dropFocus, forward, runSteps } from '../../../shared/functions/run-steps';
 import { BirthdateField } from '../widgets/birthdate-field';
 import { FormButtons } from '../widgets/form-buttons';
 

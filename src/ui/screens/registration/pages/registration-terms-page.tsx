@@ -5,12 +5,12 @@ import { RegistrationProvider } from '../../../../core/providers/registration-pr
 import { useProvider } from '../../../shared/utils/providers';
 import { sw } from '../../../shared/widgets/design-size';
 import type { PageController } from '../../../shared/widgets/page-view';
-import { NGOTermsAndCondition } from '../../terms/ngo-terms-and-condition';
-import { PBITermsAndCondition } from '../../terms/pbi-terms-and-condition';
-import { SMETermsAndCondition } from '../../terms/sme-terms-and-condition';
-import { TermsBlock } from '../../terms/terms-block';
-import { forward } from '../run-steps';
-import { AgreementLine } from '../widgets/agreement-line';
+import { NGOTermsAndCondition } from '../../../shared/widgets/terms/ngo-terms-and-condition';
+import { PBITermsAndCondition } from '../../../shared/widgets/terms/pbi-terms-and-condition';
+import { SMETermsAndCondition } from '../../../shared/widgets/terms/sme-terms-and-condition';
+import { TermsBlock } from '../../../shared/widgets/terms/terms-block';
+import { forward } from '../../../shared/functions/run-steps';
+import { AgreementLine } from '../../../shared/widgets/agreement-line';
 
 /** 100 the NGO's text, 200 the rural bank's, every other code the SME bank's. */
 export function registrationTermsFor(instiCode: number | undefined): ComponentType {

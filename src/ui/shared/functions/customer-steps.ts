@@ -1,0 +1,97 @@
+// Service steps that more than one wizard takes: the core-micro customer check, a one-time code
+// sent by the identity service, and a bank account's product name.
+import { validityMinutes, withoutDashes } from '../../../core/functions/account-linking';
+import { isMobileNumber, mobileFromServiceNumber, parseCustomerId } from '../../../core/functions/input-rules';
+import type { ResponseModel } from '../../../core/functions/response-model';
+import { withoutErrorPrefix } from '../../../core/functions/sign-in-input';
+import { valueText } from '../../../core/models/json-fields';
+import type { RegistrationProvider } from '../../../core/providers/registration-provider';
+import type { AegroService } from '../../../core/services/aegro-service';
+import type { CoreMicroService } from '../../../core/services/core-micro-service';
+import { capitalizedEachWord } from './capitalized-each-word';
+import { fail, somethingWentWrong, stepOk, textOf, type StepOutcome } from './step-outcome';
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+export const customerCheckMessages = {
+  noMobile: 'This client has no mobile number. Please contact our customer service.',
+  invalidCustomerId: 'Please enter a valid customer ID (numbers only).',
+} as const;
+
+/** What the customer check of the core-micro service gives. */
+export interface CoreCustomerCheck {
+  core: Pick<CoreMicroService, 'validateCID1'>;
+  registration: RegistrationProvider;
+  /** The customer-id field's text. */
+  cidText: string;
+  invalidMobileMessage: string;
+}
+
+/**
+ * Checks the customer with the core-micro service and copies the client into the registration
+ * state; the mobile number must then be "09" and nine digits.
+ */
+export async function checkCoreCustomer({ core, registration, cidText, invalidMobileMessage }: CoreCustomerCheck): Promise<StepOutcome> {
+  const cid = parseCustomerId(cidText);
+  if (cid === undefined) return fail(customerCheckMessages.invalidCustomerId);
+  const reply = await core.validateCID1({ cid });
+  if (reply.code !== 0) return fail(reply.message);
+  const client = isObject(reply.data) ? reply.data : {};
+  const mobile = textOf(client.mobile);
+  if (mobile === '') return fail(customerCheckMessages.noMobile);
+  registration.setCid(cidText.trim());
+  registration.setUserMobileNumber(mobileFromServiceNumber(mobile));
+  registration.setUserFirstName(capitalizedEachWord(textOf(client.firstName)));
+  registration.setUserMiddleName(capitalizedEachWord(textOf(client.middleName)));
+  registration.setUserLastName(capitalizedEachWord(textOf(client.lastName)));
+  registration.setUserBirthdate(textOf(client.doBirth));
+  registration.setBranchCode(textOf(client.branchCode));
+  registration.setUnitCode(textOf(client.unitCode));
+  registration.setCenterCode(textOf(client.centerCode));
+  registration.setClientType(textOf(client.classification));
+  registration.setMemberClassification(textOf(client.subClassification));
+  return isMobileNumber(registration.userMobileNumber) ? stepOk : fail(invalidMobileMessage);
+}
+
+export interface CodeRequest {
+  getParamWebTool: (name: string) => Promise<ResponseModel>;
+  setOtpExpiration: (minutes: number) => void;
+  aegro: Pick<AegroService, 'requestOTP'>;
+  parameter: string;
+  instiCode: number | undefined;
+  mobileNumber: string | undefined;
+  action: string;
+  message: string;
+  /** A code of the caller's own (the bank's linking code). */
+  otpCode?: string;
+  /** Shown without a leading "Error:" (the linking wizard's customer-id road). */
+  withoutErrorPrefix?: boolean;
+}
+
+/** Reads the code's validity (into the app-wide state) and has the identity service text the code. */
+export async function requestCode(request: CodeRequest): Promise<StepOutcome> {
+  const parameter = await request.getParamWebTool(request.parameter);
+  if (parameter.code !== 0) return fail(parameter.message ?? somethingWentWrong, parameter.title);
+  const minutes = validityMinutes(parameter.data);
+  if (minutes === undefined) return fail('Error on retrieving parameters', 'Parameter Name Error');
+  request.setOtpExpiration(minutes);
+  const reply = await request.aegro.requestOTP({
+    instiCode: request.instiCode,
+    mobileNumber: request.mobileNumber,
+    action: request.action,
+    message: request.message,
+    otpCode: request.otpCode,
+  });
+  if (reply.code === 0) return stepOk;
+  const message = reply.message ?? somethingWentWrong;
+  return fail(request.withoutErrorPrefix ? withoutErrorPrefix(message) : message, reply.title);
+}
+
+/** The product name of the typed account in a bank's account list; undefined when it is not listed. */
+export function productNameOf(accounts: unknown, accountNumber: string): string | undefined {
+  if (!Array.isArray(accounts)) return undefined;
+  const number = withoutDashes(accountNumber);
+  const entry: unknown = accounts.find((account: unknown) => isObject(account) && textOf(account.accountNumber) === number);
+  return isObject(entry) && entry.productName !== undefined && entry.productName !== null ? valueText(entry.productName) : undefined;
+}

@@ -1,0 +1,33 @@
+// The outcome of a service step of a wizard page: a success, or the failure that the page shows
+// in the app's dialog once its progress message is down. Steps return it instead of showing
+// anything, so a failure can never leave the progress message up.
+import { valueText } from '../../../core/models/json-fields';
+
+export interface StepFailure {
+  ok: false;
+  /** Absent: the dialog has no title. */
+  title?: string;
+  message: string;
+  /** A Material Symbols glyph for the dialog. */
+  icon?: string;
+}
+
+export type StepOutcome = { ok: true } | StepFailure;
+
+export const stepOk: StepOutcome = { ok: true };
+
+export const fail = (message: string, title?: string, icon?: string): StepFailure => ({ ok: false, message, title, icon });
+
+export const somethingWentWrong = 'Something went wrong, please try again later.';
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/** A reply value as text; a missing one as empty text. */
+export const textOf = (value: unknown): string => (value === undefined || value === null ? '' : valueText(value));
+
+/** The object under a reply's "data" (the decoded reply itself when it has none). */
+export function dataObject(data: unknown): Record<string, unknown> {
+  if (isObject(data) && isObject(data.data)) return data.data;
+  return isObject(data) ? data : {};
+}
