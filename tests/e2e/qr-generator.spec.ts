@@ -8,7 +8,11 @@ const pinnedDay = new Date('2026-12-21T10:00:00Z');
 const screen = (page: Page) => page.locator('[data-route="/qrGeneratorScreen"]');
 
 async function decode(iso: string): Promise<Record<string, unknown>> {
-  const response = await fetch(`${sandbox}/instapay/api/v1/qrcode/decode`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ iso }) });
+  const response = await fetch(`${sandbox}/instapay/api/v1/qrcode/decode`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ iso }),
+  });
   expect(response.status).toBe(200);
   return (await response.json()) as Record<string, unknown>;
 }
@@ -77,14 +81,18 @@ test('transfer codes with and without an amount, and a cash-in code, decode to t
     ['11', '1500.0', null],
     ['11', '3000.0', null],
   ]);
-  for (const [index, want] of [[0, ''], [1, '1500'], [2, '3000']] as const) {
-    const decoded = await decode(made[index].iso);
+  for (const [index, want] of [
+    [0, ''],
+    [1, '1500'],
+    [2, '3000'],
+  ] as const) {
+    const decoded = await decode(made[index]!.iso);
     expect(decoded.merchCreditAccount).toBe('1000100024500001');
     expect(Number(decoded.amount ?? 0)).toBe(Number(want));
   }
 });
 
-test('a cash-out code lives for the parameter\'s time; without the parameter none is made', async ({ page }) => {
+test("a cash-out code lives for the parameter's time; without the parameter none is made", async ({ page }) => {
   const made = madeCodes(page);
   const params = (await (await fetch(`${sandbox}/talvex/getParamWebTools`)).json()) as { param_name: string; param_value: unknown }[];
   const withValue = (value: unknown) => params.map((p) => (p.param_name === 'CASHOUT_QR_EXPIRATION' ? { ...p, param_value: value } : p));
@@ -98,13 +106,19 @@ test('a cash-out code lives for the parameter\'s time; without the parameter non
   await typeMpin(page, '123456');
   await expect(page.getByText('Cash-out QR is valid for 30 minutes')).toBeVisible();
   await expect.poll(() => made.length).toBe(1);
-  expect(made[0].body).toMatchObject({ isCashout: true, pointInitMethod: '11', amount: '500.0', expirationSeconds: 1800 });
-  const decoded = await decode(made[0].iso);
+  expect(made[0]!.body).toMatchObject({ isCashout: true, pointInitMethod: '11', amount: '500.0', expirationSeconds: 1800 });
+  const decoded = await decode(made[0]!.iso);
   expect([decoded.merchCreditAccount, Number(decoded.amount), decoded.isCashout]).toEqual(['1000100024500001', 500, true]);
 
   // Without the parameter nothing is made.
   await qr.getByRole('button', { name: 'Generate Again' }).click();
-  await addFault({ method: 'GET', path: '/talvex/getParamWebTools', status: 200, body: params.filter((p) => p.param_name !== 'CASHOUT_QR_EXPIRATION'), times: 1 });
+  await addFault({
+    method: 'GET',
+    path: '/talvex/getParamWebTools',
+    status: 200,
+    body: params.filter((p) => p.param_name !== 'CASHOUT_QR_EXPIRATION'),
+    times: 1,
+  });
   await qr.getByRole('button', { name: 'Cash-out Request' }).click();
   await qr.getByRole('button', { name: 'New cash-out code' }).click();
   await qr.getByRole('textbox', { name: 'Amount' }).fill('500');
@@ -116,7 +130,7 @@ test('a cash-out code lives for the parameter\'s time; without the parameter non
   expect(made).toHaveLength(1);
 });
 
-test('a bank\'s cash-machine code: 150 refused, 200 held by the bank with its expiry', async ({ page }) => {
+test("a bank's cash-machine code: 150 refused, 200 held by the bank with its expiry", async ({ page }) => {
   await openGenerator(page, 'carlo.pbi');
   const qr = screen(page);
   await qr.getByRole('button', { name: 'Digital Cash Machine' }).click();

@@ -6,7 +6,13 @@ import { addFault, closeLoginPrompt, dialog, resetSandbox, sandbox, signIn } fro
 // the amount and takes the charge; a cancel returns the amount (not the charge) onto the
 // account picked. Every receipt is checked against what the ledger did.
 
-const maria = { username: 'maria.delacruz', mpin: '123456', regular: '1000100024500001', pledge: '1000100024500002', settlement: 'CORE-SETTLEMENT-100' };
+const maria = {
+  username: 'maria.delacruz',
+  mpin: '123456',
+  regular: '1000100024500001',
+  pledge: '1000100024500002',
+  settlement: 'CORE-SETTLEMENT-100',
+};
 const carlo = { username: 'carlo.pbi', mpin: '445566', account: '2000000888000001', settlement: settlementAccount(200) };
 const holding = 'KWR-HOLDING';
 const income = 'KWR-INCOME';
@@ -18,7 +24,7 @@ async function balances(...accounts: string[]): Promise<Record<string, number>> 
 
 const cents = (value: number) => Math.round(value * 100);
 function moved(before: Record<string, number>, after: Record<string, number>): Record<string, number> {
-  return Object.fromEntries(Object.keys(before).map((k) => [k, (cents(after[k]) - cents(before[k])) / 100]));
+  return Object.fromEntries(Object.keys(before).map((k) => [k, (cents(after[k] ?? NaN) - cents(before[k] ?? NaN)) / 100]));
 }
 
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
@@ -51,7 +57,13 @@ async function confirm(page: Page): Promise<void> {
   await slider.press('End');
 }
 
-async function sendRemittance(page: Page, mpin: string, amount: string, beforeMpin?: () => Promise<void>, claimer = { first: 'Ana', last: 'Reyes', mobile: '9281234567' }): Promise<void> {
+async function sendRemittance(
+  page: Page,
+  mpin: string,
+  amount: string,
+  beforeMpin?: () => Promise<void>,
+  claimer = { first: 'Ana', last: 'Reyes', mobile: '9281234567' },
+): Promise<void> {
   await page.getByRole('button', { name: 'Send Remittance' }).click();
   const send = screen(page, '/sendRemittanceScreen');
   await send.getByRole('textbox', { name: 'First Name', exact: true }).last().fill(claimer.first);
@@ -89,20 +101,38 @@ test('Maria sends 1,000.00 and cancels it onto Pledge Savings: the ledger moves 
   await expect(sent.getByText('Successful')).toBeVisible();
   await expect(sent.getByText('Reference Number')).toBeVisible();
   await expect(sent.getByText('PHP 1,025.00')).toBeVisible();
-  expect(moved(start, await balances(...accounts))).toEqual({ [maria.regular]: -1025, [maria.pledge]: 0, [maria.settlement]: 0, [holding]: 1000, [income]: 25 });
+  expect(moved(start, await balances(...accounts))).toEqual({
+    [maria.regular]: -1025,
+    [maria.pledge]: 0,
+    [maria.settlement]: 0,
+    [holding]: 1000,
+    [income]: 25,
+  });
 
   await page.getByRole('button', { name: 'Back to Remittance' }).click();
   await page.getByRole('button', { name: 'Cancel Remittance' }).click();
   const cancel = screen(page, '/cancelRemittanceScreen');
-  await cancel.getByRole('button', { name: /Regular Savings|Select Account/ }).first().click();
-  await page.getByRole('button', { name: /Pledge Savings/ }).last().click();
+  await cancel
+    .getByRole('button', { name: /Regular Savings|Select Account/ })
+    .first()
+    .click();
+  await page
+    .getByRole('button', { name: /Pledge Savings/ })
+    .last()
+    .click();
   await cancel.getByRole('list', { name: 'Pending remittances' }).getByRole('button').first().click();
   await expect(cancel.getByText('*Please note that actual amount only can be retrieve.')).toBeVisible();
   await confirm(page);
   await typeMpin(page, maria.mpin);
   const cancelled = receipt(page, 'Cancel Remittance');
   await expect(cancelled.getByText('Successful')).toBeVisible();
-  expect(moved(start, await balances(...accounts))).toEqual({ [maria.regular]: -1025, [maria.pledge]: 1000, [maria.settlement]: 0, [holding]: 0, [income]: 25 });
+  expect(moved(start, await balances(...accounts))).toEqual({
+    [maria.regular]: -1025,
+    [maria.pledge]: 1000,
+    [maria.settlement]: 0,
+    [holding]: 0,
+    [income]: 25,
+  });
 
   await page.getByRole('button', { name: 'Back to Remittance' }).click();
   await page.getByRole('button', { name: 'Cancel Remittance' }).click();
@@ -169,10 +199,34 @@ async function expectReceipt(page: Page, title: string, c: Pick<MatrixCase, 'dia
 for (const side of ['core', 'bank'] as const) {
   const who = people[side];
   const sendCases: MatrixCase[] = [
-    { name: 'debit refused', faults: [{ method: 'POST', path: debitPath[side], status: 500, body: { message: 'Debit refused.' } }], dialogs: [/./], status: 'Failed', change: 0 },
-    { name: 'debit time-out', faults: [{ method: 'POST', path: debitPath[side], ...late }], dialogs: [], status: 'On Process', change: -225 },
-    { name: 'send refused: back to the opening balance', faults: [{ method: 'POST', path: '/kwr/sendRemittance', status: 500, body: { responseCode: 500, message: 'No.' } }], dialogs: [/Failed to send remittance/], status: 'Failed', change: 0 },
-    { name: 'send time-out after booking: pending, no undo', faults: [{ method: 'POST', path: '/kwr/sendRemittance', ...late }], dialogs: [], status: 'On Process', change: -225 },
+    {
+      name: 'debit refused',
+      faults: [{ method: 'POST', path: debitPath[side], status: 500, body: { message: 'Debit refused.' } }],
+      dialogs: [/./],
+      status: 'Failed',
+      change: 0,
+    },
+    {
+      name: 'debit time-out',
+      faults: [{ method: 'POST', path: debitPath[side], ...late }],
+      dialogs: [],
+      status: 'On Process',
+      change: -225,
+    },
+    {
+      name: 'send refused: back to the opening balance',
+      faults: [{ method: 'POST', path: '/kwr/sendRemittance', status: 500, body: { responseCode: 500, message: 'No.' } }],
+      dialogs: [/Failed to send remittance/],
+      status: 'Failed',
+      change: 0,
+    },
+    {
+      name: 'send time-out after booking: pending, no undo',
+      faults: [{ method: 'POST', path: '/kwr/sendRemittance', ...late }],
+      dialogs: [],
+      status: 'On Process',
+      change: -225,
+    },
     {
       name: 'undo refused: the CSR message',
       faults: [
@@ -209,8 +263,22 @@ for (const side of ['core', 'bank'] as const) {
   }
 
   const cancelCases: (MatrixCase & { refunded: number })[] = [
-    { name: 'cancel refused: nothing moved', faults: [{ method: 'POST', path: '/kwr/cancelRemittance', status: 400, body: { responseCode: 400, message: 'Cannot cancel now.' } }], dialogs: [/Cannot cancel now\./], status: 'Failed', change: 0, refunded: 0 },
-    { name: 'cancel time-out after booking: refunded once', faults: [{ method: 'POST', path: '/kwr/cancelRemittance', ...late }], dialogs: [], status: 'Successful', change: 200, refunded: 200 },
+    {
+      name: 'cancel refused: nothing moved',
+      faults: [{ method: 'POST', path: '/kwr/cancelRemittance', status: 400, body: { responseCode: 400, message: 'Cannot cancel now.' } }],
+      dialogs: [/Cannot cancel now\./],
+      status: 'Failed',
+      change: 0,
+      refunded: 0,
+    },
+    {
+      name: 'cancel time-out after booking: refunded once',
+      faults: [{ method: 'POST', path: '/kwr/cancelRemittance', ...late }],
+      dialogs: [],
+      status: 'Successful',
+      change: 200,
+      refunded: 200,
+    },
     {
       name: 'refund refused: told, with both references',
       faults: [{ method: 'POST', path: debitPath[side], status: 500, body: { message: 'Refund refused.' } }],
@@ -239,7 +307,8 @@ for (const side of ['core', 'bank'] as const) {
       const change = moved(start, await balances(who.account, holding));
       expect(change[who.account]).toBe(c.refunded);
       expect(change[holding]).toBe(c.name.startsWith('cancel refused') ? 0 : -200);
-      if (c.notice) await expect(receipt(page, 'Cancel Remittance').getByText(/^[A-Z0-9]{3}-[A-Z0-9]{3}-[A-Z0-9]{3}-[A-Z0-9]{2}$/)).toBeVisible();
+      if (c.notice)
+        await expect(receipt(page, 'Cancel Remittance').getByText(/^[A-Z0-9]{3}-[A-Z0-9]{3}-[A-Z0-9]{3}-[A-Z0-9]{2}$/)).toBeVisible();
     });
   }
 }

@@ -46,5 +46,7 @@ export function validityText(seconds: number): string {
   const minutes = Math.floor((seconds % 3600) / 60);
   const rest = seconds % 60;
   const part = (n: number, unit: string) => (n === 0 ? '' : `${n} ${unit}${n === 1 ? '' : 's'}`);
-  return [part(hours, 'hour'), part(minutes, 'minute'), hours === 0 && minutes === 0 ? part(rest, 'second') : ''].filter((p) => p !== '').join(' ');
+  return [part(hours, 'hour'), part(minutes, 'minute'), hours === 0 && minutes === 0 ? part(rest, 'second') : '']
+    .filter((p) => p !== '')
+    .join(' ');
 }

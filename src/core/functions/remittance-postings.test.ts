@@ -12,11 +12,17 @@ import { ResponseModel } from './response-model';
 
 type Answer = 'booked' | 'refused' | 'unknown';
 const outcome = (answer: Answer, data: unknown = { message: 'ok' }) =>
-  new PostingOutcome({ status: answer, code: answer === 'booked' ? 0 : answer === 'refused' ? 1 : 97, title: answer, message: `${answer} message`, data });
+  new PostingOutcome({
+    status: answer,
+    code: answer === 'booked' ? 0 : answer === 'refused' ? 1 : 97,
+    title: answer,
+    message: `${answer} message`,
+    data,
+  });
 
-function setUp(script: { debit?: Answer[]; send?: Answer; cancel?: Answer; info?: string }) {
+function setUp(script: { debit?: readonly string[]; send?: string; cancel?: string; info?: string }) {
   const calls: { what: string; amount?: number; ref?: string }[] = [];
-  const debits = [...(script.debit ?? ['booked'])];
+  const debits = [...(script.debit ?? ['booked'])] as Answer[];
   const core = {
     coreFundTransfer: async (args: { amount?: number; refID?: string }) => {
       calls.push({ what: 'core', amount: args.amount, ref: args.refID });
@@ -26,11 +32,11 @@ function setUp(script: { debit?: Answer[]; send?: Answer; cancel?: Answer; info?
   const kwr = {
     sendRemittance: async () => {
       calls.push({ what: 'send' });
-      return outcome(script.send ?? 'booked', { responseCode: 200, message: 'ok', bodyContent: { refNo: 'ABC-DEF-GHJ-KL' } });
+      return outcome((script.send ?? 'booked') as Answer, { responseCode: 200, message: 'ok', bodyContent: { refNo: 'ABC-DEF-GHJ-KL' } });
     },
     cancelRemittance: async () => {
       calls.push({ what: 'cancel' });
-      return outcome(script.cancel ?? 'booked', { responseCode: 200, message: 'ok', bodyContent: {} });
+      return outcome((script.cancel ?? 'booked') as Answer, { responseCode: 200, message: 'ok', bodyContent: {} });
     },
     getRemittanceInfo: async () => {
       calls.push({ what: 'info' });
@@ -74,8 +80,19 @@ describe('send', () => {
     { name: 'debit unknown: nothing more', script: { debit: ['unknown'] as Answer[] }, status: 'On Process', calls: ['core 1025'] },
     { name: 'send refused: undone', script: { send: 'refused' as Answer }, status: 'Failed', calls: ['core 1025', 'send', 'core -1025'] },
     { name: 'send unknown: never undone', script: { send: 'unknown' as Answer }, status: 'On Process', calls: ['core 1025', 'send'] },
-    { name: 'undo refused: CSR', script: { send: 'refused' as Answer, debit: ['booked', 'refused'] as Answer[] }, status: 'Failed', calls: ['core 1025', 'send', 'core -1025'], notice: remittanceTexts.undoFailed },
-    { name: 'undo unknown: pending', script: { send: 'refused' as Answer, debit: ['booked', 'unknown'] as Answer[] }, status: 'On Process', calls: ['core 1025', 'send', 'core -1025'] },
+    {
+      name: 'undo refused: CSR',
+      script: { send: 'refused', debit: ['booked', 'refused'] satisfies Answer[] },
+      status: 'Failed',
+      calls: ['core 1025', 'send', 'core -1025'],
+      notice: remittanceTexts.undoFailed,
+    },
+    {
+      name: 'undo unknown: pending',
+      script: { send: 'refused' as Answer, debit: ['booked', 'unknown'] as Answer[] },
+      status: 'On Process',
+      calls: ['core 1025', 'send', 'core -1025'],
+    },
   ])('$name', async ({ script, status, calls: expected, notice }) => {
     const { state, ctx, calls } = setUp(script);
     state.set('isSuccess', true); // left over from an earlier flow
@@ -95,10 +112,31 @@ describe('cancel', () => {
   it.each([
     { name: 'cancelled and refunded', script: {}, status: 'Successful', calls: ['cancel', 'core -1000'] },
     { name: 'cancel refused: nothing moved', script: { cancel: 'refused' as Answer }, status: 'Failed', calls: ['cancel'] },
-    { name: 'cancel unknown, read Cancelled: refunded', script: { cancel: 'unknown' as Answer, info: 'Cancelled' }, status: 'Successful', calls: ['cancel', 'info', 'core -1000'] },
-    { name: 'cancel unknown, read Pending: failed', script: { cancel: 'unknown' as Answer, info: 'Pending' }, status: 'Failed', calls: ['cancel', 'info'] },
-    { name: 'cancel unknown, unreadable: pending', script: { cancel: 'unknown' as Answer }, status: 'On Process', calls: ['cancel', 'info'] },
-    { name: 'refund refused: told', script: { debit: ['refused'] as Answer[] }, status: 'Failed', calls: ['cancel', 'core -1000'], notice: remittanceTexts.refundFailed },
+    {
+      name: 'cancel unknown, read Cancelled: refunded',
+      script: { cancel: 'unknown' as Answer, info: 'Cancelled' },
+      status: 'Successful',
+      calls: ['cancel', 'info', 'core -1000'],
+    },
+    {
+      name: 'cancel unknown, read Pending: failed',
+      script: { cancel: 'unknown' as Answer, info: 'Pending' },
+      status: 'Failed',
+      calls: ['cancel', 'info'],
+    },
+    {
+      name: 'cancel unknown, unreadable: pending',
+      script: { cancel: 'unknown' as Answer },
+      status: 'On Process',
+      calls: ['cancel', 'info'],
+    },
+    {
+      name: 'refund refused: told',
+      script: { debit: ['refused'] as Answer[] },
+      status: 'Failed',
+      calls: ['cancel', 'core -1000'],
+      notice: remittanceTexts.refundFailed,
+    },
     { name: 'refund unknown: pending', script: { debit: ['unknown'] as Answer[] }, status: 'On Process', calls: ['cancel', 'core -1000'] },
   ])('$name', async ({ script, status, calls: expected, notice }) => {
     const { state, ctx, calls } = setUp(script);

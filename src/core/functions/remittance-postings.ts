@@ -50,7 +50,8 @@ type Posting = 'booked' | 'refused' | 'unknown';
 
 /** A readable refusal, or a request that never left the phone: nothing was done. */
 function postingOf(outcome: ResponseModel, unknownOutcome?: boolean): Posting {
-  if (outcome instanceof PostingOutcome) return outcome.status === 'booked' ? 'booked' : outcome.status === 'unknown' ? 'unknown' : 'refused';
+  if (outcome instanceof PostingOutcome)
+    return outcome.status === 'booked' ? 'booked' : outcome.status === 'unknown' ? 'unknown' : 'refused';
   if (outcome.code === 0) return 'booked';
   if (unknownOutcome ?? answerLost(outcome)) return 'unknown';
   if (outcome.code === 1 || outcome.code === 2 || outcome.code === 100) return 'refused';
@@ -64,6 +65,11 @@ function kwrPostingOf(outcome: ResponseModel): Posting {
   const posting = postingOf(outcome);
   if (posting !== 'booked') return posting;
   return responseCodeOf(outcome.data) === 200 ? 'booked' : 'refused';
+}
+
+/** A reply's scalar field as text; anything else (absent, an object) is the empty text. */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
 }
 
 export function responseCodeOf(data: unknown): unknown {
@@ -85,7 +91,12 @@ async function refId(ctx: RemittancePostingContext, prefix: string): Promise<str
 }
 
 /** The debit (positive) or its undo (negative, same reference) of a send on either back end. */
-async function sendTransfer(ctx: RemittancePostingContext, state: RemittanceProvider, totalAmount: number, ref: string): Promise<{ posting: Posting; message: string }> {
+async function sendTransfer(
+  ctx: RemittancePostingContext,
+  state: RemittanceProvider,
+  totalAmount: number,
+  ref: string,
+): Promise<{ posting: Posting; message: string }> {
   if (ctx.instiCode === 100) {
     const outcome = await ctx.core.coreFundTransfer({
       trnType: 55,
@@ -119,7 +130,10 @@ async function sendTransfer(ctx: RemittancePostingContext, state: RemittanceProv
 }
 
 /** Gives back what a send's debit took, after the service refused the send. */
-async function undoSend(ctx: RemittancePostingContext, state: RemittanceProvider): Promise<{ posting: Posting; ref: string; message: string }> {
+async function undoSend(
+  ctx: RemittancePostingContext,
+  state: RemittanceProvider,
+): Promise<{ posting: Posting; ref: string; message: string }> {
   const total = state.total ?? 0;
   if (ctx.instiCode === 100) {
     // The service books a negative transfer only as the undo of the debit of the same reference.
@@ -140,7 +154,13 @@ async function undoSend(ctx: RemittancePostingContext, state: RemittanceProvider
     service: ctx.bank,
     serverDateTime: ctx.serverDateTime,
   });
-  const posting: Posting = reversal.reversed ? 'booked' : reversal.unknownOutcome ? 'unknown' : reversal.refId === '' ? 'refused' : postingOf(reversal.response, false);
+  const posting: Posting = reversal.reversed
+    ? 'booked'
+    : reversal.unknownOutcome
+      ? 'unknown'
+      : reversal.refId === ''
+        ? 'refused'
+        : postingOf(reversal.response, false);
   return { posting, ref: reversal.refId, message: reversal.response.message ?? '' };
 }
 
@@ -190,7 +210,7 @@ export async function postSendRemittance(state: RemittanceProvider, ctx: Remitta
   const posting = kwrPostingOf(sent);
   if (posting === 'booked') {
     const refNo = bodyContentOf(sent.data)?.refNo;
-    state.set('referenceNumber', typeof refNo === 'string' ? refNo : String(refNo ?? ''));
+    state.set('referenceNumber', textOf(refNo));
     state.set('status', 'Successful');
     state.set('isSuccess', true);
     return;
@@ -255,7 +275,10 @@ export async function postCancelRemittance(state: RemittanceProvider, ctx: Remit
     }
   } else if (posting === 'refused') {
     state.set('status', 'Failed');
-    await ctx.tell(cancelled.code === 0 ? replyMessageOf(cancelled.data) : (cancelled.message ?? ''), cancelled.code === 0 ? undefined : cancelled.title);
+    await ctx.tell(
+      cancelled.code === 0 ? replyMessageOf(cancelled.data) : (cancelled.message ?? ''),
+      cancelled.code === 0 ? undefined : cancelled.title,
+    );
     return;
   }
 

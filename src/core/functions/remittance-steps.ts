@@ -3,16 +3,17 @@
 // true or false; a false has shown its message through `tell`.
 import type { RemittanceProvider } from '../providers/remittance-provider';
 import type { KWRService } from '../services/kwr-service';
-import { bodyContentOf, remittanceTexts, replyMessageOf, responseCodeOf } from './remittance-postings';
+import { bodyContentOf, remittanceTexts, replyMessageOf, responseCodeOf, textOf } from './remittance-postings';
 import type { ResponseModel } from './response-model';
 import { tenDigitMobileError } from './input-rules';
 
 export type Tell = (message: string, title?: string) => Promise<void>;
 
-const bodyContent = (data: unknown): unknown => (data !== null && typeof data === 'object' ? (data as Record<string, unknown>).bodyContent : undefined);
+const bodyContent = (data: unknown): unknown =>
+  data !== null && typeof data === 'object' ? (data as Record<string, unknown>).bodyContent : undefined;
 const hasBody = (data: unknown) => {
   const body = bodyContent(data);
-  return body !== undefined && body !== null && String(body) !== 'null';
+  return body !== undefined && body !== null && body !== 'null';
 };
 
 async function serviceFailure(outcome: ResponseModel, tell: Tell): Promise<false> {
@@ -31,7 +32,12 @@ export interface PartyInput {
 export async function validateCustomer(state: RemittanceProvider, kwr: KWRService, party: PartyInput, tell: Tell): Promise<boolean> {
   if (await searchKWRCustomer(state, kwr, party.isSender, tell)) return true;
   const mobile = party.isSender ? state.senderMobile : state.claimerMobile;
-  const added = await kwr.addCustomerKWR({ firstName: party.firstName, middleName: party.middleName, lastName: party.lastName, mobileNumber: mobile });
+  const added = await kwr.addCustomerKWR({
+    firstName: party.firstName,
+    middleName: party.middleName,
+    lastName: party.lastName,
+    mobileNumber: mobile,
+  });
   if (added.code !== 0) return serviceFailure(added, tell);
   const id = bodyContentOf(added.data)?.id;
   if (typeof id !== 'number' || !Number.isInteger(id)) {
@@ -89,7 +95,7 @@ export async function getRemittanceCharges(state: RemittanceProvider, kwr: KWRSe
 }
 
 /** First, middle and last name joined by single blanks: an empty middle name leaves two. */
-export const joinName = (first: unknown, middle: unknown, last: unknown) => `${String(first ?? '')} ${String(middle ?? '')} ${String(last ?? '')}`;
+export const joinName = (first: unknown, middle: unknown, last: unknown) => `${textOf(first)} ${textOf(middle)} ${textOf(last)}`;
 
 /**
  * The details of a remittance to cancel or claim; only a pending one goes on. The status is
@@ -103,7 +109,7 @@ export async function getRemittanceInfo(state: RemittanceProvider, kwr: KWRServi
     await tell(replyMessageOf(outcome.data));
     return false;
   }
-  const status = String(body.status ?? '');
+  const status = textOf(body.status);
   state.setStatus(status);
   if (status !== 'Pending') {
     await tell(remittanceTexts.notPending(status));
@@ -111,9 +117,9 @@ export async function getRemittanceInfo(state: RemittanceProvider, kwr: KWRServi
   }
   state.set('amount', typeof body.amount === 'number' ? body.amount : Number(body.amount));
   state.set('senderName', joinName(body.senderFirstName, body.senderMiddleName, body.senderLastName));
-  state.set('senderMobile', String(body.senderContact ?? ''));
+  state.set('senderMobile', textOf(body.senderContact));
   state.set('claimerName', joinName(body.claimerFirstName, body.claimerMiddleName, body.claimerLastName));
-  state.set('claimerMobile', String(body.claimerContact ?? ''));
+  state.set('claimerMobile', textOf(body.claimerContact));
   return true;
 }
 

@@ -19,7 +19,8 @@ export class RemittanceProvider {
   claimerID: number | undefined = undefined;
   claimerName = '';
   claimerMobile = '';
-  status: RemittanceStatus | string = '';
+  /** A posting's outcome (`RemittanceStatus`), or in the claim flow the remittance's status as the service wrote it. */
+  status: string = '';
   /** The app's reference of the last debit or refund transfer. */
   refID = '';
   /** The remittance service's reference of the remittance being handled. */

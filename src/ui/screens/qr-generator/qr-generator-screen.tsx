@@ -12,6 +12,7 @@ import { UserProvider } from '../../../core/providers/user-provider';
 import { instapayBankOf, InstapayService } from '../../../core/services/instapay-service';
 import { T24Service } from '../../../core/services/t24-service';
 import { realText } from '../../../core/functions/json-real';
+import { textOf } from '../../../core/functions/remittance-postings';
 import { money } from '../../shared/utils/constants';
 import { appNavigator } from '../../shared/utils/navigator';
 import { useRegistry } from '../../shared/utils/providers';
@@ -66,10 +67,33 @@ const QRGeneratorSelection = observer(function QRGeneratorSelection({ controller
                 qr.setUsage(tile.usage);
                 void controller.nextPage({ durationMs: 500, curve: 'ease' });
               }}
-              style={{ padding: 18, borderRadius: 8, border: 'none', background: soon ? colors.light : '#FFFFFF', color: soon ? '#9E9E9E' : colors.primary, boxShadow: '0 1px 4px rgba(0,0,0,0.2)', position: 'relative' }}
+              style={{
+                padding: 18,
+                borderRadius: 8,
+                border: 'none',
+                background: soon ? colors.light : '#FFFFFF',
+                color: soon ? '#9E9E9E' : colors.primary,
+                boxShadow: '0 1px 4px rgba(0,0,0,0.2)',
+                position: 'relative',
+              }}
             >
               {tile.label}
-              {soon ? <span style={{ position: 'absolute', top: 4, right: 4, background: '#F44336', color: '#FFF', borderRadius: 4, fontSize: 10, padding: '1px 4px' }}>Soon</span> : null}
+              {soon ? (
+                <span
+                  style={{
+                    position: 'absolute',
+                    top: 4,
+                    right: 4,
+                    background: '#F44336',
+                    color: '#FFF',
+                    borderRadius: 4,
+                    fontSize: 10,
+                    padding: '1px 4px',
+                  }}
+                >
+                  Soon
+                </span>
+              ) : null}
             </button>
           );
         })}
@@ -157,7 +181,8 @@ const QRGeneratorPage1 = observer(function QRGeneratorPage1({ controller }: { co
     busy.current = true;
     try {
       progressMessage.show('Generating QR Code...');
-      const bank = account.bic && account.bankCity ? { bic: account.bic, bankCity: account.bankCity } : instapayBankOf(shared.selectedInstiCode ?? 0);
+      const bank =
+        account.bic && account.bankCity ? { bic: account.bic, bankCity: account.bankCity } : instapayBankOf(shared.selectedInstiCode ?? 0);
       const outcome = await instapay.generateInstapayQR({
         pointInitMethod: amount === undefined ? '12' : '11',
         bic: bank.bic,
@@ -173,7 +198,7 @@ const QRGeneratorPage1 = observer(function QRGeneratorPage1({ controller }: { co
         await tell(outcome.message ?? '');
         return;
       }
-      qr.setCode({ amount, qrText: String(data.iso ?? ''), reference: String(data.id ?? ''), dateText: String(data.generatedAtUnixTime ?? '') });
+      qr.setCode({ amount, qrText: textOf(data.iso), reference: textOf(data.id), dateText: textOf(data.generatedAtUnixTime) });
       progressMessage.hide();
       await controller.nextPage(step);
     } finally {
@@ -205,14 +230,34 @@ const QRGeneratorPage1 = observer(function QRGeneratorPage1({ controller }: { co
                     aria-disabled={inert}
                     onClick={() => {
                       if (inert) return;
-                      qr.setCode({ amount: Number(code.amount), qrText: code.iso ?? '', reference: code.id ?? '', dateText: String(code.generatedAtUnixTime ?? '') });
+                      qr.setCode({
+                        amount: Number(code.amount),
+                        qrText: code.iso ?? '',
+                        reference: code.id ?? '',
+                        dateText: String(code.generatedAtUnixTime ?? ''),
+                      });
                       void controller.nextPage(step);
                     }}
-                    style={{ width: '100%', display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: 12, border: 'none', borderRadius: 6, background: '#FFF', boxShadow: '0 1px 4px rgba(0,0,0,0.2)', textAlign: 'left' }}
+                    style={{
+                      width: '100%',
+                      display: 'flex',
+                      justifyContent: 'space-between',
+                      alignItems: 'center',
+                      padding: 12,
+                      border: 'none',
+                      borderRadius: 6,
+                      background: '#FFF',
+                      boxShadow: '0 1px 4px rgba(0,0,0,0.2)',
+                      textAlign: 'left',
+                    }}
                   >
                     <span>
                       <span style={{ display: 'block', fontWeight: 700 }}>PHP {money.format(Number(code.amount))}</span>
-                      <span style={{ fontSize: 12 }}>{code.generatedAtUnixTime === undefined ? '' : format(fromUnixTime(code.generatedAtUnixTime), 'MMM dd, yyyy - hh:mm a')}</span>
+                      <span style={{ fontSize: 12 }}>
+                        {code.generatedAtUnixTime === undefined
+                          ? ''
+                          : format(fromUnixTime(code.generatedAtUnixTime), 'MMM dd, yyyy - hh:mm a')}
+                      </span>
                     </span>
                     <span>{code.isUsed ? 'Used' : code.isExpired ? 'Expired' : '›'}</span>
                   </button>
@@ -222,7 +267,12 @@ const QRGeneratorPage1 = observer(function QRGeneratorPage1({ controller }: { co
           </ul>
         )}
         <div style={{ display: 'flex', justifyContent: 'center', marginTop: 16 }}>
-          <button type="button" aria-label="New cash-out code" onClick={() => qr.setUsage('Cash-out')} style={{ width: 56, height: 56, borderRadius: '50%', border: 'none', background: colors.primary, color: '#FFF', fontSize: 28 }}>
+          <button
+            type="button"
+            aria-label="New cash-out code"
+            onClick={() => qr.setUsage('Cash-out')}
+            style={{ width: 56, height: 56, borderRadius: '50%', border: 'none', background: colors.primary, color: '#FFF', fontSize: 28 }}
+          >
             +
           </button>
         </div>
@@ -254,7 +304,12 @@ const QRGeneratorPage1 = observer(function QRGeneratorPage1({ controller }: { co
             <p style={{ fontSize: 12 }}>{hints[usage] ?? hints.other}</p>
             <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 8, justifyItems: 'center' }}>
               {amounts.map((value) => (
-                <AmountButton key={value} currency="PHP" amount={money.format(value).replace('.00', '')} onPressed={() => presetAmount(money.format(value))} />
+                <AmountButton
+                  key={value}
+                  currency="PHP"
+                  amount={money.format(value).replace('.00', '')}
+                  onPressed={() => presetAmount(money.format(value))}
+                />
               ))}
             </div>
           </ContentBloc>
@@ -277,12 +332,16 @@ const QRGeneratorPage2 = observer(function QRGeneratorPage2({ controller }: { co
     const param = await shared.getParamWebTool('CASHOUT_QR_EXPIRATION');
     const seconds = param.code === 0 ? expirationSeconds((param.data as Record<string, unknown> | null)?.param_value) : undefined;
     if (param.code !== 0 || seconds === undefined) {
-      await tell(param.code !== 0 ? (param.message ?? '') : 'Error on retrieving parameters', param.code !== 0 ? param.title : 'Parameter Name Error');
+      await tell(
+        param.code !== 0 ? (param.message ?? '') : 'Error on retrieving parameters',
+        param.code !== 0 ? param.title : 'Parameter Name Error',
+      );
       return undefined;
     }
     const amount = qr.amount ?? 0;
     if (qr.usage === 'Cash-out') {
-      const bank = account.bic && account.bankCity ? { bic: account.bic, bankCity: account.bankCity } : instapayBankOf(shared.selectedInstiCode ?? 0);
+      const bank =
+        account.bic && account.bankCity ? { bic: account.bic, bankCity: account.bankCity } : instapayBankOf(shared.selectedInstiCode ?? 0);
       const outcome = await registry.get(QRGeneratorProvider).instapayService.generateInstapayQR({
         pointInitMethod: '11',
         bic: bank.bic,
@@ -298,7 +357,7 @@ const QRGeneratorPage2 = observer(function QRGeneratorPage2({ controller }: { co
         await tell(outcome.message ?? '');
         return undefined;
       }
-      qr.setCode({ amount, qrText: String(data.iso ?? ''), reference: String(data.id ?? ''), dateText: String(data.generatedAtUnixTime ?? '') });
+      qr.setCode({ amount, qrText: textOf(data.iso), reference: textOf(data.id), dateText: textOf(data.generatedAtUnixTime) });
       return `Cash-out QR is valid for ${validityText(seconds)}`;
     }
     const outcome = await new T24Service().cashOutDCM({
@@ -314,8 +373,8 @@ const QRGeneratorPage2 = observer(function QRGeneratorPage2({ controller }: { co
       await tell(outcome.message ?? '');
       return undefined;
     }
-    qr.setCode({ amount, qrText: String(data.qrCode ?? ''), dateText: String(data.expiredDate ?? '') });
-    return `DCM QR is valid until ${String(data.expiredDate ?? '')}`;
+    qr.setCode({ amount, qrText: textOf(data.qrCode), dateText: textOf(data.expiredDate) });
+    return `DCM QR is valid until ${textOf(data.expiredDate)}`;
   };
   const onSuccess = async () => {
     const banner = await generate();
@@ -329,7 +388,10 @@ const QRGeneratorPage2 = observer(function QRGeneratorPage2({ controller }: { co
 
 function shownDate(usage: QRUsage, text: string): string {
   if (text === '') return '';
-  const date = usage === 'DCM' ? parse(`${text.slice(0, 2)}/${text.slice(3, 5)}/${text.slice(6, 10)} ${text.slice(11)}`, 'dd/MM/yyyy HH:mm:ss', new Date()) : fromUnixTime(Number(text));
+  const date =
+    usage === 'DCM'
+      ? parse(`${text.slice(0, 2)}/${text.slice(3, 5)}/${text.slice(6, 10)} ${text.slice(11)}`, 'dd/MM/yyyy HH:mm:ss', new Date())
+      : fromUnixTime(Number(text));
   return Number.isNaN(date.getTime()) ? text : format(date, 'MM/dd/yyyy - hh:mm a');
 }
 
@@ -395,5 +457,11 @@ export const QRGeneratorScreen = observer(function QRGeneratorScreen() {
     ...(withMpin ? [<QRGeneratorPage2 controller={controller} />] : []),
     <QRGeneratorPage3 controller={controller} />,
   ];
-  return <MenuPageView title={qr.usage === 'Cash-out List' && controller.page === 1 ? 'Cash-out QR' : 'QR Generator'} controller={controller} pages={pages} />;
+  return (
+    <MenuPageView
+      title={qr.usage === 'Cash-out List' && controller.page === 1 ? 'Cash-out QR' : 'QR Generator'}
+      controller={controller}
+      pages={pages}
+    />
+  );
 });

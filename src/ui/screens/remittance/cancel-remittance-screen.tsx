@@ -105,13 +105,25 @@ const CancelRemittanceInputPage = observer(function CancelRemittanceInputPage({ 
           ) : message ? (
             <p style={{ textAlign: 'center' }}>{message}</p>
           ) : (
-            <ul aria-label="Pending remittances" style={{ listStyle: 'none', padding: 0, margin: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
+            <ul
+              aria-label="Pending remittances"
+              style={{ listStyle: 'none', padding: 0, margin: 0, display: 'flex', flexDirection: 'column', gap: 8 }}
+            >
               {[...list].reverse().map((entry) => (
                 <li key={entry.refId}>
                   <button
                     type="button"
                     onClick={() => void pick(entry)}
-                    style={{ width: '100%', textAlign: 'left', background: '#FFFFFF', border: 'none', borderRadius: 6, boxShadow: '0 1px 4px rgba(0,0,0,0.2)', padding: 12, cursor: 'pointer' }}
+                    style={{
+                      width: '100%',
+                      textAlign: 'left',
+                      background: '#FFFFFF',
+                      border: 'none',
+                      borderRadius: 6,
+                      boxShadow: '0 1px 4px rgba(0,0,0,0.2)',
+                      padding: 12,
+                      cursor: 'pointer',
+                    }}
                   >
                     <div style={{ fontWeight: 700, color: colors.primary }}>{entry.refId}</div>
                     <div>{pesos(entry.amount)}</div>
@@ -127,7 +139,11 @@ const CancelRemittanceInputPage = observer(function CancelRemittanceInputPage({ 
   );
 });
 
-const CancelRemittanceConfirmationPage = observer(function CancelRemittanceConfirmationPage({ controller }: { controller: PageController }) {
+const CancelRemittanceConfirmationPage = observer(function CancelRemittanceConfirmationPage({
+  controller,
+}: {
+  controller: PageController;
+}) {
   const state = useRegistry().get(RemittanceProvider);
   return (
     <ConfirmationView
@@ -143,7 +159,9 @@ const CancelRemittanceConfirmationPage = observer(function CancelRemittanceConfi
         <MySeparator />,
         <InformationTile label="Claimer Name" value={state.claimerName} />,
         <InformationTile label="Claimer's Mobile Number" value={state.claimerMobile} isLast />,
-        <p style={{ fontSize: 11, fontStyle: 'italic', textAlign: 'center', color: '#9E9E9E' }}>*Please note that actual amount only can be retrieve.</p>,
+        <p style={{ fontSize: 11, fontStyle: 'italic', textAlign: 'center', color: '#9E9E9E' }}>
+          *Please note that actual amount only can be retrieve.
+        </p>,
       ]}
     />
   );

@@ -12,8 +12,8 @@ import { appNavigator } from '../../shared/utils/navigator';
 import { type ProviderRegistry, ProviderScope } from '../../shared/utils/providers';
 import { ScreenEntryContext } from '../../shared/utils/screen-entry';
 import { AppOverlays } from '../../shared/widgets/app-overlays';
-import { cleanupPage, renderInPage } from '../../shared/widgets/render-in-page';
-import { testRegistry } from '../../shared/widgets/test-registry';
+import { cleanupPage, renderInPage } from '../../../../tests/support/render-in-page';
+import { testRegistry } from '../../../../tests/support/test-registry';
 import { closeAllVLRDialogs } from '../../shared/widgets/vlr-dialog';
 import { ClaimRemittanceScreen, notClaimedNote } from './claim-remittance-screen';
 
@@ -26,7 +26,8 @@ const other = 'ABC-DEF-GHJ-KL';
 const cancelled = 'CAN-CEL-LED-00';
 
 function fakeService(calls: string[]): KWRService {
-  const reply = (bodyContent: unknown) => new ResponseModel({ code: 0, title: 'Success', data: { responseCode: 200, message: 'ok', bodyContent } });
+  const reply = (bodyContent: unknown) =>
+    new ResponseModel({ code: 0, title: 'Success', data: { responseCode: 200, message: 'ok', bodyContent } });
   const details = (status: string) => ({
     amount: 500,
     status,
@@ -42,13 +43,21 @@ function fakeService(calls: string[]): KWRService {
   const service = {
     getKWRTransaction: async () => {
       calls.push('list');
-      return new ResponseModel({ code: 0, title: 'Success', data: [{ status: 0, ref_id: own, amount: 300, trn_date: '2026-12-21 10:00:00' }] });
+      return new ResponseModel({
+        code: 0,
+        title: 'Success',
+        data: [{ status: 0, ref_id: own, amount: 300, trn_date: '2026-12-21 10:00:00' }],
+      });
     },
     getRemittanceInfo: async ({ refNumber }: { refNumber?: string }) => {
       calls.push(`info ${refNumber}`);
       if (refNumber === other) return reply(details('Pending'));
       if (refNumber === cancelled) return reply(details('Cancelled'));
-      return new ResponseModel({ code: 0, title: 'Success', data: { responseCode: 400, message: 'Remittance not found.', bodyContent: null } });
+      return new ResponseModel({
+        code: 0,
+        title: 'Success',
+        data: { responseCode: 400, message: 'Remittance not found.', bodyContent: null },
+      });
     },
   };
   return new Proxy(service, {

@@ -70,7 +70,13 @@ export interface RemittanceReceiptProps {
   onBackToRemittance: () => void;
 }
 
-export const RemittanceReceipt = observer(function RemittanceReceipt({ title, showReference, withCharges, note, onBackToRemittance }: RemittanceReceiptProps) {
+export const RemittanceReceipt = observer(function RemittanceReceipt({
+  title,
+  showReference,
+  withCharges,
+  note,
+  onBackToRemittance,
+}: RemittanceReceiptProps) {
   const registry = useRegistry();
   const state = registry.get(RemittanceProvider);
   const user = registry.get(UserProvider);

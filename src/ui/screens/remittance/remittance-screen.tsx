@@ -4,7 +4,7 @@ import { SharedProvider } from '../../../core/providers/shared-provider';
 import { appNavigator } from '../../shared/utils/navigator';
 import { useRegistry } from '../../shared/utils/providers';
 import { Icon } from '../../shared/widgets/icon';
-import { ScreenTitleBar } from '../registration/widgets/screen-title-bar';
+import { ScreenTitleBar } from '../../shared/widgets/screen-title-bar';
 
 const entries = [
   { label: 'Send Remittance', route: '/sendRemittanceScreen' },
@@ -22,7 +22,18 @@ export const RemittanceScreen = observer(function RemittanceScreen() {
             key={entry.route}
             type="button"
             onClick={() => void appNavigator.push(entry.route)}
-            style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: 18, background: '#FFFFFF', border: 'none', borderRadius: 8, boxShadow: '0 1px 4px rgba(0,0,0,0.15)', fontSize: 15, cursor: 'pointer' }}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              padding: 18,
+              background: '#FFFFFF',
+              border: 'none',
+              borderRadius: 8,
+              boxShadow: '0 1px 4px rgba(0,0,0,0.15)',
+              fontSize: 15,
+              cursor: 'pointer',
+            }}
           >
             <span>{entry.label}</span>
             <Icon name="arrow_forward_ios" size={18} color={shared.primaryColor} />

@@ -74,7 +74,13 @@ const SendRemittancePage1 = observer(function SendRemittancePage1({ controller }
     if (key === 'amount') knownCharge.current = undefined;
     const f = fields.current;
     state.setIsValid(
-      f.amount !== '' && f.senderFirst !== '' && f.senderLast !== '' && f.claimerFirst !== '' && f.claimerLast !== '' && f.senderMobile.length === 10 && f.claimerMobile.length === 10,
+      f.amount !== '' &&
+        f.senderFirst !== '' &&
+        f.senderLast !== '' &&
+        f.claimerFirst !== '' &&
+        f.claimerLast !== '' &&
+        f.senderMobile.length === 10 &&
+        f.claimerMobile.length === 10,
     );
   };
 
@@ -92,8 +98,24 @@ const SendRemittancePage1 = observer(function SendRemittancePage1({ controller }
       state.set('claimerMobile', `0${f.claimerMobile}`);
       state.set('amount', parseAmount(f.amount));
       progressMessage.show('Loading...');
-      if (!(await validateCustomer(state, kwr, { isSender: true, firstName: f.senderFirst, middleName: f.senderMiddle, lastName: f.senderLast }, tell))) return;
-      if (!(await validateCustomer(state, kwr, { isSender: false, firstName: f.claimerFirst, middleName: f.claimerMiddle, lastName: f.claimerLast }, tell))) return;
+      if (
+        !(await validateCustomer(
+          state,
+          kwr,
+          { isSender: true, firstName: f.senderFirst, middleName: f.senderMiddle, lastName: f.senderLast },
+          tell,
+        ))
+      )
+        return;
+      if (
+        !(await validateCustomer(
+          state,
+          kwr,
+          { isSender: false, firstName: f.claimerFirst, middleName: f.claimerMiddle, lastName: f.claimerLast },
+          tell,
+        ))
+      )
+        return;
       if (!(await getRemittanceCharges(state, kwr, tell))) return;
       knownCharge.current = state.charges;
       progressMessage.hide();
@@ -120,7 +142,14 @@ const SendRemittancePage1 = observer(function SendRemittancePage1({ controller }
     />
   );
   const nameField = (key: keyof Fields, label: string, aria: string, hint?: string) => (
-    <NewTextField labelText={label} hintText={hint} defaultValue={initial[key]} onChanged={(text) => changed(key, text)} name={key} ariaLabel={aria} />
+    <NewTextField
+      labelText={label}
+      hintText={hint}
+      defaultValue={initial[key]}
+      onChanged={(text) => changed(key, text)}
+      name={key}
+      ariaLabel={aria}
+    />
   );
 
   return (

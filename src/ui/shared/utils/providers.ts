@@ -21,7 +21,8 @@ export interface ProviderEntry {
 }
 
 /** The two states of the history and statement screens, which come in one chunk. */
-const historyState = (name: 'HistoryProvider' | 'EStatementProvider'): Promise<ProviderClass> => import('../../../core/providers/history-states').then((m) => m[name]);
+const historyState = (name: 'HistoryProvider' | 'EStatementProvider'): Promise<ProviderClass> =>
+  import('../../../core/providers/history-states').then((m) => m[name]);
 
 const flowProviders = () => import('../../../core/providers/flow-providers');
 
@@ -33,7 +34,10 @@ export const providers: readonly ProviderEntry[] = [
   { name: 'BiometricsProvider', load: () => import('../../../core/providers/biometrics-provider').then((m) => m.BiometricsProvider) },
   { name: 'HistoryProvider', load: () => historyState('HistoryProvider') },
   { name: 'PublicNotificationProvider' },
-  { name: 'AccountSelectionProvider', load: () => import('../../../core/providers/account-selection-provider').then((m) => m.AccountSelectionProvider) },
+  {
+    name: 'AccountSelectionProvider',
+    load: () => import('../../../core/providers/account-selection-provider').then((m) => m.AccountSelectionProvider),
+  },
   { name: 'AmortizationProvider', load: () => import('../../../core/providers/amortization-provider').then((m) => m.AmortizationProvider) },
   { name: 'LoanPaymentProvider' },
   { name: 'BillsPaymentProvider' },

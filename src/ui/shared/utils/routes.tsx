@@ -38,7 +38,7 @@ export interface ScreenRoute {
 
 export const initialRoute = '/welcomeScreen';
 
-/** One fetch for the remittance flows' screens and the QR generator. */
+/** One fetch for the remittance flows' screens. */
 const remittanceScreens = () => import('../../screens/remittance/remittance-screens');
 
 const route = (name: string, screen: string, argument: ScreenArgument = 'none', extra: Partial<ScreenRoute> = {}): ScreenRoute => ({
@@ -59,21 +59,33 @@ const historyRoute = (name: HistoryScreenName): Partial<ScreenRoute> => ({
 export const screenRoutes: readonly ScreenRoute[] = [
   welcomeRoute,
   route('/aboutUsScreen', 'AboutUsScreen', 'gatewayClient'),
-  route('/dashboardScreen', 'DashboardScreen', 'none', { load: () => import('../../screens/dashboard/dashboard-screen').then((m) => m.DashboardScreen) }),
+  route('/dashboardScreen', 'DashboardScreen', 'none', {
+    load: () => import('../../screens/dashboard/dashboard-screen').then((m) => m.DashboardScreen),
+  }),
   route('/transactionHistoryScreen', 'TransactionHistory', 'pageController', historyRoute('TransactionHistory')),
   route('/notificationScreen', 'NotificationScreen'),
   route('/agentScreen', 'AgentScreen'),
   route('/clientInitiatedPaymentScreen', 'ClientInitiatedPaymentScreen'),
-  route('/fundTransferScreen', 'FundTransferScreen', 'none', { load: () => import('../../screens/fund-transfer/fund-transfer-screen').then((m) => m.FundTransferScreen) }),
+  route('/fundTransferScreen', 'FundTransferScreen', 'none', {
+    load: () => import('../../screens/fund-transfer/fund-transfer-screen').then((m) => m.FundTransferScreen),
+  }),
   route('/remittanceScreen', 'RemittanceScreen', 'none', { load: () => remittanceScreens().then((m) => m.RemittanceScreen) }),
   route('/billsPaymentScreen', 'BillsPaymentScreen'),
   route('/loadScreen', 'LoadScreen'),
-  route('/paymentHistoryScreen', 'PaymentHistoryScreen', 'none', { load: () => import('../../screens/accounts/payment-history-screen').then((m) => m.PaymentHistoryScreen) }),
-  route('/amortizationScreen', 'AmortizationScreen', 'none', { load: () => import('../../screens/accounts/amortization-screen').then((m) => m.AmortizationScreen) }),
-  route('/myAccountsScreen', 'MyAccountsScreen', 'none', { load: () => import('../../screens/accounts/my-accounts-screen').then((m) => m.MyAccountsScreen) }),
+  route('/paymentHistoryScreen', 'PaymentHistoryScreen', 'none', {
+    load: () => import('../../screens/accounts/payment-history-screen').then((m) => m.PaymentHistoryScreen),
+  }),
+  route('/amortizationScreen', 'AmortizationScreen', 'none', {
+    load: () => import('../../screens/accounts/amortization-screen').then((m) => m.AmortizationScreen),
+  }),
+  route('/myAccountsScreen', 'MyAccountsScreen', 'none', {
+    load: () => import('../../screens/accounts/my-accounts-screen').then((m) => m.MyAccountsScreen),
+  }),
   route('/feeStructureScreen', 'FeeStructureScreen'),
   route('/atmLocatorScreen', 'ATMLocatorScreen'),
-  route('/qrGeneratorScreen', 'QRGeneratorScreen', 'pageController', { load: () => remittanceScreens().then((m) => m.QRGeneratorScreen) }),
+  route('/qrGeneratorScreen', 'QRGeneratorScreen', 'pageController', {
+    load: () => import('../../screens/qr-generator/qr-generator-screen').then((m) => m.QRGeneratorScreen),
+  }),
   route('/contactUsScreen', 'ContactUsScreen', 'pageController', { idleWrapped: true }),
   route('/termsAndConditionScreen', 'TermsAndConditionScreen', 'none', {
     load: () => import('../../screens/terms/terms-and-condition-screen').then((m) => m.TermsAndConditionScreen),
@@ -90,12 +102,18 @@ export const screenRoutes: readonly ScreenRoute[] = [
   route('/agentCashOutScreen', 'AgentCashOutScreen'),
   route('/pendingTransactionScreen', 'PendingTransactions', 'pageController', historyRoute('PendingTransactions')),
   route('/resetMPINScreen', 'ResetMPINScreen'),
-  route('/savingsDetailsScreen', 'SavingsDetailsScreen', 'none', { load: () => import('../../screens/accounts/savings-details-screen').then((m) => m.SavingsDetailsScreen) }),
-  route('/loanDetailsScreen', 'LoanDetailsScreen', 'none', { load: () => import('../../screens/accounts/loan-details-screen').then((m) => m.LoanDetailsScreen) }),
+  route('/savingsDetailsScreen', 'SavingsDetailsScreen', 'none', {
+    load: () => import('../../screens/accounts/savings-details-screen').then((m) => m.SavingsDetailsScreen),
+  }),
+  route('/loanDetailsScreen', 'LoanDetailsScreen', 'none', {
+    load: () => import('../../screens/accounts/loan-details-screen').then((m) => m.LoanDetailsScreen),
+  }),
   route('/miniStatementScreen', 'MiniStatement', 'none', historyRoute('MiniStatement')),
   route('/eStatement', 'EStatementScreen', 'none', historyRoute('EStatementScreen')),
   route('/permissionsScreen', 'PermissionsScreen', 'none', { idleWrapped: true }),
-  route('/userInitialSetup', 'UserInitialSetup', 'pageController', { load: () => import('../../screens/initial-setup/user-initial-setup').then((m) => m.UserInitialSetup) }),
+  route('/userInitialSetup', 'UserInitialSetup', 'pageController', {
+    load: () => import('../../screens/initial-setup/user-initial-setup').then((m) => m.UserInitialSetup),
+  }),
   route('/userProfileScreen', 'UserProfileScreen'),
   route('/accountLinkingScreen', 'AccountLinkingScreen', 'pageController', {
     load: () => import('../../screens/account-linking/account-linking-screen').then((m) => m.AccountLinkingScreen),
@@ -103,19 +121,31 @@ export const screenRoutes: readonly ScreenRoute[] = [
   route('/userRegistrationScreen', 'UserRegistrationScreen', 'none', {
     load: () => import('../../screens/registration/user-registration-screen').then((m) => m.UserRegistrationScreen),
   }),
-  route('/newDeviceLoginScreen', 'NewDeviceLoginScreen', 'none', { load: () => import('../../screens/new-device/new-device-login-screen').then((m) => m.NewDeviceLoginScreen) }),
-  route('/userLoginScreen', 'UserLoginScreen', 'none', { load: () => import('../../screens/login/user-login-screen').then((m) => m.UserLoginScreen) }),
+  route('/newDeviceLoginScreen', 'NewDeviceLoginScreen', 'none', {
+    load: () => import('../../screens/new-device/new-device-login-screen').then((m) => m.NewDeviceLoginScreen),
+  }),
+  route('/userLoginScreen', 'UserLoginScreen', 'none', {
+    load: () => import('../../screens/login/user-login-screen').then((m) => m.UserLoginScreen),
+  }),
   route('/sendRemittanceScreen', 'SendRemittanceScreen', 'none', { load: () => remittanceScreens().then((m) => m.SendRemittanceScreen) }),
-  route('/claimRemittanceScreen', 'ClaimRemittanceScreen', 'none', { load: () => remittanceScreens().then((m) => m.ClaimRemittanceScreen) }),
-  route('/cancelRemittanceScreen', 'CancelRemittanceScreen', 'none', { load: () => remittanceScreens().then((m) => m.CancelRemittanceScreen) }),
-  route('/imagePromptScreen', 'ImagePromptScreen', 'none', { load: () => import('../../screens/image-prompt/image-prompt-screen').then((m) => m.ImagePromptScreen) }),
+  route('/claimRemittanceScreen', 'ClaimRemittanceScreen', 'none', {
+    load: () => remittanceScreens().then((m) => m.ClaimRemittanceScreen),
+  }),
+  route('/cancelRemittanceScreen', 'CancelRemittanceScreen', 'none', {
+    load: () => remittanceScreens().then((m) => m.CancelRemittanceScreen),
+  }),
+  route('/imagePromptScreen', 'ImagePromptScreen', 'none', {
+    load: () => import('../../screens/image-prompt/image-prompt-screen').then((m) => m.ImagePromptScreen),
+  }),
   route('/selectContactScreen', 'SelectContactScreen'),
   route('/agentAssistedScreen', 'AgentAssistedScreen'),
   route('/appEStatement', 'AppEstatement', 'none', historyRoute('AppEstatement')),
   route('/contactService', 'ContactServiceScreen'),
   route('/eCCashScreen', 'ECCashScreen'),
   route('/serviceSelection', 'ServiceSelection'),
-  route('/savedContacts', 'SavedContactsScreen', 'pageController', { load: () => import('../../screens/saved-contacts/saved-contacts-screen').then((m) => m.SavedContactsScreen) }),
+  route('/savedContacts', 'SavedContactsScreen', 'pageController', {
+    load: () => import('../../screens/saved-contacts/saved-contacts-screen').then((m) => m.SavedContactsScreen),
+  }),
 ];
 
 export function findRoute(name: string): ScreenRoute | undefined {
@@ -124,7 +154,9 @@ export function findRoute(name: string): ScreenRoute | undefined {
 
 /** Starts loading a screen's code ahead of its route being opened; a failure waits for the real open. */
 export function prefetchRoute(name: string): void {
-  findRoute(name)?.load?.().catch(() => {});
+  findRoute(name)
+    ?.load?.()
+    .catch(() => {});
 }
 
 export { useIsTopScreen, useRouteArgs, useRouteName, useStackEntry } from './screen-entry';
@@ -133,7 +165,15 @@ export { useIsTopScreen, useRouteArgs, useRouteName, useStackEntry } from './scr
 // Rendering: every entry of the stack stays mounted; only the top one is shown.
 
 /** Builds one screen as the table says, once per stack entry. */
-function RouteScreen({ screen: Screen, route: entry, wrapper: Wrapper }: { screen: ScreenComponent; route: ScreenRoute; wrapper?: IdleWrapper }) {
+function RouteScreen({
+  screen: Screen,
+  route: entry,
+  wrapper: Wrapper,
+}: {
+  screen: ScreenComponent;
+  route: ScreenRoute;
+  wrapper?: IdleWrapper;
+}) {
   const [props] = useState<ScreenProps>(() => (entry.argument === 'gatewayClient' ? { gateService: new TalvexGateService() } : {}));
   const built = <Screen {...props} />;
   return Wrapper ? <Wrapper>{built}</Wrapper> : built;
@@ -214,7 +254,11 @@ export function routeObjects(): RouteObject[] {
     {
       path: '/',
       Component: ScreenStack,
-      children: [{ index: true, element: <Navigate to={initialRoute} replace /> }, ...screens, { path: '*', element: <Navigate to={initialRoute} replace /> }],
+      children: [
+        { index: true, element: <Navigate to={initialRoute} replace /> },
+        ...screens,
+        { path: '*', element: <Navigate to={initialRoute} replace /> },
+      ],
     },
   ];
 }
