@@ -4,7 +4,7 @@ import { useBrowserSandbox } from '../../../../tests/support/browser-sandbox';
 import { biometricsLockedMessage, BiometricsProvider } from '../../../core/providers/biometrics-provider';
 import { biometrics, scriptedBiometrics, setBiometrics } from '../../../platform/biometrics';
 import { memorySecureStore, setSecureStore } from '../../../platform/secure-store';
-import { ProviderRegistry, ProviderScope } from '../../shared/utils/providers';
+import { loadLazyProviders, ProviderRegistry, ProviderScope } from '../../shared/utils/providers';
 import { progressMessage, ProgressMessageHost } from '../../shared/widgets/progress-message';
 import { cleanupPage, renderInPage } from '../../../../tests/support/render-in-page';
 import { closeAllVLRDialogs, VLRDialogHost } from '../../shared/widgets/vlr-dialog';
@@ -18,6 +18,8 @@ let registry: ProviderRegistry;
 
 beforeEach(async () => {
   await sandbox.reset();
+  // As in the app: the sign-in screen is shown once the states fetched on demand are in.
+  await loadLazyProviders();
   registry = new ProviderRegistry();
   setSecureStore(memorySecureStore());
 });
