@@ -248,11 +248,22 @@ class Run {
 
   open(): void {
     const rows = this.db.prepare('SELECT number, system, balance, hold, allow_negative, status FROM ledger_accounts').all() as {
-      number: string; system: string; balance: number; hold: number; allow_negative: number; status: string;
+      number: string;
+      system: string;
+      balance: number;
+      hold: number;
+      allow_negative: number;
+      status: string;
     }[];
     for (const row of rows) {
       const inside = row.system === 'core' || row.system === 't24' || row.system === 'settlement';
-      this.book.accounts.set(row.number, { balance: row.balance, hold: row.hold, allowNegative: row.allow_negative === 1, active: row.status === 'ACTIVE', inside });
+      this.book.accounts.set(row.number, {
+        balance: row.balance,
+        hold: row.hold,
+        allowNegative: row.allow_negative === 1,
+        active: row.status === 'ACTIVE',
+        inside,
+      });
       this.openingTotal += row.balance;
       if (inside) this.openingInside += row.balance;
     }
@@ -262,7 +273,10 @@ class Run {
   /** Every balance as the book has it, the sums, no account below zero, and the number of postings. */
   check(label: string): void {
     const rows = this.db.prepare('SELECT number, balance, hold, allow_negative FROM ledger_accounts').all() as {
-      number: string; balance: number; hold: number; allow_negative: number;
+      number: string;
+      balance: number;
+      hold: number;
+      allow_negative: number;
     }[];
     const problems: string[] = [];
     let total = 0;
@@ -273,7 +287,8 @@ class Run {
       if (mine?.inside) inside += row.balance;
       if (!mine) problems.push(`${row.number} is not in the book`);
       else if (mine.balance !== row.balance) problems.push(`${row.number}: ledger ${row.balance}, book ${mine.balance}`);
-      if (!row.allow_negative && (row.balance < 0 || row.balance - row.hold < 0)) problems.push(`${row.number} is below zero: ${row.balance} (hold ${row.hold})`);
+      if (!row.allow_negative && (row.balance < 0 || row.balance - row.hold < 0))
+        problems.push(`${row.number} is below zero: ${row.balance} (hold ${row.hold})`);
     }
     const outside = Object.values(this.book.outside).reduce((sum, value) => sum + value, 0);
     if (total !== this.openingTotal) problems.push(`sum of all balances ${total}, opening ${this.openingTotal}`);
@@ -287,8 +302,14 @@ class Run {
 
   /** Every reference id's postings are the book's, each exactly as often. */
   checkPostings(label: string): void {
-    const rows = this.db.prepare('SELECT ref, source, target, amount, kind FROM ledger_postings WHERE id > ? ORDER BY id').all(this.firstPosting) as {
-      ref: string | null; source: string; target: string; amount: number; kind: string;
+    const rows = this.db
+      .prepare('SELECT ref, source, target, amount, kind FROM ledger_postings WHERE id > ? ORDER BY id')
+      .all(this.firstPosting) as {
+      ref: string | null;
+      source: string;
+      target: string;
+      amount: number;
+      kind: string;
     }[];
     const actual = new Map<string, string[]>();
     for (const row of rows) {
@@ -308,7 +329,8 @@ class Run {
 
   /** Ledger postings under a client's reference id, "#n" suffixes included. */
   ledgerPostingsOf(ref: string): number {
-    return (this.db.prepare("SELECT COUNT(*) AS n FROM ledger_postings WHERE ref = ? OR ref LIKE ? || '#%'").get(ref, ref) as { n: number }).n;
+    return (this.db.prepare("SELECT COUNT(*) AS n FROM ledger_postings WHERE ref = ? OR ref LIKE ? || '#%'").get(ref, ref) as { n: number })
+      .n;
   }
 
   // ------------------------------------------------------------ core-micro
@@ -334,23 +356,29 @@ class Run {
     const earlier = this.coreDebits.filter((d) => d.ref === debit.ref);
     const [first] = earlier;
     if (!first) return true;
-    return earlier.length === 1 && [66, 77, 88].includes(debit.trnType) && first.trnType === debit.trnType && !first.undone && first.outside === 'booked' && debit.targetAccount === '';
+    return (
+      earlier.length === 1 &&
+      [66, 77, 88].includes(debit.trnType) &&
+      first.trnType === debit.trnType &&
+      !first.undone &&
+      first.outside === 'booked' &&
+      debit.targetAccount === ''
+    );
   }
 
   /** The ledger legs of a core-micro transfer, in the order the service books them. */
   coreLegs(debit: CoreDebit): Leg[] {
     const feePayer = debit.trnType === 11 ? debit.target : debit.source;
     const agent = debit.trnType === 11 ? debit.source : undefined;
-    const legs: Leg[] = [
-      [debit.source, debit.target, debit.cents, 'core-ft'],
-      [feePayer, coreAccounts.fees, debit.fee, 'core-ft-fee'],
-    ];
+    const legs: Leg[] = [[debit.source, debit.target, debit.cents, 'core-ft']];
+    // A remittance's charge is inside its amount (the remittance service takes it from the settlement account).
+    if (debit.trnType !== 55) legs.push([feePayer, coreAccounts.fees, debit.fee, 'core-ft-fee']);
     if (agent) legs.push([coreAccounts.fees, agent, debit.agentIncome, 'core-ft-agent']);
     return legs.filter(([, , amount]) => amount > 0);
   }
 
   /** The fee that stays with the institution: what left the inside accounts. */
-  keptFee = (debit: CoreDebit) => debit.fee - (debit.trnType === 11 ? debit.agentIncome : 0);
+  keptFee = (debit: CoreDebit) => (debit.trnType === 55 ? 0 : debit.fee - (debit.trnType === 11 ? debit.agentIncome : 0));
 
   sendCore(debit: CoreDebit, sign: 1 | -1, remarks: string) {
     this.as(debit.actor);
@@ -393,7 +421,13 @@ class Run {
     const legs = this.coreLegs(debit);
     const books = this.mayDebitCore(debit) && !this.coreBooked.has(key) && this.refOpen(debit) && this.book.fits(legs);
     const label = `core transfer ${key} (type ${debit.trnType}, fee ${debit.fee}, agent ${debit.agentIncome})`;
-    await this.sendCopies(this.copies(), () => this.sendCore(debit, 1, remarks), (o) => o.code === 0, books, label);
+    await this.sendCopies(
+      this.copies(),
+      () => this.sendCore(debit, 1, remarks),
+      (o) => o.code === 0,
+      books,
+      label,
+    );
     if (!books) return false;
     for (const leg of legs) this.book.book(debit.ref, ...leg);
     this.book.outside.fees += this.keptFee(debit);
@@ -409,7 +443,9 @@ class Run {
    */
   checkCoreRef(ref: string): void {
     const rows = this.db
-      .prepare("SELECT kind, COUNT(*) AS n FROM ledger_postings WHERE (ref = ? OR ref LIKE ? || '#%') AND kind LIKE 'core-ft%' GROUP BY kind")
+      .prepare(
+        "SELECT kind, COUNT(*) AS n FROM ledger_postings WHERE (ref = ? OR ref LIKE ? || '#%') AND kind LIKE 'core-ft%' GROUP BY kind",
+      )
       .all(ref, ref) as { kind: string; n: number }[];
     const got = Object.fromEntries(rows.map((row) => [row.kind, row.n]));
     const want: Record<string, number> = {};
@@ -430,7 +466,13 @@ class Run {
     const books = this.mayDebitCore(debit) && this.mayUndoCore(debit) && !debit.undone && this.book.fits(legs);
     const before = this.ledgerPostingsOf(debit.ref);
     const label = `undo of ${debit.ref} (${debit.cents}, fee ${debit.fee}, undone ${debit.undone})`;
-    await this.sendCopies(this.copies(), () => this.sendCore(debit, -1, remarks), (o) => o.code === 0, books, label);
+    await this.sendCopies(
+      this.copies(),
+      () => this.sendCore(debit, -1, remarks),
+      (o) => o.code === 0,
+      books,
+      label,
+    );
     if (!books) {
       expect(this.ledgerPostingsOf(debit.ref), `a refused undo of ${debit.ref} books nothing`).toBe(before);
       return false;
@@ -529,9 +571,19 @@ class Run {
     const bill = debit.cents;
     if (!(await this.coreForward(debit, 'Bills Payment'))) return this.count('bills debit refused');
     const closed = random.chance(0.35);
-    const payload = { billerTag: 'LIWANAG_ELECTRIC', accountNumber: closed ? '1000000000' : String(random.int(1_000_000_000, 9_999_999_999)), identifier: 'Juan Dela Cruz' };
+    const payload = {
+      billerTag: 'LIWANAG_ELECTRIC',
+      accountNumber: closed ? '1000000000' : String(random.int(1_000_000_000, 9_999_999_999)),
+      identifier: 'Juan Dela Cruz',
+    };
     const post = () =>
-      this.pondra.pondraTransact({ userID: pondraUserId({ isTest: true, isAgent: false }), type: 'Bills Payment', amount: pesos(bill), payload, clientReference: debit.ref });
+      this.pondra.pondraTransact({
+        userID: pondraUserId({ isTest: true, isAgent: false }),
+        type: 'Bills Payment',
+        amount: pesos(bill),
+        payload,
+        clientReference: debit.ref,
+      });
     const posted = await post();
     const status = (posted.data as { details?: { status?: string } } | null)?.details?.status;
     expect(posted.status, `bills posting ${debit.ref}`).toBe(closed ? 'refused' : 'booked');
@@ -581,10 +633,16 @@ class Run {
     const memberSavings = served.accounts.find((a) => this.book.account(a.number).active)!.number;
 
     this.as(payer);
-    const dues = JSON.parse((await this.core.getCustomerDue({ cid: served.person.cid })).body) as { code: number; duePrin: number; dueInt: number }[];
+    const dues = JSON.parse((await this.core.getCustomerDue({ cid: served.person.cid })).body) as {
+      code: number;
+      duePrin: number;
+      dueInt: number;
+    }[];
     const mbaDue = dues.filter((d) => d.code === 1).reduce((sum, d) => sum + centavos(d.duePrin), 0);
     const loanDues = dues.filter((d) => d.code === 2).map((d) => centavos(d.duePrin) + centavos(d.dueInt));
-    const cents = random.chance(0.1) ? this.book.available(source) + random.cents(10_000) : random.cents(Math.min(300_000, this.book.available(source) / 3));
+    const cents = random.chance(0.1)
+      ? this.book.available(source) + random.cents(10_000)
+      : random.cents(Math.min(300_000, this.book.available(source) / 3));
     let left = cents;
     const mba = Math.min(left, mbaDue);
     left -= mba;
@@ -612,7 +670,13 @@ class Run {
       trnType: assisted ? 22 : 33,
     };
     const label = `due payment ${args.trnRef} of ${cents} (mba ${mba}, loans ${loans}, savings ${left})`;
-    await this.sendCopies(this.copies(), () => this.core.payDue(args), (paid) => paid.status === 'booked', books, label);
+    await this.sendCopies(
+      this.copies(),
+      () => this.core.payDue(args),
+      (paid) => paid.status === 'booked',
+      books,
+      label,
+    );
     this.count(books ? 'due payment booked' : 'due payment refused');
     if (!books) return;
     for (const leg of legs) this.book.book(args.trnRef, ...leg);
@@ -632,7 +696,10 @@ class Run {
 
   /** Whether the identity service holds the account as the actor's link (pending links included): only then does its token move it. */
   linkedHere(actor: Actor, account: Account): boolean {
-    return actor.person.linked.includes(account.number) || (actor.person.pendingLink === true && actor.person.savings[0]?.number === account.number);
+    return (
+      actor.person.linked.includes(account.number) ||
+      (actor.person.pendingLink === true && actor.person.savings[0]?.number === account.number)
+    );
   }
 
   /** A T24 transfer inside one bank; "" on either side is the bank's settlement account. */
@@ -666,10 +733,21 @@ class Run {
   }
 
   /** A credit from the bank's settlement account: a reversal or a refund. */
-  async bankCredit(actor: Actor, account: Account, cents: number, fee: number | undefined, narrative: string, how: 'reversal' | 'refund'): Promise<boolean> {
+  async bankCredit(
+    actor: Actor,
+    account: Account,
+    cents: number,
+    fee: number | undefined,
+    narrative: string,
+    how: 'reversal' | 'refund',
+  ): Promise<boolean> {
     const settlement = settlementAccount(account.insti);
     const total = cents + (fee ?? 0);
-    const books = this.linkedHere(actor, account) && !account.restricted && (this.book.owed.get(account.number) ?? 0) >= total && this.book.canDebit(settlement, total);
+    const books =
+      this.linkedHere(actor, account) &&
+      !account.restricted &&
+      (this.book.owed.get(account.number) ?? 0) >= total &&
+      this.book.canDebit(settlement, total);
     this.as(actor);
     let ok: boolean;
     let data: unknown;
@@ -686,12 +764,25 @@ class Run {
         firstName: actor.person.firstName,
         lastName: actor.person.lastName,
       });
-      expect(outcome, `reversal of ${total} onto ${account.number}: ${JSON.stringify(outcome.response)}`).toMatchObject({ reversed: books, unknownOutcome: false, amount: pesos(total) });
+      expect(outcome, `reversal of ${total} onto ${account.number}: ${JSON.stringify(outcome.response)}`).toMatchObject({
+        reversed: books,
+        unknownOutcome: false,
+        amount: pesos(total),
+      });
       expect(outcome.response.code).toBe(books ? 0 : 1);
       ok = outcome.reversed;
       data = outcome.response.data;
     } else {
-      const outcome = await this.t24.t24FundTransfer({ service: account.insti, sourceAccount: '', targetAccount: account.number, amount: pesos(total), narrative, savingsToken: account.token, sourceToken: fcm(actor), targetToken: '' });
+      const outcome = await this.t24.t24FundTransfer({
+        service: account.insti,
+        sourceAccount: '',
+        targetAccount: account.number,
+        amount: pesos(total),
+        narrative,
+        savingsToken: account.token,
+        sourceToken: fcm(actor),
+        targetToken: '',
+      });
       expect(outcome.code, `refund of ${total} onto ${account.number}: ${JSON.stringify(outcome.data)}`).toBe(books ? 0 : 1);
       ok = outcome.code === 0;
       data = outcome.data;
@@ -708,7 +799,13 @@ class Run {
     const account = random.pick(actor.accounts);
     const toSettlement = random.chance(0.2);
     const targetAccount = toSettlement ? '' : random.pick(this.bankTargets(account.insti));
-    const booked = await this.bankTransfer(actor, account, targetAccount, this.spendable(account.number), toSettlement ? 'Purchase Load' : 'Fund Transfer');
+    const booked = await this.bankTransfer(
+      actor,
+      account,
+      targetAccount,
+      this.spendable(account.number),
+      toSettlement ? 'Purchase Load' : 'Fund Transfer',
+    );
     this.count(booked ? 'T24 transfer booked' : 'T24 transfer refused');
   }
 
@@ -720,9 +817,19 @@ class Run {
     const bill = this.spendable(account.number, fee);
     if (!(await this.bankTransfer(actor, account, '', bill + fee, 'Bills Payment'))) return this.count('bank bills debit refused');
     const closed = random.chance(0.5);
-    const payload = { billerTag: 'LIWANAG_ELECTRIC', accountNumber: closed ? '1000000000' : String(random.int(1_000_000_000, 9_999_999_999)), identifier: 'Ana Villanueva' };
+    const payload = {
+      billerTag: 'LIWANAG_ELECTRIC',
+      accountNumber: closed ? '1000000000' : String(random.int(1_000_000_000, 9_999_999_999)),
+      identifier: 'Ana Villanueva',
+    };
     const ref = this.newRef('BP', actor);
-    const posted = await this.pondra.pondraTransact({ userID: pondraUserId({ isTest: true, isAgent: false }), type: 'Bills Payment', amount: pesos(bill), payload, clientReference: ref });
+    const posted = await this.pondra.pondraTransact({
+      userID: pondraUserId({ isTest: true, isAgent: false }),
+      type: 'Bills Payment',
+      amount: pesos(bill),
+      payload,
+      clientReference: ref,
+    });
     expect((posted.data as { details: { status: string } }).details.status).toBe(closed ? 'FAILED' : 'SUCCESSFUL');
     if (!closed) {
       this.book.book(ref, pondraClearingAccount, pondraPayoutAccount, bill, 'pondra:Bills Payment');
@@ -754,10 +861,19 @@ class Run {
     const account = random.pick(actor.accounts);
     const available = this.book.available(account.number);
     // Cash machines give hundreds.
-    const cents = random.chance(0.1) ? available + random.cents(10_000) : Math.max(1, Math.floor(random.cents(Math.min(available, 2_000_000)) / 10_000)) * 10_000;
+    const cents = random.chance(0.1)
+      ? available + random.cents(10_000)
+      : Math.max(1, Math.floor(random.cents(Math.min(available, 2_000_000)) / 10_000)) * 10_000;
     const accepted = this.linkedHere(actor, account) && !account.restricted && this.book.available(account.number) >= cents;
     this.as(actor);
-    const outcome = await this.t24.cashOutDCM({ service: account.insti, referenceId: this.newRef('DCM', actor), referenceName: 'Cash Out', sourceAccountNumber: account.number, transactionAmount: pesos(cents), savingsToken: account.token });
+    const outcome = await this.t24.cashOutDCM({
+      service: account.insti,
+      referenceId: this.newRef('DCM', actor),
+      referenceName: 'Cash Out',
+      sourceAccountNumber: account.number,
+      transactionAmount: pesos(cents),
+      savingsToken: account.token,
+    });
     expect(outcome.code, `cash-machine request of ${cents} from ${account.number}: ${JSON.stringify(outcome.data)}`).toBe(accepted ? 0 : 1);
     if (!accepted) return this.count('cash-machine request refused');
     const qrCode = (outcome.data as { data: { qrCode: string } }).data.qrCode;
@@ -774,7 +890,13 @@ class Run {
     if (random.chance(0.35) && spend > 0) await this.bankTransfer(actor, account, '', spend, 'Purchase Load');
     const books = this.book.canDebit(account.number, cents);
     const settlement = settlementAccount(account.insti);
-    const first = await this.sendCopies(this.copies(), callBack, (r) => r.status === 200 && r.body.message === 'Cash-out completed.', books, `cash-machine call-back ${qrCode}`);
+    const first = await this.sendCopies(
+      this.copies(),
+      callBack,
+      (r) => r.status === 200 && r.body.message === 'Cash-out completed.',
+      books,
+      `cash-machine call-back ${qrCode}`,
+    );
     if (!books) {
       expect(first.status).toBe(500);
       return this.count('cash-machine call-back refused');
@@ -789,11 +911,18 @@ class Run {
     const fromCore = random.chance(0.3);
     const actor = random.pick(fromCore ? this.coreActors : this.bankActors);
     const account = random.pick(actor.accounts);
-    const targets = demoPeople.filter((p) => p.insti !== account.insti).flatMap((p) => p.savings.map((s) => ({ number: s.number, insti: p.insti })));
+    const targets = demoPeople
+      .filter((p) => p.insti !== account.insti)
+      .flatMap((p) => p.savings.map((s) => ({ number: s.number, insti: p.insti })));
     const target = random.pick(targets);
     const cents = this.spendable(account.number);
     const opened = this.linkedHere(actor, account);
-    const books = opened && !account.restricted && !this.restricted(target.number) && this.book.account(target.number).active && this.book.canDebit(account.number, cents);
+    const books =
+      opened &&
+      !account.restricted &&
+      !this.restricted(target.number) &&
+      this.book.account(target.number).active &&
+      this.book.canDebit(account.number, cents);
     this.as(actor);
     const outcome = await this.t24.interZTQFundTransfer({
       sourceInstiCode: account.insti,
@@ -807,7 +936,9 @@ class Run {
       sourceDeviceToken: fcm(actor),
       targetDeviceToken: '',
     });
-    expect(outcome.code, `inter-institution ${account.number} > ${target.number} ${cents}: ${JSON.stringify(outcome.data)}`).toBe(books ? 0 : 1);
+    expect(outcome.code, `inter-institution ${account.number} > ${target.number} ${cents}: ${JSON.stringify(outcome.data)}`).toBe(
+      books ? 0 : 1,
+    );
     this.count(books ? 'inter-institution booked' : 'inter-institution refused');
     if (!books) return;
     const ref = (outcome.data as { data: { referenceNumber: string } }).data.referenceNumber;
@@ -835,7 +966,14 @@ class Run {
     const due = mbaDue + loanDue + savingDue;
     // The dues, part of them, a little more, or more than the loan's balance.
     const roll = random.next();
-    const cents = roll < 0.6 ? due : roll < 0.8 ? random.int(1, due) : roll < 0.95 ? due + random.cents(100_000) : due + this.loanOutstanding + random.cents(100_000);
+    const cents =
+      roll < 0.6
+        ? due
+        : roll < 0.8
+          ? random.int(1, due)
+          : roll < 0.95
+            ? due + random.cents(100_000)
+            : due + this.loanOutstanding + random.cents(100_000);
     let left = cents;
     const take = (owed: number) => {
       const paid = Math.min(owed, left);
@@ -857,7 +995,9 @@ class Run {
       books,
       label,
     );
-    this.count(books ? 'loan payment booked' : toLoan > this.loanOutstanding ? 'loan payment beyond the balance refused' : 'loan payment refused');
+    this.count(
+      books ? 'loan payment booked' : toLoan > this.loanOutstanding ? 'loan payment beyond the balance refused' : 'loan payment refused',
+    );
     if (!books) return;
     const ref = (outcome.data as { data: { referenceNumber: string } }).data.referenceNumber;
     this.book.book(ref, account.number, loanClearing(101), moved, 't24-loan');
@@ -887,13 +1027,32 @@ class Run {
     const settlement = fromCore ? coreAccounts.settlement : settlementAccount(account.insti);
     let debit: CoreDebit | undefined;
     if (fromCore) {
-      debit = { actor, cid: actor.person.cid, ref, trnType: 55, source: account.number, targetAccount: '', target: coreAccounts.settlement, cents: amount + charge, fee: charge, agentIncome: 0, undone: false };
+      debit = {
+        actor,
+        cid: actor.person.cid,
+        ref,
+        trnType: 55,
+        source: account.number,
+        targetAccount: '',
+        target: coreAccounts.settlement,
+        cents: amount + charge,
+        fee: charge,
+        agentIncome: 0,
+        undone: false,
+      };
       if (!(await this.coreForward(debit, 'Send Remittance'))) return this.count('remittance debit refused');
     } else if (!(await this.bankTransfer(actor, account, '', amount + charge, 'Send Remittance'))) {
       return this.count('remittance debit refused');
     }
     const books = actor.registered && this.book.canDebit(settlement, amount + charge);
-    const sent = await this.kwr.sendRemittance({ amount: pesos(amount), charge: pesos(charge), total, senderID: this.kwrSender, receiverID: this.kwrClaimer, sourceCid: actor.person.cid });
+    const sent = await this.kwr.sendRemittance({
+      amount: pesos(amount),
+      charge: pesos(charge),
+      total,
+      senderID: this.kwrSender,
+      receiverID: this.kwrClaimer,
+      sourceCid: actor.person.cid,
+    });
     expect(sent.code, `remittance of ${amount} + ${charge} (total sent as ${total}): ${JSON.stringify(sent.data)}`).toBe(books ? 0 : 1);
     if (books) {
       const refNo = (sent.data as { bodyContent: { refNo: string } }).bodyContent.refNo;
@@ -908,7 +1067,9 @@ class Run {
       return this.count('remittance sent');
     }
     // The send was refused: the debit is undone.
-    const undone = debit ? await this.coreUndo(debit, 'Send Remittance') : await this.bankCredit(actor, account, amount + charge, undefined, 'Send Remittance', 'reversal');
+    const undone = debit
+      ? await this.coreUndo(debit, 'Send Remittance')
+      : await this.bankCredit(actor, account, amount + charge, undefined, 'Send Remittance', 'reversal');
     expect(undone, 'the undo of a refused remittance').toBe(true);
     this.count('remittance refused and undone');
   }
@@ -919,14 +1080,21 @@ class Run {
     const again = cancelled.length > 0 && random.chance(0.2);
     if (!again && pending.length === 0) return this.opRemittanceSend();
     const remittance = random.pick(again ? cancelled : pending);
-    const stranger = !again && random.chance(0.1)
-      ? random.pick([...this.coreActors, ...this.bankActors].filter((a) => a.registered && a.person.cid !== remittance.actor.person.cid))
-      : undefined;
+    const stranger =
+      !again && random.chance(0.1)
+        ? random.pick([...this.coreActors, ...this.bankActors].filter((a) => a.registered && a.person.cid !== remittance.actor.person.cid))
+        : undefined;
     this.as(stranger ?? remittance.actor);
     const before = this.ledgerPostingsOf(remittance.refNo);
     const books = !again && !stranger;
     const label = `cancel of ${remittance.refNo} (again ${again}, stranger ${stranger?.person.key})`;
-    await this.sendCopies(this.copies(), () => this.kwr.cancelRemittance({ refNumber: remittance.refNo }), (o) => o.code === 0, books, label);
+    await this.sendCopies(
+      this.copies(),
+      () => this.kwr.cancelRemittance({ refNumber: remittance.refNo }),
+      (o) => o.code === 0,
+      books,
+      label,
+    );
     if (!books) {
       expect(this.ledgerPostingsOf(remittance.refNo)).toBe(before);
       return this.count(again ? 'remittance cancel repeated, refused' : 'remittance cancel by another refused');
@@ -940,7 +1108,14 @@ class Run {
     this.count('remittance cancelled');
     // A bank sender is refunded from the settlement account.
     if (remittance.settlement !== coreAccounts.settlement) {
-      const refunded = await this.bankCredit(remittance.actor, remittance.account, remittance.amount, undefined, 'Cancel Remittance', 'refund');
+      const refunded = await this.bankCredit(
+        remittance.actor,
+        remittance.account,
+        remittance.amount,
+        undefined,
+        'Cancel Remittance',
+        'refund',
+      );
       this.count(refunded ? 'remittance refunded' : 'remittance refund refused');
     }
   }
@@ -949,7 +1124,11 @@ class Run {
 // ---------------------------------------------------------------- set-up
 
 async function signIn(person: DemoPerson): Promise<{ type: string; token: string }> {
-  const data = await signInAs(present(person.username, `the username of ${person.key}`), { password: person.password, device: person.activeDevice ?? `device-${person.key}`, fcmToken: `fcm-${person.key}` });
+  const data = await signInAs(present(person.username, `the username of ${person.key}`), {
+    password: person.password,
+    device: person.activeDevice ?? `device-${person.key}`,
+    fcmToken: `fcm-${person.key}`,
+  });
   return { type: data.tokenType, token: data.accessToken };
 }
 
@@ -1001,7 +1180,8 @@ describe('the sandbox ledger under a randomised run through the clients', () => 
   let run: Run;
 
   beforeAll(async () => {
-    if (!Number.isSafeInteger(seed) || !Number.isSafeInteger(operations)) throw new Error('LEDGER_SEED and LEDGER_OPERATIONS must be whole numbers');
+    if (!Number.isSafeInteger(seed) || !Number.isSafeInteger(operations))
+      throw new Error('LEDGER_SEED and LEDGER_OPERATIONS must be whole numbers');
     console.log(`ledger invariants: seed ${seed}, ${operations} operations (replay with LEDGER_SEED=${seed})`);
     await fetch(`${sb.url}/__sandbox/reset`, { method: 'POST' });
     // The framed request log of thousands of calls is of no use here.
@@ -1035,11 +1215,39 @@ describe('the sandbox ledger under a randomised run through the clients', () => 
     }
     run.checkPostings(`seed ${seed}, end`);
     const seconds = ((performance.now() - started) / 1000).toFixed(1);
-    console.log(`ledger invariants: ${operations} operations in ${seconds} s\n${[...run.stats].sort().map(([k, v]) => `  ${k}: ${v}`).join('\n')}`);
+    console.log(
+      `ledger invariants: ${operations} operations in ${seconds} s\n${[...run.stats]
+        .sort()
+        .map(([k, v]) => `  ${k}: ${v}`)
+        .join('\n')}`,
+    );
 
     // A full-length run exercised what it is meant to: refusals, repeats, undos, fee debits and reversals.
     if (operations < 3000) return;
-    for (const outcome of ['core transfer booked', 'core transfer refused', 'core repeat refused', 'core undo booked', 'core undo repeated, refused', 'cash-in booked', 'sent several times at once', 'bills fee booked', 'bills undone', 'due payment booked', 'due payment repeated, refused', 'T24 transfer booked', 'T24 transfer refused', 'bank bills reversed with fee', 'bank bills reversed without fee', 'inter-institution booked', 'cash-machine cash-out booked', 'cash-machine call-back refused', 'loan payment booked', 'remittance sent', 'remittance cancelled', 'remittance cancel repeated, refused']) {
+    for (const outcome of [
+      'core transfer booked',
+      'core transfer refused',
+      'core repeat refused',
+      'core undo booked',
+      'core undo repeated, refused',
+      'cash-in booked',
+      'sent several times at once',
+      'bills fee booked',
+      'bills undone',
+      'due payment booked',
+      'due payment repeated, refused',
+      'T24 transfer booked',
+      'T24 transfer refused',
+      'bank bills reversed with fee',
+      'bank bills reversed without fee',
+      'inter-institution booked',
+      'cash-machine cash-out booked',
+      'cash-machine call-back refused',
+      'loan payment booked',
+      'remittance sent',
+      'remittance cancelled',
+      'remittance cancel repeated, refused',
+    ]) {
       expect(run.stats.get(outcome) ?? 0, outcome).toBeGreaterThan(0);
     }
   }, 180_000);
@@ -1050,20 +1258,24 @@ describe('the sandbox ledger under a randomised run through the clients', () => 
       for (const account of actor.accounts) {
         const outcome = await run.core.getSavingsInfo({ accountNumber: account.number });
         const [savings] = outcome.data as { balance: number }[];
-        expect(centavos(present(savings, `the savings info of ${account.number}`).balance), account.number).toBe(run.book.account(account.number).balance);
+        expect(centavos(present(savings, `the savings info of ${account.number}`).balance), account.number).toBe(
+          run.book.account(account.number).balance,
+        );
       }
     }
     for (const actor of run.bankActors) {
       run.as(actor);
       for (const account of actor.accounts) {
         const outcome = await run.t24.accountBalanceNEW({ service: account.insti, accountNumber: account.number, token: account.token });
-        expect(centavos((outcome.data as { data: { ledgerBalance: number } }).data.ledgerBalance), account.number).toBe(run.book.account(account.number).balance);
+        expect(centavos((outcome.data as { data: { ledgerBalance: number } }).data.ledgerBalance), account.number).toBe(
+          run.book.account(account.number).balance,
+        );
       }
     }
     const ana = run.bankActors.find((a) => a.person.key === 'bank101')!;
     run.as(ana);
     const loans = await run.t24.getLoans({ service: 101, token: present(ana.accounts[0], "Ana's bank account").token });
     const [loan] = (loans.data as { data: { outstanding: number }[] }).data;
-    expect(0 - centavos(present(loan, "Ana's loan").outstanding), "the loan outstanding").toBe(run.loanOutstanding);
+    expect(0 - centavos(present(loan, "Ana's loan").outstanding), 'the loan outstanding').toBe(run.loanOutstanding);
   });
 });

@@ -5,6 +5,7 @@ import { demoLoanDates, demoPeople, type DemoPerson } from '../demo-data';
 import { toCentavos } from '../ledger';
 import type { SandboxContext, SandboxService } from '../service';
 import { captureWire, rawBodyOf } from './core-micro-wire';
+import { recordRefund } from './kwr';
 import { debitUsedBy, tablePrice } from './strict-bank';
 import { isInt, isText, sendJson as send, tableExists, writtenAsReal } from './t24-wire';
 import {
@@ -31,10 +32,24 @@ type Body = Record<string, unknown>;
 
 /** Customers that only the core knows: the refusals of the customer-id validation. */
 const coreOnlyCustomers = [
-  { cid: 100801, first: 'Elena', middle: 'Reyes', last: 'Soriano', validation: '2574', savings: { number: '1000100080100001', balance: 150, status: 'DORMANT' as const } },
+  {
+    cid: 100801,
+    first: 'Elena',
+    middle: 'Reyes',
+    last: 'Soriano',
+    validation: '2574',
+    savings: { number: '1000100080100001', balance: 150, status: 'DORMANT' as const },
+  },
   { cid: 100802, first: 'Mario', middle: 'Santos', last: 'Villareal', validation: '2618' },
   { cid: 100803, first: 'Teresa', middle: 'Cruz', last: 'Domingo', validation: '2573' },
-  { cid: 100804, first: 'Ramil', middle: 'Dizon', last: 'Pascual', validation: 'Balance is:0.0', savings: { number: '1000100080400001', balance: 0, status: 'ACTIVE' as const } },
+  {
+    cid: 100804,
+    first: 'Ramil',
+    middle: 'Dizon',
+    last: 'Pascual',
+    validation: 'Balance is:0.0',
+    savings: { number: '1000100080400001', balance: 0, status: 'ACTIVE' as const },
+  },
 ];
 
 const customerStatusReferences: [string, string, boolean][] = [
@@ -60,13 +75,28 @@ function seedPerson(store: CoreStore, ctx: SandboxContext, person: DemoPerson): 
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
-      person.cid, person.firstName, person.middleName, person.lastName, person.birthday,
-      `63${person.mobile.slice(-10)}`, person.email, person.status,
+      person.cid,
+      person.firstName,
+      person.middleName,
+      person.lastName,
+      person.birthday,
+      `63${person.mobile.slice(-10)}`,
+      person.email,
+      person.status,
       person.status === 16 ? '16' : hasMoney ? null : 'Balance is:0.0',
-      primary, '0107', 'Center 7 - Bagong Silang', '01', '012', '1', person.isAgent ? '3' : '1', 'Liza Fernandez',
+      primary,
+      '0107',
+      'Center 7 - Bagong Silang',
+      '01',
+      '012',
+      '1',
+      person.isAgent ? '3' : '1',
+      'Liza Fernandez',
     );
   for (const s of person.savings) {
-    store.db.prepare('INSERT INTO core_savings (acc, cid, product, opened) VALUES (?, ?, ?, ?)').run(s.number, person.cid, s.product, '2024-01-15');
+    store.db
+      .prepare('INSERT INTO core_savings (acc, cid, product, opened) VALUES (?, ?, ?, ?)')
+      .run(s.number, person.cid, s.product, '2024-01-15');
     ctx.ledger.openAccount({
       number: s.number,
       system: 'core',
@@ -99,7 +129,13 @@ function seedPerson(store: CoreStore, ctx: SandboxContext, person: DemoPerson): 
 function seed(ctx: SandboxContext): void {
   const store = new CoreStore(ctx.db, ctx.ledger, ctx.now);
   for (const number of Object.values(coreAccounts)) {
-    ctx.ledger.openAccount({ number, system: number === coreAccounts.settlement ? 'settlement' : 'clearing', insti: 100, name: number, balance: 0 });
+    ctx.ledger.openAccount({
+      number,
+      system: number === coreAccounts.settlement ? 'settlement' : 'clearing',
+      insti: 100,
+      name: number,
+      balance: 0,
+    });
   }
   for (const person of demoPeople.filter((p) => p.insti === 100)) seedPerson(store, ctx, person);
   for (const c of coreOnlyCustomers) {
@@ -112,7 +148,9 @@ function seed(ctx: SandboxContext): void {
       )
       .run(c.cid, c.first, c.middle, c.last, `6391700${c.cid % 100000}`.slice(0, 12), c.validation, account);
     if (c.savings) {
-      store.db.prepare('INSERT INTO core_savings (acc, cid, product, opened) VALUES (?, ?, ?, ?)').run(c.savings.number, c.cid, 'Regular Savings', '2025-03-01');
+      store.db
+        .prepare('INSERT INTO core_savings (acc, cid, product, opened) VALUES (?, ?, ?, ?)')
+        .run(c.savings.number, c.cid, 'Regular Savings', '2025-03-01');
       ctx.ledger.openAccount({
         number: c.savings.number,
         system: 'core',
@@ -142,7 +180,6 @@ interface Caller {
   userId?: number;
 }
 
-
 /** The caller behind an "Authorization" value, or undefined when it is not a live access token. */
 function callerOf(ctx: SandboxContext, authorization: unknown): Caller | undefined {
   if (typeof authorization !== 'string') return undefined;
@@ -153,14 +190,13 @@ function callerOf(ctx: SandboxContext, authorization: unknown): Caller | undefin
   if (!token || token === 'null' || type === 'null') return undefined;
   if (!tableExists(ctx, 'aegro_tokens')) return { verified: false };
   const hash = crypto.createHash('sha256').update(token).digest('hex');
-  const row = ctx.db.prepare('SELECT user_id, token_type FROM aegro_tokens WHERE token_hash = ? AND expires_at > ?').get(hash, ctx.now()) as
-    | { user_id: number; token_type: string }
-    | undefined;
+  const row = ctx.db
+    .prepare('SELECT user_id, token_type FROM aegro_tokens WHERE token_hash = ? AND expires_at > ?')
+    .get(hash, ctx.now()) as { user_id: number; token_type: string } | undefined;
   if (!row || row.token_type.toLowerCase() !== type.toLowerCase()) return undefined;
   const insti = tableExists(ctx, 'aegro_institutions')
     ? (ctx.db.prepare('SELECT cid, is_agent FROM aegro_institutions WHERE user_id = ? AND insti_code = 100').get(row.user_id) as
-        | { cid: number | null; is_agent: number }
-        | undefined)
+        { cid: number | null; is_agent: number } | undefined)
     : undefined;
   return { verified: true, cid: insti?.cid ?? undefined, isAgent: insti?.is_agent === 1, userId: row.user_id };
 }
@@ -188,7 +224,8 @@ function readsFor(ctx: SandboxContext, store: CoreStore, caller: Caller, cid: nu
   const customer = store.customer(cid);
   if (!caller.verified || caller.cid === cid || !customer) return true;
   if (caller.userId === undefined || !tableExists(ctx, 'aegro_users')) return false;
-  const user = ctx.db.prepare('SELECT mobile, birthday FROM aegro_users WHERE id = ?').get(caller.userId) as { mobile: string; birthday: string | null } | undefined;
+  const user = ctx.db.prepare('SELECT mobile, birthday FROM aegro_users WHERE id = ?').get(caller.userId) as
+    { mobile: string; birthday: string | null } | undefined;
   if (!user || !user.birthday) return false;
   const key = (mobile: string) => mobile.replace(/\D/g, '').slice(-10);
   return key(user.mobile) === key(customer.mobile) && user.birthday.slice(0, 10) === customer.birthday.slice(0, 10);
@@ -300,7 +337,20 @@ function loanInfoJson(store: CoreStore, acc: string) {
 /** One due record with every field the dues list carries. */
 function dueJson(
   c: CustomerRow,
-  due: { code: number; acc: string; acctDesc: string; principal: number; interest: number; balPrin: number; balInt: number; amort: number; duePrin: number; dueInt: number; disbdate: string; maturity: string },
+  due: {
+    code: number;
+    acc: string;
+    acctDesc: string;
+    principal: number;
+    interest: number;
+    balPrin: number;
+    balInt: number;
+    amort: number;
+    duePrin: number;
+    dueInt: number;
+    disbdate: string;
+    maturity: string;
+  },
   saveBal: number,
 ) {
   return {
@@ -353,21 +403,48 @@ function duesOf(store: CoreStore, c: CustomerRow) {
   const list = [];
   for (const other of store.otherDues(c.cid)) {
     list.push(
-      dueJson(c, {
-        code: other.code, acc: other.acc, acctDesc: other.code === 1 ? 'Mutual Benefit' : 'Savings Deposit',
-        principal: 0, interest: 0, balPrin: 0, balInt: 0, amort: other.amort, duePrin: other.due, dueInt: 0, disbdate: '', maturity: '',
-      }, saveBal),
+      dueJson(
+        c,
+        {
+          code: other.code,
+          acc: other.acc,
+          acctDesc: other.code === 1 ? 'Mutual Benefit' : 'Savings Deposit',
+          principal: 0,
+          interest: 0,
+          balPrin: 0,
+          balInt: 0,
+          amort: other.amort,
+          duePrin: other.due,
+          dueInt: 0,
+          disbdate: '',
+          maturity: '',
+        },
+        saveBal,
+      ),
     );
   }
   for (const loan of store.loansOf(c.cid)) {
     const figures = store.loanFigures(loan.acc);
     if (figures.outstanding <= 0) continue;
     list.push(
-      dueJson(c, {
-        code: 2, acc: loan.acc, acctDesc: loan.product, principal: loan.principal, interest: loan.interest,
-        balPrin: loan.principal - figures.prinPaid, balInt: loan.interest - figures.intPaid, amort: figures.amort,
-        duePrin: figures.due.prin, dueInt: figures.due.intr, disbdate: loan.released, maturity: loan.maturity,
-      }, saveBal),
+      dueJson(
+        c,
+        {
+          code: 2,
+          acc: loan.acc,
+          acctDesc: loan.product,
+          principal: loan.principal,
+          interest: loan.interest,
+          balPrin: loan.principal - figures.prinPaid,
+          balInt: loan.interest - figures.intPaid,
+          amort: figures.amort,
+          duePrin: figures.due.prin,
+          dueInt: figures.due.intr,
+          disbdate: loan.released,
+          maturity: loan.maturity,
+        },
+        saveBal,
+      ),
     );
   }
   return list.sort((a, b) => a.code - b.code);
@@ -389,7 +466,16 @@ function dateKey(value: unknown): string | undefined {
 class Refusal extends Error {}
 
 /** Books one leg on the ledger inside the surrounding transaction, or refuses the whole posting. */
-function leg(ctx: SandboxContext, source: string, target: string, amount: number, ref: string, kind: string, narrative: string, trntype: number): void {
+function leg(
+  ctx: SandboxContext,
+  source: string,
+  target: string,
+  amount: number,
+  ref: string,
+  kind: string,
+  narrative: string,
+  trntype: number,
+): void {
   if (amount <= 0) return;
   const result = ctx.ledger.transfer({ source, target, amount, ref, kind, narrative });
   if (!result.ok) throw new Refusal(result.message);
@@ -398,7 +484,13 @@ function leg(ctx: SandboxContext, source: string, target: string, amount: number
     .run(result.posting.id, trntype, narrative, 'Velora PLUS');
 }
 
-function fundTransfer(ctx: SandboxContext, store: CoreStore, caller: Caller, body: Body, raw: string | undefined): { status: number; value: unknown } {
+function fundTransfer(
+  ctx: SandboxContext,
+  store: CoreStore,
+  caller: Caller,
+  body: Body,
+  raw: string | undefined,
+): { status: number; value: unknown } {
   const fail = (message: string, status = 500) => ({ status, value: { message } });
   const { trntype, cid, target_cid: targetCid, sourceAccount, targetAccount, reference_id: ref, amount } = body;
   if (!isInt(trntype) || !(transactionTypes as readonly number[]).includes(trntype)) return fail('Invalid transaction type.', 400);
@@ -436,9 +528,11 @@ function fundTransfer(ctx: SandboxContext, store: CoreStore, caller: Caller, bod
   // pays, for cash-out the agent who is paid (the customer's consent is the used code).
   if (caller.verified) {
     const allowed =
-      trntype === 44 ? caller.isAgent === true && caller.cid === targetOwner
-      : trntype === 11 ? caller.isAgent === true && caller.cid === cid
-      : caller.cid === cid;
+      trntype === 44
+        ? caller.isAgent === true && caller.cid === targetOwner
+        : trntype === 11
+          ? caller.isAgent === true && caller.cid === cid
+          : caller.cid === cid;
     if (!allowed) return fail('Transaction not allowed.');
   }
 
@@ -446,31 +540,48 @@ function fundTransfer(ctx: SandboxContext, store: CoreStore, caller: Caller, bod
   const narrative = isText(body.particulars) ? body.particulars : isText(body.remarks) ? body.remarks : '';
   try {
     const outcome = ctx.db.transaction(() => {
-      if (amount < 0) return undo(ctx, { ref, source: source.acc, target, cents, trntype, narrative });
-      const existing = ctx.db
-        .prepare('SELECT COUNT(*) AS n FROM core_transfers WHERE ref = ?')
-        .get(ref) as { n: number };
+      if (amount < 0) {
+        if (trntype === 55 && targetAccount === '' && ref.startsWith('CLR') && !hasPosting(ctx, ref)) {
+          return refundRemittance(ctx, { ref, cid, account: source.acc, cents, narrative });
+        }
+        return undo(ctx, { ref, source: source.acc, target, cents, trntype, narrative });
+      }
+      const existing = ctx.db.prepare('SELECT COUNT(*) AS n FROM core_transfers WHERE ref = ?').get(ref) as { n: number };
       const same = ctx.db
         .prepare('SELECT 1 FROM core_transfers WHERE ref = ? AND source = ? AND target = ? AND amount = ?')
         .get(ref, source.acc, target, cents);
       if (same) throw new Refusal('Duplicate reference id.');
       // A reference id books once; the one second debit it may carry is the service charge
       // of an outside payment that was booked under it.
-      if (existing.n > 0 && !(existing.n === 1 && chargeOfBookedPayment(ctx, ref, trntype, target))) throw new Refusal('Duplicate reference id.');
+      if (existing.n > 0 && !(existing.n === 1 && chargeOfBookedPayment(ctx, ref, trntype, target)))
+        throw new Refusal('Duplicate reference id.');
       if (trntype === 44) claimCashoutCode(ctx, source.acc, cents, ref);
       // A separate fee debit shares the reference id of its payment; its ledger postings get a suffix.
       const ledgerRef = existing.n === 0 ? ref : `${ref}#${existing.n + 1}`;
       const feePayer = trntype === 11 ? target : source.acc;
       const agent = trntype === 11 ? source.acc : trntype === 44 ? target : undefined;
       leg(ctx, source.acc, target, cents, ledgerRef, 'core-ft', narrative, trntype);
-      leg(ctx, feePayer, coreAccounts.fees, fee, ledgerRef, 'core-ft-fee', `${narrative} Fee`, trntype);
+      // A remittance's charge is inside its amount: the remittance service takes amount and
+      // charge from the settlement account, so nothing more is taken here.
+      if (trntype !== 55) leg(ctx, feePayer, coreAccounts.fees, fee, ledgerRef, 'core-ft-fee', `${narrative} Fee`, trntype);
       if (agent) leg(ctx, coreAccounts.fees, agent, agentIncome, ledgerRef, 'core-ft-agent', `${narrative} Agent Income`, trntype);
       ctx.db
         .prepare(
           `INSERT INTO core_transfers (ref, ledger_ref, trntype, cid, target_cid, source, target, amount, remarks, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(ref, ledgerRef, trntype, cid, isInt(targetCid) ? targetCid : null, source.acc, target, cents, isText(body.remarks) ? body.remarks : null, new Date(ctx.now()).toISOString());
+        .run(
+          ref,
+          ledgerRef,
+          trntype,
+          cid,
+          isInt(targetCid) ? targetCid : null,
+          source.acc,
+          target,
+          cents,
+          isText(body.remarks) ? body.remarks : null,
+          new Date(ctx.now()).toISOString(),
+        );
       return { undone: false };
     })();
     const balance = ctx.ledger.account(source.acc)!;
@@ -494,20 +605,74 @@ function fundTransfer(ctx: SandboxContext, store: CoreStore, caller: Caller, bod
   }
 }
 
+const hasPosting = (ctx: SandboxContext, ref: string) =>
+  ctx.db.prepare('SELECT 1 FROM core_transfers WHERE ref = ?').get(ref) !== undefined;
+
+/**
+ * The refund of a cancelled remittance: the amount that the cancellation returned to the
+ * settlement account goes onto any of the sender's accounts, once, and never more than the
+ * sender's cancelled remittances not yet refunded.
+ */
+function refundRemittance(
+  ctx: SandboxContext,
+  input: { ref: string; cid: number; account: string; cents: number; narrative: string },
+): { undone: true } {
+  if (!tableExists(ctx, 'kwr_refunds')) throw new Refusal('No posting with this reference id to reverse.');
+  try {
+    recordRefund(ctx, {
+      ref: input.ref,
+      sourceCid: input.cid,
+      settlement: coreAccounts.settlement,
+      account: input.account,
+      cents: input.cents,
+    });
+  } catch (error) {
+    throw new Refusal(error instanceof Error ? error.message : String(error));
+  }
+  leg(ctx, coreAccounts.settlement, input.account, input.cents, input.ref, 'core-ft-refund', input.narrative, 55);
+  ctx.db
+    .prepare(
+      `INSERT INTO core_transfers (ref, ledger_ref, trntype, cid, target_cid, source, target, amount, remarks, created_at, undone)
+       VALUES (?, ?, 55, ?, NULL, ?, ?, ?, ?, ?, 1)`,
+    )
+    .run(
+      input.ref,
+      input.ref,
+      input.cid,
+      coreAccounts.settlement,
+      input.account,
+      input.cents,
+      input.narrative,
+      new Date(ctx.now()).toISOString(),
+    );
+  return { undone: true };
+}
+
 /** Gives back every leg of the debit booked under the same reference id, accounts and amount, once. */
 function undo(
   ctx: SandboxContext,
   input: { ref: string; source: string; target: string; cents: number; trntype: number; narrative: string },
 ): { undone: true } {
   const original = ctx.db
-    .prepare('SELECT * FROM core_transfers WHERE ref = ? AND source = ? AND target = ? AND amount = ? AND undone = 0 ORDER BY id DESC LIMIT 1')
+    .prepare(
+      'SELECT * FROM core_transfers WHERE ref = ? AND source = ? AND target = ? AND amount = ? AND undone = 0 ORDER BY id DESC LIMIT 1',
+    )
     .get(input.ref, input.source, input.target, input.cents) as { id: number; ledger_ref: string; trntype: number } | undefined;
   if (!original) throw new Refusal('No posting with this reference id to reverse.');
   const refusal = undoRefusal(ctx, input.ref, original);
   if (refusal) throw new Refusal(refusal);
   const legs = ctx.ledger.postingsByRef(original.ledger_ref).filter((p) => p.kind.startsWith('core-ft') && !p.kind.endsWith('-undo'));
   for (const posting of [...legs].reverse()) {
-    leg(ctx, posting.target, posting.source, posting.amount, original.ledger_ref, `${posting.kind}-undo`, `${input.narrative || posting.narrative}`, input.trntype);
+    leg(
+      ctx,
+      posting.target,
+      posting.source,
+      posting.amount,
+      original.ledger_ref,
+      `${posting.kind}-undo`,
+      `${input.narrative || posting.narrative}`,
+      input.trntype,
+    );
   }
   ctx.db.prepare('UPDATE core_transfers SET undone = 1 WHERE id = ?').run(original.id);
   ctx.db.prepare('DELETE FROM core_cashout_claims WHERE ref = ?').run(input.ref);
@@ -520,13 +685,15 @@ const outsidePaymentTypes = [55, 66, 77, 88];
 /** The outside payment booked under a reference id: its status, or undefined when none was booked. */
 function outsidePayment(ctx: SandboxContext, ref: string): string | undefined {
   if (!tableExists(ctx, 'pondra_transactions')) return undefined;
-  return (ctx.db.prepare('SELECT status FROM pondra_transactions WHERE client_reference = ?').get(ref) as { status: string } | undefined)?.status;
+  return (ctx.db.prepare('SELECT status FROM pondra_transactions WHERE client_reference = ?').get(ref) as { status: string } | undefined)
+    ?.status;
 }
 
 /** Whether a second debit under `ref` is the service charge of a payment booked under it. */
 function chargeOfBookedPayment(ctx: SandboxContext, ref: string, trntype: number, target: string): boolean {
   if (![66, 77, 88].includes(trntype) || target !== coreAccounts.settlement) return false;
-  const first = ctx.db.prepare('SELECT trntype, undone FROM core_transfers WHERE ref = ? ORDER BY id LIMIT 1').get(ref) as { trntype: number; undone: number } | undefined;
+  const first = ctx.db.prepare('SELECT trntype, undone FROM core_transfers WHERE ref = ? ORDER BY id LIMIT 1').get(ref) as
+    { trntype: number; undone: number } | undefined;
   return !!first && first.trntype === trntype && first.undone === 0 && outsidePayment(ctx, ref) === 'SUCCESSFUL';
 }
 
@@ -544,9 +711,24 @@ function undoRefusal(ctx: SandboxContext, ref: string, original: { ledger_ref: s
   const usedBy = debit && debitUsedBy(ctx, debit.id);
   if (!usedBy) return undefined;
   const remittance = tableExists(ctx, 'kwr_remittances')
-    ? (ctx.db.prepare('SELECT status FROM kwr_remittances WHERE ref_no = ?').get(usedBy.replace(/^kwr:/, '')) as { status: number } | undefined)
+    ? (ctx.db
+        .prepare('SELECT status, source_cid, settlement, amount FROM kwr_remittances WHERE ref_no = ?')
+        .get(usedBy.replace(/^kwr:/, '')) as { status: number; source_cid: number; settlement: string; amount: number } | undefined)
     : undefined;
-  return remittance?.status === 2 ? undefined : 'The remittance was sent: its debit cannot be reversed.';
+  if (remittance?.status !== 2) return 'The remittance was sent: its debit cannot be reversed.';
+  // A cancelled remittance is given back once, by this undo or by a refund of its amount.
+  try {
+    recordRefund(ctx, {
+      ref,
+      sourceCid: remittance.source_cid,
+      settlement: remittance.settlement,
+      account: debit.source,
+      cents: remittance.amount,
+    });
+  } catch {
+    return 'The remittance was already refunded.';
+  }
+  return undefined;
 }
 
 /** A cash-out needs a cash-out code of the same account and amount, marked used and not yet paid out. */
@@ -557,15 +739,25 @@ function claimCashoutCode(ctx: SandboxContext, account: string, cents: number, r
     .all(account) as { id: string; amount: string }[];
   // Only a code the account's holder made while signed in is her consent to the cash-out.
   const approved = (id: string) =>
-    tableExists(ctx, 'instapay_code_owners') && !!ctx.db.prepare('SELECT 1 FROM instapay_code_owners WHERE id = ? AND account_number = ?').get(id, account);
+    tableExists(ctx, 'instapay_code_owners') &&
+    !!ctx.db.prepare('SELECT 1 FROM instapay_code_owners WHERE id = ? AND account_number = ?').get(id, account);
   const code = codes.find(
-    (c) => toCentavos(Number(c.amount)) === cents && approved(c.id) && !ctx.db.prepare('SELECT 1 FROM core_cashout_claims WHERE qr_id = ?').get(c.id),
+    (c) =>
+      toCentavos(Number(c.amount)) === cents &&
+      approved(c.id) &&
+      !ctx.db.prepare('SELECT 1 FROM core_cashout_claims WHERE qr_id = ?').get(c.id),
   );
   if (!code) throw new Refusal('No used cash-out code of this account and amount.');
   ctx.db.prepare('INSERT INTO core_cashout_claims (qr_id, ref) VALUES (?, ?)').run(code.id, ref);
 }
 
-function payDue(ctx: SandboxContext, store: CoreStore, caller: Caller, body: Body, raw: string | undefined): { status: number; value: unknown } {
+function payDue(
+  ctx: SandboxContext,
+  store: CoreStore,
+  caller: Caller,
+  body: Body,
+  raw: string | undefined,
+): { status: number; value: unknown } {
   const bad = (message: string) => ({ status: 400, value: { message } });
   // Business refusals come back as status 200 with a "status" entry.
   const refused = (message: string) => ({ status: 200, value: { status: 'FAILED', message } });
@@ -605,7 +797,13 @@ function payDue(ctx: SandboxContext, store: CoreStore, caller: Caller, body: Bod
         const due = store.loanFigures(loan.acc).due;
         const share = Math.min(left, due.prin + due.intr);
         if (share <= 0) continue;
-        const applied = store.applyToLoan(loan.acc, share, { upTo: addDays(store.today(), 6), ref, trntype, particulars, username: 'Velora' });
+        const applied = store.applyToLoan(loan.acc, share, {
+          upTo: addDays(store.today(), 6),
+          ref,
+          trntype,
+          particulars,
+          username: 'Velora',
+        });
         loans += applied.prin + applied.intr;
         left -= applied.prin + applied.intr;
       }
@@ -619,7 +817,9 @@ function payDue(ctx: SandboxContext, store: CoreStore, caller: Caller, body: Bod
       if (mbaDue) ctx.db.prepare('UPDATE core_other_dues SET due = due - ? WHERE cid = ? AND code = 1').run(mba, member.cid);
       ctx.db.prepare('UPDATE core_other_dues SET due = MAX(0, due - ?) WHERE cid = ? AND code = 3').run(savings, member.cid);
       ctx.db
-        .prepare('INSERT INTO core_due_payments (ref, trntype, cid, served_cid, source, amount, mba, loans, savings, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO core_due_payments (ref, trntype, cid, served_cid, source, amount, mba, loans, savings, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        )
         .run(ref, trntype, payer, member.cid, source.acc, total, mba, loans, savings, new Date(ctx.now()).toISOString());
       return { mba, loans, savings };
     })();
@@ -648,16 +848,32 @@ function transactions(ctx: SandboxContext, store: CoreStore, body: Body): { stat
   const inRange = (date: string) => date >= from && date <= to;
   if (store.loan(acc)) {
     const lines = ctx.db.prepare('SELECT * FROM core_loan_payments WHERE acc = ? ORDER BY trndate, id').all(acc) as {
-      id: number; acc: string; trndate: string; particulars: string; username: string; prin: number; intr: number; amount: number; balance: number; trntype: number | null;
+      id: number;
+      acc: string;
+      trndate: string;
+      particulars: string;
+      username: string;
+      prin: number;
+      intr: number;
+      amount: number;
+      balance: number;
+      trntype: number | null;
     }[];
     return {
       status: 200,
       value: lines
         .filter((l) => inRange(l.trndate))
         .map((l) => ({
-          acc: l.acc, trndate: l.trndate, particulars: l.particulars, username: l.username, trn: l.id,
+          acc: l.acc,
+          trndate: l.trndate,
+          particulars: l.particulars,
+          username: l.username,
+          trn: l.id,
           ...(l.trntype === null ? {} : { trntype: l.trntype }),
-          prin: real(pesos(l.prin)), intr: real(pesos(l.intr)), trnamount: real(pesos(l.amount)), balance: real(pesos(l.balance)),
+          prin: real(pesos(l.prin)),
+          intr: real(pesos(l.intr)),
+          trnamount: real(pesos(l.amount)),
+          balance: real(pesos(l.balance)),
         })),
     };
   }
@@ -669,14 +885,20 @@ function transactions(ctx: SandboxContext, store: CoreStore, body: Body): { stat
   for (const posting of ctx.ledger.postings(acc, 1000)) {
     const credit = posting.target === acc;
     const meta = ctx.db.prepare('SELECT * FROM core_posting_meta WHERE posting_id = ?').get(posting.id) as
-      | { trntype: number; particulars: string; username: string }
-      | undefined;
+      { trntype: number; particulars: string; username: string } | undefined;
     const date = posting.created_at.slice(0, 10);
     if (inRange(date)) {
       lines.push({
-        acc, trndate: date, particulars: meta?.particulars ?? posting.narrative, username: meta?.username ?? posting.kind,
-        trn: posting.id, ...(meta ? { trntype: meta.trntype } : {}),
-        prin: real(0), intr: real(0), trnamount: real(pesos(credit ? posting.amount : -posting.amount)), balance: real(pesos(balance)),
+        acc,
+        trndate: date,
+        particulars: meta?.particulars ?? posting.narrative,
+        username: meta?.username ?? posting.kind,
+        trn: posting.id,
+        ...(meta ? { trntype: meta.trntype } : {}),
+        prin: real(0),
+        intr: real(0),
+        trnamount: real(pesos(credit ? posting.amount : -posting.amount)),
+        balance: real(pesos(balance)),
       });
     }
     balance += credit ? -posting.amount : posting.amount;
@@ -736,10 +958,16 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
   app.post('/customerStatus', async (request, reply) => {
     const type = body(request).reference;
     const rows = ctx.db.prepare('SELECT ref_id, title, numeric FROM core_references WHERE type = ? ORDER BY rowid').all(type) as {
-      ref_id: string; title: string; numeric: number;
+      ref_id: string;
+      title: string;
+      numeric: number;
     }[];
     if (rows.length === 0) return refuse(reply, 'Unknown reference type.');
-    return send(reply, 200, rows.map((r) => ({ refID: r.numeric ? Number(r.ref_id) : r.ref_id, title: r.title })));
+    return send(
+      reply,
+      200,
+      rows.map((r) => ({ refID: r.numeric ? Number(r.ref_id) : r.ref_id, title: r.title })),
+    );
   });
 
   app.post('/SearchSaveList', async (request, reply) => {
@@ -748,7 +976,12 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     if (!readsFor(ctx, store, callers.get(request)!, cid)) return notYours(reply);
     const list = store.savingsOf(cid).map((s) => savingsJson(store, s.acc));
     // No balances before sign-in: the registration picks the active accounts to link, nothing more.
-    if (enrolmentOnly.has(request)) return send(reply, 200, list.map(({ acc, cid: owner, acctDesc, statusDesc }) => ({ acc, cid: owner, acctDesc, statusDesc })));
+    if (enrolmentOnly.has(request))
+      return send(
+        reply,
+        200,
+        list.map(({ acc, cid: owner, acctDesc, statusDesc }) => ({ acc, cid: owner, acctDesc, statusDesc })),
+      );
     return send(reply, 200, list);
   });
 
@@ -776,7 +1009,11 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     const cid = cidOf(request, reply);
     if (cid === undefined) return reply;
     if (!readsFor(ctx, store, callers.get(request)!, cid)) return notYours(reply);
-    return send(reply, 200, store.loansOf(cid).map((loan) => loanJson(store, loan.acc)));
+    return send(
+      reply,
+      200,
+      store.loansOf(cid).map((loan) => loanJson(store, loan.acc)),
+    );
   });
 
   app.post('/LoanInfo', async (request, reply) => {

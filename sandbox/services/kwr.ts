@@ -6,7 +6,18 @@ import { demoPeople } from '../demo-data';
 import { toCentavos, toPesos } from '../ledger';
 import type { SandboxContext, SandboxService } from '../service';
 import { unusedDebit, useDebit } from './strict-bank';
-import { callerOf, captureWire, institutionOfCustomer, isInt, isObject, isText, sendJson, settlementOf, tableExists, type Caller } from './t24-wire';
+import {
+  callerOf,
+  captureWire,
+  institutionOfCustomer,
+  isInt,
+  isObject,
+  isText,
+  sendJson,
+  settlementOf,
+  tableExists,
+  type Caller,
+} from './t24-wire';
 
 // The remittance service. A sent remittance holds its amount on KWR-HOLDING and its
 // charge on KWR-INCOME, both taken from the settlement account of the sender's
@@ -47,6 +58,14 @@ CREATE TABLE IF NOT EXISTS kwr_remittances (
   trn_date TEXT NOT NULL,
   cancelled_at TEXT
 );
+CREATE TABLE IF NOT EXISTS kwr_refunds (
+  ref TEXT PRIMARY KEY,             -- the bank's own reference of the refund credit
+  source_cid INTEGER NOT NULL,
+  settlement TEXT NOT NULL,
+  account TEXT NOT NULL,
+  amount INTEGER NOT NULL,          -- centavos
+  created_at TEXT NOT NULL
+);
 `;
 
 export const kwrMessages = {
@@ -66,6 +85,35 @@ export const kwrMessages = {
 } as const;
 
 const statusText = ['Pending', 'Claimed', 'Cancelled'];
+
+/**
+ * What a cancellation returned to a settlement account for a customer's remittances and was
+ * not yet refunded to the customer, in centavos. A refund credit from that settlement account
+ * onto one of the customer's accounts may take up to this much.
+ */
+export function refundableCents(ctx: SandboxContext, sourceCid: number, settlement: string): number {
+  const cancelled = ctx.db
+    .prepare('SELECT COALESCE(SUM(amount), 0) AS n FROM kwr_remittances WHERE source_cid = ? AND settlement = ? AND status = 2')
+    .get(sourceCid, settlement) as { n: number };
+  const refunded = ctx.db
+    .prepare('SELECT COALESCE(SUM(amount), 0) AS n FROM kwr_refunds WHERE source_cid = ? AND settlement = ?')
+    .get(sourceCid, settlement) as {
+    n: number;
+  };
+  return cancelled.n - refunded.n;
+}
+
+/** Records a refund credit; run in the transaction that books it. Throws when it exceeds what is refundable. */
+export function recordRefund(
+  ctx: SandboxContext,
+  input: { ref: string; sourceCid: number; settlement: string; account: string; cents: number },
+): void {
+  if (input.cents > refundableCents(ctx, input.sourceCid, input.settlement))
+    throw new Error('No cancelled remittance of this customer is waiting for this refund.');
+  ctx.db
+    .prepare('INSERT INTO kwr_refunds (ref, source_cid, settlement, account, amount, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(input.ref, input.sourceCid, input.settlement, input.account, input.cents, new Date(ctx.now()).toISOString());
+}
 const maxAmount = toCentavos(20_000);
 
 /** The regular charge of an amount, in centavos; undefined when the amount cannot be sent. */
@@ -129,8 +177,10 @@ function textAmount(value: unknown): number | undefined {
 /** The savings accounts of a customer id at institution 100 and at the banks. */
 function accountsOfCustomer(ctx: SandboxContext, cid: number): string[] {
   const rows: { number: string }[] = [];
-  if (tableExists(ctx, 'core_savings')) rows.push(...(ctx.db.prepare('SELECT acc AS number FROM core_savings WHERE cid = ?').all(cid) as { number: string }[]));
-  if (tableExists(ctx, 't24_accounts')) rows.push(...(ctx.db.prepare('SELECT number FROM t24_accounts WHERE cid = ?').all(cid) as { number: string }[]));
+  if (tableExists(ctx, 'core_savings'))
+    rows.push(...(ctx.db.prepare('SELECT acc AS number FROM core_savings WHERE cid = ?').all(cid) as { number: string }[]));
+  if (tableExists(ctx, 't24_accounts'))
+    rows.push(...(ctx.db.prepare('SELECT number FROM t24_accounts WHERE cid = ?').all(cid) as { number: string }[]));
   return rows.map((row) => row.number);
 }
 
@@ -141,7 +191,8 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
 
   const answer = (reply: FastifyReply, message: string, bodyContent: unknown) =>
     sendJson(reply, 200, { responseCode: 200, message, bodyContent });
-  const deny = (reply: FastifyReply, message: string, status = 400) => sendJson(reply, status, { responseCode: status, message, bodyContent: null });
+  const deny = (reply: FastifyReply, message: string, status = 400) =>
+    sendJson(reply, status, { responseCode: status, message, bodyContent: null });
 
   function signedIn(request: FastifyRequest, reply: FastifyReply): Caller | undefined {
     const caller = callerOf(ctx, request.headers.authorization);
@@ -162,7 +213,9 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
   const client = (id: unknown) =>
     isInt(id) ? (ctx.db.prepare('SELECT * FROM kwr_clients WHERE id = ?').get(id) as ClientRow | undefined) : undefined;
   const remittance = (refNo: unknown) =>
-    isText(refNo) ? (ctx.db.prepare('SELECT * FROM kwr_remittances WHERE ref_no = ?').get(refNo.toUpperCase()) as RemittanceRow | undefined) : undefined;
+    isText(refNo)
+      ? (ctx.db.prepare('SELECT * FROM kwr_remittances WHERE ref_no = ?').get(refNo.toUpperCase()) as RemittanceRow | undefined)
+      : undefined;
   const owns = (caller: Caller, cid: number) => !caller.verified || caller.cids.includes(cid);
 
   const clientJson = (row: ClientRow) => ({
@@ -191,7 +244,8 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     const { id, fname, mName, lName, contactNo, classId, type, userName } = env.body;
     if (id !== 0 || classId !== 439 || type !== 'Individual') return deny(reply, kwrMessages.invalidRequest);
     if (userName !== settings.kwrUserId) return deny(reply, kwrMessages.invalidUser);
-    if (!isText(fname) || fname.trim() === '' || !isText(lName) || lName.trim() === '') return deny(reply, 'First and last names are required.');
+    if (!isText(fname) || fname.trim() === '' || !isText(lName) || lName.trim() === '')
+      return deny(reply, 'First and last names are required.');
     if (mName !== undefined && mName !== null && !isText(mName)) return deny(reply, kwrMessages.invalidRequest);
     if (!isText(contactNo) || !/^09\d{9}$/.test(contactNo)) return deny(reply, 'Please use 09XXXXXXXXX format.');
     const middle = isText(mName) ? mName : '';
@@ -224,10 +278,11 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     if (!env) return reply;
     const refuse = (message: string) => deny(reply, message, 500);
     const b = env.body;
-    if (b.chargeType !== 'REGULAR' || b.fromBranch !== 101 || b.status !== 'null' || b.approveBy !== 'null') return refuse(kwrMessages.invalidRequest);
+    if (b.chargeType !== 'REGULAR' || b.fromBranch !== 101 || b.status !== 'null' || b.approveBy !== 'null')
+      return refuse(kwrMessages.invalidRequest);
     if (b.userId !== settings.kwrUserId) return refuse(kwrMessages.invalidUser);
     const sourceCid = env.sourceCid;
-    if (!isInt(sourceCid)) return refuse('The sender\'s customer id is required.');
+    if (!isInt(sourceCid)) return refuse("The sender's customer id is required.");
     if (!owns(caller, sourceCid)) return refuse(kwrMessages.notSender);
     const amount = textAmount(b.amount);
     const charges = textAmount(b.charges);
@@ -242,7 +297,7 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     if (sender.id === claimer.id) return refuse(kwrMessages.sameClient);
     const insti = institutionOfCustomer(ctx, sourceCid, demoInstitution);
     const settlement = insti === undefined ? undefined : insti === 100 ? settlementOf(ctx, 100) : settlementAccount(insti);
-    if (!settlement || !ctx.ledger.account(settlement)) return refuse('The sender\'s institution is not known.');
+    if (!settlement || !ctx.ledger.account(settlement)) return refuse("The sender's institution is not known.");
     const refNo = newRefNo();
     const trnDate = localStamp(ctx.now());
     try {
@@ -251,10 +306,24 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
         // settlement account, lately and not yet used by another payment.
         const funding = unusedDebit(ctx, { amounts: [total], sources: accountsOfCustomer(ctx, sourceCid), kinds: ['core-ft', 't24-ft'] });
         if (!funding || funding.target !== settlement || !useDebit(ctx, funding.id, `kwr:${refNo}`)) throw new Error(kwrMessages.unfunded);
-        const held = ctx.ledger.transfer({ source: settlement, target: kwrAccounts.holding, amount, ref: refNo, kind: 'kwr-send', narrative: 'Send Remittance' });
+        const held = ctx.ledger.transfer({
+          source: settlement,
+          target: kwrAccounts.holding,
+          amount,
+          ref: refNo,
+          kind: 'kwr-send',
+          narrative: 'Send Remittance',
+        });
         if (!held.ok) throw new Error(held.message);
         if (charges > 0) {
-          const fee = ctx.ledger.transfer({ source: settlement, target: kwrAccounts.income, amount: charges, ref: refNo, kind: 'kwr-charge', narrative: 'Remittance Charge' });
+          const fee = ctx.ledger.transfer({
+            source: settlement,
+            target: kwrAccounts.income,
+            amount: charges,
+            ref: refNo,
+            kind: 'kwr-charge',
+            narrative: 'Remittance Charge',
+          });
           if (!fee.ok) throw new Error(fee.message);
         }
         ctx.db
@@ -317,14 +386,26 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     if (row.status !== 0) return deny(reply, kwrMessages.notPending);
     try {
       ctx.db.transaction(() => {
-        const marked = ctx.db.prepare("UPDATE kwr_remittances SET status = 2, cancelled_at = ? WHERE ref_no = ? AND status = 0").run(localStamp(ctx.now()), row.ref_no);
+        const marked = ctx.db
+          .prepare('UPDATE kwr_remittances SET status = 2, cancelled_at = ? WHERE ref_no = ? AND status = 0')
+          .run(localStamp(ctx.now()), row.ref_no);
         if (marked.changes !== 1) throw new Error(kwrMessages.notPending);
         // The charge is the service's: only the amount goes back.
-        const back = ctx.ledger.transfer({ source: kwrAccounts.holding, target: row.settlement, amount: row.amount, ref: row.ref_no, kind: 'kwr-cancel', narrative: 'Cancel Remittance' });
+        const back = ctx.ledger.transfer({
+          source: kwrAccounts.holding,
+          target: row.settlement,
+          amount: row.amount,
+          ref: row.ref_no,
+          kind: 'kwr-cancel',
+          narrative: 'Cancel Remittance',
+        });
         if (!back.ok) throw new Error(back.message);
       })();
     } catch (error) {
-      return deny(reply, error instanceof Error && error.message === kwrMessages.notPending ? kwrMessages.notPending : kwrMessages.invalidRequest);
+      return deny(
+        reply,
+        error instanceof Error && error.message === kwrMessages.notPending ? kwrMessages.notPending : kwrMessages.invalidRequest,
+      );
     }
     return answer(reply, 'Remittance cancelled.', { refNo: row.ref_no, amount: real(toPesos(row.amount)), status: 'Cancelled' });
   });
@@ -335,7 +416,9 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     const { cid } = request.query as { cid?: string };
     if (!isText(cid) || !/^\d{1,15}$/.test(cid)) return deny(reply, 'Invalid customer id.');
     if (!owns(caller, Number(cid))) return deny(reply, kwrMessages.notYours);
-    const rows = ctx.db.prepare('SELECT * FROM kwr_remittances WHERE source_cid = ? ORDER BY trn_date, rowid').all(Number(cid)) as RemittanceRow[];
+    const rows = ctx.db
+      .prepare('SELECT * FROM kwr_remittances WHERE source_cid = ? ORDER BY trn_date, rowid')
+      .all(Number(cid)) as RemittanceRow[];
     return sendJson(
       reply,
       200,

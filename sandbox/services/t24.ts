@@ -17,8 +17,22 @@ import {
   type InquiryRow,
   type LinkRow,
 } from './t24-store';
+import { recordRefund } from './kwr';
 import { debitUsedBy } from './strict-bank';
-import { callerLinked, callerOf, captureWire, isInt, isObject, isText, rawBodyOf, sendJson, sha256, tableExists, writtenAsReal, type Caller } from './t24-wire';
+import {
+  callerLinked,
+  callerOf,
+  captureWire,
+  isInt,
+  isObject,
+  isText,
+  rawBodyOf,
+  sendJson,
+  sha256,
+  tableExists,
+  writtenAsReal,
+  type Caller,
+} from './t24-wire';
 
 // The T24 adapter of the three banks. Every path takes one envelope {"ser", "rou", "body",
 // tokens...}; the route must be the one of the path and the service code one of the banks
@@ -210,7 +224,11 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     const { searchKeyType, searchKeyValue } = env.body;
     let client: ClientRow | undefined;
     if (searchKeyType === 'CUSTOMER_NO') {
-      const cid = isInt(searchKeyValue) ? searchKeyValue : isText(searchKeyValue) && /^\d+$/.test(searchKeyValue) ? Number(searchKeyValue) : NaN;
+      const cid = isInt(searchKeyValue)
+        ? searchKeyValue
+        : isText(searchKeyValue) && /^\d+$/.test(searchKeyValue)
+          ? Number(searchKeyValue)
+          : NaN;
       client = Number.isSafeInteger(cid) ? store.client(cid, env.ser) : undefined;
     } else if (searchKeyType === 'ACCOUNT_NO') {
       const account = store.account(searchKeyValue, env.ser);
@@ -262,7 +280,8 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     const account = store.account(accountNumber, env.ser);
     const client = account && store.client(account.cid, env.ser);
     if (!account || !client) return refuse(reply, t24Messages.notFound);
-    if (challengeType1 !== 'PHONE' || challengeValue1 !== client.phone) return refuse(reply, 'The mobile number is not the one registered for this account.');
+    if (challengeType1 !== 'PHONE' || challengeValue1 !== client.phone)
+      return refuse(reply, 'The mobile number is not the one registered for this account.');
     const requestId = store.randomId('LNK');
     const otp = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
     ctx.db
@@ -277,7 +296,8 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     if (!env) return reply;
     const { requestId, otp } = env.body;
     const link = isText(requestId)
-      ? (ctx.db.prepare('SELECT * FROM t24_link_requests WHERE request_id = ? AND insti = ?').get(requestId, env.ser) as LinkRow | undefined)
+      ? (ctx.db.prepare('SELECT * FROM t24_link_requests WHERE request_id = ? AND insti = ?').get(requestId, env.ser) as
+          LinkRow | undefined)
       : undefined;
     if (!link || link.used_at !== null || link.expires_at <= ctx.now() || link.attempts >= maxLinkAttempts) {
       return refuse(reply, t24Messages.invalidRequestId);
@@ -287,7 +307,9 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
       return refuse(reply, t24Messages.invalidOtp);
     }
     // A request links once: its code cannot be replayed for the accounts' tokens.
-    const used = ctx.db.prepare('UPDATE t24_link_requests SET used_at = ? WHERE request_id = ? AND used_at IS NULL').run(ctx.now(), link.request_id);
+    const used = ctx.db
+      .prepare('UPDATE t24_link_requests SET used_at = ? WHERE request_id = ? AND used_at IS NULL')
+      .run(ctx.now(), link.request_id);
     if (used.changes !== 1) return refuse(reply, t24Messages.invalidRequestId);
     const accounts = store
       .accountsOf(link.cid)
@@ -330,7 +352,8 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     if (!env) return reply;
     const account = tokenAccount(env, env.ser);
     // A token answers for its holder only: the account must be the caller's own link.
-    if (!account || account.number !== env.body.accountNumber || !callerLinked(ctx, caller, account.number)) return refuse(reply, t24Messages.invalidToken);
+    if (!account || account.number !== env.body.accountNumber || !callerLinked(ctx, caller, account.number))
+      return refuse(reply, t24Messages.invalidToken);
     const start = readPeriod(env.body.startPeriod);
     const end = readPeriod(env.body.endPeriod);
     if (!start || !end || end < start) return refuse(reply, 'Invalid period.');
@@ -415,7 +438,8 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     const client = store.client(Number(customerNumber), env.ser);
     if (!client) return refuse(reply, t24Messages.clientNotFound);
     const account = tokenAccount(env, env.ser);
-    if (!account || account.cid !== client.cid || !callerLinked(ctx, caller, account.number)) return refuse(reply, t24Messages.invalidToken);
+    if (!account || account.cid !== client.cid || !callerLinked(ctx, caller, account.number))
+      return refuse(reply, t24Messages.invalidToken);
     const loan = store.loansOf(client.cid, env.ser).find((row) => row.outstanding > 0);
     if (!loan) return sendJson(reply, 200, { code: '01', message: 'No loan due found.' });
     const inquiry: InquiryRow = {
@@ -470,13 +494,15 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     }
     if (!writtenAsReal(rawBodyOf(request), 'transactionAmount')) return refuse(reply, t24Messages.realAmount);
     const inquiry = isText(requestId)
-      ? (ctx.db.prepare('SELECT * FROM t24_loan_inquiries WHERE request_id = ? AND insti = ?').get(requestId, env.ser) as InquiryRow | undefined)
+      ? (ctx.db.prepare('SELECT * FROM t24_loan_inquiries WHERE request_id = ? AND insti = ?').get(requestId, env.ser) as
+          InquiryRow | undefined)
       : undefined;
     if (!inquiry) return refuse(reply, t24Messages.invalidRequestId);
     if (inquiry.posted_at !== null) return refuse(reply, t24Messages.alreadyPosted);
     if (inquiry.created_at + inquiryLifetimeMs <= ctx.now()) return refuse(reply, 'The request ID has expired.');
     const account = tokenAccount(env, env.ser);
-    if (!account || account.number !== inquiry.account || !callerLinked(ctx, caller, account.number)) return refuse(reply, t24Messages.invalidToken);
+    if (!account || account.number !== inquiry.account || !callerLinked(ctx, caller, account.number))
+      return refuse(reply, t24Messages.invalidToken);
     const client = store.client(inquiry.cid, env.ser)!;
     const cents = toCentavos(transactionAmount);
     // Dues in order: mutual benefit, the loan's due, the savings deposit; the rest goes to the loan.
@@ -585,12 +611,27 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     const coreRef = store.nextRef('FT');
     try {
       ctx.db.transaction(() => {
-        if (!sourceAccount) {
+        if (!sourceAccount && narrative === 'Cancel Remittance') {
+          // A cancelled remittance's amount, back on the settlement account, goes onto any of
+          // the sender's accounts, once: up to the sender's cancelled remittances not yet refunded.
+          try {
+            recordRefund(ctx, { ref: coreRef, sourceCid: customerSide.cid, settlement, account: customerSide.number, cents });
+          } catch (error) {
+            throw new Refusal(error instanceof Error ? error.message : String(error));
+          }
+        } else if (!sourceAccount) {
           // What may come back: the account's debits that no booked payment used, and what cancelled
           // remittances returned, less what already came back. A booked payment's debit stays paid.
           if (cents > refundable(ctx, customerSide.number, settlement)) throw new Refusal(t24Messages.reversalTooLarge);
         }
-        const result = ctx.ledger.transfer({ source, target, amount: cents, ref: coreRef, kind: 't24-ft', narrative: isText(narrative) ? narrative : '' });
+        const result = ctx.ledger.transfer({
+          source,
+          target,
+          amount: cents,
+          ref: coreRef,
+          kind: 't24-ft',
+          narrative: isText(narrative) ? narrative : '',
+        });
         if (!result.ok) throw new Refusal(ledgerRefusal(result));
       })();
     } catch (error) {
@@ -600,7 +641,13 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     return sendJson(reply, 200, {
       code: '00',
       message: 'Transaction successful.',
-      data: { referenceNumber: coreRef, sourceAccountNumber: source, destinationAccountNumber: target, transactionAmount: amountOf(cents), currency: 'PHP' },
+      data: {
+        referenceNumber: coreRef,
+        sourceAccountNumber: source,
+        destinationAccountNumber: target,
+        transactionAmount: amountOf(cents),
+        currency: 'PHP',
+      },
     });
   });
 
@@ -645,7 +692,13 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     return sendJson(reply, 200, {
       code: '00',
       message: 'Transaction successful.',
-      data: { referenceNumber: coreRef, sourceAccountNumber: from.number, destinationAccountNumber: to.number, transactionAmount: amountOf(toCentavos(amount)), currency: 'PHP' },
+      data: {
+        referenceNumber: coreRef,
+        sourceAccountNumber: from.number,
+        destinationAccountNumber: to.number,
+        transactionAmount: amountOf(toCentavos(amount)),
+        currency: 'PHP',
+      },
     });
   });
 
@@ -662,7 +715,8 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     if (!writtenAsReal(rawBodyOf(request), 'transactionAmount')) return refuse(reply, t24Messages.realAmount);
     if (!isText(callbackUrl) || !callbackUrl.endsWith('/cashout/cpm')) return refuse(reply, 'Invalid call-back address.');
     const account = tokenAccount(env, env.ser);
-    if (!account || account.number !== sourceAccountNumber || !callerLinked(ctx, caller, account.number)) return refuse(reply, t24Messages.invalidToken);
+    if (!account || account.number !== sourceAccountNumber || !callerLinked(ctx, caller, account.number))
+      return refuse(reply, t24Messages.invalidToken);
     if (account.restricted) return refuse(reply, t24Messages.restricted);
     const cents = toCentavos(amount);
     if (ctx.ledger.available(account.number) < cents) return refuse(reply, 'Insufficient balance.');
@@ -673,7 +727,15 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
         `INSERT INTO t24_dcm_cashouts (qr_code, insti, account, amount, reference_id, reference_name, expires_at, status)
          VALUES (?, ?, ?, ?, ?, ?, ?, 'PENDING')`,
       )
-      .run(qrCode, env.ser, account.number, cents, isText(referenceId) ? referenceId : '', isText(referenceName) ? referenceName : '', expires);
+      .run(
+        qrCode,
+        env.ser,
+        account.number,
+        cents,
+        isText(referenceId) ? referenceId : '',
+        isText(referenceName) ? referenceName : '',
+        expires,
+      );
     const at = new Date(expires);
     const expiredDate = `${pad(at.getDate())}/${pad(at.getMonth() + 1)}/${at.getFullYear()} ${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`;
     return sendJson(reply, 200, {
@@ -694,10 +756,12 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     const body = isObject(request.body) ? request.body : {};
     const qrCode = body.qrCode;
     const cashout = isText(qrCode)
-      ? (ctx.db.prepare('SELECT * FROM t24_dcm_cashouts WHERE qr_code = ?').get(qrCode) as { account: string; amount: number; insti: number; status: string; expires_at: number; core_ref: string | null } | undefined)
+      ? (ctx.db.prepare('SELECT * FROM t24_dcm_cashouts WHERE qr_code = ?').get(qrCode) as
+          { account: string; amount: number; insti: number; status: string; expires_at: number; core_ref: string | null } | undefined)
       : undefined;
     if (!cashout) return refuse(reply, 'Unknown cash-out code.');
-    if (cashout.status === 'COMPLETED') return sendJson(reply, 200, { code: '00', message: 'Cash-out already completed.', data: { referenceNumber: cashout.core_ref } });
+    if (cashout.status === 'COMPLETED')
+      return sendJson(reply, 200, { code: '00', message: 'Cash-out already completed.', data: { referenceNumber: cashout.core_ref } });
     if (cashout.expires_at <= ctx.now()) return refuse(reply, 'The cash-out code has expired.');
     const coreRef = store.nextRef('CO');
     try {

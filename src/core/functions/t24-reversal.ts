@@ -24,6 +24,8 @@ export interface T24ReversalArgs {
   service?: T24Service;
   /** The gateway's date-time, as `generateShorterRefID` reads it. */
   serverDateTime?: () => Promise<string>;
+  /** The reference prefix: "REV" unless the flow names its own (a refund's "CLR"). */
+  refPrefix?: string;
 }
 
 export interface T24ReversalOutcome {
@@ -73,7 +75,7 @@ export async function t24Reversal(args: T24ReversalArgs): Promise<T24ReversalOut
 
   let refId: string;
   try {
-    refId = await generateShorterRefID(args.firstName, String(args.userId), args.lastName, 'REV', args.serverDateTime);
+    refId = await generateShorterRefID(args.firstName, String(args.userId), args.lastName, args.refPrefix ?? 'REV', args.serverDateTime);
   } catch (error) {
     const detail = error instanceof Error ? error.message : String(error);
     debugLog(`t24Reversal: no reference id, nothing sent: ${detail}`);

@@ -26,6 +26,7 @@ const historyState = (name: 'HistoryProvider' | 'EStatementProvider'): Promise<P
 type LoanPaymentState = 'ClientInitiatedProvider' | 'CustomerDueProvider' | 'T24LoanPaymentProvider';
 const loanPaymentState = (name: LoanPaymentState) => () =>
   import('../../../core/providers/load-loan-payment-states').then((m) => m.loadLoanPaymentStates()).then((m) => m[name]);
+const flowProviders = () => import('../../../core/providers/flow-providers');
 
 /** Every shared state object of the app, in registry order. */
 export const providers: readonly ProviderEntry[] = [
@@ -47,7 +48,7 @@ export const providers: readonly ProviderEntry[] = [
   { name: 'WithdrawalProvider' },
   { name: 'ChangeMPINProvider', load: () => import('../../../core/providers/change-mpin-provider').then((m) => m.ChangeMPINProvider) },
   { name: 'RegistrationProvider', load: () => import('../../../core/providers/registration-provider').then((m) => m.RegistrationProvider) },
-  { name: 'QRGeneratorProvider' },
+  { name: 'QRGeneratorProvider', load: () => flowProviders().then((m) => m.QRGeneratorProvider) },
   { name: 'ChangePasswordProvider', load: () => import('../../../core/providers/change-password-provider').then((m) => m.ChangePasswordProvider) },
   { name: 'ForgotPasswordProvider' },
   { name: 'DashboardProvider', load: () => import('../../../core/providers/dashboard-provider').then((m) => m.DashboardProvider) },
@@ -58,7 +59,7 @@ export const providers: readonly ProviderEntry[] = [
   { name: 'LoanProvider' },
   { name: 'CustomerDueProvider', load: loanPaymentState('CustomerDueProvider') },
   { name: 'IdleProvider', load: () => import('../../../core/providers/idle-provider').then((m) => m.IdleProvider) },
-  { name: 'RemittanceProvider' },
+  { name: 'RemittanceProvider', load: () => flowProviders().then((m) => m.RemittanceProvider) },
   { name: 'T24LoanPaymentProvider', load: loanPaymentState('T24LoanPaymentProvider') },
   { name: 'TransactionProvider', load: () => import('../../../core/providers/transaction-provider').then((m) => m.TransactionProvider) },
   { name: 'EStatementProvider', load: () => historyState('EStatementProvider') },

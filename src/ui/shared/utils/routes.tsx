@@ -39,6 +39,9 @@ export interface ScreenRoute {
 
 export const initialRoute = '/welcomeScreen';
 
+/** One fetch for the remittance flows' screens. */
+const remittanceScreens = () => import('../../screens/remittance/remittance-screens');
+
 const route = (name: string, screen: string, argument: ScreenArgument = 'none', extra: Partial<ScreenRoute> = {}): ScreenRoute => ({
   name,
   screen,
@@ -77,7 +80,7 @@ export const screenRoutes: readonly ScreenRoute[] = [
   route('/fundTransferScreen', 'FundTransferScreen', 'none', {
     load: () => import('../../screens/fund-transfer/fund-transfer-screen').then((m) => m.FundTransferScreen),
   }),
-  route('/remittanceScreen', 'RemittanceScreen'),
+  route('/remittanceScreen', 'RemittanceScreen', 'none', { load: () => remittanceScreens().then((m) => m.RemittanceScreen) }),
   route('/billsPaymentScreen', 'BillsPaymentScreen', 'none', {
     load: () => import('../../screens/bills-payment/bills-payment-screen').then((m) => m.BillsPaymentScreen),
   }),
@@ -95,7 +98,9 @@ export const screenRoutes: readonly ScreenRoute[] = [
   route('/atmLocatorScreen', 'ATMLocatorScreen', 'none', {
     ...infoRoute('ATMLocatorScreen'),
   }),
-  route('/qrGeneratorScreen', 'QRGeneratorScreen', 'pageController'),
+  route('/qrGeneratorScreen', 'QRGeneratorScreen', 'pageController', {
+    load: () => import('../../screens/qr-generator/qr-generator-screen').then((m) => m.QRGeneratorScreen),
+  }),
   route('/contactUsScreen', 'ContactUsScreen', 'pageController', {
     idleWrapped: true,
     ...infoRoute('ContactUsScreen'),
@@ -140,9 +145,13 @@ export const screenRoutes: readonly ScreenRoute[] = [
   route('/userLoginScreen', 'UserLoginScreen', 'none', {
     load: () => import('../../screens/login/user-login-screen').then((m) => m.UserLoginScreen),
   }),
-  route('/sendRemittanceScreen', 'SendRemittanceScreen'),
-  route('/claimRemittanceScreen', 'ClaimRemittanceScreen'),
-  route('/cancelRemittanceScreen', 'CancelRemittanceScreen'),
+  route('/sendRemittanceScreen', 'SendRemittanceScreen', 'none', { load: () => remittanceScreens().then((m) => m.SendRemittanceScreen) }),
+  route('/claimRemittanceScreen', 'ClaimRemittanceScreen', 'none', {
+    load: () => remittanceScreens().then((m) => m.ClaimRemittanceScreen),
+  }),
+  route('/cancelRemittanceScreen', 'CancelRemittanceScreen', 'none', {
+    load: () => remittanceScreens().then((m) => m.CancelRemittanceScreen),
+  }),
   route('/imagePromptScreen', 'ImagePromptScreen', 'none', {
     load: () => import('../../screens/image-prompt/image-prompt-screen').then((m) => m.ImagePromptScreen),
   }),

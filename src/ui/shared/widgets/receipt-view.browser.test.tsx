@@ -59,10 +59,10 @@ const view = () => page.getByRole('region', { name: 'Fund Transfer' });
 
 describe('ReceiptView layout', () => {
   it.each([
-    ['Successful', 'rgb(200, 230, 201)', 'rgb(46, 125, 50)'],
-    ['Transaction Being Processed', 'rgb(187, 222, 251)', 'rgb(21, 101, 192)'],
-    ['Failed', 'rgb(255, 205, 210)', 'rgb(198, 40, 40)'],
-    ['Pending', 'rgb(187, 222, 251)', 'rgb(21, 101, 192)'],
+    ['Successful', 'rgb(200, 230, 201)', 'rgb(27, 94, 32)'],
+    ['Transaction Being Processed', 'rgb(187, 222, 251)', 'rgb(13, 71, 161)'],
+    ['Failed', 'rgb(255, 205, 210)', 'rgb(183, 28, 28)'],
+    ['Pending', 'rgb(187, 222, 251)', 'rgb(13, 71, 161)'],
   ])('status %s gets its chip colours', async (status, box, text) => {
     renderReceipt({ status });
     const chip = view().getByText(status, { exact: true });
@@ -92,7 +92,11 @@ describe('ReceiptView layout', () => {
 
   it.each([
     ['only the core reference, default label', { coreReferenceId: 'CORE9' }, ['Core Reference ID']],
-    ['only the core reference, own label', { coreReferenceId: 'TP9', coreReferenceLabel: 'Third Party Reference' }, ['Third Party Reference']],
+    [
+      'only the core reference, own label',
+      { coreReferenceId: 'TP9', coreReferenceLabel: 'Third Party Reference' },
+      ['Third Party Reference'],
+    ],
     ['both references, the app first', { referenceId: 'FT1', coreReferenceId: 'CORE9' }, ['Reference ID', 'Core Reference ID']],
     ['no reference', {}, []],
   ])('barcode groups with %s', async (_name, refs, labels) => {
@@ -179,10 +183,22 @@ describe('ReceiptView image', () => {
   it.each([
     ['the gallery saves it', async () => true, 'Receipt downloaded successfully!', 'rgb(4, 84, 15)'],
     ['the gallery refuses it', async () => false, 'Receipt download failed.', 'rgb(244, 67, 54)'],
-    ['the gallery fails', async (): Promise<boolean> => { throw new Error('disk full'); }, 'Receipt download failed.', 'rgb(244, 67, 54)'],
+    [
+      'the gallery fails',
+      async (): Promise<boolean> => {
+        throw new Error('disk full');
+      },
+      'Receipt download failed.',
+      'rgb(244, 67, 54)',
+    ],
   ])('Download: when %s the banner says so', async (_name, saveImage, text, color) => {
     const saved: string[] = [];
-    setGallery({ saveImage: (path) => { saved.push(path); return saveImage(); } } satisfies Gallery);
+    setGallery({
+      saveImage: (path) => {
+        saved.push(path);
+        return saveImage();
+      },
+    } satisfies Gallery);
     renderReceipt({ status: 'Successful' });
     await expect.element(view().getByText('Successful')).toBeVisible();
     const pressedAt = Date.now();
@@ -221,7 +237,11 @@ describe('ReceiptView image', () => {
   });
 
   it('Share reports a share sheet that cannot open', async () => {
-    setSharer({ shareFiles: async () => { throw new Error('NotAllowedError'); } });
+    setSharer({
+      shareFiles: async () => {
+        throw new Error('NotAllowedError');
+      },
+    });
     renderReceipt({ status: 'Successful' });
     await page.getByRole('button', { name: 'Share' }).click();
     await expect.element(page.getByText('Failed to share Receipt.')).toBeVisible();

@@ -37,18 +37,15 @@ export const receiptFilePrefix = '/vlr_receipt_';
 const labelColor = 'rgba(0, 0, 0, 0.38)';
 
 export function statusChipColors(status: string): { box: string; text: string } {
-  if (status === 'Successful') return { box: '#C8E6C9', text: '#2E7D32' };
-  if (status === 'On Process' || status === 'Transaction Being Processed' || status === 'Pending') return { box: '#BBDEFB', text: '#1565C0' };
-  return { box: '#FFCDD2', text: '#C62828' };
+  if (status === 'Successful') return { box: '#C8E6C9', text: '#1B5E20' };
+  if (status === 'On Process' || status === 'Transaction Being Processed' || status === 'Pending') return { box: '#BBDEFB', text: '#0D47A1' };
+  return { box: '#FFCDD2', text: '#B71C1C' };
 }
 
 function StatusChip({ status }: { status: string }) {
   const { box, text } = statusChipColors(status);
   return (
-    <span
-      className="vlr-status-chip"
-      style={{ background: box, color: text, fontSize: sw(12), borderRadius: 12, padding: '2px 20px' }}
-    >
+    <span className="vlr-status-chip" style={{ background: box, color: text, fontSize: sw(12), borderRadius: 12, padding: '2px 20px' }}>
       {status}
     </span>
   );
@@ -76,8 +73,7 @@ export const ReceiptView = observer(function ReceiptView(props: ReceiptViewProps
   });
   const handle: TicketViewHandle = {
     widgetToPNG: () => widgetToPNG(target()),
-    download: () =>
-      downloadCapture(target(), { success: 'Receipt downloaded successfully!', failure: 'Receipt download failed.' }),
+    download: () => downloadCapture(target(), { success: 'Receipt downloaded successfully!', failure: 'Receipt download failed.' }),
     share: () => shareCapture(target(), 'Receipt'),
   };
   useImperativeHandle(ref, () => handle);
@@ -145,9 +141,7 @@ export const ReceiptView = observer(function ReceiptView(props: ReceiptViewProps
           </div>
           {children}
           {referenceId != null ? <ReferenceGroup label="Reference ID" value={referenceId} /> : null}
-          {coreReferenceId != null ? (
-            <ReferenceGroup label={coreReferenceLabel ?? 'Core Reference ID'} value={coreReferenceId} />
-          ) : null}
+          {coreReferenceId != null ? <ReferenceGroup label={coreReferenceLabel ?? 'Core Reference ID'} value={coreReferenceId} /> : null}
         </div>
       </TicketPanel>
       <TicketActions onShare={() => void handle.share()} onDownload={() => void handle.download()} />

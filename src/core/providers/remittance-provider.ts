@@ -1,0 +1,116 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { debugLog } from '../functions/debug-log';
+import { RemittanceListModel } from '../models/remittance-list-model';
+import { KWRService } from '../services/kwr-service';
+
+/** What a remittance receipt says happened: "On Process" when an answer was lost after sending. */
+export type RemittanceStatus = '' | 'Successful' | 'Failed' | 'On Process';
+
+/**
+ * The state of the remittance flows (send, cancel, claim): the parties, the amounts, the
+ * references and the outcome of the last posting, and the sent list an agent's claim checks.
+ */
+export class RemittanceProvider {
+  kwrService: KWRService = new KWRService();
+  sentRemittanceList: RemittanceListModel[] = [];
+  senderID: number | undefined = undefined;
+  senderName = '';
+  senderMobile = '';
+  claimerID: number | undefined = undefined;
+  claimerName = '';
+  claimerMobile = '';
+  /** A posting's outcome (`RemittanceStatus`), or in the claim flow the remittance's status as the service wrote it. */
+  status: string = '';
+  /** The app's reference of the last debit or refund transfer. */
+  refID = '';
+  /** The remittance service's reference of the remittance being handled. */
+  referenceNumber = '';
+  amount: number | undefined = undefined;
+  charges: number | undefined = undefined;
+  total: number | undefined = undefined;
+  isValid = false;
+  isSuccess = false;
+  isAgent = false;
+  /** Extra lines for the receipt: why it failed or what the user must do now. */
+  notice = '';
+  /** The reference of the undo or the refund that the receipt must show beside `refID`. */
+  secondRefID = '';
+  sentRemittanceState = 0;
+  sentRemittanceLoaded = true;
+
+  constructor() {
+    makeAutoObservable(this, { kwrService: false }, { autoBind: true });
+  }
+
+  /** Clears one flow's values; the sent list survives (the claim checks it after a reset). */
+  resetValue({ isAgent }: { isAgent: boolean }): void {
+    this.senderID = undefined;
+    this.senderName = '';
+    this.senderMobile = '';
+    this.claimerID = undefined;
+    this.claimerName = '';
+    this.claimerMobile = '';
+    this.status = '';
+    this.refID = '';
+    this.referenceNumber = '';
+    this.amount = undefined;
+    this.charges = undefined;
+    this.total = undefined;
+    this.isValid = false;
+    this.isSuccess = false;
+    this.isAgent = isAgent;
+    this.notice = '';
+    this.secondRefID = '';
+  }
+
+  /** Starts a posting sequence from a clean outcome, whatever the last flow left behind. */
+  startPosting(): void {
+    this.isSuccess = false;
+    this.status = '';
+    this.notice = '';
+    this.secondRefID = '';
+    this.refID = '';
+  }
+
+  set<K extends keyof this>(key: K, value: this[K]): void {
+    this[key] = value;
+  }
+
+  setIsValid(value: boolean): void {
+    this.isValid = value;
+  }
+
+  setIsSuccess(value: boolean): void {
+    this.isSuccess = value;
+  }
+
+  setReferenceNumber(value: string): void {
+    this.referenceNumber = value;
+  }
+
+  setStatus(value: string): void {
+    this.status = value;
+  }
+
+  async getRemittanceList({ cid }: { cid: number | undefined }): Promise<void> {
+    if (!this.sentRemittanceLoaded) return;
+    this.sentRemittanceLoaded = false;
+    this.sentRemittanceList = [];
+    this.sentRemittanceState = 0;
+    let list: RemittanceListModel[] | undefined;
+    try {
+      const outcome = await this.kwrService.getKWRTransaction({ cid });
+      if (outcome.code === 0) list = RemittanceListModel.pending(outcome.data);
+    } catch (error) {
+      debugLog(`RemittanceProvider: getRemittanceList => ${error instanceof Error ? error.message : String(error)}`);
+    }
+    runInAction(() => {
+      if (list === undefined) this.sentRemittanceState = 2;
+      else {
+        this.sentRemittanceList = list;
+        this.sentRemittanceState = list.length > 0 ? 1 : 0;
+      }
+      this.sentRemittanceLoaded = true;
+    });
+  }
+}

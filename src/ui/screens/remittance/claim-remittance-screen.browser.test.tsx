@@ -1,0 +1,160 @@
+import { observer } from 'mobx-react-lite';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { afterEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { ResponseModel } from '../../../core/functions/response-model';
+import { RegisteredInstiModel } from '../../../core/models/registered-insti-model';
+import { IdleProvider } from '../../../core/providers/idle-provider';
+import { RemittanceProvider } from '../../../core/providers/remittance-provider';
+import { UserProvider } from '../../../core/providers/user-provider';
+import type { KWRService } from '../../../core/services/kwr-service';
+import { appNavigator } from '../../shared/utils/navigator';
+import { type ProviderRegistry, ProviderScope } from '../../shared/utils/providers';
+import { ScreenEntryContext } from '../../shared/utils/screen-entry';
+import { AppOverlays } from '../../shared/widgets/app-overlays';
+import { cleanupPage, renderInPage } from '../../../../tests/support/render-in-page';
+import { testRegistry } from '../../../../tests/support/test-registry';
+import { closeAllVLRDialogs } from '../../shared/widgets/vlr-dialog';
+import { ClaimRemittanceScreen, notClaimedNote } from './claim-remittance-screen';
+
+// The claim screen over a remittance service that answers from a table: the agent's own
+// pending remittance, one already cancelled and one pending of another sender. Every call
+// the screen makes is recorded, so that "nothing was posted" is checked, not assumed.
+
+const own = 'OWN-REF-PEN-01';
+const other = 'ABC-DEF-GHJ-KL';
+const cancelled = 'CAN-CEL-LED-00';
+
+function fakeService(calls: string[]): KWRService {
+  const reply = (bodyContent: unknown) =>
+    new ResponseModel({ code: 0, title: 'Success', data: { responseCode: 200, message: 'ok', bodyContent } });
+  const details = (status: string) => ({
+    amount: 500,
+    status,
+    senderFirstName: 'Maria',
+    senderMiddleName: 'Santos',
+    senderLastName: 'Dela Cruz',
+    senderContact: '09171234567',
+    claimerFirstName: 'Ana',
+    claimerMiddleName: '',
+    claimerLastName: 'Reyes',
+    claimerContact: '09281234567',
+  });
+  const service = {
+    getKWRTransaction: async () => {
+      calls.push('list');
+      return new ResponseModel({
+        code: 0,
+        title: 'Success',
+        data: [{ status: 0, ref_id: own, amount: 300, trn_date: '2026-12-21 10:00:00' }],
+      });
+    },
+    getRemittanceInfo: async ({ refNumber }: { refNumber?: string }) => {
+      calls.push(`info ${refNumber}`);
+      if (refNumber === other) return reply(details('Pending'));
+      if (refNumber === cancelled) return reply(details('Cancelled'));
+      return new ResponseModel({
+        code: 0,
+        title: 'Success',
+        data: { responseCode: 400, message: 'Remittance not found.', bodyContent: null },
+      });
+    },
+  };
+  return new Proxy(service, {
+    get(target, key) {
+      if (key in target) return target[key as keyof typeof target];
+      // Any other operation (a posting) is recorded; the screen must never reach one.
+      return async () => {
+        calls.push(`unexpected ${String(key)}`);
+        return new ResponseModel({ code: 1, title: 'Failed', message: 'not here' });
+      };
+    },
+  }) as unknown as KWRService;
+}
+
+let registry: ProviderRegistry;
+
+afterEach(() => {
+  closeAllVLRDialogs();
+  cleanupPage();
+  appNavigator.detach();
+  registry?.get(IdleProvider).stop();
+});
+
+async function openClaim({ isAgent }: { isAgent: boolean }): Promise<string[]> {
+  registry = testRegistry();
+  const calls: string[] = [];
+  registry.get(RemittanceProvider).kwrService = fakeService(calls);
+  const user = registry.get(UserProvider);
+  user.selectedInsti = new RegisteredInstiModel({ cid: 100310, instiCode: 100, isAgent });
+  const Stack = observer(function Stack() {
+    const top = appNavigator.top;
+    if (top?.name !== '/claimRemittanceScreen') return <p>Agent</p>;
+    return (
+      <ScreenEntryContext.Provider value={top}>
+        <ClaimRemittanceScreen />
+      </ScreenEntryContext.Provider>
+    );
+  });
+  const router = createMemoryRouter([{ path: '*', element: <Stack /> }], { initialEntries: ['/agentScreen'] });
+  appNavigator.attach(router);
+  renderInPage(
+    <ProviderScope registry={registry}>
+      <RouterProvider router={router} />
+      <AppOverlays />
+    </ProviderScope>,
+  );
+  await appNavigator.push('/claimRemittanceScreen');
+  return calls;
+}
+
+const field = () => page.getByRole('textbox', { name: 'Reference Number' });
+
+async function lookUp(text: string): Promise<void> {
+  await field().fill(text);
+  await page.getByRole('button', { name: 'Next' }).click();
+}
+
+async function closeDialog(text: string): Promise<void> {
+  const dialog = page.getByRole('alertdialog').filter({ hasText: text });
+  await expect.element(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'Okay' }).click();
+}
+
+describe('claim remittance', () => {
+  it("refuses the agent's own pending remittance before asking the service", async () => {
+    const calls = await openClaim({ isAgent: true });
+    await expect.element(field()).toBeVisible();
+    await lookUp(own.toLowerCase());
+    await closeDialog('You cannot claim your sent remittance.');
+    expect(calls).toEqual(['list']);
+  });
+
+  it('refuses a cancelled remittance with its status', async () => {
+    const calls = await openClaim({ isAgent: true });
+    await expect.element(field()).toBeVisible();
+    await lookUp(cancelled);
+    await closeDialog('Remittance reference ID was already Cancelled.');
+    expect(calls).toEqual(['list', `info ${cancelled}`]);
+  });
+
+  it('looks up the upper-cased reference; a confirmed claim posts nothing and says so', async () => {
+    const calls = await openClaim({ isAgent: true });
+    await expect.element(field()).toBeVisible();
+    await lookUp(other.toLowerCase());
+    await expect.element(page.getByText('REMITTANCE INFORMATION')).toBeVisible();
+    await expect.element(page.getByText(other, { exact: true })).toBeVisible();
+    const slider = page.getByRole('slider', { name: 'Slide to confirm' });
+    (slider.element() as HTMLElement).focus();
+    await userEvent.keyboard('{End}');
+    await expect.element(page.getByRole('note')).toHaveTextContent(notClaimedNote);
+    expect(calls).toEqual(['list', `info ${other}`]);
+  });
+
+  it('keeps a member out', async () => {
+    const calls = await openClaim({ isAgent: false });
+    await closeDialog('Only an agent can claim a remittance.');
+    await expect.element(page.getByText('Agent')).toBeVisible();
+    expect(calls).toEqual([]);
+  });
+});

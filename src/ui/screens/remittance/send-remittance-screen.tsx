@@ -1,0 +1,274 @@
+// "/sendRemittanceScreen": a member (or an agent for a sender the agent names) sends a
+// remittance from a savings account to a claimer: input, confirmation, MPIN and receipt.
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { postSendRemittance } from '../../../core/functions/remittance-postings';
+import {
+  getRemittanceCharges,
+  joinName,
+  parseAmount,
+  remittanceAmountError,
+  remittanceMobileError,
+  sendRuleMessages,
+  validateCustomer,
+} from '../../../core/functions/remittance-steps';
+import { AccountProvider } from '../../../core/providers/account-provider';
+import { RemittanceProvider } from '../../../core/providers/remittance-provider';
+import { UserProvider } from '../../../core/providers/user-provider';
+import { KWRService } from '../../../core/services/kwr-service';
+import { appNavigator } from '../../shared/utils/navigator';
+import { useRegistry } from '../../shared/utils/providers';
+import { AccountPicker } from '../../shared/widgets/account-picker';
+import { AppForm, useAppForm } from '../../shared/widgets/app-form';
+import { ConfirmationView } from '../../shared/widgets/confirmation-view';
+import { ContentBloc } from '../../shared/widgets/content-bloc';
+import { DefaultButtonWidget } from '../../shared/widgets/default-button-widget';
+import { InformationTile } from '../../shared/widgets/information-tile';
+import { MenuPageView } from '../../shared/widgets/menu-page-view';
+import { MPINView } from '../../shared/widgets/mpin-view';
+import { MySeparator } from '../../shared/widgets/my-separator';
+import { NewTextField } from '../../shared/widgets/new-textfield';
+import { PageController } from '../../shared/widgets/page-view';
+import { progressMessage } from '../../shared/widgets/progress-message';
+import { pesos, postingContext, refreshBalance, RemittanceReceipt, tell } from './remittance-parts';
+
+const step = { durationMs: 400, curve: 'ease' } as const;
+
+interface Fields {
+  senderFirst: string;
+  senderMiddle: string;
+  senderLast: string;
+  senderMobile: string;
+  claimerFirst: string;
+  claimerMiddle: string;
+  claimerLast: string;
+  claimerMobile: string;
+  amount: string;
+}
+
+const SendRemittancePage1 = observer(function SendRemittancePage1({ controller }: { controller: PageController }) {
+  const registry = useRegistry();
+  const state = registry.get(RemittanceProvider);
+  const user = registry.get(UserProvider);
+  const account = registry.get(AccountProvider);
+  const [kwr] = useState(() => new KWRService());
+  const form = useAppForm();
+  const [initial] = useState<Fields>(() => ({
+    senderFirst: user.firstName ?? '',
+    senderMiddle: user.middleName ?? '',
+    senderLast: user.lastName ?? '',
+    senderMobile: (user.mobile ?? '').slice(-10),
+    claimerFirst: '',
+    claimerMiddle: '',
+    claimerLast: '',
+    claimerMobile: '',
+    amount: '',
+  }));
+  const fields = useRef<Fields>({ ...initial });
+  // Known once the service has priced the amount: the total must then fit the balance.
+  const knownCharge = useRef<number | undefined>(undefined);
+  const busy = useRef(false);
+
+  const changed = (key: keyof Fields, text: string) => {
+    fields.current[key] = text;
+    if (key === 'amount') knownCharge.current = undefined;
+    const f = fields.current;
+    state.setIsValid(
+      f.amount !== '' &&
+        f.senderFirst !== '' &&
+        f.senderLast !== '' &&
+        f.claimerFirst !== '' &&
+        f.claimerLast !== '' &&
+        f.senderMobile.length === 10 &&
+        f.claimerMobile.length === 10,
+    );
+  };
+
+  const nextPage = async () => {
+    if (busy.current) return;
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    knownCharge.current = undefined;
+    if (!form.validate()) return;
+    busy.current = true;
+    try {
+      const f = fields.current;
+      state.set('senderName', joinName(f.senderFirst, f.senderMiddle, f.senderLast));
+      state.set('senderMobile', `0${f.senderMobile}`);
+      state.set('claimerName', joinName(f.claimerFirst, f.claimerMiddle, f.claimerLast));
+      state.set('claimerMobile', `0${f.claimerMobile}`);
+      state.set('amount', parseAmount(f.amount));
+      progressMessage.show('Loading...');
+      if (
+        !(await validateCustomer(
+          state,
+          kwr,
+          { isSender: true, firstName: f.senderFirst, middleName: f.senderMiddle, lastName: f.senderLast },
+          tell,
+        ))
+      )
+        return;
+      if (
+        !(await validateCustomer(
+          state,
+          kwr,
+          { isSender: false, firstName: f.claimerFirst, middleName: f.claimerMiddle, lastName: f.claimerLast },
+          tell,
+        ))
+      )
+        return;
+      if (!(await getRemittanceCharges(state, kwr, tell))) return;
+      knownCharge.current = state.charges;
+      progressMessage.hide();
+      if (!form.validate()) return;
+      await controller.nextPage(step);
+    } finally {
+      progressMessage.hide();
+      busy.current = false;
+    }
+  };
+
+  const mobileField = (key: 'senderMobile' | 'claimerMobile', other: () => string, same: string) => (
+    <NewTextField
+      labelText="Mobile Number"
+      prefixText="+63"
+      keyboardType="number"
+      maxLength={10}
+      counterVisible={false}
+      defaultValue={initial[key]}
+      onChanged={(text) => changed(key, text)}
+      validator={(text) => remittanceMobileError(text, other(), same)}
+      name={key}
+      ariaLabel={key === 'senderMobile' ? "Sender's Mobile Number" : "Claimer's Mobile Number"}
+    />
+  );
+  const nameField = (key: keyof Fields, label: string, aria: string, hint?: string) => (
+    <NewTextField
+      labelText={label}
+      hintText={hint}
+      defaultValue={initial[key]}
+      onChanged={(text) => changed(key, text)}
+      name={key}
+      ariaLabel={aria}
+    />
+  );
+
+  return (
+    <div style={{ padding: 10, overflowY: 'auto', height: '100%' }}>
+      <ContentBloc title="SOURCE OF FUND">
+        <AccountPicker title="Select Source Account" accounts={account.savingsList} />
+      </ContentBloc>
+      {account.isSavingsLoading ? null : (
+        <AppForm form={form} onSubmit={() => void nextPage()} label="Send remittance">
+          <div style={{ display: state.isAgent ? 'block' : 'none' }}>
+            <ContentBloc title="SENDER INFO">
+              {nameField('senderFirst', 'First Name', "Sender's First Name")}
+              {nameField('senderMiddle', 'Middle Name', "Sender's Middle Name", '(Optional)')}
+              {nameField('senderLast', 'Last Name', "Sender's Last Name")}
+              {state.isAgent ? mobileField('senderMobile', () => fields.current.claimerMobile, sendRuleMessages.sameAsClaimer) : null}
+            </ContentBloc>
+          </div>
+          <ContentBloc title="CLAIMER INFO">
+            {nameField('claimerFirst', 'First Name', "Claimer's First Name")}
+            {nameField('claimerMiddle', 'Middle Name', "Claimer's Middle Name", '(Optional)')}
+            {nameField('claimerLast', 'Last Name', "Claimer's Last Name")}
+            {mobileField('claimerMobile', () => fields.current.senderMobile, sendRuleMessages.sameAsSender)}
+          </ContentBloc>
+          <ContentBloc title="REMITTANCE">
+            <NewTextField
+              labelText="Amount"
+              amountField
+              keyboardType="decimal"
+              onChanged={(text) => changed('amount', text)}
+              validator={(text) => remittanceAmountError(text, account.sourceAccount?.availableBalance, knownCharge.current)}
+              name="amount"
+              ariaLabel="Amount"
+            />
+          </ContentBloc>
+          <div style={{ margin: '20px 0' }}>
+            <DefaultButtonWidget title="Next" disabled={!state.isValid} onPressed={() => void nextPage()} />
+          </div>
+        </AppForm>
+      )}
+    </div>
+  );
+});
+
+const SendRemittancePage2 = observer(function SendRemittancePage2({ controller }: { controller: PageController }) {
+  const state = useRegistry().get(RemittanceProvider);
+  return (
+    <ConfirmationView
+      controller={controller}
+      accountTitle="SEND WITH"
+      detailsTitle="REMITTANCE INFORMATION"
+      rows={[
+        <InformationTile label="Sender Name" value={state.senderName} />,
+        <InformationTile label="Sender's Mobile Number" value={state.senderMobile} />,
+        <MySeparator />,
+        <InformationTile label="Claimer Name" value={state.claimerName} />,
+        <InformationTile label="Claimer's Mobile Number" value={state.claimerMobile} />,
+        <MySeparator />,
+        <InformationTile label="Amount" value={pesos(state.amount)} />,
+        <InformationTile label="Charge" value={pesos(state.charges)} />,
+        <InformationTile label="Total" value={pesos(state.total)} isBold isLast />,
+      ]}
+    />
+  );
+});
+
+const SendRemittancePage3 = observer(function SendRemittancePage3({ controller }: { controller: PageController }) {
+  const registry = useRegistry();
+  const state = registry.get(RemittanceProvider);
+  const onSuccess = async () => {
+    progressMessage.show('Loading...');
+    try {
+      await postSendRemittance(state, postingContext(registry));
+    } finally {
+      if (state.status !== 'Failed' || state.refID !== '') refreshBalance(registry);
+      progressMessage.hide();
+      await controller.nextPage(step);
+    }
+  };
+  return <MPINView title="Enter your MPIN" authOnly={false} onSuccess={onSuccess} />;
+});
+
+const SendRemittancePage4 = observer(function SendRemittancePage4() {
+  const registry = useRegistry();
+  const state = registry.get(RemittanceProvider);
+  const user = registry.get(UserProvider);
+  return (
+    <RemittanceReceipt
+      title="Send Remittance"
+      showReference={state.senderMobile === user.mobile}
+      withCharges
+      onBackToRemittance={() => {
+        state.resetValue({ isAgent: state.isAgent });
+        void appNavigator.pop();
+      }}
+    />
+  );
+});
+
+export const SendRemittanceScreen = observer(function SendRemittanceScreen() {
+  const registry = useRegistry();
+  const state = registry.get(RemittanceProvider);
+  const [controller] = useState(() => new PageController(0));
+  // Each opening starts from a clean flow; only the agent flag is the opener's.
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    state.resetValue({ isAgent: state.isAgent });
+    setReady(true);
+  }, [state]);
+  if (!ready) return null;
+  return (
+    <MenuPageView
+      title="Send Remittance"
+      controller={controller}
+      pages={[
+        <SendRemittancePage1 controller={controller} />,
+        <SendRemittancePage2 controller={controller} />,
+        <SendRemittancePage3 controller={controller} />,
+        <SendRemittancePage4 />,
+      ]}
+    />
+  );
+});

@@ -1,0 +1,314 @@
+import { expect, type Page, test } from './fixtures';
+import { settlementAccount } from '../../sandbox/sandbox-settings';
+import { addFault, closeLoginPrompt, dialog, resetSandbox, sandbox, signIn } from './dashboard-support';
+
+// Remittances against the sandbox's ledger: the send debits the total and the service holds
+// the amount and takes the charge; a cancel returns the amount (not the charge) onto the
+// account picked. Every receipt is checked against what the ledger did.
+
+const maria = {
+  username: 'maria.delacruz',
+  mpin: '123456',
+  regular: '1000100024500001',
+  pledge: '1000100024500002',
+  settlement: 'CORE-SETTLEMENT-100',
+};
+const carlo = { username: 'carlo.pbi', mpin: '445566', account: '2000000888000001', settlement: settlementAccount(200) };
+const holding = 'KWR-HOLDING';
+const income = 'KWR-INCOME';
+const pinnedDay = new Date('2026-12-21T10:00:00Z');
+
+async function balances(...accounts: string[]): Promise<Record<string, number>> {
+  return (await (await fetch(`${sandbox}/__sandbox/ledger/balances?accounts=${accounts.join(',')}`)).json()) as Record<string, number>;
+}
+
+const cents = (value: number) => Math.round(value * 100);
+function moved(before: Record<string, number>, after: Record<string, number>): Record<string, number> {
+  return Object.fromEntries(Object.keys(before).map((k) => [k, (cents(after[k] ?? NaN) - cents(before[k] ?? NaN)) / 100]));
+}
+
+const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
+
+/** The banks' remittance entry is marked "Soon" by the gateway; the bank journeys switch it on. */
+async function switchOnBankRemittance(page: Page): Promise<void> {
+  await page.route('**/talvex/getDashboardMenu**', async (route) => {
+    const response = await route.fetch();
+    const menu = (await response.json()) as Record<string, unknown>[];
+    await route.fulfill({ response, json: menu.map((m) => (m.Menu_Item === 'Remittance' ? { ...m, Soon: 0 } : m)) });
+  });
+}
+
+async function openRemittance(page: Page): Promise<void> {
+  // A tap while the dashboard's tabs still settle may land on nothing: tap again then.
+  await expect(async () => {
+    await page.getByRole('button', { name: 'Remittance', exact: true }).first().click({ timeout: 5000 });
+    await expect(page).toHaveURL(/\/remittanceScreen$/, { timeout: 3000 });
+  }).toPass({ timeout: 30_000 });
+}
+
+async function typeMpin(page: Page, mpin: string): Promise<void> {
+  const keypad = page.getByRole('group', { name: 'MPIN keypad' }).last();
+  for (const digit of mpin) await keypad.getByRole('button', { name: digit, exact: true }).click();
+}
+
+async function confirm(page: Page): Promise<void> {
+  const slider = page.getByRole('slider', { name: 'Slide to confirm' }).last();
+  await slider.focus();
+  await slider.press('End');
+}
+
+async function sendRemittance(
+  page: Page,
+  mpin: string,
+  amount: string,
+  beforeMpin?: () => Promise<void>,
+  claimer = { first: 'Ana', last: 'Reyes', mobile: '9281234567' },
+): Promise<void> {
+  await page.getByRole('button', { name: 'Send Remittance' }).click();
+  const send = screen(page, '/sendRemittanceScreen');
+  await send.getByRole('textbox', { name: 'First Name', exact: true }).last().fill(claimer.first);
+  await send.getByRole('textbox', { name: 'Last Name', exact: true }).last().fill(claimer.last);
+  await send.getByRole('textbox', { name: 'Mobile Number', exact: true }).last().fill(claimer.mobile);
+  await send.getByRole('textbox', { name: 'Amount', exact: true }).fill(amount);
+  await send.getByRole('button', { name: 'Next' }).click();
+  await expect(send.getByText('REMITTANCE INFORMATION')).toBeVisible();
+  await confirm(page);
+  await beforeMpin?.();
+  await typeMpin(page, mpin);
+}
+
+const receipt = (page: Page, title: string) => page.getByRole('region', { name: title });
+
+async function closeDialog(page: Page, text: string | RegExp): Promise<void> {
+  const box = dialog(page).filter({ hasText: text });
+  await expect(box).toBeVisible();
+  await box.getByRole('button', { name: 'Okay' }).click();
+}
+
+test.beforeEach(async ({ page }) => {
+  await resetSandbox(pinnedDay);
+  await page.clock.install({ time: pinnedDay });
+});
+
+test('Maria sends 1,000.00 and cancels it onto Pledge Savings: the ledger moves by the receipt', async ({ page }) => {
+  const accounts = [maria.regular, maria.pledge, maria.settlement, holding, income];
+  const start = await balances(...accounts);
+  await signIn(page, maria.username);
+  await closeLoginPrompt(page);
+  await openRemittance(page);
+  await sendRemittance(page, maria.mpin, '1000');
+  const sent = receipt(page, 'Send Remittance');
+  await expect(sent.getByText('Successful')).toBeVisible();
+  await expect(sent.getByText('Reference Number')).toBeVisible();
+  await expect(sent.getByText('PHP 1,025.00')).toBeVisible();
+  expect(moved(start, await balances(...accounts))).toEqual({
+    [maria.regular]: -1025,
+    [maria.pledge]: 0,
+    [maria.settlement]: 0,
+    [holding]: 1000,
+    [income]: 25,
+  });
+
+  await page.getByRole('button', { name: 'Back to Remittance' }).click();
+  await page.getByRole('button', { name: 'Cancel Remittance' }).click();
+  const cancel = screen(page, '/cancelRemittanceScreen');
+  await cancel
+    .getByRole('button', { name: /Regular Savings|Select Account/ })
+    .first()
+    .click();
+  await page
+    .getByRole('button', { name: /Pledge Savings/ })
+    .last()
+    .click();
+  await cancel.getByRole('list', { name: 'Pending remittances' }).getByRole('button').first().click();
+  await expect(cancel.getByText('*Please note that actual amount only can be retrieve.')).toBeVisible();
+  await confirm(page);
+  await typeMpin(page, maria.mpin);
+  const cancelled = receipt(page, 'Cancel Remittance');
+  await expect(cancelled.getByText('Successful')).toBeVisible();
+  expect(moved(start, await balances(...accounts))).toEqual({
+    [maria.regular]: -1025,
+    [maria.pledge]: 1000,
+    [maria.settlement]: 0,
+    [holding]: 0,
+    [income]: 25,
+  });
+
+  await page.getByRole('button', { name: 'Back to Remittance' }).click();
+  await page.getByRole('button', { name: 'Cancel Remittance' }).click();
+  await expect(page.getByText('You have no pending remittance to cancel.')).toBeVisible();
+});
+
+test('Carlo sends 200.00 from the bank and cancels it: the same figures on T24', async ({ page }) => {
+  const accounts = [carlo.account, carlo.settlement, holding, income];
+  const start = await balances(...accounts);
+  await switchOnBankRemittance(page);
+  await signIn(page, carlo.username);
+  await closeLoginPrompt(page);
+  await openRemittance(page);
+  await sendRemittance(page, carlo.mpin, '200');
+  await expect(receipt(page, 'Send Remittance').getByText('Successful')).toBeVisible();
+  expect(moved(start, await balances(...accounts))).toEqual({ [carlo.account]: -225, [carlo.settlement]: 0, [holding]: 200, [income]: 25 });
+
+  await page.getByRole('button', { name: 'Back to Remittance' }).click();
+  await page.getByRole('button', { name: 'Cancel Remittance' }).click();
+  await screen(page, '/cancelRemittanceScreen').getByRole('list', { name: 'Pending remittances' }).getByRole('button').first().click();
+  await confirm(page);
+  await typeMpin(page, carlo.mpin);
+  await expect(receipt(page, 'Cancel Remittance').getByText('Successful')).toBeVisible();
+  expect(moved(start, await balances(...accounts))).toEqual({ [carlo.account]: -25, [carlo.settlement]: 0, [holding]: 0, [income]: 25 });
+});
+
+// The fault matrix on both back ends: what the receipt says and what the ledger holds.
+const debitPath = { core: '/core/FT-CORE-ONUS', bank: '/t24/fundtransfer' };
+const late = { after: true, delayMs: 9500 };
+const people = {
+  core: { user: maria.username, mpin: maria.mpin, account: maria.regular },
+  bank: { user: carlo.username, mpin: carlo.mpin, account: carlo.account },
+};
+
+interface MatrixCase {
+  name: string;
+  faults: Record<string, unknown>[];
+  offline?: boolean;
+  /** The dialogs in the order they come, each closed with "Okay". */
+  dialogs: RegExp[];
+  status: 'Successful' | 'Failed' | 'On Process';
+  notice?: RegExp;
+  /** Pesos moved on the sender's account. */
+  change: number;
+}
+
+async function signInFor(page: Page, side: 'core' | 'bank'): Promise<void> {
+  if (side === 'bank') await switchOnBankRemittance(page);
+  await signIn(page, people[side].user);
+  await closeLoginPrompt(page);
+  await openRemittance(page);
+}
+
+async function expectReceipt(page: Page, title: string, c: Pick<MatrixCase, 'dialogs' | 'status' | 'notice'>): Promise<void> {
+  for (const text of c.dialogs) await closeDialog(page, text);
+  const shown = receipt(page, title);
+  if (c.status === 'On Process') {
+    await expect(shown.getByText(/Being Processed/)).toBeVisible({ timeout: 30_000 });
+    await expect(shown.getByText(/^(SR|CLR|REV)\d+-\d+$/).first()).toBeVisible();
+  } else await expect(shown.getByText(c.status, { exact: true }).first()).toBeVisible({ timeout: 30_000 });
+  if (c.notice) await expect(shown.getByRole('note')).toHaveText(c.notice);
+}
+
+for (const side of ['core', 'bank'] as const) {
+  const who = people[side];
+  const sendCases: MatrixCase[] = [
+    {
+      name: 'debit refused',
+      faults: [{ method: 'POST', path: debitPath[side], status: 500, body: { message: 'Debit refused.' } }],
+      dialogs: [/./],
+      status: 'Failed',
+      change: 0,
+    },
+    {
+      name: 'debit time-out',
+      faults: [{ method: 'POST', path: debitPath[side], ...late }],
+      dialogs: [],
+      status: 'On Process',
+      change: -225,
+    },
+    {
+      name: 'send refused: back to the opening balance',
+      faults: [{ method: 'POST', path: '/kwr/sendRemittance', status: 500, body: { responseCode: 500, message: 'No.' } }],
+      dialogs: [/Failed to send remittance/],
+      status: 'Failed',
+      change: 0,
+    },
+    {
+      name: 'send time-out after booking: pending, no undo',
+      faults: [{ method: 'POST', path: '/kwr/sendRemittance', ...late }],
+      dialogs: [],
+      status: 'On Process',
+      change: -225,
+    },
+    {
+      name: 'undo refused: the CSR message',
+      faults: [
+        { method: 'POST', path: '/kwr/sendRemittance', status: 500, body: { responseCode: 500, message: 'No.' } },
+        { method: 'POST', path: debitPath[side], skip: 1, status: 500, body: { message: 'Reversal refused.' } },
+      ],
+      dialogs: [/Failed to send remittance/, /Failed to reverse payment\. Please contact CSR\./],
+      status: 'Failed',
+      notice: /Failed to reverse payment\. Please contact CSR\./,
+      change: -225,
+    },
+    { name: 'no internet: nothing sent', faults: [], offline: true, dialogs: [/./], status: 'Failed', change: 0 },
+  ];
+  for (const c of sendCases) {
+    test(`${side} send: ${c.name}`, async ({ page, context }) => {
+      await signInFor(page, side);
+      const start = await balances(who.account, holding);
+      for (const fault of c.faults) await addFault(fault);
+      if (c.offline) {
+        // The network goes away right after the MPIN is accepted, before the debit.
+        await page.route('**/api/secure/validateMPin', async (route) => {
+          await route.fulfill({ response: await route.fetch() });
+          await context.setOffline(true);
+        });
+      }
+      await sendRemittance(page, who.mpin, '200');
+      await expectReceipt(page, 'Send Remittance', c);
+      await context.setOffline(false);
+      const change = moved(start, await balances(who.account, holding));
+      expect(change[who.account]).toBe(c.change);
+      // The remittance is held only when the service booked it.
+      expect(change[holding]).toBe(c.name.startsWith('send time-out') ? 200 : 0);
+    });
+  }
+
+  const cancelCases: (MatrixCase & { refunded: number })[] = [
+    {
+      name: 'cancel refused: nothing moved',
+      faults: [{ method: 'POST', path: '/kwr/cancelRemittance', status: 400, body: { responseCode: 400, message: 'Cannot cancel now.' } }],
+      dialogs: [/Cannot cancel now\./],
+      status: 'Failed',
+      change: 0,
+      refunded: 0,
+    },
+    {
+      name: 'cancel time-out after booking: refunded once',
+      faults: [{ method: 'POST', path: '/kwr/cancelRemittance', ...late }],
+      dialogs: [],
+      status: 'Successful',
+      change: 200,
+      refunded: 200,
+    },
+    {
+      name: 'refund refused: told, with both references',
+      faults: [{ method: 'POST', path: debitPath[side], status: 500, body: { message: 'Refund refused.' } }],
+      dialogs: [/cancelled but its amount could not be refunded/],
+      status: 'Failed',
+      notice: /cancelled but its amount could not be refunded\. Please contact CSR/,
+      change: 0,
+      refunded: 0,
+    },
+  ];
+  for (const c of cancelCases) {
+    test(`${side} cancel: ${c.name}`, async ({ page }) => {
+      await signInFor(page, side);
+      await sendRemittance(page, who.mpin, '200');
+      await expect(receipt(page, 'Send Remittance').getByText('Successful')).toBeVisible();
+      await page.getByRole('button', { name: 'Back to Remittance' }).click();
+      const start = await balances(who.account, holding);
+      await page.getByRole('button', { name: 'Cancel Remittance' }).click();
+      const cancel = screen(page, '/cancelRemittanceScreen');
+      await cancel.getByRole('list', { name: 'Pending remittances' }).getByRole('button').first().click();
+      await expect(cancel.getByText('*Please note that actual amount only can be retrieve.')).toBeVisible();
+      for (const fault of c.faults) await addFault(fault);
+      await confirm(page);
+      await typeMpin(page, who.mpin);
+      await expectReceipt(page, 'Cancel Remittance', c);
+      const change = moved(start, await balances(who.account, holding));
+      expect(change[who.account]).toBe(c.refunded);
+      expect(change[holding]).toBe(c.name.startsWith('cancel refused') ? 0 : -200);
+      if (c.notice)
+        await expect(receipt(page, 'Cancel Remittance').getByText(/^[A-Z0-9]{3}-[A-Z0-9]{3}-[A-Z0-9]{3}-[A-Z0-9]{2}$/)).toBeVisible();
+    });
+  }
+}
