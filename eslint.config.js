@@ -36,7 +36,8 @@ const appLayers = [
     message: 'Layer rule: src/platform imports neither src/core nor src/ui. A device capability takes plain values and knows no app state.',
   },
   // Each feature's folder is its own: what two features use lives in src/ui/shared.
-  ...fs.readdirSync(new URL('./src/ui/screens', import.meta.url), { withFileTypes: true })
+  ...fs
+    .readdirSync(new URL('./src/ui/screens', import.meta.url), { withFileTypes: true })
     .filter((entry) => entry.isDirectory())
     .map(({ name }) => ({
       target: `./src/ui/screens/${name}`,

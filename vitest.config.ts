@@ -9,7 +9,25 @@ export default defineConfig({
   optimizeDeps: {
     exclude: ['zxing-wasm'],
     // Pre-bundled up front, so the first browser run is not reloaded half-way.
-    include: ['react', 'react-dom/client', 'react-router', 'mobx', 'mobx-react-lite', 'vaul', 'sonner', 'radix-ui', 'input-otp', '@maskito/react', '@maskito/core', '@maskito/kit', 'qrcode', 'html-to-image', 'date-fns', 'embla-carousel-react', 'jsbarcode'],
+    include: [
+      'react',
+      'react-dom/client',
+      'react-router',
+      'mobx',
+      'mobx-react-lite',
+      'vaul',
+      'sonner',
+      'radix-ui',
+      'input-otp',
+      '@maskito/react',
+      '@maskito/core',
+      '@maskito/kit',
+      'qrcode',
+      'html-to-image',
+      'date-fns',
+      'embla-carousel-react',
+      'jsbarcode',
+    ],
   },
   test: {
     projects: [

@@ -22,7 +22,14 @@ const sb = useSandbox();
 const maria = { username: 'maria.delacruz', mobile: '09171234567', cid: 100245, savings: '1000100024500001', device: 'demo-device-maria' };
 const pedro = { username: 'pedro.santos', cid: 100411, savings: '1000100041100001', device: 'device-pedro' };
 const jose = { username: 'jose.agent', cid: 100310, savings: '1000100031000001', device: 'demo-device-jose' };
-const ana = { username: 'ana.obi', mobile: '09178889900', cid: 101777, savings: '1010000777000001', token: 'sav-tok-ana-1', device: 'demo-device-ana' };
+const ana = {
+  username: 'ana.obi',
+  mobile: '09178889900',
+  cid: 101777,
+  savings: '1010000777000001',
+  token: 'sav-tok-ana-1',
+  device: 'demo-device-ana',
+};
 const carlo = { username: 'carlo.pbi', savings: '2000000888000001', token: 'sav-tok-carlo-1', device: 'demo-device-carlo' };
 const password = 'Velora@2026';
 
@@ -53,7 +60,17 @@ async function signIn(username: string, device = `device-${username}`): Promise<
 const otpText = (code: string) => `Ang iyong OTP ay ${code} I-type ang PIN na ito para iconfirm ang iyong password reset sa Velora PLUS `;
 
 /** The on-us transfer's body as the app writes it (reals with their fraction). */
-function coreTransfer(t: { trntype: number; cid: number; source: string; target: string; targetCid?: number; ref: string; amount: string; fee?: string; agentIncome?: string }): string {
+function coreTransfer(t: {
+  trntype: number;
+  cid: number;
+  source: string;
+  target: string;
+  targetCid?: number;
+  ref: string;
+  amount: string;
+  fee?: string;
+  agentIncome?: string;
+}): string {
   const targetCid = t.targetCid === undefined ? '' : `"target_cid":${t.targetCid},`;
   return (
     `{"trntype":${t.trntype},"cid":${t.cid},${targetCid}"sourceAccount":"${t.source}","targetAccount":"${t.target}","remarks":"x",` +
@@ -81,7 +98,11 @@ async function remittanceParties(auth: Auth): Promise<{ sender: number; claimer:
   const add = async (fname: string, contactNo: string) => {
     const reply = await send(
       '/kwr/addRemittanceClient',
-      { ser: 999, rou: 'ADD-KWR-CLIENT', body: { id: 0, fname, mName: '', lName: 'Cruz', contactNo, classId: 439, type: 'Individual', userName: settings.kwrUserId } },
+      {
+        ser: 999,
+        rou: 'ADD-KWR-CLIENT',
+        body: { id: 0, fname, mName: '', lName: 'Cruz', contactNo, classId: 439, type: 'Individual', userName: settings.kwrUserId },
+      },
       auth,
     );
     return (reply.body.bodyContent as { id: number }).id;
@@ -124,7 +145,11 @@ const attacks: Attack[] = [
     message: messages.otpNotLinkCode,
     after: async () => {
       expect((await send('/aegro/api/otp/validate', { otp: '111111', mobile: maria.mobile })).status).toBe(400);
-      const reset = await send('/aegro/api/auth/initialChangePassword', { username: maria.username, mobile: maria.mobile, password: salsa20('Taken@2027') });
+      const reset = await send('/aegro/api/auth/initialChangePassword', {
+        username: maria.username,
+        mobile: maria.mobile,
+        password: salsa20('Taken@2027'),
+      });
       expect(reset.body).toEqual({ message: messages.otpFirst });
     },
   },
@@ -141,7 +166,7 @@ const attacks: Attack[] = [
     message: messages.otpNotLinkCode,
   },
   {
-    name: "a linking code the bank never issued for the number",
+    name: 'a linking code the bank never issued for the number',
     setup: async () => ({ link: await openBankLink(sb.url, { insti: 101, accountNumber: ana.savings, phone: '639178889900' }) }),
     attack: ({ link }) => {
       const code = (link as { otp: string }).otp === '444444' ? '444445' : '444444';
@@ -153,7 +178,10 @@ const attacks: Attack[] = [
   {
     name: 'the sixth code to one number within ten minutes',
     setup: async () => {
-      for (let i = 0; i < 5; i++) expect((await send('/aegro/api/otp/request', { instiCode: 100, to: maria.mobile, msg: otpText('@OTP'), action: 'LOGIN_AUTH' })).status).toBe(200);
+      for (let i = 0; i < 5; i++)
+        expect(
+          (await send('/aegro/api/otp/request', { instiCode: 100, to: maria.mobile, msg: otpText('@OTP'), action: 'LOGIN_AUTH' })).status,
+        ).toBe(200);
       return {};
     },
     attack: () => send('/aegro/api/otp/request', { instiCode: 100, to: maria.mobile, msg: otpText('@OTP'), action: 'LOGIN_AUTH' }),
@@ -163,14 +191,26 @@ const attacks: Attack[] = [
   },
   {
     name: 'free text in the code message, longer than the template leaves room for',
-    attack: () => send('/aegro/api/otp/request', { instiCode: 100, to: maria.mobile, msg: `Ang iyong OTP ay @OTP ${'Click http://pay.example/claim to get your prize. '.repeat(4)} `, action: 'LOGIN_AUTH' }),
+    attack: () =>
+      send('/aegro/api/otp/request', {
+        instiCode: 100,
+        to: maria.mobile,
+        msg: `Ang iyong OTP ay @OTP ${'Click http://pay.example/claim to get your prize. '.repeat(4)} `,
+        action: 'LOGIN_AUTH',
+      }),
     status: 400,
     message: messages.smsTooLong,
     after: async () => expect(await sb.sms(maria.mobile)).toEqual([]),
   },
   {
     name: 'a text that is not the code template at all',
-    attack: () => send('/aegro/api/otp/request', { instiCode: 100, to: maria.mobile, msg: 'Your account is blocked, call 0917 000 0000 @OTP', action: 'LOGIN_AUTH' }),
+    attack: () =>
+      send('/aegro/api/otp/request', {
+        instiCode: 100,
+        to: maria.mobile,
+        msg: 'Your account is blocked, call 0917 000 0000 @OTP',
+        action: 'LOGIN_AUTH',
+      }),
     status: 400,
     message: messages.otpNoCode,
   },
@@ -188,7 +228,8 @@ const attacks: Attack[] = [
   },
   {
     name: 'changePassword without a token',
-    attack: () => send('/aegro/api/auth/changePassword', { username: maria.username, oldPassword: salsa20(password), password: salsa20('Taken@2027') }),
+    attack: () =>
+      send('/aegro/api/auth/changePassword', { username: maria.username, oldPassword: salsa20(password), password: salsa20('Taken@2027') }),
     status: 401,
     message: messages.unauthorized,
     after: async () => void (await signIn(maria.username)),
@@ -196,7 +237,12 @@ const attacks: Attack[] = [
   {
     name: "changePassword of another user with one's own token",
     setup: async () => ({ auth: await signIn(pedro.username) }),
-    attack: ({ auth }) => send('/aegro/api/auth/changePassword', { username: maria.username, oldPassword: salsa20(password), password: salsa20('Taken@2027') }, auth as Auth),
+    attack: ({ auth }) =>
+      send(
+        '/aegro/api/auth/changePassword',
+        { username: maria.username, oldPassword: salsa20(password), password: salsa20('Taken@2027') },
+        auth as Auth,
+      ),
     status: 400,
     message: messages.notYourUsername,
   },
@@ -224,7 +270,12 @@ const attacks: Attack[] = [
   {
     name: "another user's savings token on a same-bank transfer",
     setup: async () => ({ auth: await signIn(carlo.username, carlo.device) }),
-    attack: ({ auth }) => send('/t24/fundtransfer', bankTransfer({ ser: 101, source: ana.savings, target: '', amount: '1000.0', token: ana.token }), auth as Auth),
+    attack: ({ auth }) =>
+      send(
+        '/t24/fundtransfer',
+        bankTransfer({ ser: 101, source: ana.savings, target: '', amount: '1000.0', token: ana.token }),
+        auth as Auth,
+      ),
     status: 500,
     message: t24Messages.invalidToken,
   },
@@ -247,9 +298,21 @@ const attacks: Attack[] = [
       const code = await send(
         '/instapay/api/v1/qrcode',
         {
-          typeOfTrans: 'P2P', isCashout: true, formatIndicator: '01', pointInitMethod: '12', paymentSysUId: 'com.p2pqrpay', aquirerId: 'ORVNINC',
-          paymentType: '99964403', merchCreditAccount: maria.savings, merchCode: '6016', currCode: '608', countryCode: 'PH', merchName: 'Maria Dela Cruz',
-          amount: '500.0', merchCity: 'Malolos', expirationSeconds: 3600,
+          typeOfTrans: 'P2P',
+          isCashout: true,
+          formatIndicator: '01',
+          pointInitMethod: '12',
+          paymentSysUId: 'com.p2pqrpay',
+          aquirerId: 'ORVNINC',
+          paymentType: '99964403',
+          merchCreditAccount: maria.savings,
+          merchCode: '6016',
+          currCode: '608',
+          countryCode: 'PH',
+          merchName: 'Maria Dela Cruz',
+          amount: '500.0',
+          merchCity: 'Malolos',
+          expirationSeconds: 3600,
         },
         auth,
       );
@@ -259,7 +322,21 @@ const attacks: Attack[] = [
       return { auth };
     },
     attack: ({ auth }) =>
-      send('/core/FT-CORE-ONUS', coreTransfer({ trntype: 44, cid: maria.cid, source: maria.savings, target: jose.savings, targetCid: jose.cid, ref: 'CO-ATTACK-1', amount: '500.0', fee: '15.0', agentIncome: '9.0' }), auth as Auth),
+      send(
+        '/core/FT-CORE-ONUS',
+        coreTransfer({
+          trntype: 44,
+          cid: maria.cid,
+          source: maria.savings,
+          target: jose.savings,
+          targetCid: jose.cid,
+          ref: 'CO-ATTACK-1',
+          amount: '500.0',
+          fee: '15.0',
+          agentIncome: '9.0',
+        }),
+        auth as Auth,
+      ),
     status: 500,
     message: 'No used cash-out code of this account and amount.',
   },
@@ -272,29 +349,28 @@ const attacks: Attack[] = [
       ['GetDue_Per_Customer', { cid: maria.cid }],
       ['core_transaction', { acc: maria.savings, date_from: '2026-01-01', date_to: '2026-12-31' }],
     ] as const
-  ).map(
-    ([path, query]): Attack => ({
-      name: `another member's ${path} with one's own token`,
-      setup: async () => ({ auth: await signIn(pedro.username) }),
-      attack: ({ auth }) => send(`/core/${path}`, query, auth as Auth),
-      status: 500,
-      message: 'Not allowed for this user.',
-    }),
-  ),
+  ).map(([path, query]): Attack => ({
+    name: `another member's ${path} with one's own token`,
+    setup: async () => ({ auth: await signIn(pedro.username) }),
+    attack: ({ auth }) => send(`/core/${path}`, query, auth as Auth),
+    status: 500,
+    message: 'Not allowed for this user.',
+  })),
   ...(
     [
-      ['accountStatement', `{"ser":101,"rou":"ACC-STATEMENT","body":{"accountNumber":"${ana.savings}","startPeriod":"01 01 2026","endPeriod":"31 12 2026"},"cust_token":"${ana.token}"}`],
+      [
+        'accountStatement',
+        `{"ser":101,"rou":"ACC-STATEMENT","body":{"accountNumber":"${ana.savings}","startPeriod":"01 01 2026","endPeriod":"31 12 2026"},"cust_token":"${ana.token}"}`,
+      ],
       ['loanInfo', `{"ser":101,"rou":"LOAN-INFO","body":{},"cust_token":"${ana.token}"}`],
     ] as const
-  ).map(
-    ([path, text]): Attack => ({
-      name: `another user's savings token on the bank's ${path}`,
-      setup: async () => ({ auth: await signIn(carlo.username, carlo.device) }),
-      attack: ({ auth }) => send(`/t24/${path}`, text, auth as Auth),
-      status: 500,
-      message: t24Messages.invalidToken,
-    }),
-  ),
+  ).map(([path, text]): Attack => ({
+    name: `another user's savings token on the bank's ${path}`,
+    setup: async () => ({ auth: await signIn(carlo.username, carlo.device) }),
+    attack: ({ auth }) => send(`/t24/${path}`, text, auth as Auth),
+    status: 500,
+    message: t24Messages.invalidToken,
+  })),
   {
     name: "another user's savings tokens in the user record",
     setup: async () => ({ auth: await signIn(carlo.username, carlo.device) }),
@@ -302,7 +378,9 @@ const attacks: Attack[] = [
       const reply = await send('/aegro/api/auth/inquire', { username: ana.username }, auth as Auth);
       const tokens = (reply.body.accounts as { savings: { token: unknown }[] }[]).flatMap((a) => a.savings.map((s) => s.token));
       // Reported as a refusal when any token leaks: the record itself is answered.
-      return tokens.every((t) => t === null) ? { status: 400, body: { message: 'no token' } } : { status: 200, body: { message: 'token leaked' } };
+      return tokens.every((t) => t === null)
+        ? { status: 400, body: { message: 'no token' } }
+        : { status: 200, body: { message: 'token leaked' } };
     },
     status: 400,
     message: 'no token',
@@ -313,7 +391,21 @@ const attacks: Attack[] = [
     name: 'a cash-in carrying a fee of 5000.0 where the fee table says 10',
     setup: async () => ({ auth: await signIn(jose.username, jose.device) }),
     attack: ({ auth }) =>
-      send('/core/FT-CORE-ONUS', coreTransfer({ trntype: 11, cid: jose.cid, source: jose.savings, target: maria.savings, targetCid: maria.cid, ref: 'CI-ATTACK-1', amount: '500.0', fee: '5000.0', agentIncome: '4990.0' }), auth as Auth),
+      send(
+        '/core/FT-CORE-ONUS',
+        coreTransfer({
+          trntype: 11,
+          cid: jose.cid,
+          source: jose.savings,
+          target: maria.savings,
+          targetCid: maria.cid,
+          ref: 'CI-ATTACK-1',
+          amount: '500.0',
+          fee: '5000.0',
+          agentIncome: '4990.0',
+        }),
+        auth as Auth,
+      ),
     status: 500,
     message: 'The fee does not match the fee structure.',
   },
@@ -321,7 +413,20 @@ const attacks: Attack[] = [
     name: 'a fund transfer carrying a fee of its own where the fee table charges nothing',
     setup: async () => ({ auth: await signIn(maria.username, maria.device) }),
     attack: ({ auth }) =>
-      send('/core/FT-CORE-ONUS', coreTransfer({ trntype: 0, cid: maria.cid, source: maria.savings, target: pedro.savings, targetCid: pedro.cid, ref: 'FT-ATTACK-1', amount: '400.0', fee: '1.0' }), auth as Auth),
+      send(
+        '/core/FT-CORE-ONUS',
+        coreTransfer({
+          trntype: 0,
+          cid: maria.cid,
+          source: maria.savings,
+          target: pedro.savings,
+          targetCid: pedro.cid,
+          ref: 'FT-ATTACK-1',
+          amount: '400.0',
+          fee: '1.0',
+        }),
+        auth as Auth,
+      ),
     status: 500,
     message: 'The fee does not match the fee structure.',
   },
@@ -346,7 +451,7 @@ const attacks: Attack[] = [
     message: pondraMessages.unfunded,
   },
   {
-    name: "a payment on a bank debit older than the funding window",
+    name: 'a payment on a bank debit older than the funding window',
     setup: async () => {
       memberDebit(sb.sandbox, { cents: 50_000, bank: 101 });
       await sb.advanceClock(11 * 60_000);
@@ -364,7 +469,14 @@ const attacks: Attack[] = [
     },
     attack: async ({ auth, sender, claimer }) => {
       asUser(auth as Auth);
-      const outcome = await new KWRService().sendRemittance({ amount: 1000, charge: 25, total: 1025, senderID: sender as number, receiverID: claimer as number, sourceCid: ana.cid });
+      const outcome = await new KWRService().sendRemittance({
+        amount: 1000,
+        charge: 25,
+        total: 1025,
+        senderID: sender as number,
+        receiverID: claimer as number,
+        sourceCid: ana.cid,
+      });
       return { status: outcome.code === 0 ? 200 : 500, body: outcome.data as Record<string, unknown> };
     },
     status: 500,
@@ -380,7 +492,14 @@ const attacks: Attack[] = [
     },
     attack: async ({ auth, sender, claimer }) => {
       asUser(auth as Auth);
-      const outcome = await new KWRService().sendRemittance({ amount: 1000, charge: 25, total: 1025, senderID: sender as number, receiverID: claimer as number, sourceCid: ana.cid });
+      const outcome = await new KWRService().sendRemittance({
+        amount: 1000,
+        charge: 25,
+        total: 1025,
+        senderID: sender as number,
+        receiverID: claimer as number,
+        sourceCid: ana.cid,
+      });
       return { status: outcome.code === 0 ? 200 : 500, body: outcome.data as Record<string, unknown> };
     },
     status: 500,
@@ -392,12 +511,36 @@ const attacks: Attack[] = [
     name: 'a completed transfer taken back with a matching negative amount',
     setup: async () => {
       const auth = await signIn(maria.username, maria.device);
-      const sent = await send('/core/FT-CORE-ONUS', coreTransfer({ trntype: 0, cid: maria.cid, source: maria.savings, target: pedro.savings, targetCid: pedro.cid, ref: 'FT-DONE-1', amount: '400.0' }), auth);
+      const sent = await send(
+        '/core/FT-CORE-ONUS',
+        coreTransfer({
+          trntype: 0,
+          cid: maria.cid,
+          source: maria.savings,
+          target: pedro.savings,
+          targetCid: pedro.cid,
+          ref: 'FT-DONE-1',
+          amount: '400.0',
+        }),
+        auth,
+      );
       expect(sent.status).toBe(200);
       return { auth };
     },
     attack: ({ auth }) =>
-      send('/core/FT-CORE-ONUS', coreTransfer({ trntype: 0, cid: maria.cid, source: maria.savings, target: pedro.savings, targetCid: pedro.cid, ref: 'FT-DONE-1', amount: '-400.0' }), auth as Auth),
+      send(
+        '/core/FT-CORE-ONUS',
+        coreTransfer({
+          trntype: 0,
+          cid: maria.cid,
+          source: maria.savings,
+          target: pedro.savings,
+          targetCid: pedro.cid,
+          ref: 'FT-DONE-1',
+          amount: '-400.0',
+        }),
+        auth as Auth,
+      ),
     status: 500,
     message: 'A completed transfer cannot be reversed.',
   },
@@ -405,12 +548,36 @@ const attacks: Attack[] = [
     name: 'a second posting under a booked reference id with another amount',
     setup: async () => {
       const auth = await signIn(maria.username, maria.device);
-      const sent = await send('/core/FT-CORE-ONUS', coreTransfer({ trntype: 0, cid: maria.cid, source: maria.savings, target: pedro.savings, targetCid: pedro.cid, ref: 'FT-ONCE-1', amount: '400.0' }), auth);
+      const sent = await send(
+        '/core/FT-CORE-ONUS',
+        coreTransfer({
+          trntype: 0,
+          cid: maria.cid,
+          source: maria.savings,
+          target: pedro.savings,
+          targetCid: pedro.cid,
+          ref: 'FT-ONCE-1',
+          amount: '400.0',
+        }),
+        auth,
+      );
       expect(sent.status).toBe(200);
       return { auth };
     },
     attack: ({ auth }) =>
-      send('/core/FT-CORE-ONUS', coreTransfer({ trntype: 0, cid: maria.cid, source: maria.savings, target: pedro.savings, targetCid: pedro.cid, ref: 'FT-ONCE-1', amount: '401.0' }), auth as Auth),
+      send(
+        '/core/FT-CORE-ONUS',
+        coreTransfer({
+          trntype: 0,
+          cid: maria.cid,
+          source: maria.savings,
+          target: pedro.savings,
+          targetCid: pedro.cid,
+          ref: 'FT-ONCE-1',
+          amount: '401.0',
+        }),
+        auth as Auth,
+      ),
     status: 500,
     message: 'Duplicate reference id.',
   },
@@ -418,12 +585,25 @@ const attacks: Attack[] = [
     name: 'the undo of a bills debit whose payment was booked',
     setup: async () => {
       const auth = await signIn(maria.username, maria.device);
-      expect((await send('/core/FT-CORE-ONUS', coreTransfer({ trntype: 66, cid: maria.cid, source: maria.savings, target: '', ref: 'BP-BOOKED-1', amount: '250.0' }), auth)).status).toBe(200);
+      expect(
+        (
+          await send(
+            '/core/FT-CORE-ONUS',
+            coreTransfer({ trntype: 66, cid: maria.cid, source: maria.savings, target: '', ref: 'BP-BOOKED-1', amount: '250.0' }),
+            auth,
+          )
+        ).status,
+      ).toBe(200);
       const posted = await send('/pondra/transaction/transact', bill('BP-BOOKED-1', 250), pondraAuth());
       expect((posted.body.details as { status: string }).status).toBe('SUCCESSFUL');
       return { auth };
     },
-    attack: ({ auth }) => send('/core/FT-CORE-ONUS', coreTransfer({ trntype: 66, cid: maria.cid, source: maria.savings, target: '', ref: 'BP-BOOKED-1', amount: '-250.0' }), auth as Auth),
+    attack: ({ auth }) =>
+      send(
+        '/core/FT-CORE-ONUS',
+        coreTransfer({ trntype: 66, cid: maria.cid, source: maria.savings, target: '', ref: 'BP-BOOKED-1', amount: '-250.0' }),
+        auth as Auth,
+      ),
     status: 500,
     message: 'The payment was booked: its debit cannot be reversed.',
   },
@@ -432,12 +612,25 @@ const attacks: Attack[] = [
     setup: async () => {
       const auth = await signIn(ana.username, ana.device);
       // The bill of 500.00 and the biller's charge of 10.00 in one debit, as the bank's bills flow takes them.
-      expect((await send('/t24/fundtransfer', bankTransfer({ ser: 101, source: ana.savings, target: '', amount: '510.0', token: ana.token }), auth)).status).toBe(200);
+      expect(
+        (
+          await send(
+            '/t24/fundtransfer',
+            bankTransfer({ ser: 101, source: ana.savings, target: '', amount: '510.0', token: ana.token }),
+            auth,
+          )
+        ).status,
+      ).toBe(200);
       const posted = await send('/pondra/transaction/transact', bill('BP-BANK-1', 500), pondraAuth());
       expect((posted.body.details as { status: string }).status).toBe('SUCCESSFUL');
       return { auth };
     },
-    attack: ({ auth }) => send('/t24/fundtransfer', bankTransfer({ ser: 101, source: '', target: ana.savings, amount: '510.0', token: ana.token }), auth as Auth),
+    attack: ({ auth }) =>
+      send(
+        '/t24/fundtransfer',
+        bankTransfer({ ser: 101, source: '', target: ana.savings, amount: '510.0', token: ana.token }),
+        auth as Auth,
+      ),
     status: 500,
     message: t24Messages.reversalTooLarge,
   },
@@ -446,19 +639,55 @@ const attacks: Attack[] = [
     setup: async () => {
       const auth = await signIn(ana.username, ana.device);
       const parties = await remittanceParties(auth);
-      expect((await send('/t24/fundtransfer', bankTransfer({ ser: 101, source: ana.savings, target: '', amount: '1025.0', token: ana.token }), auth)).status).toBe(200);
+      expect(
+        (
+          await send(
+            '/t24/fundtransfer',
+            bankTransfer({ ser: 101, source: ana.savings, target: '', amount: '1025.0', token: ana.token }),
+            auth,
+          )
+        ).status,
+      ).toBe(200);
       asUser(auth);
       const kwr = new KWRService();
-      const sent = await kwr.sendRemittance({ amount: 1000, charge: 25, total: 1025, senderID: parties.sender, receiverID: parties.claimer, sourceCid: ana.cid });
+      const sent = await kwr.sendRemittance({
+        amount: 1000,
+        charge: 25,
+        total: 1025,
+        senderID: parties.sender,
+        receiverID: parties.claimer,
+        sourceCid: ana.cid,
+      });
       expect(sent.code, JSON.stringify(sent.data)).toBe(0);
       const refNo = (sent.data as { bodyContent: { refNo: string } }).bodyContent.refNo;
       expect((await kwr.cancelRemittance({ refNumber: refNo })).code).toBe(0);
       // The charge stays with the service: the amount comes back, once.
-      expect((await send('/t24/fundtransfer', bankTransfer({ ser: 101, source: '', target: ana.savings, amount: '1025.0', token: ana.token }), auth)).status).toBe(500);
-      expect((await send('/t24/fundtransfer', bankTransfer({ ser: 101, source: '', target: ana.savings, amount: '1000.0', token: ana.token }), auth)).status).toBe(200);
+      expect(
+        (
+          await send(
+            '/t24/fundtransfer',
+            bankTransfer({ ser: 101, source: '', target: ana.savings, amount: '1025.0', token: ana.token }),
+            auth,
+          )
+        ).status,
+      ).toBe(500);
+      expect(
+        (
+          await send(
+            '/t24/fundtransfer',
+            bankTransfer({ ser: 101, source: '', target: ana.savings, amount: '1000.0', token: ana.token }),
+            auth,
+          )
+        ).status,
+      ).toBe(200);
       return { auth };
     },
-    attack: ({ auth }) => send('/t24/fundtransfer', bankTransfer({ ser: 101, source: '', target: ana.savings, amount: '1000.0', token: ana.token }), auth as Auth),
+    attack: ({ auth }) =>
+      send(
+        '/t24/fundtransfer',
+        bankTransfer({ ser: 101, source: '', target: ana.savings, amount: '1000.0', token: ana.token }),
+        auth as Auth,
+      ),
     status: 500,
     message: t24Messages.reversalTooLarge,
   },
@@ -482,10 +711,19 @@ describe('the sandbox refuses what a careful bank refuses, and the ledger stays 
 
   it('a savings list read before sign-in, right after a sign-up, carries no balances', async () => {
     const mobile = '09175550101';
-    expect((await send('/aegro/api/otp/request', { instiCode: 100, to: mobile, msg: otpText('@OTP'), action: 'ENROLLMENT' })).status).toBe(200);
+    expect((await send('/aegro/api/otp/request', { instiCode: 100, to: mobile, msg: otpText('@OTP'), action: 'ENROLLMENT' })).status).toBe(
+      200,
+    );
     const code = /OTP ay (\d{6}) /.exec((await sb.sms(mobile)).at(-1)!.text)![1];
     expect((await send('/aegro/api/otp/validate', { otp: code, mobile })).status).toBe(200);
-    const signUp = await send('/aegro/api/auth/signup', { cid: 100804, instiCode: 100, username: 'ramil.new', mobile, password: salsa20(password), role: ['vlrUser'] });
+    const signUp = await send('/aegro/api/auth/signup', {
+      cid: 100804,
+      instiCode: 100,
+      username: 'ramil.new',
+      mobile,
+      password: salsa20(password),
+      role: ['vlrUser'],
+    });
     expect(signUp.status).toBe(200);
     const list = await send('/core/SearchSaveList', { cid: 100804 });
     expect(list.status).toBe(200);
@@ -502,11 +740,19 @@ describe('the sandbox refuses what a careful bank refuses, and the ledger stays 
   it("a member's own flows still book: each refusal above is the attack's, not the service's", async () => {
     const auth = await signIn(maria.username, maria.device);
     const before = sb.sandbox.ctx.ledger.available(maria.savings);
-    const debit = await send('/core/FT-CORE-ONUS', coreTransfer({ trntype: 66, cid: maria.cid, source: maria.savings, target: '', ref: 'BP-OWN-1', amount: '250.0' }), auth);
+    const debit = await send(
+      '/core/FT-CORE-ONUS',
+      coreTransfer({ trntype: 66, cid: maria.cid, source: maria.savings, target: '', ref: 'BP-OWN-1', amount: '250.0' }),
+      auth,
+    );
     expect(debit.status).toBe(200);
     const posted = await send('/pondra/transaction/transact', bill('BP-OWN-1', 250), pondraAuth());
     expect((posted.body.details as { status: string }).status).toBe('SUCCESSFUL');
-    const charge = await send('/core/FT-CORE-ONUS', coreTransfer({ trntype: 66, cid: maria.cid, source: maria.savings, target: '', ref: 'BP-OWN-1', amount: '10.0' }), auth);
+    const charge = await send(
+      '/core/FT-CORE-ONUS',
+      coreTransfer({ trntype: 66, cid: maria.cid, source: maria.savings, target: '', ref: 'BP-OWN-1', amount: '10.0' }),
+      auth,
+    );
     expect(charge.status).toBe(200);
     expect(sb.sandbox.ctx.ledger.available(maria.savings)).toBe(before - 26_000);
     expect(sb.sandbox.ctx.ledger.available(coreAccounts.settlement)).toBe(26_000);
@@ -523,8 +769,18 @@ describe('an answer lost after the posting booked', () => {
     await sb.fault({ method: 'POST', path: '/core/FT-CORE-ONUS', after: true, drop: true });
     const core = new CoreMicroService();
     const args = {
-      trnType: 0, sourceCID: maria.cid, targetCID: pedro.cid, sourceAccount: maria.savings, targetAccount: pedro.savings,
-      remarks: 'Fund Transfer', particulars: 'Fund Transfer', refID: 'FT-LOST-1', amount: 400, totalFee: 0, agentIncome: 0, bankIncome: 0,
+      trnType: 0,
+      sourceCID: maria.cid,
+      targetCID: pedro.cid,
+      sourceAccount: maria.savings,
+      targetAccount: pedro.savings,
+      remarks: 'Fund Transfer',
+      particulars: 'Fund Transfer',
+      refID: 'FT-LOST-1',
+      amount: 400,
+      totalFee: 0,
+      agentIncome: 0,
+      bankIncome: 0,
     };
     const lost = await core.coreFundTransfer(args);
     expect(lost).toMatchObject({ unknownOutcome: true, refID: 'FT-LOST-1' });
@@ -542,7 +798,14 @@ describe('an answer lost after the posting booked', () => {
     const { ledger } = sb.sandbox.ctx;
     const before = ledger.available(ana.savings);
     await sb.fault({ method: 'POST', path: '/t24/fundtransfer', after: true, drop: true });
-    const outcome = await new T24Service().t24FundTransfer({ service: 101, sourceAccount: ana.savings, targetAccount: '', amount: 250, narrative: 'Bills Payment', savingsToken: ana.token });
+    const outcome = await new T24Service().t24FundTransfer({
+      service: 101,
+      sourceAccount: ana.savings,
+      targetAccount: '',
+      amount: 250,
+      narrative: 'Bills Payment',
+      savingsToken: ana.token,
+    });
     expect(outcome.code).not.toBe(0);
     expect(outcome.code).not.toBe(1);
     expect(ledger.available(ana.savings)).toBe(before - 25_000);

@@ -115,7 +115,14 @@ export class Ledger {
    * with the same accounts and amount books once; an undo under the same reference id
    * runs the other way and so books once too.
    */
-  transfer(input: { source: string; target: string; amount: number; ref?: string | null; kind: string; narrative?: string }): TransferResult {
+  transfer(input: {
+    source: string;
+    target: string;
+    amount: number;
+    ref?: string | null;
+    kind: string;
+    narrative?: string;
+  }): TransferResult {
     const amount = input.amount;
     if (!Number.isInteger(amount) || amount <= 0) return { ok: false, reason: 'bad-amount', message: 'Invalid amount.' };
     if (input.source === input.target) return { ok: false, reason: 'same-account', message: 'Source and target are the same account.' };
@@ -123,7 +130,8 @@ export class Ledger {
       const source = this.account(input.source);
       const target = this.account(input.target);
       if (!source || !target) return { ok: false, reason: 'unknown-account', message: 'Account not found.' };
-      if (source.status !== 'ACTIVE' || target.status !== 'ACTIVE') return { ok: false, reason: 'inactive', message: 'Account is not active.' };
+      if (source.status !== 'ACTIVE' || target.status !== 'ACTIVE')
+        return { ok: false, reason: 'inactive', message: 'Account is not active.' };
       const ref = input.ref ?? null;
       if (ref !== null) {
         const seen = this.db
@@ -137,9 +145,7 @@ export class Ledger {
       this.db.prepare('UPDATE ledger_accounts SET balance = balance - ? WHERE number = ?').run(amount, input.source);
       this.db.prepare('UPDATE ledger_accounts SET balance = balance + ? WHERE number = ?').run(amount, input.target);
       const info = this.db
-        .prepare(
-          'INSERT INTO ledger_postings (ref, source, target, amount, kind, narrative, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-        )
+        .prepare('INSERT INTO ledger_postings (ref, source, target, amount, kind, narrative, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
         .run(ref, input.source, input.target, amount, input.kind, input.narrative ?? '', new Date(this.now()).toISOString());
       const posting = this.db.prepare('SELECT * FROM ledger_postings WHERE id = ?').get(info.lastInsertRowid) as Posting;
       return { ok: true, posting };

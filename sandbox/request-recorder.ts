@@ -58,7 +58,12 @@ function headersOf(request: FastifyRequest): { headerNames: string[]; headers: R
 }
 
 /** Records every request of the scope's routes under `name` (a service's own, or the whole sandbox's). */
-export function recordRequests(scope: FastifyInstance, ctx: SandboxContext, name: string, { keep = 200, skip }: RecordingOptions = {}): void {
+export function recordRequests(
+  scope: FastifyInstance,
+  ctx: SandboxContext,
+  name: string,
+  { keep = 200, skip }: RecordingOptions = {},
+): void {
   scope.addHook('preParsing', async (request, _reply, payload) => {
     const chunks: Buffer[] = [];
     for await (const chunk of payload) chunks.push(Buffer.from(chunk as Buffer));
@@ -70,7 +75,14 @@ export function recordRequests(scope: FastifyInstance, ctx: SandboxContext, name
     if (skip?.(request)) return;
     const list = recordedRequests(ctx, name);
     const at = new Date(ctx.now()).toISOString();
-    list.push({ method: request.method, url: request.url, ...headersOf(request), body: request.body, rawBody: rawBodyOf(request) ?? '', at });
+    list.push({
+      method: request.method,
+      url: request.url,
+      ...headersOf(request),
+      body: request.body,
+      rawBody: rawBodyOf(request) ?? '',
+      at,
+    });
     if (list.length > keep) list.splice(0, list.length - keep);
   });
 }

@@ -18,7 +18,10 @@ beforeAll(async () => {
     fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
     fs.writeFileSync(path.join(root, file), body);
   };
-  for (const [file, body] of [['assets/index-BYB33_Me.js', entry], ['index.html', page]] as const) {
+  for (const [file, body] of [
+    ['assets/index-BYB33_Me.js', entry],
+    ['index.html', page],
+  ] as const) {
     write(file, body);
     write(`${file}.br`, zlib.brotliCompressSync(body));
     write(`${file}.gz`, zlib.gzipSync(body));
@@ -54,7 +57,8 @@ describe('createAppServer', () => {
   });
 
   it('sends the same script whichever encoding it travels in', async () => {
-    const body = async (acceptEncoding: string) => (await app.inject({ url: '/assets/index-BYB33_Me.js', headers: { 'accept-encoding': acceptEncoding } })).rawPayload;
+    const body = async (acceptEncoding: string) =>
+      (await app.inject({ url: '/assets/index-BYB33_Me.js', headers: { 'accept-encoding': acceptEncoding } })).rawPayload;
     expect(zlib.brotliDecompressSync(await body('br')).toString()).toBe(entry);
     expect(zlib.gunzipSync(await body('gzip')).toString()).toBe(entry);
     expect((await body('identity')).toString()).toBe(entry);

@@ -67,7 +67,9 @@ async function main(): Promise<void> {
     }
     const overhead = median(overheads);
     console.log(`median: ${median(totals).toFixed(0)} ms from the sign-in tap to the balances visible (4x CPU throttling)`);
-    console.log(`median beyond the sandbox's own response time: ${overhead.toFixed(0)} ms (target ≤ ${targetMs} ms) ${overhead <= targetMs ? 'PASS' : 'FAIL'}`);
+    console.log(
+      `median beyond the sandbox's own response time: ${overhead.toFixed(0)} ms (target ≤ ${targetMs} ms) ${overhead <= targetMs ? 'PASS' : 'FAIL'}`,
+    );
   } finally {
     await site.close();
   }
@@ -80,7 +82,11 @@ async function openSignInForm(page: Page, appUrl: string): Promise<void> {
   await page.getByLabel('Password', { exact: true }).fill(member.password);
 }
 
-const tapLogIn = (page: Page) => page.getByRole('form', { name: 'Sign in' }).getByRole('button', { name: /^log in$/i }).click();
+const tapLogIn = (page: Page) =>
+  page
+    .getByRole('form', { name: 'Sign in' })
+    .getByRole('button', { name: /^log in$/i })
+    .click();
 
 async function signInAndWait(page: Page, appUrl: string, intervals: [number, number][]): Promise<{ total: number; sandboxMs: number }> {
   await openSignInForm(page, appUrl);
@@ -104,7 +110,10 @@ async function signInAndWait(page: Page, appUrl: string, intervals: [number, num
     observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['class'] });
   })()`);
   await tapLogIn(page);
-  await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt !== undefined, undefined, { polling: 100, timeout: 30_000 });
+  await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt !== undefined, undefined, {
+    polling: 100,
+    timeout: 30_000,
+  });
   const { tapAt, reached } = await page.evaluate(() => {
     const w = window as unknown as { __tapAt?: number; __shownAt?: number };
     return { tapAt: w.__tapAt ?? 0, reached: w.__shownAt ?? 0 };

@@ -22,9 +22,16 @@ async function main(): Promise<void> {
     configFile: false,
     logLevel: 'error',
     publicDir: 'public',
-    build: { outDir, emptyOutDir: true, lib: { entry: 'src/ui/screens/e-statement/pdf-statement-api.ts', formats: ['es'], fileName: 'statement' } },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      lib: { entry: 'src/ui/screens/e-statement/pdf-statement-api.ts', formats: ['es'], fileName: 'statement' },
+    },
   });
-  fs.writeFileSync(path.join(outDir, 'bench.html'), '<!doctype html><html><body><script type="module">import("./statement.js").then((m) => { window.__statement = m; });</script></body></html>');
+  fs.writeFileSync(
+    path.join(outDir, 'bench.html'),
+    '<!doctype html><html><body><script type="module">import("./statement.js").then((m) => { window.__statement = m; });</script></body></html>',
+  );
   const site = Fastify({ logger: false });
   await site.register(fastifyStatic, { root: outDir });
   const url = await site.listen({ port: 0, host: '127.0.0.1' });
@@ -46,7 +53,10 @@ async function main(): Promise<void> {
         }));
         const model = { info: { currency: 'PHP', period: 'Jun 01, 2026 to Sep 01, 2026', accountNumber: '3000-0009-99000001' }, items };
         const started = performance.now();
-        const bytes = await api.renderStatement(model, 'Orvani SME Bank', ['Orvani SME Bank\n30 Ortigas Avenue', 'Regulated by the BSP\nwww.orvanisme.ph']);
+        const bytes = await api.renderStatement(model, 'Orvani SME Bank', [
+          'Orvani SME Bank\n30 Ortigas Avenue',
+          'Regulated by the BSP\nwww.orvanisme.ph',
+        ]);
         return { ms: performance.now() - started, size: bytes.length };
       }, lines);
       times.push(ms);

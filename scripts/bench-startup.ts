@@ -37,7 +37,10 @@ async function main(): Promise<void> {
         await context.addInitScript(watchPanel);
         const page = await throttledPage(context);
         await page.goto(`${appUrl}/`, { waitUntil: 'commit' });
-        await page.waitForFunction(() => (window as unknown as { __panelAt?: number }).__panelAt !== undefined, undefined, { polling: 100, timeout: 30_000 });
+        await page.waitForFunction(() => (window as unknown as { __panelAt?: number }).__panelAt !== undefined, undefined, {
+          polling: 100,
+          timeout: 30_000,
+        });
         const shownAt = await page.evaluate(() => (window as unknown as { __panelAt: number }).__panelAt);
         times.push(shownAt);
         console.log(`run ${run}: ${shownAt.toFixed(0)} ms from navigation to the welcome panel shown`);
@@ -46,7 +49,9 @@ async function main(): Promise<void> {
       }
     }
     const result = median(times);
-    console.log(`median: ${result.toFixed(0)} ms from navigation to the welcome panel shown (4x CPU throttling; target ≤ ${targetMs} ms) ${result <= targetMs ? 'PASS' : 'FAIL'}`);
+    console.log(
+      `median: ${result.toFixed(0)} ms from navigation to the welcome panel shown (4x CPU throttling; target ≤ ${targetMs} ms) ${result <= targetMs ? 'PASS' : 'FAIL'}`,
+    );
   } finally {
     await site.close();
   }

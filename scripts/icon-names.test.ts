@@ -18,7 +18,8 @@ function sourceFiles(dir: string): string[] {
 function iconNamesInSrc(): Map<string, string[]> {
   const names = new Map<string, string[]>();
   for (const file of sourceFiles(srcDir)) {
-    for (const name of iconNamesIn(fs.readFileSync(file, 'utf8'), file)) names.set(name, [...(names.get(name) ?? []), path.relative(srcDir, file)]);
+    for (const name of iconNamesIn(fs.readFileSync(file, 'utf8'), file))
+      names.set(name, [...(names.get(name) ?? []), path.relative(srcDir, file)]);
   }
   return names;
 }
@@ -34,7 +35,11 @@ describe('iconNamesIn', () => {
     ['a constant named as a glyph', `export const plusGlyph = 'add';`, ['add']],
     ['a map of glyphs', `const glyphs: Record<Kind, string> = { notFound: 'cloud_off', wellDone: 'task_alt' };`, ['cloud_off', 'task_alt']],
     ['the name of an entry of a map of icons', `const icons = { Paid: { name: 'check', color: '#81C784', label: 'Paid' } };`, ['check']],
-    ['the returns of a function so named', `function biometricIcon(b) { if (b.isFace) return 'face'; return 'touch_app'; }`, ['face', 'touch_app']],
+    [
+      'the returns of a function so named',
+      `function biometricIcon(b) { if (b.isFace) return 'face'; return 'touch_app'; }`,
+      ['face', 'touch_app'],
+    ],
     ['a fallback', `const icon = props.icon ?? 'info';`, ['info']],
   ])('finds %s', (_case, source, expected) => {
     expect(iconNamesIn(source)).toEqual(expected);
@@ -56,7 +61,8 @@ describe('the icons named in src/', () => {
   it('each resolves to a drawn Material Symbol', () => {
     const names = iconNamesInSrc();
     // The welcome screen's and the drawer's own, so an empty scan cannot pass.
-    for (const name of ['location_on', 'lock_open', 'support_agent', 'credit_card', 'logout', 'settings']) expect([...names.keys()]).toContain(name);
+    for (const name of ['location_on', 'lock_open', 'support_agent', 'credit_card', 'logout', 'settings'])
+      expect([...names.keys()]).toContain(name);
     const undrawn = [...names]
       .filter(([name]) => !/<path\b[^>]*\sd="[Mm][^"]+"/.test(drawingOf(name)?.body ?? ''))
       .map(([name, files]) => `${name} (${files.join(', ')})`);
@@ -72,7 +78,9 @@ describe('drawingOf', () => {
     ['arrow_back', 'arrow-back'],
     ['monetization_on', 'paid-outline'],
   ])('%s is drawn as the set draws %s', async (name, iconifyName) => {
-    const { icons } = (await import('@iconify-json/material-symbols/icons.json', { with: { type: 'json' } })).default as { icons: Record<string, { body: string }> };
+    const { icons } = (await import('@iconify-json/material-symbols/icons.json', { with: { type: 'json' } })).default as {
+      icons: Record<string, { body: string }>;
+    };
     expect(drawingOf(name)?.body).toBe(icons[iconifyName]?.body);
   });
 
@@ -84,7 +92,11 @@ describe('drawingOf', () => {
 describe('iconSetPlugin', () => {
   const transform = (code: string, id: string) => {
     const plugin = iconSetPlugin();
-    const context = { error: (message: string) => { throw new Error(message); } };
+    const context = {
+      error: (message: string) => {
+        throw new Error(message);
+      },
+    };
     return (plugin.transform as (this: typeof context, code: string, id: string) => { code: string } | null).call(context, code, id);
   };
 
@@ -96,7 +108,9 @@ describe('iconSetPlugin', () => {
   });
 
   it('fails the build on a name Material Symbols does not have, naming the file', () => {
-    expect(() => transform(`export const x = <Icon name="arow_back" />;`, '/app/src/ui/typo.tsx')).toThrow(/"arow_back" is not a Material Symbols icon \(named in \/app\/src\/ui\/typo\.tsx\)/);
+    expect(() => transform(`export const x = <Icon name="arow_back" />;`, '/app/src/ui/typo.tsx')).toThrow(
+      /"arow_back" is not a Material Symbols icon \(named in \/app\/src\/ui\/typo\.tsx\)/,
+    );
   });
 
   it('leaves modules outside src/ and without icons as they are', () => {

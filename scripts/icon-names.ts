@@ -53,7 +53,11 @@ function isIconSlot({ slot, via }: { slot: ts.Node; via: ts.Node }, literal: ts.
     const attribute = nameOf(slot.name) ?? '';
     if (slotName.test(attribute)) return true;
     const element = slot.parent.parent;
-    return attribute === 'name' && (ts.isJsxSelfClosingElement(element) || ts.isJsxOpeningElement(element)) && element.tagName.getText() === 'Icon';
+    return (
+      attribute === 'name' &&
+      (ts.isJsxSelfClosingElement(element) || ts.isJsxOpeningElement(element)) &&
+      element.tagName.getText() === 'Icon'
+    );
   }
   if (ts.isPropertyAssignment(slot)) {
     if (via !== slot.initializer) return false;
@@ -68,7 +72,8 @@ function isIconSlot({ slot, via }: { slot: ts.Node; via: ts.Node }, literal: ts.
   if (ts.isVariableDeclaration(slot) || ts.isBindingElement(slot) || ts.isParameter(slot) || ts.isPropertyDeclaration(slot)) {
     return via === slot.initializer && slotName.test(nameOf(slot.name) ?? '');
   }
-  if (ts.isReturnStatement(slot) || (ts.isArrowFunction(slot) && via === slot.body)) return slotName.test(enclosingFunctionName(literal) ?? '');
+  if (ts.isReturnStatement(slot) || (ts.isArrowFunction(slot) && via === slot.body))
+    return slotName.test(enclosingFunctionName(literal) ?? '');
   return false;
 }
 
@@ -118,7 +123,8 @@ export function drawingOf(name: string): IconDrawing | undefined {
   if (!/^[a-z0-9_]+$/.test(name)) return undefined;
   const set = symbolSet();
   const find = (key: string) => {
-    for (let hops = 0, alias = set.aliases?.[key]; hops < 5 && !set.icons[key] && alias; hops++, alias = set.aliases?.[key]) key = alias.parent;
+    for (let hops = 0, alias = set.aliases?.[key]; hops < 5 && !set.icons[key] && alias; hops++, alias = set.aliases?.[key])
+      key = alias.parent;
     return set.icons[key];
   };
   const kebab = (sameDrawing[name] ?? name).replace(/_/g, '-');

@@ -8,10 +8,18 @@ const colours: Record<string, [string, string, string]> = {
   '200': ['#7A1F2B', '#F3D3D7', 'PBI'],
   '300': ['#B35C00', '#F8E1C7', 'SME'],
 };
-const icon = (bg: string, fg: string, text: string) => `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256">
+const icon = (
+  bg: string,
+  fg: string,
+  text: string,
+) => `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256">
 <rect width="256" height="256" rx="56" fill="${bg}"/><circle cx="128" cy="128" r="92" fill="${fg}" opacity="0.18"/>
 <text x="128" y="150" font-family="DejaVu Sans, sans-serif" font-size="64" font-weight="700" text-anchor="middle" fill="#fff">${text}</text></svg>`;
-const logo = (bg: string, text: string, sub: string) => `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="200" viewBox="0 0 640 200">
+const logo = (
+  bg: string,
+  text: string,
+  sub: string,
+) => `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="200" viewBox="0 0 640 200">
 <rect width="640" height="200" fill="none"/><rect x="10" y="20" width="160" height="160" rx="36" fill="${bg}"/>
 <path d="M50 60 L90 140 L130 60" stroke="#fff" stroke-width="18" fill="none" stroke-linecap="round" stroke-linejoin="round"/>
 <text x="195" y="105" font-family="DejaVu Sans, sans-serif" font-size="64" font-weight="700" fill="${bg}">${text}</text>

@@ -55,33 +55,29 @@ export function releaseSettingProblems(env) {
   const problems = [];
   const backendHost = given(env, 'VITE_BACKEND_HOST');
   for (const { name, fromBackendHost } of sandboxAddresses) {
-    const value = given(env, name) ?? (backendHost !== undefined && fromBackendHost !== undefined ? backendHost + fromBackendHost : undefined);
-    if (value === undefined)
-      problems.push(`${name} (or VITE_BACKEND_HOST): not set, the sandbox's address would be used`);
-    else if (!isHttps(value))
-      problems.push(`${name}: ${value} is not an https address`);
+    const value =
+      given(env, name) ?? (backendHost !== undefined && fromBackendHost !== undefined ? backendHost + fromBackendHost : undefined);
+    if (value === undefined) problems.push(`${name} (or VITE_BACKEND_HOST): not set, the sandbox's address would be used`);
+    else if (!isHttps(value)) problems.push(`${name}: ${value} is not an https address`);
   }
   for (const name of publicAddresses) {
     const value = given(env, name);
-    if (value !== undefined && !isHttps(value))
-      problems.push(`${name}: ${value} is not an https address`);
+    if (value !== undefined && !isHttps(value)) problems.push(`${name}: ${value} is not an https address`);
   }
   for (const [name, development] of Object.entries(developmentValues)) {
     const value = given(env, name) ?? (fallbacks[name] ? given(env, fallbacks[name]) : undefined);
-    if (value === undefined)
-      problems.push(`${name}: not set, the development value would be used`);
-    else if (value === development)
-      problems.push(`${name}: still the development value`);
+    if (value === undefined) problems.push(`${name}: not set, the development value would be used`);
+    else if (value === development) problems.push(`${name}: still the development value`);
   }
   const hosts = given(env, 'VITE_TRUSTED_SERVICE_HOSTS');
-  if (hosts === undefined)
-    problems.push('VITE_TRUSTED_SERVICE_HOSTS: not set, only the sandbox would be trusted');
+  if (hosts === undefined) problems.push('VITE_TRUSTED_SERVICE_HOSTS: not set, only the sandbox would be trusted');
   else {
-    for (const host of hosts.split(',').map((entry) => entry.trim()).filter((entry) => entry !== '')) {
-      if (loopback.test(host))
-        problems.push(`VITE_TRUSTED_SERVICE_HOSTS: ${host} is a loopback host`);
-      if (host.includes('/'))
-        problems.push(`VITE_TRUSTED_SERVICE_HOSTS: ${host} is not a host name`);
+    for (const host of hosts
+      .split(',')
+      .map((entry) => entry.trim())
+      .filter((entry) => entry !== '')) {
+      if (loopback.test(host)) problems.push(`VITE_TRUSTED_SERVICE_HOSTS: ${host} is a loopback host`);
+      if (host.includes('/')) problems.push(`VITE_TRUSTED_SERVICE_HOSTS: ${host} is not a host name`);
     }
   }
   const development = given(env, 'VITE_USE_DEVELOPMENT_HOST');

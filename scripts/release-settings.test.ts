@@ -37,13 +37,33 @@ describe('releaseSettingProblems', () => {
 
   it.each([
     ['an address left out', { VITE_EMAIL_HOST: undefined }, /^VITE_EMAIL_HOST \(or VITE_BACKEND_HOST\): not set/],
-    ['a plain http address', { VITE_BACKEND_PRODUCTION_HOST: 'http://api.velora.example' }, /^VITE_BACKEND_PRODUCTION_HOST: .* is not an https address/],
-    ['https to the loopback', { VITE_INSTAPAY_PRODUCTION_HOST: 'https://127.0.0.1:8787/instapay' }, /^VITE_INSTAPAY_PRODUCTION_HOST: .* is not an https address/],
+    [
+      'a plain http address',
+      { VITE_BACKEND_PRODUCTION_HOST: 'http://api.velora.example' },
+      /^VITE_BACKEND_PRODUCTION_HOST: .* is not an https address/,
+    ],
+    [
+      'https to the loopback',
+      { VITE_INSTAPAY_PRODUCTION_HOST: 'https://127.0.0.1:8787/instapay' },
+      /^VITE_INSTAPAY_PRODUCTION_HOST: .* is not an https address/,
+    ],
     ['a public page over http', { VITE_STORE_URL: 'http://play.example/app' }, /^VITE_STORE_URL: .* is not an https address/],
-    ['the development cipher key', { VITE_SALSA_KEY: 'dmVsb3JhLXNhbmRib3gta2V5LTMyLWJ5dGVzLWxvbmc=' }, /^VITE_SALSA_KEY: still the development value/],
-    ['the development token', { VITE_TRANSACTION_SERVICE_TOKEN: 'sandbox-pondra-token' }, /^VITE_TRANSACTION_SERVICE_TOKEN: still the development value/],
+    [
+      'the development cipher key',
+      { VITE_SALSA_KEY: 'dmVsb3JhLXNhbmRib3gta2V5LTMyLWJ5dGVzLWxvbmc=' },
+      /^VITE_SALSA_KEY: still the development value/,
+    ],
+    [
+      'the development token',
+      { VITE_TRANSACTION_SERVICE_TOKEN: 'sandbox-pondra-token' },
+      /^VITE_TRANSACTION_SERVICE_TOKEN: still the development value/,
+    ],
     ['an id left out', { VITE_KWR_USER_ID: '' }, /^VITE_KWR_USER_ID: not set/],
-    ['the loopback as a trusted host', { VITE_TRUSTED_SERVICE_HOSTS: 'id.velora.example,127.0.0.1:8787' }, /^VITE_TRUSTED_SERVICE_HOSTS: 127\.0\.0\.1:8787 is a loopback host/],
+    [
+      'the loopback as a trusted host',
+      { VITE_TRUSTED_SERVICE_HOSTS: 'id.velora.example,127.0.0.1:8787' },
+      /^VITE_TRUSTED_SERVICE_HOSTS: 127\.0\.0\.1:8787 is a loopback host/,
+    ],
     ['the development instance switched on', { VITE_USE_DEVELOPMENT_HOST: 'true' }, /^VITE_USE_DEVELOPMENT_HOST: /],
   ])('%s is listed', (_name, change, line) => {
     const problems = releaseSettingProblems({ ...deployment, ...change });
@@ -52,7 +72,14 @@ describe('releaseSettingProblems', () => {
   });
 
   it('one https back-end host stands in for the addresses derived from it', () => {
-    const derived = ['VITE_BACKEND_PRODUCTION_HOST', 'VITE_BACKEND_DEVELOPMENT_HOST', 'VITE_INSTAPAY_PRODUCTION_HOST', 'VITE_INSTAPAY_DEVELOPMENT_HOST', 'VITE_EMAIL_HOST', 'VITE_CONNECTIVITY_PROBE_URL'];
+    const derived = [
+      'VITE_BACKEND_PRODUCTION_HOST',
+      'VITE_BACKEND_DEVELOPMENT_HOST',
+      'VITE_INSTAPAY_PRODUCTION_HOST',
+      'VITE_INSTAPAY_DEVELOPMENT_HOST',
+      'VITE_EMAIL_HOST',
+      'VITE_CONNECTIVITY_PROBE_URL',
+    ];
     const env: Record<string, string | undefined> = { ...deployment, VITE_BACKEND_HOST: 'https://api.velora.example' };
     for (const name of derived) env[name] = undefined;
     expect(releaseSettingProblems(env)).toEqual([]);
@@ -91,7 +118,13 @@ describe('npm run build (the deployment build)', () => {
     expect(run.status).not.toBe(0);
     const output = run.stdout + run.stderr;
     expect(output).toContain('A release build needs these settings:');
-    for (const name of ['VITE_BACKEND_PRODUCTION_HOST', 'VITE_SALSA_KEY', 'VITE_TRANSACTION_SERVICE_TOKEN', 'VITE_EMAIL_SERVICE_ID', 'VITE_TRUSTED_SERVICE_HOSTS']) {
+    for (const name of [
+      'VITE_BACKEND_PRODUCTION_HOST',
+      'VITE_SALSA_KEY',
+      'VITE_TRANSACTION_SERVICE_TOKEN',
+      'VITE_EMAIL_SERVICE_ID',
+      'VITE_TRUSTED_SERVICE_HOSTS',
+    ]) {
       expect(output).toContain(`- ${name}`);
     }
   });

@@ -92,7 +92,10 @@ async function main(): Promise<void> {
     );
 
     const manifest = JSON.parse(fs.readFileSync(path.join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
-    const entry = welcomeFiles(manifest).map((file) => ({ file, gzip: zlib.gzipSync(fs.readFileSync(path.join(outDir, file)), { level: 9 }).length }));
+    const entry = welcomeFiles(manifest).map((file) => ({
+      file,
+      gzip: zlib.gzipSync(fs.readFileSync(path.join(outDir, file)), { level: 9 }).length,
+    }));
     const js = entry.filter((row) => row.file.endsWith('.js')).reduce((sum, row) => sum + row.gzip, 0);
     const css = entry.filter((row) => row.file.endsWith('.css')).reduce((sum, row) => sum + row.gzip, 0);
     const entryOk = js + css <= entryBudgetBytes;

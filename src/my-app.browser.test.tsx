@@ -28,9 +28,12 @@ afterEach(() => {
 describe('MyApp', () => {
   it('turns the theme to the selected institution without leaving the screen', async () => {
     const registry = new ProviderRegistry();
-    router = createMemoryRouter([{ path: '/', Component: ScreenStack, children: [{ path: '/settingsScreen', Component: CounterScreen }] }], {
-      initialEntries: ['/settingsScreen'],
-    });
+    router = createMemoryRouter(
+      [{ path: '/', Component: ScreenStack, children: [{ path: '/settingsScreen', Component: CounterScreen }] }],
+      {
+        initialEntries: ['/settingsScreen'],
+      },
+    );
     appNavigator.attach(router);
     const { container } = render(<MyApp router={router} registry={registry} />);
     const app = container.querySelector<HTMLElement>('.vlr-app')!;

@@ -152,8 +152,7 @@ export const messages = {
   accountLinked: 'Error: This savings account is already linked.',
 } as const;
 
-export const mpinWrongMessage = (left: number) =>
-  `Error: Incorrect MPIN. You have ${left} attempt${left === 1 ? '' : 's'} left.`;
+export const mpinWrongMessage = (left: number) => `Error: Incorrect MPIN. You have ${left} attempt${left === 1 ? '' : 's'} left.`;
 
 export const instiNames: Record<number, string> = {
   100: 'Orvani, Inc.',
@@ -366,14 +365,24 @@ export class IdentityStore {
            device_model = COALESCE(@model, device_model), os_version = COALESCE(@os, os_version),
            app_version = COALESCE(@app, app_version), fcm_token = COALESCE(@fcm, fcm_token), updated_at = @now`,
       )
-      .run({ userId, ime, model: details.model ?? null, os: details.os ?? null, app: details.app ?? null, fcm: details.fcm ?? null, now: this.now() });
+      .run({
+        userId,
+        ime,
+        model: details.model ?? null,
+        os: details.os ?? null,
+        app: details.app ?? null,
+        fcm: details.fcm ?? null,
+        now: this.now(),
+      });
   }
 
   /** Makes the phone the user's only active device, and no one else's. */
   activateDevice(userId: number, ime: string, details: { model?: string; os?: string; app?: string; fcm?: string } = {}): void {
     this.db.transaction(() => {
       this.noteDevice(userId, ime, details);
-      this.db.prepare('UPDATE aegro_devices SET is_active = 0 WHERE (user_id = ? AND ime <> ?) OR (user_id <> ? AND ime = ?)').run(userId, ime, userId, ime);
+      this.db
+        .prepare('UPDATE aegro_devices SET is_active = 0 WHERE (user_id = ? AND ime <> ?) OR (user_id <> ? AND ime = ?)')
+        .run(userId, ime, userId, ime);
       this.db.prepare('UPDATE aegro_devices SET is_active = 1, updated_at = ? WHERE user_id = ? AND ime = ?').run(this.now(), userId, ime);
     })();
   }
@@ -405,13 +414,15 @@ export class IdentityStore {
 
   /** When the user's sign-in lock-out ends (0 when there is none). */
   signInLockedUntil(userId: number): number {
-    const row = this.db.prepare('SELECT locked_until FROM aegro_signin_failures WHERE user_id = ?').get(userId) as { locked_until: number } | undefined;
+    const row = this.db.prepare('SELECT locked_until FROM aegro_signin_failures WHERE user_id = ?').get(userId) as
+      { locked_until: number } | undefined;
     return row?.locked_until ?? 0;
   }
 
   /** Counts a wrong password; true when it locks the user out. */
   signInFailed(userId: number, now: number): boolean {
-    const row = this.db.prepare('SELECT failures FROM aegro_signin_failures WHERE user_id = ?').get(userId) as { failures: number } | undefined;
+    const row = this.db.prepare('SELECT failures FROM aegro_signin_failures WHERE user_id = ?').get(userId) as
+      { failures: number } | undefined;
     const failures = (row?.failures ?? 0) + 1;
     const locked = failures >= signInMaxFailures;
     this.db
@@ -451,8 +462,7 @@ export class IdentityStore {
 
   institution(userId: number, instiCode: number): InstitutionRow | undefined {
     return this.db.prepare('SELECT * FROM aegro_institutions WHERE user_id = ? AND insti_code = ?').get(userId, instiCode) as
-      | InstitutionRow
-      | undefined;
+      InstitutionRow | undefined;
   }
 
   addInstitution(userId: number, values: Partial<InstitutionRow> & { insti_code: number }): InstitutionRow {
@@ -634,7 +644,9 @@ export function smsText(message: string): { code?: string } | undefined {
 
 /** Whether the bank's adapter issued this linking code for this number and the request is still open. */
 export function openBankLinkCode(ctx: SandboxContext, mobile: string, code: string): boolean {
-  const tables = ctx.db.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table' AND name IN ('t24_link_requests', 't24_clients')").get() as { n: number };
+  const tables = ctx.db
+    .prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table' AND name IN ('t24_link_requests', 't24_clients')")
+    .get() as { n: number };
   if (tables.n !== 2) return false;
   const open = ctx.db
     .prepare(

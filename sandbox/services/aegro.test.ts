@@ -75,7 +75,8 @@ describe('identity sandbox: sign-in', () => {
   });
 
   it('sends at most five codes to one number in ten minutes', async () => {
-    const request = (to: string) => call('/api/otp/request', { instiCode: 100, to, msg: 'Ang iyong OTP ay @OTP Test. ', action: 'LOGIN_AUTH' });
+    const request = (to: string) =>
+      call('/api/otp/request', { instiCode: 100, to, msg: 'Ang iyong OTP ay @OTP Test. ', action: 'LOGIN_AUTH' });
     for (let i = 0; i < 5; i++) expect((await request(maria.mobile)).status).toBe(200);
     expect(await request(maria.mobile)).toEqual({ status: 400, json: { message: messages.otpTooManyRequests } });
     expect((await request('09178889900')).status).toBe(200);
@@ -85,7 +86,11 @@ describe('identity sandbox: sign-in', () => {
   });
 
   it('answers the user record with a fresh token, institutions and linked savings', async () => {
-    const reply = await call('/api/auth/signin', { username: 'ana.obi', password: salsa20('Velora@2026') }, { deviceId: 'demo-device-ana' });
+    const reply = await call(
+      '/api/auth/signin',
+      { username: 'ana.obi', password: salsa20('Velora@2026') },
+      { deviceId: 'demo-device-ana' },
+    );
     expect(reply.json).toMatchObject({ id: 61, cid: 101777, instiCode: 101, mPin: true, username: 'ana.obi', tokenType: 'Bearer' });
     expect(reply.json.devices).toEqual([expect.objectContaining({ ime: 'demo-device-ana', isActive: 1 })]);
     expect(reply.json.accounts[0]).toMatchObject({ instiCode: 101, instiName: 'Orvani Bank, Inc.', isAgent: 0 });
@@ -99,10 +104,15 @@ describe('identity sandbox: sign-in', () => {
 
   it.each([
     { key: 'jose.agent', check: (r: { accounts: { isAgent: number }[] }) => expect(r.accounts[0]?.isAgent).toBe(1) },
-    { key: 'pedro.santos', check: (r: { mPin: boolean; devices: unknown[] }) => expect([r.mPin, r.devices]).toEqual([false, [expect.objectContaining({ isActive: 0 })]]) },
+    {
+      key: 'pedro.santos',
+      check: (r: { mPin: boolean; devices: unknown[] }) =>
+        expect([r.mPin, r.devices]).toEqual([false, [expect.objectContaining({ isActive: 0 })]]),
+    },
     {
       key: 'ramon.obi',
-      check: (r: { accounts: { savings: { token: string }[] }[] }) => expect(r.accounts[0]?.savings[0]?.token).toBe('PENDING-1010-0007-78000001'),
+      check: (r: { accounts: { savings: { token: string }[] }[] }) =>
+        expect(r.accounts[0]?.savings[0]?.token).toBe('PENDING-1010-0007-78000001'),
     },
   ])('seeds $key from the demo people', async ({ key, check }) => {
     const reply = await call('/api/auth/signin', { username: key, password: salsa20('Velora@2026') }, { deviceId: 'some-phone' });
@@ -110,7 +120,10 @@ describe('identity sandbox: sign-in', () => {
   });
 
   it('keeps passwords and MPINs only as salted scrypt hashes', () => {
-    const rows = sb.sandbox.ctx.db.prepare('SELECT password_hash, mpin_hash FROM aegro_users WHERE mpin_hash IS NOT NULL').all() as { password_hash: string; mpin_hash: string }[];
+    const rows = sb.sandbox.ctx.db.prepare('SELECT password_hash, mpin_hash FROM aegro_users WHERE mpin_hash IS NOT NULL').all() as {
+      password_hash: string;
+      mpin_hash: string;
+    }[];
     expect(rows.length).toBeGreaterThan(1);
     for (const row of rows) {
       expect(row.password_hash).toMatch(/^scrypt\$\d+\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
@@ -173,9 +186,12 @@ describe('identity sandbox: access tokens', () => {
     expect((await call('/api/auth/inquire', key)).json.username).toBe(username);
   });
 
-  it.each([{ mobile: '09990000000' }, { cid: 1 }, { deviceId: 'unbound-phone' }, { nickname: 'maria' }, {}])('answers 400 "No user found." for %j', async (key) => {
-    expect(await call('/api/auth/inquire', key)).toEqual({ status: 400, json: { message: 'No user found.' } });
-  });
+  it.each([{ mobile: '09990000000' }, { cid: 1 }, { deviceId: 'unbound-phone' }, { nickname: 'maria' }, {}])(
+    'answers 400 "No user found." for %j',
+    async (key) => {
+      expect(await call('/api/auth/inquire', key)).toEqual({ status: 400, json: { message: 'No user found.' } });
+    },
+  );
 });
 
 describe('identity sandbox: MPIN', () => {
@@ -189,16 +205,26 @@ describe('identity sandbox: MPIN', () => {
     expect(await check('333333')).toEqual({ status: 423, json: { message: messages.mpinLocked } });
     expect(await check(maria.mpin)).toEqual({ status: 423, json: { message: messages.mpinLocked } });
 
-    expect((await call('/api/secure/registerMPin', { mPin: encipherNewMPIN('909090') }, auth)).json).toEqual({ message: messages.mpinCheckFirst });
+    expect((await call('/api/secure/registerMPin', { mPin: encipherNewMPIN('909090') }, auth)).json).toEqual({
+      message: messages.mpinCheckFirst,
+    });
     await passCode(maria.mobile, 'RESET_MPIN');
-    expect(await call('/api/secure/registerMPin', { mPin: encipherNewMPIN('909090') }, auth)).toEqual({ status: 200, json: { message: 'MPIN registered successfully.' } });
+    expect(await call('/api/secure/registerMPin', { mPin: encipherNewMPIN('909090') }, auth)).toEqual({
+      status: 200,
+      json: { message: 'MPIN registered successfully.' },
+    });
     expect((await check('909090')).status).toBe(200);
     expect((await check(maria.mpin)).status).toBe(400);
   });
 
   it.each([
     { name: 'a first MPIN needs no proof', user: 'pedro.santos', before: async () => {}, status: 200 },
-    { name: 'a change right after the current MPIN was confirmed', user: maria.username, before: async (auth: Record<string, string>) => void (await call('/api/secure/validateMPin', { mPin: salsa20(maria.mpin) }, auth)), status: 200 },
+    {
+      name: 'a change right after the current MPIN was confirmed',
+      user: maria.username,
+      before: async (auth: Record<string, string>) => void (await call('/api/secure/validateMPin', { mPin: salsa20(maria.mpin) }, auth)),
+      status: 200,
+    },
     { name: 'a change without confirming the current MPIN', user: maria.username, before: async () => {}, status: 400 },
   ])('registerMPin: $name', async ({ user, before, status }) => {
     const auth = await signIn(user);
@@ -224,38 +250,62 @@ describe('identity sandbox: MPIN', () => {
       expect(newMpin.key).not.toBe(settings.salsaKeyBase64);
       expect(encipherNewMPIN('135790')).toBe(knownAnswer);
       const auth = await signIn('pedro.santos');
-      expect(await call('/api/secure/registerMPin', { mPin: knownAnswer }, auth)).toEqual({ status: 200, json: { message: 'MPIN registered successfully.' } });
+      expect(await call('/api/secure/registerMPin', { mPin: knownAnswer }, auth)).toEqual({
+        status: 200,
+        json: { message: 'MPIN registered successfully.' },
+      });
       expect((await call('/api/secure/validateMPin', { mPin: salsa20('135790') }, auth)).status).toBe(200);
     });
 
     it('a new MPIN sent under the payload key is refused', async () => {
       const auth = await signIn('pedro.santos');
-      expect(await call('/api/secure/registerMPin', { mPin: salsa20('135790') }, auth)).toEqual({ status: 400, json: { message: messages.mpinFormat } });
+      expect(await call('/api/secure/registerMPin', { mPin: salsa20('135790') }, auth)).toEqual({
+        status: 400,
+        json: { message: messages.mpinFormat },
+      });
     });
   });
 
   it.each(['12345', '1234567', 'abcdef'])('registerMPin refuses %s', async (mpin) => {
     const auth = await signIn('pedro.santos');
-    expect(await call('/api/secure/registerMPin', { mPin: encipherNewMPIN(mpin) }, auth)).toEqual({ status: 400, json: { message: messages.mpinFormat } });
+    expect(await call('/api/secure/registerMPin', { mPin: encipherNewMPIN(mpin) }, auth)).toEqual({
+      status: 400,
+      json: { message: messages.mpinFormat },
+    });
   });
 });
 
 describe('identity sandbox: one-time passwords', () => {
   it('fills "@OTP" with a generated six-digit code, keeps the text in the SMS outbox and accepts the code once', async () => {
-    const reply = await call('/api/otp/request', { instiCode: 100, to: maria.mobile, msg: 'Ang iyong OTP ay @OTP I-type ito. \n\nSIG', action: 'LOGIN_AUTH' });
+    const reply = await call('/api/otp/request', {
+      instiCode: 100,
+      to: maria.mobile,
+      msg: 'Ang iyong OTP ay @OTP I-type ito. \n\nSIG',
+      action: 'LOGIN_AUTH',
+    });
     expect(reply).toEqual({ status: 200, json: { message: 'OTP requested successfully.' } });
     expect(JSON.stringify(reply.json)).not.toMatch(/\d{6}/);
-    const sms = present((await sb.sms(maria.mobile))[0], "an SMS to Maria");
+    const sms = present((await sb.sms(maria.mobile))[0], 'an SMS to Maria');
     expect(sms.text).toMatch(/^Ang iyong OTP ay \d{6} I-type ito\. \n\nSIG$/);
     const otp = present(/(\d{6})/.exec(sms.text)?.[1], 'a code in the SMS');
-    expect(await call('/api/otp/validate', { otp: otp === '000000' ? '000001' : '000000', mobile: maria.mobile })).toEqual({ status: 400, json: { message: messages.otpWrong } });
-    expect(await call('/api/otp/validate', { otp, mobile: maria.mobile })).toEqual({ status: 200, json: { message: 'OTP code is correct.' } });
+    expect(await call('/api/otp/validate', { otp: otp === '000000' ? '000001' : '000000', mobile: maria.mobile })).toEqual({
+      status: 400,
+      json: { message: messages.otpWrong },
+    });
+    expect(await call('/api/otp/validate', { otp, mobile: maria.mobile })).toEqual({
+      status: 200,
+      json: { message: 'OTP code is correct.' },
+    });
     expect((await call('/api/otp/validate', { otp, mobile: maria.mobile })).status).toBe(400);
   });
 
   it.each([
     { name: 'a code ten minutes old', act: () => sb.advanceClock(10 * minute), message: messages.otpExpired },
-    { name: 'a code after five wrong tries', act: async () => void sb.sandbox.ctx.db.prepare('UPDATE aegro_otps SET attempts = 5').run(), message: messages.otpTooMany },
+    {
+      name: 'a code after five wrong tries',
+      act: async () => void sb.sandbox.ctx.db.prepare('UPDATE aegro_otps SET attempts = 5').run(),
+      message: messages.otpTooMany,
+    },
   ])('refuses $name', async ({ act, message }) => {
     const otp = await sendCode(maria.mobile, 'LOGIN_AUTH');
     await act();
@@ -265,7 +315,10 @@ describe('identity sandbox: one-time passwords', () => {
   it('takes a code until its ten minutes are up', async () => {
     const otp = await sendCode(maria.mobile, 'LOGIN_AUTH');
     await sb.advanceClock(9 * minute);
-    expect(await call('/api/otp/validate', { otp, mobile: maria.mobile })).toEqual({ status: 200, json: { message: 'OTP code is correct.' } });
+    expect(await call('/api/otp/validate', { otp, mobile: maria.mobile })).toEqual({
+      status: 200,
+      json: { message: 'OTP code is correct.' },
+    });
   });
 
   it('a resent code replaces the earlier one', async () => {
@@ -285,7 +338,12 @@ describe('identity sandbox: one-time passwords', () => {
       { name: "the bank's code for a password reset", to: ana, code: otp, action: 'FORGOT_PASSWORD' },
     ];
     for (const c of cases) {
-      const reply = await call('/api/otp/request', { instiCode: 101, to: c.to, msg: `Ang iyong OTP ay ${c.code} Linking. `, action: c.action });
+      const reply = await call('/api/otp/request', {
+        instiCode: 101,
+        to: c.to,
+        msg: `Ang iyong OTP ay ${c.code} Linking. `,
+        action: c.action,
+      });
       expect(reply, c.name).toEqual({ status: 400, json: { message: messages.otpNotLinkCode } });
     }
     await call('/api/otp/request', { instiCode: 101, to: ana, msg: `Ang iyong OTP ay ${otp} Linking. `, action: 'ACC_LINKING' });
@@ -314,7 +372,8 @@ describe('identity sandbox: guarded steps', () => {
 
   it('resets a forgotten password only after the reset code, and ends the old sessions', async () => {
     const old = await signIn();
-    const reset = () => call('/api/auth/initialChangePassword', { username: maria.username, mobile: maria.mobile, password: salsa20('Fresh@2027') });
+    const reset = () =>
+      call('/api/auth/initialChangePassword', { username: maria.username, mobile: maria.mobile, password: salsa20('Fresh@2027') });
     expect((await reset()).json).toEqual({ message: messages.otpFirst });
     await passCode(maria.mobile, 'LOGIN_AUTH');
     expect((await reset()).json).toEqual({ message: messages.otpFirst });
@@ -327,7 +386,11 @@ describe('identity sandbox: guarded steps', () => {
 
   it('refuses a forgotten-password reset to the current password', async () => {
     await passCode(maria.mobile, 'FORGOT_PASSWORD');
-    const reply = await call('/api/auth/initialChangePassword', { username: maria.username, mobile: maria.mobile, password: salsa20(maria.password) });
+    const reply = await call('/api/auth/initialChangePassword', {
+      username: maria.username,
+      mobile: maria.mobile,
+      password: salsa20(maria.password),
+    });
     expect(reply).toEqual({ status: 400, json: { message: 'Error: Please choose a different password!' } });
   });
 
@@ -342,9 +405,22 @@ describe('identity sandbox: guarded steps', () => {
     const rosa = { cid: 100512, mobile: '09273334455' };
     const signUp = (extra: Record<string, unknown> = {}) =>
       call('/api/auth/signup', {
-        cid: rosa.cid, instiCode: 100, username: 'rosa.mercado', firstName: 'Rosa', middleName: 'Lopez', lastName: 'Mercado',
-        mobile: rosa.mobile, password: salsa20('Rosa@2026x'), birthday: '1990-09-09', brCode: '001', unitCode: '01', centerCode: '0001',
-        role: ['vlrUser'], deviceModel: 'Galaxy', deviceId: 'rosa-phone', ...extra,
+        cid: rosa.cid,
+        instiCode: 100,
+        username: 'rosa.mercado',
+        firstName: 'Rosa',
+        middleName: 'Lopez',
+        lastName: 'Mercado',
+        mobile: rosa.mobile,
+        password: salsa20('Rosa@2026x'),
+        birthday: '1990-09-09',
+        brCode: '001',
+        unitCode: '01',
+        centerCode: '0001',
+        role: ['vlrUser'],
+        deviceModel: 'Galaxy',
+        deviceId: 'rosa-phone',
+        ...extra,
       });
     expect((await signUp()).json).toEqual({ message: messages.otpFirst });
     await passCode(rosa.mobile, 'ENROLLMENT');
@@ -355,30 +431,64 @@ describe('identity sandbox: guarded steps', () => {
     expect((await signUp({ username: 'rosa.again' })).json).toEqual({ message: messages.mobileTaken });
 
     const add = (number: string) =>
-      call('/api/auth/addAccount', { username: 'rosa.mercado', isEnabled: 1, cid: '100512', instiName: 'Orvani, Inc.', instiCode: '100', isAgent: 1, accountName: 'Microsavings Account', accountNumber: number, token: `NOTOKEN-${number}`, fcmToken: 'null' });
+      call('/api/auth/addAccount', {
+        username: 'rosa.mercado',
+        isEnabled: 1,
+        cid: '100512',
+        instiName: 'Orvani, Inc.',
+        instiCode: '100',
+        isAgent: 1,
+        accountName: 'Microsavings Account',
+        accountNumber: number,
+        token: `NOTOKEN-${number}`,
+        fcmToken: 'null',
+      });
     expect((await add('1000100051200001')).status).toBe(200);
     expect((await add('1000100051200002')).status).toBe(200);
     expect((await add('1000100051200002')).json).toEqual({ message: messages.accountLinked });
     expect((await add('1000100024500001')).json).toEqual({ message: messages.accountElsewhere });
 
-    const record = await call('/api/auth/signin', { username: 'rosa.mercado', password: salsa20('Rosa@2026x') }, { deviceId: 'rosa-phone' });
-    expect(record.json).toMatchObject({ cid: 100512, instiCode: 100, mPin: false, devices: [expect.objectContaining({ ime: 'rosa-phone', isActive: 1 })] });
+    const record = await call(
+      '/api/auth/signin',
+      { username: 'rosa.mercado', password: salsa20('Rosa@2026x') },
+      { deviceId: 'rosa-phone' },
+    );
+    expect(record.json).toMatchObject({
+      cid: 100512,
+      instiCode: 100,
+      mPin: false,
+      devices: [expect.objectContaining({ ime: 'rosa-phone', isActive: 1 })],
+    });
     // An app cannot make its user an agent.
-    expect(record.json.accounts).toEqual([expect.objectContaining({ instiCode: 100, cid: 100512, isAgent: 0, savings: [expect.anything(), expect.anything()] })]);
+    expect(record.json.accounts).toEqual([
+      expect.objectContaining({ instiCode: 100, cid: 100512, isAgent: 0, savings: [expect.anything(), expect.anything()] }),
+    ]);
   });
 
   it('refuses to add an institution for a user who has neither just signed up nor signed in', async () => {
-    const reply = await call('/api/auth/addAccount', { username: 'ana.obi', instiCode: 200, accountNumber: '2000-0000-11110000', token: 't' });
+    const reply = await call('/api/auth/addAccount', {
+      username: 'ana.obi',
+      instiCode: 200,
+      accountNumber: '2000-0000-11110000',
+      token: 't',
+    });
     expect(reply).toEqual({ status: 400, json: { message: messages.signInFirst } });
   });
 
   it('completes a pending link when the same account is linked again', async () => {
     const auth = await signIn('ramon.obi');
-    const add = () => call('/api/savings/add', { instiCode: 101, accountName: 'Savings Account', accountNumber: '1010-0007-78000001', token: 'sav-tok-ramon-1' }, auth);
+    const add = () =>
+      call(
+        '/api/savings/add',
+        { instiCode: 101, accountName: 'Savings Account', accountNumber: '1010-0007-78000001', token: 'sav-tok-ramon-1' },
+        auth,
+      );
     expect((await add()).status).toBe(200);
     expect((await add()).json).toEqual({ message: messages.accountLinked });
     const record = await call('/api/auth/inquire', { username: 'ramon.obi' }, auth);
-    expect(record.json.accounts[0]?.savings).toEqual([expect.objectContaining({ accountNumber: '1010-0007-78000001', token: 'sav-tok-ramon-1' })]);
+    expect(record.json.accounts[0]?.savings).toEqual([
+      expect.objectContaining({ accountNumber: '1010-0007-78000001', token: 'sav-tok-ramon-1' }),
+    ]);
   });
 });
 
@@ -389,13 +499,20 @@ describe('identity sandbox: storage', () => {
     try {
       let sandbox = await startSandbox({ database });
       const auth = await signIn(maria.username, maria.password, maria.device, sandbox.url);
-      await call('/api/auth/changePassword', { username: maria.username, oldPassword: salsa20(maria.password), password: salsa20('Kept@2027') }, auth, sandbox.url);
+      await call(
+        '/api/auth/changePassword',
+        { username: maria.username, oldPassword: salsa20(maria.password), password: salsa20('Kept@2027') },
+        auth,
+        sandbox.url,
+      );
       await call('/admin/active-device', { username: maria.username, deviceId: 'kept-phone' }, {}, sandbox.url);
       await sandbox.close();
 
       sandbox = await startSandbox({ database });
       try {
-        expect((await call('/api/auth/signin', { username: maria.username, password: salsa20(maria.password) }, {}, sandbox.url)).status).toBe(400);
+        expect(
+          (await call('/api/auth/signin', { username: maria.username, password: salsa20(maria.password) }, {}, sandbox.url)).status,
+        ).toBe(400);
         expect((await call('/api/secure/validateMPin', { mPin: salsa20(maria.mpin) }, auth, sandbox.url)).status).toBe(200);
         expect((await call('/api/auth/inquire', { deviceId: 'kept-phone' }, {}, sandbox.url)).status).toBe(200);
         await signIn(maria.username, 'Kept@2027', maria.device, sandbox.url);

@@ -5,10 +5,33 @@ import { decipherNewMpin, decipherPayload } from '../salsa20';
 import type { SandboxContext, SandboxService } from '../service';
 import { recordedRequests, recordRequests, type RecordedRequest } from '../request-recorder';
 import { refuseWith } from '../reply';
-import { aegroSchema, bankLinkActions, body, hashSecret, IdentityStore, integer, messages, mobileKey, mpinMaxFailures, mpinWrongMessage, openBankLinkCode, otpMaxAttempts, otpRequestsPerWindow, otpRequestWindowMs, type OtpRow, otpValidityMs, proofWindowMs, seedPerson, signUpGraceMs, smsText, text, type UserRow, verifySecret } from './aegro-store';
+import {
+  aegroSchema,
+  bankLinkActions,
+  body,
+  hashSecret,
+  IdentityStore,
+  integer,
+  messages,
+  mobileKey,
+  mpinMaxFailures,
+  mpinWrongMessage,
+  openBankLinkCode,
+  otpMaxAttempts,
+  otpRequestsPerWindow,
+  otpRequestWindowMs,
+  type OtpRow,
+  otpValidityMs,
+  proofWindowMs,
+  seedPerson,
+  signUpGraceMs,
+  smsText,
+  text,
+  type UserRow,
+  verifySecret,
+} from './aegro-store';
 
 export { aegroSchema, messages, mobileKey, mpinWrongMessage, otpValidityMs } from './aegro-store';
-
 
 // The identity service: users with hashed passwords and MPINs, their devices, one-time
 // passwords, access tokens, registered institutions and linked savings.
@@ -62,7 +85,12 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     const header = (name: string) => text(request.headers[name.toLowerCase()]);
     const ime = header('deviceId');
     if (ime && ime !== 'null') {
-      store.noteDevice(user.id, ime, { model: header('deviceModel'), os: header('osVersion'), app: header('appVersion'), fcm: header('fcmToken') });
+      store.noteDevice(user.id, ime, {
+        model: header('deviceModel'),
+        os: header('osVersion'),
+        app: header('appVersion'),
+        fcm: header('fcmToken'),
+      });
     }
     const token = store.issueToken(user.id);
     ctx.log(`identity: ${user.username} signed in`);
@@ -84,7 +112,8 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
           ? store.userRecord(user, { self: true })
           : {
               username: user.username,
-              devices: store.devices(user.id)
+              devices: store
+                .devices(user.id)
                 .filter((d) => d.ime === text(value))
                 .map((d) => ({ ime: d.ime, isActive: d.is_active, isBlocked: d.is_blocked })),
             },
@@ -149,21 +178,26 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     const sms = smsText(message);
     if (!sms) return refuse(reply, /^Ang iyong OTP ay (@OTP|\d{4,8}) /.test(message) ? messages.smsTooLong : messages.otpNoCode);
     const key = mobileKey(mobile);
-    const sent = ctx.db.prepare('SELECT COUNT(*) AS n FROM aegro_otps WHERE mobile = ? AND created_at > ?').get(key, ctx.now() - otpRequestWindowMs) as { n: number };
+    const sent = ctx.db
+      .prepare('SELECT COUNT(*) AS n FROM aegro_otps WHERE mobile = ? AND created_at > ?')
+      .get(key, ctx.now() - otpRequestWindowMs) as { n: number };
     if (sent.n >= otpRequestsPerWindow) return refuse(reply, messages.otpTooManyRequests);
     let code: string;
     if (sms.code === undefined) {
       code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
     } else {
       // A code of the caller's own is only the bank's linking code, sent to the number the bank holds.
-      if (!bankLinkActions.includes(text(action) ?? '') || !openBankLinkCode(ctx, key, sms.code)) return refuse(reply, messages.otpNotLinkCode);
+      if (!bankLinkActions.includes(text(action) ?? '') || !openBankLinkCode(ctx, key, sms.code))
+        return refuse(reply, messages.otpNotLinkCode);
       code = sms.code;
     }
     const outgoing = sms.code === undefined ? message.replace('@OTP', code) : message;
     const now = ctx.now();
     ctx.db.transaction(() => {
       // A new code replaces any earlier one that was not yet used.
-      ctx.db.prepare('UPDATE aegro_otps SET expires_at = ? WHERE mobile = ? AND validated_at IS NULL AND expires_at > ?').run(now, mobileKey(mobile), now);
+      ctx.db
+        .prepare('UPDATE aegro_otps SET expires_at = ? WHERE mobile = ? AND validated_at IS NULL AND expires_at > ?')
+        .run(now, mobileKey(mobile), now);
       ctx.db
         .prepare('INSERT INTO aegro_otps (mobile, action, insti_code, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
         .run(mobileKey(mobile), text(action) ?? null, integer(instiCode) ?? null, hashSecret(code), now, now + otpValidityMs);

@@ -202,8 +202,7 @@ export class CoreStore {
 
   customerByAccountNumber(accountNumber: string): CustomerRow | undefined {
     return this.db.prepare('SELECT * FROM core_customers WHERE account_number = ?').get(accountDigits(accountNumber)) as
-      | CustomerRow
-      | undefined;
+      CustomerRow | undefined;
   }
 
   savingsOf(cid: number): { acc: string; cid: number; product: string; opened: string }[] {
@@ -217,8 +216,7 @@ export class CoreStore {
 
   savings(acc: string): { acc: string; cid: number; product: string; opened: string } | undefined {
     return this.db.prepare('SELECT * FROM core_savings WHERE acc = ?').get(accountDigits(acc)) as
-      | { acc: string; cid: number; product: string; opened: string }
-      | undefined;
+      { acc: string; cid: number; product: string; opened: string } | undefined;
   }
 
   /** The first savings account in use: where a member's savings share and balance read go. */
@@ -239,7 +237,16 @@ export class CoreStore {
   }
 
   /** Opens a loan with an even weekly schedule and applies what was paid on it before. */
-  openLoan(input: { acc: string; cid: number; product: string; principal: number; weekly: number; released: string; maturity: string; outstanding: number }): void {
+  openLoan(input: {
+    acc: string;
+    cid: number;
+    product: string;
+    principal: number;
+    weekly: number;
+    released: string;
+    maturity: string;
+    outstanding: number;
+  }): void {
     const term = weeksBetween(input.released, input.maturity);
     const interest = Math.max(0, input.weekly * term - input.principal);
     this.db
@@ -293,12 +300,30 @@ export class CoreStore {
       }
     }
     if (!options.history && prinTotal + intTotal > 0) {
-      this.paymentLine(acc, this.today(), options.particulars ?? 'Loan Payment', options.username ?? 'Velora', prinTotal, intTotal, options.ref, options.trntype);
+      this.paymentLine(
+        acc,
+        this.today(),
+        options.particulars ?? 'Loan Payment',
+        options.username ?? 'Velora',
+        prinTotal,
+        intTotal,
+        options.ref,
+        options.trntype,
+      );
     }
     return { prin: prinTotal, intr: intTotal };
   }
 
-  private paymentLine(acc: string, date: string, particulars: string, username: string, prin: number, intr: number, ref?: string, trntype?: number): void {
+  private paymentLine(
+    acc: string,
+    date: string,
+    particulars: string,
+    username: string,
+    prin: number,
+    intr: number,
+    ref?: string,
+    trntype?: number,
+  ): void {
     this.db
       .prepare(
         'INSERT INTO core_loan_payments (acc, trndate, particulars, username, prin, intr, amount, balance, ref, trntype) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',

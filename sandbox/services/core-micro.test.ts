@@ -28,11 +28,20 @@ describe('core-micro seed', () => {
   });
 
   it('a loan schedule adds up to the principal, and its balance to what the demo data says', async () => {
-    const reply = await fetch(`${sandbox.url}/core/LoanInfo`, { method: 'POST', headers: { Authorization: 'Bearer x' }, body: '{"num":"100051200000000789"}' });
+    const reply = await fetch(`${sandbox.url}/core/LoanInfo`, {
+      method: 'POST',
+      headers: { Authorization: 'Bearer x' },
+      body: '{"num":"100051200000000789"}',
+    });
     // Without a live token nothing is read.
     expect(reply.status).toBe(401);
     const { ctx } = sandbox;
-    const rows = ctx.db.prepare("SELECT prin, intr, prin_pd, int_pd FROM core_amort WHERE acc = '100051200000000789'").all() as { prin: number; intr: number; prin_pd: number; int_pd: number }[];
+    const rows = ctx.db.prepare("SELECT prin, intr, prin_pd, int_pd FROM core_amort WHERE acc = '100051200000000789'").all() as {
+      prin: number;
+      intr: number;
+      prin_pd: number;
+      int_pd: number;
+    }[];
     expect(rows.reduce((sum, r) => sum + r.prin, 0)).toBe(toCentavos(15000));
     const outstanding = rows.reduce((sum, r) => sum + r.prin + r.intr - r.prin_pd - r.int_pd, 0);
     expect(outstanding).toBe(toCentavos(9000));

@@ -9,13 +9,19 @@ beforeAll(async () => {
 afterAll(() => sb.close());
 
 const postings = (account: string) =>
-  sb.ctx.db.prepare('SELECT * FROM ledger_postings WHERE (source = ? OR target = ?) AND kind LIKE ? ORDER BY id').all(account, account, 'seed:%') as {
-    id: number; ref: string; narrative: string; created_at: string; kind: string;
+  sb.ctx.db
+    .prepare('SELECT * FROM ledger_postings WHERE (source = ? OR target = ?) AND kind LIKE ? ORDER BY id')
+    .all(account, account, 'seed:%') as {
+    id: number;
+    ref: string;
+    narrative: string;
+    created_at: string;
+    kind: string;
   }[];
 const daysAgo = (iso: string) => Math.round((Date.now() - Date.parse(iso)) / 86_400_000);
 
 describe('the demo history', () => {
-  it('dates the member\'s lines back from the seed day over eleven months, oldest first', () => {
+  it("dates the member's lines back from the seed day over eleven months, oldest first", () => {
     const lines = postings(historyAccounts.member);
     expect(lines.length).toBeGreaterThan(20);
     const ages = lines.map((p) => daysAgo(p.created_at));
@@ -24,7 +30,7 @@ describe('the demo history', () => {
     expect(lines.map((p) => p.created_at)).toEqual([...lines.map((p) => p.created_at)].sort());
   });
 
-  it('keeps each fee line under its debit\'s reference id, a cash-in with its fee and one reversal', () => {
+  it("keeps each fee line under its debit's reference id, a cash-in with its fee and one reversal", () => {
     const lines = postings(historyAccounts.member);
     const byRef = (ref: string) => lines.filter((p) => p.ref === ref).map((p) => p.narrative);
     const transfer = lines.find((p) => p.narrative === 'Fund Transfer: to Pedro Santos')!;

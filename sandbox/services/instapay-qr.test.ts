@@ -37,7 +37,13 @@ describe('QR Ph person-to-person payloads', () => {
   it.each([
     ['a changed character', (iso: string) => iso.replace('MAKATI', 'MAKATA')],
     ['a cut-off CRC', (iso: string) => iso.slice(0, -2)],
-    ['a payload of another scheme', () => { const body = tlv('00', '01') + tlv('26', tlv('00', 'com.other')) + '6304'; return body + crc16ccittFalse(body).toString(16).toUpperCase().padStart(4, '0'); }],
+    [
+      'a payload of another scheme',
+      () => {
+        const body = tlv('00', '01') + tlv('26', tlv('00', 'com.other')) + '6304';
+        return body + crc16ccittFalse(body).toString(16).toUpperCase().padStart(4, '0');
+      },
+    ],
   ])('refuses %s', (_name, spoil) => {
     expect(() => decodeP2P(spoil(buildP2P(code)))).toThrow();
   });

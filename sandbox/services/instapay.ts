@@ -143,7 +143,9 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
   captureWire(app, ctx);
   const byId = (id: string) => ctx.db.prepare('SELECT * FROM instapay_codes WHERE id = ?').get(id) as CodeRow | undefined;
   const body = (request: FastifyRequest): Record<string, unknown> =>
-    request.body !== null && typeof request.body === 'object' && !Array.isArray(request.body) ? (request.body as Record<string, unknown>) : {};
+    request.body !== null && typeof request.body === 'object' && !Array.isArray(request.body)
+      ? (request.body as Record<string, unknown>)
+      : {};
 
   /** A known code as a decode answer; a used or expired one is refused. */
   const decoded = (reply: FastifyReply, row: CodeRow) => {
@@ -159,13 +161,19 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     }
     const { isCashout, pointInitMethod, aquirerId, merchCreditAccount, merchName, amount, merchCity, expirationSeconds } = b;
     if (typeof isCashout !== 'boolean') return send(reply, 400, { message: '"isCashout" must be true or false.' });
-    if (pointInitMethod !== '11' && pointInitMethod !== '12') return send(reply, 400, { message: '"pointInitMethod" must be "11" or "12".' });
+    if (pointInitMethod !== '11' && pointInitMethod !== '12')
+      return send(reply, 400, { message: '"pointInitMethod" must be "11" or "12".' });
     if (typeof aquirerId !== 'string' || !groupBanks.has(aquirerId)) return send(reply, 400, { message: 'Unknown bank code.' });
-    if (typeof merchCreditAccount !== 'string' || !/^\d{10,18}$/.test(merchCreditAccount)) return send(reply, 400, { message: 'Invalid account number.' });
+    if (typeof merchCreditAccount !== 'string' || !/^\d{10,18}$/.test(merchCreditAccount))
+      return send(reply, 400, { message: 'Invalid account number.' });
     if (typeof merchName !== 'string' || merchName.trim() === '') return send(reply, 400, { message: 'The account holder is required.' });
     if (typeof merchCity !== 'string' || merchCity.trim() === '') return send(reply, 400, { message: 'The city is required.' });
-    if (typeof amount !== 'string' || (amount !== '' && !/^\d{1,9}(\.\d{1,2})?$/.test(amount))) return send(reply, 400, { message: 'Invalid amount.' });
-    if (expirationSeconds !== null && (typeof expirationSeconds !== 'number' || !Number.isInteger(expirationSeconds) || expirationSeconds <= 0)) {
+    if (typeof amount !== 'string' || (amount !== '' && !/^\d{1,9}(\.\d{1,2})?$/.test(amount)))
+      return send(reply, 400, { message: 'Invalid amount.' });
+    if (
+      expirationSeconds !== null &&
+      (typeof expirationSeconds !== 'number' || !Number.isInteger(expirationSeconds) || expirationSeconds <= 0)
+    ) {
       return send(reply, 400, { message: '"expirationSeconds" must be a positive whole number or null.' });
     }
     if (amount !== '' && Number(amount) <= 0) return send(reply, 406, { message: 'The amount must be above zero.' });
@@ -194,12 +202,25 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
            is_cashout, iso, generated_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
-        id, usernameOf(ctx, merchCreditAccount), merchCreditAccount, aquirerId, pointInitMethod, amount, merchName, merchCity,
-        isCashout ? 1 : 0, iso, generatedAt, expirationSeconds === null ? null : generatedAt + (expirationSeconds),
+        id,
+        usernameOf(ctx, merchCreditAccount),
+        merchCreditAccount,
+        aquirerId,
+        pointInitMethod,
+        amount,
+        merchName,
+        merchCity,
+        isCashout ? 1 : 0,
+        iso,
+        generatedAt,
+        expirationSeconds === null ? null : generatedAt + expirationSeconds,
       );
     if (isCashout) {
       const holder = holderOf(ctx, request.headers.authorization, merchCreditAccount);
-      if (holder !== undefined) ctx.db.prepare('INSERT INTO instapay_code_owners (id, account_number, user_id) VALUES (?, ?, ?)').run(id, merchCreditAccount, holder);
+      if (holder !== undefined)
+        ctx.db
+          .prepare('INSERT INTO instapay_code_owners (id, account_number, user_id) VALUES (?, ?, ?)')
+          .run(id, merchCreditAccount, holder);
     }
     return send(reply, 200, codeJson(byId(id)!, secondsOf(ctx)));
   });
@@ -248,7 +269,11 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
       .prepare('SELECT * FROM instapay_codes WHERE username = ? AND is_cashout = 1 ORDER BY generated_at, rowid')
       .all(username) as CodeRow[];
     if (rows.length === 0) return send(reply, 400, { message: 'No QR codes found.' });
-    return send(reply, 200, rows.map((row) => listJson(row, secondsOf(ctx))));
+    return send(
+      reply,
+      200,
+      rows.map((row) => listJson(row, secondsOf(ctx))),
+    );
   });
 
   app.put('/api/v1/qrcode/void/:qrID', async (request, reply) => {

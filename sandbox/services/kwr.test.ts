@@ -22,7 +22,8 @@ beforeEach(async () => {
   await fetch(`${sb.url}/__sandbox/reset`, { method: 'POST' });
   await signInAs('ana.obi', { device: 'demo-device-ana' });
   const client = async (firstName: string, lastName: string, mobileNumber: string) =>
-    ((await kwr().addCustomerKWR({ firstName, middleName: '', lastName, mobileNumber })).data as { bodyContent: { id: number } }).bodyContent.id;
+    ((await kwr().addCustomerKWR({ firstName, middleName: '', lastName, mobileNumber })).data as { bodyContent: { id: number } })
+      .bodyContent.id;
   senderID = await client('Ana', 'Villanueva', '09178889900');
   receiverID = await client('Lito', 'Ramos', '09170001122');
 });
@@ -32,7 +33,19 @@ async function sendRaw(amount: string, charges: string, total: string) {
   const body = {
     ser: 999,
     rou: 'SEND-KWR',
-    body: { chargeType: 'REGULAR', userId: settings.kwrUserId, claimer_ID: receiverID, amount, charges, total, clientID: senderID, fromBranch: 101, status: 'null', remarks: 'Send Remittance - VLR', approveBy: 'null' },
+    body: {
+      chargeType: 'REGULAR',
+      userId: settings.kwrUserId,
+      claimer_ID: receiverID,
+      amount,
+      charges,
+      total,
+      clientID: senderID,
+      fromBranch: 101,
+      status: 'null',
+      remarks: 'Send Remittance - VLR',
+      approveBy: 'null',
+    },
     sourceCid: ana.cid,
   };
   const response = await fetch(`${sb.url}/kwr/sendRemittance`, {

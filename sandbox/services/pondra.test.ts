@@ -62,7 +62,12 @@ describe('biller account validation', () => {
     ['letters in a numeric field', { ...valid, accountNumber: '12345X7890' }, 200, 'INVALID BILLER'],
     ['a disconnected account', { ...valid, accountNumber: '1000000000' }, 200, 'INVALID BILLER'],
     ['a name of two letters', { ...valid, identifier: 'Jo' }, 200, 'INVALID BILLER'],
-    ['a drop-down left on its title', { accountNumber: '12345678', identifier: 'default', billerTag: 'BATIS_WATER', amount: 80.0 }, 200, 'INVALID BILLER'],
+    [
+      'a drop-down left on its title',
+      { accountNumber: '12345678', identifier: 'default', billerTag: 'BATIS_WATER', amount: 80.0 },
+      200,
+      'INVALID BILLER',
+    ],
     ['a drop-down choice', { accountNumber: '12345678', identifier: 'HAGONOY', billerTag: 'BATIS_WATER', amount: 80.0 }, 200, 'VALID'],
     ['an unknown biller', { ...valid, billerTag: 'NOBODY' }, 500, undefined],
   ])('%s', async (_name, body, status, result) => {
@@ -77,5 +82,4 @@ describe('biller account validation', () => {
   ])('%s refuses a request without the service token', async (route, body) => {
     expect((await post(sb, route, body, { 'Content-Type': 'application/json', Authorization: 'Bearer null' })).status).toBe(401);
   });
-
 });

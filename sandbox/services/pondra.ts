@@ -74,13 +74,16 @@ function billerRefusal(biller: Biller, values: Record<string, unknown>): string 
   }
   const account = values.accountNumber;
   if (typeof account === 'string') {
-    if (biller.accountLength !== undefined && account.length !== biller.accountLength) return `The account number must have ${biller.accountLength} digits.`;
-    if (closedAccounts.some(([code, number]) => code === biller.productCode && number === account)) return 'The account is closed or disconnected.';
+    if (biller.accountLength !== undefined && account.length !== biller.accountLength)
+      return `The account number must have ${biller.accountLength} digits.`;
+    if (closedAccounts.some(([code, number]) => code === biller.productCode && number === account))
+      return 'The account is closed or disconnected.';
   }
   return undefined;
 }
 
-const findBiller = (tag: unknown) => (typeof tag === 'string' ? billers.find((b) => b.productCode.toLowerCase() === tag.toLowerCase()) : undefined);
+const findBiller = (tag: unknown) =>
+  typeof tag === 'string' ? billers.find((b) => b.productCode.toLowerCase() === tag.toLowerCase()) : undefined;
 const findNetwork = (name: string) => networks.find((n) => n.name === name.toUpperCase());
 
 interface Outcome {
@@ -94,11 +97,18 @@ interface Outcome {
 }
 
 function judge(type: string, amount: number, payload: Record<string, unknown>): Outcome | string {
-  const field = (key: string) => (typeof payload[key] === 'string' ? (payload[key]) : '');
+  const field = (key: string) => (typeof payload[key] === 'string' ? payload[key] : '');
   if (type === 'Bills Payment') {
     const biller = findBiller(payload.billerTag);
     if (!biller) return 'Unknown biller.';
-    return { reason: billerRefusal(biller, payload), charge: biller.serviceCharge, accountNumber: field('accountNumber'), telephoneCompany: '', variantName: biller.name, commission: 0 };
+    return {
+      reason: billerRefusal(biller, payload),
+      charge: biller.serviceCharge,
+      accountNumber: field('accountNumber'),
+      telephoneCompany: '',
+      variantName: biller.name,
+      commission: 0,
+    };
   }
   if (type === 'Topup') {
     const network = findNetwork(field('telCo'));
@@ -120,7 +130,14 @@ function judge(type: string, amount: number, payload: Record<string, unknown>): 
     let reason: string | undefined;
     if (!service.isAvailable) reason = 'The service is not available at the moment.';
     else if (!service.accountPattern.test(account)) reason = 'Invalid account number.';
-    return { reason, charge: service.serviceCharge, accountNumber: account, telephoneCompany: '', variantName: service.service, commission: 0 };
+    return {
+      reason,
+      charge: service.serviceCharge,
+      accountNumber: account,
+      telephoneCompany: '',
+      variantName: service.service,
+      commission: 0,
+    };
   }
   return 'Unknown transaction type.';
 }
@@ -171,7 +188,13 @@ function registerRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     if (!network || !network.tags.includes(params.tag)) return refuse(reply, 'Unknown network or tag.');
     return network.products
       .filter((p) => p.tag === params.tag)
-      .map((p) => ({ telCoName: network.name, telCoTag: p.tag, extensionTag: p.extensionTag, amount: p.amount, description: p.description }));
+      .map((p) => ({
+        telCoName: network.name,
+        telCoTag: p.tag,
+        extensionTag: p.extensionTag,
+        amount: p.amount,
+        description: p.description,
+      }));
   });
 
   app.post('/transaction/transact', async (request, reply) => {
@@ -182,7 +205,8 @@ function registerRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     if (typeof type !== 'string') return refuse(reply, 'Invalid type.');
     if (typeof amount !== 'number' || !Number.isFinite(amount) || toCentavos(amount) <= 0) return refuse(reply, 'Invalid amount.');
     if (payload === null || typeof payload !== 'object' || Array.isArray(payload)) return refuse(reply, 'Invalid payload.');
-    if (typeof clientReference !== 'string' || clientReference.trim() === '' || clientReference.length > 64) return refuse(reply, 'Invalid clientReference.');
+    if (typeof clientReference !== 'string' || clientReference.trim() === '' || clientReference.length > 64)
+      return refuse(reply, 'Invalid clientReference.');
     const judged = judge(type, amount, payload as Record<string, unknown>);
     if (typeof judged === 'string') return refuse(reply, judged);
 
@@ -235,7 +259,18 @@ function registerRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       db.prepare(
         `INSERT INTO pondra_transactions (client_reference, reference_number, user_id, type, amount, payload, status, reason, answer, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(clientReference, referenceNumber, userId, type, toCentavos(amount), JSON.stringify(payload), status, reason ?? null, JSON.stringify(answer), now.toISOString());
+      ).run(
+        clientReference,
+        referenceNumber,
+        userId,
+        type,
+        toCentavos(amount),
+        JSON.stringify(payload),
+        status,
+        reason ?? null,
+        JSON.stringify(answer),
+        now.toISOString(),
+      );
       ctx.log(`ECPay ${type} ${clientReference}: ${status}${reason ? ` (${reason})` : ''}`);
       return answer;
     });
@@ -251,8 +286,21 @@ export const pondraService: SandboxService = {
   prefix: '/pondra',
   schema: pondraSchema,
   seed(ctx) {
-    ctx.ledger.openAccount({ number: pondraClearingAccount, system: 'clearing', insti: 0, name: 'ECPay clearing', balance: 0, allow_negative: 1 });
-    ctx.ledger.openAccount({ number: pondraPayoutAccount, system: 'clearing', insti: 0, name: 'ECPay payouts to billers and networks', balance: 0 });
+    ctx.ledger.openAccount({
+      number: pondraClearingAccount,
+      system: 'clearing',
+      insti: 0,
+      name: 'ECPay clearing',
+      balance: 0,
+      allow_negative: 1,
+    });
+    ctx.ledger.openAccount({
+      number: pondraPayoutAccount,
+      system: 'clearing',
+      insti: 0,
+      name: 'ECPay payouts to billers and networks',
+      balance: 0,
+    });
   },
   register(app, ctx) {
     attachPondraInbox(app, ctx);

@@ -30,7 +30,9 @@ export function tablePrice(ctx: SandboxContext, trntype: number, cents: number):
   if (!type || !tableExists(ctx, 'talvex_fees')) return undefined;
   const pesos = cents / 100;
   const row = ctx.db
-    .prepare('SELECT total_charge, agent_income FROM talvex_fees WHERE trans_type = ? AND start_range <= ? AND ? < end_range + 1 ORDER BY fee_id LIMIT 1')
+    .prepare(
+      'SELECT total_charge, agent_income FROM talvex_fees WHERE trans_type = ? AND start_range <= ? AND ? < end_range + 1 ORDER BY fee_id LIMIT 1',
+    )
     .get(type, pesos, pesos) as { total_charge: number; agent_income: number } | undefined;
   // An amount outside every bracket carries no charge.
   return row ? { fee: row.total_charge, agentIncome: row.agent_income } : { fee: 0, agentIncome: 0 };
@@ -80,7 +82,11 @@ export function unusedDebit(
 /** Marks a debit as the funding of one payment; false when another payment took it first. */
 export function useDebit(ctx: SandboxContext, postingId: number, usedBy: string): boolean {
   ensure(ctx);
-  return ctx.db.prepare('INSERT OR IGNORE INTO strict_fundings (posting_id, used_by, used_at) VALUES (?, ?, ?)').run(postingId, usedBy, ctx.now()).changes === 1;
+  return (
+    ctx.db
+      .prepare('INSERT OR IGNORE INTO strict_fundings (posting_id, used_by, used_at) VALUES (?, ?, ?)')
+      .run(postingId, usedBy, ctx.now()).changes === 1
+  );
 }
 
 /** Lets a debit go again (its payment was refused, or cancelled and refunded). */
@@ -92,5 +98,6 @@ export function releaseDebit(ctx: SandboxContext, usedBy: string): void {
 /** The payment that used a debit, when one did. */
 export function debitUsedBy(ctx: SandboxContext, postingId: number): string | undefined {
   ensure(ctx);
-  return (ctx.db.prepare('SELECT used_by FROM strict_fundings WHERE posting_id = ?').get(postingId) as { used_by: string } | undefined)?.used_by;
+  return (ctx.db.prepare('SELECT used_by FROM strict_fundings WHERE posting_id = ?').get(postingId) as { used_by: string } | undefined)
+    ?.used_by;
 }

@@ -73,9 +73,9 @@ export function callerOf(ctx: SandboxContext, authorization: unknown): Caller | 
     .get(sha256(token), ctx.now()) as { user_id: number; token_type: string } | undefined;
   if (!row || row.token_type.toLowerCase() !== type.toLowerCase()) return undefined;
   const cids = tableExists(ctx, 'aegro_institutions')
-    ? (ctx.db.prepare('SELECT cid FROM aegro_institutions WHERE user_id = ? AND cid IS NOT NULL').all(row.user_id) as { cid: number }[]).map(
-        (r) => r.cid,
-      )
+    ? (
+        ctx.db.prepare('SELECT cid FROM aegro_institutions WHERE user_id = ? AND cid IS NOT NULL').all(row.user_id) as { cid: number }[]
+      ).map((r) => r.cid)
     : [];
   return { verified: true, userId: row.user_id, cids };
 }
@@ -99,7 +99,8 @@ export function institutionOfCustomer(ctx: SandboxContext, cid: number, fallback
     if (row) return row.insti;
   }
   if (tableExists(ctx, 'aegro_institutions')) {
-    const row = ctx.db.prepare('SELECT insti_code FROM aegro_institutions WHERE cid = ? LIMIT 1').get(cid) as { insti_code: number } | undefined;
+    const row = ctx.db.prepare('SELECT insti_code FROM aegro_institutions WHERE cid = ? LIMIT 1').get(cid) as
+      { insti_code: number } | undefined;
     if (row) return row.insti_code;
   }
   return fallback(cid);
@@ -107,8 +108,8 @@ export function institutionOfCustomer(ctx: SandboxContext, cid: number, fallback
 
 /** The settlement account of an institution on the ledger. */
 export function settlementOf(ctx: SandboxContext, insti: number): string | undefined {
-  const row = ctx.db.prepare("SELECT number FROM ledger_accounts WHERE system = 'settlement' AND insti = ? ORDER BY number LIMIT 1").get(insti) as
-    | { number: string }
-    | undefined;
+  const row = ctx.db
+    .prepare("SELECT number FROM ledger_accounts WHERE system = 'settlement' AND insti = ? ORDER BY number LIMIT 1")
+    .get(insti) as { number: string } | undefined;
   return row?.number;
 }

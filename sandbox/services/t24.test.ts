@@ -35,7 +35,14 @@ async function post(path: string, text: string, authorized = true): Promise<{ st
 }
 
 const transfer = (amount: number, over: { source?: string; target?: string; token?: string } = {}) =>
-  t24().t24FundTransfer({ service: 101, sourceAccount: over.source ?? ana.number, targetAccount: over.target ?? '', amount, narrative: 'Bills Payment', savingsToken: over.token ?? ana.token });
+  t24().t24FundTransfer({
+    service: 101,
+    sourceAccount: over.source ?? ana.number,
+    targetAccount: over.target ?? '',
+    amount,
+    narrative: 'Bills Payment',
+    savingsToken: over.token ?? ana.token,
+  });
 
 beforeEach(async () => {
   await fetch(`${sb.url}/__sandbox/reset`, { method: 'POST' });
@@ -59,21 +66,38 @@ describe('T24 adapter: envelopes and callers', () => {
     expect(balance(ana.number)).toBe(before);
   });
 
-  it.each(['/fundtransfer', '/accountStatement', '/loanInfo', '/clientInfo', '/DCMCashOutRequest'])('%s wants a live access token', async (path) => {
-    ValueProvider.setUserToken('expired-or-made-up');
-    const reply = await post(path, envelope());
-    expect(reply.status).toBe(401);
-  });
+  it.each(['/fundtransfer', '/accountStatement', '/loanInfo', '/clientInfo', '/DCMCashOutRequest'])(
+    '%s wants a live access token',
+    async (path) => {
+      ValueProvider.setUserToken('expired-or-made-up');
+      const reply = await post(path, envelope());
+      expect(reply.status).toBe(401);
+    },
+  );
 
   it('the balance read goes on the savings token alone', async () => {
-    const reply = await post('/accountBalance', writeJson({ ser: 101, rou: 'ACC-BAL', body: { accountNumber: ana.number }, cust_token: ana.token }), false);
+    const reply = await post(
+      '/accountBalance',
+      writeJson({ ser: 101, rou: 'ACC-BAL', body: { accountNumber: ana.number }, cust_token: ana.token }),
+      false,
+    );
     expect(reply.status).toBe(200);
-    const wrong = await post('/accountBalance', writeJson({ ser: 101, rou: 'ACC-BAL', body: { accountNumber: ana.number }, cust_token: carlo.token }), false);
+    const wrong = await post(
+      '/accountBalance',
+      writeJson({ ser: 101, rou: 'ACC-BAL', body: { accountNumber: ana.number }, cust_token: carlo.token }),
+      false,
+    );
     expect(wrong).toMatchObject({ status: 500, body: { message: t24Messages.invalidToken } });
   });
 
   it('a bank account of another bank is not found under this service code', async () => {
-    const outcome = await t24().t24FundTransfer({ service: 101, sourceAccount: carlo.number, targetAccount: '', amount: 10, savingsToken: carlo.token });
+    const outcome = await t24().t24FundTransfer({
+      service: 101,
+      sourceAccount: carlo.number,
+      targetAccount: '',
+      amount: 10,
+      savingsToken: carlo.token,
+    });
     expect(outcome.code).toBe(1);
     expect(balance(carlo.number)).toBe(3_421_000);
   });
@@ -96,7 +120,13 @@ describe('T24 adapter: the settlement account', () => {
     const text = writeJson({
       ser: 200,
       rou: 'PBI-FT',
-      body: { sourceAccountNumber: carlo.number, destinationAccountNumber: '', currency: 'PHP', transactionAmount: real(100), narrative: 'Bills Payment' },
+      body: {
+        sourceAccountNumber: carlo.number,
+        destinationAccountNumber: '',
+        currency: 'PHP',
+        transactionAmount: real(100),
+        narrative: 'Bills Payment',
+      },
       cust_token: carlo.token,
     });
     const settlement = balance(settings.settlementAccount200);
@@ -111,7 +141,14 @@ describe('T24 adapter: the settlement account', () => {
   });
 
   it('refuses a customer id that does not hold the account', async () => {
-    const outcome = await t24().t24FundTransfer({ service: 101, sourceAccount: ana.number, targetAccount: '', amount: 10, savingsToken: ana.token, sourceCid: 101778 });
+    const outcome = await t24().t24FundTransfer({
+      service: 101,
+      sourceAccount: ana.number,
+      targetAccount: '',
+      amount: 10,
+      savingsToken: ana.token,
+      sourceCid: 101778,
+    });
     expect(outcome.code).toBe(1);
   });
 });
@@ -119,7 +156,15 @@ describe('T24 adapter: the settlement account', () => {
 describe('T24 adapter: transfers between institutions', () => {
   it('moves money from a core account only for the user who linked it', async () => {
     const interZTQ = () =>
-      t24().interZTQFundTransfer({ sourceInstiCode: 100, targetInstiCode: 101, sourceAccount: maria.number, targetAccount: ana.number, amount: 100, narrative: 'Fund Transfer', sourceSavingsToken: 'NOTOKEN' });
+      t24().interZTQFundTransfer({
+        sourceInstiCode: 100,
+        targetInstiCode: 101,
+        sourceAccount: maria.number,
+        targetAccount: ana.number,
+        amount: 100,
+        narrative: 'Fund Transfer',
+        sourceSavingsToken: 'NOTOKEN',
+      });
     expect((await interZTQ()).code).toBe(1);
     await signIn('maria.delacruz', 'demo-device-maria');
     const before = balance(maria.number);
@@ -129,7 +174,14 @@ describe('T24 adapter: transfers between institutions', () => {
   });
 
   it('refuses an institution code that does not match the account', async () => {
-    const outcome = await t24().interZTQFundTransfer({ sourceInstiCode: 200, targetInstiCode: 300, sourceAccount: ana.number, targetAccount: carlo.number, amount: 1, sourceSavingsToken: ana.token });
+    const outcome = await t24().interZTQFundTransfer({
+      sourceInstiCode: 200,
+      targetInstiCode: 300,
+      sourceAccount: ana.number,
+      targetAccount: carlo.number,
+      amount: 1,
+      sourceSavingsToken: ana.token,
+    });
     expect(outcome.code).toBe(1);
   });
 });
@@ -146,9 +198,17 @@ describe('T24 adapter: statements', () => {
     await transfer(200, { source: '', target: ana.number });
     // A posting of an earlier month, outside the period.
     const old = new Date(Date.now() - 40 * 86_400_000).toISOString();
-    sb.sandbox.ctx.db.prepare("UPDATE ledger_postings SET created_at = ? WHERE id = (SELECT MAX(id) FROM ledger_postings WHERE target = ?)").run(old, ana.number);
+    sb.sandbox.ctx.db
+      .prepare('UPDATE ledger_postings SET created_at = ? WHERE id = (SELECT MAX(id) FROM ledger_postings WHERE target = ?)')
+      .run(old, ana.number);
     await transfer(50);
-    const outcome = await t24().accountStatement({ service: 101, accountNumber: ana.number, custToken: ana.token, startDate: today(), endDate: today() });
+    const outcome = await t24().accountStatement({
+      service: 101,
+      accountNumber: ana.number,
+      custToken: ana.token,
+      startDate: today(),
+      endDate: today(),
+    });
     expect(outcome.code).toBe(0);
     const raw = (outcome.data as { data: { statements: { entryDate: string }[] }[] }).data[0]?.statements ?? [];
     const lines = raw.map((line) => PaymentHistoryT24Model.fromJson(line));
@@ -159,21 +219,32 @@ describe('T24 adapter: statements', () => {
     ]);
     const posted = present(sb.sandbox.ctx.ledger.postings(ana.number)[0], "a posting on Ana's account");
     const at = new Date(posted.created_at);
-    expect(raw[1]?.entryDate).toMatch(new RegExp(` ${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}:\\d{2}$`));
+    expect(raw[1]?.entryDate).toMatch(
+      new RegExp(` ${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}:\\d{2}$`),
+    );
     expect(lines[1]?.referenceNumber).toBe(posted.ref);
   });
 
-  it('does not show a statement for another account\'s token', async () => {
-    const outcome = await t24().accountStatement({ service: 101, accountNumber: ana.number, custToken: carlo.token, startDate: today(), endDate: today() });
+  it("does not show a statement for another account's token", async () => {
+    const outcome = await t24().accountStatement({
+      service: 101,
+      accountNumber: ana.number,
+      custToken: carlo.token,
+      startDate: today(),
+      endDate: today(),
+    });
     expect(outcome.code).toBe(1);
   });
 });
 
 describe('T24 adapter: loan payment', () => {
   it('posts once, lowers the loan and keeps the savings deposit on the account', async () => {
-    const inquiry = LoanPaymentINQModel.fromJson((await t24().loanPaymentINQ({ service: 101, customerNumber: ana.cid, token: ana.token })).data);
+    const inquiry = LoanPaymentINQModel.fromJson(
+      (await t24().loanPaymentINQ({ service: 101, customerNumber: ana.cid, token: ana.token })).data,
+    );
     const requestId = inquiry.data!.requestId!;
-    const loan = () => (sb.sandbox.ctx.db.prepare('SELECT outstanding FROM t24_loans WHERE cid = ?').get(ana.cid) as { outstanding: number }).outstanding;
+    const loan = () =>
+      (sb.sandbox.ctx.db.prepare('SELECT outstanding FROM t24_loans WHERE cid = ?').get(ana.cid) as { outstanding: number }).outstanding;
     const before = loan();
     const post = () => t24().postLoanPayment({ service: 101, token: ana.token, requestId, amount: 2000 });
     expect((await post()).code).toBe(0);
@@ -183,8 +254,10 @@ describe('T24 adapter: loan payment', () => {
     expect(balance(ana.number)).toBe(5_678_040 - 195_000);
   });
 
-  it('refuses a posting with the token of another account than the inquiry\'s', async () => {
-    const inquiry = LoanPaymentINQModel.fromJson((await t24().loanPaymentINQ({ service: 101, customerNumber: ana.cid, token: ana.token })).data);
+  it("refuses a posting with the token of another account than the inquiry's", async () => {
+    const inquiry = LoanPaymentINQModel.fromJson(
+      (await t24().loanPaymentINQ({ service: 101, customerNumber: ana.cid, token: ana.token })).data,
+    );
     const outcome = await t24().postLoanPayment({ service: 101, token: 'sav-tok-ana-2', requestId: inquiry.data!.requestId!, amount: 100 });
     expect(outcome.code).toBe(1);
     expect(balance('1010000777000002')).toBe(1_200_000);
@@ -200,7 +273,9 @@ describe('T24 adapter: account linking', () => {
   it('voids a request after three wrong codes', async () => {
     const link = await request();
     for (let i = 0; i < 3; i++) {
-      expect((await t24().accountLinkingConfirmation({ service: 101, requestId: link.requestId, otp: 'x' })).message).toBe(t24Messages.invalidOtp);
+      expect((await t24().accountLinkingConfirmation({ service: 101, requestId: link.requestId, otp: 'x' })).message).toBe(
+        t24Messages.invalidOtp,
+      );
     }
     expect((await t24().accountLinkingConfirmation({ service: 101, ...link })).message).toBe(t24Messages.invalidRequestId);
   });
@@ -228,11 +303,22 @@ describe('T24 adapter: account linking', () => {
 
 describe('T24 adapter: DCM cash-out', () => {
   it('books the cash-out once, when the cash machine calls back', async () => {
-    const outcome = await t24().cashOutDCM({ service: 101, referenceId: '09178889900', referenceName: 'Ana', sourceAccountNumber: ana.number, transactionAmount: 1000, savingsToken: ana.token });
+    const outcome = await t24().cashOutDCM({
+      service: 101,
+      referenceId: '09178889900',
+      referenceName: 'Ana',
+      sourceAccountNumber: ana.number,
+      transactionAmount: 1000,
+      savingsToken: ana.token,
+    });
     const { qrCode } = (outcome.data as { data: { qrCode: string } }).data;
     expect(balance(ana.number)).toBe(5_678_040);
     const callback = (secret = defaultCashMachineSecret) =>
-      fetch(`${sb.url}/t24/cashout/cpm`, { method: 'POST', headers: { 'Content-Type': 'application/json', [cashMachineSecretHeader]: secret }, body: JSON.stringify({ qrCode, status: 'DISPENSED' }) });
+      fetch(`${sb.url}/t24/cashout/cpm`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', [cashMachineSecretHeader]: secret },
+        body: JSON.stringify({ qrCode, status: 'DISPENSED' }),
+      });
     // Only the cash machine network, with its secret, completes a cash-out.
     expect((await callback('a guess')).status).toBe(401);
     expect(balance(ana.number)).toBe(5_678_040);
@@ -243,7 +329,14 @@ describe('T24 adapter: DCM cash-out', () => {
   });
 
   it('a code left for fifteen minutes expires and nothing is booked', async () => {
-    const outcome = await t24().cashOutDCM({ service: 101, referenceId: '09178889900', referenceName: 'Ana', sourceAccountNumber: ana.number, transactionAmount: 1000, savingsToken: ana.token });
+    const outcome = await t24().cashOutDCM({
+      service: 101,
+      referenceId: '09178889900',
+      referenceName: 'Ana',
+      sourceAccountNumber: ana.number,
+      transactionAmount: 1000,
+      savingsToken: ana.token,
+    });
     const { qrCode } = (outcome.data as { data: { qrCode: string } }).data;
     await sb.advanceClock(15 * 60_000);
     const callback = await fetch(`${sb.url}/t24/cashout/cpm`, {
@@ -257,7 +350,14 @@ describe('T24 adapter: DCM cash-out', () => {
   });
 
   it('refuses a request beyond the available balance', async () => {
-    const outcome = await t24().cashOutDCM({ service: 101, referenceId: '0917', referenceName: 'Ana', sourceAccountNumber: ana.number, transactionAmount: 60_000, savingsToken: ana.token });
+    const outcome = await t24().cashOutDCM({
+      service: 101,
+      referenceId: '0917',
+      referenceName: 'Ana',
+      sourceAccountNumber: ana.number,
+      transactionAmount: 60_000,
+      savingsToken: ana.token,
+    });
     expect(outcome.code).toBe(1);
   });
 });
@@ -267,7 +367,9 @@ describe('remittance service: the money', () => {
     await signIn('maria.delacruz', 'demo-device-maria');
     const kwr = new KWRService();
     const add = async (fname: string, contactNo: string) =>
-      (await kwr.addCustomerKWR({ firstName: fname, middleName: '', lastName: 'Cruz', mobileNumber: contactNo })).data as { bodyContent: { id: number } };
+      (await kwr.addCustomerKWR({ firstName: fname, middleName: '', lastName: 'Cruz', mobileNumber: contactNo })).data as {
+        bodyContent: { id: number };
+      };
     const senderID = (await add('Maria', '09171234567')).bodyContent.id;
     const receiverID = (await add('Juan', '09170009999')).bodyContent.id;
     const outcome = await kwr.sendRemittance({ amount: 1000, charge: 25, total: 1025, senderID, receiverID, sourceCid: 100245 });
@@ -275,7 +377,7 @@ describe('remittance service: the money', () => {
     expect(balance(kwrAccounts.holding)).toBe(0);
   });
 
-  it('refuses a send under another customer\'s id', async () => {
+  it("refuses a send under another customer's id", async () => {
     const kwr = new KWRService();
     const outcome = await kwr.sendRemittance({ amount: 1000, charge: 25, total: 1025, senderID: 1, receiverID: 2, sourceCid: 200888 });
     expect(outcome.code).toBe(1);

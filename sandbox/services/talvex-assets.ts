@@ -44,7 +44,10 @@ export function newsSvg(subject: string, colour: string, light: string): string 
   }
   const text = lines
     .slice(0, 3)
-    .map((line, i) => `<text x="24" y="${70 + i * 30}" font-family="Poppins, sans-serif" font-size="22" font-weight="700" fill="#FFFFFF">${escapeXml(line)}</text>`)
+    .map(
+      (line, i) =>
+        `<text x="24" y="${70 + i * 30}" font-family="Poppins, sans-serif" font-size="22" font-weight="700" fill="#FFFFFF">${escapeXml(line)}</text>`,
+    )
     .join('');
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="240" viewBox="0 0 600 240" role="img" aria-label="${escapeXml(subject)}">` +

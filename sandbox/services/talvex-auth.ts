@@ -28,7 +28,9 @@ export function gatewayUser(db: Database.Database, authorization: unknown, now: 
       .get(sha256(token), now) as { user_id: number; token_type: string } | undefined;
     if (!row || row.token_type.toLowerCase() !== type.toLowerCase()) return undefined;
     const cids = db
-      .prepare('SELECT cid FROM aegro_users WHERE id = ? AND cid IS NOT NULL UNION SELECT cid FROM aegro_institutions WHERE user_id = ? AND cid IS NOT NULL')
+      .prepare(
+        'SELECT cid FROM aegro_users WHERE id = ? AND cid IS NOT NULL UNION SELECT cid FROM aegro_institutions WHERE user_id = ? AND cid IS NOT NULL',
+      )
       .all(row.user_id, row.user_id) as { cid: number }[];
     return { userId: row.user_id, cids: new Set(cids.map((c) => String(c.cid))) };
   } catch {

@@ -5,7 +5,17 @@ import { toCentavos, toPesos, type Posting } from '../ledger';
 import type { SandboxContext } from '../service';
 import { registerAssets, newsSvg } from './talvex-assets';
 import { gatewayUser, unauthorized } from './talvex-auth';
-import { atmSeeds, csrSeeds, defaultInstiColours, feeSeeds, instiColours, menusOf, newsSeeds, restrictedCodes, savedSeeds } from './talvex-data';
+import {
+  atmSeeds,
+  csrSeeds,
+  defaultInstiColours,
+  feeSeeds,
+  instiColours,
+  menusOf,
+  newsSeeds,
+  restrictedCodes,
+  savedSeeds,
+} from './talvex-data';
 import { refuseWith, sendJson } from '../reply';
 
 // The gateway's menus, news, charges, restrictions, saved accounts, transaction lists,
@@ -14,10 +24,10 @@ import { refuseWith, sendJson } from '../reply';
 const institutions = [100, 101, 200, 300];
 const seededAt = '2026-11-01T08:00:00.000Z';
 
-
 const refuse = (reply: FastifyReply, message: string) => refuseWith(reply, 500, message);
 
-const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined);
+const text = (value: unknown): string | undefined =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined;
 
 export function seedReferenceData(ctx: SandboxContext): void {
   const { db } = ctx;
@@ -38,7 +48,19 @@ export function seedReferenceData(ctx: SandboxContext): void {
        agent_target_income, bancnet_income, created_date, last_updated_date) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const f of feeSeeds) {
-    fee.run(f.type, f.client, f.start, f.end, toCentavos(f.total), toCentavos(f.agent), toCentavos(f.bank), toCentavos(f.agentTarget), toCentavos(f.bancnet), seededAt, seededAt);
+    fee.run(
+      f.type,
+      f.client,
+      f.start,
+      f.end,
+      toCentavos(f.total),
+      toCentavos(f.agent),
+      toCentavos(f.bank),
+      toCentavos(f.agentTarget),
+      toCentavos(f.bancnet),
+      seededAt,
+      seededAt,
+    );
   }
   const restriction = db.prepare('INSERT INTO talvex_restrictions (insti_code, transaction_kind, product_code) VALUES (?, ?, ?)');
   for (const insti of institutions) for (const code of restrictedCodes(insti)) restriction.run(insti, 'Source', code);
@@ -80,7 +102,8 @@ const typeNames: Record<string, string> = {
 function transactionType(ctx: SandboxContext, posting: Posting): string {
   try {
     // The core-micro service keeps the code it was given beside each of its postings.
-    const row = ctx.db.prepare('SELECT trntype FROM core_posting_meta WHERE posting_id = ?').get(posting.id) as { trntype: number } | undefined;
+    const row = ctx.db.prepare('SELECT trntype FROM core_posting_meta WHERE posting_id = ?').get(posting.id) as
+      { trntype: number } | undefined;
     if (row) return String(row.trntype);
   } catch {
     // no core-micro tables in this sandbox
@@ -104,7 +127,9 @@ function accountsOf(ctx: SandboxContext, cid: string): string[] {
   const accounts = new Set(demoPeople.filter((p) => String(p.cid) === cid).flatMap((p) => p.savings.map((s) => s.number)));
   try {
     const rows = ctx.db
-      .prepare('SELECT s.account_digits AS digits FROM aegro_savings s JOIN aegro_institutions i ON i.id = s.institution_id WHERE i.cid = ?')
+      .prepare(
+        'SELECT s.account_digits AS digits FROM aegro_savings s JOIN aegro_institutions i ON i.id = s.institution_id WHERE i.cid = ?',
+      )
       .all(Number(cid)) as { digits: string }[];
     for (const row of rows) accounts.add(row.digits);
   } catch {
@@ -161,14 +186,34 @@ function feeOf(ctx: SandboxContext, posting: Posting, own: string): number {
 function seededPending(ctx: SandboxContext, cid: string): { at: string; line: unknown }[] {
   try {
     const rows = ctx.db.prepare('SELECT * FROM sandbox_pending_lines WHERE cid = ? ORDER BY id').all(cid) as {
-      id: number; ref: string; source: string; target: string; amount: number; trn_type: string; narrative: string; created_at: string;
+      id: number;
+      ref: string;
+      source: string;
+      target: string;
+      amount: number;
+      trn_type: string;
+      narrative: string;
+      created_at: string;
     }[];
     return rows.map((r) => ({
       at: r.created_at,
       line: {
-        id: 900000 + r.id, trn_id: 900000 + r.id, cid: Number(cid), status: 0, trn_type: r.trn_type, ref_id: r.ref, url: r.narrative,
-        source: r.source, target: r.target, amount: real(toPesos(r.amount)), trn_date: r.created_at, total_fee: real(0),
-        last_update: r.created_at, account_number: r.source, agent_fee: real(0), bank_fee: real(0),
+        id: 900000 + r.id,
+        trn_id: 900000 + r.id,
+        cid: Number(cid),
+        status: 0,
+        trn_type: r.trn_type,
+        ref_id: r.ref,
+        url: r.narrative,
+        source: r.source,
+        target: r.target,
+        amount: real(toPesos(r.amount)),
+        trn_date: r.created_at,
+        total_fee: real(0),
+        last_update: r.created_at,
+        account_number: r.source,
+        agent_fee: real(0),
+        bank_fee: real(0),
       },
     }));
   } catch {
@@ -176,7 +221,8 @@ function seededPending(ctx: SandboxContext, cid: string): { at: string; line: un
   }
 }
 
-const isDate = (value: unknown): value is string => typeof value === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(value) && !Number.isNaN(Date.parse(value));
+const isDate = (value: unknown): value is string =>
+  typeof value === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(value) && !Number.isNaN(Date.parse(value));
 
 /** Postings waiting for the outside network's end-of-day settlement: today's, against a settlement or clearing account. */
 function isPending(ctx: SandboxContext, posting: Posting, own: string): boolean {
@@ -206,7 +252,8 @@ export function registerReferenceData(app: FastifyInstance, ctx: SandboxContext)
   const signedIn = (request: FastifyRequest) => gatewayUser(db, request.headers.authorization, ctx.now());
 
   registerAssets(app, (id) => {
-    const row = db.prepare('SELECT subject, insti_code FROM talvex_news WHERE inbox_id = ?').get(id) as { subject: string; insti_code: number } | undefined;
+    const row = db.prepare('SELECT subject, insti_code FROM talvex_news WHERE inbox_id = ?').get(id) as
+      { subject: string; insti_code: number } | undefined;
     if (!row) return undefined;
     const [colour, light] = instiColours[row.insti_code] ?? defaultInstiColours;
     return newsSvg(row.subject, colour, light);
@@ -215,7 +262,10 @@ export function registerReferenceData(app: FastifyInstance, ctx: SandboxContext)
   app.get('/getDashboardMenu', async (request, reply) => {
     if (!signedIn(request)) return unauthorized(reply);
     const insti = Number((request.query as { insti?: string }).insti);
-    const rows = db.prepare('SELECT * FROM talvex_menus WHERE insti_code = ? ORDER BY dashboard, ord').all(insti) as Record<string, unknown>[];
+    const rows = db.prepare('SELECT * FROM talvex_menus WHERE insti_code = ? ORDER BY dashboard, ord').all(insti) as Record<
+      string,
+      unknown
+    >[];
     return rows.map((m) => ({
       Dashboard: m.dashboard,
       Menu_Item: m.menu_item,
@@ -233,7 +283,10 @@ export function registerReferenceData(app: FastifyInstance, ctx: SandboxContext)
   app.get('/getNews', async (request, reply) => {
     if (!signedIn(request)) return unauthorized(reply);
     const insti = Number((request.query as { insti?: string }).insti);
-    const rows = db.prepare('SELECT * FROM talvex_news WHERE insti_code = ? AND deleted = 0 ORDER BY inbox_date DESC').all(insti) as Record<string, unknown>[];
+    const rows = db.prepare('SELECT * FROM talvex_news WHERE insti_code = ? AND deleted = 0 ORDER BY inbox_date DESC').all(insti) as Record<
+      string,
+      unknown
+    >[];
     return rows.map((n) => ({
       inbox_id: n.inbox_id,
       inbox_date: n.inbox_date,
@@ -277,7 +330,8 @@ export function registerReferenceData(app: FastifyInstance, ctx: SandboxContext)
     if (!signedIn(request)) return unauthorized(reply);
     const body = (request.body ?? {}) as { trans_type?: unknown; trans_amount?: unknown };
     const amount = body.trans_amount;
-    if (typeof body.trans_type !== 'string' || typeof amount !== 'number' || !(amount > 0)) return refuse(reply, 'Invalid transaction type or amount.');
+    if (typeof body.trans_type !== 'string' || typeof amount !== 'number' || !(amount > 0))
+      return refuse(reply, 'Invalid transaction type or amount.');
     const rows = db
       .prepare('SELECT * FROM talvex_fees WHERE trans_type = ? AND start_range <= ? AND ? < end_range + 1 ORDER BY fee_id')
       .all(body.trans_type, amount, amount) as Record<string, number | string>[];
@@ -308,7 +362,9 @@ export function registerReferenceData(app: FastifyInstance, ctx: SandboxContext)
     const cid = ownCustomer(ctx, request, reply, (request.query as { cid?: string }).cid);
     if (cid === undefined) return reply;
     return db
-      .prepare('SELECT cid, name, account, insti, account_type, date_added, target_cid, mobile FROM talvex_preferred_ft WHERE cid = ? ORDER BY id')
+      .prepare(
+        'SELECT cid, name, account, insti, account_type, date_added, target_cid, mobile FROM talvex_preferred_ft WHERE cid = ? ORDER BY id',
+      )
       .all(cid);
   });
 
@@ -322,7 +378,16 @@ export function registerReferenceData(app: FastifyInstance, ctx: SandboxContext)
     if (taken) return refuse(reply, 'This account is already saved.');
     db.prepare(
       'INSERT INTO talvex_preferred_ft (cid, name, account, insti, account_type, date_added, target_cid, mobile) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    ).run(cid, name, account, insti, type, text(body.date_added) ?? new Date(ctx.now()).toISOString().slice(0, 10), text(body.target_cid) ?? null, text(body.mobile) ?? null);
+    ).run(
+      cid,
+      name,
+      account,
+      insti,
+      type,
+      text(body.date_added) ?? new Date(ctx.now()).toISOString().slice(0, 10),
+      text(body.target_cid) ?? null,
+      text(body.mobile) ?? null,
+    );
     return { message: 'Account saved.' };
   });
 

@@ -21,7 +21,11 @@ async function signIn(sb: Sandbox): Promise<string> {
 }
 
 const savedAccounts = async (sb: Sandbox, authorization: string) =>
-  ((await (await fetch(`${sb.url}/talvex/preferred_ft?cid=100245`, { headers: { Authorization: authorization } })).json()) as { account: string }[]).map((a) => a.account);
+  (
+    (await (await fetch(`${sb.url}/talvex/preferred_ft?cid=100245`, { headers: { Authorization: authorization } })).json()) as {
+      account: string;
+    }[]
+  ).map((a) => a.account);
 
 describe('the gateway keeps its data across a restart', () => {
   it('a saved account is still there, and the reference data is seeded once', async () => {
@@ -31,7 +35,16 @@ describe('the gateway keeps its data across a restart', () => {
       const saved = await fetch(`${sb.url}/talvex/insert_preferred_ft`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', Authorization: authorization },
-        body: JSON.stringify({ CID: '100245', name: 'Rosa Mercado', account: '1000100051200001', insti: '100', account_type: 'Regular Savings', date_added: '2026-12-21', target_cid: null, mobile: null }),
+        body: JSON.stringify({
+          CID: '100245',
+          name: 'Rosa Mercado',
+          account: '1000100051200001',
+          insti: '100',
+          account_type: 'Regular Savings',
+          date_added: '2026-12-21',
+          target_cid: null,
+          mobile: null,
+        }),
       });
       expect(saved.status).toBe(200);
     } finally {
@@ -41,7 +54,9 @@ describe('the gateway keeps its data across a restart', () => {
     try {
       const authorization = await signIn(sb);
       expect(await savedAccounts(sb, authorization)).toEqual(['1000100031000001', '1000100041100001', '1000100051200001']);
-      const menu = (await (await fetch(`${sb.url}/talvex/getDashboardMenu?insti=100`, { headers: { Authorization: authorization } })).json()) as unknown[];
+      const menu = (await (
+        await fetch(`${sb.url}/talvex/getDashboardMenu?insti=100`, { headers: { Authorization: authorization } })
+      ).json()) as unknown[];
       expect(menu).toHaveLength(12);
     } finally {
       await sb.close();

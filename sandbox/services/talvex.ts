@@ -146,9 +146,10 @@ function seedStartUp(ctx: SandboxContext): void {
 }
 
 function params(ctx: SandboxContext, kind: 'app' | 'webtool') {
-  const rows = ctx.db
-    .prepare('SELECT param_name, param_value FROM talvex_params WHERE kind = ? ORDER BY position')
-    .all(kind) as { param_name: string; param_value: string }[];
+  const rows = ctx.db.prepare('SELECT param_name, param_value FROM talvex_params WHERE kind = ? ORDER BY position').all(kind) as {
+    param_name: string;
+    param_value: string;
+  }[];
   return rows.map((row) => ({ param_name: row.param_name, param_value: JSON.parse(row.param_value) as unknown }));
 }
 

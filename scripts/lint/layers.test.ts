@@ -6,23 +6,55 @@ import { describe, expect, it } from 'vitest';
 // Type information is not what these rules read; without it a file need not exist on disk.
 const eslint = new ESLint({
   cwd: new URL('../..', import.meta.url).pathname,
-  overrideConfig: [{ ...tseslint.configs.disableTypeChecked, languageOptions: { parserOptions: { projectService: false, project: null } } }],
+  overrideConfig: [
+    { ...tseslint.configs.disableTypeChecked, languageOptions: { parserOptions: { projectService: false, project: null } } },
+  ],
 });
 
 async function layerMessages(filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath });
-  return (result?.messages ?? []).filter((m) => m.ruleId === 'import-x/no-restricted-paths' || m.ruleId === 'layers/web-implementation-imports').map((m) => m.message);
+  return (result?.messages ?? [])
+    .filter((m) => m.ruleId === 'import-x/no-restricted-paths' || m.ruleId === 'layers/web-implementation-imports')
+    .map((m) => m.message);
 }
 
 describe('layer rules', () => {
   it.each([
-    { file: 'src/core/functions/probe.ts', code: "import { appNavigator } from '../../ui/shared/utils/navigator';", says: 'src/core never imports src/ui' },
-    { file: 'src/platform/probe.ts', code: "import { debugLog } from '../core/functions/debug-log';", says: 'src/platform imports neither src/core nor src/ui' },
-    { file: 'src/ui/probe.ts', code: "import { sandboxSettings } from '../../sandbox/sandbox-settings';", says: 'the app never imports the sandbox or the tests' },
-    { file: 'src/ui/probe.ts', code: "import { present } from '../../tests/support/present';", says: 'the app never imports the sandbox or the tests' },
-    { file: 'src/ui/screens/welcome/probe.ts', code: "import { pesos } from '../accounts/account-format';", says: "the welcome feature imports nothing from another feature's folder" },
-    { file: 'src/ui/shared/functions/probe.ts', code: "import { pesos } from '../../screens/accounts/account-format';", says: 'shared code imports no feature' },
-    { file: 'sandbox/services/probe.ts', code: "import { settings } from '../../src/settings';", says: 'the sandbox is the other side of the wire' },
+    {
+      file: 'src/core/functions/probe.ts',
+      code: "import { appNavigator } from '../../ui/shared/utils/navigator';",
+      says: 'src/core never imports src/ui',
+    },
+    {
+      file: 'src/platform/probe.ts',
+      code: "import { debugLog } from '../core/functions/debug-log';",
+      says: 'src/platform imports neither src/core nor src/ui',
+    },
+    {
+      file: 'src/ui/probe.ts',
+      code: "import { sandboxSettings } from '../../sandbox/sandbox-settings';",
+      says: 'the app never imports the sandbox or the tests',
+    },
+    {
+      file: 'src/ui/probe.ts',
+      code: "import { present } from '../../tests/support/present';",
+      says: 'the app never imports the sandbox or the tests',
+    },
+    {
+      file: 'src/ui/screens/welcome/probe.ts',
+      code: "import { pesos } from '../accounts/account-format';",
+      says: "the welcome feature imports nothing from another feature's folder",
+    },
+    {
+      file: 'src/ui/shared/functions/probe.ts',
+      code: "import { pesos } from '../../screens/accounts/account-format';",
+      says: 'shared code imports no feature',
+    },
+    {
+      file: 'sandbox/services/probe.ts',
+      code: "import { settings } from '../../src/settings';",
+      says: 'the sandbox is the other side of the wire',
+    },
     { file: 'src/ui/probe.ts', code: "import { webSharer } from '../platform/share.web';", says: 'is a web implementation' },
   ])('$file: "$code" is refused', async ({ file, code, says }) => {
     const messages = await layerMessages(file, code);

@@ -11,17 +11,58 @@ const platform = '/repo/src/platform';
 
 tester.run('web-implementation-imports', webImplementationImports, {
   valid: [
-    { name: 'the interface file imports its own web implementation', filename: `${platform}/share.ts`, code: "import { webSharer } from './share.web';" },
-    { name: 'the installer imports every web implementation', filename: `${platform}/web-platform.ts`, code: "import { webSharer } from './share.web';" },
-    { name: 'a web implementation uses a web-only helper', filename: `${platform}/gallery.web.ts`, code: "import { baseName } from './share-download.web';" },
-    { name: 'a test composes the real web implementation', filename: '/repo/src/ui/x.browser.test.tsx', code: "import { webSharer } from '../platform/share.web';" },
+    {
+      name: 'the interface file imports its own web implementation',
+      filename: `${platform}/share.ts`,
+      code: "import { webSharer } from './share.web';",
+    },
+    {
+      name: 'the installer imports every web implementation',
+      filename: `${platform}/web-platform.ts`,
+      code: "import { webSharer } from './share.web';",
+    },
+    {
+      name: 'a web implementation uses a web-only helper',
+      filename: `${platform}/gallery.web.ts`,
+      code: "import { baseName } from './share-download.web';",
+    },
+    {
+      name: 'a test composes the real web implementation',
+      filename: '/repo/src/ui/x.browser.test.tsx',
+      code: "import { webSharer } from '../platform/share.web';",
+    },
     { name: 'the interface is free to import', filename: '/repo/src/ui/x.tsx', code: "import { sharer } from '../platform/share';" },
   ],
   invalid: [
-    { name: 'a screen', filename: '/repo/src/ui/x.tsx', code: "import { webSharer } from '../platform/share.web';", errors: [{ messageId: 'notOwner' }] },
-    { name: "another capability's interface", filename: `${platform}/gallery.ts`, code: "import { webSharer } from './share.web';", errors: [{ messageId: 'notOwner' }] },
-    { name: 'a re-export', filename: '/repo/src/core/x.ts', code: "export { webSharer } from '../platform/share.web';", errors: [{ messageId: 'notOwner' }] },
-    { name: 'a dynamic import', filename: '/repo/src/core/x.ts', code: "const m = import('../platform/share.web');", errors: [{ messageId: 'notOwner' }] },
-    { name: 'a file of the same name elsewhere', filename: '/repo/src/ui/share.ts', code: "import { webSharer } from '../platform/share.web';", errors: [{ messageId: 'notOwner' }] },
+    {
+      name: 'a screen',
+      filename: '/repo/src/ui/x.tsx',
+      code: "import { webSharer } from '../platform/share.web';",
+      errors: [{ messageId: 'notOwner' }],
+    },
+    {
+      name: "another capability's interface",
+      filename: `${platform}/gallery.ts`,
+      code: "import { webSharer } from './share.web';",
+      errors: [{ messageId: 'notOwner' }],
+    },
+    {
+      name: 'a re-export',
+      filename: '/repo/src/core/x.ts',
+      code: "export { webSharer } from '../platform/share.web';",
+      errors: [{ messageId: 'notOwner' }],
+    },
+    {
+      name: 'a dynamic import',
+      filename: '/repo/src/core/x.ts',
+      code: "const m = import('../platform/share.web');",
+      errors: [{ messageId: 'notOwner' }],
+    },
+    {
+      name: 'a file of the same name elsewhere',
+      filename: '/repo/src/ui/share.ts',
+      code: "import { webSharer } from '../platform/share.web';",
+      errors: [{ messageId: 'notOwner' }],
+    },
   ],
 });

@@ -34,7 +34,9 @@ describe('webBiometrics', () => {
     await expect(webBiometrics.authenticate({ reason: 'Use biometrics to authenticate.' })).resolves.toBe(true);
     const credentialId = await store.read(credentialIdKey);
     expect(credentialId).toMatch(/^[A-Za-z0-9_-]+$/);
-    const { credentials } = (await cdp().send('WebAuthn.getCredentials', { authenticatorId: id })) as { credentials: { signCount: number }[] };
+    const { credentials } = (await cdp().send('WebAuthn.getCredentials', { authenticatorId: id })) as {
+      credentials: { signCount: number }[];
+    };
     expect(credentials).toHaveLength(1);
 
     await expect(webBiometrics.authenticate({ reason: 'Use biometrics to authenticate.' })).resolves.toBe(true);

@@ -12,7 +12,10 @@ describe('parseUserAgent', () => {
       { os: 'android', model: 'SM-A536E', osVersion: '13' },
     ],
     // Chrome's reduced user agent hides the model.
-    ['Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 Chrome/120.0 Mobile Safari/537.36', { os: 'android', model: 'Android', osVersion: '10' }],
+    [
+      'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 Chrome/120.0 Mobile Safari/537.36',
+      { os: 'android', model: 'Android', osVersion: '10' },
+    ],
     [
       'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2_1 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.2 Mobile/15E148 Safari/604.1',
       { os: 'ios', model: 'iPhone', osVersion: '17.2.1' },

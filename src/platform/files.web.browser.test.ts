@@ -30,7 +30,11 @@ describe.each([
 ])('%s file store', (_kind, make) => {
   it('has the documents, temporary and external folders from the start', async () => {
     const store = make();
-    expect([await store.documentsDir(), await store.temporaryDir(), await store.externalDir()]).toEqual(['/documents', '/tmp', '/external']);
+    expect([await store.documentsDir(), await store.temporaryDir(), await store.externalDir()]).toEqual([
+      '/documents',
+      '/tmp',
+      '/external',
+    ]);
     for (const dir of ['/documents', '/tmp', '/external']) expect(await store.exists(dir)).toBe(true);
     expect(await store.list('/')).toEqual(['documents', 'external', 'tmp']);
   });

@@ -40,11 +40,7 @@ function insideRange(dir: string): IDBKeyRange {
  * Runs `work` in one transaction and answers its result once the transaction has committed,
  * so a write is only reported done when it is durable; a throw inside aborts it.
  */
-async function inTransaction<T>(
-  db: IDBDatabase,
-  mode: IDBTransactionMode,
-  work: (store: IDBObjectStore) => Promise<T>,
-): Promise<T> {
+async function inTransaction<T>(db: IDBDatabase, mode: IDBTransactionMode, work: (store: IDBObjectStore) => Promise<T>): Promise<T> {
   const tx = db.transaction(entriesStore, mode);
   const done = idbCommitted(tx);
   let result: T;
@@ -124,7 +120,10 @@ export function webFileStore(databaseName = 'velora-files'): FileStore {
       return inTransaction(await database(), 'readonly', async (store) => {
         if (at !== '/' && (await get(store, at))?.kind !== 'dir') throw noSuchFile(at);
         const keys = (await idbRequest(store.getAllKeys(insideRange(at)))) as string[];
-        return keys.map((key) => directChildName(at, key)).filter((name): name is string => name !== null).sort();
+        return keys
+          .map((key) => directChildName(at, key))
+          .filter((name): name is string => name !== null)
+          .sort();
       });
     },
   };

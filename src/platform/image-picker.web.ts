@@ -26,10 +26,7 @@ export const webImagePicker: ImagePicker = {
           resolve(null);
           return;
         }
-        file.arrayBuffer().then(
-          (buffer) => resolve({ path: file.name, bytes: new Uint8Array(buffer), mimeType: file.type }),
-          reject,
-        );
+        file.arrayBuffer().then((buffer) => resolve({ path: file.name, bytes: new Uint8Array(buffer), mimeType: file.type }), reject);
       };
       input.addEventListener('change', onChange);
       input.addEventListener('cancel', onCancel);

@@ -54,7 +54,10 @@ export function setPermissions(next: Permissions): void {
 }
 
 /** Fixed answers, for tests and for shells without runtime permissions. */
-export function fixedPermissions(statuses: Partial<Record<PermissionKind, PermissionStatus>>, fallback: PermissionStatus = 'granted'): Permissions & {
+export function fixedPermissions(
+  statuses: Partial<Record<PermissionKind, PermissionStatus>>,
+  fallback: PermissionStatus = 'granted',
+): Permissions & {
   statuses: Partial<Record<PermissionKind, PermissionStatus>>;
   requested: PermissionKind[][];
 } {

@@ -8,16 +8,14 @@ type ZxingReader = typeof import('zxing-wasm/reader');
 let loading: Promise<ZxingReader> | undefined;
 
 function loadReader(): Promise<ZxingReader> {
-  loading ??= Promise.all([import('zxing-wasm/reader'), import('zxing-wasm/reader/zxing_reader.wasm?url')]).then(
-    ([zxing, wasm]) => {
-      zxing.prepareZXingModule({
-        overrides: {
-          locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasm.default : prefix + path),
-        },
-      });
-      return zxing;
-    },
-  );
+  loading ??= Promise.all([import('zxing-wasm/reader'), import('zxing-wasm/reader/zxing_reader.wasm?url')]).then(([zxing, wasm]) => {
+    zxing.prepareZXingModule({
+      overrides: {
+        locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasm.default : prefix + path),
+      },
+    });
+    return zxing;
+  });
   return loading;
 }
 

@@ -23,7 +23,8 @@ function scanLayer(): { root: HTMLDivElement; video: HTMLVideoElement; cancel: H
   const root = document.createElement('div');
   root.setAttribute('role', 'dialog');
   root.setAttribute('aria-label', 'Scan QR Code');
-  root.style.cssText = 'position:fixed;inset:0;z-index:2000;background:#000;display:flex;flex-direction:column;align-items:center;justify-content:center';
+  root.style.cssText =
+    'position:fixed;inset:0;z-index:2000;background:#000;display:flex;flex-direction:column;align-items:center;justify-content:center';
   const video = document.createElement('video');
   video.muted = true;
   video.playsInline = true;

@@ -13,9 +13,10 @@ export const webSmsAutofill: SmsAutofill = {
   async receiveCode(signal) {
     if (typeof window === 'undefined' || !('OTPCredential' in window)) return undefined;
     try {
-      const credential = (await navigator.credentials.get({ otp: { transport: ['sms'] }, signal } as CredentialRequestOptions)) as
-        | OtpCredential
-        | null;
+      const credential = (await navigator.credentials.get({
+        otp: { transport: ['sms'] },
+        signal,
+      } as CredentialRequestOptions)) as OtpCredential | null;
       return credential?.code;
     } catch {
       return undefined;

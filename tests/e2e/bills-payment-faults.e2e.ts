@@ -42,18 +42,55 @@ const refused = { ...transact, status: 500, body: { message: 'Biller is offline.
 const matrix: Record<'core' | 't24', Case[]> = {
   core: [
     { name: 'refused posting → undone, balance back', faults: [refused], status: 'Failed', taken: 0, debits: 2 },
-    { name: 'refused undo → told, debit stays', faults: [refused, { ...coreDebit, skip: 1, status: 500, body: { message: 'Reversal refused.' } }], status: 'Failed', note: csr, taken: 1000, debits: 2 },
+    {
+      name: 'refused undo → told, debit stays',
+      faults: [refused, { ...coreDebit, skip: 1, status: 500, body: { message: 'Reversal refused.' } }],
+      status: 'Failed',
+      note: csr,
+      taken: 1000,
+      debits: 2,
+    },
     { name: 'posting booked, answer lost → pending, no undo', faults: [lost], status: 'Pending', note: pending, taken: 1000, debits: 1 },
     { name: '504 → pending, no undo', faults: [gateway504], status: 'Pending', note: pending, taken: 1000, debits: 1 },
     { name: 'offline before sending → nothing moved', faults: [], offline: true, status: 'Failed', taken: 0, debits: 0 },
-    { name: 'refused fee debit → paid, fee not charged, told', faults: [{ ...coreDebit, skip: 1, status: 500, body: { message: 'Fee refused.' } }], status: 'Transaction Being Processed', note: 'The service fee was not charged.', taken: 1000, debits: 2 },
+    {
+      name: 'refused fee debit → paid, fee not charged, told',
+      faults: [{ ...coreDebit, skip: 1, status: 500, body: { message: 'Fee refused.' } }],
+      status: 'Transaction Being Processed',
+      note: 'The service fee was not charged.',
+      taken: 1000,
+      debits: 2,
+    },
   ],
   t24: [
-    { name: 'refused posting → undone with the fee', faults: [refused], status: 'Failed', taken: 0, debits: 2, dialogs: ['Bills Payment Transaction'] },
-    { name: 'refused undo → told, debit stays', faults: [refused, { ...t24Debit, skip: 1, status: 500, body: { message: 'Reversal refused.' } }], status: 'Failed', note: csr, taken: 1015, debits: 2, dialogs: ['Transaction Failed', 'Bills Payment Transaction'] },
+    {
+      name: 'refused posting → undone with the fee',
+      faults: [refused],
+      status: 'Failed',
+      taken: 0,
+      debits: 2,
+      dialogs: ['Bills Payment Transaction'],
+    },
+    {
+      name: 'refused undo → told, debit stays',
+      faults: [refused, { ...t24Debit, skip: 1, status: 500, body: { message: 'Reversal refused.' } }],
+      status: 'Failed',
+      note: csr,
+      taken: 1015,
+      debits: 2,
+      dialogs: ['Transaction Failed', 'Bills Payment Transaction'],
+    },
     { name: 'posting booked, answer lost → pending, no undo', faults: [lost], status: 'Pending', note: pending, taken: 1015, debits: 1 },
     { name: '504 → pending, no undo', faults: [gateway504], status: 'Pending', note: pending, taken: 1015, debits: 1 },
-    { name: 'offline before sending → dialogs, still on the MPIN page', faults: [], offline: true, status: null, taken: 0, debits: 0, dialogs: ['Looks like you have an unstable network', 'Bills Payment Transaction'] },
+    {
+      name: 'offline before sending → dialogs, still on the MPIN page',
+      faults: [],
+      offline: true,
+      status: null,
+      taken: 0,
+      debits: 0,
+      dialogs: ['Looks like you have an unstable network', 'Bills Payment Transaction'],
+    },
   ],
 };
 
@@ -90,7 +127,12 @@ for (const side of ['core', 't24'] as const) {
           await expect(receipt(page)).toHaveText(entry.status, { timeout: 20_000 });
           if (entry.note) await expect(bills(page).getByText(entry.note)).toBeVisible();
           // An id exists once something was sent under it.
-          if (entry.debits > 0) await expect(bills(page).getByText(/^BP6?\d+-\d+$/).first()).toBeAttached();
+          if (entry.debits > 0)
+            await expect(
+              bills(page)
+                .getByText(/^BP6?\d+-\d+$/)
+                .first(),
+            ).toBeAttached();
         }
         await page.context().setOffline(false);
         expect(await balanceOf(person.savings)).toBeCloseTo(before - entry.taken, 2);

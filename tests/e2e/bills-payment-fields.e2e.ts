@@ -15,7 +15,10 @@ test.beforeEach(async () => {
 });
 
 const openTile = (page: Page) =>
-  dashboard(page).getByRole('navigation', { name: 'Services', exact: true }).getByRole('button', { name: 'Bills Payment', exact: true }).click();
+  dashboard(page)
+    .getByRole('navigation', { name: 'Services', exact: true })
+    .getByRole('button', { name: 'Bills Payment', exact: true })
+    .click();
 
 /** The body a request carried. */
 const bodyOf = (requests: { postDataJSON(): unknown }[]) => lastOf(requests, 'a request').postDataJSON() as Record<string, unknown>;
@@ -27,7 +30,9 @@ async function leaveBills(page: Page): Promise<void> {
 
 test('a three-field biller paid from a favourite saved with two values', async ({ page }) => {
   // The biller had two fields when it was saved; it has three now.
-  const catalogue = (await (await fetch(`${sandbox}/pondra/product`, { headers: { Authorization: `Bearer ${sandboxSettings.transactionServiceToken}` } })).json()) as {
+  const catalogue = (await (
+    await fetch(`${sandbox}/pondra/product`, { headers: { Authorization: `Bearer ${sandboxSettings.transactionServiceToken}` } })
+  ).json()) as {
     productCode: string;
     fields: unknown[];
   }[];
@@ -55,15 +60,30 @@ test('a three-field biller paid from a favourite saved with two values', async (
   await bills(page).getByRole('button', { name: 'Next', exact: true }).click();
   // Saved under this account already: straight on to the confirmation.
   await expect(bills(page).getByText('PAYMENT DETAILS')).toBeVisible();
-  expect(bodyOf(validations)).toEqual({ accountNumber: '123456789', identifier: 'JUAN DELA CRUZ', branch: 'S02', billerTag: 'TUBIG_METRO', amount: 150 });
+  expect(bodyOf(validations)).toEqual({
+    accountNumber: '123456789',
+    identifier: 'JUAN DELA CRUZ',
+    branch: 'S02',
+    billerTag: 'TUBIG_METRO',
+    amount: 150,
+  });
   const details = bills(page);
-  for (const [label, value] of [['Account Number:', '123456789'], ['Account Name:', 'JUAN DELA CRUZ'], ['Branch:', 'South']] as const) {
+  for (const [label, value] of [
+    ['Account Number:', '123456789'],
+    ['Account Name:', 'JUAN DELA CRUZ'],
+    ['Branch:', 'South'],
+  ] as const) {
     await expect(details.getByText(label, { exact: true }).first()).toBeVisible();
     await expect(details.getByText(value, { exact: true }).first()).toBeVisible();
   }
   await confirmAndPay(page, maria.mpin);
   await expect(receipt(page)).toHaveText('Transaction Being Processed');
-  expect(bodyOf(postings).payload).toEqual({ accountNumber: '123456789', identifier: 'JUAN DELA CRUZ', branch: 'S02', billerTag: 'TUBIG_METRO' });
+  expect(bodyOf(postings).payload).toEqual({
+    accountNumber: '123456789',
+    identifier: 'JUAN DELA CRUZ',
+    branch: 'S02',
+    billerTag: 'TUBIG_METRO',
+  });
   await expect(bills(page).getByText('Branch:', { exact: true }).first()).toBeVisible();
   await expect(bills(page).getByText('South', { exact: true }).first()).toBeVisible();
 });

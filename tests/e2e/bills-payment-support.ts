@@ -28,12 +28,22 @@ export async function postingsOf(account: string): Promise<Posting[]> {
 export async function openBills(page: Page, username: string): Promise<void> {
   await signIn(page, username);
   await closeLoginPrompt(page);
-  await dashboard(page).getByRole('navigation', { name: 'Services', exact: true }).getByRole('button', { name: 'Bills Payment', exact: true }).click();
+  await dashboard(page)
+    .getByRole('navigation', { name: 'Services', exact: true })
+    .getByRole('button', { name: 'Bills Payment', exact: true })
+    .click();
   await expect(bills(page).getByRole('heading', { name: 'Bills Payment' })).toBeVisible();
 }
 
 /** From the categories to the confirmation: one biller, its text fields in order, the amount. */
-export async function fillBiller(page: Page, category: string, tag: string, values: string[], amount: string, save: 'yes' | 'no' | 'saved' = 'no'): Promise<void> {
+export async function fillBiller(
+  page: Page,
+  category: string,
+  tag: string,
+  values: string[],
+  amount: string,
+  save: 'yes' | 'no' | 'saved' = 'no',
+): Promise<void> {
   const screen = bills(page);
   await screen.getByRole('button', { name: category, exact: true }).click();
   await screen.getByRole('button', { name: new RegExp(tag.replace(/_/g, ' ')) }).click();
@@ -44,7 +54,8 @@ export async function fillBiller(page: Page, category: string, tag: string, valu
   if (save !== 'saved') {
     const question = page.getByRole('alertdialog').filter({ hasText: 'Do you want to save this biller?' });
     await question.getByRole('button', { name: save, exact: true }).click();
-    if (save === 'yes') await page.getByRole('alertdialog').filter({ hasText: 'Biller saved.' }).getByRole('button', { name: 'Okay' }).click();
+    if (save === 'yes')
+      await page.getByRole('alertdialog').filter({ hasText: 'Biller saved.' }).getByRole('button', { name: 'Okay' }).click();
   }
   await expect(screen.getByText('PAYMENT DETAILS')).toBeVisible();
 }

@@ -32,7 +32,11 @@ test('a member pays LIWANAG_ELECTRIC 1,000.00 with its 15.00 fee', async ({ page
   expect(ref).toMatch(/^BP57-\d+$/);
   await expect(bills(page).getByText(ref, { exact: true }).first()).toBeAttached();
   await expect(bills(page).getByText('Third Party Reference')).toBeVisible();
-  await expect(bills(page).getByText(/^ECP2026\d{8}$/).first()).toBeAttached();
+  await expect(
+    bills(page)
+      .getByText(/^ECP2026\d{8}$/)
+      .first(),
+  ).toBeAttached();
 });
 
 test('a bank user pays with one T24 debit of 1,015.00', async ({ page }) => {

@@ -10,7 +10,6 @@ const screen = (page: Page, route: string) => page.locator(`[data-route="${route
 const longDate = (text: string) => format(parse(text, 'yyyy-MM-dd', new Date()), 'MMMM dd, yyyy');
 const money = (amount: number) => amount.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
-
 async function core(path: string, body: unknown, authorization: string): Promise<unknown> {
   const response = await fetch(`${sandbox}/core${path}`, {
     method: 'POST',
@@ -94,7 +93,8 @@ test('swiping the savings carousel to the second account makes it the selected a
   const box = (await page.locator('#vlr-tab-page-0 .vlr-carousel').boundingBox())!;
   const y = box.y + box.height / 2;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
   await touch('touchStart', box.x + box.width * 0.8);
   for (let step = 1; step <= 12; step++) await touch('touchMove', box.x + box.width * 0.8 - step * 20);
   await touch('touchEnd', 0);
@@ -108,7 +108,10 @@ test('a dashboard loan card opens its details', async ({ page }) => {
   await signIn(page, 'maria.delacruz');
   await closeLoginPrompt(page);
   await page.getByRole('tab', { name: 'Loans' }).click();
-  await page.locator('#vlr-tab-page-1').getByRole('button', { name: /Regular Loan XXXX-XXXX-XXXX0123/ }).click();
+  await page
+    .locator('#vlr-tab-page-1')
+    .getByRole('button', { name: /Regular Loan XXXX-XXXX-XXXX0123/ })
+    .click();
   await expect(screen(page, '/loanDetailsScreen').getByRole('heading', { name: 'Loan Details' })).toBeVisible();
   await expect(tileValue(page, '/loanDetailsScreen', 'Status')).toContainText('Current Loan');
   await expect(tileValue(page, '/loanDetailsScreen', 'Paid Term(s)')).toContainText('28');
@@ -118,7 +121,10 @@ test('a bank loan shows its dates as YYYY-MM-DD', async ({ page }) => {
   await signIn(page, 'ana.obi');
   await closeLoginPrompt(page);
   await page.getByRole('tab', { name: 'Loans' }).click();
-  await page.locator('#vlr-tab-page-1').getByRole('button', { name: /Salary Loan/ }).click();
+  await page
+    .locator('#vlr-tab-page-1')
+    .getByRole('button', { name: /Salary Loan/ })
+    .click();
   await expect(tileValue(page, '/loanDetailsScreen', 'Outstanding Balance')).toContainText('PHP 32,500.00');
   await expect(tileValue(page, '/loanDetailsScreen', 'Principal')).toContainText('PHP 50,000.00');
   await expect(tileValue(page, '/loanDetailsScreen', 'Status')).toContainText('Active');
@@ -126,14 +132,16 @@ test('a bank loan shows its dates as YYYY-MM-DD', async ({ page }) => {
   await expect(tileValue(page, '/loanDetailsScreen', 'Next Payment Date')).toContainText(/\d{4}-\d{2}-\d{2}$/);
 });
 
-test('the amortisation schedule shows the sandbox\'s rows of the selected loan', async ({ page }) => {
+test("the amortisation schedule shows the sandbox's rows of the selected loan", async ({ page }) => {
   const authorization = authorizationOf(page);
   await signIn(page, 'maria.delacruz');
   await closeLoginPrompt(page);
   await openLoanMenu(page, 'Amortization Schedule');
   const schedule = screen(page, '/amortizationScreen');
   await expect(schedule.getByRole('heading', { name: 'Amortization' })).toBeVisible();
-  const info = (await core('/LoanInfo', { num: '100024500000000123' }, authorization())) as { amortList: { dueDate: string; prin: number; intr: number }[] }[];
+  const info = (await core('/LoanInfo', { num: '100024500000000123' }, authorization())) as {
+    amortList: { dueDate: string; prin: number; intr: number }[];
+  }[];
   const expected = present(info[0], 'the loan info').amortList;
   const rows = schedule.getByRole('list', { name: 'Amortization schedule' }).getByRole('listitem');
   await expect(rows).toHaveCount(expected.length);
@@ -149,12 +157,29 @@ test('the amortisation schedule shows the sandbox\'s rows of the selected loan',
 
 test('schedule rows: in instalment order, paid struck through, partly paid with what remains', async ({ page }) => {
   const day = (offset: number) => format(new Date(pinnedDay.getTime() + offset * 86_400_000), 'yyyy-MM-dd');
-  const row = (dnum: number, dueDate: string, instFlag: number, instPd: number) => ({ acc: '100024500000000123', dueDate, dnum, instFlag, prin: 1400.5, intr: 120, instPd, endBal: 0 });
+  const row = (dnum: number, dueDate: string, instFlag: number, instPd: number) => ({
+    acc: '100024500000000123',
+    dueDate,
+    dnum,
+    instFlag,
+    prin: 1400.5,
+    intr: 120,
+    instPd,
+    endBal: 0,
+  });
   await addFault({
     method: 'POST',
     path: '/core/LoanInfo',
     status: 200,
-    body: [{ principal: 1, interest: 1, prin: 1, intr: 1, amortList: [row(3, day(0), 0, 0), row(1, day(-1), 9, 1520.5), row(2, day(-1), 0, 200)] }],
+    body: [
+      {
+        principal: 1,
+        interest: 1,
+        prin: 1,
+        intr: 1,
+        amortList: [row(3, day(0), 0, 0), row(1, day(-1), 9, 1520.5), row(2, day(-1), 0, 200)],
+      },
+    ],
   });
   await signIn(page, 'maria.delacruz');
   await closeLoginPrompt(page);
@@ -182,7 +207,7 @@ test('a refused schedule is reported and the screen closes', async ({ page }) =>
   await expect(page).toHaveURL(/\/dashboardScreen$/);
 });
 
-test('the payment history shows the sandbox\'s payments of the loan, the latest first', async ({ page }) => {
+test("the payment history shows the sandbox's payments of the loan, the latest first", async ({ page }) => {
   const authorization = authorizationOf(page);
   await signIn(page, 'maria.delacruz');
   await closeLoginPrompt(page);
@@ -190,7 +215,11 @@ test('the payment history shows the sandbox\'s payments of the loan, the latest 
   const history = screen(page, '/paymentHistoryScreen');
   await expect(history.getByRole('heading', { name: 'Payment History' })).toBeVisible();
   const today = format(pinnedDay, 'yyyy-MM-dd');
-  const payments = (await core('/core_transaction', { acc: '100024500000000123', date_from: '2026-06-01', date_to: today }, authorization())) as {
+  const payments = (await core(
+    '/core_transaction',
+    { acc: '100024500000000123', date_from: '2026-06-01', date_to: today },
+    authorization(),
+  )) as {
     trndate: string;
     particulars: string;
     trnamount: number;
@@ -248,7 +277,10 @@ test('a back press the moment the dashboard reappears shows the Logout question'
   await signIn(page, 'maria.delacruz');
   await closeLoginPrompt(page);
   await page.getByRole('tab', { name: 'Loans' }).click();
-  await page.locator('#vlr-tab-page-1').getByRole('button', { name: /Regular Loan XXXX-XXXX-XXXX0123/ }).click();
+  await page
+    .locator('#vlr-tab-page-1')
+    .getByRole('button', { name: /Regular Loan XXXX-XXXX-XXXX0123/ })
+    .click();
   await expect(screen(page, '/loanDetailsScreen').getByRole('heading', { name: 'Loan Details' })).toBeVisible();
 
   await page.evaluate(() => {

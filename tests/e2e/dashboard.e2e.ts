@@ -1,5 +1,16 @@
 import { expect, type Page, test } from './fixtures';
-import { addFault, authorizationOf, closeLoginPrompt, dashboard, dialog, gatewayParams, resetSandbox, sandbox, signIn, withLoginPrompt } from './dashboard-support';
+import {
+  addFault,
+  authorizationOf,
+  closeLoginPrompt,
+  dashboard,
+  dialog,
+  gatewayParams,
+  resetSandbox,
+  sandbox,
+  signIn,
+  withLoginPrompt,
+} from './dashboard-support';
 import { present } from '../support/present';
 
 // The home screen against the sandbox: balances, loans, menus and news of both back ends, the
@@ -9,13 +20,13 @@ const savingsCard = (page: Page, masked: string) => dashboard(page).getByRole('b
 const grid = (page: Page) => dashboard(page).getByRole('navigation', { name: 'Services', exact: true });
 const tile = (page: Page, name: string | RegExp) => grid(page).getByRole('button', { name, exact: true });
 
-
 /** Pulls the tab's list down from its top with a finger, as the phone's touch screen sends it. */
 async function pullDown(page: Page, tabPage: string): Promise<void> {
   const box = (await page.locator(`#${tabPage} .vlr-pull-scroller`).boundingBox())!;
   const x = box.x + box.width / 2;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
   await touch('touchStart', box.y + 40);
   for (let step = 1; step <= 10; step++) await touch('touchMove', box.y + 40 + step * 25);
   await touch('touchEnd', 0);
@@ -28,7 +39,13 @@ test.beforeEach(async () => {
 // The demo loans are dated from the day the sandbox is seeded, so a fresh start on any day
 // (the wall clock here, on purpose) shows them as they are meant to be.
 for (const { username, loans } of [
-  { username: 'maria.delacruz', loans: [{ card: /Regular Loan XXXX-XXXX-XXXX0123/, status: 'Current Loan' }, { card: /Emergency Loan XXXX-XXXX-XXXX0456/, status: 'Current Loan' }] },
+  {
+    username: 'maria.delacruz',
+    loans: [
+      { card: /Regular Loan XXXX-XXXX-XXXX0123/, status: 'Current Loan' },
+      { card: /Emergency Loan XXXX-XXXX-XXXX0456/, status: 'Current Loan' },
+    ],
+  },
   { username: 'nilda.ferrer', loans: [{ card: /Regular Loan XXXX-XXXX-XXXX0654/, status: 'Past Due' }] },
 ]) {
   test(`a fresh start on any day: ${username}'s loans read ${loans.map((l) => l.status).join(', ')}`, async ({ page }) => {
@@ -45,7 +62,7 @@ for (const { username, loans } of [
   });
 }
 
-test('a member sees the sandbox\'s balances, loans, menus and news', async ({ page }) => {
+test("a member sees the sandbox's balances, loans, menus and news", async ({ page }) => {
   await signIn(page, 'maria.delacruz');
   await closeLoginPrompt(page);
   const first = savingsCard(page, 'Regular Savings XXXX-XXXX-XXXX0001');
@@ -72,7 +89,9 @@ test('a member sees the sandbox\'s balances, loans, menus and news', async ({ pa
   const loans = page.locator('#vlr-tab-page-1');
   await expect(loans.getByRole('button', { name: /Regular Loan XXXX-XXXX-XXXX0123/ })).toContainText('18,240.50');
   await expect(loans.getByRole('button', { name: /Emergency Loan XXXX-XXXX-XXXX0456/ })).toContainText('2,150.00');
-  await expect(loans.getByRole('navigation', { name: 'Loan services' }).getByRole('button', { name: 'Amortization Schedule' })).toBeVisible();
+  await expect(
+    loans.getByRole('navigation', { name: 'Loan services' }).getByRole('button', { name: 'Amortization Schedule' }),
+  ).toBeVisible();
   await expect(loans.getByRole('navigation', { name: 'Loan services' }).getByRole('button', { name: 'Payment History' })).toBeVisible();
 });
 
@@ -134,7 +153,8 @@ test('a resigned member is told so and cannot transact', async ({ page }) => {
   await expect(notice.getByText('Notice')).toBeVisible();
   await notice.getByRole('button', { name: 'Okay' }).click();
   await expect(savingsCard(page, 'Regular Savings XXXX-XXXX-XXXX0001')).toContainText('500.00');
-  for (const name of ['Fund Transfer', 'Bills Payment', 'Generate QR']) await expect(tile(page, name)).toHaveAttribute('aria-disabled', 'true');
+  for (const name of ['Fund Transfer', 'Bills Payment', 'Generate QR'])
+    await expect(tile(page, name)).toHaveAttribute('aria-disabled', 'true');
   await dashboard(page).getByRole('button', { name: 'Open menu' }).click();
   await page.getByRole('button', { name: 'E-Statement' }).click({ force: true });
   await expect(page.getByRole('button', { name: 'E-Statement' })).toHaveAttribute('aria-disabled', 'true');
@@ -145,7 +165,9 @@ test('a failed member check is shown, keeps money features off and can be retrie
   await addFault({ method: 'POST', path: '/core/SearchCustomerCID', status: 502, body: { message: 'Bad gateway' }, times: 1 });
   await signIn(page, 'maria.delacruz');
   await closeLoginPrompt(page);
-  const notice = dialog(page).filter({ hasText: 'Failed to load account details! Please note that some features may not be available at the moment.' });
+  const notice = dialog(page).filter({
+    hasText: 'Failed to load account details! Please note that some features may not be available at the moment.',
+  });
   await expect(notice).toBeVisible();
   await notice.getByRole('button', { name: 'Okay' }).click();
   const banner = dashboard(page).getByRole('alert').filter({ hasText: 'Failed to load account details!' });
@@ -218,7 +240,11 @@ test('a menu shorter than the grid, or naming no screen, does not break the dash
     method: 'GET',
     path: '/talvex/getDashboardMenu',
     status: 200,
-    body: [entry('Microsavings', 'Fund Transfer', 1), entry('Microsavings', 'Loan Payment', 2, 0), entry('Loans', 'Amortization Schedule', 1)],
+    body: [
+      entry('Microsavings', 'Fund Transfer', 1),
+      entry('Microsavings', 'Loan Payment', 2, 0),
+      entry('Loans', 'Amortization Schedule', 1),
+    ],
     times: 10,
   });
   await signIn(page, 'maria.delacruz');
@@ -272,7 +298,7 @@ test('the back key asks before logging out; "Yes" returns to the welcome screen'
   await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
 });
 
-test('the drawer\'s logout returns to the welcome screen with institution 100', async ({ page }) => {
+test("the drawer's logout returns to the welcome screen with institution 100", async ({ page }) => {
   await signIn(page, 'ana.obi');
   await closeLoginPrompt(page);
   await dashboard(page).getByRole('button', { name: 'Open menu' }).click();

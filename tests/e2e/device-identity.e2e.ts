@@ -53,10 +53,14 @@ async function indexedDbTexts(page: Page): Promise<{ db: string; store: string; 
   });
 }
 
-test('the device identifier is kept sealed and in its enciphered file, never in plain storage, and a later start reads it back', async ({ page }) => {
+test('the device identifier is kept sealed and in its enciphered file, never in plain storage, and a later start reads it back', async ({
+  page,
+}) => {
   const identifier = await identifierSent(page);
 
-  const plain = await page.evaluate(() => JSON.stringify({ local: { ...localStorage }, session: { ...sessionStorage }, cookies: document.cookie }));
+  const plain = await page.evaluate(() =>
+    JSON.stringify({ local: { ...localStorage }, session: { ...sessionStorage }, cookies: document.cookie }),
+  );
   expect(plain).not.toContain(identifier);
 
   const records = await indexedDbTexts(page);

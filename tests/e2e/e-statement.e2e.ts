@@ -31,11 +31,14 @@ async function openedPdf(page: Page, press: () => Promise<void>): Promise<Buffer
   await press();
   await expect(page.getByText('E-Statement Saved.')).toBeVisible();
   const opener = page.getByRole('button', { name: 'Open' });
-  const tab = await Promise.race([popup, opener.waitFor({ timeout: 25_000 }).then(async () => {
-    const next = page.waitForEvent('popup');
-    await opener.click();
-    return next;
-  })]);
+  const tab = await Promise.race([
+    popup,
+    opener.waitFor({ timeout: 25_000 }).then(async () => {
+      const next = page.waitForEvent('popup');
+      await opener.click();
+      return next;
+    }),
+  ]);
   const url = tab.url();
   expect(url).toMatch(/^blob:/);
   const bytes = await page.evaluate(async (address) => Array.from(new Uint8Array(await (await fetch(address)).arrayBuffer())), url);

@@ -38,8 +38,16 @@ test('the welcome screen draws its icons without an icon font and sets its text 
     const drawing = page.getByRole('button', { name }).locator('.vlr-icon svg path');
     await expect(drawing).toHaveAttribute('d', /^[Mm]/);
   }
-  const preloaded = await page.locator('link[rel="preload"][as="font"]').evaluateAll((links) => links.map((link) => (link as HTMLLinkElement).getAttribute('href')));
-  expect(preloaded).toEqual(expect.arrayContaining([expect.stringMatching(/poppins-latin-400-normal/), expect.stringMatching(/poppins-latin-600-normal/), expect.stringMatching(/poppins-latin-700-normal/)]));
+  const preloaded = await page
+    .locator('link[rel="preload"][as="font"]')
+    .evaluateAll((links) => links.map((link) => (link as HTMLLinkElement).getAttribute('href')));
+  expect(preloaded).toEqual(
+    expect.arrayContaining([
+      expect.stringMatching(/poppins-latin-400-normal/),
+      expect.stringMatching(/poppins-latin-600-normal/),
+      expect.stringMatching(/poppins-latin-700-normal/),
+    ]),
+  );
   await page.waitForLoadState('networkidle');
   expect(await page.evaluate(() => document.fonts.check('600 16px Poppins'))).toBe(true);
   expect(fonts.every((font) => /poppins-latin-\d+-normal/.test(font))).toBe(true);

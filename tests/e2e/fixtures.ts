@@ -48,24 +48,39 @@ async function scanScreen(page: Page, route: string, checks: ScreenChecks): Prom
     .analyze();
   for (const violation of results.violations) {
     if (!failingImpacts.has(violation.impact ?? '')) continue;
-    const nodes = violation.id === 'color-contrast' ? violation.nodes.filter((node) => !isAllowedContrast(node, allowedContrast)) : violation.nodes;
+    const nodes =
+      violation.id === 'color-contrast' ? violation.nodes.filter((node) => !isAllowedContrast(node, allowedContrast)) : violation.nodes;
     if (nodes.length === 0) continue;
     const described = (node: (typeof nodes)[number]) => {
       const data = node.any[0]?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
-      return violation.id === 'color-contrast' && data ? `${node.target.join(' ')} (${data.fgColor} on ${data.bgColor}, ${data.contrastRatio}:1)` : node.target.join(' ');
+      return violation.id === 'color-contrast' && data
+        ? `${node.target.join(' ')} (${data.fgColor} on ${data.bgColor}, ${data.contrastRatio}:1)`
+        : node.target.join(' ');
     };
     findings.push({ route, rule: violation.id, impact: violation.impact ?? '', help: violation.help, targets: nodes.map(described) });
   }
-  const headings = await page.locator(`.vlr-screen-layer:not([hidden])[data-route="${route}"] h1`).evaluateAll((all) =>
-    all.filter((h) => h.getClientRects().length > 0).map((h) => h.textContent || h.querySelector('[aria-label]')?.getAttribute('aria-label') || ''),
-  );
+  const headings = await page
+    .locator(`.vlr-screen-layer:not([hidden])[data-route="${route}"] h1`)
+    .evaluateAll((all) =>
+      all
+        .filter((h) => h.getClientRects().length > 0)
+        .map((h) => h.textContent || h.querySelector('[aria-label]')?.getAttribute('aria-label') || ''),
+    );
   if (headings.length !== 1) {
-    findings.push({ route, rule: 'one-level-one-heading', impact: 'serious', help: `a screen has one level-one heading (found ${headings.length})`, targets: headings });
+    findings.push({
+      route,
+      rule: 'one-level-one-heading',
+      impact: 'serious',
+      help: `a screen has one level-one heading (found ${headings.length})`,
+      targets: headings,
+    });
   }
   if (checks.checkEdges) {
     const cut = await page.evaluate(() => {
       const width = document.documentElement.clientWidth;
-      const controls = document.querySelectorAll<HTMLElement>('button, a[href], input, select, textarea, [role="button"], [role="tab"], [role="link"], [role="checkbox"], [role="switch"]');
+      const controls = document.querySelectorAll<HTMLElement>(
+        'button, a[href], input, select, textarea, [role="button"], [role="tab"], [role="link"], [role="checkbox"], [role="switch"]',
+      );
       const scrollsSideways = (element: HTMLElement) => {
         for (let at = element.parentElement; at && at !== document.body; at = at.parentElement) {
           const overflow = getComputedStyle(at).overflowX;
@@ -80,12 +95,21 @@ async function scanScreen(page: Page, route: string, checks: ScreenChecks): Prom
         if (getComputedStyle(control).visibility === 'hidden' || getComputedStyle(control).opacity === '0') continue;
         const crossesEdge = (box.left < -0.5 && box.right > 0) || (box.right > width + 0.5 && box.left < width);
         if (crossesEdge && !scrollsSideways(control)) {
-          found.push(`${control.tagName.toLowerCase()} "${(control.getAttribute('aria-label') ?? control.textContent ?? '').trim().slice(0, 40)}" x ${Math.round(box.left)}–${Math.round(box.right)} of ${width}`);
+          found.push(
+            `${control.tagName.toLowerCase()} "${(control.getAttribute('aria-label') ?? control.textContent ?? '').trim().slice(0, 40)}" x ${Math.round(box.left)}–${Math.round(box.right)} of ${width}`,
+          );
         }
       }
       return found;
     });
-    if (cut.length > 0) findings.push({ route, rule: 'control-cut-by-edge', impact: 'serious', help: 'a control lies wholly inside the screen', targets: cut });
+    if (cut.length > 0)
+      findings.push({
+        route,
+        rule: 'control-cut-by-edge',
+        impact: 'serious',
+        help: 'a control lies wholly inside the screen',
+        targets: cut,
+      });
   }
   return findings;
 }
@@ -109,7 +133,10 @@ class ScreenWatch {
     const scan = this.scanning
       .then(() => this.scanWhenSettled(route))
       // A scan that broke is a finding, never a screen silently left unchecked.
-      .catch((error: unknown) => void this.findings.push({ route, rule: 'scan-failed', impact: 'serious', help: String(error).slice(0, 300), targets: [] }))
+      .catch(
+        (error: unknown) =>
+          void this.findings.push({ route, rule: 'scan-failed', impact: 'serious', help: String(error).slice(0, 300), targets: [] }),
+      )
       .finally(() => this.running.delete(route));
     this.scanning = scan.catch(() => undefined);
     this.running.set(route, scan);
@@ -149,7 +176,9 @@ class ScreenWatch {
 
   private moving(): Promise<boolean> {
     return this.page.evaluate(() =>
-      document.getAnimations().some((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity),
+      document
+        .getAnimations()
+        .some((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity),
     );
   }
 

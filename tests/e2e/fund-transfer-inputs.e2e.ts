@@ -69,7 +69,9 @@ test('look-ups: an app user whose linked account is disabled is found by the cor
 
 // Known failure since the strict bank rules landed in the sandbox (look-up or posting of a core
 // target refused); kept visible until the transfer flow is brought in line with them.
-test.fixme('stale state: an own account after a typed target posts the chosen one, and a second look-up keeps nothing of the first', async ({ page }) => {
+test.fixme('stale state: an own account after a typed target posts the chosen one, and a second look-up keeps nothing of the first', async ({
+  page,
+}) => {
   await openTransfer(page, maria.username);
   await typeTarget(page, 'Orvani Inc.', pedro, '100');
   await chooseTarget(page, 'My Accounts', /Pledge Savings/);

@@ -6,7 +6,13 @@ import { closeLoginPrompt, dashboard, sandbox, signIn } from './dashboard-suppor
 
 export const screen = (page: Page) => page.locator('[data-route="/fundTransferScreen"]');
 
-export async function ledger(number: string): Promise<{ balance: number; available: number; postings: { ref: string; amount: number; source: string; target: string; kind: string }[] }> {
+export async function ledger(
+  number: string,
+): Promise<{
+  balance: number;
+  available: number;
+  postings: { ref: string; amount: number; source: string; target: string; kind: string }[];
+}> {
   const reply = await fetch(`${sandbox}/__sandbox/ledger/${number}`);
   expect(reply.ok).toBe(true);
   return (await reply.json()) as never;
@@ -79,7 +85,11 @@ export async function expectReceipt(page: Page, status: string): Promise<void> {
 
 /** The available balance that the confirmation page shows, in pesos. */
 export async function shownAvailable(page: Page): Promise<number> {
-  const text = await screen(page).getByText(/^PHP [\d,.]+$/).filter({ visible: true }).first().textContent();
+  const text = await screen(page)
+    .getByText(/^PHP [\d,.]+$/)
+    .filter({ visible: true })
+    .first()
+    .textContent();
   return Number((text ?? '').replace(/[^\d.]/g, ''));
 }
 

@@ -48,7 +48,7 @@ test('Maria sends Pedro 500.00: "Successful", −500.00 on hers and +500.00 on h
   await expect(screen(page).getByLabel('Bank')).toHaveCount(0);
 });
 
-test('Maria sends Rosa, who has no app user, 150.00 with Rosa\'s mobile number as the target token', async ({ page }) => {
+test("Maria sends Rosa, who has no app user, 150.00 with Rosa's mobile number as the target token", async ({ page }) => {
   const console: string[] = [];
   page.on('console', (message) => console.push(message.text()));
   const [before, rosaBefore] = await balances(maria.account, rosa);
@@ -114,8 +114,22 @@ test.fixme('a balance spent elsewhere down to 100 under the amount is caught at 
 });
 
 const routes = {
-  core: { who: maria, target: pedro, institution: 'Orvani Inc.', path: '/core/FT-CORE-ONUS', booked: 'Successful', refusal: 'Failed fund transferred.' },
-  t24: { who: carlo, target: jovita, institution: 'Orvani Pellan Bank, Inc.', path: '/t24/fundtransfer', booked: 'On Process', refusal: 'Transaction Failed' },
+  core: {
+    who: maria,
+    target: pedro,
+    institution: 'Orvani Inc.',
+    path: '/core/FT-CORE-ONUS',
+    booked: 'Successful',
+    refusal: 'Failed fund transferred.',
+  },
+  t24: {
+    who: carlo,
+    target: jovita,
+    institution: 'Orvani Pellan Bank, Inc.',
+    path: '/t24/fundtransfer',
+    booked: 'On Process',
+    refusal: 'Transaction Failed',
+  },
 } as const;
 
 for (const [name, route] of Object.entries(routes)) {
@@ -129,31 +143,34 @@ for (const [name, route] of Object.entries(routes)) {
     // Known failure since the strict bank rules landed in the sandbox (look-up or posting of a core
     // target refused); kept visible until the transfer flow is brought in line with them.
     const journey = name === 'core' && row.fault.status === 500 ? test.fixme : test;
-    journey(`${name}: ${JSON.stringify(row.fault)} gives "${row.status}", moved ${row.moved ? 'once' : 'nothing'}, sent once`, async ({ page }) => {
-      const [before, targetBefore] = await balances(route.who.account, route.target);
-      const sent = recordRequests(page, route.path);
-      await openTransfer(page, route.who.username);
-      await typeTarget(page, route.institution, route.target, '700');
-      await next(page);
-      await expect(screen(page).getByText('TRANSACTION INFORMATION')).toBeVisible();
-      await addFault({ method: 'POST', path: route.path, times: 1, ...row.fault });
-      await confirmWithMpin(page, route.who.mpin);
-      if (row.dialogText) {
-        const refusal = dialog(page).filter({ hasText: row.dialogText });
-        await expect(refusal).toBeVisible({ timeout: 30_000 });
-        await refusal.getByRole('button', { name: 'Okay' }).click();
-      }
-      await expectReceipt(page, row.status);
-      if (row.pending) {
-        await expect(screen(page).getByText(pendingText)).toBeVisible();
-        await expect(screen(page).getByRole('button', { name: 'Transfer Again' })).toHaveCount(0);
-        await expect(screen(page).getByText(/^FT\d+-\d+$/)).toBeVisible();
-        await expect(screen(page).getByText('Reference ID')).toBeVisible();
-      }
-      const moved = row.moved ? 700 : 0;
-      expect(await balances(route.who.account, route.target)).toEqual([before - moved, targetBefore + moved]);
-      expect(sent).toHaveLength(row.sent);
-    });
+    journey(
+      `${name}: ${JSON.stringify(row.fault)} gives "${row.status}", moved ${row.moved ? 'once' : 'nothing'}, sent once`,
+      async ({ page }) => {
+        const [before, targetBefore] = await balances(route.who.account, route.target);
+        const sent = recordRequests(page, route.path);
+        await openTransfer(page, route.who.username);
+        await typeTarget(page, route.institution, route.target, '700');
+        await next(page);
+        await expect(screen(page).getByText('TRANSACTION INFORMATION')).toBeVisible();
+        await addFault({ method: 'POST', path: route.path, times: 1, ...row.fault });
+        await confirmWithMpin(page, route.who.mpin);
+        if (row.dialogText) {
+          const refusal = dialog(page).filter({ hasText: row.dialogText });
+          await expect(refusal).toBeVisible({ timeout: 30_000 });
+          await refusal.getByRole('button', { name: 'Okay' }).click();
+        }
+        await expectReceipt(page, row.status);
+        if (row.pending) {
+          await expect(screen(page).getByText(pendingText)).toBeVisible();
+          await expect(screen(page).getByRole('button', { name: 'Transfer Again' })).toHaveCount(0);
+          await expect(screen(page).getByText(/^FT\d+-\d+$/)).toBeVisible();
+          await expect(screen(page).getByText('Reference ID')).toBeVisible();
+        }
+        const moved = row.moved ? 700 : 0;
+        expect(await balances(route.who.account, route.target)).toEqual([before - moved, targetBefore + moved]);
+        expect(sent).toHaveLength(row.sent);
+      },
+    );
   }
 
   test(`${name}: no reference id (the gateway's time unreadable) gives "Failed" and sends nothing`, async ({ page }) => {

@@ -46,7 +46,13 @@ test('the bank history tells each failure in a dialog and stays on its form', as
   const history = await openFromSavings(page, 'ana.obi', 'Transaction History', '/transactionHistoryScreen');
   await history.getByRole('button', { name: 'Select Date:' }).click();
   await pickDate(page, daysBack(201));
-  await eachFault(page, '/talvex/getPostedTransaction', 'GET', () => history.getByRole('button', { name: 'Next' }).click(), (i) => toldInDialog(page, dialogTexts[i] ?? ''));
+  await eachFault(
+    page,
+    '/talvex/getPostedTransaction',
+    'GET',
+    () => history.getByRole('button', { name: 'Next' }).click(),
+    (i) => toldInDialog(page, dialogTexts[i] ?? ''),
+  );
   // A window without lines is told too.
   await clearFaults();
   await history.getByRole('button', { name: 'Select Date:' }).click();
@@ -60,7 +66,13 @@ test('the mini statement tells each failure in a dialog and stays on its form', 
   const mini = await openFromSavings(page, 'ana.obi', 'Mini Statement', '/miniStatementScreen');
   await mini.getByRole('button', { name: 'Select date for testing purposes:' }).click();
   await pickDate(page, daysBack(84));
-  await eachFault(page, '/t24/accountStatement', 'POST', () => mini.getByRole('button', { name: 'Next' }).click(), (i) => toldInDialog(page, dialogTexts[i] ?? ''));
+  await eachFault(
+    page,
+    '/t24/accountStatement',
+    'POST',
+    () => mini.getByRole('button', { name: 'Next' }).click(),
+    (i) => toldInDialog(page, dialogTexts[i] ?? ''),
+  );
   await clearFaults();
   await mini.getByRole('button', { name: 'Next' }).click();
   await expect(rows(mini.getByRole('list', { name: 'Mini statement' }))).toHaveCount(10);

@@ -43,4 +43,5 @@ export async function pickDate(page: Page, date: Date): Promise<void> {
 export const rows = (list: Locator) => list.locator('li').filter({ has: list.page().locator('.vlr-transaction-widget') });
 
 /** The value of a detail tile by its label. */
-export const tile = (scope: Locator, label: string) => scope.locator('.vlr-information-tile', { has: scope.page().getByText(label, { exact: true }) });
+export const tile = (scope: Locator, label: string) =>
+  scope.locator('.vlr-information-tile', { has: scope.page().getByText(label, { exact: true }) });

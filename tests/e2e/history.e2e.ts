@@ -72,10 +72,15 @@ test('a bank history of lines A, B, A offers the filter A, B, "All"; choosing A 
   await history.getByRole('button', { name: 'Select Date:' }).click();
   await pickDate(page, start);
   const end = new Date(start.getFullYear(), start.getMonth() + 1, start.getDate());
-  await expect(history.getByRole('button', { name: 'Select Date:' })).toContainText(`${format(start, 'MMM dd, yyyy')} to ${format(end, 'MMM dd, yyyy')}`);
+  await expect(history.getByRole('button', { name: 'Select Date:' })).toContainText(
+    `${format(start, 'MMM dd, yyyy')} to ${format(end, 'MMM dd, yyyy')}`,
+  );
   // A wheel turned and cancelled moves neither end of the window.
   await history.getByRole('button', { name: 'Select Date:' }).click();
-  await page.getByRole('dialog').getByLabel('Year').selectOption(String(start.getFullYear() - 1));
+  await page
+    .getByRole('dialog')
+    .getByLabel('Year')
+    .selectOption(String(start.getFullYear() - 1));
   await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
   const asked = page.waitForRequest((request) => request.url().includes('/getPostedTransaction'));
   await history.getByRole('button', { name: 'Next' }).click();
@@ -140,12 +145,15 @@ test('a mini statement of 25 lines shows lines 25 down to 16, and a line in deta
   await expect(screen(page, '/miniStatementScreen')).toBeVisible();
 });
 
-test('after a logout the next user of the phone finds none of the first user\'s lines or statements', async ({ page }) => {
+test("after a logout the next user of the phone finds none of the first user's lines or statements", async ({ page }) => {
   const mini = await openFromSavings(page, 'ana.obi', 'Mini Statement', '/miniStatementScreen');
   await mini.getByRole('button', { name: 'Select date for testing purposes:' }).click();
   await pickDate(page, daysBack(84));
   await mini.getByRole('button', { name: 'Next' }).click();
-  await rows(mini.getByRole('list', { name: 'Mini statement' })).nth(0).getByRole('button').click();
+  await rows(mini.getByRole('list', { name: 'Mini statement' }))
+    .nth(0)
+    .getByRole('button')
+    .click();
   await expect(mini.getByRole('region', { name: 'Fund Transfer Line 25' })).toBeVisible();
   await expect(async () => {
     if (await mini.isVisible()) await mini.getByRole('button', { name: 'Back' }).click();

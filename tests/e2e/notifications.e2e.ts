@@ -9,7 +9,11 @@ test.beforeEach(async () => {
   await resetSandbox();
 });
 
-test('a foreground push shows as a local notification on "Notification Test", and its data is never logged', async ({ page, context, baseURL }) => {
+test('a foreground push shows as a local notification on "Notification Test", and its data is never logged', async ({
+  page,
+  context,
+  baseURL,
+}) => {
   await context.grantPermissions(['notifications'], { origin: baseURL });
   // Granting a list refuses every permission outside it; persistent storage, which the app
   // needs to start, is answered as granted, as on a phone whose user allowed storage. Each
@@ -34,9 +38,13 @@ test('a foreground push shows as a local notification on "Notification Test", an
 
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
-  await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? '')).toBe('activated');
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? ''))
+    .toBe('activated');
   // The page listens, and can show notifications, once the service has set both up.
-  await expect.poll(() => consoleLines.some((line) => line.includes('NotificationService: _initializeLocalNotification => Success'))).toBe(true);
+  await expect
+    .poll(() => consoleLines.some((line) => line.includes('NotificationService: _initializeLocalNotification => Success')))
+    .toBe(true);
 
   const cdp = await context.newCDPSession(page);
   const registrations = new Promise<{ registrationId: string; scopeURL: string }[]>((resolve) =>
@@ -46,8 +54,15 @@ test('a foreground push shows as a local notification on "Notification Test", an
   const [registration] = (await registrations).filter((entry) => entry.scopeURL.startsWith(baseURL!));
 
   const secret = 'acct-7731-payload-secret';
-  const message = { notification: { title: 'Cash in received', body: 'PHP 500.00 was added to your account.' }, data: { reference: secret } };
-  await cdp.send('ServiceWorker.deliverPushMessage', { origin: new URL(baseURL!).origin, registrationId: present(registration, 'a service worker').registrationId, data: JSON.stringify(message) });
+  const message = {
+    notification: { title: 'Cash in received', body: 'PHP 500.00 was added to your account.' },
+    data: { reference: secret },
+  };
+  await cdp.send('ServiceWorker.deliverPushMessage', {
+    origin: new URL(baseURL!).origin,
+    registrationId: present(registration, 'a service worker').registrationId,
+    data: JSON.stringify(message),
+  });
 
   // What the app hands the browser to show. Headless Chromium has no notification shade and
   // may drop a shown notification at once, so getNotifications() cannot be relied on here.

@@ -1,6 +1,17 @@
 import { expect, type Page, test } from './fixtures';
 import { demoPerson } from '../../sandbox/demo-data';
-import { addFault, bindBrowserOnSignIn, demoPassword, dialog, lastCode, openSignIn, progress, resetSandbox, submitSignIn, typeCode } from './sign-in-support';
+import {
+  addFault,
+  bindBrowserOnSignIn,
+  demoPassword,
+  dialog,
+  lastCode,
+  openSignIn,
+  progress,
+  resetSandbox,
+  submitSignIn,
+  typeCode,
+} from './sign-in-support';
 
 // Linking another account from the dashboard: a signed-in bank user links the second savings
 // account of its customer number with the bank's code from the SMS outbox and sees it there.
@@ -26,12 +37,16 @@ async function signInToDashboard(page: Page): Promise<void> {
 
 async function openLinking(page: Page): Promise<void> {
   await dashboard(page).getByRole('tab', { name: 'Loans' }).click();
-  await dashboard(page).getByRole('button', { name: /Link Savings/ }).click();
+  await dashboard(page)
+    .getByRole('button', { name: /Link Savings/ })
+    .click();
   await expect(page).toHaveURL(/\/accountLinkingScreen$/);
   await expect(linking(page).getByRole('heading', { name: 'Account Linking' })).toBeVisible();
   // Institution 200 shows the rural bank's terms.
   await expect(linking(page).getByRole('heading', { name: 'Access to Velora' })).toBeVisible();
-  await linking(page).getByRole('checkbox', { name: /I agree to the terms and conditions/ }).click();
+  await linking(page)
+    .getByRole('checkbox', { name: /I agree to the terms and conditions/ })
+    .click();
 }
 
 async function submitAccount(page: Page, accountNumber: string): Promise<void> {
@@ -77,7 +92,12 @@ test('a code the bank refuses reports the failure and sends the user back to the
   await openLinking(page);
   await submitAccount(page, second);
   await expect(linking(page).getByRole('heading', { name: 'One-Time Password' })).toBeVisible();
-  await addFault({ method: 'POST', path: '/t24/accountLinkingConfirmation', status: 500, body: { code: '99', message: 'Invalid Request ID' } });
+  await addFault({
+    method: 'POST',
+    path: '/t24/accountLinkingConfirmation',
+    status: 500,
+    body: { code: '99', message: 'Invalid Request ID' },
+  });
   await typeCode(page, await lastCode(noel.mobile));
   const failed = dialog(page).filter({ hasText: 'Failed' });
   await expect(failed.locator('p', { hasText: 'There was a problem in your account linking, please contact our CSR.' })).toBeVisible();

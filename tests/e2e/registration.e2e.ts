@@ -25,7 +25,9 @@ async function toCustomerId(page: Page): Promise<void> {
   await openRegistration(page);
   await screen(page).getByRole('button', { name: 'Orvani, Inc.', exact: true }).click();
   await expect(screen(page).getByText('Step 1: Accept Terms and Condition')).toBeVisible();
-  await screen(page).getByRole('checkbox', { name: /I agree to the terms and conditions/ }).click();
+  await screen(page)
+    .getByRole('checkbox', { name: /I agree to the terms and conditions/ })
+    .click();
   await expect(screen(page).getByText('Step 2: Input Customer ID')).toBeVisible();
 }
 
@@ -85,7 +87,11 @@ test('a new member enrols by customer id, signs in with the new credentials and 
 test.describe('refusals on the customer-id page', () => {
   for (const [who, cid, message] of [
     ['a resigned member', '100600', 'This client is resigned.'],
-    ['a registered mobile number', '100245', "Your mobile number is already registered. If you're already registered with the other bank, please login and link your Orvani, Inc. account instead. Otherwise, please contact our customer service."],
+    [
+      'a registered mobile number',
+      '100245',
+      "Your mobile number is already registered. If you're already registered with the other bank, please login and link your Orvani, Inc. account instead. Otherwise, please contact our customer service.",
+    ],
     ['a malformed mobile number', '100516', 'Your mobile number has invalid format, please contact our customer service.'],
     ['an unknown customer', '999999', 'CID not found.'],
   ] as const) {
@@ -109,7 +115,9 @@ test.describe('refusals on the customer-id page', () => {
   });
 });
 
-test('when the account adding fails the user is told, the registration completes, and the first sign-in links the account', async ({ page }) => {
+test('when the account adding fails the user is told, the registration completes, and the first sign-in links the account', async ({
+  page,
+}) => {
   await toCustomerId(page);
   await submitCustomerId(page, String(rosa.cid));
   await typeCode(page, await lastCode(rosa.mobile));

@@ -71,7 +71,10 @@ test('Rosa is saved, paid from her details, and the delete of a filtered row rem
   await expect(rows.filter({ hasText: 'Rosa Mercado' })).toContainText('NGO | 1000-1000-51200001');
   await expect(rows).toHaveCount(3);
 
-  await rows.filter({ hasText: 'Rosa Mercado' }).getByRole('button', { name: /^Rosa Mercado/ }).click();
+  await rows
+    .filter({ hasText: 'Rosa Mercado' })
+    .getByRole('button', { name: /^Rosa Mercado/ })
+    .click();
   await expect(saved(page).getByText('ACCOUNT INFORMATION')).toBeVisible();
   await expect(saved(page).getByText('09273334455')).toBeVisible();
   const [before, rosaBefore] = await balances(maria.account, rosa);
@@ -88,11 +91,18 @@ test('Rosa is saved, paid from her details, and the delete of a filtered row rem
   await page.getByRole('alertdialog').getByRole('button', { name: 'No' }).click();
 
   await expect(saved(page).getByText('ACCOUNT INFORMATION')).toBeVisible();
-  await saved(page).getByRole('button', { name: 'Back' }).or(saved(page).getByRole('button', { name: 'Close' })).first().click();
+  await saved(page)
+    .getByRole('button', { name: 'Back' })
+    .or(saved(page).getByRole('button', { name: 'Close' }))
+    .first()
+    .click();
   await saved(page).getByRole('button', { name: 'Filter' }).click();
   await page.getByRole('menuitem', { name: 'Customer' }).click();
   await expect(rows.filter({ hasText: 'Rosa Mercado' })).toContainText('09273334455');
-  await rows.filter({ hasText: 'Rosa Mercado' }).getByRole('button', { name: /^Delete/ }).click();
+  await rows
+    .filter({ hasText: 'Rosa Mercado' })
+    .getByRole('button', { name: /^Delete/ })
+    .click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
   await expect(rows).toHaveCount(2);
   await expect(rows.filter({ hasText: 'Rosa Mercado' })).toHaveCount(0);
@@ -148,7 +158,10 @@ test.fixme('stale state: a saved account opened after a QR transfer is the one p
   await dashboard(page).getByRole('button', { name: 'Open menu' }).click();
   await page.getByRole('button', { name: 'Saved Accounts' }).click();
   const rows = saved(page).getByRole('list', { name: 'Saved accounts' }).getByRole('listitem');
-  await rows.filter({ hasText: 'Jose Bautista' }).getByRole('button', { name: /^Jose Bautista/ }).click();
+  await rows
+    .filter({ hasText: 'Jose Bautista' })
+    .getByRole('button', { name: /^Jose Bautista/ })
+    .click();
   await saved(page).getByRole('button', { name: 'Fund Transfer' }).click();
   await expect(amountField(page)).toBeEnabled();
   await expect(amountField(page)).toHaveValue('');
@@ -173,7 +186,9 @@ test('QR codes that cannot be a target: a cash-out code and a text too short to 
   await screen(page).getByRole('button', { name: 'QR Code' }).click();
   chooser = page.waitForEvent('filechooser');
   await page.getByRole('dialog').getByRole('button', { name: 'Import QR Code' }).click();
-  await (await chooser).setFiles({ name: 'short.png', mimeType: 'image/png', buffer: await QRCode.toBuffer('x'.repeat(17), { type: 'png', width: 400 }) });
+  await (
+    await chooser
+  ).setFiles({ name: 'short.png', mimeType: 'image/png', buffer: await QRCode.toBuffer('x'.repeat(17), { type: 'png', width: 400 }) });
   const notice = dialog(page).filter({ hasText: "I think i didn't scan the code properly, May you please try again?" });
   await notice.getByRole('button', { name: 'Okay' }).click();
   await expect(screen(page).getByLabel('Account Number')).toHaveCount(0);

@@ -103,7 +103,12 @@ test('the MPIN form checks its fields before anything is sent, and a refusal is 
   expect(registrations).toHaveLength(0);
   await expect(progress(page)).toHaveCount(0);
 
-  await addFault({ method: 'POST', path: '/aegro/api/secure/registerMPin', status: 400, body: { message: 'Error: MPIN is too easy to guess.' } });
+  await addFault({
+    method: 'POST',
+    path: '/aegro/api/secure/registerMPin',
+    status: 400,
+    body: { message: 'Error: MPIN is too easy to guess.' },
+  });
   await setMpin(page, '111111');
   const refusal = dialog(page).filter({ hasText: 'MPIN Set-up Failed' });
   await expect(refusal.locator('p', { hasText: 'MPIN is too easy to guess.' })).toBeVisible();
@@ -176,7 +181,12 @@ test.describe('savings repair', () => {
 
   test('a refused repair is shown and no route is taken', async ({ page }) => {
     await bindBrowserOnSignIn(page, gloria.username);
-    await addFault({ method: 'POST', path: '/aegro/api/auth/addAccount', status: 400, body: { message: 'Error: Institution is not available.' } });
+    await addFault({
+      method: 'POST',
+      path: '/aegro/api/auth/addAccount',
+      status: 400,
+      body: { message: 'Error: Institution is not available.' },
+    });
     await openSignIn(page);
     await submitSignIn(page, gloria.username, demoPassword);
     await expect(dialog(page).locator('p', { hasText: 'Institution is not available.' })).toBeVisible();
@@ -204,7 +214,7 @@ test.describe('bank account linking at the first sign-in', () => {
     expect(confirmations).toHaveLength(1);
     expect((confirmations[0]?.postDataJSON() as { body: { otp: string } }).body.otp).toBe(code);
 
-    await page.getByRole('button', { name: 'Let\'s set up my MPIN' }).click();
+    await page.getByRole('button', { name: "Let's set up my MPIN" }).click();
     await setMpin(page, '730519');
     await page.getByRole('button', { name: 'Take me to dashboard' }).click();
     await expect(page).toHaveURL(/\/dashboardScreen$/);

@@ -212,7 +212,7 @@ test.describe('a user of the earlier app generation', () => {
     expect((await outboxOf('09273334455')).at(-1)).toContain('reset credential sa Velora PLUS.');
   });
 
-  test('other failures of the sign-in show the reply\'s message in a dialog', async ({ page }) => {
+  test("other failures of the sign-in show the reply's message in a dialog", async ({ page }) => {
     await openSignIn(page);
     await addFault({ method: 'POST', path: '/aegro/api/auth/signin', status: 503, body: { message: 'Down for maintenance' } });
     await submitSignIn(page, 'rosa.m', demoPassword);

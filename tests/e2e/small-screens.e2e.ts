@@ -36,7 +36,8 @@ for (const width of [320, 360, 375]) {
 }
 
 test('the card fonts come with the cards, not with the welcome screen, and draw the card numbers', async ({ page }) => {
-  const faces = () => page.evaluate(() => [...document.fonts].filter((face) => face.status === 'loaded').map((face) => face.family.replace(/"/g, '')));
+  const faces = () =>
+    page.evaluate(() => [...document.fonts].filter((face) => face.status === 'loaded').map((face) => face.family.replace(/"/g, '')));
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
   const atWelcome = await page.evaluate(() => [...document.fonts].map((face) => face.family.replace(/"/g, '')));
@@ -45,7 +46,9 @@ test('the card fonts come with the cards, not with the welcome screen, and draw 
 
   await signIn(page, 'maria.delacruz');
   await closeLoginPrompt(page);
-  const savings = dashboard(page).getByRole('button', { name: /Regular Savings XXXX-XXXX-XXXX0001/ }).first();
+  const savings = dashboard(page)
+    .getByRole('button', { name: /Regular Savings XXXX-XXXX-XXXX0001/ })
+    .first();
   await expect(savings).toBeVisible();
   await expect.poll(faces).toContain('Share Tech Mono');
   await savings.screenshot({ path: 'test-results/savings-card-number.png' });

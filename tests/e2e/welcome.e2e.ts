@@ -28,7 +28,9 @@ test('a fresh start reaches the welcome panel with the about text and the versio
   await expect(page.getByText('v1.0.0')).toBeAttached();
   await expect(dialog(page)).toHaveCount(0);
   // The notification service has its worker for showing notifications.
-  await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.scriptURL ?? '')).toMatch(/\/sw\.js$/);
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.scriptURL ?? ''))
+    .toMatch(/\/sw\.js$/);
 });
 
 test('a store version other than the app\'s gives "Update Available" and opens the store page', async ({ page }) => {

@@ -1,6 +1,9 @@
 // Opens a linking request at the bank's adapter, as the linking wizard does first, and
 // gives back the bank's own code: the only code a caller may put in a one-time-password text.
-export async function openBankLink(baseUrl: string, link: { insti: number; accountNumber: string; phone: string }): Promise<{ requestId: string; otp: string }> {
+export async function openBankLink(
+  baseUrl: string,
+  link: { insti: number; accountNumber: string; phone: string },
+): Promise<{ requestId: string; otp: string }> {
   const response = await fetch(`${baseUrl}/t24/accountLinkingRequest`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },

@@ -16,8 +16,19 @@ export interface SignInOptions {
 /** The identity service's sign-in reply: the token and the user's record. */
 export type SignedIn = { accessToken: string; tokenType: string } & Record<string, unknown>;
 
-export async function signInAs(username: string, { password = demoPassword, device = 'test-phone', fcmToken = 'fcm' }: SignInOptions = {}): Promise<SignedIn> {
-  const outcome = await new AegroService().signIn({ username, password, deviceID: device, deviceModel: 'Pixel 8', osVersion: '14', appVersion: '1.0.0', fcmToken });
+export async function signInAs(
+  username: string,
+  { password = demoPassword, device = 'test-phone', fcmToken = 'fcm' }: SignInOptions = {},
+): Promise<SignedIn> {
+  const outcome = await new AegroService().signIn({
+    username,
+    password,
+    deviceID: device,
+    deviceModel: 'Pixel 8',
+    osVersion: '14',
+    appVersion: '1.0.0',
+    fcmToken,
+  });
   expect(outcome.code, `sign-in of ${username}: ${outcome.message}`).toBe(0);
   const data = outcome.data as SignedIn;
   ValueProvider.setTokenType(data.tokenType);

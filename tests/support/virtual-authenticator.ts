@@ -6,7 +6,14 @@ import { cdp } from 'vitest/browser';
 export async function addVirtualAuthenticator(isUserVerified = true): Promise<string> {
   await cdp().send('WebAuthn.enable', { enableUI: false });
   const added: unknown = await cdp().send('WebAuthn.addVirtualAuthenticator', {
-    options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified, automaticPresenceSimulation: true },
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified,
+      automaticPresenceSimulation: true,
+    },
   });
   const { authenticatorId } = added as { authenticatorId: string };
   return authenticatorId;

@@ -77,7 +77,7 @@ describe('bank link request and confirmation', () => {
     expect(confirmed).toMatchObject({ ok: true, accounts: [{ accountNumber: '1010000778000001', accessToken: 'sav-tok-ramon-1' }] });
   });
 
-  it('a link request for another mobile number is refused with the reply\'s text', async () => {
+  it("a link request for another mobile number is refused with the reply's text", async () => {
     await signIn('ramon.obi');
     const outcome = await requestLink({ bank: new T24Service(), service: 101, accountNumber: ramonAccount, mobile: '09170000000' });
     expect(outcome).toMatchObject({ ok: false, title: 'Failed' });
@@ -91,7 +91,8 @@ describe('bank link request and confirmation', () => {
 });
 
 describe('adding the confirmed accounts', () => {
-  const confirmed = (...numbers: string[]) => numbers.map((n, i) => ({ accountNumber: n, productName: `Product ${i}`, accessToken: `tok-${i}` }));
+  const confirmed = (...numbers: string[]) =>
+    numbers.map((n, i) => ({ accountNumber: n, productName: `Product ${i}`, accessToken: `tok-${i}` }));
   const firstLinkArgs = (aegro: AegroService, accounts: ReturnType<typeof confirmed>, linkedNumber: string) => ({
     aegro,
     accounts,
@@ -133,9 +134,18 @@ describe('adding the confirmed accounts', () => {
   it('a pending link counts only when the pending account itself was added', async () => {
     const aegro = await signIn('ramon.obi');
     // Ana's account is linked to another user: refused, and only logged.
-    const outcome = await addPendingLinks({ aegro, accounts: confirmed('1010000777000001', '1010000778000001'), pendingNumber: ramonAccount, instiCode: 101 });
+    const outcome = await addPendingLinks({
+      aegro,
+      accounts: confirmed('1010000777000001', '1010000778000001'),
+      pendingNumber: ramonAccount,
+      instiCode: 101,
+    });
     expect(outcome).toEqual({ ok: true });
-    expect(env.logs.some((line) => line.includes('AccountLinking: addSavings => Error: This savings account is already linked to another user.'))).toBe(true);
+    expect(
+      env.logs.some((line) =>
+        line.includes('AccountLinking: addSavings => Error: This savings account is already linked to another user.'),
+      ),
+    ).toBe(true);
 
     const again = await addPendingLinks({ aegro, accounts: confirmed('1010000778000001'), pendingNumber: ramonAccount, instiCode: 101 });
     expect(again).toEqual({ ok: false, message: 'Error: This savings account is already linked.' });

@@ -35,13 +35,10 @@ export const bankClientCodePlaceholder = 'N/A';
 
 export const someoneElsesAccountMessage = 'This account is associated with someone else.';
 export const invalidRequestIdMessage = 'There was a problem in your account linking, please contact our CSR.';
-export const linkingProblemMessage =
-  'There was a problem encountered in your account linking, please contact our customer service.';
-export const notConfirmedMessage =
-  'The bank did not confirm the account you typed. Please check the account number and try again.';
+export const linkingProblemMessage = 'There was a problem encountered in your account linking, please contact our customer service.';
+export const notConfirmedMessage = 'The bank did not confirm the account you typed. Please check the account number and try again.';
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
+const isObject = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
 
 const textOf = (value: unknown): string | undefined =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined;
@@ -193,7 +190,11 @@ export async function confirmLink({
 }): Promise<LinkingOutcome<{ accounts: ConfirmedAccount[] }>> {
   const reply = await bank.accountLinkingConfirmation({ service, requestId, otp });
   if (reply.code !== 0) {
-    return { ok: false, title: 'Failed', message: reply.message === 'Invalid Request ID' ? invalidRequestIdMessage : (reply.message ?? '') };
+    return {
+      ok: false,
+      title: 'Failed',
+      message: reply.message === 'Invalid Request ID' ? invalidRequestIdMessage : (reply.message ?? ''),
+    };
   }
   const list = isObject(reply.data) && Array.isArray(reply.data.data) ? reply.data.data : [];
   const accounts: ConfirmedAccount[] = [];

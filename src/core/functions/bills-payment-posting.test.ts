@@ -17,7 +17,13 @@ const savings = '1000100024500001';
 
 async function signInMaria(): Promise<void> {
   const outcome = await new AegroService().signIn({
-    username: 'maria.delacruz', password: 'Velora@2026', deviceID: 'demo-device-maria', deviceModel: 'Pixel 8', osVersion: '14', appVersion: '1.0.0', fcmToken: 'fcm',
+    username: 'maria.delacruz',
+    password: 'Velora@2026',
+    deviceID: 'demo-device-maria',
+    deviceModel: 'Pixel 8',
+    osVersion: '14',
+    appVersion: '1.0.0',
+    fcmToken: 'fcm',
   });
   const data = outcome.data as { accessToken: string; tokenType: string };
   ValueProvider.setTokenType(data.tokenType);
@@ -29,8 +35,21 @@ const fields = [
   new Fields({ key: 'identifier', title: 'Account Name\r\n3-30 letters/numbers ', format: 'Alphanumeric', width: 30 }),
 ];
 const input: BillPaymentInput = {
-  instiCode: 100, isTest: false, isAgent: false, userId: 57, firstName: 'Maria', lastName: 'Dela Cruz', cid: 100245, pushToken: 'fcm',
-  accountNumber: savings, savingsToken: 'sav-tok-maria-1', amount: 250, serviceFee: 15, billerTag: 'LIWANAG_ELECTRIC', fields, inputValues: ['1234567890', 'JUAN DELA CRUZ'],
+  instiCode: 100,
+  isTest: false,
+  isAgent: false,
+  userId: 57,
+  firstName: 'Maria',
+  lastName: 'Dela Cruz',
+  cid: 100245,
+  pushToken: 'fcm',
+  accountNumber: savings,
+  savingsToken: 'sav-tok-maria-1',
+  amount: 250,
+  serviceFee: 15,
+  billerTag: 'LIWANAG_ELECTRIC',
+  fields,
+  inputValues: ['1234567890', 'JUAN DELA CRUZ'],
 };
 const services = () => ({ core: new CoreMicroService(), t24: new T24Service(), pondra: new PondraService() });
 const balance = () => (sb.sandbox.ctx.ledger.account(savings)?.balance ?? NaN) / 100;
@@ -88,9 +107,13 @@ describe('the transaction service answer decides', () => {
     await signInMaria();
     const before = balance();
     const told: string[] = [];
-    const result = await payBill(input, { ...services(), serverDateTime: () => Promise.reject(new Error('offline')) }, async ({ message }) => {
-      told.push(message);
-    });
+    const result = await payBill(
+      input,
+      { ...services(), serverDateTime: () => Promise.reject(new Error('offline')) },
+      async ({ message }) => {
+        told.push(message);
+      },
+    );
     expect(result).toMatchObject({ outcome: 'failed', refID: '', debited: false, showReceipt: true });
     expect(told).toHaveLength(1);
     expect(balance()).toBe(before);

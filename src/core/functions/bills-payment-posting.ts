@@ -60,7 +60,11 @@ export interface BillPaymentResult {
 }
 
 /** The payload: every field's key with the value at its position, then the biller tag. */
-export function billPayload(fields: readonly Fields[], values: readonly (string | undefined)[], billerTag: string): Record<string, unknown> {
+export function billPayload(
+  fields: readonly Fields[],
+  values: readonly (string | undefined)[],
+  billerTag: string,
+): Record<string, unknown> {
   const payload: Record<string, unknown> = {};
   fields.forEach((field, i) => {
     if (field.key !== undefined) payload[field.key] = values[i] ?? '';
@@ -182,7 +186,8 @@ export async function payBill(input: BillPaymentInput, services: BillPaymentServ
     service: services.t24,
     serverDateTime: services.serverDateTime,
   });
-  if (!undo.reversed && !undo.unknownOutcome) await showDialog({ title: undo.response.title, message: undo.response.message ?? 'Transaction Failed' });
+  if (!undo.reversed && !undo.unknownOutcome)
+    await showDialog({ title: undo.response.title, message: undo.response.message ?? 'Transaction Failed' });
   await showDialog({ title: billsDialogTitle, message: billsDialogMessage });
   const outcome: BillOutcome = undo.reversed ? 'failed' : undo.unknownOutcome ? 'reversalPending' : 'reversalFailed';
   return { ...base, outcome, response, reversalRefID: undo.refId || undefined };

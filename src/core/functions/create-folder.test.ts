@@ -26,8 +26,22 @@ describe('createFolder', () => {
 
   it.each<[string, Partial<FileStore>]>([
     ['there is no external storage', { externalDir: async () => null }],
-    ['the external root cannot be read', { externalDir: async () => { throw new Error('unmounted'); } }],
-    ['the folder cannot be made', { createDir: async () => { throw new Error('read-only'); } }],
+    [
+      'the external root cannot be read',
+      {
+        externalDir: async () => {
+          throw new Error('unmounted');
+        },
+      },
+    ],
+    [
+      'the folder cannot be made',
+      {
+        createDir: async () => {
+          throw new Error('read-only');
+        },
+      },
+    ],
   ])('answers the temporary folder itself when %s', async (_name, broken) => {
     setFileStore({ ...memoryFileStore(), ...broken });
     await expect(createFolder('E-Statement')).resolves.toBe('/tmp');

@@ -33,7 +33,11 @@ export class FavoriteBillers {
     const folder = await this.folder();
     await fileStore().createDir(folder);
     // "amount" stays a real (150.0), as the readers of the file expect.
-    const text = writeJson(list.map((entry) => (typeof entry.amount === 'number' && Number.isFinite(entry.amount) ? { ...entry, amount: real(entry.amount) } : entry)));
+    const text = writeJson(
+      list.map((entry) =>
+        typeof entry.amount === 'number' && Number.isFinite(entry.amount) ? { ...entry, amount: real(entry.amount) } : entry,
+      ),
+    );
     await this.files.writeFile(text, favoriteBillerFile, folder);
   }
 
@@ -58,7 +62,9 @@ export class FavoriteBillers {
       return false;
     }
     const same = (a: unknown, b: string) => String(a).toLowerCase() === b.toLowerCase();
-    return saved.some((entry) => same(entry.billerTag, billerTag) && entry.accountNumber !== undefined && same(entry.accountNumber, accountNumber));
+    return saved.some(
+      (entry) => same(entry.billerTag, billerTag) && entry.accountNumber !== undefined && same(entry.accountNumber, accountNumber),
+    );
   }
 
   /**

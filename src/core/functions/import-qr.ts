@@ -53,7 +53,10 @@ export class GetQRData {
       return null;
     } finally {
       // The browser never empties our temporary folder, so the copy goes once it is read.
-      if (converted) await fileStore().delete(converted).catch(() => undefined);
+      if (converted)
+        await fileStore()
+          .delete(converted)
+          .catch(() => undefined);
     }
   }
 

@@ -2,12 +2,7 @@
 // is unfinished (or no institution is known), then always the MPIN set-up.
 
 export type InitialSetupPage =
-  | 'AccountLinkingStep1'
-  | 'AccountLinkingStep2'
-  | 'AccountLinkingStep3'
-  | 'AccountLinkingStep4'
-  | 'SetupMPINPage1'
-  | 'SetupMPINPage2';
+  'AccountLinkingStep1' | 'AccountLinkingStep2' | 'AccountLinkingStep3' | 'AccountLinkingStep4' | 'SetupMPINPage1' | 'SetupMPINPage2';
 
 export interface InitialSetupState {
   instiCode: number | undefined;

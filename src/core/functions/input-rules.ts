@@ -133,7 +133,12 @@ export function usernameConfirmError(confirm: string, username: string): FieldEr
 /** In order: a capital A-Z, a small a-z, a digit 0-9, at least 8 characters. */
 export type PasswordRuleFlags = readonly [boolean, boolean, boolean, boolean];
 
-export const passwordRuleTexts = ['At least 1 capital letter', 'At least 1 small letter', 'At least 1 number', 'At least 8 characters'] as const;
+export const passwordRuleTexts = [
+  'At least 1 capital letter',
+  'At least 1 small letter',
+  'At least 1 number',
+  'At least 8 characters',
+] as const;
 
 export const passwordMinLength = 8;
 export const passwordMaxLength = 20;

@@ -3,11 +3,14 @@ import { maskedBody, maskedUrl, maskSecrets, maskText, plainText } from './log-m
 
 describe('personal data in log lines', () => {
   it.each([
-    ['the identity service\'s inquiry', { mobile: '09273334455' }],
+    ["the identity service's inquiry", { mobile: '09273334455' }],
     ['a code request', { instiCode: 100, to: '09273334455', action: 'ENROLLMENT' }],
     ['a sign-up', { mobile: '09273334455', birthday: '1990-09-09' }],
     ['a core-micro client record', { firstName: 'Rosa', mobile: '639273334455', doBirth: '1990-09-09' }],
-    ['a bank challenge', { body: { challengeType1: 'BIRTH_DATE', challengeValue1: '19900909', challengeType2: 'PHONE', challengeValue2: '639273334455' } }],
+    [
+      'a bank challenge',
+      { body: { challengeType1: 'BIRTH_DATE', challengeValue1: '19900909', challengeType2: 'PHONE', challengeValue2: '639273334455' } },
+    ],
     ['a bank client record', { data: { phone: '639273334455', birthDate: '19900909', customerNumber: 200888 } }],
     ['a list of users', [{ userMobileNumber: '09273334455', mobileNumber: '09273334455' }]],
   ])('%s keeps neither the number nor the date', (_, value) => {
@@ -26,9 +29,17 @@ describe('what pays out money in log lines', () => {
   it.each([
     ['an InstaPay code', { id: 'QX7PL2M9A0B1', iso: code, isCashout: true, amount: '500.00' }, ['QX7PL2M9A0B1', code]],
     ['a decode request', { iso: code }, [code]],
-    ['the cash machine\'s QR and reference', { code: '00', data: { qrCode: code, referenceId: 'DCM-778812', transactionAmount: 100.0 } }, [code, 'DCM-778812']],
+    [
+      "the cash machine's QR and reference",
+      { code: '00', data: { qrCode: code, referenceId: 'DCM-778812', transactionAmount: 100.0 } },
+      [code, 'DCM-778812'],
+    ],
     ['a remittance reference', { bodyContent: { refNo: 'KWR-55120933', amount: 1000.0 } }, ['KWR-55120933']],
-    ['savings tokens', { cust_token: 'sav-tok-ana-1', savingsToken: 'sav-tok-ana-2', body: { accountNumber: '1010000777000001' } }, ['sav-tok-ana']],
+    [
+      'savings tokens',
+      { cust_token: 'sav-tok-ana-1', savingsToken: 'sav-tok-ana-2', body: { accountNumber: '1010000777000001' } },
+      ['sav-tok-ana'],
+    ],
   ])('%s is masked', (_name, value, hidden) => {
     const text = maskedBody(JSON.stringify(value));
     for (const secret of hidden) expect(text).not.toContain(secret);
@@ -37,7 +48,9 @@ describe('what pays out money in log lines', () => {
 
   it('the code id in an InstaPay path is masked, other paths are kept', () => {
     expect(maskedUrl('https://qr.example/api/v1/qrcode/void/QX7PL2M9A0B1')).toBe(`https://qr.example/api/v1/qrcode/void/${maskText}`);
-    expect(maskedUrl('https://qr.example/api/v1/qrcode/decode/QX7PL2M9A0B1?x=1')).toBe(`https://qr.example/api/v1/qrcode/decode/${maskText}?x=1`);
+    expect(maskedUrl('https://qr.example/api/v1/qrcode/decode/QX7PL2M9A0B1?x=1')).toBe(
+      `https://qr.example/api/v1/qrcode/decode/${maskText}?x=1`,
+    );
     expect(maskedUrl('https://qr.example/api/v1/qrcode/username/maria')).toBe('https://qr.example/api/v1/qrcode/username/maria');
   });
 

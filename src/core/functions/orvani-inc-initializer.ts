@@ -48,7 +48,15 @@ export async function orvaniIncInitializer(cid: number): Promise<MemberCheckOutc
     debugLog('userLogin => Success!');
     debugLog(`AccNum:${accountNumber} CID:${cid}`);
     const resigned = status === 16;
-    return { ok: true, hasErrors: false, errorMessage: '', accountNumber, status, resigned, ...(resigned ? { notice: resignedNotice } : {}) };
+    return {
+      ok: true,
+      hasErrors: false,
+      errorMessage: '',
+      accountNumber,
+      status,
+      resigned,
+      ...(resigned ? { notice: resignedNotice } : {}),
+    };
   } catch (error) {
     debugLog(`userLogin => Core ${error instanceof Error ? error.message : String(error)}`);
     return failure(networkErrorMessage);

@@ -33,11 +33,12 @@ export interface PostingRequest {
   readSuccess?: (data: unknown) => SuccessReading;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
+const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
 
 export function defaultSuccess(data: unknown): SuccessReading {
-  return isRecord(data) && Object.keys(data).length > 0 ? { booked: true } : { unreadable: 'the success reply is no JSON object with entries' };
+  return isRecord(data) && Object.keys(data).length > 0
+    ? { booked: true }
+    : { unreadable: 'the success reply is no JSON object with entries' };
 }
 
 /** The refusal's text under `key`, or undefined when the reply is no readable refusal. */
@@ -72,7 +73,13 @@ export async function sendPosting(request: PostingRequest): Promise<PostingOutco
       connectivity().invalidate();
       if (failedBeforeSending(error.message)) {
         debugLog(`posting: connection refused, nothing sent ${maskedUrl(request.url)}`);
-        return PostingOutcome.notSent(serverErrorMessage, { code: 98, title: 'Server Error', data: error.message, refID, detail: error.message });
+        return PostingOutcome.notSent(serverErrorMessage, {
+          code: 98,
+          title: 'Server Error',
+          data: error.message,
+          refID,
+          detail: error.message,
+        });
       }
       debugLog(`posting: connection lost, outcome unknown ${maskedUrl(request.url)}`);
       return PostingOutcome.unknown(error.message, { code: 98, refID });

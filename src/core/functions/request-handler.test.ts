@@ -23,23 +23,103 @@ interface Case {
 }
 
 const cases: Case[] = [
-  { name: '200 with an empty body', fault: { status: 200, body: '' }, options: { successMessage: 'Done.' }, code: 0, title: 'Success', message: 'Done.', data: null },
+  {
+    name: '200 with an empty body',
+    fault: { status: 200, body: '' },
+    options: { successMessage: 'Done.' },
+    code: 0,
+    title: 'Success',
+    message: 'Done.',
+    data: null,
+  },
   { name: '200 with JSON', fault: { status: 200, body: { a: 1 } }, code: 0, title: 'Success', data: { a: 1 } },
-  { name: '400 with a fixed failedMessage', fault: { status: 400, body: { message: 'ignored' } }, options: { failedMessage: 'Fixed.' }, code: 1, title: 'Failed', message: 'Fixed.' },
-  { name: '400 with a fixed failedMessage and a non-JSON body', fault: { status: 400, nonJson: true }, options: { failedMessage: 'Fixed.' }, code: 1, title: 'Failed', message: 'Fixed.', data: null },
-  { name: '400 with a JSON "message"', fault: { status: 400, body: { message: 'Invalid password.' } }, code: 1, title: 'Failed', message: 'Invalid password.' },
+  {
+    name: '400 with a fixed failedMessage',
+    fault: { status: 400, body: { message: 'ignored' } },
+    options: { failedMessage: 'Fixed.' },
+    code: 1,
+    title: 'Failed',
+    message: 'Fixed.',
+  },
+  {
+    name: '400 with a fixed failedMessage and a non-JSON body',
+    fault: { status: 400, nonJson: true },
+    options: { failedMessage: 'Fixed.' },
+    code: 1,
+    title: 'Failed',
+    message: 'Fixed.',
+    data: null,
+  },
+  {
+    name: '400 with a JSON "message"',
+    fault: { status: 400, body: { message: 'Invalid password.' } },
+    code: 1,
+    title: 'Failed',
+    message: 'Invalid password.',
+  },
   { name: '400 with {}', fault: { status: 400, body: {} }, code: 1, title: 'Failed', message: undefined, data: {} },
-  { name: '400 with a non-JSON body and no fixed message', fault: { status: 400, nonJson: true }, code: 99, title: 'Uncaught Error', message: uncaught },
-  { name: '400 with a non-text "message"', fault: { status: 400, body: { message: 12 } }, code: 99, title: 'Uncaught Error', message: uncaught },
-  { name: 'failedMessageKey "result"', fault: { status: 500, body: { result: 'Account restricted.', message: 'no' } }, failedCode: 500, options: { failedMessageKey: 'result' }, code: 1, title: 'Failed', message: 'Account restricted.' },
-  { name: '423 as failedCode2', fault: { status: 423, body: { message: 'MPIN locked.' } }, options: { failedCode2: 423 }, code: 2, title: 'Failed', message: 'MPIN locked.' },
-  { name: '423 without failedCode2', fault: { status: 423, body: { message: 'MPIN locked.' } }, code: 90, title: 'Uncaught Error', message: uncaught },
-  { name: '404', fault: { status: 404, body: { error: 'nope' } }, code: 90, title: 'Uncaught Error', message: uncaught, data: { error: 'nope' } },
+  {
+    name: '400 with a non-JSON body and no fixed message',
+    fault: { status: 400, nonJson: true },
+    code: 99,
+    title: 'Uncaught Error',
+    message: uncaught,
+  },
+  {
+    name: '400 with a non-text "message"',
+    fault: { status: 400, body: { message: 12 } },
+    code: 99,
+    title: 'Uncaught Error',
+    message: uncaught,
+  },
+  {
+    name: 'failedMessageKey "result"',
+    fault: { status: 500, body: { result: 'Account restricted.', message: 'no' } },
+    failedCode: 500,
+    options: { failedMessageKey: 'result' },
+    code: 1,
+    title: 'Failed',
+    message: 'Account restricted.',
+  },
+  {
+    name: '423 as failedCode2',
+    fault: { status: 423, body: { message: 'MPIN locked.' } },
+    options: { failedCode2: 423 },
+    code: 2,
+    title: 'Failed',
+    message: 'MPIN locked.',
+  },
+  {
+    name: '423 without failedCode2',
+    fault: { status: 423, body: { message: 'MPIN locked.' } },
+    code: 90,
+    title: 'Uncaught Error',
+    message: uncaught,
+  },
+  {
+    name: '404',
+    fault: { status: 404, body: { error: 'nope' } },
+    code: 90,
+    title: 'Uncaught Error',
+    message: uncaught,
+    data: { error: 'nope' },
+  },
   { name: '503', fault: { status: 503, nonJson: true }, code: 90, title: 'Uncaught Error', message: uncaught, data: null },
   { name: 'failedCode 200 never gives code 1', fault: { status: 200, body: { message: 'x' } }, failedCode: 200, code: 0, title: 'Success' },
   // Reads keep their codes; the log block of a reply nested this deep is cut short, never a RangeError.
-  { name: '200 with JSON nested 5,000 deep', fault: { status: 200, body: `${'{"a":'.repeat(5000)}1${'}'.repeat(5000)}` }, code: 0, title: 'Success' },
-  { name: 'a dropped connection', fault: { drop: true }, code: 98, title: 'Server Error', message: "Can't connect to server, this may be caused by either poor connectivity or an error with our servers." },
+  {
+    name: '200 with JSON nested 5,000 deep',
+    fault: { status: 200, body: `${'{"a":'.repeat(5000)}1${'}'.repeat(5000)}` },
+    code: 0,
+    title: 'Success',
+  },
+  {
+    name: 'a dropped connection',
+    fault: { drop: true },
+    code: 98,
+    title: 'Server Error',
+    message: "Can't connect to server, this may be caused by either poor connectivity or an error with our servers.",
+  },
 ];
 
 describe('requestHandler2 outcomes', () => {
@@ -98,7 +178,12 @@ describe('requestHandler2 outcomes', () => {
 
   it('a connectivity check that throws passes its error to the caller', async () => {
     const real = connectivity();
-    setConnectivity({ isOnline: async () => { throw new Error('resolver broke'); }, invalidate() {} });
+    setConnectivity({
+      isOnline: async () => {
+        throw new Error('resolver broke');
+      },
+      invalidate() {},
+    });
     try {
       await expect(requestHandler2(400, headers, url(), { isGet: true })).rejects.toThrow('resolver broke');
     } finally {

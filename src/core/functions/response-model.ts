@@ -15,13 +15,10 @@ export class ResponseModel {
   }
 }
 
-export const uncaughtErrorMessage =
-  'Something went wrong, You may send us a report to help us prevent this from happening.';
+export const uncaughtErrorMessage = 'Something went wrong, You may send us a report to help us prevent this from happening.';
 export const timeoutMessage = 'Looks like the server is taking too long to respond, Please try again later.';
-export const serverErrorMessage =
-  "Can't connect to server, this may be caused by either poor connectivity or an error with our servers.";
-export const internetErrorMessage =
-  'Looks like you have an unstable network at the moment, please try again when your network stabilizes.';
+export const serverErrorMessage = "Can't connect to server, this may be caused by either poor connectivity or an error with our servers.";
+export const internetErrorMessage = 'Looks like you have an unstable network at the moment, please try again when your network stabilizes.';
 
 export const noInternetResponse = (): ResponseModel =>
   new ResponseModel({ code: 100, title: 'Internet Error', message: internetErrorMessage });

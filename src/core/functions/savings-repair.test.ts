@@ -15,7 +15,9 @@ async function signedIn(username: string) {
 
 async function savingsOf(aegro: AegroService, username: string) {
   const reply = await aegro.inquireUser({ key: 'username', value: username });
-  const record = reply.data as { accounts: { instiCode: number; instiName: string; savings: { accountNumber: string; token: string; accountName: string }[] }[] };
+  const record = reply.data as {
+    accounts: { instiCode: number; instiName: string; savings: { accountNumber: string; token: string; accountName: string }[] }[];
+  };
   return record.accounts;
 }
 
@@ -32,7 +34,15 @@ const repairArgs = (aegro: AegroService, user: { cid: number; instiCode: number 
 
 describe('activeSavingsNumber', () => {
   it.each([
-    ['the first active entry', [{ statusDesc: 'Dormant Account', acc: '1' }, { statusDesc: 'Active Account', acc: '2' }, { statusDesc: 'Active Account', acc: '3' }], '2'],
+    [
+      'the first active entry',
+      [
+        { statusDesc: 'Dormant Account', acc: '1' },
+        { statusDesc: 'Active Account', acc: '2' },
+        { statusDesc: 'Active Account', acc: '3' },
+      ],
+      '2',
+    ],
     ['a number as "acc"', [{ statusDesc: 'Active Account', acc: 1000100081000002 }], '1000100081000002'],
     ['no active entry', [{ statusDesc: 'Closed Account', acc: '1' }], undefined],
     ['an active entry without a number', [{ statusDesc: 'Active Account' }], undefined],
@@ -53,7 +63,9 @@ describe('repairSavings', () => {
     expect(accounts[0]?.savings).toEqual([
       expect.objectContaining({ accountNumber: '1000100081000002', accountName: 'Microsavings Account', token: 'NOTOKEN1000100081000002' }),
     ]);
-    const sent = aegroInbox(env.sandbox.ctx).filter((r) => r.url.endsWith('/api/auth/addAccount')).at(-1)!.body as Record<string, unknown>;
+    const sent = aegroInbox(env.sandbox.ctx)
+      .filter((r) => r.url.endsWith('/api/auth/addAccount'))
+      .at(-1)!.body as Record<string, unknown>;
     expect(sent).toMatchObject({ instiName: 'Orvani, Inc.', cid: '100810', instiCode: '100', deviceModel: 'Pixel 5' });
   });
 
@@ -67,7 +79,12 @@ describe('repairSavings', () => {
 
   it('refuses by itself, sending nothing to the identity service, when no account is active', async () => {
     const { aegro, user } = await signedIn('benjie.soriano');
-    await env.fault({ method: 'POST', path: '/core/SearchSaveList', status: 200, body: [{ statusDesc: 'Dormant Account', acc: '1000100082000001' }] });
+    await env.fault({
+      method: 'POST',
+      path: '/core/SearchSaveList',
+      status: 200,
+      body: [{ statusDesc: 'Dormant Account', acc: '1000100082000001' }],
+    });
     const before = aegroInbox(env.sandbox.ctx).length;
     const outcome = await repairSavings({ kind: 'addSavings', ...repairArgs(aegro, user, 'benjie.soriano') });
     expect(outcome).toMatchObject({ code: 1, message: noActiveSavingsMessage });

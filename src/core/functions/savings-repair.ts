@@ -11,8 +11,7 @@ export const repairFailedMessage = 'Something went wrong, please try again later
 export const noActiveSavingsMessage =
   'We could not find an active savings account for your membership. Please contact our customer service.';
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
+const isObject = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
 
 const asText = (value: unknown): string => (value === undefined || value === null ? 'null' : valueText(value));
 

@@ -21,8 +21,7 @@ export function withoutErrorPrefix(message: string | undefined | null): string {
   return text.startsWith(errorPrefix) ? text.slice(errorPrefix.length) : text;
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
+const isObject = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** The "msg"."message" text of a sign-in reply, when it has one. */
 export function earlierGenerationMessage(data: unknown): string | undefined {

@@ -27,7 +27,16 @@ const args = (over: Partial<T24ReversalArgs> = {}): T24ReversalArgs => ({
 
 /** The debit of a bank bills payment: one transfer of the amount and its fee to the settlement account. */
 async function debit(amount: number) {
-  const outcome = await new T24Service().t24FundTransfer({ service: 101, sourceAccount: ana.number, targetAccount: '', amount, narrative: 'Bills Payment', savingsToken: ana.token, sourceToken: 'fcm-ana', targetToken: '' });
+  const outcome = await new T24Service().t24FundTransfer({
+    service: 101,
+    sourceAccount: ana.number,
+    targetAccount: '',
+    amount,
+    narrative: 'Bills Payment',
+    savingsToken: ana.token,
+    sourceToken: 'fcm-ana',
+    targetToken: '',
+  });
   expect(outcome.code).toBe(0);
 }
 
@@ -39,8 +48,22 @@ beforeEach(async () => {
 describe('t24Reversal', () => {
   it.each([
     { name: 'the amount', debited: 500, amount: 500 as number | string, fee: undefined, credited: 500, raw: '"transactionAmount":500.0' },
-    { name: 'the amount and the fee that the one debit took', debited: 515, amount: 500, fee: 15, credited: 515, raw: '"transactionAmount":515.0' },
-    { name: 'an amount given as text with a separator', debited: 1265.5, amount: '1,250.50', fee: '15', credited: 1265.5, raw: '"transactionAmount":1265.5' },
+    {
+      name: 'the amount and the fee that the one debit took',
+      debited: 515,
+      amount: 500,
+      fee: 15,
+      credited: 515,
+      raw: '"transactionAmount":515.0',
+    },
+    {
+      name: 'an amount given as text with a separator',
+      debited: 1265.5,
+      amount: '1,250.50',
+      fee: '15',
+      credited: 1265.5,
+      raw: '"transactionAmount":1265.5',
+    },
   ])('gives back $name from the settlement account', async (row) => {
     await debit(row.debited);
     const outcome = await t24Reversal(args({ amount: row.amount, fee: row.fee }));
@@ -56,7 +79,11 @@ describe('t24Reversal', () => {
     expect(envelope).toMatchObject({
       ser: 101,
       rou: 'OB-FT',
-      body: { sourceAccountNumber: settings.settlementAccountOther, destinationAccountNumber: ana.number, narrative: 'Bills Payment Reversal' },
+      body: {
+        sourceAccountNumber: settings.settlementAccountOther,
+        destinationAccountNumber: ana.number,
+        narrative: 'Bills Payment Reversal',
+      },
       cust_token: ana.token,
       source_token: 'fcm-ana',
       target_token: '',
@@ -65,7 +92,7 @@ describe('t24Reversal', () => {
     expect(request.rawBody).not.toContain(outcome.refId);
   });
 
-  it('reports a refused reversal with the adapter\'s outcome; the money stays debited', async () => {
+  it("reports a refused reversal with the adapter's outcome; the money stays debited", async () => {
     await debit(200);
     // More than the debit took: the adapter does not pay out of its settlement account.
     const outcome = await t24Reversal(args({ amount: 500 }));
@@ -78,7 +105,7 @@ describe('t24Reversal', () => {
   it.each([
     { name: 'the amount', debited: 500, fee: undefined, credited: 500 },
     { name: 'the amount and the fee that the one debit took', debited: 515, fee: 15, credited: 515 },
-  ])('hands the adapter\'s refusal of $name back to the caller; nothing is credited until a later reversal books', async (row) => {
+  ])("hands the adapter's refusal of $name back to the caller; nothing is credited until a later reversal books", async (row) => {
     const settlement = () => sb.sandbox.ctx.ledger.account(settings.settlementAccountOther)!.balance;
     await debit(row.debited);
     const taken = settlement();
@@ -115,7 +142,7 @@ describe('t24Reversal', () => {
     expect(sentCount()).toBe(before);
   });
 
-  it('sends nothing when the gateway\'s time cannot be read for the reference id', async () => {
+  it("sends nothing when the gateway's time cannot be read for the reference id", async () => {
     const before = sentCount();
     const outcome = await t24Reversal(args({ serverDateTime: () => Promise.reject(new Error('gateway down')) }));
     expect(outcome).toMatchObject({ reversed: false, refId: '' });

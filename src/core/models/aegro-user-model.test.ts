@@ -33,10 +33,22 @@ describe('AegroUserModel.fromJson', () => {
   });
 
   it.each([
-    { name: 'no devices or accounts', json: { username: 'x' }, check: (u: AegroUserModel) => expect([u.devices, u.accounts]).toEqual([[], []]) },
+    {
+      name: 'no devices or accounts',
+      json: { username: 'x' },
+      check: (u: AegroUserModel) => expect([u.devices, u.accounts]).toEqual([[], []]),
+    },
     { name: 'null names', json: { ...good, middleName: null }, check: (u: AegroUserModel) => expect(u.middleName).toBeUndefined() },
-    { name: 'no active device', json: { ...good, devices: [good.devices[0]] }, check: (u: AegroUserModel) => expect(u.activeDevice).toBeUndefined() },
-    { name: 'a numeric device identifier', json: { ...good, devices: [{ ime: 12345, isActive: 1 }] }, check: (u: AegroUserModel) => expect(u.activeDevice?.ime).toBe('12345') },
+    {
+      name: 'no active device',
+      json: { ...good, devices: [good.devices[0]] },
+      check: (u: AegroUserModel) => expect(u.activeDevice).toBeUndefined(),
+    },
+    {
+      name: 'a numeric device identifier',
+      json: { ...good, devices: [{ ime: 12345, isActive: 1 }] },
+      check: (u: AegroUserModel) => expect(u.activeDevice?.ime).toBe('12345'),
+    },
     { name: 'no "mPin"', json: { ...good, mPin: undefined }, check: (u: AegroUserModel) => expect(u.mPin).toBeUndefined() },
   ])('parses with $name', ({ json, check }) => {
     check(AegroUserModel.fromJson(json));

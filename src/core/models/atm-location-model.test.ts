@@ -5,7 +5,14 @@ describe('ATMLocationModel.fromJson', () => {
   it.each([
     [
       'numbers become their decimal text',
-      { atm_id: 1, atm_address: 'MacArthur Highway', atm_city: 'San Fernando, Pampanga', atm_description: 'Branch', atm_longitude: 121.05, atm_latitude: 15.0 },
+      {
+        atm_id: 1,
+        atm_address: 'MacArthur Highway',
+        atm_city: 'San Fernando, Pampanga',
+        atm_description: 'Branch',
+        atm_longitude: 121.05,
+        atm_latitude: 15.0,
+      },
       { atm_address: 'MacArthur Highway', atm_longitude: '121.05', atm_latitude: '15' },
     ],
     ['a missing city becomes the word null', { atm_address: 'X' }, { atm_city: 'null', atm_longitude: 'null' }],

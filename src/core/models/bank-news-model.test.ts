@@ -2,8 +2,19 @@ import { describe, expect, it } from 'vitest';
 import { BankNewsModel } from './bank-news-model';
 
 const good = {
-  inbox_id: 1, inbox_date: '2026-12-01 08:00:00', trans_type: 'Announcement', inbox_desc: 'Body', subject: 'Title',
-  mobile_ref_id: 'NEWS-1', period_start: '2026-12-01', period_end: '2027-01-31', client_type: 'MEMBER', client_id: 0, branch_code: 1, insti_code: 100, deleted: 0,
+  inbox_id: 1,
+  inbox_date: '2026-12-01 08:00:00',
+  trans_type: 'Announcement',
+  inbox_desc: 'Body',
+  subject: 'Title',
+  mobile_ref_id: 'NEWS-1',
+  period_start: '2026-12-01',
+  period_end: '2027-01-31',
+  client_type: 'MEMBER',
+  client_id: 0,
+  branch_code: 1,
+  insti_code: 100,
+  deleted: 0,
 };
 
 describe('BankNewsModel.fromJson', () => {
@@ -24,6 +35,11 @@ describe('BankNewsModel.fromJson', () => {
   });
 
   it('toJson gives the kept keys back', () => {
-    expect(BankNewsModel.fromJson(good).toJson()).toEqual({ inbox_date: good.inbox_date, trans_type: 'Announcement', inbox_desc: 'Body', subject: 'Title' });
+    expect(BankNewsModel.fromJson(good).toJson()).toEqual({
+      inbox_date: good.inbox_date,
+      trans_type: 'Announcement',
+      inbox_desc: 'Body',
+      subject: 'Title',
+    });
   });
 });

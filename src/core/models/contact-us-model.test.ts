@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { ContactUsModel } from './contact-us-model';
 
-const good = { id: 1, contact_number: '09171230001', network_provider: 'GLOBE', created_by: 1, last_updated_by: 1, created_date: '2026-11-01', last_updated_date: '2026-11-01' };
+const good = {
+  id: 1,
+  contact_number: '09171230001',
+  network_provider: 'GLOBE',
+  created_by: 1,
+  last_updated_by: 1,
+  created_date: '2026-11-01',
+  last_updated_date: '2026-11-01',
+};
 
 describe('ContactUsModel.fromJson', () => {
   it.each([

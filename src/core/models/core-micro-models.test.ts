@@ -14,15 +14,30 @@ beforeEach(() => {
 afterEach(() => setDebugLogSink(null));
 
 const loan = {
-  acc: '100024500000000123', status: 'Current Loan', dateRelease: '2026-06-01', acctType: 'Regular Loan',
-  principal: 30000.5, interest: 10560.25, oth: 0.5, balance: 18240.5, term: 52, paidTerm: 28,
+  acc: '100024500000000123',
+  status: 'Current Loan',
+  dateRelease: '2026-06-01',
+  acctType: 'Regular Loan',
+  principal: 30000.5,
+  interest: 10560.25,
+  oth: 0.5,
+  balance: 18240.5,
+  term: 52,
+  paidTerm: 28,
 };
 
 describe('CoreLoanModel', () => {
   it('keeps the loan fields, reading "acc" and "acctType" under their own names', () => {
     expect(CoreLoanModel.fromJson(loan)).toMatchObject({
-      accountNumber: '100024500000000123', accountType: 'Regular Loan', status: 'Current Loan', dateRelease: '2026-06-01',
-      principal: 30000.5, interest: 10560.25, balance: 18240.5, term: 52, paidTerm: 28,
+      accountNumber: '100024500000000123',
+      accountType: 'Regular Loan',
+      status: 'Current Loan',
+      dateRelease: '2026-06-01',
+      principal: 30000.5,
+      interest: 10560.25,
+      balance: 18240.5,
+      term: 52,
+      paidTerm: 28,
     });
   });
 
@@ -57,21 +72,64 @@ describe('CoreLoanModel', () => {
 });
 
 const due = {
-  appType: 3, code: 2, statusDesc: 'Active', status: 1, acc: '100024500000000123', iiid: 100245, um: 'Weekly',
-  clientName: 'Maria Santos Dela Cruz', centerCode: 107, centerName: 'Center 7', manCode: 1, unit: '012', areaCode: 1,
-  area: 'Metro Manila', staffName: 'Liza', accttype: 2, acctDesc: 'Regular Loan', disbdate: '2026-06-01',
-  dateStart: '2026-06-01', maturity: '2027-05-31', principal: 30000.0, interest: 10560.0, gives: 0, ibalPrin: 1.5,
-  ibalInt: 1.5, balPrin: 12000.5, balInt: 3000.25, amort: 780.0, duePrin: 576.5, dueInt: 203.5, loanBal: 15000.75,
-  saveBal: 25450.75, waiveInt: 0.0, unpaidCtr: 0, writtenoff: 0, classification: 1, classDesc: 'Regular', writeoff: 0,
-  pay: 0.0, withdraw: 0.0,
+  appType: 3,
+  code: 2,
+  statusDesc: 'Active',
+  status: 1,
+  acc: '100024500000000123',
+  iiid: 100245,
+  um: 'Weekly',
+  clientName: 'Maria Santos Dela Cruz',
+  centerCode: 107,
+  centerName: 'Center 7',
+  manCode: 1,
+  unit: '012',
+  areaCode: 1,
+  area: 'Metro Manila',
+  staffName: 'Liza',
+  accttype: 2,
+  acctDesc: 'Regular Loan',
+  disbdate: '2026-06-01',
+  dateStart: '2026-06-01',
+  maturity: '2027-05-31',
+  principal: 30000.0,
+  interest: 10560.0,
+  gives: 0,
+  ibalPrin: 1.5,
+  ibalInt: 1.5,
+  balPrin: 12000.5,
+  balInt: 3000.25,
+  amort: 780.0,
+  duePrin: 576.5,
+  dueInt: 203.5,
+  loanBal: 15000.75,
+  saveBal: 25450.75,
+  waiveInt: 0.0,
+  unpaidCtr: 0,
+  writtenoff: 0,
+  classification: 1,
+  classDesc: 'Regular',
+  writeoff: 0,
+  pay: 0.0,
+  withdraw: 0.0,
 };
 
 describe('CustomerDueModel', () => {
   it('keeps the twelve fields of a due', () => {
     const model = CustomerDueModel.fromJson(due);
     expect({ ...model }).toEqual({
-      code: 2, status: 1, principal: 30000, interest: 10560, balPrin: 12000.5, balInt: 3000.25, amort: 780,
-      duePrin: 576.5, dueInt: 203.5, saveBal: 25450.75, acc: '100024500000000123', clientName: 'Maria Santos Dela Cruz',
+      code: 2,
+      status: 1,
+      principal: 30000,
+      interest: 10560,
+      balPrin: 12000.5,
+      balInt: 3000.25,
+      amort: 780,
+      duePrin: 576.5,
+      dueInt: 203.5,
+      saveBal: 25450.75,
+      acc: '100024500000000123',
+      clientName: 'Maria Santos Dela Cruz',
     });
   });
 
@@ -84,7 +142,7 @@ describe('CustomerDueModel', () => {
     expect(() => CustomerDueModel.fromJson({ ...due, ...override })).toThrow(TypeError);
   });
 
-  it('parseCustomerDue logs the first due\'s name; an empty list logs nothing', () => {
+  it("parseCustomerDue logs the first due's name; an empty list logs nothing", () => {
     expect(CustomerDueModel.parseCustomerDue(JSON.stringify([due, { ...due, code: 1 }])).map((d) => d.code)).toEqual([2, 1]);
     expect(logs).toEqual(['Maria Santos Dela Cruz']);
     logs = [];
@@ -99,13 +157,34 @@ describe('CustomerDueModel', () => {
 
 describe('CoreAmortizationModel and PaymentHistoryCoreModel', () => {
   const row = {
-    acc: '1', dueDate: '2026-06-08', dnum: 1, instFlag: 1, prin: 576.9, intr: 203.07, oth: 0.0, penalty: 0.0,
-    endBal: 29423.1, endInt: 10356.93, endOth: 0.0, instPd: 779.97, penPd: 0.0, carVal: 0.0, upInt: 0.0, servFee: 0.0, pledgeAmort: 0.0,
+    acc: '1',
+    dueDate: '2026-06-08',
+    dnum: 1,
+    instFlag: 1,
+    prin: 576.9,
+    intr: 203.07,
+    oth: 0.0,
+    penalty: 0.0,
+    endBal: 29423.1,
+    endInt: 10356.93,
+    endOth: 0.0,
+    instPd: 779.97,
+    penPd: 0.0,
+    carVal: 0.0,
+    upInt: 0.0,
+    servFee: 0.0,
+    pledgeAmort: 0.0,
   };
 
   it('a schedule row keeps its seven fields and drops the others', () => {
     expect({ ...CoreAmortizationModel.fromJson(row) }).toEqual({
-      dueDate: '2026-06-08', dnum: 1, instFlag: 1, prin: 576.9, intr: 203.07, endBal: 29423.1, instPd: 779.97,
+      dueDate: '2026-06-08',
+      dnum: 1,
+      instFlag: 1,
+      prin: 576.9,
+      intr: 203.07,
+      endBal: 29423.1,
+      instPd: 779.97,
     });
   });
 
@@ -114,18 +193,49 @@ describe('CoreAmortizationModel and PaymentHistoryCoreModel', () => {
   });
 
   it('a payment line keeps its five fields; "username" is only type-checked', () => {
-    const line = { acc: '1', trndate: '2026-06-08', particulars: 'Loan Payment', username: 'Teller', trn: 7, prin: 576.9, intr: 203.1, trnamount: 780.0, balance: 39780.0 };
-    expect({ ...PaymentHistoryCoreModel.fromJson(line) }).toEqual({ trndate: '2026-06-08', particulars: 'Loan Payment', trn: 7, trnamount: 780, balance: 39780 });
+    const line = {
+      acc: '1',
+      trndate: '2026-06-08',
+      particulars: 'Loan Payment',
+      username: 'Teller',
+      trn: 7,
+      prin: 576.9,
+      intr: 203.1,
+      trnamount: 780.0,
+      balance: 39780.0,
+    };
+    expect({ ...PaymentHistoryCoreModel.fromJson(line) }).toEqual({
+      trndate: '2026-06-08',
+      particulars: 'Loan Payment',
+      trn: 7,
+      trnamount: 780,
+      balance: 39780,
+    });
     expect(() => PaymentHistoryCoreModel.fromJson({ ...line, username: 5 })).toThrow(TypeError);
   });
 });
 
 describe('QrListModel', () => {
-  const code = { generatedAtUnixTime: 1797860194, amount: '1000.0', id: 'RBU2EEXFKJX6', accountNumber: '1000100024500001', iso: '0002010102', bic: 'ORVNINC', isUsed: false, isExpired: true };
+  const code = {
+    generatedAtUnixTime: 1797860194,
+    amount: '1000.0',
+    id: 'RBU2EEXFKJX6',
+    accountNumber: '1000100024500001',
+    iso: '0002010102',
+    bic: 'ORVNINC',
+    isUsed: false,
+    isExpired: true,
+  };
 
   it('keeps the amount unchanged and drops "bic"', () => {
     expect({ ...QrListModel.fromJson(code) }).toEqual({
-      generatedAtUnixTime: 1797860194, amount: '1000.0', id: 'RBU2EEXFKJX6', accountNumber: '1000100024500001', iso: '0002010102', isUsed: false, isExpired: true,
+      generatedAtUnixTime: 1797860194,
+      amount: '1000.0',
+      id: 'RBU2EEXFKJX6',
+      accountNumber: '1000100024500001',
+      iso: '0002010102',
+      isUsed: false,
+      isExpired: true,
     });
     expect(QrListModel.fromJson({ ...code, amount: 250.5 }).amount).toBe(250.5);
   });

@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { DashboardMenuModel } from './dashboard-menu-model';
 
-const good = { Dashboard: 'Microsavings', Menu_Item: 'Fund Transfer', Description: 'Send money', insti_code: 100, Icon: 3, order: 1, Enable: 2, Soon: 0 };
+const good = {
+  Dashboard: 'Microsavings',
+  Menu_Item: 'Fund Transfer',
+  Description: 'Send money',
+  insti_code: 100,
+  Icon: 3,
+  order: 1,
+  Enable: 2,
+  Soon: 0,
+};
 
 describe('DashboardMenuModel.fromJson', () => {
   it.each([
@@ -25,8 +34,12 @@ describe('DashboardMenuModel.fromJson', () => {
     expect(() => DashboardMenuModel.fromJson(json)).toThrow();
   });
 
-  it('toJson writes the switch back in the entry\'s own scale', () => {
-    expect(DashboardMenuModel.fromJson({ ...good, Menu_Item: 'E-Load', Enable: 1 }).toJson()).toEqual({ Menu_Item: 'E-Load', Enable: 1, Soon: 0 });
+  it("toJson writes the switch back in the entry's own scale", () => {
+    expect(DashboardMenuModel.fromJson({ ...good, Menu_Item: 'E-Load', Enable: 1 }).toJson()).toEqual({
+      Menu_Item: 'E-Load',
+      Enable: 1,
+      Soon: 0,
+    });
     expect(DashboardMenuModel.fromJson(good).toJson()).toEqual({ Menu_Item: 'Fund Transfer', Enable: 2, Soon: 0 });
   });
 });

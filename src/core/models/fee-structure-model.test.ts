@@ -2,9 +2,24 @@ import { describe, expect, it } from 'vitest';
 import { FeeStructureModel } from './fee-structure-model';
 
 const good = {
-  fee_id: 1, start_range: 1, end_range: 500, total_charge: 10.0, agent_income: 6.0, bank_income: 4.0, agent_target_income: 0.0, bancnet_income: 0.0,
-  fds_fee: 0.0, cmit_fee: 0.0, telco_fee: 0.0, created_date: '2026-11-01', client_type: 'AGENT', bank_income_flag: true, created_by: 'admin', last_updated_by: 7,
-  last_updated_date: '2026-11-01T08:00:00.000Z', trans_type: 'CASH_IN',
+  fee_id: 1,
+  start_range: 1,
+  end_range: 500,
+  total_charge: 10.0,
+  agent_income: 6.0,
+  bank_income: 4.0,
+  agent_target_income: 0.0,
+  bancnet_income: 0.0,
+  fds_fee: 0.0,
+  cmit_fee: 0.0,
+  telco_fee: 0.0,
+  created_date: '2026-11-01',
+  client_type: 'AGENT',
+  bank_income_flag: true,
+  created_by: 'admin',
+  last_updated_by: 7,
+  last_updated_date: '2026-11-01T08:00:00.000Z',
+  trans_type: 'CASH_IN',
 };
 
 describe('FeeStructureModel.fromJson', () => {
@@ -26,6 +41,8 @@ describe('FeeStructureModel.fromJson', () => {
   });
 
   it('parseFeeStructure reads a whole reply', () => {
-    expect(FeeStructureModel.parseFeeStructure(JSON.stringify([good, { ...good, start_range: 501 }])).map((r) => r.startRange)).toEqual([1, 501]);
+    expect(FeeStructureModel.parseFeeStructure(JSON.stringify([good, { ...good, start_range: 501 }])).map((r) => r.startRange)).toEqual([
+      1, 501,
+    ]);
   });
 });

@@ -2,8 +2,22 @@ import { describe, expect, it } from 'vitest';
 import { HistoryModel } from './history-model';
 
 const good = {
-  id: 1, trn_id: 1, cid: 100245, status: 1, trn_type: '66', ref_id: 'BP57-1', url: 'Bills Payment', source: '1000100024500001', target: '1000000000000001',
-  amount: 250.5, trn_date: '2026-12-01T08:30:00.000Z', total_fee: 10.0, last_update: '2026-12-01', account_number: '1000100024500001', agent_fee: 0.0, bank_fee: 0.0,
+  id: 1,
+  trn_id: 1,
+  cid: 100245,
+  status: 1,
+  trn_type: '66',
+  ref_id: 'BP57-1',
+  url: 'Bills Payment',
+  source: '1000100024500001',
+  target: '1000000000000001',
+  amount: 250.5,
+  trn_date: '2026-12-01T08:30:00.000Z',
+  total_fee: 10.0,
+  last_update: '2026-12-01',
+  account_number: '1000100024500001',
+  agent_fee: 0.0,
+  bank_fee: 0.0,
 };
 
 describe('HistoryModel.fromJson', () => {

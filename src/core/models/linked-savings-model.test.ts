@@ -1,11 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { LinkedSavingsModel } from './linked-savings-model';
 
-const good = { accountNumber: '1010-0007-77000001', accountName: 'Savings Account', token: 'sav-tok-ana-1', isEnabled: 1, dateAdded: '2026-01-05' };
+const good = {
+  accountNumber: '1010-0007-77000001',
+  accountName: 'Savings Account',
+  token: 'sav-tok-ana-1',
+  isEnabled: 1,
+  dateAdded: '2026-01-05',
+};
 
 describe('LinkedSavingsModel.fromJson', () => {
   it.each([
-    { name: 'a full record', json: good, expected: { accountNumber: '1010-0007-77000001', accountName: 'Savings Account', token: 'sav-tok-ana-1' } },
+    {
+      name: 'a full record',
+      json: good,
+      expected: { accountNumber: '1010-0007-77000001', accountName: 'Savings Account', token: 'sav-tok-ana-1' },
+    },
     { name: 'no keys at all', json: {}, expected: { accountNumber: undefined, accountName: undefined, token: undefined } },
     { name: 'nulls', json: { accountNumber: null, token: null }, expected: { accountNumber: undefined, token: undefined } },
     { name: '"isEnabled" of any type is not kept', json: { ...good, isEnabled: 'yes' }, expected: { token: 'sav-tok-ana-1' } },

@@ -40,7 +40,11 @@ describe('LoanPaymentINQModel', () => {
   });
 
   it('reads whole numbers as reals and gives an empty due date when none is sent', () => {
-    const model = LoanPaymentINQModel.fromJson({ code: '00', message: 'Success', data: dues({ dueDate: undefined, adminFee: 25, loanDue: 1250 }) });
+    const model = LoanPaymentINQModel.fromJson({
+      code: '00',
+      message: 'Success',
+      data: dues({ dueDate: undefined, adminFee: 25, loanDue: 1250 }),
+    });
     expect(model.data).toMatchObject({ dueDate: '', adminFee: 25, loanDue: 1250 });
     expect(model.toJson().data).toMatchObject({ dueDate: '', adminFee: 25 });
   });
@@ -74,7 +78,14 @@ describe('PostPaymentModel and NewPostPayment', () => {
   });
 
   it('reads each paid account in order', () => {
-    const row = { accountNumber: 'MBA-1', accountType: 'MBA', accountName: 'Mutual Benefit', dueAmount: 20, paidAmount: 20.0, coreReference: 'LP1' };
+    const row = {
+      accountNumber: 'MBA-1',
+      accountType: 'MBA',
+      accountName: 'Mutual Benefit',
+      dueAmount: 20,
+      paidAmount: 20.0,
+      coreReference: 'LP1',
+    };
     const model = NewPostPayment.fromJson({ code: '00', data: posting({ paidAccounts: [row, { ...row, accountNumber: 'L-2' }] }) });
     expect(model.data!.paidAccounts!.map((r) => r.accountNumber)).toEqual(['MBA-1', 'L-2']);
     expect(model.toJson()).toEqual({ code: '00', message: null, data: posting({ paidAccounts: [row, { ...row, accountNumber: 'L-2' }] }) });

@@ -2,8 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { PondraModel } from './pondra-model';
 
 const details = {
-  amountDeducted: '48.75', amountTransacted: '50.00', commission: '1.25', referenceNumber: 'ECP202600000001', transactionDate: '2026-12-21T13:00:00.000',
-  status: 'SUCCESSFUL', accountNumber: '09171234567', telephoneCompany: 'GLOBE', variantName: 'SURFSAYA50',
+  amountDeducted: '48.75',
+  amountTransacted: '50.00',
+  commission: '1.25',
+  referenceNumber: 'ECP202600000001',
+  transactionDate: '2026-12-21T13:00:00.000',
+  status: 'SUCCESSFUL',
+  accountNumber: '09171234567',
+  telephoneCompany: 'GLOBE',
+  variantName: 'SURFSAYA50',
 };
 const good = { date: '2026-12-21T13:00:00.000', referenceNumber: 'ECP202600000001', details, clientReference: 'EL57-1' };
 

@@ -64,7 +64,11 @@ export class PondraServicesModel {
   }
 
   toJson(): Record<string, unknown> {
-    const json: Record<string, unknown> = { service: this.service ?? null, description: this.description ?? null, isAvailable: this.isAvailable ?? null };
+    const json: Record<string, unknown> = {
+      service: this.service ?? null,
+      description: this.description ?? null,
+      isAvailable: this.isAvailable ?? null,
+    };
     if (this.fields) json.fields = this.fields.map((field) => field.toJson());
     json.serviceCharge = this.serviceCharge ?? null;
     return json;

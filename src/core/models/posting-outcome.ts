@@ -66,8 +66,18 @@ export class PostingOutcome extends ResponseModel {
     return new PostingOutcome({ ...init, status: 'booked', code: 0, title: init.title ?? 'Success' });
   }
 
-  static refused(message: string | undefined, init: { data?: unknown; refID?: string; code?: number; title?: string } = {}): PostingOutcome {
-    return new PostingOutcome({ status: 'refused', code: init.code ?? 1, title: init.title ?? 'Failed', message, data: init.data, refID: init.refID });
+  static refused(
+    message: string | undefined,
+    init: { data?: unknown; refID?: string; code?: number; title?: string } = {},
+  ): PostingOutcome {
+    return new PostingOutcome({
+      status: 'refused',
+      code: init.code ?? 1,
+      title: init.title ?? 'Failed',
+      message,
+      data: init.data,
+      refID: init.refID,
+    });
   }
 
   static unknown(detail: string, init: { data?: unknown; refID?: string; code?: number } = {}): PostingOutcome {
@@ -83,7 +93,10 @@ export class PostingOutcome extends ResponseModel {
     });
   }
 
-  static notSent(message: string | undefined, init: { code?: number; title?: string; data?: unknown; refID?: string; detail?: string } = {}): PostingOutcome {
+  static notSent(
+    message: string | undefined,
+    init: { code?: number; title?: string; data?: unknown; refID?: string; detail?: string } = {},
+  ): PostingOutcome {
     return new PostingOutcome({ ...init, status: 'notSent', code: init.code ?? 1, title: init.title ?? 'Failed', message });
   }
 

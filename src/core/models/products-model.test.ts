@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { Fields, ProductsModel } from './products-model';
 
 const field = { key: 'accountNumber', title: 'Account Number', format: 'Numeric', width: 10 };
-const good = { productCode: 'LIWANAG_ELECTRIC', name: 'Liwanag Electric Cooperative', category: 'Power', fields: [field], serviceCharge: 15.0 };
+const good = {
+  productCode: 'LIWANAG_ELECTRIC',
+  name: 'Liwanag Electric Cooperative',
+  category: 'Power',
+  fields: [field],
+  serviceCharge: 15.0,
+};
 
 describe('ProductsModel.fromJson', () => {
   it.each([
@@ -30,7 +36,12 @@ describe('ProductsModel.fromJson', () => {
     const dropDown = Fields.fromJson({ ...field, options: [{ title: 'Malolos', value: 'MALOLOS' }] });
     expect(dropDown.options?.map((o) => [o.title, o.value])).toEqual([['Malolos', 'MALOLOS']]);
     expect(Fields.fromJson(field).options).toBeUndefined();
-    expect(ProductsModel.fromJson({ ...good, fields: null }).toJson()).toEqual({ productCode: 'LIWANAG_ELECTRIC', name: good.name, category: 'Power', serviceCharge: 15 });
+    expect(ProductsModel.fromJson({ ...good, fields: null }).toJson()).toEqual({
+      productCode: 'LIWANAG_ELECTRIC',
+      name: good.name,
+      category: 'Power',
+      serviceCharge: 15,
+    });
     expect(ProductsModel.fromJson(good).toJson().fields).toEqual([field]);
   });
 });

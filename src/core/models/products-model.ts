@@ -49,7 +49,12 @@ export class Fields {
   }
 
   toJson(): Record<string, unknown> {
-    const json: Record<string, unknown> = { key: this.key ?? null, title: this.title ?? null, format: this.format ?? null, width: this.width ?? null };
+    const json: Record<string, unknown> = {
+      key: this.key ?? null,
+      title: this.title ?? null,
+      format: this.format ?? null,
+      width: this.width ?? null,
+    };
     if (this.options) json.options = this.options.map((option) => option.toJson());
     return json;
   }
@@ -93,7 +98,11 @@ export class ProductsModel {
   }
 
   toJson(): Record<string, unknown> {
-    const json: Record<string, unknown> = { productCode: this.productCode ?? null, name: this.name ?? null, category: this.category ?? null };
+    const json: Record<string, unknown> = {
+      productCode: this.productCode ?? null,
+      name: this.name ?? null,
+      category: this.category ?? null,
+    };
     if (this.fields) json.fields = this.fields.map((field) => field.toJson());
     json.serviceCharge = this.serviceCharge;
     return json;

@@ -41,8 +41,16 @@ describe('RegisteredInstiModel.fromJson', () => {
   it.each([
     { name: 'an empty savings list', json: { ...good, savings: [] }, check: (m: RegisteredInstiModel) => expect(m.savings).toEqual([]) },
     { name: 'no "brCode"', json: { ...good, brCode: undefined }, check: (m: RegisteredInstiModel) => expect(m.cid).toBe(100245) },
-    { name: 'no "cid" or "instiName"', json: { instiCode: 200, savings }, check: (m: RegisteredInstiModel) => expect(m).toMatchObject({ cid: undefined, instiName: undefined, instiCode: 200 }) },
-    { name: '"isDefault" of any type', json: { ...good, isDefault: 'yes', isMerchant: null }, check: (m: RegisteredInstiModel) => expect(m.instiCode).toBe(100) },
+    {
+      name: 'no "cid" or "instiName"',
+      json: { instiCode: 200, savings },
+      check: (m: RegisteredInstiModel) => expect(m).toMatchObject({ cid: undefined, instiName: undefined, instiCode: 200 }),
+    },
+    {
+      name: '"isDefault" of any type',
+      json: { ...good, isDefault: 'yes', isMerchant: null },
+      check: (m: RegisteredInstiModel) => expect(m.instiCode).toBe(100),
+    },
   ])('parses with $name', ({ json, check }) => {
     check(RegisteredInstiModel.fromJson(json));
   });

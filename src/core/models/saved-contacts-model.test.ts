@@ -1,12 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import { SavedContactsModel } from './saved-contacts-model';
 
-const good = { cid: '100245', name: 'Pedro Santos', account: '1000100041100001', insti: '100', account_type: 'Regular Savings', date_added: '2026-11-15', target_cid: '100411', mobile: '09192223344' };
+const good = {
+  cid: '100245',
+  name: 'Pedro Santos',
+  account: '1000100041100001',
+  insti: '100',
+  account_type: 'Regular Savings',
+  date_added: '2026-11-15',
+  target_cid: '100411',
+  mobile: '09192223344',
+};
 
 describe('SavedContactsModel.fromJson', () => {
   it.each([
     ['a good record', good, { cid: '100245', insti: '100', accountType: 'Regular Savings', targetCid: '100411', mobile: '09192223344' }],
-    ['a record saved without target and mobile (null)', { ...good, target_cid: null, mobile: null }, { targetCid: undefined, mobile: undefined }],
+    [
+      'a record saved without target and mobile (null)',
+      { ...good, target_cid: null, mobile: null },
+      { targetCid: undefined, mobile: undefined },
+    ],
     ['keys missing', { name: 'X' }, { name: 'X', account: undefined }],
   ])('%s', (_name, json, expected) => {
     expect(SavedContactsModel.fromJson(json)).toMatchObject(expected);

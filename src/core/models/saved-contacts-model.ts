@@ -12,7 +12,15 @@ export class SavedContactsModel {
   readonly targetCid: string | undefined;
   readonly mobile: string | undefined;
 
-  constructor(init: { cid?: string; name?: string; account?: string; insti?: string; accountType?: string; targetCid?: string; mobile?: string }) {
+  constructor(init: {
+    cid?: string;
+    name?: string;
+    account?: string;
+    insti?: string;
+    accountType?: string;
+    targetCid?: string;
+    mobile?: string;
+  }) {
     this.cid = init.cid;
     this.name = init.name;
     this.account = init.account;

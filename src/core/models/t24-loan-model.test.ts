@@ -17,7 +17,13 @@ const loan = (over: Record<string, unknown> = {}) => ({
 
 describe('T24LoanModel', () => {
   it('reverses the signs and reads the loan as active', () => {
-    expect(T24LoanModel.fromJson(loan())).toMatchObject({ balance: 12500.5, principal: 20000, status: 'Active', accountType: 'Salary Loan', loanInterest: { rate: 1.5 } });
+    expect(T24LoanModel.fromJson(loan())).toMatchObject({
+      balance: 12500.5,
+      principal: 20000,
+      status: 'Active',
+      accountType: 'Salary Loan',
+      loanInterest: { rate: 1.5 },
+    });
   });
 
   it.each([

@@ -10,7 +10,8 @@ const toCentavos = (pesos: number): number => Math.round(pesos * 100) / 100;
 
 function firstObject(data: unknown, what: string): Record<string, unknown> {
   const first: unknown = Array.isArray(data) ? data[0] : undefined;
-  if (first === null || typeof first !== 'object' || Array.isArray(first)) throw new TypeError(`${what}: expected a list whose first element is an object`);
+  if (first === null || typeof first !== 'object' || Array.isArray(first))
+    throw new TypeError(`${what}: expected a list whose first element is an object`);
   return first as Record<string, unknown>;
 }
 
@@ -40,7 +41,8 @@ export function loanHold(loans: unknown): number {
   for (const loan of loans) {
     if (loan === null || typeof loan !== 'object') throw new TypeError('a loan is not an object');
     const { status, principal } = loan as Record<string, unknown>;
-    if (typeof status === 'string' && activeLoanStates.has(status)) hold = toCentavos(hold + finite(principal, 'a loan\'s "principal"') * 0.2);
+    if (typeof status === 'string' && activeLoanStates.has(status))
+      hold = toCentavos(hold + finite(principal, 'a loan\'s "principal"') * 0.2);
   }
   return hold;
 }

@@ -26,7 +26,10 @@ function linkedOf(key: string): { insti: RegisteredInstiModel; linked: LinkedSav
       token: ngo ? `NOTOKEN-${number}` : savings.token,
     });
   });
-  return { insti: new RegisteredInstiModel({ cid: person.cid, instiCode: person.insti, isAgent: person.isAgent, savings: linked }), linked };
+  return {
+    insti: new RegisteredInstiModel({ cid: person.cid, instiCode: person.insti, isAgent: person.isAgent, savings: linked }),
+    linked,
+  };
 }
 
 /** A provider as the sign-in leaves it: reset, so that a load may run. */
@@ -68,10 +71,34 @@ describe('balance rule of institution 100', () => {
       mbalance: '100',
       expected: { availableBalance: 1000, currentBalance: 4000 },
     },
-    { name: 'without an active loan the minimum balance holds', loans: [], balance: 4000, mbalance: '100', expected: { availableBalance: 3900, currentBalance: 4000 } },
-    { name: 'a status is matched exactly', loans: [{ status: 'current loan', principal: 10000 }], balance: 4000, mbalance: '100', expected: { availableBalance: 3900, currentBalance: 4000 } },
-    { name: 'neither amount is shown below zero', loans: [], balance: -50, mbalance: '100', expected: { availableBalance: 0, currentBalance: 0 } },
-    { name: 'centavos survive the subtraction', loans: [], balance: 25450.75, mbalance: '100.5', expected: { availableBalance: 25350.25, currentBalance: 25450.75 } },
+    {
+      name: 'without an active loan the minimum balance holds',
+      loans: [],
+      balance: 4000,
+      mbalance: '100',
+      expected: { availableBalance: 3900, currentBalance: 4000 },
+    },
+    {
+      name: 'a status is matched exactly',
+      loans: [{ status: 'current loan', principal: 10000 }],
+      balance: 4000,
+      mbalance: '100',
+      expected: { availableBalance: 3900, currentBalance: 4000 },
+    },
+    {
+      name: 'neither amount is shown below zero',
+      loans: [],
+      balance: -50,
+      mbalance: '100',
+      expected: { availableBalance: 0, currentBalance: 0 },
+    },
+    {
+      name: 'centavos survive the subtraction',
+      loans: [],
+      balance: 25450.75,
+      mbalance: '100.5',
+      expected: { availableBalance: 25350.25, currentBalance: 25450.75 },
+    },
   ])('$name', ({ loans, balance, mbalance, expected }) => {
     expect(coreBalances([{ balance }], loans, params(mbalance))).toEqual(expected);
   });
@@ -97,12 +124,27 @@ describe('balance rule of institution 100', () => {
 
 describe('which account a load selects', () => {
   it.each([
-    { name: 'the account selected before, when it is still listed', list: [account('A', true), account('B', true)], previous: 'B', expected: 1 },
+    {
+      name: 'the account selected before, when it is still listed',
+      list: [account('A', true), account('B', true)],
+      previous: 'B',
+      expected: 1,
+    },
     { name: 'the first account when none was selected', list: [account('A', true), account('B', true)], previous: undefined, expected: 0 },
     { name: 'the first account after an institution switch', list: [account('A', true), account('B', true)], previous: 'Z', expected: 0 },
-    { name: 'never a restricted account while a usable one exists', list: [account('A', false), account('B', true)], previous: undefined, expected: 1 },
+    {
+      name: 'never a restricted account while a usable one exists',
+      list: [account('A', false), account('B', true)],
+      previous: undefined,
+      expected: 1,
+    },
     { name: 'not a restricted account selected before', list: [account('A', true), account('B', false)], previous: 'B', expected: 0 },
-    { name: 'a restricted account when it is the only one (shown, never debited)', list: [account('A', false)], previous: undefined, expected: 0 },
+    {
+      name: 'a restricted account when it is the only one (shown, never debited)',
+      list: [account('A', false)],
+      previous: undefined,
+      expected: 0,
+    },
     { name: 'nothing for an empty list', list: [], previous: 'A', expected: -1 },
   ])('$name', ({ list, previous, expected }) => {
     expect(selectedIndexAfterLoad(list, previous)).toBe(expected);
@@ -136,14 +178,24 @@ describe('AccountProvider with the core-micro service (institution 100)', () => 
   it('asks info, loans and parameters for each account, one after the other', async () => {
     await loaded('member');
     const paths = requestedPaths(handle.logs);
-    expect(paths).toEqual(['/core/getSavingsInfo', '/core/searchLoanList', '/talvex/getParam', '/core/getSavingsInfo', '/core/searchLoanList', '/talvex/getParam']);
+    expect(paths).toEqual([
+      '/core/getSavingsInfo',
+      '/core/searchLoanList',
+      '/talvex/getParam',
+      '/core/getSavingsInfo',
+      '/core/searchLoanList',
+      '/talvex/getParam',
+    ]);
   });
 
   it.each([
     { name: 'the savings info', fault: { method: 'POST', path: '/core/getSavingsInfo', status: 500, body: {} } },
     { name: 'the loan list', fault: { method: 'POST', path: '/core/searchLoanList', status: 500, body: {} } },
     { name: 'the gateway parameters', fault: { method: 'GET', path: '/talvex/getParam', status: 503, body: {} } },
-    { name: 'the parameters without "mbalance"', fault: { method: 'GET', path: '/talvex/getParam', status: 200, body: [{ param_name: 'idleMin', param_value: '5' }] } },
+    {
+      name: 'the parameters without "mbalance"',
+      fault: { method: 'GET', path: '/talvex/getParam', status: 200, body: [{ param_name: 'idleMin', param_value: '5' }] },
+    },
     { name: 'a dropped connection', fault: { method: 'POST', path: '/core/getSavingsInfo', drop: true } },
   ])('a failure of $name fails the whole load and selects nothing', async ({ fault }) => {
     await handle.fault({ ...fault, times: 1 });
@@ -196,7 +248,9 @@ describe('AccountProvider with the core-micro service (institution 100)', () => 
     expect(provider.loansStatus).toBe(1);
     expect(provider.isLoansLoading).toBe(false);
     expect(provider.orvaniincAllLoans.map((l) => l.accountNumber)).toEqual(['100024500000000123', '100024500000000456']);
-    expect(provider.orvaniincActiveLoans.map((l) => l.status)).toEqual(expect.arrayContaining([expect.stringMatching(/^(Current Loan|Past Due)$/)]));
+    expect(provider.orvaniincActiveLoans.map((l) => l.status)).toEqual(
+      expect.arrayContaining([expect.stringMatching(/^(Current Loan|Past Due)$/)]),
+    );
     expect(provider.selectedLoanNumber).toBe(provider.orvaniincActiveLoans[0]?.accountNumber);
   });
 
@@ -204,7 +258,11 @@ describe('AccountProvider with the core-micro service (institution 100)', () => 
     { name: 'a refused loan list', fault: { method: 'POST', path: '/core/searchLoanList', status: 500, body: {} }, status: 2 },
     { name: 'a loan list that is no JSON', fault: { method: 'POST', path: '/core/searchLoanList', nonJson: true }, status: 2 },
     { name: 'an empty loan list', fault: { method: 'POST', path: '/core/searchLoanList', status: 200, body: [] }, status: 0 },
-    { name: 'a loan with a wrongly typed field', fault: { method: 'POST', path: '/core/searchLoanList', status: 200, body: [{ acc: 1, status: 'Past Due' }] }, status: 2 },
+    {
+      name: 'a loan with a wrongly typed field',
+      fault: { method: 'POST', path: '/core/searchLoanList', status: 200, body: [{ acc: 1, status: 'Past Due' }] },
+      status: 2,
+    },
   ])('$name gives loan status $status with no loans kept', async ({ fault, status }) => {
     const provider = freshProvider();
     await provider.getLoans(demoPerson('member').cid, 100); // loans from before must not survive
@@ -271,7 +329,10 @@ describe('AccountProvider with the T24 adapter (the banks)', () => {
   });
 
   it.each([
-    { name: 'a refused restriction list', fault: { method: 'POST', path: '/talvex/listAccountRestriction', status: 500, body: { message: 'x' } } },
+    {
+      name: 'a refused restriction list',
+      fault: { method: 'POST', path: '/talvex/listAccountRestriction', status: 500, body: { message: 'x' } },
+    },
     { name: 'a refused balance', fault: { method: 'POST', path: '/t24/accountBalance', status: 500, body: { message: 'Invalid token' } } },
     { name: 'a balance without "data"', fault: { method: 'POST', path: '/t24/accountBalance', status: 200, body: { code: '00' } } },
   ])('$name fails the load', async ({ fault }) => {
@@ -302,14 +363,22 @@ describe('AccountProvider with the T24 adapter (the banks)', () => {
     expect([provider.savingsStatus, provider.isSavingsLoading]).toEqual([2, false]);
   });
 
-  it('loads the loans with the selected account\'s token, each active loan once', async () => {
+  it("loads the loans with the selected account's token, each active loan once", async () => {
     const { provider } = await loaded('bank101');
-    const loans = (await (await fetch(`${handle.url}/t24/loanInfo`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `${(await import('./value-provider')).ValueProvider.authorization()}` },
-      body: JSON.stringify({ ser: 101, rou: 'LOAN-INFO', body: {}, cust_token: 'sav-tok-ana-1' }),
-    })).json()) as { data: Record<string, unknown>[] };
-    const twice = { ...loans, data: [...loans.data, ...loans.data, { ...loans.data[0], loanNumber: '101099900000000001', outstanding: 0 }] };
+    const loans = (await (
+      await fetch(`${handle.url}/t24/loanInfo`, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          Authorization: `${(await import('./value-provider')).ValueProvider.authorization()}`,
+        },
+        body: JSON.stringify({ ser: 101, rou: 'LOAN-INFO', body: {}, cust_token: 'sav-tok-ana-1' }),
+      })
+    ).json()) as { data: Record<string, unknown>[] };
+    const twice = {
+      ...loans,
+      data: [...loans.data, ...loans.data, { ...loans.data[0], loanNumber: '101099900000000001', outstanding: 0 }],
+    };
     await handle.fault({ method: 'POST', path: '/t24/loanInfo', status: 200, body: twice, times: 1 });
     await provider.getLoans(demoPerson('bank101').cid, 101);
     expect(provider.loansStatus).toBe(1);
@@ -323,7 +392,11 @@ describe('AccountProvider with the T24 adapter (the banks)', () => {
 
   it.each([
     { name: 'a refused loan list', fault: { method: 'POST', path: '/t24/loanInfo', status: 500, body: { message: 'x' } }, status: 2 },
-    { name: 'a loan without "outstanding"', fault: { method: 'POST', path: '/t24/loanInfo', status: 200, body: { data: [{ loanNumber: '1', principal: -5 }] } }, status: 2 },
+    {
+      name: 'a loan without "outstanding"',
+      fault: { method: 'POST', path: '/t24/loanInfo', status: 200, body: { data: [{ loanNumber: '1', principal: -5 }] } },
+      status: 2,
+    },
   ])('$name gives loan status $status', async ({ fault, status }) => {
     const { provider } = await loaded('bank101');
     await handle.fault({ ...fault, times: 1 });
@@ -347,7 +420,10 @@ describe('the selected account is one thing', () => {
 
   it.each([
     { name: 'chosen in the picker (index and record set, then the copy)', choose: (p: AccountProvider) => pick(p, 1) },
-    { name: 'chosen in My Accounts (no index given)', choose: (p: AccountProvider) => p.updateSelectedSavings(present(p.savingsList[1], 'a second savings account')) },
+    {
+      name: 'chosen in My Accounts (no index given)',
+      choose: (p: AccountProvider) => p.updateSelectedSavings(present(p.savingsList[1], 'a second savings account')),
+    },
   ])('$name: a reload keeps it, and the refresh and the source are that account', async ({ choose }) => {
     const { provider, insti, linked } = await loaded('member');
     choose(provider);
@@ -368,14 +444,24 @@ describe('the selected account is one thing', () => {
     pick(provider, 1);
     // The member has nothing at the bank: nothing of institution 100 may stay selectable.
     provider.clearAccounts();
-    expect([provider.savingsList, provider.selectedSavings, provider.selectedSavingsNumber, provider.sourceAccount]).toEqual([[], undefined, undefined, undefined]);
+    expect([provider.savingsList, provider.selectedSavings, provider.selectedSavingsNumber, provider.sourceAccount]).toEqual([
+      [],
+      undefined,
+      undefined,
+      undefined,
+    ]);
     expect(provider.savingsStatus).toBe(0);
   });
 
   it('resetValue leaves no account of the user before selectable', async () => {
     const { provider } = await loaded('member');
     provider.resetValue();
-    expect([provider.selectedSavings, provider.selectedSavingsNumber, provider.savingsList, provider.savingsIndex]).toEqual([undefined, undefined, [], 0]);
+    expect([provider.selectedSavings, provider.selectedSavingsNumber, provider.savingsList, provider.savingsIndex]).toEqual([
+      undefined,
+      undefined,
+      [],
+      0,
+    ]);
     expect(provider.isSavingsLoading).toBe(false);
   });
 });

@@ -243,7 +243,8 @@ export class AccountProvider {
     const previousNumber = this.selectedSavingsNumber;
     this.beginSavingsLoad(insti);
     try {
-      const records = insti?.instiCode === 100 ? await this.loadCoreSavings(linkedSavings, insti) : await this.loadT24Savings(linkedSavings, insti);
+      const records =
+        insti?.instiCode === 100 ? await this.loadCoreSavings(linkedSavings, insti) : await this.loadT24Savings(linkedSavings, insti);
       this.finishSavingsLoad(records, previousNumber);
     } catch (error) {
       this.failSavingsLoad(error, 'getSavings');
@@ -267,16 +268,26 @@ export class AccountProvider {
   }
 
   private async restrictions(insti: RegisteredInstiModel | undefined): Promise<Set<string>> {
-    const outcome = require0(await this.gateService.listAccountRestriction({ instiCode: insti?.instiCode, transaction: 'Source' }), 'listAccountRestriction');
+    const outcome = require0(
+      await this.gateService.listAccountRestriction({ instiCode: insti?.instiCode, transaction: 'Source' }),
+      'listAccountRestriction',
+    );
     return restrictedCodes(outcome.data);
   }
 
-  private async loadT24Savings(linkedSavings: readonly LinkedSavingsModel[], insti: RegisteredInstiModel | undefined): Promise<SavingsAccountModel[]> {
+  private async loadT24Savings(
+    linkedSavings: readonly LinkedSavingsModel[],
+    insti: RegisteredInstiModel | undefined,
+  ): Promise<SavingsAccountModel[]> {
     const restricted = await this.restrictions(insti);
     const records: SavingsAccountModel[] = [];
     for (const linked of linkedSavings) {
       const outcome = require0(
-        await this.t24Service.accountBalance2({ service: insti?.instiCode as number, accountNumber: withoutDashes(linked.accountNumber), token: linked.token ?? '' }),
+        await this.t24Service.accountBalance2({
+          service: insti?.instiCode as number,
+          accountNumber: withoutDashes(linked.accountNumber),
+          token: linked.token ?? '',
+        }),
         'accountBalance2',
       );
       const balances = t24Balances(outcome.data);
@@ -308,7 +319,11 @@ export class AccountProvider {
       } else {
         const restricted = await this.restrictions(insti);
         const outcome = require0(
-          await this.t24Service.accountBalanceNEW({ service: insti?.instiCode as number, accountNumber: withoutDashes(account.accountNumber), token: account.token }),
+          await this.t24Service.accountBalanceNEW({
+            service: insti?.instiCode as number,
+            accountNumber: withoutDashes(account.accountNumber),
+            token: account.token,
+          }),
           'accountBalanceNEW',
         );
         const balances = t24Balances(outcome.data);
@@ -368,10 +383,9 @@ export class AccountProvider {
    * list is found at its row's position.
    */
   sortOrvaniincAllLoans(): void {
-    const sorted = [...this.orvaniincAllLoans].sort(
-      (a, b) => descending(a.status, b.status) || descending(a.dateRelease, b.dateRelease),
-    );
-    if (sorted.some((loan, at) => loan !== this.orvaniincAllLoans[at])) this.orvaniincAllLoans.splice(0, this.orvaniincAllLoans.length, ...sorted);
+    const sorted = [...this.orvaniincAllLoans].sort((a, b) => descending(a.status, b.status) || descending(a.dateRelease, b.dateRelease));
+    if (sorted.some((loan, at) => loan !== this.orvaniincAllLoans[at]))
+      this.orvaniincAllLoans.splice(0, this.orvaniincAllLoans.length, ...sorted);
   }
 
   /** Loads the loans of the selected institution; never fails outward. */

@@ -51,7 +51,11 @@ export class BillsPaymentProvider {
   private arrived: ProductsModel[] | undefined = undefined;
 
   constructor(private readonly service: () => PondraService = () => new PondraService()) {
-    makeAutoObservable<BillsPaymentProvider, 'service' | 'loadGeneration' | 'arrived'>(this, { service: false, loadGeneration: false, arrived: false }, { autoBind: true });
+    makeAutoObservable<BillsPaymentProvider, 'service' | 'loadGeneration' | 'arrived'>(
+      this,
+      { service: false, loadGeneration: false, arrived: false },
+      { autoBind: true },
+    );
   }
 
   setSelectedCategory(value: string): void {

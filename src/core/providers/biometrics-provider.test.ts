@@ -129,7 +129,11 @@ describe('saved credentials and the mobile key', () => {
   });
 
   it.each([
-    ['registerBiometrics, password write fails', { write: 'password' }, (p: BiometricsProvider) => p.registerBiometrics({ username: 'maria', password: 'pw' })],
+    [
+      'registerBiometrics, password write fails',
+      { write: 'password' },
+      (p: BiometricsProvider) => p.registerBiometrics({ username: 'maria', password: 'pw' }),
+    ],
     ['registerMobileKey, write fails', { write: 'mobileKey' }, (p: BiometricsProvider) => p.registerMobileKey('maria')],
   ])('%s: the failure reaches the caller and no flag turns on', async (_name, failing, run) => {
     const provider = new BiometricsProvider({ biometrics: scriptedBiometrics({}), store: failingStore(memorySecureStore(), failing) });

@@ -9,8 +9,7 @@ export interface BiometricLockOutTarget {
   setErrorMessage(value: string | undefined): void;
 }
 
-export const biometricsLockedMessage =
-  'Biometrics is temporary disabled. You may still login using your username and password.';
+export const biometricsLockedMessage = 'Biometrics is temporary disabled. You may still login using your username and password.';
 
 /** Seconds that biometric sign-in stays off after the third failed prompt. */
 export const biometricLockOutSeconds = 60;
@@ -48,7 +47,11 @@ export class BiometricsProvider {
   constructor(handles: { biometrics?: Biometrics; store?: SecureStore } = {}) {
     this.prompt = handles.biometrics ? () => handles.biometrics! : platformBiometrics;
     this.store = handles.store ? () => handles.store! : secureStore;
-    makeAutoObservable<BiometricsProvider, 'countdown' | 'prompt' | 'store'>(this, { countdown: false, prompt: false, store: false }, { autoBind: true });
+    makeAutoObservable<BiometricsProvider, 'countdown' | 'prompt' | 'store'>(
+      this,
+      { countdown: false, prompt: false, store: false },
+      { autoBind: true },
+    );
   }
 
   setFailedCount(value: number): void {

@@ -13,7 +13,11 @@ export class EStatementProvider {
   selectedStatement: PaymentHistoryT24Model | undefined = undefined;
 
   constructor() {
-    makeAutoObservable(this, { eStatementT24: observable.ref, eStatement: observable.ref, selectedStatement: observable.ref }, { autoBind: true });
+    makeAutoObservable(
+      this,
+      { eStatementT24: observable.ref, eStatement: observable.ref, selectedStatement: observable.ref },
+      { autoBind: true },
+    );
   }
 
   setEStatementT24(value: PaymentHistoryT24Model[] | undefined): void {

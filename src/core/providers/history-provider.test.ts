@@ -13,10 +13,19 @@ const maria = { username: 'maria.delacruz', password: 'Velora@2026', deviceID: '
 const token: { type?: string; value?: string } = {};
 const today = new Date();
 const iso = (date: Date) => date.toISOString().slice(0, 10);
-const window = { startDate: iso(new Date(today.getFullYear() - 1, today.getMonth(), today.getDate())), endDate: iso(new Date(today.getTime() + 86_400_000)) };
+const window = {
+  startDate: iso(new Date(today.getFullYear() - 1, today.getMonth(), today.getDate())),
+  endDate: iso(new Date(today.getTime() + 86_400_000)),
+};
 
 beforeAll(async () => {
-  const outcome = await new AegroService().signIn({ ...maria, deviceModel: 'Pixel 8', osVersion: '14', appVersion: '1.0.0', fcmToken: 'fcm-1' });
+  const outcome = await new AegroService().signIn({
+    ...maria,
+    deviceModel: 'Pixel 8',
+    osVersion: '14',
+    appVersion: '1.0.0',
+    fcmToken: 'fcm-1',
+  });
   const data = outcome.data as { accessToken: string; tokenType: string };
   token.type = data.tokenType;
   token.value = data.accessToken;
@@ -28,7 +37,7 @@ beforeEach(() => {
 });
 
 describe('HistoryProvider.getTransactions', () => {
-  it('gives the posted lines of the window, fee lines under their transfer\'s reference id', async () => {
+  it("gives the posted lines of the window, fee lines under their transfer's reference id", async () => {
     const history = new HistoryProvider();
     const lines = (await history.getTransactions({ cid: maria.cid, service: 100, isPosted: true, ...window }))!;
     expect(lines.length).toBeGreaterThan(20);
@@ -58,7 +67,11 @@ describe('HistoryProvider.getTransactions', () => {
     ['a body that is not JSON', { nonJson: true }, undefined],
     ['a line that does not decode', { status: 200, body: [{ trn_date: 'yesterday' }] }, undefined],
   ];
-  it.each([true, false].flatMap((isPosted) => faults.map(([name, fault, expected]) => [isPosted ? 'posted' : 'pending', name, fault, expected] as const)))('%s lines, %s', async (kind, _name, fault, expected) => {
+  it.each(
+    [true, false].flatMap((isPosted) =>
+      faults.map(([name, fault, expected]) => [isPosted ? 'posted' : 'pending', name, fault, expected] as const),
+    ),
+  )('%s lines, %s', async (kind, _name, fault, expected) => {
     const saved = settings.requestTimeoutMs;
     settings.requestTimeoutMs = 500;
     try {
@@ -88,7 +101,13 @@ describe('after a logout', () => {
     statement.setEStatementT24([]);
     history.resetValue();
     statement.resetValue();
-    expect([history.transactions, history.filteredTransactions, history.transaction, history.particulars, history.selectedDescription]).toEqual([[], [], undefined, [], undefined]);
+    expect([
+      history.transactions,
+      history.filteredTransactions,
+      history.transaction,
+      history.particulars,
+      history.selectedDescription,
+    ]).toEqual([[], [], undefined, [], undefined]);
     expect([statement.eStatementT24, statement.selectedStatement]).toEqual([undefined, undefined]);
   });
 });

@@ -31,7 +31,13 @@ export class HistoryProvider {
   constructor() {
     makeAutoObservable(
       this,
-      { transactions: observable.ref, filteredTransactions: observable.ref, transaction: observable.ref, particulars: observable.ref, gateService: false },
+      {
+        transactions: observable.ref,
+        filteredTransactions: observable.ref,
+        transaction: observable.ref,
+        particulars: observable.ref,
+        gateService: false,
+      },
       { autoBind: true },
     );
   }

@@ -120,7 +120,11 @@ describe('appInitializer', () => {
 
   it.each([
     ['the parameters are refused', { method: 'GET', path: '/talvex/getParam', status: 500, body: { message: 'down' } }, '(errno: 302)'],
-    ['the parameter reply is not a list', { method: 'GET', path: '/talvex/getParam', status: 200, body: { message: 'ok' } }, '(errno: 302)'],
+    [
+      'the parameter reply is not a list',
+      { method: 'GET', path: '/talvex/getParam', status: 200, body: { message: 'ok' } },
+      '(errno: 302)',
+    ],
     ['service discovery is refused', { method: 'GET', path: '/talvex/getServiceURL', status: 500, body: {} }, '(errno: 303)'],
     [
       'discovery lacks the transaction service on the first run',
@@ -174,7 +178,14 @@ describe('appInitializer', () => {
   });
 
   it('stops at an "app_opening" prompt that is to be shown, before service discovery', async () => {
-    const prompt = { action: 'app_opening', show: 'true', title: 'Maintenance', message: 'Back at 3 AM.', subMessage: 'Sorry.', imageURL: 'https://img.example/m.png' };
+    const prompt = {
+      action: 'app_opening',
+      show: 'true',
+      title: 'Maintenance',
+      message: 'Back at 3 AM.',
+      subMessage: 'Sorry.',
+      imageURL: 'https://img.example/m.png',
+    };
     await replyParams(await paramsWith({ messagePrompt: [prompt] }));
     const outcome = await new SharedProvider().appInitializer();
     expect(outcome).toMatchObject({ code: 1, title: 'Maintenance', message: 'Back at 3 AM.', subMessage: 'Sorry.' });
@@ -187,7 +198,11 @@ describe('appInitializer', () => {
     setPermissions(denied);
     const shared = new SharedProvider();
     const outcome = await shared.appInitializer();
-    expect(outcome).toMatchObject({ code: 403, title: 'App Failed to Initialize', message: 'Storage permission is required to run the application.' });
+    expect(outcome).toMatchObject({
+      code: 403,
+      title: 'App Failed to Initialize',
+      message: 'Storage permission is required to run the application.',
+    });
     expect(outcome.subMessage).toBeUndefined();
     expect(denied.requested).toEqual([]);
     expect(shared.identifier).toBeUndefined();
@@ -259,7 +274,12 @@ describe('getServiceURL', () => {
   });
 
   it('answers false with only the identity service on the first run, leaving the transaction service unset', async () => {
-    await sandbox.fault({ method: 'GET', path: '/talvex/getServiceURL', status: 200, body: [{ service: 'Aegro', host: 'https://aegro.example' }] });
+    await sandbox.fault({
+      method: 'GET',
+      path: '/talvex/getServiceURL',
+      status: 200,
+      body: [{ service: 'Aegro', host: 'https://aegro.example' }],
+    });
     expect(await new SharedProvider().getServiceURL()).toBe(false);
     expect(ValueProvider.aegroURL).toBe('https://aegro.example');
     expect(ValueProvider.pondraURL).toBeUndefined();
@@ -302,7 +322,15 @@ describe('getServiceURL', () => {
       expect(outcome).toMatchObject({ code: 1, title: 'App Failed to Initialize', subMessage: '(errno: 303)' });
       expect(ValueProvider.aegroURL).toBeUndefined();
       expect(ValueProvider.pondraURL).toBeUndefined();
-      const signIn = await new AegroService().signIn({ username: 'maria.delacruz', password: 'Velora@2026', deviceID: 'd', deviceModel: 'm', osVersion: '14', appVersion: '1.0.0', fcmToken: 'f' });
+      const signIn = await new AegroService().signIn({
+        username: 'maria.delacruz',
+        password: 'Velora@2026',
+        deviceID: 'd',
+        deviceModel: 'm',
+        osVersion: '14',
+        appVersion: '1.0.0',
+        fcmToken: 'f',
+      });
       expect(signIn.code).not.toBe(0);
       expect(connections).toBe(0);
     });
@@ -404,7 +432,14 @@ describe('getDeviceDetails', () => {
     expect(await shared.getDeviceDetails()).toBe(true);
     await settle();
     const id = device!.platformIdentifier;
-    expect(shared).toMatchObject({ identifier: id, model: 'Pixel 7', deviceName: 'Pixel 7', deviceVersion: '14', isPhysicalDevice: true, fcmToken: pushToken });
+    expect(shared).toMatchObject({
+      identifier: id,
+      model: 'Pixel 7',
+      deviceName: 'Pixel 7',
+      deviceVersion: '14',
+      isPhysicalDevice: true,
+      fcmToken: pushToken,
+    });
     expect(await secure.read('deviceIdentifier')).toBe(id);
     expect(salsa20Decrypt(await readFile())).toBe(`{"identifier":"${id}"}`);
     expect(sandbox.logs).toContain('Has DeviceID: false');

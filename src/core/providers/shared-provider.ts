@@ -43,8 +43,7 @@ const unableToProvideAccess = 'We are unable to provide access at this time.';
 /** Secure-store entries of biometric sign-in and approval, removed when the phone is not safely bound. */
 const savedCredentialKeys = ['username', 'password', 'mobileKey'] as const;
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
+const isObject = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** A parameter value as text; a missing or null value stays unset. */
 const textOf = (value: unknown): string | undefined => (value === undefined || value === null ? undefined : valueText(value));
@@ -246,7 +245,9 @@ export class SharedProvider {
       return new ResponseModel({ data: outcome.data, code: outcome.code, title: outcome.title, message: outcome.message });
     }
     const list = Array.isArray(outcome.data) ? (outcome.data as unknown[]) : [];
-    const entry = list.find((item) => isObject(item) && item.param_name !== undefined && item.param_name !== null && item.param_name === name);
+    const entry = list.find(
+      (item) => isObject(item) && item.param_name !== undefined && item.param_name !== null && item.param_name === name,
+    );
     if (entry === undefined) {
       return new ResponseModel({ code: 1, title: 'Parameter Name Error', message: 'Error on retrieving parameters', data: outcome.data });
     }
@@ -256,7 +257,8 @@ export class SharedProvider {
   /** The gateway's date-time for a receipt, "MMM dd, yyyy - hh:mm a"; the phone's clock when it cannot be read. */
   async getTalvexDateTime(): Promise<string> {
     const outcome = await this.gateService.getDateNow();
-    const parsed = outcome.code === 0 && outcome.data !== null && outcome.data !== undefined ? parseDateTime(valueText(outcome.data)) : null;
+    const parsed =
+      outcome.code === 0 && outcome.data !== null && outcome.data !== undefined ? parseDateTime(valueText(outcome.data)) : null;
     return formatDateTime(parsed ?? new Date(), 'MMM dd, yyyy - hh:mm a');
   }
 
@@ -321,7 +323,12 @@ export class SharedProvider {
     }
 
     if (!isGrantedStatus(await platformPermissions().status('storage'))) {
-      return new ResponseModel({ code: 403, title: failedToInitialize, message: 'Storage permission is required to run the application.', data: '' });
+      return new ResponseModel({
+        code: 403,
+        title: failedToInitialize,
+        message: 'Storage permission is required to run the application.',
+        data: '',
+      });
     }
 
     if (!(await this.getDeviceDetails())) return failedStart(305);

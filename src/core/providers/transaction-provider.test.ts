@@ -10,7 +10,12 @@ function providerDecoding(data: unknown, code = 0): { provider: TransactionProvi
   provider.instapayService = {
     decodeInstapayQR: async ({ code: text }: { code: string }) => {
       asked.push(text);
-      return new ResponseModel({ code, title: code === 0 ? 'Success' : 'Failed', message: code === 0 ? 'ok' : 'This QR code has been used.', data });
+      return new ResponseModel({
+        code,
+        title: code === 0 ? 'Success' : 'Failed',
+        message: code === 0 ? 'ok' : 'This QR code has been used.',
+        data,
+      });
     },
   } as unknown as TransactionProvider['instapayService'];
   return { provider, asked };
@@ -52,12 +57,19 @@ describe('TransactionProvider.decodeInstapayQR', () => {
     provider.instapayService = providerDecoding(data).provider.instapayService;
     const outcome = await provider.decodeInstapayQR(qrText);
     expect([outcome.code, outcome.message]).toEqual([1, message]);
-    expect([provider.isQRScanned, provider.targetAccountNumber, provider.amount, provider.isAccountFieldEnabled]).toEqual([false, null, null, true]);
+    expect([provider.isQRScanned, provider.targetAccountNumber, provider.amount, provider.isAccountFieldEnabled]).toEqual([
+      false,
+      null,
+      null,
+      true,
+    ]);
   });
 
   it('refuses a text of 17 characters without asking, and sends one of 18', async () => {
     const { provider, asked } = providerDecoding(code({}));
-    expect((await provider.decodeInstapayQR('x'.repeat(17))).message).toBe("I think i didn't scan the code properly, May you please try again?");
+    expect((await provider.decodeInstapayQR('x'.repeat(17))).message).toBe(
+      "I think i didn't scan the code properly, May you please try again?",
+    );
     await provider.decodeInstapayQR(qrText);
     expect(asked).toEqual([qrText]);
   });
@@ -70,7 +82,7 @@ describe('TransactionProvider.decodeInstapayQR', () => {
 });
 
 describe('TransactionProvider.resetValues', () => {
-  it("clears every field of the last target, its tokens and account name too", () => {
+  it('clears every field of the last target, its tokens and account name too', () => {
     const provider = new TransactionProvider();
     Object.assign(provider, {
       targetFcmToken: 'push-token',
@@ -83,18 +95,34 @@ describe('TransactionProvider.resetValues', () => {
       targetMobileNumber: '09171234567',
     });
     provider.resetValues();
-    expect([provider.targetFcmToken, provider.targetSavingsToken, provider.targetAccountName, provider.isTargetRegistered]).toEqual([null, null, null, null]);
-    expect([provider.isTargetSavingsEnabled, provider.targetQrID, provider.isCashoutQR, provider.targetMobileNumber]).toEqual([false, null, false, null]);
+    expect([provider.targetFcmToken, provider.targetSavingsToken, provider.targetAccountName, provider.isTargetRegistered]).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
+    expect([provider.isTargetSavingsEnabled, provider.targetQrID, provider.isCashoutQR, provider.targetMobileNumber]).toEqual([
+      false,
+      null,
+      false,
+      null,
+    ]);
   });
 });
 
 describe('TransactionProvider look-ups', () => {
-  it('a back-end look-up after an app user keeps none of the user\'s tokens, so the posting sends the new target\'s mobile', async () => {
+  it("a back-end look-up after an app user keeps none of the user's tokens, so the posting sends the new target's mobile", async () => {
     const provider = new TransactionProvider();
-    Object.assign(provider, { targetFcmToken: 'push-of-pedro', targetSavingsToken: 'sav-of-pedro', targetAccountName: 'Regular Savings', isTargetRegistered: true });
+    Object.assign(provider, {
+      targetFcmToken: 'push-of-pedro',
+      targetSavingsToken: 'sav-of-pedro',
+      targetAccountName: 'Regular Savings',
+      isTargetRegistered: true,
+    });
     provider.coreMicroService = {
       getSavingsInfo3: async () => new ResponseModel({ code: 0, title: 'Success', data: [{ cid: 100512 }] }),
-      validateCID3: async () => new ResponseModel({ code: 0, title: 'Success', data: { firstName: 'ROSA', lastName: 'MERCADO', mobile: '639273334455' } }),
+      validateCID3: async () =>
+        new ResponseModel({ code: 0, title: 'Success', data: { firstName: 'ROSA', lastName: 'MERCADO', mobile: '639273334455' } }),
     } as unknown as TransactionProvider['coreMicroService'];
     const outcome = await provider.getTargetRawInfo({ instiCode: 100, key: 'ACCOUNT_NO', value: '1000-1000-51200001' });
     expect(outcome.code).toBe(0);
@@ -111,6 +139,12 @@ describe('TransactionProvider look-ups', () => {
     const { provider } = providerDecoding(code({}));
     await provider.decodeInstapayQR(qrText);
     provider.chooseTarget({ instiCode: 100, accountNumber: null, accountLocked: false });
-    expect([provider.isQRScanned, provider.targetAccountNumber, provider.amount, provider.isAmountFieldEnabled, provider.targetQrID]).toEqual([false, null, null, true, null]);
+    expect([
+      provider.isQRScanned,
+      provider.targetAccountNumber,
+      provider.amount,
+      provider.isAmountFieldEnabled,
+      provider.targetQrID,
+    ]).toEqual([false, null, null, true, null]);
   });
 });

@@ -115,7 +115,11 @@ export class TransactionProvider {
   filterBy: string | null = null;
 
   constructor() {
-    makeAutoObservable(this, { aegroService: false, gateService: false, instapayService: false, coreMicroService: false, t24Service: false }, { autoBind: true });
+    makeAutoObservable(
+      this,
+      { aegroService: false, gateService: false, instapayService: false, coreMicroService: false, t24Service: false },
+      { autoBind: true },
+    );
   }
 
   // ---- setters ---------------------------------------------------------------------------
@@ -241,7 +245,15 @@ export class TransactionProvider {
   }
 
   /** A target chosen in a list (own account, saved account, institution): it replaces any QR target. */
-  chooseTarget({ instiCode, accountNumber, accountLocked }: { instiCode: number; accountNumber: string | null; accountLocked: boolean }): void {
+  chooseTarget({
+    instiCode,
+    accountNumber,
+    accountLocked,
+  }: {
+    instiCode: number;
+    accountNumber: string | null;
+    accountLocked: boolean;
+  }): void {
     this.clearQRFields();
     this.clearTarget();
     this.targetInstiCode = instiCode;
@@ -252,7 +264,15 @@ export class TransactionProvider {
   }
 
   /** Looks the target up among the app's users. */
-  async getTargetAegroInfo({ instiCode, key, value }: { instiCode: number | null; key: string; value: string | null }): Promise<ResponseModel> {
+  async getTargetAegroInfo({
+    instiCode,
+    key,
+    value,
+  }: {
+    instiCode: number | null;
+    key: string;
+    value: string | null;
+  }): Promise<ResponseModel> {
     runInAction(() => this.clearTarget());
     const outcome = await this.aegroService.inquireUser({ key, value: value ?? '' });
     if (outcome.code !== 0) {
@@ -288,7 +308,8 @@ export class TransactionProvider {
       const devices = Array.isArray(user.devices) ? user.devices.map(record) : [];
       for (const device of devices) {
         if (device.isActive !== 1) continue;
-        this.targetFcmToken = device.fcmToken === 'null' || device.fcmToken === undefined || device.fcmToken === null ? null : plainText(device.fcmToken);
+        this.targetFcmToken =
+          device.fcmToken === 'null' || device.fcmToken === undefined || device.fcmToken === null ? null : plainText(device.fcmToken);
       }
     });
     if (this.targetInstiCode === 100) {
@@ -301,7 +322,12 @@ export class TransactionProvider {
         restriction: 'Target',
       });
       if (check.code !== 0) {
-        return new ResponseModel({ data: check.data, code: 111, title: 'Validation', message: 'Activity is not allowed against the target account.' });
+        return new ResponseModel({
+          data: check.data,
+          code: 111,
+          title: 'Validation',
+          message: 'Activity is not allowed against the target account.',
+        });
       }
     }
     if (key !== 'accountNumber' || this.isTargetSavingsEnabled) {
@@ -311,7 +337,15 @@ export class TransactionProvider {
   }
 
   /** Looks the target up in the back end that keeps its account. */
-  async getTargetRawInfo({ instiCode, key, value }: { instiCode: number | null; key: string; value: string | null }): Promise<ResponseModel> {
+  async getTargetRawInfo({
+    instiCode,
+    key,
+    value,
+  }: {
+    instiCode: number | null;
+    key: string;
+    value: string | null;
+  }): Promise<ResponseModel> {
     runInAction(() => this.clearTarget());
     const text = value ?? '';
     if (instiCode === 100) {
@@ -359,7 +393,12 @@ export class TransactionProvider {
   async decodeInstapayQR(code: string): Promise<ResponseModel> {
     if (code.length <= 17) {
       this.clearQRFields();
-      return new ResponseModel({ code: 1, title: 'Failed', message: "I think i didn't scan the code properly, May you please try again?", data: '' });
+      return new ResponseModel({
+        code: 1,
+        title: 'Failed',
+        message: "I think i didn't scan the code properly, May you please try again?",
+        data: '',
+      });
     }
     return this.takeDecoded(await this.instapayService.decodeInstapayQR({ code }));
   }
@@ -413,7 +452,17 @@ export class TransactionProvider {
   }
 
   /** Reads the target's available balance. */
-  async getTargetAvailableBalance({ accountNumber, accountToken, cid, instiCode }: { accountNumber?: string; accountToken?: string; cid?: number; instiCode?: number }): Promise<ResponseModel> {
+  async getTargetAvailableBalance({
+    accountNumber,
+    accountToken,
+    cid,
+    instiCode,
+  }: {
+    accountNumber?: string;
+    accountToken?: string;
+    cid?: number;
+    instiCode?: number;
+  }): Promise<ResponseModel> {
     if (instiCode === 100) {
       const outcome = await this.coreMicroService.getAvailableBalanceNEW({ cid: cid ?? 0 });
       if (outcome.code === 0) {
@@ -423,7 +472,11 @@ export class TransactionProvider {
       }
       return copyOf(outcome);
     }
-    const outcome = await this.t24Service.accountBalanceNEW({ service: instiCode, accountNumber: (accountNumber ?? '').replace(/-/g, ''), token: accountToken });
+    const outcome = await this.t24Service.accountBalanceNEW({
+      service: instiCode,
+      accountNumber: (accountNumber ?? '').replace(/-/g, ''),
+      token: accountToken,
+    });
     if (outcome.code === 0) {
       const available = record(record(outcome.data).data).availableBalance;
       if (typeof available !== 'number') throw new Error(`availableBalance is not a number: ${plainText(available)}`);
@@ -436,7 +489,12 @@ export class TransactionProvider {
   async getCharges({ type, amount }: { type: string; amount: number }): Promise<ResponseModel> {
     const outcome = await this.gateService.getChargesNEW({ type, amount });
     if (outcome.code === 0 && plainText(outcome.data) === '[]') {
-      return new ResponseModel({ code: 1, title: 'Failed', message: 'Something went wrong on getting transaction fee, please try again later.', data: outcome.data });
+      return new ResponseModel({
+        code: 1,
+        title: 'Failed',
+        message: 'Something went wrong on getting transaction fee, please try again later.',
+        data: outcome.data,
+      });
     }
     if (outcome.code === 0) {
       const first = record(Array.isArray(outcome.data) ? outcome.data[0] : undefined);
@@ -481,7 +539,16 @@ export class TransactionProvider {
     return outcome;
   }
 
-  async insertSavedContacts(args: { cid: string; name: string; account: string; insti: string; accountType: string; targetCID?: string | null; mobile?: string | null; dateAdded: string }): Promise<ResponseModel> {
+  async insertSavedContacts(args: {
+    cid: string;
+    name: string;
+    account: string;
+    insti: string;
+    accountType: string;
+    targetCID?: string | null;
+    mobile?: string | null;
+    dateAdded: string;
+  }): Promise<ResponseModel> {
     debugLog('passed on insert saved contacts');
     const outcome = await this.gateService.insertSavedContacts({
       cid: args.cid,

@@ -77,7 +77,7 @@ describe('updateUserInfo', () => {
     await expect(new UserProvider().updateUserInfo({ deviceID: 'this-phone', jsonBody: record({ id: '7' }) })).rejects.toThrow(/id/);
   });
 
-  it('reads the identity service\'s own sign-in reply', async () => {
+  it("reads the identity service's own sign-in reply", async () => {
     const outcome = await new AegroService().signIn({ username: 'maria.delacruz', password: 'Velora@2026', deviceID: 'demo-device-maria' });
     expect(outcome.code).toBe(0);
     const user = new UserProvider();

@@ -40,7 +40,15 @@ const sentHeaders = (request: ReceivedRequest) => request.headerNames.filter((n)
 const bodyOf = (request: ReceivedRequest) => request.body as Record<string, unknown>;
 
 async function signIn(username = maria.username, password = maria.password, deviceID = maria.device) {
-  const result = await aegro.signIn({ username, password, deviceID, deviceModel: 'Pixel 8', osVersion: '14', appVersion: '1.0.0', fcmToken: 'fcm-push-1' });
+  const result = await aegro.signIn({
+    username,
+    password,
+    deviceID,
+    deviceModel: 'Pixel 8',
+    osVersion: '14',
+    appVersion: '1.0.0',
+    fcmToken: 'fcm-push-1',
+  });
   expect(result.code).toBe(0);
   const data = result.data as { accessToken: string; tokenType: string };
   ValueProvider.setTokenType(data.tokenType);
@@ -119,7 +127,16 @@ const sent: Sent[] = [
       ValueProvider.setTokenType('Bearer');
       ValueProvider.setUserToken('left-over');
     },
-    call: () => aegro.signIn({ username: maria.username, password: maria.password, deviceID: 'phone-1', deviceModel: 'Pixel 8', osVersion: '14', appVersion: '1.0.0', fcmToken: 'fcm-1' }),
+    call: () =>
+      aegro.signIn({
+        username: maria.username,
+        password: maria.password,
+        deviceID: 'phone-1',
+        deviceModel: 'Pixel 8',
+        osVersion: '14',
+        appVersion: '1.0.0',
+        fcmToken: 'fcm-1',
+      }),
     path: '/api/auth/signin',
     headers: ['Content-Type', 'deviceId', 'deviceModel', 'osVersion', 'appVersion', 'fcmToken'],
     body: ['username', 'password'],
@@ -127,7 +144,13 @@ const sent: Sent[] = [
     code: 0,
     message: 'User login successfully!',
     check: (result, request) => {
-      expect(request.headers).toMatchObject({ deviceid: 'phone-1', devicemodel: 'Pixel 8', osversion: '14', appversion: '1.0.0', fcmtoken: 'fcm-1' });
+      expect(request.headers).toMatchObject({
+        deviceid: 'phone-1',
+        devicemodel: 'Pixel 8',
+        osversion: '14',
+        appversion: '1.0.0',
+        fcmtoken: 'fcm-1',
+      });
       const user = AegroUserModel.fromJson(result instanceof AegroResponse ? null : result.data);
       expect(user).toMatchObject({ id: 57, cid: 100245, instiCode: 100, mPin: true, tokenType: 'Bearer' });
       expect(user.accessToken).toMatch(/^[\w-]{40,}$/);
@@ -160,7 +183,9 @@ const sent: Sent[] = [
     message: 'User info fetched successfully.',
     check: (result, request) => {
       expect(request.headers.authorization).toBe('null null');
-      expect((result as ResponseModel).data).toEqual([{ username: maria.username, devices: [{ ime: maria.device, isActive: 1, isBlocked: 0 }] }]);
+      expect((result as ResponseModel).data).toEqual([
+        { username: maria.username, devices: [{ ime: maria.device, isActive: 1, isBlocked: 0 }] },
+      ]);
     },
   },
   {
@@ -186,7 +211,8 @@ const sent: Sent[] = [
   {
     name: 'forgotPassword after the reset code',
     setup: async () => void (await passOtp(maria.mobile, 'FORGOT_PASSWORD')),
-    call: () => aegro.forgotPassword({ username: maria.username, mobileNumber: maria.mobile, newPassword: 'Reset@2027', deviceID: 'phone-1' }),
+    call: () =>
+      aegro.forgotPassword({ username: maria.username, mobileNumber: maria.mobile, newPassword: 'Reset@2027', deviceID: 'phone-1' }),
     path: '/api/auth/initialChangePassword',
     headers: json,
     body: ['username', 'mobile', 'password'],
@@ -206,7 +232,12 @@ const sent: Sent[] = [
     code: 0,
     message: 'OTP requested successfully.',
     check: async (_result, request) => {
-      expect(bodyOf(request)).toEqual({ instiCode: 100, to: maria.mobile, msg: 'Ang iyong OTP ay @OTP Para sa log in. ', action: 'LOGIN_AUTH' });
+      expect(bodyOf(request)).toEqual({
+        instiCode: 100,
+        to: maria.mobile,
+        msg: 'Ang iyong OTP ay @OTP Para sa log in. ',
+        action: 'LOGIN_AUTH',
+      });
       const outbox = await sb.sms(maria.mobile);
       expect(outbox.at(-1)!.text).toMatch(/^Ang iyong OTP ay \d{6} Para sa log in\. $/);
     },
@@ -218,7 +249,15 @@ const sent: Sent[] = [
       // A code of the caller's own is taken only when it is the bank's linking code for the number.
       bankCode = (await openBankLink(sb.url, { insti: 101, accountNumber: '1010000777000001', phone: '639178889900' })).otp;
     },
-    call: () => aegro.requestOTP({ instiCode: 101, from: 'ORVANI', mobileNumber: ana.mobile, action: 'ACC_LINKING', message: 'Linking.', otpCode: bankCode }),
+    call: () =>
+      aegro.requestOTP({
+        instiCode: 101,
+        from: 'ORVANI',
+        mobileNumber: ana.mobile,
+        action: 'ACC_LINKING',
+        message: 'Linking.',
+        otpCode: bankCode,
+      }),
     path: '/api/otp/request',
     headers: json,
     body: ['instiCode', 'from', 'to', 'msg', 'action'],
@@ -259,7 +298,15 @@ const sent: Sent[] = [
       await signIn(maria.username, maria.password, 'phone-2');
       await passOtp(maria.mobile, 'LOGIN_AUTH');
     },
-    call: () => aegro.setDeviceActive({ username: maria.username, deviceId: 'phone-2', deviceModel: 'Pixel 8', fcmToken: 'fcm-2', osVersion: '14', appVersion: '1.0.0' }),
+    call: () =>
+      aegro.setDeviceActive({
+        username: maria.username,
+        deviceId: 'phone-2',
+        deviceModel: 'Pixel 8',
+        fcmToken: 'fcm-2',
+        osVersion: '14',
+        appVersion: '1.0.0',
+      }),
     path: '/api/device/setActive',
     headers: authed,
     body: ['username', 'deviceId', 'deviceModel', 'fcmToken', 'osVersion', 'appVersion'],
@@ -277,7 +324,23 @@ const sent: Sent[] = [
     call: () => aegro.registerUser(registration),
     path: '/api/auth/signup',
     headers: json,
-    body: ['cid', 'instiCode', 'username', 'firstName', 'middleName', 'lastName', 'mobile', 'password', 'birthday', 'brCode', 'unitCode', 'centerCode', 'role', 'deviceModel', 'deviceId'],
+    body: [
+      'cid',
+      'instiCode',
+      'username',
+      'firstName',
+      'middleName',
+      'lastName',
+      'mobile',
+      'password',
+      'birthday',
+      'brCode',
+      'unitCode',
+      'centerCode',
+      'role',
+      'deviceModel',
+      'deviceId',
+    ],
     secrets: { password: registration.password },
     code: 0,
     message: 'User registered successfully!',
@@ -292,7 +355,24 @@ const sent: Sent[] = [
     call: () => aegro.registerUser({ ...registration, oldUser: true, oldUsername: 'rosa_old' }),
     path: '/api/auth/signup',
     headers: json,
-    body: ['cid', 'instiCode', 'username', 'firstName', 'middleName', 'lastName', 'mobile', 'password', 'birthday', 'brCode', 'unitCode', 'centerCode', 'role', 'deviceModel', 'deviceId', 'fromOldVlr'],
+    body: [
+      'cid',
+      'instiCode',
+      'username',
+      'firstName',
+      'middleName',
+      'lastName',
+      'mobile',
+      'password',
+      'birthday',
+      'brCode',
+      'unitCode',
+      'centerCode',
+      'role',
+      'deviceModel',
+      'deviceId',
+      'fromOldVlr',
+    ],
     code: 0,
     message: 'User registered successfully!',
     check: (_result, request) => expect(bodyOf(request).fromOldVlr).toBe('rosa_old'),
@@ -303,7 +383,26 @@ const sent: Sent[] = [
     call: () => aegro.addInsti(newInsti),
     path: '/api/auth/addAccount',
     headers: json,
-    body: ['username', 'isEnabled', 'cid', 'instiName', 'instiCode', 'isAgent', 'isMerchant', 'brCode', 'unitCode', 'centerCode', 'deviceId', 'deviceModel', 'memberClassification', 'clientType', 'accountName', 'accountNumber', 'token', 'fcmToken'],
+    body: [
+      'username',
+      'isEnabled',
+      'cid',
+      'instiName',
+      'instiCode',
+      'isAgent',
+      'isMerchant',
+      'brCode',
+      'unitCode',
+      'centerCode',
+      'deviceId',
+      'deviceModel',
+      'memberClassification',
+      'clientType',
+      'accountName',
+      'accountNumber',
+      'token',
+      'fcmToken',
+    ],
     code: 0,
     message: 'Account added successfully!',
     check: async (_result, request) => {
@@ -317,7 +416,13 @@ const sent: Sent[] = [
   {
     name: 'addSavings',
     setup: async () => void (await signIn()),
-    call: () => aegro.addSavings({ instiCode: 100, accountName: 'Microsavings Account', accountNumber: '1000100024500009', token: 'NOTOKEN1000100024500009' }),
+    call: () =>
+      aegro.addSavings({
+        instiCode: 100,
+        accountName: 'Microsavings Account',
+        accountNumber: '1000100024500009',
+        token: 'NOTOKEN1000100024500009',
+      }),
     path: '/api/savings/add',
     headers: authed,
     body: ['instiCode', 'accountName', 'accountNumber', 'token'],
@@ -377,9 +482,24 @@ interface Refused {
 }
 
 const refused: Refused[] = [
-  { name: 'signIn with a wrong password', call: () => aegro.signIn({ username: maria.username, password: 'wrong' }), code: 1, message: messages.invalidLogin },
-  { name: 'signIn of an unknown user', call: () => aegro.signIn({ username: 'nobody', password: maria.password }), code: 1, message: messages.invalidLogin },
-  { name: 'inquireUser of an unknown user', call: () => aegro.inquireUser({ key: 'mobile', value: '09990000000' }), code: 1, message: 'No user found.' },
+  {
+    name: 'signIn with a wrong password',
+    call: () => aegro.signIn({ username: maria.username, password: 'wrong' }),
+    code: 1,
+    message: messages.invalidLogin,
+  },
+  {
+    name: 'signIn of an unknown user',
+    call: () => aegro.signIn({ username: 'nobody', password: maria.password }),
+    code: 1,
+    message: messages.invalidLogin,
+  },
+  {
+    name: 'inquireUser of an unknown user',
+    call: () => aegro.inquireUser({ key: 'mobile', value: '09990000000' }),
+    code: 1,
+    message: 'No user found.',
+  },
   {
     name: 'inquireUser refused with a message of its own',
     setup: () => sb.fault({ method: 'POST', path: '/aegro/api/auth/inquire', status: 400, body: { message: 'Error: something else' } }),
@@ -387,11 +507,38 @@ const refused: Refused[] = [
     code: 1,
     message: 'No user found.',
   },
-  { name: 'securityQuestion with a wrong birth date', call: () => aegro.securityQuestion({ username: maria.username, mobile: maria.mobile, birthdate: '1988-04-13' }), code: 1, message: 'Invalid!' },
-  { name: 'changePassword with a wrong current password', setup: async () => void (await signIn()), call: () => aegro.changePassword({ username: maria.username, currentPassword: 'nope', newPassword: 'Newer@2027' }), code: 1, message: messages.wrongCurrentPassword },
-  { name: 'changePassword to the same password', setup: async () => void (await signIn()), call: () => aegro.changePassword({ username: maria.username, currentPassword: maria.password, newPassword: maria.password }), code: 1, message: messages.samePassword },
-  { name: 'forgotPassword without the reset code', call: () => aegro.forgotPassword({ username: maria.username, mobileNumber: maria.mobile, newPassword: 'Reset@2027' }), code: 1, message: messages.otpFirst },
-  { name: 'requestOTP to a malformed number', call: () => aegro.requestOTP({ instiCode: 100, mobileNumber: '0917', action: 'LOGIN_AUTH', message: 'x' }), code: 1, message: messages.badRequest },
+  {
+    name: 'securityQuestion with a wrong birth date',
+    call: () => aegro.securityQuestion({ username: maria.username, mobile: maria.mobile, birthdate: '1988-04-13' }),
+    code: 1,
+    message: 'Invalid!',
+  },
+  {
+    name: 'changePassword with a wrong current password',
+    setup: async () => void (await signIn()),
+    call: () => aegro.changePassword({ username: maria.username, currentPassword: 'nope', newPassword: 'Newer@2027' }),
+    code: 1,
+    message: messages.wrongCurrentPassword,
+  },
+  {
+    name: 'changePassword to the same password',
+    setup: async () => void (await signIn()),
+    call: () => aegro.changePassword({ username: maria.username, currentPassword: maria.password, newPassword: maria.password }),
+    code: 1,
+    message: messages.samePassword,
+  },
+  {
+    name: 'forgotPassword without the reset code',
+    call: () => aegro.forgotPassword({ username: maria.username, mobileNumber: maria.mobile, newPassword: 'Reset@2027' }),
+    code: 1,
+    message: messages.otpFirst,
+  },
+  {
+    name: 'requestOTP to a malformed number',
+    call: () => aegro.requestOTP({ instiCode: 100, mobileNumber: '0917', action: 'LOGIN_AUTH', message: 'x' }),
+    code: 1,
+    message: messages.badRequest,
+  },
   {
     name: 'validateOTP with a wrong code',
     setup: async () => void (await requestCode(maria.mobile, 'LOGIN_AUTH')),
@@ -399,7 +546,13 @@ const refused: Refused[] = [
     code: 1,
     message: messages.otpWrong,
   },
-  { name: 'validateMPIN, wrong', setup: async () => void (await signIn()), call: () => aegro.validateMPIN({ encryptedMPIN: salsa20('000000') }), code: 1, message: mpinWrongMessage(2) },
+  {
+    name: 'validateMPIN, wrong',
+    setup: async () => void (await signIn()),
+    call: () => aegro.validateMPIN({ encryptedMPIN: salsa20('000000') }),
+    code: 1,
+    message: mpinWrongMessage(2),
+  },
   {
     name: 'validateMPIN, third wrong in a row',
     setup: async () => {
@@ -410,7 +563,12 @@ const refused: Refused[] = [
     code: 2,
     message: messages.mpinLocked,
   },
-  { name: 'validateMPIN without a token (401)', call: () => aegro.validateMPIN({ encryptedMPIN: salsa20(maria.mpin) }), code: 90, message: 'Something went wrong, You may send us a report to help us prevent this from happening.' },
+  {
+    name: 'validateMPIN without a token (401)',
+    call: () => aegro.validateMPIN({ encryptedMPIN: salsa20(maria.mpin) }),
+    code: 90,
+    message: 'Something went wrong, You may send us a report to help us prevent this from happening.',
+  },
   {
     name: 'setDeviceActive without the login code',
     setup: async () => void (await signIn(maria.username, maria.password, 'phone-2')),
@@ -428,7 +586,13 @@ const refused: Refused[] = [
     code: 1,
     message: messages.notYourUsername,
   },
-  { name: 'registerUser without the enrolment code', call: () => aegro.registerUser(registration), code: 1, message: messages.otpFirst, detail: '' },
+  {
+    name: 'registerUser without the enrolment code',
+    call: () => aegro.registerUser(registration),
+    code: 1,
+    message: messages.otpFirst,
+    detail: '',
+  },
   {
     name: 'registerUser with a taken username',
     setup: async () => void (await passOtp(rosa.mobile, 'ENROLLMENT')),
@@ -462,7 +626,13 @@ const refused: Refused[] = [
     message: messages.instiNotRegistered,
     detail: `{message: ${messages.instiNotRegistered}}`,
   },
-  { name: 'addSavings without a token (401)', call: () => aegro.addSavings({ instiCode: 100, accountNumber: '1' }), code: 2, message: somethingWrong, detail: '{message: Unauthorized}' },
+  {
+    name: 'addSavings without a token (401)',
+    call: () => aegro.addSavings({ instiCode: 100, accountNumber: '1' }),
+    code: 2,
+    message: somethingWrong,
+    detail: '{message: Unauthorized}',
+  },
   {
     name: 'registerUser answered 200 with a body that is not JSON',
     setup: () => sb.fault({ method: 'POST', path: '/aegro/api/auth/signup', status: 200, nonJson: true }),
@@ -513,7 +683,12 @@ const dropped: { name: string; path: string; call: () => Promise<ResponseModel |
   { name: 'inquireUser', path: '/api/auth/inquire', call: () => aegro.inquireUser({ key: 'username', value: maria.username }), code: 98 },
   { name: 'securityQuestion', path: '/api/auth/securityQuestion', call: () => aegro.securityQuestion({}), code: 98 },
   { name: 'forgotPassword', path: '/api/auth/initialChangePassword', call: () => aegro.forgotPassword({ newPassword: 'x' }), code: 98 },
-  { name: 'changePassword', path: '/api/auth/changePassword', call: () => aegro.changePassword({ currentPassword: 'a', newPassword: 'b' }), code: 98 },
+  {
+    name: 'changePassword',
+    path: '/api/auth/changePassword',
+    call: () => aegro.changePassword({ currentPassword: 'a', newPassword: 'b' }),
+    code: 98,
+  },
   { name: 'requestOTP', path: '/api/otp/request', call: () => aegro.requestOTP({ mobileNumber: maria.mobile }), code: 98 },
   { name: 'validateOTP', path: '/api/otp/validate', call: () => aegro.validateOTP({}), code: 98 },
   { name: 'validateMPIN', path: '/api/secure/validateMPin', call: () => aegro.validateMPIN({ encryptedMPIN: salsa20('1') }), code: 98 },
@@ -544,7 +719,11 @@ describe('AegroService: transport failures', () => {
     try {
       const result = await call();
       expect(result).toEqual(
-        new AegroResponse({ code: 100, message: 'Please check your internet connection and then try again.', detail: 'SocketException: No Internet Connection.' }),
+        new AegroResponse({
+          code: 100,
+          message: 'Please check your internet connection and then try again.',
+          detail: 'SocketException: No Internet Connection.',
+        }),
       );
       expect(aegroInbox(sb.sandbox.ctx)).toEqual([]);
     } finally {
@@ -567,7 +746,12 @@ describe('AegroService: the debug console', () => {
     const rosaCode = await passOtp(rosa.mobile, 'ENROLLMENT');
     await aegro.registerUser(registration);
     await aegro.addInsti({ ...newInsti, fcmToken: 'push-secret-88' });
-    await aegro.addSavings({ instiCode: 100, accountName: 'Microsavings Account', accountNumber: '1000100024500009', token: 'NOTOKEN-secret' });
+    await aegro.addSavings({
+      instiCode: 100,
+      accountName: 'Microsavings Account',
+      accountNumber: '1000100024500009',
+      token: 'NOTOKEN-secret',
+    });
 
     const text = sb.logs.join('\n');
     expect(text).toContain('AegroService: registerUser => REQUEST ');

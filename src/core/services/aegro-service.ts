@@ -133,7 +133,11 @@ export class AegroService {
     });
   }
 
-  async securityQuestion({ username, mobile, birthdate }: { username?: string; mobile?: string; birthdate?: string } = {}): Promise<ResponseModel> {
+  async securityQuestion({
+    username,
+    mobile,
+    birthdate,
+  }: { username?: string; mobile?: string; birthdate?: string } = {}): Promise<ResponseModel> {
     const body = JSON.stringify({ username: orNull(username), mobile: orNull(mobile), birthday: orNull(birthdate) });
     return requestHandler2(refusal, { ...contentType }, this.url('/api/auth/securityQuestion'), { body, successMessage: 'User verified!' });
   }
@@ -199,7 +203,14 @@ export class AegroService {
     });
   }
 
-  async setDeviceActive({ username, deviceId, deviceModel, fcmToken, osVersion, appVersion }: SetDeviceActiveArgs = {}): Promise<ResponseModel> {
+  async setDeviceActive({
+    username,
+    deviceId,
+    deviceModel,
+    fcmToken,
+    osVersion,
+    appVersion,
+  }: SetDeviceActiveArgs = {}): Promise<ResponseModel> {
     const body = JSON.stringify({
       username: orNull(username),
       deviceId: orNull(deviceId),
@@ -215,65 +226,87 @@ export class AegroService {
    * Registers a new MPIN with the token pair given (not the stored one) and hands back
    * the raw reply; a failure of the connection reaches the caller as an error.
    */
-  async setupMPIN({ encryptedMPIN, tokenType, accessToken }: { encryptedMPIN?: string; tokenType?: string; accessToken?: string } = {}): Promise<RawReply> {
+  async setupMPIN({
+    encryptedMPIN,
+    tokenType,
+    accessToken,
+  }: { encryptedMPIN?: string; tokenType?: string; accessToken?: string } = {}): Promise<RawReply> {
     const headers = { ...contentType, Authorization: `${textForm(tokenType)} ${textForm(accessToken)}` };
     return rawPost(this.url('/api/secure/registerMPin'), headers, JSON.stringify({ mPin: orNull(encryptedMPIN) }));
   }
 
   async registerUser(args: RegisterUserArgs = {}): Promise<AegroResponse> {
-    return this.enrol('registerUser', '/api/auth/signup', () => ({ ...contentType }), false, () => {
-      const body: Record<string, unknown> = {
-        cid: orNull(args.cid),
-        instiCode: orNull(args.instCode),
-        username: textOrNull(args.username),
-        firstName: textOrNull(args.firstName),
-        middleName: textOrNull(args.middleName),
-        lastName: textOrNull(args.lastName),
-        mobile: textOrNull(args.mobileNumber),
-        password: salsa20(requireText(args.password, 'password')),
-        birthday: textOrNull(args.birthdate),
-        brCode: textOrNull(args.brCode),
-        unitCode: textOrNull(args.unitCode),
-        centerCode: textOrNull(args.centerCode),
-        role: ['vlrUser'],
-        deviceModel: textOrNull(args.deviceModel),
-        deviceId: textOrNull(args.deviceID),
-      };
-      if (args.oldUser === true) body.fromOldVlr = textOrNull(args.oldUsername);
-      return body;
-    });
+    return this.enrol(
+      'registerUser',
+      '/api/auth/signup',
+      () => ({ ...contentType }),
+      false,
+      () => {
+        const body: Record<string, unknown> = {
+          cid: orNull(args.cid),
+          instiCode: orNull(args.instCode),
+          username: textOrNull(args.username),
+          firstName: textOrNull(args.firstName),
+          middleName: textOrNull(args.middleName),
+          lastName: textOrNull(args.lastName),
+          mobile: textOrNull(args.mobileNumber),
+          password: salsa20(requireText(args.password, 'password')),
+          birthday: textOrNull(args.birthdate),
+          brCode: textOrNull(args.brCode),
+          unitCode: textOrNull(args.unitCode),
+          centerCode: textOrNull(args.centerCode),
+          role: ['vlrUser'],
+          deviceModel: textOrNull(args.deviceModel),
+          deviceId: textOrNull(args.deviceID),
+        };
+        if (args.oldUser === true) body.fromOldVlr = textOrNull(args.oldUsername);
+        return body;
+      },
+    );
   }
 
   async addInsti(args: AddInstiArgs = {}): Promise<AegroResponse> {
-    return this.enrol('addInsti', '/api/auth/addAccount', () => ({ ...contentType }), true, () => ({
-      username: orNull(args.username),
-      isEnabled: 1,
-      cid: orNull(args.cid),
-      instiName: orNull(args.instiName),
-      instiCode: orNull(args.instiCode),
-      isAgent: 0,
-      isMerchant: 0,
-      brCode: orNull(args.brCode),
-      unitCode: orNull(args.unitCode),
-      centerCode: orNull(args.centerCode),
-      deviceId: orNull(args.deviceId),
-      deviceModel: orNull(args.deviceModel),
-      memberClassification: orNull(args.memberClassification),
-      clientType: orNull(args.clientType),
-      accountName: orNull(args.accountName),
-      accountNumber: orNull(args.accountNumber),
-      token: orNull(args.token),
-      fcmToken: textForm(args.fcmToken),
-    }));
+    return this.enrol(
+      'addInsti',
+      '/api/auth/addAccount',
+      () => ({ ...contentType }),
+      true,
+      () => ({
+        username: orNull(args.username),
+        isEnabled: 1,
+        cid: orNull(args.cid),
+        instiName: orNull(args.instiName),
+        instiCode: orNull(args.instiCode),
+        isAgent: 0,
+        isMerchant: 0,
+        brCode: orNull(args.brCode),
+        unitCode: orNull(args.unitCode),
+        centerCode: orNull(args.centerCode),
+        deviceId: orNull(args.deviceId),
+        deviceModel: orNull(args.deviceModel),
+        memberClassification: orNull(args.memberClassification),
+        clientType: orNull(args.clientType),
+        accountName: orNull(args.accountName),
+        accountNumber: orNull(args.accountNumber),
+        token: orNull(args.token),
+        fcmToken: textForm(args.fcmToken),
+      }),
+    );
   }
 
   async addSavings(args: AddSavingsArgs = {}): Promise<AegroResponse> {
-    return this.enrol('addSavings', '/api/savings/add', () => this.authorized(), true, () => ({
-      instiCode: orNull(args.instiCode),
-      accountName: orNull(args.accountName),
-      accountNumber: orNull(args.accountNumber),
-      token: orNull(args.token),
-    }));
+    return this.enrol(
+      'addSavings',
+      '/api/savings/add',
+      () => this.authorized(),
+      true,
+      () => ({
+        instiCode: orNull(args.instiCode),
+        accountName: orNull(args.accountName),
+        accountNumber: orNull(args.accountNumber),
+        token: orNull(args.token),
+      }),
+    );
   }
 
   /** The older way of sending: own connectivity check, no time-out, one-line logs, `AegroResponse`. */
@@ -303,7 +336,11 @@ export class AegroService {
       if (detailOnRefusal) debugLog(`${prefix} Error!`);
       return new AegroResponse({ code: 2, message: enrolmentFailedMessage, detail: plainText(data) });
     } catch (error) {
-      return new AegroResponse({ code: 99, message: enrolmentFailedMessage, detail: error instanceof Error ? error.message : String(error) });
+      return new AegroResponse({
+        code: 99,
+        message: enrolmentFailedMessage,
+        detail: error instanceof Error ? error.message : String(error),
+      });
     }
   }
 }

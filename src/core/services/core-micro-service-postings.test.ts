@@ -77,8 +77,21 @@ describe('coreFundTransfer', () => {
     const exchange = sent('/FT-CORE-ONUS');
     expect(exchange.headers.authorization).toMatch(/^Bearer .+/);
     expect(Object.keys(JSON.parse(exchange.rawBody))).toEqual([
-      'trntype', 'cid', 'target_cid', 'sourceAccount', 'targetAccount', 'remarks', 'reference_id', 'amount',
-      'total_fee', 'agent_income', 'bank_income', 'particulars', 'source_token', 'target_token', 'username',
+      'trntype',
+      'cid',
+      'target_cid',
+      'sourceAccount',
+      'targetAccount',
+      'remarks',
+      'reference_id',
+      'amount',
+      'total_fee',
+      'agent_income',
+      'bank_income',
+      'particulars',
+      'source_token',
+      'target_token',
+      'username',
     ]);
     expect(exchange.rawBody).toContain('"trntype":0,"cid":100245,"target_cid":100411,');
     expect(exchange.rawBody).toContain('"amount":1000.0,"total_fee":0.0,"agent_income":0.0,"bank_income":0.0,');
@@ -93,7 +106,12 @@ describe('coreFundTransfer', () => {
     const day = new Date().toISOString().slice(0, 10);
     const lines = async (account: string) =>
       (await core().getCoreTransactionsNEW({ loanAccNumber: account, dateFrom: day, dateTo: day })).data as Record<string, unknown>[];
-    expect((await lines(maria.savings)).at(-1)).toMatchObject({ trntype: 0, trnamount: -42.5, particulars: 'Fund Transfer', balance: balance(maria.savings) / 100 });
+    expect((await lines(maria.savings)).at(-1)).toMatchObject({
+      trntype: 0,
+      trnamount: -42.5,
+      particulars: 'Fund Transfer',
+      balance: balance(maria.savings) / 100,
+    });
     // Each member reads only her own account's lines.
     await signInAs('pedro.santos');
     expect((await lines(pedro.savings)).at(-1)).toMatchObject({ trntype: 0, trnamount: 42.5, balance: balance(pedro.savings) / 100 });
@@ -102,7 +120,14 @@ describe('coreFundTransfer', () => {
   it('without a target customer the key is left out, and an empty target books on the institution', async () => {
     const before = balance(coreAccounts.settlement);
     const outcome = await core().coreFundTransfer(
-      transfer({ trnType: 66, targetCID: undefined, targetAccount: '', amount: 250.5, remarks: 'Bills Payment', particulars: 'Bills Payment' }),
+      transfer({
+        trnType: 66,
+        targetCID: undefined,
+        targetAccount: '',
+        amount: 250.5,
+        remarks: 'Bills Payment',
+        particulars: 'Bills Payment',
+      }),
     );
     expect(outcome.code).toBe(0);
     expect(Object.keys(JSON.parse(sent('/FT-CORE-ONUS').rawBody))).not.toContain('target_cid');
@@ -117,7 +142,13 @@ describe('coreFundTransfer', () => {
     // The charge is taken once the biller's payment has booked under the same reference id.
     const fee = () => core().coreFundTransfer(transfer({ ...base, amount: 10, remarks: 'Bills Payment Fee' }));
     expect((await fee()).code).toBe(1);
-    const bill = { userID: 1, type: 'Bills Payment', amount: 250, payload: { accountNumber: '123456789', identifier: 'Maria Dela Cruz', billerTag: 'TANAW_CABLE' }, clientReference: refID };
+    const bill = {
+      userID: 1,
+      type: 'Bills Payment',
+      amount: 250,
+      payload: { accountNumber: '123456789', identifier: 'Maria Dela Cruz', billerTag: 'TANAW_CABLE' },
+      clientReference: refID,
+    };
     expect((await new PondraService().pondraTransact(bill)).code).toBe(0);
     expect((await fee()).code).toBe(0);
     expect((await fee()).code).toBe(1);
@@ -163,8 +194,16 @@ describe('coreFundTransfer', () => {
       },
       message: 'Failed fund transferred.',
     },
-    { name: "another member's account as the source", args: () => transfer({ sourceCID: pedro.cid, sourceAccount: pedro.savings, targetCID: maria.cid, targetAccount: maria.savings }), message: 'Failed fund transferred.' },
-    { name: 'a dormant target', args: () => transfer({ targetCID: rosa.cid, targetAccount: '1000100051200002' }), message: 'Failed fund transferred.' },
+    {
+      name: "another member's account as the source",
+      args: () => transfer({ sourceCID: pedro.cid, sourceAccount: pedro.savings, targetCID: maria.cid, targetAccount: maria.savings }),
+      message: 'Failed fund transferred.',
+    },
+    {
+      name: 'a dormant target',
+      args: () => transfer({ targetCID: rosa.cid, targetAccount: '1000100051200002' }),
+      message: 'Failed fund transferred.',
+    },
   ];
 
   it.each(refusals)('refuses $name: code 1, nothing booked', async (c) => {
@@ -209,7 +248,11 @@ describe('coreFundTransfer', () => {
       const outcome = await core().coreFundTransfer(args);
       expect(outcome.code).toBe(code);
       expect(outcome.title).not.toBe('Failed');
-      expect(outcome).toMatchObject({ unknownOutcome: true, refID: args.refID, subMessage: 'Your transaction status is pending. Please check status later.' });
+      expect(outcome).toMatchObject({
+        unknownOutcome: true,
+        refID: args.refID,
+        subMessage: 'Your transaction status is pending. Please check status later.',
+      });
     });
 
     it('a refused connection sent nothing: not unknown', async () => {
@@ -222,15 +265,30 @@ describe('coreFundTransfer', () => {
     const instapay = () => new InstapayService();
     const cashOutCode = async (amount: string) => {
       const made = await instapay().generateInstapayQR({
-        pointInitMethod: '11', bic: 'ORVNINC', accountID: maria.savings, amount, accountHolder: 'Maria Santos Dela Cruz',
-        bankCity: 'Quezon City', expirationSeconds: 3600, isCashout: true,
+        pointInitMethod: '11',
+        bic: 'ORVNINC',
+        accountID: maria.savings,
+        amount,
+        accountHolder: 'Maria Santos Dela Cruz',
+        bankCity: 'Quezon City',
+        expirationSeconds: 3600,
+        isCashout: true,
       });
       return (made.data as { id: string }).id;
     };
     const cashOut = (amount: number) =>
       transfer({
-        trnType: 44, sourceCID: maria.cid, sourceAccount: maria.savings, targetCID: jose.cid, targetAccount: jose.savings,
-        amount, totalFee: 20, agentIncome: 12, bankIncome: 8, remarks: 'Cash-out', particulars: 'Cash-out',
+        trnType: 44,
+        sourceCID: maria.cid,
+        sourceAccount: maria.savings,
+        targetCID: jose.cid,
+        targetAccount: jose.savings,
+        amount,
+        totalFee: 20,
+        agentIncome: 12,
+        bankIncome: 8,
+        remarks: 'Cash-out',
+        particulars: 'Cash-out',
       });
 
     it('pays out once against a cash-out code marked used, with the fee split', async () => {
@@ -242,7 +300,9 @@ describe('coreFundTransfer', () => {
       const before = [balance(maria.savings), balance(jose.savings), balance(coreAccounts.fees)] as const;
       expect((await core().coreFundTransfer(cashOut(1000))).code).toBe(0);
       expect([balance(maria.savings), balance(jose.savings), balance(coreAccounts.fees)]).toEqual([
-        before[0] - 102_000, before[1] + 101_200, before[2] + 800,
+        before[0] - 102_000,
+        before[1] + 101_200,
+        before[2] + 800,
       ]);
       expect((await core().coreFundTransfer(cashOut(1000))).code).toBe(1); // the code is spent
     });
@@ -258,7 +318,17 @@ describe('coreFundTransfer', () => {
       await signInAs('jose.agent');
       const before = [balance(jose.savings), balance(pedro.savings)] as const;
       const outcome = await core().coreFundTransfer(
-        transfer({ trnType: 11, sourceCID: jose.cid, sourceAccount: jose.savings, targetCID: pedro.cid, targetAccount: pedro.savings, amount: 500, totalFee: 10, agentIncome: 6, bankIncome: 4 }),
+        transfer({
+          trnType: 11,
+          sourceCID: jose.cid,
+          sourceAccount: jose.savings,
+          targetCID: pedro.cid,
+          targetAccount: pedro.savings,
+          amount: 500,
+          totalFee: 10,
+          agentIncome: 6,
+          bankIncome: 4,
+        }),
       );
       expect(outcome.code).toBe(0);
       expect([balance(jose.savings), balance(pedro.savings)]).toEqual([before[0] - 50_000 + 600, before[1] + 50_000 - 1_000]);
@@ -279,7 +349,10 @@ describe('payDue', () => {
   });
   const dues = async (cid: number) => {
     const reply = await core().getCustomerDue({ cid });
-    return (JSON.parse(reply.body) as { code: number; duePrin: number; dueInt: number }[]).map((d) => ({ code: d.code, due: d.duePrin + d.dueInt }));
+    return (JSON.parse(reply.body) as { code: number; duePrin: number; dueInt: number }[]).map((d) => ({
+      code: d.code,
+      due: d.duePrin + d.dueInt,
+    }));
   };
 
   it('posts the payment over the dues: mutual benefit first, then loans, the rest to savings', async () => {
@@ -293,7 +366,16 @@ describe('payDue', () => {
     expect(posted.status).toBe('booked');
 
     const exchange = sent('/PostPayment_CORE');
-    expect(Object.keys(JSON.parse(exchange.rawBody))).toEqual(['num', 'amount', 'reference_id', 'remarks', 'username', 'source_account', 'CID', 'trntype']);
+    expect(Object.keys(JSON.parse(exchange.rawBody))).toEqual([
+      'num',
+      'amount',
+      'reference_id',
+      'remarks',
+      'username',
+      'source_account',
+      'CID',
+      'trntype',
+    ]);
     expect(exchange.rawBody).toContain('"CID":"100245","trntype":33');
     expect(exchange.rawBody).toContain(`"num":"${maria.account}"`);
     expect(exchange.rawBody).toMatch(/"amount":\d+\.\d+,/);
@@ -310,7 +392,16 @@ describe('payDue', () => {
   it('an agent pays for another member: "target_cid" is a text of digits too', async () => {
     await signInAs('jose.agent');
     const before = balance(jose.savings);
-    const posted = await core().payDue(payment({ accountNumber: Number(rosa.account), cid: jose.cid, sourceAcount: jose.savings, targetCID: rosa.cid, trnType: 22, amount: 300 }));
+    const posted = await core().payDue(
+      payment({
+        accountNumber: Number(rosa.account),
+        cid: jose.cid,
+        sourceAcount: jose.savings,
+        targetCID: rosa.cid,
+        trnType: 22,
+        amount: 300,
+      }),
+    );
     expect(posted.status).toBe('booked');
     expect(sent('/PostPayment_CORE').rawBody).toContain('"CID":"100310","trntype":22,"target_cid":"100512"}');
     expect(balance(jose.savings)).toBe(before - 30_000);
@@ -318,11 +409,15 @@ describe('payDue', () => {
 
   it.each([
     ['more than the source holds', () => payment({ amount: 9000 }), undefined],
-    ['a reference id used before', async () => {
-      const again = payment({ amount: 5 });
-      await core().payDue(again);
-      return again;
-    }, undefined],
+    [
+      'a reference id used before',
+      async () => {
+        const again = payment({ amount: 5 });
+        await core().payDue(again);
+        return again;
+      },
+      undefined,
+    ],
     ["a member's account that is not the payer's", () => payment({ accountNumber: rosa.account }), undefined],
     ['a 200 with a "status" entry', () => payment(), { status: 200, body: { status: 'FAILED' } }],
     ['a 500', () => payment(), { status: 500, body: { message: 'down' } }],

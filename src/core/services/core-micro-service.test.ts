@@ -45,30 +45,143 @@ interface ReadCase {
 }
 
 const reads: ReadCase[] = [
-  { op: 'searchCustomer', call: (s) => s.searchCustomer({ cid: maria.cid }), path: '/SearchCustomerCID', keys: ['cid'], auth: false, wire: ['"cid":100245'] },
-  { op: 'getSavings', call: (s) => s.getSavings({ cid: maria.cid }), path: '/SearchSaveList', keys: ['cid'], auth: true, wire: ['"cid":100245'] },
-  { op: 'getSavingsNEW', call: (s) => s.getSavingsNEW({ cid: maria.cid }), path: '/SearchSaveList', keys: ['cid'], auth: true, wire: ['"cid":100245'], message: 'Savings fetched successfully.', failure: 'Failed to fetch savings.' },
-  { op: 'getSavingsInfo', call: (s) => s.getSavingsInfo({ accountNumber: '1000-1000-24500001' }), path: '/getSavingsInfo', keys: ['num'], auth: true, wire: ['"num":"1000-1000-24500001"'], message: 'Savings balance fetched successfully.', failure: 'Failed to fetch savings balance.' },
-  { op: 'getSavingsInfo3', call: (s) => s.getSavingsInfo3({ accountNumber: maria.savings }), path: '/getSavingsInfo', keys: ['num'], auth: true, wire: [`"num":"${maria.savings}"`], message: 'Savings info fetched successfully.', failure: 'Savings account number is not valid.' },
-  { op: 'getAvailableBalanceNEW', call: (s) => s.getAvailableBalanceNEW({ cid: maria.cid }), path: '/getAvailBalance', keys: ['cid'], auth: true, wire: ['"cid":100245'], message: 'Savings balance fetched successfully.', failure: 'Failed to fetch savings balance.' },
-  { op: 'getLoans', call: (s) => s.getLoans({ cid: maria.cid }), path: '/searchLoanList', keys: ['cid'], auth: true, wire: ['"cid":100245'] },
-  { op: 'getLoansNEW', call: (s) => s.getLoansNEW({ cid: maria.cid }), path: '/searchLoanList', keys: ['cid'], auth: true, wire: ['"cid":100245'], message: 'Loans fetched successfully.', failure: 'Failed to fetch loans.' },
-  { op: 'getLoanInfo', call: (s) => s.getLoanInfo({ loanAccNumber: maria.loan }), path: '/LoanInfo', keys: ['num'], auth: true, wire: [`"num":"${maria.loan}"`] },
-  { op: 'getLoanInfoNEW', call: (s) => s.getLoanInfoNEW({ loanAccNumber: maria.loan }), path: '/LoanInfo', keys: ['num'], auth: true, wire: [`"num":"${maria.loan}"`], message: 'Loan info fetched successfully.', failure: 'Loan account number is not valid.' },
-  { op: 'getCustomerDue', call: (s) => s.getCustomerDue({ cid: maria.cid }), path: '/GetDue_Per_Customer', keys: ['cid'], auth: true, wire: ['"cid":100245'] },
+  {
+    op: 'searchCustomer',
+    call: (s) => s.searchCustomer({ cid: maria.cid }),
+    path: '/SearchCustomerCID',
+    keys: ['cid'],
+    auth: false,
+    wire: ['"cid":100245'],
+  },
+  {
+    op: 'getSavings',
+    call: (s) => s.getSavings({ cid: maria.cid }),
+    path: '/SearchSaveList',
+    keys: ['cid'],
+    auth: true,
+    wire: ['"cid":100245'],
+  },
+  {
+    op: 'getSavingsNEW',
+    call: (s) => s.getSavingsNEW({ cid: maria.cid }),
+    path: '/SearchSaveList',
+    keys: ['cid'],
+    auth: true,
+    wire: ['"cid":100245'],
+    message: 'Savings fetched successfully.',
+    failure: 'Failed to fetch savings.',
+  },
+  {
+    op: 'getSavingsInfo',
+    call: (s) => s.getSavingsInfo({ accountNumber: '1000-1000-24500001' }),
+    path: '/getSavingsInfo',
+    keys: ['num'],
+    auth: true,
+    wire: ['"num":"1000-1000-24500001"'],
+    message: 'Savings balance fetched successfully.',
+    failure: 'Failed to fetch savings balance.',
+  },
+  {
+    op: 'getSavingsInfo3',
+    call: (s) => s.getSavingsInfo3({ accountNumber: maria.savings }),
+    path: '/getSavingsInfo',
+    keys: ['num'],
+    auth: true,
+    wire: [`"num":"${maria.savings}"`],
+    message: 'Savings info fetched successfully.',
+    failure: 'Savings account number is not valid.',
+  },
+  {
+    op: 'getAvailableBalanceNEW',
+    call: (s) => s.getAvailableBalanceNEW({ cid: maria.cid }),
+    path: '/getAvailBalance',
+    keys: ['cid'],
+    auth: true,
+    wire: ['"cid":100245'],
+    message: 'Savings balance fetched successfully.',
+    failure: 'Failed to fetch savings balance.',
+  },
+  {
+    op: 'getLoans',
+    call: (s) => s.getLoans({ cid: maria.cid }),
+    path: '/searchLoanList',
+    keys: ['cid'],
+    auth: true,
+    wire: ['"cid":100245'],
+  },
+  {
+    op: 'getLoansNEW',
+    call: (s) => s.getLoansNEW({ cid: maria.cid }),
+    path: '/searchLoanList',
+    keys: ['cid'],
+    auth: true,
+    wire: ['"cid":100245'],
+    message: 'Loans fetched successfully.',
+    failure: 'Failed to fetch loans.',
+  },
+  {
+    op: 'getLoanInfo',
+    call: (s) => s.getLoanInfo({ loanAccNumber: maria.loan }),
+    path: '/LoanInfo',
+    keys: ['num'],
+    auth: true,
+    wire: [`"num":"${maria.loan}"`],
+  },
+  {
+    op: 'getLoanInfoNEW',
+    call: (s) => s.getLoanInfoNEW({ loanAccNumber: maria.loan }),
+    path: '/LoanInfo',
+    keys: ['num'],
+    auth: true,
+    wire: [`"num":"${maria.loan}"`],
+    message: 'Loan info fetched successfully.',
+    failure: 'Loan account number is not valid.',
+  },
+  {
+    op: 'getCustomerDue',
+    call: (s) => s.getCustomerDue({ cid: maria.cid }),
+    path: '/GetDue_Per_Customer',
+    keys: ['cid'],
+    auth: true,
+    wire: ['"cid":100245'],
+  },
   {
     op: 'getCoreTransactions',
     call: (s) => s.getCoreTransactions({ loanAccNumber: maria.loan, dateFrom: '2026-06-01', dateTo: '2026-12-31' }),
-    path: '/core_transaction', keys: ['acc', 'date_from', 'date_to'], auth: true, wire: ['"date_from":"2026-06-01"'],
+    path: '/core_transaction',
+    keys: ['acc', 'date_from', 'date_to'],
+    auth: true,
+    wire: ['"date_from":"2026-06-01"'],
   },
   {
     op: 'getCoreTransactionsNEW',
     call: (s) => s.getCoreTransactionsNEW({ loanAccNumber: maria.loan, dateFrom: '2026-06-01', dateTo: '2026-12-31' }),
-    path: '/core_transaction', keys: ['acc', 'date_from', 'date_to'], auth: true, wire: ['"date_to":"2026-12-31"'], message: 'Loan payment fetched successfully.',
+    path: '/core_transaction',
+    keys: ['acc', 'date_from', 'date_to'],
+    auth: true,
+    wire: ['"date_to":"2026-12-31"'],
+    message: 'Loan payment fetched successfully.',
     failure: 'Failed to load loan payments.',
   },
-  { op: 'getReferences', call: (s) => s.getReferences({ reference: 'CustomerStatus' }), path: '/customerStatus', keys: ['reference'], auth: true, wire: ['"reference":"CustomerStatus"'], message: 'Core references fetched successfully.', failure: 'Failed to fetch Core references.' },
-  { op: 'validateCID3', call: (s) => s.validateCID3({ cid: maria.cid }), path: '/validateCustomerCID', keys: ['cid'], auth: false, wire: ['"cid":100245'], message: 'User is valid.' },
+  {
+    op: 'getReferences',
+    call: (s) => s.getReferences({ reference: 'CustomerStatus' }),
+    path: '/customerStatus',
+    keys: ['reference'],
+    auth: true,
+    wire: ['"reference":"CustomerStatus"'],
+    message: 'Core references fetched successfully.',
+    failure: 'Failed to fetch Core references.',
+  },
+  {
+    op: 'validateCID3',
+    call: (s) => s.validateCID3({ cid: maria.cid }),
+    path: '/validateCustomerCID',
+    keys: ['cid'],
+    auth: false,
+    wire: ['"cid":100245'],
+    message: 'User is valid.',
+  },
 ];
 
 describe('CoreMicroService reads against the sandbox', () => {
@@ -153,17 +266,90 @@ interface RefusalCase {
 }
 
 const refusals: RefusalCase[] = [
-  { name: 'getLoanInfoNEW of an unknown loan ([])', call: (s) => s.getLoanInfoNEW({ loanAccNumber: '1' }), code: 1, title: 'Invalid Account', message: 'Loan account number is not valid.', data: [] },
-  { name: 'getSavingsInfo answered {}', call: (s) => s.getSavingsInfo({ accountNumber: maria.savings }), fault: { path: '/core/getSavingsInfo', status: 200, body: {} }, code: 90, title: 'Uncaught Error', message: uncaught },
-  { name: 'getSavingsInfo3 answered 500', call: (s) => s.getSavingsInfo3({ accountNumber: maria.savings }), fault: { path: '/core/getSavingsInfo', status: 500, body: { message: 'x' } }, code: 1, title: 'Failed', message: 'Savings account number is not valid.' },
-  { name: 'getSavingsInfo3 of an unknown account', call: (s) => s.getSavingsInfo3({ accountNumber: '1000999999999999' }), code: 1, title: 'Invalid Account', message: 'Target account number is not valid.' },
-  { name: 'getAvailableBalanceNEW of an unknown customer', call: (s) => s.getAvailableBalanceNEW({ cid: 1 }), code: 90, title: 'Uncaught Error', message: uncaught },
-  { name: 'getCoreTransactionsNEW of an unknown account', call: (s) => s.getCoreTransactionsNEW({ loanAccNumber: '9', dateFrom: '2026-01-01', dateTo: '2026-12-31' }), code: 1, title: 'Invalid Account', message: 'Failed to load loan payments.' },
-  { name: 'getCoreTransactionsNEW answered with no JSON', call: (s) => s.getCoreTransactionsNEW({ loanAccNumber: maria.loan, dateFrom: 'a', dateTo: 'b' }), fault: { path: '/core/core_transaction', nonJson: true, status: 200 }, code: 0, title: 'Success', message: 'Loan payment fetched successfully.', data: null },
-  { name: 'getCoreTransactionsNEW with an unreadable date', call: (s) => s.getCoreTransactionsNEW({ loanAccNumber: maria.loan, dateFrom: 'someday', dateTo: '2026-12-31' }), code: 1, title: 'Failed', message: 'Failed to load loan payments.' },
-  { name: 'getSavingsNEW answered 500', call: (s) => s.getSavingsNEW({ cid: maria.cid }), fault: { path: '/core/SearchSaveList', status: 500, body: {} }, code: 1, title: 'Failed', message: 'Failed to fetch savings.' },
-  { name: 'getReferences of an unknown type', call: (s) => s.getReferences({ reference: 'Nothing' }), code: 1, title: 'Failed', message: 'Failed to fetch Core references.' },
-  { name: 'getLoansNEW over a dropped connection', call: (s) => s.getLoansNEW({ cid: maria.cid }), fault: { path: '/core/searchLoanList', drop: true }, code: 98, title: 'Server Error', message: "Can't connect to server, this may be caused by either poor connectivity or an error with our servers." },
+  {
+    name: 'getLoanInfoNEW of an unknown loan ([])',
+    call: (s) => s.getLoanInfoNEW({ loanAccNumber: '1' }),
+    code: 1,
+    title: 'Invalid Account',
+    message: 'Loan account number is not valid.',
+    data: [],
+  },
+  {
+    name: 'getSavingsInfo answered {}',
+    call: (s) => s.getSavingsInfo({ accountNumber: maria.savings }),
+    fault: { path: '/core/getSavingsInfo', status: 200, body: {} },
+    code: 90,
+    title: 'Uncaught Error',
+    message: uncaught,
+  },
+  {
+    name: 'getSavingsInfo3 answered 500',
+    call: (s) => s.getSavingsInfo3({ accountNumber: maria.savings }),
+    fault: { path: '/core/getSavingsInfo', status: 500, body: { message: 'x' } },
+    code: 1,
+    title: 'Failed',
+    message: 'Savings account number is not valid.',
+  },
+  {
+    name: 'getSavingsInfo3 of an unknown account',
+    call: (s) => s.getSavingsInfo3({ accountNumber: '1000999999999999' }),
+    code: 1,
+    title: 'Invalid Account',
+    message: 'Target account number is not valid.',
+  },
+  {
+    name: 'getAvailableBalanceNEW of an unknown customer',
+    call: (s) => s.getAvailableBalanceNEW({ cid: 1 }),
+    code: 90,
+    title: 'Uncaught Error',
+    message: uncaught,
+  },
+  {
+    name: 'getCoreTransactionsNEW of an unknown account',
+    call: (s) => s.getCoreTransactionsNEW({ loanAccNumber: '9', dateFrom: '2026-01-01', dateTo: '2026-12-31' }),
+    code: 1,
+    title: 'Invalid Account',
+    message: 'Failed to load loan payments.',
+  },
+  {
+    name: 'getCoreTransactionsNEW answered with no JSON',
+    call: (s) => s.getCoreTransactionsNEW({ loanAccNumber: maria.loan, dateFrom: 'a', dateTo: 'b' }),
+    fault: { path: '/core/core_transaction', nonJson: true, status: 200 },
+    code: 0,
+    title: 'Success',
+    message: 'Loan payment fetched successfully.',
+    data: null,
+  },
+  {
+    name: 'getCoreTransactionsNEW with an unreadable date',
+    call: (s) => s.getCoreTransactionsNEW({ loanAccNumber: maria.loan, dateFrom: 'someday', dateTo: '2026-12-31' }),
+    code: 1,
+    title: 'Failed',
+    message: 'Failed to load loan payments.',
+  },
+  {
+    name: 'getSavingsNEW answered 500',
+    call: (s) => s.getSavingsNEW({ cid: maria.cid }),
+    fault: { path: '/core/SearchSaveList', status: 500, body: {} },
+    code: 1,
+    title: 'Failed',
+    message: 'Failed to fetch savings.',
+  },
+  {
+    name: 'getReferences of an unknown type',
+    call: (s) => s.getReferences({ reference: 'Nothing' }),
+    code: 1,
+    title: 'Failed',
+    message: 'Failed to fetch Core references.',
+  },
+  {
+    name: 'getLoansNEW over a dropped connection',
+    call: (s) => s.getLoansNEW({ cid: maria.cid }),
+    fault: { path: '/core/searchLoanList', drop: true },
+    code: 98,
+    title: 'Server Error',
+    message: "Can't connect to server, this may be caused by either poor connectivity or an error with our servers.",
+  },
 ];
 
 describe('CoreMicroService refusals and failures', () => {
@@ -249,7 +435,12 @@ describe('validateCID1', () => {
     try {
       const before = wireLog(sb.sandbox.ctx).length;
       const result = await core().validateCID1({ cid: 100245 });
-      expect(result).toMatchObject({ code: 100, message: "Can't establish internet connection.", detail: 'SocketException: No Internet Connection.', data: null });
+      expect(result).toMatchObject({
+        code: 100,
+        message: "Can't establish internet connection.",
+        detail: 'SocketException: No Internet Connection.',
+        data: null,
+      });
       expect(wireLog(sb.sandbox.ctx).length).toBe(before);
     } finally {
       setConnectivity(real);
@@ -261,7 +452,12 @@ describe('validateCID3', () => {
   // A faulted request never reaches the service's log, so that case checks the message only.
   const cases: { name: string; cid: number; faults?: Record<string, unknown>[]; message: string; readsReferences?: boolean }[] = [
     { name: 'a resigned target', cid: 100600, message: 'The target account is resigned.', readsReferences: true },
-    { name: 'a pending target (reference id as text)', cid: 100802, message: 'The target account is still pending for approval.', readsReferences: true },
+    {
+      name: 'a pending target (reference id as text)',
+      cid: 100802,
+      message: 'The target account is still pending for approval.',
+      readsReferences: true,
+    },
     { name: 'a newly encoded target', cid: 100804, message: 'The target account is newly encoded.', readsReferences: false },
     { name: 'an unknown target', cid: 999, message: "Can't fetch target account information.", readsReferences: false },
     {
@@ -277,7 +473,9 @@ describe('validateCID3', () => {
     const before = wireLog(sb.sandbox.ctx).length;
     const outcome = await core().validateCID3({ cid: c.cid });
     expect(outcome).toMatchObject({ code: 1, title: 'Invalid Account', message: c.message });
-    const paths = wireLog(sb.sandbox.ctx).slice(before).map((e) => e.url);
+    const paths = wireLog(sb.sandbox.ctx)
+      .slice(before)
+      .map((e) => e.url);
     if (c.readsReferences !== undefined) expect(paths.includes('/core/customerStatus')).toBe(c.readsReferences);
     if (c.readsReferences) expect(sent('/customerStatus').headers.authorization).toBe(ValueProvider.authorization());
     expect(sent('/validateCustomerCID').headers.authorization).toBeUndefined();

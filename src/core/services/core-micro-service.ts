@@ -99,8 +99,7 @@ function isBadFee(value: number | null | undefined): boolean {
   return value !== undefined && value !== null && !isFeeAmount(value);
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
+const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** The transfer's success reply is an object with entries; "{}", "[]" or "1" is not its reply. */
 function transferReply(data: unknown): SuccessReading {
@@ -234,11 +233,10 @@ export class CoreMicroService {
   async getCoreTransactionsNEW({ loanAccNumber, dateFrom, dateTo }: CoreTransactionsArgs): Promise<ResponseModel> {
     const success = 'Loan payment fetched successfully.';
     const failure = 'Failed to load loan payments.';
-    const outcome = await this.post(
-      '/core_transaction',
-      () => ({ acc: loanAccNumber, date_from: dateFrom, date_to: dateTo }),
-      { success, failure },
-    );
+    const outcome = await this.post('/core_transaction', () => ({ acc: loanAccNumber, date_from: dateFrom, date_to: dateTo }), {
+      success,
+      failure,
+    });
     return refusalCheck(outcome, 'Invalid Account', failure, success);
   }
 
@@ -295,8 +293,7 @@ export class CoreMicroService {
 
     let message = "Can't fetch target account information.";
     const data = outcome.data;
-    const result =
-      data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>).result : undefined;
+    const result = data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>).result : undefined;
     if (result === 'Balance is:0.0') {
       message = 'The target account is newly encoded.';
     } else if (result !== undefined && result !== null) {

@@ -26,7 +26,7 @@ const crc = (text: string) =>
 /** Tag-length-value fields of an EMV text. */
 function fields(text: string): Map<string, string> {
   const out = new Map<string, string>();
-  for (let at = 0; at < text.length; ) {
+  for (let at = 0; at < text.length;) {
     const length = Number(text.slice(at + 2, at + 4));
     out.set(text.slice(at, at + 2), text.slice(at + 4, at + 4 + length));
     at += 4 + length;
@@ -66,7 +66,12 @@ describe('the CRC of the codes', () => {
     expect(tags.get('54')).toBe('1500.50');
     expect(tags.get('58')).toBe('PH');
     const account = fields(tags.get('27')!);
-    expect([account.get('00'), account.get('01'), account.get('02'), account.get('04')]).toEqual(['com.p2pqrpay', 'ORVNINCXXX', '99964403', maria.account]);
+    expect([account.get('00'), account.get('01'), account.get('02'), account.get('04')]).toEqual([
+      'com.p2pqrpay',
+      'ORVNINCXXX',
+      '99964403',
+      maria.account,
+    ]);
   });
 });
 
@@ -80,8 +85,21 @@ describe('generateInstapayQR', () => {
     expect(exchange.headers['content-type']).toBe('application/json; charset=UTF-8');
     const body = JSON.parse(exchange.rawBody) as Record<string, unknown>;
     expect(Object.keys(body)).toEqual([
-      'typeOfTrans', 'isCashout', 'formatIndicator', 'pointInitMethod', 'paymentSysUId', 'aquirerId', 'paymentType',
-      'merchCreditAccount', 'merchCode', 'currCode', 'countryCode', 'merchName', 'amount', 'merchCity', 'expirationSeconds',
+      'typeOfTrans',
+      'isCashout',
+      'formatIndicator',
+      'pointInitMethod',
+      'paymentSysUId',
+      'aquirerId',
+      'paymentType',
+      'merchCreditAccount',
+      'merchCode',
+      'currCode',
+      'countryCode',
+      'merchName',
+      'amount',
+      'merchCity',
+      'expirationSeconds',
     ]);
     expect(body).toMatchObject({ typeOfTrans: 'P2P', isCashout: false, aquirerId: 'ORVNINC', amount: '1000.0', expirationSeconds: null });
     expect(outcome.data).toMatchObject({ aquirerId: 'ORVNINCXXX', isUsed: false });
@@ -92,7 +110,7 @@ describe('generateInstapayQR', () => {
     ['an amount that is no number', { amount: 'ten' }, 1, 'Invalid amount.'],
     ['a cash-out code without an amount', { isCashout: true, amount: '', pointInitMethod: '12' }, 2, 'A cash-out code needs an amount.'],
     ['an account the group does not hold', { accountID: '1000999999999999' }, 2, 'Account not found.'],
-  ] as const)('refuses %s: code %s with the reply\'s message', async (_name, args, code, message) => {
+  ] as const)("refuses %s: code %s with the reply's message", async (_name, args, code, message) => {
     const outcome = await instapay().generateInstapayQR(request(args));
     expect(outcome).toMatchObject({ code, title: 'Failed', message });
   });
@@ -106,7 +124,14 @@ describe('generateInstapayQR', () => {
 describe('decoding', () => {
   it('decodes a code by its text and by its reference id', async () => {
     const { id, iso } = await generate({ isCashout: true, amount: '500.0', expirationSeconds: 3600 });
-    const expected = { id, aquirerId: 'ORVNINCXXX', merchCreditAccount: maria.account, pointInitMethod: '11', amount: '500.0', isCashout: true };
+    const expected = {
+      id,
+      aquirerId: 'ORVNINCXXX',
+      merchCreditAccount: maria.account,
+      pointInitMethod: '11',
+      amount: '500.0',
+      isCashout: true,
+    };
     const byText = await instapay().decodeInstapayQR({ code: iso });
     expect(byText).toMatchObject({ code: 0, message: 'Instapay QR decoded successfully.', data: expected });
     expect(JSON.parse(sent('/api/v1/qrcode/decode').rawBody)).toEqual({ iso });
@@ -120,7 +145,11 @@ describe('decoding', () => {
     ['a text that is no EMV payload', () => 'hello'],
   ])('refuses %s: code 1', async (_name, spoil) => {
     const { iso } = await generate();
-    expect(await instapay().decodeInstapayQR({ code: spoil(iso) })).toMatchObject({ code: 1, title: 'Failed', message: 'Invalid QR code.' });
+    expect(await instapay().decodeInstapayQR({ code: spoil(iso) })).toMatchObject({
+      code: 1,
+      title: 'Failed',
+      message: 'Invalid QR code.',
+    });
   });
 
   it('a reference with a slash goes as one path segment', async () => {

@@ -125,7 +125,10 @@ export class InstapayService {
       refusalStatus: 406,
       successMessage,
       // The service's own text for a success is not shown: the app's is.
-      readSuccess: (data) => (data !== null && typeof data === 'object' && !Array.isArray(data) ? { booked: true, message: successMessage } : { unreadable: 'not the mark reply' }),
+      readSuccess: (data) =>
+        data !== null && typeof data === 'object' && !Array.isArray(data)
+          ? { booked: true, message: successMessage }
+          : { unreadable: 'not the mark reply' },
     });
   }
 }

@@ -15,7 +15,14 @@ import { signInAs } from '../../../tests/support/sign-in';
 const sb = useSandbox();
 const kwr = () => new KWRService();
 
-const ana = { username: 'ana.obi', password: 'Velora@2026', device: 'demo-device-ana', cid: 101777, account: '1010000777000001', token: 'sav-tok-ana-1' };
+const ana = {
+  username: 'ana.obi',
+  password: 'Velora@2026',
+  device: 'demo-device-ana',
+  cid: 101777,
+  account: '1010000777000001',
+  token: 'sav-tok-ana-1',
+};
 const sender = { firstName: 'Ana', middleName: 'Reyes', lastName: 'Villanueva', mobileNumber: '09178889900' };
 const claimer = { firstName: 'Lito', middleName: '', lastName: 'Ramos', mobileNumber: '09170001122' };
 
@@ -48,7 +55,15 @@ async function sendOne(amount = 1000): Promise<{ refNo: string; total: number }>
   const receiverID = await addClient(claimer);
   const charge = bodyContent(await kwr().getRemittanceCharges({ amount })).charge as number;
   const total = amount + charge;
-  const debit = await new T24Service().t24FundTransfer({ service: 101, sourceAccount: ana.account, targetAccount: '', amount: total, narrative: 'Send Remittance', savingsToken: ana.token, targetToken: '' });
+  const debit = await new T24Service().t24FundTransfer({
+    service: 101,
+    sourceAccount: ana.account,
+    targetAccount: '',
+    amount: total,
+    narrative: 'Send Remittance',
+    savingsToken: ana.token,
+    targetToken: '',
+  });
   expect(debit.code).toBe(0);
   const outcome = await kwr().sendRemittance({ amount, charge, total, senderID, receiverID, sourceCid: ana.cid });
   expect(outcome.code, outcome.message).toBe(0);
@@ -107,15 +122,38 @@ const sent: Sent[] = [
     name: 'sendRemittance writes its amounts as texts with a fraction, "fromBranch" 101 and the text "null"',
     setup: async () => {
       const ids = { senderID: await addClient(sender), receiverID: await addClient(claimer) };
-      await new T24Service().t24FundTransfer({ service: 101, sourceAccount: ana.account, targetAccount: '', amount: 1025, narrative: 'Send Remittance', savingsToken: ana.token, targetToken: '' });
+      await new T24Service().t24FundTransfer({
+        service: 101,
+        sourceAccount: ana.account,
+        targetAccount: '',
+        amount: 1025,
+        narrative: 'Send Remittance',
+        savingsToken: ana.token,
+        targetToken: '',
+      });
       return ids;
     },
-    call: (ids) => kwr().sendRemittance({ amount: 1000, charge: 25, total: 1025, ...(ids as { senderID: number; receiverID: number }), sourceCid: ana.cid }),
+    call: (ids) =>
+      kwr().sendRemittance({
+        amount: 1000,
+        charge: 25,
+        total: 1025,
+        ...(ids as { senderID: number; receiverID: number }),
+        sourceCid: ana.cid,
+      }),
     path: '/sendRemittance',
     rou: 'SEND-KWR',
     body: ['chargeType', 'userId', 'claimer_ID', 'amount', 'charges', 'total', 'clientID', 'fromBranch', 'status', 'remarks', 'approveBy'],
     after: ['sourceCid'],
-    raw: ['"amount":"1000.0"', '"charges":"25.0"', '"total":"1025.0"', '"fromBranch":101', '"status":"null"', '"approveBy":"null"', '"sourceCid":101777'],
+    raw: [
+      '"amount":"1000.0"',
+      '"charges":"25.0"',
+      '"total":"1025.0"',
+      '"fromBranch":101',
+      '"status":"null"',
+      '"approveBy":"null"',
+      '"sourceCid":101777',
+    ],
     message: 'Send remittance posted successfully.',
     check: (outcome) => {
       expect(bodyContent(outcome).refNo).toMatch(/^[A-Z0-9]{3}-[A-Z0-9]{3}-[A-Z0-9]{3}-[A-Z0-9]{2}$/);
@@ -132,7 +170,13 @@ const sent: Sent[] = [
     body: ['refNo', 'userId'],
     message: 'KWR remittance information fetched successfully',
     check: (outcome) =>
-      expect(bodyContent(outcome)).toMatchObject({ amount: 1000, status: 'Pending', senderFirstName: 'Ana', claimerLastName: 'Ramos', claimerContact: claimer.mobileNumber }),
+      expect(bodyContent(outcome)).toMatchObject({
+        amount: 1000,
+        status: 'Pending',
+        senderFirstName: 'Ana',
+        claimerLastName: 'Ramos',
+        claimerContact: claimer.mobileNumber,
+      }),
   },
   {
     name: 'cancelRemittance gives the amount back to the settlement account, not the charge',
@@ -184,7 +228,7 @@ describe('KWRService: what goes out and what comes back', () => {
     expect(list[0]?.trnDate).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
   });
 
-  it('the fixed user id is the product\'s name', () => {
+  it("the fixed user id is the product's name", () => {
     expect(kwr().userId).toBe('Velora');
     expect(settings.kwrUserId).toBe('Velora');
   });
@@ -192,13 +236,33 @@ describe('KWRService: what goes out and what comes back', () => {
 
 describe('KWRService: refusals', () => {
   it.each([
-    { name: 'cancelRemittance of an unknown reference', call: () => kwr().cancelRemittance({ refNumber: 'AAA-BBB-CCC-DD' }), message: 'Remittance not found.' },
-    { name: 'getRemittanceInfo of an unknown reference', call: () => kwr().getRemittanceInfo({ refNumber: 'AAA-BBB-CCC-DD' }), message: 'Remittance not found.' },
-    { name: 'getRemittanceCharges above the limit', call: () => kwr().getRemittanceCharges({ amount: 20000.01 }), message: 'The amount exceeds the remittance limit of PHP 20,000.00.' },
-    { name: 'addCustomerKWR with a mobile number of another form', call: () => kwr().addCustomerKWR({ ...claimer, mobileNumber: '9170001122' }), message: 'Please use 09XXXXXXXXX format.' },
+    {
+      name: 'cancelRemittance of an unknown reference',
+      call: () => kwr().cancelRemittance({ refNumber: 'AAA-BBB-CCC-DD' }),
+      message: 'Remittance not found.',
+    },
+    {
+      name: 'getRemittanceInfo of an unknown reference',
+      call: () => kwr().getRemittanceInfo({ refNumber: 'AAA-BBB-CCC-DD' }),
+      message: 'Remittance not found.',
+    },
+    {
+      name: 'getRemittanceCharges above the limit',
+      call: () => kwr().getRemittanceCharges({ amount: 20000.01 }),
+      message: 'The amount exceeds the remittance limit of PHP 20,000.00.',
+    },
+    {
+      name: 'addCustomerKWR with a mobile number of another form',
+      call: () => kwr().addCustomerKWR({ ...claimer, mobileNumber: '9170001122' }),
+      message: 'Please use 09XXXXXXXXX format.',
+    },
     { name: 'searchCustomerKWR without a name', call: () => kwr().searchCustomerKWR({}), message: 'A client name is required.' },
-    { name: 'getKWRTransaction of another customer', call: () => kwr().getKWRTransaction({ cid: 200888 }), message: 'The remittances of another customer cannot be listed.' },
-  ])('$name: status 400 gives code 1 with the reply\'s message', async (row) => {
+    {
+      name: 'getKWRTransaction of another customer',
+      call: () => kwr().getKWRTransaction({ cid: 200888 }),
+      message: 'The remittances of another customer cannot be listed.',
+    },
+  ])("$name: status 400 gives code 1 with the reply's message", async (row) => {
     expect(await row.call()).toMatchObject({ code: 1, title: 'Failed', message: row.message });
   });
 
@@ -215,7 +279,10 @@ describe('KWRService: refusals', () => {
   it('only the sender may cancel', async () => {
     const { refNo } = await sendOne();
     await signIn('carlo.pbi', 'demo-device-carlo');
-    expect(await kwr().cancelRemittance({ refNumber: refNo })).toMatchObject({ code: 1, message: 'Only the sender may cancel this remittance.' });
+    expect(await kwr().cancelRemittance({ refNumber: refNo })).toMatchObject({
+      code: 1,
+      message: 'Only the sender may cancel this remittance.',
+    });
   });
 
   it('sendRemittance refused with status 500 gives code 1 and its fixed message; nothing is booked', async () => {
@@ -230,10 +297,25 @@ describe('KWRService: refusals', () => {
   });
 
   it.each([
-    { name: 'sendRemittance answered with 400', path: '/sendRemittance', call: () => kwr().sendRemittance({ amount: 100, charge: 25, total: 125, senderID: 1, receiverID: 2, sourceCid: ana.cid }), status: 400 },
-    { name: 'cancelRemittance answered with 500', path: '/cancelRemittance', call: () => kwr().cancelRemittance({ refNumber: 'X' }), status: 500 },
+    {
+      name: 'sendRemittance answered with 400',
+      path: '/sendRemittance',
+      call: () => kwr().sendRemittance({ amount: 100, charge: 25, total: 125, senderID: 1, receiverID: 2, sourceCid: ana.cid }),
+      status: 400,
+    },
+    {
+      name: 'cancelRemittance answered with 500',
+      path: '/cancelRemittance',
+      call: () => kwr().cancelRemittance({ refNumber: 'X' }),
+      status: 500,
+    },
   ])('$name is no refusal: the outcome is unknown', async (row) => {
-    await sb.fault({ method: row.path === '/getKWRTransaction' ? 'GET' : 'POST', path: `/kwr${row.path}`, status: row.status, body: { message: 'elsewhere' } });
+    await sb.fault({
+      method: row.path === '/getKWRTransaction' ? 'GET' : 'POST',
+      path: `/kwr${row.path}`,
+      status: row.status,
+      body: { message: 'elsewhere' },
+    });
     expect(await row.call()).toMatchObject({ status: 'unknown', code: 90, title: 'Transaction Pending' });
   });
 });
@@ -247,7 +329,10 @@ describe('KWRService: guards before anything is sent', () => {
     { name: 'no amount', args: { charge: 25, total: 25 } },
   ])('sendRemittance with $name', async (row) => {
     const before = sentCount();
-    expect(await kwr().sendRemittance({ ...row.args, senderID: 1, receiverID: 2, sourceCid: ana.cid })).toMatchObject({ code: 1, message: 'Invalid amount.' });
+    expect(await kwr().sendRemittance({ ...row.args, senderID: 1, receiverID: 2, sourceCid: ana.cid })).toMatchObject({
+      code: 1,
+      message: 'Invalid amount.',
+    });
     expect(sentCount()).toBe(before);
   });
 
@@ -263,7 +348,11 @@ describe('KWRService: transport failures', () => {
     { method: 'POST', path: '/searchCustomerKWR', call: () => kwr().searchCustomerKWR({ fullName: 'x' }) },
     { method: 'POST', path: '/addRemittanceClient', call: () => kwr().addCustomerKWR(claimer) },
     { method: 'POST', path: '/getRemittanceCharges', call: () => kwr().getRemittanceCharges({ amount: 100 }) },
-    { method: 'POST', path: '/sendRemittance', call: () => kwr().sendRemittance({ amount: 100, charge: 25, total: 125, senderID: 1, receiverID: 2, sourceCid: ana.cid }) },
+    {
+      method: 'POST',
+      path: '/sendRemittance',
+      call: () => kwr().sendRemittance({ amount: 100, charge: 25, total: 125, senderID: 1, receiverID: 2, sourceCid: ana.cid }),
+    },
     { method: 'POST', path: '/getRemittance', call: () => kwr().getRemittanceInfo({ refNumber: 'X' }) },
     { method: 'POST', path: '/cancelRemittance', call: () => kwr().cancelRemittance({ refNumber: 'X' }) },
     { method: 'GET', path: '/getKWRTransaction', call: () => kwr().getKWRTransaction({ cid: ana.cid }) },

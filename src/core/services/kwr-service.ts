@@ -81,7 +81,12 @@ export class KWRService {
   async getRemittanceCharges({ amount }: { amount?: number | string } = {}): Promise<ResponseModel> {
     const value = typeof amount === 'string' ? Number(amount.replace(/,/g, '')) : amount;
     if (value !== undefined && (!Number.isFinite(value) || value < 0)) return refused('Invalid amount.');
-    return this.post('/getRemittanceCharges', 'GET-CHARGE', { amount: amount ?? null, chargeType: 'REGULAR' }, 'KWR fee fetched successfully');
+    return this.post(
+      '/getRemittanceCharges',
+      'GET-CHARGE',
+      { amount: amount ?? null, chargeType: 'REGULAR' },
+      'KWR fee fetched successfully',
+    );
   }
 
   async sendRemittance(args: SendRemittanceArgs = {}): Promise<PostingOutcome> {

@@ -108,10 +108,30 @@ describe('NotificationService', () => {
   });
 
   it.each([
-    ['a foreground message', false, 'receive' as const, { notification: { title: 'Cash in', body: 'Done' }, data: { reference: 'REF-77310', amount: '500.00' } }],
-    ['an iOS foreground message', true, 'receive' as const, { aps: { alert: { title: 'Cash in', body: 'Done' } }, reference: 'REF-77310', amount: '500.00' }],
-    ['a message that opened the app', false, 'launch' as const, { notification: { title: 'Cash in', body: 'Done' }, data: { reference: 'REF-77310', amount: '500.00' } }],
-    ['a message that brought the app back', false, 'resume' as const, { notification: { title: 'Cash in', body: 'Done' }, data: { reference: 'REF-77310', amount: '500.00' } }],
+    [
+      'a foreground message',
+      false,
+      'receive' as const,
+      { notification: { title: 'Cash in', body: 'Done' }, data: { reference: 'REF-77310', amount: '500.00' } },
+    ],
+    [
+      'an iOS foreground message',
+      true,
+      'receive' as const,
+      { aps: { alert: { title: 'Cash in', body: 'Done' } }, reference: 'REF-77310', amount: '500.00' },
+    ],
+    [
+      'a message that opened the app',
+      false,
+      'launch' as const,
+      { notification: { title: 'Cash in', body: 'Done' }, data: { reference: 'REF-77310', amount: '500.00' } },
+    ],
+    [
+      'a message that brought the app back',
+      false,
+      'resume' as const,
+      { notification: { title: 'Cash in', body: 'Done' }, data: { reference: 'REF-77310', amount: '500.00' } },
+    ],
   ])('logs %s with the names of its data fields but never their values', async (_case, ios, road, message) => {
     const device = phone();
     await new NotificationService(device.platform, { ios }).start();

@@ -8,8 +8,7 @@ export type NotificationPayload = Record<string, unknown>;
 
 const channel = { id: 'Notification Test', name: 'Notification Test', description: '' };
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
+const isObject = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /**
  * The notifications that opened the app, for screens that want to react to them. Until the first

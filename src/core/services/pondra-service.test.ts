@@ -23,7 +23,8 @@ function received(path: string): InboxRequest {
   const hits = pondraInbox(sb.sandbox.ctx).filter((r) => r.url === `/pondra${path}`);
   return lastOf(hits, `a request to ${path}`);
 }
-const ourHeaders = (request: InboxRequest) => request.headerNames.filter((n) => ['content-type', 'authorization'].includes(n.toLowerCase()));
+const ourHeaders = (request: InboxRequest) =>
+  request.headerNames.filter((n) => ['content-type', 'authorization'].includes(n.toLowerCase()));
 
 beforeEach(() => {
   pondraInbox(sb.sandbox.ctx).length = 0;
@@ -54,51 +55,112 @@ interface Case {
 
 const cases: Case[] = [
   {
-    op: 'getBillerList', call: (p) => p.getBillerList(), verb: 'GET', path: '/product', authorization: bearer,
-    success: 'Get biller .', failure: 'Could not transact to bills payment.',
+    op: 'getBillerList',
+    call: (p) => p.getBillerList(),
+    verb: 'GET',
+    path: '/product',
+    authorization: bearer,
+    success: 'Get biller .',
+    failure: 'Could not transact to bills payment.',
     check: (data) => {
       const billers = (data as unknown[]).map((item) => ProductsModel.fromJson(item));
-      expect(new Set(billers.map((b) => b.category))).toEqual(new Set(['Power', 'Water', 'Telecom', 'Cable Channel Providers', 'Loans', 'Insurance', 'Credit Cards', 'Government Services', 'Others']));
-      expect(billers.find((b) => b.productCode === 'BATIS_WATER')?.fields?.[1]?.options?.map((o) => o.value)).toEqual(['MALOLOS', 'CALUMPIT', 'HAGONOY']);
+      expect(new Set(billers.map((b) => b.category))).toEqual(
+        new Set([
+          'Power',
+          'Water',
+          'Telecom',
+          'Cable Channel Providers',
+          'Loans',
+          'Insurance',
+          'Credit Cards',
+          'Government Services',
+          'Others',
+        ]),
+      );
+      expect(billers.find((b) => b.productCode === 'BATIS_WATER')?.fields?.[1]?.options?.map((o) => o.value)).toEqual([
+        'MALOLOS',
+        'CALUMPIT',
+        'HAGONOY',
+      ]);
     },
   },
   {
     op: 'billerAccountValidator',
-    call: (p) => p.billerAccountValidator({ accountNumber: '1234567890', identifier: 'Juan Dela Cruz', billerTag: 'LIWANAG_ELECTRIC', amount: 150.5 }),
-    verb: 'POST', path: '/provider/ecPay/live/validateAccount', authorization: bearer,
+    call: (p) =>
+      p.billerAccountValidator({ accountNumber: '1234567890', identifier: 'Juan Dela Cruz', billerTag: 'LIWANAG_ELECTRIC', amount: 150.5 }),
+    verb: 'POST',
+    path: '/provider/ecPay/live/validateAccount',
+    authorization: bearer,
     rawBody: /^\{"accountNumber":"1234567890","identifier":"Juan Dela Cruz","billerTag":"LIWANAG_ELECTRIC","amount":150.5\}$/,
-    success: 'Biller successfully validated.', failure: 'Could not validate biller.',
+    success: 'Biller successfully validated.',
+    failure: 'Could not validate biller.',
     check: (data) => expect(data).toMatchObject({ result: 'VALID' }),
   },
   {
-    op: 'getPondraServices', call: (p) => p.getPondraServices(), verb: 'GET', path: '/provider/ecPay/live/servicesList', authorization: () => '',
-    success: 'Get Pondra services successful.', failure: 'Get Pondra services failed.',
+    op: 'getPondraServices',
+    call: (p) => p.getPondraServices(),
+    verb: 'GET',
+    path: '/provider/ecPay/live/servicesList',
+    authorization: () => '',
+    success: 'Get Pondra services successful.',
+    failure: 'Get Pondra services failed.',
     check: (data) => expect((data as unknown[]).map((item) => PondraServicesModel.fromJson(item).service)).toContain('SALAPI_WALLET'),
   },
   {
-    op: 'getNetworks', call: (p) => p.getNetworks(), verb: 'GET', path: '/topup/telCo', authorization: () => null,
-    success: 'List of networks fetched successfully.', failure: 'Could not fetch list of networks.',
+    op: 'getNetworks',
+    call: (p) => p.getNetworks(),
+    verb: 'GET',
+    path: '/topup/telCo',
+    authorization: () => null,
+    success: 'List of networks fetched successfully.',
+    failure: 'Could not fetch list of networks.',
     check: (data) => expect(data).toEqual(['SMART', 'GLOBE', 'DITO', '']),
   },
   {
-    op: 'getTelcoTags', call: (p) => p.getTelcoTags({ network: 'GLOBE' }), verb: 'GET', path: '/topup/GLOBE', authorization: () => null,
-    success: 'List of networks fetched successfully.', failure: 'Could not fetch list of networks.',
+    op: 'getTelcoTags',
+    call: (p) => p.getTelcoTags({ network: 'GLOBE' }),
+    verb: 'GET',
+    path: '/topup/GLOBE',
+    authorization: () => null,
+    success: 'List of networks fetched successfully.',
+    failure: 'Could not fetch list of networks.',
     check: (data) => expect(data).toEqual(['AMAX', 'Surf Saya', 'Tawag Text', '']),
   },
   {
-    op: 'getPromos', call: (p) => p.getPromos({ network: 'GLOBE', promoTag: 'Surf Saya' }), verb: 'GET', path: '/topup/GLOBE/Surf%20Saya/promos', authorization: () => null,
-    success: 'List of networks fetched successfully.', failure: 'Could not fetch list of networks.',
-    check: (data) => expect((data as { extensionTag: string; amount: number }[]).map((p) => [p.extensionTag, p.amount])).toEqual([['SURFSAYA50', 50], ['SURFSAYA149', 149]]),
+    op: 'getPromos',
+    call: (p) => p.getPromos({ network: 'GLOBE', promoTag: 'Surf Saya' }),
+    verb: 'GET',
+    path: '/topup/GLOBE/Surf%20Saya/promos',
+    authorization: () => null,
+    success: 'List of networks fetched successfully.',
+    failure: 'Could not fetch list of networks.',
+    check: (data) =>
+      expect((data as { extensionTag: string; amount: number }[]).map((p) => [p.extensionTag, p.amount])).toEqual([
+        ['SURFSAYA50', 50],
+        ['SURFSAYA149', 149],
+      ]),
   },
   {
-    op: 'pondraTransact', call: (p) => p.pondraTransact(load(ref('EL57-'))), verb: 'POST', path: '/transaction/transact', authorization: bearer,
+    op: 'pondraTransact',
+    call: (p) => p.pondraTransact(load(ref('EL57-'))),
+    verb: 'POST',
+    path: '/transaction/transact',
+    authorization: bearer,
     setup: () => memberDebit(sb.sandbox, { cents: 5000, bank: 101 }),
     // "userId" first, the amount written as a real.
-    rawBody: /^\{"userId":1001,"type":"Topup","amount":50\.0,"payload":\{"telCo":"GLOBE","extensionTag":"SURFSAYA50","cellphoneNumber":"09171234567"\},"clientReference":"EL57-\d+"\}$/,
-    success: 'Third party transaction successfully.', failure: 'Third party transaction failed.',
+    rawBody:
+      /^\{"userId":1001,"type":"Topup","amount":50\.0,"payload":\{"telCo":"GLOBE","extensionTag":"SURFSAYA50","cellphoneNumber":"09171234567"\},"clientReference":"EL57-\d+"\}$/,
+    success: 'Third party transaction successfully.',
+    failure: 'Third party transaction failed.',
     check: (data) => {
       const answer = PondraModel.fromJson(data);
-      expect(answer.details).toMatchObject({ status: 'SUCCESSFUL', amountTransacted: '50.00', commission: '1.25', telephoneCompany: 'GLOBE', accountNumber: '09171234567' });
+      expect(answer.details).toMatchObject({
+        status: 'SUCCESSFUL',
+        amountTransacted: '50.00',
+        commission: '1.25',
+        telephoneCompany: 'GLOBE',
+        accountNumber: '09171234567',
+      });
       expect(answer.clientReference).toMatch(/^EL57-/);
     },
   },
@@ -146,7 +208,13 @@ describe('the transaction service posting', () => {
   it('a repeated client reference is refused and books nothing more', async () => {
     const { ledger } = sb.sandbox.ctx;
     const clientReference = ref();
-    const bill = { userID: 1, type: 'Bills Payment', amount: 250, payload: { accountNumber: '123456789', identifier: 'Juan Dela Cruz', billerTag: 'TANAW_CABLE' }, clientReference };
+    const bill = {
+      userID: 1,
+      type: 'Bills Payment',
+      amount: 250,
+      payload: { accountNumber: '123456789', identifier: 'Juan Dela Cruz', billerTag: 'TANAW_CABLE' },
+      clientReference,
+    };
     memberDebit(sb.sandbox, { cents: 25_000, ref: clientReference });
     const first = await pondra().pondraTransact(bill);
     expect(PondraModel.fromJson(first.data).details?.status).toBe('SUCCESSFUL');
@@ -161,9 +229,22 @@ describe('the transaction service posting', () => {
   });
 
   it.each([
-    ['a closed biller account', { type: 'Bills Payment', amount: 100, payload: { accountNumber: '1000000000', identifier: 'Juan Dela Cruz', billerTag: 'LIWANAG_ELECTRIC' } }],
-    ['a load product at the wrong price', { type: 'Topup', amount: 51, payload: { telCo: 'SMART', extensionTag: 'DATAPLUS50', cellphoneNumber: '09181234567' } }],
-    ['an e-cash service that is not available', { type: 'ECash', amount: 500, payload: { serviceType: 'PALENGKE_PAY', accountNumber: '09171234567' } }],
+    [
+      'a closed biller account',
+      {
+        type: 'Bills Payment',
+        amount: 100,
+        payload: { accountNumber: '1000000000', identifier: 'Juan Dela Cruz', billerTag: 'LIWANAG_ELECTRIC' },
+      },
+    ],
+    [
+      'a load product at the wrong price',
+      { type: 'Topup', amount: 51, payload: { telCo: 'SMART', extensionTag: 'DATAPLUS50', cellphoneNumber: '09181234567' } },
+    ],
+    [
+      'an e-cash service that is not available',
+      { type: 'ECash', amount: 500, payload: { serviceType: 'PALENGKE_PAY', accountNumber: '09171234567' } },
+    ],
   ])('%s: answered 200 with the status FAILED is a refusal, and nothing paid out', async (_name, posting) => {
     const clientReference = ref();
     const result = await pondra().pondraTransact({ userID: 0, clientReference, ...posting });

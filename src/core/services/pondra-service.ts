@@ -75,7 +75,12 @@ export class PondraService {
 
   /** The e-cash services; the service expects the header present and empty. */
   getPondraServices(): Promise<ResponseModel> {
-    return this.get('/provider/ecPay/live/servicesList', { Authorization: '' }, 'Get Pondra services successful.', 'Get Pondra services failed.');
+    return this.get(
+      '/provider/ecPay/live/servicesList',
+      { Authorization: '' },
+      'Get Pondra services successful.',
+      'Get Pondra services failed.',
+    );
   }
 
   getNetworks(): Promise<ResponseModel> {
@@ -112,7 +117,11 @@ export class PondraService {
         clientReference: clientReference ?? null,
       });
     } catch (error) {
-      return PostingOutcome.notSent(error instanceof Error ? error.message : String(error), { code: 99, title: 'Uncaught Error', refID: clientReference });
+      return PostingOutcome.notSent(error instanceof Error ? error.message : String(error), {
+        code: 99,
+        title: 'Uncaught Error',
+        refID: clientReference,
+      });
     }
     debugLog(`PondraService: pondraTransact => ${maskedBody(body)}`);
     return sendPosting({

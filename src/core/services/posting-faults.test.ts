@@ -17,13 +17,25 @@ import { T24Service } from './t24-service';
 
 const sb = useSandbox();
 
-const maria = { username: 'maria.delacruz', device: 'demo-device-maria', cid: 100245, savings: '1000100024500001', pledge: '1000100024500002' };
+const maria = {
+  username: 'maria.delacruz',
+  device: 'demo-device-maria',
+  cid: 100245,
+  savings: '1000100024500001',
+  pledge: '1000100024500002',
+};
 const pedro = { cid: 100411, savings: '1000100041100001' };
 const ana = { username: 'ana.obi', device: 'demo-device-ana', cid: 101777, account: '1010000777000001', token: 'sav-tok-ana-1' };
 
 async function signIn(who: { username: string; device: string }): Promise<void> {
   const outcome = await new AegroService().signIn({
-    username: who.username, password: 'Velora@2026', deviceID: who.device, deviceModel: 'Pixel 8', osVersion: '14', appVersion: '1.0.0', fcmToken: 'fcm',
+    username: who.username,
+    password: 'Velora@2026',
+    deviceID: who.device,
+    deviceModel: 'Pixel 8',
+    osVersion: '14',
+    appVersion: '1.0.0',
+    fcmToken: 'fcm',
   });
   if (outcome.code !== 0) throw new Error(`sign-in of ${who.username}: ${outcome.message}`);
   const data = outcome.data as { accessToken: string; tokenType: string };
@@ -61,8 +73,15 @@ const clients: PostingClient[] = [
         path: '/core/FT-CORE-ONUS',
         call: (base) =>
           new CoreMicroService(base).coreFundTransfer({
-            trnType: 0, sourceCID: maria.cid, targetCID: pedro.cid, sourceAccount: maria.savings, targetAccount: pedro.savings,
-            remarks: 'Fund Transfer', particulars: 'Fund Transfer', refID, amount: 10.25,
+            trnType: 0,
+            sourceCID: maria.cid,
+            targetCID: pedro.cid,
+            sourceAccount: maria.savings,
+            targetAccount: pedro.savings,
+            remarks: 'Fund Transfer',
+            particulars: 'Fund Transfer',
+            refID,
+            amount: 10.25,
           }),
       };
     },
@@ -77,7 +96,15 @@ const clients: PostingClient[] = [
         method: 'POST',
         path: '/core/PostPayment_CORE',
         call: (base) =>
-          new CoreMicroService(base).payDue({ accountNumber: maria.savings, amount: 150, cid: maria.cid, sourceAcount: maria.pledge, trnRef, trnType: 33, particulars: 'Client Initiated Payment - Weekly Due Payment' }),
+          new CoreMicroService(base).payDue({
+            accountNumber: maria.savings,
+            amount: 150,
+            cid: maria.cid,
+            sourceAcount: maria.pledge,
+            trnRef,
+            trnType: 33,
+            particulars: 'Client Initiated Payment - Weekly Due Payment',
+          }),
       };
     },
     refusal: { status: 200, body: { status: 'FAILED', message: 'Account not found.' } },
@@ -90,7 +117,15 @@ const clients: PostingClient[] = [
         method: 'POST',
         path: '/t24/fundtransfer',
         call: (base) =>
-          new T24Service(base).t24FundTransfer({ service: 101, sourceAccount: ana.account, targetAccount: '', amount: 99.5, narrative: 'Bills Payment', savingsToken: ana.token, targetToken: '' }),
+          new T24Service(base).t24FundTransfer({
+            service: 101,
+            sourceAccount: ana.account,
+            targetAccount: '',
+            amount: 99.5,
+            narrative: 'Bills Payment',
+            savingsToken: ana.token,
+            targetToken: '',
+          }),
       };
     },
     refusal: { status: 500, body: { code: '99', message: 'Insufficient funds.' } },
@@ -104,8 +139,16 @@ const clients: PostingClient[] = [
         path: '/t24/fundtransfer/InterZTQ',
         call: (base) =>
           new T24Service(base).interZTQFundTransfer({
-            sourceInstiCode: 101, targetInstiCode: 200, sourceAccount: ana.account, targetAccount: '2000000888000001', amount: 20,
-            narrative: 'Fund Transfer', sourceSavingsToken: ana.token, targetSavingsToken: '', sourceDeviceToken: 'fcm', targetDeviceToken: '',
+            sourceInstiCode: 101,
+            targetInstiCode: 200,
+            sourceAccount: ana.account,
+            targetAccount: '2000000888000001',
+            amount: 20,
+            narrative: 'Fund Transfer',
+            sourceSavingsToken: ana.token,
+            targetSavingsToken: '',
+            sourceDeviceToken: 'fcm',
+            targetDeviceToken: '',
           }),
       };
     },
@@ -125,7 +168,10 @@ const clients: PostingClient[] = [
           if (base !== undefined) ValueProvider.pondraURL = base;
           try {
             return await new PondraService().pondraTransact({
-              userID: 1001, type: 'Topup', amount: 50, clientReference,
+              userID: 1001,
+              type: 'Topup',
+              amount: 50,
+              clientReference,
               payload: { telCo: 'GLOBE', extensionTag: 'SURFSAYA50', cellphoneNumber: '09171234567' },
             });
           } finally {
@@ -142,14 +188,24 @@ const clients: PostingClient[] = [
       await signIn(ana);
       const kwr = new KWRService();
       const id = async (firstName: string, lastName: string, mobileNumber: string) =>
-        ((await kwr.addCustomerKWR({ firstName, middleName: '', lastName, mobileNumber })).data as { bodyContent: { id: number } }).bodyContent.id;
+        ((await kwr.addCustomerKWR({ firstName, middleName: '', lastName, mobileNumber })).data as { bodyContent: { id: number } })
+          .bodyContent.id;
       const senderID = await id('Ana', 'Villanueva', '09178889900');
       const receiverID = await id('Lito', 'Ramos', '09170001122');
-      await new T24Service().t24FundTransfer({ service: 101, sourceAccount: ana.account, targetAccount: '', amount: 1025, narrative: 'Send Remittance', savingsToken: ana.token, targetToken: '' });
+      await new T24Service().t24FundTransfer({
+        service: 101,
+        sourceAccount: ana.account,
+        targetAccount: '',
+        amount: 1025,
+        narrative: 'Send Remittance',
+        savingsToken: ana.token,
+        targetToken: '',
+      });
       return {
         method: 'POST',
         path: '/kwr/sendRemittance',
-        call: (base) => new KWRService(base).sendRemittance({ amount: 1000, charge: 25, total: 1025, senderID, receiverID, sourceCid: ana.cid }),
+        call: (base) =>
+          new KWRService(base).sendRemittance({ amount: 1000, charge: 25, total: 1025, senderID, receiverID, sourceCid: ana.cid }),
       };
     },
     refusal: { status: 500, body: { responseCode: 500, message: 'Insufficient funds.', bodyContent: null } },
@@ -171,8 +227,14 @@ const clients: PostingClient[] = [
       path: '/instapay/api/v1/qrcode',
       call: (base) =>
         new InstapayService(base).generateInstapayQR({
-          pointInitMethod: '12', bic: 'ORVNINC', accountID: maria.savings, amount: '500.00', accountHolder: 'Maria Santos Dela Cruz',
-          bankCity: 'Quezon City', expirationSeconds: 3600, isCashout: true,
+          pointInitMethod: '12',
+          bic: 'ORVNINC',
+          accountID: maria.savings,
+          amount: '500.00',
+          accountHolder: 'Maria Santos Dela Cruz',
+          bankCity: 'Quezon City',
+          expirationSeconds: 3600,
+          isCashout: true,
         }),
     }),
     refusal: { status: 406, body: { message: 'Account not found.' } },
@@ -182,7 +244,11 @@ const clients: PostingClient[] = [
     prepare: async () => {
       const made = await (await clients.find((c) => c.name === 'generateInstapayQR')!.prepare()).call();
       const qrID = (made.data as { id: string }).id;
-      return { method: 'PUT', path: `/instapay/api/v1/qrcode/void/${qrID}`, call: (base) => new InstapayService(base).voidInstapayQR({ qrID }) };
+      return {
+        method: 'PUT',
+        path: `/instapay/api/v1/qrcode/void/${qrID}`,
+        call: (base) => new InstapayService(base).voidInstapayQR({ qrID }),
+      };
     },
     refusal: { status: 406, body: { message: 'This QR code has already been used.' } },
   },
@@ -288,24 +354,123 @@ describe('an amount that is not pesos and centavos is refused before anything is
   const badAmounts: unknown[] = [10.129, 0.004, Number.NaN, Number.POSITIVE_INFINITY, '1e3'];
   const asText = (amount: unknown) => (typeof amount === 'number' ? String(amount) : (amount as string));
   const postings: [string, 'POST', string, (amount: unknown) => Promise<PostingOutcome>][] = [
-    ['coreFundTransfer', 'POST', '/core/FT-CORE-ONUS', (amount) =>
-      new CoreMicroService().coreFundTransfer({ trnType: 0, sourceCID: maria.cid, targetCID: pedro.cid, sourceAccount: maria.savings, targetAccount: pedro.savings, refID: newRef('FT'), amount: amount as number })],
-    ['payDue', 'POST', '/core/PostPayment_CORE', (amount) =>
-      new CoreMicroService().payDue({ accountNumber: maria.savings, amount: amount as number, cid: maria.cid, sourceAcount: maria.pledge, trnRef: newRef('CIP'), trnType: 33 })],
-    ['t24FundTransfer', 'POST', '/t24/fundtransfer', (amount) =>
-      new T24Service().t24FundTransfer({ service: 101, sourceAccount: ana.account, targetAccount: '', amount: amount as number, savingsToken: ana.token })],
-    ['interZTQFundTransfer', 'POST', '/t24/fundtransfer/InterZTQ', (amount) =>
-      new T24Service().interZTQFundTransfer({ sourceInstiCode: 101, targetInstiCode: 200, sourceAccount: ana.account, targetAccount: '2000000888000001', amount: amount as number })],
-    ['cashOutDCM', 'POST', '/t24/DCMCashOutRequest', (amount) =>
-      new T24Service().cashOutDCM({ service: 101, referenceId: 'R1', referenceName: 'Ana', sourceAccountNumber: ana.account, transactionAmount: amount as number, savingsToken: ana.token })],
-    ['postLoanPayment', 'POST', '/t24/postLoanPayment', (amount) =>
-      new T24Service().postLoanPayment({ service: 101, token: ana.token, requestId: 'INQ-1', amount: amount as number })],
-    ['pondraTransact', 'POST', '/pondra/transaction/transact', (amount) =>
-      new PondraService().pondraTransact({ userID: 1001, type: 'Topup', amount: amount as number, clientReference: newRef('EL'), payload: {} })],
-    ['sendRemittance', 'POST', '/kwr/sendRemittance', (amount) =>
-      new KWRService().sendRemittance({ amount: amount as number, charge: 25, total: (amount as number) + 25, senderID: 1, receiverID: 2, sourceCid: ana.cid })],
-    ['generateInstapayQR', 'POST', '/instapay/api/v1/qrcode', (amount) =>
-      new InstapayService().generateInstapayQR({ pointInitMethod: '12', bic: 'ORVNINC', accountID: maria.savings, amount: asText(amount), accountHolder: 'Maria', bankCity: 'Quezon City', isCashout: true })],
+    [
+      'coreFundTransfer',
+      'POST',
+      '/core/FT-CORE-ONUS',
+      (amount) =>
+        new CoreMicroService().coreFundTransfer({
+          trnType: 0,
+          sourceCID: maria.cid,
+          targetCID: pedro.cid,
+          sourceAccount: maria.savings,
+          targetAccount: pedro.savings,
+          refID: newRef('FT'),
+          amount: amount as number,
+        }),
+    ],
+    [
+      'payDue',
+      'POST',
+      '/core/PostPayment_CORE',
+      (amount) =>
+        new CoreMicroService().payDue({
+          accountNumber: maria.savings,
+          amount: amount as number,
+          cid: maria.cid,
+          sourceAcount: maria.pledge,
+          trnRef: newRef('CIP'),
+          trnType: 33,
+        }),
+    ],
+    [
+      't24FundTransfer',
+      'POST',
+      '/t24/fundtransfer',
+      (amount) =>
+        new T24Service().t24FundTransfer({
+          service: 101,
+          sourceAccount: ana.account,
+          targetAccount: '',
+          amount: amount as number,
+          savingsToken: ana.token,
+        }),
+    ],
+    [
+      'interZTQFundTransfer',
+      'POST',
+      '/t24/fundtransfer/InterZTQ',
+      (amount) =>
+        new T24Service().interZTQFundTransfer({
+          sourceInstiCode: 101,
+          targetInstiCode: 200,
+          sourceAccount: ana.account,
+          targetAccount: '2000000888000001',
+          amount: amount as number,
+        }),
+    ],
+    [
+      'cashOutDCM',
+      'POST',
+      '/t24/DCMCashOutRequest',
+      (amount) =>
+        new T24Service().cashOutDCM({
+          service: 101,
+          referenceId: 'R1',
+          referenceName: 'Ana',
+          sourceAccountNumber: ana.account,
+          transactionAmount: amount as number,
+          savingsToken: ana.token,
+        }),
+    ],
+    [
+      'postLoanPayment',
+      'POST',
+      '/t24/postLoanPayment',
+      (amount) => new T24Service().postLoanPayment({ service: 101, token: ana.token, requestId: 'INQ-1', amount: amount as number }),
+    ],
+    [
+      'pondraTransact',
+      'POST',
+      '/pondra/transaction/transact',
+      (amount) =>
+        new PondraService().pondraTransact({
+          userID: 1001,
+          type: 'Topup',
+          amount: amount as number,
+          clientReference: newRef('EL'),
+          payload: {},
+        }),
+    ],
+    [
+      'sendRemittance',
+      'POST',
+      '/kwr/sendRemittance',
+      (amount) =>
+        new KWRService().sendRemittance({
+          amount: amount as number,
+          charge: 25,
+          total: (amount as number) + 25,
+          senderID: 1,
+          receiverID: 2,
+          sourceCid: ana.cid,
+        }),
+    ],
+    [
+      'generateInstapayQR',
+      'POST',
+      '/instapay/api/v1/qrcode',
+      (amount) =>
+        new InstapayService().generateInstapayQR({
+          pointInitMethod: '12',
+          bic: 'ORVNINC',
+          accountID: maria.savings,
+          amount: asText(amount),
+          accountHolder: 'Maria',
+          bankCity: 'Quezon City',
+          isCashout: true,
+        }),
+    ],
   ];
   const rows = postings.flatMap(([name, method, path, call]) => badAmounts.map((amount) => ({ name, method, path, call, amount })));
 
@@ -317,8 +482,18 @@ describe('an amount that is not pesos and centavos is refused before anything is
 
   it('an undo carries the negative of a valid amount, never a rounded one', async () => {
     const undo = (amount: number) =>
-      new CoreMicroService().coreFundTransfer({ trnType: 0, sourceCID: maria.cid, sourceAccount: maria.savings, targetAccount: pedro.savings, refID: newRef('FT'), amount });
+      new CoreMicroService().coreFundTransfer({
+        trnType: 0,
+        sourceCID: maria.cid,
+        sourceAccount: maria.savings,
+        targetAccount: pedro.savings,
+        refID: newRef('FT'),
+        amount,
+      });
     expect(await undo(-10.129)).toMatchObject({ status: 'notSent', message: 'Invalid amount.' });
-    expect(await new CoreMicroService().coreFundTransfer({ amount: -10, refID: undefined })).toMatchObject({ status: 'notSent', message: 'Invalid amount.' });
+    expect(await new CoreMicroService().coreFundTransfer({ amount: -10, refID: undefined })).toMatchObject({
+      status: 'notSent',
+      message: 'Invalid amount.',
+    });
   });
 });

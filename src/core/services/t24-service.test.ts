@@ -19,7 +19,14 @@ import { signInAs } from '../../../tests/support/sign-in';
 const sb = useSandbox();
 const t24 = () => new T24Service();
 
-const ana = { username: 'ana.obi', password: 'Velora@2026', device: 'demo-device-ana', cid: 101777, phone: '639178889900', birth: '19920521' };
+const ana = {
+  username: 'ana.obi',
+  password: 'Velora@2026',
+  device: 'demo-device-ana',
+  cid: 101777,
+  phone: '639178889900',
+  birth: '19920521',
+};
 const anaSavings = { number: '1010000777000001', token: 'sav-tok-ana-1' };
 const anaChecking = { number: '1010000777000002', token: 'sav-tok-ana-2' }; // restricted
 const carlo = { number: '2000000888000001', token: 'sav-tok-carlo-1', cid: 200888 };
@@ -77,7 +84,17 @@ const sent: Sent[] = [
   {
     name: 't24FundTransfer: a debit of 101 to the settlement account',
     call: () =>
-      t24().t24FundTransfer({ service: 101, sourceAccount: anaSavings.number, targetAccount: '', amount: 1000, narrative: 'Bills Payment', savingsToken: anaSavings.token, sourceToken: 'fcm-ana', targetToken: '', sourceCid: ana.cid }),
+      t24().t24FundTransfer({
+        service: 101,
+        sourceAccount: anaSavings.number,
+        targetAccount: '',
+        amount: 1000,
+        narrative: 'Bills Payment',
+        savingsToken: anaSavings.token,
+        sourceToken: 'fcm-ana',
+        targetToken: '',
+        sourceCid: ana.cid,
+      }),
     path: '/fundtransfer',
     ser: 101,
     rou: 'OB-FT',
@@ -96,7 +113,17 @@ const sent: Sent[] = [
     name: 't24FundTransfer: 200 books its own settlement account',
     // A transfer moves only the signed-in user's own linked account.
     setup: () => signInAs('carlo.pbi', { password: ana.password, device: 'demo-device-carlo' }),
-    call: () => t24().t24FundTransfer({ service: 200, sourceAccount: carlo.number, targetAccount: '', amount: 250.5, narrative: 'Purchase Load', savingsToken: carlo.token, sourceToken: 'fcm', targetToken: '' }),
+    call: () =>
+      t24().t24FundTransfer({
+        service: 200,
+        sourceAccount: carlo.number,
+        targetAccount: '',
+        amount: 250.5,
+        narrative: 'Purchase Load',
+        savingsToken: carlo.token,
+        sourceToken: 'fcm',
+        targetToken: '',
+      }),
     path: '/fundtransfer',
     ser: 200,
     rou: 'PBI-FT',
@@ -110,21 +137,45 @@ const sent: Sent[] = [
   {
     name: 't24FundTransfer: 300 books its own settlement account',
     setup: () => signInAs('liza.sme', { password: ana.password, device: 'demo-device-liza' }),
-    call: () => t24().t24FundTransfer({ service: 300, sourceAccount: liza.number, targetAccount: '', amount: 75, narrative: 'E-Cash Transaction', savingsToken: liza.token }),
+    call: () =>
+      t24().t24FundTransfer({
+        service: 300,
+        sourceAccount: liza.number,
+        targetAccount: '',
+        amount: 75,
+        narrative: 'E-Cash Transaction',
+        savingsToken: liza.token,
+      }),
     path: '/fundtransfer',
     ser: 300,
     rou: 'SME-FT',
     authorized: true,
     body: transferKeys,
     after: ['cust_token', 'source_token', 'target_token'],
-    raw: ['"transactionAmount":75.0', `"destinationAccountNumber":"${settings.settlementAccount300}"`, '"source_token":null', '"target_token":null'],
+    raw: [
+      '"transactionAmount":75.0',
+      `"destinationAccountNumber":"${settings.settlementAccount300}"`,
+      '"source_token":null',
+      '"target_token":null',
+    ],
     code: 0,
     message: 'Transaction Pending',
   },
   {
     name: 'interZTQFundTransfer: 101 to 200 with service 1000 and no savings token of the reader',
     call: () =>
-      t24().interZTQFundTransfer({ sourceInstiCode: 101, targetInstiCode: 200, sourceAccount: anaSavings.number, targetAccount: carlo.number, amount: 500, narrative: 'Fund Transfer', sourceSavingsToken: anaSavings.token, targetSavingsToken: '', sourceDeviceToken: 'fcm-ana', targetDeviceToken: 'fcm-carlo' }),
+      t24().interZTQFundTransfer({
+        sourceInstiCode: 101,
+        targetInstiCode: 200,
+        sourceAccount: anaSavings.number,
+        targetAccount: carlo.number,
+        amount: 500,
+        narrative: 'Fund Transfer',
+        sourceSavingsToken: anaSavings.token,
+        targetSavingsToken: '',
+        sourceDeviceToken: 'fcm-ana',
+        targetDeviceToken: 'fcm-carlo',
+      }),
     path: '/fundtransfer/InterZTQ',
     ser: 1000,
     rou: 'InterZTQ-FT',
@@ -137,8 +188,16 @@ const sent: Sent[] = [
     check: () => expect(balance(carlo.number)).toBe(3_421_000 + 50_000),
   },
   {
-    name: 'cashOutDCM: the call-back address is the client\'s own',
-    call: () => t24().cashOutDCM({ service: 101, referenceId: '09178889900', referenceName: 'Ana Reyes Villanueva', sourceAccountNumber: anaSavings.number, transactionAmount: 2000, savingsToken: anaSavings.token }),
+    name: "cashOutDCM: the call-back address is the client's own",
+    call: () =>
+      t24().cashOutDCM({
+        service: 101,
+        referenceId: '09178889900',
+        referenceName: 'Ana Reyes Villanueva',
+        sourceAccountNumber: anaSavings.number,
+        transactionAmount: 2000,
+        savingsToken: anaSavings.token,
+      }),
     path: '/DCMCashOutRequest',
     ser: 101,
     rou: 'CASH-OUT-DCM',
@@ -150,7 +209,9 @@ const sent: Sent[] = [
     message: 'Cash-out request for DCM successfully.',
     check: (outcome, envelope) => {
       expect(envelope.body.callbackUrl).toBe(`${sb.url}/t24/cashout/cpm`);
-      expect((outcome.data as { data: { qrCode: string; expiredDate: string } }).data.expiredDate).toMatch(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}:\d{2}$/);
+      expect((outcome.data as { data: { qrCode: string; expiredDate: string } }).data.expiredDate).toMatch(
+        /^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}:\d{2}$/,
+      );
     },
   },
   {
@@ -173,7 +234,7 @@ const sent: Sent[] = [
     },
   },
   {
-    name: 'postLoanPayment: the inquiry\'s route, empty tokens when not given, a 101 reply with its paid accounts',
+    name: "postLoanPayment: the inquiry's route, empty tokens when not given, a 101 reply with its paid accounts",
     setup: inquire,
     call: (requestId) => t24().postLoanPayment({ service: 101, token: anaSavings.token, requestId: requestId as string, amount: 1320 }),
     path: '/postLoanPayment',
@@ -236,7 +297,14 @@ const sent: Sent[] = [
   {
     name: 'checkAccountRestriction for a registration: route CLI-INFO and both challenges',
     setup: async () => ValueProvider.setUserToken('null'),
-    call: () => t24().checkAccountRestriction({ service: 101, accountNumber: anaSavings.number, birthdate: ana.birth, mobileNumber: ana.phone, restriction: 'Registration' }),
+    call: () =>
+      t24().checkAccountRestriction({
+        service: 101,
+        accountNumber: anaSavings.number,
+        birthdate: ana.birth,
+        mobileNumber: ana.phone,
+        restriction: 'Registration',
+      }),
     path: '/CheckAccountRestriction',
     ser: 101,
     rou: 'CLI-INFO',
@@ -245,7 +313,11 @@ const sent: Sent[] = [
     after: ['restriction'],
     code: 0,
     message: undefined,
-    check: (outcome) => expect((outcome.data as { data: { phone: string; birthDate: string } }).data).toMatchObject({ phone: ana.phone, birthDate: ana.birth }),
+    check: (outcome) =>
+      expect((outcome.data as { data: { phone: string; birthDate: string } }).data).toMatchObject({
+        phone: ana.phone,
+        birthDate: ana.birth,
+      }),
   },
   {
     name: 'checkAccountRestriction for linking: no challenges, route PRI-CUST-INFO',
@@ -272,7 +344,7 @@ const sent: Sent[] = [
     message: undefined,
   },
   {
-    name: 'accountLinkingRequest gives a request id and the bank\'s code',
+    name: "accountLinkingRequest gives a request id and the bank's code",
     call: () => t24().accountLinkingRequest({ service: 101, accountNumber: anaSavings.number, mobileNumber: ana.phone }),
     path: '/accountLinkingRequest',
     ser: 101,
@@ -285,7 +357,7 @@ const sent: Sent[] = [
     check: (outcome) => expect((outcome.data as { data: { otp: string } }).data.otp).toMatch(/^\d{6}$/),
   },
   {
-    name: 'accountLinkingConfirmation gives the client\'s accounts with their savings tokens',
+    name: "accountLinkingConfirmation gives the client's accounts with their savings tokens",
     setup: linkRequest,
     call: (link) => t24().accountLinkingConfirmation({ service: 101, ...(link as { requestId: string; otp: string }) }),
     path: '/accountLinkingConfirmation',
@@ -312,12 +384,32 @@ const sent: Sent[] = [
     after: ['cust_token'],
     code: 0,
     message: 'Savings balance updated successfully.',
-    check: (outcome) => expect((outcome.data as { data: unknown }).data).toMatchObject({ availableBalance: 56780.4, ledgerBalance: 56780.4, productCode: '6001' }),
+    check: (outcome) =>
+      expect((outcome.data as { data: unknown }).data).toMatchObject({
+        availableBalance: 56780.4,
+        ledgerBalance: 56780.4,
+        productCode: '6001',
+      }),
   },
   {
     name: 'accountStatement sends the period as texts',
-    setup: () => t24().t24FundTransfer({ service: 101, sourceAccount: anaSavings.number, targetAccount: '', amount: 120, narrative: 'Bills Payment', savingsToken: anaSavings.token }),
-    call: () => t24().accountStatement({ service: 101, accountNumber: anaSavings.number, custToken: anaSavings.token, startDate: period(-1), endDate: period(1) }),
+    setup: () =>
+      t24().t24FundTransfer({
+        service: 101,
+        sourceAccount: anaSavings.number,
+        targetAccount: '',
+        amount: 120,
+        narrative: 'Bills Payment',
+        savingsToken: anaSavings.token,
+      }),
+    call: () =>
+      t24().accountStatement({
+        service: 101,
+        accountNumber: anaSavings.number,
+        custToken: anaSavings.token,
+        startDate: period(-1),
+        endDate: period(1),
+      }),
     path: '/accountStatement',
     ser: 101,
     rou: 'ACC-STATEMENT',
@@ -327,7 +419,9 @@ const sent: Sent[] = [
     code: 0,
     message: 'Success loan payment.',
     check: (outcome) => {
-      const lines = (outcome.data as { data: { statements: unknown[] }[] }).data[0]?.statements.map((line) => PaymentHistoryT24Model.fromJson(line)) ?? [];
+      const lines =
+        (outcome.data as { data: { statements: unknown[] }[] }).data[0]?.statements.map((line) => PaymentHistoryT24Model.fromJson(line)) ??
+        [];
       expect(lines).toHaveLength(1);
       expect(lines[0]).toMatchObject({ amount: -120, runningBalance: 56660.4, description: 'OPEN API Transaction: Bills Payment' });
     },
@@ -360,11 +454,17 @@ const sent: Sent[] = [
     check: (outcome) => {
       const loans = (outcome.data as { data: unknown[] }).data.map((loan) => T24LoanModel.fromJson(loan));
       // An 18-digit loan number keeps every digit.
-      expect(loans[0]).toMatchObject({ accountNumber: '1010-7770-0000000321', loanNumber: '101077700000000321', balance: 32500, principal: 50000, status: 'Active' });
+      expect(loans[0]).toMatchObject({
+        accountNumber: '1010-7770-0000000321',
+        loanNumber: '101077700000000321',
+        balance: 32500,
+        principal: 50000,
+        status: 'Active',
+      });
     },
   },
   {
-    name: 'checkSavingsAccountNumber (older) with the client\'s account',
+    name: "checkSavingsAccountNumber (older) with the client's account",
     call: () => t24().checkSavingsAccountNumber({ service: 101, accountNumber: anaSavings.number }),
     path: '/clientInfo',
     ser: 101,
@@ -414,7 +514,18 @@ describe('T24Service: what goes out and what comes back', () => {
   });
 
   it('keeps savings tokens and device tokens out of the debug log', async () => {
-    await t24().interZTQFundTransfer({ sourceInstiCode: 101, targetInstiCode: 200, sourceAccount: anaSavings.number, targetAccount: carlo.number, amount: 10, narrative: 'Fund Transfer', sourceSavingsToken: anaSavings.token, targetSavingsToken: carlo.token, sourceDeviceToken: 'device-secret-1', targetDeviceToken: 'device-secret-2' });
+    await t24().interZTQFundTransfer({
+      sourceInstiCode: 101,
+      targetInstiCode: 200,
+      sourceAccount: anaSavings.number,
+      targetAccount: carlo.number,
+      amount: 10,
+      narrative: 'Fund Transfer',
+      sourceSavingsToken: anaSavings.token,
+      targetSavingsToken: carlo.token,
+      sourceDeviceToken: 'device-secret-1',
+      targetDeviceToken: 'device-secret-2',
+    });
     await t24().accountBalance2({ service: 101, accountNumber: anaSavings.number, token: anaSavings.token });
     // The bank's linking code and the accounts' savings tokens come back in replies.
     const link = await linkRequest();
@@ -423,40 +534,81 @@ describe('T24Service: what goes out and what comes back', () => {
     expect(text).toContain('otp: ********');
     expect(text).toContain('accessToken: ********');
     expect(text).toContain('T24Service: accountBalance2 => REQUEST ');
-    for (const secret of [anaSavings.token, carlo.token, 'device-secret-1', 'device-secret-2', ValueProvider.userToken!]) expect(text).not.toContain(secret);
+    for (const secret of [anaSavings.token, carlo.token, 'device-secret-1', 'device-secret-2', ValueProvider.userToken!])
+      expect(text).not.toContain(secret);
   });
 });
 
 describe('T24Service: refusals', () => {
   const wrong = 'not-the-token';
-  const rows: { name: string; setup?: () => Promise<unknown>; call: (prepared: unknown) => Promise<ResponseModel | T24Response>; code: number; message: string; title?: string }[] = [
+  const rows: {
+    name: string;
+    setup?: () => Promise<unknown>;
+    call: (prepared: unknown) => Promise<ResponseModel | T24Response>;
+    code: number;
+    message: string;
+    title?: string;
+  }[] = [
     {
       name: 't24FundTransfer with a token of another account',
-      call: () => t24().t24FundTransfer({ service: 101, sourceAccount: anaSavings.number, targetAccount: '', amount: 10, narrative: 'x', savingsToken: anaChecking.token }),
+      call: () =>
+        t24().t24FundTransfer({
+          service: 101,
+          sourceAccount: anaSavings.number,
+          targetAccount: '',
+          amount: 10,
+          narrative: 'x',
+          savingsToken: anaChecking.token,
+        }),
       code: 1,
       message: 'Transaction Failed',
       title: 'Failed',
     },
     {
       name: 't24FundTransfer to a restricted account',
-      call: () => t24().t24FundTransfer({ service: 101, sourceAccount: anaSavings.number, targetAccount: anaChecking.number, amount: 10, narrative: 'x', savingsToken: anaSavings.token }),
+      call: () =>
+        t24().t24FundTransfer({
+          service: 101,
+          sourceAccount: anaSavings.number,
+          targetAccount: anaChecking.number,
+          amount: 10,
+          narrative: 'x',
+          savingsToken: anaSavings.token,
+        }),
       code: 1,
       message: 'Transaction Failed',
     },
     {
       name: 'interZTQFundTransfer with a wrong source token',
-      call: () => t24().interZTQFundTransfer({ sourceInstiCode: 101, targetInstiCode: 200, sourceAccount: anaSavings.number, targetAccount: carlo.number, amount: 10, narrative: 'Fund Transfer', sourceSavingsToken: wrong }),
+      call: () =>
+        t24().interZTQFundTransfer({
+          sourceInstiCode: 101,
+          targetInstiCode: 200,
+          sourceAccount: anaSavings.number,
+          targetAccount: carlo.number,
+          amount: 10,
+          narrative: 'Fund Transfer',
+          sourceSavingsToken: wrong,
+        }),
       code: 1,
       message: 'Transaction Failed',
     },
     {
       name: 'cashOutDCM with a wrong token',
-      call: () => t24().cashOutDCM({ service: 101, referenceId: '0917', referenceName: 'Ana', sourceAccountNumber: anaSavings.number, transactionAmount: 100, savingsToken: wrong }),
+      call: () =>
+        t24().cashOutDCM({
+          service: 101,
+          referenceId: '0917',
+          referenceName: 'Ana',
+          sourceAccountNumber: anaSavings.number,
+          transactionAmount: 100,
+          savingsToken: wrong,
+        }),
       code: 1,
       message: 'Failed to generate QR code for DCM',
     },
     {
-      name: 'loanPaymentINQ with a token of someone else\'s account',
+      name: "loanPaymentINQ with a token of someone else's account",
       call: () => t24().loanPaymentINQ({ service: 101, customerNumber: ana.cid, token: carlo.token }),
       code: 1,
       message: 'Failed fetching loanPaymentINQ',
@@ -478,7 +630,12 @@ describe('T24Service: refusals', () => {
       code: 1,
       message: 'Failed loan payment',
     },
-    { name: 'clientInfo of an unknown customer', call: () => t24().clientInfo({ service: 101, cid: 999 }), code: 1, message: 'Failed to get clientInfo.' },
+    {
+      name: 'clientInfo of an unknown customer',
+      call: () => t24().clientInfo({ service: 101, cid: 999 }),
+      code: 1,
+      message: 'Failed to get clientInfo.',
+    },
     {
       name: 'checkClient of an unknown account',
       call: () => t24().checkClient({ service: 101, key: 'ACCOUNT_NO', value: '1010000000009999' }),
@@ -493,7 +650,14 @@ describe('T24Service: refusals', () => {
     },
     {
       name: 'checkAccountRestriction for a registration with a wrong birth date',
-      call: () => t24().checkAccountRestriction({ service: 101, accountNumber: anaSavings.number, birthdate: '19900101', mobileNumber: ana.phone, restriction: 'Registration' }),
+      call: () =>
+        t24().checkAccountRestriction({
+          service: 101,
+          accountNumber: anaSavings.number,
+          birthdate: '19900101',
+          mobileNumber: ana.phone,
+          restriction: 'Registration',
+        }),
       code: 1,
       message: 'Invalid credentials.',
     },
@@ -522,12 +686,19 @@ describe('T24Service: refusals', () => {
     },
     {
       name: 'accountStatement of a period without lines',
-      call: () => t24().accountStatement({ service: 101, accountNumber: anaSavings.number, custToken: anaSavings.token, startDate: '01 01 2020 00:00:00', endDate: '01 02 2020 00:00:00' }),
+      call: () =>
+        t24().accountStatement({
+          service: 101,
+          accountNumber: anaSavings.number,
+          custToken: anaSavings.token,
+          startDate: '01 01 2020 00:00:00',
+          endDate: '01 02 2020 00:00:00',
+        }),
       code: 1,
       message: 'Failed loan payment',
     },
     {
-      name: 'accountBalance2 with a wrong token gives the reply\'s message',
+      name: "accountBalance2 with a wrong token gives the reply's message",
       call: () => t24().accountBalance2({ service: 101, accountNumber: anaSavings.number, token: wrong }),
       code: 1,
       message: 'Invalid token.',
@@ -539,7 +710,7 @@ describe('T24Service: refusals', () => {
       message: "Something wen't wrong please try again.",
     },
     {
-      name: 'checkSavingsAccountNumber of an unknown account gives the reply\'s message',
+      name: "checkSavingsAccountNumber of an unknown account gives the reply's message",
       call: () => t24().checkSavingsAccountNumber({ service: 101, accountNumber: '1010000000009999' }),
       code: 1,
       message: 'Client not found.',
@@ -557,20 +728,69 @@ describe('T24Service: refusals', () => {
   });
 
   it('"Data Not Found" of an empty statement reaches the caller in the data', async () => {
-    const outcome = await t24().accountStatement({ service: 101, accountNumber: anaSavings.number, custToken: anaSavings.token, startDate: '01 01 2020 00:00:00', endDate: '01 02 2020 00:00:00' });
+    const outcome = await t24().accountStatement({
+      service: 101,
+      accountNumber: anaSavings.number,
+      custToken: anaSavings.token,
+      startDate: '01 01 2020 00:00:00',
+      endDate: '01 02 2020 00:00:00',
+    });
     expect((outcome.data as { message: string }).message).toBe('Data Not Found');
   });
 });
 
 describe('T24Service: guards before anything is sent', () => {
   const rows: { name: string; call: () => Promise<ResponseModel> }[] = [
-    { name: 't24FundTransfer of a negative amount', call: () => t24().t24FundTransfer({ service: 101, sourceAccount: anaSavings.number, targetAccount: '', amount: -100, savingsToken: anaSavings.token }) },
-    { name: 't24FundTransfer of zero', call: () => t24().t24FundTransfer({ service: 101, sourceAccount: '', targetAccount: anaSavings.number, amount: 0, savingsToken: anaSavings.token }) },
-    { name: 't24FundTransfer without an amount', call: () => t24().t24FundTransfer({ service: 101, sourceAccount: anaSavings.number, targetAccount: '' }) },
-    { name: 'interZTQFundTransfer of a negative amount', call: () => t24().interZTQFundTransfer({ sourceInstiCode: 101, targetInstiCode: 200, sourceAccount: anaSavings.number, targetAccount: carlo.number, amount: -5 }) },
-    { name: 'cashOutDCM of a negative amount', call: () => t24().cashOutDCM({ service: 101, sourceAccountNumber: anaSavings.number, transactionAmount: -1, savingsToken: anaSavings.token }) },
-    { name: 'postLoanPayment of a negative amount', call: () => t24().postLoanPayment({ service: 101, token: anaSavings.token, requestId: 'x', amount: -1320 }) },
-    { name: 'postLoanPayment of a non-number', call: () => t24().postLoanPayment({ service: 101, token: anaSavings.token, requestId: 'x', amount: Number.NaN }) },
+    {
+      name: 't24FundTransfer of a negative amount',
+      call: () =>
+        t24().t24FundTransfer({
+          service: 101,
+          sourceAccount: anaSavings.number,
+          targetAccount: '',
+          amount: -100,
+          savingsToken: anaSavings.token,
+        }),
+    },
+    {
+      name: 't24FundTransfer of zero',
+      call: () =>
+        t24().t24FundTransfer({
+          service: 101,
+          sourceAccount: '',
+          targetAccount: anaSavings.number,
+          amount: 0,
+          savingsToken: anaSavings.token,
+        }),
+    },
+    {
+      name: 't24FundTransfer without an amount',
+      call: () => t24().t24FundTransfer({ service: 101, sourceAccount: anaSavings.number, targetAccount: '' }),
+    },
+    {
+      name: 'interZTQFundTransfer of a negative amount',
+      call: () =>
+        t24().interZTQFundTransfer({
+          sourceInstiCode: 101,
+          targetInstiCode: 200,
+          sourceAccount: anaSavings.number,
+          targetAccount: carlo.number,
+          amount: -5,
+        }),
+    },
+    {
+      name: 'cashOutDCM of a negative amount',
+      call: () =>
+        t24().cashOutDCM({ service: 101, sourceAccountNumber: anaSavings.number, transactionAmount: -1, savingsToken: anaSavings.token }),
+    },
+    {
+      name: 'postLoanPayment of a negative amount',
+      call: () => t24().postLoanPayment({ service: 101, token: anaSavings.token, requestId: 'x', amount: -1320 }),
+    },
+    {
+      name: 'postLoanPayment of a non-number',
+      call: () => t24().postLoanPayment({ service: 101, token: anaSavings.token, requestId: 'x', amount: Number.NaN }),
+    },
   ];
 
   it.each(rows)('$name is refused by the app', async (row) => {
@@ -583,21 +803,87 @@ describe('T24Service: guards before anything is sent', () => {
 });
 
 describe('T24Service: transport failures', () => {
-  const transfer = () => t24().t24FundTransfer({ service: 101, sourceAccount: anaSavings.number, targetAccount: '', amount: 10, narrative: 'x', savingsToken: anaSavings.token });
+  const transfer = () =>
+    t24().t24FundTransfer({
+      service: 101,
+      sourceAccount: anaSavings.number,
+      targetAccount: '',
+      amount: 10,
+      narrative: 'x',
+      savingsToken: anaSavings.token,
+    });
   const rows: { path: string; call: () => Promise<ResponseModel | T24Response>; code: number; unknown?: boolean }[] = [
     { path: '/fundtransfer', call: transfer, code: 98, unknown: true },
-    { path: '/fundtransfer/InterZTQ', call: () => t24().interZTQFundTransfer({ sourceInstiCode: 101, targetInstiCode: 200, sourceAccount: anaSavings.number, targetAccount: carlo.number, amount: 10 }), code: 98, unknown: true },
-    { path: '/DCMCashOutRequest', call: () => t24().cashOutDCM({ service: 101, sourceAccountNumber: anaSavings.number, transactionAmount: 10, savingsToken: anaSavings.token }), code: 98, unknown: true },
-    { path: '/postLoanPayment', call: () => t24().postLoanPayment({ service: 101, token: anaSavings.token, requestId: 'x', amount: 10 }), code: 98, unknown: true },
-    { path: '/loanpaymentINQ', call: () => t24().loanPaymentINQ({ service: 101, customerNumber: ana.cid, token: anaSavings.token }), code: 98 },
+    {
+      path: '/fundtransfer/InterZTQ',
+      call: () =>
+        t24().interZTQFundTransfer({
+          sourceInstiCode: 101,
+          targetInstiCode: 200,
+          sourceAccount: anaSavings.number,
+          targetAccount: carlo.number,
+          amount: 10,
+        }),
+      code: 98,
+      unknown: true,
+    },
+    {
+      path: '/DCMCashOutRequest',
+      call: () =>
+        t24().cashOutDCM({ service: 101, sourceAccountNumber: anaSavings.number, transactionAmount: 10, savingsToken: anaSavings.token }),
+      code: 98,
+      unknown: true,
+    },
+    {
+      path: '/postLoanPayment',
+      call: () => t24().postLoanPayment({ service: 101, token: anaSavings.token, requestId: 'x', amount: 10 }),
+      code: 98,
+      unknown: true,
+    },
+    {
+      path: '/loanpaymentINQ',
+      call: () => t24().loanPaymentINQ({ service: 101, customerNumber: ana.cid, token: anaSavings.token }),
+      code: 98,
+    },
     { path: '/clientInfo', call: () => t24().clientInfo({ service: 101, cid: ana.cid }), code: 98 },
     { path: '/clientInfo', call: () => t24().checkClient({ service: 101, key: 'ACCOUNT_NO', value: anaSavings.number }), code: 98 },
-    { path: '/CheckAccountRestriction', call: () => t24().checkAccountRestriction({ service: 101, accountNumber: anaSavings.number, restriction: 'Target' }), code: 98 },
-    { path: '/accountLinkingRequest', call: () => t24().accountLinkingRequest({ service: 101, accountNumber: anaSavings.number, mobileNumber: ana.phone }), code: 98 },
-    { path: '/accountLinkingConfirmation', call: () => t24().accountLinkingConfirmation({ service: 101, requestId: 'x', otp: '1' }), code: 98 },
-    { path: '/accountBalance', call: () => t24().accountBalanceNEW({ service: 101, accountNumber: anaSavings.number, token: anaSavings.token }), code: 98 },
-    { path: '/accountStatement', call: () => t24().accountStatement({ service: 101, accountNumber: anaSavings.number, custToken: anaSavings.token, startDate: period(0), endDate: period(0) }), code: 98 },
-    { path: '/accountBalance', call: () => t24().accountBalance2({ service: 101, accountNumber: anaSavings.number, token: anaSavings.token }), code: 99 },
+    {
+      path: '/CheckAccountRestriction',
+      call: () => t24().checkAccountRestriction({ service: 101, accountNumber: anaSavings.number, restriction: 'Target' }),
+      code: 98,
+    },
+    {
+      path: '/accountLinkingRequest',
+      call: () => t24().accountLinkingRequest({ service: 101, accountNumber: anaSavings.number, mobileNumber: ana.phone }),
+      code: 98,
+    },
+    {
+      path: '/accountLinkingConfirmation',
+      call: () => t24().accountLinkingConfirmation({ service: 101, requestId: 'x', otp: '1' }),
+      code: 98,
+    },
+    {
+      path: '/accountBalance',
+      call: () => t24().accountBalanceNEW({ service: 101, accountNumber: anaSavings.number, token: anaSavings.token }),
+      code: 98,
+    },
+    {
+      path: '/accountStatement',
+      call: () =>
+        t24().accountStatement({
+          service: 101,
+          accountNumber: anaSavings.number,
+          custToken: anaSavings.token,
+          startDate: period(0),
+          endDate: period(0),
+        }),
+      code: 98,
+    },
+    {
+      path: '/accountBalance',
+      call: () => t24().accountBalance2({ service: 101, accountNumber: anaSavings.number, token: anaSavings.token }),
+      code: 99,
+    },
     { path: '/loanInfo', call: () => t24().getLoans({ service: 101, token: anaSavings.token }), code: 99 },
     { path: '/clientInfo', call: () => t24().checkSavingsAccountNumber({ service: 101, accountNumber: anaSavings.number }), code: 99 },
   ];
@@ -623,7 +909,13 @@ describe('T24Service: transport failures', () => {
   });
 
   it('an adapter that cannot be reached at all was never sent to: not an unknown outcome', async () => {
-    const outcome = await new T24Service(`http://127.0.0.1:${await closedPort()}/t24`).t24FundTransfer({ service: 101, sourceAccount: anaSavings.number, targetAccount: '', amount: 10, savingsToken: anaSavings.token });
+    const outcome = await new T24Service(`http://127.0.0.1:${await closedPort()}/t24`).t24FundTransfer({
+      service: 101,
+      sourceAccount: anaSavings.number,
+      targetAccount: '',
+      amount: 10,
+      savingsToken: anaSavings.token,
+    });
     expect(outcome.code).toBe(98);
     expect(outcome.unknownOutcome).toBe(false);
   });
@@ -647,7 +939,13 @@ describe('T24Service: account checks of the look-ups', () => {
   });
 
   it('t24FundTransfer with both accounts given sends them unchanged and no customer ids', async () => {
-    await t24().t24FundTransfer({ service: 101, sourceAccount: anaSavings.number, targetAccount: anaChecking.number, amount: 1, savingsToken: anaSavings.token });
+    await t24().t24FundTransfer({
+      service: 101,
+      sourceAccount: anaSavings.number,
+      targetAccount: anaChecking.number,
+      amount: 1,
+      savingsToken: anaSavings.token,
+    });
     const envelope = envelopeOf(received('/fundtransfer'));
     expect(envelope.body).toMatchObject({ sourceAccountNumber: anaSavings.number, destinationAccountNumber: anaChecking.number });
     expect(envelope).not.toHaveProperty('sourceCid');
@@ -655,7 +953,13 @@ describe('T24Service: account checks of the look-ups', () => {
   });
 
   it('interZTQFundTransfer leaves an empty target empty', async () => {
-    await t24().interZTQFundTransfer({ sourceInstiCode: 101, targetInstiCode: 200, sourceAccount: anaSavings.number, targetAccount: '', amount: 5 });
+    await t24().interZTQFundTransfer({
+      sourceInstiCode: 101,
+      targetInstiCode: 200,
+      sourceAccount: anaSavings.number,
+      targetAccount: '',
+      amount: 5,
+    });
     expect(envelopeOf(received('/fundtransfer/InterZTQ')).body.destinationAccountNumber).toBe('');
   });
 
@@ -671,7 +975,14 @@ describe('T24Service: account checks of the look-ups', () => {
     await signInAs('carlo.pbi', { password: ana.password, device: 'demo-device-carlo' });
     const inquiry = await t24().loanPaymentINQ({ service: 200, customerNumber: carlo.cid, token: carlo.token });
     const requestId = LoanPaymentINQModel.fromJson(inquiry.data).data!.requestId!;
-    const outcome = await t24().postLoanPayment({ service: 200, token: carlo.token, requestId, amount: 1500, sourceToken: 's', targetToken: 't' });
+    const outcome = await t24().postLoanPayment({
+      service: 200,
+      token: carlo.token,
+      requestId,
+      amount: 1500,
+      sourceToken: 's',
+      targetToken: 't',
+    });
     expect(outcome.code).toBe(0);
     const model = PostPaymentModel.fromJson(outcome.data);
     expect(model.data).toMatchObject({ requestId, transactionAmount: 1500, sourceAccountNumber: carlo.number });
@@ -681,9 +992,17 @@ describe('T24Service: account checks of the look-ups', () => {
 
 describe('T24Service: the older operations', () => {
   const older = [
-    { name: 'accountBalance2', path: '/accountBalance', call: () => t24().accountBalance2({ service: 101, accountNumber: anaSavings.number, token: anaSavings.token }) },
+    {
+      name: 'accountBalance2',
+      path: '/accountBalance',
+      call: () => t24().accountBalance2({ service: 101, accountNumber: anaSavings.number, token: anaSavings.token }),
+    },
     { name: 'getLoans', path: '/loanInfo', call: () => t24().getLoans({ service: 101, token: anaSavings.token }) },
-    { name: 'checkSavingsAccountNumber', path: '/clientInfo', call: () => t24().checkSavingsAccountNumber({ service: 101, accountNumber: anaSavings.number }) },
+    {
+      name: 'checkSavingsAccountNumber',
+      path: '/clientInfo',
+      call: () => t24().checkSavingsAccountNumber({ service: 101, accountNumber: anaSavings.number }),
+    },
   ];
 
   it.each(older)('$name without connectivity sends nothing', async (row) => {
@@ -691,7 +1010,12 @@ describe('T24Service: the older operations', () => {
     const before = sentCount();
     setConnectivity({ isOnline: async () => false, invalidate() {} });
     try {
-      expect(await row.call()).toMatchObject({ code: 100, message: 'Please check your internet connection and then try again.', detail: 'Socket Hangup: No Internet Connection.', data: null });
+      expect(await row.call()).toMatchObject({
+        code: 100,
+        message: 'Please check your internet connection and then try again.',
+        detail: 'Socket Hangup: No Internet Connection.',
+        data: null,
+      });
     } finally {
       setConnectivity(real);
     }
@@ -700,7 +1024,11 @@ describe('T24Service: the older operations', () => {
 
   it.each(older)('$name with status 404 gives code 2', async (row) => {
     await sb.fault({ method: 'POST', path: `/t24${row.path}`, status: 404, body: { message: 'Not here' } });
-    expect(await row.call()).toMatchObject({ code: 2, message: 'Something went wrong, please try again later.', detail: '{message: Not here}' });
+    expect(await row.call()).toMatchObject({
+      code: 2,
+      message: 'Something went wrong, please try again later.',
+      detail: '{message: Not here}',
+    });
   });
 
   it.each(older)('$name with a reply that is no JSON gives code 99, also with status 200', async (row) => {
@@ -710,14 +1038,24 @@ describe('T24Service: the older operations', () => {
 
   it('getLoans with status 500 keeps its fixed message whatever the reply says', async () => {
     await sb.fault({ method: 'POST', path: '/t24/loanInfo', status: 500, body: { message: 'Core is down' } });
-    expect(await t24().getLoans({ service: 101, token: anaSavings.token })).toMatchObject({ code: 1, message: "Something wen't wrong please try again." });
+    expect(await t24().getLoans({ service: 101, token: anaSavings.token })).toMatchObject({
+      code: 1,
+      message: "Something wen't wrong please try again.",
+    });
   });
 
-  it('checkSavingsAccountNumber: an account not among the client\'s gives code 1 without data; no accounts list gives 99', async () => {
+  it("checkSavingsAccountNumber: an account not among the client's gives code 1 without data; no accounts list gives 99", async () => {
     await sb.fault({ method: 'POST', path: '/t24/clientInfo', status: 200, body: { data: { accounts: [{ accountNumber: '1' }] } } });
-    expect(await t24().checkSavingsAccountNumber({ service: 101, accountNumber: anaSavings.number })).toMatchObject({ code: 1, message: 'Account number is not valid.', data: null });
+    expect(await t24().checkSavingsAccountNumber({ service: 101, accountNumber: anaSavings.number })).toMatchObject({
+      code: 1,
+      message: 'Account number is not valid.',
+      data: null,
+    });
     await sb.fault({ method: 'POST', path: '/t24/clientInfo', status: 200, body: { data: {} } });
-    expect(await t24().checkSavingsAccountNumber({ service: 101, accountNumber: anaSavings.number })).toMatchObject({ code: 99, message: "Something wen't wrong please try again." });
+    expect(await t24().checkSavingsAccountNumber({ service: 101, accountNumber: anaSavings.number })).toMatchObject({
+      code: 99,
+      message: "Something wen't wrong please try again.",
+    });
   });
 
   it('getLoans writes its success line and masks the token in its request line', async () => {

@@ -138,7 +138,9 @@ export class T24Service {
     try {
       body = writeJson(envelope);
     } catch (error) {
-      return Promise.resolve(PostingOutcome.notSent(error instanceof Error ? error.message : String(error), { code: 99, title: 'Uncaught Error' }));
+      return Promise.resolve(
+        PostingOutcome.notSent(error instanceof Error ? error.message : String(error), { code: 99, title: 'Uncaught Error' }),
+      );
     }
     return sendPosting({
       url: this.baseUrl + path,
@@ -240,7 +242,11 @@ export class T24Service {
 
   // ---- Look-ups and reads --------------------------------------------------------------
 
-  async clientInfo({ service, cid, accountNumber }: { service?: number; cid?: number; accountNumber?: string } = {}): Promise<ResponseModel> {
+  async clientInfo({
+    service,
+    cid,
+    accountNumber,
+  }: { service?: number; cid?: number; accountNumber?: string } = {}): Promise<ResponseModel> {
     const byCustomer = cid !== undefined && cid !== null;
     return this.send(
       '/clientInfo',
@@ -293,7 +299,11 @@ export class T24Service {
     );
   }
 
-  async accountLinkingRequest({ service, accountNumber, mobileNumber }: { service?: number; accountNumber?: string; mobileNumber?: string } = {}) {
+  async accountLinkingRequest({
+    service,
+    accountNumber,
+    mobileNumber,
+  }: { service?: number; accountNumber?: string; mobileNumber?: string } = {}) {
     return this.send(
       '/accountLinkingRequest',
       {
@@ -351,7 +361,11 @@ export class T24Service {
 
   // ---- Older operations: own connectivity check, no time-out, two-line log -------------
 
-  async accountBalance2({ service, accountNumber, token }: { service?: number; accountNumber?: string; token?: string } = {}): Promise<T24Response> {
+  async accountBalance2({
+    service,
+    accountNumber,
+    token,
+  }: { service?: number; accountNumber?: string; token?: string } = {}): Promise<T24Response> {
     return this.older(
       'accountBalance2',
       '/accountBalance',

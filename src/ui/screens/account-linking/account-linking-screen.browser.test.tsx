@@ -66,7 +66,7 @@ async function lastCode(mobile: string): Promise<string> {
 }
 
 describe('AccountLinkingScreen for institution 100', () => {
-  it('links the active account of the member\'s other customer id and refreshes the user', async () => {
+  it("links the active account of the member's other customer id and refreshes the user", async () => {
     await toCustomerId('100246');
     await expect.element(page.getByRole('heading', { name: 'One-Time Password' })).toBeVisible();
     expect(registry.get(IdleProvider).currentPage).toBe(2);
@@ -96,11 +96,21 @@ describe('AccountLinkingScreen for institution 100', () => {
   it('an adding that the identity service refuses is told, and no success is shown', async () => {
     await toCustomerId('100246');
     await expect.element(page.getByRole('heading', { name: 'One-Time Password' })).toBeVisible();
-    await sandbox.fault({ method: 'POST', path: '/aegro/api/auth/addAccount', status: 400, body: { message: 'Error: (TALVEXGATE) ERROR: down' } });
+    await sandbox.fault({
+      method: 'POST',
+      path: '/aegro/api/auth/addAccount',
+      status: 400,
+      body: { message: 'Error: (TALVEXGATE) ERROR: down' },
+    });
     await userEvent.click(page.getByRole('textbox', { name: 'One-time password' }));
     await userEvent.keyboard(await lastCode(maria.mobile));
     await expect
-      .element(page.getByRole('alertdialog').getByText('There was a problem encountered in your account linking, please contact our customer service.').last())
+      .element(
+        page
+          .getByRole('alertdialog')
+          .getByText('There was a problem encountered in your account linking, please contact our customer service.')
+          .last(),
+      )
       .toBeVisible();
     expect(progressMessage.isShown).toBe(false);
     expect(page.getByText('Success!').query()).toBeNull();

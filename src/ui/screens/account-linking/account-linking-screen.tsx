@@ -26,7 +26,11 @@ export const AccountLinkingScreen = observer(function AccountLinkingScreen() {
   const onPageChanged = useCallback((page: number) => idle.setCurrentPage(page), [idle]);
   const pages = [
     <AccountLinkingTermsPage controller={controller} />,
-    shared.selectedInstiCode === 100 ? <AccountLinkingCoreInputPage controller={controller} /> : <AccountLinkingT24InputPage controller={controller} />,
+    shared.selectedInstiCode === 100 ? (
+      <AccountLinkingCoreInputPage controller={controller} />
+    ) : (
+      <AccountLinkingT24InputPage controller={controller} />
+    ),
     <AccountLinkingOTPPage controller={controller} />,
     <AccountLinkingSuccessPage />,
   ];

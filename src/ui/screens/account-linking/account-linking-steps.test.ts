@@ -76,7 +76,7 @@ describe('linking a customer id of institution 100', () => {
     return { ok: true };
   }
 
-  it('links the first active account of the member\'s other customer id', async () => {
+  it("links the first active account of the member's other customer id", async () => {
     await signIn('member');
     expect(await customerRoad('100246')).toEqual({ ok: true });
     expect(registration.accountNumber).toBe('1000100024600002');
@@ -110,7 +110,11 @@ describe('linking a customer id of institution 100', () => {
       linkingMessages.noActiveSavings,
     ],
     ['an empty list', { method: 'POST', path: '/core/SearchSaveList', status: 200, body: [] }, linkingMessages.noActiveSavings],
-    ['a refused code request', { method: 'POST', path: '/aegro/api/otp/request', status: 400, body: { message: 'Error: Too many requests.' } }, 'Too many requests.'],
+    [
+      'a refused code request',
+      { method: 'POST', path: '/aegro/api/otp/request', status: 400, body: { message: 'Error: Too many requests.' } },
+      'Too many requests.',
+    ],
   ])('%s ends the step with %j', async (_, fault, text) => {
     await signIn('member');
     await sb.fault(fault);
@@ -134,7 +138,14 @@ describe('linking a bank account', () => {
       async () => checkAccountNumber(user.linkedSavings, typed),
       () => validateLinkBankClient({ bank: new T24Service(), registration, user, instiCode: 200, typed }),
       () => linkingRequest(new T24Service(), registration, user, 200),
-      () => requestBankLinkCode({ getParamWebTool: (name) => shared.getParamWebTool(name), setOtpExpiration: (value) => shared.setOtpExpiration(value), aegro, user, otpCode: registration.otpCode }),
+      () =>
+        requestBankLinkCode({
+          getParamWebTool: (name) => shared.getParamWebTool(name),
+          setOtpExpiration: (value) => shared.setOtpExpiration(value),
+          aegro,
+          user,
+          otpCode: registration.otpCode,
+        }),
     ]) {
       const outcome = await step();
       if (!outcome.ok) return outcome;
@@ -167,7 +178,12 @@ describe('linking a bank account', () => {
 
   it.each([
     ["another client's account", '2000-0008-88000001', undefined, linkingMessages.someoneElse],
-    ['an account the bank does not allow', second, { method: 'POST', path: '/t24/CheckAccountRestriction', status: 500, body: { result: 'Restricted' } }, linkingMessages.notAllowed],
+    [
+      'an account the bank does not allow',
+      second,
+      { method: 'POST', path: '/t24/CheckAccountRestriction', status: 500, body: { result: 'Restricted' } },
+      linkingMessages.notAllowed,
+    ],
     [
       'an account of another customer number of the user',
       second,
@@ -194,7 +210,9 @@ describe('linking a bank account', () => {
       status: 200,
       body: { code: '00', data: { phone: '639176660055', birthDate: '19860211', customerNumber: noel.cid, accounts: [] } },
     });
-    expect(await validateLinkBankClient({ bank: new T24Service(), registration, user, instiCode: 200, typed: second })).toEqual({ ok: true });
+    expect(await validateLinkBankClient({ bank: new T24Service(), registration, user, instiCode: 200, typed: second })).toEqual({
+      ok: true,
+    });
     expect(registration.accountName).toBe('');
   });
 

@@ -22,7 +22,15 @@ import type { AegroService } from '../../../core/services/aegro-service';
 import type { CoreMicroService } from '../../../core/services/core-micro-service';
 import type { T24Service } from '../../../core/services/t24-service';
 import { checkCoreCustomer, productNameOf, requestCode } from '../../shared/functions/customer-steps';
-import { dataObject, fail, somethingWentWrong, type StepFailure, type StepOutcome, stepOk, textOf } from '../../shared/functions/step-outcome';
+import {
+  dataObject,
+  fail,
+  somethingWentWrong,
+  type StepFailure,
+  type StepOutcome,
+  stepOk,
+  textOf,
+} from '../../shared/functions/step-outcome';
 
 export const linkingMessages = {
   invalidMobile: "This client's mobile number has invalid format, please contact our customer service.",
@@ -35,8 +43,7 @@ export const linkingMessages = {
   noActiveSavings: 'This client has no active savings account that can be linked. Please contact our customer service.',
   savingsFailed: 'We could not read the savings accounts of this client. Please try again later.',
   noConfirmedAccount: 'The bank did not confirm the account you typed. Please check the account number and try again.',
-  notConfirmed:
-    'We could not confirm that your account was linked. Please check your accounts on the dashboard, or try again later.',
+  notConfirmed: 'We could not confirm that your account was linked. Please check your accounts on the dashboard, or try again later.',
 } as const;
 
 export const linkingOtpParameter = 'VLR_OTP_ACC_LINKING_VALIDITY';
@@ -59,8 +66,7 @@ export interface LinkingDevice {
   fcmToken: string | undefined;
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
+const isObject = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
 
 const sameDay = (a: string | undefined, b: string | undefined): boolean => (a ?? '').slice(0, 10) === (b ?? '').slice(0, 10);
 
@@ -85,7 +91,8 @@ export async function validateLinkCustomer({
 }): Promise<StepOutcome> {
   const checked = await checkCoreCustomer({ core, registration, cidText, invalidMobileMessage: linkingMessages.invalidMobile });
   if (!checked.ok) return checked;
-  if (user.mobile !== registration.userMobileNumber || !sameDay(user.birthday, registration.userBirthdate)) return fail(linkingMessages.someoneElse);
+  if (user.mobile !== registration.userMobileNumber || !sameDay(user.birthday, registration.userBirthdate))
+    return fail(linkingMessages.someoneElse);
   const savings = await core.getSavingsNEW({ cid: Number(registration.cid) });
   if (savings.code !== 0) return fail(savings.message ?? linkingMessages.savingsFailed);
   // Only an active account is linked; a dormant or closed one first in the list is passed over.
@@ -169,7 +176,9 @@ export async function addNGO({
 
 /** Refused before anything is sent when the user has linked the account already. */
 export function checkAccountNumber(linkedSavings: readonly LinkedSavingsModel[], typed: string): StepOutcome {
-  return linkedSavings.some((savings) => savings.accountNumber === typed) ? fail(linkingMessages.alreadyLinked, undefined, 'error') : stepOk;
+  return linkedSavings.some((savings) => savings.accountNumber === typed)
+    ? fail(linkingMessages.alreadyLinked, undefined, 'error')
+    : stepOk;
 }
 
 /**
@@ -219,7 +228,12 @@ export async function validateLinkBankClient({
 }
 
 /** The link request at the bank (to the signed-in user's mobile number); a refusal has no title. */
-export async function linkingRequest(bank: Pick<T24Service, 'accountLinkingRequest'>, registration: RegistrationProvider, user: LinkingUser, instiCode: number | undefined): Promise<StepOutcome> {
+export async function linkingRequest(
+  bank: Pick<T24Service, 'accountLinkingRequest'>,
+  registration: RegistrationProvider,
+  user: LinkingUser,
+  instiCode: number | undefined,
+): Promise<StepOutcome> {
   const outcome = await requestLink({ bank, service: instiCode, accountNumber: registration.accountNumber ?? '', mobile: user.mobile });
   if (!outcome.ok) return fail(outcome.message);
   registration.setRequestID(outcome.requestId);
@@ -241,7 +255,13 @@ export async function requestBankLinkCode({
   user: LinkingUser;
   otpCode: string | undefined;
 }): Promise<StepOutcome> {
-  const outcome = await requestLinkingCode({ getParamWebTool, aegro, instiCode: user.instiCode, mobile: user.mobile, otpCode: otpCode ?? '' });
+  const outcome = await requestLinkingCode({
+    getParamWebTool,
+    aegro,
+    instiCode: user.instiCode,
+    mobile: user.mobile,
+    otpCode: otpCode ?? '',
+  });
   if (!outcome.ok) return fail(outcome.message, outcome.title);
   setOtpExpiration(outcome.expirationMinutes);
   return stepOk;
@@ -281,7 +301,9 @@ export async function addBank({
   }
   // Accounts the user has linked before would be refused as already linked.
   const linkedBefore = new Set(user.linkedSavings.map((savings) => withoutDashes(savings.accountNumber ?? '')));
-  const accounts: ConfirmedAccount[] = confirmation.accounts.filter((account) => account.accountNumber === typed || !linkedBefore.has(account.accountNumber));
+  const accounts: ConfirmedAccount[] = confirmation.accounts.filter(
+    (account) => account.accountNumber === typed || !linkedBefore.has(account.accountNumber),
+  );
   const added = await addFirstLink({
     aegro,
     accounts,

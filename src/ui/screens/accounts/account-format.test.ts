@@ -51,11 +51,36 @@ describe('account texts', () => {
 describe('schedule rows', () => {
   const today = new Date(2026, 11, 21, 9, 0);
   it.each([
-    { name: 'due yesterday, unpaid', row: { dueDate: '2026-12-20', instFlag: 0, instPd: 0, prin: 1400.5, intr: 120 }, status: 'Past Due', line: 'Amount: PHP 1,520.50' },
-    { name: 'due yesterday, partly paid', row: { dueDate: '2026-12-20', instFlag: 0, instPd: 200, prin: 1400.5, intr: 120 }, status: 'Partial', line: 'Remaining: PHP 1,320.50' },
-    { name: 'due today', row: { dueDate: '2026-12-21', instFlag: 0, instPd: 0, prin: 1400.5, intr: 120 }, status: 'Due', line: 'Amount: PHP 1,520.50' },
-    { name: 'paid (flag 9), past', row: { dueDate: '2026-01-01', instFlag: 9, instPd: 1520.5, prin: 1400.5, intr: 120 }, status: 'Paid', line: 'Amount: PHP 1,520.50' },
-    { name: 'paid (flag 9), ahead', row: { dueDate: '2027-01-01', instFlag: 9, instPd: 0, prin: 1400.5, intr: 120 }, status: 'Paid', line: 'Amount: PHP 1,520.50' },
+    {
+      name: 'due yesterday, unpaid',
+      row: { dueDate: '2026-12-20', instFlag: 0, instPd: 0, prin: 1400.5, intr: 120 },
+      status: 'Past Due',
+      line: 'Amount: PHP 1,520.50',
+    },
+    {
+      name: 'due yesterday, partly paid',
+      row: { dueDate: '2026-12-20', instFlag: 0, instPd: 200, prin: 1400.5, intr: 120 },
+      status: 'Partial',
+      line: 'Remaining: PHP 1,320.50',
+    },
+    {
+      name: 'due today',
+      row: { dueDate: '2026-12-21', instFlag: 0, instPd: 0, prin: 1400.5, intr: 120 },
+      status: 'Due',
+      line: 'Amount: PHP 1,520.50',
+    },
+    {
+      name: 'paid (flag 9), past',
+      row: { dueDate: '2026-01-01', instFlag: 9, instPd: 1520.5, prin: 1400.5, intr: 120 },
+      status: 'Paid',
+      line: 'Amount: PHP 1,520.50',
+    },
+    {
+      name: 'paid (flag 9), ahead',
+      row: { dueDate: '2027-01-01', instFlag: 9, instPd: 0, prin: 1400.5, intr: 120 },
+      status: 'Paid',
+      line: 'Amount: PHP 1,520.50',
+    },
   ])('$name: $status, "$line"', ({ row, status, line }) => {
     const found = instalmentStatus(row, today);
     expect(found).toBe(status);
@@ -68,7 +93,11 @@ describe('which loan a detail screen shows', () => {
   it.each([
     { name: 'the loan at the index', args: { index: 1, loanNumber: 'B', isActiveList: true }, expected: 'B' },
     { name: 'the loan of that number when the list has moved', args: { index: 0, loanNumber: 'B', isActiveList: true }, expected: 'B' },
-    { name: 'none for an index past the end and an unknown number', args: { index: 5, loanNumber: 'Z', isActiveList: false }, expected: undefined },
+    {
+      name: 'none for an index past the end and an unknown number',
+      args: { index: 5, loanNumber: 'Z', isActiveList: false },
+      expected: undefined,
+    },
     { name: 'none without arguments', args: undefined, expected: undefined },
   ])('$name', ({ args, expected }) => {
     expect(chosenLoan(loans, args)?.accountNumber).toBe(expected);
@@ -83,7 +112,12 @@ describe('which loan a detail screen shows', () => {
       { accountNumber: 'A', dateRelease: '2026-01-01' },
       { accountNumber: 'B', dateRelease: '2026-02-01' },
     ];
-    const account = { selectedLoanNumber: selected, loanIndex, orvaniincActiveLoans: active, orvaniincAllLoans: active } as unknown as Parameters<typeof releaseDate>[0];
+    const account = {
+      selectedLoanNumber: selected,
+      loanIndex,
+      orvaniincActiveLoans: active,
+      orvaniincAllLoans: active,
+    } as unknown as Parameters<typeof releaseDate>[0];
     expect(releaseDate(account)).toBe(expected);
   });
 });

@@ -49,7 +49,8 @@ export function loanInterestText(value: unknown): string {
   if (typeof value === 'number') return pesos(value);
   if (value !== null && typeof value === 'object') {
     const { rate, basis } = value as { rate?: unknown; basis?: unknown };
-    if (typeof rate === 'number' && Number.isFinite(rate)) return `${rate}%${typeof basis === 'string' && basis !== '' ? ` ${basis.toLowerCase()}` : ''}`;
+    if (typeof rate === 'number' && Number.isFinite(rate))
+      return `${rate}%${typeof basis === 'string' && basis !== '' ? ` ${basis.toLowerCase()}` : ''}`;
   }
   return '---';
 }

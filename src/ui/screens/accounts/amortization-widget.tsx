@@ -7,7 +7,10 @@ import { daysUntil, longDate } from './account-format';
 export type InstalmentStatus = 'Paid' | 'Partial' | 'Past Due' | 'Due';
 
 /** The state of an instalment: paid (flag 9), partly paid, or due (past due once its day has passed). */
-export function instalmentStatus(row: { instFlag?: number; instPd?: number; dueDate?: string }, today: Date = new Date()): InstalmentStatus {
+export function instalmentStatus(
+  row: { instFlag?: number; instPd?: number; dueDate?: string },
+  today: Date = new Date(),
+): InstalmentStatus {
   if (row.instFlag === 9) return 'Paid';
   if ((row.instPd ?? 0) > 0) return 'Partial';
   return daysUntil(row.dueDate, today) < 0 ? 'Past Due' : 'Due';
@@ -35,7 +38,9 @@ export function AmortizationWidget({ row, today }: { row: CoreAmortizationModel;
       <span className="vlr-schedule-num">{`  ${row.dnum ?? ''}`}</span>
       <span className="vlr-schedule-main">
         <span className="vlr-schedule-date">{longDate(row.dueDate)}</span>
-        <span className={status === 'Paid' ? 'vlr-schedule-amount vlr-schedule-paid' : 'vlr-schedule-amount'}>{amountLine(row, status)}</span>
+        <span className={status === 'Paid' ? 'vlr-schedule-amount vlr-schedule-paid' : 'vlr-schedule-amount'}>
+          {amountLine(row, status)}
+        </span>
       </span>
       <Icon name={icon.name} size={22} color={icon.color} label={icon.label} />
     </li>

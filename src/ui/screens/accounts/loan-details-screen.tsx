@@ -13,7 +13,6 @@ import { bankDate, loanInterestText, pesos } from './account-format';
 import { ScreenFrame } from './screen-frame';
 import type { LoanDetailsArgs } from '../../shared/utils/loan-details-args';
 
-
 /** The loan at `index`, or (when the list has changed since) the loan with that number. */
 export function chosenLoan<T extends { accountNumber?: string }>(list: readonly T[], args: LoanDetailsArgs | undefined): T | undefined {
   if (!args) return undefined;

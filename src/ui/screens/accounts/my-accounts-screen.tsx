@@ -69,7 +69,9 @@ const LoanList = observer(function LoanList() {
   useLayoutEffect(() => {
     if (ngo) account.sortOrvaniincAllLoans();
   });
-  const loans: readonly { accountType?: string; accountNumber?: string; status?: string }[] = ngo ? account.orvaniincAllLoans : account.t24AllLoans;
+  const loans: readonly { accountType?: string; accountNumber?: string; status?: string }[] = ngo
+    ? account.orvaniincAllLoans
+    : account.t24AllLoans;
   if (loans.length === 0) {
     return (
       <DashboardContentBloc>
@@ -115,7 +117,14 @@ export const MyAccountsScreen = observer(function MyAccountsScreen() {
       below={
         <div className="vlr-account-tabs" role="tablist" aria-label="My Accounts">
           {tabs.map((label, index) => (
-            <button key={label} type="button" role="tab" className="vlr-account-tab" aria-selected={tab === index} onClick={() => setTab(index)}>
+            <button
+              key={label}
+              type="button"
+              role="tab"
+              className="vlr-account-tab"
+              aria-selected={tab === index}
+              onClick={() => setTab(index)}
+            >
               {label}
             </button>
           ))}

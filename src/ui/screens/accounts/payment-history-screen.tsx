@@ -25,8 +25,12 @@ const earliestDate = '2000-01-01';
  * The release date of the selected loan: the first day of its payment history. Found by the
  * loan's number, so a carousel position that no longer names a loan cannot pick another loan's date.
  */
-export function releaseDate(account: Pick<AccountProvider, 'selectedLoanNumber' | 'loanIndex' | 'orvaniincActiveLoans' | 'orvaniincAllLoans'>): string {
-  const byNumber = [...account.orvaniincActiveLoans, ...account.orvaniincAllLoans].find((loan) => loan.accountNumber === account.selectedLoanNumber);
+export function releaseDate(
+  account: Pick<AccountProvider, 'selectedLoanNumber' | 'loanIndex' | 'orvaniincActiveLoans' | 'orvaniincAllLoans'>,
+): string {
+  const byNumber = [...account.orvaniincActiveLoans, ...account.orvaniincAllLoans].find(
+    (loan) => loan.accountNumber === account.selectedLoanNumber,
+  );
   return byNumber?.dateRelease ?? account.orvaniincActiveLoans[account.loanIndex]?.dateRelease ?? earliestDate;
 }
 

@@ -8,7 +8,15 @@ import { IdleWrappy } from '../../shared/widgets/idle-wrappy';
 import { useInstitutionColors } from '../../shared/widgets/use-institution-colors';
 import './accounts.css';
 
-export const ScreenFrame = observer(function ScreenFrame({ title, children, below }: { title: string; children: ReactNode; below?: ReactNode }) {
+export const ScreenFrame = observer(function ScreenFrame({
+  title,
+  children,
+  below,
+}: {
+  title: string;
+  children: ReactNode;
+  below?: ReactNode;
+}) {
   const colors = useInstitutionColors();
   return (
     <IdleWrappy>
@@ -22,7 +30,9 @@ export const ScreenFrame = observer(function ScreenFrame({ title, children, belo
         </header>
         {below}
         {/* eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex -- the scrolling body takes the focus so a keyboard can scroll it (axe: scrollable-region-focusable) */}
-        <main className="vlr-account-body" tabIndex={0}>{children}</main>
+        <main className="vlr-account-body" tabIndex={0}>
+          {children}
+        </main>
       </div>
     </IdleWrappy>
   );

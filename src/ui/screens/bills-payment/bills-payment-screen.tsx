@@ -83,12 +83,39 @@ export const BillsPaymentScreen = observer(function BillsPaymentScreen() {
     <IdleWrappy pageCount={pageCount} pageController={controller}>
       <StateWrapper onInit={() => bills.getBillers(shared)}>
         <div className="vlr-bills" style={{ display: 'flex', flexDirection: 'column', height: '100dvh', background: '#F5F5F5' }}>
-          <header className="vlr-bills-bar" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 12px', background: shared.primaryColor, color: '#FFFFFF', minHeight: 56 }}>
-            <button type="button" aria-label="Back" className="vlr-icon-button" onClick={() => void appNavigator.handleBack()} style={{ background: 'none', border: 0, color: 'inherit', minWidth: 44, minHeight: 44 }}>
+          <header
+            className="vlr-bills-bar"
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 8,
+              padding: '8px 12px',
+              background: shared.primaryColor,
+              color: '#FFFFFF',
+              minHeight: 56,
+            }}
+          >
+            <button
+              type="button"
+              aria-label="Back"
+              className="vlr-icon-button"
+              onClick={() => void appNavigator.handleBack()}
+              style={{ background: 'none', border: 0, color: 'inherit', minWidth: 44, minHeight: 44 }}
+            >
               <Icon name="arrow_back" />
             </button>
             {page === 1 && searchOpen ? (
-              <div style={{ flex: 1, display: 'flex', alignItems: 'center', background: '#FFFFFF', borderRadius: 8, color: '#000000', padding: '0 8px' }}>
+              <div
+                style={{
+                  flex: 1,
+                  display: 'flex',
+                  alignItems: 'center',
+                  background: '#FFFFFF',
+                  borderRadius: 8,
+                  color: '#000000',
+                  padding: '0 8px',
+                }}
+              >
                 <Icon name="search" />
                 <input
                   aria-label="Search"
@@ -114,7 +141,12 @@ export const BillsPaymentScreen = observer(function BillsPaymentScreen() {
               <h1 style={{ flex: 1, fontSize: 18, margin: 0 }}>Bills Payment</h1>
             )}
             {page === 1 && !searchOpen ? (
-              <button type="button" aria-label="Search billers" onClick={() => setSearchOpen(true)} style={{ background: 'none', border: 0, color: 'inherit', minWidth: 44, minHeight: 44 }}>
+              <button
+                type="button"
+                aria-label="Search billers"
+                onClick={() => setSearchOpen(true)}
+                style={{ background: 'none', border: 0, color: 'inherit', minWidth: 44, minHeight: 44 }}
+              >
                 <Icon name="search" />
               </button>
             ) : null}

@@ -26,7 +26,13 @@ function NewsText({ text }: { text: string }) {
         {text}
       </p>
       {text.length > 0 && (cut || expanded) ? (
-        <button type="button" className="vlr-news-more" style={{ color: colors.primary }} aria-expanded={expanded} onClick={() => setExpanded(!expanded)}>
+        <button
+          type="button"
+          className="vlr-news-more"
+          style={{ color: colors.primary }}
+          aria-expanded={expanded}
+          onClick={() => setExpanded(!expanded)}
+        >
           {expanded ? 'Show less' : 'Show more'}
         </button>
       ) : null}

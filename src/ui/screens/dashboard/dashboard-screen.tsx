@@ -47,7 +47,13 @@ async function openingSequence(registry: ProviderRegistry, showImagePrompt: (url
   if (prompt.code === 0) {
     const image = typeof prompt.data === 'string' ? prompt.data : '';
     if (image === '') {
-      await showVLRDialog({ title: prompt.title, message: prompt.message ?? '', subMessage: prompt.subMessage, primaryText: 'Okay', dismissible: true });
+      await showVLRDialog({
+        title: prompt.title,
+        message: prompt.message ?? '',
+        subMessage: prompt.subMessage,
+        primaryText: 'Okay',
+        dismissible: true,
+      });
     } else {
       showImagePrompt(image);
     }
@@ -147,10 +153,24 @@ function TabPages({ showTabBar, firstTab, savingsSettled }: { showTabBar: boolea
           if (index !== active) setActive(index);
         }}
       >
-        <section id="vlr-tab-page-0" className="vlr-tab-page" role="tabpanel" aria-labelledby={showTabBar ? 'vlr-tab-0' : undefined} aria-label={showTabBar ? undefined : firstTab} inert={active !== 0 || undefined}>
+        <section
+          id="vlr-tab-page-0"
+          className="vlr-tab-page"
+          role="tabpanel"
+          aria-labelledby={showTabBar ? 'vlr-tab-0' : undefined}
+          aria-label={showTabBar ? undefined : firstTab}
+          inert={active !== 0 || undefined}
+        >
           <SavingsTab />
         </section>
-        <section id="vlr-tab-page-1" className="vlr-tab-page" role="tabpanel" aria-labelledby={showTabBar ? 'vlr-tab-1' : undefined} aria-label={showTabBar ? undefined : 'Loans'} inert={active !== 1 || undefined}>
+        <section
+          id="vlr-tab-page-1"
+          className="vlr-tab-page"
+          role="tabpanel"
+          aria-labelledby={showTabBar ? 'vlr-tab-1' : undefined}
+          aria-label={showTabBar ? undefined : 'Loans'}
+          inert={active !== 1 || undefined}
+        >
           {loansBuilt ? <LoansTab /> : null}
         </section>
       </div>
@@ -204,44 +224,58 @@ export const DashboardScreen = observer(function DashboardScreen() {
     void openingSequence(registry, setImagePrompt);
   }, [registry]);
 
-  useEffect(() => (imagePrompt !== null ? appNavigator.pushOverlayBackHandler(closeImagePrompt) : undefined), [imagePrompt, closeImagePrompt]);
+  useEffect(
+    () => (imagePrompt !== null ? appNavigator.pushOverlayBackHandler(closeImagePrompt) : undefined),
+    [imagePrompt, closeImagePrompt],
+  );
 
   const showTabBar = account.isSavingsLoading || account.savingsStatus !== 0;
   const instiCode = shared.selectedInstiCode;
 
   return (
     <DashboardBackKey registry={registry}>
-        <IdleWrappy>
-          <main className="vlr-dashboard" aria-label="Dashboard">
-            <header className="vlr-dashboard-header">
-              <button type="button" className="vlr-icon-button" aria-label="Open menu" onClick={() => setDrawerOpen(true)}>
-                <Icon name="notes" size={26} color="#5C5C5C" />
-              </button>
-              <h1 className="vlr-dashboard-logo">
-                <InstitutionLogo instiCode={instiCode} />
-              </h1>
-              <button type="button" className="vlr-icon-button" aria-label="Select Institution" title="Select Institution" onClick={() => setSheetOpen(true)}>
-                <Icon name="supervised_user_circle" size={26} color={shared.primaryColor} />
-              </button>
-              <button type="button" className="vlr-icon-button" aria-label="Notifications" onClick={() => void appNavigator.push('/notificationScreen')}>
-                <Icon name="mail" size={26} color={shared.primaryColor} />
-              </button>
-            </header>
-            <MemberCheckBanner />
-            <TabPages
-              showTabBar={showTabBar}
-              firstTab={instiCode === 100 ? 'Microsavings' : 'Savings'}
-              savingsSettled={!account.isSavingsLoading && account.savingsStatus !== null}
-            />
-          </main>
-          <DashboardDrawer open={drawerOpen} onClose={closeDrawer} />
-          <InstitutionSheet open={sheetOpen} onClose={closeSheet} onChoose={(code) => void switchInstitution(registry, code)} />
-          {imagePrompt !== null ? (
-            <div onPointerDown={() => idle.idleTimeReset()}>
-              <ImagePromptView imageURL={imagePrompt} onClose={closeImagePrompt} />
-            </div>
-          ) : null}
-        </IdleWrappy>
+      <IdleWrappy>
+        <main className="vlr-dashboard" aria-label="Dashboard">
+          <header className="vlr-dashboard-header">
+            <button type="button" className="vlr-icon-button" aria-label="Open menu" onClick={() => setDrawerOpen(true)}>
+              <Icon name="notes" size={26} color="#5C5C5C" />
+            </button>
+            <h1 className="vlr-dashboard-logo">
+              <InstitutionLogo instiCode={instiCode} />
+            </h1>
+            <button
+              type="button"
+              className="vlr-icon-button"
+              aria-label="Select Institution"
+              title="Select Institution"
+              onClick={() => setSheetOpen(true)}
+            >
+              <Icon name="supervised_user_circle" size={26} color={shared.primaryColor} />
+            </button>
+            <button
+              type="button"
+              className="vlr-icon-button"
+              aria-label="Notifications"
+              onClick={() => void appNavigator.push('/notificationScreen')}
+            >
+              <Icon name="mail" size={26} color={shared.primaryColor} />
+            </button>
+          </header>
+          <MemberCheckBanner />
+          <TabPages
+            showTabBar={showTabBar}
+            firstTab={instiCode === 100 ? 'Microsavings' : 'Savings'}
+            savingsSettled={!account.isSavingsLoading && account.savingsStatus !== null}
+          />
+        </main>
+        <DashboardDrawer open={drawerOpen} onClose={closeDrawer} />
+        <InstitutionSheet open={sheetOpen} onClose={closeSheet} onChoose={(code) => void switchInstitution(registry, code)} />
+        {imagePrompt !== null ? (
+          <div onPointerDown={() => idle.idleTimeReset()}>
+            <ImagePromptView imageURL={imagePrompt} onClose={closeImagePrompt} />
+          </div>
+        ) : null}
+      </IdleWrappy>
     </DashboardBackKey>
   );
 });

@@ -29,7 +29,12 @@ export const DashboardTab = observer(function DashboardTab({
   const [collapsed, setCollapsed] = useState(false);
   const color = registry.get(SharedProvider).primaryColor;
   return (
-    <PullToRefresh label={label} color={color} onRefresh={() => onRefresh(registry)} onScroll={(offset) => setCollapsed(offset >= collapseOffset())}>
+    <PullToRefresh
+      label={label}
+      color={color}
+      onRefresh={() => onRefresh(registry)}
+      onScroll={(offset) => setCollapsed(offset >= collapseOffset())}
+    >
       <Accounts collapsed={collapsed} />
       {menu}
       <DashboardNews />

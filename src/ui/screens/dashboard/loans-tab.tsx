@@ -145,7 +145,8 @@ const LoanMenu = observer(function LoanMenu() {
   const user = registry.get(UserProvider);
   const shared = registry.get(SharedProvider);
   if (shared.selectedInstiCode !== 100) return null;
-  if (account.isLoansLoading || account.loansStatus !== 1 || account.orvaniincActiveLoans.length === 0) return <div style={{ height: 20 }} />;
+  if (account.isLoansLoading || account.loansStatus !== 1 || account.orvaniincActiveLoans.length === 0)
+    return <div style={{ height: 20 }} />;
   if (dashboard.isLoanMenuLoading) {
     return <MenuLoading color={shared.primaryColor} />;
   }

@@ -8,7 +8,17 @@ const menu = (count: number) => Array.from({ length: count }, (_, i) => entry(`E
 describe('menu tiles', () => {
   it('a full menu gives nine tiles, entries 2 and 6 unused, entry 7 not offered', () => {
     const tiles = tilesOf(savingsTiles, menu(10));
-    expect(tiles.map((t) => t.label)).toEqual(['Entry 0', 'Entry 1', 'Generate QR', 'Entry 3', 'Entry 4', 'Entry 5', 'Entry 7', 'Entry 9', 'Entry 8']);
+    expect(tiles.map((t) => t.label)).toEqual([
+      'Entry 0',
+      'Entry 1',
+      'Generate QR',
+      'Entry 3',
+      'Entry 4',
+      'Entry 5',
+      'Entry 7',
+      'Entry 9',
+      'Entry 8',
+    ]);
     expect(tiles.filter((t) => t.soon).map((t) => t.slot.route)).toEqual(['/inquiriesScreen']);
   });
 

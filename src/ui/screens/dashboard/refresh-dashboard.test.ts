@@ -13,7 +13,15 @@ const handle = useSandbox();
 /** A registry with the user signed in as the sign-in leaves it. */
 async function signedIn(username: string): Promise<ProviderRegistry> {
   const registry = new ProviderRegistry();
-  const outcome = await new AegroService().signIn({ username, password: 'Velora@2026', deviceID: 'test-phone', deviceModel: 'Test', osVersion: '1', appVersion: '1.0.0', fcmToken: '' });
+  const outcome = await new AegroService().signIn({
+    username,
+    password: 'Velora@2026',
+    deviceID: 'test-phone',
+    deviceModel: 'Test',
+    osVersion: '1',
+    appVersion: '1.0.0',
+    fcmToken: '',
+  });
   expect(outcome.code).toBe(0);
   registry.get(AccountProvider).resetValue();
   await registry.get(UserProvider).updateUserInfo({ jsonBody: outcome.data, deviceID: 'test-phone' });
@@ -38,7 +46,9 @@ describe('refreshDashboard', () => {
     const dashboard = registry.get(DashboardProvider);
     expect(account.savingsStatus).toBe(1);
     expect(account.savingsList).toHaveLength(2);
-    await until(() => !account.isLoansLoading && !dashboard.isSavingsMenuLoading && !dashboard.isBankNewsLoading && !dashboard.isLoanMenuLoading);
+    await until(
+      () => !account.isLoansLoading && !dashboard.isSavingsMenuLoading && !dashboard.isBankNewsLoading && !dashboard.isLoanMenuLoading,
+    );
     expect(account.loansStatus).toBe(1);
     expect(dashboard.savingsMenu.length).toBeGreaterThanOrEqual(10);
     expect(dashboard.orvaniincLoansMenu.length).toBeGreaterThanOrEqual(2);
@@ -103,9 +113,30 @@ describe('refreshDashboard', () => {
 
 describe('member check', () => {
   it.each([
-    { name: 'an active member', username: 'maria.delacruz', fault: undefined, expected: { failed: false, resigned: false }, status: 1, state: 'passed' },
-    { name: 'a resigned member', username: 'lorna.manalo', fault: undefined, expected: { failed: false, resigned: true }, status: 16, state: 'passed' },
-    { name: 'a core under maintenance', username: 'carmen.reyes', fault: undefined, expected: { failed: true, resigned: false }, status: undefined, state: 'failed' },
+    {
+      name: 'an active member',
+      username: 'maria.delacruz',
+      fault: undefined,
+      expected: { failed: false, resigned: false },
+      status: 1,
+      state: 'passed',
+    },
+    {
+      name: 'a resigned member',
+      username: 'lorna.manalo',
+      fault: undefined,
+      expected: { failed: false, resigned: true },
+      status: 16,
+      state: 'passed',
+    },
+    {
+      name: 'a core under maintenance',
+      username: 'carmen.reyes',
+      fault: undefined,
+      expected: { failed: true, resigned: false },
+      status: undefined,
+      state: 'failed',
+    },
     {
       name: 'a refused look-up',
       username: 'lorna.manalo',

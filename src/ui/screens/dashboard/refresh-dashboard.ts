@@ -11,7 +11,8 @@ import { SharedProvider } from '../../../core/providers/shared-provider';
 import { UserProvider } from '../../../core/providers/user-provider';
 import type { ProviderRegistry } from '../../shared/utils/providers';
 
-export const memberCheckFailedMessage = 'Failed to load account details! Please note that some features may not be available at the moment.';
+export const memberCheckFailedMessage =
+  'Failed to load account details! Please note that some features may not be available at the moment.';
 export const resignedMessage = 'You are already resigned, you cannot transact in this app.';
 
 /**

@@ -65,7 +65,18 @@ const SavingsAccounts = observer(function SavingsAccounts({ collapsed }: { colla
       <AccountCarousel
         label="Savings accounts"
         index={0}
-        pages={[<AccountCard key="card-loading" accountType="" accountNumber="" balance={0} currentBalance={0} isLoan={false} isLarge={false} color={color} />]}
+        pages={[
+          <AccountCard
+            key="card-loading"
+            accountType=""
+            accountNumber=""
+            balance={0}
+            currentBalance={0}
+            isLoan={false}
+            isLarge={false}
+            color={color}
+          />,
+        ]}
       />
     );
   } else if (account.savingsStatus === 2) {
@@ -110,8 +121,17 @@ const SavingsAccounts = observer(function SavingsAccounts({ collapsed }: { colla
     expanded = (
       <div className="vlr-tab-state">
         <StatePicture kind="emptyCard" height={90} color={color} light={shared.primaryLightColor} />
-        <p>{ngo ? "You don't have any microsavings account linked from this bank." : "You don't have any savings account linked from this bank."}</p>
-        <DefaultButtonWidget title={ngo ? ' Link Microsavings' : ' Link Savings'} icon="add" width={220} onPressed={() => openLinking(registry)} />
+        <p>
+          {ngo
+            ? "You don't have any microsavings account linked from this bank."
+            : "You don't have any savings account linked from this bank."}
+        </p>
+        <DefaultButtonWidget
+          title={ngo ? ' Link Microsavings' : ' Link Savings'}
+          icon="add"
+          width={220}
+          onPressed={() => openLinking(registry)}
+        />
       </div>
     );
   }

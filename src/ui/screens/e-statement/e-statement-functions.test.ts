@@ -8,8 +8,17 @@ import { generatePDF, inputError, selectRangeMessage, sortCoreLines, type Statem
 import { EStatementProvider } from '../../../core/providers/e-statement-provider';
 import { saveDocument } from './pdf-api';
 
-const core = (trndate: string, trn: number, particulars = 'Deposit') => PaymentHistoryCoreModel.fromJson({ trndate, trn, particulars, trnamount: 10, balance: 20 });
-const input = (over: Partial<StatementInput>): StatementInput => ({ instiCode: 100, startText: '', endText: '', bankRange: undefined, accountNumber: '1000100024500001', accountToken: 't', ...over });
+const core = (trndate: string, trn: number, particulars = 'Deposit') =>
+  PaymentHistoryCoreModel.fromJson({ trndate, trn, particulars, trnamount: 10, balance: 20 });
+const input = (over: Partial<StatementInput>): StatementInput => ({
+  instiCode: 100,
+  startText: '',
+  endText: '',
+  bankRange: undefined,
+  accountNumber: '1000100024500001',
+  accountToken: 't',
+  ...over,
+});
 
 describe('the statement input', () => {
   it.each([
@@ -34,12 +43,21 @@ describe('the statement lines', () => {
   it('makes the model: core descriptions say Microsavings, dates as "MMM dd, yyyy", the period from both fields', () => {
     const model = generatePDF(input({ startText: '2024-01-01', endText: '2024-01-31' }), [core('2024-01-05', 7, 'Pledge Savings deposit')]);
     expect(model.info).toEqual({ currency: 'PHP', period: '2024-01-01 to 2024-01-31', accountNumber: '1000100024500001' });
-    expect(model.items).toEqual([{ description: 'Microsavings Savings deposit', date: 'Jan 05, 2024', reference: '7', amount: 10, balance: 20 }]);
+    expect(model.items).toEqual([
+      { description: 'Microsavings Savings deposit', date: 'Jan 05, 2024', reference: '7', amount: 10, balance: 20 },
+    ]);
   });
 
   it('keeps a bank line as the adapter gave it, the period as the field shows it', () => {
-    const line = PaymentHistoryT24Model.fromJson({ entryDate: '03 15 2024 09:00:00', amount: '-5', runningBalance: '95', referenceNumber: 'R1' });
-    const model = generatePDF(input({ instiCode: 101, startText: 'Mar 01, 2024 to Jun 01, 2024', accountNumber: '1010-0007-77000001' }), [line]);
+    const line = PaymentHistoryT24Model.fromJson({
+      entryDate: '03 15 2024 09:00:00',
+      amount: '-5',
+      runningBalance: '95',
+      referenceNumber: 'R1',
+    });
+    const model = generatePDF(input({ instiCode: 101, startText: 'Mar 01, 2024 to Jun 01, 2024', accountNumber: '1010-0007-77000001' }), [
+      line,
+    ]);
     expect(model.info.period).toBe('Mar 01, 2024 to Jun 01, 2024');
     expect(model.items[0]).toEqual({ description: 'null', date: '03/15/2024 09:00 AM', reference: 'R1', amount: -5, balance: 95 });
   });

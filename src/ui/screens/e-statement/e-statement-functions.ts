@@ -55,10 +55,16 @@ function refusalMessage(data: unknown): string {
 const isConnectionFailure = (error: unknown) => error instanceof RequestTimeout || error instanceof TypeError;
 
 /** The core-micro lines of the period, in reverse reply order. */
-export async function getPaymentHistoryCore(accountNumber: string, startDate: string, endDate: string): Promise<StatementRead<PaymentHistoryCoreModel>> {
+export async function getPaymentHistoryCore(
+  accountNumber: string,
+  startDate: string,
+  endDate: string,
+): Promise<StatementRead<PaymentHistoryCoreModel>> {
   debugLog('PaymentHistoryScreen: getPaymentHistory...');
   try {
-    const reply = await withDeadline(new CoreMicroService().getCoreTransactions({ loanAccNumber: accountNumber, dateFrom: startDate, dateTo: endDate }));
+    const reply = await withDeadline(
+      new CoreMicroService().getCoreTransactions({ loanAccNumber: accountNumber, dateFrom: startDate, dateTo: endDate }),
+    );
     if (reply.status !== 200) {
       debugLog('PaymentHistoryScreen: getPaymentHistory => Failed!');
       return { lines: [], error: refusalMessage(rawJson(reply)) };
@@ -74,7 +80,13 @@ export async function getPaymentHistoryCore(accountNumber: string, startDate: st
 }
 
 /** Every statement line of the period, in reverse reply order. */
-export async function getPaymentHistoryT24(args: { accountNumber: string; custToken: string | undefined; startDate: string; endDate: string; service: number | undefined }): Promise<StatementRead<PaymentHistoryT24Model>> {
+export async function getPaymentHistoryT24(args: {
+  accountNumber: string;
+  custToken: string | undefined;
+  startDate: string;
+  endDate: string;
+  service: number | undefined;
+}): Promise<StatementRead<PaymentHistoryT24Model>> {
   debugLog('PaymentHistoryScreen: getPaymentHistoryT24...');
   const outcome = await new T24Service().accountStatement(args);
   if (outcome.code !== 0) {
@@ -103,7 +115,8 @@ export function sortCoreLines(lines: PaymentHistoryCoreModel[]): PaymentHistoryC
 
 function coreItem(line: PaymentHistoryCoreModel): EStatementItem {
   const date = parseDateTime(line.trndate ?? '');
-  if (!date || line.trnamount === undefined || line.balance === undefined) throw new RangeError('A statement line lacks its date or amounts');
+  if (!date || line.trnamount === undefined || line.balance === undefined)
+    throw new RangeError('A statement line lacks its date or amounts');
   return {
     description: (line.particulars ?? '').split('Pledge').join('Microsavings'),
     date: formatDateTime(date, 'MMM dd, yyyy'),
@@ -114,13 +127,26 @@ function coreItem(line: PaymentHistoryCoreModel): EStatementItem {
 }
 
 function t24Item(line: PaymentHistoryT24Model): EStatementItem {
-  return { description: line.description ?? 'null', date: line.entryDate, reference: line.referenceNumber ?? '', amount: line.amount, balance: line.runningBalance };
+  return {
+    description: line.description ?? 'null',
+    date: line.entryDate,
+    reference: line.referenceNumber ?? '',
+    amount: line.amount,
+    balance: line.runningBalance,
+  };
 }
 
-export function generatePDF(input: StatementInput, lines: ReadonlyArray<PaymentHistoryCoreModel | PaymentHistoryT24Model>): EStatementModel {
+export function generatePDF(
+  input: StatementInput,
+  lines: ReadonlyArray<PaymentHistoryCoreModel | PaymentHistoryT24Model>,
+): EStatementModel {
   const isCore = input.instiCode === 100;
   return {
-    info: { currency: 'PHP', period: isCore ? `${input.startText} to ${input.endText}` : input.startText, accountNumber: input.accountNumber ?? '' },
+    info: {
+      currency: 'PHP',
+      period: isCore ? `${input.startText} to ${input.endText}` : input.startText,
+      accountNumber: input.accountNumber ?? '',
+    },
     items: lines.map((line) => (isCore ? coreItem(line as PaymentHistoryCoreModel) : t24Item(line as PaymentHistoryT24Model))),
   };
 }
@@ -175,8 +201,18 @@ async function deliver(path: string, share: boolean): Promise<void> {
       durationMs: 10_000,
       action: {
         label,
-        style: { minHeight: 44, marginLeft: 12, padding: '0 16px', border: '1px solid currentColor', borderRadius: 22, background: '#FFFFFF', color: savedActionText, fontSize: 14 },
-        onClick: () => void run().catch(() => showTopBanner(share ? 'Failed to share E-Statement.' : 'Failed to open E-Statement.', 'failure')),
+        style: {
+          minHeight: 44,
+          marginLeft: 12,
+          padding: '0 16px',
+          border: '1px solid currentColor',
+          borderRadius: 22,
+          background: '#FFFFFF',
+          color: savedActionText,
+          fontSize: 14,
+        },
+        onClick: () =>
+          void run().catch(() => showTopBanner(share ? 'Failed to share E-Statement.' : 'Failed to open E-Statement.', 'failure')),
       },
     });
   }

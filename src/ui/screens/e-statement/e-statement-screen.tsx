@@ -61,7 +61,17 @@ export const EStatementScreen = observer(function EStatementScreen() {
     <button
       type="button"
       onClick={() => press(share)}
-      style={{ display: 'flex', alignItems: 'center', minHeight: 44, border: 'none', background: 'none', color: colors.primary, fontSize: 15, cursor: 'pointer', whiteSpace: 'pre' }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        minHeight: 44,
+        border: 'none',
+        background: 'none',
+        color: colors.primary,
+        fontSize: 15,
+        cursor: 'pointer',
+        whiteSpace: 'pre',
+      }}
     >
       <Icon name={icon} size={20} color={colors.primary} />
       {label}
@@ -81,7 +91,10 @@ export const EStatementScreen = observer(function EStatementScreen() {
           ) : (
             <>
               <ContentBloc title="SELECT SAVINGS ACCOUNT">
-                <AccountPicker title={<span style={{ color: colors.primary, fontSize: 20 }}>Select Account</span>} accounts={account.savingsList} />
+                <AccountPicker
+                  title={<span style={{ color: colors.primary, fontSize: 20 }}>Select Account</span>}
+                  accounts={account.savingsList}
+                />
               </ContentBloc>
               <div style={{ height: 30 }} />
               <DateSheetField title="Select date for testing purposes:" text={startText} onOpen={() => setSheet('range')} />

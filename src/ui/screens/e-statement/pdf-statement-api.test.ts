@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { amountColor, amountText, buildFooter, cleanDescription, logoCode, shownPeriod, statementBankName, statementDocument, statementFileName } from './pdf-statement-api';
+import {
+  amountColor,
+  amountText,
+  buildFooter,
+  cleanDescription,
+  logoCode,
+  shownPeriod,
+  statementBankName,
+  statementDocument,
+  statementFileName,
+} from './pdf-statement-api';
 
 describe('statement figures', () => {
   it.each([
@@ -55,10 +65,23 @@ describe('the document', () => {
   });
 
   it('puts the header once and every line in one unsplittable table, under a footer on each page', () => {
-    const items = Array.from({ length: 3 }, (_, i) => ({ description: `L${i}`, date: 'Jan 01, 2024', reference: `R${i}`, amount: i, balance: 10 }));
-    const doc = statementDocument({ info: { currency: 'PHP', period: 'a to b', accountNumber: '1' }, items }, 'Orvani, Inc.', ['a\nb', 'c'], { bankLogo: 'data:', productLogo: 'data:' });
+    const items = Array.from({ length: 3 }, (_, i) => ({
+      description: `L${i}`,
+      date: 'Jan 01, 2024',
+      reference: `R${i}`,
+      amount: i,
+      balance: 10,
+    }));
+    const doc = statementDocument(
+      { info: { currency: 'PHP', period: 'a to b', accountNumber: '1' }, items },
+      'Orvani, Inc.',
+      ['a\nb', 'c'],
+      { bankLogo: 'data:', productLogo: 'data:' },
+    );
     const content = doc.content as unknown as Array<Record<string, unknown>>;
-    const rows = content.find((node) => (node.table as { dontBreakRows?: boolean } | undefined)?.dontBreakRows) as { table: { body: unknown[][] } };
+    const rows = content.find((node) => (node.table as { dontBreakRows?: boolean } | undefined)?.dontBreakRows) as {
+      table: { body: unknown[][] };
+    };
     expect(rows.table.body).toHaveLength(3);
     expect(typeof doc.footer).toBe('function');
   });

@@ -91,7 +91,14 @@ export function buildPageHeader(info: EStatementInfo, bankName: string, logo: st
         columns: [
           { width: 80, image: logo, fit: [80, 30], alignment: 'center', margin: [0, 5, 0, 0] },
           { width: 4, text: '' },
-          { width: '*', stack: [{ text: 'E-Statement Result', bold: true }, { text: bankName, bold: true }], margin: [0, 5, 0, 0] },
+          {
+            width: '*',
+            stack: [
+              { text: 'E-Statement Result', bold: true },
+              { text: bankName, bold: true },
+            ],
+            margin: [0, 5, 0, 0],
+          },
         ],
       },
       labelled('Currency', info.currency, 80, 'right'),
@@ -172,7 +179,14 @@ export function buildFooter(footer: FooterValue, productLogo: string): Block {
   return {
     margin: [margin, 1 * mm, margin, 0],
     stack: [
-      { columns: [buildSimpleText('Thank you for using '), { width: 80, image: productLogo, fit: [80, 25] }, { ...buildSimpleText('  Mobile App'), width: '*' }], columnGap: 0 },
+      {
+        columns: [
+          buildSimpleText('Thank you for using '),
+          { width: 80, image: productLogo, fit: [80, 25] },
+          { ...buildSimpleText('  Mobile App'), width: '*' },
+        ],
+        columnGap: 0,
+      },
       divider(),
       footers(right, left),
       footerText('This is a system-generated statement; no signature is required.'),
@@ -181,7 +195,12 @@ export function buildFooter(footer: FooterValue, productLogo: string): Block {
 }
 
 /** The whole document, from the model and the images as data URLs. */
-export function statementDocument(model: EStatementModel, bankName: string, footer: FooterValue, images: { bankLogo: string; productLogo: string }): TDocumentDefinitions {
+export function statementDocument(
+  model: EStatementModel,
+  bankName: string,
+  footer: FooterValue,
+  images: { bankLogo: string; productLogo: string },
+): TDocumentDefinitions {
   // Checked before any page is laid out; each page gets its own copy, as the writer marks the nodes it lays out.
   buildFooter(footer, images.productLogo);
   return {
@@ -222,7 +241,10 @@ export async function renderStatement(model: EStatementModel, bankName: string, 
   // Every image is embedded from the app's own assets; the document fetches nothing.
   pdfMake.setUrlAccessPolicy(() => false);
   // Named once in the document, so that the footer of every page reuses one decoded image.
-  const definition = { ...statementDocument(model, bankName, footer, { bankLogo: 'bankLogo', productLogo: 'productLogo' }), images: { bankLogo, productLogo } };
+  const definition = {
+    ...statementDocument(model, bankName, footer, { bankLogo: 'bankLogo', productLogo: 'productLogo' }),
+    images: { bankLogo, productLogo },
+  };
   const buffer = await pdfMake.createPdf(definition).getBuffer();
   return new Uint8Array(buffer);
 }

@@ -70,7 +70,9 @@ const strip = (number: string | null | undefined) => (number ?? '').replace(/-/g
  * Posts the transfer once. Answers what the posting proved and the outcome to show (its
  * message goes into the dialog of a refusal or a failure before sending).
  */
-export async function fundTransfer(ctx: PostingContext): Promise<{ state: PostingState; outcome: ResponseModel | null; message: string | null }> {
+export async function fundTransfer(
+  ctx: PostingContext,
+): Promise<{ state: PostingState; outcome: ResponseModel | null; message: string | null }> {
   const { transaction, user, shared, state } = ctx;
   const source = state.source;
   if (!source) return { state: 'notSent', outcome: null, message: 'Please select a source account.' };

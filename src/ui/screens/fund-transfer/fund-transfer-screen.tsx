@@ -56,7 +56,9 @@ export const FundTransferScreen = observer(function FundTransferScreen() {
           dateAdded: localDate(),
         })
         .then(() => transaction.getSavedContacts({ cid }))
-        .catch((error: unknown) => debugLog(`FundTransferScreen: save contact => ${error instanceof Error ? error.message : String(error)}`));
+        .catch((error: unknown) =>
+          debugLog(`FundTransferScreen: save contact => ${error instanceof Error ? error.message : String(error)}`),
+        );
     }
     await appNavigator.pop();
   };

@@ -14,7 +14,13 @@ import { linkingCodeRequest, linkingRequest } from './linking-requests';
 import type { LinkingState } from './linking-state';
 import { SetupIllustration, SetupPanel } from './setup-panel';
 
-export const AccountLinkingStep1 = observer(function AccountLinkingStep1({ controller, state }: { controller: PageController; state: LinkingState }) {
+export const AccountLinkingStep1 = observer(function AccountLinkingStep1({
+  controller,
+  state,
+}: {
+  controller: PageController;
+  state: LinkingState;
+}) {
   const registry = useRegistry();
   const user = registry.get(UserProvider);
   const colors = useInstitutionColors();

@@ -20,7 +20,13 @@ export const emptyAccountMessage = 'Please enter your savings account number.';
 /** "####-####-########". */
 const maskedLength = 18;
 
-export const AccountLinkingStep2 = observer(function AccountLinkingStep2({ controller, state }: { controller: PageController; state: LinkingState }) {
+export const AccountLinkingStep2 = observer(function AccountLinkingStep2({
+  controller,
+  state,
+}: {
+  controller: PageController;
+  state: LinkingState;
+}) {
   const registry = useRegistry();
   const user = registry.get(UserProvider);
   const shared = registry.get(SharedProvider);
@@ -39,7 +45,13 @@ export const AccountLinkingStep2 = observer(function AccountLinkingStep2({ contr
 
   const clientChecked = async (typed: string): Promise<boolean> => {
     progressMessage.setMessage('Validating Account...');
-    const outcome = await validateClient({ bank: clients.bank, service: shared.selectedInstiCode, accountNumber: typed, mobile: user.mobile, birthday: user.birthday });
+    const outcome = await validateClient({
+      bank: clients.bank,
+      service: shared.selectedInstiCode,
+      accountNumber: typed,
+      mobile: user.mobile,
+      birthday: user.birthday,
+    });
     if (!outcome.ok) {
       await showLinkingFailure(outcome);
       return false;

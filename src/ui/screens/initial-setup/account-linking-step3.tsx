@@ -30,7 +30,13 @@ interface SavingsLoader {
 
 const backStep = { durationMs: 500, curve: 'ease' } as const;
 
-export const AccountLinkingStep3 = observer(function AccountLinkingStep3({ controller, state }: { controller: PageController; state: LinkingState }) {
+export const AccountLinkingStep3 = observer(function AccountLinkingStep3({
+  controller,
+  state,
+}: {
+  controller: PageController;
+  state: LinkingState;
+}) {
   const registry = useRegistry();
   const user = registry.get(UserProvider);
   const shared = registry.get(SharedProvider);
@@ -49,14 +55,24 @@ export const AccountLinkingStep3 = observer(function AccountLinkingStep3({ contr
       return;
     }
     const pending = user.linkedSavings.length > 0;
-    const confirmation = await confirmLink({ bank: clients.bank, service: shared.selectedInstiCode, requestId: state.requestID, otp: typed });
+    const confirmation = await confirmLink({
+      bank: clients.bank,
+      service: shared.selectedInstiCode,
+      requestId: state.requestID,
+      otp: typed,
+    });
     if (!confirmation.ok) {
       await failedBack(confirmation, true);
       return;
     }
     state.setAccountList(confirmation.accounts);
     const added: { ok: true } | (LinkingFailure & { back?: boolean }) = pending
-      ? await addPendingLinks({ aegro: clients.aegro, accounts: confirmation.accounts, pendingNumber: state.accountNumber, instiCode: shared.selectedInstiCode })
+      ? await addPendingLinks({
+          aegro: clients.aegro,
+          accounts: confirmation.accounts,
+          pendingNumber: state.accountNumber,
+          instiCode: shared.selectedInstiCode,
+        })
       : await addFirstLink({
           aegro: clients.aegro,
           accounts: confirmation.accounts,

@@ -1,7 +1,13 @@
 // The two requests that start a bank link from the set-up wizard: the bank's link request and
 // the identity service texting the bank's code. Each shows its own failure; the progress
 // message stays up after a success for the step that follows.
-import { type LinkingBank, type LinkingFailure, type LinkingIdentity, requestLink, requestLinkingCode } from '../../../core/functions/account-linking';
+import {
+  type LinkingBank,
+  type LinkingFailure,
+  type LinkingIdentity,
+  requestLink,
+  requestLinkingCode,
+} from '../../../core/functions/account-linking';
 import { SharedProvider } from '../../../core/providers/shared-provider';
 import { UserProvider } from '../../../core/providers/user-provider';
 import type { ProviderRegistry } from '../../shared/utils/providers';
@@ -31,7 +37,11 @@ export async function linkingRequest(
   return true;
 }
 
-export async function linkingCodeRequest(registry: ProviderRegistry, aegro: Pick<LinkingIdentity, 'requestOTP'>, state: LinkingState): Promise<boolean> {
+export async function linkingCodeRequest(
+  registry: ProviderRegistry,
+  aegro: Pick<LinkingIdentity, 'requestOTP'>,
+  state: LinkingState,
+): Promise<boolean> {
   const user = registry.get(UserProvider);
   const shared = registry.get(SharedProvider);
   progressMessage.setMessage('Requesting OTP...');

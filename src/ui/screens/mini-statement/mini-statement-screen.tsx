@@ -102,7 +102,15 @@ const MiniStatementPage2 = observer(function MiniStatementPage2({ controller }: 
               statement.setSelectedStatement(line);
               void controller.nextPage(pageStep);
             }}
-            style={{ display: 'block', width: '100%', padding: 0, border: 'none', background: 'none', textAlign: 'left', cursor: 'pointer' }}
+            style={{
+              display: 'block',
+              width: '100%',
+              padding: 0,
+              border: 'none',
+              background: 'none',
+              textAlign: 'left',
+              cursor: 'pointer',
+            }}
           >
             <TransactionWidget
               icon="phone_iphone"

@@ -29,7 +29,10 @@ export const resentLoginCodeMessage = (deviceModel: string | undefined) =>
  * The accepted login code: binds this phone, and only then goes on. A refusal is shown and
  * the user stays here (a new code can be requested once this one has run out).
  */
-export async function bindThisPhone(registry: ProviderRegistry, clients: { aegro: AegroService; coreMicro: CoreMicroService }): Promise<boolean> {
+export async function bindThisPhone(
+  registry: ProviderRegistry,
+  clients: { aegro: AegroService; coreMicro: CoreMicroService },
+): Promise<boolean> {
   const user = registry.get(UserProvider);
   const shared = registry.get(SharedProvider);
   progressMessage.show('Loading...');
@@ -82,13 +85,26 @@ export const NewDeviceLoginScreen = observer(function NewDeviceLoginScreen() {
   useEffect(() => (entry ? appNavigator.setScreenBackHandler(entry.key, close) : undefined), [entry]);
 
   return (
-    <main style={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }} aria-label="Login Authentication">
+    <main
+      style={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}
+      aria-label="Login Authentication"
+    >
       <div style={{ paddingTop: 'env(safe-area-inset-top, 0px)' }}>
         <button
           type="button"
           aria-label="Close"
           onClick={() => void close()}
-          style={{ width: 48, height: 48, marginLeft: 4, border: 'none', background: 'none', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+          style={{
+            width: 48,
+            height: 48,
+            marginLeft: 4,
+            border: 'none',
+            background: 'none',
+            display: 'inline-flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: 'pointer',
+          }}
         >
           <Icon name="close" size={26} color={shared.primaryColor} />
         </button>

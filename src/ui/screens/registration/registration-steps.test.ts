@@ -135,7 +135,10 @@ describe('the customer-id road', () => {
 
   it.each([
     [{ method: 'GET', path: '/talvex/getParamWebTools', status: 500, body: { message: 'down' } }, undefined],
-    [{ method: 'POST', path: '/aegro/api/otp/request', status: 400, body: { message: 'Error: Too many requests.' } }, 'Error: Too many requests.'],
+    [
+      { method: 'POST', path: '/aegro/api/otp/request', status: 400, body: { message: 'Error: Too many requests.' } },
+      'Error: Too many requests.',
+    ],
   ])('a failed code request (%#) is reported with its message', async (fault, message) => {
     await sb.fault(fault);
     const outcome = await coreRoadTo('100512');
@@ -148,14 +151,31 @@ describe('the customer-id road', () => {
     await checkCoreCustomer({ core: core(), registration, cidText: '100512', invalidMobileMessage: registrationMessages.invalidMobile });
     registration.setUsername('rosa.mercado');
     registration.setPassword('Velora@2027');
-    expect(failure(await registerUser({ aegro, registration, deviceModel: 'x', deviceID: 'y' }))).toBe('Error: Please verify the one-time PIN first.');
+    expect(failure(await registerUser({ aegro, registration, deviceModel: 'x', deviceID: 'y' }))).toBe(
+      'Error: Please verify the one-time PIN first.',
+    );
   });
 
   it.each([
     ['a member without an active account', '100515', undefined, registrationMessages.noActiveSavings],
-    ['a savings list that fails', '100512', { method: 'POST', path: '/core/SearchSaveList', status: 500, body: {} }, registrationMessages.accountNotLinked],
-    ['a refused adding', '100512', { method: 'POST', path: '/aegro/api/auth/addAccount', status: 400, body: { message: 'Error: (TALVEXGATE) ERROR: down' } }, registrationMessages.accountNotLinked],
-    ['a dropped connection', '100512', { method: 'POST', path: '/aegro/api/auth/addAccount', drop: true }, registrationMessages.accountNotLinked],
+    [
+      'a savings list that fails',
+      '100512',
+      { method: 'POST', path: '/core/SearchSaveList', status: 500, body: {} },
+      registrationMessages.accountNotLinked,
+    ],
+    [
+      'a refused adding',
+      '100512',
+      { method: 'POST', path: '/aegro/api/auth/addAccount', status: 400, body: { message: 'Error: (TALVEXGATE) ERROR: down' } },
+      registrationMessages.accountNotLinked,
+    ],
+    [
+      'a dropped connection',
+      '100512',
+      { method: 'POST', path: '/aegro/api/auth/addAccount', drop: true },
+      registrationMessages.accountNotLinked,
+    ],
   ])('%s: the adding reports it and the user exists without the account', async (_, cid, fault, message) => {
     expect(await coreRoadTo(cid)).toEqual({ ok: true });
     await signUp('new.member1');
@@ -181,7 +201,8 @@ describe('the customer-id road', () => {
     await addCoreAccount({ core: core(), aegro, registration, member: newMemberOf(registration, device) });
     const text = sb.logs.join('\n');
     expect(text).toContain('AegroService: registerUser => REQUEST');
-    for (const value of [rosa.mobile, rosa.mobile.slice(1), rosa.birthday, rosa.birthday.replaceAll('-', '')]) expect(text).not.toContain(value);
+    for (const value of [rosa.mobile, rosa.mobile.slice(1), rosa.birthday, rosa.birthday.replaceAll('-', '')])
+      expect(text).not.toContain(value);
   });
 });
 
@@ -250,7 +271,7 @@ describe('the bank account road', () => {
     expect(await linkedNumbers('jovita.pbi')).toEqual([`${typed} PENDING-${typed}`]);
   });
 
-  it('a birth date that is not the client\'s is refused', async () => {
+  it("a birth date that is not the client's is refused", async () => {
     expect((await bankRoadTo(typed, '1989-05-06')).ok).toBe(false);
     expect(registration.cid).toBeUndefined();
   });
@@ -261,9 +282,14 @@ describe('the bank account road', () => {
       method: 'POST',
       path: '/t24/CheckAccountRestriction',
       status: 200,
-      body: { code: '00', data: { phone: `63${digits}`, birthDate: '19890505', customerNumber: 200890, firstName: 'JOVITA', accounts: [] } },
+      body: {
+        code: '00',
+        data: { phone: `63${digits}`, birthDate: '19890505', customerNumber: 200890, firstName: 'JOVITA', accounts: [] },
+      },
     });
-    expect(await checkBankClient({ bank: bank(), registration, accountNumber: typed, mobileDigits: digits, birthdate: jovita.birthday })).toEqual({ ok: true });
+    expect(
+      await checkBankClient({ bank: bank(), registration, accountNumber: typed, mobileDigits: digits, birthdate: jovita.birthday }),
+    ).toEqual({ ok: true });
     expect(registration.accountName).toBe('');
   });
 });

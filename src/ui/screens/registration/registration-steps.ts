@@ -25,8 +25,22 @@ import { customerCheckMessages, productNameOf, requestCode, type CodeRequest } f
 import { dataObject, fail, somethingWentWrong, stepOk, textOf, type StepOutcome } from '../../shared/functions/step-outcome';
 
 // The wizard's pages take the shared step outcome and steps from here along with its own steps.
-export { fail, somethingWentWrong, stepOk, textOf, dataObject, type StepFailure, type StepOutcome } from '../../shared/functions/step-outcome';
-export { checkCoreCustomer, productNameOf, requestCode, type CodeRequest, type CoreCustomerCheck } from '../../shared/functions/customer-steps';
+export {
+  fail,
+  somethingWentWrong,
+  stepOk,
+  textOf,
+  dataObject,
+  type StepFailure,
+  type StepOutcome,
+} from '../../shared/functions/step-outcome';
+export {
+  checkCoreCustomer,
+  productNameOf,
+  requestCode,
+  type CodeRequest,
+  type CoreCustomerCheck,
+} from '../../shared/functions/customer-steps';
 
 /** The registration checks and adds members on the production instance, whatever the development switch says. */
 export const productionCoreMicro = (): CoreMicroService => new CoreMicroService(settings.backendProductionHost + settings.coreMicroPath);
@@ -41,8 +55,7 @@ export async function guarded(name: string, step: () => Promise<StepOutcome>): P
   }
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
+const isObject = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
 
 export const registrationMessages = {
   noMobile: customerCheckMessages.noMobile,
@@ -65,15 +78,17 @@ export const coreRegistrationSms = 'I-type ang PIN na ito para iconfirm ang iyon
 export const bankRegistrationSms = 'I-type ang PIN na ito para iconfirm ang iyong account registration sa Velora PLUS.';
 export const resetCredentialSms = 'I-type ang PIN na ito para iconfirm ang iyong reset credential sa Velora PLUS';
 
-
 /** The mobile number is not yet an identity-service user's. */
-export async function checkMobileNotRegistered(aegro: Pick<AegroService, 'inquireUser'>, mobile: string | undefined, takenMessage: string): Promise<StepOutcome> {
+export async function checkMobileNotRegistered(
+  aegro: Pick<AegroService, 'inquireUser'>,
+  mobile: string | undefined,
+  takenMessage: string,
+): Promise<StepOutcome> {
   const reply = await aegro.inquireUser({ key: 'mobile', value: mobile });
   if (reply.code === 1) return stepOk;
   if (reply.code === 0) return fail(takenMessage);
   return fail(reply.message ?? somethingWentWrong);
 }
-
 
 /** The enrolment code to the registration's mobile number, under the registration's validity. */
 export function requestEnrollmentCode(
@@ -109,9 +124,14 @@ export interface BankClientCheck {
   birthdate: string;
 }
 
-
 /** The bank confirms that the account, the mobile number and the birth date belong together. */
-export async function checkBankClient({ bank, registration, accountNumber, mobileDigits, birthdate }: BankClientCheck): Promise<StepOutcome> {
+export async function checkBankClient({
+  bank,
+  registration,
+  accountNumber,
+  mobileDigits,
+  birthdate,
+}: BankClientCheck): Promise<StepOutcome> {
   const phone = `63${mobileDigits}`;
   const birthDigits = withoutDashes(birthdate);
   const reply = await bank.checkAccountRestriction({
@@ -142,7 +162,10 @@ export async function checkBankClient({ bank, registration, accountNumber, mobil
 }
 
 /** The bank's link request for the typed account; its request id and code are kept. */
-export async function requestBankLink(bank: Pick<T24Service, 'accountLinkingRequest'>, registration: RegistrationProvider): Promise<StepOutcome> {
+export async function requestBankLink(
+  bank: Pick<T24Service, 'accountLinkingRequest'>,
+  registration: RegistrationProvider,
+): Promise<StepOutcome> {
   const outcome = await requestLink({
     bank,
     service: registration.instiCode,
@@ -251,11 +274,14 @@ export async function addCoreAccount({
   const added: string[] = [];
   try {
     const reply = await core.getSavings({ cid: parseCustomerId(member.cid) as number });
-    if (reply.status !== 200) return { ok: false, added, message: registrationMessages.accountNotLinked, detail: `savings list: status ${reply.status}` };
+    if (reply.status !== 200)
+      return { ok: false, added, message: registrationMessages.accountNotLinked, detail: `savings list: status ${reply.status}` };
     const list = rawJson(reply);
-    if (!Array.isArray(list)) return { ok: false, added, message: registrationMessages.accountNotLinked, detail: 'savings list: not a list' };
+    if (!Array.isArray(list))
+      return { ok: false, added, message: registrationMessages.accountNotLinked, detail: 'savings list: not a list' };
     const active = list.filter((entry) => isObject(entry) && entry.statusDesc === 'Active Account' && textOf(entry.acc) !== '');
-    if (active.length === 0) return { ok: false, added, message: registrationMessages.noActiveSavings, detail: 'no active savings account' };
+    if (active.length === 0)
+      return { ok: false, added, message: registrationMessages.noActiveSavings, detail: 'no active savings account' };
     for (const entry of active) {
       const acc = textOf((entry as Record<string, unknown>).acc);
       registration.setAccountNumber(acc);
@@ -311,7 +337,8 @@ export async function addT24Account({
         accountNumber: member.accountNumber,
         token: `PENDING-${member.accountNumber}`,
       });
-      if (pending.code !== 0) return { ok: false, added, message: registrationMessages.accountNotLinked, detail: `pending addInsti: ${pending.message}` };
+      if (pending.code !== 0)
+        return { ok: false, added, message: registrationMessages.accountNotLinked, detail: `pending addInsti: ${pending.message}` };
       added.push(member.accountNumber);
       return { ok: true, added };
     }

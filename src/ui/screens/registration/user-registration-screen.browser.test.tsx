@@ -117,7 +117,12 @@ describe('the credential page', () => {
     mount(<RegistrationCredentialPage controller={new PageController()} />);
     await expect.element(page.getByRole('img', { name: 'not met' }).nth(3)).toBeVisible();
     await page.getByRole('button', { name: 'Register' }).click();
-    for (const text of ['Please enter username.', 'Please type your desired password.', 'Please retype your username.', 'Please retype your desired password.']) {
+    for (const text of [
+      'Please enter username.',
+      'Please type your desired password.',
+      'Please retype your username.',
+      'Please retype your desired password.',
+    ]) {
       await expect.element(page.getByText(text)).toBeVisible();
     }
     expect(progressMessage.isShown).toBe(false);

@@ -42,7 +42,11 @@ export const UserRegistrationScreen = observer(function UserRegistrationScreen()
     : [
         <RegistrationSelectionPage controller={controller} />,
         <RegistrationTermsPage controller={controller} />,
-        registration.instiCode === 100 ? <RegistrationCoreInputPage controller={controller} /> : <RegistrationT24InputPage controller={controller} />,
+        registration.instiCode === 100 ? (
+          <RegistrationCoreInputPage controller={controller} />
+        ) : (
+          <RegistrationT24InputPage controller={controller} />
+        ),
         <RegistrationOTPPage controller={controller} />,
         <RegistrationDetailsPage controller={controller} />,
         <RegistrationCredentialPage controller={controller} />,

@@ -27,7 +27,13 @@ export function savedAccountError(text: string, own: string | undefined, saved: 
   return null;
 }
 
-export const InsertContactForm = observer(function InsertContactForm({ open, onOpenChange }: { open: boolean; onOpenChange: (open: boolean) => void }) {
+export const InsertContactForm = observer(function InsertContactForm({
+  open,
+  onOpenChange,
+}: {
+  open: boolean;
+  onOpenChange: (open: boolean) => void;
+}) {
   const registry = useRegistry();
   const transaction = registry.get(TransactionProvider);
   const account = registry.get(AccountProvider);
@@ -71,7 +77,9 @@ export const InsertContactForm = observer(function InsertContactForm({ open, onO
       transaction.setFilteredSavedContactList([...transaction.savedContactList]);
     } finally {
       // The holder's mobile number stays out of the console.
-      debugLog(`---- INSERT SAVED CONTACT -------\n${String(user.cid)}\n${transaction.targetAccountHolder ?? ''}\n${transaction.targetAccountNumber ?? ''}\n${new Date().toISOString()}`);
+      debugLog(
+        `---- INSERT SAVED CONTACT -------\n${String(user.cid)}\n${transaction.targetAccountHolder ?? ''}\n${transaction.targetAccountNumber ?? ''}\n${new Date().toISOString()}`,
+      );
     }
   };
 
@@ -87,7 +95,13 @@ export const InsertContactForm = observer(function InsertContactForm({ open, onO
         <Drawer.Content
           className="vlr-sheet"
           aria-describedby={undefined}
-          style={{ borderRadius: kPanelBorderRadius, height: getProportionateScreenHeight(0.8 * 812), display: 'flex', flexDirection: 'column', padding: 16 }}
+          style={{
+            borderRadius: kPanelBorderRadius,
+            height: getProportionateScreenHeight(0.8 * 812),
+            display: 'flex',
+            flexDirection: 'column',
+            padding: 16,
+          }}
         >
           <Drawer.Title asChild>
             <div style={{ color: colors.primary, fontSize: 20, marginBottom: 16 }}>Input Account Number</div>

@@ -34,7 +34,19 @@ async function refresh(transaction: TransactionProvider, cid: number | undefined
   transaction.setFilteredSavedContactList([...transaction.savedContactList]);
 }
 
-function Menu({ label, icon, header, entries, onChoose }: { label: string; icon: string; header: string; entries: [string, string][]; onChoose: (value: string) => void }) {
+function Menu({
+  label,
+  icon,
+  header,
+  entries,
+  onChoose,
+}: {
+  label: string;
+  icon: string;
+  header: string;
+  entries: [string, string][];
+  onChoose: (value: string) => void;
+}) {
   const colors = useInstitutionColors();
   return (
     <DropdownMenu.Root>
@@ -117,11 +129,22 @@ const SavedContactsPage1 = observer(function SavedContactsPage1({ controller }: 
       <ul aria-label="Saved accounts" style={{ listStyle: 'none', margin: 0, padding: '0 0 80px' }}>
         {transaction.filteredSavedContactList.map((entry, index) => (
           <li key={`${entry.account}-${index}`} style={{ display: 'flex', alignItems: 'center', borderBottom: '1px solid #E0E0E0' }}>
-            <button type="button" onClick={() => open(entry)} style={{ flex: 1, textAlign: 'start', border: 'none', background: 'none', padding: 12, minHeight: 44 }}>
+            <button
+              type="button"
+              onClick={() => open(entry)}
+              style={{ flex: 1, textAlign: 'start', border: 'none', background: 'none', padding: 12, minHeight: 44 }}
+            >
               <strong style={{ display: 'block' }}>{entry.name}</strong>
-              <span>{transaction.filterBy === 'customer' ? (entry.mobile ?? '') : `${institutionLabel(entry.insti)} | ${entry.account ?? ''}`}</span>
+              <span>
+                {transaction.filterBy === 'customer' ? (entry.mobile ?? '') : `${institutionLabel(entry.insti)} | ${entry.account ?? ''}`}
+              </span>
             </button>
-            <button type="button" aria-label={`Delete ${entry.name ?? ''} ${entry.account ?? ''}`} onClick={() => void remove(entry)} style={{ border: 'none', background: 'none', minWidth: 44, minHeight: 44 }}>
+            <button
+              type="button"
+              aria-label={`Delete ${entry.name ?? ''} ${entry.account ?? ''}`}
+              onClick={() => void remove(entry)}
+              style={{ border: 'none', background: 'none', minWidth: 44, minHeight: 44 }}
+            >
               <Icon name="delete" color={colors.primary} />
             </button>
           </li>
@@ -136,7 +159,17 @@ const SavedContactsPage1 = observer(function SavedContactsPage1({ controller }: 
         type="button"
         aria-label="Add saved account"
         onClick={() => setAdding(true)}
-        style={{ position: 'absolute', right: 20, bottom: 20, width: 56, height: 56, borderRadius: 28, border: 'none', background: colors.primary, color: '#FFF' }}
+        style={{
+          position: 'absolute',
+          right: 20,
+          bottom: 20,
+          width: 56,
+          height: 56,
+          borderRadius: 28,
+          border: 'none',
+          background: colors.primary,
+          color: '#FFF',
+        }}
       >
         <Icon name="add" color="#FFF" />
       </button>
@@ -172,7 +205,9 @@ const SavedContactsPage2 = observer(function SavedContactsPage2() {
               onTap={() => {
                 if (mobile === null) return;
                 void appNavigator.push('/loadScreen');
-                const load = registry.byName<{ tmpSelectedContact: number | null; setIsNumberSetted(value: boolean): void }>('NewLoadProvider');
+                const load = registry.byName<{ tmpSelectedContact: number | null; setIsNumberSetted(value: boolean): void }>(
+                  'NewLoadProvider',
+                );
                 if (load) {
                   load.tmpSelectedContact = mobile;
                   load.setIsNumberSetted(true);
@@ -194,7 +229,14 @@ export const SavedContactsScreen = observer(function SavedContactsScreen() {
   const shown = transaction.filteredSavedContactList.length > 0;
   const actions = shown
     ? [
-        <Menu key="sort" label="Sort" icon="sort" header="Sort by:" entries={[['Names', 'names']]} onChoose={(value) => void transaction.sortSavedContactList({ sortBy: value })} />,
+        <Menu
+          key="sort"
+          label="Sort"
+          icon="sort"
+          header="Sort by:"
+          entries={[['Names', 'names']]}
+          onChoose={(value) => void transaction.sortSavedContactList({ sortBy: value })}
+        />,
         <Menu
           key="filter"
           label="Filter"

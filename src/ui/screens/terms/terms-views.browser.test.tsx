@@ -17,11 +17,43 @@ describe('terms views', () => {
   it.each([
     [
       NGOTermsAndCondition,
-      ['1. Definition of terms', '2. Velora Internet Mobile/Digital Platform/Channel/Service', '3. General Agreements', '4. Service Charges and Taxes', '5. Termination of the Agreement', '6. Miscellaneous', '7. Waiver and Consent'],
+      [
+        '1. Definition of terms',
+        '2. Velora Internet Mobile/Digital Platform/Channel/Service',
+        '3. General Agreements',
+        '4. Service Charges and Taxes',
+        '5. Termination of the Agreement',
+        '6. Miscellaneous',
+        '7. Waiver and Consent',
+      ],
       'Orvani, Inc.',
     ],
-    [PBITermsAndCondition, ['Access to Velora', 'Accuracy of information', 'General Agreements', 'Service Charges and Taxes', 'Termination of the Agreement', 'Miscellaneous', 'Waiver and Consent'], 'ORVANI ZTQ PELLAN BANK'],
-    [SMETermsAndCondition, ['Accesss to Velora', 'Accuracy of information', 'General Agreements', 'Service Charges and Taxes', 'Termination of the Agreement', 'Miscellaneous', 'Waiver and Consent'], 'Orvani SME Bank'],
+    [
+      PBITermsAndCondition,
+      [
+        'Access to Velora',
+        'Accuracy of information',
+        'General Agreements',
+        'Service Charges and Taxes',
+        'Termination of the Agreement',
+        'Miscellaneous',
+        'Waiver and Consent',
+      ],
+      'ORVANI ZTQ PELLAN BANK',
+    ],
+    [
+      SMETermsAndCondition,
+      [
+        'Accesss to Velora',
+        'Accuracy of information',
+        'General Agreements',
+        'Service Charges and Taxes',
+        'Termination of the Agreement',
+        'Miscellaneous',
+        'Waiver and Consent',
+      ],
+      'Orvani SME Bank',
+    ],
   ])('%o: an introduction, seven sections and the indented exclusions (16 items)', (View, expected, party) => {
     const { container } = renderInPage(<View />);
     expect(headings(container)).toEqual(expected);

@@ -39,7 +39,8 @@ export const HistoryFrame = observer(function HistoryFrame({ title, controller, 
       autorun(() => {
         if (controller.movingFrom !== null) return;
         if (idle.currentPage !== controller.page) idle.setCurrentPage(controller.page);
-        if (registersPagePop && controller.page === 1 && !idle.pagePopFunction) idle.setPagePopFunction(() => controller.previousPage(listStep));
+        if (registersPagePop && controller.page === 1 && !idle.pagePopFunction)
+          idle.setPagePopFunction(() => controller.previousPage(listStep));
       }),
     [idle, controller, registersPagePop],
   );

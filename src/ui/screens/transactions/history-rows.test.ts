@@ -1,6 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { HistoryModel } from '../../../core/models/history-model';
-import { bankDescription, companionOf, historyQueryWindow, isEmptyRow, isHiddenLine, isMoneyIn, pendingIcon, pickedRange, recentWindow, rowAmount, rowTitle, shownLines, t24Period, typeIcon } from './history-rows';
+import {
+  bankDescription,
+  companionOf,
+  historyQueryWindow,
+  isEmptyRow,
+  isHiddenLine,
+  isMoneyIn,
+  pendingIcon,
+  pickedRange,
+  recentWindow,
+  rowAmount,
+  rowTitle,
+  shownLines,
+  t24Period,
+  typeIcon,
+} from './history-rows';
 
 const at = (y: number, m: number, d: number) => new Date(y, m - 1, d);
 const line = (init: Partial<ConstructorParameters<typeof HistoryModel>[0]> & { url?: string }) =>
@@ -55,7 +70,12 @@ describe('which lines show', () => {
   });
 
   it('sorts newest first and skips a line without a description alone', () => {
-    const lines = [line({ url: 'Old', trn_date: at(2024, 1, 1) }), line({ trn_date: at(2024, 1, 3) }), line({ url: 'New', trn_date: at(2024, 1, 2) }), line({ url: 'Transfer Fee', trn_date: at(2024, 1, 4) })];
+    const lines = [
+      line({ url: 'Old', trn_date: at(2024, 1, 1) }),
+      line({ trn_date: at(2024, 1, 3) }),
+      line({ url: 'New', trn_date: at(2024, 1, 2) }),
+      line({ url: 'Transfer Fee', trn_date: at(2024, 1, 4) }),
+    ];
     const { sorted, shown } = shownLines(lines);
     expect(sorted.map((l) => l.url)).toEqual(['Transfer Fee', undefined, 'New', 'Old']);
     expect(shown.map((l) => l.url)).toEqual(['New', 'Old']);
@@ -114,8 +134,20 @@ describe('row amounts and signs', () => {
     ['a transfer with its fee line', line({ url: 'Fund transfer', amount: 500 }), [fee], true, 510],
     ['a cash-in never adds its fee', line({ url: 'Cash-in', amount: 1000 }), [line({ url: 'Cash-in Fee', amount: 15 })], true, 1000],
     ['a reversal without companion', line({ url: 'Fund Transfer Reversal', amount: -150 }), [], true, 150],
-    ['the recent list takes only a fee line as companion', line({ url: 'Fund transfer', amount: 500 }), [line({ url: 'Settlement', amount: 99 })], true, 500],
-    ['the pending list takes any other line', line({ url: 'Fund transfer', amount: 500 }), [line({ url: 'Settlement', amount: 10 })], false, 510],
+    [
+      'the recent list takes only a fee line as companion',
+      line({ url: 'Fund transfer', amount: 500 }),
+      [line({ url: 'Settlement', amount: 99 })],
+      true,
+      500,
+    ],
+    [
+      'the pending list takes any other line',
+      line({ url: 'Fund transfer', amount: 500 }),
+      [line({ url: 'Settlement', amount: 10 })],
+      false,
+      510,
+    ],
   ])('%s', (_name, shown, others, onlyFees, amount) => {
     const all = [shown, ...others];
     expect(rowAmount(shown, companionOf(shown, all, onlyFees))).toBe(amount);

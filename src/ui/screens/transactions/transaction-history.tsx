@@ -17,7 +17,14 @@ export const TransactionHistory = observer(function TransactionHistory() {
   const pages = isMember
     ? [<HistoryListPage controller={controller} kind="recent" />, <RecentDetailPage />]
     : [<T24HistoryQueryPage controller={controller} />, <T24HistoryListPage controller={controller} />, <T24HistoryDetailPage />];
-  return <HistoryFrame title={isMember ? '  Recent Transaction' : '  Transaction History'} controller={controller} pages={pages} registersPagePop />;
+  return (
+    <HistoryFrame
+      title={isMember ? '  Recent Transaction' : '  Transaction History'}
+      controller={controller}
+      pages={pages}
+      registersPagePop
+    />
+  );
 });
 
 export default TransactionHistory;

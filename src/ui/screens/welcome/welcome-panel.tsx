@@ -107,9 +107,27 @@ export const WelcomePanel = observer(function WelcomePanel({ container }: { cont
                 </button>
               </p>
               <div className="vlr-welcome-tiles">
-                <ActionWidget label="ATM Locator" icon="location_on" enabled soon={false} onTap={() => void appNavigator.push('/atmLocatorScreen')} />
-                <ActionWidget label="Permissions" icon="lock_open" enabled soon={false} onTap={() => void appNavigator.push('/permissionsScreen')} />
-                <ActionWidget label="Call Us" icon="support_agent" enabled soon={false} onTap={() => void appNavigator.push('/contactUsScreen')} />
+                <ActionWidget
+                  label="ATM Locator"
+                  icon="location_on"
+                  enabled
+                  soon={false}
+                  onTap={() => void appNavigator.push('/atmLocatorScreen')}
+                />
+                <ActionWidget
+                  label="Permissions"
+                  icon="lock_open"
+                  enabled
+                  soon={false}
+                  onTap={() => void appNavigator.push('/permissionsScreen')}
+                />
+                <ActionWidget
+                  label="Call Us"
+                  icon="support_agent"
+                  enabled
+                  soon={false}
+                  onTap={() => void appNavigator.push('/contactUsScreen')}
+                />
               </div>
             </div>
             <hr className="vlr-welcome-divider" />

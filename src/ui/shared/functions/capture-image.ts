@@ -11,8 +11,7 @@ const blankPixel = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALA
 
 // A broken picture is left out of the copy: a server that answers a missing file with its
 // HTML page would otherwise make the whole image undecodable.
-const drawable = (node: HTMLElement) =>
-  !(node instanceof HTMLImageElement) || (node.complete && node.naturalWidth > 0);
+const drawable = (node: HTMLElement) => !(node instanceof HTMLImageElement) || (node.complete && node.naturalWidth > 0);
 
 export async function captureToPng(element: HTMLElement, pixelRatio = capturePixelRatio): Promise<Uint8Array> {
   const blob = await toBlob(element, { pixelRatio, imagePlaceholder: blankPixel, cacheBust: false, filter: drawable });

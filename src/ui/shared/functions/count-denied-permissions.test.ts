@@ -21,7 +21,9 @@ describe('countDeniedPermissions', () => {
     ['ios', ['camera', 'contacts', 'location', 'storage'], [true, false, false, true]],
   ])('on %s the list is sorted by name and each flag belongs to its permission', async (os, order, flags) => {
     onPhone(os);
-    setPermissions(fixedPermissions({ camera: 'granted', contacts: 'denied', location: 'permanentlyDenied', phone: 'unavailable', storage: 'granted' }));
+    setPermissions(
+      fixedPermissions({ camera: 'granted', contacts: 'denied', location: 'permanentlyDenied', phone: 'unavailable', storage: 'granted' }),
+    );
     const shared = new SharedProvider();
     await countDeniedPermissions(shared);
     expect(shared.permissions).toEqual(order);

@@ -11,8 +11,7 @@ import type { CoreMicroService } from '../../../core/services/core-micro-service
 import { capitalizedEachWord } from './capitalized-each-word';
 import { fail, somethingWentWrong, stepOk, textOf, type StepOutcome } from './step-outcome';
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
+const isObject = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
 
 export const customerCheckMessages = {
   noMobile: 'This client has no mobile number. Please contact our customer service.',

@@ -12,8 +12,7 @@ import { progressMessage } from '../widgets/progress-message';
 import { showVLRDialog } from '../widgets/vlr-dialog';
 import { valueText } from '../../../core/models/json-fields';
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
+const isObject = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
 
 const asText = (value: unknown): string => (value === undefined || value === null ? 'null' : valueText(value));
 const firstCapital = (text: string): string => text.charAt(0).toUpperCase() + text.slice(1);
@@ -68,8 +67,7 @@ export class EarlierGenerationRoad {
 
     if (usernameTaken) {
       await showVLRDialog({
-        message:
-          'Your username has an identical in the Velora PLUS, to proceed we will require you to change your username and password.',
+        message: 'Your username has an identical in the Velora PLUS, to proceed we will require you to change your username and password.',
         primaryText: 'Okay',
         dismissible: false,
       });

@@ -5,7 +5,12 @@ import { runInAction } from 'mobx';
 import { debugLog } from '../../../core/functions/debug-log';
 import { uncaughtErrorMessage } from '../../../core/functions/response-model';
 import { repairSavings } from '../../../core/functions/savings-repair';
-import { earlierGenerationMessage, isEarlierGenerationReply, signInInputError, withoutErrorPrefix } from '../../../core/functions/sign-in-input';
+import {
+  earlierGenerationMessage,
+  isEarlierGenerationReply,
+  signInInputError,
+  withoutErrorPrefix,
+} from '../../../core/functions/sign-in-input';
 import { savingsRepairFor, signInStep, stepOnBoundDevice, stepRoutes } from '../../../core/functions/sign-in-route';
 import { validityMinutes } from '../../../core/functions/account-linking';
 import type { BiometricsProvider } from '../../../core/providers/biometrics-provider';

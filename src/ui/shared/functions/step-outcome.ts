@@ -20,8 +20,7 @@ export const fail = (message: string, title?: string, icon?: string): StepFailur
 
 export const somethingWentWrong = 'Something went wrong, please try again later.';
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
+const isObject = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** A reply value as text; a missing one as empty text. */
 export const textOf = (value: unknown): string => (value === undefined || value === null ? '' : valueText(value));

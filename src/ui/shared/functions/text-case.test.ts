@@ -6,7 +6,7 @@ describe('capitalizedEachWord', () => {
   it.each([
     ['juan dela cruz', 'Juan Dela Cruz'],
     ['maria   clara', 'Maria Clara'],
-    ['mcDONALD o\'brien', 'McDONALD O\'brien'],
+    ["mcDONALD o'brien", "McDONALD O'brien"],
     [' leading', ' Leading'],
     ['trailing ', 'Trailing '],
     ['', ''],

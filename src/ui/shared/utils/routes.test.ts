@@ -41,7 +41,10 @@ describe('the route table', () => {
   });
 
   it('wraps the two screens of the welcome panel in IdleWrappy', () => {
-    expect(screenRoutes.filter((entry) => entry.idleWrapped).map((entry) => entry.name)).toEqual(['/contactUsScreen', '/permissionsScreen']);
+    expect(screenRoutes.filter((entry) => entry.idleWrapped).map((entry) => entry.name)).toEqual([
+      '/contactUsScreen',
+      '/permissionsScreen',
+    ]);
   });
 
   it('loads every screen but the welcome screen when its route is opened', () => {

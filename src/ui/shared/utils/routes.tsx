@@ -112,9 +112,13 @@ export const screenRoutes: readonly ScreenRoute[] = [
     load: () => import('../../screens/terms/privacy-policy-screen').then((m) => m.PrivacyPolicyScreen),
   }),
   route('/settingsScreen', 'SettingsScreen'),
-  route('/changeMPINScreen', 'ChangeMPINScreen', 'pageController', { load: () => import('../../screens/change-mpin/change-mpin-screen').then((m) => m.ChangeMPINScreen) }),
+  route('/changeMPINScreen', 'ChangeMPINScreen', 'pageController', {
+    load: () => import('../../screens/change-mpin/change-mpin-screen').then((m) => m.ChangeMPINScreen),
+  }),
   route('/biometricsScreen', 'BiometricsScreen', 'pageController'),
-  route('/changePasswordScreen', 'ChangePasswordScreen', 'none', { load: () => import('../../screens/change-password/change-password-screen').then((m) => m.ChangePasswordScreen) }),
+  route('/changePasswordScreen', 'ChangePasswordScreen', 'none', {
+    load: () => import('../../screens/change-password/change-password-screen').then((m) => m.ChangePasswordScreen),
+  }),
   route('/forgotPasswordScreen', 'ForgotPasswordScreen', 'pageController'),
   route('/agentCashInScreen', 'AgentCashInScreen'),
   route('/agentCashOutScreen', 'AgentCashOutScreen'),

@@ -42,12 +42,30 @@ function Emblem({ instiCode, large, opacity }: { instiCode: number; large: boole
       alt=""
       aria-hidden="true"
       className="vlr-card-emblem"
-      style={{ position: 'absolute', height: size(320, 280), top: `calc(-1 * ${size(110, 100)})`, right: `calc(-1 * ${size(95, 85)})`, opacity }}
+      style={{
+        position: 'absolute',
+        height: size(320, 280),
+        top: `calc(-1 * ${size(110, 100)})`,
+        right: `calc(-1 * ${size(95, 85)})`,
+        opacity,
+      }}
     />
   );
 }
 
-function Amount({ pesoSize, pesoDrop, amountSize, bold, children }: { pesoSize: number; pesoDrop: number; amountSize: number; bold: boolean; children: ReactNode }) {
+function Amount({
+  pesoSize,
+  pesoDrop,
+  amountSize,
+  bold,
+  children,
+}: {
+  pesoSize: number;
+  pesoDrop: number;
+  amountSize: number;
+  bold: boolean;
+  children: ReactNode;
+}) {
   return (
     <span style={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'flex-end' }}>
       <span style={{ fontSize: sw(pesoSize), marginTop: pesoDrop }}>PHP </span>
@@ -95,7 +113,14 @@ export const AccountCard = observer(function AccountCard(props: AccountCardProps
         </span>
         <span style={at({ left: 14, top: 10, fontWeight: 700, fontSize: sw(s(16, 14)) })}>{accountType}</span>
         <span
-          style={at({ left: 14, top: 30, fontWeight: 700, fontSize: sw(s(19, 17)), letterSpacing: 1.1, fontFamily: "'Architects Daughter', cursive" })}
+          style={at({
+            left: 14,
+            top: 30,
+            fontWeight: 700,
+            fontSize: sw(s(19, 17)),
+            letterSpacing: 1.1,
+            fontFamily: "'Architects Daughter', cursive",
+          })}
         >
           {masked}
         </span>

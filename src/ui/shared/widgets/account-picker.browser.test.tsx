@@ -15,7 +15,14 @@ import { InRegistry, testRegistry } from '../../../../tests/support/test-registr
 import { present } from '../../../../tests/support/present';
 
 const savings = (accountNumber: string, accountName: string, isUsable: boolean, availableBalance: number) =>
-  new SavingsAccountModel({ accountName, accountNumber, token: `tok-${accountNumber}`, isUsable, availableBalance, currentBalance: availableBalance + 100 });
+  new SavingsAccountModel({
+    accountName,
+    accountNumber,
+    token: `tok-${accountNumber}`,
+    isUsable,
+    availableBalance,
+    currentBalance: availableBalance + 100,
+  });
 
 const regular = savings('1000-0000-12345678', 'Regular Savings', true, 1500);
 const restricted = savings('1000-0000-22220000', 'Time Deposit', false, 90000);
@@ -127,7 +134,7 @@ describe('AccountPicker card and the account the flow debits', () => {
       },
       undefined,
     ],
-  ])('%s: the card shows the host\'s source account, or none', async (_name, arrange, debited) => {
+  ])("%s: the card shows the host's source account, or none", async (_name, arrange, debited) => {
     arrange();
     renderPicker();
     expect(account.sourceAccount?.accountNumber).toBe(debited);
@@ -140,7 +147,9 @@ describe('AccountPicker card and the account the flow debits', () => {
       await expect.element(card).toHaveTextContent(debited);
       await expect.element(card).toHaveTextContent(account.sourceAccount!.accountName);
       // Named from its own text, so what a reader says starts with what is shown.
-      await expect.element(card).toHaveAccessibleName(new RegExp(`^Source account: ${account.sourceAccount!.accountName}.*${debited}.*Change$`));
+      await expect
+        .element(card)
+        .toHaveAccessibleName(new RegExp(`^Source account: ${account.sourceAccount!.accountName}.*${debited}.*Change$`));
       expect(card.element().hasAttribute('aria-label')).toBe(false);
     }
   });
@@ -149,7 +158,9 @@ describe('AccountPicker card and the account the flow debits', () => {
     loaded([regular, restricted, youth], restricted);
     renderPickerWith([regular, restricted, youth]);
     await page.getByRole('button', { name: /source account/i }).click();
-    await sheet().getByRole('button', { name: /Youth Savings/ }).click();
+    await sheet()
+      .getByRole('button', { name: /Youth Savings/ })
+      .click();
     await expect.element(page.getByRole('button', { name: /source account/i })).toHaveTextContent(youth.accountNumber);
     expect(account.sourceAccount?.accountNumber).toBe(youth.accountNumber);
   });
@@ -162,7 +173,12 @@ describe('AccountPicker sheet', () => {
     renderPickerWith([regular, staleCopy]);
     await page.getByRole('button', { name: /source account/i }).click();
     await expect.element(sheet()).toBeVisible();
-    expect(sheet().getByRole('listitem').elements().map((r) => r.textContent)).toEqual(['Regular Savings1000-0000-12345678PHP 1,500.00']);
+    expect(
+      sheet()
+        .getByRole('listitem')
+        .elements()
+        .map((r) => r.textContent),
+    ).toEqual(['Regular Savings1000-0000-12345678PHP 1,500.00']);
   });
 
   it('lists only usable accounts and picks one for every later page', async () => {
@@ -175,7 +191,9 @@ describe('AccountPicker sheet', () => {
       'Regular Savings1000-0000-12345678PHP 1,500.00',
       'Youth Savings1000-0000-33334444PHP 250.50',
     ]);
-    await sheet().getByRole('button', { name: /Youth Savings/ }).click();
+    await sheet()
+      .getByRole('button', { name: /Youth Savings/ })
+      .click();
     await expect.element(sheet()).not.toBeInTheDocument();
     expect(account.savingsIndex).toBe(2);
     expect(account.selectedSavings).toEqual(youth);
@@ -211,7 +229,11 @@ describe('AccountPicker sheet', () => {
     loaded([regular, youth]);
     renderPickerWith([regular, youth]);
     await page.getByRole('button', { name: /source account/i }).click();
-    const actions = await actionsDuring(() => sheet().getByRole('button', { name: /Regular Savings/ }).click());
+    const actions = await actionsDuring(() =>
+      sheet()
+        .getByRole('button', { name: /Regular Savings/ })
+        .click(),
+    );
     expect(actions.map((a) => a.name)).toEqual(['setSavingsIndex', 'setSelectedSavings', 'updateSelectedSavings']);
     expect(account.savingsIndex).toBe(0);
   });

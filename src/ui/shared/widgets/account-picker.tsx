@@ -74,23 +74,14 @@ export const AccountPicker = observer(function AccountPicker({ title, accounts }
       <div className="vlr-picker-state">
         <span>Failed to load balance.</span>
         <div style={{ height: sh(10) }} />
-        <DefaultButtonWidget
-          title="Reload"
-          width={120}
-          onPressed={() => void account.getSavings(user.linkedSavings, user.selectedInsti)}
-        />
+        <DefaultButtonWidget title="Reload" width={120} onPressed={() => void account.getSavings(user.linkedSavings, user.selectedInsti)} />
       </div>
     );
   } else if (source === undefined) {
     // Nothing the flow could debit (none selected, or the selected one is restricted): the
     // card says so rather than showing an account the transaction would not use.
     body = (
-      <button
-        type="button"
-        className="vlr-picker-current"
-        aria-haspopup="dialog"
-        onClick={() => setOpen(true)}
-      >
+      <button type="button" className="vlr-picker-current" aria-haspopup="dialog" onClick={() => setOpen(true)}>
         <span style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', color: colors.primary }}>
           <span>Select a source account</span>
           <Icon name="keyboard_arrow_down" color={colors.primary} />
@@ -99,12 +90,7 @@ export const AccountPicker = observer(function AccountPicker({ title, accounts }
     );
   } else {
     body = (
-      <button
-        type="button"
-        className="vlr-picker-current"
-        aria-haspopup="dialog"
-        onClick={() => setOpen(true)}
-      >
+      <button type="button" className="vlr-picker-current" aria-haspopup="dialog" onClick={() => setOpen(true)}>
         {/* Named from what it shows, so a reader says what a sighted user taps. */}
         <span className="vlr-visually-hidden">Source account: </span>
         <span style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', color: colors.primary }}>

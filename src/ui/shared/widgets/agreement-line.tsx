@@ -16,7 +16,17 @@ export const AgreementLine = observer(function AgreementLine({ onAgree }: { onAg
         aria-checked={false}
         aria-label={agreementText}
         onClick={onAgree}
-        style={{ minWidth: 44, minHeight: 44, border: 'none', background: 'none', padding: 0, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+        style={{
+          minWidth: 44,
+          minHeight: 44,
+          border: 'none',
+          background: 'none',
+          padding: 0,
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          cursor: 'pointer',
+        }}
       >
         <Icon name="check_box_outline_blank" size={26} color={colors.primary} />
       </button>

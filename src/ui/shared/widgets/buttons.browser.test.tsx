@@ -140,7 +140,9 @@ describe('ToggleCard', () => {
     expect(offFunction).toHaveBeenCalledTimes(1);
     expect(onFunction).not.toHaveBeenCalled();
     await expect.element(toggle).toBeChecked();
-    rerender(<ToggleCard title="Biometrics" description="Use your fingerprint" value={false} onFunction={onFunction} offFunction={offFunction} />);
+    rerender(
+      <ToggleCard title="Biometrics" description="Use your fingerprint" value={false} onFunction={onFunction} offFunction={offFunction} />,
+    );
     await expect.element(toggle).not.toBeChecked();
   });
 });

@@ -21,7 +21,5 @@ export function CircularProgress({ size, stroke, color, track = 'rgba(0, 0, 0, 0
 }
 
 export function LinearProgress({ width, color, label = 'Loading' }: { width: number | string; color: string; label?: string }) {
-  return (
-    <span role="progressbar" aria-label={label} className="vlr-linear-progress" style={{ width, ['--vlr-bar' as string]: color }} />
-  );
+  return <span role="progressbar" aria-label={label} className="vlr-linear-progress" style={{ width, ['--vlr-bar' as string]: color }} />;
 }

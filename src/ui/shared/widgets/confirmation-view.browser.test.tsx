@@ -44,7 +44,14 @@ function mountFlow({ onConfirm, rows }: { onConfirm?: () => void; rows?: React.R
         <PageView
           controller={controller}
           pages={[
-            <ConfirmationView key="c" controller={controller} accountTitle="SOURCE ACCOUNT" detailsTitle="PAYMENT DETAILS" rows={tiles} onConfirm={onConfirm} />,
+            <ConfirmationView
+              key="c"
+              controller={controller}
+              accountTitle="SOURCE ACCOUNT"
+              detailsTitle="PAYMENT DETAILS"
+              rows={tiles}
+              onConfirm={onConfirm}
+            />,
             <p key="m">MPIN page</p>,
             <p key="r">Receipt page</p>,
           ]}
@@ -112,7 +119,9 @@ describe('ConfirmationView', () => {
 
   it('a long list of rows scrolls fully above the slider', async () => {
     registry.get(AccountProvider).updateSelectedSavings(regular);
-    const rows = Array.from({ length: 30 }, (_, i) => <InformationTile key={i} label={`Row ${i + 1}`} value={`Value ${i + 1}`} isLast={i === 29} />);
+    const rows = Array.from({ length: 30 }, (_, i) => (
+      <InformationTile key={i} label={`Row ${i + 1}`} value={`Value ${i + 1}`} isLast={i === 29} />
+    ));
     mountFlow({ rows });
     const last = page.getByText('Row 30').element();
     const scroller = last.closest('div[style*="overflow-y: auto"]') as HTMLElement;

@@ -25,7 +25,13 @@ export interface ConfirmationViewProps {
 
 const whiteBox = { background: '#FFFFFF', borderRadius: 10, padding: w(12) } as const;
 
-export const ConfirmationView = observer(function ConfirmationView({ controller, accountTitle, detailsTitle, rows, onConfirm }: ConfirmationViewProps) {
+export const ConfirmationView = observer(function ConfirmationView({
+  controller,
+  accountTitle,
+  detailsTitle,
+  rows,
+  onConfirm,
+}: ConfirmationViewProps) {
   const account = useProvider(AccountProvider);
   const colors = useInstitutionColors();
   const balance = account.selectedSavingsAvailableBalance;

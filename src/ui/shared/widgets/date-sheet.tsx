@@ -12,7 +12,15 @@ import { useInstitutionColors } from './use-institution-colors';
 
 const months = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 const sheetGreen = '#04540F';
-const wheel = { flex: 1, minHeight: 44, fontSize: 16, borderRadius: 6, border: '1px solid #9E9E9E', background: '#FFFFFF', padding: '0 6px' } as const;
+const wheel = {
+  flex: 1,
+  minHeight: 44,
+  fontSize: 16,
+  borderRadius: 6,
+  border: '1px solid #9E9E9E',
+  background: '#FFFFFF',
+  padding: '0 6px',
+} as const;
 
 export interface DateSheetFieldProps {
   title: string;
@@ -89,7 +97,15 @@ export function DateSheet({ open, title, value, onTurn, onCancel, onDone }: Date
     const last = getDaysInMonth(new Date(year, month, 1));
     onTurn(new Date(year, month, Math.min(day, last)));
   };
-  const button = { minHeight: 44, minWidth: 64, border: 'none', background: 'none', color: sheetGreen, fontSize: 16, cursor: 'pointer' } as const;
+  const button = {
+    minHeight: 44,
+    minWidth: 64,
+    border: 'none',
+    background: 'none',
+    color: sheetGreen,
+    fontSize: 16,
+    cursor: 'pointer',
+  } as const;
   return (
     <Drawer.Root open={open} onOpenChange={(next) => (next ? undefined : onCancel())}>
       <Drawer.Portal>
@@ -105,21 +121,36 @@ export function DateSheet({ open, title, value, onTurn, onCancel, onDone }: Date
             </button>
           </div>
           <div style={{ display: 'flex', gap: sw(10), padding: `0 ${sw(20)}` }}>
-            <select aria-label="Month" style={wheel} value={value.getMonth()} onChange={(e) => turn(value.getFullYear(), Number(e.target.value), value.getDate())}>
+            <select
+              aria-label="Month"
+              style={wheel}
+              value={value.getMonth()}
+              onChange={(e) => turn(value.getFullYear(), Number(e.target.value), value.getDate())}
+            >
               {months.map((name, index) => (
                 <option key={name} value={index}>
                   {name}
                 </option>
               ))}
             </select>
-            <select aria-label="Day" style={wheel} value={value.getDate()} onChange={(e) => turn(value.getFullYear(), value.getMonth(), Number(e.target.value))}>
+            <select
+              aria-label="Day"
+              style={wheel}
+              value={value.getDate()}
+              onChange={(e) => turn(value.getFullYear(), value.getMonth(), Number(e.target.value))}
+            >
               {days.map((day) => (
                 <option key={day} value={day}>
                   {day}
                 </option>
               ))}
             </select>
-            <select aria-label="Year" style={wheel} value={value.getFullYear()} onChange={(e) => turn(Number(e.target.value), value.getMonth(), value.getDate())}>
+            <select
+              aria-label="Year"
+              style={wheel}
+              value={value.getFullYear()}
+              onChange={(e) => turn(Number(e.target.value), value.getMonth(), value.getDate())}
+            >
               {years.map((year) => (
                 <option key={year} value={year}>
                   {year}

@@ -75,12 +75,7 @@ export const DefaultButtonWidget = observer(function DefaultButtonWidget(props: 
       }}
     >
       {icon ? (
-        <Icon
-          name={icon}
-          size={iconSize ?? 24}
-          color={hasBorder ? primary : iconColor}
-          style={{ marginRight: title === '' ? 0 : 10 }}
-        />
+        <Icon name={icon} size={iconSize ?? 24} color={hasBorder ? primary : iconColor} style={{ marginRight: title === '' ? 0 : 10 }} />
       ) : null}
       <span style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
         {title !== '' ? <span style={{ color: titleColor, fontSize: titleSize }}>{title}</span> : null}

@@ -98,14 +98,20 @@ const stack = () => appNavigator.entries.map((entry) => entry.name);
 beforeEach(() => {
   resets.length = 0;
   movedBack = [];
-  registry = new ProviderRegistry([...providers.filter((entry) => !flowTypes[entry.name]), ...Object.entries(flowTypes).map(([name, type]) => ({ name, type }))]);
+  registry = new ProviderRegistry([
+    ...providers.filter((entry) => !flowTypes[entry.name]),
+    ...Object.entries(flowTypes).map(([name, type]) => ({ name, type })),
+  ]);
   idle = registry.get(IdleProvider);
   router = createMemoryRouter(
     [
       {
         path: '/',
         Component: ScreenStack,
-        children: [{ path: '/dashboardScreen', element: <p>dashboard</p> }, ...Object.entries(flowRoutes).map(([path, options]) => ({ path, Component: flowScreen(options) }))],
+        children: [
+          { path: '/dashboardScreen', element: <p>dashboard</p> },
+          ...Object.entries(flowRoutes).map(([path, options]) => ({ path, Component: flowScreen(options) })),
+        ],
       },
     ],
     { initialEntries: ['/dashboardScreen'] },
@@ -130,7 +136,9 @@ describe('IdleWrappy on entry', () => {
     await wait(100);
     expect(resets).toEqual([]);
     // A loaded machine runs the 200 ms step late, never early: wait for it rather than a fixed time.
-    await expect.poll(() => [...resets]).toEqual(['CustomerDue', 'ClientInitiated', 'AgentAssisted', 'NewLoad', 'BillsPayment', 'FeeStructure']);
+    await expect
+      .poll(() => [...resets])
+      .toEqual(['CustomerDue', 'ClientInitiated', 'AgentAssisted', 'NewLoad', 'BillsPayment', 'FeeStructure']);
     expect(idle.isRunning).toBe(true);
   });
 
@@ -220,7 +228,9 @@ describe('IdleWrappy back action', () => {
   it('restarts the idle count on a tap', async () => {
     await open('/settingsScreen');
     idle.idleCounter = 42;
-    document.querySelector('[data-route="/settingsScreen"] .vlr-idle-wrappy')!.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    document
+      .querySelector('[data-route="/settingsScreen"] .vlr-idle-wrappy')!
+      .dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
     expect(idle.idleCounter).toBe(0);
   });
 });

@@ -28,9 +28,7 @@ export const InformationTile = observer(function InformationTile(props: Informat
       <div style={row}>
         <span style={{ flex: 1, color: labelColor, fontSize: 11 }}>{label}</span>
         {value != null ? (
-          <span style={{ flex: 1, textAlign: 'right', fontSize: 14, fontWeight: weight, color, overflowWrap: 'anywhere' }}>
-            {value}
-          </span>
+          <span style={{ flex: 1, textAlign: 'right', fontSize: 14, fontWeight: weight, color, overflowWrap: 'anywhere' }}>{value}</span>
         ) : null}
       </div>
       {subValue != null ? (
@@ -42,9 +40,7 @@ export const InformationTile = observer(function InformationTile(props: Informat
       {coreReferenceId != null ? (
         <div style={row}>
           <span style={{ color: labelColor, fontSize: 12 }}>Core Reference ID</span>
-          <span style={{ textAlign: 'right', fontSize: 15, fontWeight: weight, color, overflowWrap: 'anywhere' }}>
-            {coreReferenceId}
-          </span>
+          <span style={{ textAlign: 'right', fontSize: 15, fontWeight: weight, color, overflowWrap: 'anywhere' }}>{coreReferenceId}</span>
         </div>
       ) : null}
     </div>

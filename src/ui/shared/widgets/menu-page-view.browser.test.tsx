@@ -62,7 +62,13 @@ async function openFlow({ count = 4, onClose, actions = [] }: { count?: number; 
 
 describe('MenuPageView', () => {
   it('first page: close button and actions; middle page: back arrow that steps one page back', async () => {
-    const { controller, idle } = await openFlow({ actions: [<button key="sort" type="button">Sort</button>] });
+    const { controller, idle } = await openFlow({
+      actions: [
+        <button key="sort" type="button">
+          Sort
+        </button>,
+      ],
+    });
     await expect.element(page.getByRole('heading', { name: 'Fund Transfer' })).toBeVisible();
     await expect.element(page.getByRole('button', { name: 'Close' })).toBeVisible();
     await expect.element(page.getByRole('button', { name: 'Sort' })).toBeVisible();

@@ -70,7 +70,15 @@ export const MenuPageView = observer(function MenuPageView({ title, pages, actio
           leading={leading}
           trailing={
             // Keeps the title centred when there are no actions.
-            <div style={{ display: 'flex', alignItems: 'center', minWidth: 48, justifyContent: 'flex-end', paddingRight: isFirst ? getProportionateScreenWidth(8) : 0 }}>
+            <div
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                minWidth: 48,
+                justifyContent: 'flex-end',
+                paddingRight: isFirst ? getProportionateScreenWidth(8) : 0,
+              }}
+            >
               {isFirst ? actions.map((action, index) => <Fragment key={index}>{action}</Fragment>) : null}
             </div>
           }

@@ -47,7 +47,11 @@ export const MPINKeypad = observer(function MPINKeypad({ onDigit, onDelete }: MP
       {rows.map((keys, index) => row(keys.map(digitKey), index))}
       {row(
         [
-          <div key="empty" aria-hidden style={{ width: getProportionateScreenWidth(keySize), height: getProportionateScreenWidth(keySize) }} />,
+          <div
+            key="empty"
+            aria-hidden
+            style={{ width: getProportionateScreenWidth(keySize), height: getProportionateScreenWidth(keySize) }}
+          />,
           digitKey('0'),
           <DefaultButtonWidget
             key="delete"

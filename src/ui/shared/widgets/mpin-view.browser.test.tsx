@@ -38,7 +38,9 @@ beforeEach(async () => {
   await signInAs(maria.username, { password: maria.password, device: 'demo-device-maria' });
   sandbox.logs.length = 0;
   setSecureStore(memorySecureStore());
-  registry = new ProviderRegistry(providers.map((entry) => (entry.name === 'BiometricsProvider' ? { ...entry, type: BiometricsProvider } : entry)));
+  registry = new ProviderRegistry(
+    providers.map((entry) => (entry.name === 'BiometricsProvider' ? { ...entry, type: BiometricsProvider } : entry)),
+  );
   runInAction(() => (registry.get(UserProvider).username = maria.username));
 });
 
@@ -114,11 +116,15 @@ describe('MPINView with the identity service', () => {
     await tap('1111');
     await expect.element(page.getByRole('alert')).toHaveTextContent('Incorrect MPIN. You have 1 attempt left.');
     await tap('222222');
-    await expect.element(page.getByRole('alert')).toHaveTextContent('Your MPIN is locked after 3 incorrect attempts. Please reset your MPIN.');
+    await expect
+      .element(page.getByRole('alert'))
+      .toHaveTextContent('Your MPIN is locked after 3 incorrect attempts. Please reset your MPIN.');
     // Locked: even the right MPIN is refused by the service now.
     await tap(maria.mpin);
     await vi.waitFor(() => expect(sentChecks()).toBe(4));
-    await expect.element(page.getByRole('alert')).toHaveTextContent('Your MPIN is locked after 3 incorrect attempts. Please reset your MPIN.');
+    await expect
+      .element(page.getByRole('alert'))
+      .toHaveTextContent('Your MPIN is locked after 3 incorrect attempts. Please reset your MPIN.');
     expect(onSuccess).not.toHaveBeenCalled();
   });
 

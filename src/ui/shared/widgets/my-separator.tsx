@@ -29,12 +29,7 @@ export function MySeparator({ height = 1.2, color = 'rgba(0, 0, 0, 0.45)' }: MyS
   }, []);
 
   return (
-    <div
-      ref={line}
-      className="vlr-separator"
-      role="separator"
-      style={{ position: 'relative', height, marginTop: 15, marginBottom: 8 }}
-    >
+    <div ref={line} className="vlr-separator" role="separator" style={{ position: 'relative', height, marginTop: 15, marginBottom: 8 }}>
       {dashOffsets(width).map((left, i) => (
         <span key={i} style={{ position: 'absolute', left, top: 0, width: 5, height, background: color }} />
       ))}

@@ -102,8 +102,18 @@ describe('NewTextField masks and filters', () => {
     ['amount: only the first of several decimal points is kept', { amountField: true }, '1.234.56', '1.23456'],
     ['amount: a text with letters is not taken', { amountField: true }, 'PHP 100', ''],
     ['account: grouped 4-4-8', { accountNumberField: true, enableInteractiveSelection: true }, '1234567812345678', '1234-5678-12345678'],
-    ['account: its own dashes and blanks are dropped', { accountNumberField: true, enableInteractiveSelection: true }, '1234-5678 1234 5678', '1234-5678-12345678'],
-    ['account: cut at 16 digits', { accountNumberField: true, enableInteractiveSelection: true }, '12345678123456789999', '1234-5678-12345678'],
+    [
+      'account: its own dashes and blanks are dropped',
+      { accountNumberField: true, enableInteractiveSelection: true },
+      '1234-5678 1234 5678',
+      '1234-5678-12345678',
+    ],
+    [
+      'account: cut at 16 digits',
+      { accountNumberField: true, enableInteractiveSelection: true },
+      '12345678123456789999',
+      '1234-5678-12345678',
+    ],
     ['remittance: grouped 3-3-3-2', { remittanceCodeField: true, enableInteractiveSelection: true }, 'abc-123-DEF-45', 'abc-123-DEF-45'],
     ['default: blanks next to letters go', { enableInteractiveSelection: true }, 'Juan dela Cruz', 'JuandelaCruz'],
     ['username: plus signs and blanks go', { isUsername: true, enableInteractiveSelection: true }, 'juan+1 cruz', 'juan1cruz'],
@@ -184,7 +194,7 @@ describe('NewTextField names', () => {
 });
 
 describe('NewTextField colours and validation', () => {
-  it('draws a disabled field\'s prefix text in the light colour', async () => {
+  it("draws a disabled field's prefix text in the light colour", async () => {
     renderField({ prefixText: '+63', enabled: false });
     expect(getComputedStyle(page.getByText('+63').element()).color).toBe('rgb(203, 230, 201)');
   });

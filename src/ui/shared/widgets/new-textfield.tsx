@@ -4,17 +4,7 @@
 import type { MaskitoOptions } from '@maskito/core';
 import { useMaskito } from '@maskito/react';
 import { observer } from 'mobx-react-lite';
-import {
-  type ClipboardEvent,
-  type FormEvent,
-  type KeyboardEvent,
-  type Ref,
-  useCallback,
-  useId,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { type ClipboardEvent, type FormEvent, type KeyboardEvent, type Ref, useCallback, useId, useMemo, useRef, useState } from 'react';
 import '../../styles/widgets.css';
 import { useFormField } from './app-form';
 import { sh, sw } from './design-size';
@@ -180,13 +170,7 @@ export const NewTextField = observer(function NewTextField(props: NewTextFieldPr
   const labelFloats = focused || textLength > 0;
   const showHint = hint != null && (labelText == null || focused);
 
-  const borderColor = error
-    ? errorBorder
-    : !enabled
-      ? colors.light
-      : focused
-        ? colors.primary
-        : idleBorder;
+  const borderColor = error ? errorBorder : !enabled ? colors.light : focused ? colors.primary : idleBorder;
 
   const onInput = (event: FormEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     const text = event.currentTarget.value;
@@ -271,11 +255,7 @@ export const NewTextField = observer(function NewTextField(props: NewTextFieldPr
         </span>
       ) : null}
       <div style={{ marginTop: sh(5), marginBottom: sh(10) }}>
-        <div
-          className="vlr-field-box"
-          data-focused={focused || undefined}
-          style={{ borderColor, opacity: enabled ? 1 : 0.9 }}
-        >
+        <div className="vlr-field-box" data-focused={focused || undefined} style={{ borderColor, opacity: enabled ? 1 : 0.9 }}>
           {labelText != null ? (
             <label
               htmlFor={inputId}
@@ -287,11 +267,7 @@ export const NewTextField = observer(function NewTextField(props: NewTextFieldPr
             </label>
           ) : null}
           {prefix}
-          {maxLines === 1 ? (
-            <input {...common} type={hidden ? 'password' : 'text'} />
-          ) : (
-            <textarea {...common} rows={maxLines} />
-          )}
+          {maxLines === 1 ? <input {...common} type={hidden ? 'password' : 'text'} /> : <textarea {...common} rows={maxLines} />}
           {obscureText ? (
             <button
               type="button"

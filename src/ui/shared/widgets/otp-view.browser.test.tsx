@@ -39,7 +39,13 @@ afterEach(() => {
 
 /** Requests a code as the page does before it shows the entry, and reads it from the SMS outbox. */
 async function pageRequestsCode(): Promise<string> {
-  const outcome = await new AegroService().requestOTP({ instiCode: 100, from: 'Orvani ZTQ', mobileNumber: mobile, message, action: 'FORGOT_PASSWORD' });
+  const outcome = await new AegroService().requestOTP({
+    instiCode: 100,
+    from: 'Orvani ZTQ',
+    mobileNumber: mobile,
+    message,
+    action: 'FORGOT_PASSWORD',
+  });
   expect(outcome.code).toBe(0);
   return latestCode();
 }
@@ -277,7 +283,11 @@ describe('OTPView', () => {
       { method: 'GET', path: '/talvex/getParamWebTools', status: 200, body: [{ param_name: paramName, param_value: '2.5' }] },
       'Parameter Error',
     ],
-    ['the service refuses a new code', { method: 'POST', path: '/aegro/api/otp/request', status: 400, body: { message: 'Error: Too many requests.' } }, 'Failed'],
+    [
+      'the service refuses a new code',
+      { method: 'POST', path: '/aegro/api/otp/request', status: 400, body: { message: 'Error: Too many requests.' } },
+      'Failed',
+    ],
   ])('a failed resend (%s): dialog, then still expired with "Tap to resend"', async (_name, fault, title) => {
     await sandbox.fault(fault);
     const before = (await sandbox.sms(mobile)).length;

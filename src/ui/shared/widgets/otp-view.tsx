@@ -215,7 +215,10 @@ export const OTPView = observer(function OTPView(props: OTPViewProps) {
     const minutes = validityMinutes((param.data as { param_value?: unknown } | null)?.param_value);
     if (minutes === undefined) {
       progressMessage.hide();
-      await showFailure({ title: 'Parameter Error', message: 'The validity of the one-time password could not be read. Please try again later.' });
+      await showFailure({
+        title: 'Parameter Error',
+        message: 'The validity of the one-time password could not be read. Please try again later.',
+      });
       return false;
     }
     shared.setOtpExpiration(minutes);
@@ -342,7 +345,12 @@ export const OTPView = observer(function OTPView(props: OTPViewProps) {
           render={({ slots }) => (
             <div
               className="vlr-otp-boxes"
-              style={{ display: 'flex', justifyContent: 'space-between', gap: `max(0px, min(${w(15)}px, calc((100% - ${codeLength * minBox}px) / ${codeLength - 1})))`, width: '100%' }}
+              style={{
+                display: 'flex',
+                justifyContent: 'space-between',
+                gap: `max(0px, min(${w(15)}px, calc((100% - ${codeLength * minBox}px) / ${codeLength - 1})))`,
+                width: '100%',
+              }}
             >
               {slots.map((slot, index) => (
                 <div key={index} className="vlr-otp-box" data-active={slot.isActive && !expired} style={boxStyle()}>

@@ -98,7 +98,11 @@ export const PageView = observer(function PageView({ controller, pages, onPageCh
 
   useEffect(() => controller.setPageCount(count), [controller, count]);
   useEffect(
-    () => reaction(() => controller.page, (page) => onPageChanged?.(page)),
+    () =>
+      reaction(
+        () => controller.page,
+        (page) => onPageChanged?.(page),
+      ),
     [controller, onPageChanged],
   );
 

@@ -23,9 +23,30 @@ describe('progressMessage', () => {
   });
 
   it.each([
-    ['show() after setMessage', () => { progressMessage.setMessage('Verifying PIN...'); progressMessage.show(); }, 'Verifying PIN...'],
-    ['show(text) replaces the current text', () => { progressMessage.setMessage('A'); progressMessage.show('B'); }, 'B'],
-    ['setMessage while shown', () => { progressMessage.show('Loading...'); progressMessage.setMessage('Posting...'); }, 'Posting...'],
+    [
+      'show() after setMessage',
+      () => {
+        progressMessage.setMessage('Verifying PIN...');
+        progressMessage.show();
+      },
+      'Verifying PIN...',
+    ],
+    [
+      'show(text) replaces the current text',
+      () => {
+        progressMessage.setMessage('A');
+        progressMessage.show('B');
+      },
+      'B',
+    ],
+    [
+      'setMessage while shown',
+      () => {
+        progressMessage.show('Loading...');
+        progressMessage.setMessage('Posting...');
+      },
+      'Posting...',
+    ],
     ['show() before any text', () => progressMessage.show(), 'Loading...'],
   ])('%s', async (_name, act, expected) => {
     renderInPage(<AppOverlays />);
@@ -71,9 +92,7 @@ describe('progressMessage', () => {
     progressMessage.show('Loading...');
     await expect.element(page.getByRole('dialog')).toBeVisible();
     await userEvent.keyboard('{Escape}');
-    document.querySelector<HTMLElement>('.vlr-modal-barrier')!.dispatchEvent(
-      new PointerEvent('pointerdown', { bubbles: true }),
-    );
+    document.querySelector<HTMLElement>('.vlr-modal-barrier')!.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
     await new Promise((r) => setTimeout(r, 100));
     await expect.element(page.getByRole('dialog')).toBeVisible();
   });

@@ -61,8 +61,7 @@ export const QRCodeView = observer(function QRCodeView(props: QRCodeViewProps) {
   const target = (): CaptureTarget => ({ element: boundary.current, folderName: qrFolder, filePrefix: qrFilePrefix });
   const handle: TicketViewHandle = {
     widgetToPNG: () => widgetToPNG(target()),
-    download: () =>
-      downloadCapture(target(), { success: 'QR code downloaded successfully!', failure: 'QR code download failed.' }),
+    download: () => downloadCapture(target(), { success: 'QR code downloaded successfully!', failure: 'QR code download failed.' }),
     share: () => shareCapture(target(), 'QR'),
   };
   useImperativeHandle(ref, () => handle);

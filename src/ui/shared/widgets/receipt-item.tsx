@@ -12,9 +12,7 @@ export const ReceiptItem = observer(function ReceiptItem({ label, value }: Recei
   const colors = useInstitutionColors();
   return (
     <div className="vlr-receipt-item" style={{ display: 'flex', alignItems: 'flex-start', padding: '8px 0' }}>
-      <span style={{ flex: 4, minWidth: 0, color: 'rgba(0, 0, 0, 0.38)', fontSize: sw(12), overflowWrap: 'anywhere' }}>
-        {label}
-      </span>
+      <span style={{ flex: 4, minWidth: 0, color: 'rgba(0, 0, 0, 0.38)', fontSize: sw(12), overflowWrap: 'anywhere' }}>{label}</span>
       <span
         style={{
           flex: 6,

@@ -38,7 +38,8 @@ const labelColor = 'rgba(0, 0, 0, 0.38)';
 
 export function statusChipColors(status: string): { box: string; text: string } {
   if (status === 'Successful') return { box: '#C8E6C9', text: '#1B5E20' };
-  if (status === 'On Process' || status === 'Transaction Being Processed' || status === 'Pending') return { box: '#BBDEFB', text: '#0D47A1' };
+  if (status === 'On Process' || status === 'Transaction Being Processed' || status === 'Pending')
+    return { box: '#BBDEFB', text: '#0D47A1' };
   return { box: '#FFCDD2', text: '#B71C1C' };
 }
 

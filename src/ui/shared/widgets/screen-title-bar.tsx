@@ -24,7 +24,16 @@ export const ScreenTitleBar = observer(function ScreenTitleBar({ title, onBack, 
               type="button"
               aria-label={backIcon === 'close' ? 'Close' : 'Back'}
               onClick={onBack}
-              style={{ width: 48, height: 48, border: 'none', background: 'none', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+              style={{
+                width: 48,
+                height: 48,
+                border: 'none',
+                background: 'none',
+                display: 'inline-flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                cursor: 'pointer',
+              }}
             >
               <Icon name={backIcon} size={24} color={colors.primary} />
             </button>

@@ -34,7 +34,12 @@ describe('StateWrapper', () => {
     const view = renderInPage(<StateWrapper child={<p>only the child</p>} />);
     expect(view.container.textContent).toBe('only the child');
     let settled = false;
-    renderInPage(<StateWrapper onInit={() => new Promise<void>((resolve) => setTimeout(() => ((settled = true), resolve()), 50))} child={<p>shown at once</p>} />);
+    renderInPage(
+      <StateWrapper
+        onInit={() => new Promise<void>((resolve) => setTimeout(() => ((settled = true), resolve()), 50))}
+        child={<p>shown at once</p>}
+      />,
+    );
     expect(document.body.textContent).toContain('shown at once');
     expect(settled).toBe(false);
   });

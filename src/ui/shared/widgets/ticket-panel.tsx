@@ -17,10 +17,7 @@ const notch =
 export function TicketPanel({ background, radius, children, ref }: TicketPanelProps) {
   return (
     <div ref={ref} className="vlr-ticket" style={{ background, padding: '15px 10px' }}>
-      <div
-        className="vlr-ticket-card"
-        style={{ background: '#fff', borderRadius: radius, padding: '30px 0', clipPath: notch }}
-      >
+      <div className="vlr-ticket-card" style={{ background: '#fff', borderRadius: radius, padding: '30px 0', clipPath: notch }}>
         {children}
       </div>
     </div>

@@ -87,7 +87,16 @@ describe('TransactionWidget', () => {
     ['add', false, 'rgb(76, 175, 80)', ' 1,000.00'],
     ['remove', true, 'rgb(244, 67, 54)', ' (Reversal) 1,000.00'],
   ])('status glyph %s (reversal %s) is drawn in %s', async (statusIcon, isReversal, color, tail) => {
-    show(<TransactionWidget icon="swap_horiz" statusIcon={statusIcon} title="Fund Transfer" date="Mar 05" amount="1,000.00" isReversal={isReversal} />);
+    show(
+      <TransactionWidget
+        icon="swap_horiz"
+        statusIcon={statusIcon}
+        title="Fund Transfer"
+        date="Mar 05"
+        amount="1,000.00"
+        isReversal={isReversal}
+      />,
+    );
     const glyph = document.querySelector<HTMLElement>('.vlr-status-icon .vlr-icon')!;
     expect(getComputedStyle(glyph).color).toBe(color);
     const end = document.querySelector('.vlr-status-icon')!.parentElement!;

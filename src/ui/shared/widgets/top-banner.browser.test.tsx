@@ -32,9 +32,7 @@ describe('showTopBanner', () => {
     const started = Date.now();
     showTopBanner('Failed to share QR.', 'failure');
     await expect.element(page.getByText('Failed to share QR.')).toBeVisible();
-    await expect
-      .poll(() => document.body.textContent?.includes('Failed to share QR.'), { timeout: 6000, interval: 100 })
-      .toBe(false);
+    await expect.poll(() => document.body.textContent?.includes('Failed to share QR.'), { timeout: 6000, interval: 100 }).toBe(false);
     const elapsed = Date.now() - started;
     expect(elapsed).toBeGreaterThanOrEqual(2900);
     expect(elapsed).toBeLessThan(5000);

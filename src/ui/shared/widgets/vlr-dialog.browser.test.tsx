@@ -154,7 +154,7 @@ describe('showVLRDialog', () => {
     ['a dismissible dialog closes as dismissed', {}, 'dismissed'],
     ['one that may not be dismissed stays open', { dismissible: false }, 'open'],
     ['one closed by the back action only closes', { dismissible: false, dismissOnBack: true }, 'dismissed'],
-  ] as const)('the back action is the open dialog\'s: %s', async (_case, options, expected) => {
+  ] as const)("the back action is the open dialog's: %s", async (_case, options, expected) => {
     renderInPage(<VLRDialogHost />);
     let screenAsked = 0;
     const removeScreen = appNavigator.pushOverlayBackHandler(() => {

@@ -93,22 +93,12 @@ export const VLRDialog = observer(function VLRDialog(props: VLRDialogProps) {
             ) : null}
             <div style={{ height: sh(20) }} />
             {shown(primaryText) ? (
-              <button
-                type="button"
-                className="vlr-dialog-primary"
-                style={{ background: colors.primary }}
-                onClick={() => press('primary')}
-              >
+              <button type="button" className="vlr-dialog-primary" style={{ background: colors.primary }} onClick={() => press('primary')}>
                 {`  ${primaryText}  `}
               </button>
             ) : null}
             {shown(secondaryText) ? (
-              <button
-                type="button"
-                className="vlr-dialog-secondary"
-                style={{ color: colors.primary }}
-                onClick={() => press('secondary')}
-              >
+              <button type="button" className="vlr-dialog-secondary" style={{ color: colors.primary }} onClick={() => press('secondary')}>
                 {secondaryText}
               </button>
             ) : null}

@@ -15,9 +15,5 @@ export function VlrLogo({ width, heading = false }: { width: string; heading?: b
       </g>
     </svg>
   );
-  return heading ? (
-    <h1 style={{ margin: 0, width: '100%', display: 'flex', justifyContent: 'center' }}>{logo}</h1>
-  ) : (
-    logo
-  );
+  return heading ? <h1 style={{ margin: 0, width: '100%', display: 'flex', justifyContent: 'center' }}>{logo}</h1> : logo;
 }

@@ -25,7 +25,8 @@ interface AccountState {
   getLoans(cid: number | undefined, instiCode: number | undefined): Promise<unknown>;
 }
 
-const logFailure = (what: string) => (error: unknown) => debugLog(`AccountLinkingOTPPage: ${what} => ${error instanceof Error ? error.message : String(error)}`);
+const logFailure = (what: string) => (error: unknown) =>
+  debugLog(`AccountLinkingOTPPage: ${what} => ${error instanceof Error ? error.message : String(error)}`);
 
 export const AccountLinkingOTPPage = observer(function AccountLinkingOTPPage({ controller }: { controller: PageController }) {
   const registry = useRegistry();

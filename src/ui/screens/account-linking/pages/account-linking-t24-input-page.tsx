@@ -38,7 +38,14 @@ export const AccountLinkingT24InputPage = observer(function AccountLinkingT24Inp
           { run: () => checkAccountNumber(signedIn.linkedSavings, typed.current) },
           {
             progress: 'Validating Account...',
-            run: () => validateLinkBankClient({ bank: clients.bank, registration, user: signedIn, instiCode: shared.selectedInstiCode, typed: typed.current }),
+            run: () =>
+              validateLinkBankClient({
+                bank: clients.bank,
+                registration,
+                user: signedIn,
+                instiCode: shared.selectedInstiCode,
+                typed: typed.current,
+              }),
           },
           { run: () => linkingRequest(clients.bank, registration, signedIn, shared.selectedInstiCode) },
           {
@@ -59,7 +66,9 @@ export const AccountLinkingT24InputPage = observer(function AccountLinkingT24Inp
 
   return (
     <div style={{ padding: sw(20) }}>
-      <p style={{ textAlign: 'center', color: colors.primary, fontSize: sw(16), margin: `${sw(10)} 0 ${sw(20)}` }}>Type your savings account number below</p>
+      <p style={{ textAlign: 'center', color: colors.primary, fontSize: sw(16), margin: `${sw(10)} 0 ${sw(20)}` }}>
+        Type your savings account number below
+      </p>
       <AppForm form={form} onSubmit={() => void nextPage()} label="Savings account">
         <NewTextField
           labelText="Account Number"

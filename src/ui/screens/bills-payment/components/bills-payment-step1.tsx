@@ -21,7 +21,17 @@ const step = { durationMs: 400, curve: 'ease' } as const;
 
 type Reading = { state: 'loading' } | { state: 'failed'; error: string } | { state: 'done'; list: SavedBiller[] };
 
-const tileStyle = { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, background: 'none', border: 0, minWidth: 80, minHeight: 44, cursor: 'pointer' } as const;
+const tileStyle = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  gap: 4,
+  background: 'none',
+  border: 0,
+  minWidth: 80,
+  minHeight: 44,
+  cursor: 'pointer',
+} as const;
 
 export const BillsPaymentStep1 = observer(function BillsPaymentStep1({ controller }: { controller: PageController }) {
   const account = useProvider(AccountProvider);
@@ -70,7 +80,16 @@ export const BillsPaymentStep1 = observer(function BillsPaymentStep1({ controlle
 
   const addTile = (hasFavorites: boolean) => (
     <button type="button" style={tileStyle} onClick={() => addBiller(hasFavorites)}>
-      <span style={{ width: 70, height: 70, borderRadius: 35, border: `3px solid ${shared.primaryColor}`, display: 'grid', placeItems: 'center' }}>
+      <span
+        style={{
+          width: 70,
+          height: 70,
+          borderRadius: 35,
+          border: `3px solid ${shared.primaryColor}`,
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
         <Icon name="add" />
       </span>
       <span style={{ fontSize: 12 }}>Add Biller</span>
@@ -122,7 +141,18 @@ export const BillsPaymentStep1 = observer(function BillsPaymentStep1({ controlle
                   if (!pressed) choose(entry);
                 }}
               >
-                <span style={{ width: 70, height: 70, borderRadius: 35, border: `3px solid ${shared.primaryColor}`, display: 'grid', placeItems: 'center', color: shared.primaryColor, fontWeight: 700 }}>
+                <span
+                  style={{
+                    width: 70,
+                    height: 70,
+                    borderRadius: 35,
+                    border: `3px solid ${shared.primaryColor}`,
+                    display: 'grid',
+                    placeItems: 'center',
+                    color: shared.primaryColor,
+                    fontWeight: 700,
+                  }}
+                >
                   {label.charAt(0)}
                 </span>
                 <span style={{ fontSize: 12, fontWeight: 300 }}>{label}</span>
@@ -142,7 +172,9 @@ export const BillsPaymentStep1 = observer(function BillsPaymentStep1({ controlle
       {account.isSavingsLoading !== true ? favoritesSection : null}
       {account.isSavingsLoading !== true && account.savingsStatus === 1 ? (
         <ContentBloc title="BILLER CATEGORIES">
-          <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 6, background: '#FFFFFF', borderRadius: 8, padding: 6 }}>
+          <div
+            style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 6, background: '#FFFFFF', borderRadius: 8, padding: 6 }}
+          >
             {billerCategories.map((tile, index) =>
               tile.value === undefined ? (
                 <div key={index} />
@@ -154,7 +186,17 @@ export const BillsPaymentStep1 = observer(function BillsPaymentStep1({ controlle
                     bills.setSelectedCategory(tile.value as string);
                     void controller.nextPage(step);
                   }}
-                  style={{ minHeight: 90, background: '#FFFFFF', border: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 4, cursor: 'pointer' }}
+                  style={{
+                    minHeight: 90,
+                    background: '#FFFFFF',
+                    border: 0,
+                    display: 'flex',
+                    flexDirection: 'column',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    gap: 4,
+                    cursor: 'pointer',
+                  }}
                 >
                   <Icon name={tile.icon} style={{ color: shared.primaryColor }} />
                   <span style={{ fontSize: 12, textAlign: 'center' }}>{tile.label}</span>

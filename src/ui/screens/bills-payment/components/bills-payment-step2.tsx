@@ -34,7 +34,17 @@ function BillerTile({ title, description, onTap }: { title: string; description:
     <button
       type="button"
       onClick={onTap}
-      style={{ display: 'block', width: '100%', textAlign: 'left', background: '#FFFFFF', border: 0, borderRadius: 8, padding: 12, marginBottom: 8, cursor: 'pointer' }}
+      style={{
+        display: 'block',
+        width: '100%',
+        textAlign: 'left',
+        background: '#FFFFFF',
+        border: 0,
+        borderRadius: 8,
+        padding: 12,
+        marginBottom: 8,
+        cursor: 'pointer',
+      }}
     >
       <div style={{ fontWeight: 700, color: '#000000' }}>{title.replace(/_/g, ' ')}</div>
       <div style={{ color: '#616161', fontSize: 13 }}>{description}</div>
@@ -55,7 +65,10 @@ export const BillsPaymentStep2 = observer(function BillsPaymentStep2({ controlle
   useEffect(() => {
     let live = true;
     if (isFavorites) {
-      favorites.list().then((list) => live && setSaved(list), () => undefined);
+      favorites.list().then(
+        (list) => live && setSaved(list),
+        () => undefined,
+      );
       return () => {
         live = false;
       };

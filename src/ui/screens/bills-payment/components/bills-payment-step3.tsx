@@ -81,7 +81,9 @@ export const BillsPaymentStep3 = observer(function BillsPaymentStep3({ controlle
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     if (!biller || !form.validate()) return;
     const amount = billAmount(amountText);
-    const texts = fields.map((field, i) => (field.options ? values.current[i] : values.current[i] === 'default' ? '' : values.current[i]) ?? '');
+    const texts = fields.map(
+      (field, i) => (field.options ? values.current[i] : values.current[i] === 'default' ? '' : values.current[i]) ?? '',
+    );
     const body = generateRequestBody(amount, biller, texts);
     if (!body) return;
     bills.setInputValues(texts);
@@ -93,7 +95,8 @@ export const BillsPaymentStep3 = observer(function BillsPaymentStep3({ controlle
     try {
       const outcome = await new PondraService().billerAccountValidator({ ...body, amount: real(amount) });
       const data = outcome.data;
-      const result = data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>).result : Symbol('unread');
+      const result =
+        data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>).result : Symbol('unread');
       if (outcome.code !== 0) message = outcome.message ?? 'Could not validate biller.';
       else if (result === 'INVALID BILLER') shared.setErrorMessage('Invalid Details.');
       else valid = result === undefined || result === null || typeof result === 'string';
@@ -126,7 +129,18 @@ export const BillsPaymentStep3 = observer(function BillsPaymentStep3({ controlle
       <div style={{ flex: 1, overflowY: 'auto', padding: 16 }}>
         <AppForm form={form} label="Biller form" onSubmit={() => void next()}>
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-            <span style={{ width: 60, height: 60, borderRadius: 30, background: shared.primaryColor, color: '#FFFFFF', display: 'grid', placeItems: 'center', fontWeight: 700 }}>
+            <span
+              style={{
+                width: 60,
+                height: 60,
+                borderRadius: 30,
+                background: shared.primaryColor,
+                color: '#FFFFFF',
+                display: 'grid',
+                placeItems: 'center',
+                fontWeight: 700,
+              }}
+            >
               {tag.charAt(0)}
             </span>
             <h2 style={{ fontWeight: 700, textAlign: 'center', fontSize: 18 }}>{tag.replace(/[\r\n]/g, '').replace(/_/g, ' ')}</h2>

@@ -13,8 +13,15 @@ export const BillsPaymentStep4 = observer(function BillsPaymentStep4({ controlle
   const biller = bills.getSelectedBiller();
   const fields = biller?.fields ?? [];
   const rows = [
-    <ReceiptItem label="Biller:" value={String(bills.selectedBiller ?? '').replace(/_/g, ' ').replace(/[\r\n]/g, '')} />,
-    ...fields.map((field, i) => <ReceiptItem label={rowLabel(field, { confirmation: true })} value={rowValue(field, bills.inputValues[i], { confirmation: true })} />),
+    <ReceiptItem
+      label="Biller:"
+      value={String(bills.selectedBiller ?? '')
+        .replace(/_/g, ' ')
+        .replace(/[\r\n]/g, '')}
+    />,
+    ...fields.map((field, i) => (
+      <ReceiptItem label={rowLabel(field, { confirmation: true })} value={rowValue(field, bills.inputValues[i], { confirmation: true })} />
+    )),
     <ReceiptItem label="Amount:" value={`PHP ${money.format(bills.amount ?? 0)}`} />,
     <ReceiptItem label="Service Fee:" value={`PHP ${money.format(biller?.serviceCharge ?? 0)}`} />,
   ];

@@ -61,11 +61,23 @@ export const BillsPaymentStep6 = observer(function BillsPaymentStep6({ controlle
         coreReferenceLabel="Third Party Reference"
         date={formatDateTime(now, 'MMM dd, yyyy - hh:mm a')}
       >
-        {note ? <p className="vlr-receipt-note" role="status" style={{ textAlign: 'center', color: status === 'Pending' ? '#1565C0' : '#C62828' }}>{note}</p> : null}
+        {note ? (
+          <p
+            className="vlr-receipt-note"
+            role="status"
+            style={{ textAlign: 'center', color: status === 'Pending' ? '#1565C0' : '#C62828' }}
+          >
+            {note}
+          </p>
+        ) : null}
         <InformationTile label="Payment For" value={String(bills.selectedBiller ?? '').replace(/_/g, ' ')} />
         <InformationTile label="Date and Time" value={formatDateTime(now, 'MMM dd, yyyy hh:mm a')} />
         {fields.map((field, i) => (
-          <InformationTile key={i} label={rowLabel(field, { confirmation: false })} value={rowValue(field, bills.inputValues[i], { confirmation: false })} />
+          <InformationTile
+            key={i}
+            label={rowLabel(field, { confirmation: false })}
+            value={rowValue(field, bills.inputValues[i], { confirmation: false })}
+          />
         ))}
         <InformationTile label="Amount" value={bills.amount === undefined ? 'PHP ' : `PHP ${money.format(bills.amount)}`} />
         <InformationTile label="Service Fee" value={biller ? `PHP ${money.format(biller.serviceCharge)}` : 'PHP '} />

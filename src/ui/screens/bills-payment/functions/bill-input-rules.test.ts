@@ -64,7 +64,14 @@ describe('request body', () => {
     ],
   });
   it('a drop-down left on its title sends "default"; the amount goes beside the fields', () => {
-    expect(generateRequestBody(150, biller, ['123456789', 'default'])).toEqual({ accountNumber: '123456789', branch: 'default', billerTag: 'TUBIG_METRO', amount: 150 });
+    expect(generateRequestBody(150, biller, ['123456789', 'default'])).toEqual({
+      accountNumber: '123456789',
+      branch: 'default',
+      billerTag: 'TUBIG_METRO',
+      amount: 150,
+    });
   });
-  it.each([0, -5, Number.NaN])('no body for the amount %s', (amount) => expect(generateRequestBody(amount, biller, ['1', '2'])).toBeUndefined());
+  it.each([0, -5, Number.NaN])('no body for the amount %s', (amount) =>
+    expect(generateRequestBody(amount, biller, ['1', '2'])).toBeUndefined(),
+  );
 });

@@ -15,7 +15,8 @@ export function checkBillAmount(text: string, serviceCharge: number, balance: nu
   if (!Number.isFinite(amount)) return 'Please enter a valid amount.';
   if (amount < minimumBillAmount) return 'Minimum amount is PHP 10.00.';
   const total = Math.round((amount + serviceCharge) * 100) / 100;
-  if (balance === undefined || balance < total) return `Insufficient funds. Total due is ${Number.isInteger(total) ? total.toFixed(1) : String(total)}.`;
+  if (balance === undefined || balance < total)
+    return `Insufficient funds. Total due is ${Number.isInteger(total) ? total.toFixed(1) : String(total)}.`;
   return undefined;
 }
 
@@ -38,7 +39,11 @@ export function fieldTitle(field: Fields): string {
 }
 
 /** Each field's starting value: from the favourite chosen by its key, else none ("default"). */
-export function fieldPresets(fields: readonly Fields[], entry: Record<string, unknown> | undefined, values: readonly (string | undefined)[]): string[] {
+export function fieldPresets(
+  fields: readonly Fields[],
+  entry: Record<string, unknown> | undefined,
+  values: readonly (string | undefined)[],
+): string[] {
   return fields.map((field, i) => {
     if (entry) {
       const saved = field.key === undefined ? undefined : entry[field.key];

@@ -28,7 +28,13 @@ import { AccountSelectionSheet } from '../widgets/account-selection-sheet';
 
 const step = { durationMs: 400, curve: 'ease' } as const;
 
-export const FundTransferPage1 = observer(function FundTransferPage1({ controller, state }: { controller: PageController; state: FundTransferState }) {
+export const FundTransferPage1 = observer(function FundTransferPage1({
+  controller,
+  state,
+}: {
+  controller: PageController;
+  state: FundTransferState;
+}) {
   const registry = useRegistry();
   const transaction = registry.get(TransactionProvider);
   const account = registry.get(AccountProvider);
@@ -138,7 +144,10 @@ export const FundTransferPage1 = observer(function FundTransferPage1({ controlle
   return (
     <div style={{ height: '100%', overflowY: 'auto', padding: 10 }}>
       <ContentBloc title="TRANSFER FROM">
-        <AccountPicker title={<span style={{ color: colors.primary, fontSize: 20 }}>Select Source Account</span>} accounts={account.savingsList} />
+        <AccountPicker
+          title={<span style={{ color: colors.primary, fontSize: 20 }}>Select Source Account</span>}
+          accounts={account.savingsList}
+        />
       </ContentBloc>
       {showTarget ? (
         <ContentBloc title="TRANSFER TO">

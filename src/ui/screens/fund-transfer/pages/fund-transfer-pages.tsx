@@ -20,7 +20,13 @@ import { pendingMessage, receiptStatus } from '../fund-transfer-rules';
 const step = { durationMs: 400, curve: 'ease' } as const;
 const php = (amount: number | null | undefined) => `PHP ${money.format(amount ?? 0)}`;
 
-export const FundTransferPage2 = observer(function FundTransferPage2({ controller, state }: { controller: PageController; state: FundTransferState }) {
+export const FundTransferPage2 = observer(function FundTransferPage2({
+  controller,
+  state,
+}: {
+  controller: PageController;
+  state: FundTransferState;
+}) {
   const registry = useRegistry();
   const transaction = registry.get(TransactionProvider);
   const account = registry.get(AccountProvider);
@@ -57,7 +63,13 @@ export const FundTransferPage2 = observer(function FundTransferPage2({ controlle
   );
 });
 
-export const FundTransferPage3 = observer(function FundTransferPage3({ controller, state }: { controller: PageController; state: FundTransferState }) {
+export const FundTransferPage3 = observer(function FundTransferPage3({
+  controller,
+  state,
+}: {
+  controller: PageController;
+  state: FundTransferState;
+}) {
   const registry = useRegistry();
   const transaction = registry.get(TransactionProvider);
   const account = registry.get(AccountProvider);
@@ -99,7 +111,13 @@ export const FundTransferPage3 = observer(function FundTransferPage3({ controlle
   return <MPINView title="Enter your MPIN" authOnly={false} onSuccess={onSuccess} />;
 });
 
-export const FundTransferPage4 = observer(function FundTransferPage4({ controller, state }: { controller: PageController; state: FundTransferState }) {
+export const FundTransferPage4 = observer(function FundTransferPage4({
+  controller,
+  state,
+}: {
+  controller: PageController;
+  state: FundTransferState;
+}) {
   const registry = useRegistry();
   const transaction = registry.get(TransactionProvider);
   const user = registry.get(UserProvider);
@@ -108,7 +126,12 @@ export const FundTransferPage4 = observer(function FundTransferPage4({ controlle
   const unknown = state.postingState === 'unknown';
   return (
     <div style={{ height: '100%', overflowY: 'auto', padding: 10 }}>
-      <ReceiptView title="Fund Transfer" status={status} referenceId={transaction.transferRefID || null} date={transaction.transferDateTime ?? ''}>
+      <ReceiptView
+        title="Fund Transfer"
+        status={status}
+        referenceId={transaction.transferRefID || null}
+        date={transaction.transferDateTime ?? ''}
+      >
         {status === 'On Process' ? (
           // This look of the receipt has no reference of its own: the id is what the user checks the status by.
           <InformationTile label="Reference ID" value={transaction.transferRefID ?? ''} />

@@ -118,7 +118,11 @@ export const AccountSelectionSheet = observer(function AccountSelectionSheet({
         rows = (
           <li>
             <p>Failed to load saved contacts, please reload.</p>
-            <DefaultButtonWidget title="Reload" width={120} onPressed={() => void transaction.getSavedContacts({ cid: String(user.cid) })} />
+            <DefaultButtonWidget
+              title="Reload"
+              width={120}
+              onPressed={() => void transaction.getSavedContacts({ cid: String(user.cid) })}
+            />
           </li>
         );
       } else if (transaction.savedContactList.length === 0) {
@@ -169,7 +173,12 @@ export const AccountSelectionSheet = observer(function AccountSelectionSheet({
       <>
         <Drawer.Title asChild>
           <div style={{ display: 'flex', alignItems: 'center', padding: '10px 8px', color: colors.primary, fontSize: 18 }}>
-            <button type="button" aria-label="Back" onClick={() => setPage(0)} style={{ border: 'none', background: 'none', minWidth: 44, minHeight: 44 }}>
+            <button
+              type="button"
+              aria-label="Back"
+              onClick={() => setPage(0)}
+              style={{ border: 'none', background: 'none', minWidth: 44, minHeight: 44 }}
+            >
               <Icon name="chevron_left" size={24} color={colors.primary} />
             </button>
             <span>{category}</span>

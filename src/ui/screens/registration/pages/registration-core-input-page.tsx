@@ -38,7 +38,15 @@ export const RegistrationCoreInputPage = observer(function RegistrationCoreInput
   const submit = useNextPage('RegistrationCoreInputPage', controller, form);
   const nextPage = () =>
     submit(() => [
-      { run: () => checkCoreCustomer({ core: clients.core, registration, cidText: cid.current, invalidMobileMessage: registrationMessages.invalidMobile }) },
+      {
+        run: () =>
+          checkCoreCustomer({
+            core: clients.core,
+            registration,
+            cidText: cid.current,
+            invalidMobileMessage: registrationMessages.invalidMobile,
+          }),
+      },
       { run: () => checkMobileNotRegistered(clients.aegro, registration.userMobileNumber, registrationMessages.coreMobileTaken) },
       {
         progress: 'Requesting OTP...',

@@ -22,7 +22,10 @@ export const RegistrationDetailsPage = observer(function RegistrationDetailsPage
     <div style={{ padding: sw(20) }}>
       <dl style={{ margin: 0 }}>
         {rows.map(({ icon, label, value }) => (
-          <div key={label} style={{ display: 'flex', alignItems: 'flex-start', gap: sw(12), padding: `${sw(12)} 0`, borderBottom: '1px solid #EEEEEE' }}>
+          <div
+            key={label}
+            style={{ display: 'flex', alignItems: 'flex-start', gap: sw(12), padding: `${sw(12)} 0`, borderBottom: '1px solid #EEEEEE' }}
+          >
             <Icon name={icon} color={colors.primary} />
             <div>
               <dt style={{ fontSize: sw(13), color: 'rgba(0, 0, 0, 0.54)' }}>{label}</dt>

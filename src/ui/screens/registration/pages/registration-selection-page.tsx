@@ -39,7 +39,11 @@ export const RegistrationSelectionPage = observer(function RegistrationSelection
       <p style={{ textAlign: 'center', margin: `${sw(10)} 0 ${sw(24)}`, fontSize: sw(15) }}>
         Choose a bank/institution that corresponds to your savings account.
       </p>
-      <button type="button" onClick={chooseNgo} style={{ ...tile, border: `1px solid ${colors.primary}`, background: '#FFFFFF', color: colors.primary }}>
+      <button
+        type="button"
+        onClick={chooseNgo}
+        style={{ ...tile, border: `1px solid ${colors.primary}`, background: '#FFFFFF', color: colors.primary }}
+      >
         <span>Orvani, Inc.</span>
         <Icon name="chevron_right" color={colors.primary} />
       </button>
@@ -48,7 +52,13 @@ export const RegistrationSelectionPage = observer(function RegistrationSelection
           key={name}
           type="button"
           onClick={() => debugLog('tapped')}
-          style={{ ...tile, border: 'none', background: 'rgba(255, 255, 255, 0.6)', color: 'rgba(0, 0, 0, 0.6)', boxShadow: '0 0 0 1px rgba(0, 0, 0, 0.06)' }}
+          style={{
+            ...tile,
+            border: 'none',
+            background: 'rgba(255, 255, 255, 0.6)',
+            color: 'rgba(0, 0, 0, 0.6)',
+            boxShadow: '0 0 0 1px rgba(0, 0, 0, 0.06)',
+          }}
         >
           <span>{name}</span>
           <span style={{ background: '#C62828', color: '#FFFFFF', fontSize: 10, borderRadius: 8, padding: '2px 8px' }}>Soon</span>

@@ -17,7 +17,9 @@ export const RegistrationSuccessPage = observer(function RegistrationSuccessPage
       : 'Your Velora PLUS account has been successfully registered!';
   return (
     <div style={{ padding: sw(25), display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
-      <p style={{ color: colors.primary, fontSize: sw(18), fontWeight: 600, whiteSpace: 'pre-line', margin: `${sw(20)} 0 ${sw(10)}` }}>{text}</p>
+      <p style={{ color: colors.primary, fontSize: sw(18), fontWeight: 600, whiteSpace: 'pre-line', margin: `${sw(20)} 0 ${sw(10)}` }}>
+        {text}
+      </p>
       <p style={{ margin: `0 0 ${sw(25)}`, fontSize: sw(14) }}>
         Remember your username and password, <b>{registration.username}</b>
       </p>

@@ -62,7 +62,8 @@ export const RegistrationT24InputPage = observer(function RegistrationT24InputPa
       const passed = await runSteps('RegistrationT24InputPage', [
         {
           progress: 'Validating Customer...',
-          run: () => checkBankClient({ bank: clients.bank, registration, accountNumber: account, mobileDigits: mobile, birthdate: birth.current }),
+          run: () =>
+            checkBankClient({ bank: clients.bank, registration, accountNumber: account, mobileDigits: mobile, birthdate: birth.current }),
         },
         { run: () => checkMobileNotRegistered(clients.aegro, registration.userMobileNumber, registrationMessages.bankMobileTaken) },
         { run: () => requestBankLink(clients.bank, registration) },

@@ -13,7 +13,15 @@ import { useInstitutionColors } from '../../../shared/widgets/use-institution-co
 
 const months = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
-const wheel = { flex: 1, minHeight: 44, fontSize: 16, borderRadius: 6, border: '1px solid #9E9E9E', background: '#FFFFFF', padding: '0 6px' } as const;
+const wheel = {
+  flex: 1,
+  minHeight: 44,
+  fontSize: 16,
+  borderRadius: 6,
+  border: '1px solid #9E9E9E',
+  background: '#FFFFFF',
+  padding: '0 6px',
+} as const;
 
 export interface BirthdateFieldProps {
   value: string;
@@ -102,27 +110,51 @@ export const BirthdateField = observer(function BirthdateField({ value, onChange
                   setError(null);
                   setOpen(false);
                 }}
-                style={{ minHeight: 44, minWidth: 72, borderRadius: 22, border: 'none', background: colors.primary, color: '#FFFFFF', fontSize: 15, cursor: 'pointer' }}
+                style={{
+                  minHeight: 44,
+                  minWidth: 72,
+                  borderRadius: 22,
+                  border: 'none',
+                  background: colors.primary,
+                  color: '#FFFFFF',
+                  fontSize: 15,
+                  cursor: 'pointer',
+                }}
               >
                 Done
               </button>
             </div>
             <div style={{ display: 'flex', gap: sw(10), padding: `0 ${sw(20)}` }}>
-              <select aria-label="Month" style={wheel} value={chosen.getMonth()} onChange={(e) => change(chosen.getFullYear(), Number(e.target.value), chosen.getDate())}>
+              <select
+                aria-label="Month"
+                style={wheel}
+                value={chosen.getMonth()}
+                onChange={(e) => change(chosen.getFullYear(), Number(e.target.value), chosen.getDate())}
+              >
                 {months.map((name, index) => (
                   <option key={name} value={index}>
                     {name}
                   </option>
                 ))}
               </select>
-              <select aria-label="Day" style={wheel} value={chosen.getDate()} onChange={(e) => change(chosen.getFullYear(), chosen.getMonth(), Number(e.target.value))}>
+              <select
+                aria-label="Day"
+                style={wheel}
+                value={chosen.getDate()}
+                onChange={(e) => change(chosen.getFullYear(), chosen.getMonth(), Number(e.target.value))}
+              >
                 {days.map((day) => (
                   <option key={day} value={day}>
                     {day}
                   </option>
                 ))}
               </select>
-              <select aria-label="Year" style={wheel} value={chosen.getFullYear()} onChange={(e) => change(Number(e.target.value), chosen.getMonth(), chosen.getDate())}>
+              <select
+                aria-label="Year"
+                style={wheel}
+                value={chosen.getFullYear()}
+                onChange={(e) => change(Number(e.target.value), chosen.getMonth(), chosen.getDate())}
+              >
                 {years.map((year) => (
                   <option key={year} value={year}>
                     {year}

@@ -2,7 +2,17 @@
 import { DefaultButtonWidget } from '../../../shared/widgets/default-button-widget';
 import { sw } from '../../../shared/widgets/design-size';
 
-export function FormButtons({ onBack, forwardTitle, onForward, forwardDisabled }: { onBack: () => void; forwardTitle: string; onForward: () => void; forwardDisabled: boolean }) {
+export function FormButtons({
+  onBack,
+  forwardTitle,
+  onForward,
+  forwardDisabled,
+}: {
+  onBack: () => void;
+  forwardTitle: string;
+  onForward: () => void;
+  forwardDisabled: boolean;
+}) {
   return (
     <div style={{ display: 'flex', gap: sw(15), marginTop: sw(20) }}>
       <div style={{ flex: 1 }}>

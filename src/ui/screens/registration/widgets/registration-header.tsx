@@ -39,7 +39,10 @@ export const RegistrationHeader = observer(function RegistrationHeader({
   const dots = Array.from({ length: pageCount - 1 }, (_, i) => i + 1);
   return (
     <div style={{ background: colors.light, padding: '4px 0 12px', flex: 'none' }}>
-      <ol aria-label={`Step ${page} of ${pageCount - 1}`} style={{ display: 'flex', justifyContent: 'center', listStyle: 'none', margin: 0, padding: 0 }}>
+      <ol
+        aria-label={`Step ${page} of ${pageCount - 1}`}
+        style={{ display: 'flex', justifyContent: 'center', listStyle: 'none', margin: 0, padding: 0 }}
+      >
         {dots.map((dot) => {
           const current = dot === page;
           const style =
@@ -52,7 +55,15 @@ export const RegistrationHeader = observer(function RegistrationHeader({
             <li
               key={dot}
               data-current={current || undefined}
-              style={{ ...style, borderRadius: 999, margin: '10px 5px', transition: 'all 300ms', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+              style={{
+                ...style,
+                borderRadius: 999,
+                margin: '10px 5px',
+                transition: 'all 300ms',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
             >
               {current && last ? <Icon name="check" size={15} color="#CBE6C9" /> : null}
             </li>

@@ -45,7 +45,10 @@ export const PendingDetailPage = observer(function PendingDetailPage() {
       <ReceiptView title="Pending Transaction" status="On Process" date="">
         <InformationTile label="Source Account" value={line.source ?? ''} />
         {line.target ? (
-          <InformationTile label="Target Account" value={settlements.includes(line.target) ? settlementBankName(user.selectedInsti?.instiCode) : line.target} />
+          <InformationTile
+            label="Target Account"
+            value={settlements.includes(line.target) ? settlementBankName(user.selectedInsti?.instiCode) : line.target}
+          />
         ) : null}
         <InformationTile label="Transaction Type" value={line.url ?? ''} />
         <InformationTile label="Amount" value={peso(isCashIn ? roundCentavos(amount - fee) : Math.abs(amount))} />

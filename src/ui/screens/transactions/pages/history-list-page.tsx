@@ -20,7 +20,19 @@ import { StateWrapper } from '../../../shared/widgets/state-wrapper';
 import { TransactionWidget } from '../../../shared/widgets/transaction-widget';
 import { useInstitutionColors } from '../../../shared/widgets/use-institution-colors';
 import { listStep } from '../history-frame';
-import { companionOf, isEmptyRow, isMoneyIn, lineDate, peso, pendingIcon, recentWindow, rowAmount, rowTitle, shownLines, typeIcon } from '../history-rows';
+import {
+  companionOf,
+  isEmptyRow,
+  isMoneyIn,
+  lineDate,
+  peso,
+  pendingIcon,
+  recentWindow,
+  rowAmount,
+  rowTitle,
+  shownLines,
+  typeIcon,
+} from '../history-rows';
 
 export type HistoryListKind = 'recent' | 'pending';
 
@@ -28,7 +40,13 @@ type Load = { state: 'running' } | { state: 'done'; sorted: HistoryModel[] | und
 
 const maxRows = 20;
 
-export const HistoryListPage = observer(function HistoryListPage({ controller, kind }: { controller: PageController; kind: HistoryListKind }) {
+export const HistoryListPage = observer(function HistoryListPage({
+  controller,
+  kind,
+}: {
+  controller: PageController;
+  kind: HistoryListKind;
+}) {
   const registry = useRegistry();
   const history = registry.get(HistoryProvider);
   const shared = registry.get(SharedProvider);
@@ -78,7 +96,10 @@ export const HistoryListPage = observer(function HistoryListPage({ controller, k
   };
 
   const waiting = (
-    <div className="vlr-spinner-page" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
+    <div
+      className="vlr-spinner-page"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', height: '100%' }}
+    >
       <CircularProgress size={60} stroke={4} color={colors.primary} label="Loading transactions" />
       <div style={{ height: 16 }} />
       <span>Please wait.</span>
@@ -90,12 +111,29 @@ export const HistoryListPage = observer(function HistoryListPage({ controller, k
     body = waiting;
   } else if (!load.sorted) {
     body = (
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', height: '100%', padding: 20, textAlign: 'center' }}>
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          height: '100%',
+          padding: 20,
+          textAlign: 'center',
+        }}
+      >
         <img src="/assets/svg/undraw_not_found_60pq.svg" alt="" style={{ height: '14.8dvh' }} />
         <p style={{ whiteSpace: 'pre-line' }}>
-          {kind === 'recent' ? 'Failed to load History. Please try again later,\nor' : 'Failed to load History. Please try again later, or refresh now.'}
+          {kind === 'recent'
+            ? 'Failed to load History. Please try again later,\nor'
+            : 'Failed to load History. Please try again later, or refresh now.'}
         </p>
-        <button type="button" className="vlr-raised-button" onClick={reload} style={{ minHeight: 44, padding: '0 20px', border: 'none', borderRadius: 4, background: colors.primary, color: '#fff' }}>
+        <button
+          type="button"
+          className="vlr-raised-button"
+          onClick={reload}
+          style={{ minHeight: 44, padding: '0 20px', border: 'none', borderRadius: 4, background: colors.primary, color: '#fff' }}
+        >
           {kind === 'recent' ? 'Reload now' : 'Reload'}
         </button>
       </div>
@@ -112,7 +150,10 @@ export const HistoryListPage = observer(function HistoryListPage({ controller, k
     const { sorted, shown } = load;
     const own = { member: user.accountNumber, selected: account.selectedSavingsNumber };
     body = (
-      <ul aria-label={kind === 'recent' ? 'Recent transactions' : 'Pending transactions'} style={{ listStyle: 'none', margin: 0, padding: 10 }}>
+      <ul
+        aria-label={kind === 'recent' ? 'Recent transactions' : 'Pending transactions'}
+        style={{ listStyle: 'none', margin: 0, padding: 10 }}
+      >
         {shown.slice(0, maxRows).map((line, index) => {
           const description = line.url ?? '';
           if (kind === 'recent' && isEmptyRow(description)) return <li key={index} aria-hidden style={{ height: 0 }} />;
@@ -123,7 +164,15 @@ export const HistoryListPage = observer(function HistoryListPage({ controller, k
                 type="button"
                 className="vlr-row-button"
                 onClick={() => void open(line, sorted)}
-                style={{ display: 'block', width: '100%', padding: 0, border: 'none', background: 'none', textAlign: 'left', cursor: 'pointer' }}
+                style={{
+                  display: 'block',
+                  width: '100%',
+                  padding: 0,
+                  border: 'none',
+                  background: 'none',
+                  textAlign: 'left',
+                  cursor: 'pointer',
+                }}
               >
                 <TransactionWidget
                   icon={kind === 'recent' ? typeIcon(line.trnType) : pendingIcon(description)}
@@ -145,7 +194,15 @@ export const HistoryListPage = observer(function HistoryListPage({ controller, k
                 debugLog('proceed to statement');
                 void appNavigator.push('/eStatement');
               }}
-              style={{ width: '100%', minHeight: `max(44px, ${sw(50)})`, border: 'none', background: 'none', fontSize: 'max(12px, 2.67vw)', cursor: 'pointer', color: colors.primary }}
+              style={{
+                width: '100%',
+                minHeight: `max(44px, ${sw(50)})`,
+                border: 'none',
+                background: 'none',
+                fontSize: 'max(12px, 2.67vw)',
+                cursor: 'pointer',
+                color: colors.primary,
+              }}
             >
               Click here to view more transactions
             </button>

@@ -40,7 +40,14 @@ export function refusalText(data: unknown): string {
 }
 
 /** The start-date form of the bank history and the mini statement. */
-export const StartDateForm = observer(function StartDateForm({ dateTitle, error, fieldText, onConfirm, onCancel, onNext }: {
+export const StartDateForm = observer(function StartDateForm({
+  dateTitle,
+  error,
+  fieldText,
+  onConfirm,
+  onCancel,
+  onNext,
+}: {
   dateTitle: string;
   error: string | null;
   fieldText: string;
@@ -56,7 +63,10 @@ export const StartDateForm = observer(function StartDateForm({ dateTitle, error,
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', padding: 20, boxSizing: 'border-box' }}>
       <div style={{ flex: 1 }}>
         <ContentBloc title="SELECT SAVINGS ACCOUNT">
-          <AccountPicker title={<span style={{ color: colors.primary, fontSize: 20 }}>Select Account</span>} accounts={account.savingsList} />
+          <AccountPicker
+            title={<span style={{ color: colors.primary, fontSize: 20 }}>Select Account</span>}
+            accounts={account.savingsList}
+          />
         </ContentBloc>
         <DateSheetField title={dateTitle} text={fieldText} error={error} onOpen={() => setOpen(true)} />
       </div>
@@ -170,7 +180,15 @@ export const T24HistoryListPage = observer(function T24HistoryListPage({ control
                 history.setTransaction(line);
                 void controller.nextPage(pageStep);
               }}
-              style={{ display: 'block', width: '100%', padding: 0, border: 'none', background: 'none', textAlign: 'left', cursor: 'pointer' }}
+              style={{
+                display: 'block',
+                width: '100%',
+                padding: 0,
+                border: 'none',
+                background: 'none',
+                textAlign: 'left',
+                cursor: 'pointer',
+              }}
             >
               <TransactionWidget
                 icon={typeIcon(line.trnType, true)}

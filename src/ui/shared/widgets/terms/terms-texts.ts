@@ -22,9 +22,7 @@ const exclusions = [
   'the disclosure of information about your account to persons who are authorized by you, or who gain access to the service with your username, password and MPIN.',
 ];
 
-const romanExclusions = exclusions
-  .map((text, index) => `(${['i', 'ii', 'iii', 'iv', 'v'][index]}) ${text}`)
-  .join('\n');
+const romanExclusions = exclusions.map((text, index) => `(${['i', 'ii', 'iii', 'iv', 'v'][index]}) ${text}`).join('\n');
 
 const numberedExclusions = exclusions.map((text, index) => `${index + 1}. ${text}`).join('\n');
 
@@ -37,7 +35,7 @@ export const ngoTermsText: TermsText = {
       body: [
         'Velora – the mobile money application of Orvani, Inc. through which you may view your accounts and make transactions using your mobile phone.',
         'Account Holder – a natural person who is at least eighteen (18) years old, or a juridical person, who is an existing micro client of Orvani, Inc. with an active Capital Build-Up account.',
-        'Capital Build-Up Account – the savings account of the Account Holder with Orvani, Inc., held in the depositor\'s own name. Joint accounts cannot be enrolled.',
+        "Capital Build-Up Account – the savings account of the Account Holder with Orvani, Inc., held in the depositor's own name. Joint accounts cannot be enrolled.",
         'Mobile PIN (MPIN) – the six-digit personal identification number that authorizes every transaction made through the application.',
         'Mobile Password – the password with which the Account Holder signs in to the application.',
         '"We", "Us" and "Our" – Orvani, Inc.',
@@ -64,11 +62,11 @@ export const ngoTermsText: TermsText = {
     },
     {
       heading: '5. Termination of the Agreement',
-      body: 'You may end your use of the service at any time by a request through our customer service; you remain responsible for every transaction made until the termination has been confirmed to you. We may withdraw the service upon thirty (30) days\' prior notice. Should the service be withdrawn wrongfully, our liability is limited to returning the annual charges you have paid. Closing all your enrolled accounts ends the service. We may suspend or end the service with notice to you for a breach of these Terms and Conditions, upon your death, bankruptcy or incapacity, when your account has insufficient funds, or on other reasonable grounds.',
+      body: "You may end your use of the service at any time by a request through our customer service; you remain responsible for every transaction made until the termination has been confirmed to you. We may withdraw the service upon thirty (30) days' prior notice. Should the service be withdrawn wrongfully, our liability is limited to returning the annual charges you have paid. Closing all your enrolled accounts ends the service. We may suspend or end the service with notice to you for a breach of these Terms and Conditions, upon your death, bankruptcy or incapacity, when your account has insufficient funds, or on other reasonable grounds.",
     },
     {
       heading: '6. Miscellaneous',
-      body: 'We may change these Terms and Conditions by giving you notice. Should we have to go to court to enforce our rights, you shall bear the costs of the litigation, and attorney\'s fees agreed at ten percent (10%) of the sum sought. These Terms and Conditions are governed by the rules of the Bangko Sentral ng Pilipinas and the laws of the Republic of the Philippines. Legal actions shall be brought only before the proper courts of the city where the head office of Orvani, Inc. is located.',
+      body: "We may change these Terms and Conditions by giving you notice. Should we have to go to court to enforce our rights, you shall bear the costs of the litigation, and attorney's fees agreed at ten percent (10%) of the sum sought. These Terms and Conditions are governed by the rules of the Bangko Sentral ng Pilipinas and the laws of the Republic of the Philippines. Legal actions shall be brought only before the proper courts of the city where the head office of Orvani, Inc. is located.",
     },
     {
       heading: '7. Waiver and Consent',
@@ -99,7 +97,7 @@ function bankTermsText(bank: string, accessHeading: string): TermsText {
         body: [
           'Only accounts enrolled in Velora can be accessed through the application. Your enrolment is activated after the Bank has validated and confirmed it. If your mobile phone is replaced, you must call our customer service so that your old enrolment is deactivated and you can enroll again.',
           'You must keep your mobile phone, username, password and MPIN secure and never share your credentials with anyone; you are responsible for every transaction made with them. Change them from time to time and report the loss of your phone or any misuse at once.',
-          'An instruction given through the application after your correct username, password and MPIN have been entered is sufficient authority for the Bank to act on it. The Bank\'s records of your transactions prevail and are binding on you, unless you raise a discrepancy within one (1) week from the date of your periodic statement.',
+          "An instruction given through the application after your correct username, password and MPIN have been entered is sufficient authority for the Bank to act on it. The Bank's records of your transactions prevail and are binding on you, unless you raise a discrepancy within one (1) week from the date of your periodic statement.",
         ].join('\n\n'),
       },
       {
@@ -113,15 +111,15 @@ function bankTermsText(bank: string, accessHeading: string): TermsText {
       },
       {
         heading: 'Service Charges and Taxes',
-        body: 'You agree to pay the Bank\'s service charges for the use of the application, as well as the rates of your telecommunication provider. The charges are deducted directly from your deposit account. The Bank announces any change of the charges by updating these Terms and Conditions or through the broadcast inbox of the application, and your continued use of the service means that you accept the change. The Bank may waive a charge in individual cases.',
+        body: "You agree to pay the Bank's service charges for the use of the application, as well as the rates of your telecommunication provider. The charges are deducted directly from your deposit account. The Bank announces any change of the charges by updating these Terms and Conditions or through the broadcast inbox of the application, and your continued use of the service means that you accept the change. The Bank may waive a charge in individual cases.",
       },
       {
         heading: 'Termination of the Agreement',
-        body: 'You may end your use of the service at any time by a request through our customer service. The Bank may withdraw the service for security or other reasons with reasonable notice to you; should it be withdrawn wrongfully, the Bank\'s liability is limited to returning the annual charges you have paid. Closing all your enrolled accounts ends the service. The Bank may suspend or end the service for a breach of these Terms and Conditions, or upon your death, bankruptcy or incapacity.',
+        body: "You may end your use of the service at any time by a request through our customer service. The Bank may withdraw the service for security or other reasons with reasonable notice to you; should it be withdrawn wrongfully, the Bank's liability is limited to returning the annual charges you have paid. Closing all your enrolled accounts ends the service. The Bank may suspend or end the service for a breach of these Terms and Conditions, or upon your death, bankruptcy or incapacity.",
       },
       {
         heading: 'Miscellaneous',
-        body: 'The Bank may change these Terms and Conditions by giving you notice. Should the Bank have to go to court to enforce its rights, you shall bear the costs of the litigation, and attorney\'s fees of ten percent (10%) of the sum sought. These Terms and Conditions are governed by the rules of the Bangko Sentral ng Pilipinas and the laws of the Republic of the Philippines. Legal actions shall be brought only before the proper courts.',
+        body: "The Bank may change these Terms and Conditions by giving you notice. Should the Bank have to go to court to enforce its rights, you shall bear the costs of the litigation, and attorney's fees of ten percent (10%) of the sum sought. These Terms and Conditions are governed by the rules of the Bangko Sentral ng Pilipinas and the laws of the Republic of the Philippines. Legal actions shall be brought only before the proper courts.",
       },
       {
         heading: 'Waiver and Consent',
