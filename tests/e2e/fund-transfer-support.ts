@@ -6,9 +6,7 @@ import { closeLoginPrompt, dashboard, sandbox, signIn } from './dashboard-suppor
 
 export const screen = (page: Page) => page.locator('[data-route="/fundTransferScreen"]');
 
-export async function ledger(
-  number: string,
-): Promise<{
+export async function ledger(number: string): Promise<{
   balance: number;
   available: number;
   postings: { ref: string; amount: number; source: string; target: string; kind: string }[];
