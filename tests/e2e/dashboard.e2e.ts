@@ -156,7 +156,8 @@ test('a resigned member is told so and cannot transact', async ({ page }) => {
   for (const name of ['Fund Transfer', 'Bills Payment', 'Generate QR'])
     await expect(tile(page, name)).toHaveAttribute('aria-disabled', 'true');
   await dashboard(page).getByRole('button', { name: 'Open menu' }).click();
-  await page.getByRole('button', { name: 'E-Statement' }).click({ force: true });
+  // A tap on the disabled entry, wherever the drawer's scroll has left it, opens nothing.
+  await page.getByRole('button', { name: 'E-Statement' }).dispatchEvent('click');
   await expect(page.getByRole('button', { name: 'E-Statement' })).toHaveAttribute('aria-disabled', 'true');
   await expect(page).toHaveURL(/\/dashboardScreen$/);
 });
