@@ -156,8 +156,10 @@ test('a resigned member is told so and cannot transact', async ({ page }) => {
   for (const name of ['Fund Transfer', 'Bills Payment', 'Generate QR'])
     await expect(tile(page, name)).toHaveAttribute('aria-disabled', 'true');
   await dashboard(page).getByRole('button', { name: 'Open menu' }).click();
-  // A tap on the disabled entry, wherever the drawer's scroll has left it, opens nothing.
-  await page.getByRole('button', { name: 'E-Statement' }).dispatchEvent('click');
+  // A tap on the disabled entry, once the drawer has slid in and wherever its scroll has left it, opens nothing.
+  const entry = page.getByRole('button', { name: 'E-Statement' });
+  await expect.poll(async () => (await entry.boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0);
+  await entry.dispatchEvent('click');
   await expect(page.getByRole('button', { name: 'E-Statement' })).toHaveAttribute('aria-disabled', 'true');
   await expect(page).toHaveURL(/\/dashboardScreen$/);
 });
