@@ -1,9 +1,9 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { pendingSeeds } from '../../../sandbox/services/history-seed';
 import { useSandbox } from '../../../tests/support/sandbox';
+import { signInAs } from '../../../tests/support/sign-in';
 import { settings } from '../../settings';
 import { HistoryModel } from '../models/history-model';
-import { AegroService } from '../services/aegro-service';
 import { EStatementProvider } from './e-statement-provider';
 import { HistoryProvider } from './history-provider';
 import { ValueProvider } from './value-provider';
@@ -19,14 +19,7 @@ const window = {
 };
 
 beforeAll(async () => {
-  const outcome = await new AegroService().signIn({
-    ...maria,
-    deviceModel: 'Pixel 8',
-    osVersion: '14',
-    appVersion: '1.0.0',
-    fcmToken: 'fcm-1',
-  });
-  const data = outcome.data as { accessToken: string; tokenType: string };
+  const data = await signInAs(maria.username, { password: maria.password, device: maria.deviceID, fcmToken: 'fcm-1' });
   token.type = data.tokenType;
   token.value = data.accessToken;
 });

@@ -8,12 +8,12 @@ import { connectivity, setConnectivity } from '../../platform/connectivity';
 import { settings } from '../../settings';
 import { PostingOutcome } from '../models/posting-outcome';
 import { ValueProvider } from '../providers/value-provider';
-import { AegroService } from './aegro-service';
 import { CoreMicroService } from './core-micro-service';
 import { InstapayService } from './instapay-service';
 import { KWRService } from './kwr-service';
 import { PondraService } from './pondra-service';
 import { T24Service } from './t24-service';
+import { signInAs } from '../../../tests/support/sign-in';
 
 const sb = useSandbox();
 
@@ -28,19 +28,7 @@ const pedro = { cid: 100411, savings: '1000100041100001' };
 const ana = { username: 'ana.obi', device: 'demo-device-ana', cid: 101777, account: '1010000777000001', token: 'sav-tok-ana-1' };
 
 async function signIn(who: { username: string; device: string }): Promise<void> {
-  const outcome = await new AegroService().signIn({
-    username: who.username,
-    password: 'Velora@2026',
-    deviceID: who.device,
-    deviceModel: 'Pixel 8',
-    osVersion: '14',
-    appVersion: '1.0.0',
-    fcmToken: 'fcm',
-  });
-  if (outcome.code !== 0) throw new Error(`sign-in of ${who.username}: ${outcome.message}`);
-  const data = outcome.data as { accessToken: string; tokenType: string };
-  ValueProvider.setTokenType(data.tokenType);
-  ValueProvider.setUserToken(data.accessToken);
+  await signInAs(who.username, { device: who.device });
 }
 
 let refs = 0;

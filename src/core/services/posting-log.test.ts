@@ -4,29 +4,16 @@
 import { describe, expect, it } from 'vitest';
 import { useSandbox } from '../../../tests/support/sandbox';
 import { settings } from '../../settings';
-import { ValueProvider } from '../providers/value-provider';
-import { AegroService } from './aegro-service';
 import { CoreMicroService } from './core-micro-service';
 import { InstapayService } from './instapay-service';
 import { KWRService } from './kwr-service';
 import { T24Service } from './t24-service';
+import { signInAs } from '../../../tests/support/sign-in';
 
 const sb = useSandbox();
 
 async function signIn(username: string, device: string): Promise<void> {
-  const outcome = await new AegroService().signIn({
-    username,
-    password: 'Velora@2026',
-    deviceID: device,
-    deviceModel: 'Pixel 8',
-    osVersion: '14',
-    appVersion: '1.0.0',
-    fcmToken: 'fcm',
-  });
-  expect(outcome.code).toBe(0);
-  const data = outcome.data as { accessToken: string; tokenType: string };
-  ValueProvider.setTokenType(data.tokenType);
-  ValueProvider.setUserToken(data.accessToken);
+  await signInAs(username, { device });
 }
 
 describe('the debug log of a cash-out, a bank transfer and a remittance', () => {
