@@ -2,10 +2,16 @@ import fs from 'node:fs';
 import { defineConfig, devices } from '@playwright/test';
 import type { ScreenChecks } from './tests/e2e/fixtures';
 import { chromeArgs, findChrome } from './scripts/chrome-path.mjs';
+import { lane, laneCount } from './scripts/e2e-lanes.mjs';
 
-// The built app (dist-e2e) and an in-memory sandbox, both served by scripts/serve.ts.
-export const appPort = Number(process.env.E2E_APP_PORT ?? 14173);
-export const sandboxPort = Number(process.env.E2E_SANDBOX_PORT ?? 18787);
+// Each worker has its lane: a built app (dist-e2e/lane-N) and an in-memory sandbox, both served
+// by scripts/serve.ts. A worker process knows its lane from TEST_PARALLEL_INDEX, which
+// Playwright sets before it loads this file there.
+const workers = laneCount();
+const lanes = Array.from({ length: workers }, (_, index) => lane(index));
+const ownLane = lane(Number(process.env.TEST_PARALLEL_INDEX ?? 0));
+export const appPort = ownLane.appPort;
+export const sandboxPort = ownLane.sandboxPort;
 
 // A journey is a `*.e2e.ts` file; one under another name would silently not run.
 const misnamed = fs.readdirSync('tests/e2e').filter((name) => /\.(spec|test)\.ts$/.test(name));
@@ -15,8 +21,9 @@ export default defineConfig<ScreenChecks>({
   testDir: 'tests/e2e',
   testMatch: '**/*.e2e.ts',
   timeout: 60_000,
+  // The files are shared out among the workers; the journeys of one file run in order on one.
   fullyParallel: false,
-  workers: 1,
+  workers,
   // One retry, so a timing flake is reported as flaky (in the JSON report) instead of failing the run.
   retries: 1,
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
@@ -39,12 +46,12 @@ export default defineConfig<ScreenChecks>({
       use: { browserName: 'chromium', viewport: { width: 360, height: 640 }, checkEdges: true },
     },
   ],
-  webServer: {
-    command: `npx tsx scripts/serve.ts --app-port ${appPort} --sandbox-port ${sandboxPort} --memory --dist ${process.env.VELORA_OUT_DIR ?? 'dist-e2e'}`,
-    url: `http://127.0.0.1:${appPort}/welcomeScreen`,
+  webServer: lanes.map((each) => ({
+    command: `npx tsx scripts/serve.ts --app-port ${each.appPort} --sandbox-port ${each.sandboxPort} --memory --dist ${each.outDir}`,
+    url: `http://127.0.0.1:${each.appPort}/welcomeScreen`,
     reuseExistingServer: false,
     timeout: 60_000,
-    stdout: 'ignore',
-    stderr: 'pipe',
-  },
+    stdout: 'ignore' as const,
+    stderr: 'pipe' as const,
+  })),
 });

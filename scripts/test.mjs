@@ -47,26 +47,16 @@ console.log('\n== Size of the welcome screen (budget)');
 if (run('npx tsx scripts/size.ts') !== 0) failedSteps++;
 
 console.log('\n== End-to-end tests');
-const e2eEnv = {
-  VELORA_OUT_DIR: process.env.VELORA_OUT_DIR ?? 'dist-e2e',
-  VITE_BACKEND_HOST: `http://127.0.0.1:${process.env.E2E_SANDBOX_PORT ?? 18787}`,
-  VITE_REQUEST_TIMEOUT_MS: '8000',
-  VITE_CONNECTIVITY_CACHE_MS: '500',
-};
 fs.rmSync('test-results/e2e.json', { force: true });
-let e2eStatus = run('npx vite build --logLevel warn', e2eEnv);
-if (e2eStatus === 0) {
-  e2eStatus = run('npx playwright test', e2eEnv);
-  const e2e = readJson('test-results/e2e.json');
-  if (e2e?.stats) {
-    passed += e2e.stats.expected + (e2e.stats.flaky ?? 0);
-    failed += e2e.stats.unexpected;
-    if (e2e.stats.flaky) console.log(`${e2e.stats.flaky} end-to-end test(s) passed only on their retry (flaky)`);
-  }
-  if (e2eStatus !== 0 && (!e2e?.stats || e2e.stats.unexpected === 0)) failedSteps++;
-} else {
-  failedSteps++;
+const e2eStatus = run('node scripts/e2e.mjs');
+const e2e = readJson('test-results/e2e.json');
+if (e2e?.stats) {
+  passed += e2e.stats.expected + (e2e.stats.flaky ?? 0);
+  failed += e2e.stats.unexpected;
+  if (e2e.stats.flaky) console.log(`${e2e.stats.flaky} end-to-end test(s) passed only on their retry (flaky)`);
 }
+// A build that failed, or a run that reported nothing, is a failed step.
+if (e2eStatus !== 0 && (!e2e?.stats || e2e.stats.unexpected === 0)) failedSteps++;
 
 failed += failedSteps;
 console.log(`\n${passed} passed, ${failed} failed`);
