@@ -56,7 +56,10 @@ export const providers: readonly ProviderEntry[] = [
     name: 'ChangePasswordProvider',
     load: () => import('../../../core/providers/change-password-provider').then((m) => m.ChangePasswordProvider),
   },
-  { name: 'ForgotPasswordProvider' },
+  {
+    name: 'ForgotPasswordProvider',
+    load: () => import('../../../core/providers/forgot-password-provider').then((m) => m.ForgotPasswordProvider),
+  },
   { name: 'DashboardProvider', load: () => import('../../../core/providers/dashboard-provider').then((m) => m.DashboardProvider) },
   { name: 'NewLoadProvider', load: () => import('../../../core/providers/new-load-provider').then((m) => m.NewLoadProvider) },
   { name: 'FeeStructureProvider' },

@@ -115,15 +115,21 @@ export const screenRoutes: readonly ScreenRoute[] = [
   route('/changeMPINScreen', 'ChangeMPINScreen', 'pageController', {
     load: () => import('../../screens/change-mpin/change-mpin-screen').then((m) => m.ChangeMPINScreen),
   }),
-  route('/biometricsScreen', 'BiometricsScreen', 'pageController'),
+  route('/biometricsScreen', 'BiometricsScreen', 'pageController', {
+    load: () => import('../../screens/biometrics/biometrics-screen').then((m) => m.BiometricsScreen),
+  }),
   route('/changePasswordScreen', 'ChangePasswordScreen', 'none', {
     load: () => import('../../screens/change-password/change-password-screen').then((m) => m.ChangePasswordScreen),
   }),
-  route('/forgotPasswordScreen', 'ForgotPasswordScreen', 'pageController'),
+  route('/forgotPasswordScreen', 'ForgotPasswordScreen', 'pageController', {
+    load: () => import('../../screens/forgot-password/forgot-password-screen').then((m) => m.ForgotPasswordScreen),
+  }),
   route('/agentCashInScreen', 'AgentCashInScreen'),
   route('/agentCashOutScreen', 'AgentCashOutScreen'),
   route('/pendingTransactionScreen', 'PendingTransactions', 'pageController', historyRoute('PendingTransactions')),
-  route('/resetMPINScreen', 'ResetMPINScreen'),
+  route('/resetMPINScreen', 'ResetMPINScreen', 'none', {
+    load: () => import('../../screens/reset-mpin/reset-mpin-screen').then((m) => m.ResetMPINScreen),
+  }),
   route('/savingsDetailsScreen', 'SavingsDetailsScreen', 'none', {
     load: () => import('../../screens/accounts/savings-details-screen').then((m) => m.SavingsDetailsScreen),
   }),
@@ -132,7 +138,9 @@ export const screenRoutes: readonly ScreenRoute[] = [
   }),
   route('/miniStatementScreen', 'MiniStatement', 'none', historyRoute('MiniStatement')),
   route('/eStatement', 'EStatementScreen', 'none', historyRoute('EStatementScreen')),
-  route('/permissionsScreen', 'PermissionsScreen', 'none', { idleWrapped: true }),
+  route('/permissionsScreen', 'PermissionsScreen', 'none', {
+    load: () => import('../../screens/permissions/permissions-screen').then((m) => m.PermissionsScreen),
+  }),
   route('/userInitialSetup', 'UserInitialSetup', 'pageController', {
     load: () => import('../../screens/initial-setup/user-initial-setup').then((m) => m.UserInitialSetup),
   }),

@@ -7,18 +7,18 @@ import { isMpinFormFilled, mpinFieldError, verifyMpinFieldError } from '../../..
 import { ChangeMPINProvider } from '../../../core/providers/change-mpin-provider';
 import { UserProvider } from '../../../core/providers/user-provider';
 import { AegroService } from '../../../core/services/aegro-service';
-import { appNavigator } from '../../shared/utils/navigator';
-import { useRegistry } from '../../shared/utils/providers';
-import { AppForm, useAppForm } from '../../shared/widgets/app-form';
-import { DefaultButtonWidget } from '../../shared/widgets/default-button-widget';
-import { sw } from '../../shared/widgets/design-size';
-import { Icon } from '../../shared/widgets/icon';
-import { NewTextField } from '../../shared/widgets/new-textfield';
-import type { PageController } from '../../shared/widgets/page-view';
-import { progressMessage } from '../../shared/widgets/progress-message';
-import { filteringFormatter } from '../../shared/widgets/text-formatters';
-import { useInstitutionColors } from '../../shared/widgets/use-institution-colors';
-import { setMPIN } from '../../shared/functions/set-mpin';
+import { appNavigator } from '../utils/navigator';
+import { useRegistry } from '../utils/providers';
+import { AppForm, useAppForm } from './app-form';
+import { DefaultButtonWidget } from './default-button-widget';
+import { sw } from './design-size';
+import { Icon } from './icon';
+import { NewTextField } from './new-textfield';
+import type { PageController } from './page-view';
+import { progressMessage } from './progress-message';
+import { filteringFormatter } from './text-formatters';
+import { useInstitutionColors } from './use-institution-colors';
+import { setMPIN } from '../functions/set-mpin';
 
 const digitsOnly = [filteringFormatter(/[0-9]/, 'allow')];
 
