@@ -431,12 +431,14 @@ export class SharedProvider {
   }
 
   /**
-   * Waits for the device check that is under way, or makes one when none was started; false
-   * when the identity service's answer could not be had (the binding is then unknown).
+   * Waits for the device check that is under way; makes one when none was started or the last
+   * one got no answer. False when the identity service's answer could not be had (the binding
+   * is then unknown).
    */
-  settledDeviceCheck(): Promise<boolean> {
-    if (!this.deviceCheckRun) this.checkDevice().catch(() => undefined);
-    return this.deviceCheckRun ?? Promise.resolve(false);
+  async settledDeviceCheck(): Promise<boolean> {
+    if (this.deviceCheckRun && (await this.deviceCheckRun)) return true;
+    this.checkDevice().catch(() => undefined);
+    return (await this.deviceCheckRun) ?? false;
   }
 
   private async runDeviceCheck(answered: () => void): Promise<boolean> {
