@@ -1,12 +1,12 @@
 import { expect, type Page, test } from './fixtures';
 import { addFault, dialog, outboxOf, resetSandbox, sandbox } from './sandbox-support';
-import { credentialScreen } from './credentials-support';
+import { answerQuestions, credentialScreen } from './credentials-support';
 import { bindBrowserOnSignIn, demoPassword, errorLine, lastCode, openSignIn, progress, submitSignIn, typeCode } from './sign-in-support';
 
 // The password reset of a user who cannot sign in: the security questions, the code texted to
 // the registered number, the new password; afterwards only the new password signs in.
 
-const maria = { username: 'maria.delacruz', mobile: '09171234567', birthday: { year: '1988', month: '3', day: '12' } };
+const maria = { username: 'maria.delacruz', mobile: '09171234567' };
 const route = '/forgotPasswordScreen';
 const screen = (page: Page) => credentialScreen(page, route);
 
@@ -20,19 +20,7 @@ async function openForgotPassword(page: Page): Promise<void> {
   await expect(screen(page).getByRole('heading', { name: 'Forgot Password' })).toBeVisible();
 }
 
-async function answer(page: Page, username: string, mobile: string): Promise<void> {
-  await screen(page).getByLabel("What's your username?").fill(username);
-  await screen(page).getByLabel("What's your registered mobile number?").fill(mobile);
-  await screen(page)
-    .getByRole('button', { name: /When is your birthdate\?/ })
-    .click();
-  const sheet = page.getByRole('dialog', { name: 'Select Birthdate' });
-  await sheet.getByLabel('Year').selectOption(maria.birthday.year);
-  await sheet.getByLabel('Month').selectOption(maria.birthday.month);
-  await sheet.getByLabel('Day').selectOption(maria.birthday.day);
-  await sheet.getByRole('button', { name: 'Done' }).click();
-  await expect(screen(page).getByText('1988-04-12')).toBeVisible();
-}
+const answer = (page: Page, username: string, mobile: string) => answerQuestions(page, route, { username, mobile, birthday: '1988-04-12' });
 
 const proceed = (page: Page) => screen(page).getByRole('button', { name: 'Proceed' }).click();
 
