@@ -81,7 +81,8 @@ export const BirthdateField = observer(function BirthdateField({
       </span>
       <button
         type="button"
-        aria-labelledby={`${id}-title`}
+        // Its title, then what it shows: a reader says the visible text as well as the field.
+        aria-labelledby={`${id}-title ${id}-text`}
         aria-describedby={error ? `${id}-error` : undefined}
         aria-haspopup="dialog"
         onClick={() => {
@@ -104,7 +105,9 @@ export const BirthdateField = observer(function BirthdateField({
         }}
       >
         <Icon name="calendar_month" size={sh(25)} color={colors.primary} />
-        <span style={{ color: value ? '#000000DE' : 'rgba(0, 0, 0, 0.38)' }}>{value || 'YYYY-MM-DD'}</span>
+        <span id={`${id}-text`} style={{ color: value ? '#000000DE' : 'rgba(0, 0, 0, 0.38)' }}>
+          {value || 'YYYY-MM-DD'}
+        </span>
       </button>
       {error ? (
         <span id={`${id}-error`} role="alert" style={{ color: '#D32F2F', fontSize: 12, marginTop: 4 }}>
