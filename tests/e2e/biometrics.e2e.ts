@@ -94,6 +94,8 @@ async function signInWithBiometrics(page: Page): Promise<void> {
 test('sign-in toggle: the password checked, the service failure told, the credentials sealed; the mobile key after the MPIN', async ({
   page,
 }) => {
+  const logLines: string[] = [];
+  page.on('console', (message) => logLines.push(message.text()));
   await addAuthenticator(page);
   await bindBrowserOnSignIn(page, maria.username);
   await signInWithPassword(page, maria.username);
@@ -150,6 +152,7 @@ test('sign-in toggle: the password checked, the service failure told, the creden
   await signInQuestion.getByRole('button', { name: 'Yes' }).click();
   await expect(signInToggle(page)).not.toBeChecked();
   await expect(keyToggle(page)).toHaveCount(0);
+  for (const line of logLines) for (const secret of [demoPassword, 'Wrong@2026x', maria.mpin]) expect(line).not.toContain(secret);
 });
 
 test("the saved sign-in follows its user's password change (key off) and reset, not another user's change", async ({ page }) => {
