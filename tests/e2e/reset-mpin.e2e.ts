@@ -44,6 +44,10 @@ test('a reset MPIN: the new one passes the check, the old one fails; nothing sec
   await screen(page).getByLabel('Verify MPIN').fill('975310');
   await set.click();
   await expect(screen(page).getByText('Your MPIN was successfully reset!')).toBeVisible();
+  // The back action does nothing on the done page; only "Done" leaves it.
+  await page.evaluate(() => history.back());
+  await expect(screen(page).getByText('Your MPIN was successfully reset!')).toBeVisible();
+  await expect(page).toHaveURL(/\/resetMPINScreen$/);
   await screen(page).getByRole('button', { name: 'Done' }).click();
   await expect(page).toHaveURL(/\/dashboardScreen$/);
 

@@ -2,7 +2,7 @@
 // identity service under the new-MPIN cipher. The fields keep six digits, typed or pasted; a
 // refusal is shown with the service's words.
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { isMpinFormFilled, mpinFieldError, verifyMpinFieldError } from '../../../core/functions/initial-setup-pages';
 import { ChangeMPINProvider } from '../../../core/providers/change-mpin-provider';
 import { UserProvider } from '../../../core/providers/user-provider';
@@ -111,8 +111,12 @@ export const NewMPINPage = observer(function NewMPINPage({ controller, submitTit
   );
 });
 
-/** The last page: the flow's outcome in a light-green box and "Done", which closes the screen. */
+/**
+ * The last page: the flow's outcome in a light-green box and "Done", which closes the screen.
+ * The back action does nothing here: the MPIN is already changed, so there is no step to go back to.
+ */
 export function MPINDonePage({ text }: { text: string }) {
+  useEffect(() => appNavigator.pushOverlayBackHandler(() => undefined), []);
   return (
     <div
       style={{
