@@ -72,11 +72,20 @@ describe('PermissionsScreen', () => {
   });
 
   it('Android: a denied row is asked again, and shows the answer once the refresh is in', async () => {
-    const fixed = mount({ camera: 'denied' }, 'android', { answers: { camera: 'granted' } });
+    const fixed = mount({ camera: 'denied' }, 'android', { answers: { camera: 'granted' }, settingsPage: true });
     await expect.element(row('Camera')).not.toBeChecked();
     await row('Camera').click();
     await expect.element(row('Camera')).toBeChecked();
     expect(fixed.requested).toEqual([['camera']]);
+  });
+
+  it("Android's browser, which does not ask again: the request is made, then the site settings are named", async () => {
+    const fixed = mount({ camera: 'denied' }, 'android');
+    await row('Camera').click();
+    await expect.element(page.getByText(permissionDialogs.siteSettings)).toBeVisible();
+    expect(fixed.requested).toEqual([['camera']]);
+    await page.getByRole('button', { name: 'Okay' }).click();
+    await expect.element(row('Camera')).not.toBeChecked();
   });
 
   it('a row never asked is asked, and follows the answer', async () => {

@@ -77,7 +77,9 @@ export async function requestPermission(kind: PermissionKind): Promise<boolean> 
   const os = deviceInfo().os();
   if (status === 'denied') {
     if (os === 'android') {
-      await permissions().request([kind]);
+      const answer = (await permissions().request([kind])).get(kind);
+      // A phone's browser does not ask again for what was refused on the site: say where it can be allowed.
+      if (!isGrantedStatus(answer ?? 'denied') && !permissions().canOpenAppSettings) await settingsDialog();
       return false;
     }
     // A browser, like iOS, does not ask again for what was refused: only its settings can.
