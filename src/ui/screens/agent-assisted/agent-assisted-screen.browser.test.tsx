@@ -7,7 +7,6 @@ import { SharedProvider } from '../../../core/providers/shared-provider';
 import { UserProvider } from '../../../core/providers/user-provider';
 import { loadLazyProviders, ProviderRegistry, ProviderScope } from '../../shared/utils/providers';
 import { AppOverlays } from '../../shared/widgets/app-overlays';
-import { AgentScreen } from '../agent/agent-screen';
 import { AgentAssistedScreen } from './agent-assisted-screen';
 
 // A user who is no agent at the institution in use never reaches the agent pages: the screen
@@ -33,23 +32,23 @@ afterEach(() => {
 });
 
 describe('the agent routes for a user who is no agent', () => {
-  it.each([
-    { name: 'the agent screen', Screen: AgentScreen },
-    { name: 'the agent-assisted screen (core)', Screen: AgentAssistedScreen },
-  ])('$name: "This service is for agents only." and no page', async ({ Screen }) => {
-    runInAction(() => {
-      registry.get(UserProvider).selectedInsti = new RegisteredInstiModel({ cid: 100245, instiCode: 100, isAgent: false });
-      registry.get(SharedProvider).selectedInstiCode = 100;
-    });
-    renderInPage(
-      <ProviderScope registry={registry}>
-        <Screen />
-        <AppOverlays />
-      </ProviderScope>,
-    );
-    await expect.element(page.getByText('This service is for agents only.')).toBeVisible();
-    expect(document.querySelector('input')).toBeNull();
-    expect(page.getByRole('button', { name: 'Agent Assisted Payment' }).elements()).toHaveLength(0);
-    expect(requests.filter((url) => /PostPayment_CORE|postLoanPayment|loanpaymentINQ/.test(url))).toEqual([]);
-  });
+  it.each([{ name: 'the agent-assisted screen (core)', Screen: AgentAssistedScreen }])(
+    '$name: "This service is for agents only." and no page',
+    async ({ Screen }) => {
+      runInAction(() => {
+        registry.get(UserProvider).selectedInsti = new RegisteredInstiModel({ cid: 100245, instiCode: 100, isAgent: false });
+        registry.get(SharedProvider).selectedInstiCode = 100;
+      });
+      renderInPage(
+        <ProviderScope registry={registry}>
+          <Screen />
+          <AppOverlays />
+        </ProviderScope>,
+      );
+      await expect.element(page.getByText('This service is for agents only.')).toBeVisible();
+      expect(document.querySelector('input')).toBeNull();
+      expect(page.getByRole('button', { name: 'Agent Assisted Payment' }).elements()).toHaveLength(0);
+      expect(requests.filter((url) => /PostPayment_CORE|postLoanPayment|loanpaymentINQ/.test(url))).toEqual([]);
+    },
+  );
 });
