@@ -709,7 +709,6 @@ export const AgentAssistedPage5 = observer(function AgentAssistedPage5({ control
         <ReceiptItem label="Savings" value={share(2)} />
         {(state.charge ?? 0) > 0 && <ReceiptItem label="Service Fee:" value={peso(state.charge)} />}
         <ReceiptItem label="Amount Paid" value={peso(state.inputAmount ?? 0)} />
-        {status === 'Pending' && <ReceiptItem label="Reference ID" value={state.referenceID ?? '---'} />}
         {status === 'Failed' && state.errorMessage && <ReceiptItem label="Reason" value={state.errorMessage} />}
       </ReceiptView>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 10, marginTop: 16 }}>
