@@ -231,7 +231,7 @@ test('the bank agent pays a 200 client\'s dues from his own savings: "On Process
 test('the bank agent and a client without the app: the mobile number is required, then paid', async ({ page }) => {
   await openAssisted(page, 'dante.pbiagent');
   await lookUp(page, '200896');
-  await expect(dialog(page).getByText('Mobile number is required for non-Velora User.')).toBeVisible();
+  await expect(dialog(page).getByRole('heading', { name: 'Mobile number is required for non-Velora User.' })).toBeVisible();
   await dialog(page).getByRole('button', { name: 'Okay' }).click();
   const before = await balanceOf(danteSavings);
   await lookUp(page, '200896', '9176660112');
@@ -286,7 +286,16 @@ test('bank: offline before sending: failed, nothing moved', async ({ page }) => 
   await openAssisted(page, 'dante.pbiagent');
   await lookUp(page, '200892');
   const before = await balanceOf(danteSavings);
-  await page.route(`${sandbox}/`, (route) => route.abort('internetdisconnected'));
+  // The connection goes once the MPIN is accepted, before the payment would leave.
+  let offline = false;
+  await page.route('**/aegro/api/secure/validateMPin', async (route) => {
+    const response = await route.fetch();
+    offline = true;
+    // Past the time a good connectivity answer is trusted.
+    await new Promise((resolve) => setTimeout(resolve, 6000));
+    await route.fulfill({ response });
+  });
+  await page.route(`${sandbox}/`, (route) => (offline ? route.abort('internetdisconnected') : route.continue()));
   let posts = 0;
   await page.route(`${sandbox}/t24/postLoanPayment`, (route) => {
     posts += 1;
@@ -307,7 +316,9 @@ test('a member who is no agent finds the agent tile disabled and posts nothing',
   });
   await signIn(page, 'maria.delacruz');
   await closeLoginPrompt(page);
-  await page.getByRole('navigation', { name: 'Services' }).getByRole('button', { name: /Agent/ }).click();
+  const tile = page.getByRole('navigation', { name: 'Services' }).getByRole('button', { name: /Agent/ });
+  await expect(tile).toHaveAttribute('aria-disabled', 'true');
+  await tile.click({ force: true });
   await expect(agentScreen(page)).toHaveCount(0);
   expect(posts).toBe(0);
 });
