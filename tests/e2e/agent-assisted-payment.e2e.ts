@@ -192,6 +192,32 @@ test('core: offline before sending: failed, nothing posted', async ({ page }) =>
   expect(await balanceOf(joseSavings)).toBe(before);
 });
 
+test('core amounts: 19.99 and 15,000.01 go no further, 20 and 15,000 reach the confirmation', async ({ page }) => {
+  await openAssisted(page, 'jose.agent');
+  await lookUp(page, '100245');
+  const field = screen(page).getByRole('textbox', { name: /Enter Amount/ });
+  const next = screen(page).getByRole('button', { name: 'Next' });
+  for (const { amount, enabled, error } of [
+    { amount: '19.99', enabled: false, error: null },
+    { amount: '15,000.01', enabled: true, error: 'Maximum amount per transaction is PHP 15,000.00.' },
+  ]) {
+    await field.fill(amount);
+    if (!enabled) await expect(next).toBeDisabled();
+    else {
+      await next.click();
+      await expect(screen(page).getByRole('alert').filter({ hasText: error! })).toBeVisible();
+    }
+  }
+  for (const amount of ['20.00', '15,000.00']) {
+    await field.fill(amount);
+    await next.click();
+    await dialog(page).getByRole('button', { name: 'No' }).click();
+    await expect(screen(page).getByRole('slider', { name: 'Slide to confirm' })).toBeVisible();
+    await screen(page).getByRole('banner').getByRole('button', { name: 'Back' }).click();
+    await expect(field).toBeVisible();
+  }
+});
+
 test('two agents on one phone see only their own recent customers', async ({ page }) => {
   await openAssisted(page, 'jose.agent');
   await lookUp(page, '100245');
@@ -238,6 +264,27 @@ test('the bank agent and a client without the app: the mobile number is required
   await payBank(page, '500.00');
   await expect(screen(page).getByRole('status')).toHaveText(/Being Processed/);
   expect(before - (await balanceOf(danteSavings))).toBe(45000);
+});
+
+test('bank amounts: 19.99 and 15,000.01 are refused under the field, 20 and 15,000 accepted', async ({ page }) => {
+  await openAssisted(page, 'dante.pbiagent');
+  await lookUp(page, '200892');
+  const field = screen(page).getByRole('textbox', { name: /Amount/ });
+  for (const { amount, error } of [
+    { amount: '19.99', error: 'Minimum amount for this transaction is PHP 20.00' },
+    { amount: '15,000.01', error: 'Maximum amount is PHP 15,000.00' },
+  ]) {
+    await field.fill(amount);
+    await screen(page).getByRole('button', { name: 'Next' }).click();
+    await expect(screen(page).getByRole('alert').filter({ hasText: error })).toBeVisible();
+  }
+  for (const amount of ['20.00', '15,000.00']) {
+    await field.fill(amount);
+    await screen(page).getByRole('button', { name: 'Next' }).click();
+    await expect(screen(page).getByRole('slider', { name: 'Slide to confirm' })).toBeVisible();
+    await screen(page).getByRole('banner').getByRole('button', { name: 'Back' }).click();
+    await expect(field).toBeVisible();
+  }
 });
 
 test('bank: a refused payment says so and the receipt says "Failed"; nothing moved', async ({ page }) => {
