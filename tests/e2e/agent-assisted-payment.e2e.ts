@@ -199,7 +199,7 @@ test('core amounts: 19.99 and 15,000.01 go no further, 20 and 15,000 reach the c
   const next = screen(page).getByRole('button', { name: 'Next' });
   for (const { amount, enabled, error } of [
     { amount: '19.99', enabled: false, error: null },
-    { amount: '15,000.01', enabled: true, error: 'Maximum amount per transaction is PHP 15,000.00.' },
+    { amount: '15000.01', enabled: true, error: 'Maximum amount per transaction is PHP 15,000.00.' },
   ]) {
     await field.fill(amount);
     if (!enabled) await expect(next).toBeDisabled();
@@ -208,7 +208,7 @@ test('core amounts: 19.99 and 15,000.01 go no further, 20 and 15,000 reach the c
       await expect(screen(page).getByRole('alert').filter({ hasText: error! })).toBeVisible();
     }
   }
-  for (const amount of ['20.00', '15,000.00']) {
+  for (const amount of ['20.00', '15000.00']) {
     await field.fill(amount);
     await next.click();
     await dialog(page).getByRole('button', { name: 'No' }).click();
@@ -272,13 +272,13 @@ test('bank amounts: 19.99 and 15,000.01 are refused under the field, 20 and 15,0
   const field = screen(page).getByRole('textbox', { name: /Amount/ });
   for (const { amount, error } of [
     { amount: '19.99', error: 'Minimum amount for this transaction is PHP 20.00' },
-    { amount: '15,000.01', error: 'Maximum amount is PHP 15,000.00' },
+    { amount: '15000.01', error: 'Maximum amount is PHP 15,000.00' },
   ]) {
     await field.fill(amount);
     await screen(page).getByRole('button', { name: 'Next' }).click();
     await expect(screen(page).getByRole('alert').filter({ hasText: error })).toBeVisible();
   }
-  for (const amount of ['20.00', '15,000.00']) {
+  for (const amount of ['20.00', '15000.00']) {
     await field.fill(amount);
     await screen(page).getByRole('button', { name: 'Next' }).click();
     await expect(screen(page).getByRole('slider', { name: 'Slide to confirm' })).toBeVisible();

@@ -389,9 +389,14 @@ export const AgentAssistedPage2 = observer(function AgentAssistedPage2({ control
     }
   };
 
+  // Every arrival on this page starts from fresh dues and an empty amount.
+  const onPage = controller.page === 1;
   useEffect(() => {
+    if (!onPage) return;
+    setText('');
+    setError(null);
     void load();
-  }, []); // eslint-disable-line react-hooks/exhaustive-deps -- the page is built anew on each arrival and loads once
+  }, [onPage]); // eslint-disable-line react-hooks/exhaustive-deps -- runs on each arrival at the page, not on every build
 
   const available = account.selectedSavingsAvailableBalance;
 
