@@ -27,7 +27,11 @@ export class AgentCashState {
   amountText = '';
   mobileText = '';
   source: AgentAccount | null = null;
+  /** The customer's account and the amount the agent confirmed (cash-out: the code must still say so). */
+  confirmed: { account: string; amount: number } | null = null;
   postingStatus: PostingStatus | null = null;
+  /** What the receipt must add (an undo that was refused). */
+  note: string | null = null;
   /** Set while a posting runs: a second MPIN success cannot post twice. */
   posting = false;
 
@@ -45,8 +49,16 @@ export class AgentCashState {
     this.source = source;
   }
 
+  setConfirmed(confirmed: { account: string; amount: number } | null): void {
+    this.confirmed = confirmed;
+  }
+
   setPostingStatus(status: PostingStatus | null): void {
     this.postingStatus = status;
+  }
+
+  setNote(note: string | null): void {
+    this.note = note;
   }
 
   setPosting(value: boolean): void {
@@ -56,7 +68,9 @@ export class AgentCashState {
   reset(): void {
     this.setTexts({ account: '', amount: '', mobile: '' });
     this.source = null;
+    this.confirmed = null;
     this.postingStatus = null;
+    this.note = null;
     this.posting = false;
   }
 }

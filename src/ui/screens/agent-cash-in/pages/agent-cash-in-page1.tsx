@@ -232,7 +232,7 @@ export const AgentCashInPage1 = observer(function AgentCashInPage1({
 
   const savedLoaded = transaction.saveContactsLoaded;
   return (
-    <div style={{ height: '100%', overflowY: 'auto', padding: 16 }}>
+    <div style={{ height: '100%', overflowY: 'auto', padding: 16, background: '#FFFFFF' }}>
       <AppForm form={form} onSubmit={() => void nextPage()} label="Cash-in">
         <NewTextField
           labelText="Account Number"
