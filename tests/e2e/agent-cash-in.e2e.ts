@@ -4,7 +4,7 @@ import { moveMoney } from './fund-transfer-support';
 import { addFault, dialog, resetSandbox } from './dashboard-support';
 import { recordRequests } from './sign-in-support';
 import {
-  availableOf,
+  balanceOf,
   balances,
   cashIn,
   clearReceived,
@@ -97,7 +97,8 @@ test.describe('cash-in amounts', () => {
 
   test("the agent's available balance passes, one centavo more is refused", async ({ page }) => {
     // Jose's 150,000.00 is above the counter limit: a poorer agent balance shows the rule.
-    await moveMoney(jose.account, maria.account, (await availableOf(jose.account)) - 1_000);
+    // The app's available balance keeps the gateway's minimum balance of 100.00 back.
+    await moveMoney(jose.account, maria.account, (await balanceOf(jose.account)) - 1_100);
     await openCashScreen(page, '/agentCashInScreen');
     await typeCashIn(page, maria.account, '1000.01');
     await cashIn(page).getByRole('button', { name: 'Next' }).click();

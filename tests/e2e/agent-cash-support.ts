@@ -31,9 +31,12 @@ export async function confirmWithMpin(screen: ReturnType<typeof cashIn>, mpin: s
 }
 
 export async function balanceOf(number: string): Promise<number> {
+  if (number === feeAccount) {
+    // The fee account's name has dashes, which the account read takes off; it opens with its first fee.
+    const all = (await (await fetch(`${sandbox}/__sandbox/ledger/balances?accounts=${number}`)).json()) as Record<string, number | null>;
+    return all[number] ?? 0;
+  }
   const reply = await fetch(`${sandbox}/__sandbox/ledger/${number}`);
-  // The fee account opens with its first fee.
-  if (reply.status === 404 && number === feeAccount) return 0;
   expect(reply.ok).toBe(true);
   return ((await reply.json()) as { balance: number }).balance;
 }

@@ -95,12 +95,13 @@ export const AgentCashOutPage1 = observer(function AgentCashOutPage1({
     try {
       const read = transaction.isQRScanned && (isScan !== undefined || data !== undefined);
       if (!(read ? await scanInstapayQR({ isScan: isScan === true, data }) : await searchRefID())) return;
-      if (!(await lookUp())) return;
+      // A customer of another institution is refused before anyone is looked up there.
       if (shared.selectedInstiCode !== transaction.targetInstiCode) {
         progressMessage.hide();
         await showVLRDialog({ title: 'Invalid Target', message: 'You cannot do cash-out transaction in other banks', primaryText: 'Okay' });
         return;
       }
+      if (!(await lookUp())) return;
       if (user.mobile !== undefined && user.mobile === transaction.targetMobileNumber) {
         progressMessage.hide();
         await showVLRDialog({
