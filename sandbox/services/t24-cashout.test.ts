@@ -84,7 +84,7 @@ describe("T24 cash-out against the customer's cash-out code", () => {
     expect([balance(noel.number), balance(carlo.number)]).toEqual(before);
   });
 
-  it("refuses a code the holder did not make herself (no sign-in of hers)", async () => {
+  it('refuses a code the holder did not make herself (no sign-in of hers)', async () => {
     await signInAs(carlo.username, { device: carlo.device });
     const made = await instapay().generateInstapayQR({
       pointInitMethod: '11',

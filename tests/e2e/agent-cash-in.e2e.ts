@@ -47,7 +47,9 @@ test('cash-in of 500.00 to Maria by typed account, saved with "Yes", then again 
   const once = [before[0]! - 500 + agentPart, before[1]! + 500 - fee, before[2]! + fee - agentPart];
   expect(await balances(jose.account, maria.account, feeAccount)).toEqual(once);
   const sent = await received('/core/FT-CORE-ONUS');
-  expect(sent.map((r) => r.body)).toMatchObject([{ trntype: 11, amount: 500, total_fee: fee, agent_income: agentPart, target_cid: 100245 }]);
+  expect(sent.map((r) => r.body)).toMatchObject([
+    { trntype: 11, amount: 500, total_fee: fee, agent_income: agentPart, target_cid: 100245 },
+  ]);
 
   // Leaving offers to save the customer.
   await cashIn(page).getByRole('button', { name: 'Close' }).click();
@@ -65,7 +67,10 @@ test('cash-in of 500.00 to Maria by typed account, saved with "Yes", then again 
   await expect(page).not.toHaveURL(/agentCashInScreen$/);
   await openRoute(page, '/agentCashInScreen');
   await cashIn(page).getByRole('button', { name: 'Saved Accounts' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: new RegExp(maria.name) }).click();
+  await page
+    .getByRole('dialog')
+    .getByRole('button', { name: new RegExp(maria.name) })
+    .click();
   await expect(cashIn(page).getByLabel('Account Number')).toHaveValue('1000-1000-24500001');
   await cashIn(page).getByLabel('Amount').fill('500');
   await cashIn(page).getByRole('button', { name: 'Next' }).click();
@@ -111,10 +116,23 @@ test.describe('cash-in amounts', () => {
 
 test.describe('cash-in under faults', () => {
   const rows = [
-    { name: 'a refusal', fault: { status: 500, body: { message: 'Refused.' } }, status: 'Failed', moved: false, dialogText: 'Failed fund transferred.' },
+    {
+      name: 'a refusal',
+      fault: { status: 500, body: { message: 'Refused.' } },
+      status: 'Failed',
+      moved: false,
+      dialogText: 'Failed fund transferred.',
+    },
     { name: 'a 502', fault: { status: 502, body: { message: 'Bad gateway' } }, status: 'Pending', moved: false },
     { name: 'the answer lost after booking', fault: { delayMs: 12_000, after: true }, status: 'Pending', moved: true },
-    { name: 'offline before sending', offline: true, status: 'Failed', moved: false, dialogText: /unstable network|Something went wrong/, sent: 0 },
+    {
+      name: 'offline before sending',
+      offline: true,
+      status: 'Failed',
+      moved: false,
+      dialogText: /unstable network|Something went wrong/,
+      sent: 0,
+    },
   ];
   for (const row of rows) {
     test(`${row.name} gives "${row.status}", ${row.moved ? 'booked once' : 'nothing moved'}, never sent again`, async ({ page }) => {

@@ -135,7 +135,8 @@ test.describe('codes that are no cash-out consent are refused, nothing posted or
     },
     {
       name: "another institution's cash-out code by reference",
-      make: () => makeCode(carlo.username, { account: carlo.account, name: 'Carlo Mendoza', amount: '300.00', isCashout: true, bic: 'OVPLPHM2' }),
+      make: () =>
+        makeCode(carlo.username, { account: carlo.account, name: 'Carlo Mendoza', amount: '300.00', isCashout: true, bic: 'OVPLPHM2' }),
       road: 'reference',
       text: 'You cannot do cash-out transaction in other banks',
     },

@@ -1,7 +1,6 @@
-// The checks of the cash-in form, and who may open the agent's cash screens.
+// The checks of the cash-in form.
 import { sameAccount } from '../../../core/providers/transaction-provider';
-import type { UserProvider } from '../../../core/providers/user-provider';
-import { amountOf } from '../fund-transfer/fund-transfer-rules';
+import { amountOf } from '../../shared/functions/agent-cash';
 
 export const minimumCashIn = 50;
 // The counter limit is 3,003.00, not 3,000.00.
@@ -20,7 +19,11 @@ export function cashInAmountError(text: string, available: number | undefined): 
 /** A code's target has no length rule: its number is the decoded one, not the typed text. */
 export function cashInAccountError(
   text: string,
-  { isQRScanned, targetAccountNumber, agentAccount }: { isQRScanned: boolean; targetAccountNumber: string | null; agentAccount: string | undefined },
+  {
+    isQRScanned,
+    targetAccountNumber,
+    agentAccount,
+  }: { isQRScanned: boolean; targetAccountNumber: string | null; agentAccount: string | undefined },
 ): string | null {
   if (text.trim() === '') return 'Please enter account number.';
   const compared = isQRScanned ? (targetAccountNumber ?? '') : text;
@@ -34,10 +37,3 @@ export function cashInMobileError(text: string, lookUpMessage: string | null): s
   if (text.length !== 10 || !/^9\d{9}$/.test(text)) return 'Invalid mobile number format';
   return null;
 }
-
-/** Only an agent (the registered institution in use marked so) serves other clients. */
-export function isAgent(user: Pick<UserProvider, 'selectedInsti'>): boolean {
-  return user.selectedInsti?.isAgent === true;
-}
-
-export const notAgentMessage = 'Only an agent can do this transaction.';

@@ -14,20 +14,10 @@ import { useRegistry } from '../../shared/utils/providers';
 import { MenuPageView } from '../../shared/widgets/menu-page-view';
 import { PageController } from '../../shared/widgets/page-view';
 import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
-import { AgentCashState } from './agent-cash-in-posting';
-import { isAgent, notAgentMessage } from './agent-cash-in-rules';
+import { AgentCashState } from '../../shared/functions/agent-cash';
+import { useAgentGuard } from '../../shared/widgets/use-agent-guard';
 import { AgentCashInPage1 } from './pages/agent-cash-in-page1';
 import { AgentCashInPage2, AgentCashInPage3, AgentCashInPage4 } from './pages/agent-cash-in-pages';
-
-/** Turns away a user who is no agent: the agent screens serve other clients from the agent's money. */
-export function useAgentGuard(): boolean {
-  const user = useRegistry().get(UserProvider);
-  const agent = isAgent(user);
-  useEffect(() => {
-    if (!agent) void showVLRDialog({ message: notAgentMessage, primaryText: 'Okay', dismissible: false }).then(() => appNavigator.pop());
-  }, [agent]);
-  return agent;
-}
 
 export const AgentCashInScreen = observer(function AgentCashInScreen() {
   const agent = useAgentGuard();

@@ -11,9 +11,7 @@ import type { UserProvider } from '../../../core/providers/user-provider';
 import { CoreMicroService } from '../../../core/services/core-micro-service';
 import { InstapayService } from '../../../core/services/instapay-service';
 import { T24Service } from '../../../core/services/t24-service';
-import type { AgentAccount } from '../agent-cash-in/agent-cash-in-posting';
-import { stampPosting } from '../agent-cash-in/agent-cash-in-posting';
-import { isAgent, notAgentMessage } from '../agent-cash-in/agent-cash-in-rules';
+import { type AgentAccount, isAgent, notAgentMessage, stampPosting } from '../../shared/functions/agent-cash';
 import { cashOutCodeRefusal, type ConfirmedCashOut, type DecodedCode } from './agent-cash-out-rules';
 
 export const releaseFailedMessage = 'The QR code could not be made usable again. Please contact CSR.';

@@ -25,8 +25,7 @@ import { progressMessage } from '../../../shared/widgets/progress-message';
 import { showTopBanner } from '../../../shared/widgets/top-banner';
 import { useInstitutionColors } from '../../../shared/widgets/use-institution-colors';
 import { showVLRDialog } from '../../../shared/widgets/vlr-dialog';
-import { amountOf, twoDecimals } from '../../fund-transfer/fund-transfer-rules';
-import type { AgentCashState } from '../agent-cash-in-posting';
+import { amountOf, twoDecimals, type AgentCashState } from '../../../shared/functions/agent-cash';
 import { cashInAccountError, cashInAmountError, cashInMobileError } from '../agent-cash-in-rules';
 
 const step = { durationMs: 400, curve: 'ease' } as const;

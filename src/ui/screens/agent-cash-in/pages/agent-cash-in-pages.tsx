@@ -5,7 +5,6 @@ import { AccountProvider } from '../../../../core/providers/account-provider';
 import { SharedProvider } from '../../../../core/providers/shared-provider';
 import { TransactionProvider } from '../../../../core/providers/transaction-provider';
 import { UserProvider } from '../../../../core/providers/user-provider';
-import { money } from '../../../shared/utils/constants';
 import { useRegistry } from '../../../shared/utils/providers';
 import { ConfirmationView } from '../../../shared/widgets/confirmation-view';
 import { DefaultButtonWidget } from '../../../shared/widgets/default-button-widget';
@@ -15,10 +14,10 @@ import type { PageController } from '../../../shared/widgets/page-view';
 import { progressMessage } from '../../../shared/widgets/progress-message';
 import { ReceiptView } from '../../../shared/widgets/receipt-view';
 import { showVLRDialog } from '../../../shared/widgets/vlr-dialog';
-import { cashInTransfer, cashReceiptStatus, type AgentCashState } from '../agent-cash-in-posting';
+import { cashReceiptStatus, php, type AgentCashState } from '../../../shared/functions/agent-cash';
+import { cashInTransfer } from '../agent-cash-in-posting';
 
 const step = { durationMs: 400, curve: 'ease' } as const;
-export const php = (amount: number | null | undefined) => `PHP ${money.format(amount ?? 0)}`;
 
 /** The fee the posting takes: the banks' cash-in transfer carries none. */
 function cashInFee(transaction: TransactionProvider, instiCode: number | undefined): number {
@@ -121,7 +120,12 @@ export const AgentCashInPage4 = observer(function AgentCashInPage4({
   const status = cashReceiptStatus(state.postingStatus, source?.instiCode);
   return (
     <div style={{ height: '100%', overflowY: 'auto', padding: 10 }}>
-      <ReceiptView title="Cash-In" status={status} referenceId={transaction.transferRefID || null} date={transaction.transferDateTime ?? ''}>
+      <ReceiptView
+        title="Cash-In"
+        status={status}
+        referenceId={transaction.transferRefID || null}
+        date={transaction.transferDateTime ?? ''}
+      >
         <InformationTile label="Agent Name" value={`${user.firstName ?? ''} ${user.lastName ?? ''}`} />
         <InformationTile label="Agent's Account" value={source?.name ?? ''} />
         <InformationTile label="Agent's Account #" value={source?.number ?? ''} />

@@ -23,7 +23,7 @@ import { progressMessage } from '../../../shared/widgets/progress-message';
 import { showTopBanner } from '../../../shared/widgets/top-banner';
 import { useInstitutionColors } from '../../../shared/widgets/use-institution-colors';
 import { showVLRDialog } from '../../../shared/widgets/vlr-dialog';
-import type { AgentCashState } from '../../agent-cash-in/agent-cash-in-posting';
+import type { AgentCashState } from '../../../shared/functions/agent-cash';
 import { cashOutCodeRefusal, invalidCode, type DecodedCode } from '../agent-cash-out-rules';
 
 const step = { durationMs: 400, curve: 'ease' } as const;

@@ -15,8 +15,7 @@ import type { PageController } from '../../../shared/widgets/page-view';
 import { progressMessage } from '../../../shared/widgets/progress-message';
 import { ReceiptView } from '../../../shared/widgets/receipt-view';
 import { showVLRDialog } from '../../../shared/widgets/vlr-dialog';
-import { cashReceiptStatus, type AgentCashState } from '../../agent-cash-in/agent-cash-in-posting';
-import { php } from '../../agent-cash-in/pages/agent-cash-in-pages';
+import { cashReceiptStatus, php, type AgentCashState } from '../../../shared/functions/agent-cash';
 import { cashOut, releaseFailedMessage } from '../agent-cash-out-posting';
 
 const step = { durationMs: 400, curve: 'ease' } as const;
