@@ -57,10 +57,12 @@ test('cash-in of 500.00 to Maria by typed account, saved with "Yes", then again 
   await offer.getByRole('button', { name: 'Yes' }).click();
   await expect.poll(async () => (await received('/talvex/insert_preferred_ft')).length).toBe(1);
   expect((await received('/talvex/insert_preferred_ft'))[0]?.body).toMatchObject({
-    cid: '100310',
-    targetCID: '100245',
-    targetName: maria.name,
-    targetInsti: '100',
+    CID: '100310',
+    target_cid: '100245',
+    name: maria.name,
+    insti: '100',
+    account: maria.account,
+    mobile: '09171234567',
   });
 
   // The second cash-in comes from the saved accounts and ends without the offer.
@@ -130,7 +132,7 @@ test.describe('cash-in under faults', () => {
       offline: true,
       status: 'Failed',
       moved: false,
-      dialogText: /unstable network|Something went wrong/,
+      dialogText: /unstable network|Something went wrong|connect to server/,
       sent: 0,
     },
   ];

@@ -108,6 +108,45 @@ test('a transfer refused after marking makes the code usable again', async ({ pa
   expect((await received('/instapay/api/v1/qrcode/validate/' + code.id)).length).toBe(1);
 });
 
+test('a code another agent marked used first pays nothing here: the marking is refused, nothing is posted', async ({ page }) => {
+  const code = await mariaCode();
+  const transfers = recordRequests(page, '/FT-CORE-ONUS');
+  await openCashScreen(page, '/agentCashOutScreen');
+  await byReference(page, code.id);
+  await expectConfirmation(page);
+  // The re-read still finds it unused; the marking itself is the one that decides.
+  await addFault({
+    method: 'PUT',
+    path: `/instapay/api/v1/qrcode/void/${code.id}`,
+    times: 1,
+    status: 406,
+    body: { message: 'This QR code has already been used.' },
+  });
+  await confirmWithMpin(cashOut(page), jose.mpin);
+  const refusal = dialog(page).filter({ hasText: 'This QR code has already been used.' });
+  await expect(refusal).toBeVisible({ timeout: 30_000 });
+  await refusal.getByRole('button', { name: 'Okay' }).click();
+  await expect(cashOut(page).getByLabel('Reference Number')).toBeVisible();
+  expect(transfers).toHaveLength(0);
+});
+
+test('a refused release after a refused transfer is told, and the code stays used', async ({ page }) => {
+  const code = await mariaCode();
+  await openCashScreen(page, '/agentCashOutScreen');
+  await byReference(page, code.id);
+  await expectConfirmation(page);
+  await addFault({ method: 'POST', path: '/core/FT-CORE-ONUS', times: 1, status: 500, body: { message: 'Refused.' } });
+  await addFault({ method: 'PUT', path: `/instapay/api/v1/qrcode/validate/${code.id}`, times: 1, status: 406, body: { message: 'No.' } });
+  await confirmWithMpin(cashOut(page), jose.mpin);
+  const refusal = dialog(page).filter({ hasText: 'Failed fund transferred.' });
+  await expect(refusal).toBeVisible({ timeout: 30_000 });
+  await expect(refusal).toContainText('The QR code could not be made usable again. Please contact CSR.');
+  await refusal.getByRole('button', { name: 'Okay' }).click();
+  await expect(cashOut(page).getByText('Failed', { exact: true })).toBeVisible();
+  await expect(cashOut(page).getByText('The QR code could not be made usable again. Please contact CSR.')).toBeVisible();
+  expect(await isUsed(code.id)).toBe(true);
+});
+
 test.describe('codes that are no cash-out consent are refused, nothing posted or marked', () => {
   const rows: { name: string; make: () => Promise<{ id: string | null; iso: string }>; road: 'reference' | 'picture'; text: string }[] = [
     { name: 'a receive-money code by reference', make: () => mariaCode('300.00', false), road: 'reference', text: 'not a cash-out code' },
@@ -181,7 +220,7 @@ test.describe('cash-out under faults', () => {
         });
       }
       await confirmWithMpin(cashOut(page), jose.mpin);
-      const shown = dialog(page).filter({ hasText: row.offline ? /unstable network|Something went wrong/ : pendingText });
+      const shown = dialog(page).filter({ hasText: row.offline ? /unstable network|Something went wrong|connect to server/ : pendingText });
       await expect(shown).toBeVisible({ timeout: 30_000 });
       if (!row.offline) await expect(shown).toContainText('Do not hand out the cash');
       await shown.getByRole('button', { name: 'Okay' }).click();
