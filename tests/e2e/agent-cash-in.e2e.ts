@@ -11,8 +11,11 @@ import {
   confirmWithMpin,
   feeAccount,
   jose,
+  importPicture,
+  makeCode,
   maria,
   openCashScreen,
+  qrPicture,
   received,
 } from './agent-cash-support';
 
@@ -83,6 +86,24 @@ test('cash-in of 500.00 to Maria by typed account, saved with "Yes", then again 
   await cashIn(page).getByRole('button', { name: 'Close' }).click();
   await expect(page).not.toHaveURL(/agentCashInScreen$/);
   await expect(dialog(page).filter({ hasText: 'Save Contact' })).toHaveCount(0);
+});
+
+test("cash-in from a picture of Maria's 500.00 code; her cash-out code is no cash-in target", async ({ page }) => {
+  const cashOutCode = await makeCode(maria.username, { account: maria.account, name: maria.name, amount: '300.00', isCashout: true });
+  const code = await makeCode(maria.username, { account: maria.account, name: maria.name, amount: '500.00', isCashout: false });
+  const before = await balances(jose.account, maria.account);
+  await openCashScreen(page, '/agentCashInScreen');
+  await importPicture(page, cashIn(page), await qrPicture(cashOutCode.iso));
+  await expect(page.getByText('Invalid QR Code.')).toBeVisible();
+  await expect(cashIn(page).getByLabel('Account Number')).toHaveValue('');
+  await importPicture(page, cashIn(page), await qrPicture(code.iso));
+  await expect(cashIn(page).getByLabel('Account Number')).toHaveValue('XXXX-XXXX-XXXXX001');
+  await expect(cashIn(page).getByLabel('Amount')).toBeDisabled();
+  await cashIn(page).getByRole('button', { name: 'Next' }).click();
+  await expect(cashIn(page).getByText('XXXX-XXXX-XXXXX001')).toBeVisible();
+  await confirmWithMpin(cashIn(page), jose.mpin);
+  await expect(cashIn(page).getByText('Successful', { exact: true })).toBeVisible({ timeout: 30_000 });
+  expect(await balances(jose.account, maria.account)).toEqual([before[0]! - 500 + agentPart, before[1]! + 500 - fee]);
 });
 
 test.describe('cash-in amounts', () => {

@@ -7,7 +7,7 @@ import { Drawer } from 'vaul';
 import { GetQRData } from '../../../../core/functions/import-qr';
 import { AccountProvider } from '../../../../core/providers/account-provider';
 import { SharedProvider } from '../../../../core/providers/shared-provider';
-import { institutionLabel, institutionName, TransactionProvider } from '../../../../core/providers/transaction-provider';
+import { dashedAccount, institutionLabel, institutionName, TransactionProvider } from '../../../../core/providers/transaction-provider';
 import { UserProvider } from '../../../../core/providers/user-provider';
 import { qrScanner } from '../../../../platform/qr-scanner';
 import { checkPermission } from '../../../shared/functions/check-permission';
@@ -119,7 +119,10 @@ export const AgentCashInPage1 = observer(function AgentCashInPage1({
     const entry = transaction.filteredSavedContactList[index];
     if (!entry) return;
     const instiCode = Number(entry.insti);
-    transaction.chooseTarget({ instiCode, accountNumber: entry.account ?? '', accountLocked: false });
+    // Saved in either form; the field and its length rule take the dashed one.
+    const digits = (entry.account ?? '').replace(/\D/g, '');
+    const accountNumber = digits.length === 16 ? dashedAccount(digits) : (entry.account ?? '');
+    transaction.chooseTarget({ instiCode, accountNumber, accountLocked: false });
     // A customer id is a number on the wire; a saved one that is not stays unknown.
     const cid = /^\d+$/.test(entry.targetCid ?? '') ? Number(entry.targetCid) : null;
     transaction.setTargetCID(cid);
@@ -128,7 +131,7 @@ export const AgentCashInPage1 = observer(function AgentCashInPage1({
     transaction.setTargetMobileNumber(entry.mobile ?? null);
     transaction.setTargetBank(institutionName(instiCode));
     transaction.setString1('Saved Accounts');
-    state.setTexts({ account: entry.account ?? '', mobile: (entry.mobile ?? '').slice(1) });
+    state.setTexts({ account: accountNumber, mobile: (entry.mobile ?? '').slice(1) });
     setSavedOpen(false);
     validateForm();
   };
