@@ -716,6 +716,28 @@ export const demoPeople: DemoPerson[] = [
     ],
     linked: [],
   },
+  {
+    // The bank's cash agent: cash-in and cash-out for the bank's clients.
+    key: 'bankCashAgent',
+    userId: 90,
+    insti: 200,
+    cid: 200950,
+    firstName: 'Rafael',
+    middleName: 'Cruz',
+    lastName: 'Villanueva',
+    birthday: '1983-05-17',
+    mobile: '09178880950',
+    email: 'rafael.villanueva@example.ph',
+    username: 'rafael.cashagent',
+    password: 'Velora@2026',
+    mpin: '864246',
+    activeDevice: 'demo-device-rafael',
+    isAgent: true,
+    status: 1,
+    savings: [{ number: '2000000950000001', product: 'Savings Account', productCode: '6001', balance: 80000, token: 'sav-tok-rafael-1' }],
+    loans: [],
+    linked: ['2000000950000001'],
+  },
 ];
 
 export const demoPerson = (key: string): DemoPerson => {

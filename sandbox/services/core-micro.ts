@@ -731,6 +731,24 @@ function undoRefusal(ctx: SandboxContext, ref: string, original: { ledger_ref: s
   return undefined;
 }
 
+/**
+ * Whether the member has made a cash-out code of her own that is still to be paid out: an
+ * agent then may read her available balance, to tell whether the code can be paid.
+ */
+function offersCashout(ctx: SandboxContext, store: CoreStore, cid: number): boolean {
+  if (!tableExists(ctx, 'instapay_codes') || !tableExists(ctx, 'instapay_code_owners')) return false;
+  const now = Math.floor(ctx.now() / 1000);
+  return store.savingsOf(cid).some(
+    (s) =>
+      !!ctx.db
+        .prepare(
+          `SELECT 1 FROM instapay_codes c JOIN instapay_code_owners o ON o.id = c.id AND o.account_number = c.account_number
+           WHERE c.account_number = ? AND c.is_cashout = 1 AND c.is_used = 0 AND (c.expires_at IS NULL OR c.expires_at > ?)`,
+        )
+        .get(s.acc, now),
+  );
+}
+
 /** A cash-out needs a cash-out code of the same account and amount, marked used and not yet paid out. */
 function claimCashoutCode(ctx: SandboxContext, account: string, cents: number, ref: string): void {
   if (!tableExists(ctx, 'instapay_codes')) return;
@@ -1002,7 +1020,8 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
   app.post('/getAvailBalance', async (request, reply) => {
     const cid = cidOf(request, reply);
     if (cid === undefined) return reply;
-    if (!readsFor(ctx, store, callers.get(request)!, cid)) return notYours(reply);
+    const caller = callers.get(request)!;
+    if (!readsFor(ctx, store, caller, cid) && !(caller.isAgent === true && offersCashout(ctx, store, cid))) return notYours(reply);
     const primary = store.primarySavings(cid);
     return send(reply, 200, primary ? [savingsJson(store, primary)] : []);
   });

@@ -18,6 +18,7 @@ import {
   type LinkRow,
 } from './t24-store';
 import { recordRefund } from './kwr';
+import { callerIsAgent, claimT24CashoutCode } from './t24-cashout';
 import { debitUsedBy } from './strict-bank';
 import {
   callerLinked,
@@ -615,8 +616,15 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     // The savings token is that of the customer's side that the transfer debits, or credits from the settlement account.
     const customerSide = sourceAccount ?? targetAccount!;
     if (tokenAccount(env, env.ser)?.number !== customerSide.number) return refuse(reply, t24Messages.invalidToken);
-    // A token copied from someone else's record opens nothing: the account must be the caller's own link.
-    if (!callerLinked(ctx, caller, customerSide.number)) return refuse(reply, t24Messages.invalidToken);
+    // A token copied from someone else's record opens nothing: the account must be the caller's own
+    // link, unless an agent is paid out against the holder's used cash-out code (claimed below).
+    const cashOut =
+      !!sourceAccount &&
+      !!targetAccount &&
+      !callerLinked(ctx, caller, sourceAccount.number) &&
+      callerLinked(ctx, caller, targetAccount.number) &&
+      callerIsAgent(ctx, caller, env.ser);
+    if (!cashOut && !callerLinked(ctx, caller, customerSide.number)) return refuse(reply, t24Messages.invalidToken);
     for (const [cid, account] of [
       [env.sourceCid, sourceAccount],
       [env.targetCid, targetAccount],
@@ -641,6 +649,13 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
           // What may come back: the account's debits that no booked payment used, and what cancelled
           // remittances returned, less what already came back. A booked payment's debit stays paid.
           if (cents > refundable(ctx, customerSide.number, settlement)) throw new Refusal(t24Messages.reversalTooLarge);
+        }
+        if (cashOut) {
+          try {
+            claimT24CashoutCode(ctx, source, cents, coreRef);
+          } catch (error) {
+            throw new Refusal(error instanceof Error ? error.message : String(error));
+          }
         }
         const result = ctx.ledger.transfer({
           source,

@@ -122,8 +122,12 @@ export const screenRoutes: readonly ScreenRoute[] = [
     load: () => import('../../screens/change-password/change-password-screen').then((m) => m.ChangePasswordScreen),
   }),
   route('/forgotPasswordScreen', 'ForgotPasswordScreen', 'pageController'),
-  route('/agentCashInScreen', 'AgentCashInScreen'),
-  route('/agentCashOutScreen', 'AgentCashOutScreen'),
+  route('/agentCashInScreen', 'AgentCashInScreen', 'none', {
+    load: () => import('../../screens/agent-cash-in/agent-cash-in-screen').then((m) => m.AgentCashInScreen),
+  }),
+  route('/agentCashOutScreen', 'AgentCashOutScreen', 'none', {
+    load: () => import('../../screens/agent-cash-out/agent-cash-out-screen').then((m) => m.AgentCashOutScreen),
+  }),
   route('/pendingTransactionScreen', 'PendingTransactions', 'pageController', historyRoute('PendingTransactions')),
   route('/resetMPINScreen', 'ResetMPINScreen'),
   route('/savingsDetailsScreen', 'SavingsDetailsScreen', 'none', {
