@@ -193,7 +193,7 @@ test.describe('cash-in under faults', () => {
 test('a member who is no agent opening the cash-in posts nothing', async ({ page }) => {
   const sent = recordRequests(page, '/FT-CORE-ONUS');
   await openCashScreen(page, '/agentCashInScreen', maria.username);
-  const refusal = dialog(page).filter({ hasText: 'Only an agent can do this transaction.' });
+  const refusal = dialog(page).filter({ hasText: 'This service is for agents only.' });
   await expect(refusal).toBeVisible();
   await refusal.getByRole('button', { name: 'Okay' }).click();
   await expect(page).not.toHaveURL(/agentCashInScreen$/);

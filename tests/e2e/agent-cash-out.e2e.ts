@@ -241,7 +241,7 @@ test.describe('cash-out under faults', () => {
 test('a member who is no agent opening the cash-out posts nothing', async ({ page }) => {
   const marks = recordRequests(page, '/void/');
   await openCashScreen(page, '/agentCashOutScreen', maria.username);
-  const refusal = dialog(page).filter({ hasText: 'Only an agent can do this transaction.' });
+  const refusal = dialog(page).filter({ hasText: 'This service is for agents only.' });
   await expect(refusal).toBeVisible();
   await refusal.getByRole('button', { name: 'Okay' }).click();
   await expect(page).not.toHaveURL(/agentCashOutScreen$/);

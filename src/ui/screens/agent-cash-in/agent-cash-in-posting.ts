@@ -7,7 +7,9 @@ import type { TransactionProvider } from '../../../core/providers/transaction-pr
 import type { UserProvider } from '../../../core/providers/user-provider';
 import { CoreMicroService } from '../../../core/services/core-micro-service';
 import { T24Service } from '../../../core/services/t24-service';
-import { type AgentAccount, isAgent, notAgentMessage, stampPosting } from '../../shared/functions/agent-cash';
+import { agentsOnlyMessage } from '../../../core/functions/agent-assisted-posting';
+import { isAgentUser } from '../../shared/functions/agent-guard';
+import { type AgentAccount, stampPosting } from '../../shared/functions/agent-cash';
 
 export interface CashInContext {
   transaction: TransactionProvider;
@@ -23,7 +25,7 @@ const strip = (number: string | null | undefined) => (number ?? '').replace(/-/g
 /** Posts the cash-in once and tells what became of it. */
 export async function cashInTransfer(ctx: CashInContext): Promise<PostingOutcome> {
   const { transaction, user, shared, source } = ctx;
-  if (!isAgent(user)) return PostingOutcome.notSent(notAgentMessage);
+  if (!isAgentUser(user)) return PostingOutcome.notSent(agentsOnlyMessage);
   if (!source) return PostingOutcome.notSent('Please select a source account.');
   const refID = await stampPosting(transaction, user, shared, 'CI');
   if (!refID) return PostingOutcome.notSent('Something went wrong, please try again later.');

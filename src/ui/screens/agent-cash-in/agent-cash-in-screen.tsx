@@ -15,7 +15,7 @@ import { MenuPageView } from '../../shared/widgets/menu-page-view';
 import { PageController } from '../../shared/widgets/page-view';
 import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
 import { AgentCashState } from '../../shared/functions/agent-cash';
-import { useAgentGuard } from '../../shared/widgets/use-agent-guard';
+import { useAgentGuard } from '../../shared/functions/agent-guard';
 import { AgentCashInPage1 } from './pages/agent-cash-in-page1';
 import { AgentCashInPage2, AgentCashInPage3, AgentCashInPage4 } from './pages/agent-cash-in-pages';
 

@@ -11,7 +11,9 @@ import type { UserProvider } from '../../../core/providers/user-provider';
 import { CoreMicroService } from '../../../core/services/core-micro-service';
 import { InstapayService } from '../../../core/services/instapay-service';
 import { T24Service } from '../../../core/services/t24-service';
-import { type AgentAccount, isAgent, notAgentMessage, stampPosting } from '../../shared/functions/agent-cash';
+import { agentsOnlyMessage } from '../../../core/functions/agent-assisted-posting';
+import { isAgentUser } from '../../shared/functions/agent-guard';
+import { type AgentAccount, stampPosting } from '../../shared/functions/agent-cash';
 import { cashOutCodeRefusal, type ConfirmedCashOut, type DecodedCode } from './agent-cash-out-rules';
 
 export const releaseFailedMessage = 'The QR code could not be made usable again. Please contact CSR.';
@@ -48,7 +50,7 @@ const unreached = (outcome: ResponseModel) => outcome.code === 100 || outcome.co
 
 export async function cashOut(ctx: CashOutContext): Promise<CashOutResult> {
   const { transaction, user, shared, source, confirmed } = ctx;
-  if (!isAgent(user)) return { stage: 'notSent', message: notAgentMessage };
+  if (!isAgentUser(user)) return { stage: 'notSent', message: agentsOnlyMessage };
   const qrID = transaction.targetQrID;
   if (!source || !confirmed || !qrID) return { stage: 'notSent', message: 'Something went wrong, please try again later.' };
   const instapay = ctx.instapay ?? new InstapayService();

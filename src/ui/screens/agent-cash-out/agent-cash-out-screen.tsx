@@ -8,7 +8,7 @@ import { useRegistry } from '../../shared/utils/providers';
 import { MenuPageView } from '../../shared/widgets/menu-page-view';
 import { PageController } from '../../shared/widgets/page-view';
 import { AgentCashState } from '../../shared/functions/agent-cash';
-import { useAgentGuard } from '../../shared/widgets/use-agent-guard';
+import { useAgentGuard } from '../../shared/functions/agent-guard';
 import { AgentCashOutPage1 } from './pages/agent-cash-out-page1';
 import { AgentCashOutPage2, AgentCashOutPage4, AgentCashOutPage5 } from './pages/agent-cash-out-pages';
 

@@ -98,13 +98,6 @@ export async function stampPosting(
   }
 }
 
-/** Only an agent (the registered institution in use marked so) serves other clients. */
-export function isAgent(user: Pick<UserProvider, 'selectedInsti'>): boolean {
-  return user.selectedInsti?.isAgent === true;
-}
-
-export const notAgentMessage = 'Only an agent can do this transaction.';
-
 export const php = (amount: number | null | undefined) => `PHP ${money.format(amount ?? 0)}`;
 
 /** The typed amount as pesos; NaN when it is no amount ("", "."). */

@@ -7,7 +7,7 @@ import { appNavigator } from '../utils/navigator';
 import { useProvider } from '../utils/providers';
 import { showVLRDialog } from '../widgets/vlr-dialog';
 
-export function isAgentUser(user: UserProvider): boolean {
+export function isAgentUser(user: Pick<UserProvider, 'selectedInsti'>): boolean {
   return user.selectedInsti?.isAgent === true;
 }
 
