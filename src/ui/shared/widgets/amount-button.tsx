@@ -18,7 +18,8 @@ export function AmountButton({ amount, currency, height = 80, width = 80, onPres
       hasBorder
       height={height}
       width={width}
-      ariaLabel={`${currency} ${amount}`}
+      // Named in the order it reads ("1,000" over "PHP"), so that a spoken command finds it.
+      ariaLabel={`${amount} ${currency}`}
     />
   );
 }
