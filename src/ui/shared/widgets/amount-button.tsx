@@ -1,4 +1,5 @@
-// A preset-amount button ("1,000" over "PHP").
+// A preset-amount button ("1,000" over "PHP"), named by what it shows, so that a spoken
+// command finds it.
 import { DefaultButtonWidget } from './default-button-widget';
 
 export interface AmountButtonProps {
@@ -18,8 +19,6 @@ export function AmountButton({ amount, currency, height = 80, width = 80, onPres
       hasBorder
       height={height}
       width={width}
-      // Named in the order it reads ("1,000" over "PHP"), so that a spoken command finds it.
-      ariaLabel={`${amount} ${currency}`}
     />
   );
 }

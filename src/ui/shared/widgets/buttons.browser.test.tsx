@@ -69,7 +69,7 @@ describe('DefaultButtonWidget', () => {
     const button = page.getByRole('button', { name: '1,000 PHP', exact: true });
     const box = button.element().getBoundingClientRect();
     expect([Math.round(box.width), Math.round(box.height)]).toEqual([80, 80]);
-    expect(button.element().textContent).toBe('1,000PHP');
+    expect(button.element().textContent).toBe('1,000 PHP');
   });
 });
 
