@@ -11,14 +11,5 @@ export interface AmountButtonProps {
 }
 
 export function AmountButton({ amount, currency, height = 80, width = 80, onPressed }: AmountButtonProps) {
-  return (
-    <DefaultButtonWidget
-      onPressed={onPressed}
-      title={amount}
-      subtitle={currency}
-      hasBorder
-      height={height}
-      width={width}
-    />
-  );
+  return <DefaultButtonWidget onPressed={onPressed} title={amount} subtitle={currency} hasBorder height={height} width={width} />;
 }
