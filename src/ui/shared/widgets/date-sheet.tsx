@@ -9,6 +9,7 @@ import { Drawer } from 'vaul';
 import { kPanelBorderRadius } from '../utils/constants';
 import { sh, sw } from './design-size';
 import { Icon } from './icon';
+import { errorText } from './new-textfield';
 import { useInstitutionColors } from './use-institution-colors';
 
 const months = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
@@ -82,7 +83,7 @@ export const DateSheetField = observer(function DateSheetField({
         </span>
       </button>
       {error ? (
-        <span id={`${id}-error`} role="alert" style={{ color: '#D32F2F', fontSize: 12, marginTop: 4 }}>
+        <span id={`${id}-error`} role="alert" style={{ color: errorText, fontSize: 12, marginTop: 4 }}>
           {error}
         </span>
       ) : null}
