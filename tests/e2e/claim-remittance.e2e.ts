@@ -1,3 +1,4 @@
+import { agentsOnlyMessage } from '../../src/core/functions/agent-assisted-posting';
 import { expect, test } from './fixtures';
 import { openRoute } from './credentials-support';
 import { closeLoginPrompt, resetSandbox, sandbox, signIn } from './dashboard-support';
@@ -41,7 +42,7 @@ test('an agent claims by reference: own and cancelled remittances refused, a con
   await closeLoginPrompt(page);
   const memberLookUps = recordRequests(page, '/kwr/getRemittance');
   await openRoute(page, claim);
-  await closeDialog(page, 'Only an agent can claim a remittance.');
+  await closeDialog(page, agentsOnlyMessage);
   await expect(page).toHaveURL(/\/dashboardScreen$/);
   expect(memberLookUps).toHaveLength(0);
 

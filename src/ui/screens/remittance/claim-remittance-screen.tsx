@@ -2,10 +2,10 @@
 // remittance service has no claim operation, so nothing is posted: the receipt says the
 // remittance was not claimed and is still pending.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { RemittanceProvider } from '../../../core/providers/remittance-provider';
 import { UserProvider } from '../../../core/providers/user-provider';
-import { appNavigator } from '../../shared/utils/navigator';
+import { useAgentGuard } from '../../shared/functions/agent-guard';
 import { useRegistry } from '../../shared/utils/providers';
 import { CircularProgress } from '../../shared/widgets/circular-progress';
 import { DefaultButtonWidget } from '../../shared/widgets/default-button-widget';
@@ -77,11 +77,7 @@ export const ClaimRemittanceScreen = observer(function ClaimRemittanceScreen() {
   const registry = useRegistry();
   const state = registry.get(RemittanceProvider);
   const user = registry.get(UserProvider);
-  const isAgent = user.selectedInsti?.isAgent === true;
-  useEffect(() => {
-    if (!isAgent) void tell('Only an agent can claim a remittance.').then(() => appNavigator.pop());
-  }, [isAgent]);
-  if (!isAgent) return null;
+  if (!useAgentGuard()) return null;
   return (
     <RemittanceFrame
       title="Claim Remittance"
