@@ -1,48 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { addFault, closeLoginPrompt, dialog, resetSandbox, sandbox, signIn } from './dashboard-support';
+import { addFault, dialog, resetSandbox, sandbox } from './dashboard-support';
+import { balanceOf, confirmAndEnterMpin, openPayment, postingsOf, screen } from './client-initiated-support';
 
 // The member's own loan payment against the sandbox: the core-micro due posting with its
 // split, and the bank road through the adapter's inquiry. Every receipt is checked against
 // the ledger.
 
-const screen = (page: Page) => page.locator('[data-route="/clientInitiatedPaymentScreen"]');
 const pinnedDay = new Date('2026-12-21T10:00:00Z');
-
-interface Posting {
-  ref: string;
-  source: string;
-  target: string;
-  amount: number;
-  kind: string;
-}
-
-async function postingsOf(ref: string): Promise<Posting[]> {
-  return ((await (await fetch(`${sandbox}/__sandbox/ledger?ref=${encodeURIComponent(ref)}`)).json()) as { postings: Posting[] }).postings;
-}
-
-async function balanceOf(account: string): Promise<number> {
-  return ((await (await fetch(`${sandbox}/__sandbox/ledger?account=${account}`)).json()) as { balance: number }).balance;
-}
-
-async function openPayment(page: Page, username: string): Promise<void> {
-  await signIn(page, username);
-  await closeLoginPrompt(page);
-  await page
-    .getByRole('navigation', { name: 'Services' })
-    .getByRole('button', { name: /Loan Payment/ })
-    .click();
-  await expect(screen(page)).toBeVisible();
-}
-
-async function confirmAndEnterMpin(page: Page, mpin: string): Promise<void> {
-  const knob = screen(page).getByRole('slider', { name: 'Slide to confirm' });
-  await knob.focus();
-  await knob.press('End');
-  const keypad = screen(page).getByRole('group', { name: 'MPIN keypad' });
-  await expect(keypad).toBeVisible();
-  for (const digit of mpin) await keypad.getByRole('button', { name: digit, exact: true }).click();
-}
 
 async function payCore(page: Page, amount: string): Promise<void> {
   const field = screen(page).getByRole('textbox', { name: /Enter Amount/ });
@@ -114,6 +79,10 @@ for (const fault of [
       .first()
       .textContent())!.match(/CIP[\d-]+/)![0];
     expect((await postingsOf(ref)).length).toBeGreaterThan(0);
+    expect(posts).toBe(1);
+    // "Pay Again" reads fresh dues and waits for a new amount: nothing is posted by itself.
+    await screen(page).getByRole('button', { name: 'Pay Again' }).click();
+    await expect(screen(page).getByRole('textbox', { name: /Enter Amount/ })).toHaveValue('');
     expect(posts).toBe(1);
   });
 }

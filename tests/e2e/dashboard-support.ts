@@ -51,3 +51,17 @@ export function authorizationOf(page: Page): () => string {
   });
   return () => value;
 }
+
+/**
+ * Opens a screen from an entry of the savings tab. A tap while the tabs still settle may land
+ * on nothing, or swipe to the loans tab (whose panel leaves the savings entries inert): the
+ * savings tab is chosen again and the entry tapped again then.
+ */
+export async function openFromSavingsTab(page: Page, entry: string, route: RegExp): Promise<void> {
+  await expect(async () => {
+    const savingsTab = dashboard(page).getByRole('tablist', { name: 'Accounts' }).getByRole('tab').first();
+    if ((await savingsTab.getAttribute('aria-selected')) !== 'true') await savingsTab.click({ timeout: 3000 });
+    await page.getByRole('button', { name: entry, exact: true }).first().click({ timeout: 5000 });
+    await expect(page).toHaveURL(route, { timeout: 3000 });
+  }).toPass({ timeout: 30_000 });
+}

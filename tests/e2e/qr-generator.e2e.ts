@@ -1,5 +1,14 @@
 import { expect, type Page, test } from './fixtures';
-import { addFault, closeLoginPrompt, dialog, resetSandbox, sandbox, signIn } from './dashboard-support';
+import {
+  addFault,
+  advanceSandboxClock,
+  closeLoginPrompt,
+  dialog,
+  openFromSavingsTab,
+  resetSandbox,
+  sandbox,
+  signIn,
+} from './dashboard-support';
 
 // The QR generator against the sandbox's InstaPay service: the codes it makes decode to the
 // account and amount the user chose, and a cash-out code lives as long as the gateway says.
@@ -20,10 +29,7 @@ async function decode(iso: string): Promise<Record<string, unknown>> {
 async function openGenerator(page: Page, username: string): Promise<void> {
   await signIn(page, username);
   await closeLoginPrompt(page);
-  await expect(async () => {
-    await page.getByRole('button', { name: 'Generate QR', exact: true }).first().click({ timeout: 5000 });
-    await expect(page).toHaveURL(/\/qrGeneratorScreen$/, { timeout: 3000 });
-  }).toPass({ timeout: 30_000 });
+  await openFromSavingsTab(page, 'Generate QR', /\/qrGeneratorScreen$/);
 }
 
 /** The QR texts the app received from the service, in order. */
@@ -40,6 +46,16 @@ function madeCodes(page: Page): { iso: string; body: Record<string, unknown> }[]
 async function typeMpin(page: Page, mpin: string): Promise<void> {
   const keypad = page.getByRole('group', { name: 'MPIN keypad' }).last();
   for (const digit of mpin) await keypad.getByRole('button', { name: digit, exact: true }).click();
+}
+
+/** Maria's new cash-out code: the list's "+", the amount, "Generate QR" and her MPIN. */
+async function requestCashOutCode(page: Page, amount: string): Promise<void> {
+  const qr = screen(page);
+  await qr.getByRole('button', { name: 'Cash-out Request' }).click();
+  await qr.getByRole('button', { name: 'New cash-out code' }).click();
+  await qr.getByRole('textbox', { name: 'Amount' }).fill(amount);
+  await qr.getByRole('button', { name: 'Generate QR' }).click();
+  await typeMpin(page, '123456');
 }
 
 test.beforeEach(async ({ page }) => {
@@ -99,11 +115,7 @@ test("a cash-out code lives for the parameter's time; without the parameter none
   await addFault({ method: 'GET', path: '/talvex/getParamWebTools', status: 200, body: withValue('1800'), times: 1 });
   await openGenerator(page, 'maria.delacruz');
   const qr = screen(page);
-  await qr.getByRole('button', { name: 'Cash-out Request' }).click();
-  await qr.getByRole('button', { name: 'New cash-out code' }).click();
-  await qr.getByRole('textbox', { name: 'Amount' }).fill('500');
-  await qr.getByRole('button', { name: 'Generate QR' }).click();
-  await typeMpin(page, '123456');
+  await requestCashOutCode(page, '500');
   await expect(page.getByText('Cash-out QR is valid for 30 minutes')).toBeVisible();
   await expect.poll(() => made.length).toBe(1);
   expect(made[0]!.body).toMatchObject({ isCashout: true, pointInitMethod: '11', amount: '500.0', expirationSeconds: 1800 });
@@ -119,11 +131,7 @@ test("a cash-out code lives for the parameter's time; without the parameter none
     body: params.filter((p) => p.param_name !== 'CASHOUT_QR_EXPIRATION'),
     times: 1,
   });
-  await qr.getByRole('button', { name: 'Cash-out Request' }).click();
-  await qr.getByRole('button', { name: 'New cash-out code' }).click();
-  await qr.getByRole('textbox', { name: 'Amount' }).fill('500');
-  await qr.getByRole('button', { name: 'Generate QR' }).click();
-  await typeMpin(page, '123456');
+  await requestCashOutCode(page, '500');
   const box = dialog(page).filter({ hasText: 'Error on retrieving parameters' });
   await expect(box).toBeVisible();
   await box.getByRole('button', { name: 'Okay' }).click();
@@ -140,8 +148,62 @@ test("a bank's cash-machine code: 150 refused, 200 held by the bank with its exp
   await expect(qr.getByText('Amount must be divisible by PHP 100.00')).toBeVisible();
   await amount.fill('200');
   await qr.getByRole('button', { name: 'Generate QR' }).click();
+  const held = page.waitForResponse((r) => r.url().endsWith('/t24/DCMCashOutRequest'));
   await typeMpin(page, '445566');
+  const answer = await held;
+  // The bank holds the request for the account and amount chosen.
+  const request = JSON.parse(answer.request().postData() ?? '{}') as { body: Record<string, unknown> };
+  expect(request.body).toMatchObject({ sourceAccountNumber: '2000000888000001', transactionAmount: 200 });
+  expect(((await answer.json()) as { code: string; data: Record<string, unknown> }).data).toMatchObject({ transactionAmount: 200 });
   await expect(page.getByText(/^DCM QR is valid until \d{2}\/\d{2}\/\d{4} /)).toBeVisible();
   await expect(qr.getByText('Digital Cash Machine')).toBeVisible();
   await expect(qr.getByText('Expiration Date')).toBeVisible();
+});
+
+test('used and expired cash-out codes are listed with their labels and open nothing; a live one opens its code', async ({ page }) => {
+  const made = madeCodes(page);
+  await openGenerator(page, 'maria.delacruz');
+  const qr = screen(page);
+  await requestCashOutCode(page, '500');
+  await expect(qr.getByRole('button', { name: 'Generate Again' })).toBeVisible();
+  await expect.poll(() => made.length).toBe(1);
+
+  // Two more codes of the same account, made as the app asks for them: one an agent has used,
+  // one whose short life has run out on the service's clock.
+  const another = async (amount: string, expirationSeconds: number) => {
+    const response = await fetch(`${sandbox}/instapay/api/v1/qrcode`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ ...made[0]!.body, amount, expirationSeconds }),
+    });
+    expect(response.status).toBe(200);
+    return ((await response.json()) as { id: string }).id;
+  };
+  await another('700.0', 60);
+  const used = await another('800.0', 3600);
+  expect((await fetch(`${sandbox}/instapay/api/v1/qrcode/void/${used}`, { method: 'PUT' })).status).toBe(200);
+  await advanceSandboxClock(120_000);
+
+  // The list is read when the generator opens.
+  await qr.getByRole('button', { name: 'Back to Dashboard' }).click();
+  await openFromSavingsTab(page, 'Generate QR', /\/qrGeneratorScreen$/);
+  await qr.getByRole('button', { name: 'Cash-out Request' }).click();
+  const rows = qr.getByRole('list', { name: 'Cash-out codes' }).getByRole('button');
+  await expect(rows).toHaveCount(3);
+  await expect(rows.nth(0)).toContainText('PHP 800.00');
+  await expect(rows.nth(0)).toContainText('Used');
+  await expect(rows.nth(1)).toContainText('PHP 700.00');
+  await expect(rows.nth(1)).toContainText('Expired');
+  await expect(rows.nth(2)).toContainText('PHP 500.00');
+  for (const inert of [rows.nth(0), rows.nth(1)]) {
+    await expect(inert).toHaveAttribute('aria-disabled', 'true');
+    await inert.click({ force: true });
+    await expect(qr.getByRole('heading', { name: 'Cash-out QR' })).toBeVisible();
+    await expect(qr.getByRole('button', { name: 'Back to QR List' })).toBeHidden();
+  }
+  await rows.nth(2).click();
+  await expect(qr.getByRole('button', { name: 'Back to QR List' })).toBeVisible();
+  await expect(qr.getByRole('button', { name: 'Generate Again' })).toBeHidden();
+  await qr.getByRole('button', { name: 'Back to QR List' }).click();
+  await expect(rows).toHaveCount(3);
 });

@@ -1,89 +1,27 @@
 import { expect, type Page, test } from './fixtures';
-import { settlementAccount } from '../../sandbox/sandbox-settings';
-import { addFault, closeLoginPrompt, dialog, resetSandbox, sandbox, signIn } from './dashboard-support';
+import { addFault, closeLoginPrompt, resetSandbox, signIn } from './dashboard-support';
+import {
+  balances,
+  carlo,
+  closeDialog,
+  confirm,
+  holding,
+  income,
+  maria,
+  moved,
+  openRemittance,
+  receipt,
+  screen,
+  sendRemittance,
+  switchOnBankRemittance,
+  typeMpin,
+} from './remittance-support';
 
 // Remittances against the sandbox's ledger: the send debits the total and the service holds
 // the amount and takes the charge; a cancel returns the amount (not the charge) onto the
 // account picked. Every receipt is checked against what the ledger did.
 
-const maria = {
-  username: 'maria.delacruz',
-  mpin: '123456',
-  regular: '1000100024500001',
-  pledge: '1000100024500002',
-  settlement: 'CORE-SETTLEMENT-100',
-};
-const carlo = { username: 'carlo.pbi', mpin: '445566', account: '2000000888000001', settlement: settlementAccount(200) };
-const holding = 'KWR-HOLDING';
-const income = 'KWR-INCOME';
 const pinnedDay = new Date('2026-12-21T10:00:00Z');
-
-async function balances(...accounts: string[]): Promise<Record<string, number>> {
-  return (await (await fetch(`${sandbox}/__sandbox/ledger/balances?accounts=${accounts.join(',')}`)).json()) as Record<string, number>;
-}
-
-const cents = (value: number) => Math.round(value * 100);
-function moved(before: Record<string, number>, after: Record<string, number>): Record<string, number> {
-  return Object.fromEntries(Object.keys(before).map((k) => [k, (cents(after[k] ?? NaN) - cents(before[k] ?? NaN)) / 100]));
-}
-
-const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
-
-/** The banks' remittance entry is marked "Soon" by the gateway; the bank journeys switch it on. */
-async function switchOnBankRemittance(page: Page): Promise<void> {
-  await page.route('**/talvex/getDashboardMenu**', async (route) => {
-    const response = await route.fetch();
-    const menu = (await response.json()) as Record<string, unknown>[];
-    await route.fulfill({ response, json: menu.map((m) => (m.Menu_Item === 'Remittance' ? { ...m, Soon: 0 } : m)) });
-  });
-}
-
-async function openRemittance(page: Page): Promise<void> {
-  // A tap while the dashboard's tabs still settle may land on nothing: tap again then.
-  await expect(async () => {
-    await page.getByRole('button', { name: 'Remittance', exact: true }).first().click({ timeout: 5000 });
-    await expect(page).toHaveURL(/\/remittanceScreen$/, { timeout: 3000 });
-  }).toPass({ timeout: 30_000 });
-}
-
-async function typeMpin(page: Page, mpin: string): Promise<void> {
-  const keypad = page.getByRole('group', { name: 'MPIN keypad' }).last();
-  for (const digit of mpin) await keypad.getByRole('button', { name: digit, exact: true }).click();
-}
-
-async function confirm(page: Page): Promise<void> {
-  const slider = page.getByRole('slider', { name: 'Slide to confirm' }).last();
-  await slider.focus();
-  await slider.press('End');
-}
-
-async function sendRemittance(
-  page: Page,
-  mpin: string,
-  amount: string,
-  beforeMpin?: () => Promise<void>,
-  claimer = { first: 'Ana', last: 'Reyes', mobile: '9281234567' },
-): Promise<void> {
-  await page.getByRole('button', { name: 'Send Remittance' }).click();
-  const send = screen(page, '/sendRemittanceScreen');
-  await send.getByRole('textbox', { name: 'First Name', exact: true }).last().fill(claimer.first);
-  await send.getByRole('textbox', { name: 'Last Name', exact: true }).last().fill(claimer.last);
-  await send.getByRole('textbox', { name: 'Mobile Number', exact: true }).last().fill(claimer.mobile);
-  await send.getByRole('textbox', { name: 'Amount', exact: true }).fill(amount);
-  await send.getByRole('button', { name: 'Next' }).click();
-  await expect(send.getByText('REMITTANCE INFORMATION')).toBeVisible();
-  await confirm(page);
-  await beforeMpin?.();
-  await typeMpin(page, mpin);
-}
-
-const receipt = (page: Page, title: string) => page.getByRole('region', { name: title });
-
-async function closeDialog(page: Page, text: string | RegExp): Promise<void> {
-  const box = dialog(page).filter({ hasText: text });
-  await expect(box).toBeVisible();
-  await box.getByRole('button', { name: 'Okay' }).click();
-}
 
 test.beforeEach(async ({ page }) => {
   await resetSandbox(pinnedDay);

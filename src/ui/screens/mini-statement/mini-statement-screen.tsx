@@ -8,16 +8,13 @@ import { EStatementProvider } from '../../../core/providers/history-states';
 import { SharedProvider } from '../../../core/providers/shared-provider';
 import { T24Service } from '../../../core/services/t24-service';
 import { money } from '../../shared/utils/constants';
-import { appNavigator } from '../../shared/utils/navigator';
 import { useRegistry } from '../../shared/utils/providers';
 import { InformationTile } from '../../shared/widgets/information-tile';
 import { PageController, type PageController as Controller } from '../../shared/widgets/page-view';
-import { progressMessage } from '../../shared/widgets/progress-message';
 import { ReceiptView } from '../../shared/widgets/receipt-view';
-import { TransactionWidget } from '../../shared/widgets/transaction-widget';
-import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
 import { HistoryFrame, pageStep } from '../transactions/history-frame';
-import { bankDescription, peso, pickedRange, t24Period } from '../transactions/history-rows';
+import { bankDescription, peso, t24Period } from '../transactions/history-rows';
+import { listStyle, TransactionRow } from '../transactions/transaction-row';
 import { noStatementFound, refusalText, requestErrorMessage, StartDateForm } from '../transactions/pages/t24-history-pages';
 import { statementLines } from './statement-lines';
 
@@ -28,99 +25,47 @@ const MiniStatementPage1 = observer(function MiniStatementPage1({ controller }: 
   const shared = registry.get(SharedProvider);
   const account = registry.get(AccountProvider);
   const statement = registry.get(EStatementProvider);
-  const [fieldText, setFieldText] = useState('');
-  const [range, setRange] = useState<string | undefined>(undefined);
-  const [error, setError] = useState<string | null>(null);
 
-  const next = async () => {
-    shared.setErrorMessage(undefined);
-    if (!fieldText || !range) {
-      setError('Please select date');
-      return;
-    }
-    setError(null);
+  const read = async (range: string): Promise<string | undefined> => {
     const [start = '', end = ''] = range.split(' ');
-    progressMessage.show('Loading...');
     debugLog('PaymentHistoryScreen: getPaymentHistoryT24...');
-    let message: string | undefined;
-    try {
-      const outcome = await new T24Service().accountStatement({
-        service: shared.selectedInstiCode,
-        accountNumber: (account.selectedSavingsNumber ?? '').replace(/-/g, ''),
-        custToken: account.selectedSavingsToken,
-        startDate: t24Period(start),
-        endDate: t24Period(end),
-      });
-      if (outcome.code === 0) {
-        debugLog('PaymentHistoryScreen: getPaymentHistoryT24 => Success!');
-        const lines = statementLines(outcome.data).slice(0, shownLines);
-        statement.setEStatementT24(lines);
-        if (lines.length > 0) void controller.nextPage(pageStep);
-        else message = noStatementFound;
-      } else {
-        message = outcome.code === 1 ? refusalText(outcome.data) : requestErrorMessage;
-      }
-    } catch (failure) {
-      debugLog(`PaymentHistoryScreen: getPaymentHistoryT24 => ${failure instanceof Error ? failure.message : String(failure)}`);
-      message = requestErrorMessage;
-    } finally {
-      progressMessage.hide();
-    }
-    if (message) {
-      shared.setErrorMessage(message);
-      await showVLRDialog({ message, primaryText: 'Okay', dismissible: false });
-      shared.setErrorMessage(undefined);
-    }
+    const outcome = await new T24Service().accountStatement({
+      service: shared.selectedInstiCode,
+      accountNumber: (account.selectedSavingsNumber ?? '').replace(/-/g, ''),
+      custToken: account.selectedSavingsToken,
+      startDate: t24Period(start),
+      endDate: t24Period(end),
+    });
+    if (outcome.code !== 0) return outcome.code === 1 ? refusalText(outcome.data) : requestErrorMessage;
+    debugLog('PaymentHistoryScreen: getPaymentHistoryT24 => Success!');
+    const lines = statementLines(outcome.data).slice(0, shownLines);
+    statement.setEStatementT24(lines);
+    if (lines.length === 0) return noStatementFound;
+    void controller.nextPage(pageStep);
+    return undefined;
   };
 
-  return (
-    <StartDateForm
-      dateTitle="Select date for testing purposes:"
-      error={error}
-      fieldText={fieldText}
-      onConfirm={(start) => {
-        const picked = pickedRange(start, 1);
-        setFieldText(picked.fieldText);
-        setRange(picked.range);
-        setError(null);
-      }}
-      onCancel={() => void appNavigator.pop()}
-      onNext={() => void next()}
-    />
-  );
+  return <StartDateForm dateTitle="Select date for testing purposes:" logTag="PaymentHistoryScreen: getPaymentHistoryT24" read={read} />;
 });
 
 const MiniStatementPage2 = observer(function MiniStatementPage2({ controller }: { controller: Controller }) {
   const statement = useRegistry().get(EStatementProvider);
   return (
-    <ul aria-label="Mini statement" style={{ listStyle: 'none', margin: 0, padding: 10 }}>
+    <ul aria-label="Mini statement" style={listStyle(10)}>
       {(statement.eStatementT24 ?? []).map((line, index) => (
         <li key={index}>
-          <button
-            type="button"
-            onClick={() => {
+          <TransactionRow
+            onOpen={() => {
               statement.setSelectedStatement(line);
               void controller.nextPage(pageStep);
             }}
-            style={{
-              display: 'block',
-              width: '100%',
-              padding: 0,
-              border: 'none',
-              background: 'none',
-              textAlign: 'left',
-              cursor: 'pointer',
-            }}
-          >
-            <TransactionWidget
-              icon="phone_iphone"
-              statusIcon={line.amount < 0 ? 'remove' : 'add'}
-              title={bankDescription(line.description ?? '', 'statement')}
-              date={line.postingDate ?? ''}
-              amount={money.format(Math.abs(line.amount))}
-              isReversal={false}
-            />
-          </button>
+            icon="phone_iphone"
+            statusIcon={line.amount < 0 ? 'remove' : 'add'}
+            title={bankDescription(line.description ?? '', 'statement')}
+            date={line.postingDate ?? ''}
+            amount={money.format(Math.abs(line.amount))}
+            isReversal={false}
+          />
         </li>
       ))}
     </ul>

@@ -2,9 +2,8 @@
 // (not the charge) comes back onto the account picked.
 import { format } from 'date-fns';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { postCancelRemittance } from '../../../core/functions/remittance-postings';
-import { getRemittanceInfo } from '../../../core/functions/remittance-steps';
 import { RemittanceListModel } from '../../../core/models/remittance-list-model';
 import { AccountProvider } from '../../../core/providers/account-provider';
 import { RemittanceProvider } from '../../../core/providers/remittance-provider';
@@ -14,19 +13,19 @@ import { appNavigator } from '../../shared/utils/navigator';
 import { useRegistry } from '../../shared/utils/providers';
 import { AccountPicker } from '../../shared/widgets/account-picker';
 import { CircularProgress } from '../../shared/widgets/circular-progress';
-import { ConfirmationView } from '../../shared/widgets/confirmation-view';
 import { ContentBloc } from '../../shared/widgets/content-bloc';
-import { InformationTile } from '../../shared/widgets/information-tile';
-import { MenuPageView } from '../../shared/widgets/menu-page-view';
-import { MPINView } from '../../shared/widgets/mpin-view';
-import { MySeparator } from '../../shared/widgets/my-separator';
-import { PageController } from '../../shared/widgets/page-view';
-import { progressMessage } from '../../shared/widgets/progress-message';
+import type { PageController } from '../../shared/widgets/page-view';
 import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
 import { useInstitutionColors } from '../../shared/widgets/use-institution-colors';
-import { pesos, postingContext, refreshBalance, RemittanceReceipt, tell } from './remittance-parts';
-
-const step = { durationMs: 400, curve: 'ease' } as const;
+import {
+  backToRemittance,
+  pesos,
+  RemittanceDetailsConfirmation,
+  RemittanceFrame,
+  RemittanceMPINPage,
+  RemittanceReceipt,
+  useRemittanceLookUp,
+} from './remittance-parts';
 
 function dateFormatter(text: string | undefined): string {
   if (!text) return '';
@@ -36,7 +35,6 @@ function dateFormatter(text: string | undefined): string {
 
 const CancelRemittanceInputPage = observer(function CancelRemittanceInputPage({ controller }: { controller: PageController }) {
   const registry = useRegistry();
-  const state = registry.get(RemittanceProvider);
   const user = registry.get(UserProvider);
   const account = registry.get(AccountProvider);
   const colors = useInstitutionColors();
@@ -44,7 +42,6 @@ const CancelRemittanceInputPage = observer(function CancelRemittanceInputPage({ 
   const [list, setList] = useState<RemittanceListModel[]>([]);
   const [loaded, setLoaded] = useState(false);
   const [message, setMessage] = useState('');
-  const busy = useRef(false);
 
   useEffect(() => {
     let live = true;
@@ -75,20 +72,10 @@ const CancelRemittanceInputPage = observer(function CancelRemittanceInputPage({ 
     };
   }, [kwr, user]);
 
-  const pick = async (entry: RemittanceListModel) => {
-    if (account.isSavingsLoading || busy.current) return;
-    busy.current = true;
-    try {
-      state.setReferenceNumber(entry.refId ?? '');
-      progressMessage.show('Loading...');
-      if (await getRemittanceInfo(state, kwr, tell)) {
-        progressMessage.hide();
-        await controller.nextPage(step);
-      }
-    } finally {
-      progressMessage.hide();
-      busy.current = false;
-    }
+  const lookUp = useRemittanceLookUp(kwr, controller);
+  const pick = (entry: RemittanceListModel) => {
+    if (account.isSavingsLoading) return;
+    void lookUp(entry.refId ?? '');
   };
 
   return (
@@ -113,7 +100,7 @@ const CancelRemittanceInputPage = observer(function CancelRemittanceInputPage({ 
                 <li key={entry.refId}>
                   <button
                     type="button"
-                    onClick={() => void pick(entry)}
+                    onClick={() => pick(entry)}
                     style={{
                       width: '100%',
                       textAlign: 'left',
@@ -139,83 +126,28 @@ const CancelRemittanceInputPage = observer(function CancelRemittanceInputPage({ 
   );
 });
 
-const CancelRemittanceConfirmationPage = observer(function CancelRemittanceConfirmationPage({
-  controller,
-}: {
-  controller: PageController;
-}) {
-  const state = useRegistry().get(RemittanceProvider);
-  return (
-    <ConfirmationView
-      controller={controller}
-      accountTitle="TARGET ACCOUNT"
-      detailsTitle="REMITTANCE INFORMATION"
-      rows={[
-        <InformationTile label="Reference Number" value={state.referenceNumber} />,
-        <InformationTile label="Amount" value={pesos(state.amount)} />,
-        <MySeparator />,
-        <InformationTile label="Sender Name" value={state.senderName} />,
-        <InformationTile label="Sender's Mobile Number" value={state.senderMobile} />,
-        <MySeparator />,
-        <InformationTile label="Claimer Name" value={state.claimerName} />,
-        <InformationTile label="Claimer's Mobile Number" value={state.claimerMobile} isLast />,
-        <p style={{ fontSize: 11, fontStyle: 'italic', textAlign: 'center', color: '#9E9E9E' }}>
-          *Please note that actual amount only can be retrieve.
-        </p>,
-      ]}
-    />
-  );
-});
-
-const CancelRemittanceMPINPage = observer(function CancelRemittanceMPINPage({ controller }: { controller: PageController }) {
-  const registry = useRegistry();
-  const state = registry.get(RemittanceProvider);
-  const onSuccess = async () => {
-    progressMessage.show('Loading...');
-    try {
-      await postCancelRemittance(state, postingContext(registry));
-    } finally {
-      refreshBalance(registry);
-      progressMessage.hide();
-      await controller.nextPage(step);
-    }
-  };
-  return <MPINView title="Enter your MPIN" authOnly={false} onSuccess={onSuccess} />;
-});
-
-const CancelRemittanceReceiptPage = observer(function CancelRemittanceReceiptPage() {
-  const state = useRegistry().get(RemittanceProvider);
-  return (
-    <RemittanceReceipt
-      title="Cancel Remittance"
-      showReference
-      withCharges={false}
-      onBackToRemittance={() => {
-        state.resetValue({ isAgent: state.isAgent });
-        void appNavigator.pop();
-      }}
-    />
-  );
-});
-
 export const CancelRemittanceScreen = observer(function CancelRemittanceScreen() {
   const state = useRegistry().get(RemittanceProvider);
-  const [controller] = useState(() => new PageController(0));
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    state.resetValue({ isAgent: state.isAgent });
-    setReady(true);
-  }, [state]);
-  if (!ready) return null;
   return (
-    <MenuPageView
+    <RemittanceFrame
       title="Cancel Remittance"
-      controller={controller}
-      pages={[
+      pages={(controller) => [
         <CancelRemittanceInputPage controller={controller} />,
-        <CancelRemittanceConfirmationPage controller={controller} />,
-        <CancelRemittanceMPINPage controller={controller} />,
-        <CancelRemittanceReceiptPage />,
+        <RemittanceDetailsConfirmation
+          controller={controller}
+          footer={
+            <p style={{ fontSize: 11, fontStyle: 'italic', textAlign: 'center', color: '#9E9E9E' }}>
+              *Please note that actual amount only can be retrieve.
+            </p>
+          }
+        />,
+        <RemittanceMPINPage controller={controller} post={(context) => postCancelRemittance(state, context)} />,
+        <RemittanceReceipt
+          title="Cancel Remittance"
+          showReference
+          withCharges={false}
+          onBackToRemittance={() => backToRemittance(state)}
+        />,
       ]}
     />
   );

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { agentsOnlyMessage } from '../../../core/functions/agent-assisted-posting';
 import { ResponseModel } from '../../../core/functions/response-model';
 import { RegisteredInstiModel } from '../../../core/models/registered-insti-model';
 import { IdleProvider } from '../../../core/providers/idle-provider';
@@ -153,7 +154,7 @@ describe('claim remittance', () => {
 
   it('keeps a member out', async () => {
     const calls = await openClaim({ isAgent: false });
-    await closeDialog('Only an agent can claim a remittance.');
+    await closeDialog(agentsOnlyMessage);
     await expect.element(page.getByText('Agent')).toBeVisible();
     expect(calls).toEqual([]);
   });

@@ -2,25 +2,24 @@
 // remittance service has no claim operation, so nothing is posted: the receipt says the
 // remittance was not claimed and is still pending.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
-import { getRemittanceInfo } from '../../../core/functions/remittance-steps';
+import { useRef } from 'react';
 import { RemittanceProvider } from '../../../core/providers/remittance-provider';
 import { UserProvider } from '../../../core/providers/user-provider';
-import { appNavigator } from '../../shared/utils/navigator';
+import { useAgentGuard } from '../../shared/functions/agent-guard';
 import { useRegistry } from '../../shared/utils/providers';
 import { CircularProgress } from '../../shared/widgets/circular-progress';
-import { ConfirmationView } from '../../shared/widgets/confirmation-view';
 import { DefaultButtonWidget } from '../../shared/widgets/default-button-widget';
-import { InformationTile } from '../../shared/widgets/information-tile';
-import { MenuPageView } from '../../shared/widgets/menu-page-view';
-import { MySeparator } from '../../shared/widgets/my-separator';
 import { NewTextField } from '../../shared/widgets/new-textfield';
-import { PageController } from '../../shared/widgets/page-view';
-import { progressMessage } from '../../shared/widgets/progress-message';
+import type { PageController } from '../../shared/widgets/page-view';
 import { useInstitutionColors } from '../../shared/widgets/use-institution-colors';
-import { pesos, RemittanceReceipt, tell } from './remittance-parts';
-
-const step = { durationMs: 400, curve: 'ease' } as const;
+import {
+  backToRemittance,
+  RemittanceDetailsConfirmation,
+  RemittanceFrame,
+  RemittanceReceipt,
+  tell,
+  useRemittanceLookUp,
+} from './remittance-parts';
 export const notClaimedNote = 'Nothing was claimed: this app cannot post a claim. The remittance is still pending.';
 
 const ClaimRemittanceInputPage = observer(function ClaimRemittanceInputPage({ controller }: { controller: PageController }) {
@@ -31,27 +30,15 @@ const ClaimRemittanceInputPage = observer(function ClaimRemittanceInputPage({ co
   // The state's own client, so that the page and the list load talk to the same service.
   const kwr = state.kwrService;
   const typed = useRef('');
-  const busy = useRef(false);
+  const lookUp = useRemittanceLookUp(kwr, controller);
 
-  const nextPage = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      state.setReferenceNumber(typed.current.toUpperCase());
-      progressMessage.show('Loading...');
-      if (state.sentRemittanceList.some((entry) => entry.refId === state.referenceNumber)) {
-        await tell('You cannot claim your sent remittance.');
-        return;
-      }
-      if (await getRemittanceInfo(state, kwr, tell)) {
-        progressMessage.hide();
-        await controller.nextPage(step);
-      }
-    } finally {
-      progressMessage.hide();
-      busy.current = false;
-    }
-  };
+  // The agent's own pending remittance is refused before the service is asked.
+  const nextPage = () =>
+    lookUp(typed.current.toUpperCase(), async () => {
+      if (!state.sentRemittanceList.some((entry) => entry.refId === state.referenceNumber)) return true;
+      await tell('You cannot claim your sent remittance.');
+      return false;
+    });
 
   if (!state.sentRemittanceLoaded) {
     return (
@@ -86,62 +73,26 @@ const ClaimRemittanceInputPage = observer(function ClaimRemittanceInputPage({ co
   );
 });
 
-const ClaimRemittanceConfirmationPage = observer(function ClaimRemittanceConfirmationPage({ controller }: { controller: PageController }) {
-  const state = useRegistry().get(RemittanceProvider);
-  return (
-    <ConfirmationView
-      controller={controller}
-      accountTitle="TARGET ACCOUNT"
-      detailsTitle="REMITTANCE INFORMATION"
-      rows={[
-        <InformationTile label="Reference Number" value={state.referenceNumber} />,
-        <InformationTile label="Amount" value={pesos(state.amount)} />,
-        <MySeparator />,
-        <InformationTile label="Sender Name" value={state.senderName} />,
-        <InformationTile label="Sender's Mobile Number" value={state.senderMobile} />,
-        <MySeparator />,
-        <InformationTile label="Claimer Name" value={state.claimerName} />,
-        <InformationTile label="Claimer's Mobile Number" value={state.claimerMobile} isLast />,
-      ]}
-    />
-  );
-});
-
 export const ClaimRemittanceScreen = observer(function ClaimRemittanceScreen() {
   const registry = useRegistry();
   const state = registry.get(RemittanceProvider);
   const user = registry.get(UserProvider);
-  const [controller] = useState(() => new PageController(0));
-  const isAgent = user.selectedInsti?.isAgent === true;
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    if (!isAgent) {
-      void tell('Only an agent can claim a remittance.').then(() => appNavigator.pop());
-      return;
-    }
-    state.resetValue({ isAgent: true });
-    // The agent's own pending remittances, which may not be claimed here; a load already
-    // started by the opener is not repeated.
-    void state.getRemittanceList({ cid: user.selectedInsti?.cid });
-    setReady(true);
-  }, [state, isAgent, user]);
-  if (!ready) return null;
+  if (!useAgentGuard()) return null;
   return (
-    <MenuPageView
+    <RemittanceFrame
       title="Claim Remittance"
-      controller={controller}
-      pages={[
+      isAgent
+      // The agent's own pending remittances, which may not be claimed here.
+      onOpen={() => void state.getRemittanceList({ cid: user.selectedInsti?.cid })}
+      pages={(controller) => [
         <ClaimRemittanceInputPage controller={controller} />,
-        <ClaimRemittanceConfirmationPage controller={controller} />,
+        <RemittanceDetailsConfirmation controller={controller} />,
         <RemittanceReceipt
           title="Claim Remittance"
           showReference
           withCharges={false}
           note={notClaimedNote}
-          onBackToRemittance={() => {
-            state.resetValue({ isAgent: true });
-            void appNavigator.pop();
-          }}
+          onBackToRemittance={() => backToRemittance(state, true)}
         />,
       ]}
     />

@@ -1,7 +1,11 @@
 // What the remittance screens share: the dialog that reports a step's failure, the posting
-// context of the signed-in user and the picked account, and the receipt.
+// context of the signed-in user and the picked account, the frame that starts each flow
+// afresh, the look-up of a remittance by its reference, its details, the MPIN page and the
+// receipt.
 import { observer } from 'mobx-react-lite';
 import { format } from 'date-fns';
+import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
+import { getRemittanceInfo } from '../../../core/functions/remittance-steps';
 import type { RemittancePostingContext } from '../../../core/functions/remittance-postings';
 import { AccountProvider } from '../../../core/providers/account-provider';
 import { RemittanceProvider } from '../../../core/providers/remittance-provider';
@@ -14,8 +18,13 @@ import { money } from '../../shared/utils/constants';
 import { appNavigator } from '../../shared/utils/navigator';
 import type { ProviderRegistry } from '../../shared/utils/providers';
 import { useRegistry } from '../../shared/utils/providers';
+import { ConfirmationView } from '../../shared/widgets/confirmation-view';
 import { DefaultButtonWidget } from '../../shared/widgets/default-button-widget';
+import { InformationTile } from '../../shared/widgets/information-tile';
+import { MenuPageView } from '../../shared/widgets/menu-page-view';
+import { MPINView } from '../../shared/widgets/mpin-view';
 import { MySeparator } from '../../shared/widgets/my-separator';
+import { PageController } from '../../shared/widgets/page-view';
 import { progressMessage } from '../../shared/widgets/progress-message';
 import { ReceiptItem } from '../../shared/widgets/receipt-item';
 import { ReceiptView } from '../../shared/widgets/receipt-view';
@@ -23,6 +32,7 @@ import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
 import { useInstitutionColors } from '../../shared/widgets/use-institution-colors';
 
 export const failedColor = '#F8D7D9';
+export const step = { durationMs: 400, curve: 'ease' } as const;
 export const pesos = (value: number | undefined) => `PHP ${value === undefined ? '' : money.format(value)}`;
 export const receiptDate = () => format(new Date(), 'MMM dd, yyyy - hh:mm a');
 
@@ -130,3 +140,123 @@ export const RemittanceReceipt = observer(function RemittanceReceipt({
     </div>
   );
 });
+
+/**
+ * A remittance screen: it starts its flow from a clean state on opening (the agent flag is
+ * the opener's unless `isAgent` says), then shows its pages.
+ */
+export const RemittanceFrame = observer(function RemittanceFrame({
+  title,
+  isAgent,
+  onOpen,
+  pages,
+}: {
+  title: string;
+  isAgent?: boolean;
+  /** Runs once the state is reset (a load the flow needs). */
+  onOpen?: () => void;
+  pages: (controller: PageController) => ReactElement[];
+}) {
+  const state = useRegistry().get(RemittanceProvider);
+  const [controller] = useState(() => new PageController(0));
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    state.resetValue({ isAgent: isAgent ?? state.isAgent });
+    onOpen?.();
+    setReady(true);
+  }, [state]); // eslint-disable-line react-hooks/exhaustive-deps -- once per opening
+  if (!ready) return null;
+  return <MenuPageView title={title} controller={controller} pages={pages(controller)} />;
+});
+
+/**
+ * Reads a remittance by its reference and moves on to its confirmation when it is pending;
+ * what stops it (`check` first) was told already. One look-up at a time, so that the details
+ * shown are those of the reference kept.
+ */
+export function useRemittanceLookUp(
+  kwr: KWRService,
+  controller: PageController,
+): (reference: string, check?: () => Promise<boolean>) => Promise<void> {
+  const state = useRegistry().get(RemittanceProvider);
+  const busy = useRef(false);
+  return async (reference, check) => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      state.setReferenceNumber(reference);
+      progressMessage.show('Loading...');
+      if (check && !(await check())) return;
+      if (await getRemittanceInfo(state, kwr, tell)) {
+        progressMessage.hide();
+        await controller.nextPage(step);
+      }
+    } finally {
+      progressMessage.hide();
+      busy.current = false;
+    }
+  };
+}
+
+/** The confirmation of a remittance read by its reference: its amount and both parties. */
+export const RemittanceDetailsConfirmation = observer(function RemittanceDetailsConfirmation({
+  controller,
+  footer,
+}: {
+  controller: PageController;
+  footer?: ReactNode;
+}) {
+  const state = useRegistry().get(RemittanceProvider);
+  return (
+    <ConfirmationView
+      controller={controller}
+      accountTitle="TARGET ACCOUNT"
+      detailsTitle="REMITTANCE INFORMATION"
+      rows={[
+        <InformationTile label="Reference Number" value={state.referenceNumber} />,
+        <InformationTile label="Amount" value={pesos(state.amount)} />,
+        <MySeparator />,
+        <InformationTile label="Sender Name" value={state.senderName} />,
+        <InformationTile label="Sender's Mobile Number" value={state.senderMobile} />,
+        <MySeparator />,
+        <InformationTile label="Claimer Name" value={state.claimerName} />,
+        <InformationTile label="Claimer's Mobile Number" value={state.claimerMobile} isLast />,
+        ...(footer ? [footer] : []),
+      ]}
+    />
+  );
+});
+
+/**
+ * The MPIN page of a posting flow: after a valid MPIN it runs the posting under "Loading...",
+ * refreshes the balance (unless `refreshes` says no money moved) and shows the receipt,
+ * whatever the posting's outcome.
+ */
+export const RemittanceMPINPage = observer(function RemittanceMPINPage({
+  controller,
+  post,
+  refreshes = () => true,
+}: {
+  controller: PageController;
+  post: (context: RemittancePostingContext) => Promise<void>;
+  refreshes?: () => boolean;
+}) {
+  const registry = useRegistry();
+  const onSuccess = async () => {
+    progressMessage.show('Loading...');
+    try {
+      await post(postingContext(registry));
+    } finally {
+      if (refreshes()) refreshBalance(registry);
+      progressMessage.hide();
+      await controller.nextPage(step);
+    }
+  };
+  return <MPINView title="Enter your MPIN" authOnly={false} onSuccess={onSuccess} />;
+});
+
+/** "Back to Remittance" of a receipt: the flow's state is cleared and the screen closed. */
+export function backToRemittance(state: RemittanceProvider, isAgent = state.isAgent): void {
+  state.resetValue({ isAgent });
+  void appNavigator.pop();
+}

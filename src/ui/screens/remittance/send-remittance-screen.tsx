@@ -1,7 +1,7 @@
 // "/sendRemittanceScreen": a member (or an agent for a sender the agent names) sends a
 // remittance from a savings account to a claimer: input, confirmation, MPIN and receipt.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { postSendRemittance } from '../../../core/functions/remittance-postings';
 import {
   getRemittanceCharges,
@@ -16,7 +16,6 @@ import { AccountProvider } from '../../../core/providers/account-provider';
 import { RemittanceProvider } from '../../../core/providers/remittance-provider';
 import { UserProvider } from '../../../core/providers/user-provider';
 import { KWRService } from '../../../core/services/kwr-service';
-import { appNavigator } from '../../shared/utils/navigator';
 import { useRegistry } from '../../shared/utils/providers';
 import { AccountPicker } from '../../shared/widgets/account-picker';
 import { AppForm, useAppForm } from '../../shared/widgets/app-form';
@@ -24,15 +23,11 @@ import { ConfirmationView } from '../../shared/widgets/confirmation-view';
 import { ContentBloc } from '../../shared/widgets/content-bloc';
 import { DefaultButtonWidget } from '../../shared/widgets/default-button-widget';
 import { InformationTile } from '../../shared/widgets/information-tile';
-import { MenuPageView } from '../../shared/widgets/menu-page-view';
-import { MPINView } from '../../shared/widgets/mpin-view';
 import { MySeparator } from '../../shared/widgets/my-separator';
 import { NewTextField } from '../../shared/widgets/new-textfield';
-import { PageController } from '../../shared/widgets/page-view';
+import type { PageController } from '../../shared/widgets/page-view';
 import { progressMessage } from '../../shared/widgets/progress-message';
-import { pesos, postingContext, refreshBalance, RemittanceReceipt, tell } from './remittance-parts';
-
-const step = { durationMs: 400, curve: 'ease' } as const;
+import { backToRemittance, pesos, RemittanceFrame, RemittanceMPINPage, RemittanceReceipt, step, tell } from './remittance-parts';
 
 interface Fields {
   senderFirst: string;
@@ -98,24 +93,11 @@ const SendRemittancePage1 = observer(function SendRemittancePage1({ controller }
       state.set('claimerMobile', `0${f.claimerMobile}`);
       state.set('amount', parseAmount(f.amount));
       progressMessage.show('Loading...');
-      if (
-        !(await validateCustomer(
-          state,
-          kwr,
-          { isSender: true, firstName: f.senderFirst, middleName: f.senderMiddle, lastName: f.senderLast },
-          tell,
-        ))
-      )
-        return;
-      if (
-        !(await validateCustomer(
-          state,
-          kwr,
-          { isSender: false, firstName: f.claimerFirst, middleName: f.claimerMiddle, lastName: f.claimerLast },
-          tell,
-        ))
-      )
-        return;
+      const parties = [
+        { isSender: true, firstName: f.senderFirst, middleName: f.senderMiddle, lastName: f.senderLast },
+        { isSender: false, firstName: f.claimerFirst, middleName: f.claimerMiddle, lastName: f.claimerLast },
+      ];
+      for (const party of parties) if (!(await validateCustomer(state, kwr, party, tell))) return;
       if (!(await getRemittanceCharges(state, kwr, tell))) return;
       knownCharge.current = state.charges;
       progressMessage.hide();
@@ -215,59 +197,28 @@ const SendRemittancePage2 = observer(function SendRemittancePage2({ controller }
   );
 });
 
-const SendRemittancePage3 = observer(function SendRemittancePage3({ controller }: { controller: PageController }) {
-  const registry = useRegistry();
-  const state = registry.get(RemittanceProvider);
-  const onSuccess = async () => {
-    progressMessage.show('Loading...');
-    try {
-      await postSendRemittance(state, postingContext(registry));
-    } finally {
-      if (state.status !== 'Failed' || state.refID !== '') refreshBalance(registry);
-      progressMessage.hide();
-      await controller.nextPage(step);
-    }
-  };
-  return <MPINView title="Enter your MPIN" authOnly={false} onSuccess={onSuccess} />;
-});
-
-const SendRemittancePage4 = observer(function SendRemittancePage4() {
+export const SendRemittanceScreen = observer(function SendRemittanceScreen() {
   const registry = useRegistry();
   const state = registry.get(RemittanceProvider);
   const user = registry.get(UserProvider);
   return (
-    <RemittanceReceipt
+    <RemittanceFrame
       title="Send Remittance"
-      showReference={state.senderMobile === user.mobile}
-      withCharges
-      onBackToRemittance={() => {
-        state.resetValue({ isAgent: state.isAgent });
-        void appNavigator.pop();
-      }}
-    />
-  );
-});
-
-export const SendRemittanceScreen = observer(function SendRemittanceScreen() {
-  const registry = useRegistry();
-  const state = registry.get(RemittanceProvider);
-  const [controller] = useState(() => new PageController(0));
-  // Each opening starts from a clean flow; only the agent flag is the opener's.
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    state.resetValue({ isAgent: state.isAgent });
-    setReady(true);
-  }, [state]);
-  if (!ready) return null;
-  return (
-    <MenuPageView
-      title="Send Remittance"
-      controller={controller}
-      pages={[
+      pages={(controller) => [
         <SendRemittancePage1 controller={controller} />,
         <SendRemittancePage2 controller={controller} />,
-        <SendRemittancePage3 controller={controller} />,
-        <SendRemittancePage4 />,
+        <RemittanceMPINPage
+          controller={controller}
+          post={(context) => postSendRemittance(state, context)}
+          // A send refused before any debit moved no money.
+          refreshes={() => state.status !== 'Failed' || state.refID !== ''}
+        />,
+        <RemittanceReceipt
+          title="Send Remittance"
+          showReference={state.senderMobile === user.mobile}
+          withCharges
+          onBackToRemittance={() => backToRemittance(state)}
+        />,
       ]}
     />
   );

@@ -66,10 +66,10 @@ describe('DefaultButtonWidget', () => {
 
   it('AmountButton: an outlined 80 w square with the amount over the currency', async () => {
     renderInPage(<AmountButton amount="1,000" currency="PHP" onPressed={() => {}} />);
-    const button = page.getByRole('button', { name: 'PHP 1,000' });
+    const button = page.getByRole('button', { name: '1,000 PHP', exact: true });
     const box = button.element().getBoundingClientRect();
     expect([Math.round(box.width), Math.round(box.height)]).toEqual([80, 80]);
-    expect(button.element().textContent).toBe('1,000PHP');
+    expect(button.element().textContent).toBe('1,000 PHP');
   });
 });
 

@@ -1,6 +1,7 @@
-// A date field of the statement and history pages and its bottom sheet: "Cancel" | title |
-// "Done" over month, day and year wheels. Every turn of a wheel is reported at once (the
-// pages keep the date last turned to); only "Done" confirms it.
+// A date field and its bottom sheet: "Cancel" | title | "Done" over month, day and year
+// wheels, for the statement and history pages and the registration's birth date. Every turn
+// of a wheel is reported at once (the pages keep the date last turned to); only "Done"
+// confirms it.
 import { getDaysInMonth } from 'date-fns';
 import { observer } from 'mobx-react-lite';
 import { useId } from 'react';
@@ -8,6 +9,7 @@ import { Drawer } from 'vaul';
 import { kPanelBorderRadius } from '../utils/constants';
 import { sh, sw } from './design-size';
 import { Icon } from './icon';
+import { errorText } from './new-textfield';
 import { useInstitutionColors } from './use-institution-colors';
 
 const months = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
@@ -27,16 +29,27 @@ export interface DateSheetFieldProps {
   /** The field's text; the hint shows while it is empty. */
   text: string;
   error?: string | null;
+  /** What the field shows while it is empty. */
+  hint?: string;
+  /** The title's size in design points. */
+  titleSize?: number;
   onOpen: () => void;
 }
 
 /** The tappable field: a calendar icon and the chosen text, its check's message below. */
-export const DateSheetField = observer(function DateSheetField({ title, text, error, onOpen }: DateSheetFieldProps) {
+export const DateSheetField = observer(function DateSheetField({
+  title,
+  text,
+  error,
+  hint = 'Select a date',
+  titleSize = 16,
+  onOpen,
+}: DateSheetFieldProps) {
   const colors = useInstitutionColors();
   const id = useId();
   return (
     <div style={{ display: 'flex', flexDirection: 'column', marginBottom: sh(10) }}>
-      <span id={`${id}-title`} style={{ color: colors.primary, fontSize: sh(16) }}>
+      <span id={`${id}-title`} style={{ color: colors.primary, fontSize: sh(titleSize) }}>
         {title}
       </span>
       <button
@@ -66,11 +79,11 @@ export const DateSheetField = observer(function DateSheetField({ title, text, er
       >
         <Icon name="calendar_month" size={sh(25)} color={colors.primary} />
         <span id={`${id}-text`} className="vlr-date-field-text" style={{ color: text ? '#000000DE' : 'rgba(0, 0, 0, 0.6)' }}>
-          {text || 'Select a date'}
+          {text || hint}
         </span>
       </button>
       {error ? (
-        <span id={`${id}-error`} role="alert" style={{ color: '#D32F2F', fontSize: 12, marginTop: 4 }}>
+        <span id={`${id}-error`} role="alert" style={{ color: errorText, fontSize: 12, marginTop: 4 }}>
           {error}
         </span>
       ) : null}
@@ -83,14 +96,16 @@ export interface DateSheetProps {
   title: string;
   /** The date under the wheels. */
   value: Date;
+  /** The years the year wheel offers, newest first; five ahead to thirty-five back when absent. */
+  years?: readonly number[];
   onTurn: (date: Date) => void;
   onCancel: () => void;
   onDone: () => void;
 }
 
-export function DateSheet({ open, title, value, onTurn, onCancel, onDone }: DateSheetProps) {
+export function DateSheet({ open, title, value, years: offered, onTurn, onCancel, onDone }: DateSheetProps) {
   const thisYear = new Date().getFullYear();
-  const years = Array.from({ length: 41 }, (_, i) => thisYear + 5 - i);
+  const years = [...(offered ?? Array.from({ length: 41 }, (_, i) => thisYear + 5 - i))];
   if (!years.includes(value.getFullYear())) years.push(value.getFullYear());
   const days = Array.from({ length: getDaysInMonth(value) }, (_, i) => i + 1);
   const turn = (year: number, month: number, day: number) => {

@@ -79,6 +79,8 @@ export const DefaultButtonWidget = observer(function DefaultButtonWidget(props: 
       ) : null}
       <span style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
         {title !== '' ? <span style={{ color: titleColor, fontSize: titleSize }}>{title}</span> : null}
+        {/* A column drops the blank from its layout, but the button's name keeps the two words apart. */}
+        {title !== '' && subtitle != null ? ' ' : null}
         {subtitle != null ? <span style={{ color: subtitleColor, fontSize: 12 }}>{subtitle}</span> : null}
       </span>
     </button>

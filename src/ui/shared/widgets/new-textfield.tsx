@@ -74,7 +74,8 @@ const inputModes: Record<KeyboardType, 'text' | 'numeric' | 'decimal' | 'tel' | 
 };
 
 const errorBorder = '#F44336';
-const errorText = '#D32F2F';
+// A red that stays readable (above 4.5:1) on the screens' grey as on white.
+export const errorText = '#C62828';
 const idleBorder = '#9E9E9E';
 const hintColor = 'rgba(0, 0, 0, 0.38)';
 

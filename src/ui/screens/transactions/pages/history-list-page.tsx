@@ -17,7 +17,7 @@ import { sw } from '../../../shared/widgets/design-size';
 import { Icon } from '../../../shared/widgets/icon';
 import type { PageController } from '../../../shared/widgets/page-view';
 import { StateWrapper } from '../../../shared/widgets/state-wrapper';
-import { TransactionWidget } from '../../../shared/widgets/transaction-widget';
+import { listStyle, TransactionRow } from '../transaction-row';
 import { useInstitutionColors } from '../../../shared/widgets/use-institution-colors';
 import { listStep } from '../history-frame';
 import {
@@ -150,39 +150,23 @@ export const HistoryListPage = observer(function HistoryListPage({
     const { sorted, shown } = load;
     const own = { member: user.accountNumber, selected: account.selectedSavingsNumber };
     body = (
-      <ul
-        aria-label={kind === 'recent' ? 'Recent transactions' : 'Pending transactions'}
-        style={{ listStyle: 'none', margin: 0, padding: 10 }}
-      >
+      <ul aria-label={kind === 'recent' ? 'Recent transactions' : 'Pending transactions'} style={listStyle(10)}>
         {shown.slice(0, maxRows).map((line, index) => {
           const description = line.url ?? '';
           if (kind === 'recent' && isEmptyRow(description)) return <li key={index} aria-hidden style={{ height: 0 }} />;
           const companion = companionOf(line, sorted, kind === 'recent');
           return (
             <li key={index}>
-              <button
-                type="button"
+              <TransactionRow
                 className="vlr-row-button"
-                onClick={() => void open(line, sorted)}
-                style={{
-                  display: 'block',
-                  width: '100%',
-                  padding: 0,
-                  border: 'none',
-                  background: 'none',
-                  textAlign: 'left',
-                  cursor: 'pointer',
-                }}
-              >
-                <TransactionWidget
-                  icon={kind === 'recent' ? typeIcon(line.trnType) : pendingIcon(description)}
-                  statusIcon={isMoneyIn(line, own, kind === 'recent') ? 'add' : 'remove'}
-                  title={rowTitle(description)}
-                  date={lineDate(line.trnDate)}
-                  amount={peso(rowAmount(line, companion))}
-                  isReversal={(line.amount ?? 0) < 0}
-                />
-              </button>
+                onOpen={() => void open(line, sorted)}
+                icon={kind === 'recent' ? typeIcon(line.trnType) : pendingIcon(description)}
+                statusIcon={isMoneyIn(line, own, kind === 'recent') ? 'add' : 'remove'}
+                title={rowTitle(description)}
+                date={lineDate(line.trnDate)}
+                amount={peso(rowAmount(line, companion))}
+                isReversal={(line.amount ?? 0) < 0}
+              />
             </li>
           );
         })}

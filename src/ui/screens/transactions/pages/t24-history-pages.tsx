@@ -23,7 +23,7 @@ import { InformationTile } from '../../../shared/widgets/information-tile';
 import type { PageController } from '../../../shared/widgets/page-view';
 import { progressMessage } from '../../../shared/widgets/progress-message';
 import { ReceiptView } from '../../../shared/widgets/receipt-view';
-import { TransactionWidget } from '../../../shared/widgets/transaction-widget';
+import { listStyle, TransactionRow } from '../transaction-row';
 import { useInstitutionColors } from '../../../shared/widgets/use-institution-colors';
 import { showVLRDialog } from '../../../shared/widgets/vlr-dialog';
 import { pageStep } from '../history-frame';
@@ -39,23 +39,59 @@ export function refusalText(data: unknown): string {
   return typeof message === 'string' && message.trim() !== '' ? message : requestErrorMessage;
 }
 
-/** The start-date form of the bank history and the mini statement. */
+/**
+ * The start-date form of the bank history and the mini statement, with its read: a date is
+ * required; `read` gets the picked range and answers what to tell the user (nothing once it
+ * moved on); a read that throws is told as a request error.
+ */
 export const StartDateForm = observer(function StartDateForm({
   dateTitle,
-  error,
-  fieldText,
-  onConfirm,
-  onCancel,
-  onNext,
+  logTag,
+  read,
 }: {
   dateTitle: string;
-  error: string | null;
-  fieldText: string;
-  onConfirm: (start: Date) => void;
-  onCancel: () => void;
-  onNext: () => void;
+  logTag: string;
+  read: (range: string) => Promise<string | undefined>;
 }) {
-  const account = useRegistry().get(AccountProvider);
+  const registry = useRegistry();
+  const shared = registry.get(SharedProvider);
+  const [fieldText, setFieldText] = useState('');
+  const [range, setRange] = useState<string | undefined>(undefined);
+  const [error, setError] = useState<string | null>(null);
+
+  const next = async () => {
+    shared.setErrorMessage(undefined);
+    if (!fieldText || !range) {
+      setError('Please select date');
+      return;
+    }
+    setError(null);
+    progressMessage.show('Loading...');
+    let message: string | undefined;
+    try {
+      message = await read(range);
+    } catch (failure) {
+      debugLog(`${logTag} => ${failure instanceof Error ? failure.message : String(failure)}`);
+      message = requestErrorMessage;
+    } finally {
+      progressMessage.hide();
+    }
+    if (message) {
+      shared.setErrorMessage(message);
+      await showVLRDialog({ message, primaryText: 'Okay', dismissible: false });
+      shared.setErrorMessage(undefined);
+    }
+  };
+  const onConfirm = (start: Date) => {
+    const picked = pickedRange(start, 1);
+    setFieldText(picked.fieldText);
+    setRange(picked.range);
+    setError(null);
+  };
+  const onCancel = () => void appNavigator.pop();
+  const onNext = () => void next();
+
+  const account = registry.get(AccountProvider);
   const colors = useInstitutionColors();
   const [picked, setPicked] = useState(() => new Date());
   const [open, setOpen] = useState(false);
@@ -91,73 +127,34 @@ export const T24HistoryQueryPage = observer(function T24HistoryQueryPage({ contr
   const history = registry.get(HistoryProvider);
   const shared = registry.get(SharedProvider);
   const user = registry.get(UserProvider);
-  const [fieldText, setFieldText] = useState('');
-  const [range, setRange] = useState<string | undefined>(undefined);
-  const [error, setError] = useState<string | null>(null);
 
-  const next = async () => {
-    shared.setErrorMessage(undefined);
-    if (!fieldText || !range) {
-      setError('Please select date');
-      return;
-    }
-    setError(null);
-    progressMessage.show('Loading...');
-    let message: string | undefined;
-    try {
-      const window = historyQueryWindow(range);
-      if (!window) throw new Error('no start date');
-      debugLog('TH: TH...');
-      const outcome = await new TalvexGateService().getTransactionHistoryResponseModel({
-        cid: String(user.selectedInsti?.cid ?? ''),
-        service: shared.selectedInstiCode,
-        ...window,
-      });
-      history.setSelectedDescription('All');
-      history.setFilteredTransactions([]);
-      if (outcome.code !== 0) {
-        message = outcome.code === 1 || outcome.code === 2 ? refusalText(outcome.data) : requestErrorMessage;
-      } else {
-        debugLog('TH: TH => Success!');
-        const lines = HistoryModel.praseTransactions(writeJson(outcome.data));
-        debugLog('Parsed TH');
-        if (lines.length === 0) {
-          progressMessage.hide();
-          await showVLRDialog({ message: 'No transaction history.', primaryText: 'Okay' });
-          return;
-        }
-        history.setParticulars([...new Set(lines.map((line) => line.url ?? '')), 'All']);
-        history.setTransactions(lines);
-        void controller.nextPage(pageStep);
-      }
-    } catch (failure) {
-      debugLog(`TH: TH => ${failure instanceof Error ? failure.message : String(failure)}`);
-      message = requestErrorMessage;
-    } finally {
+  const read = async (range: string): Promise<string | undefined> => {
+    const window = historyQueryWindow(range);
+    if (!window) throw new Error('no start date');
+    debugLog('TH: TH...');
+    const outcome = await new TalvexGateService().getTransactionHistoryResponseModel({
+      cid: String(user.selectedInsti?.cid ?? ''),
+      service: shared.selectedInstiCode,
+      ...window,
+    });
+    history.setSelectedDescription('All');
+    history.setFilteredTransactions([]);
+    if (outcome.code !== 0) return outcome.code === 1 || outcome.code === 2 ? refusalText(outcome.data) : requestErrorMessage;
+    debugLog('TH: TH => Success!');
+    const lines = HistoryModel.praseTransactions(writeJson(outcome.data));
+    debugLog('Parsed TH');
+    if (lines.length === 0) {
       progressMessage.hide();
+      await showVLRDialog({ message: 'No transaction history.', primaryText: 'Okay' });
+      return undefined;
     }
-    if (message) {
-      shared.setErrorMessage(message);
-      await showVLRDialog({ message, primaryText: 'Okay', dismissible: false });
-      shared.setErrorMessage(undefined);
-    }
+    history.setParticulars([...new Set(lines.map((line) => line.url ?? '')), 'All']);
+    history.setTransactions(lines);
+    void controller.nextPage(pageStep);
+    return undefined;
   };
 
-  return (
-    <StartDateForm
-      dateTitle="Select Date:"
-      error={error}
-      fieldText={fieldText}
-      onConfirm={(start) => {
-        const picked = pickedRange(start, 1);
-        setFieldText(picked.fieldText);
-        setRange(picked.range);
-        setError(null);
-      }}
-      onCancel={() => void appNavigator.pop()}
-      onNext={() => void next()}
-    />
-  );
+  return <StartDateForm dateTitle="Select Date:" logTag="TH: TH" read={read} />;
 });
 
 export const T24HistoryListPage = observer(function T24HistoryListPage({ controller }: { controller: PageController }) {
@@ -171,34 +168,21 @@ export const T24HistoryListPage = observer(function T24HistoryListPage({ control
         onChanged={(value) => history.filterBy(value)}
         items={history.particulars.map((entry) => ({ value: entry }))}
       />
-      <ul aria-label="Transaction history" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+      <ul aria-label="Transaction history" style={listStyle(0)}>
         {lines.map((line, index) => (
           <li key={index}>
-            <button
-              type="button"
-              onClick={() => {
+            <TransactionRow
+              onOpen={() => {
                 history.setTransaction(line);
                 void controller.nextPage(pageStep);
               }}
-              style={{
-                display: 'block',
-                width: '100%',
-                padding: 0,
-                border: 'none',
-                background: 'none',
-                textAlign: 'left',
-                cursor: 'pointer',
-              }}
-            >
-              <TransactionWidget
-                icon={typeIcon(line.trnType, true)}
-                statusIcon={(line.amount ?? 0) >= 0 ? 'add' : 'remove'}
-                title={bankDescription(line.url ?? '', 'history')}
-                date={lineDate(line.trnDate)}
-                amount={money.format(Math.abs(line.amount ?? 0))}
-                isReversal={false}
-              />
-            </button>
+              icon={typeIcon(line.trnType, true)}
+              statusIcon={(line.amount ?? 0) >= 0 ? 'add' : 'remove'}
+              title={bankDescription(line.url ?? '', 'history')}
+              date={lineDate(line.trnDate)}
+              amount={money.format(Math.abs(line.amount ?? 0))}
+              isReversal={false}
+            />
           </li>
         ))}
       </ul>
