@@ -93,7 +93,7 @@ describe('postLoad', () => {
     const told: string[] = [];
     const result = await postLoad(
       input(100),
-      { ...run.services, serverDateTime: () => Promise.reject(new Error('offline')) } as never,
+      { ...(run.services as object), serverDateTime: () => Promise.reject(new Error('offline')) } as never,
       async ({ message }) => {
         told.push(message);
       },
