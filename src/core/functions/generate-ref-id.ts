@@ -2,7 +2,8 @@ import { debugLog } from './debug-log';
 import { GetDateAndTime, parseDateTime } from './get-date-and-time';
 
 /** What a user is told when a money movement stops because the gateway's time could not be read. */
-export const noServerTimeMessage = "The bank's time could not be read, so nothing was sent. Please check your connection and try again.";
+export const noServerTimeMessage =
+  'We could not reach the bank to start your transaction, so nothing was sent. Please check your connection and try again.';
 
 /** No reference id could be made: the gateway's time did not come. Nothing is to be sent. */
 export class NoServerTimeError extends Error {

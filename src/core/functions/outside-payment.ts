@@ -49,6 +49,9 @@ export interface OutsideServices {
  */
 export type OutsideOutcome = 'paid' | 'failed' | 'reversalFailed' | 'reversalPending' | 'pending';
 
+/** The separate fee debit after a paid payment (core-micro only). */
+export type FeeOutcome = 'none' | 'charged' | 'notCharged' | 'pending';
+
 /** The undo of the debit, checked. */
 export interface UndoResult {
   status: PostingStatus;

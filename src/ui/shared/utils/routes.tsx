@@ -165,8 +165,10 @@ export const screenRoutes: readonly ScreenRoute[] = [
   route('/contactService', 'ContactServiceScreen', 'none', {
     ...infoRoute('ContactServiceScreen'),
   }),
-  route('/eCCashScreen', 'ECCashScreen'),
-  route('/serviceSelection', 'ServiceSelection'),
+  route('/eCCashScreen', 'ECCashScreen', 'none', { load: () => import('../../screens/e-cash/e-cash-screen').then((m) => m.ECCashScreen) }),
+  route('/serviceSelection', 'ServiceSelection', 'none', {
+    load: () => import('../../screens/e-cash/service-selection').then((m) => m.ServiceSelection),
+  }),
   route('/savedContacts', 'SavedContactsScreen', 'pageController', {
     load: () => import('../../screens/saved-contacts/saved-contacts-screen').then((m) => m.SavedContactsScreen),
   }),

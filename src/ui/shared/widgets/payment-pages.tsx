@@ -4,7 +4,12 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
 import { formatDateTime } from '../../../core/functions/get-date-and-time';
-import { type OutsideOutcome, reversalFailedMessage, reversalPendingMessage, type ShowDialog } from '../../../core/functions/outside-payment';
+import {
+  type OutsideOutcome,
+  reversalFailedMessage,
+  reversalPendingMessage,
+  type ShowDialog,
+} from '../../../core/functions/outside-payment';
 import { pendingMessage } from '../../../core/models/posting-outcome';
 import { PondraProvider } from '../../../core/providers/pondra-provider';
 import { SharedProvider } from '../../../core/providers/shared-provider';
@@ -109,7 +114,11 @@ export const PaymentReceiptPage = observer(function PaymentReceiptPage(props: Pa
         date={formatDateTime(now, 'MMM dd, yyyy - hh:mm a')}
       >
         {note ? (
-          <p className="vlr-receipt-note" role="status" style={{ textAlign: 'center', color: status === 'Pending' ? '#1565C0' : '#C62828' }}>
+          <p
+            className="vlr-receipt-note"
+            role="status"
+            style={{ textAlign: 'center', color: status === 'Pending' ? '#1565C0' : '#C62828' }}
+          >
             {note}
           </p>
         ) : null}
