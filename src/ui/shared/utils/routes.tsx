@@ -159,7 +159,9 @@ export const screenRoutes: readonly ScreenRoute[] = [
   route('/imagePromptScreen', 'ImagePromptScreen', 'none', {
     load: () => import('../../screens/image-prompt/image-prompt-screen').then((m) => m.ImagePromptScreen),
   }),
-  route('/selectContactScreen', 'SelectContactScreen'),
+  route('/selectContactScreen', 'SelectContactScreen', 'none', {
+    load: () => import('../../screens/load/components/select-contact-screen').then((m) => m.SelectContactScreen),
+  }),
   route('/agentAssistedScreen', 'AgentAssistedScreen'),
   route('/appEStatement', 'AppEstatement', 'none', historyRoute('AppEstatement')),
   route('/contactService', 'ContactServiceScreen', 'none', {

@@ -1,0 +1,19 @@
+// Contacts kept in memory, for browser tests and shells without a contact store: a fixed list
+// behind a fixed answer to the permission request.
+import { byGivenName, type Contacts, type PhoneContact } from './contacts';
+
+export function memoryContacts({ granted = true, list = [] }: { granted?: boolean; list?: PhoneContact[] } = {}): Contacts & {
+  permissionRequests: number;
+} {
+  const store = {
+    permissionRequests: 0,
+    async requestPermission() {
+      store.permissionRequests += 1;
+      return granted;
+    },
+    async getAll() {
+      return granted ? byGivenName(list) : [];
+    },
+  };
+  return store;
+}
