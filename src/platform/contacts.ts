@@ -33,8 +33,3 @@ export function contacts(): Contacts {
 export function setContacts(next: Contacts): void {
   current = next;
 }
-
-/** Ordered by given name, as the phone's store orders them. */
-export function byGivenName(list: readonly PhoneContact[]): PhoneContact[] {
-  return [...list].sort((a, b) => (a.givenName ?? '').localeCompare(b.givenName ?? ''));
-}
