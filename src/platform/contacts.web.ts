@@ -1,12 +1,8 @@
 // Contacts on the web through the Contact Picker API: the browser's own picker is the
 // permission (the user chooses which contacts the app may read). Where the browser lacks the
 // API (desktop browsers, Firefox, Safari without the flag), no contacts are available.
+import { byGivenName } from './by-given-name';
 import type { Contacts, PhoneContact } from './contacts';
-
-/** Ordered by given name, as the phone's store orders them. */
-export function byGivenName(list: readonly PhoneContact[]): PhoneContact[] {
-  return [...list].sort((a, b) => (a.givenName ?? '').localeCompare(b.givenName ?? ''));
-}
 
 interface PickedContact {
   name?: string[];

@@ -19,7 +19,7 @@ export async function chooseService(page: Page, search: string, shown: string): 
   await eCashScreen(page).getByLabel('Service', { exact: true }).click();
   await expect(serviceScreen(page).getByRole('heading', { name: 'E-Cash' })).toBeVisible();
   await serviceScreen(page).getByRole('button', { name: 'Search services' }).click();
-  await serviceScreen(page).getByLabel('Search').fill(search);
+  await serviceScreen(page).getByRole('textbox', { name: 'Search' }).fill(search);
   await serviceScreen(page).getByRole('button', { name: shown, exact: true }).click();
   await expect(eCashScreen(page).getByLabel('Service', { exact: true })).toHaveValue(shown);
 }

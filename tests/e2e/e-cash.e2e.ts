@@ -71,9 +71,9 @@ test('the chooser lists the services by name, the placeholder last; the amount i
   await expect(rows).toHaveText(['BARYA PAY', 'KAAGAPAY CASH CARD', 'PALENGKE PAY', 'SALAPI WALLET', 'Please select a service']);
   // The filter compares with the name as the service gives it: a blank does not find an underscore.
   await serviceScreen(page).getByRole('button', { name: 'Search services' }).click();
-  await serviceScreen(page).getByLabel('Search').fill('salapi wallet');
+  await serviceScreen(page).getByRole('textbox', { name: 'Search' }).fill('salapi wallet');
   await expect(rows).toHaveCount(0);
-  await serviceScreen(page).getByLabel('Search').fill('salapi_');
+  await serviceScreen(page).getByRole('textbox', { name: 'Search' }).fill('salapi_');
   await rows.filter({ hasText: 'SALAPI WALLET' }).click();
 
   const amount = eCashScreen(page).getByLabel('Amount', { exact: true });
