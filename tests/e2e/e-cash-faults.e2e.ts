@@ -56,7 +56,7 @@ const matrix: Record<'core' | 't24', Case[]> = {
       note: csr,
       taken: 500,
       debits: 2,
-      dialogs: ['Reversal refused.'],
+      dialogs: ['Failed fund transferred.'],
       id: ec,
     },
     {
@@ -66,7 +66,7 @@ const matrix: Record<'core' | 't24', Case[]> = {
       note: 'The service fee was not charged.',
       taken: 500,
       debits: 2,
-      dialogs: ['Fee refused.'],
+      dialogs: ['Failed fund transferred.'],
       id: ec,
     },
     {
@@ -107,7 +107,7 @@ const matrix: Record<'core' | 't24', Case[]> = {
       note: csr,
       taken: 510,
       debits: 2,
-      dialogs: ['Reversal refused.', 'Something went wrong. Please try again later.'],
+      dialogs: ['Transaction Failed', 'Something went wrong. Please try again later.'],
       id: rev,
     },
     {

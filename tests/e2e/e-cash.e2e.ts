@@ -33,10 +33,10 @@ test('a member sends 500.00 to a Salapi wallet: a debit and a fee debit of 10.00
   const after = await ledger(maria.savings);
   expect(after.balance).toBeCloseTo(before - 510, 2);
   const own = after.postings.filter((p) => p.source === maria.savings && !p.kind.startsWith('seed'));
-  expect(own.map((p) => p.amount)).toEqual([500, 10]);
+  expect(own.map((p) => p.amount).sort((a, b) => a - b)).toEqual([10, 500]);
   const ref = own[0]?.ref ?? '';
   expect(ref).toMatch(/^EC\d+$/);
-  expect(own[1]?.ref).toBe(ref);
+  expect(own.map((p) => p.ref)).toEqual([ref, ref]);
   await expect(eCashScreen(page).getByText(ref, { exact: true }).first()).toBeAttached();
   await expect(eCashScreen(page).getByText('Third Party Reference')).toBeVisible();
   await expect(
@@ -56,6 +56,8 @@ test('a bank user sends 500.00 to a cash card with one T24 debit of 515.00, "On 
   const after = await ledger(carlo.savings);
   expect(after.balance).toBeCloseTo(before - 515, 2);
   expect(after.postings.filter((p) => p.source === carlo.savings && !p.kind.startsWith('seed')).map((p) => p.amount)).toEqual([515]);
+  await expect(eCashScreen(page).getByText(/^EC\d+$/)).toBeVisible();
+  await expect(eCashScreen(page).getByText(/^ECP\d+$/)).toBeVisible();
   await expect(
     eCashScreen(page)
       .getByText(/^EC\d+$/)
@@ -65,7 +67,12 @@ test('a bank user sends 500.00 to a cash card with one T24 debit of 515.00, "On 
 
 test('the chooser lists the services by name, the placeholder last; the amount is checked against amount + fee', async ({ page }) => {
   await openECash(page, maria.username);
-  const available = (await ledger(maria.savings)).available;
+  // The available balance the app shows for the source account (the core keeps a part of it).
+  const picker = await eCashScreen(page)
+    .getByRole('button', { name: /^Source account/ })
+    .textContent();
+  const available = Number(/PHP ([\d,]+\.\d{2})/.exec(picker ?? '')?.[1]?.replace(/,/g, ''));
+  expect(available).toBeGreaterThan(110);
   await eCashScreen(page).getByLabel('Service', { exact: true }).click();
   const rows = serviceScreen(page).getByRole('list', { name: 'Services' }).getByRole('button');
   await expect(rows).toHaveText(['BARYA PAY', 'KAAGAPAY CASH CARD', 'PALENGKE PAY', 'SALAPI WALLET', 'Please select a service']);

@@ -15,6 +15,7 @@ import { PondraProvider } from '../../../core/providers/pondra-provider';
 import { SharedProvider } from '../../../core/providers/shared-provider';
 import { useProvider } from '../utils/providers';
 import { DefaultButtonWidget } from './default-button-widget';
+import { InformationTile } from './information-tile';
 import { MPINView } from './mpin-view';
 import type { PageController } from './page-view';
 import { progressMessage } from './progress-message';
@@ -123,6 +124,13 @@ export const PaymentReceiptPage = observer(function PaymentReceiptPage(props: Pa
           </p>
         ) : null}
         {props.rows(now)}
+        {status === 'On Process' ? (
+          // The processing layout draws no barcodes: the ids the user quotes come as rows.
+          <>
+            <InformationTile label="Reference ID" value={props.referenceId ?? ''} />
+            <InformationTile label="Third Party Reference" value={pondra.transactionResponse?.referenceNumber ?? ''} isLast />
+          </>
+        ) : null}
       </ReceiptView>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 10, marginTop: 10 }}>
         <DefaultButtonWidget
