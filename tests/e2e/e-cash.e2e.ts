@@ -34,9 +34,10 @@ test('a member sends 500.00 to a Salapi wallet: a debit and a fee debit of 10.00
   expect(after.balance).toBeCloseTo(before - 510, 2);
   const own = after.postings.filter((p) => p.source === maria.savings && !p.kind.startsWith('seed'));
   expect(own.map((p) => p.amount).sort((a, b) => a - b)).toEqual([10, 500]);
-  const ref = own[0]?.ref ?? '';
+  // The fee debit goes under the payment's id (the ledger marks it as the id's second posting).
+  const ref = own.find((p) => p.amount === 500)?.ref ?? '';
   expect(ref).toMatch(/^EC\d+$/);
-  expect(own.map((p) => p.ref)).toEqual([ref, ref]);
+  expect(own.find((p) => p.amount === 10)?.ref.startsWith(ref)).toBe(true);
   await expect(eCashScreen(page).getByText(ref, { exact: true }).first()).toBeAttached();
   await expect(eCashScreen(page).getByText('Third Party Reference')).toBeVisible();
   await expect(
