@@ -38,7 +38,10 @@ export const ECCashScreen = observer(function ECCashScreen() {
 
   return (
     <IdleWrappy pageCount={pageCount} pageController={controller}>
-      <div className="vlr-e-cash" style={{ display: 'flex', flexDirection: 'column', height: '100dvh', background: 'var(--vlr-page-background)' }}>
+      <div
+        className="vlr-e-cash"
+        style={{ display: 'flex', flexDirection: 'column', height: '100dvh', background: 'var(--vlr-page-background)' }}
+      >
         <header
           style={{
             display: 'flex',
