@@ -58,6 +58,36 @@ test('a bank user buys a typed GLOBE amount with one T24 debit', async ({ page }
   expect(after.postings.filter((p) => p.source === carlo.savings && !p.kind.startsWith('seed')).map((p) => p.amount)).toEqual([75]);
 });
 
+// The other two pairs of back end and product kind.
+for (const row of [
+  { who: maria, network: 'GLOBE/TM', tab: 'Regular', product: { amount: '75' }, price: 75, status: 'Successful' },
+  { who: carlo, network: 'SMART/TNT/SUN', tab: 'Data Plus', product: { tag: 'DATAPLUS99' }, price: 99, status: 'On Process' },
+] as const) {
+  test(`${row.who.username} buys ${'amount' in row.product ? 'a typed amount' : 'a listed product'}: ${row.status}`, async ({ page }) => {
+    const before = (await ledger(row.who.savings)).balance;
+    await openLoad(page, row.who.username);
+    await chooseNetwork(page, row.network);
+    await typeNumber(page, '9181234567');
+    await chooseProduct(page, row.tab, row.product);
+    await confirmAndBuy(page, row.who.mpin);
+    await expectLoadReceipt(page, row.status);
+    const after = await ledger(row.who.savings);
+    expect(after.balance).toBeCloseTo(before - row.price, 2);
+    const own = after.postings.filter((p) => p.source === row.who.savings && !p.kind.startsWith('seed'));
+    expect(own.map((p) => p.amount)).toEqual([row.price]);
+    await expect(
+      loadScreen(page)
+        .getByText(/^EL\d+-\d+$/)
+        .first(),
+    ).toBeAttached();
+    await expect(
+      loadScreen(page)
+        .getByText(/^ECP\d+$/)
+        .first(),
+    ).toBeAttached();
+  });
+}
+
 test('"E-Load" of a saved account hands its number over; the next user of the phone does not get it', async ({ page }) => {
   test.setTimeout(120_000);
   const before = (await ledger(maria.savings)).balance;
