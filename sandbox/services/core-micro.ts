@@ -775,6 +775,8 @@ function payDue(
   const payer = Number(CID);
   const served = trntype === 22 ? (isText(targetCid) ? Number(targetCid) : undefined) : payer;
   if (served === undefined) return bad('"target_cid" is required for an agent-assisted payment.');
+  // An agent pays other members' dues; the own dues go the member's own road.
+  if (trntype === 22 && served === payer) return refused('Transaction not allowed.');
   const member = store.customerByAccountNumber(num);
   if (!member || member.cid !== served) return refused('Account not found.');
   if (member.status !== 1) return refused('This client cannot transact.');
@@ -1008,7 +1010,9 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
   app.post('/searchLoanList', async (request, reply) => {
     const cid = cidOf(request, reply);
     if (cid === undefined) return reply;
-    if (!readsFor(ctx, store, callers.get(request)!, cid)) return notYours(reply);
+    // An agent reads the loans of the member being served, as with the dues.
+    const caller = callers.get(request)!;
+    if (!caller.isAgent && !readsFor(ctx, store, caller, cid)) return notYours(reply);
     return send(
       reply,
       200,
@@ -1020,7 +1024,8 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     const num = body(request).num;
     if (!isText(num)) return badRequest(reply, '"num" must be a text.');
     const loan = store.loan(num);
-    if (loan && !readsFor(ctx, store, callers.get(request)!, loan.cid)) return notYours(reply);
+    const caller = callers.get(request)!;
+    if (loan && !caller.isAgent && !readsFor(ctx, store, caller, loan.cid)) return notYours(reply);
     return send(reply, 200, loan ? [loanInfoJson(store, num)] : []);
   });
 

@@ -215,6 +215,18 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     return account;
   }
 
+  /**
+   * Whether the account may pay a loan of this client: the client's own account, or one of an
+   * agent of the same bank (the caller is that agent, as the identity service records it).
+   */
+  function paysFor(caller: Caller, account: AccountRow, cid: number, insti: number): boolean {
+    if (account.cid === cid) return true;
+    if (!caller.verified || !tableExists(ctx, 'aegro_institutions')) return false;
+    return !!ctx.db
+      .prepare('SELECT 1 FROM aegro_institutions WHERE user_id = ? AND insti_code = ? AND cid = ? AND is_agent = 1')
+      .get(caller.userId, insti, account.cid);
+  }
+
   // ------------------------------------------------------------ look-ups
 
   app.post('/clientInfo', async (request, reply) => {
@@ -438,7 +450,8 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     const client = store.client(Number(customerNumber), env.ser);
     if (!client) return refuse(reply, t24Messages.clientNotFound);
     const account = tokenAccount(env, env.ser);
-    if (!account || account.cid !== client.cid || !callerLinked(ctx, caller, account.number))
+    // The client's own account pays, or the savings of an agent of the same bank serving the client.
+    if (!account || !paysFor(caller, account, client.cid, env.ser) || !callerLinked(ctx, caller, account.number))
       return refuse(reply, t24Messages.invalidToken);
     const loan = store.loansOf(client.cid, env.ser).find((row) => row.outstanding > 0);
     if (!loan) return sendJson(reply, 200, { code: '01', message: 'No loan due found.' });
@@ -501,7 +514,12 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     if (inquiry.posted_at !== null) return refuse(reply, t24Messages.alreadyPosted);
     if (inquiry.created_at + inquiryLifetimeMs <= ctx.now()) return refuse(reply, 'The request ID has expired.');
     const account = tokenAccount(env, env.ser);
-    if (!account || account.number !== inquiry.account || !callerLinked(ctx, caller, account.number))
+    if (
+      !account ||
+      account.number !== inquiry.account ||
+      !paysFor(caller, account, inquiry.cid, env.ser) ||
+      !callerLinked(ctx, caller, account.number)
+    )
       return refuse(reply, t24Messages.invalidToken);
     const client = store.client(inquiry.cid, env.ser)!;
     const cents = toCentavos(transactionAmount);

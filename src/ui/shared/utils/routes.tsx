@@ -72,7 +72,9 @@ export const screenRoutes: readonly ScreenRoute[] = [
   }),
   route('/transactionHistoryScreen', 'TransactionHistory', 'pageController', historyRoute('TransactionHistory')),
   route('/notificationScreen', 'NotificationScreen'),
-  route('/agentScreen', 'AgentScreen'),
+  route('/agentScreen', 'AgentScreen', 'none', {
+    load: () => import('../../screens/agent/agent-screen').then((m) => m.AgentScreen),
+  }),
   route('/clientInitiatedPaymentScreen', 'ClientInitiatedPaymentScreen', 'none', {
     load: () =>
       import('../../screens/client-initiated/load-client-initiated-payment-screen').then((m) => m.loadClientInitiatedPaymentScreen()),
@@ -162,7 +164,9 @@ export const screenRoutes: readonly ScreenRoute[] = [
   route('/selectContactScreen', 'SelectContactScreen', 'none', {
     load: () => import('../../screens/load/components/select-contact-screen').then((m) => m.SelectContactScreen),
   }),
-  route('/agentAssistedScreen', 'AgentAssistedScreen'),
+  route('/agentAssistedScreen', 'AgentAssistedScreen', 'none', {
+    load: () => import('../../screens/agent-assisted/agent-assisted-screen').then((m) => m.AgentAssistedScreen),
+  }),
   route('/appEStatement', 'AppEstatement', 'none', historyRoute('AppEstatement')),
   route('/contactService', 'ContactServiceScreen', 'none', {
     ...infoRoute('ContactServiceScreen'),
