@@ -35,6 +35,9 @@ const people = {
 
 // Booked, then its answer comes too late: the app gives up waiting (8 s). A dropped
 // connection is not used here: the browser sends a POST again on a reused connection.
+// Offline, the gateway's time cannot be read: no reference id is made and nothing is sent.
+const noServerTime = 'We could not reach the bank to start your transaction, so nothing was sent.';
+
 const lost = { ...transact, after: true, delayMs: 10_000 };
 const gateway504 = { ...transact, status: 504, body: { message: 'Gateway Timeout' } };
 const refused = { ...transact, status: 500, body: { message: 'Biller is offline.' } };
@@ -89,7 +92,7 @@ const matrix: Record<'core' | 't24', Case[]> = {
       status: null,
       taken: 0,
       debits: 0,
-      dialogs: ['Looks like you have an unstable network', 'Bills Payment Transaction'],
+      dialogs: [noServerTime],
     },
   ],
 };
@@ -115,7 +118,7 @@ for (const side of ['core', 't24'] as const) {
         const debits = recordRequests(page, person.debit.path.replace(/^\/\w+/, ''));
         if (entry.offline) await goOfflineAfterMPIN(page);
         await confirmAndPay(page, person.mpin);
-        for (const text of entry.dialogs ?? (side === 'core' && entry.offline ? ['Looks like you have an unstable network'] : [])) {
+        for (const text of entry.dialogs ?? (side === 'core' && entry.offline ? [noServerTime] : [])) {
           const shown = dialog(page).filter({ hasText: text });
           await expect(shown).toBeVisible();
           await shown.getByRole('button', { name: 'Okay' }).click();

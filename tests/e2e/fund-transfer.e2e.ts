@@ -182,7 +182,7 @@ for (const [name, route] of Object.entries(routes)) {
     await expect(screen(page).getByText('TRANSACTION INFORMATION')).toBeVisible();
     await addFault({ method: 'GET', path: '/talvex/getDateNow', times: 10, nonJson: true });
     await confirmWithMpin(page, route.who.mpin);
-    const failure = dialog(page).filter({ hasText: 'Something went wrong, please try again later.' });
+    const failure = dialog(page).filter({ hasText: 'We could not reach the bank to start your transaction, so nothing was sent.' });
     await expect(failure).toBeVisible({ timeout: 30_000 });
     await failure.getByRole('button', { name: 'Okay' }).click();
     await expectReceipt(page, 'Failed');

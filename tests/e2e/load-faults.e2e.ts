@@ -27,8 +27,8 @@ interface Case {
   debits: number;
   /** Dialogs closed in order before the receipt. */
   dialogs: string[];
-  /** The id the receipt shows. */
-  id: RegExp;
+  /** The id the receipt shows; none when no id could be made. */
+  id: RegExp | null;
 }
 
 const people = {
@@ -37,6 +37,9 @@ const people = {
 };
 
 // Booked, then its answer comes too late: the app gives up waiting (8 s).
+// Offline, the gateway's time cannot be read: no reference id is made and nothing is sent.
+const noServerTime = 'We could not reach the bank to start your transaction, so nothing was sent.';
+
 const lost = { ...transact, after: true, delayMs: 10_000 };
 const unavailable = { ...transact, status: 503, body: { message: 'Service Unavailable' } };
 const refused = { ...transact, status: 500, body: { message: 'Network is offline.' } };
@@ -74,8 +77,8 @@ const matrix: Record<'core' | 't24', Case[]> = {
       status: 'Failed',
       taken: 0,
       debits: 0,
-      dialogs: ['Looks like you have an unstable network', 'Transaction Failed'],
-      id: el,
+      dialogs: [noServerTime],
+      id: null,
     },
   ],
   t24: [
@@ -116,8 +119,8 @@ const matrix: Record<'core' | 't24', Case[]> = {
       status: 'Failed',
       taken: 0,
       debits: 0,
-      dialogs: ['Looks like you have an unstable network', 'Load Transaction'],
-      id: el,
+      dialogs: [noServerTime],
+      id: null,
     },
   ],
 };
@@ -154,7 +157,7 @@ for (const side of ['core', 't24'] as const) {
         }
         await expectLoadReceipt(page, entry.status);
         if (entry.note) await expect(loadScreen(page).getByText(entry.note)).toBeVisible();
-        await expect(loadScreen(page).getByText(entry.id).first()).toBeAttached();
+        if (entry.id) await expect(loadScreen(page).getByText(entry.id).first()).toBeAttached();
         await page.context().setOffline(false);
         expect((await ledger(person.savings)).balance).toBeCloseTo(before - entry.taken, 2);
         expect(debits).toHaveLength(entry.debits);

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { closeLoginPrompt, dashboard, dialog, resetSandbox, signIn } from './dashboard-support';
+import { closeLoginPrompt, dashboard, dialog, resetSandbox, sandbox, signIn } from './dashboard-support';
 import { ledger } from './fund-transfer-support';
 import {
   chooseNetwork,
@@ -58,6 +58,36 @@ test('a bank user buys a typed GLOBE amount with one T24 debit', async ({ page }
   expect(after.postings.filter((p) => p.source === carlo.savings && !p.kind.startsWith('seed')).map((p) => p.amount)).toEqual([75]);
 });
 
+// The other two pairs of back end and product kind.
+for (const row of [
+  { who: maria, network: 'GLOBE/TM', tab: 'Regular', product: { amount: '75' }, price: 75, status: 'Successful' },
+  { who: carlo, network: 'SMART/TNT/SUN', tab: 'Data Plus', product: { tag: 'DATAPLUS99' }, price: 99, status: 'On Process' },
+] as const) {
+  test(`${row.who.username} buys ${'amount' in row.product ? 'a typed amount' : 'a listed product'}: ${row.status}`, async ({ page }) => {
+    const before = (await ledger(row.who.savings)).balance;
+    await openLoad(page, row.who.username);
+    await chooseNetwork(page, row.network);
+    await typeNumber(page, '9181234567');
+    await chooseProduct(page, row.tab, row.product);
+    await confirmAndBuy(page, row.who.mpin);
+    await expectLoadReceipt(page, row.status);
+    const after = await ledger(row.who.savings);
+    expect(after.balance).toBeCloseTo(before - row.price, 2);
+    const own = after.postings.filter((p) => p.source === row.who.savings && !p.kind.startsWith('seed'));
+    expect(own.map((p) => p.amount)).toEqual([row.price]);
+    await expect(
+      loadScreen(page)
+        .getByText(/^EL\d+-\d+$/)
+        .first(),
+    ).toBeAttached();
+    await expect(
+      loadScreen(page)
+        .getByText(/^ECP\d+$/)
+        .first(),
+    ).toBeAttached();
+  });
+}
+
 test('"E-Load" of a saved account hands its number over; the next user of the phone does not get it', async ({ page }) => {
   test.setTimeout(120_000);
   const before = (await ledger(maria.savings)).balance;
@@ -104,6 +134,58 @@ test('"E-Load" of a saved account hands its number over; the next user of the ph
   await dashboard(page).getByRole('button', { name: 'E-Load', exact: true }).first().click();
   await chooseNetwork(page, 'GLOBE/TM');
   await expect(numberField(page)).toHaveValue('');
+});
+
+test('"E-Load" of a bank user\'s saved account: the handed-over number is loaded with one T24 debit', async ({ page }) => {
+  test.setTimeout(120_000);
+  const before = (await ledger(carlo.savings)).balance;
+  let authorization = '';
+  page.on('request', (request) => {
+    const header = request.headers().authorization;
+    if (header && request.url().includes('/talvex/')) authorization = header;
+  });
+  await signIn(page, carlo.username);
+  await closeLoginPrompt(page);
+  // A saved account of the bank user's own, saved as the app saves one after a transfer.
+  expect(authorization).not.toBe('');
+  const saved = await fetch(`${sandbox}/talvex/insert_preferred_ft`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: authorization },
+    body: JSON.stringify({
+      CID: '200888',
+      name: 'Ana Reyes',
+      account: '2000000999000001',
+      insti: '200',
+      account_type: 'Savings Account',
+      mobile: '09171112222',
+    }),
+  });
+  expect(saved.ok).toBe(true);
+  await dashboard(page).getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Saved Accounts' }).click();
+  const screen = page.locator('[data-route="/savedContacts"]');
+  await screen
+    .getByRole('list', { name: 'Saved accounts' })
+    .getByRole('listitem')
+    .filter({ hasText: 'Ana Reyes' })
+    .getByRole('button', { name: /^Ana Reyes/ })
+    .click();
+  await screen.getByRole('button', { name: 'E-Load' }).click();
+  await expect(loadScreen(page).getByRole('heading', { name: 'E-Load' })).toBeVisible();
+  await chooseNetwork(page, 'GLOBE/TM');
+  await expect(numberField(page)).toHaveValue('9171112222');
+  await numberField(page).press('End');
+  await numberField(page).press('Backspace');
+  await numberField(page).pressSequentially('2');
+  await nextButton(page).click();
+  await chooseProduct(page, 'Regular', { amount: '60' });
+  await expect(loadScreen(page).getByText('+639171112222')).toBeVisible();
+  await confirmAndBuy(page, carlo.mpin);
+  await expectLoadReceipt(page, 'On Process');
+  await expect(loadScreen(page).getByText('09171112222', { exact: true })).toBeVisible();
+  const after = await ledger(carlo.savings);
+  expect(after.balance).toBeCloseTo(before - 60, 2);
+  expect(after.postings.filter((p) => p.source === carlo.savings && !p.kind.startsWith('seed')).map((p) => p.amount)).toEqual([60]);
 });
 
 test('a typed amount above the balance is refused as a listed product is', async ({ page }) => {

@@ -1,7 +1,7 @@
 import { PostingOutcome } from '../models/posting-outcome';
 import type { AgentAssistedProvider } from '../providers/agent-assisted-provider';
 import { CoreMicroService } from '../services/core-micro-service';
-import { generateShorterRefID } from './generate-ref-id';
+import { generateShorterRefID, NoServerTimeError } from './generate-ref-id';
 import { parseCustomerId } from './input-rules';
 import { isUsableAccountNumber } from './loan-payment-amount';
 
@@ -38,7 +38,10 @@ export async function postAgentAssistedDue(deps: {
       deps.makeRefID ?? (() => generateShorterRefID(agent.firstName ?? '', String(agent.userId ?? ''), agent.lastName ?? '', 'AAP'))
     )();
   } catch (error) {
-    const outcome = PostingOutcome.notSent('Failed to create a reference id. Please try again.', { detail: String(error) });
+    const outcome = PostingOutcome.notSent(
+      error instanceof NoServerTimeError ? error.message : 'Failed to create a reference id. Please try again.',
+      { detail: String(error) },
+    );
     state.recordOutcome(outcome, '');
     return outcome;
   }

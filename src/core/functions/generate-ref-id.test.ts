@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useSandbox } from '../../../tests/support/sandbox';
-import { generateShorterRefID } from './generate-ref-id';
+import { generateShorterRefID, NoServerTimeError } from './generate-ref-id';
 import { GetDateAndTime } from './get-date-and-time';
 
 const sb = useSandbox();
@@ -41,7 +41,7 @@ describe('generateShorterRefID', () => {
 
   it('fails when the gateway cannot be reached, making no id', async () => {
     await sb.fault({ method: 'GET', path: '/talvex/getDateNow', drop: true });
-    await expect(generateShorterRefID('', '57', '', 'FT')).rejects.toThrow();
+    await expect(generateShorterRefID('', '57', '', 'FT')).rejects.toThrow(NoServerTimeError);
   });
 
   it('serverDateTime fails on a reply that is not a date-time text', async () => {

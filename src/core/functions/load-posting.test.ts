@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PostingOutcome } from '../models/posting-outcome';
+import { noServerTimeMessage } from './generate-ref-id';
 import { type LoadInput, postLoad } from './load-posting';
 
 const booked = (data?: unknown) => PostingOutcome.booked({ data });
@@ -85,5 +86,20 @@ describe('postLoad', () => {
     const result = await postLoad(input(200), run.services, quiet);
     expect(run.sent.t24[1]).toMatchObject({ sourceAccount: '', targetAccount: '1000100024500001', amount: 50 });
     expect(result.reversalRefID).toMatch(/^REV57-\d+$/);
+  });
+
+  it('without the gateway time no id is made and nothing is sent; the user is told', async () => {
+    const run = services([], [], []);
+    const told: string[] = [];
+    const result = await postLoad(
+      input(100),
+      { ...(run.services as object), serverDateTime: () => Promise.reject(new Error('offline')) } as never,
+      async ({ message }) => {
+        told.push(message);
+      },
+    );
+    expect(result).toMatchObject({ outcome: 'failed', refID: '', debited: false });
+    expect(told).toEqual([noServerTimeMessage]);
+    expect([run.sent.core, run.sent.t24, run.sent.pondra]).toEqual([[], [], []]);
   });
 });

@@ -4,7 +4,7 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { debugLog } from '../../../core/functions/debug-log';
-import { generateShorterRefID } from '../../../core/functions/generate-ref-id';
+import { generateShorterRefID, NoServerTimeError } from '../../../core/functions/generate-ref-id';
 import { coreAmountError, coreAmountState, isUsableAccountNumber, readAmount } from '../../../core/functions/loan-payment-amount';
 import { PostingOutcome } from '../../../core/models/posting-outcome';
 import { AccountProvider } from '../../../core/providers/account-provider';
@@ -298,7 +298,10 @@ export async function postDuePayment(deps: {
       deps.makeRefID ?? (() => generateShorterRefID(user.firstName ?? '', String(user.id ?? ''), user.lastName ?? '', 'CIP'))
     )();
   } catch (error) {
-    const outcome = PostingOutcome.notSent('Failed to create a reference id. Please try again.', { detail: String(error) });
+    const outcome = PostingOutcome.notSent(
+      error instanceof NoServerTimeError ? error.message : 'Failed to create a reference id. Please try again.',
+      { detail: String(error) },
+    );
     client.recordOutcome(outcome, '');
     return outcome;
   }

@@ -2,7 +2,7 @@
 // posting of the transfer, on the back end that keeps both accounts.
 import { makeAutoObservable } from 'mobx';
 import { debugLog } from '../../../core/functions/debug-log';
-import { generateShorterRefID } from '../../../core/functions/generate-ref-id';
+import { generateShorterRefID, NoServerTimeError } from '../../../core/functions/generate-ref-id';
 import type { ResponseModel } from '../../../core/functions/response-model';
 import type { AccountProvider } from '../../../core/providers/account-provider';
 import type { SharedProvider } from '../../../core/providers/shared-provider';
@@ -84,7 +84,11 @@ export async function fundTransfer(
   } catch (error) {
     // Without the gateway's time no reference id can be made: nothing is sent.
     debugLog(`FundTransferPage3: no reference id (${error instanceof Error ? error.message : String(error)})`);
-    return { state: 'notSent', outcome: null, message: 'Something went wrong, please try again later.' };
+    return {
+      state: 'notSent',
+      outcome: null,
+      message: error instanceof NoServerTimeError ? error.message : 'Something went wrong, please try again later.',
+    };
   }
   const sourceToken = shared.fcmToken ?? user.mobile ?? '';
   const targetToken = transaction.targetFcmToken ?? transaction.targetMobileNumber ?? '';

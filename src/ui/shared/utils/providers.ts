@@ -73,7 +73,7 @@ export const providers: readonly ProviderEntry[] = [
   { name: 'TransactionProvider', load: () => import('../../../core/providers/transaction-provider').then((m) => m.TransactionProvider) },
   { name: 'EStatementProvider', load: () => historyState('EStatementProvider') },
   { name: 'PondraProvider', load: () => import('../../../core/providers/pondra-provider').then((m) => m.PondraProvider) },
-  { name: 'ECCashProvider' },
+  { name: 'ECCashProvider', load: () => import('../../../core/providers/ec-cash-provider').then((m) => m.ECCashProvider) },
 ];
 
 const loading = new WeakMap<readonly ProviderEntry[], Promise<void>>();

@@ -173,7 +173,9 @@ export const screenRoutes: readonly ScreenRoute[] = [
   route('/imagePromptScreen', 'ImagePromptScreen', 'none', {
     load: () => import('../../screens/image-prompt/image-prompt-screen').then((m) => m.ImagePromptScreen),
   }),
-  route('/selectContactScreen', 'SelectContactScreen'),
+  route('/selectContactScreen', 'SelectContactScreen', 'none', {
+    load: () => import('../../screens/load/components/select-contact-screen').then((m) => m.SelectContactScreen),
+  }),
   route('/agentAssistedScreen', 'AgentAssistedScreen', 'none', {
     load: () => import('../../screens/agent-assisted/agent-assisted-screen').then((m) => m.AgentAssistedScreen),
   }),
@@ -181,8 +183,10 @@ export const screenRoutes: readonly ScreenRoute[] = [
   route('/contactService', 'ContactServiceScreen', 'none', {
     ...infoRoute('ContactServiceScreen'),
   }),
-  route('/eCCashScreen', 'ECCashScreen'),
-  route('/serviceSelection', 'ServiceSelection'),
+  route('/eCCashScreen', 'ECCashScreen', 'none', { load: () => import('../../screens/e-cash/e-cash-screen').then((m) => m.ECCashScreen) }),
+  route('/serviceSelection', 'ServiceSelection', 'none', {
+    load: () => import('../../screens/e-cash/service-selection').then((m) => m.ServiceSelection),
+  }),
   route('/savedContacts', 'SavedContactsScreen', 'pageController', {
     load: () => import('../../screens/saved-contacts/saved-contacts-screen').then((m) => m.SavedContactsScreen),
   }),

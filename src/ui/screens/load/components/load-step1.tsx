@@ -149,6 +149,16 @@ export const LoadStep1 = observer(function LoadStep1({ controller }: { controlle
             checkIfValid(text);
           }}
         />
+        {load.hasPromos ? (
+          <button
+            type="button"
+            className="vlr-text-button"
+            onClick={() => void appNavigator.push('/selectContactScreen')}
+            style={{ background: 'none', border: 0, color: shared.primaryColor, minHeight: 44, fontWeight: 600 }}
+          >
+            Import from contacts
+          </button>
+        ) : null}
       </>
     );
   };

@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { ECCashProvider, fetchECashServices, noService } from './ec-cash-provider';
+
+const answer = (code: number, data: unknown) => ({ getPondraServices: async () => ({ code, data }) }) as never;
+const service = (name: string) => ({ service: name, description: name, isAvailable: true, fields: [], serviceCharge: 5 });
+
+describe('fetchECashServices', () => {
+  it('sorts by character codes, capitals first, and puts the placeholder last', async () => {
+    const list = await fetchECashServices(answer(0, [service('bank'), service('CASH_IN'), service('BARYA_PAY')]));
+    expect(list?.map((s) => s.service)).toEqual(['BARYA_PAY', 'CASH_IN', 'bank', noService]);
+  });
+
+  it('an empty list still gives the placeholder; a refusal gives none; an unreadable list fails', async () => {
+    expect((await fetchECashServices(answer(0, [])))?.map((s) => s.service)).toEqual([noService]);
+    expect(await fetchECashServices(answer(1, null))).toBeUndefined();
+    await expect(fetchECashServices(answer(0, [{ service: 1 }]))).rejects.toThrow();
+    await expect(fetchECashServices(answer(0, { service: 'X' }))).rejects.toThrow();
+  });
+});
+
+describe('ECCashProvider', () => {
+  it.each([
+    ['an empty list grows to the field count', [], 3, 1, 'x', ['', 'x', '']],
+    ['a full list has one entry replaced', ['a', 'b', 'c'], 3, 1, 'x', ['a', 'x', 'c']],
+    ['a short list grows to the position', ['a'], 3, 2, 'x', ['a', '', 'x']],
+  ])('changeInputValue: %s', (_name, start, count, index, value, expected) => {
+    const ecash = new ECCashProvider();
+    ecash.setFieldList([...start]);
+    ecash.changeInputValue(count, index, value);
+    expect(ecash.fieldList).toEqual(expected);
+  });
+
+  it('resetData clears the choice and the outcome, and keeps the services list', async () => {
+    const ecash = new ECCashProvider();
+    const list = (await fetchECashServices(answer(0, [service('SALAPI_WALLET')]))) ?? [];
+    ecash.setServices(list);
+    ecash.setSelectedService('SALAPI WALLET');
+    ecash.setFieldList(['0917']);
+    ecash.setAmount(500);
+    ecash.setOutcome('paid', 'charged');
+    expect(ecash.chosen()?.service).toBe('SALAPI_WALLET');
+    ecash.resetData();
+    expect([ecash.selectedService, ecash.fieldList, ecash.amount, ecash.isSuccess, ecash.outcome]).toEqual([
+      noService,
+      [],
+      undefined,
+      false,
+      'none',
+    ]);
+    expect(ecash.services).toBe(list);
+    expect(ecash.chosen()).toBeUndefined();
+  });
+});

@@ -1,0 +1,114 @@
+// The e-cash state: the services of the transaction service, the one chosen with the values of
+// its fields, the amount and fee, and what became of the last payment.
+import { makeAutoObservable } from 'mobx';
+import type { FeeOutcome, OutsideOutcome } from '../functions/outside-payment';
+import { PondraServicesModel } from '../models/pondra-services-model';
+import { PondraService } from '../services/pondra-service';
+
+export const noService = 'Please select a service';
+
+/** The last row of the chooser: choosing it leaves no service chosen. */
+export const placeholderService = (): PondraServicesModel =>
+  new PondraServicesModel({ service: noService, description: noService, isAvailable: true, fields: [], serviceCharge: 0 });
+
+/** A service's name as shown: blanks for underscores. */
+export const shownService = (service: string | undefined): string => (service ?? '').replace(/_/g, ' ');
+
+/** Character code order: capitals before small letters. */
+const byCode = (a: PondraServicesModel, b: PondraServicesModel) => {
+  const x = a.service ?? '';
+  const y = b.service ?? '';
+  return x < y ? -1 : x > y ? 1 : 0;
+};
+
+/**
+ * The e-cash services as the chooser lists them, sorted by name with the placeholder last;
+ * undefined when the service refused. A list that cannot be read throws.
+ */
+export async function fetchECashServices(service: Pick<PondraService, 'getPondraServices'> = new PondraService()) {
+  const outcome = await service.getPondraServices();
+  if (outcome.code !== 0) return undefined;
+  if (!Array.isArray(outcome.data)) throw new Error('the services list is no list');
+  const list = outcome.data.map((item) => PondraServicesModel.fromJson(item)).sort(byCode);
+  list.push(placeholderService());
+  return list;
+}
+
+export class ECCashProvider {
+  selectedService = noService;
+  fieldList: string[] = [];
+  fieldTitles: string[] = [];
+  accountNumber: string | undefined = undefined;
+  amount: number | undefined = undefined;
+  serviceFee: number | undefined = undefined;
+  transferRefID: string | undefined = undefined;
+  isSuccess = false;
+  /** What the receipt tells of the last payment. */
+  outcome: OutsideOutcome | 'none' = 'none';
+  /** The fee debit after a paid e-cash payment (core-micro only). */
+  feeOutcome: FeeOutcome = 'none';
+  /** The list as page 1 last showed it; stored without notifying. */
+  services: PondraServicesModel[] = [];
+
+  constructor() {
+    makeAutoObservable(this, { services: false }, { autoBind: true });
+  }
+
+  setSelectedService(value: string): void {
+    this.selectedService = value;
+  }
+  setFieldList(value: string[]): void {
+    this.fieldList = value;
+  }
+  setFieldTitles(value: string[]): void {
+    this.fieldTitles = value;
+  }
+  setAccountNumber(value: string | undefined): void {
+    this.accountNumber = value;
+  }
+  setAmount(value: number | undefined): void {
+    this.amount = value;
+  }
+  setServiceFee(value: number | undefined): void {
+    this.serviceFee = value;
+  }
+  setTransferRefID(value: string | undefined): void {
+    this.transferRefID = value;
+  }
+  setServices(value: PondraServicesModel[]): void {
+    this.services = value;
+  }
+  setOutcome(outcome: OutsideOutcome | 'none', fee: FeeOutcome = 'none'): void {
+    this.outcome = outcome;
+    this.feeOutcome = fee;
+    this.isSuccess = outcome === 'paid';
+  }
+
+  /** The chosen service of a list, by its shown name. */
+  chosen(list: readonly PondraServicesModel[] = this.services): PondraServicesModel | undefined {
+    if (this.selectedService === noService) return undefined;
+    return list.find((entry) => entry.service === this.selectedService.replace(/ /g, '_'));
+  }
+
+  /** Sets the value at a field position, growing the list to the service's field count first. */
+  changeInputValue(count: number, index: number, value: string): void {
+    const list = [...this.fieldList];
+    if (list.length === 0) for (let i = 0; i < count; i++) list.push('');
+    while (list.length < index + 1) list.push('');
+    list[index] = value;
+    this.fieldList = list;
+  }
+
+  resetData(): void {
+    this.selectedService = noService;
+    this.accountNumber = undefined;
+    this.transferRefID = undefined;
+    this.amount = undefined;
+    this.serviceFee = undefined;
+    this.fieldList = [];
+    this.fieldTitles = [];
+    this.isSuccess = false;
+    this.outcome = 'none';
+    this.feeOutcome = 'none';
+  }
+}

@@ -1,0 +1,52 @@
+// Page 3: the MPIN, then the payment: the debit, the posting, the undo of a refused posting
+// and, on core-micro, the fee.
+import { observer } from 'mobx-react-lite';
+import { eCashDialogTitle, payECash } from '../../../../core/functions/e-cash-posting';
+import { AccountProvider } from '../../../../core/providers/account-provider';
+import { ECCashProvider } from '../../../../core/providers/ec-cash-provider';
+import { PondraProvider } from '../../../../core/providers/pondra-provider';
+import { SharedProvider } from '../../../../core/providers/shared-provider';
+import { UserProvider } from '../../../../core/providers/user-provider';
+import { CoreMicroService } from '../../../../core/services/core-micro-service';
+import { PondraService } from '../../../../core/services/pondra-service';
+import { T24Service } from '../../../../core/services/t24-service';
+import { useProvider } from '../../../shared/utils/providers';
+import type { PageController } from '../../../shared/widgets/page-view';
+import { PaymentMpinPage } from '../../../shared/widgets/payment-pages';
+import { usePayer } from '../../../shared/widgets/use-payer';
+
+export const ECCashPage3 = observer(function ECCashPage3({ controller }: { controller: PageController }) {
+  const shared = useProvider(SharedProvider);
+  const user = useProvider(UserProvider);
+  const account = useProvider(AccountProvider);
+  const pondra = useProvider(PondraProvider);
+  const ecash = useProvider(ECCashProvider);
+  const payer = usePayer();
+
+  return (
+    <PaymentMpinPage
+      controller={controller}
+      dialogTitle={eCashDialogTitle}
+      onUnexpected={() => ecash.setOutcome('pending')}
+      pay={async (showDialog) => {
+        const result = await payECash(
+          {
+            ...payer(),
+            serviceType: ecash.selectedService.replace(/ /g, '_'),
+            serviceAccount: ecash.accountNumber ?? null,
+            amount: ecash.amount ?? 0,
+            serviceFee: ecash.serviceFee ?? 0,
+          },
+          { core: new CoreMicroService(), t24: new T24Service(), pondra: new PondraService() },
+          showDialog,
+        );
+        ecash.setTransferRefID(result.refID || undefined);
+        ecash.setOutcome(result.outcome, result.fee);
+        pondra.setTransactionResponse(result.response);
+        if (result.debited) void account.updateSavingsBalance(user.selectedInsti, account.savingsIndex);
+        if (result.outcome === 'paid' && shared.selectedInstiCode === 100) void account.getSavings(user.linkedSavings, user.selectedInsti);
+        return result.showReceipt;
+      }}
+    />
+  );
+});

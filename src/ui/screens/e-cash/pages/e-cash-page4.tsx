@@ -1,0 +1,48 @@
+// Page 4: the receipt, which tells what became of the payment just made.
+import { observer } from 'mobx-react-lite';
+import { feeNotChargedMessage, feePendingMessage } from '../../../../core/functions/e-cash-posting';
+import { formatDateTime } from '../../../../core/functions/get-date-and-time';
+import { AccountProvider } from '../../../../core/providers/account-provider';
+import { ECCashProvider, shownService } from '../../../../core/providers/ec-cash-provider';
+import { SharedProvider } from '../../../../core/providers/shared-provider';
+import { money } from '../../../shared/utils/constants';
+import { appNavigator } from '../../../shared/utils/navigator';
+import { useProvider } from '../../../shared/utils/providers';
+import { InformationTile } from '../../../shared/widgets/information-tile';
+import type { PageController } from '../../../shared/widgets/page-view';
+import { PaymentReceiptPage } from '../../../shared/widgets/payment-pages';
+
+const feeNotes = { none: undefined, charged: undefined, notCharged: feeNotChargedMessage, pending: feePendingMessage } as const;
+
+export const ECCashPage4 = observer(function ECCashPage4({ controller }: { controller: PageController }) {
+  const ecash = useProvider(ECCashProvider);
+  const account = useProvider(AccountProvider);
+  const shared = useProvider(SharedProvider);
+  const feeNote = ecash.outcome === 'paid' ? feeNotes[ecash.feeOutcome] : undefined;
+  const pesos = (value: number | undefined) => (value === undefined ? 'PHP ' : `PHP ${money.format(value)}`);
+  return (
+    <PaymentReceiptPage
+      title="E-Cash"
+      outcome={ecash.outcome}
+      paidStatus={shared.selectedInstiCode === 100 ? 'Successful' : 'On Process'}
+      referenceId={ecash.transferRefID}
+      againText="New Transaction"
+      onAgain={() => controller.jumpToPage(0)}
+      onDashboard={() => void appNavigator.pop()}
+      rows={(now) => (
+        <>
+          <InformationTile label="Payment For" value={shownService(ecash.selectedService)} />
+          <InformationTile label="Date and Time" value={formatDateTime(now, 'MMM dd, yyyy hh:mm a')} />
+          {ecash.fieldList.map((value, i) => (
+            <InformationTile key={i} label={ecash.fieldTitles[i] ?? ''} value={value} />
+          ))}
+          <InformationTile label="Amount" value={pesos(ecash.amount)} />
+          <InformationTile label="Service Fee" value={pesos(ecash.serviceFee)} />
+          {feeNote ? <InformationTile label="Service Fee Status" value={feeNote} /> : null}
+          <InformationTile label="Source Account" value={account.selectedSavingsName ?? ''} />
+          <InformationTile label="Account ID" value={account.selectedSavingsNumber ?? ''} isLast />
+        </>
+      )}
+    />
+  );
+});

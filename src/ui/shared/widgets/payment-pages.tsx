@@ -1,0 +1,154 @@
+// The last two pages of the wizards that pay an outside service (bills, mobile load, e-cash):
+// the MPIN page, whose accepted MPIN runs the payment, and the receipt, which tells what
+// became of it.
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useState } from 'react';
+import { formatDateTime } from '../../../core/functions/get-date-and-time';
+import {
+  type OutsideOutcome,
+  reversalFailedMessage,
+  reversalPendingMessage,
+  type ShowDialog,
+} from '../../../core/functions/outside-payment';
+import { pendingMessage } from '../../../core/models/posting-outcome';
+import { PondraProvider } from '../../../core/providers/pondra-provider';
+import { SharedProvider } from '../../../core/providers/shared-provider';
+import { useProvider } from '../utils/providers';
+import { DefaultButtonWidget } from './default-button-widget';
+import { InformationTile } from './information-tile';
+import { MPINView } from './mpin-view';
+import type { PageController } from './page-view';
+import { progressMessage } from './progress-message';
+import { ReceiptView } from './receipt-view';
+import { showVLRDialog } from './vlr-dialog';
+
+const step = { durationMs: 400, curve: 'ease' } as const;
+
+/** Hides the progress message and shows a dialog; waits for it unless told not to. */
+export const showPaymentDialog: ShowDialog = async ({ title, message, wait = true }) => {
+  progressMessage.hide();
+  const shown = showVLRDialog({ title, message, primaryText: 'Okay', dismissible: false });
+  if (wait) await shown;
+};
+
+export interface PaymentMpinPageProps {
+  controller: PageController;
+  /** The title of the dialog for a fault of the app's own. */
+  dialogTitle: string;
+  /** Runs the payment; answers whether the receipt follows (a refused bank debit stays here). */
+  pay: (showDialog: ShowDialog) => Promise<boolean>;
+  /** The payment stopped on a fault of the app's own: what became of it is not known. */
+  onUnexpected: () => void;
+}
+
+export const PaymentMpinPage = observer(function PaymentMpinPage({ controller, dialogTitle, pay, onUnexpected }: PaymentMpinPageProps) {
+  const shared = useProvider(SharedProvider);
+  const pondra = useProvider(PondraProvider);
+
+  const run = async () => {
+    // A new payment never shows the answer to an earlier one.
+    pondra.resetData();
+    shared.setErrorMessage(undefined);
+    let next: boolean;
+    try {
+      next = await pay(showPaymentDialog);
+    } catch (error) {
+      onUnexpected();
+      await showPaymentDialog({ title: dialogTitle, message: error instanceof Error ? error.message : String(error) });
+      next = true;
+    } finally {
+      progressMessage.hide();
+    }
+    if (next) await controller.nextPage(step);
+  };
+
+  return (
+    <div style={{ paddingTop: 20, height: '100%' }}>
+      <MPINView title="Enter your MPIN" authOnly={false} onSuccess={run} />
+    </div>
+  );
+});
+
+/** The status badge and the sentence under it. */
+export function paymentReceiptStatus(outcome: OutsideOutcome | 'none', paidStatus: string): { status: string; note?: string } {
+  switch (outcome) {
+    case 'paid':
+      return { status: paidStatus };
+    case 'pending':
+      return { status: 'Pending', note: pendingMessage };
+    case 'reversalFailed':
+      return { status: 'Failed', note: reversalFailedMessage };
+    case 'reversalPending':
+      return { status: 'Failed', note: reversalPendingMessage };
+    default:
+      return { status: 'Failed' };
+  }
+}
+
+export interface PaymentReceiptPageProps {
+  title: string;
+  outcome: OutsideOutcome | 'none';
+  /** The badge of a paid payment ("Successful", "On Process", ...). */
+  paidStatus: string;
+  /** Every outcome shows its id: the user quotes it for a failed or pending payment too. */
+  referenceId: string | null | undefined;
+  /** The rows; given the receipt's moment for a "Date and Time" row. */
+  rows: (now: Date) => ReactNode;
+  againText: string;
+  onAgain: () => void;
+  onDashboard: () => void;
+}
+
+export const PaymentReceiptPage = observer(function PaymentReceiptPage(props: PaymentReceiptPageProps) {
+  const pondra = useProvider(PondraProvider);
+  const [now] = useState(() => new Date());
+  const { status, note } = paymentReceiptStatus(props.outcome, props.paidStatus);
+  return (
+    <div style={{ height: '100%', overflowY: 'auto', padding: 10 }}>
+      <ReceiptView
+        title={props.title}
+        status={status}
+        referenceId={props.referenceId || null}
+        // A barcode cannot be drawn for an empty text: without an answer, no second reference shows.
+        coreReferenceId={pondra.transactionResponse?.referenceNumber || null}
+        coreReferenceLabel="Third Party Reference"
+        date={formatDateTime(now, 'MMM dd, yyyy - hh:mm a')}
+      >
+        {note ? (
+          <p
+            className="vlr-receipt-note"
+            role="status"
+            style={{ textAlign: 'center', color: status === 'Pending' ? '#1565C0' : '#C62828' }}
+          >
+            {note}
+          </p>
+        ) : null}
+        {props.rows(now)}
+        {status === 'On Process' ? (
+          // The processing layout draws no barcodes: the ids the user quotes come as rows.
+          <>
+            <InformationTile label="Reference ID" value={props.referenceId ?? ''} />
+            <InformationTile label="Third Party Reference" value={pondra.transactionResponse?.referenceNumber ?? ''} isLast />
+          </>
+        ) : null}
+      </ReceiptView>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 10, marginTop: 10 }}>
+        <DefaultButtonWidget
+          title={props.againText}
+          onPressed={() => {
+            pondra.resetData();
+            props.onAgain();
+          }}
+        />
+        <DefaultButtonWidget
+          title="Back to Dashboard"
+          hasBorder
+          onPressed={() => {
+            pondra.resetData();
+            props.onDashboard();
+          }}
+        />
+      </div>
+    </div>
+  );
+});
