@@ -45,12 +45,12 @@ export class FeeStructureProvider {
   isGettingData = false;
   loadState: FeeLoadState = 'idle';
   /** Moves on at every reset, so that a load of an earlier opening cannot fill this one. */
-  private generation = 0;
+  resetCount = 0;
   private readonly gateService: () => TalvexGateService;
 
   constructor(gateService: () => TalvexGateService = () => new TalvexGateService()) {
     this.gateService = gateService;
-    makeAutoObservable<FeeStructureProvider, 'generation' | 'gateService'>(this, { generation: false, gateService: false });
+    makeAutoObservable<FeeStructureProvider, 'gateService'>(this, { gateService: false });
   }
 
   get getAllStructure(): readonly FeeStructureModel[] {
@@ -82,8 +82,8 @@ export class FeeStructureProvider {
    */
   async storeFeeStructure(): Promise<string[] | undefined> {
     if (this.isGettingData) return undefined;
-    const generation = this.generation;
-    const current = () => generation === this.generation;
+    const generation = this.resetCount;
+    const current = () => generation === this.resetCount;
     runInAction(() => {
       this.isGettingData = true;
       this.loadState = 'loading';
@@ -134,7 +134,7 @@ export class FeeStructureProvider {
 
   /** Clears the list for the next opening of the screen; a load still under way is dropped. */
   resetData(): void {
-    this.generation += 1;
+    this.resetCount += 1;
     this.allStructure = [];
     this.transTypes = [];
     this.categories = [];

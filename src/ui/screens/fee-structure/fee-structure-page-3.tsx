@@ -53,6 +53,8 @@ export const FeeStructurePage3 = observer(function FeeStructurePage3() {
   return (
     <ul
       aria-label="Fee brackets"
+      // The panels hold no control: the list itself takes the focus so that keys can scroll it.
+      tabIndex={0}
       style={{
         listStyle: 'none',
         margin: 0,

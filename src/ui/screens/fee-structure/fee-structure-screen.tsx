@@ -4,7 +4,7 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { FeeStructureProvider } from '../../../core/providers/fee-structure-provider';
+import { canonicalTransType, FeeStructureProvider } from '../../../core/providers/fee-structure-provider';
 import { IdleProvider } from '../../../core/providers/idle-provider';
 import { useProvider } from '../../shared/utils/providers';
 import { MenuPageView } from '../../shared/widgets/menu-page-view';
@@ -13,33 +13,28 @@ import { transTypeLabel } from './fee-structure-labels';
 import { FeeStructurePage2 } from './fee-structure-page-2';
 import { FeeStructurePage3 } from './fee-structure-page-3';
 
-/** By then the wrapper has cleared what an earlier opening left (200 ms after the screen opens). */
-const loadDelayMs = 400;
-
 export const FeeStructureScreen = observer(function FeeStructureScreen() {
   const fee = useProvider(FeeStructureProvider);
   const idle = useProvider(IdleProvider);
   const [controller] = useState(() => new PageController(0));
 
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // A cleared list is loaded again, once: at the opening, and after a clearing that came late.
-    const dispose = reaction(
-      () => fee.loadState === 'idle',
-      (cleared) => {
-        clearTimeout(timer);
-        if (cleared) timer = setTimeout(() => void fee.storeFeeStructure(), loadDelayMs);
+    // The wrapper clears what an earlier opening left shortly after the screen opens; the list
+    // is read once, after that clearing (a clearing on the way out reads nothing).
+    let started = false;
+    return reaction(
+      () => fee.resetCount,
+      () => {
+        if (started) return;
+        started = true;
+        void fee.storeFeeStructure();
       },
-      { fireImmediately: true },
     );
-    return () => {
-      dispose();
-      clearTimeout(timer);
-    };
   }, [fee]);
 
   const onBrackets = idle.currentPage === 1;
-  const title = onBrackets && fee.selectedTransType !== undefined ? transTypeLabel(fee.selectedTransType) : 'Fee Structure';
+  const chosen = fee.selectedTransType;
+  const title = onBrackets && chosen !== undefined ? transTypeLabel(canonicalTransType(chosen)) : 'Fee Structure';
   return (
     <MenuPageView
       title={title}
