@@ -53,7 +53,7 @@ export const FeeStructurePage3 = observer(function FeeStructurePage3() {
   return (
     <ul
       aria-label="Fee brackets"
-      // The panels hold no control: the list itself takes the focus so that keys can scroll it.
+      // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex -- the panels hold no control: the list takes the focus so a keyboard can scroll it (axe: scrollable-region-focusable)
       tabIndex={0}
       style={{
         listStyle: 'none',
