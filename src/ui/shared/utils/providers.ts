@@ -23,7 +23,7 @@ export interface ProviderEntry {
 const historyState = (name: 'HistoryProvider' | 'EStatementProvider'): Promise<ProviderClass> =>
   import('../../../core/providers/history-states').then((m) => m[name]);
 
-type LoanPaymentState = 'ClientInitiatedProvider' | 'CustomerDueProvider' | 'T24LoanPaymentProvider';
+type LoanPaymentState = 'ClientInitiatedProvider' | 'CustomerDueProvider' | 'T24LoanPaymentProvider' | 'AgentAssistedProvider';
 const loanPaymentState = (name: LoanPaymentState) => () =>
   import('../../../core/providers/load-loan-payment-states').then((m) => m.loadLoanPaymentStates()).then((m) => m[name]);
 const flowProviders = () => import('../../../core/providers/flow-providers');
@@ -66,7 +66,7 @@ export const providers: readonly ProviderEntry[] = [
     name: 'FeeStructureProvider',
     load: () => import('../../../core/providers/fee-structure-provider').then((m) => m.FeeStructureProvider),
   },
-  { name: 'AgentAssistedProvider' },
+  { name: 'AgentAssistedProvider', load: loanPaymentState('AgentAssistedProvider') },
   { name: 'ClientInitiatedProvider', load: loanPaymentState('ClientInitiatedProvider') },
   { name: 'LoanProvider' },
   { name: 'CustomerDueProvider', load: loanPaymentState('CustomerDueProvider') },

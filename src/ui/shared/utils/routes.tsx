@@ -72,7 +72,9 @@ export const screenRoutes: readonly ScreenRoute[] = [
   }),
   route('/transactionHistoryScreen', 'TransactionHistory', 'pageController', historyRoute('TransactionHistory')),
   route('/notificationScreen', 'NotificationScreen', 'none', infoRoute('NotificationScreen')),
-  route('/agentScreen', 'AgentScreen'),
+  route('/agentScreen', 'AgentScreen', 'none', {
+    load: () => import('../../screens/agent/agent-screen').then((m) => m.AgentScreen),
+  }),
   route('/clientInitiatedPaymentScreen', 'ClientInitiatedPaymentScreen', 'none', {
     load: () =>
       import('../../screens/client-initiated/load-client-initiated-payment-screen').then((m) => m.loadClientInitiatedPaymentScreen()),
@@ -120,8 +122,12 @@ export const screenRoutes: readonly ScreenRoute[] = [
     load: () => import('../../screens/change-password/change-password-screen').then((m) => m.ChangePasswordScreen),
   }),
   route('/forgotPasswordScreen', 'ForgotPasswordScreen', 'pageController'),
-  route('/agentCashInScreen', 'AgentCashInScreen'),
-  route('/agentCashOutScreen', 'AgentCashOutScreen'),
+  route('/agentCashInScreen', 'AgentCashInScreen', 'none', {
+    load: () => import('../../screens/agent-cash-in/agent-cash-in-screen').then((m) => m.AgentCashInScreen),
+  }),
+  route('/agentCashOutScreen', 'AgentCashOutScreen', 'none', {
+    load: () => import('../../screens/agent-cash-out/agent-cash-out-screen').then((m) => m.AgentCashOutScreen),
+  }),
   route('/pendingTransactionScreen', 'PendingTransactions', 'pageController', historyRoute('PendingTransactions')),
   route('/resetMPINScreen', 'ResetMPINScreen'),
   route('/savingsDetailsScreen', 'SavingsDetailsScreen', 'none', {
@@ -160,7 +166,9 @@ export const screenRoutes: readonly ScreenRoute[] = [
     load: () => import('../../screens/image-prompt/image-prompt-screen').then((m) => m.ImagePromptScreen),
   }),
   route('/selectContactScreen', 'SelectContactScreen'),
-  route('/agentAssistedScreen', 'AgentAssistedScreen'),
+  route('/agentAssistedScreen', 'AgentAssistedScreen', 'none', {
+    load: () => import('../../screens/agent-assisted/agent-assisted-screen').then((m) => m.AgentAssistedScreen),
+  }),
   route('/appEStatement', 'AppEstatement', 'none', historyRoute('AppEstatement')),
   route('/contactService', 'ContactServiceScreen', 'none', {
     ...infoRoute('ContactServiceScreen'),
