@@ -21,7 +21,11 @@ const testFiles = ['**/*.test.ts', '**/*.test.tsx', 'tests/**'];
  * mini statement and the e-statement) are one feature: they share their frame and rows and load
  * as one chunk.
  */
-const featureGroups = [['transactions', 'mini-statement', 'e-statement']];
+const featureGroups = [
+  ['transactions', 'mini-statement', 'e-statement'],
+  // The profile moves the dashboard to another institution with the dashboard's own switch.
+  ['dashboard', 'user-profile'],
+];
 
 /** The app's layers, each as import-x `no-restricted-paths` zones (paths from the repository root). */
 const appLayers = [

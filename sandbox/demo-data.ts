@@ -79,6 +79,11 @@ export interface DemoPerson {
   institutionWithoutSavings?: boolean;
   /** A bank client who is not a member (the adapter's "memberSince" is empty). */
   nonMember?: boolean;
+  /**
+   * Keys of unregistered demo people whose institution and linked savings the identity service
+   * also keeps for this user (one person with customer ids at several institutions).
+   */
+  alsoRegisteredAs?: string[];
 }
 
 export const demoPeople: DemoPerson[] = [
@@ -737,6 +742,45 @@ export const demoPeople: DemoPerson[] = [
     savings: [{ number: '2000000950000001', product: 'Savings Account', productCode: '6001', balance: 80000, token: 'sav-tok-rafael-1' }],
     loans: [],
     linked: ['2000000950000001'],
+  },
+  {
+    // A bank client who is also a member of institution 100: the profile switches between them.
+    key: 'bankAndMember',
+    userId: 91,
+    insti: 200,
+    cid: 200951,
+    firstName: 'Rico',
+    middleName: 'Bautista',
+    lastName: 'Navarro',
+    birthday: '1985-09-03',
+    mobile: '09176660951',
+    email: 'rico.navarro@example.ph',
+    username: 'rico.pbi',
+    password: 'Velora@2026',
+    mpin: '951951',
+    activeDevice: 'demo-device-rico',
+    status: 1,
+    savings: [{ number: '2000000951000001', product: 'Savings Account', productCode: '6001', balance: 15400, token: 'sav-tok-rico-1' }],
+    loans: [],
+    linked: ['2000000951000001'],
+    alsoRegisteredAs: ['bankAndMemberAt100'],
+  },
+  {
+    // Rico's membership at institution 100, registered under his bank user.
+    key: 'bankAndMemberAt100',
+    userId: 0,
+    insti: 100,
+    cid: 100951,
+    firstName: 'Rico',
+    middleName: 'Bautista',
+    lastName: 'Navarro',
+    birthday: '1985-09-03',
+    mobile: '09176660951',
+    email: 'rico.navarro@example.ph',
+    status: 1,
+    savings: [{ number: '1000100095100001', product: 'Regular Savings', balance: 4321.5, token: 'sav-tok-rico-100' }],
+    loans: [],
+    linked: ['1000100095100001'],
   },
 ];
 

@@ -580,7 +580,7 @@ export class IdentityStore {
 
 // ---------------------------------------------------------------- seed
 
-export function seedPerson(store: IdentityStore, db: Database.Database, person: DemoPerson): void {
+export function seedPerson(store: IdentityStore, db: Database.Database, person: DemoPerson, people: readonly DemoPerson[] = []): void {
   if (!person.username || !person.password) return;
   db.prepare(
     `INSERT INTO aegro_users (id, username, cid, insti_code, first_name, middle_name, last_name, mobile, birthday,
@@ -633,6 +633,34 @@ export function seedPerson(store: IdentityStore, db: Database.Database, person: 
   if (person.pendingLink && person.savings[0]) {
     const number = dashed(person.savings[0].number);
     store.linkSavings(person.userId, institution.id, { number, name: person.savings[0].product, token: `PENDING-${number}` });
+  }
+  for (const key of person.alsoRegisteredAs ?? []) {
+    const other = people.find((p) => p.key === key);
+    if (!other) throw new Error(`No demo person "${key}"`);
+    linkInstitution(store, person.userId, other);
+  }
+}
+
+/** Another of the user's institutions, with its linked savings. */
+function linkInstitution(store: IdentityStore, userId: number, at: DemoPerson): void {
+  const institution = store.addInstitution(userId, {
+    insti_code: at.insti,
+    cid: at.cid,
+    br_code: '001',
+    unit_code: '01',
+    center_code: '0001',
+    client_type: 'Member',
+    member_classification: 'Regular',
+  });
+  for (const number of at.linked) {
+    const savings = at.savings.find((s) => s.number === number);
+    if (!savings) continue;
+    const ngo = at.insti === 100;
+    store.linkSavings(userId, institution.id, {
+      number: ngo ? number : dashed(number),
+      name: savings.product,
+      token: ngo ? `NOTOKEN-${number}` : savings.token,
+    });
   }
 }
 

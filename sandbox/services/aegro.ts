@@ -383,7 +383,7 @@ export const aegroService: SandboxService = {
   schema: aegroSchema,
   seed(ctx) {
     const store = new IdentityStore(ctx.db, ctx.now);
-    for (const person of demoPeople) seedPerson(store, ctx.db, person);
+    for (const person of demoPeople) seedPerson(store, ctx.db, person, demoPeople);
   },
   register,
 };

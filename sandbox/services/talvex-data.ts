@@ -155,6 +155,10 @@ export interface FeeSeed {
   bank: number;
   agentTarget: number;
   bancnet: number;
+  /** The row was entered without its bracket: the gateway gives no start or end. */
+  noRange?: boolean;
+  /** The row's amounts were written by an older admin tool as whole numbers (15, not 15.0). */
+  wholeAmounts?: boolean;
 }
 
 /** Brackets in whole pesos; an amount belongs to the bracket whose start it reaches and whose end + 1 it stays below. */
@@ -182,6 +186,10 @@ export const feeSeeds: FeeSeed[] = [
   ...feeRows('CIP', 'MEMBER', [0, 0, 5, 10, 15], 0),
   ...feeRows('FUND_TRANSFER', 'MEMBER', [0, 0, 5, 10, 15], 0),
   { type: 'BALANCE_INQUERY', client: 'MEMBER', start: 0, end: 0, total: 2, agent: 0, bank: 0.5, agentTarget: 0, bancnet: 1.5 },
+  // The banks' rows were entered later, with the type's name spelled right.
+  { type: 'BALANCE_INQUIRY', client: 'CLIENT', start: 0, end: 0, total: 5, agent: 0, bank: 3.5, agentTarget: 0, bancnet: 1.5 },
+  { type: 'ECASH', client: 'MEMBER', start: 1, end: 5000, total: 15, agent: 5, bank: 10, agentTarget: 0, bancnet: 0, wholeAmounts: true },
+  { type: 'REMITTANCE', client: 'MEMBER', start: 0, end: 0, total: 50, agent: 20, bank: 30, agentTarget: 0, bancnet: 0, noRange: true },
 ];
 
 /** Product codes that may not be the source of a transaction, per bank. */

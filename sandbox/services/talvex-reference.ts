@@ -45,14 +45,14 @@ export function seedReferenceData(ctx: SandboxContext): void {
   for (const n of newsSeeds) news.run(n.insti, n.date, n.type, n.subject, n.desc, n.start, n.end, n.insti === 100 ? 'MEMBER' : 'CLIENT', 1);
   const fee = db.prepare(
     `INSERT INTO talvex_fees (trans_type, client_type, start_range, end_range, total_charge, agent_income, bank_income,
-       agent_target_income, bancnet_income, created_date, last_updated_date) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       agent_target_income, bancnet_income, created_date, last_updated_date, whole_amounts) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const f of feeSeeds) {
     fee.run(
       f.type,
       f.client,
-      f.start,
-      f.end,
+      f.noRange ? null : f.start,
+      f.noRange ? null : f.end,
       toCentavos(f.total),
       toCentavos(f.agent),
       toCentavos(f.bank),
@@ -60,6 +60,7 @@ export function seedReferenceData(ctx: SandboxContext): void {
       toCentavos(f.bancnet),
       seededAt,
       seededAt,
+      f.wholeAmounts ? 1 : 0,
     );
   }
   const restriction = db.prepare('INSERT INTO talvex_restrictions (insti_code, transaction_kind, product_code) VALUES (?, ?, ?)');
@@ -305,26 +306,29 @@ export function registerReferenceData(app: FastifyInstance, ctx: SandboxContext)
     }));
   });
 
-  const feeRow = (f: Record<string, number | string>) => ({
-    fee_id: f.fee_id,
-    start_range: f.start_range,
-    end_range: f.end_range,
-    total_charge: real(toPesos(f.total_charge as number)),
-    agent_income: real(toPesos(f.agent_income as number)),
-    bank_income: real(toPesos(f.bank_income as number)),
-    agent_target_income: real(toPesos(f.agent_target_income as number)),
-    bancnet_income: real(toPesos(f.bancnet_income as number)),
-    fds_fee: real(0),
-    cmit_fee: real(0),
-    telco_fee: real(0),
-    created_date: f.created_date,
-    client_type: f.client_type,
-    bank_income_flag: (f.bank_income as number) > 0,
-    created_by: 1,
-    last_updated_by: 1,
-    last_updated_date: f.last_updated_date,
-    trans_type: f.trans_type,
-  });
+  const feeRow = (f: Record<string, number | string | null>) => {
+    const amount = (cents: unknown) => (f.whole_amounts ? toPesos(cents as number) : real(toPesos(cents as number)));
+    return {
+      fee_id: f.fee_id,
+      start_range: f.start_range ?? undefined,
+      end_range: f.end_range ?? undefined,
+      total_charge: amount(f.total_charge),
+      agent_income: amount(f.agent_income),
+      bank_income: amount(f.bank_income),
+      agent_target_income: amount(f.agent_target_income),
+      bancnet_income: amount(f.bancnet_income),
+      fds_fee: real(0),
+      cmit_fee: real(0),
+      telco_fee: real(0),
+      created_date: f.created_date,
+      client_type: f.client_type,
+      bank_income_flag: (f.bank_income as number) > 0,
+      created_by: 1,
+      last_updated_by: 1,
+      last_updated_date: f.last_updated_date,
+      trans_type: f.trans_type,
+    };
+  };
 
   app.post('/getCharges', async (request, reply) => {
     if (!signedIn(request)) return unauthorized(reply);
@@ -334,13 +338,13 @@ export function registerReferenceData(app: FastifyInstance, ctx: SandboxContext)
       return refuse(reply, 'Invalid transaction type or amount.');
     const rows = db
       .prepare('SELECT * FROM talvex_fees WHERE trans_type = ? AND start_range <= ? AND ? < end_range + 1 ORDER BY fee_id')
-      .all(body.trans_type, amount, amount) as Record<string, number | string>[];
+      .all(body.trans_type, amount, amount) as Record<string, number | string | null>[];
     return sendJson(reply, 200, rows.map(feeRow));
   });
 
   app.get('/fee_structure', async (request, reply) => {
     if (!signedIn(request)) return unauthorized(reply);
-    const rows = db.prepare('SELECT * FROM talvex_fees ORDER BY fee_id').all() as Record<string, number | string>[];
+    const rows = db.prepare('SELECT * FROM talvex_fees ORDER BY fee_id').all() as Record<string, number | string | null>[];
     return sendJson(reply, 200, rows.map(feeRow));
   });
 

@@ -48,15 +48,16 @@ CREATE TABLE IF NOT EXISTS talvex_fees (
   fee_id INTEGER PRIMARY KEY AUTOINCREMENT,
   trans_type TEXT NOT NULL,
   client_type TEXT NOT NULL,
-  start_range INTEGER NOT NULL,
-  end_range INTEGER NOT NULL,
+  start_range INTEGER,                -- null: a row entered without its bracket
+  end_range INTEGER,
   total_charge INTEGER NOT NULL,      -- centavos, as every amount below
   agent_income INTEGER NOT NULL,
   bank_income INTEGER NOT NULL,
   agent_target_income INTEGER NOT NULL,
   bancnet_income INTEGER NOT NULL,
   created_date TEXT NOT NULL,
-  last_updated_date TEXT NOT NULL
+  last_updated_date TEXT NOT NULL,
+  whole_amounts INTEGER NOT NULL DEFAULT 0  -- 1: amounts go out as whole numbers (15, not 15.0)
 );
 CREATE TABLE IF NOT EXISTS talvex_restrictions (
   insti_code INTEGER NOT NULL,

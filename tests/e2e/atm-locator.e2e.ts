@@ -86,6 +86,18 @@ test('a search before the list has arrived ends, with searching off', async ({ p
   await expect(screen(page).getByText('Searching..')).toHaveCount(0);
 });
 
+test('a search after the list failed ends, with searching off', async ({ page }) => {
+  await addFault({ method: 'GET', path: '/talvex/atm_location', status: 500, body: { message: 'down' } });
+  await openLocator(page);
+  await expect(screen(page).getByText('Something went wrong.')).toBeVisible();
+  await screen(page).getByRole('button', { name: 'Search' }).click();
+  await search(page).fill('malolos');
+  await expect(screen(page).getByText('No result')).toBeVisible();
+  await expect(screen(page).getByText('Searching..')).toHaveCount(0);
+  await search(page).fill('');
+  await expect(screen(page).getByText('Something went wrong.')).toBeVisible();
+});
+
 const faults: [string, Record<string, unknown>][] = [
   ['a refusal', { status: 500, body: { message: 'down' } }],
   ['a reply that is not JSON', { nonJson: true }],

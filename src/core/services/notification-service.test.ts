@@ -78,6 +78,32 @@ describe('NotificationService', () => {
     ]);
   });
 
+  it('hands the messages to a screen that borrows them, and shows them again once it gives them back', async () => {
+    const device = phone();
+    const service = new NotificationService(device.platform);
+    await service.start();
+    const seen: string[] = [];
+    const giveBack = service.lendPushHandling({
+      onMessage: (message) => seen.push(`message ${JSON.stringify(message.notification)}`),
+      onLaunch: () => seen.push('launch'),
+      onResume: () => seen.push('resume'),
+    });
+    device.receive({ notification: { title: 'While open' }, data: { ref: 'FT-secret-1' } });
+    device.handlers.launch.forEach((handler) => handler({ data: { ref: 'FT-secret-2' } }));
+    device.handlers.resume.forEach((handler) => handler({ data: { ref: 'FT-secret-3' } }));
+    await settle();
+    expect(seen).toEqual(['message {"title":"While open"}', 'launch', 'resume']);
+    expect(device.shown).toEqual([]);
+
+    giveBack();
+    // Handing back twice is harmless.
+    giveBack();
+    device.receive({ notification: { title: 'Once posted' }, data: { ref: 'FT-secret-4' } });
+    await settle();
+    expect(device.shown.map((shown) => shown.title)).toEqual(['Once posted']);
+    expect(logs.filter((line) => line.includes('FT-secret'))).toEqual([]);
+  });
+
   it('shows a message without "data" with the payload "null"', async () => {
     const device = phone();
     await new NotificationService(device.platform).start();

@@ -56,6 +56,13 @@ export function myBackgroundMessageHandler(message: PushMessage): void {
   if ('notification' in message) void message.notification;
 }
 
+/** A screen's own handling of the messages that arrive while the app is in front, launch it or resume it. */
+export interface PushMessageHandlers {
+  onMessage(message: PushMessage): void;
+  onLaunch(message: PushMessage): void;
+  onResume(message: PushMessage): void;
+}
+
 /**
  * Connects the app to push messaging and local notifications. Started once per process; a
  * message that arrives while the app is in front is shown as a local notification.
@@ -72,6 +79,8 @@ export class NotificationService {
   private shownCounter = 0;
   private started = false;
   private readonly isIos: boolean;
+  /** The screen that handles messages for now (the inbox while it is open). */
+  private borrowed: PushMessageHandlers | undefined = undefined;
 
   constructor(platform: NotificationPlatform = notificationPlatform(), options: { ios?: boolean } = {}) {
     this.platform = platform;
@@ -147,8 +156,23 @@ export class NotificationService {
     debugLog(`FCM token refresh failed with error ${String(error)}`);
   }
 
+  /**
+   * Lets a screen handle the messages for as long as it is open; the returned function hands
+   * them back. The service keeps the one set of platform handlers, so nothing is lost between.
+   */
+  lendPushHandling(handlers: PushMessageHandlers): () => void {
+    this.borrowed = handlers;
+    return () => {
+      if (this.borrowed === handlers) this.borrowed = undefined;
+    };
+  }
+
   private _onMessage(received: PushMessage): void {
     debugLog(`onMessage: ${describe(received)}`);
+    if (this.borrowed) {
+      this.borrowed.onMessage(received);
+      return;
+    }
     const message = this.isIos ? this._modifyNotificationJson(received) : received;
     const notification = isObject(message.notification) ? message.notification : {};
     void this._showNotification({ title: notification.title, body: notification.body, data: message.data });
@@ -156,11 +180,19 @@ export class NotificationService {
 
   private _onLaunch(received: PushMessage): void {
     debugLog(`onLaunch: ${describe(received)}`);
+    if (this.borrowed) {
+      this.borrowed.onLaunch(received);
+      return;
+    }
     this._performActionOnNotification(this.isIos ? this._modifyNotificationJson(received) : received);
   }
 
   private _onResume(received: PushMessage): void {
     debugLog(`onResume: ${describe(received)}`);
+    if (this.borrowed) {
+      this.borrowed.onResume(received);
+      return;
+    }
     this._performActionOnNotification(this.isIos ? this._modifyNotificationJson(received) : received);
   }
 

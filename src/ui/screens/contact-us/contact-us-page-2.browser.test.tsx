@@ -41,7 +41,10 @@ beforeEach(async () => {
   );
 });
 
+const requestTimeoutMs = settings.requestTimeoutMs;
+
 afterEach(async () => {
+  settings.requestTimeoutMs = requestTimeoutMs;
   // A banner of one case must not stand in for the next case's.
   toast.dismiss();
   await expect.poll(() => document.querySelectorAll('[data-sonner-toast]').length).toBe(0);
@@ -107,8 +110,10 @@ describe('the e-mail form against the e-mail service', () => {
     ['a refusal', { status: 400, body: 'The user ID is invalid.' }],
     // The browser sends a POST again once when a reused connection drops.
     ['a dropped connection', { drop: true, times: 3 }],
+    ['no answer within the time-out', { delayMs: 3000 }],
   ])('%s shows "Fail to send email." and keeps the texts', async (_name, fault) => {
     await sandbox.fault({ method: 'POST', path: '/email/api/v1.0/email/send', ...fault });
+    settings.requestTimeoutMs = 800;
     await userEvent.fill(page.getByRole('textbox', { name: 'Subject' }), 'Lost card');
     await send();
     await expect.element(page.getByText('Fail to send email.')).toBeVisible();

@@ -22,7 +22,8 @@ import { InstitutionLogo } from '../../shared/widgets/dashboard-art';
 import { DashboardDrawer } from './dashboard-drawer';
 import { InstitutionSheet } from './institution-sheet';
 import { LoansTab } from './loans-tab';
-import { checkMember, memberCheckFailedMessage, refreshDashboard, resignedMessage } from './refresh-dashboard';
+import { checkMember, memberCheckFailedMessage, refreshDashboard } from './refresh-dashboard';
+import { showMemberNotices, switchInstitution } from './switch-institution';
 import { SavingsTab } from './savings-tab';
 import { askLogout, endSession } from '../../shared/functions/session';
 import './dashboard.css';
@@ -30,12 +31,6 @@ import './dashboard.css';
 const autoLogoutMessage = 'You were automatically logged out due to inactivity.';
 
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** Shows the member check's notices; the resigned one lies on top when both show. */
-function showMemberNotices(notices: { failed: boolean; resigned: boolean } | undefined): void {
-  if (notices?.failed) void showVLRDialog({ title: 'Notice', message: memberCheckFailedMessage, primaryText: 'Okay', dismissible: false });
-  if (notices?.resigned) void showVLRDialog({ title: 'Notice', message: resignedMessage, primaryText: 'Okay', dismissible: false });
-}
 
 /** The opening sequence: once, when the screen is first shown. */
 async function openingSequence(registry: ProviderRegistry, showImagePrompt: (url: string) => void): Promise<void> {
@@ -59,16 +54,6 @@ async function openingSequence(registry: ProviderRegistry, showImagePrompt: (url
     }
   }
   await delay(100);
-  showMemberNotices(await checkMember(registry));
-}
-
-/**
- * The sheet's switch. A member of institution 100 who signed in at a bank was never checked:
- * the check runs once then, since the money features wait for it.
- */
-async function switchInstitution(registry: ProviderRegistry, instiCode: number): Promise<void> {
-  await refreshDashboard(registry, instiCode);
-  if (instiCode !== 100 || registry.get(DashboardProvider).memberCheck !== 'none') return;
   showMemberNotices(await checkMember(registry));
 }
 

@@ -55,6 +55,20 @@ describe('refreshDashboard', () => {
     expect(dashboard.bankNews.length).toBeGreaterThan(0);
   });
 
+  it("a user of a bank and of institution 100 switched to 100 reads the member's savings and loans with the member's own id", async () => {
+    const registry = await signedIn('rico.pbi');
+    await refreshDashboard(registry, 200);
+    const account = registry.get(AccountProvider);
+    expect(account.savingsList.map((s) => s.accountNumber)).toEqual(['2000-0009-51000001']);
+    await fetch(`${handle.url}/__sandbox/requests`, { method: 'DELETE' });
+    await refreshDashboard(registry, 100);
+    expect(account.savingsList.map((s) => s.accountNumber)).toEqual(['1000100095100001']);
+    await until(() => !account.isLoansLoading);
+    const loanReads = (await (await fetch(`${handle.url}/__sandbox/requests?path=/core/searchLoanList`)).json()) as { body: unknown }[];
+    expect(loanReads.length).toBeGreaterThan(0);
+    expect(loanReads.map((read) => read.body)).toEqual(loanReads.map(() => ({ cid: 100951 })));
+  });
+
   it('a registered member without linked savings has no accounts, and nothing else is asked', async () => {
     const registry = await signedIn('benjie.soriano');
     handle.logs = [];

@@ -72,7 +72,8 @@ export async function refreshDashboard(registry: ProviderRegistry, instiCode: nu
   account.setIsSavingsLoading(false);
   startMenusAndNews(registry, shared.selectedInstiCode);
   await account.getSavings(user.linkedSavings, user.selectedInsti);
-  void account.getLoans(user.cid, shared.selectedInstiCode);
+  // The customer id of the institution shown: a user of several institutions has one at each.
+  void account.getLoans(user.selectedInsti?.cid ?? user.cid, shared.selectedInstiCode);
 }
 
 /** The savings tab's pull-to-refresh; resolves when the savings are loaded again. */

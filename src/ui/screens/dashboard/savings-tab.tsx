@@ -20,7 +20,8 @@ import { DashboardContentBloc } from '../../shared/widgets/dashboard-content-blo
 import { DashboardTab, MenuFailed, MenuLoading } from './dashboard-tab';
 import { loadSavedContacts, resetRegistration, resetRemittance, resetTransaction } from '../../shared/functions/feature-states';
 import { savingsTiles, type Tile, tilesOf, unavailableMessage } from './menu-tiles';
-import { pullSavings, reloadSavings } from './refresh-dashboard';
+import { pullSavings } from './refresh-dashboard';
+import { reloadDashboard } from './switch-institution';
 import { ensureSourceAccount, noSourceMessage } from './source-account';
 
 /** The list is collapsed once scrolled down by 80 of the 812 design points. */
@@ -84,7 +85,7 @@ const SavingsAccounts = observer(function SavingsAccounts({ collapsed }: { colla
       <div className="vlr-tab-state" role="alert">
         <StatePicture kind="notFound" height={90} color={color} light={shared.primaryLightColor} />
         <p>Failed to load accounts.</p>
-        <DefaultButtonWidget title="Reload" width={140} onPressed={() => void reloadSavings(registry)} />
+        <DefaultButtonWidget title="Reload" width={140} onPressed={() => void reloadDashboard(registry)} />
       </div>
     );
   } else if (account.savingsStatus !== 0) {

@@ -35,7 +35,10 @@ export const providers: readonly ProviderEntry[] = [
   { name: 'UserProvider', type: UserProvider },
   { name: 'BiometricsProvider', load: () => import('../../../core/providers/biometrics-provider').then((m) => m.BiometricsProvider) },
   { name: 'HistoryProvider', load: () => historyState('HistoryProvider') },
-  { name: 'PublicNotificationProvider' },
+  {
+    name: 'PublicNotificationProvider',
+    load: () => import('../../../core/providers/public-notification-provider').then((m) => m.PublicNotificationProvider),
+  },
   {
     name: 'AccountSelectionProvider',
     load: () => import('../../../core/providers/account-selection-provider').then((m) => m.AccountSelectionProvider),
@@ -62,7 +65,10 @@ export const providers: readonly ProviderEntry[] = [
   },
   { name: 'DashboardProvider', load: () => import('../../../core/providers/dashboard-provider').then((m) => m.DashboardProvider) },
   { name: 'NewLoadProvider', load: () => import('../../../core/providers/new-load-provider').then((m) => m.NewLoadProvider) },
-  { name: 'FeeStructureProvider' },
+  {
+    name: 'FeeStructureProvider',
+    load: () => import('../../../core/providers/fee-structure-provider').then((m) => m.FeeStructureProvider),
+  },
   { name: 'AgentAssistedProvider', load: loanPaymentState('AgentAssistedProvider') },
   { name: 'ClientInitiatedProvider', load: loanPaymentState('ClientInitiatedProvider') },
   { name: 'LoanProvider' },

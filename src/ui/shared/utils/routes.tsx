@@ -71,7 +71,7 @@ export const screenRoutes: readonly ScreenRoute[] = [
     load: () => import('../../screens/dashboard/dashboard-screen').then((m) => m.DashboardScreen),
   }),
   route('/transactionHistoryScreen', 'TransactionHistory', 'pageController', historyRoute('TransactionHistory')),
-  route('/notificationScreen', 'NotificationScreen'),
+  route('/notificationScreen', 'NotificationScreen', 'none', infoRoute('NotificationScreen')),
   route('/agentScreen', 'AgentScreen', 'none', {
     load: () => import('../../screens/agent/agent-screen').then((m) => m.AgentScreen),
   }),
@@ -96,7 +96,7 @@ export const screenRoutes: readonly ScreenRoute[] = [
   route('/myAccountsScreen', 'MyAccountsScreen', 'none', {
     load: () => import('../../screens/accounts/my-accounts-screen').then((m) => m.MyAccountsScreen),
   }),
-  route('/feeStructureScreen', 'FeeStructureScreen'),
+  route('/feeStructureScreen', 'FeeStructureScreen', 'none', infoRoute('FeeStructureScreen')),
   route('/atmLocatorScreen', 'ATMLocatorScreen', 'none', {
     ...infoRoute('ATMLocatorScreen'),
   }),
@@ -113,7 +113,7 @@ export const screenRoutes: readonly ScreenRoute[] = [
   route('/privacyPolicyScreen', 'PrivacyPolicyScreen', 'none', {
     load: () => import('../../screens/terms/privacy-policy-screen').then((m) => m.PrivacyPolicyScreen),
   }),
-  route('/settingsScreen', 'SettingsScreen'),
+  route('/settingsScreen', 'SettingsScreen', 'none', infoRoute('SettingsScreen')),
   route('/changeMPINScreen', 'ChangeMPINScreen', 'pageController', {
     load: () => import('../../screens/change-mpin/change-mpin-screen').then((m) => m.ChangeMPINScreen),
   }),
@@ -150,7 +150,7 @@ export const screenRoutes: readonly ScreenRoute[] = [
   route('/userInitialSetup', 'UserInitialSetup', 'pageController', {
     load: () => import('../../screens/initial-setup/user-initial-setup').then((m) => m.UserInitialSetup),
   }),
-  route('/userProfileScreen', 'UserProfileScreen'),
+  route('/userProfileScreen', 'UserProfileScreen', 'none', infoRoute('UserProfileScreen')),
   route('/accountLinkingScreen', 'AccountLinkingScreen', 'pageController', {
     load: () => import('../../screens/account-linking/account-linking-screen').then((m) => m.AccountLinkingScreen),
   }),

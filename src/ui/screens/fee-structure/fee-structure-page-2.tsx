@@ -1,0 +1,82 @@
+// The transaction types of the fee list; a tap shows that type's brackets.
+import { observer } from 'mobx-react-lite';
+import { FeeStructureProvider } from '../../../core/providers/fee-structure-provider';
+import { useProvider } from '../../shared/utils/providers';
+import { CircularProgress } from '../../shared/widgets/circular-progress';
+import { DefaultButtonWidget } from '../../shared/widgets/default-button-widget';
+import { Icon } from '../../shared/widgets/icon';
+import type { PageController } from '../../shared/widgets/page-view';
+import { useInstitutionColors } from '../../shared/widgets/use-institution-colors';
+import { transTypeLabel } from './fee-structure-labels';
+
+const centred = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 12,
+  height: '100%',
+  padding: 24,
+  textAlign: 'center',
+} as const;
+
+const notices = {
+  empty: 'There is no fee structure to show at the moment.',
+  noInternet: 'Please check your internet connection and then try again.',
+  failed: 'Failed to load the fee structure. Please try again.',
+} as const;
+
+export const FeeStructurePage2 = observer(function FeeStructurePage2({ controller }: { controller: PageController }) {
+  const fee = useProvider(FeeStructureProvider);
+  const colors = useInstitutionColors();
+  const state = fee.loadState;
+
+  if (state === 'empty' || state === 'noInternet' || state === 'failed') {
+    return (
+      <div style={centred} role="alert">
+        <Icon name={state === 'empty' ? 'info' : 'error'} size={60} color={state === 'empty' ? colors.primary : '#D32F2F'} />
+        <p>{notices[state]}</p>
+        {state === 'empty' ? null : <DefaultButtonWidget title="Retry" width={140} onPressed={() => void fee.storeFeeStructure()} />}
+      </div>
+    );
+  }
+  if (state !== 'loaded' && fee.transTypes.length === 0) {
+    return (
+      <div style={centred} role="status" aria-label="Loading the fee structure">
+        <CircularProgress size={60} stroke={4} color={colors.primary} />
+      </div>
+    );
+  }
+
+  const choose = (type: string) => {
+    void controller.nextPage({ durationMs: 300, curve: 'ease' });
+    fee.setSelectedTransType(type === 'BALANCE_INQUIRY' ? 'BALANCE_INQUERY' : type);
+  };
+  return (
+    <ul aria-label="Transaction types" style={{ listStyle: 'none', margin: 0, padding: 0, overflowY: 'auto', height: '100%' }}>
+      {fee.transTypes.map((type) => (
+        <li key={type} style={{ borderBottom: '1px solid rgba(0,0,0,0.12)' }}>
+          <button
+            type="button"
+            onClick={() => choose(type)}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              width: '100%',
+              minHeight: 56,
+              padding: '0 16px',
+              border: 'none',
+              background: 'none',
+              textAlign: 'left',
+              fontSize: 15,
+              cursor: 'pointer',
+            }}
+          >
+            <span style={{ flex: 1 }}>{transTypeLabel(type)}</span>
+            <Icon name="navigate_next" color={colors.primary} />
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+});

@@ -1,0 +1,76 @@
+// The brackets of the chosen transaction type, by start of range. Members of institution 100
+// also see how the charge is shared; the banks' users see the total only.
+import { observer } from 'mobx-react-lite';
+import type { FeeStructureModel } from '../../../core/models/fee-structure-model';
+import { FeeStructureProvider } from '../../../core/providers/fee-structure-provider';
+import { SharedProvider } from '../../../core/providers/shared-provider';
+import { money } from '../../shared/utils/constants';
+import { useProvider } from '../../shared/utils/providers';
+import { useInstitutionColors } from '../../shared/widgets/use-institution-colors';
+import { stringToDate } from './fee-structure-labels';
+import { FeeStructureWidget } from './fee-structure-widget';
+
+const note = { fontSize: 12, fontStyle: 'italic', color: '#5F5F5F' } as const;
+const divider = { border: 'none', borderTop: '1px solid rgba(0,0,0,0.12)', margin: '8px 0' } as const;
+
+function rangeText(row: FeeStructureModel): string {
+  if (row.startRange === undefined || row.endRange === undefined) return 'No Record';
+  return `PHP ${money.format(row.startRange)} - PHP ${money.format(row.endRange)}`;
+}
+
+const BracketPanel = observer(function BracketPanel({ row }: { row: FeeStructureModel }) {
+  const shared = useProvider(SharedProvider);
+  const colors = useInstitutionColors();
+  const updated = row.lastUpdatedDate === undefined ? undefined : (stringToDate(row.lastUpdatedDate) ?? row.lastUpdatedDate);
+  const range = rangeText(row);
+  return (
+    <li aria-label={range} style={{ background: '#FFFFFF', borderRadius: 10, padding: 16, boxShadow: '0 1px 3px rgba(0,0,0,0.15)' }}>
+      <div style={{ color: colors.primary, fontWeight: 600 }}>{range}</div>
+      <hr style={divider} />
+      <div style={{ ...note, textAlign: 'right' }}>*Amount in PHP</div>
+      {shared.selectedInstiCode === 100 ? (
+        <>
+          <FeeStructureWidget label="Agent Income" amount={row.agentIncome} />
+          <FeeStructureWidget label="Institution Income" amount={row.bankIncome} />
+          <FeeStructureWidget label="Agent Target Income" amount={row.agentTargetIncome} />
+          <FeeStructureWidget label="BancNet Income" amount={row.bancnetIncome} />
+        </>
+      ) : null}
+      <FeeStructureWidget label="Total Charge" amount={row.totalCharge} bold />
+      {updated === undefined ? null : (
+        <>
+          <hr style={divider} />
+          <div style={{ ...note, textAlign: 'center' }}>Please note that the details above was updated last {updated}</div>
+        </>
+      )}
+    </li>
+  );
+});
+
+export const FeeStructurePage3 = observer(function FeeStructurePage3() {
+  const fee = useProvider(FeeStructureProvider);
+  const rows = fee.bracketsOf(fee.selectedTransType);
+  return (
+    <ul
+      aria-label="Fee brackets"
+      // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex -- the panels hold no control: the list takes the focus so a keyboard can scroll it (axe: scrollable-region-focusable)
+      tabIndex={0}
+      style={{
+        listStyle: 'none',
+        margin: 0,
+        padding: 16,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 12,
+        overflowY: 'auto',
+        height: '100%',
+        background: '#F5F5F5',
+        boxSizing: 'border-box',
+      }}
+    >
+      {rows.map((row, index) => (
+        <BracketPanel key={index} row={row} />
+      ))}
+    </ul>
+  );
+});
