@@ -1,6 +1,5 @@
 // The route table: every screen of the app by its route name. Every screen but the welcome
-// screen is loaded when its route is first opened. A route whose screen is not built yet shows
-// the placeholder screen, which names the route.
+// screen is loaded when its route is first opened.
 import { observer } from 'mobx-react-lite';
 import { type ComponentType, type ReactElement, type ReactNode, useRef, useState } from 'react';
 import { Navigate, type RouteObject, useLocation, useOutlet } from 'react-router';
@@ -31,8 +30,8 @@ export interface ScreenRoute {
   /** The screen's class name. */
   screen: string;
   argument: ScreenArgument;
-  /** Loads the screen; absent while the screen is not built yet. */
-  load?: () => Promise<ScreenComponent>;
+  /** Loads the screen. */
+  load: () => Promise<ScreenComponent>;
   /** The table itself wraps the screen in IdleWrappy (the two screens the welcome panel opens). */
   idleWrapped?: boolean;
 }
@@ -42,22 +41,24 @@ export const initialRoute = '/welcomeScreen';
 /** One fetch for the remittance flows' screens. */
 const remittanceScreens = () => import('../../screens/remittance/remittance-screens');
 
-const route = (name: string, screen: string, argument: ScreenArgument = 'none', extra: Partial<ScreenRoute> = {}): ScreenRoute => ({
+type RouteExtra = Pick<ScreenRoute, 'load'> & Partial<Pick<ScreenRoute, 'idleWrapped'>>;
+
+const route = (name: string, screen: string, argument: ScreenArgument, extra: RouteExtra): ScreenRoute => ({
   name,
   screen,
   argument,
   ...extra,
 });
 
-const welcomeRoute = route('/welcomeScreen', 'WelcomeScreen');
+const welcomeRoute = route('/welcomeScreen', 'WelcomeScreen', 'none', { load: () => Promise.resolve(WelcomeScreen) });
 
 /** The history and statement screens, which come in one chunk. */
-const historyRoute = (name: HistoryScreenName): Partial<ScreenRoute> => ({
+const historyRoute = (name: HistoryScreenName): RouteExtra => ({
   load: () => import('../../screens/transactions/history-routes').then((m) => m.historyScreen(name)),
 });
 
 /** The information screens, which come through one small first step. */
-const infoRoute = (name: InfoScreenName): Partial<ScreenRoute> => ({
+const infoRoute = (name: InfoScreenName): RouteExtra => ({
   load: () => import('../../screens/info-routes').then((m) => m.infoScreen(name)),
 });
 
@@ -199,7 +200,7 @@ export function findRoute(name: string): ScreenRoute | undefined {
 /** Starts loading a screen's code ahead of its route being opened; a failure waits for the real open. */
 export function prefetchRoute(name: string): void {
   findRoute(name)
-    ?.load?.()
+    ?.load()
     .catch(() => {});
 }
 
@@ -264,19 +265,6 @@ function StackLayer({ entry, shown, children }: { entry: StackEntry; shown: bool
   );
 }
 
-const placeholders = new Map<string, ScreenComponent>();
-
-async function loadScreen(entry: ScreenRoute): Promise<ScreenComponent> {
-  if (entry.load) return entry.load();
-  let placeholder = placeholders.get(entry.name);
-  if (!placeholder) {
-    const { placeholderFor } = await import('../../screens/placeholder/placeholder-screen');
-    placeholder = placeholderFor(entry.name, entry.screen);
-    placeholders.set(entry.name, placeholder);
-  }
-  return placeholder;
-}
-
 function WelcomeRoute() {
   return <RouteScreen screen={WelcomeScreen} route={welcomeRoute} />;
 }
@@ -289,7 +277,7 @@ export function routeObjects(): RouteObject[] {
       : {
           path: entry.name,
           lazy: async () => {
-            const [screen, wrapper] = await Promise.all([loadScreen(entry), idleWrapperFor(entry), loadLazyProviders()]);
+            const [screen, wrapper] = await Promise.all([entry.load(), idleWrapperFor(entry), loadLazyProviders()]);
             return { Component: () => <RouteScreen screen={screen} route={entry} wrapper={wrapper} /> };
           },
         },
