@@ -41,7 +41,7 @@ test('page 1: the amount and account checks', async ({ page }) => {
 
 // Known failure since the strict bank rules landed in the sandbox (look-up or posting of a core
 // target refused); kept visible until the transfer flow is brought in line with them.
-test.fixme('page 1: the minimum of 100 reaches the confirmation', async ({ page }) => {
+test('page 1: the minimum of 100 reaches the confirmation', async ({ page }) => {
   await openTransfer(page, maria.username);
   await typeTarget(page, 'Orvani Inc.', pedro, '100');
   await next(page);
@@ -69,7 +69,7 @@ test('look-ups: an app user whose linked account is disabled is found by the cor
 
 // Known failure since the strict bank rules landed in the sandbox (look-up or posting of a core
 // target refused); kept visible until the transfer flow is brought in line with them.
-test.fixme('stale state: an own account after a typed target posts the chosen one, and a second look-up keeps nothing of the first', async ({
+test('stale state: an own account after a typed target posts the chosen one, and a second look-up keeps nothing of the first', async ({
   page,
 }) => {
   await openTransfer(page, maria.username);

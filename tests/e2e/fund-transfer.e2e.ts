@@ -98,7 +98,7 @@ test('Ana (101) sends Carlo (200) 2,500.00 between institutions: "On Process", â
 
 // Known failure since the strict bank rules landed in the sandbox (look-up or posting of a core
 // target refused); kept visible until the transfer flow is brought in line with them.
-test.fixme('a balance spent elsewhere down to 100 under the amount is caught at the MPIN and nothing is posted', async ({ page }) => {
+test('a balance spent elsewhere down to 100 under the amount is caught at the MPIN and nothing is posted', async ({ page }) => {
   await openTransfer(page, maria.username);
   await typeTarget(page, 'Orvani Inc.', pedro, '500');
   await next(page);
@@ -142,7 +142,7 @@ for (const [name, route] of Object.entries(routes)) {
   for (const row of faults) {
     // Known failure since the strict bank rules landed in the sandbox (look-up or posting of a core
     // target refused); kept visible until the transfer flow is brought in line with them.
-    const journey = name === 'core' && row.fault.status === 500 ? test.fixme : test;
+    const journey = test;
     journey(
       `${name}: ${JSON.stringify(row.fault)} gives "${row.status}", moved ${row.moved ? 'once' : 'nothing'}, sent once`,
       async ({ page }) => {

@@ -143,7 +143,7 @@ test('stale state: a chooser row after a QR target ends it; the typed account is
 
 // Known failure since the strict bank rules landed in the sandbox (look-up or posting of a core
 // target refused); kept visible until the transfer flow is brought in line with them.
-test.fixme('stale state: a saved account opened after a QR transfer is the one posted, with its amount free', async ({ page }) => {
+test('stale state: a saved account opened after a QR transfer is the one posted, with its amount free', async ({ page }) => {
   const jose = '1000100031000001';
   const picture = await pedroCode();
   await openTransfer(page, maria.username);
