@@ -39,8 +39,6 @@ test('page 1: the amount and account checks', async ({ page }) => {
   }
 });
 
-// Known failure since the strict bank rules landed in the sandbox (look-up or posting of a core
-// target refused); kept visible until the transfer flow is brought in line with them.
 test('page 1: the minimum of 100 reaches the confirmation', async ({ page }) => {
   await openTransfer(page, maria.username);
   await typeTarget(page, 'Orvani Inc.', pedro, '100');
@@ -67,8 +65,6 @@ test('look-ups: an app user whose linked account is disabled is found by the cor
   await expect(screen(page).getByText('Microsavings Account')).toBeVisible();
 });
 
-// Known failure since the strict bank rules landed in the sandbox (look-up or posting of a core
-// target refused); kept visible until the transfer flow is brought in line with them.
 test('stale state: an own account after a typed target posts the chosen one, and a second look-up keeps nothing of the first', async ({
   page,
 }) => {

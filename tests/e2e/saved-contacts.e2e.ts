@@ -141,8 +141,6 @@ test('stale state: a chooser row after a QR target ends it; the typed account is
   expect(await balances(maria.account, rosa, pedro)).toEqual([before - 120, rosaBefore + 120, pedroBefore]);
 });
 
-// Known failure since the strict bank rules landed in the sandbox (look-up or posting of a core
-// target refused); kept visible until the transfer flow is brought in line with them.
 test('stale state: a saved account opened after a QR transfer is the one posted, with its amount free', async ({ page }) => {
   const jose = '1000100031000001';
   const picture = await pedroCode();
