@@ -203,3 +203,50 @@ test('core: a connection dropped after booking, which the browser sends again, i
   expect(copies[1]?.body).toEqual(copies[0]?.body);
   expect(sent).toHaveLength(1);
 });
+
+test('stale state: after "Transfer Again" an app user then a non-user from another source: the confirmed target and source are posted', async ({
+  page,
+}) => {
+  const console: string[] = [];
+  page.on('console', (message) => console.push(message.text()));
+  const pledge = '1000100024500002';
+  const [regularBefore, pledgeBefore, pedroBefore, rosaBefore] = await balances(maria.account, pledge, pedro, rosa);
+  await openTransfer(page, maria.username);
+  await typeTarget(page, 'Orvani Inc.', pedro, '500');
+  await next(page);
+  await confirmWithMpin(page, maria.mpin);
+  await expectReceipt(page, 'Successful');
+  await screen(page).getByRole('button', { name: 'Transfer Again' }).click();
+
+  await screen(page)
+    .getByRole('button', { name: /^Source account:/ })
+    .click();
+  await page
+    .getByRole('dialog')
+    .getByRole('button', { name: /Pledge Savings/ })
+    .click();
+  await expect(screen(page).getByRole('button', { name: /^Source account:/ })).toContainText(pledge);
+  await typeTarget(page, 'Orvani Inc.', rosa, '150');
+  await next(page);
+  await expect(screen(page).getByText('Rosa Mercado')).toBeVisible();
+  await confirmWithMpin(page, maria.mpin);
+  await expectReceipt(page, 'Successful');
+
+  expect(await balances(maria.account, pledge, pedro, rosa)).toEqual([
+    regularBefore - 500,
+    pledgeBefore - 150,
+    pedroBefore + 500,
+    rosaBefore + 150,
+  ]);
+  const [first, second] = (await received('/core/FT-CORE-ONUS')).map((request) => request.body);
+  expect(first).toMatchObject({ sourceAccount: maria.account, targetAccount: pedro, target_cid: 100411, target_token: '09192223344' });
+  expect(second).toMatchObject({
+    sourceAccount: pledge,
+    targetAccount: '1000-1000-51200001',
+    target_cid: 100512,
+    target_token: '09273334455',
+  });
+  // Neither target's mobile number or birth date reaches the debug log.
+  const log = console.join('\n');
+  for (const secret of ['9192223344', '1995-02-20', '9273334455', '1990-09-09']) expect(log).not.toContain(secret);
+});
