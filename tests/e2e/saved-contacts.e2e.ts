@@ -1,5 +1,6 @@
 import { expect, type Page, test } from './fixtures';
 import QRCode from 'qrcode';
+import { buildP2P } from '../../sandbox/services/instapay-qr';
 import { closeLoginPrompt, dashboard, dialog, resetSandbox, sandbox, signIn } from './dashboard-support';
 import { amountField, balances, chooseTarget, confirmWithMpin, expectReceipt, next, openTransfer, screen } from './fund-transfer-support';
 
@@ -43,14 +44,31 @@ async function pedroCode(fields: Record<string, unknown> = {}): Promise<Buffer> 
       amount: '750.00',
       merchCity: 'Pasig',
       expirationSeconds: null,
-      ...fields,
+      ...Object.fromEntries(Object.entries(fields).filter(([key]) => key !== 'used')),
     }),
   });
   expect(made.ok).toBe(true);
-  const { iso } = (await made.json()) as { iso: string };
-  const picture = await QRCode.toBuffer(iso, { type: 'png', width: 400 });
+  const { iso, id } = (await made.json()) as { iso: string; id: string };
+  if (fields.used === true) expect((await fetch(`${sandbox}/instapay/api/v1/qrcode/void/${id}`, { method: 'PUT' })).ok).toBe(true);
+  return QRCode.toBuffer(iso, { type: 'png', width: 400 });
+}
 
-  return picture;
+/** A code for Pedro's account made by a bank outside the group. */
+function foreignCode(): Promise<Buffer> {
+  const iso = buildP2P({
+    pointInitMethod: '11',
+    acquirerId: 'OTHRPHM1XXX',
+    paymentType: '99964403',
+    account: pedro,
+    merchantCategory: '6016',
+    currency: '608',
+    amount: '750.00',
+    country: 'PH',
+    name: 'Pedro Santos',
+    city: 'Pasig',
+    isCashout: false,
+  });
+  return QRCode.toBuffer(iso, { type: 'png', width: 400 });
 }
 
 async function importPicture(page: Page, picture: Buffer): Promise<void> {
@@ -190,4 +208,21 @@ test('QR codes that cannot be a target: a cash-out code and a text too short to 
   const notice = dialog(page).filter({ hasText: "I think i didn't scan the code properly, May you please try again?" });
   await notice.getByRole('button', { name: 'Okay' }).click();
   await expect(screen(page).getByLabel('Account Number')).toHaveCount(0);
+});
+
+test("QR codes refused as targets: another bank's code and a used one leave no target behind", async ({ page }) => {
+  await openTransfer(page, maria.username);
+  const rows = [
+    { picture: await foreignCode(), banner: 'Invalid QR Code.' },
+    { picture: await pedroCode({ used: true }), dialogText: 'This QR code has already been used.' },
+  ];
+  for (const row of rows) {
+    await screen(page).getByRole('button', { name: 'QR Code' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('dialog').getByRole('button', { name: 'Import QR Code' }).click();
+    await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: row.picture });
+    if (row.banner) await expect(page.getByText(row.banner)).toBeVisible();
+    if (row.dialogText) await dialog(page).filter({ hasText: row.dialogText }).getByRole('button', { name: 'Okay' }).click();
+    await expect(screen(page).getByLabel('Account Number')).toHaveCount(0);
+  }
 });
