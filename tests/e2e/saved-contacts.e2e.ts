@@ -1,7 +1,7 @@
 import { expect, type Page, test } from './fixtures';
 import QRCode from 'qrcode';
 import { buildP2P } from '../../sandbox/services/instapay-qr';
-import { closeLoginPrompt, dashboard, dialog, resetSandbox, sandbox, signIn } from './dashboard-support';
+import { addFault, closeLoginPrompt, dashboard, dialog, resetSandbox, sandbox, signIn } from './dashboard-support';
 import { amountField, balances, chooseTarget, confirmWithMpin, expectReceipt, next, openTransfer, screen } from './fund-transfer-support';
 
 // Saved accounts (add, transfer from the details, delete from a filtered list) and a transfer
@@ -225,4 +225,41 @@ test("QR codes refused as targets: another bank's code and a used one leave no t
     if (row.dialogText) await dialog(page).filter({ hasText: row.dialogText }).getByRole('button', { name: 'Okay' }).click();
     await expect(screen(page).getByLabel('Account Number')).toHaveCount(0);
   }
+});
+
+test('a target saved by the transfer offer has no customer id or mobile: shown empty, no E-Load; a refused delete is told', async ({
+  page,
+}) => {
+  await openTransfer(page, maria.username);
+  await chooseTarget(page, 'Inter Orvani ZTQ', /Orvani Inc\./);
+  await screen(page).getByLabel('Account Number').pressSequentially(rosa);
+  await amountField(page).fill('100');
+  await next(page);
+  await confirmWithMpin(page, maria.mpin);
+  await expectReceipt(page, 'Successful');
+  await screen(page).getByRole('button', { name: 'Close' }).click();
+  const offer = page.getByRole('alertdialog').filter({ hasText: 'Do you want to save this target in your contacts?' });
+  await offer.getByRole('button', { name: 'Yes' }).click();
+
+  await dashboard(page).getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Saved Accounts' }).click();
+  const rows = saved(page).getByRole('list', { name: 'Saved accounts' }).getByRole('listitem');
+  const row = rows.filter({ hasText: 'Rosa Mercado' });
+  await row.getByRole('button', { name: /^Rosa Mercado/ }).click();
+  const tile = (label: string) => saved(page).locator('.vlr-information-tile', { has: page.getByText(label, { exact: true }) });
+  await expect(tile('Account')).toContainText('1000-1000-51200001');
+  await expect(tile('CID')).toHaveText('CID');
+  await expect(tile('Mobile Number')).toHaveText('Mobile Number');
+  await expect(saved(page).getByRole('button', { name: 'E-Load' })).toHaveAttribute('aria-disabled', 'true');
+
+  // The details page's "Close" leaves the screen; the list comes from the drawer again.
+  await saved(page).getByRole('button', { name: 'Close' }).click();
+  await dashboard(page).getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Saved Accounts' }).click();
+  await addFault({ method: 'POST', path: '/talvex/delete_preferred_ft', times: 1, status: 500, body: { message: 'Refused.' } });
+  await row.getByRole('button', { name: /^Delete/ }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
+  const refusal = dialog(page).filter({ hasText: 'Delete contacts failed.' });
+  await refusal.getByRole('button', { name: 'Okay' }).click();
+  await expect(row).toHaveCount(1);
 });
