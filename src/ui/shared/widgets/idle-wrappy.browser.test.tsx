@@ -86,10 +86,10 @@ let router: ReturnType<typeof createMemoryRouter>;
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Opens a flow screen and waits out its entry step (200 ms after it first shows; later on a loaded machine). */
 async function open(route: string): Promise<void> {
   await appNavigator.push(route);
-  // The entry step runs 200 ms after the screen first shows.
-  await wait(260);
+  await expect.poll(() => resets.includes('FeeStructure')).toBe(true);
   resets.length = 0;
 }
 
@@ -145,16 +145,14 @@ describe('IdleWrappy on entry', () => {
   it('leaves the loan-payment states alone on another screen, and clears the error text', async () => {
     registry.get(SharedProvider).setErrorMessage('No internet. Please check your connection.');
     await appNavigator.push('/settingsScreen');
-    await wait(260);
-    expect(resets).toEqual(['NewLoad', 'BillsPayment', 'FeeStructure']);
+    await expect.poll(() => [...resets]).toEqual(['NewLoad', 'BillsPayment', 'FeeStructure']);
     expect(registry.get(SharedProvider).errorMessage).toBeUndefined();
   });
 
   it('keeps a mobile number handed over for the load flow', async () => {
     registry.get(NewLoadProvider).tmpSelectedContact = '09171234567';
     await appNavigator.push('/settingsScreen');
-    await wait(260);
-    expect(registry.get(NewLoadProvider).isNumberSetted).toBe(true);
+    await expect.poll(() => registry.get(NewLoadProvider).isNumberSetted).toBe(true);
   });
 
   it('clears nothing for the contact picker, neither on entry nor when it is left', async () => {

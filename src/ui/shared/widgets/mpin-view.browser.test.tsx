@@ -66,6 +66,8 @@ function mount(props: { authOnly?: boolean; onSuccess?: () => unknown } = {}) {
 
 const key = (digit: string) => page.getByRole('button', { name: digit, exact: true });
 const marks = () => page.getByRole('img', { name: /digits entered/ });
+/** The MPIN check goes to the sandbox and back: on a loaded machine it can take more than a second. */
+const settled = (assertion: () => void) => vi.waitFor(assertion, { timeout: 5000 });
 const sentChecks = () => sandbox.logs.filter((line) => line.includes(validatePath)).length;
 
 async function tap(mpin: string) {
@@ -81,9 +83,9 @@ describe('MPINView with the identity service', () => {
     await tap(maria.mpin.slice(0, 3));
     await expect.element(marks()).toHaveAccessibleName('3 of 6 digits entered');
     await tap(maria.mpin.slice(3));
-    await vi.waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));
+    await settled(() => expect(onSuccess).toHaveBeenCalledTimes(1));
     expect(shownDuringSuccess).toBe(true);
-    await vi.waitFor(() => expect(progressMessage.isShown).toBe(false));
+    await settled(() => expect(progressMessage.isShown).toBe(false));
     await expect.element(marks()).toHaveAccessibleName('0 of 6 digits entered');
     expect(page.getByRole('alert').query()).toBeNull();
     // The MPIN never reaches the debug console, in clear or enciphered.
@@ -99,7 +101,7 @@ describe('MPINView with the identity service', () => {
     six.click();
     (key('7').element() as HTMLButtonElement).click();
     // The held answer and the MPIN check may take more than a second on a loaded machine.
-    await vi.waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1), { timeout: 5000 });
+    await settled(() => expect(onSuccess).toHaveBeenCalledTimes(1));
     await new Promise((resolve) => setTimeout(resolve, 400));
     expect(onSuccess).toHaveBeenCalledTimes(1);
     expect(sentChecks()).toBe(1);
@@ -121,7 +123,7 @@ describe('MPINView with the identity service', () => {
       .toHaveTextContent('Your MPIN is locked after 3 incorrect attempts. Please reset your MPIN.');
     // Locked: even the right MPIN is refused by the service now.
     await tap(maria.mpin);
-    await vi.waitFor(() => expect(sentChecks()).toBe(4));
+    await settled(() => expect(sentChecks()).toBe(4));
     await expect
       .element(page.getByRole('alert'))
       .toHaveTextContent('Your MPIN is locked after 3 incorrect attempts. Please reset your MPIN.');
@@ -140,16 +142,16 @@ describe('MPINView with the identity service', () => {
     await tap(maria.mpin);
     await expect.element(page.getByRole('alert')).toHaveTextContent(shown);
     expect(onSuccess).not.toHaveBeenCalled();
-    await vi.waitFor(() => expect(progressMessage.isShown).toBe(false));
+    await settled(() => expect(progressMessage.isShown).toBe(false));
   });
 
   it('a host continuation that fails still takes the progress message down and frees the keypad', async () => {
     const onSuccess = mount({ onSuccess: () => Promise.reject(new Error('posting crashed')) });
     await tap(maria.mpin);
-    await vi.waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));
-    await vi.waitFor(() => expect(progressMessage.isShown).toBe(false));
+    await settled(() => expect(onSuccess).toHaveBeenCalledTimes(1));
+    await settled(() => expect(progressMessage.isShown).toBe(false));
     await tap(maria.mpin);
-    await vi.waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(2));
+    await settled(() => expect(onSuccess).toHaveBeenCalledTimes(2));
   });
 
   it('only digits are accepted from the keyboard; delete with nothing typed does nothing', async () => {
@@ -182,7 +184,7 @@ describe('MPINView with the identity service', () => {
     await userEvent.keyboard('{Enter}');
     await expect.element(marks()).toHaveAccessibleName('1 of 6 digits entered');
     await userEvent.keyboard('23456');
-    await vi.waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));
+    await settled(() => expect(onSuccess).toHaveBeenCalledTimes(1));
     expect(sentChecks()).toBe(1);
   });
 
@@ -262,7 +264,7 @@ describe('MPINView, biometric road on a WebAuthn platform authenticator', () => 
     const onSuccess = mount({ onSuccess: () => void (approvedAt = performance.now()) });
     await expect.element(page.getByText('Enter your 6-digit MPIN or Use biometrics to authenticate this transaction.')).toBeVisible();
     await expect.element(page.getByRole('button', { name: 'Use Biometrics' })).toBeVisible();
-    await vi.waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));
+    await settled(() => expect(onSuccess).toHaveBeenCalledTimes(1));
     expect(approvedAt - openedAt).toBeGreaterThanOrEqual(100);
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(onSuccess).toHaveBeenCalledTimes(1);
@@ -274,12 +276,12 @@ describe('MPINView, biometric road on a WebAuthn platform authenticator', () => 
     const id = await enrolledAuthenticator();
     await cdp().send('WebAuthn.setUserVerified', { authenticatorId: id, isUserVerified: false });
     const onSuccess = mount();
-    await vi.waitFor(() => expect(registry.get(BiometricsProvider).isAuthenticated).toBe(false));
+    await settled(() => expect(registry.get(BiometricsProvider).isAuthenticated).toBe(false));
     await page.getByRole('button', { name: 'Use Biometrics' }).click();
     expect(page.getByRole('alert').query()).toBeNull();
     await tap(maria.mpin);
     // The check goes to the sandbox; under a loaded machine it can take longer than a second.
-    await vi.waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1), { timeout: 5000 });
+    await settled(() => expect(onSuccess).toHaveBeenCalledTimes(1));
     expect(sentChecks()).toBe(1);
   });
 });
