@@ -448,16 +448,24 @@ export class IdentityStore {
 
   /** Uses up a one-time password validated lately for this number and one of these actions. */
   takeOtpProof(mobile: string, actions: string[]): boolean {
-    const key = mobileKey(mobile);
-    const row = this.db
+    const row = this.openOtpProof(mobile, actions);
+    if (!row) return false;
+    this.db.prepare('UPDATE aegro_otps SET used_at = ? WHERE id = ?').run(this.now(), row.id);
+    return true;
+  }
+
+  /** Whether a validated code is still open for one of the actions, without using it up. */
+  hasOtpProof(mobile: string, actions: string[]): boolean {
+    return this.openOtpProof(mobile, actions) !== undefined;
+  }
+
+  private openOtpProof(mobile: string, actions: string[]): { id: number } | undefined {
+    return this.db
       .prepare(
         `SELECT id FROM aegro_otps WHERE mobile = ? AND validated_at IS NOT NULL AND used_at IS NULL AND validated_at > ?
          AND action IN (${actions.map(() => '?').join(', ')}) ORDER BY id DESC LIMIT 1`,
       )
-      .get(key, this.now() - proofWindowMs, ...actions) as { id: number } | undefined;
-    if (!row) return false;
-    this.db.prepare('UPDATE aegro_otps SET used_at = ? WHERE id = ?').run(this.now(), row.id);
-    return true;
+      .get(mobileKey(mobile), this.now() - proofWindowMs, ...actions) as { id: number } | undefined;
   }
 
   institution(userId: number, instiCode: number): InstitutionRow | undefined {

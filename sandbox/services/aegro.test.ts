@@ -384,14 +384,15 @@ describe('identity sandbox: guarded steps', () => {
     await signIn(maria.username, 'Fresh@2027');
   });
 
-  it('refuses a forgotten-password reset to the current password', async () => {
+  it('refuses a forgotten-password reset to the current password, and says so only after the reset code', async () => {
+    const reset = (password: string) =>
+      call('/api/auth/initialChangePassword', { username: maria.username, mobile: maria.mobile, password: salsa20(password) });
+    // Without the code the answer does not tell whether a guess is the current password.
+    expect(await reset(maria.password)).toEqual({ status: 400, json: { message: messages.otpFirst } });
     await passCode(maria.mobile, 'FORGOT_PASSWORD');
-    const reply = await call('/api/auth/initialChangePassword', {
-      username: maria.username,
-      mobile: maria.mobile,
-      password: salsa20(maria.password),
-    });
-    expect(reply).toEqual({ status: 400, json: { message: 'Error: Please choose a different password!' } });
+    expect(await reset(maria.password)).toEqual({ status: 400, json: { message: 'Error: Please choose a different password!' } });
+    // The refusal left the code open: a different password goes through with it.
+    expect(await reset('Fresh@2027')).toEqual({ status: 200, json: { message: 'Password changed successfully.' } });
   });
 
   it('answers the security questions', async () => {

@@ -146,6 +146,8 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     if (!user || mobileKey(mobile) !== mobileKey(user.mobile)) return refuse(reply, messages.unknownUser);
     const plain = decipher(password);
     if (!plain) return refuse(reply, messages.badRequest);
+    // Without the reset code the service says nothing about the password, not even that it is the current one.
+    if (!store.hasOtpProof(user.mobile, ['FORGOT_PASSWORD'])) return refuse(reply, messages.otpFirst);
     if (verifySecret(plain, user.password_hash)) return refuse(reply, messages.samePassword);
     if (!store.takeOtpProof(user.mobile, ['FORGOT_PASSWORD'])) return refuse(reply, messages.otpFirst);
     ctx.db.prepare('UPDATE aegro_users SET password_hash = ? WHERE id = ?').run(hashSecret(plain), user.id);

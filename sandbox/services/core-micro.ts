@@ -731,6 +731,24 @@ function undoRefusal(ctx: SandboxContext, ref: string, original: { ledger_ref: s
   return undefined;
 }
 
+/**
+ * Whether the member has made a cash-out code of her own that is still to be paid out: an
+ * agent then may read her available balance, to tell whether the code can be paid.
+ */
+function offersCashout(ctx: SandboxContext, store: CoreStore, cid: number): boolean {
+  if (!tableExists(ctx, 'instapay_codes') || !tableExists(ctx, 'instapay_code_owners')) return false;
+  const now = Math.floor(ctx.now() / 1000);
+  return store.savingsOf(cid).some(
+    (s) =>
+      !!ctx.db
+        .prepare(
+          `SELECT 1 FROM instapay_codes c JOIN instapay_code_owners o ON o.id = c.id AND o.account_number = c.account_number
+           WHERE c.account_number = ? AND c.is_cashout = 1 AND c.is_used = 0 AND (c.expires_at IS NULL OR c.expires_at > ?)`,
+        )
+        .get(s.acc, now),
+  );
+}
+
 /** A cash-out needs a cash-out code of the same account and amount, marked used and not yet paid out. */
 function claimCashoutCode(ctx: SandboxContext, account: string, cents: number, ref: string): void {
   if (!tableExists(ctx, 'instapay_codes')) return;
@@ -775,6 +793,8 @@ function payDue(
   const payer = Number(CID);
   const served = trntype === 22 ? (isText(targetCid) ? Number(targetCid) : undefined) : payer;
   if (served === undefined) return bad('"target_cid" is required for an agent-assisted payment.');
+  // An agent pays other members' dues; the own dues go the member's own road.
+  if (trntype === 22 && served === payer) return refused('Transaction not allowed.');
   const member = store.customerByAccountNumber(num);
   if (!member || member.cid !== served) return refused('Account not found.');
   if (member.status !== 1) return refused('This client cannot transact.');
@@ -1043,7 +1063,8 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
   app.post('/getAvailBalance', async (request, reply) => {
     const cid = cidOf(request, reply);
     if (cid === undefined) return reply;
-    if (!readsFor(ctx, store, callers.get(request)!, cid)) return notYours(reply);
+    const caller = callers.get(request)!;
+    if (!readsFor(ctx, store, caller, cid) && !(caller.isAgent === true && offersCashout(ctx, store, cid))) return notYours(reply);
     const primary = store.primarySavings(cid);
     return send(reply, 200, primary ? [savingsJson(store, primary)] : []);
   });
@@ -1051,7 +1072,9 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
   app.post('/searchLoanList', async (request, reply) => {
     const cid = cidOf(request, reply);
     if (cid === undefined) return reply;
-    if (!readsFor(ctx, store, callers.get(request)!, cid)) return notYours(reply);
+    // An agent reads the loans of the member being served, as with the dues.
+    const caller = callers.get(request)!;
+    if (!caller.isAgent && !readsFor(ctx, store, caller, cid)) return notYours(reply);
     return send(
       reply,
       200,
@@ -1063,7 +1086,8 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     const num = body(request).num;
     if (!isText(num)) return badRequest(reply, '"num" must be a text.');
     const loan = store.loan(num);
-    if (loan && !readsFor(ctx, store, callers.get(request)!, loan.cid)) return notYours(reply);
+    const caller = callers.get(request)!;
+    if (loan && !caller.isAgent && !readsFor(ctx, store, caller, loan.cid)) return notYours(reply);
     return send(reply, 200, loan ? [loanInfoJson(store, num)] : []);
   });
 

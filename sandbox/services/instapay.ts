@@ -5,6 +5,7 @@ import type { SandboxContext, SandboxService } from '../service';
 import { captureWire } from './core-micro-wire';
 import { callerLinked, callerOf, tableExists } from './t24-wire';
 import { buildP2P, decodeP2P, p2pGuid } from './instapay-qr';
+import { codePaidOut } from './t24-cashout';
 import { sendJson as send } from '../reply';
 
 // The InstaPay QR service: makes QR Ph person-to-person codes for the group's accounts,
@@ -291,6 +292,8 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
 
   app.put('/api/v1/qrcode/validate/:qrID', async (request, reply) => {
     const { qrID } = request.params as { qrID: string };
+    // A code that a booked cash-out paid with stays used: it pays out once.
+    if (codePaidOut(ctx, qrID)) return send(reply, 406, { message: 'This QR code has been paid out.' });
     const result = ctx.db.prepare('UPDATE instapay_codes SET is_used = 0, used_at = NULL WHERE id = ? AND is_used = 1').run(qrID);
     if (result.changes === 1) return send(reply, 200, { message: 'QR code marked unused.' });
     if (!byId(qrID)) return send(reply, 406, { message: 'QR code not found.' });

@@ -264,6 +264,37 @@ describe('T24 adapter: loan payment', () => {
   });
 });
 
+describe("T24 adapter: an agent pays a client's loan from his own savings", () => {
+  const dante = { number: '2000000895000001', token: 'sav-tok-dante-1' };
+  const tess = { cid: 200892, token: 'sav-tok-tess-1' };
+  const inquire = (token: string, customerNumber = tess.cid) => t24().loanPaymentINQ({ service: 200, customerNumber, token });
+
+  it("the bank's agent inquires with his own token and his account pays", async () => {
+    await signIn('dante.pbiagent', 'demo-device-dante');
+    const inquiry = LoanPaymentINQModel.fromJson((await inquire(dante.token)).data);
+    expect(inquiry.code).toBe('00');
+    const before = balance(dante.number);
+    const outcome = await t24().postLoanPayment({ service: 200, token: dante.token, requestId: inquiry.data!.requestId!, amount: 630 });
+    expect(outcome.status).toBe('booked');
+    // The 50.00 savings deposit stays on the paying account.
+    expect(before - balance(dante.number)).toBe(58_000);
+  });
+
+  it.each([
+    { name: 'a client who is no agent, with her own token', user: 'carlo.pbi', device: 'demo-device-carlo', token: carlo.token },
+    { name: "the agent with another client's token", user: 'dante.pbiagent', device: 'demo-device-dante', token: 'sav-tok-carlo-1' },
+  ])('refuses $name', async ({ user, device, token }) => {
+    await signIn(user, device);
+    const outcome = await inquire(token);
+    expect(outcome.code).toBe(1);
+  });
+
+  it('an agent of one bank cannot pay a client of another bank', async () => {
+    await signIn('dante.pbiagent', 'demo-device-dante');
+    expect((await t24().loanPaymentINQ({ service: 101, customerNumber: ana.cid, token: dante.token })).code).toBe(1);
+  });
+});
+
 describe('T24 adapter: account linking', () => {
   const request = async () => {
     const outcome = await t24().accountLinkingRequest({ service: 101, accountNumber: ana.number, mobileNumber: ana.phone });

@@ -18,6 +18,7 @@ import {
   type LinkRow,
 } from './t24-store';
 import { recordRefund } from './kwr';
+import { callerIsAgent, claimT24CashoutCode } from './t24-cashout';
 import { debitUsedBy } from './strict-bank';
 import {
   callerLinked,
@@ -213,6 +214,18 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     if (!isText(token) || token === '') return undefined;
     const account = ctx.db.prepare('SELECT * FROM t24_accounts WHERE token = ? AND insti = ?').get(token, insti) as AccountRow | undefined;
     return account;
+  }
+
+  /**
+   * Whether the account may pay a loan of this client: the client's own account, or one of an
+   * agent of the same bank (the caller is that agent, as the identity service records it).
+   */
+  function paysFor(caller: Caller, account: AccountRow, cid: number, insti: number): boolean {
+    if (account.cid === cid) return true;
+    if (!caller.verified || !tableExists(ctx, 'aegro_institutions')) return false;
+    return !!ctx.db
+      .prepare('SELECT 1 FROM aegro_institutions WHERE user_id = ? AND insti_code = ? AND cid = ? AND is_agent = 1')
+      .get(caller.userId, insti, account.cid);
   }
 
   // ------------------------------------------------------------ look-ups
@@ -438,7 +451,8 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     const client = store.client(Number(customerNumber), env.ser);
     if (!client) return refuse(reply, t24Messages.clientNotFound);
     const account = tokenAccount(env, env.ser);
-    if (!account || account.cid !== client.cid || !callerLinked(ctx, caller, account.number))
+    // The client's own account pays, or the savings of an agent of the same bank serving the client.
+    if (!account || !paysFor(caller, account, client.cid, env.ser) || !callerLinked(ctx, caller, account.number))
       return refuse(reply, t24Messages.invalidToken);
     const loan = store.loansOf(client.cid, env.ser).find((row) => row.outstanding > 0);
     if (!loan) return sendJson(reply, 200, { code: '01', message: 'No loan due found.' });
@@ -501,7 +515,12 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     if (inquiry.posted_at !== null) return refuse(reply, t24Messages.alreadyPosted);
     if (inquiry.created_at + inquiryLifetimeMs <= ctx.now()) return refuse(reply, 'The request ID has expired.');
     const account = tokenAccount(env, env.ser);
-    if (!account || account.number !== inquiry.account || !callerLinked(ctx, caller, account.number))
+    if (
+      !account ||
+      account.number !== inquiry.account ||
+      !paysFor(caller, account, inquiry.cid, env.ser) ||
+      !callerLinked(ctx, caller, account.number)
+    )
       return refuse(reply, t24Messages.invalidToken);
     const client = store.client(inquiry.cid, env.ser)!;
     const cents = toCentavos(transactionAmount);
@@ -597,8 +616,15 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     // The savings token is that of the customer's side that the transfer debits, or credits from the settlement account.
     const customerSide = sourceAccount ?? targetAccount!;
     if (tokenAccount(env, env.ser)?.number !== customerSide.number) return refuse(reply, t24Messages.invalidToken);
-    // A token copied from someone else's record opens nothing: the account must be the caller's own link.
-    if (!callerLinked(ctx, caller, customerSide.number)) return refuse(reply, t24Messages.invalidToken);
+    // A token copied from someone else's record opens nothing: the account must be the caller's own
+    // link, unless an agent is paid out against the holder's used cash-out code (claimed below).
+    const cashOut =
+      !!sourceAccount &&
+      !!targetAccount &&
+      !callerLinked(ctx, caller, sourceAccount.number) &&
+      callerLinked(ctx, caller, targetAccount.number) &&
+      callerIsAgent(ctx, caller, env.ser);
+    if (!cashOut && !callerLinked(ctx, caller, customerSide.number)) return refuse(reply, t24Messages.invalidToken);
     for (const [cid, account] of [
       [env.sourceCid, sourceAccount],
       [env.targetCid, targetAccount],
@@ -623,6 +649,13 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
           // What may come back: the account's debits that no booked payment used, and what cancelled
           // remittances returned, less what already came back. A booked payment's debit stays paid.
           if (cents > refundable(ctx, customerSide.number, settlement)) throw new Refusal(t24Messages.reversalTooLarge);
+        }
+        if (cashOut) {
+          try {
+            claimT24CashoutCode(ctx, source, cents, coreRef);
+          } catch (error) {
+            throw new Refusal(error instanceof Error ? error.message : String(error));
+          }
         }
         const result = ctx.ledger.transfer({
           source,

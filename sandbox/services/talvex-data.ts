@@ -19,6 +19,8 @@ export interface MenuSeed {
  */
 export function menusOf(insti: number): MenuSeed[] {
   const bank = insti !== 100;
+  // The agent services run at the NGO and at the bank that has agents (200).
+  const agents = insti === 100 || insti === 200;
   const savings: MenuSeed[] = [
     {
       dashboard: 'Microsavings',
@@ -35,8 +37,8 @@ export function menusOf(insti: number): MenuSeed[] {
       item: 'Agent',
       description: 'Cash-in, cash-out and assisted payments',
       icon: 'agent',
-      enable: bank ? 0 : 2,
-      soon: bank ? 1 : 0,
+      enable: agents ? 2 : 0,
+      soon: agents ? 0 : 1,
     },
     {
       dashboard: 'Microsavings',

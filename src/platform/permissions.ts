@@ -37,6 +37,8 @@ export interface Permissions {
   request(kinds: readonly PermissionKind[]): Promise<Map<PermissionKind, PermissionStatus>>;
   /** Opens the app's page of the system settings; false where there is none. */
   openAppSettings(): Promise<boolean>;
+  /** The platform has an app settings page to open (a browser has only its own site settings). */
+  readonly canOpenAppSettings: boolean;
 }
 
 export function isGrantedStatus(status: PermissionStatus): boolean {
@@ -57,24 +59,31 @@ export function setPermissions(next: Permissions): void {
 export function fixedPermissions(
   statuses: Partial<Record<PermissionKind, PermissionStatus>>,
   fallback: PermissionStatus = 'granted',
+  { settingsPage = false, answers = {} }: { settingsPage?: boolean; answers?: Partial<Record<PermissionKind, PermissionStatus>> } = {},
 ): Permissions & {
   statuses: Partial<Record<PermissionKind, PermissionStatus>>;
   requested: PermissionKind[][];
+  settingsOpened: number;
 } {
   const table = { ...statuses };
   const requested: PermissionKind[][] = [];
   return {
     statuses: table,
     requested,
+    settingsOpened: 0,
+    canOpenAppSettings: settingsPage,
     async status(kind) {
       return table[kind] ?? fallback;
     },
     async request(kinds) {
       requested.push([...kinds]);
+      // A request answered otherwise than the status stood (the user allowed it) changes the status.
+      for (const kind of kinds) if (answers[kind] !== undefined) table[kind] = answers[kind];
       return new Map(kinds.map((kind) => [kind, table[kind] ?? fallback]));
     },
     async openAppSettings() {
-      return false;
+      this.settingsOpened += 1;
+      return settingsPage;
     },
   };
 }

@@ -119,4 +119,5 @@ export const webPermissions: Permissions = {
   async openAppSettings() {
     return false;
   },
+  canOpenAppSettings: false,
 };

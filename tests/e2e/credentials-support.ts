@@ -46,3 +46,22 @@ export async function mpinCheckStatus(username: string, password: string, mpin: 
   });
   return check.status;
 }
+
+/** Answers the three security questions of a credential reset; the birth date through its sheet. */
+export async function answerQuestions(
+  page: Page,
+  route: string,
+  { username, mobile, birthday }: { username: string; mobile: string; birthday: string },
+): Promise<void> {
+  const screen = credentialScreen(page, route);
+  await screen.getByLabel("What's your username?").fill(username);
+  await screen.getByLabel("What's your registered mobile number?").fill(mobile);
+  await screen.getByRole('button', { name: /When is your birthdate\?/ }).click();
+  const [year, month, day] = birthday.split('-').map(Number) as [number, number, number];
+  const sheet = page.getByRole('dialog', { name: /Select Birthdate/ });
+  await sheet.getByLabel('Year').selectOption(String(year));
+  await sheet.getByLabel('Month').selectOption(String(month - 1));
+  await sheet.getByLabel('Day').selectOption(String(day));
+  await sheet.getByRole('button', { name: 'Done' }).click();
+  await expect(screen.getByText(birthday)).toBeVisible();
+}

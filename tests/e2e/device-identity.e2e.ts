@@ -1,6 +1,7 @@
 import { expect, type Page, test } from './fixtures';
 import { salsa20Decrypt } from '../../src/core/functions/salsa20';
 import { resetSandbox } from './sandbox-support';
+import { indexedDbTexts, plainStorageText } from './storage-support';
 
 // The browser's device identifier as a phone keeps it: sealed in the secure store and, enciphered,
 // in its identifier file; never in the page's plain storage. A later start reads the same one.
@@ -21,47 +22,12 @@ async function identifierSent(page: Page): Promise<string> {
   return body.deviceId!;
 }
 
-/** Every record of the page's IndexedDB databases, as text (bytes decoded), by database and store. */
-async function indexedDbTexts(page: Page): Promise<{ db: string; store: string; text: string }[]> {
-  return page.evaluate(async () => {
-    const texts: { db: string; store: string; text: string }[] = [];
-    const decode = (value: unknown): string => {
-      if (value instanceof ArrayBuffer) return new TextDecoder().decode(value);
-      if (ArrayBuffer.isView(value)) return new TextDecoder().decode(value);
-      if (Array.isArray(value)) return value.map(decode).join(' ');
-      if (value && typeof value === 'object') return Object.values(value).map(decode).join(' ');
-      return String(value);
-    };
-    for (const { name } of await indexedDB.databases()) {
-      if (!name) continue;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open(name);
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error ?? new Error('IndexedDB request failed'));
-      });
-      for (const store of Array.from(db.objectStoreNames)) {
-        const records = await new Promise<unknown[]>((resolve, reject) => {
-          const request = db.transaction(store).objectStore(store).getAll();
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-        });
-        for (const record of records) texts.push({ db: name, store, text: decode(record) });
-      }
-      db.close();
-    }
-    return texts;
-  });
-}
-
 test('the device identifier is kept sealed and in its enciphered file, never in plain storage, and a later start reads it back', async ({
   page,
 }) => {
   const identifier = await identifierSent(page);
 
-  const plain = await page.evaluate(() =>
-    JSON.stringify({ local: { ...localStorage }, session: { ...sessionStorage }, cookies: document.cookie }),
-  );
-  expect(plain).not.toContain(identifier);
+  expect(await plainStorageText(page)).not.toContain(identifier);
 
   const records = await indexedDbTexts(page);
   expect(records.length).toBeGreaterThan(0);

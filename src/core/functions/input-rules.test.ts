@@ -141,6 +141,20 @@ describe('password rules', () => {
     expect(passwordError(password, passwordRuleFlags(password), registrationPasswordMessages)).toBe(message);
   });
 
+  it.each([
+    ['', 'Please type your new password.'],
+    ['Ab1', 'Password must be at least 8 characters long.'],
+    ['abcd1234', 'Invalid password format.'],
+    ['ABCDEFGH', 'Invalid password format.'],
+    ['Ab1!efgh', null],
+  ])('new password %j → %j', (password, message) => {
+    expect(passwordError(password, passwordRuleFlags(password), newPasswordMessages)).toBe(message);
+  });
+
+  it('an empty confirmation is asked for even while the new password is empty too', () => {
+    expect(confirmPasswordError('', '', newPasswordMessages)).toBe('Please retype your new password.');
+  });
+
   it('judges the checklist it is given, as the field keeps it', () => {
     expect(passwordError('Ab1!efgh', [false, false, false, false], registrationPasswordMessages)).toBe('Invalid password format.');
   });

@@ -2,3 +2,4 @@
 export { ClientInitiatedProvider } from './client-initiated-provider';
 export { CustomerDueProvider } from './customer-due-provider';
 export { T24LoanPaymentProvider } from './t24-loan-payment-provider';
+export { AgentAssistedProvider } from './agent-assisted-provider';

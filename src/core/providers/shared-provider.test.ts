@@ -545,3 +545,37 @@ describe('checkDevice', () => {
     expect(await remaining()).toEqual(['saved-username', 'saved-password', 'saved-mobileKey']);
   });
 });
+
+describe('settledDeviceCheck', () => {
+  beforeEach(() => {
+    ValueProvider.aegroURL = `${sandbox.url}/aegro`;
+  });
+
+  it('waits for the check under way: the binding it finds is there when it resolves', async () => {
+    await sandbox.fault({ method: 'POST', path: '/aegro/api/auth/inquire', delayMs: 300 });
+    const shared = new SharedProvider();
+    shared.identifier = 'demo-device-maria';
+    void shared.checkDevice();
+    expect(shared.isDeviceUsed).toBe(false);
+    expect(await shared.settledDeviceCheck()).toBe(true);
+    expect(shared).toMatchObject({ isDeviceUsed: true, deviceUsername: 'maria.delacruz' });
+  });
+
+  it('makes a check when none was started', async () => {
+    const shared = new SharedProvider();
+    shared.identifier = 'demo-device-maria';
+    expect(await shared.settledDeviceCheck()).toBe(true);
+    expect(shared.deviceUsername).toBe('maria.delacruz');
+  });
+
+  it.each([
+    ['answers false when the service cannot answer again', 2, false],
+    ['tries once more after a check that got no answer', 1, true],
+  ])('%s', async (_case, times, answered) => {
+    await sandbox.fault({ method: 'POST', path: '/aegro/api/auth/inquire', status: 500, body: { message: 'down' }, times });
+    const shared = new SharedProvider();
+    shared.identifier = 'demo-device-maria';
+    expect(await shared.checkDevice()).toBe(false);
+    expect(await shared.settledDeviceCheck()).toBe(answered);
+  });
+});

@@ -93,8 +93,15 @@ export class SharedProvider {
   /** Bumped by `notifyListeners`, for the few places that announce a change without one. */
   revision = 0;
 
+  /**
+   * The device check under way or made last; it resolves true when the identity service's
+   * answer could be read. Screens that decide on the binding wait for it rather than read a
+   * flag that a running check has not set yet.
+   */
+  deviceCheckRun: Promise<boolean> | undefined = undefined;
+
   constructor() {
-    makeAutoObservable(this, { gateService: false, aegroService: false, storage: false }, { autoBind: true });
+    makeAutoObservable(this, { gateService: false, aegroService: false, storage: false, deviceCheckRun: false }, { autoBind: true });
   }
 
   /** The secure key-value store of the phone, as chosen at start-up. */
@@ -413,9 +420,31 @@ export class SharedProvider {
   }
 
   /** Asks the identity service whether this phone is bound to a user; removes saved credentials when it must. */
-  async checkDevice(): Promise<boolean> {
+  checkDevice(): Promise<boolean> {
+    let answered = false;
+    const run = this.runDeviceCheck(() => (answered = true));
+    this.deviceCheckRun = run.then(
+      () => answered,
+      () => false,
+    );
+    return run;
+  }
+
+  /**
+   * Waits for the device check that is under way; makes one when none was started or the last
+   * one got no answer. False when the identity service's answer could not be had (the binding
+   * is then unknown).
+   */
+  async settledDeviceCheck(): Promise<boolean> {
+    if (this.deviceCheckRun && (await this.deviceCheckRun)) return true;
+    this.checkDevice().catch(() => undefined);
+    return (await this.deviceCheckRun) ?? false;
+  }
+
+  private async runDeviceCheck(answered: () => void): Promise<boolean> {
     this.notifyListeners();
     const outcome = await this.aegroService.inquireUser({ key: 'deviceId', value: this.identifier });
+    if (outcome.code === 0 || outcome.code === 1) answered();
     runInAction(() => {
       this.isDeviceUsed = false;
       this.isDeviceBlocked = false;

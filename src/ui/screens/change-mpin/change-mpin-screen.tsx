@@ -6,7 +6,7 @@ import { useRegistry } from '../../shared/utils/providers';
 import { MenuPageView } from '../../shared/widgets/menu-page-view';
 import { MPINView } from '../../shared/widgets/mpin-view';
 import { PageController } from '../../shared/widgets/page-view';
-import { MPINDonePage, NewMPINPage } from './new-mpin-page';
+import { MPINDonePage, NewMPINPage } from '../../shared/widgets/new-mpin-page';
 
 export const ChangeMPINScreen = observer(function ChangeMPINScreen() {
   const registry = useRegistry();

@@ -23,7 +23,7 @@ export interface ProviderEntry {
 const historyState = (name: 'HistoryProvider' | 'EStatementProvider'): Promise<ProviderClass> =>
   import('../../../core/providers/history-states').then((m) => m[name]);
 
-type LoanPaymentState = 'ClientInitiatedProvider' | 'CustomerDueProvider' | 'T24LoanPaymentProvider';
+type LoanPaymentState = 'ClientInitiatedProvider' | 'CustomerDueProvider' | 'T24LoanPaymentProvider' | 'AgentAssistedProvider';
 const loanPaymentState = (name: LoanPaymentState) => () =>
   import('../../../core/providers/load-loan-payment-states').then((m) => m.loadLoanPaymentStates()).then((m) => m[name]);
 const flowProviders = () => import('../../../core/providers/flow-providers');
@@ -56,11 +56,14 @@ export const providers: readonly ProviderEntry[] = [
     name: 'ChangePasswordProvider',
     load: () => import('../../../core/providers/change-password-provider').then((m) => m.ChangePasswordProvider),
   },
-  { name: 'ForgotPasswordProvider' },
+  {
+    name: 'ForgotPasswordProvider',
+    load: () => import('../../../core/providers/forgot-password-provider').then((m) => m.ForgotPasswordProvider),
+  },
   { name: 'DashboardProvider', load: () => import('../../../core/providers/dashboard-provider').then((m) => m.DashboardProvider) },
   { name: 'NewLoadProvider', load: () => import('../../../core/providers/new-load-provider').then((m) => m.NewLoadProvider) },
   { name: 'FeeStructureProvider' },
-  { name: 'AgentAssistedProvider' },
+  { name: 'AgentAssistedProvider', load: loanPaymentState('AgentAssistedProvider') },
   { name: 'ClientInitiatedProvider', load: loanPaymentState('ClientInitiatedProvider') },
   { name: 'LoanProvider' },
   { name: 'CustomerDueProvider', load: loanPaymentState('CustomerDueProvider') },

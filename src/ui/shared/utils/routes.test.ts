@@ -40,11 +40,8 @@ describe('the route table', () => {
     expect(findRoute(name)?.screen).toBe(screen);
   });
 
-  it('wraps the two screens of the welcome panel in IdleWrappy', () => {
-    expect(screenRoutes.filter((entry) => entry.idleWrapped).map((entry) => entry.name)).toEqual([
-      '/contactUsScreen',
-      '/permissionsScreen',
-    ]);
+  it('wraps the contact screen in IdleWrappy; the permissions screen wraps itself only after sign-in', () => {
+    expect(screenRoutes.filter((entry) => entry.idleWrapped).map((entry) => entry.name)).toEqual(['/contactUsScreen']);
   });
 
   it('loads every screen but the welcome screen when its route is opened', () => {

@@ -72,7 +72,9 @@ export const screenRoutes: readonly ScreenRoute[] = [
   }),
   route('/transactionHistoryScreen', 'TransactionHistory', 'pageController', historyRoute('TransactionHistory')),
   route('/notificationScreen', 'NotificationScreen'),
-  route('/agentScreen', 'AgentScreen'),
+  route('/agentScreen', 'AgentScreen', 'none', {
+    load: () => import('../../screens/agent/agent-screen').then((m) => m.AgentScreen),
+  }),
   route('/clientInitiatedPaymentScreen', 'ClientInitiatedPaymentScreen', 'none', {
     load: () =>
       import('../../screens/client-initiated/load-client-initiated-payment-screen').then((m) => m.loadClientInitiatedPaymentScreen()),
@@ -115,15 +117,25 @@ export const screenRoutes: readonly ScreenRoute[] = [
   route('/changeMPINScreen', 'ChangeMPINScreen', 'pageController', {
     load: () => import('../../screens/change-mpin/change-mpin-screen').then((m) => m.ChangeMPINScreen),
   }),
-  route('/biometricsScreen', 'BiometricsScreen', 'pageController'),
+  route('/biometricsScreen', 'BiometricsScreen', 'pageController', {
+    load: () => import('../../screens/biometrics/biometrics-screen').then((m) => m.BiometricsScreen),
+  }),
   route('/changePasswordScreen', 'ChangePasswordScreen', 'none', {
     load: () => import('../../screens/change-password/change-password-screen').then((m) => m.ChangePasswordScreen),
   }),
-  route('/forgotPasswordScreen', 'ForgotPasswordScreen', 'pageController'),
-  route('/agentCashInScreen', 'AgentCashInScreen'),
-  route('/agentCashOutScreen', 'AgentCashOutScreen'),
+  route('/forgotPasswordScreen', 'ForgotPasswordScreen', 'pageController', {
+    load: () => import('../../screens/forgot-password/forgot-password-screen').then((m) => m.ForgotPasswordScreen),
+  }),
+  route('/agentCashInScreen', 'AgentCashInScreen', 'none', {
+    load: () => import('../../screens/agent-cash-in/agent-cash-in-screen').then((m) => m.AgentCashInScreen),
+  }),
+  route('/agentCashOutScreen', 'AgentCashOutScreen', 'none', {
+    load: () => import('../../screens/agent-cash-out/agent-cash-out-screen').then((m) => m.AgentCashOutScreen),
+  }),
   route('/pendingTransactionScreen', 'PendingTransactions', 'pageController', historyRoute('PendingTransactions')),
-  route('/resetMPINScreen', 'ResetMPINScreen'),
+  route('/resetMPINScreen', 'ResetMPINScreen', 'none', {
+    load: () => import('../../screens/reset-mpin/reset-mpin-screen').then((m) => m.ResetMPINScreen),
+  }),
   route('/savingsDetailsScreen', 'SavingsDetailsScreen', 'none', {
     load: () => import('../../screens/accounts/savings-details-screen').then((m) => m.SavingsDetailsScreen),
   }),
@@ -132,7 +144,9 @@ export const screenRoutes: readonly ScreenRoute[] = [
   }),
   route('/miniStatementScreen', 'MiniStatement', 'none', historyRoute('MiniStatement')),
   route('/eStatement', 'EStatementScreen', 'none', historyRoute('EStatementScreen')),
-  route('/permissionsScreen', 'PermissionsScreen', 'none', { idleWrapped: true }),
+  route('/permissionsScreen', 'PermissionsScreen', 'none', {
+    load: () => import('../../screens/permissions/permissions-screen').then((m) => m.PermissionsScreen),
+  }),
   route('/userInitialSetup', 'UserInitialSetup', 'pageController', {
     load: () => import('../../screens/initial-setup/user-initial-setup').then((m) => m.UserInitialSetup),
   }),
@@ -160,7 +174,9 @@ export const screenRoutes: readonly ScreenRoute[] = [
     load: () => import('../../screens/image-prompt/image-prompt-screen').then((m) => m.ImagePromptScreen),
   }),
   route('/selectContactScreen', 'SelectContactScreen'),
-  route('/agentAssistedScreen', 'AgentAssistedScreen'),
+  route('/agentAssistedScreen', 'AgentAssistedScreen', 'none', {
+    load: () => import('../../screens/agent-assisted/agent-assisted-screen').then((m) => m.AgentAssistedScreen),
+  }),
   route('/appEStatement', 'AppEstatement', 'none', historyRoute('AppEstatement')),
   route('/contactService', 'ContactServiceScreen', 'none', {
     ...infoRoute('ContactServiceScreen'),

@@ -23,7 +23,7 @@ import {
   requestEnrollmentCode,
 } from '../registration-steps';
 import { dropFocus, forward, runSteps } from '../../../shared/functions/run-steps';
-import { BirthdateField } from '../widgets/birthdate-field';
+import { BirthdateField } from '../../../shared/widgets/birthdate-field';
 import { FormButtons } from '../widgets/form-buttons';
 
 const digitsOnly = filteringFormatter(/[0-9]/, 'allow');

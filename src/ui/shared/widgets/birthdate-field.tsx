@@ -1,15 +1,16 @@
-// The birth-date field of the bank page: a tap opens the sheet "Select Birthdate" with month,
-// day and year wheels; "Done" writes the chosen date as year-month-day.
+// A birth-date field: a tap opens the sheet "Select Birthdate" with month, day and year wheels;
+// "Done" writes the chosen date as year-month-day. The registration's bank page and the
+// security questions of the credential resets use it.
 import { getDaysInMonth } from 'date-fns';
 import { observer } from 'mobx-react-lite';
 import { useId, useMemo, useRef, useState } from 'react';
 import { Drawer } from 'vaul';
-import { birthdateError, birthdateText, readIsoDate } from '../../../../core/functions/input-rules';
-import { kPanelBorderRadius } from '../../../shared/utils/constants';
-import { useFormField } from '../../../shared/widgets/app-form';
-import { sh, sw } from '../../../shared/widgets/design-size';
-import { Icon } from '../../../shared/widgets/icon';
-import { useInstitutionColors } from '../../../shared/widgets/use-institution-colors';
+import { birthdateError, birthdateText, readIsoDate } from '../../../core/functions/input-rules';
+import { kPanelBorderRadius } from '../utils/constants';
+import { useFormField } from './app-form';
+import { sh, sw } from './design-size';
+import { Icon } from './icon';
+import { useInstitutionColors } from './use-institution-colors';
 
 const months = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
@@ -28,22 +29,35 @@ export interface BirthdateFieldProps {
   onChange: (text: string) => void;
   /** Runs before the sheet opens (the page removes the keyboard focus). */
   onOpen?: () => void;
+  /** The field's title; "Birthdate:" unless given. */
+  label?: string;
+  /** The sheet's title; "Select Birthdate" unless given. */
+  sheetTitle?: string;
+  /** The field's check; the registration's unless given. */
+  validator?: (text: string) => string | null;
 }
 
-export const BirthdateField = observer(function BirthdateField({ value, onChange, onOpen }: BirthdateFieldProps) {
+export const BirthdateField = observer(function BirthdateField({
+  value,
+  onChange,
+  onOpen,
+  label = 'Birthdate:',
+  sheetTitle = 'Select Birthdate',
+  validator = birthdateError,
+}: BirthdateFieldProps) {
   const colors = useInstitutionColors();
   const id = useId();
   const [open, setOpen] = useState(false);
   const [error, setError] = useState<string | null>(null);
   // The date the wheels show: the one chosen last, at first the moment the page opened.
   const [chosen, setChosen] = useState<Date>(() => readIsoDate(value) ?? new Date());
-  const latest = useRef(value);
-  latest.current = value;
+  const latest = useRef({ value, validator });
+  latest.current = { value, validator };
 
   const field = useMemo(
     () => ({
       validate() {
-        const message = birthdateError(latest.current);
+        const message = latest.current.validator(latest.current.value);
         setError(message);
         return message == null;
       },
@@ -63,11 +77,12 @@ export const BirthdateField = observer(function BirthdateField({ value, onChange
   return (
     <div style={{ display: 'flex', flexDirection: 'column', marginBottom: sh(10) }}>
       <span id={`${id}-title`} style={{ color: colors.primary, fontSize: sh(18) }}>
-        Birthdate:
+        {label}
       </span>
       <button
         type="button"
-        aria-labelledby={`${id}-title`}
+        // Its title, then what it shows: a reader says the visible text as well as the field.
+        aria-labelledby={`${id}-title ${id}-text`}
         aria-describedby={error ? `${id}-error` : undefined}
         aria-haspopup="dialog"
         onClick={() => {
@@ -90,7 +105,9 @@ export const BirthdateField = observer(function BirthdateField({ value, onChange
         }}
       >
         <Icon name="calendar_month" size={sh(25)} color={colors.primary} />
-        <span style={{ color: value ? '#000000DE' : 'rgba(0, 0, 0, 0.38)' }}>{value || 'YYYY-MM-DD'}</span>
+        <span id={`${id}-text`} style={{ color: value ? '#000000DE' : 'rgba(0, 0, 0, 0.38)' }}>
+          {value || 'YYYY-MM-DD'}
+        </span>
       </button>
       {error ? (
         <span id={`${id}-error`} role="alert" style={{ color: '#D32F2F', fontSize: 12, marginTop: 4 }}>
@@ -102,7 +119,7 @@ export const BirthdateField = observer(function BirthdateField({ value, onChange
           <Drawer.Overlay className="vlr-modal-barrier" />
           <Drawer.Content className="vlr-sheet" aria-describedby={undefined} style={{ borderRadius: kPanelBorderRadius, height: sh(350) }}>
             <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `${sw(16)} ${sw(20)}` }}>
-              <Drawer.Title style={{ margin: 0, fontSize: 17, fontWeight: 600 }}>Select Birthdate</Drawer.Title>
+              <Drawer.Title style={{ margin: 0, fontSize: 17, fontWeight: 600 }}>{sheetTitle}</Drawer.Title>
               <button
                 type="button"
                 onClick={() => {

@@ -2,23 +2,23 @@
 // identity service under the new-MPIN cipher. The fields keep six digits, typed or pasted; a
 // refusal is shown with the service's words.
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { isMpinFormFilled, mpinFieldError, verifyMpinFieldError } from '../../../core/functions/initial-setup-pages';
 import { ChangeMPINProvider } from '../../../core/providers/change-mpin-provider';
 import { UserProvider } from '../../../core/providers/user-provider';
 import { AegroService } from '../../../core/services/aegro-service';
-import { appNavigator } from '../../shared/utils/navigator';
-import { useRegistry } from '../../shared/utils/providers';
-import { AppForm, useAppForm } from '../../shared/widgets/app-form';
-import { DefaultButtonWidget } from '../../shared/widgets/default-button-widget';
-import { sw } from '../../shared/widgets/design-size';
-import { Icon } from '../../shared/widgets/icon';
-import { NewTextField } from '../../shared/widgets/new-textfield';
-import type { PageController } from '../../shared/widgets/page-view';
-import { progressMessage } from '../../shared/widgets/progress-message';
-import { filteringFormatter } from '../../shared/widgets/text-formatters';
-import { useInstitutionColors } from '../../shared/widgets/use-institution-colors';
-import { setMPIN } from '../../shared/functions/set-mpin';
+import { appNavigator } from '../utils/navigator';
+import { useRegistry } from '../utils/providers';
+import { AppForm, useAppForm } from './app-form';
+import { DefaultButtonWidget } from './default-button-widget';
+import { sw } from './design-size';
+import { Icon } from './icon';
+import { NewTextField } from './new-textfield';
+import type { PageController } from './page-view';
+import { progressMessage } from './progress-message';
+import { filteringFormatter } from './text-formatters';
+import { useInstitutionColors } from './use-institution-colors';
+import { setMPIN } from '../functions/set-mpin';
 
 const digitsOnly = [filteringFormatter(/[0-9]/, 'allow')];
 
@@ -111,8 +111,12 @@ export const NewMPINPage = observer(function NewMPINPage({ controller, submitTit
   );
 });
 
-/** The last page: the flow's outcome in a light-green box and "Done", which closes the screen. */
+/**
+ * The last page: the flow's outcome in a light-green box and "Done", which closes the screen.
+ * The back action does nothing here: the MPIN is already changed, so there is no step to go back to.
+ */
 export function MPINDonePage({ text }: { text: string }) {
+  useEffect(() => appNavigator.pushOverlayBackHandler(() => undefined), []);
   return (
     <div
       style={{

@@ -1,0 +1,58 @@
+import type { SandboxContext } from '../service';
+import { toCentavos } from '../ledger';
+import { tablePrice } from './strict-bank';
+import { tableExists, type Caller } from './t24-wire';
+
+// A bank's cash-out: an agent's transfer that debits a customer's account the agent does not
+// hold. The customer's consent is a cash-out code of that account that she made while signed
+// in, that the InstaPay service has marked used and that has paid out nothing yet; the debit is
+// the code's amount and the gateway's cash-out fee of it.
+
+const schema = `
+CREATE TABLE IF NOT EXISTS t24_cashout_claims (
+  qr_id TEXT PRIMARY KEY,
+  ref TEXT NOT NULL
+);
+`;
+
+/** Whether the caller is an agent of the institution. */
+export function callerIsAgent(ctx: SandboxContext, caller: Caller, insti: unknown): boolean {
+  if (!caller.verified) return true;
+  if (!tableExists(ctx, 'aegro_institutions')) return false;
+  return !!ctx.db
+    .prepare('SELECT 1 FROM aegro_institutions WHERE user_id = ? AND insti_code = ? AND is_agent = 1')
+    .get(caller.userId, insti);
+}
+
+/**
+ * Claims the used cash-out code that a debit of `cents` from `account` pays out (amount plus
+ * fee); throws when there is none. Runs inside the posting's transaction, so a refused posting
+ * claims nothing.
+ */
+export function claimT24CashoutCode(ctx: SandboxContext, account: string, cents: number, ref: string): void {
+  ctx.db.exec(schema);
+  if (!tableExists(ctx, 'instapay_codes') || !tableExists(ctx, 'instapay_code_owners')) {
+    throw new Error('No used cash-out code of this account and amount.');
+  }
+  const codes = ctx.db
+    .prepare(
+      `SELECT c.id, c.amount FROM instapay_codes c JOIN instapay_code_owners o ON o.id = c.id AND o.account_number = c.account_number
+       WHERE c.account_number = ? AND c.is_cashout = 1 AND c.is_used = 1
+         AND NOT EXISTS (SELECT 1 FROM t24_cashout_claims k WHERE k.qr_id = c.id)
+       ORDER BY c.used_at DESC`,
+    )
+    .all(account) as { id: string; amount: string }[];
+  const code = codes.find((c) => {
+    const amount = toCentavos(Number(c.amount));
+    return amount + (tablePrice(ctx, 44, amount)?.fee ?? 0) === cents;
+  });
+  if (!code) throw new Error('No used cash-out code of this account and amount.');
+  ctx.db.prepare('INSERT INTO t24_cashout_claims (qr_id, ref) VALUES (?, ?)').run(code.id, ref);
+}
+
+/** Whether a booked cash-out of either back end has paid the code out. */
+export function codePaidOut(ctx: SandboxContext, qrID: string): boolean {
+  return ['core_cashout_claims', 't24_cashout_claims'].some(
+    (table) => tableExists(ctx, table) && !!ctx.db.prepare(`SELECT 1 FROM ${table} WHERE qr_id = ?`).get(qrID),
+  );
+}

@@ -1,0 +1,103 @@
+import { makeAutoObservable } from 'mobx';
+import { debugLog } from '../functions/debug-log';
+import type { PostingOutcome } from '../models/posting-outcome';
+
+/**
+ * The agent's payment of another member's dues on the core-micro service: the customer served,
+ * the amount, the fee and what became of the posting.
+ */
+export class AgentAssistedProvider {
+  /** The served customer's name, as the dues give it. */
+  accountName: string | undefined = undefined;
+  /** The served customer's customer id, as typed (digits). */
+  customercID: string | undefined = undefined;
+  /** The served customer's core-micro account number; a text, so no leading zero is lost. */
+  accountNumber: string | undefined = undefined;
+  inputAmount: number | undefined = undefined;
+  charge: number | undefined = undefined;
+  agentIncome: number | undefined = undefined;
+  bankIncome: number | undefined = undefined;
+  isAmountValid = false;
+  isPending = false;
+  isTransactionSuccess = false;
+  referenceID: string | undefined = undefined;
+  errorMessage: string | undefined = undefined;
+  /** The reference id a posting of this payment has gone out under; the same payment is never sent twice. */
+  postedRefID = '';
+
+  constructor() {
+    makeAutoObservable(this, {}, { autoBind: true });
+  }
+
+  setCustomercID(value: string | undefined): void {
+    this.customercID = value;
+  }
+
+  setAccountNumber(value: string | undefined): void {
+    this.accountNumber = value;
+  }
+
+  setInputAmount(value: number | undefined): void {
+    this.inputAmount = value;
+  }
+
+  setCharge(value: number | undefined): void {
+    debugLog(`fee ${String(value)}`);
+    this.charge = value;
+  }
+
+  setIsAmountValid(value: boolean): void {
+    this.isAmountValid = value;
+  }
+
+  setIsPending(value: boolean): void {
+    this.isPending = value;
+  }
+
+  setIsTransactionSuccess(value: boolean): void {
+    this.isTransactionSuccess = value;
+  }
+
+  setReferenceID(value: string | undefined): void {
+    this.referenceID = value;
+  }
+
+  setErrorMessage(value: string | undefined): void {
+    this.errorMessage = value;
+  }
+
+  /** No fee is taken with the due payment, so none is shown. */
+  setChargesZero(): void {
+    this.agentIncome = 0;
+    this.bankIncome = 0;
+    this.charge = 0;
+  }
+
+  /** Records a posting's outcome under the reference id it was sent with. */
+  recordOutcome(outcome: PostingOutcome, refID: string): void {
+    this.referenceID = refID;
+    this.isTransactionSuccess = outcome.status === 'booked';
+    this.isPending = outcome.status === 'unknown';
+    this.errorMessage = outcome.nothingBooked ? (outcome.message ?? undefined) : undefined;
+  }
+
+  /** The receipt's status word. */
+  get receiptStatus(): 'Successful' | 'Pending' | 'Failed' {
+    if (this.isTransactionSuccess) return 'Successful';
+    if (this.isPending) return 'Pending';
+    return 'Failed';
+  }
+
+  resetData(): void {
+    this.accountNumber = undefined;
+    this.isPending = false;
+    this.accountName = undefined;
+    this.customercID = undefined;
+    this.inputAmount = undefined;
+    this.isAmountValid = false;
+    this.isTransactionSuccess = false;
+    this.charge = undefined;
+    this.errorMessage = undefined;
+    this.postedRefID = '';
+  }
+}

@@ -1,0 +1,87 @@
+// "/agentAssistedScreen": an agent pays another client's loan dues from the agent's own savings.
+// Institution 100 gets the core-micro pages (customer look-up, dues, one due posting); the banks
+// get the T24 pages (look-up, the adapter's inquiry and its payment).
+import { observer } from 'mobx-react-lite';
+import { useCallback, useState } from 'react';
+import { AgentAssistedProvider } from '../../../core/providers/agent-assisted-provider';
+import { CustomerDueProvider } from '../../../core/providers/customer-due-provider';
+import { IdleProvider } from '../../../core/providers/idle-provider';
+import { SharedProvider } from '../../../core/providers/shared-provider';
+import { debugLog } from '../../../core/functions/debug-log';
+import { appNavigator } from '../../shared/utils/navigator';
+import { useRegistry } from '../../shared/utils/providers';
+import { IdleWrappy } from '../../shared/widgets/idle-wrappy';
+import { KeepPagesAlive } from '../../shared/widgets/keep-pages-alive';
+import { PageController, PageView } from '../../shared/widgets/page-view';
+import { ScreenTitleBar } from '../../shared/widgets/screen-title-bar';
+import { useAgentGuard } from '../../shared/functions/agent-guard';
+import { AgentAssistedPage1, AgentAssistedPage2, AgentAssistedPage3, AgentAssistedPage4, AgentAssistedPage5 } from './core-pages';
+import {
+  T24AgentAssistedPage1,
+  T24AgentAssistedPage2,
+  T24AgentAssistedPage3,
+  T24AgentAssistedPage4,
+  T24AgentAssistedPage5,
+} from './t24-pages';
+
+const pageCount = 5;
+
+export const AgentAssistedScreen = observer(function AgentAssistedScreen() {
+  const registry = useRegistry();
+  const shared = registry.get(SharedProvider);
+  const idle = registry.get(IdleProvider);
+  const agent = useAgentGuard();
+  const [controller] = useState(() => new PageController(0));
+  const core = shared.selectedInstiCode === 100;
+
+  const onPageChanged = useCallback(
+    (page: number) => {
+      debugLog(`page: ${page}`);
+      idle.setCurrentPage(page);
+      if (!core) return;
+      const dues = registry.get(CustomerDueProvider);
+      const state = registry.get(AgentAssistedProvider);
+      const resetBoth = () => {
+        dues.resetData();
+        state.resetData();
+      };
+      if (page === 0) resetBoth();
+      if (page === 1) dues.resetData();
+      if (page === 0 || page === 1 || page === 4) idle.setPagePopFunction(resetBoth);
+      else if (page === 2) idle.setPagePopFunction(() => {});
+      else if (page === 3) idle.setPagePopFunction(() => state.setErrorMessage(undefined));
+    },
+    [core, idle, registry],
+  );
+
+  const pages = core
+    ? [
+        <KeepPagesAlive>
+          <AgentAssistedPage1 controller={controller} />
+        </KeepPagesAlive>,
+        <AgentAssistedPage2 controller={controller} />,
+        <AgentAssistedPage3 controller={controller} />,
+        <AgentAssistedPage4 controller={controller} />,
+        <AgentAssistedPage5 controller={controller} />,
+      ]
+    : [
+        <T24AgentAssistedPage1 controller={controller} />,
+        <T24AgentAssistedPage2 controller={controller} />,
+        <T24AgentAssistedPage3 controller={controller} />,
+        <T24AgentAssistedPage4 controller={controller} />,
+        <T24AgentAssistedPage5 controller={controller} />,
+      ];
+  const last = controller.page === pageCount - 1;
+  return (
+    // The first page clears both payment states itself on every arrival, so the wrapper's own
+    // clearing on entry is not needed (and could land after a look-up had begun).
+    <IdleWrappy pageCount={pageCount} pageController={controller} keepData>
+      <div style={{ display: 'flex', flexDirection: 'column', height: '100dvh', background: '#FFFFFF' }}>
+        <ScreenTitleBar title="Agent Assisted Payment" onBack={last ? undefined : () => void appNavigator.handleBack()} />
+        <main style={{ flex: 1, minHeight: 0 }}>
+          {agent && <PageView controller={controller} pages={pages} onPageChanged={onPageChanged} />}
+        </main>
+      </div>
+    </IdleWrappy>
+  );
+});

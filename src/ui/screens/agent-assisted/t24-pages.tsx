@@ -1,0 +1,444 @@
+// The bank pages of the agent-assisted payment: the customer look-up and the adapter's loan
+// inquiry, the amount, the confirmation, the MPIN and posting, the receipt. The agent's selected
+// savings pays: its token goes with the inquiry and the posting.
+import { observer } from 'mobx-react-lite';
+import { useRef, useState } from 'react';
+import {
+  agentAssistedMessages,
+  agentMobileError,
+  t24AgentAmountError,
+  t24CustomerIdError,
+} from '../../../core/functions/agent-assisted-rules';
+import { agentsOnlyMessage } from '../../../core/functions/agent-assisted-posting';
+import { debugLog } from '../../../core/functions/debug-log';
+import { readAmount } from '../../../core/functions/loan-payment-amount';
+import { AccountProvider } from '../../../core/providers/account-provider';
+import { SharedProvider } from '../../../core/providers/shared-provider';
+import { T24LoanPaymentProvider, unreadablePaymentMessage } from '../../../core/providers/t24-loan-payment-provider';
+import { TransactionProvider } from '../../../core/providers/transaction-provider';
+import { UserProvider } from '../../../core/providers/user-provider';
+import { money } from '../../shared/utils/constants';
+import { appNavigator } from '../../shared/utils/navigator';
+import { useProvider } from '../../shared/utils/providers';
+import { AccountPicker } from '../../shared/widgets/account-picker';
+import { AppForm, useAppForm } from '../../shared/widgets/app-form';
+import { ButtonNavigatorWidget } from '../../shared/widgets/button-navigator-widget';
+import { ContentBloc } from '../../shared/widgets/content-bloc';
+import { DefaultButtonWidget } from '../../shared/widgets/default-button-widget';
+import { InformationTile } from '../../shared/widgets/information-tile';
+import { MPINView } from '../../shared/widgets/mpin-view';
+import { NewTextField } from '../../shared/widgets/new-textfield';
+import type { PageController } from '../../shared/widgets/page-view';
+import { progressMessage } from '../../shared/widgets/progress-message';
+import { ReceiptItem } from '../../shared/widgets/receipt-item';
+import { ReceiptView } from '../../shared/widgets/receipt-view';
+import { SliderWidget } from '../../shared/widgets/slider-widget';
+import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
+import { isAgentUser } from '../../shared/functions/agent-guard';
+
+const step = { durationMs: 400, curve: 'ease' } as const;
+const notFound = 'assets/svg/undraw_not_found_60pq.svg';
+const peso = (value: number | undefined) => `PHP ${money.format(value ?? 0)}`;
+const notValidTexts = ['savings account number is not valid.', 'target account is not valid.'];
+
+interface PageProps {
+  controller: PageController;
+}
+
+const toDashboard = () => {
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  void appNavigator.replaceAll('/dashboardScreen');
+};
+
+// ---------------------------------------------------------------- page 1: customer and inquiry
+
+export const T24AgentAssistedPage1 = observer(function T24AgentAssistedPage1({ controller }: PageProps) {
+  const loan = useProvider(T24LoanPaymentProvider);
+  const transaction = useProvider(TransactionProvider);
+  const account = useProvider(AccountProvider);
+  const shared = useProvider(SharedProvider);
+  const user = useProvider(UserProvider);
+  const form = useAppForm();
+  const [customerId, setCustomerId] = useState('');
+  const [mobile, setMobile] = useState('');
+  const [inquiryFailed, setInquiryFailed] = useState(false);
+  const [nonMember, setNonMember] = useState(false);
+  const texts = useRef({ customerId: '', mobile: '' });
+  texts.current = { customerId, mobile };
+  const running = useRef(false);
+
+  const getTargetInfo = async (id: string, typed: string): Promise<boolean> => {
+    const instiCode = shared.selectedInstiCode ?? null;
+    const raw = await transaction.getTargetRawInfo({ instiCode, key: 'CUSTOMER_NO', value: id });
+    if (raw.code === 1) {
+      progressMessage.hide();
+      const said = (raw.message ?? '').toLowerCase();
+      const message = notValidTexts.some((text) => said.includes(text)) ? 'Customer not found.' : (raw.message ?? '');
+      await showVLRDialog({ title: raw.title, message, primaryText: 'Okay' });
+      return false;
+    }
+    const app = await transaction.getTargetAegroInfo({ instiCode, key: 'cid', value: id });
+    if (app.code === 0) return true;
+    if (typed === '') {
+      progressMessage.hide();
+      await showVLRDialog({ message: agentAssistedMessages.t24MobileRequired, primaryText: 'Okay' });
+      form.validate();
+      return false;
+    }
+    if (raw.code !== 0 && app.code === 100) {
+      progressMessage.hide();
+      await showVLRDialog({ message: 'Lost internet connection.', primaryText: 'Okay' });
+      form.validate();
+      return false;
+    }
+    transaction.setTargetMobileNumber(`0${typed}`);
+    return true;
+  };
+
+  const validateLoanAccount = async (): Promise<void> => {
+    if (running.current) return;
+    if (!form.validate()) return;
+    running.current = true;
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    progressMessage.show('Loading...');
+    const { customerId: id, mobile: typed } = texts.current;
+    let retry = false;
+    try {
+      if (!(await getTargetInfo(id.trim(), typed))) return;
+      const model = await loan.inquireLoan({
+        service: shared.selectedInstiCode ?? 0,
+        userID: Number(id.trim()),
+        token: account.selectedSavingsToken,
+      });
+      progressMessage.hide();
+      if (model?.code === '00') {
+        if (loan.mbaDue + loan.loanDue > 0) await controller.nextPage({ durationMs: 500, curve: 'ease' });
+        else await showVLRDialog({ message: "Customer's due was already paid", primaryText: 'Okay', dismissible: false });
+        return;
+      }
+      const message = loan.clientInfoMessage || loan.inquireLoanMessage || 'Failed to get some data.';
+      const answer = await showVLRDialog({ message, primaryText: 'Retry', secondaryText: 'Close', dismissible: false });
+      setInquiryFailed(true);
+      setNonMember(loan.inquireLoanMessage.includes('Members'));
+      retry = answer === 'primary';
+    } catch (error) {
+      debugLog(`agent-assisted inquiry failed: ${String(error)}`);
+      progressMessage.hide();
+      setInquiryFailed(true);
+      await showVLRDialog({ message: 'Failed to get some data.', primaryText: 'Okay' });
+    } finally {
+      running.current = false;
+    }
+    // The retry runs after this run has finished, so this run cannot close the retry's message.
+    if (retry) await validateLoanAccount();
+  };
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <div style={{ flex: 1, overflowY: 'auto', padding: 10 }}>
+        <AppForm form={form} label="Customer look-up" onSubmit={() => void validateLoanAccount()}>
+          <NewTextField
+            title="Customer ID:"
+            prefixIcon="person"
+            keyboardType="number"
+            value={customerId}
+            onChanged={setCustomerId}
+            validator={() => t24CustomerIdError(texts.current.customerId, user.selectedInsti?.cid ?? user.cid)}
+          />
+          <NewTextField
+            title="Mobile Number"
+            hintText="Required for non-Velora user"
+            description="SMS receipt will be sent to this mobile number after the transaction."
+            prefixText="+63"
+            keyboardType="number"
+            maxLength={10}
+            counterVisible={false}
+            value={mobile}
+            onChanged={setMobile}
+            validator={() => agentMobileError(texts.current.mobile)}
+          />
+        </AppForm>
+        {inquiryFailed && nonMember && (
+          <div style={{ textAlign: 'center' }}>
+            <img src={notFound} alt="" style={{ width: 160 }} />
+            <p style={{ whiteSpace: 'pre-line' }}>
+              {'Server is currently unavailable,\nwe are sorry for the inconvenience.\nPlease try again later.'}
+            </p>
+          </div>
+        )}
+      </div>
+      <ButtonNavigatorWidget
+        backText="Cancel"
+        nextText="Next"
+        onBack={toDashboard}
+        onNext={() => {
+          if (!form.validate()) return;
+          setInquiryFailed(false);
+          void validateLoanAccount();
+        }}
+      />
+    </div>
+  );
+});
+
+// ---------------------------------------------------------------- page 2: amount
+
+export const T24AgentAssistedPage2 = observer(function T24AgentAssistedPage2({ controller }: PageProps) {
+  const loan = useProvider(T24LoanPaymentProvider);
+  const account = useProvider(AccountProvider);
+  const [text, setText] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const shown = account.selectedSavingsAvailableBalance !== undefined;
+
+  const submitForm = () => {
+    if (!shown) return;
+    const problem = t24AgentAmountError(text, account.selectedSavingsAvailableBalance);
+    setError(problem);
+    if (problem) return;
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    loan.setAmount(readAmount(text)!);
+    void controller.nextPage(step);
+  };
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <div style={{ flex: 1, overflowY: 'auto', padding: 10 }}>
+        <ContentBloc title="USE BALANCE FROM:">
+          <AccountPicker title="Select Source Account" accounts={account.savingsList} />
+        </ContentBloc>
+        {shown && (
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+            <strong>{loan.customerName}</strong>
+            <hr />
+            <InformationTile label="Customer Number:" value={loan.customerNumber} />
+            <InformationTile label="Branch Code:" value={loan.branchCode} />
+            <InformationTile label="Center Code:" value={loan.centerCode} />
+            <InformationTile label="Unit Code:" value={loan.unitCode} />
+            <InformationTile label="Meeting Day:" value={loan.meetingDay} />
+            <InformationTile label="Due Date:" value={loan.dueDate === '' ? '---' : loan.dueDate} />
+            <hr />
+            <span>Payment Details</span>
+            <em>*Amount in PHP</em>
+            <hr />
+            <InformationTile label="Loan Due:" value={money.format(loan.loanDue)} />
+            <InformationTile label="MBA Due:" value={money.format(loan.mbaDue)} />
+            <InformationTile label="Savings Deposit:" value={money.format(loan.savingDeposit)} />
+            <InformationTile label="Admin Fee:" value={money.format(loan.adminFee)} />
+            <hr />
+            <InformationTile label="Total Loan Due:" value={money.format(loan.totalLoanDue)} isBold />
+            <NewTextField
+              title="Amount"
+              prefixText="PHP"
+              keyboardType="number"
+              amountField
+              value={text}
+              onChanged={(v) => {
+                setText(v);
+                setError(null);
+              }}
+              onEditingComplete={submitForm}
+            />
+            {error && (
+              <p role="alert" style={{ color: '#D32F2F' }}>
+                {error}
+              </p>
+            )}
+          </div>
+        )}
+      </div>
+      <ButtonNavigatorWidget backText="Cancel" nextText="Next" onBack={toDashboard} onNext={submitForm} />
+    </div>
+  );
+});
+
+// ---------------------------------------------------------------- page 3: confirmation
+
+export const T24AgentAssistedPage3 = observer(function T24AgentAssistedPage3({ controller }: PageProps) {
+  const loan = useProvider(T24LoanPaymentProvider);
+  const account = useProvider(AccountProvider);
+  const transaction = useProvider(TransactionProvider);
+  const user = useProvider(UserProvider);
+  const box = { background: '#FFFFFF', borderRadius: 10, padding: 12 } as const;
+  const customerMobile = transaction.targetMobileNumber;
+  return (
+    <div style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 10 }}>
+        <ContentBloc title="AGENT">
+          <div style={box}>
+            <InformationTile label="Name:" value={`${user.firstName ?? ''} ${user.lastName ?? ''}`} />
+            <InformationTile label="CID:" value={String(user.selectedInsti?.cid ?? '')} />
+            <InformationTile label="Account Name:" value={account.selectedSavingsName ?? ''} />
+            <InformationTile label="Account Number:" value={account.selectedSavingsNumber ?? ''} />
+            <InformationTile label="Balance:" value={peso(account.selectedSavingsTotalBalance)} isLast />
+          </div>
+        </ContentBloc>
+        <ContentBloc title="CUSTOMER">
+          <div style={box}>
+            <InformationTile label="Name:" value={loan.customerName} />
+            <InformationTile label="CID:" value={loan.customerNumber} isLast={!customerMobile} />
+            {customerMobile && <InformationTile label="Mobile Number:" value={customerMobile} isLast />}
+          </div>
+        </ContentBloc>
+        <ContentBloc title="Payment Details">
+          <div style={box}>
+            <InformationTile label="MBA Due:" value={peso(loan.mbaDue)} />
+            <InformationTile label="Loan Due:" value={peso(loan.loanDue)} />
+            <InformationTile label="Savings Due:" value={peso(loan.savingDeposit)} />
+            <hr />
+            <InformationTile label="Fee:" value={peso(loan.adminFee)} />
+            <InformationTile label="Amount:" value={peso(loan.amount)} isBold isLast />
+          </div>
+        </ContentBloc>
+        <div style={{ height: 90 }} />
+      </div>
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+        <SliderWidget onConfirm={() => void controller.nextPage(step)} />
+      </div>
+    </div>
+  );
+});
+
+// ---------------------------------------------------------------- page 4: MPIN and posting
+
+const receiptDate = { value: '' };
+
+export const T24AgentAssistedPage4 = observer(function T24AgentAssistedPage4({ controller }: PageProps) {
+  const loan = useProvider(T24LoanPaymentProvider);
+  const account = useProvider(AccountProvider);
+  const transaction = useProvider(TransactionProvider);
+  const user = useProvider(UserProvider);
+  const shared = useProvider(SharedProvider);
+  const sent = useRef('');
+
+  const transact = async () => {
+    // One posting per inquiry: the adapter's request id is spent by the first.
+    if (sent.current !== '' && sent.current === loan.requestId && loan.paymentStatus !== '') {
+      progressMessage.hide();
+      await controller.animateToPage(4, step);
+      return;
+    }
+    if (!isAgentUser(user)) {
+      progressMessage.hide();
+      await showVLRDialog({ title: 'Error', message: agentsOnlyMessage, primaryText: 'Okay', dismissible: false });
+      return;
+    }
+    sent.current = loan.requestId;
+    await loan.postPayment({
+      service: shared.selectedInstiCode ?? 0,
+      token: account.selectedSavingsToken,
+      sourceToken: user.mobile,
+      targetToken: transaction.targetMobileNumber ?? undefined,
+    });
+    progressMessage.hide();
+    if (loan.paymentStatus === 'unknown') {
+      await showVLRDialog({
+        title: 'Transaction Pending',
+        message: 'Your transaction status is pending. Please check status later.',
+        primaryText: 'Okay',
+        dismissible: false,
+      });
+    } else if (loan.paymentStatus !== 'booked' && shared.selectedInstiCode !== 101) {
+      await showVLRDialog({
+        title: 'Error',
+        message: loan.paymentMessage || unreadablePaymentMessage,
+        primaryText: 'Okay',
+        dismissible: false,
+      });
+    }
+    try {
+      receiptDate.value = await shared.getTalvexDateTime();
+    } catch {
+      receiptDate.value = '';
+    }
+    await controller.nextPage(step);
+  };
+
+  return <MPINView title="Enter your MPIN" authOnly={false} onSuccess={transact} />;
+});
+
+// ---------------------------------------------------------------- page 5: receipt
+
+export const T24AgentAssistedPage5 = observer(function T24AgentAssistedPage5({ controller }: PageProps) {
+  const loan = useProvider(T24LoanPaymentProvider);
+  const account = useProvider(AccountProvider);
+  const user = useProvider(UserProvider);
+  const status = loan.receiptStatus;
+  debugLog(`T24AgentAssistedPage5 => ${loan.paymentCode}`);
+  const booked = loan.paymentStatus === 'booked';
+  const bank101 = loan.paymentService === 101;
+  const referenceId = booked
+    ? bank101
+      ? (loan.newPostPayment?.data?.referenceNumber ?? null)
+      : loan.referenceNumber
+    : status === 'Pending'
+      ? loan.requestId
+      : null;
+  const agentName = user.firstName && user.lastName ? `${user.firstName} ${user.lastName}` : '---';
+  const refresh = () => {
+    void account.getCoreLoans(user.cid);
+    void account.updateSavingsBalance(user.selectedInsti, account.savingsIndex);
+  };
+  return (
+    <div style={{ overflowY: 'auto', height: '100%', padding: 10 }}>
+      <ReceiptView
+        title="Agent Assisted Payment"
+        status={status}
+        referenceId={referenceId}
+        coreReferenceId={booked ? loan.coreReference : null}
+        date={receiptDate.value}
+      >
+        {bank101 ? (
+          <>
+            <ReceiptItem label="Name" value={loan.customerName || '---'} />
+            <ReceiptItem label="CID" value={loan.customerNumber || '---'} />
+          </>
+        ) : (
+          <ReceiptItem label="Source Name" value={agentName} />
+        )}
+        <ReceiptItem label="Source Account" value={account.selectedSavingsNumber ?? '---'} />
+        <ReceiptItem label="Source Account Type:" value={account.selectedSavingsName ?? '---'} />
+        <ReceiptItem label="Amount Paid" value={peso(loan.amount)} />
+        {!bank101 && <ReceiptItem label="Customer Name" value={loan.customerName || '---'} />}
+        {!bank101 && <ReceiptItem label="Customer ID" value={loan.customerNumber || '---'} />}
+        {status === 'On Process' && <ReceiptItem label="Reference Number" value={loan.referenceNumber} />}
+        {status === 'Pending' && <ReceiptItem label="Request ID" value={loan.requestId} />}
+        {status === 'Failed' && loan.paymentMessage && <ReceiptItem label="Reason" value={loan.paymentMessage} />}
+        {booked &&
+          bank101 &&
+          (loan.newPostPayment?.data?.paidAccounts ?? []).map((paid, i) => (
+            <section key={i} aria-label={`Paid account ${i + 1}`}>
+              <hr />
+              <div>{paid.accountName}</div>
+              <strong>{paid.accountNumber ?? '---'}</strong>
+              <InformationTile
+                label="Due Amount:"
+                value={peso(paid.dueAmount)}
+                subLabel="Paid Due:"
+                subValue={peso(paid.paidAmount)}
+                coreReferenceId={paid.coreReference}
+              />
+            </section>
+          ))}
+      </ReceiptView>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 10, marginTop: 16 }}>
+        <DefaultButtonWidget
+          title="Pay Again"
+          onPressed={() => {
+            refresh();
+            controller.jumpToPage(0);
+            loan.resetData();
+          }}
+        />
+        <DefaultButtonWidget
+          title="Back to Dashboard"
+          hasBorder
+          onPressed={() => {
+            refresh();
+            loan.resetData();
+            void appNavigator.pop();
+          }}
+        />
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,345 @@
+// Page 1 of the cash-in: the customer's account (typed, from the saved accounts or from an
+// InstaPay code), the deposit amount and, for a customer without the app, the mobile number.
+// "Next" looks the customer up and fetches the cash-in fee before the confirmation.
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Drawer } from 'vaul';
+import { GetQRData } from '../../../../core/functions/import-qr';
+import { AccountProvider } from '../../../../core/providers/account-provider';
+import { SharedProvider } from '../../../../core/providers/shared-provider';
+import { dashedAccount, institutionLabel, institutionName, TransactionProvider } from '../../../../core/providers/transaction-provider';
+import { UserProvider } from '../../../../core/providers/user-provider';
+import { qrScanner } from '../../../../platform/qr-scanner';
+import { checkPermission } from '../../../shared/functions/check-permission';
+import { kPanelBorderRadius, money } from '../../../shared/utils/constants';
+import { useRegistry } from '../../../shared/utils/providers';
+import { ActionCard } from '../../../shared/widgets/action-card';
+import { AppForm, useAppForm } from '../../../shared/widgets/app-form';
+import { CircularProgress } from '../../../shared/widgets/circular-progress';
+import { DefaultButtonWidget } from '../../../shared/widgets/default-button-widget';
+import { DividerWithText } from '../../../shared/widgets/divider-with-text';
+import { Icon } from '../../../shared/widgets/icon';
+import { NewTextField } from '../../../shared/widgets/new-textfield';
+import type { PageController } from '../../../shared/widgets/page-view';
+import { progressMessage } from '../../../shared/widgets/progress-message';
+import { showTopBanner } from '../../../shared/widgets/top-banner';
+import { useInstitutionColors } from '../../../shared/widgets/use-institution-colors';
+import { showVLRDialog } from '../../../shared/widgets/vlr-dialog';
+import { amountOf, twoDecimals, type AgentCashState } from '../../../shared/functions/agent-cash';
+import { cashInAccountError, cashInAmountError, cashInMobileError } from '../agent-cash-in-rules';
+
+const step = { durationMs: 400, curve: 'ease' } as const;
+const digitsOnly = (text: string) => text.replace(/\D/g, '').slice(0, 10);
+
+export const AgentCashInPage1 = observer(function AgentCashInPage1({
+  controller,
+  state,
+}: {
+  controller: PageController;
+  state: AgentCashState;
+}) {
+  const registry = useRegistry();
+  const transaction = registry.get(TransactionProvider);
+  const account = registry.get(AccountProvider);
+  const shared = registry.get(SharedProvider);
+  const user = registry.get(UserProvider);
+  const colors = useInstitutionColors();
+  const form = useAppForm();
+  const [savedOpen, setSavedOpen] = useState(false);
+  const [qrOpen, setQrOpen] = useState(false);
+
+  const validateForm = () =>
+    transaction.setIsFormValid(state.amountText !== '' && (transaction.isQRScanned || state.accountText.length === 18));
+
+  const decodeQR = async (text: string, success: string) => {
+    const outcome = await transaction.decodeInstapayQR(text);
+    progressMessage.hide();
+    if (outcome.code === 0 && !transaction.isCashoutQR) {
+      showTopBanner(success, 'success');
+      state.setTexts({
+        account: transaction.targetAccountObscureNumber ?? '',
+        amount: transaction.amount === null ? '' : money.format(transaction.amount),
+      });
+      return;
+    }
+    if (outcome.code === 0 || outcome.message === 'Invalid QR Code.') {
+      // A cash-out code pays out, it takes no deposit; another acquirer's code is no target.
+      showTopBanner('Invalid QR Code.', 'failure');
+      transaction.clearQRFields();
+      state.setTexts({ account: '', amount: '' });
+      return;
+    }
+    await showVLRDialog({ message: outcome.message ?? '', primaryText: 'Okay' });
+    state.setTexts({ account: '', amount: '' });
+  };
+
+  const scanInstapayQR = async ({ isScan, data }: { isScan: boolean; data?: string }) => {
+    if (isScan) {
+      const scanned = await qrScanner().scan();
+      if (!scanned) {
+        progressMessage.hide();
+        return;
+      }
+      await decodeQR(scanned, 'QR code scanned successfully');
+    } else {
+      await decodeQR(data ?? '', 'QR code imported successfully');
+    }
+    validateForm();
+  };
+
+  const importQR = () =>
+    checkPermission('storage', async () => {
+      progressMessage.show('Loading...');
+      const picked = await new GetQRData().getPhotoByGallery();
+      progressMessage.hide();
+      if (picked.kind === 'cancelled' || picked.kind === 'no-selection') return;
+      if (picked.kind === 'no-qr') {
+        showTopBanner('Invalid QR Code.', 'failure');
+        return;
+      }
+      setQrOpen(false);
+      progressMessage.show('Loading...');
+      await scanInstapayQR({ isScan: false, data: picked.text });
+    });
+
+  const scanQR = () => {
+    setQrOpen(false);
+    void checkPermission('camera', async () => {
+      progressMessage.show('Loading...');
+      await scanInstapayQR({ isScan: true });
+    });
+  };
+
+  const openSaved = () => {
+    transaction.filterSavedContactList({ filterBy: String(shared.selectedInstiCode) });
+    setSavedOpen(true);
+  };
+
+  const chooseSaved = (index: number) => {
+    const entry = transaction.filteredSavedContactList[index];
+    if (!entry) return;
+    const instiCode = Number(entry.insti);
+    // Saved in either form; the field and its length rule take the dashed one.
+    const digits = (entry.account ?? '').replace(/\D/g, '');
+    const accountNumber = digits.length === 16 ? dashedAccount(digits) : (entry.account ?? '');
+    transaction.chooseTarget({ instiCode, accountNumber, accountLocked: false });
+    // A customer id is a number on the wire; a saved one that is not stays unknown.
+    const cid = /^\d+$/.test(entry.targetCid ?? '') ? Number(entry.targetCid) : null;
+    transaction.setTargetCID(cid);
+    transaction.setTargetAccountHolder(entry.name ?? null);
+    transaction.setTargetAccountName(entry.accountType ?? null);
+    transaction.setTargetMobileNumber(entry.mobile ?? null);
+    transaction.setTargetBank(institutionName(instiCode));
+    transaction.setString1('Saved Accounts');
+    state.setTexts({ account: accountNumber, mobile: (entry.mobile ?? '').slice(1) });
+    setSavedOpen(false);
+    validateForm();
+  };
+
+  const fail = async (title: string | undefined, message: string | undefined) => {
+    shared.setErrorMessage(undefined);
+    progressMessage.hide();
+    await showVLRDialog({ title, message: message ?? '', primaryText: 'Okay' });
+  };
+
+  const getTargetInfo = async (): Promise<boolean> => {
+    const instiCode = transaction.targetInstiCode;
+    const value = transaction.targetAccountNumber;
+    const found = await transaction.getTargetAegroInfo({ instiCode, key: 'accountNumber', value });
+    if (found.code === 0) return true;
+    if (found.code === 111) {
+      await fail(found.title, found.message);
+      return false;
+    }
+    if (state.mobileText === '') {
+      transaction.setErrorMessage('Required for non-Velora user.');
+      form.validate();
+      progressMessage.hide();
+      return false;
+    }
+    if (found.code !== 1) {
+      await fail(found.title, found.message);
+      return false;
+    }
+    const raw = await transaction.getTargetRawInfo({ instiCode, key: 'ACCOUNT_NO', value });
+    if (raw.code !== 0) {
+      await fail(raw.title, raw.message);
+      return false;
+    }
+    transaction.setTargetMobileNumber(`0${state.mobileText}`);
+    return true;
+  };
+
+  const getCharges = async (): Promise<boolean> => {
+    const outcome = await transaction.getCharges({ type: 'CASH_IN', amount: transaction.amount ?? 0 });
+    if (outcome.code === 0) return true;
+    await fail(outcome.title, outcome.message);
+    return false;
+  };
+
+  const nextPage = async () => {
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    if (!form.validate()) return;
+    if (!transaction.isQRScanned) {
+      transaction.setTargetAccountNumber(state.accountText);
+      transaction.setTargetInstiCode(shared.selectedInstiCode ?? null);
+      transaction.setTargetBank(institutionName(shared.selectedInstiCode));
+    }
+    transaction.setAmount(amountOf(state.amountText));
+    progressMessage.show('Loading...');
+    try {
+      if (!(await getTargetInfo())) return;
+      if (!(await getCharges())) return;
+    } catch {
+      // A reply of an unexpected kind: the look-up cannot vouch for the customer.
+      await fail(undefined, 'Something went wrong, please try again later.');
+      return;
+    }
+    progressMessage.hide();
+    if (user.mobile !== undefined && transaction.targetMobileNumber === user.mobile) {
+      await showVLRDialog({
+        title: 'Invalid Account',
+        message: 'You cannot do cash-in transaction in your own account.',
+        primaryText: 'Okay',
+      });
+      return;
+    }
+    await controller.nextPage(step);
+  };
+
+  let savedRows;
+  if (!transaction.saveContactsLoaded) {
+    savedRows = <CircularProgress size={35} stroke={4} color={colors.primary} label="Loading saved accounts" />;
+  } else if (transaction.savedContactsCode !== 0) {
+    savedRows = (
+      <li style={{ padding: 16 }}>
+        <p>Failed to load saved accounts, please reload.</p>
+        <DefaultButtonWidget title="Reload" width={120} onPressed={() => void transaction.getSavedContacts({ cid: String(user.cid) })} />
+      </li>
+    );
+  } else if (transaction.filteredSavedContactList.length === 0) {
+    savedRows = <li style={{ padding: 16 }}>You have no saved accounts yet, Complete a transaction to save an account.</li>;
+  } else {
+    savedRows = transaction.filteredSavedContactList.map((entry, index) => (
+      <li key={`${entry.account}-${index}`} style={{ borderBottom: '1px solid #E0E0E0' }}>
+        <button type="button" className="vlr-sheet-row" onClick={() => chooseSaved(index)}>
+          <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+            <strong>{entry.name}</strong>
+            <span>{`${institutionLabel(entry.insti)} | ${entry.account ?? ''}`}</span>
+          </span>
+        </button>
+      </li>
+    ));
+  }
+
+  const savedLoaded = transaction.saveContactsLoaded;
+  return (
+    <div style={{ height: '100%', overflowY: 'auto', padding: 16, background: '#FFFFFF' }}>
+      <AppForm form={form} onSubmit={() => void nextPage()} label="Cash-in">
+        <NewTextField
+          labelText="Account Number"
+          prefixIcon="payments"
+          keyboardType="number"
+          accountNumberField={!transaction.isQRScanned}
+          value={state.accountText}
+          enabled={transaction.isAccountFieldEnabled}
+          onChanged={(text) => {
+            state.setTexts({ account: text });
+            validateForm();
+          }}
+          validator={(text) =>
+            cashInAccountError(text, {
+              isQRScanned: transaction.isQRScanned,
+              targetAccountNumber: transaction.targetAccountNumber,
+              agentAccount: account.selectedSavingsNumber,
+            })
+          }
+          name="accountNumber"
+        />
+        <div style={{ height: 10 }} />
+        <NewTextField
+          labelText="Amount"
+          prefixText="PHP"
+          keyboardType="decimal"
+          amountField
+          inputFormatters={[twoDecimals]}
+          value={state.amountText}
+          enabled={transaction.isAmountFieldEnabled}
+          onChanged={(text) => {
+            state.setTexts({ amount: text });
+            validateForm();
+          }}
+          validator={(text) => cashInAmountError(text, account.selectedSavingsAvailableBalance)}
+          name="amount"
+        />
+        <div style={{ height: 10 }} />
+        <NewTextField
+          labelText="Mobile Number"
+          hintText="Required for non-Velora user"
+          prefixText="+63"
+          keyboardType="number"
+          maxLength={10}
+          counterVisible={false}
+          textInputAction="done"
+          value={state.mobileText}
+          onChanged={(text) => {
+            state.setTexts({ mobile: digitsOnly(text) });
+            transaction.setErrorMessage(null);
+            validateForm();
+          }}
+          onEditingComplete={() => void nextPage()}
+          validator={(text) => cashInMobileError(text, transaction.errorMessage)}
+          name="mobile"
+        />
+        <div style={{ height: 16 }} />
+        <DividerWithText text="or" />
+        <div style={{ height: 16 }} />
+        <div style={{ display: 'flex', gap: 10 }}>
+          <div style={{ flex: 1 }}>
+            <ActionCard title={savedLoaded ? 'Saved Accounts' : 'Loading...'} icon="book" enabled={savedLoaded} onTap={openSaved} />
+          </div>
+          <div style={{ flex: 1 }}>
+            <ActionCard title="Via QR Code" icon="qr_code" enabled onTap={() => setQrOpen(true)} />
+          </div>
+        </div>
+        <div style={{ height: 30 }} />
+        <DefaultButtonWidget title="Next" onPressed={() => void nextPage()} />
+      </AppForm>
+      <Drawer.Root open={savedOpen} onOpenChange={setSavedOpen}>
+        <Drawer.Portal>
+          <Drawer.Overlay className="vlr-modal-barrier" />
+          <Drawer.Content className="vlr-sheet" aria-describedby={undefined} style={{ borderRadius: kPanelBorderRadius }}>
+            <Drawer.Title asChild>
+              <div style={{ padding: '18px 16px', color: colors.primary, fontSize: 20 }}>Saved Accounts</div>
+            </Drawer.Title>
+            <ul className="vlr-sheet-list" aria-label="Saved Accounts">
+              {savedRows}
+            </ul>
+          </Drawer.Content>
+        </Drawer.Portal>
+      </Drawer.Root>
+      <Drawer.Root open={qrOpen} onOpenChange={setQrOpen}>
+        <Drawer.Portal>
+          <Drawer.Overlay className="vlr-modal-barrier" />
+          <Drawer.Content className="vlr-sheet" aria-describedby={undefined} style={{ borderRadius: kPanelBorderRadius }}>
+            <Drawer.Title asChild>
+              <div style={{ padding: '18px 16px', color: colors.primary, fontSize: 20 }}>Cash-in Via QR Code</div>
+            </Drawer.Title>
+            <ul className="vlr-sheet-list" aria-label="QR Code">
+              <li>
+                <button type="button" className="vlr-sheet-row" onClick={scanQR}>
+                  <Icon name="qr_code_scanner" color={colors.primary} /> <span>Scan QR Code</span>
+                </button>
+              </li>
+              <li>
+                <button type="button" className="vlr-sheet-row" onClick={() => void importQR()}>
+                  <Icon name="upload" color={colors.primary} /> <span>Import QR Code</span>
+                </button>
+              </li>
+            </ul>
+          </Drawer.Content>
+        </Drawer.Portal>
+      </Drawer.Root>
+    </div>
+  );
+});

@@ -1,0 +1,217 @@
+// Page 1 of the cash-out: the customer's cash-out code by its reference number, the camera or a
+// picture. "Next" (or a read code) decodes it, looks the customer up, fetches the fee and
+// checks the customer's balance before the confirmation.
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Drawer } from 'vaul';
+import { GetQRData } from '../../../../core/functions/import-qr';
+import type { ResponseModel } from '../../../../core/functions/response-model';
+import { SharedProvider } from '../../../../core/providers/shared-provider';
+import { TransactionProvider } from '../../../../core/providers/transaction-provider';
+import { UserProvider } from '../../../../core/providers/user-provider';
+import { qrScanner } from '../../../../platform/qr-scanner';
+import { checkPermission } from '../../../shared/functions/check-permission';
+import { kPanelBorderRadius } from '../../../shared/utils/constants';
+import { useRegistry } from '../../../shared/utils/providers';
+import { ActionCard } from '../../../shared/widgets/action-card';
+import { DefaultButtonWidget } from '../../../shared/widgets/default-button-widget';
+import { DividerWithText } from '../../../shared/widgets/divider-with-text';
+import { Icon } from '../../../shared/widgets/icon';
+import { NewTextField } from '../../../shared/widgets/new-textfield';
+import type { PageController } from '../../../shared/widgets/page-view';
+import { progressMessage } from '../../../shared/widgets/progress-message';
+import { showTopBanner } from '../../../shared/widgets/top-banner';
+import { useInstitutionColors } from '../../../shared/widgets/use-institution-colors';
+import { showVLRDialog } from '../../../shared/widgets/vlr-dialog';
+import type { AgentCashState } from '../../../shared/functions/agent-cash';
+import { cashOutCodeRefusal, invalidCode, type DecodedCode } from '../agent-cash-out-rules';
+
+const step = { durationMs: 400, curve: 'ease' } as const;
+
+export const AgentCashOutPage1 = observer(function AgentCashOutPage1({
+  controller,
+  state,
+}: {
+  controller: PageController;
+  state: AgentCashState;
+}) {
+  const registry = useRegistry();
+  const transaction = registry.get(TransactionProvider);
+  const shared = registry.get(SharedProvider);
+  const user = registry.get(UserProvider);
+  const colors = useInstitutionColors();
+  const [qrOpen, setQrOpen] = useState(false);
+
+  const fail = async (title: string | undefined, message: string | undefined) => {
+    shared.setErrorMessage(undefined);
+    progressMessage.hide();
+    await showVLRDialog({ title, message: message ?? '', primaryText: 'Okay' });
+  };
+
+  /** Only a cash-out code of a fixed amount from the group passes; anything else leaves no target behind. */
+  const payable = async (outcome: ResponseModel, viaQR: boolean): Promise<boolean> => {
+    if (outcome.code !== 0) {
+      await fail(viaQR ? undefined : outcome.title, outcome.message);
+      return false;
+    }
+    const refusal = cashOutCodeRefusal((outcome.data ?? {}) as DecodedCode);
+    if (refusal === null) return true;
+    transaction.clearQRFields();
+    progressMessage.hide();
+    if (viaQR) showTopBanner(invalidCode, 'failure');
+    else await showVLRDialog({ title: 'Invalid QR Code', message: refusal, primaryText: 'Okay' });
+    return false;
+  };
+
+  const scanInstapayQR = async ({ isScan, data }: { isScan: boolean; data?: string }): Promise<boolean> => {
+    let text = data ?? '';
+    if (isScan) {
+      const scanned = await qrScanner().scan();
+      if (!scanned) {
+        progressMessage.hide();
+        return false;
+      }
+      text = scanned;
+    }
+    return payable(await transaction.decodeInstapayQR(text), true);
+  };
+
+  const searchRefID = async (): Promise<boolean> => payable(await transaction.decodeInstapayRefID(state.accountText.trim()), false);
+
+  const lookUp = async (): Promise<boolean> => {
+    const found = await transaction.getTargetAegroInfo({
+      instiCode: transaction.targetInstiCode,
+      key: 'accountNumber',
+      value: transaction.targetAccountNumber,
+    });
+    if (found.code === 0) return true;
+    await fail(found.title, found.message);
+    return false;
+  };
+
+  const nextPage = async ({ data, isScan }: { data?: string; isScan?: boolean } = {}) => {
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    progressMessage.show('Loading...');
+    try {
+      const read = transaction.isQRScanned && (isScan !== undefined || data !== undefined);
+      if (!(read ? await scanInstapayQR({ isScan: isScan === true, data }) : await searchRefID())) return;
+      // A customer of another institution is refused before anyone is looked up there.
+      if (shared.selectedInstiCode !== transaction.targetInstiCode) {
+        progressMessage.hide();
+        await showVLRDialog({ title: 'Invalid Target', message: 'You cannot do cash-out transaction in other banks', primaryText: 'Okay' });
+        return;
+      }
+      if (!(await lookUp())) return;
+      if (user.mobile !== undefined && user.mobile === transaction.targetMobileNumber) {
+        progressMessage.hide();
+        await showVLRDialog({
+          title: 'Invalid Account',
+          message: 'You cannot do cash-out transaction in your own account.',
+          primaryText: 'Okay',
+        });
+        return;
+      }
+      const amount = transaction.amount ?? 0;
+      const charges = await transaction.getCharges({ type: 'CASH_OUT', amount });
+      if (charges.code !== 0) {
+        await fail(charges.title, charges.message);
+        return;
+      }
+      const balance = await transaction.getTargetAvailableBalance({
+        instiCode: transaction.targetInstiCode ?? undefined,
+        cid: transaction.targetCID ?? undefined,
+        accountNumber: transaction.targetAccountNumber ?? undefined,
+        accountToken: transaction.targetSavingsToken ?? undefined,
+      });
+      if (balance.code !== 0) {
+        await fail(balance.title, balance.message);
+        return;
+      }
+      // The customer pays the amount and the fee.
+      if ((transaction.targetAccountAvailableBalance ?? 0) < Math.round((amount + transaction.totalCharge) * 100) / 100) {
+        await fail(undefined, "Customer's balance is insufficient.");
+        return;
+      }
+    } catch {
+      // A reply of an unexpected kind: the look-up cannot vouch for the code or the customer.
+      await fail(undefined, 'Something went wrong, please try again later.');
+      return;
+    }
+    progressMessage.hide();
+    await controller.nextPage(step);
+  };
+
+  const importQR = () =>
+    checkPermission('storage', async () => {
+      progressMessage.show('Loading...');
+      const picked = await new GetQRData().getPhotoByGallery();
+      setQrOpen(false);
+      progressMessage.hide();
+      if (picked.kind === 'cancelled' || picked.kind === 'no-selection') return;
+      if (picked.kind === 'no-qr') {
+        showTopBanner(invalidCode, 'failure');
+        return;
+      }
+      transaction.setIsQRScanned(true);
+      await nextPage({ isScan: false, data: picked.text });
+    });
+
+  const scanQR = () => {
+    setQrOpen(false);
+    void checkPermission('camera', async () => {
+      transaction.setIsQRScanned(true);
+      await nextPage({ isScan: true });
+    });
+  };
+
+  return (
+    <div style={{ height: '100%', overflowY: 'auto', padding: 16, background: '#FFFFFF' }}>
+      <NewTextField
+        title="Reference Number:"
+        ariaLabel="Reference Number"
+        enableInteractiveSelection
+        value={state.accountText}
+        onChanged={(text) => {
+          state.setTexts({ account: text });
+          transaction.setIsFormValid(text.length >= 12);
+        }}
+        name="referenceNumber"
+      />
+      <div style={{ height: 16 }} />
+      <DividerWithText text="or" />
+      <div style={{ height: 16 }} />
+      <ActionCard title="Via QR Code" icon="qr_code" enabled onTap={() => setQrOpen(true)} />
+      <div style={{ height: 30 }} />
+      <DefaultButtonWidget
+        title="Next"
+        disabled={!transaction.isFormValid}
+        onPressed={() => {
+          transaction.setIsQRScanned(false);
+          void nextPage();
+        }}
+      />
+      <Drawer.Root open={qrOpen} onOpenChange={setQrOpen}>
+        <Drawer.Portal>
+          <Drawer.Overlay className="vlr-modal-barrier" />
+          <Drawer.Content className="vlr-sheet" aria-describedby={undefined} style={{ borderRadius: kPanelBorderRadius }}>
+            <Drawer.Title asChild>
+              <div style={{ padding: '18px 16px', color: colors.primary, fontSize: 20 }}>Cash-out Via QR Code</div>
+            </Drawer.Title>
+            <ul className="vlr-sheet-list" aria-label="QR Code">
+              <li>
+                <button type="button" className="vlr-sheet-row" onClick={scanQR}>
+                  <Icon name="qr_code_scanner" color={colors.primary} /> <span>Scan QR Code</span>
+                </button>
+              </li>
+              <li>
+                <button type="button" className="vlr-sheet-row" onClick={() => void importQR()}>
+                  <Icon name="upload" color={colors.primary} /> <span>Import QR Code</span>
+                </button>
+              </li>
+            </ul>
+          </Drawer.Content>
+        </Drawer.Portal>
+      </Drawer.Root>
+    </div>
+  );
+});

@@ -1,0 +1,65 @@
+// "/agentScreen": the agent's menu. The account chosen here pays for the service that follows;
+// each tile clears the state its service reads before opening it.
+import { observer } from 'mobx-react-lite';
+import { AccountProvider } from '../../../core/providers/account-provider';
+import { UserProvider } from '../../../core/providers/user-provider';
+import { loadSavedContacts, resetTransaction } from '../../shared/functions/feature-states';
+import { appNavigator } from '../../shared/utils/navigator';
+import { useRegistry } from '../../shared/utils/providers';
+import { AccountPicker } from '../../shared/widgets/account-picker';
+import { ActionCard } from '../../shared/widgets/action-card';
+import { ContentBloc } from '../../shared/widgets/content-bloc';
+import { IdleWrappy } from '../../shared/widgets/idle-wrappy';
+import { ScreenTitleBar } from '../../shared/widgets/screen-title-bar';
+import { useAgentGuard } from '../../shared/functions/agent-guard';
+
+interface AssistedState {
+  resetData(): void;
+}
+
+export const AgentScreen = observer(function AgentScreen() {
+  const registry = useRegistry();
+  const account = registry.get(AccountProvider);
+  const user = registry.get(UserProvider);
+  const agent = useAgentGuard();
+
+  const cashIn = () => {
+    resetTransaction(registry);
+    void loadSavedContacts(registry, user.cid).catch(() => undefined);
+    void appNavigator.push('/agentCashInScreen');
+  };
+  const cashOut = () => {
+    resetTransaction(registry);
+    void appNavigator.push('/agentCashOutScreen');
+  };
+  const assisted = () => {
+    registry.byName<AssistedState>('AgentAssistedProvider')?.resetData();
+    void appNavigator.push('/agentAssistedScreen');
+  };
+
+  const actions = agent && !account.isSavingsLoading && account.savingsStatus === 1;
+  return (
+    <IdleWrappy>
+      <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh', background: '#FFFFFF' }}>
+        <ScreenTitleBar title="Agent" onBack={() => void appNavigator.handleBack()} />
+        <main style={{ padding: 10, display: 'flex', flexDirection: 'column', gap: 10 }}>
+          {agent && (
+            <ContentBloc title="SELECT ACCOUNT">
+              <AccountPicker title="Select Source Account" accounts={account.savingsList} />
+            </ContentBloc>
+          )}
+          {actions && (
+            <ContentBloc title="ACTIONS">
+              <nav aria-label="Agent actions" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 }}>
+                <ActionCard title="Cash-in" icon="download" enabled onTap={cashIn} />
+                <ActionCard title="Cash-out" icon="upload" enabled onTap={cashOut} />
+                <ActionCard title="Agent Assisted Payment" icon="payments" enabled onTap={assisted} />
+                <ActionCard title="Claim Remittance" icon="public" enabled={false} onTap={() => undefined} />
+              </nav>
+            </ContentBloc>
+          )}
+        </main>
+      </div>
+    </IdleWrappy>
+  );
+});

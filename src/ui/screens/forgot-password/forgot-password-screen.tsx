@@ -1,0 +1,287 @@
+// "/forgotPasswordScreen": a user who cannot sign in answers the security questions, types the
+// code texted to the registered number and chooses a new password. The screen comes before
+// sign-in, so it has no idle time-out; the back action closes it from any page.
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { resetPasswordRefusal } from '../../../core/functions/credential-replies';
+import { debugLog } from '../../../core/functions/debug-log';
+import {
+  confirmPasswordError,
+  initialPasswordRuleFlags,
+  newPasswordMessages,
+  passwordError,
+  passwordMaxLength,
+  passwordRuleFlags,
+  type PasswordRuleFlags,
+} from '../../../core/functions/input-rules';
+import { refreshSavedBiometrics } from '../../../core/functions/refresh-saved-biometrics';
+import { BiometricsProvider } from '../../../core/providers/biometrics-provider';
+import { ForgotPasswordProvider } from '../../../core/providers/forgot-password-provider';
+import { SharedProvider } from '../../../core/providers/shared-provider';
+import { AegroService } from '../../../core/services/aegro-service';
+import { dropFocus, runSteps } from '../../shared/functions/run-steps';
+import { somethingWentWrong } from '../../shared/functions/step-outcome';
+import { appNavigator } from '../../shared/utils/navigator';
+import { useRegistry } from '../../shared/utils/providers';
+import { AppForm, useAppForm } from '../../shared/widgets/app-form';
+import { DefaultButtonWidget } from '../../shared/widgets/default-button-widget';
+import { sw } from '../../shared/widgets/design-size';
+import { Icon } from '../../shared/widgets/icon';
+import { NewTextField } from '../../shared/widgets/new-textfield';
+import { OTPView } from '../../shared/widgets/otp-view';
+import { PageController, PageView } from '../../shared/widgets/page-view';
+import { PasswordChecklist } from '../../shared/widgets/password-checklist';
+import { progressMessage } from '../../shared/widgets/progress-message';
+import { TitleBar } from '../../shared/widgets/title-bar';
+import { useInstitutionColors } from '../../shared/widgets/use-institution-colors';
+import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
+import {
+  checkValidity,
+  emptyAnswers,
+  inquireUser,
+  requestResetCode,
+  resetCodes,
+  securityQuestion,
+} from '../../shared/functions/question-steps';
+import { SecurityQuestions } from '../../shared/widgets/security-questions';
+
+const step = { durationMs: 400, curve: 'ease' } as const;
+const page = { padding: sw(20), minHeight: '100%', boxSizing: 'border-box', background: '#FFFFFF' } as const;
+
+export const ForgotPasswordPage1 = observer(function ForgotPasswordPage1({ controller }: { controller: PageController }) {
+  const registry = useRegistry();
+  const shared = registry.get(SharedProvider);
+  const state = registry.get(ForgotPasswordProvider);
+  const form = useAppForm();
+  const [aegro] = useState(() => new AegroService());
+  const [answers, setAnswers] = useState(emptyAnswers);
+  const busy = useRef(false);
+
+  const nextPage = async () => {
+    if (busy.current || !form.validate()) return;
+    busy.current = true;
+    progressMessage.show('Loading...');
+    try {
+      const sent = await runSteps('ForgotPasswordPage1', [
+        { run: () => securityQuestion(aegro, 'forgotPassword', answers) },
+        { run: () => checkValidity(shared, answers.username) },
+        { run: () => inquireUser(aegro, state, answers.username) },
+        {
+          progress: 'Requesting OTP...',
+          run: () =>
+            requestResetCode({
+              flow: 'forgotPassword',
+              getParamWebTool: (name) => shared.getParamWebTool(name),
+              setOtpExpiration: (minutes) => {
+                shared.setOtpExpiration(minutes);
+                shared.notifyListeners();
+              },
+              aegro,
+              instiCode: state.instiCode,
+              mobileNumber: state.mobileNumber,
+            }),
+        },
+      ]);
+      if (sent) {
+        dropFocus();
+        state.setIsFormValid(false);
+        await controller.nextPage(step);
+      }
+    } finally {
+      progressMessage.hide();
+      busy.current = false;
+    }
+  };
+
+  return (
+    <div style={page}>
+      <AppForm form={form} onSubmit={() => void nextPage()} label="Security questions">
+        <SecurityQuestions
+          intro="Before resetting your password, Please answer the questions below for your verification."
+          sheetTitle="Select Birthdate"
+          answers={answers}
+          onChange={setAnswers}
+        />
+        <div style={{ marginTop: sw(20) }}>
+          <DefaultButtonWidget title="Proceed" onPressed={() => void nextPage()} />
+        </div>
+      </AppForm>
+    </div>
+  );
+});
+
+export const ForgotPasswordPage2 = observer(function ForgotPasswordPage2({ controller }: { controller: PageController }) {
+  const registry = useRegistry();
+  const shared = registry.get(SharedProvider);
+  const state = registry.get(ForgotPasswordProvider);
+  const code = resetCodes.forgotPassword;
+  return (
+    <OTPView
+      action={code.action}
+      expirationTime={shared.otpExpiration}
+      header="One-Time PIN"
+      instiCode={state.instiCode ?? 0}
+      mobileNumber={state.mobileNumber ?? ''}
+      paramName={code.parameter}
+      from="Orvani ZTQ"
+      otpMessage={code.message}
+      onSuccess={async () => {
+        state.setIsFormValid(false);
+        await controller.nextPage(step);
+      }}
+    />
+  );
+});
+
+export const ForgotPasswordPage3 = observer(function ForgotPasswordPage3() {
+  const registry = useRegistry();
+  const shared = registry.get(SharedProvider);
+  const state = registry.get(ForgotPasswordProvider);
+  const colors = useInstitutionColors();
+  const form = useAppForm();
+  const [aegro] = useState(() => new AegroService());
+  const [flags, setFlags] = useState<PasswordRuleFlags>(initialPasswordRuleFlags);
+  const checklist = useRef<PasswordRuleFlags>(initialPasswordRuleFlags);
+  const texts = useRef({ password: '', confirm: '' });
+  const busy = useRef(false);
+  const passwordField = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
+
+  useEffect(() => passwordField.current?.focus(), []);
+
+  const validateForm = () => state.setIsFormValid(texts.current.password !== '' && texts.current.confirm !== '');
+
+  const changeForgottenPassword = async (username: string, mobile: string, password: string) => {
+    progressMessage.show('Loading...');
+    let outcome;
+    try {
+      outcome = await aegro.forgotPassword({ username, mobileNumber: mobile, newPassword: password, deviceID: shared.identifier });
+    } catch (error) {
+      debugLog(`ForgotPasswordPage3: forgotPassword => ${error instanceof Error ? error.message : String(error)}`);
+      progressMessage.hide();
+      await showVLRDialog({ message: somethingWentWrong, primaryText: 'Okay' });
+      return;
+    }
+    if (outcome.code === 0) {
+      // Neither may hold up or undo the reset: their outcomes are not awaited.
+      void refreshSavedBiometrics(registry.get(BiometricsProvider), username, password);
+      if (!shared.isDeviceUsed) {
+        aegro
+          .signIn({
+            username,
+            password,
+            deviceID: shared.identifier,
+            deviceModel: shared.model,
+            osVersion: shared.deviceVersion,
+            appVersion: shared.version,
+            fcmToken: shared.fcmToken,
+          })
+          .catch((error: unknown) => debugLog(`ForgotPasswordPage3: signIn => ${error instanceof Error ? error.message : String(error)}`));
+      }
+      state.setUsername(undefined);
+      state.setMobileNumber(undefined);
+      state.setIsFormValid(false);
+      progressMessage.hide();
+      await showVLRDialog({
+        title: 'Success',
+        message: 'Your password was successfully updated! please proceed to login screen.',
+        primaryText: 'Okay',
+        dismissible: false,
+      });
+      await appNavigator.popUntil('/welcomeScreen');
+      return;
+    }
+    progressMessage.hide();
+    const message = outcome.code === 1 ? resetPasswordRefusal(outcome) : (outcome.message ?? somethingWentWrong);
+    await showVLRDialog({ message, primaryText: 'Okay' });
+  };
+
+  const nextPage = async () => {
+    if (busy.current) return;
+    dropFocus();
+    if (!form.validate()) return;
+    busy.current = true;
+    try {
+      await changeForgottenPassword(state.username ?? '', state.mobileNumber ?? '', texts.current.password);
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  return (
+    <div style={page}>
+      <AppForm form={form} onSubmit={() => void nextPage()} label="New password">
+        <div style={{ textAlign: 'center', margin: `${sw(10)}px 0 ${sw(20)}px` }}>
+          <Icon name="lock" size={48} color={colors.primary} />
+          <p style={{ margin: '8px 0 0' }}>Type your new password.</p>
+        </div>
+        <NewTextField
+          title="New Password:"
+          prefixIcon="lock_open"
+          obscureText
+          inputRef={passwordField}
+          maxLength={passwordMaxLength}
+          counterVisible={false}
+          textInputAction="next"
+          onChanged={(text) => {
+            texts.current.password = text;
+            checklist.current = passwordRuleFlags(text);
+            setFlags(checklist.current);
+            validateForm();
+          }}
+          validator={(text) => passwordError(text, checklist.current, newPasswordMessages)}
+          autoComplete="new-password"
+          name="newPassword"
+        />
+        <PasswordChecklist flags={flags} />
+        <NewTextField
+          title="Confirm New Password:"
+          prefixIcon="lock"
+          obscureText
+          textInputAction="done"
+          onChanged={(text) => {
+            texts.current.confirm = text;
+            validateForm();
+          }}
+          onEditingComplete={() => void nextPage()}
+          validator={(text) => confirmPasswordError(text, texts.current.password, newPasswordMessages)}
+          autoComplete="new-password"
+          name="confirmPassword"
+        />
+        <div style={{ marginTop: sw(20) }}>
+          <DefaultButtonWidget title="Change Password" disabled={!state.isFormValid} onPressed={() => void nextPage()} />
+        </div>
+      </AppForm>
+    </div>
+  );
+});
+
+export const ForgotPasswordScreen = observer(function ForgotPasswordScreen() {
+  const colors = useInstitutionColors();
+  const [controller] = useState(() => new PageController(0));
+  const pages = [
+    <ForgotPasswordPage1 key="1" controller={controller} />,
+    <ForgotPasswordPage2 key="2" controller={controller} />,
+    <ForgotPasswordPage3 key="3" />,
+  ];
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
+      <TitleBar
+        title="Forgot Password"
+        leading={
+          <button
+            type="button"
+            aria-label="Back"
+            style={{ width: 48, height: 48, border: 'none', background: 'none', cursor: 'pointer' }}
+            onClick={() => void appNavigator.handleBack()}
+          >
+            <Icon name="arrow_back" size={24} color={colors.primary} />
+          </button>
+        }
+        trailing={<div style={{ minWidth: 48 }} />}
+      />
+      <main style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <PageView controller={controller} pages={pages} />
+      </main>
+    </div>
+  );
+});

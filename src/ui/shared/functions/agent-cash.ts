@@ -1,0 +1,114 @@
+// What the agent's cash screens (cash-in and cash-out) share: the screen's own state, the
+// receipt's status of a cash posting, the posting's date and reference id, and who is an agent.
+import { makeAutoObservable } from 'mobx';
+import { debugLog } from '../../../core/functions/debug-log';
+import { generateShorterRefID } from '../../../core/functions/generate-ref-id';
+import type { PostingStatus } from '../../../core/models/posting-outcome';
+import type { SharedProvider } from '../../../core/providers/shared-provider';
+import type { TransactionProvider } from '../../../core/providers/transaction-provider';
+import type { UserProvider } from '../../../core/providers/user-provider';
+import { money } from '../utils/constants';
+import type { TextInputFormatter } from '../widgets/text-formatters';
+
+/** The agent's account as the confirmation showed it: the one debited, whatever is selected later. */
+export interface AgentAccount {
+  instiCode: number;
+  name: string | undefined;
+  number: string;
+  token: string | undefined;
+  index: number;
+}
+
+/** The screen's own state: page 1's texts, the confirmed account and the last posting's outcome. */
+export class AgentCashState {
+  accountText = '';
+  amountText = '';
+  mobileText = '';
+  source: AgentAccount | null = null;
+  /** The customer's account and the amount the agent confirmed (cash-out: the code must still say so). */
+  confirmed: { account: string; amount: number } | null = null;
+  postingStatus: PostingStatus | null = null;
+  /** What the receipt must add (an undo that was refused). */
+  note: string | null = null;
+  /** Set while a posting runs: a second MPIN success cannot post twice. */
+  posting = false;
+
+  constructor() {
+    makeAutoObservable(this, {}, { autoBind: true });
+  }
+
+  setTexts(texts: { account?: string; amount?: string; mobile?: string }): void {
+    if (texts.account !== undefined) this.accountText = texts.account;
+    if (texts.amount !== undefined) this.amountText = texts.amount;
+    if (texts.mobile !== undefined) this.mobileText = texts.mobile;
+  }
+
+  setSource(source: AgentAccount | null): void {
+    this.source = source;
+  }
+
+  setConfirmed(confirmed: { account: string; amount: number } | null): void {
+    this.confirmed = confirmed;
+  }
+
+  setPostingStatus(status: PostingStatus | null): void {
+    this.postingStatus = status;
+  }
+
+  setNote(note: string | null): void {
+    this.note = note;
+  }
+
+  setPosting(value: boolean): void {
+    this.posting = value;
+  }
+
+  reset(): void {
+    this.setTexts({ account: '', amount: '', mobile: '' });
+    this.source = null;
+    this.confirmed = null;
+    this.postingStatus = null;
+    this.note = null;
+    this.posting = false;
+  }
+}
+
+/** The receipt's status of a cash posting: a lost answer is pending, never failed. */
+export function cashReceiptStatus(status: PostingStatus | null, instiCode: number | undefined): string {
+  if (status === 'unknown') return 'Pending';
+  if (status !== 'booked') return 'Failed';
+  return instiCode === 100 ? 'Successful' : 'On Process';
+}
+
+/** Makes the receipt's date and the reference id ("CI" or "CO"); undefined when the gateway gives no time. */
+export async function stampPosting(
+  transaction: TransactionProvider,
+  user: UserProvider,
+  shared: SharedProvider,
+  prefix: 'CI' | 'CO',
+): Promise<string | undefined> {
+  try {
+    transaction.setTransferDateTime(await shared.getTalvexDateTime());
+    const refID = await generateShorterRefID(user.firstName ?? '', String(user.id ?? ''), user.lastName ?? '', prefix);
+    transaction.setTransferRefID(refID);
+    return refID;
+  } catch (error) {
+    debugLog(`agent ${prefix}: no reference id (${error instanceof Error ? error.message : String(error)})`);
+    return undefined;
+  }
+}
+
+export const php = (amount: number | null | undefined) => `PHP ${money.format(amount ?? 0)}`;
+
+/** The typed amount as pesos; NaN when it is no amount ("", "."). */
+export function amountOf(text: string): number {
+  const plain = text.replace(/,/g, '').trim();
+  if (!/^(\d+(\.\d*)?|\.\d+)$/.test(plain)) return Number.NaN;
+  return Number(plain);
+}
+
+/** Centavos are the smallest unit: a third decimal is not taken. */
+export const twoDecimals: TextInputFormatter = (state, initial) => {
+  const point = state.value.indexOf('.');
+  return point !== -1 && state.value.length - point - 1 > 2 ? initial : state;
+};

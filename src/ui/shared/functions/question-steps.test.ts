@@ -1,0 +1,126 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ResponseModel } from '../../../core/functions/response-model';
+import { ForgotPasswordProvider } from '../../../core/providers/forgot-password-provider';
+import {
+  checkValidity,
+  deviceCheckFailedMessage,
+  inquireUser,
+  invalidValidityMessage,
+  noPermissionMessage,
+  requestResetCode,
+  type ResetCodeRequest,
+} from './question-steps';
+
+const outcome = (code: number, fields: Partial<ConstructorParameters<typeof ResponseModel>[0]> = {}) =>
+  new ResponseModel({ code, title: fields.title ?? '', message: fields.message, data: fields.data ?? '' });
+
+describe('checkValidity', () => {
+  it.each([
+    ['a phone bound to nobody lets any username through', { answered: true, used: false, bound: undefined }, 'someone', true],
+    ['a phone bound to the typed user', { answered: true, used: true, bound: 'maria.delacruz' }, 'maria.delacruz', true],
+    ['a phone bound to the same name in other letters', { answered: true, used: true, bound: 'maria.delacruz' }, 'Maria.Delacruz', false],
+    ['a phone bound to another user', { answered: true, used: true, bound: 'jose.agent' }, 'maria.delacruz', false],
+  ])('%s', async (_case, device, username, passes) => {
+    const outcome = await checkValidity(
+      { settledDeviceCheck: async () => device.answered, isDeviceUsed: device.used, deviceUsername: device.bound },
+      username,
+    );
+    expect(outcome).toEqual(passes ? { ok: true } : expect.objectContaining({ ok: false, message: noPermissionMessage }));
+  });
+
+  it('decides on the binding the running check finds, not on what was known before it', async () => {
+    const device = { isDeviceUsed: false, deviceUsername: undefined as string | undefined, settledDeviceCheck: vi.fn() };
+    let answer!: () => void;
+    device.settledDeviceCheck.mockReturnValue(
+      new Promise<boolean>((resolve) => {
+        answer = () => {
+          device.isDeviceUsed = true;
+          device.deviceUsername = 'jose.agent';
+          resolve(true);
+        };
+      }),
+    );
+    const decided = checkValidity(device, 'maria.delacruz');
+    answer();
+    expect(await decided).toMatchObject({ ok: false, message: noPermissionMessage });
+  });
+
+  it('stops when the check could not be made', async () => {
+    const outcome = await checkValidity({ settledDeviceCheck: async () => false, isDeviceUsed: false, deviceUsername: undefined }, 'x');
+    expect(outcome).toMatchObject({ ok: false, message: deviceCheckFailedMessage });
+  });
+});
+
+describe('inquireUser', () => {
+  it('keeps the record of the user whose password is reset', async () => {
+    const state = new ForgotPasswordProvider();
+    const aegro = {
+      inquireUser: async () => outcome(0, { data: { instiCode: 100, mobile: '09171234567', username: 'maria.delacruz' } }),
+    };
+    expect(await inquireUser(aegro as never, state, 'maria.delacruz')).toEqual({ ok: true });
+    expect(state).toMatchObject({ instiCode: 100, mobileNumber: '09171234567', username: 'maria.delacruz' });
+  });
+
+  it('tells the refusal without "Error:" and changes nothing', async () => {
+    const state = new ForgotPasswordProvider();
+    const aegro = { inquireUser: async () => outcome(1, { message: 'Error: No user found.' }) };
+    expect(await inquireUser(aegro as never, state, 'nobody')).toMatchObject({ ok: false, message: ' No user found.' });
+    expect(state.mobileNumber).toBeUndefined();
+  });
+});
+
+describe('requestResetCode', () => {
+  const request = (flow: ResetCodeRequest['flow'], parameter: ResponseModel, reply: ResponseModel) => {
+    const sent: unknown[] = [];
+    const minutes: number[] = [];
+    const call: ResetCodeRequest = {
+      flow,
+      getParamWebTool: async () => parameter,
+      setOtpExpiration: (value) => minutes.push(value),
+      aegro: { requestOTP: async (args: unknown) => (sent.push(args), reply) } as never,
+      instiCode: 100,
+      mobileNumber: '09171234567',
+    };
+    return { call, sent, minutes };
+  };
+  const validity = (value: unknown) => outcome(0, { data: { param_name: 'x', param_value: value } });
+
+  it.each([
+    ['forgotPassword', 'FORGOT_PASSWORD', 'password reset'],
+    ['resetMPIN', 'RESET_MPIN', 'MPIN reset'],
+  ] as const)('%s: stores the validity and asks for a %s code', async (flow, action, words) => {
+    const { call, sent, minutes } = request(flow, validity('5'), outcome(0));
+    expect(await requestResetCode(call)).toEqual({ ok: true });
+    expect(minutes).toEqual([5]);
+    expect(sent).toEqual([expect.objectContaining({ action, instiCode: 100, mobileNumber: '09171234567' })]);
+    expect((sent[0] as { message: string }).message).toContain(words);
+  });
+
+  it.each(['2.5', 'three', '', null])('a validity of %j is not a whole number: no code is asked for', async (value) => {
+    const { call, sent } = request('forgotPassword', validity(value), outcome(0));
+    expect(await requestResetCode(call)).toMatchObject({ ok: false, message: invalidValidityMessage });
+    expect(sent).toEqual([]);
+  });
+
+  it.each([
+    ['forgotPassword', { ok: false, title: 'OTP Failed', message: ' Too many requests.' }],
+    ['resetMPIN', { ok: false, title: 'Request Failed', message: 'Error: Too many requests.' }],
+  ] as const)('%s words a refused code request its own way', async (flow, shown) => {
+    const { call } = request(flow, validity(3), outcome(1, { title: 'Request Failed', message: 'Error: Too many requests.' }));
+    expect(await requestResetCode(call)).toMatchObject(shown);
+  });
+
+  it('a parameter that cannot be read is told with its own title and message', async () => {
+    const { call, sent } = request(
+      'resetMPIN',
+      outcome(1, { title: 'Parameter Name Error', message: 'Error on retrieving parameters' }),
+      outcome(0),
+    );
+    expect(await requestResetCode(call)).toMatchObject({
+      ok: false,
+      title: 'Parameter Name Error',
+      message: 'Error on retrieving parameters',
+    });
+    expect(sent).toEqual([]);
+  });
+});

@@ -1,0 +1,219 @@
+import { expect, type Page, test } from './fixtures';
+import { addFault, closeLoginPrompt, dialog, resetSandbox } from './dashboard-support';
+import { answerQuestions, credentialScreen, openRoute, typeMpin } from './credentials-support';
+import { bindBrowserOnSignIn, demoPassword, lastCode, openSignIn, progress, submitSignIn, typeCode } from './sign-in-support';
+import { indexedDbTexts, plainStorageText } from './storage-support';
+import { appPort } from '../../playwright.config';
+
+// Biometric sign-in and the biometric mobile key on Chromium's virtual platform authenticator:
+// turned on with the password or the MPIN, turned off after a question, and kept sealed.
+
+const maria = { username: 'maria.delacruz', mpin: '123456', mobile: '09171234567', birthday: '1988-04-12' };
+const jose = { username: 'jose.agent', mpin: '246810' };
+const route = '/biometricsScreen';
+const screen = (page: Page) => credentialScreen(page, route);
+const signInToggle = (page: Page) => screen(page).getByRole('switch', { name: 'Use biometrics to log in' });
+const keyToggle = (page: Page) => screen(page).getByRole('switch', { name: 'Use biometrics as mobile key' });
+const passwordField = (page: Page) => screen(page).getByLabel('Password', { exact: true });
+
+/** A user-verifying platform authenticator that answers every prompt by itself. */
+async function addAuthenticator(page: Page): Promise<(verified: boolean) => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('WebAuthn.enable', { enableUI: false });
+  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+      automaticPresenceSimulation: true,
+    },
+  });
+  return async (verified) => void (await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: verified }));
+}
+
+// WebAuthn takes a host name, never an address: the app is opened on localhost here.
+test.use({ baseURL: `http://localhost:${appPort}` });
+
+test.beforeEach(async () => {
+  await resetSandbox();
+});
+
+async function signInWithPassword(page: Page, username: string): Promise<void> {
+  await openSignIn(page);
+  await submitSignIn(page, username, demoPassword);
+  await expect(page).toHaveURL(/\/dashboardScreen$/);
+  await closeLoginPrompt(page);
+}
+
+async function openBiometrics(page: Page): Promise<void> {
+  await openRoute(page, route);
+  await expect(screen(page).getByRole('heading', { name: 'Biometrics' })).toBeVisible();
+}
+
+async function activateSignIn(page: Page, password: string): Promise<void> {
+  await passwordField(page).fill(password);
+  await screen(page).getByRole('button', { name: 'Activate' }).click();
+  await expect(progress(page)).toHaveCount(0);
+}
+
+async function changePassword(page: Page, user: { mpin: string }, current: string, next: string): Promise<void> {
+  await openRoute(page, '/changePasswordScreen');
+  await typeMpin(page, '/changePasswordScreen', user.mpin);
+  const change = credentialScreen(page, '/changePasswordScreen');
+  await expect(progress(page)).toHaveCount(0);
+  await change.getByLabel('Current Password').fill(current);
+  await change.getByLabel('New Password', { exact: true }).fill(next);
+  await change.getByLabel('Confirm New Password').fill(next);
+  await change.getByRole('button', { name: 'Confirm' }).click();
+  await dialog(page).getByRole('button', { name: 'Okay' }).click();
+  await expect(page).toHaveURL(/\/welcomeScreen$/);
+}
+
+/** From a fresh start, the biometric road of the sign-in screen with the saved credentials. */
+async function signInWithBiometrics(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await expect(page).toHaveURL(/\/userLoginScreen$|\/dashboardScreen$/);
+  // The screen prompts by itself when biometric sign-in was known as it opened; else the button does.
+  const arrived = await page.waitForURL(/\/dashboardScreen$/, { timeout: 4000 }).then(
+    () => true,
+    () => false,
+  );
+  // A prompt of the screen's own that is still running may take the screen away under the tap.
+  if (!arrived)
+    await page
+      .getByRole('button', { name: 'Log in with biometrics' })
+      .click({ timeout: 5000 })
+      .catch(() => undefined);
+  await expect(page).toHaveURL(/\/dashboardScreen$/);
+  await closeLoginPrompt(page);
+}
+
+test('sign-in toggle: the password checked, the service failure told, the credentials sealed; the mobile key after the MPIN', async ({
+  page,
+}) => {
+  const logLines: string[] = [];
+  page.on('console', (message) => logLines.push(message.text()));
+  await addAuthenticator(page);
+  await bindBrowserOnSignIn(page, maria.username);
+  await signInWithPassword(page, maria.username);
+  await openBiometrics(page);
+  await expect(signInToggle(page)).not.toBeChecked();
+  await expect(keyToggle(page)).toHaveCount(0);
+
+  await signInToggle(page).click();
+  await expect(screen(page).getByText('Type your password to authenticate biometrics activation for this account.')).toBeVisible();
+  await screen(page).getByRole('button', { name: 'Activate' }).click();
+  await expect(passwordField(page)).toHaveAccessibleDescription('Please type your password.');
+
+  await activateSignIn(page, 'Wrong@2026x');
+  await expect(passwordField(page)).toHaveAccessibleDescription('Invalid password.');
+
+  // The identity service cannot be reached: its own words, not a wrong password.
+  await addFault({ method: 'POST', path: '/aegro/api/auth/changePassword', status: 503, body: { message: 'down' }, times: 1 });
+  await activateSignIn(page, demoPassword);
+  await expect(passwordField(page)).not.toHaveAccessibleDescription('Invalid password.');
+  await expect(passwordField(page)).toHaveAccessibleDescription(/^Something went wrong, You may send us a report/);
+
+  await activateSignIn(page, demoPassword);
+  await expect(signInToggle(page)).toBeChecked();
+  await expect(keyToggle(page)).not.toBeChecked();
+
+  // Sealed: the saved password is nowhere in the clear.
+  expect(await plainStorageText(page)).not.toContain(demoPassword);
+  const records = await indexedDbTexts(page);
+  expect(records.length).toBeGreaterThan(0);
+  expect(records.filter((record) => record.text.includes(demoPassword) || record.text.includes(maria.username))).toEqual([]);
+
+  await keyToggle(page).click();
+  await typeMpin(page, route, maria.mpin);
+  await expect(keyToggle(page)).toBeChecked();
+
+  // "No" keeps the key; "Yes" removes it.
+  await keyToggle(page).click();
+  const keyQuestion = dialog(page).filter({ hasText: 'Are you sure you want to disable biometrics mobile key?' });
+  await keyQuestion.getByRole('button', { name: 'No' }).click();
+  await expect(keyToggle(page)).toBeChecked();
+  await keyToggle(page).click();
+  await keyQuestion.getByRole('button', { name: 'Yes' }).click();
+  await expect(keyToggle(page)).not.toBeChecked();
+
+  // Turning sign-in off takes the key with it.
+  await keyToggle(page).click();
+  await typeMpin(page, route, maria.mpin);
+  await expect(keyToggle(page)).toBeChecked();
+  await signInToggle(page).click();
+  const signInQuestion = dialog(page).filter({ hasText: 'Are you sure you want to disable biometrics login?' });
+  await signInQuestion.getByRole('button', { name: 'No' }).click();
+  await expect(signInToggle(page)).toBeChecked();
+  await signInToggle(page).click();
+  await signInQuestion.getByRole('button', { name: 'Yes' }).click();
+  await expect(signInToggle(page)).not.toBeChecked();
+  await expect(keyToggle(page)).toHaveCount(0);
+  for (const line of logLines) for (const secret of [demoPassword, 'Wrong@2026x', maria.mpin]) expect(line).not.toContain(secret);
+});
+
+test("the saved sign-in follows its user's password change (key off) and reset, not another user's change", async ({ page }) => {
+  const setUserVerified = await addAuthenticator(page);
+  await bindBrowserOnSignIn(page, maria.username);
+  await signInWithPassword(page, maria.username);
+  await openBiometrics(page);
+  await signInToggle(page).click();
+  await activateSignIn(page, demoPassword);
+  await keyToggle(page).click();
+  await typeMpin(page, route, maria.mpin);
+  await expect(keyToggle(page)).toBeChecked();
+
+  // The user changes the password: the saved one follows, and the key is off.
+  await changePassword(page, maria, demoPassword, 'Renewed@2027');
+
+  // Only the new password can sign in, so a biometric sign-in proves which one was saved.
+  await signInWithBiometrics(page);
+  await openBiometrics(page);
+  await expect(signInToggle(page)).toBeChecked();
+  await expect(keyToggle(page)).not.toBeChecked();
+
+  // Another user on this phone sees whose it is, and no toggle.
+  await setUserVerified(false);
+  await page.unrouteAll();
+  await bindBrowserOnSignIn(page, jose.username);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await expect(page.getByLabel('Username')).toBeVisible();
+  await submitSignIn(page, jose.username, demoPassword);
+  await expect(page).toHaveURL(/\/dashboardScreen$/);
+  await closeLoginPrompt(page);
+  await openBiometrics(page);
+  await expect(screen(page).getByText('Biometrics is already enabled to other user.')).toBeVisible();
+  await expect(signInToggle(page)).toHaveCount(0);
+  await expect(keyToggle(page)).toHaveCount(0);
+
+  // That user's own password change leaves the saved sign-in alone.
+  await changePassword(page, jose, demoPassword, 'Joseph@2027');
+  await setUserVerified(true);
+  await page.unrouteAll();
+  await bindBrowserOnSignIn(page, maria.username);
+  await signInWithBiometrics(page);
+
+  // A reset by the saved user: the saved password follows it as well. (The sign-in screen's own
+  // biometric prompt is refused on the way to the reset link.)
+  await setUserVerified(false);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await page.getByRole('button', { name: 'Click here' }).click();
+  await answerQuestions(page, '/forgotPasswordScreen', { username: maria.username, mobile: maria.mobile, birthday: maria.birthday });
+  await credentialScreen(page, '/forgotPasswordScreen').getByRole('button', { name: 'Proceed' }).click();
+  const code = await lastCode(maria.mobile);
+  await expect(progress(page)).toHaveCount(0);
+  await typeCode(page, code);
+  const reset = credentialScreen(page, '/forgotPasswordScreen');
+  await reset.getByLabel('New Password:', { exact: true }).fill('Again@2028');
+  await reset.getByLabel('Confirm New Password:').fill('Again@2028');
+  await reset.getByRole('button', { name: 'Change Password' }).click();
+  await dialog(page).getByRole('button', { name: 'Okay' }).click();
+  await expect(page).toHaveURL(/\/welcomeScreen$/);
+  await setUserVerified(true);
+  await signInWithBiometrics(page);
+});
