@@ -760,6 +760,60 @@ describe('the sandbox refuses what a careful bank refuses, and the ledger stays 
   });
 });
 
+describe('a posting sent again', () => {
+  const transfer = (ref: string, amount: string) =>
+    coreTransfer({ trntype: 0, cid: maria.cid, source: maria.savings, target: pedro.savings, targetCid: pedro.cid, ref, amount });
+  // Maria's money moved beside the app: out of her account, or back into it.
+  const move = (source: string, target: string, cents: number) =>
+    expect(sb.sandbox.ctx.ledger.transfer({ source, target, amount: cents, kind: 'test' }).ok).toBe(true);
+
+  it('booked, then sent unchanged (a resend after a lost answer): the same answer, booked once', async () => {
+    const auth = await signIn(maria.username, maria.device);
+    const { ledger } = sb.sandbox.ctx;
+    const first = await send('/core/FT-CORE-ONUS', transfer('FT-AGAIN-1', '400.0'), auth);
+    expect([first.status, first.body.message]).toEqual([200, 'Fund transferred successfully.']);
+    const before = ledgerState();
+    const again = await send('/core/FT-CORE-ONUS', transfer('FT-AGAIN-1', '400.0'), auth);
+    expect(again).toEqual(first);
+    expect(ledgerState()).toEqual(before);
+    expect(ledger.postingsByRef('FT-AGAIN-1').map((posting) => posting.amount)).toEqual([40_000]);
+  });
+
+  it('refused, then sent unchanged once the money is there: judged afresh, since the first booked nothing', async () => {
+    const auth = await signIn(maria.username, maria.device);
+    const { ledger } = sb.sandbox.ctx;
+    move(maria.savings, jose.savings, 2_500_000);
+    const first = await send('/core/FT-CORE-ONUS', transfer('FT-AGAIN-1', '400.0'), auth);
+    expect([first.status, first.body.message]).toEqual([500, 'Insufficient balance.']);
+    move(jose.savings, maria.savings, 2_500_000);
+    const again = await send('/core/FT-CORE-ONUS', transfer('FT-AGAIN-1', '400.0'), auth);
+    expect([again.status, again.body.message]).toEqual([200, 'Fund transferred successfully.']);
+    expect(ledger.postingsByRef('FT-AGAIN-1').map((posting) => posting.amount)).toEqual([40_000]);
+  });
+
+  it.each([
+    {
+      name: 'another posting under the used reference id',
+      body: transfer('FT-AGAIN-2', '401.0'),
+      who: maria,
+      message: 'Duplicate reference id.',
+    },
+    {
+      name: 'another member sending the same bytes',
+      body: transfer('FT-AGAIN-2', '400.0'),
+      who: pedro,
+      message: 'Transaction not allowed.',
+    },
+  ])('$name is judged afresh and refused, not given the first answer', async ({ body, who, message }) => {
+    const booked = await send('/core/FT-CORE-ONUS', transfer('FT-AGAIN-2', '400.0'), await signIn(maria.username, maria.device));
+    expect(booked.status).toBe(200);
+    const before = ledgerState();
+    const other = await send('/core/FT-CORE-ONUS', body, await signIn(who.username, who.device));
+    expect([other.status, other.body.message]).toEqual([500, message]);
+    expect(ledgerState()).toEqual(before);
+  });
+});
+
 describe('an answer lost after the posting booked', () => {
   it('moves the money once, and the client tells an unknown outcome, not a failure', async () => {
     const auth = await signIn(maria.username, maria.device);
@@ -786,9 +840,10 @@ describe('an answer lost after the posting booked', () => {
     expect(lost).toMatchObject({ unknownOutcome: true, refID: 'FT-LOST-1' });
     expect(lost.code).not.toBe(0);
     expect([ledger.available(maria.savings), ledger.available(pedro.savings)]).toEqual([before[0] - 40_000, before[1] + 40_000]);
-    // Sent again under its reference id (as a careless client would), it books nothing more.
+    // Sent again unchanged (as a browser resends a request whose connection broke), it gets
+    // the first answer and books nothing more.
     const again = await core.coreFundTransfer(args);
-    expect(again).toMatchObject({ code: 1, unknownOutcome: false });
+    expect(again).toMatchObject({ code: 0, status: 'booked' });
     expect(ledger.postingsByRef('FT-LOST-1')).toHaveLength(1);
     expect([ledger.available(maria.savings), ledger.available(pedro.savings)]).toEqual([before[0] - 40_000, before[1] + 40_000]);
   });

@@ -212,6 +212,8 @@ class Run {
   readonly coreDebits: CoreDebit[] = [];
   /** (ref, source, target, amount) of every forward core-micro transfer booked. */
   readonly coreBooked = new Set<string>();
+  /** Every core-micro posting request answered as booked (its sender and what it carried). */
+  readonly coreAnswered = new Set<string>();
   readonly remittances: Remittance[] = [];
   readonly duePayments: { actor: Actor; args: Parameters<CoreMicroService['payDue']>[0] }[] = [];
   readonly loanPayments: { requestId: string; amount: number; token: string }[] = [];
@@ -411,6 +413,38 @@ class Run {
     return present(winners[0] ?? outcomes[0], `an outcome of ${label}`);
   }
 
+  /**
+   * Sends a core-micro posting `copies` times at once. The service books it at most once and
+   * answers an unchanged copy of a booked request (now or later) with that booking's answer;
+   * true when this send booked.
+   */
+  async sendCoreCopies<T>(
+    request: string,
+    send: () => Promise<T>,
+    booked: (outcome: T) => boolean,
+    books: boolean,
+    label: string,
+  ): Promise<boolean> {
+    const answered = this.coreAnswered.has(request);
+    const copies = this.copies();
+    const outcomes = await Promise.all(Array.from({ length: copies }, send));
+    const which = `${label}, sent ${copies} times${answered ? ' after it was booked' : ''}: ${JSON.stringify(outcomes)}`;
+    expect(outcomes.filter(booked).length, which).toBe(answered || books ? copies : 0);
+    if (copies > 1) this.count('sent several times at once');
+    if (answered) {
+      this.count('sent again unchanged after it was booked');
+      return false;
+    }
+    if (books) this.coreAnswered.add(request);
+    return books;
+  }
+
+  /** What makes two core-micro transfer requests the same request. */
+  coreRequest(debit: CoreDebit, sign: 1 | -1, remarks: string): string {
+    const { actor, trnType, cid, source, targetAccount, ref, cents, fee, agentIncome } = debit;
+    return JSON.stringify([actor.person.key, trnType, cid, source, targetAccount, ref, sign * cents, fee, agentIncome, remarks]);
+  }
+
   copies(): number {
     return random.chance(0.15) ? random.int(2, 3) : 1;
   }
@@ -421,14 +455,14 @@ class Run {
     const legs = this.coreLegs(debit);
     const books = this.mayDebitCore(debit) && !this.coreBooked.has(key) && this.refOpen(debit) && this.book.fits(legs);
     const label = `core transfer ${key} (type ${debit.trnType}, fee ${debit.fee}, agent ${debit.agentIncome})`;
-    await this.sendCopies(
-      this.copies(),
+    const booked = await this.sendCoreCopies(
+      this.coreRequest(debit, 1, remarks),
       () => this.sendCore(debit, 1, remarks),
       (o) => o.code === 0,
       books,
       label,
     );
-    if (!books) return false;
+    if (!booked) return false;
     for (const leg of legs) this.book.book(debit.ref, ...leg);
     this.book.outside.fees += this.keptFee(debit);
     this.coreBooked.add(key);
@@ -466,14 +500,14 @@ class Run {
     const books = this.mayDebitCore(debit) && this.mayUndoCore(debit) && !debit.undone && this.book.fits(legs);
     const before = this.ledgerPostingsOf(debit.ref);
     const label = `undo of ${debit.ref} (${debit.cents}, fee ${debit.fee}, undone ${debit.undone})`;
-    await this.sendCopies(
-      this.copies(),
+    const booked = await this.sendCoreCopies(
+      this.coreRequest(debit, -1, remarks),
       () => this.sendCore(debit, -1, remarks),
       (o) => o.code === 0,
       books,
       label,
     );
-    if (!books) {
+    if (!booked) {
       expect(this.ledgerPostingsOf(debit.ref), `a refused undo of ${debit.ref} books nothing`).toBe(before);
       return false;
     }
@@ -551,7 +585,7 @@ class Run {
     expect(await this.coreForward({ ...debit }, 'Fund Transfer'), `repeat of ${debit.ref}`).toBe(false);
     expect(this.ledgerPostingsOf(debit.ref), `a repeat of ${debit.ref} books nothing`).toBe(before);
     this.checkCoreRef(debit.ref);
-    this.count('core repeat refused');
+    this.count('core repeat, nothing more booked');
   }
 
   async opCoreUndo(): Promise<void> {
@@ -561,7 +595,7 @@ class Run {
     if (!again && open.length === 0) return this.opCoreTransfer();
     const debit = random.pick(again ? done : open);
     const booked = await this.coreUndo(debit, 'Fund Transfer Reversal');
-    this.count(again ? 'core undo repeated, refused' : booked ? 'core undo booked' : 'core undo refused');
+    this.count(again ? 'core undo repeated, nothing more booked' : booked ? 'core undo booked' : 'core undo refused');
   }
 
   /** Bills payment on core-micro: debit, posting, then the separate fee debit or the undo. */
@@ -619,9 +653,10 @@ class Run {
       const { actor, args } = random.pick(this.duePayments);
       const before = this.ledgerPostingsOf(args.trnRef);
       this.as(actor);
-      expect((await this.core.payDue(args)).status, `repeated due payment ${args.trnRef}`).toBe('refused');
+      // Sent again unchanged, as after a lost answer: the booking's answer again, nothing more booked.
+      expect((await this.core.payDue(args)).status, `repeated due payment ${args.trnRef}`).toBe('booked');
       expect(this.ledgerPostingsOf(args.trnRef)).toBe(before);
-      return this.count('due payment repeated, refused');
+      return this.count('due payment repeated, answered once more');
     }
     const maria = this.coreActors.find((a) => a.person.key === 'member')!;
     const jose = this.coreActors.find((a) => a.person.key === 'agent')!;
@@ -670,15 +705,15 @@ class Run {
       trnType: assisted ? 22 : 33,
     };
     const label = `due payment ${args.trnRef} of ${cents} (mba ${mba}, loans ${loans}, savings ${left})`;
-    await this.sendCopies(
-      this.copies(),
+    const booked = await this.sendCoreCopies(
+      JSON.stringify([payer.person.key, args]),
       () => this.core.payDue(args),
       (paid) => paid.status === 'booked',
       books,
       label,
     );
-    this.count(books ? 'due payment booked' : 'due payment refused');
-    if (!books) return;
+    this.count(booked ? 'due payment booked' : 'due payment refused');
+    if (!booked) return;
     for (const leg of legs) this.book.book(args.trnRef, ...leg);
     this.book.outside.dues += mba + loans;
     this.duePayments.push({ actor: payer, args });
@@ -1227,15 +1262,16 @@ describe('the sandbox ledger under a randomised run through the clients', () => 
     for (const outcome of [
       'core transfer booked',
       'core transfer refused',
-      'core repeat refused',
+      'core repeat, nothing more booked',
       'core undo booked',
-      'core undo repeated, refused',
+      'core undo repeated, nothing more booked',
       'cash-in booked',
       'sent several times at once',
       'bills fee booked',
       'bills undone',
       'due payment booked',
-      'due payment repeated, refused',
+      'due payment repeated, answered once more',
+      'sent again unchanged after it was booked',
       'T24 transfer booked',
       'T24 transfer refused',
       'bank bills reversed with fee',

@@ -86,6 +86,16 @@ CREATE TABLE IF NOT EXISTS core_transfers (
   undone INTEGER NOT NULL DEFAULT 0,
   created_at TEXT NOT NULL
 );
+-- The answer to each booked posting, so that the same request sent again gets it again.
+CREATE TABLE IF NOT EXISTS core_posting_answers (
+  path TEXT NOT NULL,
+  ref TEXT NOT NULL,
+  caller TEXT NOT NULL,              -- who sent it: a resend comes from the same session
+  body_hash TEXT NOT NULL,           -- SHA-256 of the body's bytes as received
+  status INTEGER NOT NULL,
+  answer TEXT NOT NULL,
+  PRIMARY KEY (path, ref, caller, body_hash)
+);
 CREATE TABLE IF NOT EXISTS core_due_payments (
   ref TEXT PRIMARY KEY,
   trntype INTEGER NOT NULL,

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { real } from '../json-real';
+import { real, writeJson } from '../json-real';
 import { demoLoanDates, demoPeople, type DemoPerson } from '../demo-data';
 import { toCentavos } from '../ledger';
 import type { SandboxContext, SandboxService } from '../service';
@@ -926,6 +926,49 @@ function transactions(ctx: SandboxContext, store: CoreStore, body: Body): { stat
   return { status: 200, value: lines.reverse() };
 }
 
+/**
+ * A posting that arrives again unchanged (the same session, reference id and bytes) after it
+ * was booked is the client resending a request whose answer it lost, not a second order: it
+ * gets the first answer again and nothing more is booked. Anything else is judged afresh: a
+ * different posting under a used reference id is refused as a duplicate, and a posting
+ * refused before books nothing, so its resend is judged like the first.
+ */
+function answerOnce(
+  ctx: SandboxContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  caller: Caller,
+  run: () => { status: number; value: unknown },
+): FastifyReply {
+  const raw = rawBodyOf(request);
+  const ref = request.body !== null && typeof request.body === 'object' ? (request.body as Body).reference_id : undefined;
+  if (raw === undefined || !isText(ref) || ref === '') {
+    const result = run();
+    return send(reply, result.status, result.value);
+  }
+  const key = [
+    (request.routeOptions.url ?? request.url).split('?')[0] ?? '',
+    ref,
+    caller.verified ? `user:${caller.userId ?? caller.cid ?? ''}` : 'unverified',
+    crypto.createHash('sha256').update(raw).digest('hex'),
+  ];
+  const first = ctx.db
+    .prepare('SELECT status, answer FROM core_posting_answers WHERE path = ? AND ref = ? AND caller = ? AND body_hash = ?')
+    .get(...key) as { status: number; answer: string } | undefined;
+  if (first) {
+    ctx.log(`core-micro: ${key[0]} ${ref} sent again unchanged: its first answer again`);
+    return reply.code(first.status).type('application/json').send(first.answer);
+  }
+  const result = run();
+  const answer = writeJson(result.value);
+  if (result.status === 200) {
+    ctx.db
+      .prepare('INSERT INTO core_posting_answers (path, ref, caller, body_hash, status, answer) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(...key, result.status, answer);
+  }
+  return reply.code(result.status).type('application/json').send(answer);
+}
+
 // ---------------------------------------------------------------- routes
 
 function register(app: FastifyInstance, ctx: SandboxContext): void {
@@ -1066,15 +1109,17 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     return send(reply, result.status, result.value);
   });
 
-  app.post('/FT-CORE-ONUS', async (request, reply) => {
-    const result = fundTransfer(ctx, store, callers.get(request)!, body(request), rawBodyOf(request));
-    return send(reply, result.status, result.value);
-  });
+  app.post('/FT-CORE-ONUS', async (request, reply) =>
+    answerOnce(ctx, request, reply, callers.get(request)!, () =>
+      fundTransfer(ctx, store, callers.get(request)!, body(request), rawBodyOf(request)),
+    ),
+  );
 
-  app.post('/PostPayment_CORE', async (request, reply) => {
-    const result = payDue(ctx, store, callers.get(request)!, body(request), rawBodyOf(request));
-    return send(reply, result.status, result.value);
-  });
+  app.post('/PostPayment_CORE', async (request, reply) =>
+    answerOnce(ctx, request, reply, callers.get(request)!, () =>
+      payDue(ctx, store, callers.get(request)!, body(request), rawBodyOf(request)),
+    ),
+  );
 }
 
 /** The core-micro service. */

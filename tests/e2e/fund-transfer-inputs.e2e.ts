@@ -1,10 +1,23 @@
 import { expect, test } from './fixtures';
 import { dialog, resetSandbox } from './dashboard-support';
-import { accountField, amountField, chooseTarget, next, openTransfer, screen, typeTarget } from './fund-transfer-support';
+import {
+  accountField,
+  amountField,
+  chooseTarget,
+  confirmWithMpin,
+  moveMoney,
+  next,
+  openTransfer,
+  received,
+  screen,
+  shownAvailable,
+  typeTarget,
+} from './fund-transfer-support';
 
 // Page 1's checks and the target look-ups, each row on one signed-in session of Maria's.
 
-const maria = { username: 'maria.delacruz', account: '1000100024500001' };
+const maria = { username: 'maria.delacruz', mpin: '123456', account: '1000100024500001' };
+const jose = '1000100031000001';
 const pedro = '1000100041100001';
 
 test.beforeEach(async () => {
@@ -39,14 +52,57 @@ test('page 1: the amount and account checks', async ({ page }) => {
   }
 });
 
-// Known failure since the strict bank rules landed in the sandbox (look-up or posting of a core
-// target refused); kept visible until the transfer flow is brought in line with them.
-test.fixme('page 1: the minimum of 100 reaches the confirmation', async ({ page }) => {
+test('page 1: the minimum of 100 reaches the confirmation', async ({ page }) => {
   await openTransfer(page, maria.username);
   await typeTarget(page, 'Orvani Inc.', pedro, '100');
   await next(page);
   await expect(screen(page).getByText('TRANSACTION INFORMATION')).toBeVisible();
   await expect(screen(page).getByText('PHP 100.00', { exact: true })).toBeVisible();
+});
+
+test('page 1: 50,000 reaches the confirmation once the balance covers it', async ({ page }) => {
+  await moveMoney(jose, maria.account, 40_000);
+  await openTransfer(page, maria.username);
+  await typeTarget(page, 'Orvani Inc.', pedro, '50000');
+  await next(page);
+  await expect(screen(page).getByText('PHP 50,000.00', { exact: true })).toBeVisible();
+});
+
+test('page 1: pasted texts are filtered and checked as typed ones', async ({ page, context }) => {
+  const paste = async (field: import('@playwright/test').Locator, text: string) => {
+    await page.evaluate((value) => navigator.clipboard.writeText(value), text);
+    await field.fill('');
+    await field.focus();
+    await page.keyboard.press('ControlOrMeta+V');
+  };
+  await openTransfer(page, maria.username);
+  // Granted once the app has started: the start-up's own permission checks see the defaults.
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await typeTarget(page, 'Orvani Inc.', '', '');
+  // The sign never gets into the amount.
+  await paste(amountField(page), '-500');
+  await expect(amountField(page)).toHaveValue('500');
+  // The own number with its dashes, pasted, is still the source.
+  await paste(accountField(page), '1000-1000-24500001');
+  await expect(accountField(page)).toHaveValue('1000-1000-24500001');
+  await next(page);
+  await expect(fieldError(page, "Source and target can't be same.")).toBeVisible();
+});
+
+test('page 1: an amount equal to the available balance passes, and the MPIN step refuses it with the balance read again', async ({
+  page,
+}) => {
+  await openTransfer(page, maria.username);
+  const available = await shownAvailable(page);
+  await typeTarget(page, 'Orvani Inc.', pedro, available.toFixed(2));
+  await next(page);
+  await expect(screen(page).getByText('TRANSACTION INFORMATION')).toBeVisible();
+  await confirmWithMpin(page, maria.mpin);
+  const notice = dialog(page).filter({ hasText: "You don't have enough balance." });
+  await expect(notice).toContainText(`Updated Balance: PHP ${available.toLocaleString('en-US', { minimumFractionDigits: 2 })}`);
+  await notice.getByRole('button', { name: 'Okay' }).click();
+  await expect(screen(page).getByRole('slider', { name: 'Slide to confirm' })).toBeVisible();
+  expect(await received('/core/FT-CORE-ONUS')).toHaveLength(0);
 });
 
 test('look-ups: a resigned member is refused with its state and stays on page 1', async ({ page }) => {
@@ -67,9 +123,7 @@ test('look-ups: an app user whose linked account is disabled is found by the cor
   await expect(screen(page).getByText('Microsavings Account')).toBeVisible();
 });
 
-// Known failure since the strict bank rules landed in the sandbox (look-up or posting of a core
-// target refused); kept visible until the transfer flow is brought in line with them.
-test.fixme('stale state: an own account after a typed target posts the chosen one, and a second look-up keeps nothing of the first', async ({
+test('stale state: an own account after a typed target posts the chosen one, and a second look-up keeps nothing of the first', async ({
   page,
 }) => {
   await openTransfer(page, maria.username);

@@ -96,9 +96,7 @@ test('Ana (101) sends Carlo (200) 2,500.00 between institutions: "On Process", â
   expect(sent?.body).toMatchObject({ ser: 1000, source_insti: 101, target_insti: 200, source_token: 'sav-tok-ana-1', target_token: null });
 });
 
-// Known failure since the strict bank rules landed in the sandbox (look-up or posting of a core
-// target refused); kept visible until the transfer flow is brought in line with them.
-test.fixme('a balance spent elsewhere down to 100 under the amount is caught at the MPIN and nothing is posted', async ({ page }) => {
+test('a balance spent elsewhere down to 100 under the amount is caught at the MPIN and nothing is posted', async ({ page }) => {
   await openTransfer(page, maria.username);
   await typeTarget(page, 'Orvani Inc.', pedro, '500');
   await next(page);
@@ -140,37 +138,33 @@ for (const [name, route] of Object.entries(routes)) {
     { fault: { delayMs: 12_000, after: true }, status: 'On Process', moved: true, sent: 1, pending: true },
   ];
   for (const row of faults) {
-    // Known failure since the strict bank rules landed in the sandbox (look-up or posting of a core
-    // target refused); kept visible until the transfer flow is brought in line with them.
-    const journey = name === 'core' && row.fault.status === 500 ? test.fixme : test;
-    journey(
-      `${name}: ${JSON.stringify(row.fault)} gives "${row.status}", moved ${row.moved ? 'once' : 'nothing'}, sent once`,
-      async ({ page }) => {
-        const [before, targetBefore] = await balances(route.who.account, route.target);
-        const sent = recordRequests(page, route.path);
-        await openTransfer(page, route.who.username);
-        await typeTarget(page, route.institution, route.target, '700');
-        await next(page);
-        await expect(screen(page).getByText('TRANSACTION INFORMATION')).toBeVisible();
-        await addFault({ method: 'POST', path: route.path, times: 1, ...row.fault });
-        await confirmWithMpin(page, route.who.mpin);
-        if (row.dialogText) {
-          const refusal = dialog(page).filter({ hasText: row.dialogText });
-          await expect(refusal).toBeVisible({ timeout: 30_000 });
-          await refusal.getByRole('button', { name: 'Okay' }).click();
-        }
-        await expectReceipt(page, row.status);
-        if (row.pending) {
-          await expect(screen(page).getByText(pendingText)).toBeVisible();
-          await expect(screen(page).getByRole('button', { name: 'Transfer Again' })).toHaveCount(0);
-          await expect(screen(page).getByText(/^FT\d+-\d+$/)).toBeVisible();
-          await expect(screen(page).getByText('Reference ID')).toBeVisible();
-        }
-        const moved = row.moved ? 700 : 0;
-        expect(await balances(route.who.account, route.target)).toEqual([before - moved, targetBefore + moved]);
-        expect(sent).toHaveLength(row.sent);
-      },
-    );
+    test(`${name}: ${JSON.stringify(row.fault)} gives "${row.status}", moved ${row.moved ? 'once' : 'nothing'}, sent once`, async ({
+      page,
+    }) => {
+      const [before, targetBefore] = await balances(route.who.account, route.target);
+      const sent = recordRequests(page, route.path);
+      await openTransfer(page, route.who.username);
+      await typeTarget(page, route.institution, route.target, '700');
+      await next(page);
+      await expect(screen(page).getByText('TRANSACTION INFORMATION')).toBeVisible();
+      await addFault({ method: 'POST', path: route.path, times: 1, ...row.fault });
+      await confirmWithMpin(page, route.who.mpin);
+      if (row.dialogText) {
+        const refusal = dialog(page).filter({ hasText: row.dialogText });
+        await expect(refusal).toBeVisible({ timeout: 30_000 });
+        await refusal.getByRole('button', { name: 'Okay' }).click();
+      }
+      await expectReceipt(page, row.status);
+      if (row.pending) {
+        await expect(screen(page).getByText(pendingText)).toBeVisible();
+        await expect(screen(page).getByRole('button', { name: 'Transfer Again' })).toHaveCount(0);
+        await expect(screen(page).getByText(/^FT\d+-\d+$/)).toBeVisible();
+        await expect(screen(page).getByText('Reference ID')).toBeVisible();
+      }
+      const moved = row.moved ? 700 : 0;
+      expect(await balances(route.who.account, route.target)).toEqual([before - moved, targetBefore + moved]);
+      expect(sent).toHaveLength(row.sent);
+    });
   }
 
   test(`${name}: no reference id (the gateway's time unreadable) gives "Failed" and sends nothing`, async ({ page }) => {
@@ -190,3 +184,69 @@ for (const [name, route] of Object.entries(routes)) {
     expect(sent).toHaveLength(0);
   });
 }
+
+test('core: a connection dropped after booking, which the browser sends again, is told as booked and moved once', async ({ page }) => {
+  const [before, pedroBefore] = await balances(maria.account, pedro);
+  const sent = recordRequests(page, '/core/FT-CORE-ONUS');
+  await openTransfer(page, maria.username);
+  await typeTarget(page, 'Orvani Inc.', pedro, '700');
+  await next(page);
+  await expect(screen(page).getByText('TRANSACTION INFORMATION')).toBeVisible();
+  await addFault({ method: 'POST', path: '/core/FT-CORE-ONUS', times: 1, drop: true, after: true });
+  await confirmWithMpin(page, maria.mpin);
+  // The browser sends a request again by itself when a kept-alive connection breaks before the
+  // answer: the second copy reaches the service, which answers it as the booking it was.
+  await expectReceipt(page, 'Successful');
+  expect(await balances(maria.account, pedro)).toEqual([before - 700, pedroBefore + 700]);
+  const copies = await received('/core/FT-CORE-ONUS');
+  expect(copies).toHaveLength(2);
+  expect(copies[1]?.body).toEqual(copies[0]?.body);
+  expect(sent).toHaveLength(1);
+});
+
+test('stale state: after "Transfer Again" an app user then a non-user from another source: the confirmed target and source are posted', async ({
+  page,
+}) => {
+  const console: string[] = [];
+  page.on('console', (message) => console.push(message.text()));
+  const pledge = '1000100024500002';
+  const [regularBefore, pledgeBefore, pedroBefore, rosaBefore] = await balances(maria.account, pledge, pedro, rosa);
+  await openTransfer(page, maria.username);
+  await typeTarget(page, 'Orvani Inc.', pedro, '500');
+  await next(page);
+  await confirmWithMpin(page, maria.mpin);
+  await expectReceipt(page, 'Successful');
+  await screen(page).getByRole('button', { name: 'Transfer Again' }).click();
+
+  await screen(page)
+    .getByRole('button', { name: /^Source account:/ })
+    .click();
+  await page
+    .getByRole('dialog')
+    .getByRole('button', { name: /Pledge Savings/ })
+    .click();
+  await expect(screen(page).getByRole('button', { name: /^Source account:/ })).toContainText(pledge);
+  await typeTarget(page, 'Orvani Inc.', rosa, '150');
+  await next(page);
+  await expect(screen(page).getByText('Rosa Mercado')).toBeVisible();
+  await confirmWithMpin(page, maria.mpin);
+  await expectReceipt(page, 'Successful');
+
+  expect(await balances(maria.account, pledge, pedro, rosa)).toEqual([
+    regularBefore - 500,
+    pledgeBefore - 150,
+    pedroBefore + 500,
+    rosaBefore + 150,
+  ]);
+  const [first, second] = (await received('/core/FT-CORE-ONUS')).map((request) => request.body);
+  expect(first).toMatchObject({ sourceAccount: maria.account, targetAccount: pedro, target_cid: 100411, target_token: '09192223344' });
+  expect(second).toMatchObject({
+    sourceAccount: pledge,
+    targetAccount: '1000-1000-51200001',
+    target_cid: 100512,
+    target_token: '09273334455',
+  });
+  // Neither target's mobile number or birth date reaches the debug log.
+  const log = console.join('\n');
+  for (const secret of ['9192223344', '1995-02-20', '9273334455', '1990-09-09']) expect(log).not.toContain(secret);
+});

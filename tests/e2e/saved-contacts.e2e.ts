@@ -1,6 +1,7 @@
 import { expect, type Page, test } from './fixtures';
 import QRCode from 'qrcode';
-import { closeLoginPrompt, dashboard, dialog, resetSandbox, sandbox, signIn } from './dashboard-support';
+import { buildP2P } from '../../sandbox/services/instapay-qr';
+import { addFault, closeLoginPrompt, dashboard, dialog, resetSandbox, sandbox, signIn } from './dashboard-support';
 import { amountField, balances, chooseTarget, confirmWithMpin, expectReceipt, next, openTransfer, screen } from './fund-transfer-support';
 
 // Saved accounts (add, transfer from the details, delete from a filtered list) and a transfer
@@ -43,14 +44,31 @@ async function pedroCode(fields: Record<string, unknown> = {}): Promise<Buffer> 
       amount: '750.00',
       merchCity: 'Pasig',
       expirationSeconds: null,
-      ...fields,
+      ...Object.fromEntries(Object.entries(fields).filter(([key]) => key !== 'used')),
     }),
   });
   expect(made.ok).toBe(true);
-  const { iso } = (await made.json()) as { iso: string };
-  const picture = await QRCode.toBuffer(iso, { type: 'png', width: 400 });
+  const { iso, id } = (await made.json()) as { iso: string; id: string };
+  if (fields.used === true) expect((await fetch(`${sandbox}/instapay/api/v1/qrcode/void/${id}`, { method: 'PUT' })).ok).toBe(true);
+  return QRCode.toBuffer(iso, { type: 'png', width: 400 });
+}
 
-  return picture;
+/** A code for Pedro's account made by a bank outside the group. */
+function foreignCode(): Promise<Buffer> {
+  const iso = buildP2P({
+    pointInitMethod: '11',
+    acquirerId: 'OTHRPHM1XXX',
+    paymentType: '99964403',
+    account: pedro,
+    merchantCategory: '6016',
+    currency: '608',
+    amount: '750.00',
+    country: 'PH',
+    name: 'Pedro Santos',
+    city: 'Pasig',
+    isCashout: false,
+  });
+  return QRCode.toBuffer(iso, { type: 'png', width: 400 });
 }
 
 async function importPicture(page: Page, picture: Buffer): Promise<void> {
@@ -141,9 +159,7 @@ test('stale state: a chooser row after a QR target ends it; the typed account is
   expect(await balances(maria.account, rosa, pedro)).toEqual([before - 120, rosaBefore + 120, pedroBefore]);
 });
 
-// Known failure since the strict bank rules landed in the sandbox (look-up or posting of a core
-// target refused); kept visible until the transfer flow is brought in line with them.
-test.fixme('stale state: a saved account opened after a QR transfer is the one posted, with its amount free', async ({ page }) => {
+test('stale state: a saved account opened after a QR transfer is the one posted, with its amount free', async ({ page }) => {
   const jose = '1000100031000001';
   const picture = await pedroCode();
   await openTransfer(page, maria.username);
@@ -192,4 +208,58 @@ test('QR codes that cannot be a target: a cash-out code and a text too short to 
   const notice = dialog(page).filter({ hasText: "I think i didn't scan the code properly, May you please try again?" });
   await notice.getByRole('button', { name: 'Okay' }).click();
   await expect(screen(page).getByLabel('Account Number')).toHaveCount(0);
+});
+
+test("QR codes refused as targets: another bank's code and a used one leave no target behind", async ({ page }) => {
+  await openTransfer(page, maria.username);
+  const rows = [
+    { picture: await foreignCode(), banner: 'Invalid QR Code.' },
+    { picture: await pedroCode({ used: true }), dialogText: 'This QR code has already been used.' },
+  ];
+  for (const row of rows) {
+    await screen(page).getByRole('button', { name: 'QR Code' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('dialog').getByRole('button', { name: 'Import QR Code' }).click();
+    await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: row.picture });
+    if (row.banner) await expect(page.getByText(row.banner)).toBeVisible();
+    if (row.dialogText) await dialog(page).filter({ hasText: row.dialogText }).getByRole('button', { name: 'Okay' }).click();
+    await expect(screen(page).getByLabel('Account Number')).toHaveCount(0);
+  }
+});
+
+test('a target saved by the transfer offer has no customer id or mobile: shown empty, no E-Load; a refused delete is told', async ({
+  page,
+}) => {
+  await openTransfer(page, maria.username);
+  await chooseTarget(page, 'Inter Orvani ZTQ', /Orvani Inc\./);
+  await screen(page).getByLabel('Account Number').pressSequentially(rosa);
+  await amountField(page).fill('100');
+  await next(page);
+  await confirmWithMpin(page, maria.mpin);
+  await expectReceipt(page, 'Successful');
+  await screen(page).getByRole('button', { name: 'Close' }).click();
+  const offer = page.getByRole('alertdialog').filter({ hasText: 'Do you want to save this target in your contacts?' });
+  await offer.getByRole('button', { name: 'Yes' }).click();
+
+  await dashboard(page).getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Saved Accounts' }).click();
+  const rows = saved(page).getByRole('list', { name: 'Saved accounts' }).getByRole('listitem');
+  const row = rows.filter({ hasText: 'Rosa Mercado' });
+  await row.getByRole('button', { name: /^Rosa Mercado/ }).click();
+  const tile = (label: string) => saved(page).locator('.vlr-information-tile', { has: page.getByText(label, { exact: true }) });
+  await expect(tile('Account')).toContainText('1000-1000-51200001');
+  await expect(tile('CID')).toHaveText('CID');
+  await expect(tile('Mobile Number')).toHaveText('Mobile Number');
+  await expect(saved(page).getByRole('button', { name: 'E-Load' })).toHaveAttribute('aria-disabled', 'true');
+
+  // The details page's "Close" leaves the screen; the list comes from the drawer again.
+  await saved(page).getByRole('button', { name: 'Close' }).click();
+  await dashboard(page).getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Saved Accounts' }).click();
+  await addFault({ method: 'POST', path: '/talvex/delete_preferred_ft', times: 1, status: 500, body: { message: 'Refused.' } });
+  await row.getByRole('button', { name: /^Delete/ }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
+  const refusal = dialog(page).filter({ hasText: 'Delete contacts failed.' });
+  await refusal.getByRole('button', { name: 'Okay' }).click();
+  await expect(row).toHaveCount(1);
 });

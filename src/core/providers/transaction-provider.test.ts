@@ -135,6 +135,29 @@ describe('TransactionProvider look-ups', () => {
     ]);
   });
 
+  it.each([
+    {
+      name: 'only at another institution',
+      record: { firstName: 'Ana', lastName: 'Reyes', accounts: [{ instiCode: 101, cid: 101777, savings: [] }] },
+    },
+    { name: 'trimmed to a username', record: { username: 'pedro.santos' } },
+  ])('an identity record $name checks no customer id and leaves the target to the back-end look-up', async ({ record }) => {
+    const provider = new TransactionProvider();
+    const checked: number[] = [];
+    provider.aegroService = {
+      inquireUser: async () => new ResponseModel({ code: 0, title: 'Success', data: record }),
+    } as unknown as TransactionProvider['aegroService'];
+    provider.coreMicroService = {
+      validateCID3: async ({ cid }: { cid: number }) => {
+        checked.push(cid);
+        return new ResponseModel({ code: 1, title: 'Invalid Account', message: "Can't fetch target account information." });
+      },
+    } as unknown as TransactionProvider['coreMicroService'];
+    provider.chooseTarget({ instiCode: 100, accountNumber: null, accountLocked: false });
+    const outcome = await provider.getTargetAegroInfo({ instiCode: 100, key: 'accountNumber', value: '1000-1000-41100001' });
+    expect([outcome.code, outcome.message, checked, provider.targetCID]).toEqual([1, 'Target account is not available.', [], null]);
+  });
+
   it('a chooser row ends a QR target: the typed account counts again and the amount is free', async () => {
     const { provider } = providerDecoding(code({}));
     await provider.decodeInstapayQR(qrText);

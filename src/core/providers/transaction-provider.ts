@@ -285,6 +285,7 @@ export class TransactionProvider {
       });
     }
     const user = record(outcome.data);
+    let atInstitution = false;
     runInAction(() => {
       this.isTargetRegistered = true;
       this.targetAccountHolder = `${plainText(user.firstName)} ${plainText(user.lastName)}`;
@@ -292,6 +293,7 @@ export class TransactionProvider {
       const accounts = Array.isArray(user.accounts) ? user.accounts.map(record) : [];
       for (const account of accounts) {
         if (account.instiCode !== instiCode) continue;
+        atInstitution = true;
         this.targetInstiCode = integer(account.instiCode, 'instiCode');
         this.targetCID = integer(account.cid, 'cid');
         if (key !== 'accountNumber') continue;
@@ -312,6 +314,12 @@ export class TransactionProvider {
           device.fcmToken === 'null' || device.fcmToken === undefined || device.fcmToken === null ? null : plainText(device.fcmToken);
       }
     });
+    // A record without an account at that institution (or one trimmed to a name, as the service
+    // answers a caller whose session it no longer knows) holds no customer id to check: the
+    // target is not known there, and the back end that keeps the account decides.
+    if (!atInstitution) {
+      return new ResponseModel({ data: outcome.data, code: 1, title: 'Invalid Account', message: 'Target account is not available.' });
+    }
     if (this.targetInstiCode === 100) {
       const check = await this.coreMicroService.validateCID3({ cid: this.targetCID ?? 0 });
       if (check.code !== 0) return new ResponseModel({ data: check.data, code: 111, title: check.title, message: check.message });

@@ -151,7 +151,11 @@ describe('coreFundTransfer', () => {
     };
     expect((await new PondraService().pondraTransact(bill)).code).toBe(0);
     expect((await fee()).code).toBe(0);
-    expect((await fee()).code).toBe(1);
+    const charged = balance(maria.savings);
+    // Sent again unchanged it is answered as booked and takes nothing more; a second fee is refused.
+    expect((await fee()).code).toBe(0);
+    expect((await core().coreFundTransfer(transfer({ ...base, amount: 12, remarks: 'Bills Payment Fee' }))).code).toBe(1);
+    expect(balance(maria.savings)).toBe(charged);
   });
 
   it('a fee is taken with the amount and given back by the undo of a payment that never booked', async () => {
@@ -175,11 +179,12 @@ describe('coreFundTransfer', () => {
   const refusals: Refusal[] = [
     { name: 'more than the available balance', args: () => transfer({ amount: 25_400 }), message: 'Failed fund transferred.' },
     {
-      name: 'the same reference id twice',
+      // The same request sent again unchanged is a resend: it gets its booked answer again.
+      name: 'another posting under a used reference id',
       args: async () => {
-        const again = transfer({ amount: 10 });
-        await core().coreFundTransfer(again);
-        return again;
+        const first = transfer({ amount: 10 });
+        await core().coreFundTransfer(first);
+        return { ...first, remarks: 'Another transfer' };
       },
       message: 'Failed fund transferred.',
     },
@@ -190,7 +195,7 @@ describe('coreFundTransfer', () => {
         const debit = transfer({ amount: 20 });
         await core().coreFundTransfer(debit);
         await core().coreFundTransfer({ ...debit, amount: -20 });
-        return { ...debit, amount: -20 };
+        return { ...debit, amount: -20, remarks: 'Reversal again' };
       },
       message: 'Failed fund transferred.',
     },

@@ -3,14 +3,13 @@
 import { makeAutoObservable } from 'mobx';
 import { debugLog } from '../../../core/functions/debug-log';
 import { generateShorterRefID, NoServerTimeError } from '../../../core/functions/generate-ref-id';
-import type { ResponseModel } from '../../../core/functions/response-model';
 import type { AccountProvider } from '../../../core/providers/account-provider';
 import type { SharedProvider } from '../../../core/providers/shared-provider';
 import type { TransactionProvider } from '../../../core/providers/transaction-provider';
 import type { UserProvider } from '../../../core/providers/user-provider';
 import { CoreMicroService } from '../../../core/services/core-micro-service';
 import { T24Service } from '../../../core/services/t24-service';
-import { postingStateOf, type PostingState } from './fund-transfer-rules';
+import { PostingOutcome, type PostingStatus } from '../../../core/models/posting-outcome';
 
 /** The account the user confirmed on page 2: the one debited, whatever the picker shows later. */
 export interface ConfirmedSource {
@@ -27,7 +26,8 @@ export class FundTransferState {
   accountText = '';
   amountText = '';
   source: ConfirmedSource | null = null;
-  postingState: PostingState | null = null;
+  /** What the last posting proved; null before one was tried. */
+  postingStatus: PostingStatus | null = null;
 
   constructor() {
     makeAutoObservable(this, {}, { autoBind: true });
@@ -49,8 +49,8 @@ export class FundTransferState {
     this.source = source;
   }
 
-  setPostingState(state: PostingState | null): void {
-    this.postingState = state;
+  setPostingStatus(status: PostingStatus | null): void {
+    this.postingStatus = status;
   }
 }
 
@@ -67,15 +67,13 @@ export interface PostingContext {
 const strip = (number: string | null | undefined) => (number ?? '').replace(/-/g, '');
 
 /**
- * Posts the transfer once. Answers what the posting proved and the outcome to show (its
- * message goes into the dialog of a refusal or a failure before sending).
+ * Posts the transfer once and answers what became of it; the message of a refusal or of a
+ * failure before sending goes into the dialog.
  */
-export async function fundTransfer(
-  ctx: PostingContext,
-): Promise<{ state: PostingState; outcome: ResponseModel | null; message: string | null }> {
+export async function fundTransfer(ctx: PostingContext): Promise<PostingOutcome> {
   const { transaction, user, shared, state } = ctx;
   const source = state.source;
-  if (!source) return { state: 'notSent', outcome: null, message: 'Please select a source account.' };
+  if (!source) return PostingOutcome.notSent('Please select a source account.');
   let refID: string;
   try {
     transaction.setTransferDateTime(await shared.getTalvexDateTime());
@@ -84,17 +82,14 @@ export async function fundTransfer(
   } catch (error) {
     // Without the gateway's time no reference id can be made: nothing is sent.
     debugLog(`FundTransferPage3: no reference id (${error instanceof Error ? error.message : String(error)})`);
-    return {
-      state: 'notSent',
-      outcome: null,
-      message: error instanceof NoServerTimeError ? error.message : 'Something went wrong, please try again later.',
-    };
+    const message = error instanceof NoServerTimeError ? error.message : 'Something went wrong, please try again later.';
+    return PostingOutcome.notSent(message, { detail: 'no reference id' });
   }
   const sourceToken = shared.fcmToken ?? user.mobile ?? '';
   const targetToken = transaction.targetFcmToken ?? transaction.targetMobileNumber ?? '';
   const amount = transaction.amount ?? 0;
   const target = transaction.targetInstiCode;
-  let outcome: ResponseModel & { unknownOutcome?: boolean };
+  let outcome: PostingOutcome;
   if (source.instiCode === target && target === 100) {
     outcome = await (ctx.core ?? new CoreMicroService()).coreFundTransfer({
       trnType: 0,
@@ -139,7 +134,7 @@ export async function fundTransfer(
       targetDeviceToken: targetToken,
     });
   }
-  const posting = postingStateOf(outcome);
-  transaction.setIsTransferSuccess(posting === 'booked');
-  return { state: posting, outcome, message: outcome.message ?? null };
+  transaction.setIsTransferSuccess(outcome.isBooked);
+  // The T24 transfers carry no reference id of their own: the one shown is the app's.
+  return outcome.withRefID(refID);
 }

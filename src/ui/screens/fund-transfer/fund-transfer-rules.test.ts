@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ResponseModel } from '../../../core/functions/response-model';
-import { amountError, postingStateOf, receiptStatus } from './fund-transfer-rules';
+import { amountError, receiptStatus } from './fund-transfer-rules';
 
 describe('amountError', () => {
   it.each([
@@ -21,25 +20,14 @@ describe('amountError', () => {
   });
 });
 
-describe('postingStateOf and receiptStatus', () => {
-  const outcome = (code: number, data: unknown = null, unknownOutcome?: boolean) =>
-    Object.assign(new ResponseModel({ code, title: 'x', data }), unknownOutcome === undefined ? {} : { unknownOutcome });
+describe('receiptStatus', () => {
+  // A bank books a transfer as "Transaction Pending": only the core's booking is final at once.
   it.each([
-    { name: 'booked', outcome: outcome(0), state: 'booked', core: 'Successful', bank: 'On Process' },
-    { name: 'refused', outcome: outcome(1), state: 'refused', core: 'Failed', bank: 'Failed' },
-    { name: 'no internet', outcome: outcome(100), state: 'notSent', core: 'Failed', bank: 'Failed' },
-    {
-      name: 'refused by the connection',
-      outcome: outcome(98, 'TypeError: fetch failed: ECONNREFUSED'),
-      state: 'notSent',
-      core: 'Failed',
-      bank: 'Failed',
-    },
-    { name: 'timed out', outcome: outcome(97), state: 'unknown', core: 'On Process', bank: 'On Process' },
-    { name: 'a gateway status', outcome: outcome(90), state: 'unknown', core: 'On Process', bank: 'On Process' },
-    { name: 'flagged by the client', outcome: outcome(99, null, true), state: 'unknown', core: 'On Process', bank: 'On Process' },
-  ])('$name', ({ outcome: given, state, core, bank }) => {
-    const read = postingStateOf(given);
-    expect([read, receiptStatus(read, 100), receiptStatus(read, 200)]).toEqual([state, core, bank]);
+    { status: 'booked', core: 'Successful', bank: 'On Process' },
+    { status: 'refused', core: 'Failed', bank: 'Failed' },
+    { status: 'notSent', core: 'Failed', bank: 'Failed' },
+    { status: 'unknown', core: 'On Process', bank: 'On Process' },
+  ] as const)('$status: "$core" at the core, "$bank" at a bank', ({ status, core, bank }) => {
+    expect([receiptStatus(status, 100), receiptStatus(status, 200)]).toEqual([core, bank]);
   });
 });

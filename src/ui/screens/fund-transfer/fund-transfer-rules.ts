@@ -1,6 +1,5 @@
 // The checks of the transfer form and how a posting's answer reads for the user.
-import { answerLost } from '../../../core/functions/answer-lost';
-import type { ResponseModel } from '../../../core/functions/response-model';
+import type { PostingStatus } from '../../../core/models/posting-outcome';
 import { sameAccount } from '../../../core/providers/transaction-provider';
 import type { TextInputFormatter } from '../../shared/widgets/text-formatters';
 
@@ -35,28 +34,9 @@ export const twoDecimals: TextInputFormatter = (state, initial) => {
   return point !== -1 && state.value.length - point - 1 > 2 ? initial : state;
 };
 
-/**
- * What a posting's answer proves: `booked` (the peer said yes), `refused` (a readable no),
- * `notSent` (it never left the phone), `unknown` (it left and no readable answer came back:
- * it may have been booked).
- */
-export type PostingState = 'booked' | 'refused' | 'unknown' | 'notSent';
-
-export function postingStateOf(outcome: ResponseModel & { unknownOutcome?: boolean }): PostingState {
-  if (outcome.code === 0) return 'booked';
-  if (outcome.unknownOutcome || answerLost(outcome)) return 'unknown';
-  if (outcome.code === 1 || outcome.code === 2) return 'refused';
-  if (outcome.code === 100 || outcome.code === 98) return 'notSent';
-  // Another status (a gateway's 502/503/504) or an answer that could not be read: the
-  // request was sent, so the money may have moved.
-  return 'unknown';
-}
-
 /** The receipt's status: the banks answer a booked transfer with "Transaction Pending". */
-export function receiptStatus(state: PostingState | null, sourceInsti: number | undefined): string {
-  if (state === 'unknown') return 'On Process';
-  if (state !== 'booked') return 'Failed';
+export function receiptStatus(status: PostingStatus | null, sourceInsti: number | undefined): string {
+  if (status === 'unknown') return 'On Process';
+  if (status !== 'booked') return 'Failed';
   return sourceInsti === 100 ? 'Successful' : 'On Process';
 }
-
-export const pendingMessage = 'Your transaction status is pending. Please check status later.';

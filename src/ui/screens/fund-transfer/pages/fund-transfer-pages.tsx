@@ -15,7 +15,8 @@ import { progressMessage } from '../../../shared/widgets/progress-message';
 import { ReceiptView } from '../../../shared/widgets/receipt-view';
 import { showVLRDialog } from '../../../shared/widgets/vlr-dialog';
 import { fundTransfer, type FundTransferState } from '../fund-transfer-posting';
-import { pendingMessage, receiptStatus } from '../fund-transfer-rules';
+import { pendingMessage } from '../../../../core/models/posting-outcome';
+import { receiptStatus } from '../fund-transfer-rules';
 
 const step = { durationMs: 400, curve: 'ease' } as const;
 const php = (amount: number | null | undefined) => `PHP ${money.format(amount ?? 0)}`;
@@ -95,15 +96,15 @@ export const FundTransferPage3 = observer(function FundTransferPage3({
   const onSuccess = async () => {
     progressMessage.show('Loading...');
     if (!(await checkBalance())) return;
-    state.setPostingState(null);
-    const result = await fundTransfer({ transaction, account, user, shared, state });
-    state.setPostingState(result.state);
-    if (result.state === 'booked' || result.state === 'unknown') {
+    state.setPostingStatus(null);
+    const outcome = await fundTransfer({ transaction, account, user, shared, state });
+    state.setPostingStatus(outcome.status);
+    if (outcome.status === 'booked' || outcome.status === 'unknown') {
       void account.updateSavingsBalance(user.selectedInsti, state.source?.index ?? account.savingsIndex);
     }
     progressMessage.hide();
-    if (result.state === 'refused' || result.state === 'notSent') {
-      await showVLRDialog({ message: result.message ?? 'Something went wrong, please try again later.', primaryText: 'Okay' });
+    if (outcome.nothingBooked) {
+      await showVLRDialog({ message: outcome.message ?? 'Something went wrong, please try again later.', primaryText: 'Okay' });
     }
     await controller.nextPage(step);
   };
@@ -122,8 +123,8 @@ export const FundTransferPage4 = observer(function FundTransferPage4({
   const transaction = registry.get(TransactionProvider);
   const user = registry.get(UserProvider);
   const source = state.source;
-  const status = receiptStatus(state.postingState, source?.instiCode);
-  const unknown = state.postingState === 'unknown';
+  const status = receiptStatus(state.postingStatus, source?.instiCode);
+  const unknown = state.postingStatus === 'unknown';
   return (
     <div style={{ height: '100%', overflowY: 'auto', padding: 10 }}>
       <ReceiptView
@@ -161,7 +162,7 @@ export const FundTransferPage4 = observer(function FundTransferPage4({
               transaction.resetValues();
               state.emptyTexts();
               state.setSource(null);
-              state.setPostingState(null);
+              state.setPostingStatus(null);
               controller.jumpToPage(0);
             }}
           />
