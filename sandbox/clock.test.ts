@@ -69,6 +69,18 @@ describe('the sandbox clock', () => {
   });
 });
 
+describe('a reset', () => {
+  it('forgets the requests received before it, as a fresh sandbox has none', async () => {
+    const sandbox = await startSandbox();
+    opened.push(sandbox);
+    const received = async () => ((await (await fetch(`${sandbox.url}/__sandbox/requests`)).json()) as unknown[]).length;
+    await fetch(`${sandbox.url}/talvex/getDateNow`);
+    expect(await received()).toBe(1);
+    await fetch(`${sandbox.url}/__sandbox/reset`, { method: 'POST' });
+    expect(await received()).toBe(0);
+  });
+});
+
 describe('demo data dated from the seed day', () => {
   it.each(['2026-12-21T10:00:00Z', '2027-01-01T00:00:00Z', '2028-02-29T10:00:00Z', '2031-07-01T10:00:00Z', '2031-12-31T23:59:00Z'])(
     'seeded on %s, every loan is current except the one meant to be past due',

@@ -40,6 +40,11 @@ export function recordedRequests(ctx: SandboxContext, name: string): RecordedReq
   return list;
 }
 
+/** Forgets every service's requests: a reset sandbox has received nothing yet. */
+export function forgetRequests(ctx: SandboxContext): void {
+  for (const list of records.get(ctx)?.values() ?? []) list.length = 0;
+}
+
 /** The body's text as sent, for a service that checks how a value was written. */
 export function rawBodyOf(request: FastifyRequest): string | undefined {
   return rawBodies.get(request.raw);

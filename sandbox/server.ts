@@ -7,6 +7,7 @@ import { clockMoment, registerClock, SandboxClock } from './clock';
 import { FaultTable, registerFaults } from './faults';
 import { registerAdminReads } from './admin-reads';
 import { Ledger, ledgerSchema } from './ledger';
+import { forgetRequests } from './request-recorder';
 import type { SandboxContext, SandboxService } from './service';
 import { sandboxServices } from './services';
 
@@ -70,6 +71,7 @@ function reset(ctx: SandboxContext, services: SandboxService[]): void {
   for (const { name } of tables) ctx.db.exec(`DROP TABLE IF EXISTS "${name}"`);
   ctx.db.pragma('foreign_keys = ON');
   migrate(ctx, services);
+  forgetRequests(ctx);
 }
 
 export async function createSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
