@@ -13,10 +13,10 @@ import {
   coreCustomerIdError,
   savedMobileDigits,
 } from '../../../core/functions/agent-assisted-rules';
+import { activeLoanBalance } from '../../../core/functions/active-loan-balance';
 import { debugLog } from '../../../core/functions/debug-log';
 import { isUsableAccountNumber, minimumLoanPayment, readAmount } from '../../../core/functions/loan-payment-amount';
 import { RecentCustomers, type RecentCustomer } from '../../../core/functions/recent-customers';
-import { CoreLoanModel } from '../../../core/models/core-loan-model';
 import { AccountProvider } from '../../../core/providers/account-provider';
 import { AgentAssistedProvider } from '../../../core/providers/agent-assisted-provider';
 import { CustomerDueProvider } from '../../../core/providers/customer-due-provider';
@@ -25,15 +25,18 @@ import { SharedProvider } from '../../../core/providers/shared-provider';
 import { TransactionProvider } from '../../../core/providers/transaction-provider';
 import { UserProvider } from '../../../core/providers/user-provider';
 import { CoreMicroService } from '../../../core/services/core-micro-service';
+import { CoreDuesTable, DuesFailure, NextDueDates } from '../../shared/loan-payment/core-dues-table';
+import { LoanAmountField } from '../../shared/loan-payment/loan-amount-field';
+import { receiptTime, showCorePostingDialog } from '../../shared/loan-payment/loan-posting-dialogs';
+import { LoanReceiptActions } from '../../shared/loan-payment/loan-receipt-actions';
+import { LoanSourcePage } from '../../shared/loan-payment/loan-source-page';
 import { money } from '../../shared/utils/constants';
 import { appNavigator } from '../../shared/utils/navigator';
 import { useProvider } from '../../shared/utils/providers';
-import { AccountPicker } from '../../shared/widgets/account-picker';
 import { AppForm, useAppForm } from '../../shared/widgets/app-form';
 import { ButtonNavigatorWidget } from '../../shared/widgets/button-navigator-widget';
 import { ConfirmationView } from '../../shared/widgets/confirmation-view';
 import { ContentBloc } from '../../shared/widgets/content-bloc';
-import { DefaultButtonWidget } from '../../shared/widgets/default-button-widget';
 import { Icon } from '../../shared/widgets/icon';
 import { InformationTile } from '../../shared/widgets/information-tile';
 import { MPINView } from '../../shared/widgets/mpin-view';
@@ -48,14 +51,8 @@ import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
 import { isAgentUser } from '../../shared/functions/agent-guard';
 
 const step = { durationMs: 400, curve: 'ease' } as const;
-const notFound = 'assets/svg/undraw_not_found_60pq.svg';
 const noRecent = 'assets/svg/undraw_blooming_jtv6.svg';
-const cell = (value: number | undefined) => (value === undefined ? '---' : money.format(value));
-const sum3 = (values: (number | undefined)[]) =>
-  values.some((v) => v === undefined) ? 0 : values.reduce<number>((a, v) => a + (v ?? 0), 0);
 const peso = (value: number | undefined) => `PHP ${value === undefined ? '' : money.format(value)}`;
-const labelGrey = '#4A4A4A';
-const itemGrey = '#5E5E5E';
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 interface PageProps {
@@ -284,44 +281,6 @@ export const AgentAssistedPage1 = observer(function AgentAssistedPage1({ control
 
 // ---------------------------------------------------------------- page 2: dues and amount
 
-function LoanLabelWidget({ labels }: { labels: [string, string, string, string] }) {
-  return (
-    <div role="row" style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', fontWeight: 700, color: labelGrey }}>
-      {labels.map((label, i) => (
-        <span key={label} role="columnheader" style={{ textAlign: i === 0 ? 'left' : 'right' }}>
-          {label}
-        </span>
-      ))}
-    </div>
-  );
-}
-
-function LoanDetailsWidget({ label, values, bold = false }: { label: string; values: (number | undefined)[]; bold?: boolean }) {
-  return (
-    <div
-      role="row"
-      style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', fontWeight: bold ? 700 : 400, color: bold ? labelGrey : itemGrey }}
-    >
-      <span role="cell">{label}</span>
-      {values.map((value, i) => (
-        <span key={i} role="cell" style={{ textAlign: 'right' }}>
-          {cell(value)}
-        </span>
-      ))}
-    </div>
-  );
-}
-
-function Failure({ text, onReload }: { text: string; onReload?: () => void }) {
-  return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: 20 }}>
-      <img src={notFound} alt="" style={{ width: 160 }} />
-      <p style={{ textAlign: 'center' }}>{text}</p>
-      {onReload && <DefaultButtonWidget title="Reload" onPressed={onReload} />}
-    </div>
-  );
-}
-
 type DuesState = 'loading' | 'failed' | 'loaded';
 
 export const AgentAssistedPage2 = observer(function AgentAssistedPage2({ controller }: PageProps) {
@@ -372,11 +331,7 @@ export const AgentAssistedPage2 = observer(function AgentAssistedPage2({ control
     setDuesState('loading');
     const cid = Number(state.customercID);
     try {
-      const loans = await new CoreMicroService().getLoans({ cid });
-      if (loans.status !== 200) throw new Error(`loans read answered ${loans.status}`);
-      const balance = CoreLoanModel.parseLoans(loans.body)
-        .filter((loan) => loan.status === 'Current Loan' || loan.status === 'Past Due')
-        .reduce((total, loan) => total + (loan.balance ?? 0), 0);
+      const balance = await activeLoanBalance(cid);
       if (state.accountNumber === undefined) {
         if (!(await getAccountData(cid))) return;
       } else debugLog('account is goods');
@@ -506,19 +461,13 @@ export const AgentAssistedPage2 = observer(function AgentAssistedPage2({ control
     void load();
   };
 
-  const showPaid = dues.paymentSplit.length === 3 && dues.customerInput > 0 && dues.customerInput <= (available ?? 0);
-  const paid = (i: number) => (showPaid ? (dues.paymentSplit[i] ?? 0) : 0);
-
   let section: ReactElement | null = null;
   if (available !== undefined) {
     if (duesState === 'loading') section = <p role="status">Please wait.</p>;
-    else if (duesState === 'failed') section = <Failure text="Failed to load or no active loan" onReload={reload} />;
-    else if (dues.hasRequestError) section = <Failure text="Failed to load loan." onReload={reload} />;
-    else if (dues.dues.length < 2) section = <Failure text="No Active Loan" />;
+    else if (duesState === 'failed') section = <DuesFailure text="Failed to load or no active loan" onReload={reload} />;
+    else if (dues.hasRequestError) section = <DuesFailure text="Failed to load loan." onReload={reload} />;
+    else if (dues.dues.length < 2) section = <DuesFailure text="No Active Loan" />;
     else {
-      const mba = dues.getMba();
-      const loans = dues.getLoans();
-      const savings = dues.getSavings();
       state.accountName = dues.dues[0]?.clientName ?? undefined;
       section = (
         <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
@@ -527,42 +476,18 @@ export const AgentAssistedPage2 = observer(function AgentAssistedPage2({ control
           <em>*Amount in PHP</em>
           <hr />
           <strong>Active Loans</strong>
-          {dues.nextDueDates.map((date, i) => (
-            <div key={i} style={{ display: 'flex', justifyContent: 'space-between' }}>
-              <span style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>{`${i + 1}. ${dues.loanNames[i] ?? ''}`}</span>
-              <span>{date}</span>
-            </div>
-          ))}
+          <NextDueDates dues={dues} truncate />
           <hr />
-          <div role="table" aria-label="Dues">
-            <LoanLabelWidget labels={['Item', 'Amort', 'Due', 'Paid']} />
-            <LoanDetailsWidget label="MBA" values={[mba[0], mba[1], paid(0)]} />
-            <LoanDetailsWidget label={`Loans (${dues.loanCount})`} values={[loans[3], loans[4], paid(1)]} />
-            <LoanDetailsWidget label="Savings" values={[savings[3], savings[4], paid(2)]} />
-            <LoanDetailsWidget
-              label="Total"
-              bold
-              values={[sum3([mba[0], savings[3], loans[3]]), sum3([mba[1], savings[4], loans[4]]), dues.customerInput]}
-            />
-          </div>
+          <CoreDuesTable dues={dues} available={available} />
           {account.selectedSavingsName !== undefined && (
-            <>
-              <NewTextField
-                title="Enter Amount"
-                prefixText="PHP"
-                hintText="0.00"
-                keyboardType="number"
-                amountField
-                value={text}
-                onChanged={onChanged}
-                onEditingComplete={() => void done()}
-              />
-              {error && (
-                <p role="alert" style={{ color: '#D32F2F' }}>
-                  {error}
-                </p>
-              )}
-            </>
+            <LoanAmountField
+              title="Enter Amount"
+              hintText="0.00"
+              value={text}
+              onChanged={onChanged}
+              onEditingComplete={() => void done()}
+              error={error}
+            />
           )}
         </div>
       );
@@ -570,27 +495,18 @@ export const AgentAssistedPage2 = observer(function AgentAssistedPage2({ control
   }
 
   return (
-    <div
-      style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+    <LoanSourcePage
+      backText="Back"
+      onBack={back}
+      onNext={() => void next()}
+      isNextDisabled={!state.isAmountValid}
       onPointerDown={() => {
         const amount = readAmount(text.replaceAll('-', ''));
         if (amount !== undefined && !Number.isNaN(amount)) dues.customerInput = amount;
       }}
     >
-      <div style={{ flex: 1, overflowY: 'auto', padding: 10 }}>
-        <ContentBloc title="USE BALANCE FROM:">
-          <AccountPicker title="Select Source Account" accounts={account.savingsList} />
-        </ContentBloc>
-        {section}
-      </div>
-      <ButtonNavigatorWidget
-        backText="Back"
-        nextText="Next"
-        onBack={back}
-        onNext={() => void next()}
-        isNextDisabled={!state.isAmountValid}
-      />
-    </div>
+      {section}
+    </LoanSourcePage>
   );
 });
 
@@ -651,30 +567,12 @@ export const AgentAssistedPage4 = observer(function AgentAssistedPage4({ control
         sourceAccount: account.selectedSavingsNumber,
       },
     });
-    try {
-      const at = await shared.getTalvexDateTime();
-      receiptDate.value = at;
-      setDate(at);
-    } catch {
-      receiptDate.value = '';
-    }
+    const at = await receiptTime(shared);
+    receiptDate.value = at;
+    setDate(at);
     progressMessage.hide();
-    if (outcome.status === 'booked') refresh();
-    else if (outcome.status === 'refused')
-      await showVLRDialog({ title: 'Something went wrong', message: 'Transaction failed. Please try again.', primaryText: 'Okay' });
-    else if (outcome.status === 'unknown') {
-      await showVLRDialog({
-        title: 'Something went wrong',
-        message: 'Your transaction status is pending. Please check status later.',
-        primaryText: 'Okay',
-      });
-      refresh();
-    } else
-      await showVLRDialog({
-        title: 'Something went wrong',
-        message: outcome.message ?? 'Transaction failed. Please try again.',
-        primaryText: 'Okay',
-      });
+    await showCorePostingDialog(outcome);
+    if (outcome.status === 'booked' || outcome.status === 'unknown') refresh();
     await controller.animateToPage(4, step);
   };
 
@@ -716,23 +614,18 @@ export const AgentAssistedPage5 = observer(function AgentAssistedPage5({ control
         <ReceiptItem label="Amount Paid" value={peso(state.inputAmount ?? 0)} />
         {status === 'Failed' && state.errorMessage && <ReceiptItem label="Reason" value={state.errorMessage} />}
       </ReceiptView>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 10, marginTop: 16 }}>
-        <DefaultButtonWidget
-          title="Transact Again"
-          onPressed={() => {
-            restart();
-            controller.jumpToPage(0);
-          }}
-        />
-        <DefaultButtonWidget
-          title="Back to Agent's Dashboard"
-          hasBorder
-          onPressed={() => {
-            restart();
-            void appNavigator.pop();
-          }}
-        />
-      </div>
+      <LoanReceiptActions
+        againText="Transact Again"
+        dashboardText="Back to Agent's Dashboard"
+        onAgain={() => {
+          restart();
+          controller.jumpToPage(0);
+        }}
+        onDashboard={() => {
+          restart();
+          void appNavigator.pop();
+        }}
+      />
     </div>
   );
 });

@@ -14,17 +14,20 @@ import { debugLog } from '../../../core/functions/debug-log';
 import { readAmount } from '../../../core/functions/loan-payment-amount';
 import { AccountProvider } from '../../../core/providers/account-provider';
 import { SharedProvider } from '../../../core/providers/shared-provider';
-import { T24LoanPaymentProvider, unreadablePaymentMessage } from '../../../core/providers/t24-loan-payment-provider';
+import { T24LoanPaymentProvider } from '../../../core/providers/t24-loan-payment-provider';
 import { TransactionProvider } from '../../../core/providers/transaction-provider';
 import { UserProvider } from '../../../core/providers/user-provider';
+import { LoanAmountField } from '../../shared/loan-payment/loan-amount-field';
+import { receiptTime, showT24ErrorDialog, showT24PendingDialog } from '../../shared/loan-payment/loan-posting-dialogs';
+import { LoanReceiptActions } from '../../shared/loan-payment/loan-receipt-actions';
+import { ServerUnavailableNotice, T24LoanDetails, T24PaidAccounts } from '../../shared/loan-payment/t24-loan-details';
+import { LoanSourcePage } from '../../shared/loan-payment/loan-source-page';
 import { money } from '../../shared/utils/constants';
 import { appNavigator } from '../../shared/utils/navigator';
 import { useProvider } from '../../shared/utils/providers';
-import { AccountPicker } from '../../shared/widgets/account-picker';
 import { AppForm, useAppForm } from '../../shared/widgets/app-form';
 import { ButtonNavigatorWidget } from '../../shared/widgets/button-navigator-widget';
 import { ContentBloc } from '../../shared/widgets/content-bloc';
-import { DefaultButtonWidget } from '../../shared/widgets/default-button-widget';
 import { InformationTile } from '../../shared/widgets/information-tile';
 import { MPINView } from '../../shared/widgets/mpin-view';
 import { NewTextField } from '../../shared/widgets/new-textfield';
@@ -37,7 +40,6 @@ import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
 import { isAgentUser } from '../../shared/functions/agent-guard';
 
 const step = { durationMs: 400, curve: 'ease' } as const;
-const notFound = 'assets/svg/undraw_not_found_60pq.svg';
 const peso = (value: number | undefined) => `PHP ${money.format(value ?? 0)}`;
 const notValidTexts = ['savings account number is not valid.', 'target account is not valid.'];
 
@@ -158,14 +160,7 @@ export const T24AgentAssistedPage1 = observer(function T24AgentAssistedPage1({ c
             validator={() => agentMobileError(texts.current.mobile)}
           />
         </AppForm>
-        {inquiryFailed && nonMember && (
-          <div style={{ textAlign: 'center' }}>
-            <img src={notFound} alt="" style={{ width: 160 }} />
-            <p style={{ whiteSpace: 'pre-line' }}>
-              {'Server is currently unavailable,\nwe are sorry for the inconvenience.\nPlease try again later.'}
-            </p>
-          </div>
-        )}
+        {inquiryFailed && nonMember && <ServerUnavailableNotice />}
       </div>
       <ButtonNavigatorWidget
         backText="Cancel"
@@ -201,53 +196,23 @@ export const T24AgentAssistedPage2 = observer(function T24AgentAssistedPage2({ c
   };
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <div style={{ flex: 1, overflowY: 'auto', padding: 10 }}>
-        <ContentBloc title="USE BALANCE FROM:">
-          <AccountPicker title="Select Source Account" accounts={account.savingsList} />
-        </ContentBloc>
-        {shown && (
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
-            <strong>{loan.customerName}</strong>
-            <hr />
-            <InformationTile label="Customer Number:" value={loan.customerNumber} />
-            <InformationTile label="Branch Code:" value={loan.branchCode} />
-            <InformationTile label="Center Code:" value={loan.centerCode} />
-            <InformationTile label="Unit Code:" value={loan.unitCode} />
-            <InformationTile label="Meeting Day:" value={loan.meetingDay} />
-            <InformationTile label="Due Date:" value={loan.dueDate === '' ? '---' : loan.dueDate} />
-            <hr />
-            <span>Payment Details</span>
-            <em>*Amount in PHP</em>
-            <hr />
-            <InformationTile label="Loan Due:" value={money.format(loan.loanDue)} />
-            <InformationTile label="MBA Due:" value={money.format(loan.mbaDue)} />
-            <InformationTile label="Savings Deposit:" value={money.format(loan.savingDeposit)} />
-            <InformationTile label="Admin Fee:" value={money.format(loan.adminFee)} />
-            <hr />
-            <InformationTile label="Total Loan Due:" value={money.format(loan.totalLoanDue)} isBold />
-            <NewTextField
-              title="Amount"
-              prefixText="PHP"
-              keyboardType="number"
-              amountField
-              value={text}
-              onChanged={(v) => {
-                setText(v);
-                setError(null);
-              }}
-              onEditingComplete={submitForm}
-            />
-            {error && (
-              <p role="alert" style={{ color: '#D32F2F' }}>
-                {error}
-              </p>
-            )}
-          </div>
-        )}
-      </div>
-      <ButtonNavigatorWidget backText="Cancel" nextText="Next" onBack={toDashboard} onNext={submitForm} />
-    </div>
+    <LoanSourcePage backText="Cancel" onBack={toDashboard} onNext={submitForm}>
+      {shown && (
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+          <T24LoanDetails loan={loan} />
+          <LoanAmountField
+            title="Amount"
+            value={text}
+            onChanged={(v) => {
+              setText(v);
+              setError(null);
+            }}
+            onEditingComplete={submitForm}
+            error={error}
+          />
+        </div>
+      )}
+    </LoanSourcePage>
   );
 });
 
@@ -330,26 +295,9 @@ export const T24AgentAssistedPage4 = observer(function T24AgentAssistedPage4({ c
       targetToken: transaction.targetMobileNumber ?? undefined,
     });
     progressMessage.hide();
-    if (loan.paymentStatus === 'unknown') {
-      await showVLRDialog({
-        title: 'Transaction Pending',
-        message: 'Your transaction status is pending. Please check status later.',
-        primaryText: 'Okay',
-        dismissible: false,
-      });
-    } else if (loan.paymentStatus !== 'booked' && shared.selectedInstiCode !== 101) {
-      await showVLRDialog({
-        title: 'Error',
-        message: loan.paymentMessage || unreadablePaymentMessage,
-        primaryText: 'Okay',
-        dismissible: false,
-      });
-    }
-    try {
-      receiptDate.value = await shared.getTalvexDateTime();
-    } catch {
-      receiptDate.value = '';
-    }
+    if (loan.paymentStatus === 'unknown') await showT24PendingDialog();
+    else if (loan.paymentStatus !== 'booked' && shared.selectedInstiCode !== 101) await showT24ErrorDialog(loan.paymentMessage);
+    receiptDate.value = await receiptTime(shared);
     await controller.nextPage(step);
   };
 
@@ -403,42 +351,22 @@ export const T24AgentAssistedPage5 = observer(function T24AgentAssistedPage5({ c
         {status === 'On Process' && <ReceiptItem label="Reference Number" value={loan.referenceNumber} />}
         {status === 'Pending' && <ReceiptItem label="Request ID" value={loan.requestId} />}
         {status === 'Failed' && loan.paymentMessage && <ReceiptItem label="Reason" value={loan.paymentMessage} />}
-        {booked &&
-          bank101 &&
-          (loan.newPostPayment?.data?.paidAccounts ?? []).map((paid, i) => (
-            <section key={i} aria-label={`Paid account ${i + 1}`}>
-              <hr />
-              <div>{paid.accountName}</div>
-              <strong>{paid.accountNumber ?? '---'}</strong>
-              <InformationTile
-                label="Due Amount:"
-                value={peso(paid.dueAmount)}
-                subLabel="Paid Due:"
-                subValue={peso(paid.paidAmount)}
-                coreReferenceId={paid.coreReference}
-              />
-            </section>
-          ))}
+        {booked && bank101 && <T24PaidAccounts loan={loan} peso={peso} noNumber="---" />}
       </ReceiptView>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 10, marginTop: 16 }}>
-        <DefaultButtonWidget
-          title="Pay Again"
-          onPressed={() => {
-            refresh();
-            controller.jumpToPage(0);
-            loan.resetData();
-          }}
-        />
-        <DefaultButtonWidget
-          title="Back to Dashboard"
-          hasBorder
-          onPressed={() => {
-            refresh();
-            loan.resetData();
-            void appNavigator.pop();
-          }}
-        />
-      </div>
+      <LoanReceiptActions
+        againText="Pay Again"
+        dashboardText="Back to Dashboard"
+        onAgain={() => {
+          refresh();
+          controller.jumpToPage(0);
+          loan.resetData();
+        }}
+        onDashboard={() => {
+          refresh();
+          loan.resetData();
+          void appNavigator.pop();
+        }}
+      />
     </div>
   );
 });

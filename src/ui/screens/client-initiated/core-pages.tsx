@@ -3,6 +3,7 @@
 // order the dues table shows (mutual benefit, loans, savings).
 import { observer } from 'mobx-react-lite';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { activeLoanBalance } from '../../../core/functions/active-loan-balance';
 import { debugLog } from '../../../core/functions/debug-log';
 import { generateShorterRefID, NoServerTimeError } from '../../../core/functions/generate-ref-id';
 import { coreAmountError, coreAmountState, isUsableAccountNumber, readAmount } from '../../../core/functions/loan-payment-amount';
@@ -13,19 +14,18 @@ import { CustomerDueProvider } from '../../../core/providers/customer-due-provid
 import { IdleProvider } from '../../../core/providers/idle-provider';
 import { SharedProvider } from '../../../core/providers/shared-provider';
 import { UserProvider } from '../../../core/providers/user-provider';
-import { CoreLoanModel } from '../../../core/models/core-loan-model';
 import { CoreMicroService } from '../../../core/services/core-micro-service';
+import { CoreDuesTable, DuesFailure, LoanDetailsWidget, LoanLabelWidget, NextDueDates } from '../../shared/loan-payment/core-dues-table';
+import { LoanAmountField } from '../../shared/loan-payment/loan-amount-field';
+import { receiptTime, showCorePostingDialog } from '../../shared/loan-payment/loan-posting-dialogs';
+import { LoanReceiptActions } from '../../shared/loan-payment/loan-receipt-actions';
+import { LoanSourcePage } from '../../shared/loan-payment/loan-source-page';
 import { money } from '../../shared/utils/constants';
 import { appNavigator } from '../../shared/utils/navigator';
 import { useProvider } from '../../shared/utils/providers';
-import { AccountPicker } from '../../shared/widgets/account-picker';
-import { ButtonNavigatorWidget } from '../../shared/widgets/button-navigator-widget';
 import { ConfirmationView } from '../../shared/widgets/confirmation-view';
-import { ContentBloc } from '../../shared/widgets/content-bloc';
-import { DefaultButtonWidget } from '../../shared/widgets/default-button-widget';
 import { InformationTile } from '../../shared/widgets/information-tile';
 import { MPINView } from '../../shared/widgets/mpin-view';
-import { NewTextField } from '../../shared/widgets/new-textfield';
 import type { PageController } from '../../shared/widgets/page-view';
 import { progressMessage } from '../../shared/widgets/progress-message';
 import { ReceiptItem } from '../../shared/widgets/receipt-item';
@@ -34,55 +34,10 @@ import { showTopBanner } from '../../shared/widgets/top-banner';
 import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
 
 const step = { durationMs: 400, curve: 'ease' } as const;
-const notFound = 'assets/svg/undraw_not_found_60pq.svg';
-const cell = (value: number | undefined) => (value === undefined ? '---' : money.format(value));
-const sum3 = (values: (number | undefined)[]) =>
-  values.some((v) => v === undefined) ? 0 : values.reduce<number>((a, v) => a + (v ?? 0), 0);
 const peso = (value: number) => `PHP ${money.format(value)}`;
-// Greys dark enough to read on white (at least 4.5:1): the headings darker than the items.
-const labelGrey = '#4A4A4A';
-const itemGrey = '#5E5E5E';
 
 interface PageProps {
   controller: PageController;
-}
-
-function LoanLabelWidget({ labels }: { labels: [string, string, string, string] }) {
-  return (
-    <div role="row" style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', fontWeight: 700, color: labelGrey }}>
-      {labels.map((label, i) => (
-        <span key={label} role="columnheader" style={{ textAlign: i === 0 ? 'left' : 'right' }}>
-          {label}
-        </span>
-      ))}
-    </div>
-  );
-}
-
-function LoanDetailsWidget({ label, values, bold = false }: { label: string; values: (number | undefined)[]; bold?: boolean }) {
-  return (
-    <div
-      role="row"
-      style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', fontWeight: bold ? 700 : 400, color: bold ? labelGrey : itemGrey }}
-    >
-      <span role="cell">{label}</span>
-      {values.map((value, i) => (
-        <span key={i} role="cell" style={{ textAlign: 'right' }}>
-          {cell(value)}
-        </span>
-      ))}
-    </div>
-  );
-}
-
-function Failure({ text, onReload }: { text: string; onReload?: () => void }) {
-  return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: 20 }}>
-      <img src={notFound} alt="" style={{ width: 160 }} />
-      <p style={{ textAlign: 'center' }}>{text}</p>
-      {onReload && <DefaultButtonWidget title="Reload" onPressed={onReload} />}
-    </div>
-  );
 }
 
 type DuesState = 'loading' | 'failed' | 'loaded';
@@ -103,12 +58,7 @@ export const ClientInitiatedPage1 = observer(function ClientInitiatedPage1({ con
     const mine = ++run.current;
     setState('loading');
     try {
-      const service = new CoreMicroService();
-      const loans = await service.getLoans({ cid: user.cid ?? 0 });
-      if (loans.status !== 200) throw new Error(`loans read answered ${loans.status}`);
-      const balance = CoreLoanModel.parseLoans(loans.body)
-        .filter((loan) => loan.status === 'Current Loan' || loan.status === 'Past Due')
-        .reduce((total, loan) => total + (loan.balance ?? 0), 0);
+      const balance = await activeLoanBalance(user.cid ?? 0);
       await dues.getCustomerDue(user.cid ?? 0);
       dues.currentLoanBal = balance;
       if (mine === run.current) setState('loaded');
@@ -180,19 +130,16 @@ export const ClientInitiatedPage1 = observer(function ClientInitiatedPage1({ con
     void appNavigator.pop();
   };
 
-  const showPaid = dues.paymentSplit.length === 3 && dues.customerInput > 0 && dues.customerInput <= (available ?? 0);
-  const paid = (i: number) => (showPaid ? (dues.paymentSplit[i] ?? 0) : 0);
   const balance = account.selectedSavingsTotalBalance;
 
   let section: ReactElement | null = null;
   if (!account.isSavingsLoading && account.savingsStatus === 1) {
     if (state === 'loading') section = <p role="status">Please wait.</p>;
-    else if (state === 'failed') section = <Failure text="Failed to load or no active loan" onReload={reload} />;
-    else if (dues.hasRequestError) section = <Failure text="Failed to load loan." onReload={reload} />;
-    else if (dues.dues.length === 0) section = <Failure text="No Active Loan" />;
+    else if (state === 'failed') section = <DuesFailure text="Failed to load or no active loan" onReload={reload} />;
+    else if (dues.hasRequestError) section = <DuesFailure text="Failed to load loan." onReload={reload} />;
+    else if (dues.dues.length === 0) section = <DuesFailure text="No Active Loan" />;
     else {
       // The rows are built from the loaded dues only: once built they are kept until a reset.
-      const mba = dues.getMba();
       const loans = dues.getLoans();
       const savings = dues.getSavings();
       section = (
@@ -207,41 +154,18 @@ export const ClientInitiatedPage1 = observer(function ClientInitiatedPage1({ con
             <LoanDetailsWidget label="Savings" values={[balance, savings[1], balance]} />
           </div>
           <h3>Active Loans</h3>
-          {dues.nextDueDates.map((date, i) => (
-            <div key={i} style={{ display: 'flex', justifyContent: 'space-between' }}>
-              <span>{`${i + 1}. ${dues.loanNames[i] ?? ''}`}</span>
-              <span>{date}</span>
-            </div>
-          ))}
-          <div role="table" aria-label="Dues">
-            <LoanLabelWidget labels={['Item', 'Amort', 'Due', 'Paid']} />
-            <LoanDetailsWidget label="MBA" values={[mba[0], mba[1], paid(0)]} />
-            <LoanDetailsWidget label={`Loans (${dues.loanCount})`} values={[loans[3], loans[4], paid(1)]} />
-            <LoanDetailsWidget label="Savings" values={[savings[3], savings[4], paid(2)]} />
-            <LoanDetailsWidget
-              label="Total"
-              bold
-              values={[sum3([mba[0], loans[3], savings[3]]), sum3([mba[1], loans[4], savings[4]]), dues.customerInput]}
-            />
-          </div>
+          <NextDueDates dues={dues} />
+          <CoreDuesTable dues={dues} available={available} />
           {account.selectedSavingsName !== undefined && (
-            <>
-              <NewTextField
-                title="Enter Amount"
-                prefixText="PHP"
-                hintText="0.00"
-                keyboardType="number"
-                amountField
-                value={text}
-                onChanged={onChanged}
-                onEditingComplete={() => void next()}
-              />
-              {error && (
-                <p role="alert" style={{ color: '#F44336' }}>
-                  {error}
-                </p>
-              )}
-            </>
+            <LoanAmountField
+              title="Enter Amount"
+              hintText="0.00"
+              value={text}
+              onChanged={onChanged}
+              onEditingComplete={() => void next()}
+              error={error}
+              errorColor="#F44336"
+            />
           )}
         </div>
       );
@@ -249,21 +173,9 @@ export const ClientInitiatedPage1 = observer(function ClientInitiatedPage1({ con
   }
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <div style={{ flex: 1, overflowY: 'auto', padding: 10 }}>
-        <ContentBloc title="USE BALANCE FROM:">
-          <AccountPicker title="Select Source Account" accounts={account.savingsList} />
-        </ContentBloc>
-        {section}
-      </div>
-      <ButtonNavigatorWidget
-        backText="Cancel"
-        nextText="Next"
-        onBack={cancel}
-        onNext={() => void next()}
-        isNextDisabled={!client.isValid}
-      />
-    </div>
+    <LoanSourcePage backText="Cancel" onBack={cancel} onNext={() => void next()} isNextDisabled={!client.isValid}>
+      {section}
+    </LoanSourcePage>
   );
 });
 
@@ -347,39 +259,16 @@ export const ClientInitiatedPage3 = observer(function ClientInitiatedPage3({ con
     const outcome = await postDuePayment({ client, user, account });
     // Each dialog below goes on the same way whether it is closed with "Okay" or by a tap
     // outside: the page never stays ready to post the same payment again.
-    try {
-      const at = await shared.getTalvexDateTime();
-      setDate(at);
-      receiptDate.value = at;
-    } catch {
-      receiptDate.value = '';
-    }
-    if (outcome.status === 'booked') {
-      refresh();
-      await controller.nextPage(step);
-    } else if (outcome.status === 'refused') {
-      await showVLRDialog({
-        title: 'Something went wrong',
-        message: 'Transaction failed. Please try again.',
-        primaryText: 'Okay',
-      });
+    const at = await receiptTime(shared);
+    setDate(at);
+    receiptDate.value = at;
+    await showCorePostingDialog(outcome);
+    if (outcome.status === 'refused') {
       dues.resetData();
       client.resetData();
       controller.jumpToPage(0);
-    } else if (outcome.status === 'unknown') {
-      await showVLRDialog({
-        title: 'Something went wrong',
-        message: 'Your transaction status is pending. Please check status later.',
-        primaryText: 'Okay',
-      });
-      refresh();
-      await controller.nextPage(step);
     } else {
-      await showVLRDialog({
-        title: 'Something went wrong',
-        message: outcome.message ?? 'Transaction failed. Please try again.',
-        primaryText: 'Okay',
-      });
+      if (outcome.status === 'booked' || outcome.status === 'unknown') refresh();
       await controller.nextPage(step);
     }
     progressMessage.hide();
@@ -417,10 +306,12 @@ export const ClientInitiatedPage4 = observer(function ClientInitiatedPage4({ con
         <ReceiptItem label="Amount Paid" value={peso(client.amount)} />
         {status === 'Failed' && client.failureMessage && <ReceiptItem label="Reason" value={client.failureMessage} />}
       </ReceiptView>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 10, marginTop: 16 }}>
-        <DefaultButtonWidget title="Pay Again" onPressed={() => controller.jumpToPage(0)} />
-        <DefaultButtonWidget title="Back to Dashboard" hasBorder onPressed={() => void appNavigator.pop()} />
-      </div>
+      <LoanReceiptActions
+        againText="Pay Again"
+        dashboardText="Back to Dashboard"
+        onAgain={() => controller.jumpToPage(0)}
+        onDashboard={() => void appNavigator.pop()}
+      />
     </div>
   );
 });

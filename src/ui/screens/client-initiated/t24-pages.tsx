@@ -7,19 +7,20 @@ import { readAmount, t24AmountError } from '../../../core/functions/loan-payment
 import type { LoanPaymentINQModel } from '../../../core/models/loan-payment-inq-model';
 import { AccountProvider } from '../../../core/providers/account-provider';
 import { SharedProvider } from '../../../core/providers/shared-provider';
-import { T24LoanPaymentProvider, unreadablePaymentMessage } from '../../../core/providers/t24-loan-payment-provider';
+import { T24LoanPaymentProvider } from '../../../core/providers/t24-loan-payment-provider';
 import { UserProvider } from '../../../core/providers/user-provider';
+import { LoanAmountField } from '../../shared/loan-payment/loan-amount-field';
+import { receiptTime, showT24ErrorDialog, showT24PendingDialog } from '../../shared/loan-payment/loan-posting-dialogs';
+import { LoanReceiptActions } from '../../shared/loan-payment/loan-receipt-actions';
+import { ServerUnavailableNotice, T24LoanDetails, T24PaidAccounts } from '../../shared/loan-payment/t24-loan-details';
+import { LoanSourcePage } from '../../shared/loan-payment/loan-source-page';
 import { money } from '../../shared/utils/constants';
 import { appNavigator } from '../../shared/utils/navigator';
 import { useProvider } from '../../shared/utils/providers';
-import { AccountPicker } from '../../shared/widgets/account-picker';
-import { ButtonNavigatorWidget } from '../../shared/widgets/button-navigator-widget';
 import { ConfirmationView } from '../../shared/widgets/confirmation-view';
-import { ContentBloc } from '../../shared/widgets/content-bloc';
 import { DefaultButtonWidget } from '../../shared/widgets/default-button-widget';
 import { InformationTile } from '../../shared/widgets/information-tile';
 import { MPINView } from '../../shared/widgets/mpin-view';
-import { NewTextField } from '../../shared/widgets/new-textfield';
 import type { PageController } from '../../shared/widgets/page-view';
 import { progressMessage } from '../../shared/widgets/progress-message';
 import { ReceiptItem } from '../../shared/widgets/receipt-item';
@@ -99,53 +100,23 @@ export const T24ClientInitiatedPage1 = observer(function T24ClientInitiatedPage1
   let section: ReactElement | null = null;
   if (!account.isSavingsLoading && !closed) {
     if (inquiry.state === 'error') {
-      section = (
-        <div style={{ textAlign: 'center' }}>
-          <img src={notFound} alt="" style={{ width: 160 }} />
-          <p style={{ whiteSpace: 'pre-line' }}>
-            {'Server is currently unavailable,\nwe are sorry for the inconvenience.\nPlease try again later.'}
-          </p>
-        </div>
-      );
+      section = <ServerUnavailableNotice />;
     } else if (!shown) section = <p role="status">Loading</p>;
     else
       section = (
         <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
-          <strong>{loan.customerName}</strong>
-          <hr />
-          <InformationTile label="Customer Number:" value={loan.customerNumber} />
-          <InformationTile label="Branch Code:" value={loan.branchCode} />
-          <InformationTile label="Center Code:" value={loan.centerCode} />
-          <InformationTile label="Unit Code:" value={loan.unitCode} />
-          <InformationTile label="Meeting Day:" value={loan.meetingDay} />
-          <InformationTile label="Due Date:" value={loan.dueDate === '' ? '---' : loan.dueDate} />
-          <hr />
-          <span>Payment Details</span>
-          <em>*Amount in PHP</em>
-          <hr />
-          <InformationTile label="Loan Due:" value={money.format(loan.loanDue)} />
-          <InformationTile label="MBA Due:" value={money.format(loan.mbaDue)} />
-          <InformationTile label="Savings Deposit:" value={money.format(loan.savingDeposit)} />
-          <InformationTile label="Admin Fee:" value={money.format(loan.adminFee)} />
-          <hr />
-          <InformationTile label="Total Loan Due:" value={money.format(loan.totalLoanDue)} isBold />
-          <NewTextField
+          <T24LoanDetails loan={loan} />
+          <LoanAmountField
             title="Amount"
-            prefixText="PHP"
-            keyboardType="number"
-            amountField
             value={text}
             onChanged={(v) => {
               setText(v);
               setError(null);
             }}
             onEditingComplete={next}
+            error={error}
+            errorColor="#F44336"
           />
-          {error && (
-            <p role="alert" style={{ color: '#F44336' }}>
-              {error}
-            </p>
-          )}
         </div>
       );
   }
@@ -166,15 +137,9 @@ export const T24ClientInitiatedPage1 = observer(function T24ClientInitiatedPage1
   }
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <div style={{ flex: 1, overflowY: 'auto', padding: 10 }}>
-        <ContentBloc title="USE BALANCE FROM:">
-          <AccountPicker title="Select Source Account" accounts={account.savingsList} />
-        </ContentBloc>
-        {section}
-      </div>
-      <ButtonNavigatorWidget backText="Cancel" nextText="Next" onBack={() => void appNavigator.pop()} onNext={next} />
-    </div>
+    <LoanSourcePage backText="Cancel" onBack={() => void appNavigator.pop()} onNext={next}>
+      {section}
+    </LoanSourcePage>
   );
 });
 
@@ -212,27 +177,10 @@ export const T24ClientInitiatedPage3 = observer(function T24ClientInitiatedPage3
     sent.current = loan.requestId;
     await loan.postPayment({ service: shared.selectedInstiCode ?? 0, token: account.selectedSavingsToken });
     progressMessage.hide();
-    if (loan.paymentStatus === 'refused' || loan.paymentStatus === 'notSent') {
-      await showVLRDialog({
-        title: 'Error',
-        message: loan.paymentMessage || unreadablePaymentMessage,
-        primaryText: 'Okay',
-        dismissible: false,
-      });
-    } else if (loan.paymentStatus === 'unknown') {
-      await showVLRDialog({
-        title: 'Transaction Pending',
-        message: 'Your transaction status is pending. Please check status later.',
-        primaryText: 'Okay',
-        dismissible: false,
-      });
-    }
+    if (loan.paymentStatus === 'refused' || loan.paymentStatus === 'notSent') await showT24ErrorDialog(loan.paymentMessage);
+    else if (loan.paymentStatus === 'unknown') await showT24PendingDialog();
     void account.updateSavingsBalance(user.selectedInsti, account.savingsIndex);
-    try {
-      receiptDate.value = await shared.getTalvexDateTime();
-    } catch {
-      receiptDate.value = '';
-    }
+    receiptDate.value = await receiptTime(shared);
     await controller.nextPage(step);
     debugLog('next');
   };
@@ -272,39 +220,20 @@ export const T24ClientInitiatedPage4 = observer(function T24ClientInitiatedPage4
         {status === 'On Process' && <ReceiptItem label="Reference Number" value={loan.referenceNumber} />}
         {status === 'Pending' && <ReceiptItem label="Request ID" value={loan.requestId} />}
         {status === 'Failed' && loan.paymentMessage && <ReceiptItem label="Reason" value={loan.paymentMessage} />}
-        {booked &&
-          (loan.newPostPayment?.data?.paidAccounts ?? []).map((paid, i) => (
-            <section key={i} aria-label={`Paid account ${i + 1}`}>
-              <hr />
-              <div>{paid.accountName}</div>
-              <strong>{paid.accountNumber ?? '------'}</strong>
-              <InformationTile
-                label="Due Amount:"
-                value={peso(paid.dueAmount)}
-                subLabel="Paid Due:"
-                subValue={peso(paid.paidAmount)}
-                coreReferenceId={paid.coreReference}
-              />
-            </section>
-          ))}
+        {booked && <T24PaidAccounts loan={loan} peso={peso} noNumber="------" />}
       </ReceiptView>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 10, marginTop: 16 }}>
-        <DefaultButtonWidget
-          title="Pay Again"
-          onPressed={() => {
-            refresh();
-            controller.jumpToPage(0);
-          }}
-        />
-        <DefaultButtonWidget
-          title="Back to Dashboard"
-          hasBorder
-          onPressed={() => {
-            refresh();
-            void appNavigator.pop();
-          }}
-        />
-      </div>
+      <LoanReceiptActions
+        againText="Pay Again"
+        dashboardText="Back to Dashboard"
+        onAgain={() => {
+          refresh();
+          controller.jumpToPage(0);
+        }}
+        onDashboard={() => {
+          refresh();
+          void appNavigator.pop();
+        }}
+      />
     </div>
   );
 });

@@ -1,0 +1,42 @@
+// The amount a loan payment pays, with the reason under it when the amount cannot go on.
+import { NewTextField } from '../widgets/new-textfield';
+
+export interface LoanAmountFieldProps {
+  title: string;
+  hintText?: string;
+  value: string;
+  onChanged: (value: string) => void;
+  onEditingComplete: () => void;
+  error: string | null;
+  errorColor?: string;
+}
+
+export function LoanAmountField({
+  title,
+  hintText,
+  value,
+  onChanged,
+  onEditingComplete,
+  error,
+  errorColor = '#D32F2F',
+}: LoanAmountFieldProps) {
+  return (
+    <>
+      <NewTextField
+        title={title}
+        prefixText="PHP"
+        hintText={hintText}
+        keyboardType="number"
+        amountField
+        value={value}
+        onChanged={onChanged}
+        onEditingComplete={onEditingComplete}
+      />
+      {error && (
+        <p role="alert" style={{ color: errorColor }}>
+          {error}
+        </p>
+      )}
+    </>
+  );
+}
