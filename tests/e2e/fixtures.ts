@@ -149,10 +149,13 @@ class ScreenWatch {
       // Gone already: the next time it is on top, it is checked then.
       if ((await topRoute(this.page)) !== route || this.scanned.has(route)) return;
       let found = await scanScreen(this.page, route, this.checks);
-      // Something started moving while the scan ran (a drawer sliding in, a dialog fading in):
-      // read again once it has come to rest.
-      for (let again = 0; again < 2 && found.length > 0 && (await this.moving()); again++) {
+      // Something started moving while the scan ran (a drawer sliding in, a dialog fading in),
+      // or the stack was still swapping its layers (two back presses at once): read again once
+      // it has come to rest. What is really wrong is still wrong then.
+      for (let again = 0; again < 2 && found.length > 0 && (again === 0 || (await this.moving())); again++) {
+        await new Promise((resolve) => setTimeout(resolve, settleMs));
         await this.settled();
+        if ((await topRoute(this.page)) !== route) return;
         found = await scanScreen(this.page, route, this.checks);
       }
       // The journey moved on while the scan ran: what it read may be half of the next screen.
