@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { balanceOf, confirmAndEnterMpin as confirmOn, offlineBeforePosting, postingsOf } from './client-initiated-support';
 import { addFault, closeLoginPrompt, dialog, resetSandbox, sandbox, signIn } from './dashboard-support';
 
 // An agent pays another client's loan dues from the agent's own savings, against the sandbox:
@@ -9,25 +10,10 @@ import { addFault, closeLoginPrompt, dialog, resetSandbox, sandbox, signIn } fro
 
 const screen = (page: Page) => page.locator('[data-route="/agentAssistedScreen"]');
 const agentScreen = (page: Page) => page.locator('[data-route="/agentScreen"]');
+const confirmAndEnterMpin = (page: Page, mpin: string) => confirmOn(page, mpin, screen(page));
 const pinnedDay = new Date('2026-12-21T10:00:00Z');
 const joseSavings = '1000100031000001';
 const danteSavings = '2000000895000001';
-
-interface Posting {
-  ref: string;
-  source: string;
-  target: string;
-  amount: number;
-  kind: string;
-}
-
-async function postingsOf(ref: string): Promise<Posting[]> {
-  return ((await (await fetch(`${sandbox}/__sandbox/ledger?ref=${encodeURIComponent(ref)}`)).json()) as { postings: Posting[] }).postings;
-}
-
-async function balanceOf(account: string): Promise<number> {
-  return ((await (await fetch(`${sandbox}/__sandbox/ledger?account=${account}`)).json()) as { balance: number }).balance;
-}
 
 async function openAssisted(page: Page, username: string): Promise<void> {
   await signIn(page, username);
@@ -52,15 +38,6 @@ async function lookUp(page: Page, customerId: string, mobile = ''): Promise<void
     .getByRole('textbox', { name: /Mobile Number/ })
     .fill(mobile);
   await screen(page).getByRole('button', { name: 'Next' }).click();
-}
-
-async function confirmAndEnterMpin(page: Page, mpin: string): Promise<void> {
-  const knob = screen(page).getByRole('slider', { name: 'Slide to confirm' });
-  await knob.focus();
-  await knob.press('End');
-  const keypad = screen(page).getByRole('group', { name: 'MPIN keypad' });
-  await expect(keypad).toBeVisible();
-  for (const digit of mpin) await keypad.getByRole('button', { name: digit, exact: true }).click();
 }
 
 /** Page 2 of the core pages: the amount, the "Save Customer" question, then confirmation and MPIN. */
@@ -170,25 +147,12 @@ test('core: offline before sending: failed, nothing posted', async ({ page }) =>
   await openAssisted(page, 'jose.agent');
   await lookUp(page, '100245');
   const before = await balanceOf(joseSavings);
-  // The connection goes once the MPIN is accepted: the reference id is made, then the phone
-  // finds itself offline before the payment would leave.
-  let offline = false;
-  await page.route(`${sandbox}/talvex/getDateNow`, async (route) => {
-    offline = true;
-    await new Promise((resolve) => setTimeout(resolve, 1500));
-    await route.continue();
-  });
-  await page.route(`${sandbox}/`, (route) => (offline ? route.abort('internetdisconnected') : route.continue()));
-  let posts = 0;
-  await page.route(`${sandbox}/core/PostPayment_CORE`, (route) => {
-    posts += 1;
-    return route.abort('internetdisconnected');
-  });
+  const posts = await offlineBeforePosting(page, '/core/PostPayment_CORE');
   await payCore(page, '300.00');
   await expect(dialog(page)).toBeVisible({ timeout: 20_000 });
   await dialog(page).getByRole('button', { name: 'Okay' }).click();
   await expect(screen(page).getByText('Failed', { exact: true })).toBeVisible();
-  expect(posts).toBe(0);
+  expect(posts()).toBe(0);
   expect(await balanceOf(joseSavings)).toBe(before);
 });
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { addFault, dialog, resetSandbox, sandbox } from './dashboard-support';
-import { balanceOf, confirmAndEnterMpin, openPayment, postingsOf, screen } from './client-initiated-support';
+import { addFault, dialog, resetSandbox } from './dashboard-support';
+import { balanceOf, confirmAndEnterMpin, offlineBeforePosting, openPayment, postingsOf, screen } from './client-initiated-support';
 
 // The member's own loan payment against the sandbox: the core-micro due posting with its
 // split, and the bank road through the adapter's inquiry. Every receipt is checked against
@@ -90,25 +90,12 @@ for (const fault of [
 test('offline before sending: failed, nothing posted', async ({ page }) => {
   await openPayment(page, 'maria.delacruz');
   const before = await balanceOf('1000100024500001');
-  // The connection goes once the MPIN is accepted: the reference id is made, then the phone
-  // finds itself offline before the payment would leave.
-  let offline = false;
-  await page.route(`${sandbox}/talvex/getDateNow`, async (route) => {
-    offline = true;
-    await new Promise((resolve) => setTimeout(resolve, 1500));
-    await route.continue();
-  });
-  await page.route(`${sandbox}/`, (route) => (offline ? route.abort('internetdisconnected') : route.continue()));
-  let posts = 0;
-  await page.route(`${sandbox}/core/PostPayment_CORE`, (route) => {
-    posts += 1;
-    return route.abort('internetdisconnected');
-  });
+  const posts = await offlineBeforePosting(page, '/core/PostPayment_CORE');
   await payCore(page, '300.00');
   await expect(dialog(page)).toBeVisible({ timeout: 20_000 });
   await dialog(page).getByRole('button', { name: 'Okay' }).click();
   await expect(screen(page).getByText('Failed', { exact: true })).toBeVisible();
-  expect(posts).toBe(0);
+  expect(posts()).toBe(0);
   expect(await balanceOf('1000100024500001')).toBe(before);
 });
 

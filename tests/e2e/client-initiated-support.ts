@@ -1,6 +1,7 @@
-// Steps the loan-payment journeys share: the screen from the services bar, the confirmation
-// with its MPIN, and the ledger as the sandbox keeps it.
-import { expect, type Page } from '@playwright/test';
+// Steps the loan-payment journeys (the member's own and the agent-assisted) share: the screen
+// from the services bar, the confirmation with its MPIN, a connection lost before the posting,
+// and the ledger as the sandbox keeps it.
+import { expect, type Locator, type Page } from '@playwright/test';
 import { closeLoginPrompt, sandbox, signIn } from './dashboard-support';
 
 export const screen = (page: Page) => page.locator('[data-route="/clientInitiatedPaymentScreen"]');
@@ -32,11 +33,33 @@ export async function openPayment(page: Page, username: string): Promise<void> {
   await expect(screen(page)).toBeVisible();
 }
 
-export async function confirmAndEnterMpin(page: Page, mpin: string): Promise<void> {
-  const knob = screen(page).getByRole('slider', { name: 'Slide to confirm' });
+/** Slides the confirmation on `at` (the member's payment screen unless told) and types the MPIN. */
+export async function confirmAndEnterMpin(page: Page, mpin: string, at: Locator = screen(page)): Promise<void> {
+  const knob = at.getByRole('slider', { name: 'Slide to confirm' });
   await knob.focus();
   await knob.press('End');
-  const keypad = screen(page).getByRole('group', { name: 'MPIN keypad' });
+  const keypad = at.getByRole('group', { name: 'MPIN keypad' });
   await expect(keypad).toBeVisible();
   for (const digit of mpin) await keypad.getByRole('button', { name: digit, exact: true }).click();
+}
+
+/**
+ * The connection goes once the MPIN is accepted: the reference id is made (the gateway's time
+ * answers), then the phone finds itself offline before the posting to `postPath` would leave.
+ * Answers how many postings were tried.
+ */
+export async function offlineBeforePosting(page: Page, postPath: string): Promise<() => number> {
+  let offline = false;
+  await page.route(`${sandbox}/talvex/getDateNow`, async (route) => {
+    offline = true;
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+  await page.route(`${sandbox}/`, (route) => (offline ? route.abort('internetdisconnected') : route.continue()));
+  let posts = 0;
+  await page.route(`${sandbox}${postPath}`, (route) => {
+    posts += 1;
+    return route.abort('internetdisconnected');
+  });
+  return () => posts;
 }

@@ -25,7 +25,7 @@ import { SharedProvider } from '../../../core/providers/shared-provider';
 import { TransactionProvider } from '../../../core/providers/transaction-provider';
 import { UserProvider } from '../../../core/providers/user-provider';
 import { CoreMicroService } from '../../../core/services/core-micro-service';
-import { CoreDuesTable, DuesFailure, NextDueDates } from '../../shared/loan-payment/core-dues-table';
+import { CoreDuesTable, type CoreDuesState, coreDuesNotice, NextDueDates } from '../../shared/loan-payment/core-dues-table';
 import { LoanAmountField } from '../../shared/loan-payment/loan-amount-field';
 import { receiptTime, showCorePostingDialog } from '../../shared/loan-payment/loan-posting-dialogs';
 import { LoanReceiptActions } from '../../shared/loan-payment/loan-receipt-actions';
@@ -281,8 +281,6 @@ export const AgentAssistedPage1 = observer(function AgentAssistedPage1({ control
 
 // ---------------------------------------------------------------- page 2: dues and amount
 
-type DuesState = 'loading' | 'failed' | 'loaded';
-
 export const AgentAssistedPage2 = observer(function AgentAssistedPage2({ controller }: PageProps) {
   const state = useProvider(AgentAssistedProvider);
   const dues = useProvider(CustomerDueProvider);
@@ -292,7 +290,7 @@ export const AgentAssistedPage2 = observer(function AgentAssistedPage2({ control
   const user = useProvider(UserProvider);
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const [duesState, setDuesState] = useState<DuesState>('loading');
+  const [duesState, setDuesState] = useState<CoreDuesState>('loading');
   const run = useRef(0);
   const busy = useRef(false);
 
@@ -455,19 +453,10 @@ export const AgentAssistedPage2 = observer(function AgentAssistedPage2({ control
     }
   };
 
-  const reload = () => {
-    dues.loanCount = 0;
-    dues.hasRequestError = false;
-    void load();
-  };
-
   let section: ReactElement | null = null;
   if (available !== undefined) {
-    if (duesState === 'loading') section = <p role="status">Please wait.</p>;
-    else if (duesState === 'failed') section = <DuesFailure text="Failed to load or no active loan" onReload={reload} />;
-    else if (dues.hasRequestError) section = <DuesFailure text="Failed to load loan." onReload={reload} />;
-    else if (dues.dues.length < 2) section = <DuesFailure text="No Active Loan" />;
-    else {
+    section = coreDuesNotice(duesState, dues, dues.dues.length >= 2, load);
+    if (!section) {
       state.accountName = dues.dues[0]?.clientName ?? undefined;
       section = (
         <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>

@@ -17,10 +17,9 @@ import { SharedProvider } from '../../../core/providers/shared-provider';
 import { T24LoanPaymentProvider } from '../../../core/providers/t24-loan-payment-provider';
 import { TransactionProvider } from '../../../core/providers/transaction-provider';
 import { UserProvider } from '../../../core/providers/user-provider';
-import { LoanAmountField } from '../../shared/loan-payment/loan-amount-field';
 import { receiptTime, showT24ErrorDialog, showT24PendingDialog } from '../../shared/loan-payment/loan-posting-dialogs';
-import { LoanReceiptActions } from '../../shared/loan-payment/loan-receipt-actions';
-import { ServerUnavailableNotice, T24LoanDetails, T24PaidAccounts } from '../../shared/loan-payment/t24-loan-details';
+import { T24LoanReceipt } from '../../shared/loan-payment/t24-loan-receipt';
+import { ServerUnavailableNotice, T24LoanAmount, T24PaidAccounts } from '../../shared/loan-payment/t24-loan-details';
 import { LoanSourcePage } from '../../shared/loan-payment/loan-source-page';
 import { money } from '../../shared/utils/constants';
 import { appNavigator } from '../../shared/utils/navigator';
@@ -34,7 +33,6 @@ import { NewTextField } from '../../shared/widgets/new-textfield';
 import type { PageController } from '../../shared/widgets/page-view';
 import { progressMessage } from '../../shared/widgets/progress-message';
 import { ReceiptItem } from '../../shared/widgets/receipt-item';
-import { ReceiptView } from '../../shared/widgets/receipt-view';
 import { SliderWidget } from '../../shared/widgets/slider-widget';
 import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
 import { isAgentUser } from '../../shared/functions/agent-guard';
@@ -198,19 +196,16 @@ export const T24AgentAssistedPage2 = observer(function T24AgentAssistedPage2({ c
   return (
     <LoanSourcePage backText="Cancel" onBack={toDashboard} onNext={submitForm}>
       {shown && (
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
-          <T24LoanDetails loan={loan} />
-          <LoanAmountField
-            title="Amount"
-            value={text}
-            onChanged={(v) => {
-              setText(v);
-              setError(null);
-            }}
-            onEditingComplete={submitForm}
-            error={error}
-          />
-        </div>
+        <T24LoanAmount
+          loan={loan}
+          value={text}
+          onChanged={(v) => {
+            setText(v);
+            setError(null);
+          }}
+          onEditingComplete={submitForm}
+          error={error}
+        />
       )}
     </LoanSourcePage>
   );
@@ -322,51 +317,35 @@ export const T24AgentAssistedPage5 = observer(function T24AgentAssistedPage5({ c
       ? loan.requestId
       : null;
   const agentName = user.firstName && user.lastName ? `${user.firstName} ${user.lastName}` : '---';
-  const refresh = () => {
-    void account.getCoreLoans(user.cid);
-    void account.updateSavingsBalance(user.selectedInsti, account.savingsIndex);
-  };
   return (
-    <div style={{ overflowY: 'auto', height: '100%', padding: 10 }}>
-      <ReceiptView
-        title="Agent Assisted Payment"
-        status={status}
-        referenceId={referenceId}
-        coreReferenceId={booked ? loan.coreReference : null}
-        date={receiptDate.value}
-      >
-        {bank101 ? (
-          <>
-            <ReceiptItem label="Name" value={loan.customerName || '---'} />
-            <ReceiptItem label="CID" value={loan.customerNumber || '---'} />
-          </>
-        ) : (
-          <ReceiptItem label="Source Name" value={agentName} />
-        )}
-        <ReceiptItem label="Source Account" value={account.selectedSavingsNumber ?? '---'} />
-        <ReceiptItem label="Source Account Type:" value={account.selectedSavingsName ?? '---'} />
-        <ReceiptItem label="Amount Paid" value={peso(loan.amount)} />
-        {!bank101 && <ReceiptItem label="Customer Name" value={loan.customerName || '---'} />}
-        {!bank101 && <ReceiptItem label="Customer ID" value={loan.customerNumber || '---'} />}
-        {status === 'On Process' && <ReceiptItem label="Reference Number" value={loan.referenceNumber} />}
-        {status === 'Pending' && <ReceiptItem label="Request ID" value={loan.requestId} />}
-        {status === 'Failed' && loan.paymentMessage && <ReceiptItem label="Reason" value={loan.paymentMessage} />}
-        {booked && bank101 && <T24PaidAccounts loan={loan} peso={peso} noNumber="---" />}
-      </ReceiptView>
-      <LoanReceiptActions
-        againText="Pay Again"
-        dashboardText="Back to Dashboard"
-        onAgain={() => {
-          refresh();
-          controller.jumpToPage(0);
-          loan.resetData();
-        }}
-        onDashboard={() => {
-          refresh();
-          loan.resetData();
-          void appNavigator.pop();
-        }}
-      />
-    </div>
+    <T24LoanReceipt
+      title="Agent Assisted Payment"
+      loan={loan}
+      referenceId={referenceId}
+      date={receiptDate.value}
+      paidAccounts={booked && bank101 && <T24PaidAccounts loan={loan} peso={peso} noNumber="---" />}
+      onAgain={() => {
+        controller.jumpToPage(0);
+        loan.resetData();
+      }}
+      onDashboard={() => {
+        loan.resetData();
+        void appNavigator.pop();
+      }}
+    >
+      {bank101 ? (
+        <>
+          <ReceiptItem label="Name" value={loan.customerName || '---'} />
+          <ReceiptItem label="CID" value={loan.customerNumber || '---'} />
+        </>
+      ) : (
+        <ReceiptItem label="Source Name" value={agentName} />
+      )}
+      <ReceiptItem label="Source Account" value={account.selectedSavingsNumber ?? '---'} />
+      <ReceiptItem label="Source Account Type:" value={account.selectedSavingsName ?? '---'} />
+      <ReceiptItem label="Amount Paid" value={peso(loan.amount)} />
+      {!bank101 && <ReceiptItem label="Customer Name" value={loan.customerName || '---'} />}
+      {!bank101 && <ReceiptItem label="Customer ID" value={loan.customerNumber || '---'} />}
+    </T24LoanReceipt>
   );
 });

@@ -15,7 +15,14 @@ import { IdleProvider } from '../../../core/providers/idle-provider';
 import { SharedProvider } from '../../../core/providers/shared-provider';
 import { UserProvider } from '../../../core/providers/user-provider';
 import { CoreMicroService } from '../../../core/services/core-micro-service';
-import { CoreDuesTable, DuesFailure, LoanDetailsWidget, LoanLabelWidget, NextDueDates } from '../../shared/loan-payment/core-dues-table';
+import {
+  CoreDuesTable,
+  type CoreDuesState,
+  coreDuesNotice,
+  LoanDetailsWidget,
+  LoanLabelWidget,
+  NextDueDates,
+} from '../../shared/loan-payment/core-dues-table';
 import { LoanAmountField } from '../../shared/loan-payment/loan-amount-field';
 import { receiptTime, showCorePostingDialog } from '../../shared/loan-payment/loan-posting-dialogs';
 import { LoanReceiptActions } from '../../shared/loan-payment/loan-receipt-actions';
@@ -40,8 +47,6 @@ interface PageProps {
   controller: PageController;
 }
 
-type DuesState = 'loading' | 'failed' | 'loaded';
-
 export const ClientInitiatedPage1 = observer(function ClientInitiatedPage1({ controller }: PageProps) {
   const dues = useProvider(CustomerDueProvider);
   const client = useProvider(ClientInitiatedProvider);
@@ -50,7 +55,7 @@ export const ClientInitiatedPage1 = observer(function ClientInitiatedPage1({ con
   const idle = useProvider(IdleProvider);
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const [state, setState] = useState<DuesState>('loading');
+  const [state, setState] = useState<CoreDuesState>('loading');
   const run = useRef(0);
   const onPage = controller.page === 0;
 
@@ -77,12 +82,6 @@ export const ClientInitiatedPage1 = observer(function ClientInitiatedPage1({ con
     setError(null);
     void load();
   }, [onPage]); // eslint-disable-line react-hooks/exhaustive-deps -- runs on each arrival at the first page, not on every build
-
-  const reload = () => {
-    dues.loanCount = 0;
-    dues.hasRequestError = false;
-    void load();
-  };
 
   const available = account.selectedSavingsAvailableBalance;
 
@@ -134,11 +133,8 @@ export const ClientInitiatedPage1 = observer(function ClientInitiatedPage1({ con
 
   let section: ReactElement | null = null;
   if (!account.isSavingsLoading && account.savingsStatus === 1) {
-    if (state === 'loading') section = <p role="status">Please wait.</p>;
-    else if (state === 'failed') section = <DuesFailure text="Failed to load or no active loan" onReload={reload} />;
-    else if (dues.hasRequestError) section = <DuesFailure text="Failed to load loan." onReload={reload} />;
-    else if (dues.dues.length === 0) section = <DuesFailure text="No Active Loan" />;
-    else {
+    section = coreDuesNotice(state, dues, dues.dues.length > 0, load);
+    if (!section) {
       // The rows are built from the loaded dues only: once built they are kept until a reset.
       const loans = dues.getLoans();
       const savings = dues.getSavings();

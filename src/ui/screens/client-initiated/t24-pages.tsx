@@ -9,10 +9,9 @@ import { AccountProvider } from '../../../core/providers/account-provider';
 import { SharedProvider } from '../../../core/providers/shared-provider';
 import { T24LoanPaymentProvider } from '../../../core/providers/t24-loan-payment-provider';
 import { UserProvider } from '../../../core/providers/user-provider';
-import { LoanAmountField } from '../../shared/loan-payment/loan-amount-field';
 import { receiptTime, showT24ErrorDialog, showT24PendingDialog } from '../../shared/loan-payment/loan-posting-dialogs';
-import { LoanReceiptActions } from '../../shared/loan-payment/loan-receipt-actions';
-import { ServerUnavailableNotice, T24LoanDetails, T24PaidAccounts } from '../../shared/loan-payment/t24-loan-details';
+import { T24LoanReceipt } from '../../shared/loan-payment/t24-loan-receipt';
+import { ServerUnavailableNotice, T24LoanAmount, T24PaidAccounts } from '../../shared/loan-payment/t24-loan-details';
 import { LoanSourcePage } from '../../shared/loan-payment/loan-source-page';
 import { money } from '../../shared/utils/constants';
 import { appNavigator } from '../../shared/utils/navigator';
@@ -24,7 +23,6 @@ import { MPINView } from '../../shared/widgets/mpin-view';
 import type { PageController } from '../../shared/widgets/page-view';
 import { progressMessage } from '../../shared/widgets/progress-message';
 import { ReceiptItem } from '../../shared/widgets/receipt-item';
-import { ReceiptView } from '../../shared/widgets/receipt-view';
 import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
 
 const step = { durationMs: 400, curve: 'ease' } as const;
@@ -104,20 +102,17 @@ export const T24ClientInitiatedPage1 = observer(function T24ClientInitiatedPage1
     } else if (!shown) section = <p role="status">Loading</p>;
     else
       section = (
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
-          <T24LoanDetails loan={loan} />
-          <LoanAmountField
-            title="Amount"
-            value={text}
-            onChanged={(v) => {
-              setText(v);
-              setError(null);
-            }}
-            onEditingComplete={next}
-            error={error}
-            errorColor="#F44336"
-          />
-        </div>
+        <T24LoanAmount
+          loan={loan}
+          value={text}
+          onChanged={(v) => {
+            setText(v);
+            setError(null);
+          }}
+          onEditingComplete={next}
+          error={error}
+          errorColor="#F44336"
+        />
       );
   }
   if (closed && account.selectedSavingsAvailableBalance !== undefined) {
@@ -199,41 +194,21 @@ export const T24ClientInitiatedPage4 = observer(function T24ClientInitiatedPage4
     : status === 'Pending'
       ? loan.requestId
       : null;
-  const refresh = () => {
-    void account.getCoreLoans(user.cid);
-    void account.updateSavingsBalance(user.selectedInsti, account.savingsIndex);
-  };
   return (
-    <div style={{ overflowY: 'auto', height: '100%', padding: 10 }}>
-      <ReceiptView
-        title="Client Initiated Payment"
-        status={status}
-        referenceId={referenceId}
-        coreReferenceId={booked ? loan.coreReference : null}
-        date={receiptDate.value}
-      >
-        <ReceiptItem label="Name" value={loan.customerName || '---'} />
-        <ReceiptItem label="CID" value={String(user.selectedInsti?.cid ?? '---')} />
-        <ReceiptItem label="Source Account" value={account.selectedSavingsNumber ?? '---'} />
-        <ReceiptItem label="Source Account Type:" value={account.selectedSavingsName ?? '---'} />
-        <ReceiptItem label="Amount Paid" value={peso(loan.amount)} />
-        {status === 'On Process' && <ReceiptItem label="Reference Number" value={loan.referenceNumber} />}
-        {status === 'Pending' && <ReceiptItem label="Request ID" value={loan.requestId} />}
-        {status === 'Failed' && loan.paymentMessage && <ReceiptItem label="Reason" value={loan.paymentMessage} />}
-        {booked && <T24PaidAccounts loan={loan} peso={peso} noNumber="------" />}
-      </ReceiptView>
-      <LoanReceiptActions
-        againText="Pay Again"
-        dashboardText="Back to Dashboard"
-        onAgain={() => {
-          refresh();
-          controller.jumpToPage(0);
-        }}
-        onDashboard={() => {
-          refresh();
-          void appNavigator.pop();
-        }}
-      />
-    </div>
+    <T24LoanReceipt
+      title="Client Initiated Payment"
+      loan={loan}
+      referenceId={referenceId}
+      date={receiptDate.value}
+      paidAccounts={booked && <T24PaidAccounts loan={loan} peso={peso} noNumber="------" />}
+      onAgain={() => controller.jumpToPage(0)}
+      onDashboard={() => void appNavigator.pop()}
+    >
+      <ReceiptItem label="Name" value={loan.customerName || '---'} />
+      <ReceiptItem label="CID" value={String(user.selectedInsti?.cid ?? '---')} />
+      <ReceiptItem label="Source Account" value={account.selectedSavingsNumber ?? '---'} />
+      <ReceiptItem label="Source Account Type:" value={account.selectedSavingsName ?? '---'} />
+      <ReceiptItem label="Amount Paid" value={peso(loan.amount)} />
+    </T24LoanReceipt>
   );
 });

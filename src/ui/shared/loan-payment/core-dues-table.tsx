@@ -2,6 +2,7 @@
 // for a member both show: the four-column rows, the dues table with what the typed amount pays,
 // and the notice for dues that could not be read.
 import { observer } from 'mobx-react-lite';
+import type { ReactElement } from 'react';
 import type { CustomerDueProvider } from '../../../core/providers/customer-due-provider';
 import { money } from '../utils/constants';
 import { DefaultButtonWidget } from '../widgets/default-button-widget';
@@ -43,7 +44,7 @@ export function LoanDetailsWidget({ label, values, bold = false }: { label: stri
   );
 }
 
-export function DuesFailure({ text, onReload }: { text: string; onReload?: () => void }) {
+function DuesFailure({ text, onReload }: { text: string; onReload?: () => void }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: 20 }}>
       <img src={notFound} alt="" style={{ width: 160 }} />
@@ -51,6 +52,31 @@ export function DuesFailure({ text, onReload }: { text: string; onReload?: () =>
       {onReload && <DefaultButtonWidget title="Reload" onPressed={onReload} />}
     </div>
   );
+}
+
+/** Where the reading of a member's loans and dues stands. */
+export type CoreDuesState = 'loading' | 'failed' | 'loaded';
+
+/**
+ * What the page shows instead of the dues while they are read or could not be read; none once
+ * there are dues to pay (`hasDues`). A reload starts from a cleared loan count and error.
+ */
+export function coreDuesNotice(
+  state: CoreDuesState,
+  dues: CustomerDueProvider,
+  hasDues: boolean,
+  load: () => Promise<void>,
+): ReactElement | null {
+  const reload = () => {
+    dues.loanCount = 0;
+    dues.hasRequestError = false;
+    void load();
+  };
+  if (state === 'loading') return <p role="status">Please wait.</p>;
+  if (state === 'failed') return <DuesFailure text="Failed to load or no active loan" onReload={reload} />;
+  if (dues.hasRequestError) return <DuesFailure text="Failed to load loan." onReload={reload} />;
+  if (!hasDues) return <DuesFailure text="No Active Loan" />;
+  return null;
 }
 
 /**

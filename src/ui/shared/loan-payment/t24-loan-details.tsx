@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import type { T24LoanPaymentProvider } from '../../../core/providers/t24-loan-payment-provider';
 import { money } from '../utils/constants';
 import { InformationTile } from '../widgets/information-tile';
+import { LoanAmountField, type LoanAmountFieldProps } from './loan-amount-field';
 
 const notFound = 'assets/svg/undraw_not_found_60pq.svg';
 
@@ -31,6 +32,19 @@ export const T24LoanDetails = observer(function T24LoanDetails({ loan }: { loan:
       <hr />
       <InformationTile label="Total Loan Due:" value={money.format(loan.totalLoanDue)} isBold />
     </>
+  );
+});
+
+/** The inquiry's customer and dues with the amount to pay under them. */
+export const T24LoanAmount = observer(function T24LoanAmount({
+  loan,
+  ...field
+}: { loan: T24LoanPaymentProvider } & Omit<LoanAmountFieldProps, 'title' | 'hintText'>) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+      <T24LoanDetails loan={loan} />
+      <LoanAmountField title="Amount" {...field} />
+    </div>
   );
 });
 

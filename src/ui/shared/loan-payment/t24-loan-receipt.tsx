@@ -1,0 +1,66 @@
+// The receipt of a bank loan payment, for the member's own payment and the agent's payment for a
+// member: the flow's own rows, then what the outcome adds (the reference, the request id or the
+// reason), the accounts paid, and the ways on. Either way on first refreshes the loans and the
+// paying savings, which the payment moved.
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { AccountProvider } from '../../../core/providers/account-provider';
+import type { T24LoanPaymentProvider } from '../../../core/providers/t24-loan-payment-provider';
+import { UserProvider } from '../../../core/providers/user-provider';
+import { useProvider } from '../utils/providers';
+import { ReceiptItem } from '../widgets/receipt-item';
+import { ReceiptView } from '../widgets/receipt-view';
+import { LoanReceiptActions } from './loan-receipt-actions';
+
+export interface T24LoanReceiptProps {
+  title: string;
+  loan: T24LoanPaymentProvider;
+  referenceId: string | null;
+  date: string;
+  /** The flow's own rows, above the outcome's. */
+  children: ReactNode;
+  /** The accounts a booked payment paid, where the flow lists them. */
+  paidAccounts: ReactNode;
+  onAgain: () => void;
+  onDashboard: () => void;
+}
+
+export const T24LoanReceipt = observer(function T24LoanReceipt(props: T24LoanReceiptProps) {
+  const { loan } = props;
+  const account = useProvider(AccountProvider);
+  const user = useProvider(UserProvider);
+  const status = loan.receiptStatus;
+  const refresh = () => {
+    void account.getCoreLoans(user.cid);
+    void account.updateSavingsBalance(user.selectedInsti, account.savingsIndex);
+  };
+  return (
+    <div style={{ overflowY: 'auto', height: '100%', padding: 10 }}>
+      <ReceiptView
+        title={props.title}
+        status={status}
+        referenceId={props.referenceId}
+        coreReferenceId={loan.paymentStatus === 'booked' ? loan.coreReference : null}
+        date={props.date}
+      >
+        {props.children}
+        {status === 'On Process' && <ReceiptItem label="Reference Number" value={loan.referenceNumber} />}
+        {status === 'Pending' && <ReceiptItem label="Request ID" value={loan.requestId} />}
+        {status === 'Failed' && loan.paymentMessage && <ReceiptItem label="Reason" value={loan.paymentMessage} />}
+        {props.paidAccounts}
+      </ReceiptView>
+      <LoanReceiptActions
+        againText="Pay Again"
+        dashboardText="Back to Dashboard"
+        onAgain={() => {
+          refresh();
+          props.onAgain();
+        }}
+        onDashboard={() => {
+          refresh();
+          props.onDashboard();
+        }}
+      />
+    </div>
+  );
+});
