@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { balanceOf, confirmAndEnterMpin as confirmOn, offlineBeforePosting, postingsOf } from './client-initiated-support';
+import { recordRequests } from './sign-in-support';
 import { addFault, closeLoginPrompt, dialog, resetSandbox, sandbox, signIn } from './dashboard-support';
 
 // An agent pays another client's loan dues from the agent's own savings, against the sandbox:
@@ -129,17 +130,14 @@ for (const fault of [
     await openAssisted(page, 'jose.agent');
     await lookUp(page, '100245');
     await addFault({ method: 'POST', path: '/core/PostPayment_CORE', times: 1, ...fault.spec });
-    let posts = 0;
-    page.on('request', (request) => {
-      if (request.url().endsWith('/PostPayment_CORE')) posts += 1;
-    });
+    const posts = recordRequests(page, '/PostPayment_CORE');
     await payCore(page, '300.00');
     await expect(dialog(page).getByText('Your transaction status is pending. Please check status later.')).toBeVisible({ timeout: 20_000 });
     await dialog(page).getByRole('button', { name: 'Okay' }).click();
     await expect(screen(page).getByText('Pending', { exact: true })).toBeVisible();
     const ref = await aapRef(page);
     expect((await postingsOf(ref)).length).toBeGreaterThan(0);
-    expect(posts).toBe(1);
+    expect(posts).toHaveLength(1);
   });
 }
 
@@ -278,10 +276,7 @@ for (const fault of [
     await lookUp(page, '200892');
     const before = await balanceOf(danteSavings);
     await addFault({ method: 'POST', path: '/t24/postLoanPayment', times: 1, ...fault.spec });
-    let posts = 0;
-    page.on('request', (request) => {
-      if (request.url().endsWith('/postLoanPayment')) posts += 1;
-    });
+    const posts = recordRequests(page, '/postLoanPayment');
     await payBank(page, '630.00');
     await expect(dialog(page).getByText('Your transaction status is pending. Please check status later.')).toBeVisible({ timeout: 20_000 });
     await dialog(page).getByRole('button', { name: 'Okay' }).click();
@@ -289,7 +284,7 @@ for (const fault of [
     await expect(screen(page).getByText(/^INQ/).first()).toBeVisible();
     // Booked on the other side: the phone could not know it.
     expect(before - (await balanceOf(danteSavings))).toBe(58000);
-    expect(posts).toBe(1);
+    expect(posts).toHaveLength(1);
   });
 }
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { recordRequests } from './sign-in-support';
 import { addFault, dialog, resetSandbox } from './dashboard-support';
 import { balanceOf, confirmAndEnterMpin, offlineBeforePosting, openPayment, postingsOf, screen } from './client-initiated-support';
 
@@ -66,10 +67,7 @@ for (const fault of [
   test(`${fault.name}: pending with the CIP id, and nothing is sent again`, async ({ page }) => {
     await openPayment(page, 'maria.delacruz');
     await addFault({ method: 'POST', path: '/core/PostPayment_CORE', times: 1, ...fault.spec });
-    let posts = 0;
-    page.on('request', (request) => {
-      if (request.url().endsWith('/PostPayment_CORE')) posts += 1;
-    });
+    const posts = recordRequests(page, '/PostPayment_CORE');
     await payCore(page, '300.00');
     await expect(dialog(page).getByText('Your transaction status is pending. Please check status later.')).toBeVisible({ timeout: 20_000 });
     await dialog(page).getByRole('button', { name: 'Okay' }).click();
@@ -79,11 +77,11 @@ for (const fault of [
       .first()
       .textContent())!.match(/CIP[\d-]+/)![0];
     expect((await postingsOf(ref)).length).toBeGreaterThan(0);
-    expect(posts).toBe(1);
+    expect(posts).toHaveLength(1);
     // "Pay Again" reads fresh dues and waits for a new amount: nothing is posted by itself.
     await screen(page).getByRole('button', { name: 'Pay Again' }).click();
     await expect(screen(page).getByRole('textbox', { name: /Enter Amount/ })).toHaveValue('');
-    expect(posts).toBe(1);
+    expect(posts).toHaveLength(1);
   });
 }
 
@@ -114,11 +112,8 @@ test('bank 200: the inquiry, the payment "On Process" with its reference number,
 });
 
 test('bank: a client who is not a member is told so and no inquiry is sent', async ({ page }) => {
-  let inquiries = 0;
-  page.on('request', (request) => {
-    if (request.url().endsWith('/loanpaymentINQ')) inquiries += 1;
-  });
+  const inquiries = recordRequests(page, '/loanpaymentINQ');
   await openPayment(page, 'ramil.sme');
   await expect(dialog(page).getByRole('heading', { name: 'This is for Members and SME Clients only' })).toBeVisible();
-  expect(inquiries).toBe(0);
+  expect(inquiries).toHaveLength(0);
 });
