@@ -59,7 +59,7 @@ export const ForgotPasswordPage1 = observer(function ForgotPasswordPage1({ contr
         { run: () => securityQuestion(aegro, 'forgotPassword', answers) },
         { run: () => checkValidity(shared, answers.username) },
         { run: () => inquireUser(aegro, state, answers.username) },
-        resetCodeStep(shared, { flow: 'forgotPassword', aegro, instiCode: state.instiCode, mobileNumber: state.mobileNumber }),
+        resetCodeStep(shared, aegro, 'forgotPassword', () => ({ instiCode: state.instiCode, mobileNumber: state.mobileNumber })),
       ]);
       if (sent) {
         dropFocus();

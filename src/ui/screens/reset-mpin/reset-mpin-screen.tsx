@@ -55,7 +55,7 @@ export const ForgotMPINPage1 = observer(function ForgotMPINPage1({ controller }:
         {
           run: () => (answers.username === user.username ? securityQuestion(aegro, 'resetMPIN', answers) : fail(wrongAnswer('resetMPIN'))),
         },
-        resetCodeStep(shared, { flow: 'resetMPIN', aegro, instiCode: user.instiCode, mobileNumber: state.mobileNumber }),
+        resetCodeStep(shared, aegro, 'resetMPIN', () => ({ instiCode: user.instiCode, mobileNumber: state.mobileNumber })),
       ]);
       if (sent) await controller.nextPage(step);
     } finally {

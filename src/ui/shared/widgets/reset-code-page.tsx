@@ -13,16 +13,23 @@ import type { PageController } from './page-view';
 
 const step = { durationMs: 400, curve: 'ease' } as const;
 
-/** The step that texts the code; the validity it reads is the one the code page counts down. */
+/**
+ * The step that texts the code; the validity it reads is the one the code page counts down.
+ * The recipient is read when the step runs: the steps before it may be the ones that find it.
+ */
 export function resetCodeStep(
   shared: SharedProvider,
-  request: { flow: QuestionFlow; aegro: AegroService; instiCode: number | undefined; mobileNumber: string | undefined },
+  aegro: AegroService,
+  flow: QuestionFlow,
+  recipient: () => { instiCode: number | undefined; mobileNumber: string | undefined },
 ): PageStep {
   return {
     progress: 'Requesting OTP...',
     run: () =>
       requestResetCode({
-        ...request,
+        flow,
+        aegro,
+        ...recipient(),
         getParamWebTool: (name) => shared.getParamWebTool(name),
         setOtpExpiration: (minutes) => {
           shared.setOtpExpiration(minutes);
