@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { scriptedPostings } from '../../../tests/support/scripted-postings';
 import { PostingOutcome } from '../models/posting-outcome';
 import { noServerTimeMessage } from './generate-ref-id';
 import { type LoadInput, postLoad } from './load-posting';
@@ -25,26 +26,6 @@ const input = (instiCode: number): LoadInput => ({
   selectedContact: 9181234567,
 });
 
-/** Services that answer in turn and record what they were sent. */
-function services(core: PostingOutcome[], t24: PostingOutcome[], pondra: PostingOutcome[]) {
-  const sent = { core: [] as Record<string, unknown>[], t24: [] as Record<string, unknown>[], pondra: [] as Record<string, unknown>[] };
-  const next = (list: PostingOutcome[], log: Record<string, unknown>[]) => async (args: Record<string, unknown>) => {
-    log.push(args);
-    const answer = list.shift();
-    if (!answer) throw new Error('unexpected request');
-    return answer;
-  };
-  return {
-    sent,
-    services: {
-      core: { coreFundTransfer: next(core, sent.core) },
-      t24: { t24FundTransfer: next(t24, sent.t24) },
-      pondra: { pondraTransact: next(pondra, sent.pondra) },
-      serverDateTime: async () => '2026-03-02 09:00:00',
-    } as never,
-  };
-}
-
 const quiet = async () => undefined;
 
 describe('postLoad', () => {
@@ -59,7 +40,7 @@ describe('postLoad', () => {
     ['bank, refused reversal', 200, [], [booked('ok'), PostingOutcome.refused('no')], [refused], 'reversalFailed', 0, 2],
     ['bank, lost answer → pending, no reversal', 200, [], [booked('ok')], [lost], 'pending', 0, 1],
   ] as const)('%s', async (_name, insti, core, t24, pondra, outcome, coreCalls, t24Calls) => {
-    const run = services([...core], [...t24], [...pondra]);
+    const run = scriptedPostings([...core], [...t24], [...pondra]);
     const result = await postLoad(input(insti), run.services, quiet);
     expect(result.outcome).toBe(outcome);
     expect([run.sent.core.length, run.sent.t24.length]).toEqual([coreCalls, t24Calls]);
@@ -67,7 +48,7 @@ describe('postLoad', () => {
   });
 
   it('the core undo is a type 77 transfer of the negated amount under the same id', async () => {
-    const run = services([booked('ok'), booked('ok')], [], [refused]);
+    const run = scriptedPostings([booked('ok'), booked('ok')], [], [refused]);
     await postLoad(input(100), run.services, quiet);
     expect(run.sent.core.map((c) => [c.trnType, c.amount, c.remarks, c.refID])).toEqual([
       [77, 50, 'Purchase Load', run.sent.pondra[0]?.clientReference],
@@ -82,14 +63,14 @@ describe('postLoad', () => {
   });
 
   it('the bank reversal credits the amount back and its "REV" id becomes the reference', async () => {
-    const run = services([], [booked('ok'), booked('ok')], [refused]);
+    const run = scriptedPostings([], [booked('ok'), booked('ok')], [refused]);
     const result = await postLoad(input(200), run.services, quiet);
     expect(run.sent.t24[1]).toMatchObject({ sourceAccount: '', targetAccount: '1000100024500001', amount: 50 });
     expect(result.reversalRefID).toMatch(/^REV57-\d+$/);
   });
 
   it('without the gateway time no id is made and nothing is sent; the user is told', async () => {
-    const run = services([], [], []);
+    const run = scriptedPostings([], [], []);
     const told: string[] = [];
     const result = await postLoad(
       input(100),
