@@ -23,3 +23,19 @@ export function scriptedPostings(core: PostingOutcome[], t24: PostingOutcome[], 
     } as never,
   };
 }
+
+/** The same services with a gateway clock that cannot be read, as when the phone is offline. */
+export function withoutServerTime(services: never): never {
+  return { ...(services as object), serverDateTime: () => Promise.reject(new Error('offline')) } as never;
+}
+
+/** A dialog stand-in that records what the user was told. */
+export function recordTold() {
+  const told: string[] = [];
+  return {
+    told,
+    show: async ({ message }: { message: string }) => {
+      told.push(message);
+    },
+  };
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { scriptedPostings } from '../../../tests/support/scripted-postings';
+import { recordTold, scriptedPostings, withoutServerTime } from '../../../tests/support/scripted-postings';
 import { PostingOutcome } from '../models/posting-outcome';
 import { type ECashInput, payECash } from './e-cash-posting';
 import { noServerTimeMessage } from './generate-ref-id';
@@ -89,16 +89,10 @@ describe('payECash', () => {
 
   it('without the gateway time nothing is sent and the user is told', async () => {
     const run = scriptedPostings([], [], []);
-    const told: string[] = [];
-    const result = await payECash(
-      input(200),
-      { ...(run.services as object), serverDateTime: () => Promise.reject(new Error('offline')) } as never,
-      async ({ message }) => {
-        told.push(message);
-      },
-    );
+    const dialog = recordTold();
+    const result = await payECash(input(200), withoutServerTime(run.services), dialog.show);
     expect(result).toMatchObject({ outcome: 'failed', refID: '', showReceipt: false });
-    expect(told).toEqual([noServerTimeMessage]);
+    expect(dialog.told).toEqual([noServerTimeMessage]);
     expect([run.sent.core, run.sent.t24, run.sent.pondra]).toEqual([[], [], []]);
   });
 });

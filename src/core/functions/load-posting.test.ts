@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { scriptedPostings } from '../../../tests/support/scripted-postings';
+import { recordTold, scriptedPostings, withoutServerTime } from '../../../tests/support/scripted-postings';
 import { PostingOutcome } from '../models/posting-outcome';
 import { noServerTimeMessage } from './generate-ref-id';
 import { type LoadInput, postLoad } from './load-posting';
@@ -71,16 +71,10 @@ describe('postLoad', () => {
 
   it('without the gateway time no id is made and nothing is sent; the user is told', async () => {
     const run = scriptedPostings([], [], []);
-    const told: string[] = [];
-    const result = await postLoad(
-      input(100),
-      { ...(run.services as object), serverDateTime: () => Promise.reject(new Error('offline')) } as never,
-      async ({ message }) => {
-        told.push(message);
-      },
-    );
+    const dialog = recordTold();
+    const result = await postLoad(input(100), withoutServerTime(run.services), dialog.show);
     expect(result).toMatchObject({ outcome: 'failed', refID: '', debited: false });
-    expect(told).toEqual([noServerTimeMessage]);
+    expect(dialog.told).toEqual([noServerTimeMessage]);
     expect([run.sent.core, run.sent.t24, run.sent.pondra]).toEqual([[], [], []]);
   });
 });
