@@ -1,6 +1,6 @@
 import { expect, type Page, test } from './fixtures';
-import { addFault, closeLoginPrompt, dialog, resetSandbox, signIn } from './dashboard-support';
-import { credentialScreen, mpinCheckStatus, openRoute, typeMpin } from './credentials-support';
+import { addFault, dialog, resetSandbox } from './dashboard-support';
+import { credentialScreen, mpinCheckStatus, signInAndOpen, typeMpin } from './credentials-support';
 import { demoPassword, progress } from './sign-in-support';
 
 // The MPIN change: the current MPIN, then the new one twice; only the new one passes afterwards.
@@ -17,9 +17,7 @@ test.beforeEach(async () => {
 });
 
 async function openChangeMPIN(page: Page): Promise<void> {
-  await signIn(page, maria.username);
-  await closeLoginPrompt(page);
-  await openRoute(page, route);
+  await signInAndOpen(page, maria.username, route);
   await expect(screen(page).getByRole('heading', { name: 'Mobile PIN' })).toBeVisible();
   await typeMpin(page, route, maria.mpin);
   await expect(newMpin(page)).toBeVisible();

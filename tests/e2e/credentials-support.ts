@@ -2,6 +2,7 @@
 // confirming the MPIN on its first page.
 import { expect, type Page } from '@playwright/test';
 import { salsa20 } from '../../src/core/functions/salsa20';
+import { closeLoginPrompt, signIn } from './dashboard-support';
 import { sandbox } from './sandbox-support';
 
 export const credentialScreen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
@@ -22,6 +23,13 @@ export async function openRoute(page: Page, route: string): Promise<void> {
     void navigator.push(name);
   }, route);
   await expect(page).toHaveURL(new RegExp(`${route}$`));
+}
+
+/** Signs in, closes the sign-in prompt and opens the credential screen at `route`. */
+export async function signInAndOpen(page: Page, username: string, route: string): Promise<void> {
+  await signIn(page, username);
+  await closeLoginPrompt(page);
+  await openRoute(page, route);
 }
 
 export async function typeMpin(page: Page, route: string, mpin: string): Promise<void> {

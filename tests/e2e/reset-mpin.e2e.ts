@@ -1,6 +1,6 @@
 import { expect, type Page, test } from './fixtures';
-import { addFault, closeLoginPrompt, dialog, resetSandbox, signIn } from './dashboard-support';
-import { answerQuestions, credentialScreen, mpinCheckStatus, openRoute } from './credentials-support';
+import { addFault, dialog, resetSandbox } from './dashboard-support';
+import { answerQuestions, credentialScreen, mpinCheckStatus, signInAndOpen } from './credentials-support';
 import { demoPassword, lastCode, outboxOf, progress, typeCode } from './sign-in-support';
 
 // The MPIN reset of a signed-in user: the security questions, the code texted to the registered
@@ -17,9 +17,7 @@ test.beforeEach(async () => {
 });
 
 async function openResetMPIN(page: Page): Promise<void> {
-  await signIn(page, maria.username);
-  await closeLoginPrompt(page);
-  await openRoute(page, route);
+  await signInAndOpen(page, maria.username, route);
   await expect(screen(page).getByRole('heading', { name: 'Reset MPIN' })).toBeVisible();
 }
 
