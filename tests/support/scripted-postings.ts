@@ -1,9 +1,22 @@
-// Stand-in posting services for the unit tests of the outside payments: each service answers
+// The paying member and stand-in posting services for the unit tests of the outside payments:
 // from its own list in turn, records what it was sent, and fails on a request it was not
 // scripted for. The server clock answers a fixed time.
 import type { PostingOutcome } from '../../src/core/models/posting-outcome';
 
 type Sent = Record<string, unknown>[];
+
+/** The member who pays, as the payment inputs carry it. */
+export const payer = {
+  isTest: false,
+  isAgent: false,
+  userId: 57,
+  firstName: 'Maria',
+  lastName: 'Dela Cruz',
+  cid: 1001,
+  pushToken: 'push',
+  accountNumber: '1000-1000-24500001',
+  savingsToken: 'tok',
+};
 
 export function scriptedPostings(core: PostingOutcome[], t24: PostingOutcome[], pondra: PostingOutcome[]) {
   const sent = { core: [] as Sent, t24: [] as Sent, pondra: [] as Sent };

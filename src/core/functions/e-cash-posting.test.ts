@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { recordTold, scriptedPostings, withoutServerTime } from '../../../tests/support/scripted-postings';
+import { payer, recordTold, scriptedPostings, withoutServerTime } from '../../../tests/support/scripted-postings';
 import { PostingOutcome } from '../models/posting-outcome';
 import { type ECashInput, payECash } from './e-cash-posting';
 import { noServerTimeMessage } from './generate-ref-id';
@@ -12,15 +12,7 @@ const no = PostingOutcome.refused('Refused.');
 
 const input = (instiCode: number, serviceFee = 15): ECashInput => ({
   instiCode,
-  isTest: false,
-  isAgent: false,
-  userId: 57,
-  firstName: 'Maria',
-  lastName: 'Dela Cruz',
-  cid: 1001,
-  pushToken: 'push',
-  accountNumber: '1000-1000-24500001',
-  savingsToken: 'tok',
+  ...payer,
   serviceType: 'SALAPI_WALLET',
   serviceAccount: '09171234567',
   amount: 500,

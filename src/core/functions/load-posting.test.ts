@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { recordTold, scriptedPostings, withoutServerTime } from '../../../tests/support/scripted-postings';
+import { payer, recordTold, scriptedPostings, withoutServerTime } from '../../../tests/support/scripted-postings';
 import { PostingOutcome } from '../models/posting-outcome';
 import { noServerTimeMessage } from './generate-ref-id';
 import { type LoadInput, postLoad } from './load-posting';
@@ -11,15 +11,7 @@ const lost = PostingOutcome.unknown('time-out');
 
 const input = (instiCode: number): LoadInput => ({
   instiCode,
-  isTest: false,
-  isAgent: false,
-  userId: 57,
-  firstName: 'Maria',
-  lastName: 'Dela Cruz',
-  cid: 1001,
-  pushToken: 'push',
-  accountNumber: '1000-1000-24500001',
-  savingsToken: 'tok',
+  ...payer,
   amount: 50,
   selectedNetwork: 'SMART/TNT/SUN',
   extensionTag: 'REGULAR',
