@@ -3,7 +3,7 @@
 import { expect, type Page } from '@playwright/test';
 import { salsa20 } from '../../src/core/functions/salsa20';
 import { closeLoginPrompt, signIn } from './dashboard-support';
-import { sandbox } from './sandbox-support';
+import { addFault, sandbox } from './sandbox-support';
 
 export const credentialScreen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
 
@@ -30,6 +30,18 @@ export async function signInAndOpen(page: Page, username: string, route: string)
   await signIn(page, username);
   await closeLoginPrompt(page);
   await openRoute(page, route);
+}
+
+/** The identity service refuses the next MPIN registration with this message. */
+export const easyMpinRefusal = 'MPIN is too easy to guess.';
+export async function refuseNextMpinRegistration(): Promise<void> {
+  await addFault({
+    method: 'POST',
+    path: '/aegro/api/secure/registerMPin',
+    status: 400,
+    body: { message: `Error: ${easyMpinRefusal}` },
+    times: 1,
+  });
 }
 
 export async function typeMpin(page: Page, route: string, mpin: string): Promise<void> {
