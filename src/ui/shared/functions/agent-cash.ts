@@ -1,14 +1,16 @@
 // What the agent's cash screens (cash-in and cash-out) share: the screen's own state, the
-// receipt's status of a cash posting, the posting's date and reference id, and who is an agent.
+// receipt's status of a cash posting, the posting's date and reference id, and how a look-up's
+// failure and a posting's outcome are told.
 import { makeAutoObservable } from 'mobx';
 import { debugLog } from '../../../core/functions/debug-log';
 import { generateShorterRefID } from '../../../core/functions/generate-ref-id';
-import type { PostingStatus } from '../../../core/models/posting-outcome';
+import { pendingMessage, type PostingOutcome, type PostingStatus } from '../../../core/models/posting-outcome';
 import type { SharedProvider } from '../../../core/providers/shared-provider';
 import type { TransactionProvider } from '../../../core/providers/transaction-provider';
 import type { UserProvider } from '../../../core/providers/user-provider';
 import { progressMessage } from '../widgets/progress-message';
 import { showVLRDialog } from '../widgets/vlr-dialog';
+import type { PageController } from '../widgets/page-view';
 import type { ConfirmedAccount } from './confirmed-account';
 
 /** The screen's own state: page 1's texts, the confirmed account and the last posting's outcome. */
@@ -102,4 +104,26 @@ export async function showLookUpFailure(shared: SharedProvider, title: string | 
   shared.setErrorMessage(undefined);
   progressMessage.hide();
   await showVLRDialog({ title, message: message ?? '', primaryText: 'Okay' });
+}
+
+/** What each page of an agent's cash screen is given. */
+export interface AgentCashPageProps {
+  controller: PageController;
+  state: AgentCashState;
+}
+
+/**
+ * Tells the agent what became of a cash posting before the receipt: a lost answer is pending
+ * (with the flow's own warning), a refusal or a failure before sending gives its message.
+ */
+export async function tellCashOutcome(outcome: PostingOutcome, notes: { pending?: string; failed?: string } = {}) {
+  if (outcome.status === 'unknown') {
+    await showVLRDialog({ title: outcome.title, message: pendingMessage, subMessage: notes.pending, primaryText: 'Okay' });
+  } else if (outcome.status !== 'booked') {
+    await showVLRDialog({
+      message: outcome.message ?? 'Something went wrong, please try again later.',
+      subMessage: notes.failed,
+      primaryText: 'Okay',
+    });
+  }
 }

@@ -16,11 +16,10 @@ import { AppForm, useAppForm } from '../../../shared/widgets/app-form';
 import { DefaultButtonWidget } from '../../../shared/widgets/default-button-widget';
 import { DividerWithText } from '../../../shared/widgets/divider-with-text';
 import { NewTextField } from '../../../shared/widgets/new-textfield';
-import type { PageController } from '../../../shared/widgets/page-view';
 import { progressMessage } from '../../../shared/widgets/progress-message';
 import { useInstitutionColors } from '../../../shared/widgets/use-institution-colors';
 import { showVLRDialog } from '../../../shared/widgets/vlr-dialog';
-import { showLookUpFailure, type AgentCashState } from '../../../shared/functions/agent-cash';
+import { showLookUpFailure, type AgentCashPageProps } from '../../../shared/functions/agent-cash';
 import { amountOf, twoDecimals } from '../../../shared/functions/amount-text';
 import { instapayTargetQR } from '../../../shared/functions/instapay-target-qr';
 import { QrCodeSheet } from '../../../shared/widgets/qr-code-sheet';
@@ -30,13 +29,7 @@ import { cashInAccountError, cashInAmountError, cashInMobileError } from '../age
 const step = { durationMs: 400, curve: 'ease' } as const;
 const digitsOnly = (text: string) => text.replace(/\D/g, '').slice(0, 10);
 
-export const AgentCashInPage1 = observer(function AgentCashInPage1({
-  controller,
-  state,
-}: {
-  controller: PageController;
-  state: AgentCashState;
-}) {
+export const AgentCashInPage1 = observer(function AgentCashInPage1({ controller, state }: AgentCashPageProps) {
   const registry = useRegistry();
   const transaction = registry.get(TransactionProvider);
   const account = registry.get(AccountProvider);

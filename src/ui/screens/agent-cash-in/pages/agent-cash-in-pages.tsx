@@ -1,6 +1,5 @@
 // Pages 2 to 4 of the cash-in: the confirmation, the MPIN with the posting, and the receipt.
 import { observer } from 'mobx-react-lite';
-import { pendingMessage } from '../../../../core/models/posting-outcome';
 import { AccountProvider } from '../../../../core/providers/account-provider';
 import { SharedProvider } from '../../../../core/providers/shared-provider';
 import { TransactionProvider } from '../../../../core/providers/transaction-provider';
@@ -9,11 +8,9 @@ import { useRegistry } from '../../../shared/utils/providers';
 import { ConfirmationView } from '../../../shared/widgets/confirmation-view';
 import { InformationTile } from '../../../shared/widgets/information-tile';
 import { MPINView } from '../../../shared/widgets/mpin-view';
-import type { PageController } from '../../../shared/widgets/page-view';
 import { progressMessage } from '../../../shared/widgets/progress-message';
-import { ReceiptView } from '../../../shared/widgets/receipt-view';
-import { showVLRDialog } from '../../../shared/widgets/vlr-dialog';
-import { cashReceiptStatus, type AgentCashState } from '../../../shared/functions/agent-cash';
+import { TransferReceiptPage } from '../../../shared/widgets/transfer-receipt-page';
+import { cashReceiptStatus, tellCashOutcome, type AgentCashPageProps } from '../../../shared/functions/agent-cash';
 import { php } from '../../../shared/functions/amount-text';
 import { confirmedAccount } from '../../../shared/functions/confirmed-account';
 import { TransactAgainButton } from '../../../shared/widgets/agent-cash-receipt';
@@ -28,13 +25,7 @@ function cashInFee(transaction: TransactionProvider, instiCode: number | undefin
   return instiCode === 100 ? transaction.totalCharge : 0;
 }
 
-export const AgentCashInPage2 = observer(function AgentCashInPage2({
-  controller,
-  state,
-}: {
-  controller: PageController;
-  state: AgentCashState;
-}) {
+export const AgentCashInPage2 = observer(function AgentCashInPage2({ controller, state }: AgentCashPageProps) {
   const registry = useRegistry();
   const transaction = registry.get(TransactionProvider);
   const account = registry.get(AccountProvider);
@@ -63,13 +54,7 @@ export const AgentCashInPage2 = observer(function AgentCashInPage2({
   );
 });
 
-export const AgentCashInPage3 = observer(function AgentCashInPage3({
-  controller,
-  state,
-}: {
-  controller: PageController;
-  state: AgentCashState;
-}) {
+export const AgentCashInPage3 = observer(function AgentCashInPage3({ controller, state }: AgentCashPageProps) {
   const registry = useRegistry();
   const transaction = registry.get(TransactionProvider);
   const account = registry.get(AccountProvider);
@@ -85,24 +70,14 @@ export const AgentCashInPage3 = observer(function AgentCashInPage3({
     state.setPosting(false);
     if (outcome.status === 'booked' || outcome.status === 'unknown') void account.getSavings(user.linkedSavings, user.selectedInsti);
     progressMessage.hide();
-    if (outcome.status === 'refused' || outcome.status === 'notSent') {
-      await showVLRDialog({ message: outcome.message ?? 'Something went wrong, please try again later.', primaryText: 'Okay' });
-    } else if (outcome.status === 'unknown') {
-      await showVLRDialog({ title: outcome.title, message: pendingMessage, primaryText: 'Okay' });
-    }
+    await tellCashOutcome(outcome);
     await controller.nextPage(step);
   };
 
   return <MPINView title="Enter your MPIN" authOnly={false} onSuccess={onSuccess} />;
 });
 
-export const AgentCashInPage4 = observer(function AgentCashInPage4({
-  controller,
-  state,
-}: {
-  controller: PageController;
-  state: AgentCashState;
-}) {
+export const AgentCashInPage4 = observer(function AgentCashInPage4({ controller, state }: AgentCashPageProps) {
   const registry = useRegistry();
   const transaction = registry.get(TransactionProvider);
   const user = registry.get(UserProvider);
@@ -110,22 +85,22 @@ export const AgentCashInPage4 = observer(function AgentCashInPage4({
   const source = state.source;
   const status = cashReceiptStatus(state.postingStatus, source?.instiCode);
   return (
-    <div style={{ height: '100%', overflowY: 'auto', padding: 10 }}>
-      <ReceiptView
-        title="Cash-In"
-        status={status}
-        referenceId={transaction.transferRefID || null}
-        date={transaction.transferDateTime ?? ''}
-      >
-        {partyTiles(agentPartyLabels, user, source, transaction)}
-        <InformationTile label="Customer's Mobile Number:" value={transaction.targetMobileNumber ?? ''} />
-        <InformationTile label="Deposit Amount" value={php(transaction.amount)} />
-        <InformationTile label="Service Fee" value={php(cashInFee(transaction, shared.selectedInstiCode))} isLast />
-      </ReceiptView>
+    <TransferReceiptPage
+      title="Cash-In"
+      status={status}
+      rows={
+        <>
+          {partyTiles(agentPartyLabels, user, source, transaction)}
+          <InformationTile label="Customer's Mobile Number:" value={transaction.targetMobileNumber ?? ''} />
+          <InformationTile label="Deposit Amount" value={php(transaction.amount)} />
+          <InformationTile label="Service Fee" value={php(cashInFee(transaction, shared.selectedInstiCode))} isLast />
+        </>
+      }
+    >
       {status === 'Pending' ? <PendingNote /> : null}
       <div style={{ marginTop: 16 }}>
         <TransactAgainButton controller={controller} state={state} />
       </div>
-    </div>
+    </TransferReceiptPage>
   );
 });

@@ -15,23 +15,16 @@ import { ActionCard } from '../../../shared/widgets/action-card';
 import { DefaultButtonWidget } from '../../../shared/widgets/default-button-widget';
 import { DividerWithText } from '../../../shared/widgets/divider-with-text';
 import { NewTextField } from '../../../shared/widgets/new-textfield';
-import type { PageController } from '../../../shared/widgets/page-view';
 import { progressMessage } from '../../../shared/widgets/progress-message';
 import { showTopBanner } from '../../../shared/widgets/top-banner';
 import { showVLRDialog } from '../../../shared/widgets/vlr-dialog';
-import { showLookUpFailure, type AgentCashState } from '../../../shared/functions/agent-cash';
+import { showLookUpFailure, type AgentCashPageProps } from '../../../shared/functions/agent-cash';
 import { QrCodeSheet } from '../../../shared/widgets/qr-code-sheet';
 import { cashOutCodeRefusal, invalidCode, type DecodedCode } from '../agent-cash-out-rules';
 
 const step = { durationMs: 400, curve: 'ease' } as const;
 
-export const AgentCashOutPage1 = observer(function AgentCashOutPage1({
-  controller,
-  state,
-}: {
-  controller: PageController;
-  state: AgentCashState;
-}) {
+export const AgentCashOutPage1 = observer(function AgentCashOutPage1({ controller, state }: AgentCashPageProps) {
   const registry = useRegistry();
   const transaction = registry.get(TransactionProvider);
   const shared = registry.get(SharedProvider);

@@ -1,6 +1,5 @@
 // The confirmation, the MPIN with the posting, and the receipt of the cash-out.
 import { observer } from 'mobx-react-lite';
-import { pendingMessage } from '../../../../core/models/posting-outcome';
 import { AccountProvider } from '../../../../core/providers/account-provider';
 import { SharedProvider } from '../../../../core/providers/shared-provider';
 import { TransactionProvider } from '../../../../core/providers/transaction-provider';
@@ -11,11 +10,10 @@ import { ConfirmationView } from '../../../shared/widgets/confirmation-view';
 import { DefaultButtonWidget } from '../../../shared/widgets/default-button-widget';
 import { InformationTile } from '../../../shared/widgets/information-tile';
 import { MPINView } from '../../../shared/widgets/mpin-view';
-import type { PageController } from '../../../shared/widgets/page-view';
 import { progressMessage } from '../../../shared/widgets/progress-message';
-import { ReceiptView } from '../../../shared/widgets/receipt-view';
+import { TransferReceiptPage } from '../../../shared/widgets/transfer-receipt-page';
 import { showVLRDialog } from '../../../shared/widgets/vlr-dialog';
-import { cashReceiptStatus, type AgentCashState } from '../../../shared/functions/agent-cash';
+import { cashReceiptStatus, tellCashOutcome, type AgentCashPageProps } from '../../../shared/functions/agent-cash';
 import { php } from '../../../shared/functions/amount-text';
 import { confirmedAccount } from '../../../shared/functions/confirmed-account';
 import { TransactAgainButton } from '../../../shared/widgets/agent-cash-receipt';
@@ -28,13 +26,7 @@ const step = { durationMs: 400, curve: 'ease' } as const;
 /** A cash-out whose outcome is unknown may still be booked: the cash stays in the drawer. */
 export const pendingCashOutNote = 'Do not hand out the cash until this cash-out shows as posted.';
 
-export const AgentCashOutPage2 = observer(function AgentCashOutPage2({
-  controller,
-  state,
-}: {
-  controller: PageController;
-  state: AgentCashState;
-}) {
+export const AgentCashOutPage2 = observer(function AgentCashOutPage2({ controller, state }: AgentCashPageProps) {
   const registry = useRegistry();
   const transaction = registry.get(TransactionProvider);
   const account = registry.get(AccountProvider);
@@ -60,13 +52,7 @@ export const AgentCashOutPage2 = observer(function AgentCashOutPage2({
   );
 });
 
-export const AgentCashOutPage4 = observer(function AgentCashOutPage4({
-  controller,
-  state,
-}: {
-  controller: PageController;
-  state: AgentCashState;
-}) {
+export const AgentCashOutPage4 = observer(function AgentCashOutPage4({ controller, state }: AgentCashPageProps) {
   const registry = useRegistry();
   const transaction = registry.get(TransactionProvider);
   const account = registry.get(AccountProvider);
@@ -97,45 +83,31 @@ export const AgentCashOutPage4 = observer(function AgentCashOutPage4({
     if (outcome.status === 'booked' || outcome.status === 'unknown') {
       void account.updateSavingsBalance(user.selectedInsti, state.source?.index ?? account.savingsIndex);
     }
-    if (outcome.status === 'unknown') {
-      await showVLRDialog({ title: outcome.title, message: pendingMessage, subMessage: pendingCashOutNote, primaryText: 'Okay' });
-    } else if (outcome.status !== 'booked') {
-      await showVLRDialog({
-        message: outcome.message ?? 'Something went wrong, please try again later.',
-        subMessage: released ? undefined : releaseFailedMessage,
-        primaryText: 'Okay',
-      });
-    }
+    await tellCashOutcome(outcome, { pending: pendingCashOutNote, failed: released ? undefined : releaseFailedMessage });
     await controller.nextPage(step);
   };
 
   return <MPINView title="Enter your MPIN" authOnly={false} onSuccess={onSuccess} />;
 });
 
-export const AgentCashOutPage5 = observer(function AgentCashOutPage5({
-  controller,
-  state,
-}: {
-  controller: PageController;
-  state: AgentCashState;
-}) {
+export const AgentCashOutPage5 = observer(function AgentCashOutPage5({ controller, state }: AgentCashPageProps) {
   const registry = useRegistry();
   const transaction = registry.get(TransactionProvider);
   const user = registry.get(UserProvider);
   const source = state.source;
   const status = cashReceiptStatus(state.postingStatus, source?.instiCode);
   return (
-    <div style={{ height: '100%', overflowY: 'auto', padding: 10 }}>
-      <ReceiptView
-        title="Cash-out Completion"
-        status={status}
-        referenceId={transaction.transferRefID || null}
-        date={transaction.transferDateTime ?? ''}
-      >
-        {partyTiles(agentPartyLabels, user, source, transaction)}
-        <InformationTile label="Amount" value={php(transaction.amount)} />
-        <InformationTile label="Service Fee" value={php(transaction.totalCharge)} isLast />
-      </ReceiptView>
+    <TransferReceiptPage
+      title="Cash-out Completion"
+      status={status}
+      rows={
+        <>
+          {partyTiles(agentPartyLabels, user, source, transaction)}
+          <InformationTile label="Amount" value={php(transaction.amount)} />
+          <InformationTile label="Service Fee" value={php(transaction.totalCharge)} isLast />
+        </>
+      }
+    >
       {status === 'Pending' ? <PendingNote note={pendingCashOutNote} /> : null}
       {state.note ? (
         <p role="status" style={{ textAlign: 'center', margin: '16px 8px', color: '#B71C1C' }}>
@@ -146,6 +118,6 @@ export const AgentCashOutPage5 = observer(function AgentCashOutPage5({
         <TransactAgainButton controller={controller} state={state} />
         <DefaultButtonWidget title="Back to Agent's Dashboard" hasBorder onPressed={() => void appNavigator.pop()} />
       </div>
-    </div>
+    </TransferReceiptPage>
   );
 });

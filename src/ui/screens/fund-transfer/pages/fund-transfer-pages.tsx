@@ -12,7 +12,7 @@ import { InformationTile } from '../../../shared/widgets/information-tile';
 import { MPINView } from '../../../shared/widgets/mpin-view';
 import type { PageController } from '../../../shared/widgets/page-view';
 import { progressMessage } from '../../../shared/widgets/progress-message';
-import { ReceiptView } from '../../../shared/widgets/receipt-view';
+import { TransferReceiptPage } from '../../../shared/widgets/transfer-receipt-page';
 import { showVLRDialog } from '../../../shared/widgets/vlr-dialog';
 import { fundTransfer, type FundTransferState } from '../fund-transfer-posting';
 import { receiptStatus } from '../fund-transfer-rules';
@@ -121,21 +121,21 @@ export const FundTransferPage4 = observer(function FundTransferPage4({
   const status = receiptStatus(state.postingStatus, source?.instiCode);
   const unknown = state.postingStatus === 'unknown';
   return (
-    <div style={{ height: '100%', overflowY: 'auto', padding: 10 }}>
-      <ReceiptView
-        title="Fund Transfer"
-        status={status}
-        referenceId={transaction.transferRefID || null}
-        date={transaction.transferDateTime ?? ''}
-      >
-        {status === 'On Process' ? (
-          // This look of the receipt has no reference of its own: the id is what the user checks the status by.
-          <InformationTile label="Reference ID" value={transaction.transferRefID ?? ''} />
-        ) : null}
-        {partyTiles(transferPartyLabels, user, source, transaction)}
-        <InformationTile label="Amount" value={php(transaction.amount)} isLast={!(transaction.totalCharge > 0)} />
-        {transaction.totalCharge > 0 ? <InformationTile label="Service Fee" value={php(transaction.totalCharge)} isLast /> : null}
-      </ReceiptView>
+    <TransferReceiptPage
+      title="Fund Transfer"
+      status={status}
+      rows={
+        <>
+          {status === 'On Process' ? (
+            // This look of the receipt has no reference of its own: the id is what the user checks the status by.
+            <InformationTile label="Reference ID" value={transaction.transferRefID ?? ''} />
+          ) : null}
+          {partyTiles(transferPartyLabels, user, source, transaction)}
+          <InformationTile label="Amount" value={php(transaction.amount)} isLast={!(transaction.totalCharge > 0)} />
+          {transaction.totalCharge > 0 ? <InformationTile label="Service Fee" value={php(transaction.totalCharge)} isLast /> : null}
+        </>
+      }
+    >
       {unknown ? (
         <PendingNote />
       ) : (
@@ -153,6 +153,6 @@ export const FundTransferPage4 = observer(function FundTransferPage4({
           />
         </div>
       )}
-    </div>
+    </TransferReceiptPage>
   );
 });
