@@ -9,7 +9,7 @@ import type { TestProject } from 'vitest/node';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
 
 /** A fixed port makes a failing run easy to poke at by hand; a busy port falls back to a free one. */
-const preferredPort = 18788;
+const preferredPort = 18780;
 
 declare module 'vitest' {
   export interface ProvidedContext {

@@ -275,9 +275,16 @@ describe('MPINView, biometric road on a WebAuthn platform authenticator', () => 
   it('a face the sensor does not know: nothing shown, the keypad still works', async () => {
     const id = await enrolledAuthenticator();
     await cdp().send('WebAuthn.setUserVerified', { authenticatorId: id, isUserVerified: false });
+    // The platform's prompt, counted: the provider's own methods are MobX actions and cannot be spied on.
+    const asked = vi.fn((options: Parameters<typeof webBiometrics.authenticate>[0]) => webBiometrics.authenticate(options));
+    setBiometrics({ ...webBiometrics, authenticate: asked });
+    const answered = () => asked.mock.settledResults.filter((result) => result.type !== 'incomplete').length;
     const onSuccess = mount();
-    await settled(() => expect(registry.get(BiometricsProvider).isAuthenticated).toBe(false));
+    // The keypad takes no digit while a prompt is open: wait out the automatic one, then the button's.
+    await settled(() => expect(answered()).toBe(1));
     await page.getByRole('button', { name: 'Use Biometrics' }).click();
+    await settled(() => expect(answered()).toBe(2));
+    expect(registry.get(BiometricsProvider).isAuthenticated).toBe(false);
     expect(page.getByRole('alert').query()).toBeNull();
     await tap(maria.mpin);
     // The check goes to the sandbox; under a loaded machine it can take longer than a second.
