@@ -1,6 +1,13 @@
 import { expect, type Page, test } from './fixtures';
-import { addFault, closeLoginPrompt, dialog, resetSandbox, signIn } from './dashboard-support';
-import { credentialScreen, mpinCheckStatus, openRoute, typeMpin } from './credentials-support';
+import { dialog, resetSandbox } from './dashboard-support';
+import {
+  credentialScreen,
+  easyMpinRefusal,
+  mpinCheckStatus,
+  refuseNextMpinRegistration,
+  signInAndOpen,
+  typeMpin,
+} from './credentials-support';
 import { demoPassword, progress } from './sign-in-support';
 
 // The MPIN change: the current MPIN, then the new one twice; only the new one passes afterwards.
@@ -17,9 +24,7 @@ test.beforeEach(async () => {
 });
 
 async function openChangeMPIN(page: Page): Promise<void> {
-  await signIn(page, maria.username);
-  await closeLoginPrompt(page);
-  await openRoute(page, route);
+  await signInAndOpen(page, maria.username, route);
   await expect(screen(page).getByRole('heading', { name: 'Mobile PIN' })).toBeVisible();
   await typeMpin(page, route, maria.mpin);
   await expect(newMpin(page)).toBeVisible();
@@ -77,17 +82,11 @@ test('the MPIN fields keep six digits, typed or pasted', async ({ page }) => {
 
 test('a registration the identity service refuses is shown, and the old MPIN stays', async ({ page }) => {
   await openChangeMPIN(page);
-  await addFault({
-    method: 'POST',
-    path: '/aegro/api/secure/registerMPin',
-    status: 400,
-    body: { message: 'Error: MPIN is too easy to guess.' },
-    times: 1,
-  });
+  await refuseNextMpinRegistration();
   await newMpin(page).fill('111111');
   await verifyMpin(page).fill('111111');
   await update(page).click();
-  const refused = dialog(page).filter({ hasText: 'MPIN is too easy to guess.' });
+  const refused = dialog(page).filter({ hasText: easyMpinRefusal });
   await expect(refused).toBeVisible();
   await refused.getByRole('button', { name: 'Okay' }).click();
   await expect(update(page)).toBeVisible();

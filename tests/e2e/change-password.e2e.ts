@@ -1,6 +1,6 @@
 import { expect, type Page, test } from './fixtures';
-import { closeLoginPrompt, dialog, resetSandbox, signIn } from './dashboard-support';
-import { credentialScreen, openRoute, typeMpin } from './credentials-support';
+import { dialog, resetSandbox } from './dashboard-support';
+import { credentialScreen, signInAndOpen, typeMpin } from './credentials-support';
 import { bindBrowserOnSignIn, demoPassword, errorLine, openSignIn, progress, recordRequests, submitSignIn } from './sign-in-support';
 
 // The password change of a signed-in user: MPIN first, then the passwords; after the change
@@ -15,9 +15,7 @@ test.beforeEach(async () => {
 });
 
 async function openChangePassword(page: Page): Promise<void> {
-  await signIn(page, maria.username);
-  await closeLoginPrompt(page);
-  await openRoute(page, route);
+  await signInAndOpen(page, maria.username, route);
   await typeMpin(page, route, maria.mpin);
   await expect(screen(page).getByText('Type your current and new password.')).toBeVisible();
   // The MPIN check's progress message hands the focus back as it closes.

@@ -2,7 +2,8 @@
 // confirming the MPIN on its first page.
 import { expect, type Page } from '@playwright/test';
 import { salsa20 } from '../../src/core/functions/salsa20';
-import { sandbox } from './sandbox-support';
+import { closeLoginPrompt, signIn } from './dashboard-support';
+import { addFault, sandbox } from './sandbox-support';
 
 export const credentialScreen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
 
@@ -22,6 +23,25 @@ export async function openRoute(page: Page, route: string): Promise<void> {
     void navigator.push(name);
   }, route);
   await expect(page).toHaveURL(new RegExp(`${route}$`));
+}
+
+/** Signs in, closes the sign-in prompt and opens the credential screen at `route`. */
+export async function signInAndOpen(page: Page, username: string, route: string): Promise<void> {
+  await signIn(page, username);
+  await closeLoginPrompt(page);
+  await openRoute(page, route);
+}
+
+/** The identity service refuses the next MPIN registration with this message. */
+export const easyMpinRefusal = 'MPIN is too easy to guess.';
+export async function refuseNextMpinRegistration(): Promise<void> {
+  await addFault({
+    method: 'POST',
+    path: '/aegro/api/secure/registerMPin',
+    status: 400,
+    body: { message: `Error: ${easyMpinRefusal}` },
+    times: 1,
+  });
 }
 
 export async function typeMpin(page: Page, route: string, mpin: string): Promise<void> {

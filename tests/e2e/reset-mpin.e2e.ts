@@ -1,6 +1,13 @@
 import { expect, type Page, test } from './fixtures';
-import { addFault, closeLoginPrompt, dialog, resetSandbox, signIn } from './dashboard-support';
-import { answerQuestions, credentialScreen, mpinCheckStatus, openRoute } from './credentials-support';
+import { dialog, resetSandbox } from './dashboard-support';
+import {
+  answerQuestions,
+  credentialScreen,
+  easyMpinRefusal,
+  mpinCheckStatus,
+  refuseNextMpinRegistration,
+  signInAndOpen,
+} from './credentials-support';
 import { demoPassword, lastCode, outboxOf, progress, typeCode } from './sign-in-support';
 
 // The MPIN reset of a signed-in user: the security questions, the code texted to the registered
@@ -17,9 +24,7 @@ test.beforeEach(async () => {
 });
 
 async function openResetMPIN(page: Page): Promise<void> {
-  await signIn(page, maria.username);
-  await closeLoginPrompt(page);
-  await openRoute(page, route);
+  await signInAndOpen(page, maria.username, route);
   await expect(screen(page).getByRole('heading', { name: 'Reset MPIN' })).toBeVisible();
 }
 
@@ -72,17 +77,11 @@ test("another user's answers are a wrong answer: no code is sent", async ({ page
 test('a registration the identity service refuses is shown, and the old MPIN stays', async ({ page }) => {
   await openResetMPIN(page);
   await toNewMpinPage(page);
-  await addFault({
-    method: 'POST',
-    path: '/aegro/api/secure/registerMPin',
-    status: 400,
-    body: { message: 'Error: MPIN is too easy to guess.' },
-    times: 1,
-  });
+  await refuseNextMpinRegistration();
   await screen(page).getByLabel('New MPIN').fill('111111');
   await screen(page).getByLabel('Verify MPIN').fill('111111');
   await screen(page).getByRole('button', { name: 'Set MPIN' }).click();
-  const refused = dialog(page).filter({ hasText: 'MPIN is too easy to guess.' });
+  const refused = dialog(page).filter({ hasText: easyMpinRefusal });
   await expect(refused).toBeVisible();
   await refused.getByRole('button', { name: 'Okay' }).click();
   await expect(progress(page)).toHaveCount(0);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { payer, recordTold, scriptedPostings, withoutServerTime } from '../../../tests/support/scripted-postings';
 import { PostingOutcome } from '../models/posting-outcome';
 import { type ECashInput, payECash } from './e-cash-posting';
 import { noServerTimeMessage } from './generate-ref-id';
@@ -11,40 +12,12 @@ const no = PostingOutcome.refused('Refused.');
 
 const input = (instiCode: number, serviceFee = 15): ECashInput => ({
   instiCode,
-  isTest: false,
-  isAgent: false,
-  userId: 57,
-  firstName: 'Maria',
-  lastName: 'Dela Cruz',
-  cid: 1001,
-  pushToken: 'push',
-  accountNumber: '1000-1000-24500001',
-  savingsToken: 'tok',
+  ...payer,
   serviceType: 'SALAPI_WALLET',
   serviceAccount: '09171234567',
   amount: 500,
   serviceFee,
 });
-
-/** Services that answer in turn and record what they were sent. */
-function services(core: PostingOutcome[], t24: PostingOutcome[], pondra: PostingOutcome[]) {
-  const sent = { core: [] as Record<string, unknown>[], t24: [] as Record<string, unknown>[], pondra: [] as Record<string, unknown>[] };
-  const next = (list: PostingOutcome[], log: Record<string, unknown>[]) => async (args: Record<string, unknown>) => {
-    log.push(args);
-    const answer = list.shift();
-    if (!answer) throw new Error('unexpected request');
-    return answer;
-  };
-  return {
-    sent,
-    services: {
-      core: { coreFundTransfer: next(core, sent.core) },
-      t24: { t24FundTransfer: next(t24, sent.t24) },
-      pondra: { pondraTransact: next(pondra, sent.pondra) },
-      serverDateTime: async () => '2026-03-02 09:00:00',
-    } as never,
-  };
-}
 
 describe('payECash', () => {
   it.each([
@@ -61,7 +34,7 @@ describe('payECash', () => {
     ['bank, lost posting answer → pending, no reversal', 200, [], [booked], [lost], 'pending', 'none', true, [], [515], 0],
     ['bank, refused debit → stays on the MPIN page', 200, [], [no], [], 'failed', 'none', false, [], [515], 1],
   ] as const)('%s', async (_name, insti, core, t24, pondra, outcome, fee, receipt, coreAmounts, t24Amounts, dialogs) => {
-    const run = services([...core], [...t24], [...pondra]);
+    const run = scriptedPostings([...core], [...t24], [...pondra]);
     const told: string[] = [];
     const result = await payECash(input(insti), run.services, async ({ message }) => {
       told.push(message);
@@ -74,7 +47,7 @@ describe('payECash', () => {
   });
 
   it('core transfers are type 88 under the "EC" id, with their own remarks', async () => {
-    const run = services([booked, booked], [], [paid]);
+    const run = scriptedPostings([booked, booked], [], [paid]);
     const result = await payECash(input(100), run.services, async () => undefined);
     expect(result.refID).toMatch(/^EC57\d+$/);
     expect(run.sent.core.map((c) => [c.trnType, c.remarks, c.refID])).toEqual([
@@ -89,13 +62,13 @@ describe('payECash', () => {
   });
 
   it('a fee of 0 makes no fee debit', async () => {
-    const run = services([booked], [], [paid]);
+    const run = scriptedPostings([booked], [], [paid]);
     const result = await payECash(input(100, 0), run.services, async () => undefined);
     expect([result.outcome, result.fee, run.sent.core.length]).toEqual(['paid', 'none', 1]);
   });
 
   it('a bank reversal credits amount and fee back and its "REV" id becomes the reference', async () => {
-    const run = services([], [booked, booked], [refused]);
+    const run = scriptedPostings([], [booked, booked], [refused]);
     const result = await payECash(input(200), run.services, async () => undefined);
     expect(run.sent.t24[1]).toMatchObject({
       sourceAccount: '',
@@ -107,17 +80,11 @@ describe('payECash', () => {
   });
 
   it('without the gateway time nothing is sent and the user is told', async () => {
-    const run = services([], [], []);
-    const told: string[] = [];
-    const result = await payECash(
-      input(200),
-      { ...(run.services as object), serverDateTime: () => Promise.reject(new Error('offline')) } as never,
-      async ({ message }) => {
-        told.push(message);
-      },
-    );
+    const run = scriptedPostings([], [], []);
+    const dialog = recordTold();
+    const result = await payECash(input(200), withoutServerTime(run.services), dialog.show);
     expect(result).toMatchObject({ outcome: 'failed', refID: '', showReceipt: false });
-    expect(told).toEqual([noServerTimeMessage]);
+    expect(dialog.told).toEqual([noServerTimeMessage]);
     expect([run.sent.core, run.sent.t24, run.sent.pondra]).toEqual([[], [], []]);
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { payer, recordTold, scriptedPostings, withoutServerTime } from '../../../tests/support/scripted-postings';
 import { PostingOutcome } from '../models/posting-outcome';
 import { noServerTimeMessage } from './generate-ref-id';
 import { type LoadInput, postLoad } from './load-posting';
@@ -10,40 +11,12 @@ const lost = PostingOutcome.unknown('time-out');
 
 const input = (instiCode: number): LoadInput => ({
   instiCode,
-  isTest: false,
-  isAgent: false,
-  userId: 57,
-  firstName: 'Maria',
-  lastName: 'Dela Cruz',
-  cid: 1001,
-  pushToken: 'push',
-  accountNumber: '1000-1000-24500001',
-  savingsToken: 'tok',
+  ...payer,
   amount: 50,
   selectedNetwork: 'SMART/TNT/SUN',
   extensionTag: 'REGULAR',
   selectedContact: 9181234567,
 });
-
-/** Services that answer in turn and record what they were sent. */
-function services(core: PostingOutcome[], t24: PostingOutcome[], pondra: PostingOutcome[]) {
-  const sent = { core: [] as Record<string, unknown>[], t24: [] as Record<string, unknown>[], pondra: [] as Record<string, unknown>[] };
-  const next = (list: PostingOutcome[], log: Record<string, unknown>[]) => async (args: Record<string, unknown>) => {
-    log.push(args);
-    const answer = list.shift();
-    if (!answer) throw new Error('unexpected request');
-    return answer;
-  };
-  return {
-    sent,
-    services: {
-      core: { coreFundTransfer: next(core, sent.core) },
-      t24: { t24FundTransfer: next(t24, sent.t24) },
-      pondra: { pondraTransact: next(pondra, sent.pondra) },
-      serverDateTime: async () => '2026-03-02 09:00:00',
-    } as never,
-  };
-}
 
 const quiet = async () => undefined;
 
@@ -59,7 +32,7 @@ describe('postLoad', () => {
     ['bank, refused reversal', 200, [], [booked('ok'), PostingOutcome.refused('no')], [refused], 'reversalFailed', 0, 2],
     ['bank, lost answer → pending, no reversal', 200, [], [booked('ok')], [lost], 'pending', 0, 1],
   ] as const)('%s', async (_name, insti, core, t24, pondra, outcome, coreCalls, t24Calls) => {
-    const run = services([...core], [...t24], [...pondra]);
+    const run = scriptedPostings([...core], [...t24], [...pondra]);
     const result = await postLoad(input(insti), run.services, quiet);
     expect(result.outcome).toBe(outcome);
     expect([run.sent.core.length, run.sent.t24.length]).toEqual([coreCalls, t24Calls]);
@@ -67,7 +40,7 @@ describe('postLoad', () => {
   });
 
   it('the core undo is a type 77 transfer of the negated amount under the same id', async () => {
-    const run = services([booked('ok'), booked('ok')], [], [refused]);
+    const run = scriptedPostings([booked('ok'), booked('ok')], [], [refused]);
     await postLoad(input(100), run.services, quiet);
     expect(run.sent.core.map((c) => [c.trnType, c.amount, c.remarks, c.refID])).toEqual([
       [77, 50, 'Purchase Load', run.sent.pondra[0]?.clientReference],
@@ -82,24 +55,18 @@ describe('postLoad', () => {
   });
 
   it('the bank reversal credits the amount back and its "REV" id becomes the reference', async () => {
-    const run = services([], [booked('ok'), booked('ok')], [refused]);
+    const run = scriptedPostings([], [booked('ok'), booked('ok')], [refused]);
     const result = await postLoad(input(200), run.services, quiet);
     expect(run.sent.t24[1]).toMatchObject({ sourceAccount: '', targetAccount: '1000100024500001', amount: 50 });
     expect(result.reversalRefID).toMatch(/^REV57-\d+$/);
   });
 
   it('without the gateway time no id is made and nothing is sent; the user is told', async () => {
-    const run = services([], [], []);
-    const told: string[] = [];
-    const result = await postLoad(
-      input(100),
-      { ...(run.services as object), serverDateTime: () => Promise.reject(new Error('offline')) } as never,
-      async ({ message }) => {
-        told.push(message);
-      },
-    );
+    const run = scriptedPostings([], [], []);
+    const dialog = recordTold();
+    const result = await postLoad(input(100), withoutServerTime(run.services), dialog.show);
     expect(result).toMatchObject({ outcome: 'failed', refID: '', debited: false });
-    expect(told).toEqual([noServerTimeMessage]);
+    expect(dialog.told).toEqual([noServerTimeMessage]);
     expect([run.sent.core, run.sent.t24, run.sent.pondra]).toEqual([[], [], []]);
   });
 });

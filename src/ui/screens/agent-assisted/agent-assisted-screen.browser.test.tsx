@@ -1,54 +1,5 @@
-import { runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
-import { cleanupPage, renderInPage } from '../../../../tests/support/render-in-page';
-import { RegisteredInstiModel } from '../../../core/models/registered-insti-model';
-import { SharedProvider } from '../../../core/providers/shared-provider';
-import { UserProvider } from '../../../core/providers/user-provider';
-import { loadLazyProviders, ProviderRegistry, ProviderScope } from '../../shared/utils/providers';
-import { AppOverlays } from '../../shared/widgets/app-overlays';
+import { describeAgentsOnly } from '../../../../tests/support/agents-only';
 import { AgentAssistedScreen } from './agent-assisted-screen';
 
-// A user who is no agent at the institution in use never reaches the agent pages: the screen
-// says so and shows nothing that could look a customer up or post.
-
-let registry: ProviderRegistry;
-let requests: string[];
-const realFetch = window.fetch;
-
-beforeEach(async () => {
-  await loadLazyProviders();
-  registry = new ProviderRegistry();
-  requests = [];
-  window.fetch = (input, init) => {
-    requests.push(String(input instanceof Request ? input.url : input));
-    return realFetch(input, init);
-  };
-});
-
-afterEach(() => {
-  window.fetch = realFetch;
-  cleanupPage();
-});
-
-describe('the agent routes for a user who is no agent', () => {
-  it.each([{ name: 'the agent-assisted screen (core)', Screen: AgentAssistedScreen }])(
-    '$name: "This service is for agents only." and no page',
-    async ({ Screen }) => {
-      runInAction(() => {
-        registry.get(UserProvider).selectedInsti = new RegisteredInstiModel({ cid: 100245, instiCode: 100, isAgent: false });
-        registry.get(SharedProvider).selectedInstiCode = 100;
-      });
-      renderInPage(
-        <ProviderScope registry={registry}>
-          <Screen />
-          <AppOverlays />
-        </ProviderScope>,
-      );
-      await expect.element(page.getByText('This service is for agents only.')).toBeVisible();
-      expect(document.querySelector('input')).toBeNull();
-      expect(page.getByRole('button', { name: 'Agent Assisted Payment' }).elements()).toHaveLength(0);
-      expect(requests.filter((url) => /PostPayment_CORE|postLoanPayment|loanpaymentINQ/.test(url))).toEqual([]);
-    },
-  );
-});
+// A user who is no agent at the institution in use never reaches the agent pages.
+describeAgentsOnly([{ name: 'the agent-assisted screen (core)', Screen: AgentAssistedScreen }]);

@@ -9,13 +9,14 @@ import { CoreMicroService } from '../../../core/services/core-micro-service';
 import { T24Service } from '../../../core/services/t24-service';
 import { agentsOnlyMessage } from '../../../core/functions/agent-assisted-posting';
 import { isAgentUser } from '../../shared/functions/agent-guard';
-import { type AgentAccount, stampPosting } from '../../shared/functions/agent-cash';
+import { stampPosting } from '../../shared/functions/agent-cash';
+import type { ConfirmedAccount } from '../../shared/functions/confirmed-account';
 
 export interface CashInContext {
   transaction: TransactionProvider;
   user: UserProvider;
   shared: SharedProvider;
-  source: AgentAccount | null;
+  source: ConfirmedAccount | null;
   core?: CoreMicroService;
   t24?: T24Service;
 }

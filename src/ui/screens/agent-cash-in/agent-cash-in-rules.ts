@@ -1,6 +1,6 @@
 // The checks of the cash-in form.
 import { sameAccount } from '../../../core/providers/transaction-provider';
-import { amountOf } from '../../shared/functions/agent-cash';
+import { amountOf } from '../../shared/functions/amount-text';
 
 export const minimumCashIn = 50;
 // The counter limit is 3,003.00, not 3,000.00.

@@ -4,18 +4,15 @@
 // customer came from the saved accounts.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { debugLog } from '../../../core/functions/debug-log';
 import { TransactionProvider } from '../../../core/providers/transaction-provider';
 import { UserProvider } from '../../../core/providers/user-provider';
 import { TalvexGateService } from '../../../core/services/talvex-gate-service';
-import { localDate } from '../../shared/functions/local-date';
-import { appNavigator } from '../../shared/utils/navigator';
 import { useRegistry } from '../../shared/utils/providers';
 import { MenuPageView } from '../../shared/widgets/menu-page-view';
 import { PageController } from '../../shared/widgets/page-view';
-import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
 import { AgentCashState } from '../../shared/functions/agent-cash';
 import { useAgentGuard } from '../../shared/functions/agent-guard';
+import { closeOfferingToSave } from '../../shared/functions/save-contact-offer';
 import { AgentCashInPage1 } from './pages/agent-cash-in-page1';
 import { AgentCashInPage2, AgentCashInPage3, AgentCashInPage4 } from './pages/agent-cash-in-pages';
 
@@ -38,39 +35,7 @@ const AgentCashInFlow = observer(function AgentCashInFlow() {
     void transaction.getSavedContacts({ cid: String(user.cid) });
   }, [transaction, user]);
 
-  const onClose = async () => {
-    if (transaction.string1 === 'Saved Accounts') {
-      await appNavigator.pop();
-      return;
-    }
-    const answer = await showVLRDialog({
-      title: 'Save Contact',
-      message: 'Do you want to save this target in your contacts?',
-      subMessage: 'Using your contacts may help you transact faster',
-      primaryText: 'Yes',
-      secondaryText: 'No',
-      dismissible: false,
-    });
-    if (answer === 'primary') {
-      const cid = String(user.cid);
-      void gateService
-        .insertSavedContacts({
-          cid,
-          targetCID: transaction.targetCID === null ? undefined : String(transaction.targetCID),
-          targetName: transaction.targetAccountHolder ?? '',
-          targetMobile: transaction.targetMobileNumber ?? undefined,
-          targetInsti: String(transaction.targetInstiCode),
-          targetAccountType: transaction.targetAccountName ?? '',
-          targetAccountNumber: transaction.targetAccountNumber ?? '',
-          dateAdded: localDate(),
-        })
-        .then(() => transaction.getSavedContacts({ cid }))
-        .catch((error: unknown) =>
-          debugLog(`AgentCashInScreen: save contact => ${error instanceof Error ? error.message : String(error)}`),
-        );
-    }
-    await appNavigator.pop();
-  };
+  const onClose = () => closeOfferingToSave({ transaction, user, gateService, withCustomer: true, logName: 'AgentCashInScreen' });
 
   const pages = [
     <AgentCashInPage1 key="1" controller={controller} state={state} />,

@@ -13,7 +13,8 @@ import { InstapayService } from '../../../core/services/instapay-service';
 import { T24Service } from '../../../core/services/t24-service';
 import { agentsOnlyMessage } from '../../../core/functions/agent-assisted-posting';
 import { isAgentUser } from '../../shared/functions/agent-guard';
-import { type AgentAccount, stampPosting } from '../../shared/functions/agent-cash';
+import { stampPosting } from '../../shared/functions/agent-cash';
+import type { ConfirmedAccount } from '../../shared/functions/confirmed-account';
 import { cashOutCodeRefusal, type ConfirmedCashOut, type DecodedCode } from './agent-cash-out-rules';
 
 export const releaseFailedMessage = 'The QR code could not be made usable again. Please contact CSR.';
@@ -36,7 +37,7 @@ export interface CashOutContext {
   transaction: TransactionProvider;
   user: UserProvider;
   shared: SharedProvider;
-  source: AgentAccount | null;
+  source: ConfirmedAccount | null;
   confirmed: ConfirmedCashOut | null;
   instapay?: InstapayService;
   core?: CoreMicroService;
@@ -79,7 +80,7 @@ export async function cashOut(ctx: CashOutContext): Promise<CashOutResult> {
   return { stage: 'transfer', outcome, release };
 }
 
-async function transfer(ctx: CashOutContext, source: AgentAccount, refID: string): Promise<PostingOutcome> {
+async function transfer(ctx: CashOutContext, source: ConfirmedAccount, refID: string): Promise<PostingOutcome> {
   const { transaction, user, shared } = ctx;
   const sourceToken = transaction.targetFcmToken || transaction.targetMobileNumber || '';
   const targetToken = shared.fcmToken || user.mobile || '';

@@ -5,12 +5,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { BillsPaymentProvider } from '../../../core/providers/bills-payment-provider';
 import { IdleProvider } from '../../../core/providers/idle-provider';
 import { SharedProvider } from '../../../core/providers/shared-provider';
-import { appNavigator } from '../../shared/utils/navigator';
 import { useRegistry } from '../../shared/utils/providers';
-import { Icon } from '../../shared/widgets/icon';
-import { IdleWrappy } from '../../shared/widgets/idle-wrappy';
-import { PageController, PageView } from '../../shared/widgets/page-view';
-import { StateWrapper } from '../../shared/widgets/state-wrapper';
+import { PageController } from '../../shared/widgets/page-view';
+import { PaymentBarButton, PaymentSearchField, PaymentWizardFrame } from '../../shared/widgets/payment-frame';
 import { BillsPaymentStep1 } from './components/bills-payment-step1';
 import { BillsPaymentStep2, billerSearch } from './components/bills-payment-step2';
 import { BillsPaymentStep3 } from './components/bills-payment-step3';
@@ -18,7 +15,6 @@ import { BillsPaymentStep4 } from './components/bills-payment-step4';
 import { BillsPaymentStep5 } from './components/bills-payment-step5';
 import { BillsPaymentStep6 } from './components/bills-payment-step6';
 
-const pageCount = 6;
 /** The search closes after this long without typing once it was cleared. */
 export const typingCheckMs = 8000;
 
@@ -80,82 +76,33 @@ export const BillsPaymentScreen = observer(function BillsPaymentScreen() {
   ];
 
   return (
-    <IdleWrappy pageCount={pageCount} pageController={controller}>
-      <StateWrapper onInit={() => bills.getBillers(shared)}>
-        <div className="vlr-bills" style={{ display: 'flex', flexDirection: 'column', height: '100dvh', background: '#F5F5F5' }}>
-          <header
-            className="vlr-bills-bar"
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 8,
-              padding: '8px 12px',
-              background: shared.primaryColor,
-              color: '#FFFFFF',
-              minHeight: 56,
-            }}
-          >
-            <button
-              type="button"
-              aria-label="Back"
-              className="vlr-icon-button"
-              onClick={() => void appNavigator.handleBack()}
-              style={{ background: 'none', border: 0, color: 'inherit', minWidth: 44, minHeight: 44 }}
-            >
-              <Icon name="arrow_back" />
-            </button>
-            {page === 1 && searchOpen ? (
-              <div
-                style={{
-                  flex: 1,
-                  display: 'flex',
-                  alignItems: 'center',
-                  background: '#FFFFFF',
-                  borderRadius: 8,
-                  color: '#000000',
-                  padding: '0 8px',
-                }}
-              >
-                <Icon name="search" />
-                <input
-                  aria-label="Search"
-                  placeholder="Search"
-                  type="text"
-                  value={searchText}
-                  onChange={(event) => onSearch(event.target.value)}
-                  style={{ flex: 1, border: 0, outline: 'none', minHeight: 40, fontSize: 16 }}
-                />
-                <button
-                  type="button"
-                  aria-label="Clear search"
-                  onClick={() => {
-                    onSearch('');
-                    startTypingCheck();
-                  }}
-                  style={{ background: 'none', border: 0, minWidth: 44, minHeight: 44 }}
-                >
-                  <Icon name="close" />
-                </button>
-              </div>
-            ) : (
-              <h1 style={{ flex: 1, fontSize: 18, margin: 0 }}>Bills Payment</h1>
-            )}
-            {page === 1 && !searchOpen ? (
-              <button
-                type="button"
-                aria-label="Search billers"
-                onClick={() => setSearchOpen(true)}
-                style={{ background: 'none', border: 0, color: 'inherit', minWidth: 44, minHeight: 44 }}
-              >
-                <Icon name="search" />
-              </button>
-            ) : null}
-          </header>
-          <main style={{ flex: 1, minHeight: 0 }}>
-            <PageView controller={controller} pages={pages} onPageChanged={onPageChanged} />
-          </main>
-        </div>
-      </StateWrapper>
-    </IdleWrappy>
+    <PaymentWizardFrame
+      title="Bills Payment"
+      bar={
+        <>
+          {page === 1 && searchOpen ? (
+            <PaymentSearchField
+              value={searchText}
+              onChange={onSearch}
+              onClear={() => {
+                onSearch('');
+                startTypingCheck();
+              }}
+            />
+          ) : (
+            <h1 style={{ flex: 1, fontSize: 18, margin: 0 }}>Bills Payment</h1>
+          )}
+          {page === 1 && !searchOpen ? <PaymentBarButton label="Search billers" icon="search" onClick={() => setSearchOpen(true)} /> : null}
+        </>
+      }
+      className="vlr-bills"
+      barClassName="vlr-bills-bar"
+      backClassName="vlr-icon-button"
+      background="#F5F5F5"
+      controller={controller}
+      pages={pages}
+      onPageChanged={onPageChanged}
+      onInit={() => bills.getBillers(shared)}
+    />
   );
 });

@@ -3,14 +3,13 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { ECCashProvider, shownService } from '../../../core/providers/ec-cash-provider';
-import { SharedProvider } from '../../../core/providers/shared-provider';
 import { appNavigator } from '../../shared/utils/navigator';
 import { useProvider } from '../../shared/utils/providers';
 import { Icon } from '../../shared/widgets/icon';
+import { PaymentAppBar, PaymentBarButton, PaymentSearchField } from '../../shared/widgets/payment-frame';
 
 export const ServiceSelection = observer(function ServiceSelection() {
   const ecash = useProvider(ECCashProvider);
-  const shared = useProvider(SharedProvider);
   const [searching, setSearching] = useState(false);
   const [search, setSearch] = useState('');
   const needle = search.toLowerCase();
@@ -19,72 +18,19 @@ export const ServiceSelection = observer(function ServiceSelection() {
 
   return (
     <div style={{ minHeight: '100dvh', background: '#FFFFFF', overflowY: 'auto' }}>
-      <header
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-          padding: '8px 12px',
-          background: shared.primaryColor,
-          color: '#FFFFFF',
-          minHeight: 56,
-        }}
-      >
-        <button
-          type="button"
-          aria-label="Back"
-          onClick={() => void appNavigator.pop()}
-          style={{ background: 'none', border: 0, color: 'inherit', minWidth: 44, minHeight: 44 }}
-        >
-          <Icon name="arrow_back" />
-        </button>
+      <PaymentAppBar onBack={() => void appNavigator.pop()}>
         {searching ? (
           <>
             <h1 className="vlr-visually-hidden">E-Cash</h1>
-            <div
-              style={{
-                flex: 1,
-                display: 'flex',
-                alignItems: 'center',
-                background: '#FFFFFF',
-                borderRadius: 8,
-                color: '#000000',
-                padding: '0 8px',
-              }}
-            >
-              <Icon name="search" />
-              <input
-                aria-label="Search"
-                placeholder="Search"
-                type="text"
-                value={search}
-                onChange={(event) => setSearch(event.target.value)}
-                style={{ flex: 1, border: 0, outline: 'none', minHeight: 40, fontSize: 16 }}
-              />
-              <button
-                type="button"
-                aria-label="Clear search"
-                onClick={() => setSearch('')}
-                style={{ background: 'none', border: 0, minWidth: 44, minHeight: 44 }}
-              >
-                <Icon name="close" />
-              </button>
-            </div>
+            <PaymentSearchField value={search} onChange={setSearch} onClear={() => setSearch('')} />
           </>
         ) : (
           <>
             <h1 style={{ flex: 1, fontSize: 18, margin: 0 }}>E-Cash</h1>
-            <button
-              type="button"
-              aria-label="Search services"
-              onClick={() => setSearching(true)}
-              style={{ background: 'none', border: 0, color: 'inherit', minWidth: 44, minHeight: 44 }}
-            >
-              <Icon name="search" />
-            </button>
+            <PaymentBarButton label="Search services" icon="search" onClick={() => setSearching(true)} />
           </>
         )}
-      </header>
+      </PaymentAppBar>
       <ul aria-label="Services" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
         {shown.map((entry, i) => (
           <li key={`${entry.service}-${i}`}>

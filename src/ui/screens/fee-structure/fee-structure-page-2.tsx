@@ -5,6 +5,7 @@ import { useProvider } from '../../shared/utils/providers';
 import { CircularProgress } from '../../shared/widgets/circular-progress';
 import { DefaultButtonWidget } from '../../shared/widgets/default-button-widget';
 import { Icon } from '../../shared/widgets/icon';
+import { NavigationRow } from '../../shared/widgets/navigation-row';
 import type { PageController } from '../../shared/widgets/page-view';
 import { useInstitutionColors } from '../../shared/widgets/use-institution-colors';
 import { transTypeLabel } from './fee-structure-labels';
@@ -55,27 +56,7 @@ export const FeeStructurePage2 = observer(function FeeStructurePage2({ controlle
   return (
     <ul aria-label="Transaction types" style={{ listStyle: 'none', margin: 0, padding: 0, overflowY: 'auto', height: '100%' }}>
       {fee.transTypes.map((type) => (
-        <li key={type} style={{ borderBottom: '1px solid rgba(0,0,0,0.12)' }}>
-          <button
-            type="button"
-            onClick={() => choose(type)}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              width: '100%',
-              minHeight: 56,
-              padding: '0 16px',
-              border: 'none',
-              background: 'none',
-              textAlign: 'left',
-              fontSize: 15,
-              cursor: 'pointer',
-            }}
-          >
-            <span style={{ flex: 1 }}>{transTypeLabel(type)}</span>
-            <Icon name="navigate_next" color={colors.primary} />
-          </button>
-        </li>
+        <NavigationRow key={type} label={transTypeLabel(type)} onClick={() => choose(type)} trailingIcon="navigate_next" />
       ))}
     </ul>
   );

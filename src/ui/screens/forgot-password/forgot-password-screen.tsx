@@ -28,22 +28,15 @@ import { DefaultButtonWidget } from '../../shared/widgets/default-button-widget'
 import { sw } from '../../shared/widgets/design-size';
 import { Icon } from '../../shared/widgets/icon';
 import { NewTextField } from '../../shared/widgets/new-textfield';
-import { OTPView } from '../../shared/widgets/otp-view';
 import { PageController, PageView } from '../../shared/widgets/page-view';
 import { PasswordChecklist } from '../../shared/widgets/password-checklist';
 import { progressMessage } from '../../shared/widgets/progress-message';
 import { TitleBar } from '../../shared/widgets/title-bar';
 import { useInstitutionColors } from '../../shared/widgets/use-institution-colors';
 import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
-import {
-  checkValidity,
-  emptyAnswers,
-  inquireUser,
-  requestResetCode,
-  resetCodes,
-  securityQuestion,
-} from '../../shared/functions/question-steps';
+import { checkValidity, emptyAnswers, inquireUser, securityQuestion } from '../../shared/functions/question-steps';
 import { SecurityQuestions } from '../../shared/widgets/security-questions';
+import { ResetCodePage, resetCodeStep } from '../../shared/widgets/reset-code-page';
 
 const step = { durationMs: 400, curve: 'ease' } as const;
 const page = { padding: sw(20), minHeight: '100%', boxSizing: 'border-box', background: '#FFFFFF' } as const;
@@ -66,21 +59,7 @@ export const ForgotPasswordPage1 = observer(function ForgotPasswordPage1({ contr
         { run: () => securityQuestion(aegro, 'forgotPassword', answers) },
         { run: () => checkValidity(shared, answers.username) },
         { run: () => inquireUser(aegro, state, answers.username) },
-        {
-          progress: 'Requesting OTP...',
-          run: () =>
-            requestResetCode({
-              flow: 'forgotPassword',
-              getParamWebTool: (name) => shared.getParamWebTool(name),
-              setOtpExpiration: (minutes) => {
-                shared.setOtpExpiration(minutes);
-                shared.notifyListeners();
-              },
-              aegro,
-              instiCode: state.instiCode,
-              mobileNumber: state.mobileNumber,
-            }),
-        },
+        resetCodeStep(shared, aegro, 'forgotPassword', () => ({ instiCode: state.instiCode, mobileNumber: state.mobileNumber })),
       ]);
       if (sent) {
         dropFocus();
@@ -110,27 +89,10 @@ export const ForgotPasswordPage1 = observer(function ForgotPasswordPage1({ contr
   );
 });
 
+// The user is not signed in yet: the institution is the one the user inquiry found.
 export const ForgotPasswordPage2 = observer(function ForgotPasswordPage2({ controller }: { controller: PageController }) {
-  const registry = useRegistry();
-  const shared = registry.get(SharedProvider);
-  const state = registry.get(ForgotPasswordProvider);
-  const code = resetCodes.forgotPassword;
-  return (
-    <OTPView
-      action={code.action}
-      expirationTime={shared.otpExpiration}
-      header="One-Time PIN"
-      instiCode={state.instiCode ?? 0}
-      mobileNumber={state.mobileNumber ?? ''}
-      paramName={code.parameter}
-      from="Orvani ZTQ"
-      otpMessage={code.message}
-      onSuccess={async () => {
-        state.setIsFormValid(false);
-        await controller.nextPage(step);
-      }}
-    />
-  );
+  const state = useRegistry().get(ForgotPasswordProvider);
+  return <ResetCodePage controller={controller} flow="forgotPassword" instiCode={state.instiCode} from="Orvani ZTQ" />;
 });
 
 export const ForgotPasswordPage3 = observer(function ForgotPasswordPage3() {

@@ -10,22 +10,14 @@ import type { UserProvider } from '../../../core/providers/user-provider';
 import { CoreMicroService } from '../../../core/services/core-micro-service';
 import { T24Service } from '../../../core/services/t24-service';
 import { PostingOutcome, type PostingStatus } from '../../../core/models/posting-outcome';
-
-/** The account the user confirmed on page 2: the one debited, whatever the picker shows later. */
-export interface ConfirmedSource {
-  instiCode: number;
-  name: string | undefined;
-  number: string;
-  token: string | undefined;
-  index: number;
-}
+import type { ConfirmedAccount } from '../../shared/functions/confirmed-account';
 
 /** The screen's own state: page 1's texts and the last posting's outcome. */
 export class FundTransferState {
   bankText = '';
   accountText = '';
   amountText = '';
-  source: ConfirmedSource | null = null;
+  source: ConfirmedAccount | null = null;
   /** What the last posting proved; null before one was tried. */
   postingStatus: PostingStatus | null = null;
 
@@ -45,7 +37,7 @@ export class FundTransferState {
     this.amountText = '';
   }
 
-  setSource(source: ConfirmedSource | null): void {
+  setSource(source: ConfirmedAccount | null): void {
     this.source = source;
   }
 

@@ -1,17 +1,10 @@
 // The checks of the transfer form and how a posting's answer reads for the user.
 import type { PostingStatus } from '../../../core/models/posting-outcome';
 import { sameAccount } from '../../../core/providers/transaction-provider';
-import type { TextInputFormatter } from '../../shared/widgets/text-formatters';
+import { amountOf } from '../../shared/functions/amount-text';
 
 export const minimumAmount = 100;
 export const maximumAmount = 50_000;
-
-/** The typed amount as pesos; NaN when it is no amount ("", "."). */
-export function amountOf(text: string): number {
-  const plain = text.replace(/,/g, '').trim();
-  if (!/^(\d+(\.\d*)?|\.\d+)$/.test(plain)) return Number.NaN;
-  return Number(plain);
-}
 
 export function amountError(text: string, available: number | undefined): string | null {
   const amount = amountOf(text);
@@ -27,12 +20,6 @@ export function accountError(compared: string, sourceNumber: string | undefined)
   if (sameAccount(compared, sourceNumber)) return "Source and target can't be same.";
   return null;
 }
-
-/** Centavos are the smallest unit: a third decimal is not taken. */
-export const twoDecimals: TextInputFormatter = (state, initial) => {
-  const point = state.value.indexOf('.');
-  return point !== -1 && state.value.length - point - 1 > 2 ? initial : state;
-};
 
 /** The receipt's status: the banks answer a booked transfer with "Transaction Pending". */
 export function receiptStatus(status: PostingStatus | null, sourceInsti: number | undefined): string {

@@ -3,20 +3,17 @@
 // the target, unless it came from the saved accounts.
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { debugLog } from '../../../core/functions/debug-log';
 import { TransactionProvider } from '../../../core/providers/transaction-provider';
 import { UserProvider } from '../../../core/providers/user-provider';
 import { TalvexGateService } from '../../../core/services/talvex-gate-service';
-import { appNavigator } from '../../shared/utils/navigator';
 import { useRegistry } from '../../shared/utils/providers';
 import { KeepPagesAlive } from '../../shared/widgets/keep-pages-alive';
 import { MenuPageView } from '../../shared/widgets/menu-page-view';
 import { PageController } from '../../shared/widgets/page-view';
-import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
+import { closeOfferingToSave } from '../../shared/functions/save-contact-offer';
 import { FundTransferState } from './fund-transfer-posting';
 import { FundTransferPage1 } from './pages/fund-transfer-page1';
 import { FundTransferPage2, FundTransferPage3, FundTransferPage4 } from './pages/fund-transfer-pages';
-import { localDate } from '../../shared/functions/local-date';
 
 export const FundTransferScreen = observer(function FundTransferScreen() {
   const registry = useRegistry();
@@ -31,37 +28,7 @@ export const FundTransferScreen = observer(function FundTransferScreen() {
     return created;
   });
 
-  const onClose = async () => {
-    if (transaction.string1 === 'Saved Accounts') {
-      await appNavigator.pop();
-      return;
-    }
-    const answer = await showVLRDialog({
-      title: 'Save Contact',
-      message: 'Do you want to save this target in your contacts?',
-      subMessage: 'Using your contacts may help you transact faster',
-      primaryText: 'Yes',
-      secondaryText: 'No',
-      dismissible: false,
-    });
-    if (answer === 'primary') {
-      const cid = String(user.cid);
-      void gateService
-        .insertSavedContacts({
-          cid,
-          targetName: transaction.targetAccountHolder ?? '',
-          targetAccountNumber: transaction.targetAccountNumber ?? '',
-          targetInsti: String(transaction.targetInstiCode),
-          targetAccountType: transaction.targetAccountName ?? '',
-          dateAdded: localDate(),
-        })
-        .then(() => transaction.getSavedContacts({ cid }))
-        .catch((error: unknown) =>
-          debugLog(`FundTransferScreen: save contact => ${error instanceof Error ? error.message : String(error)}`),
-        );
-    }
-    await appNavigator.pop();
-  };
+  const onClose = () => closeOfferingToSave({ transaction, user, gateService, withCustomer: false, logName: 'FundTransferScreen' });
 
   const pages = [
     <KeepPagesAlive key="1">

@@ -7,21 +7,16 @@ import { IdleProvider } from '../../../core/providers/idle-provider';
 import { NewLoadProvider } from '../../../core/providers/new-load-provider';
 import { PondraProvider } from '../../../core/providers/pondra-provider';
 import { SharedProvider } from '../../../core/providers/shared-provider';
-import { appNavigator } from '../../shared/utils/navigator';
 import { useRegistry } from '../../shared/utils/providers';
-import { Icon } from '../../shared/widgets/icon';
-import { IdleWrappy } from '../../shared/widgets/idle-wrappy';
 import { KeepPagesAlive } from '../../shared/widgets/keep-pages-alive';
-import { PageController, PageView } from '../../shared/widgets/page-view';
-import { StateWrapper } from '../../shared/widgets/state-wrapper';
+import { PageController } from '../../shared/widgets/page-view';
+import { PaymentWizardFrame } from '../../shared/widgets/payment-frame';
 import { checkInternet } from '../../../core/functions/check-internet';
 import { LoadStep1 } from './components/load-step1';
 import { LoadStep2 } from './components/load-step2';
 import { LoadStep3 } from './components/load-step3';
 import { LoadStep4 } from './components/load-step4';
 import { LoadStep5 } from './components/load-step5';
-
-const pageCount = 5;
 
 export const LoadScreen = observer(function LoadScreen() {
   const registry = useRegistry();
@@ -57,39 +52,16 @@ export const LoadScreen = observer(function LoadScreen() {
   ];
 
   return (
-    <IdleWrappy pageCount={pageCount} pageController={controller}>
-      <StateWrapper
-        onInit={async () => {
-          if (!(await checkInternet())) shared.setErrorMessage('No internet. Please check your connection.');
-        }}
-      >
-        <div className="vlr-load" style={{ display: 'flex', flexDirection: 'column', height: '100dvh', background: '#F5F5F5' }}>
-          <header
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 8,
-              padding: '8px 12px',
-              background: shared.primaryColor,
-              color: '#FFFFFF',
-              minHeight: 56,
-            }}
-          >
-            <button
-              type="button"
-              aria-label="Back"
-              onClick={() => void appNavigator.handleBack()}
-              style={{ background: 'none', border: 0, color: 'inherit', minWidth: 44, minHeight: 44 }}
-            >
-              <Icon name="arrow_back" />
-            </button>
-            <h1 style={{ flex: 1, fontSize: 18, margin: 0, textAlign: 'center', paddingRight: 52 }}>E-Load</h1>
-          </header>
-          <main style={{ flex: 1, minHeight: 0 }}>
-            <PageView controller={controller} pages={pages} onPageChanged={onPageChanged} />
-          </main>
-        </div>
-      </StateWrapper>
-    </IdleWrappy>
+    <PaymentWizardFrame
+      title="E-Load"
+      className="vlr-load"
+      background="#F5F5F5"
+      controller={controller}
+      pages={pages}
+      onPageChanged={onPageChanged}
+      onInit={async () => {
+        if (!(await checkInternet())) shared.setErrorMessage('No internet. Please check your connection.');
+      }}
+    />
   );
 });

@@ -16,12 +16,12 @@ import { AppForm, useAppForm } from '../../shared/widgets/app-form';
 import { DefaultButtonWidget } from '../../shared/widgets/default-button-widget';
 import { sw } from '../../shared/widgets/design-size';
 import { MenuPageView } from '../../shared/widgets/menu-page-view';
-import { OTPView } from '../../shared/widgets/otp-view';
 import { PageController } from '../../shared/widgets/page-view';
 import { progressMessage } from '../../shared/widgets/progress-message';
 import { MPINDonePage, NewMPINPage } from '../../shared/widgets/new-mpin-page';
-import { emptyAnswers, requestResetCode, resetCodes, securityQuestion } from '../../shared/functions/question-steps';
+import { emptyAnswers, securityQuestion } from '../../shared/functions/question-steps';
 import { SecurityQuestions } from '../../shared/widgets/security-questions';
+import { ResetCodePage, resetCodeStep } from '../../shared/widgets/reset-code-page';
 
 const step = { durationMs: 400, curve: 'ease' } as const;
 
@@ -55,21 +55,7 @@ export const ForgotMPINPage1 = observer(function ForgotMPINPage1({ controller }:
         {
           run: () => (answers.username === user.username ? securityQuestion(aegro, 'resetMPIN', answers) : fail(wrongAnswer('resetMPIN'))),
         },
-        {
-          progress: 'Requesting OTP...',
-          run: () =>
-            requestResetCode({
-              flow: 'resetMPIN',
-              getParamWebTool: (name) => shared.getParamWebTool(name),
-              setOtpExpiration: (minutes) => {
-                shared.setOtpExpiration(minutes);
-                shared.notifyListeners();
-              },
-              aegro,
-              instiCode: user.instiCode,
-              mobileNumber: state.mobileNumber,
-            }),
-        },
+        resetCodeStep(shared, aegro, 'resetMPIN', () => ({ instiCode: user.instiCode, mobileNumber: state.mobileNumber })),
       ]);
       if (sent) await controller.nextPage(step);
     } finally {
@@ -101,25 +87,8 @@ export const ForgotMPINPage1 = observer(function ForgotMPINPage1({ controller }:
 });
 
 export const ForgotMPINPage2 = observer(function ForgotMPINPage2({ controller }: { controller: PageController }) {
-  const registry = useRegistry();
-  const shared = registry.get(SharedProvider);
-  const state = registry.get(ForgotPasswordProvider);
-  const code = resetCodes.resetMPIN;
-  return (
-    <OTPView
-      action={code.action}
-      expirationTime={shared.otpExpiration}
-      header="One-Time PIN"
-      instiCode={shared.selectedInstiCode ?? 0}
-      mobileNumber={state.mobileNumber ?? ''}
-      paramName={code.parameter}
-      otpMessage={code.message}
-      onSuccess={async () => {
-        state.setIsFormValid(false);
-        await controller.nextPage(step);
-      }}
-    />
-  );
+  const shared = useRegistry().get(SharedProvider);
+  return <ResetCodePage controller={controller} flow="resetMPIN" instiCode={shared.selectedInstiCode} />;
 });
 
 export const ResetMPINScreen = observer(function ResetMPINScreen() {

@@ -7,11 +7,10 @@ import { ChangeMPINProvider } from '../../../core/providers/change-mpin-provider
 import { ChangePasswordProvider } from '../../../core/providers/change-password-provider';
 import { appNavigator } from '../../shared/utils/navigator';
 import { useProvider } from '../../shared/utils/providers';
-import { Icon } from '../../shared/widgets/icon';
 import { IdleWrappy } from '../../shared/widgets/idle-wrappy';
+import { NavigationRow } from '../../shared/widgets/navigation-row';
 import { ScreenTitleBar } from '../../shared/widgets/screen-title-bar';
 import { StateWrapper } from '../../shared/widgets/state-wrapper';
-import { useInstitutionColors } from '../../shared/widgets/use-institution-colors';
 
 interface Entry {
   label: string;
@@ -22,7 +21,6 @@ export const SettingsScreen = observer(function SettingsScreen() {
   const biometrics = useProvider(BiometricsProvider);
   const changeMPIN = useProvider(ChangeMPINProvider);
   const changePassword = useProvider(ChangePasswordProvider);
-  const colors = useInstitutionColors();
   const open = (route: string) => void appNavigator.push(route);
   const entries: Entry[] = [
     ...(biometrics.canCheckBiometrics ? [{ label: 'Biometrics', open: () => open('/biometricsScreen') }] : []),
@@ -57,27 +55,7 @@ export const SettingsScreen = observer(function SettingsScreen() {
           <main style={{ flex: 1, overflowY: 'auto' }}>
             <ul aria-label="Settings" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
               {entries.map((entry) => (
-                <li key={entry.label} style={{ borderBottom: '1px solid rgba(0,0,0,0.12)' }}>
-                  <button
-                    type="button"
-                    onClick={entry.open}
-                    style={{
-                      display: 'flex',
-                      alignItems: 'center',
-                      width: '100%',
-                      minHeight: 56,
-                      padding: '0 16px',
-                      border: 'none',
-                      background: 'none',
-                      textAlign: 'left',
-                      fontSize: 15,
-                      cursor: 'pointer',
-                    }}
-                  >
-                    <span style={{ flex: 1 }}>{entry.label}</span>
-                    <Icon name="chevron_right" color={colors.primary} />
-                  </button>
-                </li>
+                <NavigationRow key={entry.label} label={entry.label} onClick={entry.open} trailingIcon="chevron_right" />
               ))}
             </ul>
           </main>

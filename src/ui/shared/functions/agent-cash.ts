@@ -1,30 +1,24 @@
 // What the agent's cash screens (cash-in and cash-out) share: the screen's own state, the
-// receipt's status of a cash posting, the posting's date and reference id, and who is an agent.
+// receipt's status of a cash posting, the posting's date and reference id, and how a look-up's
+// failure and a posting's outcome are told.
 import { makeAutoObservable } from 'mobx';
 import { debugLog } from '../../../core/functions/debug-log';
 import { generateShorterRefID } from '../../../core/functions/generate-ref-id';
-import type { PostingStatus } from '../../../core/models/posting-outcome';
+import { pendingMessage, type PostingOutcome, type PostingStatus } from '../../../core/models/posting-outcome';
 import type { SharedProvider } from '../../../core/providers/shared-provider';
 import type { TransactionProvider } from '../../../core/providers/transaction-provider';
 import type { UserProvider } from '../../../core/providers/user-provider';
-import { money } from '../utils/constants';
-import type { TextInputFormatter } from '../widgets/text-formatters';
-
-/** The agent's account as the confirmation showed it: the one debited, whatever is selected later. */
-export interface AgentAccount {
-  instiCode: number;
-  name: string | undefined;
-  number: string;
-  token: string | undefined;
-  index: number;
-}
+import { progressMessage } from '../widgets/progress-message';
+import { showVLRDialog } from '../widgets/vlr-dialog';
+import type { PageController } from '../widgets/page-view';
+import type { ConfirmedAccount } from './confirmed-account';
 
 /** The screen's own state: page 1's texts, the confirmed account and the last posting's outcome. */
 export class AgentCashState {
   accountText = '';
   amountText = '';
   mobileText = '';
-  source: AgentAccount | null = null;
+  source: ConfirmedAccount | null = null;
   /** The customer's account and the amount the agent confirmed (cash-out: the code must still say so). */
   confirmed: { account: string; amount: number } | null = null;
   postingStatus: PostingStatus | null = null;
@@ -43,7 +37,7 @@ export class AgentCashState {
     if (texts.mobile !== undefined) this.mobileText = texts.mobile;
   }
 
-  setSource(source: AgentAccount | null): void {
+  setSource(source: ConfirmedAccount | null): void {
     this.source = source;
   }
 
@@ -61,6 +55,13 @@ export class AgentCashState {
 
   setPosting(value: boolean): void {
     this.posting = value;
+  }
+
+  /** Starts the one posting of a confirmed movement; false when it runs or ran already (a second MPIN success). */
+  beginPosting(): boolean {
+    if (this.posting || this.postingStatus !== null) return false;
+    this.posting = true;
+    return true;
   }
 
   reset(): void {
@@ -98,17 +99,31 @@ export async function stampPosting(
   }
 }
 
-export const php = (amount: number | null | undefined) => `PHP ${money.format(amount ?? 0)}`;
-
-/** The typed amount as pesos; NaN when it is no amount ("", "."). */
-export function amountOf(text: string): number {
-  const plain = text.replace(/,/g, '').trim();
-  if (!/^(\d+(\.\d*)?|\.\d+)$/.test(plain)) return Number.NaN;
-  return Number(plain);
+/** A look-up that failed: the gateway's own message in a dialog, the shared error cleared. */
+export async function showLookUpFailure(shared: SharedProvider, title: string | undefined, message: string | undefined) {
+  shared.setErrorMessage(undefined);
+  progressMessage.hide();
+  await showVLRDialog({ title, message: message ?? '', primaryText: 'Okay' });
 }
 
-/** Centavos are the smallest unit: a third decimal is not taken. */
-export const twoDecimals: TextInputFormatter = (state, initial) => {
-  const point = state.value.indexOf('.');
-  return point !== -1 && state.value.length - point - 1 > 2 ? initial : state;
-};
+/** What each page of an agent's cash screen is given. */
+export interface AgentCashPageProps {
+  controller: PageController;
+  state: AgentCashState;
+}
+
+/**
+ * Tells the agent what became of a cash posting before the receipt: a lost answer is pending
+ * (with the flow's own warning), a refusal or a failure before sending gives its message.
+ */
+export async function tellCashOutcome(outcome: PostingOutcome, notes: { pending?: string; failed?: string } = {}) {
+  if (outcome.status === 'unknown') {
+    await showVLRDialog({ title: outcome.title, message: pendingMessage, subMessage: notes.pending, primaryText: 'Okay' });
+  } else if (outcome.status !== 'booked') {
+    await showVLRDialog({
+      message: outcome.message ?? 'Something went wrong, please try again later.',
+      subMessage: notes.failed,
+      primaryText: 'Okay',
+    });
+  }
+}

@@ -1,5 +1,5 @@
-// The new-MPIN page of the MPIN change and reset: the MPIN typed twice, registered with the
-// identity service under the new-MPIN cipher. The fields keep six digits, typed or pasted; a
+// The new-MPIN page of the MPIN change and reset, and the pieces the first MPIN's page shares
+// with it: the MPIN typed twice, registered with the identity service under the new-MPIN cipher. The fields keep six digits, typed or pasted; a
 // refusal is shown with the service's words.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
@@ -13,36 +13,33 @@ import { AppForm, useAppForm } from './app-form';
 import { DefaultButtonWidget } from './default-button-widget';
 import { sw } from './design-size';
 import { Icon } from './icon';
-import { NewTextField } from './new-textfield';
+import { NewTextField, type NewTextFieldProps } from './new-textfield';
+import type { AppFormController } from './app-form';
 import type { PageController } from './page-view';
 import { progressMessage } from './progress-message';
 import { filteringFormatter } from './text-formatters';
 import { useInstitutionColors } from './use-institution-colors';
 import { setMPIN } from '../functions/set-mpin';
 
+/** A browser offers no number-only keyboard everywhere: only digits are kept. */
 const digitsOnly = [filteringFormatter(/[0-9]/, 'allow')];
 
-export interface NewMPINPageProps {
-  controller: PageController;
-  submitTitle: 'Set MPIN' | 'Update MPIN';
-  /** The change flow marks its fields with lock icons; the reset flow does not. */
-  withIcons: boolean;
+type MPINFieldProps = Omit<NewTextFieldProps, 'obscureText' | 'maxLength' | 'counterVisible' | 'keyboardType' | 'inputFormatters'>;
+
+/** One of the two fields of a new MPIN: six hidden digits, typed or pasted. */
+export function MPINField(props: MPINFieldProps) {
+  return <NewTextField obscureText maxLength={6} counterVisible={false} keyboardType="number" inputFormatters={digitsOnly} {...props} />;
 }
 
-export const NewMPINPage = observer(function NewMPINPage({ controller, submitTitle, withIcons }: NewMPINPageProps) {
-  const registry = useRegistry();
-  const state = registry.get(ChangeMPINProvider);
-  const user = registry.get(UserProvider);
-  const colors = useInstitutionColors();
-  const form = useAppForm();
+/**
+ * Registers the typed MPIN and moves on once the identity service accepted it; a refusal is
+ * shown by `setMPIN`. A second tap while one is on its way does nothing.
+ */
+export function useSubmitNewMPIN(controller: PageController, form: AppFormController, mpin: string): () => Promise<void> {
+  const user = useRegistry().get(UserProvider);
   const [aegro] = useState(() => new AegroService());
-  const [mpin, setMpin] = useState('');
-  const [verify, setVerify] = useState('');
   const busy = useRef(false);
-
-  const changed = (next: { mpin: string; verify: string }) => state.setIsFormValid(isMpinFormFilled(next.mpin, next.verify));
-
-  const nextPage = async () => {
+  return async () => {
     if (busy.current) return;
     busy.current = true;
     progressMessage.show('Loading...');
@@ -57,6 +54,25 @@ export const NewMPINPage = observer(function NewMPINPage({ controller, submitTit
       busy.current = false;
     }
   };
+}
+
+export interface NewMPINPageProps {
+  controller: PageController;
+  submitTitle: 'Set MPIN' | 'Update MPIN';
+  /** The change flow marks its fields with lock icons; the reset flow does not. */
+  withIcons: boolean;
+}
+
+export const NewMPINPage = observer(function NewMPINPage({ controller, submitTitle, withIcons }: NewMPINPageProps) {
+  const registry = useRegistry();
+  const state = registry.get(ChangeMPINProvider);
+  const colors = useInstitutionColors();
+  const form = useAppForm();
+  const [mpin, setMpin] = useState('');
+  const [verify, setVerify] = useState('');
+  const nextPage = useSubmitNewMPIN(controller, form, mpin);
+
+  const changed = (next: { mpin: string; verify: string }) => state.setIsFormValid(isMpinFormFilled(next.mpin, next.verify));
 
   return (
     <div style={{ padding: sw(20), minHeight: '100%', boxSizing: 'border-box', background: '#FFFFFF' }}>
@@ -65,15 +81,10 @@ export const NewMPINPage = observer(function NewMPINPage({ controller, submitTit
           <Icon name="lock" size={48} color={colors.primary} />
           <p style={{ margin: '8px 0 0' }}>your MPIN will serve as your authentication for each transaction.</p>
         </div>
-        <NewTextField
+        <MPINField
           labelText="New MPIN"
           prefixIcon={withIcons ? 'lock_open' : undefined}
-          obscureText
-          maxLength={6}
-          counterVisible={false}
-          keyboardType="number"
           textInputAction="next"
-          inputFormatters={digitsOnly}
           value={mpin}
           onChanged={(text) => {
             setMpin(text);
@@ -81,15 +92,10 @@ export const NewMPINPage = observer(function NewMPINPage({ controller, submitTit
           }}
           validator={mpinFieldError}
         />
-        <NewTextField
+        <MPINField
           labelText="Verify MPIN"
           prefixIcon={withIcons ? 'lock' : undefined}
-          obscureText
-          maxLength={6}
-          counterVisible={false}
-          keyboardType="number"
           textInputAction="done"
-          inputFormatters={digitsOnly}
           value={verify}
           onChanged={(text) => {
             setVerify(text);

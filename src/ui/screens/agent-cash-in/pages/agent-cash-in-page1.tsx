@@ -4,40 +4,32 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Drawer } from 'vaul';
-import { GetQRData } from '../../../../core/functions/import-qr';
+import type { SavedContactsModel } from '../../../../core/models/saved-contacts-model';
 import { AccountProvider } from '../../../../core/providers/account-provider';
 import { SharedProvider } from '../../../../core/providers/shared-provider';
-import { dashedAccount, institutionLabel, institutionName, TransactionProvider } from '../../../../core/providers/transaction-provider';
+import { dashedAccount, institutionName, TransactionProvider } from '../../../../core/providers/transaction-provider';
 import { UserProvider } from '../../../../core/providers/user-provider';
-import { qrScanner } from '../../../../platform/qr-scanner';
-import { checkPermission } from '../../../shared/functions/check-permission';
 import { kPanelBorderRadius, money } from '../../../shared/utils/constants';
 import { useRegistry } from '../../../shared/utils/providers';
 import { ActionCard } from '../../../shared/widgets/action-card';
 import { AppForm, useAppForm } from '../../../shared/widgets/app-form';
-import { CircularProgress } from '../../../shared/widgets/circular-progress';
 import { DefaultButtonWidget } from '../../../shared/widgets/default-button-widget';
 import { DividerWithText } from '../../../shared/widgets/divider-with-text';
-import { Icon } from '../../../shared/widgets/icon';
 import { NewTextField } from '../../../shared/widgets/new-textfield';
-import type { PageController } from '../../../shared/widgets/page-view';
 import { progressMessage } from '../../../shared/widgets/progress-message';
-import { showTopBanner } from '../../../shared/widgets/top-banner';
 import { useInstitutionColors } from '../../../shared/widgets/use-institution-colors';
 import { showVLRDialog } from '../../../shared/widgets/vlr-dialog';
-import { amountOf, twoDecimals, type AgentCashState } from '../../../shared/functions/agent-cash';
+import { showLookUpFailure, type AgentCashPageProps } from '../../../shared/functions/agent-cash';
+import { amountOf, twoDecimals } from '../../../shared/functions/amount-text';
+import { instapayTargetQR } from '../../../shared/functions/instapay-target-qr';
+import { QrCodeSheet } from '../../../shared/widgets/qr-code-sheet';
+import { SavedContactRows } from '../../../shared/widgets/saved-contact-rows';
 import { cashInAccountError, cashInAmountError, cashInMobileError } from '../agent-cash-in-rules';
 
 const step = { durationMs: 400, curve: 'ease' } as const;
 const digitsOnly = (text: string) => text.replace(/\D/g, '').slice(0, 10);
 
-export const AgentCashInPage1 = observer(function AgentCashInPage1({
-  controller,
-  state,
-}: {
-  controller: PageController;
-  state: AgentCashState;
-}) {
+export const AgentCashInPage1 = observer(function AgentCashInPage1({ controller, state }: AgentCashPageProps) {
   const registry = useRegistry();
   const transaction = registry.get(TransactionProvider);
   const account = registry.get(AccountProvider);
@@ -51,73 +43,24 @@ export const AgentCashInPage1 = observer(function AgentCashInPage1({
   const validateForm = () =>
     transaction.setIsFormValid(state.amountText !== '' && (transaction.isQRScanned || state.accountText.length === 18));
 
-  const decodeQR = async (text: string, success: string) => {
-    const outcome = await transaction.decodeInstapayQR(text);
-    progressMessage.hide();
-    if (outcome.code === 0 && !transaction.isCashoutQR) {
-      showTopBanner(success, 'success');
+  const { importQR, scanQR } = instapayTargetQR(transaction, {
+    closeSheet: () => setQrOpen(false),
+    onTarget: () =>
       state.setTexts({
         account: transaction.targetAccountObscureNumber ?? '',
         amount: transaction.amount === null ? '' : money.format(transaction.amount),
-      });
-      return;
-    }
-    if (outcome.code === 0 || outcome.message === 'Invalid QR Code.') {
-      // A cash-out code pays out, it takes no deposit; another acquirer's code is no target.
-      showTopBanner('Invalid QR Code.', 'failure');
-      transaction.clearQRFields();
-      state.setTexts({ account: '', amount: '' });
-      return;
-    }
-    await showVLRDialog({ message: outcome.message ?? '', primaryText: 'Okay' });
-    state.setTexts({ account: '', amount: '' });
-  };
-
-  const scanInstapayQR = async ({ isScan, data }: { isScan: boolean; data?: string }) => {
-    if (isScan) {
-      const scanned = await qrScanner().scan();
-      if (!scanned) {
-        progressMessage.hide();
-        return;
-      }
-      await decodeQR(scanned, 'QR code scanned successfully');
-    } else {
-      await decodeQR(data ?? '', 'QR code imported successfully');
-    }
-    validateForm();
-  };
-
-  const importQR = () =>
-    checkPermission('storage', async () => {
-      progressMessage.show('Loading...');
-      const picked = await new GetQRData().getPhotoByGallery();
-      progressMessage.hide();
-      if (picked.kind === 'cancelled' || picked.kind === 'no-selection') return;
-      if (picked.kind === 'no-qr') {
-        showTopBanner('Invalid QR Code.', 'failure');
-        return;
-      }
-      setQrOpen(false);
-      progressMessage.show('Loading...');
-      await scanInstapayQR({ isScan: false, data: picked.text });
-    });
-
-  const scanQR = () => {
-    setQrOpen(false);
-    void checkPermission('camera', async () => {
-      progressMessage.show('Loading...');
-      await scanInstapayQR({ isScan: true });
-    });
-  };
+      }),
+    // A cash-out code pays out, it takes no deposit; another acquirer's code is no target.
+    onNoTarget: () => state.setTexts({ account: '', amount: '' }),
+    afterRead: validateForm,
+  });
 
   const openSaved = () => {
     transaction.filterSavedContactList({ filterBy: String(shared.selectedInstiCode) });
     setSavedOpen(true);
   };
 
-  const chooseSaved = (index: number) => {
-    const entry = transaction.filteredSavedContactList[index];
-    if (!entry) return;
+  const chooseSaved = (entry: SavedContactsModel) => {
     const instiCode = Number(entry.insti);
     // Saved in either form; the field and its length rule take the dashed one.
     const digits = (entry.account ?? '').replace(/\D/g, '');
@@ -136,11 +79,7 @@ export const AgentCashInPage1 = observer(function AgentCashInPage1({
     validateForm();
   };
 
-  const fail = async (title: string | undefined, message: string | undefined) => {
-    shared.setErrorMessage(undefined);
-    progressMessage.hide();
-    await showVLRDialog({ title, message: message ?? '', primaryText: 'Okay' });
-  };
+  const fail = (title: string | undefined, message: string | undefined) => showLookUpFailure(shared, title, message);
 
   const getTargetInfo = async (): Promise<boolean> => {
     const instiCode = transaction.targetInstiCode;
@@ -206,31 +145,6 @@ export const AgentCashInPage1 = observer(function AgentCashInPage1({
     }
     await controller.nextPage(step);
   };
-
-  let savedRows;
-  if (!transaction.saveContactsLoaded) {
-    savedRows = <CircularProgress size={35} stroke={4} color={colors.primary} label="Loading saved accounts" />;
-  } else if (transaction.savedContactsCode !== 0) {
-    savedRows = (
-      <li style={{ padding: 16 }}>
-        <p>Failed to load saved accounts, please reload.</p>
-        <DefaultButtonWidget title="Reload" width={120} onPressed={() => void transaction.getSavedContacts({ cid: String(user.cid) })} />
-      </li>
-    );
-  } else if (transaction.filteredSavedContactList.length === 0) {
-    savedRows = <li style={{ padding: 16 }}>You have no saved accounts yet, Complete a transaction to save an account.</li>;
-  } else {
-    savedRows = transaction.filteredSavedContactList.map((entry, index) => (
-      <li key={`${entry.account}-${index}`} style={{ borderBottom: '1px solid #E0E0E0' }}>
-        <button type="button" className="vlr-sheet-row" onClick={() => chooseSaved(index)}>
-          <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-            <strong>{entry.name}</strong>
-            <span>{`${institutionLabel(entry.insti)} | ${entry.account ?? ''}`}</span>
-          </span>
-        </button>
-      </li>
-    ));
-  }
 
   const savedLoaded = transaction.saveContactsLoaded;
   return (
@@ -313,33 +227,18 @@ export const AgentCashInPage1 = observer(function AgentCashInPage1({
               <div style={{ padding: '18px 16px', color: colors.primary, fontSize: 20 }}>Saved Accounts</div>
             </Drawer.Title>
             <ul className="vlr-sheet-list" aria-label="Saved Accounts">
-              {savedRows}
+              <SavedContactRows
+                entries={transaction.filteredSavedContactList}
+                failedText="Failed to load saved accounts, please reload."
+                emptyText="You have no saved accounts yet, Complete a transaction to save an account."
+                onChoose={chooseSaved}
+                divided
+              />
             </ul>
           </Drawer.Content>
         </Drawer.Portal>
       </Drawer.Root>
-      <Drawer.Root open={qrOpen} onOpenChange={setQrOpen}>
-        <Drawer.Portal>
-          <Drawer.Overlay className="vlr-modal-barrier" />
-          <Drawer.Content className="vlr-sheet" aria-describedby={undefined} style={{ borderRadius: kPanelBorderRadius }}>
-            <Drawer.Title asChild>
-              <div style={{ padding: '18px 16px', color: colors.primary, fontSize: 20 }}>Cash-in Via QR Code</div>
-            </Drawer.Title>
-            <ul className="vlr-sheet-list" aria-label="QR Code">
-              <li>
-                <button type="button" className="vlr-sheet-row" onClick={scanQR}>
-                  <Icon name="qr_code_scanner" color={colors.primary} /> <span>Scan QR Code</span>
-                </button>
-              </li>
-              <li>
-                <button type="button" className="vlr-sheet-row" onClick={() => void importQR()}>
-                  <Icon name="upload" color={colors.primary} /> <span>Import QR Code</span>
-                </button>
-              </li>
-            </ul>
-          </Drawer.Content>
-        </Drawer.Portal>
-      </Drawer.Root>
+      <QrCodeSheet open={qrOpen} onOpenChange={setQrOpen} title="Cash-in Via QR Code" onScan={scanQR} onImport={() => void importQR()} />
     </div>
   );
 });

@@ -3,7 +3,6 @@
 // checks the customer's balance before the confirmation.
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Drawer } from 'vaul';
 import { GetQRData } from '../../../../core/functions/import-qr';
 import type { ResponseModel } from '../../../../core/functions/response-model';
 import { SharedProvider } from '../../../../core/providers/shared-provider';
@@ -11,42 +10,28 @@ import { TransactionProvider } from '../../../../core/providers/transaction-prov
 import { UserProvider } from '../../../../core/providers/user-provider';
 import { qrScanner } from '../../../../platform/qr-scanner';
 import { checkPermission } from '../../../shared/functions/check-permission';
-import { kPanelBorderRadius } from '../../../shared/utils/constants';
 import { useRegistry } from '../../../shared/utils/providers';
 import { ActionCard } from '../../../shared/widgets/action-card';
 import { DefaultButtonWidget } from '../../../shared/widgets/default-button-widget';
 import { DividerWithText } from '../../../shared/widgets/divider-with-text';
-import { Icon } from '../../../shared/widgets/icon';
 import { NewTextField } from '../../../shared/widgets/new-textfield';
-import type { PageController } from '../../../shared/widgets/page-view';
 import { progressMessage } from '../../../shared/widgets/progress-message';
 import { showTopBanner } from '../../../shared/widgets/top-banner';
-import { useInstitutionColors } from '../../../shared/widgets/use-institution-colors';
 import { showVLRDialog } from '../../../shared/widgets/vlr-dialog';
-import type { AgentCashState } from '../../../shared/functions/agent-cash';
+import { showLookUpFailure, type AgentCashPageProps } from '../../../shared/functions/agent-cash';
+import { QrCodeSheet } from '../../../shared/widgets/qr-code-sheet';
 import { cashOutCodeRefusal, invalidCode, type DecodedCode } from '../agent-cash-out-rules';
 
 const step = { durationMs: 400, curve: 'ease' } as const;
 
-export const AgentCashOutPage1 = observer(function AgentCashOutPage1({
-  controller,
-  state,
-}: {
-  controller: PageController;
-  state: AgentCashState;
-}) {
+export const AgentCashOutPage1 = observer(function AgentCashOutPage1({ controller, state }: AgentCashPageProps) {
   const registry = useRegistry();
   const transaction = registry.get(TransactionProvider);
   const shared = registry.get(SharedProvider);
   const user = registry.get(UserProvider);
-  const colors = useInstitutionColors();
   const [qrOpen, setQrOpen] = useState(false);
 
-  const fail = async (title: string | undefined, message: string | undefined) => {
-    shared.setErrorMessage(undefined);
-    progressMessage.hide();
-    await showVLRDialog({ title, message: message ?? '', primaryText: 'Okay' });
-  };
+  const fail = (title: string | undefined, message: string | undefined) => showLookUpFailure(shared, title, message);
 
   /** Only a cash-out code of a fixed amount from the group passes; anything else leaves no target behind. */
   const payable = async (outcome: ResponseModel, viaQR: boolean): Promise<boolean> => {
@@ -190,28 +175,7 @@ export const AgentCashOutPage1 = observer(function AgentCashOutPage1({
           void nextPage();
         }}
       />
-      <Drawer.Root open={qrOpen} onOpenChange={setQrOpen}>
-        <Drawer.Portal>
-          <Drawer.Overlay className="vlr-modal-barrier" />
-          <Drawer.Content className="vlr-sheet" aria-describedby={undefined} style={{ borderRadius: kPanelBorderRadius }}>
-            <Drawer.Title asChild>
-              <div style={{ padding: '18px 16px', color: colors.primary, fontSize: 20 }}>Cash-out Via QR Code</div>
-            </Drawer.Title>
-            <ul className="vlr-sheet-list" aria-label="QR Code">
-              <li>
-                <button type="button" className="vlr-sheet-row" onClick={scanQR}>
-                  <Icon name="qr_code_scanner" color={colors.primary} /> <span>Scan QR Code</span>
-                </button>
-              </li>
-              <li>
-                <button type="button" className="vlr-sheet-row" onClick={() => void importQR()}>
-                  <Icon name="upload" color={colors.primary} /> <span>Import QR Code</span>
-                </button>
-              </li>
-            </ul>
-          </Drawer.Content>
-        </Drawer.Portal>
-      </Drawer.Root>
+      <QrCodeSheet open={qrOpen} onOpenChange={setQrOpen} title="Cash-out Via QR Code" onScan={scanQR} onImport={() => void importQR()} />
     </div>
   );
 });

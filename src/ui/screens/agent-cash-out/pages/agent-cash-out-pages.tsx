@@ -1,6 +1,5 @@
 // The confirmation, the MPIN with the posting, and the receipt of the cash-out.
 import { observer } from 'mobx-react-lite';
-import { pendingMessage } from '../../../../core/models/posting-outcome';
 import { AccountProvider } from '../../../../core/providers/account-provider';
 import { SharedProvider } from '../../../../core/providers/shared-provider';
 import { TransactionProvider } from '../../../../core/providers/transaction-provider';
@@ -11,11 +10,15 @@ import { ConfirmationView } from '../../../shared/widgets/confirmation-view';
 import { DefaultButtonWidget } from '../../../shared/widgets/default-button-widget';
 import { InformationTile } from '../../../shared/widgets/information-tile';
 import { MPINView } from '../../../shared/widgets/mpin-view';
-import type { PageController } from '../../../shared/widgets/page-view';
 import { progressMessage } from '../../../shared/widgets/progress-message';
-import { ReceiptView } from '../../../shared/widgets/receipt-view';
+import { TransferReceiptPage } from '../../../shared/widgets/transfer-receipt-page';
 import { showVLRDialog } from '../../../shared/widgets/vlr-dialog';
-import { cashReceiptStatus, php, type AgentCashState } from '../../../shared/functions/agent-cash';
+import { cashReceiptStatus, tellCashOutcome, type AgentCashPageProps } from '../../../shared/functions/agent-cash';
+import { php } from '../../../shared/functions/amount-text';
+import { confirmedAccount } from '../../../shared/functions/confirmed-account';
+import { TransactAgainButton } from '../../../shared/widgets/agent-cash-receipt';
+import { PendingNote } from '../../../shared/widgets/pending-note';
+import { agentPartyLabels, partyTiles, targetTiles } from '../../../shared/widgets/transfer-tiles';
 import { cashOut, releaseFailedMessage } from '../agent-cash-out-posting';
 
 const step = { durationMs: 400, curve: 'ease' } as const;
@@ -23,24 +26,13 @@ const step = { durationMs: 400, curve: 'ease' } as const;
 /** A cash-out whose outcome is unknown may still be booked: the cash stays in the drawer. */
 export const pendingCashOutNote = 'Do not hand out the cash until this cash-out shows as posted.';
 
-const shownNumber = (transaction: TransactionProvider) =>
-  (transaction.isQRScanned ? transaction.targetAccountObscureNumber : transaction.targetAccountNumber) ?? '';
-
-export const AgentCashOutPage2 = observer(function AgentCashOutPage2({
-  controller,
-  state,
-}: {
-  controller: PageController;
-  state: AgentCashState;
-}) {
+export const AgentCashOutPage2 = observer(function AgentCashOutPage2({ controller, state }: AgentCashPageProps) {
   const registry = useRegistry();
   const transaction = registry.get(TransactionProvider);
   const account = registry.get(AccountProvider);
   const shared = registry.get(SharedProvider);
   const rows = [
-    <InformationTile key="name" label="Source Name" value={transaction.targetAccountHolder ?? ''} />,
-    <InformationTile key="type" label="Account Type" value={transaction.targetAccountName ?? ''} />,
-    <InformationTile key="number" label="Account Number" value={shownNumber(transaction)} />,
+    ...targetTiles(transaction, 'Source Name'),
     <InformationTile key="mobile" label="Mobile Number" value={transaction.targetMobileNumber ?? ''} />,
     <hr key="divider" />,
     <InformationTile key="amount" label="Transfer Amount" value={php(transaction.amount)} isBold />,
@@ -53,26 +45,14 @@ export const AgentCashOutPage2 = observer(function AgentCashOutPage2({
       detailsTitle="TRANSACTION INFORMATION"
       rows={rows}
       onConfirm={() => {
-        state.setSource({
-          instiCode: shared.selectedInstiCode ?? 0,
-          name: account.selectedSavingsName,
-          number: account.selectedSavingsNumber ?? '',
-          token: account.selectedSavingsToken,
-          index: account.savingsIndex,
-        });
+        state.setSource(confirmedAccount(account, shared));
         state.setConfirmed({ account: transaction.targetAccountNumber ?? '', amount: transaction.amount ?? 0 });
       }}
     />
   );
 });
 
-export const AgentCashOutPage4 = observer(function AgentCashOutPage4({
-  controller,
-  state,
-}: {
-  controller: PageController;
-  state: AgentCashState;
-}) {
+export const AgentCashOutPage4 = observer(function AgentCashOutPage4({ controller, state }: AgentCashPageProps) {
   const registry = useRegistry();
   const transaction = registry.get(TransactionProvider);
   const account = registry.get(AccountProvider);
@@ -80,8 +60,7 @@ export const AgentCashOutPage4 = observer(function AgentCashOutPage4({
   const shared = registry.get(SharedProvider);
 
   const onSuccess = async () => {
-    if (state.posting || state.postingStatus !== null) return;
-    state.setPosting(true);
+    if (!state.beginPosting()) return;
     progressMessage.show('Loading...');
     const result = await cashOut({ transaction, user, shared, source: state.source, confirmed: state.confirmed });
     state.setPosting(false);
@@ -104,72 +83,41 @@ export const AgentCashOutPage4 = observer(function AgentCashOutPage4({
     if (outcome.status === 'booked' || outcome.status === 'unknown') {
       void account.updateSavingsBalance(user.selectedInsti, state.source?.index ?? account.savingsIndex);
     }
-    if (outcome.status === 'unknown') {
-      await showVLRDialog({ title: outcome.title, message: pendingMessage, subMessage: pendingCashOutNote, primaryText: 'Okay' });
-    } else if (outcome.status !== 'booked') {
-      await showVLRDialog({
-        message: outcome.message ?? 'Something went wrong, please try again later.',
-        subMessage: released ? undefined : releaseFailedMessage,
-        primaryText: 'Okay',
-      });
-    }
+    await tellCashOutcome(outcome, { pending: pendingCashOutNote, failed: released ? undefined : releaseFailedMessage });
     await controller.nextPage(step);
   };
 
   return <MPINView title="Enter your MPIN" authOnly={false} onSuccess={onSuccess} />;
 });
 
-export const AgentCashOutPage5 = observer(function AgentCashOutPage5({
-  controller,
-  state,
-}: {
-  controller: PageController;
-  state: AgentCashState;
-}) {
+export const AgentCashOutPage5 = observer(function AgentCashOutPage5({ controller, state }: AgentCashPageProps) {
   const registry = useRegistry();
   const transaction = registry.get(TransactionProvider);
   const user = registry.get(UserProvider);
   const source = state.source;
   const status = cashReceiptStatus(state.postingStatus, source?.instiCode);
   return (
-    <div style={{ height: '100%', overflowY: 'auto', padding: 10 }}>
-      <ReceiptView
-        title="Cash-out Completion"
-        status={status}
-        referenceId={transaction.transferRefID || null}
-        date={transaction.transferDateTime ?? ''}
-      >
-        <InformationTile label="Agent Name" value={`${user.firstName ?? ''} ${user.lastName ?? ''}`} />
-        <InformationTile label="Agent's Account" value={source?.name ?? ''} />
-        <InformationTile label="Agent's Account #" value={source?.number ?? ''} />
-        <InformationTile label="Customer Name" value={transaction.targetAccountHolder ?? ''} />
-        <InformationTile label="Customer's Account" value={transaction.targetAccountName ?? ''} />
-        <InformationTile label="Customer's Account #" value={shownNumber(transaction)} />
-        <InformationTile label="Amount" value={php(transaction.amount)} />
-        <InformationTile label="Service Fee" value={php(transaction.totalCharge)} isLast />
-      </ReceiptView>
-      {status === 'Pending' ? (
-        <p role="status" style={{ textAlign: 'center', margin: '16px 8px' }}>
-          {pendingMessage} {pendingCashOutNote}
-        </p>
-      ) : null}
+    <TransferReceiptPage
+      title="Cash-out Completion"
+      status={status}
+      rows={
+        <>
+          {partyTiles(agentPartyLabels, user, source, transaction)}
+          <InformationTile label="Amount" value={php(transaction.amount)} />
+          <InformationTile label="Service Fee" value={php(transaction.totalCharge)} isLast />
+        </>
+      }
+    >
+      {status === 'Pending' ? <PendingNote note={pendingCashOutNote} /> : null}
       {state.note ? (
         <p role="status" style={{ textAlign: 'center', margin: '16px 8px', color: '#B71C1C' }}>
           {state.note}
         </p>
       ) : null}
       <div style={{ marginTop: 16, display: 'flex', flexDirection: 'column', gap: 10 }}>
-        <DefaultButtonWidget
-          title="Transact Again"
-          onPressed={() => {
-            // The next cash-out starts from nothing; this one is never sent again.
-            transaction.resetValues();
-            state.reset();
-            controller.jumpToPage(0);
-          }}
-        />
+        <TransactAgainButton controller={controller} state={state} />
         <DefaultButtonWidget title="Back to Agent's Dashboard" hasBorder onPressed={() => void appNavigator.pop()} />
       </div>
-    </div>
+    </TransferReceiptPage>
   );
 });

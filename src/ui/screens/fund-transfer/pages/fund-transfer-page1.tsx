@@ -2,28 +2,25 @@
 // from a QR picture) and the amount. "Next" looks the target up before the confirmation.
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Drawer } from 'vaul';
-import { GetQRData } from '../../../../core/functions/import-qr';
 import { AccountProvider } from '../../../../core/providers/account-provider';
 import { TransactionProvider } from '../../../../core/providers/transaction-provider';
-import { qrScanner } from '../../../../platform/qr-scanner';
-import { checkPermission } from '../../../shared/functions/check-permission';
-import { kPanelBorderRadius, money } from '../../../shared/utils/constants';
+import { money } from '../../../shared/utils/constants';
 import { useRegistry } from '../../../shared/utils/providers';
 import { AccountPicker } from '../../../shared/widgets/account-picker';
 import { ActionCard } from '../../../shared/widgets/action-card';
 import { AppForm, useAppForm } from '../../../shared/widgets/app-form';
 import { ContentBloc } from '../../../shared/widgets/content-bloc';
 import { DefaultButtonWidget } from '../../../shared/widgets/default-button-widget';
-import { Icon } from '../../../shared/widgets/icon';
 import { NewTextField } from '../../../shared/widgets/new-textfield';
 import type { PageController } from '../../../shared/widgets/page-view';
 import { progressMessage } from '../../../shared/widgets/progress-message';
-import { showTopBanner } from '../../../shared/widgets/top-banner';
 import { useInstitutionColors } from '../../../shared/widgets/use-institution-colors';
 import { showVLRDialog } from '../../../shared/widgets/vlr-dialog';
 import type { FundTransferState } from '../fund-transfer-posting';
-import { accountError, amountError, amountOf, twoDecimals } from '../fund-transfer-rules';
+import { amountOf, twoDecimals } from '../../../shared/functions/amount-text';
+import { instapayTargetQR } from '../../../shared/functions/instapay-target-qr';
+import { QrCodeSheet } from '../../../shared/widgets/qr-code-sheet';
+import { accountError, amountError } from '../fund-transfer-rules';
 import { AccountSelectionSheet } from '../widgets/account-selection-sheet';
 
 const step = { durationMs: 400, curve: 'ease' } as const;
@@ -45,65 +42,20 @@ export const FundTransferPage1 = observer(function FundTransferPage1({
 
   const compared = () => (transaction.isQRScanned ? (transaction.targetAccountNumber ?? '') : state.accountText);
 
-  const decodeQR = async (text: string, success: string) => {
-    const outcome = await transaction.decodeInstapayQR(text);
-    progressMessage.hide();
-    if (outcome.code === 0 && !transaction.isCashoutQR) {
-      showTopBanner(success, 'success');
+  const { importQR, scanQR } = instapayTargetQR(transaction, {
+    closeSheet: () => setQrOpen(false),
+    onTarget: () =>
       state.setTexts({
         bank: transaction.targetBank ?? '',
         account: transaction.targetAccountObscureNumber ?? '',
         amount: transaction.amount === null ? '' : money.format(transaction.amount),
-      });
-      return;
-    }
-    if (outcome.code === 0 || outcome.message === 'Invalid QR Code.') {
-      // A cash-out code, another acquirer's code or no account of the group: never a target.
-      showTopBanner('Invalid QR Code.', 'failure');
-      transaction.clearQRFields();
-      state.emptyTexts();
-      return;
-    }
-    await showVLRDialog({ message: outcome.message ?? '', primaryText: 'Okay' });
-    state.emptyTexts();
-  };
-
-  const scanInstapayQR = async ({ isScan, data }: { isScan: boolean; data?: string }) => {
-    if (isScan) {
-      const scanned = await qrScanner().scan();
-      if (!scanned) {
-        progressMessage.hide();
-        return;
-      }
-      await decodeQR(scanned, 'QR code scanned successfully');
-    } else {
-      await decodeQR(data ?? '', 'QR code imported successfully');
-    }
-    if (state.bankText !== '') form.validate();
-  };
-
-  const importQR = () =>
-    checkPermission('storage', async () => {
-      progressMessage.show('Loading...');
-      const picked = await new GetQRData().getPhotoByGallery();
-      progressMessage.hide();
-      if (picked.kind === 'cancelled' || picked.kind === 'no-selection') return;
-      if (picked.kind === 'no-qr') {
-        showTopBanner('Invalid QR Code.', 'failure');
-        return;
-      }
-      setQrOpen(false);
-      progressMessage.show('Loading...');
-      await scanInstapayQR({ isScan: false, data: picked.text });
-    });
-
-  const scanQR = () => {
-    setQrOpen(false);
-    void checkPermission('camera', async () => {
-      progressMessage.show('Loading...');
-      await scanInstapayQR({ isScan: true });
-    });
-  };
+      }),
+    // A cash-out code, another acquirer's code or no account of the group: never a target.
+    onNoTarget: () => state.emptyTexts(),
+    afterRead: () => {
+      if (state.bankText !== '') form.validate();
+    },
+  });
 
   const getTargetInfo = async (): Promise<boolean> => {
     const instiCode = transaction.targetInstiCode;
@@ -195,28 +147,7 @@ export const FundTransferPage1 = observer(function FundTransferPage1({
         </ContentBloc>
       ) : null}
       <AccountSelectionSheet open={chooserOpen} onOpenChange={setChooserOpen} state={state} />
-      <Drawer.Root open={qrOpen} onOpenChange={setQrOpen}>
-        <Drawer.Portal>
-          <Drawer.Overlay className="vlr-modal-barrier" />
-          <Drawer.Content className="vlr-sheet" aria-describedby={undefined} style={{ borderRadius: kPanelBorderRadius }}>
-            <Drawer.Title asChild>
-              <div style={{ padding: '18px 16px', color: colors.primary, fontSize: 20 }}>Transfer Via QR Code</div>
-            </Drawer.Title>
-            <ul className="vlr-sheet-list" aria-label="QR Code">
-              <li>
-                <button type="button" className="vlr-sheet-row" onClick={scanQR}>
-                  <Icon name="qr_code_scanner" color={colors.primary} /> <span>Scan QR Code</span>
-                </button>
-              </li>
-              <li>
-                <button type="button" className="vlr-sheet-row" onClick={() => void importQR()}>
-                  <Icon name="upload" color={colors.primary} /> <span>Import QR Code</span>
-                </button>
-              </li>
-            </ul>
-          </Drawer.Content>
-        </Drawer.Portal>
-      </Drawer.Root>
+      <QrCodeSheet open={qrOpen} onOpenChange={setQrOpen} title="Transfer Via QR Code" onScan={scanQR} onImport={() => void importQR()} />
     </div>
   );
 });

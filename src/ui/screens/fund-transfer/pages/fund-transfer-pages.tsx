@@ -12,14 +12,21 @@ import { InformationTile } from '../../../shared/widgets/information-tile';
 import { MPINView } from '../../../shared/widgets/mpin-view';
 import type { PageController } from '../../../shared/widgets/page-view';
 import { progressMessage } from '../../../shared/widgets/progress-message';
-import { ReceiptView } from '../../../shared/widgets/receipt-view';
+import { TransferReceiptPage } from '../../../shared/widgets/transfer-receipt-page';
 import { showVLRDialog } from '../../../shared/widgets/vlr-dialog';
 import { fundTransfer, type FundTransferState } from '../fund-transfer-posting';
-import { pendingMessage } from '../../../../core/models/posting-outcome';
 import { receiptStatus } from '../fund-transfer-rules';
+import { php } from '../../../shared/functions/amount-text';
+import { confirmedAccount } from '../../../shared/functions/confirmed-account';
+import { PendingNote } from '../../../shared/widgets/pending-note';
+import { partyTiles, type PartyLabels, targetTiles } from '../../../shared/widgets/transfer-tiles';
 
 const step = { durationMs: 400, curve: 'ease' } as const;
-const php = (amount: number | null | undefined) => `PHP ${money.format(amount ?? 0)}`;
+
+const transferPartyLabels: PartyLabels = {
+  user: ['Source Account Holder', 'Source Account', 'Source Account Number'],
+  target: ['Target Account Holder', 'Target Account', 'Target Account Number'],
+};
 
 export const FundTransferPage2 = observer(function FundTransferPage2({
   controller,
@@ -34,13 +41,7 @@ export const FundTransferPage2 = observer(function FundTransferPage2({
   const shared = registry.get(SharedProvider);
   const fee = transaction.totalCharge > 0;
   const rows = [
-    <InformationTile key="name" label="Target Name" value={transaction.targetAccountHolder ?? ''} />,
-    <InformationTile key="type" label="Account Type" value={transaction.targetAccountName ?? ''} />,
-    <InformationTile
-      key="number"
-      label="Account Number"
-      value={(transaction.isQRScanned ? transaction.targetAccountObscureNumber : transaction.targetAccountNumber) ?? ''}
-    />,
+    ...targetTiles(transaction, 'Target Name'),
     <InformationTile key="amount" label="Transfer Amount" value={php(transaction.amount)} isBold isLast={!fee} />,
   ];
   if (fee) rows.push(<InformationTile key="fee" label="Service Fee" value={php(transaction.totalCharge)} isLast />);
@@ -52,13 +53,7 @@ export const FundTransferPage2 = observer(function FundTransferPage2({
       rows={rows}
       onConfirm={() => {
         // The account confirmed here is the one debited.
-        state.setSource({
-          instiCode: shared.selectedInstiCode ?? 0,
-          name: account.selectedSavingsName,
-          number: account.selectedSavingsNumber ?? '',
-          token: account.selectedSavingsToken,
-          index: account.savingsIndex,
-        });
+        state.setSource(confirmedAccount(account, shared));
       }}
     />
   );
@@ -126,33 +121,23 @@ export const FundTransferPage4 = observer(function FundTransferPage4({
   const status = receiptStatus(state.postingStatus, source?.instiCode);
   const unknown = state.postingStatus === 'unknown';
   return (
-    <div style={{ height: '100%', overflowY: 'auto', padding: 10 }}>
-      <ReceiptView
-        title="Fund Transfer"
-        status={status}
-        referenceId={transaction.transferRefID || null}
-        date={transaction.transferDateTime ?? ''}
-      >
-        {status === 'On Process' ? (
-          // This look of the receipt has no reference of its own: the id is what the user checks the status by.
-          <InformationTile label="Reference ID" value={transaction.transferRefID ?? ''} />
-        ) : null}
-        <InformationTile label="Source Account Holder" value={`${user.firstName ?? ''} ${user.lastName ?? ''}`} />
-        <InformationTile label="Source Account" value={source?.name ?? ''} />
-        <InformationTile label="Source Account Number" value={source?.number ?? ''} />
-        <InformationTile label="Target Account Holder" value={transaction.targetAccountHolder ?? ''} />
-        <InformationTile label="Target Account" value={transaction.targetAccountName ?? ''} />
-        <InformationTile
-          label="Target Account Number"
-          value={(transaction.isQRScanned ? transaction.targetAccountObscureNumber : transaction.targetAccountNumber) ?? ''}
-        />
-        <InformationTile label="Amount" value={php(transaction.amount)} isLast={!(transaction.totalCharge > 0)} />
-        {transaction.totalCharge > 0 ? <InformationTile label="Service Fee" value={php(transaction.totalCharge)} isLast /> : null}
-      </ReceiptView>
+    <TransferReceiptPage
+      title="Fund Transfer"
+      status={status}
+      rows={
+        <>
+          {status === 'On Process' ? (
+            // This look of the receipt has no reference of its own: the id is what the user checks the status by.
+            <InformationTile label="Reference ID" value={transaction.transferRefID ?? ''} />
+          ) : null}
+          {partyTiles(transferPartyLabels, user, source, transaction)}
+          <InformationTile label="Amount" value={php(transaction.amount)} isLast={!(transaction.totalCharge > 0)} />
+          {transaction.totalCharge > 0 ? <InformationTile label="Service Fee" value={php(transaction.totalCharge)} isLast /> : null}
+        </>
+      }
+    >
       {unknown ? (
-        <p role="status" style={{ textAlign: 'center', margin: '16px 8px' }}>
-          {pendingMessage}
-        </p>
+        <PendingNote />
       ) : (
         <div style={{ marginTop: 16 }}>
           <DefaultButtonWidget
@@ -168,6 +153,6 @@ export const FundTransferPage4 = observer(function FundTransferPage4({
           />
         </div>
       )}
-    </div>
+    </TransferReceiptPage>
   );
 });

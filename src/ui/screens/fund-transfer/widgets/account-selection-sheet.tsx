@@ -6,12 +6,10 @@ import { Drawer } from 'vaul';
 import { AccountProvider } from '../../../../core/providers/account-provider';
 import { SharedProvider } from '../../../../core/providers/shared-provider';
 import { institutionLabel, institutionName, sameAccount, TransactionProvider } from '../../../../core/providers/transaction-provider';
-import { UserProvider } from '../../../../core/providers/user-provider';
 import { kPanelBorderRadius } from '../../../shared/utils/constants';
 import { useRegistry } from '../../../shared/utils/providers';
-import { CircularProgress } from '../../../shared/widgets/circular-progress';
-import { DefaultButtonWidget } from '../../../shared/widgets/default-button-widget';
 import { Icon } from '../../../shared/widgets/icon';
+import { SavedContactRows } from '../../../shared/widgets/saved-contact-rows';
 import { useInstitutionColors } from '../../../shared/widgets/use-institution-colors';
 import type { FundTransferState } from '../fund-transfer-posting';
 
@@ -40,7 +38,6 @@ export const AccountSelectionSheet = observer(function AccountSelectionSheet({
   const transaction = registry.get(TransactionProvider);
   const account = registry.get(AccountProvider);
   const shared = registry.get(SharedProvider);
-  const user = registry.get(UserProvider);
   const colors = useInstitutionColors();
   const [page, setPage] = useState(0);
   const source = account.selectedSavingsNumber;
@@ -112,42 +109,15 @@ export const AccountSelectionSheet = observer(function AccountSelectionSheet({
         );
       });
     } else if (category === 'Saved Accounts') {
-      if (!transaction.saveContactsLoaded) {
-        rows = <CircularProgress size={35} stroke={4} color={colors.primary} label="Loading saved accounts" />;
-      } else if (transaction.savedContactsCode !== 0) {
-        rows = (
-          <li>
-            <p>Failed to load saved contacts, please reload.</p>
-            <DefaultButtonWidget
-              title="Reload"
-              width={120}
-              onPressed={() => void transaction.getSavedContacts({ cid: String(user.cid) })}
-            />
-          </li>
-        );
-      } else if (transaction.savedContactList.length === 0) {
-        rows = <li style={{ padding: 16 }}>You have no saved contacts yet, Complete a transaction to save a contact.</li>;
-      } else {
-        rows = transaction.savedContactList.map((entry, index) => {
-          const own = sameAccount(entry.account, source);
-          return (
-            <li key={`${entry.account}-${index}`}>
-              <button
-                type="button"
-                className="vlr-sheet-row"
-                aria-disabled={own}
-                style={own ? { color: 'grey' } : undefined}
-                onClick={own ? undefined : () => choose(Number(entry.insti), entry.account ?? '')}
-              >
-                <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-                  <strong>{entry.name}</strong>
-                  <span>{`${institutionLabel(entry.insti)} | ${entry.account ?? ''}`}</span>
-                </span>
-              </button>
-            </li>
-          );
-        });
-      }
+      rows = (
+        <SavedContactRows
+          entries={transaction.savedContactList}
+          failedText="Failed to load saved contacts, please reload."
+          emptyText="You have no saved contacts yet, Complete a transaction to save a contact."
+          onChoose={(entry) => choose(Number(entry.insti), entry.account ?? '')}
+          isDisabled={(entry) => sameAccount(entry.account, source)}
+        />
+      );
     } else {
       rows = account.savingsList.map((entry, index) => {
         const own = sameAccount(entry.accountNumber, source);

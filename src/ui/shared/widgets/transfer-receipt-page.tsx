@@ -1,0 +1,31 @@
+// The last page of a transfer: its receipt, with the posting's reference id and date, and
+// what the flow shows below it.
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { TransactionProvider } from '../../../core/providers/transaction-provider';
+import { useRegistry } from '../utils/providers';
+import { ReceiptView } from './receipt-view';
+
+export const TransferReceiptPage = observer(function TransferReceiptPage({
+  title,
+  status,
+  rows,
+  children,
+}: {
+  title: string;
+  status: string;
+  /** The receipt's rows. */
+  rows: ReactNode;
+  /** Below the receipt: notes and buttons. */
+  children?: ReactNode;
+}) {
+  const transaction = useRegistry().get(TransactionProvider);
+  return (
+    <div style={{ height: '100%', overflowY: 'auto', padding: 10 }}>
+      <ReceiptView title={title} status={status} referenceId={transaction.transferRefID || null} date={transaction.transferDateTime ?? ''}>
+        {rows}
+      </ReceiptView>
+      {children}
+    </div>
+  );
+});

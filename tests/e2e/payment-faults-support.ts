@@ -1,0 +1,93 @@
+// The fault matrix of the payments to outside services (bills, mobile load, e-cash), on both
+// back ends: the sandbox faults each case sets, the member of each back end, and the run of
+// one case: what the receipt says, which dialogs were told, what the ledger lost and how many
+// debits and undos the app sent.
+import { addFault, dialog, resetSandbox } from './dashboard-support';
+import { expect, test, type Page } from './fixtures';
+import { recordRequests } from './sign-in-support';
+
+export const transact = { method: 'POST', path: '/pondra/transaction/transact' };
+export const coreDebit = { method: 'POST', path: '/core/FT-CORE-ONUS' };
+export const t24Debit = { method: 'POST', path: '/t24/fundtransfer' };
+export const csr = 'Failed to reverse payment. Please contact CSR.';
+export const pending = 'Your transaction status is pending. Please check status later.';
+// Offline, the gateway's time cannot be read: no reference id is made and nothing is sent.
+export const noServerTime = 'We could not reach the bank to start your transaction, so nothing was sent.';
+/**
+ * Booked, then its answer comes too late: the app gives up waiting (8 s). A dropped connection
+ * is not used: the browser sends a POST again on a reused connection.
+ */
+export const lostAnswer = { ...transact, after: true, delayMs: 10_000 };
+
+export const people = {
+  core: { username: 'maria.delacruz', mpin: '123456', savings: '1000100024500001', debit: coreDebit },
+  t24: { username: 'carlo.pbi', mpin: '445566', savings: '2000000888000001', debit: t24Debit },
+};
+
+export type Side = keyof typeof people;
+export type Person = (typeof people)[Side];
+
+export interface FaultCase {
+  name: string;
+  faults: Record<string, unknown>[];
+  /** Goes offline once the MPIN is accepted: the debit never leaves the phone. */
+  offline?: boolean;
+  /** What the member's account lost, in pesos. */
+  taken: number;
+  /** Debits, fee debits and undos the app sent. */
+  debits: number;
+}
+
+export interface FaultJourney<C extends FaultCase> {
+  /** The journey's name in the suite titles. */
+  flow: string;
+  /** For the journeys whose sign-in, pages and waited-out answer are slow on a loaded machine. */
+  timeoutMs?: number;
+  balance: (account: string) => Promise<number>;
+  /** From sign-in to the confirmation page. */
+  fill: (page: Page, person: Person) => Promise<void>;
+  /** Confirms and types the MPIN. */
+  send: (page: Page, mpin: string) => Promise<void>;
+  /** The dialogs closed in order before the receipt. */
+  dialogs: (entry: C, side: Side) => string[];
+  dialogTimeoutMs?: number;
+  /** What the screen shows at the end. */
+  expectEnd: (page: Page, entry: C) => Promise<void>;
+}
+
+async function goOfflineAfterMPIN(page: Page): Promise<void> {
+  page.on('response', (response) => {
+    if (response.url().endsWith('/api/secure/validateMPin')) void page.context().setOffline(true);
+  });
+}
+
+export function faultMatrix<C extends FaultCase>(journey: FaultJourney<C>, matrix: Record<Side, C[]>): void {
+  for (const side of ['core', 't24'] as const) {
+    const person = people[side];
+    test.describe(`${side} ${journey.flow} under faults`, () => {
+      test.beforeEach(async () => {
+        await resetSandbox(new Date('2026-03-02T09:00:00+08:00'));
+      });
+      for (const entry of matrix[side]) {
+        test(entry.name, async ({ page }) => {
+          if (journey.timeoutMs !== undefined) test.setTimeout(journey.timeoutMs);
+          const before = await journey.balance(person.savings);
+          await journey.fill(page, person);
+          for (const fault of entry.faults) await addFault({ times: 1, ...fault });
+          const debits = recordRequests(page, person.debit.path.replace(/^\/\w+/, ''));
+          if (entry.offline) await goOfflineAfterMPIN(page);
+          await journey.send(page, person.mpin);
+          for (const text of journey.dialogs(entry, side)) {
+            const shown = dialog(page).filter({ hasText: text });
+            await expect(shown).toBeVisible(journey.dialogTimeoutMs === undefined ? undefined : { timeout: journey.dialogTimeoutMs });
+            await shown.getByRole('button', { name: 'Okay' }).click();
+          }
+          await journey.expectEnd(page, entry);
+          await page.context().setOffline(false);
+          expect(await journey.balance(person.savings)).toBeCloseTo(before - entry.taken, 2);
+          expect(debits).toHaveLength(entry.debits);
+        });
+      }
+    });
+  }
+}

@@ -1,0 +1,54 @@
+// The paying member and stand-in posting services for the unit tests of the outside payments:
+// each service answers from its own list in turn, records what it was sent, and fails on a
+// request it was not scripted for. The server clock answers a fixed time.
+import type { PostingOutcome } from '../../src/core/models/posting-outcome';
+
+type Sent = Record<string, unknown>[];
+
+/** The member who pays, as the payment inputs carry it. */
+export const payer = {
+  isTest: false,
+  isAgent: false,
+  userId: 57,
+  firstName: 'Maria',
+  lastName: 'Dela Cruz',
+  cid: 1001,
+  pushToken: 'push',
+  accountNumber: '1000-1000-24500001',
+  savingsToken: 'tok',
+};
+
+export function scriptedPostings(core: PostingOutcome[], t24: PostingOutcome[], pondra: PostingOutcome[]) {
+  const sent = { core: [] as Sent, t24: [] as Sent, pondra: [] as Sent };
+  const next = (list: PostingOutcome[], log: Sent) => async (args: Record<string, unknown>) => {
+    log.push(args);
+    const answer = list.shift();
+    if (!answer) throw new Error('unexpected request');
+    return answer;
+  };
+  return {
+    sent,
+    services: {
+      core: { coreFundTransfer: next(core, sent.core) },
+      t24: { t24FundTransfer: next(t24, sent.t24) },
+      pondra: { pondraTransact: next(pondra, sent.pondra) },
+      serverDateTime: async () => '2026-03-02 09:00:00',
+    } as never,
+  };
+}
+
+/** The same services with a gateway clock that cannot be read, as when the phone is offline. */
+export function withoutServerTime(services: never): never {
+  return { ...(services as object), serverDateTime: () => Promise.reject(new Error('offline')) } as never;
+}
+
+/** A dialog stand-in that records what the user was told. */
+export function recordTold() {
+  const told: string[] = [];
+  return {
+    told,
+    show: async ({ message }: { message: string }) => {
+      told.push(message);
+    },
+  };
+}
