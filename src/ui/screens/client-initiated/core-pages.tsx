@@ -160,7 +160,6 @@ export const ClientInitiatedPage1 = observer(function ClientInitiatedPage1({ con
               onChanged={onChanged}
               onEditingComplete={() => void next()}
               error={error}
-              errorColor="#F44336"
             />
           )}
         </div>

@@ -111,7 +111,6 @@ export const T24ClientInitiatedPage1 = observer(function T24ClientInitiatedPage1
           }}
           onEditingComplete={next}
           error={error}
-          errorColor="#F44336"
         />
       );
   }

@@ -1,5 +1,6 @@
-// The amount a loan payment pays, with the reason under it when the amount cannot go on.
-import { NewTextField } from '../widgets/new-textfield';
+// The amount a loan payment pays, with the reason under it when the amount cannot go on, in the
+// fields' one error red (readable on the screens' grey).
+import { errorText, NewTextField } from '../widgets/new-textfield';
 
 export interface LoanAmountFieldProps {
   title: string;
@@ -8,18 +9,9 @@ export interface LoanAmountFieldProps {
   onChanged: (value: string) => void;
   onEditingComplete: () => void;
   error: string | null;
-  errorColor?: string;
 }
 
-export function LoanAmountField({
-  title,
-  hintText,
-  value,
-  onChanged,
-  onEditingComplete,
-  error,
-  errorColor = '#D32F2F',
-}: LoanAmountFieldProps) {
+export function LoanAmountField({ title, hintText, value, onChanged, onEditingComplete, error }: LoanAmountFieldProps) {
   return (
     <>
       <NewTextField
@@ -33,7 +25,7 @@ export function LoanAmountField({
         onEditingComplete={onEditingComplete}
       />
       {error && (
-        <p role="alert" style={{ color: errorColor }}>
+        <p role="alert" style={{ color: errorText }}>
           {error}
         </p>
       )}
