@@ -44,9 +44,10 @@ export class BillsPaymentProvider {
   /** Which catalogue load the biller list shows; a later load replaces it. */
   private loadGeneration = 0;
   /**
-   * A catalogue that arrived since the last clearing. The opening's clearing runs 200 ms after
-   * the load starts, so a quick reply must survive it: the catalogue asked for at opening is
-   * the one the list shows.
+   * The catalogue the last load brought. The opening's clearing runs 200 ms after the load
+   * starts, and on a busy phone the screen left behind may clear a moment later still, so a
+   * reply must survive every clearing until the next load: the catalogue asked for at opening
+   * is the one the list shows. It is the same for every user.
    */
   private arrived: ProductsModel[] | undefined = undefined;
 
@@ -141,7 +142,6 @@ export class BillsPaymentProvider {
   /** Clears the wizard; the catalogue of a load still out is kept when it arrives. */
   resetData(): void {
     this.billers = this.arrived ?? [];
-    this.arrived = undefined;
     this.selectedCategory = '';
     this.selectedBiller = undefined;
     this.transferRefID = undefined;
