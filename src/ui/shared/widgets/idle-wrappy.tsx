@@ -142,9 +142,12 @@ export const IdleWrappy = observer(function IdleWrappy(props: IdleWrappyProps) {
   const latestSwipe = useRef(poppyTheScreeny);
   latestSwipe.current = poppyTheScreeny;
 
-  // Entry step: once, shortly after the screen first shows.
+  // Entry step: once, shortly after the screen first shows. On a busy phone the timer can fire
+  // after the user already opened the next screen: that screen's own entry step clears for it,
+  // and this one must not clear its state, page or back action from underneath it.
   useEffect(() => {
     const enter = async () => {
+      if (entry !== undefined && appNavigator.top?.key !== entry.key) return;
       if (latest.current.keepData === undefined) await clearData(registry, routeName);
       shared.notifyListeners();
       idle.setCurrentPage(0);
