@@ -91,6 +91,27 @@ test("cash-out of Maria's 300.00 code by its reference", async ({ page }) => {
   expect(await balances(maria.account, jose.account)).toEqual([before[0]! - 300 - fee, before[1]! + 300 + agentPart]);
 });
 
+test('a reference past its 12 characters is refused at the field: what goes out is the code typed, never a longer text', async ({
+  page,
+}) => {
+  const code = await mariaCode();
+  await openCashScreen(page, '/agentCashOutScreen');
+  const field = cashOut(page).getByLabel('Reference Number');
+  const lookUps: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/qrcode/decode/')) lookUps.push(decodeURIComponent(request.url().split('/qrcode/decode/')[1] ?? ''));
+  });
+  await field.fill('X'.repeat(140));
+  await expect(field).toHaveValue('X'.repeat(12));
+  await field.fill('');
+  await expect(cashOut(page).getByRole('button', { name: 'Next' })).toBeDisabled();
+  await field.pressSequentially(`${code.id}XYZ`);
+  await expect(field).toHaveValue(code.id);
+  await cashOut(page).getByRole('button', { name: 'Next' }).click();
+  await expectConfirmation(page);
+  expect(lookUps).toEqual([code.id]);
+});
+
 test('a transfer refused after marking makes the code usable again', async ({ page }) => {
   const code = await mariaCode();
   const before = await balances(maria.account, jose.account);
