@@ -9,6 +9,7 @@ import {
   noServerTime,
   pending,
   t24Debit,
+  serviceFeeRow,
   transact,
 } from './payment-faults-support';
 
@@ -20,6 +21,8 @@ interface Case extends FaultCase {
   status: string | null;
   note?: string;
   dialogs?: string[];
+  /** What the receipt's "Service Fee" row says. */
+  serviceFee?: string;
 }
 
 const gateway504 = { ...transact, status: 504, body: { message: 'Gateway Timeout' } };
@@ -51,6 +54,7 @@ const matrix: Record<'core' | 't24', Case[]> = {
       faults: [{ ...coreDebit, skip: 1, status: 500, body: { message: 'Fee refused.' } }],
       status: 'Transaction Being Processed',
       note: 'The service fee was not charged.',
+      serviceFee: 'Not charged',
       taken: 1000,
       debits: 2,
     },
@@ -112,6 +116,7 @@ faultMatrix(
       // A lost answer shows once the app stops waiting for it.
       await expect(receipt(page)).toHaveText(entry.status, { timeout: 20_000 });
       if (entry.note) await expect(bills(page).getByText(entry.note)).toBeVisible();
+      if (entry.serviceFee) await expect(serviceFeeRow(bills(page))).toHaveText(`Service Fee${entry.serviceFee}`);
       // An id exists once something was sent under it.
       if (entry.debits > 0)
         await expect(

@@ -28,6 +28,11 @@ test('the member pays 1,000.00 of her dues: one due posting under its CIP id, sp
   const before = await balanceOf('1000100024500001');
   await payCore(page, '1000.00');
   await expect(screen(page).getByText('Successful')).toBeVisible();
+  await expect(
+    screen(page)
+      .locator('.vlr-receipt-item')
+      .filter({ hasText: /^Amount/ }),
+  ).toHaveText('Amount PaidPHP 1,000.00');
   const ref = (await screen(page)
     .getByText(/CIP\d+/)
     .first()
@@ -46,6 +51,17 @@ test('the member pays 1,000.00 of her dues: one due posting under its CIP id, sp
   // "Pay Again" reads the dues afresh: what was paid is no longer due.
   await screen(page).getByRole('button', { name: 'Pay Again' }).click();
   await expect(screen(page).getByRole('row', { name: /^MBA/ }).getByRole('cell').nth(2)).toHaveText('0.00');
+});
+
+test('an amount above the available balance is said once in a banner, not once per keystroke', async ({ page }) => {
+  await openPayment(page, 'maria.delacruz');
+  const field = screen(page).getByRole('textbox', { name: /Enter Amount/ });
+  await expect(field).toBeVisible();
+  // Past the balance from the fifth digit on: every further keystroke runs the same check again.
+  await field.pressSequentially('99999999');
+  await expect(field).toHaveValue(/^99,?999,?999$/);
+  const banners = page.locator('[data-sonner-toast]').filter({ hasText: /^Available balance is PHP [\d,]+\.\d{2}$/ });
+  await expect(banners).toHaveCount(1);
 });
 
 test('a refused due posting says so and starts again from fresh dues; nothing is booked', async ({ page }) => {
@@ -93,6 +109,12 @@ test('offline before sending: failed, nothing posted', async ({ page }) => {
   await expect(dialog(page)).toBeVisible({ timeout: 20_000 });
   await dialog(page).getByRole('button', { name: 'Okay' }).click();
   await expect(screen(page).getByText('Failed', { exact: true })).toBeVisible();
+  // Nothing was paid: the amount is no "Amount Paid".
+  await expect(
+    screen(page)
+      .locator('.vlr-receipt-item')
+      .filter({ hasText: /^Amount/ }),
+  ).toHaveText('AmountPHP 300.00');
   expect(posts()).toBe(0);
   expect(await balanceOf('1000100024500001')).toBe(before);
 });

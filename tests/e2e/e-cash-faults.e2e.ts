@@ -10,6 +10,7 @@ import {
   noServerTime,
   pending,
   t24Debit,
+  serviceFeeRow,
   transact,
 } from './payment-faults-support';
 
@@ -25,6 +26,8 @@ interface Case extends FaultCase {
   dialogs: string[];
   /** The id the receipt shows. */
   id?: RegExp;
+  /** What the receipt's "Service Fee" row says. */
+  serviceFee?: string;
 }
 
 // Salapi wallet, 500.00 with its fee of 10.00.
@@ -51,6 +54,7 @@ const matrix: Record<'core' | 't24', Case[]> = {
       faults: [{ ...coreDebit, skip: 1, status: 500, body: { message: 'Fee refused.' } }],
       status: 'Successful',
       note: 'The service fee was not charged.',
+      serviceFee: 'Not charged',
       taken: 500,
       debits: 2,
       dialogs: ['Failed fund transferred.'],
@@ -142,6 +146,7 @@ faultMatrix(
       await expectECashReceipt(page, entry.status);
       if (entry.note) await expect(eCashScreen(page).getByText(entry.note)).toBeVisible();
       if (entry.id) await expect(eCashScreen(page).getByText(entry.id).first()).toBeAttached();
+      if (entry.serviceFee) await expect(serviceFeeRow(eCashScreen(page))).toHaveText(`Service Fee${entry.serviceFee}`);
     },
   },
   matrix,

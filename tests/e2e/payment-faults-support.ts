@@ -3,6 +3,7 @@
 // one case: what the receipt says, which dialogs were told, what the ledger lost and how many
 // debits and undos the app sent.
 import { addFault, dialog, resetSandbox } from './dashboard-support';
+import type { Locator } from '@playwright/test';
 import { expect, test, type Page } from './fixtures';
 import { recordRequests } from './sign-in-support';
 
@@ -17,6 +18,9 @@ export const noServerTime = 'We could not reach the bank to start your transacti
  * Booked, then its answer comes too late: the app gives up waiting (8 s). A dropped connection
  * is not used: the browser sends a POST again on a reused connection.
  */
+/** The receipt's "Service Fee" row (not the "Service Fee Status" one under it). */
+export const serviceFeeRow = (screen: Locator) => screen.locator('.vlr-information-tile').filter({ hasText: /^Service Fee(?! Status)/ });
+
 export const lostAnswer = { ...transact, after: true, delayMs: 10_000 };
 
 export const people = {
