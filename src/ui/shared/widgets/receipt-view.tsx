@@ -112,6 +112,7 @@ export const ReceiptView = observer(function ReceiptView(props: ReceiptViewProps
         </div>
         <div style={{ flex: 1, overflowY: 'auto', padding: `${sw(20)} ${sw(15)}` }}>
           <div style={{ color: '#000', fontSize: sw(12), margin: '8px 0' }}>TRANSACTION DETAILS:</div>
+          {/* The notice has no title line to carry the moment: it is the first of the details. */}
           {date !== '' ? <ReceiptItem label="Date and Time" value={date} /> : null}
           {children}
           <div style={{ color: '#000', fontSize: sw(12), margin: '8px 0', textAlign: 'center' }}>
