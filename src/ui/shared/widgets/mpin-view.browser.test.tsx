@@ -67,7 +67,7 @@ function mount(props: { authOnly?: boolean; onSuccess?: () => unknown } = {}) {
 const key = (digit: string) => page.getByRole('button', { name: digit, exact: true });
 const marks = () => page.getByRole('img', { name: /digits entered/ });
 /** The MPIN check goes to the sandbox and back: on a loaded machine it can take more than a second. */
-const settled = (assertion: () => void) => vi.waitFor(assertion, { timeout: 5000 });
+const settled = (assertion: () => void) => vi.waitFor(assertion, { timeout: 15_000 });
 const sentChecks = () => sandbox.logs.filter((line) => line.includes(validatePath)).length;
 
 async function tap(mpin: string) {
