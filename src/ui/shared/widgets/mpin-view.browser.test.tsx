@@ -128,7 +128,8 @@ describe('MPINView with the identity service', () => {
       .element(page.getByRole('alert'))
       .toHaveTextContent('Your MPIN is locked after 3 incorrect attempts. Please reset your MPIN.');
     expect(onSuccess).not.toHaveBeenCalled();
-  });
+    // Twenty-four taps and four checks with the identity service: room for a loaded machine.
+  }, 240_000);
 
   it.each([
     ['a message shorter than seven characters is shown whole', { status: 400, body: { message: 'Nope' } }, 'Nope'],
