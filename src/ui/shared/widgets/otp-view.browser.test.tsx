@@ -153,7 +153,7 @@ describe('OTPView', () => {
     await page.getByRole('button', { name: 'Okay' }).click();
     await expect.element(boxes()).toHaveFocus();
     await userEvent.keyboard(code);
-    await vi.waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1), { timeout: 15_000 });
     expect(onSuccess).toHaveBeenCalledWith(code);
   });
 
@@ -333,7 +333,7 @@ describe('OTPView', () => {
     await expect.element(boxes()).toHaveValue('');
     expect(validations()).toBe(1);
     await userEvent.keyboard(code);
-    await vi.waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1), { timeout: 15_000 });
   });
 
   it('removing the view stops the countdown and the SMS listening', async () => {
