@@ -31,7 +31,7 @@ CREATE TABLE IF NOT EXISTS instapay_codes (
 );
 CREATE INDEX IF NOT EXISTS instapay_codes_user ON instapay_codes(username, generated_at);
 CREATE TABLE IF NOT EXISTS instapay_code_owners (
-  id TEXT PRIMARY KEY,              -- a cash-out code made by the signed-in holder of its account
+  id TEXT PRIMARY KEY,              -- a code made by the signed-in holder of its account (for cash-out: her consent)
   account_number TEXT NOT NULL,
   user_id INTEGER NOT NULL
 );
@@ -267,7 +267,9 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
         generatedAt,
         expirationSeconds === null ? null : generatedAt + expirationSeconds,
       );
-    if (isCashout) {
+    // The code's maker, when the account's holder made it while signed in: for a cash-out code
+    // that is her consent to the payout; any code of hers answers to her.
+    {
       const holder = holderOf(ctx, request.headers.authorization, merchCreditAccount);
       if (holder !== undefined)
         ctx.db

@@ -14,8 +14,10 @@ const noel = { username: 'noel.pbi', device: 'demo-device-noel', number: '200000
 const carlo = { username: 'carlo.pbi', device: 'demo-device-carlo', number: '2000000888000001', cid: 200888 };
 const rafael = { username: 'rafael.cashagent', device: 'demo-device-rafael', number: '2000000950000001', cid: 200950 };
 const jose = { username: 'jose.agent', device: 'demo-device-jose' };
-// The gateway's "CASH_OUT" fee of 300.00.
+// The gateway's "CASH_OUT" fee of 300.00, of which the agent earns 9.00.
 const fee = 15;
+const agentIncome = 9;
+const feeIncome = 'T24-FEE-INCOME-200';
 const balance = (number: string) => sb.sandbox.ctx.ledger.account(number)!.balance;
 const instapay = () => new InstapayService();
 const as = (who: { username: string; device: string }) => signInAs(who.username, { device: who.device });
@@ -68,11 +70,12 @@ describe("T24 cash-out against the customer's cash-out code", () => {
     await mark(id);
     const before = [balance(noel.number), balance(rafael.number)];
     expect((await cashOut(300 + fee)).status).toBe('booked');
-    expect([balance(noel.number), balance(rafael.number)]).toEqual([before[0]! - 31_500, before[1]! + 31_500]);
+    const after = [before[0]! - 31_500, before[1]! + 30_000 + agentIncome * 100, (fee - agentIncome) * 100];
+    expect([balance(noel.number), balance(rafael.number), balance(feeIncome)]).toEqual(after);
     const release = await instapay().unusedInstapayQR({ qrID: id });
     expect([release.status, release.message]).toEqual(['refused', 'This QR code has been paid out.']);
     expect((await cashOut(300 + fee)).message).toBe('Transaction Failed');
-    expect([balance(noel.number), balance(rafael.number)]).toEqual([before[0]! - 31_500, before[1]! + 31_500]);
+    expect([balance(noel.number), balance(rafael.number), balance(feeIncome)]).toEqual(after);
   });
 
   it.each([

@@ -55,7 +55,13 @@ export function liveCashoutCode(ctx: SandboxContext, qrID: unknown, account: str
  * fee) and that this caller marked used; throws when there is none. Runs inside the posting's
  * transaction, so a refused posting claims nothing.
  */
-export function claimT24CashoutCode(ctx: SandboxContext, account: string, cents: number, ref: string, caller: Caller): void {
+export function claimT24CashoutCode(
+  ctx: SandboxContext,
+  account: string,
+  cents: number,
+  ref: string,
+  caller: Caller,
+): { amount: number; fee: number; agentIncome: number } {
   ctx.db.exec(schema);
   if (!tableExists(ctx, 'instapay_codes') || !tableExists(ctx, 'instapay_code_owners')) {
     throw new Error('No used cash-out code of this account and amount.');
@@ -74,6 +80,16 @@ export function claimT24CashoutCode(ctx: SandboxContext, account: string, cents:
   });
   if (!code) throw new Error('No used cash-out code of this account and amount.');
   ctx.db.prepare('INSERT INTO t24_cashout_claims (qr_id, ref) VALUES (?, ?)').run(code.id, ref);
+  const amount = toCentavos(Number(code.amount));
+  const price = tablePrice(ctx, 44, amount) ?? { fee: 0, agentIncome: 0 };
+  return { amount, fee: price.fee, agentIncome: price.agentIncome };
+}
+
+/** The bank's own income account for the fees of agents' cash-outs, opened on its first fee. */
+export function t24FeeIncome(ctx: SandboxContext, insti: number): string {
+  const number = `T24-FEE-INCOME-${insti}`;
+  if (!ctx.ledger.account(number)) ctx.ledger.openAccount({ number, system: 'clearing', insti, name: `Fee income ${insti}`, balance: 0 });
+  return number;
 }
 
 /** Whether a booked cash-out of either back end has paid the code out. */

@@ -18,7 +18,7 @@ import {
   type LinkRow,
 } from './t24-store';
 import { recordRefund } from './kwr';
-import { callerIsAgent, claimT24CashoutCode, liveCashoutCode } from './t24-cashout';
+import { callerIsAgent, claimT24CashoutCode, liveCashoutCode, t24FeeIncome } from './t24-cashout';
 import { debitUsedBy } from './strict-bank';
 import {
   callerLinked,
@@ -677,22 +677,30 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
           // remittances returned, less what already came back. A booked payment's debit stays paid.
           if (cents > refundable(ctx, customerSide.number, settlement)) throw new Refusal(t24Messages.reversalTooLarge);
         }
+        let legs = [{ target, amount: cents }];
         if (cashOut) {
           try {
-            claimT24CashoutCode(ctx, source, cents, coreRef, caller);
+            // The agent receives the cash he paid out and his part of the fee; the bank keeps the rest.
+            const code = claimT24CashoutCode(ctx, source, cents, coreRef, caller);
+            legs = [
+              { target, amount: code.amount + code.agentIncome },
+              { target: t24FeeIncome(ctx, env.ser), amount: code.fee - code.agentIncome },
+            ].filter((leg) => leg.amount > 0);
           } catch (error) {
             throw new Refusal(error instanceof Error ? error.message : String(error));
           }
         }
-        const result = ctx.ledger.transfer({
-          source,
-          target,
-          amount: cents,
-          ref: coreRef,
-          kind: 't24-ft',
-          narrative: isText(narrative) ? narrative : '',
-        });
-        if (!result.ok) throw new Refusal(ledgerRefusal(result));
+        for (const leg of legs) {
+          const result = ctx.ledger.transfer({
+            source,
+            target: leg.target,
+            amount: leg.amount,
+            ref: coreRef,
+            kind: 't24-ft',
+            narrative: isText(narrative) ? narrative : '',
+          });
+          if (!result.ok) throw new Refusal(ledgerRefusal(result));
+        }
       })();
     } catch (error) {
       if (error instanceof Refusal) return refuse(reply, error.message);
