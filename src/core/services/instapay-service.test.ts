@@ -184,6 +184,17 @@ describe('getQRs', () => {
     expect(sent('/api/v1/qrcode/username/jose.agent').method).toBe('GET');
   });
 
+  it('lists only the codes she made herself, and only to her', async () => {
+    // Someone else signed in makes a cash-out code for Jose's account: no consent of his, not his list.
+    await fetch(`${sb.url}/__sandbox/reset`, { method: 'POST' });
+    await asMaria();
+    await generate({ accountID: '1000100031000001', isCashout: true, amount: '100.0', accountHolder: 'Jose Ramos Bautista' });
+    expect((await instapay().getQRs({ username: 'jose.agent' })).code).toBe(90);
+    await asJose();
+    expect((await instapay().getQRs({ username: 'jose.agent' })).code).toBe(1);
+    expect(sent('/api/v1/qrcode/username/jose.agent').headers.authorization).toMatch(/^Bearer /);
+  });
+
   it('a user without codes gets code 1 and the fixed message', async () => {
     await signInAs('liza.sme', { device: 'demo-device-liza' });
     expect(await instapay().getQRs({ username: 'liza.sme' })).toMatchObject({
