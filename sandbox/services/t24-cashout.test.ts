@@ -100,6 +100,17 @@ describe("T24 cash-out against the customer's cash-out code", () => {
     expect((await cashOut(300 + fee)).status).toBe('booked');
   });
 
+  it('a transfer her balance cannot fund claims nothing: the code can be released and made again usable', async () => {
+    // Noel holds 22,000.00; the code's amount and its fee of 100.00 are beyond it.
+    const id = await noelCode('22000.00');
+    await as(rafael);
+    await mark(id);
+    const before = balance(noel.number);
+    expect(await cashOut(22_100)).toMatchObject({ status: 'refused' });
+    expect(balance(noel.number)).toBe(before);
+    expect((await instapay().unusedInstapayQR({ qrID: id })).message).toBe('Instapay QR unused successfully.');
+  });
+
   it('refuses a code the holder did not make herself (no sign-in of hers)', async () => {
     await as(carlo);
     const made = await instapay().generateInstapayQR({
