@@ -64,10 +64,14 @@ describe('idempotency keys on the posting routes', () => {
     expect(balance()).toBe(before - 240_000);
   });
 
-  it('a refusal is the first answer too: the repeat is refused again without being looked at anew', async () => {
-    const first = await transfer('-5.0', 'key-5');
-    expect(first).toMatchObject({ status: 500 });
-    expect(await transfer('-5.0', 'key-5')).toEqual(first);
+  it('a refused posting keeps its key free: a copy is judged anew and books at most once', async () => {
+    const before = balance();
+    const hold = { method: 'POST', path: '/t24/fundtransfer', status: 500, body: { message: 'Try later.' } };
+    await sb.fault(hold);
+    expect(await transfer('1200.0', 'key-5')).toMatchObject({ status: 500 });
+    expect(await transfer('1200.0', 'key-5')).toMatchObject({ status: 200 });
+    expect(await transfer('1200.0', 'key-5')).toMatchObject({ status: 200 });
+    expect(balance()).toBe(before - 120_000);
   });
 
   it.each([

@@ -130,8 +130,9 @@ export function registerIdempotency(app: FastifyInstance, ctx: SandboxContext): 
     claims.delete(request);
     running.delete(`${claim.route}\n${claim.key}`);
     const answer = answerText(payload);
-    // A route that crashed promises nothing about the posting: the key stays free for a resend.
-    if (answer === undefined || crashed.has(request)) return payload;
+    // Only an answer that may have booked is kept. A refusal booked nothing, so a copy of the
+    // request may be judged anew; a route that crashed promises nothing: the key stays free.
+    if (answer === undefined || crashed.has(request) || reply.statusCode < 200 || reply.statusCode >= 300) return payload;
     const type = reply.getHeader('content-type');
     ctx.db
       .prepare(

@@ -986,7 +986,14 @@ class Run {
     this.as(ana);
     if (this.loanPayments.length > 0 && random.chance(0.2)) {
       const last = random.pick(this.loanPayments);
-      const repeated = await this.t24.postLoanPayment({ service: 101, token: last.token, requestId: last.requestId, amount: last.amount });
+      // Another confirmation on a spent request id (a copy of the first would get its first answer).
+      const repeated = await this.t24.postLoanPayment({
+        service: 101,
+        token: last.token,
+        requestId: last.requestId,
+        amount: last.amount,
+        idempotencyKey: `again-${last.requestId}`,
+      });
       expect(repeated.code, `repeated loan payment ${last.requestId}`).toBe(1);
       return this.count('loan payment repeated, refused');
     }

@@ -108,10 +108,12 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
       done(null, body);
     }
   });
-  // Before the faults: a posting's first answer is kept before a fault loses it on the way back.
+  // The record of requests comes first, so that it also sees a copy answered with its first answer;
+  // the keys' layer before the faults, so that a posting's first answer is kept before a fault
+  // loses or replaces it on the way back.
+  registerAdminReads(app, ctx);
   registerIdempotency(app, ctx);
   registerFaults(app, faults);
-  registerAdminReads(app, ctx);
   registerClock(app, clock);
 
   app.get('/', async () => ({ sandbox: 'Velora PLUS back-end sandbox' }));

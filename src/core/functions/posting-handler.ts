@@ -1,7 +1,7 @@
 import { connectivity } from '../../platform/connectivity';
 import { PostingOutcome } from '../models/posting-outcome';
 import { failedBeforeSending } from './answer-lost';
-import { newIdempotencyKey, withIdempotencyKey } from './idempotency-key';
+import { newIdempotencyKey, postingKey, withIdempotencyKey } from './idempotency-key';
 import { maskedUrl } from './log-mask';
 import { checkInternet } from './check-internet';
 import { debugLog } from './debug-log';
@@ -27,8 +27,9 @@ export interface PostingRequest {
   /** The reference id the posting carries, handed back with every outcome. */
   refID?: string;
   /**
-   * Sent as "Idempotency-Key": the same for every copy of one confirmed posting, new for a
-   * new confirmation. By default the reference id; without one, a fresh key per call.
+   * What the "Idempotency-Key" is made from (`postingKey`): the same for every copy of one
+   * confirmed posting, new for a new confirmation. By default the reference id; without
+   * either, a fresh key per call.
    */
   idempotencyKey?: string;
   successMessage?: string;
@@ -64,7 +65,8 @@ function readRefusal(data: unknown, key: string): { message: string | undefined 
  * is `unknown`.
  */
 export async function sendPosting(posting: PostingRequest): Promise<PostingOutcome> {
-  const key = posting.idempotencyKey ?? posting.refID ?? newIdempotencyKey();
+  const base = posting.idempotencyKey ?? posting.refID;
+  const key = base ? postingKey(base, posting.method ?? 'POST', posting.url, posting.body) : newIdempotencyKey();
   const request = { ...posting, headers: withIdempotencyKey(posting.headers, key) };
   const { refID } = request;
   if (!(await checkInternet())) return PostingOutcome.notSent(internetErrorMessage, { code: 100, title: 'Internet Error', refID });

@@ -49,6 +49,8 @@ export interface PayDueArgs {
   targetCID?: number | null;
   trnRef: string;
   trnType: number;
+  /** By default `trnRef`. */
+  idempotencyKey?: string;
 }
 
 interface CoreTransactionsArgs {
@@ -409,6 +411,7 @@ export class CoreMicroService {
       body,
       refusalStatus: 500,
       refID: trnRef,
+      idempotencyKey: args.idempotencyKey,
       successMessage: 'Payment posted successfully.',
       failedMessage: 'Transaction failed. Please try again.',
       readSuccess: dueReply,

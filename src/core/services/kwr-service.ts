@@ -138,13 +138,14 @@ export class KWRService {
   }
 
   /** Gives a pending remittance back to its sender: a posting, so it answers with its outcome. */
-  async cancelRemittance({ refNumber }: { refNumber?: string } = {}): Promise<PostingOutcome> {
+  async cancelRemittance({ refNumber, idempotencyKey }: { refNumber?: string; idempotencyKey?: string } = {}): Promise<PostingOutcome> {
     return sendPosting({
       url: `${this.baseUrl}/cancelRemittance`,
       headers: this.headers(),
       body: writeJson({ ser: this.serviceCode, rou: 'CANCEL-KWR', body: { refNo: refNumber ?? null, userId: this.userId } }),
       refusalStatus: refusal,
       refID: refNumber,
+      idempotencyKey,
       successMessage: 'KWR remittance cancelled successfully',
       readSuccess: remittanceReply,
     });

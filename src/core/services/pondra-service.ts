@@ -24,6 +24,8 @@ export interface PondraTransactArgs {
   clientReference?: string;
   /** The bearer token; by default the transaction-service token of the settings. */
   token?: string;
+  /** By default `clientReference`. */
+  idempotencyKey?: string;
 }
 
 /** The user id a posting carries: fixed per instance of the identity service and per kind of user. */
@@ -105,7 +107,15 @@ export class PondraService {
    * when its details say "SUCCESSFUL"; a status still in progress leaves the outcome unknown,
    * and any other readable reply is a refusal (see `transactReply`).
    */
-  async pondraTransact({ userID, type, amount, payload, clientReference, token }: PondraTransactArgs = {}): Promise<PostingOutcome> {
+  async pondraTransact({
+    userID,
+    type,
+    amount,
+    payload,
+    clientReference,
+    token,
+    idempotencyKey,
+  }: PondraTransactArgs = {}): Promise<PostingOutcome> {
     if (!isPostingAmount(amount)) return PostingOutcome.invalidAmount(clientReference);
     let body: string;
     try {
@@ -130,6 +140,7 @@ export class PondraService {
       body,
       refusalStatus: failedStatus,
       refID: clientReference,
+      idempotencyKey,
       successMessage: 'Third party transaction successfully.',
       failedMessage: 'Third party transaction failed.',
       readSuccess: transactReply,
