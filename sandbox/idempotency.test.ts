@@ -57,6 +57,15 @@ describe('idempotency keys on the posting routes', () => {
     expect(balance()).toBe(after);
   });
 
+  it('copies sent at once wait for the first: one booking, every copy gets its answer', async () => {
+    const before = balance();
+    await sb.fault({ method: 'POST', path: '/t24/fundtransfer', after: true, delayMs: 200 });
+    const copies = await Promise.all([1, 2, 3].map(() => transfer('1200.0', 'key-8')));
+    expect(new Set(copies.map((c) => JSON.stringify(c))).size).toBe(1);
+    expect(copies[0]).toMatchObject({ status: 200 });
+    expect(balance()).toBe(before - 120_000);
+  });
+
   it('a new key is a new posting', async () => {
     const before = balance();
     await transfer('1200.0', 'key-3');

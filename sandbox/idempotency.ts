@@ -50,7 +50,6 @@ CREATE TABLE IF NOT EXISTS idempotent_answers (
 `;
 
 export const keyReusedMessage = 'This Idempotency-Key was used with another request.';
-export const keyBusyMessage = 'A request with this Idempotency-Key is still being processed.';
 
 interface Claim {
   route: string;
@@ -86,7 +85,12 @@ function answerText(payload: unknown): Buffer | undefined {
  */
 export function registerIdempotency(app: FastifyInstance, ctx: SandboxContext): void {
   const claims = new WeakMap<FastifyRequest, Claim>();
-  const running = new Set<string>();
+  const running = new Map<string, { done: Promise<void>; finish: () => void }>();
+  const release = (claim: Claim) => {
+    const slot = `${claim.route}\n${claim.key}`;
+    running.get(slot)?.finish();
+    running.delete(slot);
+  };
   const crashed = new WeakSet<FastifyRequest>();
 
   app.addHook('onError', async (request) => {
@@ -100,6 +104,9 @@ export function registerIdempotency(app: FastifyInstance, ctx: SandboxContext): 
     const key = Array.isArray(header) ? header[0] : header;
     if (key === undefined || key === '') return;
     const fingerprint = fingerprintOf(request);
+    const slot = `${route}\n${key}`;
+    // A copy that comes while the first is still being booked waits for its answer.
+    for (let waiting = running.get(slot); waiting; waiting = running.get(slot)) await waiting.done;
     const first = ctx.db
       .prepare('SELECT fingerprint, status, content_type, answer FROM idempotent_answers WHERE route = ? AND key = ?')
       .get(route, key) as { fingerprint: string; status: number; content_type: string; answer: Buffer } | undefined;
@@ -114,13 +121,11 @@ export function registerIdempotency(app: FastifyInstance, ctx: SandboxContext): 
       ctx.log(`${route}: sent again under the same key: its first answer again, nothing booked`);
       return reply.code(first.status).type(first.content_type).send(first.answer);
     }
-    const slot = `${route}\n${key}`;
-    if (running.has(slot))
-      return reply
-        .code(409)
-        .type('application/json')
-        .send(JSON.stringify({ message: keyBusyMessage }));
-    running.add(slot);
+    let finish = () => {};
+    const done = new Promise<void>((resolve) => {
+      finish = resolve;
+    });
+    running.set(slot, { done, finish });
     claims.set(request, { route, key, fingerprint });
   });
 
@@ -128,11 +133,13 @@ export function registerIdempotency(app: FastifyInstance, ctx: SandboxContext): 
     const claim = claims.get(request);
     if (!claim) return payload;
     claims.delete(request);
-    running.delete(`${claim.route}\n${claim.key}`);
     const answer = answerText(payload);
     // Only an answer that may have booked is kept. A refusal booked nothing, so a copy of the
     // request may be judged anew; a route that crashed promises nothing: the key stays free.
-    if (answer === undefined || crashed.has(request) || reply.statusCode < 200 || reply.statusCode >= 300) return payload;
+    if (answer === undefined || crashed.has(request) || reply.statusCode < 200 || reply.statusCode >= 300) {
+      release(claim);
+      return payload;
+    }
     const type = reply.getHeader('content-type');
     ctx.db
       .prepare(
@@ -147,6 +154,7 @@ export function registerIdempotency(app: FastifyInstance, ctx: SandboxContext): 
         answer,
         new Date(ctx.now()).toISOString(),
       );
+    release(claim);
     return payload;
   });
 
@@ -155,6 +163,6 @@ export function registerIdempotency(app: FastifyInstance, ctx: SandboxContext): 
     const claim = claims.get(request);
     if (!claim) return;
     claims.delete(request);
-    running.delete(`${claim.route}\n${claim.key}`);
+    release(claim);
   });
 }
