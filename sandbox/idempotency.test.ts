@@ -121,6 +121,6 @@ describe('idempotency keys on the posting routes', () => {
 
   it.each([...postingRoutes])('%s is a route of the sandbox', (route) => {
     const [method = '', url = ''] = route.split(' ');
-    expect(sb.sandbox.app.hasRoute({ method: method as 'POST' | 'PUT', url })).toBe(true);
+    expect(sb.sandbox.app.hasRoute({ method, url })).toBe(true);
   });
 });
