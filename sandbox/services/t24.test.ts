@@ -246,7 +246,8 @@ describe('T24 adapter: loan payment', () => {
     const loan = () =>
       (sb.sandbox.ctx.db.prepare('SELECT outstanding FROM t24_loans WHERE cid = ?').get(ana.cid) as { outstanding: number }).outstanding;
     const before = loan();
-    const post = (idempotencyKey?: string) => t24().postLoanPayment({ service: 101, token: ana.token, requestId, amount: 2000, idempotencyKey });
+    const post = (idempotencyKey?: string) =>
+      t24().postLoanPayment({ service: 101, token: ana.token, requestId, amount: 2000, idempotencyKey });
     expect((await post()).code).toBe(0);
     // A copy of the same posting gets its first answer; another posting on the spent request id is refused.
     expect((await post()).code).toBe(0);
