@@ -20,6 +20,7 @@ const payoutNames = new Set([
   'cashoutcode',
   'id',
   'referenceid',
+  'reference',
   'refno',
   'refnumber',
   'cust_token',
