@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { balanceOf, confirmAndEnterMpin as confirmOn, offlineBeforePosting, postingsOf } from './client-initiated-support';
+import { afterBooking } from './payment-faults-support';
 import { recordRequests } from './sign-in-support';
 import { addFault, closeLoginPrompt, dialog, resetSandbox, sandbox, signIn } from './dashboard-support';
 
@@ -127,6 +128,9 @@ test('a refused due posting: failed on the receipt, nothing booked', async ({ pa
 for (const fault of [
   { name: 'the answer is lost after booking', spec: { delayMs: 12_000, after: true } },
   { name: 'a 502 after booking', spec: { status: 502, body: { message: 'Bad Gateway' }, after: true } },
+  ...afterBooking({ method: 'POST', path: '/core/PostPayment_CORE' })
+    .filter(({ name }) => name !== '502')
+    .map(({ name, fault: spec }) => ({ name: `${name} after booking`, spec })),
 ]) {
   test(`core: ${fault.name}: pending with the AAP id, nothing sent again`, async ({ page }) => {
     await openAssisted(page, 'jose.agent');
@@ -282,6 +286,9 @@ test('bank: a refused payment says so and the receipt says "Failed" with the rea
 for (const fault of [
   { name: 'the answer is lost after booking', spec: { delayMs: 12_000, after: true } },
   { name: 'a 502 after booking', spec: { status: 502, body: { message: 'Bad Gateway' }, after: true } },
+  ...afterBooking({ method: 'POST', path: '/t24/postLoanPayment' })
+    .filter(({ name }) => name !== '502')
+    .map(({ name, fault: spec }) => ({ name: `${name} after booking`, spec })),
 ]) {
   test(`bank: ${fault.name}: pending with the request id, nothing sent again`, async ({ page }) => {
     await openAssisted(page, 'dante.pbiagent');

@@ -1,6 +1,7 @@
 import { buildP2P } from '../../sandbox/services/instapay-qr';
 import { expect, type Page, test } from './fixtures';
 import { addFault, dialog, resetSandbox } from './dashboard-support';
+import { afterBooking } from './payment-faults-support';
 import { recordRequests } from './sign-in-support';
 import {
   balances,
@@ -226,9 +227,24 @@ test.describe('codes that are no cash-out consent are refused, nothing posted or
 });
 
 test.describe('cash-out under faults', () => {
-  const rows = [
+  const rows: {
+    name: string;
+    fault?: Record<string, unknown>;
+    status: string;
+    moved: boolean;
+    used: boolean;
+    offline?: boolean;
+    sent?: number;
+  }[] = [
     { name: 'a 502', fault: { status: 502, body: { message: 'Bad gateway' } }, status: 'Pending', moved: false, used: true },
     { name: 'the answer lost after booking', fault: { delayMs: 12_000, after: true }, status: 'Pending', moved: true, used: true },
+    ...afterBooking({ method: 'POST', path: '/core/FT-CORE-ONUS' }).map(({ name, fault }) => ({
+      name: `${name} after booking`,
+      fault,
+      status: 'Pending',
+      moved: true,
+      used: true,
+    })),
     { name: 'offline before sending', offline: true, status: 'Failed', moved: false, used: false, sent: 0 },
   ];
   for (const row of rows) {

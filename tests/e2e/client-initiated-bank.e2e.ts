@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { addFault, dialog, resetSandbox } from './dashboard-support';
 import { balanceOf, confirmAndEnterMpin, openPayment, postingsOf, screen } from './client-initiated-support';
+import { afterBooking } from './payment-faults-support';
 import { recordRequests } from './sign-in-support';
 
 // The bank clients' own loan payment against the sandbox's T24 adapter: the inquiry gives the
@@ -148,6 +149,9 @@ const bankCases: BankCase[] = [
     receipt: 'Pending',
     booked: true,
   },
+  ...afterBooking({ method: 'POST', path: '/t24/postLoanPayment' })
+    .filter(({ name }) => name !== '504')
+    .map(({ name, fault }) => ({ name: `${name} after booking`, fault, dialog: /pending/, receipt: 'Pending' as const, booked: true })),
   { name: 'offline before sending', offline: true, dialog: /./, receipt: 'Failed', booked: false },
 ];
 

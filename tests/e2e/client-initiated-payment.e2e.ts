@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { afterBooking } from './payment-faults-support';
 import { recordRequests } from './sign-in-support';
 import { addFault, dialog, resetSandbox } from './dashboard-support';
 import { balanceOf, confirmAndEnterMpin, offlineBeforePosting, openPayment, postingsOf, screen } from './client-initiated-support';
@@ -79,6 +80,9 @@ for (const fault of [
   // The answer comes after the phone's time-out: booked, and the phone cannot know it.
   { name: 'the answer is lost after booking', spec: { delayMs: 12_000, after: true } },
   { name: 'a 504 after booking', spec: { status: 504, body: { message: 'Gateway Timeout' }, after: true } },
+  ...afterBooking({ method: 'POST', path: '/core/PostPayment_CORE' })
+    .filter(({ name }) => name !== '504')
+    .map(({ name, fault: spec }) => ({ name: `${name} after booking`, spec })),
 ]) {
   test(`${fault.name}: pending with the CIP id, and nothing is sent again`, async ({ page }) => {
     await openPayment(page, 'maria.delacruz');

@@ -2,6 +2,7 @@ import { chooseService, confirmAndSend, eCashScreen, expectECashReceipt, fillECa
 import { expect } from './fixtures';
 import { ledger } from './fund-transfer-support';
 import {
+  afterBooking,
   coreDebit,
   csr,
   type FaultCase,
@@ -36,8 +37,36 @@ const refused = { ...transact, status: 500, body: { message: 'Wallet is offline.
 const ec = /^EC\d+$/;
 const rev = /^REV\d+-\d+$/;
 
+/** Booked, then its answer lost or spoiled, on the debit or on the posting: pending, one booking, nothing sent again. */
+const bookedThenLost = (debit: { method: string; path: string }, taken: number): Case[] => [
+  ...afterBooking(debit).map(({ name, fault }) => ({
+    name: `debit booked, ${name} → pending, one debit, "New Transaction" sends nothing`,
+    faults: [fault],
+    status: 'Pending',
+    note: pending,
+    taken,
+    debits: 1,
+    dialogs: [],
+    id: ec,
+    again: true,
+  })),
+  ...afterBooking(transact)
+    .filter(({ name }) => name === 'connection dropped' || name === 'unreadable 200')
+    .map(({ name, fault }) => ({
+      name: `posting booked, ${name} → pending, no undo`,
+      faults: [fault],
+      status: 'Pending',
+      note: pending,
+      taken,
+      debits: 1,
+      dialogs: [],
+      id: ec,
+    })),
+];
+
 const matrix: Record<'core' | 't24', Case[]> = {
   core: [
+    ...bookedThenLost(coreDebit, 500),
     { name: 'refused posting → undone, money back', faults: [refused], status: 'Failed', taken: 0, debits: 2, dialogs: [], id: ec },
     {
       name: 'refused undo → told, debit stays',
@@ -82,6 +111,7 @@ const matrix: Record<'core' | 't24', Case[]> = {
     },
   ],
   t24: [
+    ...bookedThenLost(t24Debit, 510),
     {
       name: 'refused posting → amount and fee back',
       faults: [refused],
@@ -136,6 +166,10 @@ faultMatrix(
       await fillECash(page, { 'Mobile Number': '09171234567' }, '500');
     },
     send: confirmAndSend,
+    again: async (page) => {
+      await eCashScreen(page).getByRole('button', { name: 'New Transaction', exact: true }).click();
+      await expect(eCashScreen(page).getByLabel('Service', { exact: true })).toBeVisible();
+    },
     dialogs: (entry) => entry.dialogs,
     dialogTimeoutMs: 20_000,
     expectEnd: async (page, entry) => {
