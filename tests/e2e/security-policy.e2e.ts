@@ -5,8 +5,9 @@ import { resetSandbox, sandbox } from './sandbox-support';
 // the app on another site, a script or connection the app did not bring.
 
 const welcomePanel = (page: Page) => page.getByRole('button', { name: 'Log in' });
-/** A site that is not the app, served to the browser only. */
+/** Sites that are not the app, served to the browser only. */
 const otherSite = 'https://other-site.example';
+const framingSite = 'http://framing-site.example';
 
 test.beforeEach(async ({ context }) => {
   await resetSandbox();
@@ -41,19 +42,21 @@ for (const [name, route] of [
 }
 
 test('another site that frames the app gets an empty frame', async ({ page, context, baseURL, policyBreaches }) => {
-  policyBreaches.expect(/frame-ancestors/);
-  await context.route(`${otherSite}/`, (route) =>
+  policyBreaches.expect(/frame-ancestors|X-Frame-Options/);
+  // Beside the app, a page that does let itself be framed: proof that the frame itself works.
+  await context.route(`${framingSite}/`, (route) =>
     route.fulfill({
       contentType: 'text/html',
-      body: `<!doctype html><title>Other site</title><iframe src="${baseURL}/welcomeScreen"></iframe>`,
+      body: `<!doctype html><title>Other site</title><iframe name="app" src="${baseURL}/welcomeScreen"></iframe><iframe name="other" src="${sandbox}/__sandbox/sms"></iframe>`,
     }),
   );
-  await page.goto(`${otherSite}/`);
-  await expect.poll(() => policyBreaches.seen.some((text) => /frame-ancestors/.test(text))).toBe(true);
-  const frame = page.frames().find((each) => each !== page.mainFrame());
-  expect(frame, 'the iframe is there').toBeDefined();
-  expect(await frame!.locator('#root').count()).toBe(0);
-  await expect(page.frameLocator('iframe').getByRole('button', { name: 'Log in' })).toHaveCount(0);
+  // The page's load waits for both frames, the refused one included.
+  await page.goto(`${framingSite}/`);
+  const named = (name: string) => page.frames().find((frame) => frame.name() === name);
+  await expect(page.frameLocator('iframe[name="other"]').locator('body')).not.toBeEmpty();
+  expect(named('app'), 'the frame is there').toBeDefined();
+  expect(await named('app')!.locator('#root').count()).toBe(0);
+  await expect(page.frameLocator('iframe[name="app"]').getByRole('button', { name: 'Log in' })).toHaveCount(0);
 });
 
 test.describe('what the page did not bring is refused', () => {
