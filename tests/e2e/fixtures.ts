@@ -237,7 +237,8 @@ export const test = base.extend<ScreenChecks & { policyBreaches: PolicyBreaches 
       context.on('weberror', (error) => {
         if (policyBreachText.test(String(error.error()))) breaches.seen.push(String(error.error()));
       });
-      // The console misses a breach inside a worker's or a library's caught error; the event does not.
+      // Not every refusal is written to the console (some only reach the browser's issues list);
+      // the page's event is raised for each.
       await context.addInitScript(() => {
         document.addEventListener('securitypolicyviolation', (event) => {
           console.error(
@@ -246,10 +247,14 @@ export const test = base.extend<ScreenChecks & { policyBreaches: PolicyBreaches 
         });
       });
       await use(breaches);
-      const unexpected = breaches.unexpected();
-      if (unexpected.length > 0 && testInfo.status === testInfo.expectedStatus) {
-        throw new Error(`The pages' security policy refused:\n  ${[...new Set(unexpected)].join('\n  ')}`);
+      const unexpected = [...new Set(breaches.unexpected())];
+      if (unexpected.length === 0) return;
+      // A journey that failed otherwise may have failed because of what was refused.
+      if (testInfo.status !== testInfo.expectedStatus) {
+        await testInfo.attach('security-policy refusals', { body: unexpected.join('\n'), contentType: 'text/plain' });
+        return;
       }
+      throw new Error(`The pages' security policy refused:\n  ${unexpected.join('\n  ')}`);
     },
     { auto: true },
   ],
