@@ -1,7 +1,8 @@
-// "/claimRemittanceScreen": an agent looks up the remittance a claimer brings. The
-// remittance service has no claim operation, so nothing is posted: the receipt says the
-// remittance was not claimed and is still pending.
+// "/claimRemittanceScreen": an agent pays out the remittance a claimer brings. The agent
+// looks it up by its reference, confirms it, proves it with the MPIN, and the remittance
+// service credits its amount onto the agent's account picked (the agent hands over the cash).
 import { observer } from 'mobx-react-lite';
+import { postClaimRemittance } from '../../../core/functions/remittance-postings';
 import { useRef } from 'react';
 import { RemittanceProvider } from '../../../core/providers/remittance-provider';
 import { UserProvider } from '../../../core/providers/user-provider';
@@ -16,11 +17,11 @@ import {
   backToRemittance,
   RemittanceDetailsConfirmation,
   RemittanceFrame,
+  RemittanceMPINPage,
   RemittanceReceipt,
   tell,
   useRemittanceLookUp,
 } from './remittance-parts';
-export const notClaimedNote = 'Nothing was claimed: this app cannot post a claim. The remittance is still pending.';
 
 const ClaimRemittanceInputPage = observer(function ClaimRemittanceInputPage({ controller }: { controller: PageController }) {
   const registry = useRegistry();
@@ -87,11 +88,16 @@ export const ClaimRemittanceScreen = observer(function ClaimRemittanceScreen() {
       pages={(controller) => [
         <ClaimRemittanceInputPage controller={controller} />,
         <RemittanceDetailsConfirmation controller={controller} />,
+        <RemittanceMPINPage
+          controller={controller}
+          post={(context) => postClaimRemittance(state, context)}
+          // A refused claim moved no money.
+          refreshes={() => state.status !== 'Failed'}
+        />,
         <RemittanceReceipt
           title="Claim Remittance"
           showReference
           withCharges={false}
-          note={notClaimedNote}
           onBackToRemittance={() => backToRemittance(state, true)}
         />,
       ]}

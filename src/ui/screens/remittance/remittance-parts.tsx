@@ -75,8 +75,10 @@ export interface RemittanceReceiptProps {
   showReference: boolean;
   /** The amount, charge and total rows of a send. */
   withCharges: boolean;
-  /** The claim never posts: its receipt says so. */
+  /** A line under the outcome that the flow adds to the receipt. */
   note?: string;
+  /** A step the receipt offers before leaving (a retry of what failed). */
+  action?: ReactNode;
   onBackToRemittance: () => void;
 }
 
@@ -85,6 +87,7 @@ export const RemittanceReceipt = observer(function RemittanceReceipt({
   showReference,
   withCharges,
   note,
+  action,
   onBackToRemittance,
 }: RemittanceReceiptProps) {
   const registry = useRegistry();
@@ -134,6 +137,7 @@ export const RemittanceReceipt = observer(function RemittanceReceipt({
         ) : null}
       </ReceiptView>
       <div style={{ height: 20 }} />
+      {action}
       <DefaultButtonWidget title="Back to Remittance" onPressed={onBackToRemittance} />
       <div style={{ height: 10 }} />
       <DefaultButtonWidget title="Back to Dashboard" hasBorder onPressed={() => void appNavigator.popUntil('/dashboardScreen')} />
