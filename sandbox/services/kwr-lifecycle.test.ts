@@ -1,13 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { CoreMicroService } from '../../src/core/services/core-micro-service';
 import { KWRService } from '../../src/core/services/kwr-service';
 import { useSandbox } from '../../tests/support/sandbox';
 import { memberDebit } from '../../tests/support/member-debit';
 import { signInAs } from '../../tests/support/sign-in';
 import { kwrAccounts, kwrMessages } from './kwr';
 
-// The pay-out of a remittance at an agent: who may claim which remittance, how often, and what
-// the ledger and the remittance's status say afterwards. Maria (a member) and Jose (an agent)
-// send; Jose and Celia are agents who may pay out.
+// What may become of a sent remittance: its pay-out at an agent (who may claim which
+// remittance, how often, and what the ledger and the remittance's status say afterwards), and
+// its cancellation, whose amount the sender's list marks as owed until the refund lands.
+// Maria (a member) and Jose (an agent) send; Jose and Celia are agents who may pay out.
 
 const sb = useSandbox();
 const kwr = () => new KWRService();
@@ -158,5 +160,46 @@ describe('claiming a remittance', () => {
     await as('maria');
     const list = (await kwr().getKWRTransaction({ cid: people.maria.cid })).data as { ref_id: string; status: number }[];
     expect(list.find((item) => item.ref_id === refNo)?.status).toBe(1);
+  });
+});
+
+describe('a cancelled remittance whose refund is owed', () => {
+  const listed = async () => {
+    const list = (await kwr().getKWRTransaction({ cid: people.maria.cid })).data as { ref_id: string; refund_pending?: boolean }[];
+    return Object.fromEntries(list.map((item) => [item.ref_id, item.refund_pending]));
+  };
+  const refund = (refID: string) =>
+    new CoreMicroService().coreFundTransfer({
+      trnType: 55,
+      sourceAccount: people.maria.account,
+      targetAccount: '',
+      amount: -1000,
+      remarks: 'Cancel Remittance.',
+      particulars: 'Cancel Remittance',
+      refID,
+      sourceCID: people.maria.cid,
+      totalFee: 0,
+      agentIncome: 0,
+      bankIncome: 0,
+    });
+
+  it('is listed as refund pending until its amount reaches the sender, oldest cancellation first', async () => {
+    const first = await sent('maria');
+    const second = await sent('maria');
+    const open = await sent('maria');
+    await as('maria');
+    for (const refNumber of [first, second]) expect((await kwr().cancelRemittance({ refNumber })).status).toBe('booked');
+    expect(await listed()).toEqual({ [first]: true, [second]: true, [open]: undefined });
+
+    expect((await refund('CLR-TEST-1')).status).toBe('booked');
+    expect(await listed()).toEqual({ [first]: false, [second]: true, [open]: undefined });
+    // The same refund sent again books nothing more.
+    await refund('CLR-TEST-1');
+    expect(await listed()).toEqual({ [first]: false, [second]: true, [open]: undefined });
+
+    expect((await refund('CLR-TEST-2')).status).toBe('booked');
+    expect(await listed()).toEqual({ [first]: false, [second]: false, [open]: undefined });
+    // Nothing more is owed: a third refund is refused.
+    expect((await refund('CLR-TEST-3')).status).toBe('refused');
   });
 });
