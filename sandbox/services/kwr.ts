@@ -462,7 +462,8 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
   // The pay-out: the claimer has the cash from the agent, so the amount held for the
   // remittance goes onto the agent's own account. One claim per remittance; a claimed
   // remittance can no longer be cancelled, a cancelled one no longer claimed.
-  app.post('/claimRemittance', async (request, reply) => {
+  // A posting: a repeated request under its key gets the first answer.
+  app.post('/claimRemittance', { config: { idempotent: true } }, async (request, reply) => {
     const caller = signedIn(request, reply);
     if (!caller) return reply;
     const env = envelope(request, reply, 'CLAIM-KWR');
