@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { AccountProvider } from '../../../core/providers/account-provider';
 import { UserProvider } from '../../../core/providers/user-provider';
 import { RemittanceProvider } from '../../../core/providers/remittance-provider';
+import type { ClaimRemittanceArgs } from '../../shared/utils/claim-remittance-args';
 import { loadSavedContacts, resetRemittance, resetTransaction } from '../../shared/functions/feature-states';
 import { appNavigator } from '../../shared/utils/navigator';
 import { useRegistry } from '../../shared/utils/providers';
@@ -39,7 +40,7 @@ export const AgentScreen = observer(function AgentScreen() {
     const insti = user.selectedInsti;
     resetRemittance(registry, insti?.isAgent === true);
     void registry.get(RemittanceProvider).getRemittanceList({ cid: insti?.cid });
-    void appNavigator.push('/claimRemittanceScreen');
+    void appNavigator.push('/claimRemittanceScreen', { ownListStarted: true } satisfies ClaimRemittanceArgs);
   };
   const assisted = () => {
     registry.byName<AssistedState>('AgentAssistedProvider')?.resetData();

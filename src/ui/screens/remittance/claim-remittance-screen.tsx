@@ -8,11 +8,13 @@ import { RemittanceProvider } from '../../../core/providers/remittance-provider'
 import { UserProvider } from '../../../core/providers/user-provider';
 import { useAgentGuard } from '../../shared/functions/agent-guard';
 import { useRegistry } from '../../shared/utils/providers';
+import { useRouteArgs } from '../../shared/utils/screen-entry';
 import { CircularProgress } from '../../shared/widgets/circular-progress';
 import { DefaultButtonWidget } from '../../shared/widgets/default-button-widget';
 import { NewTextField } from '../../shared/widgets/new-textfield';
 import type { PageController } from '../../shared/widgets/page-view';
 import { useInstitutionColors } from '../../shared/widgets/use-institution-colors';
+import type { ClaimRemittanceArgs } from '../../shared/utils/claim-remittance-args';
 import {
   backToRemittance,
   RemittanceDetailsConfirmation,
@@ -78,13 +80,17 @@ export const ClaimRemittanceScreen = observer(function ClaimRemittanceScreen() {
   const registry = useRegistry();
   const state = registry.get(RemittanceProvider);
   const user = registry.get(UserProvider);
+  const args = useRouteArgs<ClaimRemittanceArgs>();
   if (!useAgentGuard()) return null;
   return (
     <RemittanceFrame
       title="Claim Remittance"
       isAgent
-      // The agent's own pending remittances, which may not be claimed here.
-      onOpen={() => void state.getRemittanceList({ cid: user.selectedInsti?.cid })}
+      // The agent's own pending remittances, which may not be claimed here; a second load
+      // after the opener's would take the field away while the agent types.
+      onOpen={() => {
+        if (!args?.ownListStarted) void state.getRemittanceList({ cid: user.selectedInsti?.cid });
+      }}
       pages={(controller) => [
         <ClaimRemittanceInputPage controller={controller} />,
         <RemittanceDetailsConfirmation controller={controller} />,

@@ -75,8 +75,6 @@ export interface RemittanceReceiptProps {
   showReference: boolean;
   /** The amount, charge and total rows of a send. */
   withCharges: boolean;
-  /** A line under the outcome that the flow adds to the receipt. */
-  note?: string;
   /** A step the receipt offers before leaving (a retry of what failed). */
   action?: ReactNode;
   onBackToRemittance: () => void;
@@ -86,7 +84,6 @@ export const RemittanceReceipt = observer(function RemittanceReceipt({
   title,
   showReference,
   withCharges,
-  note,
   action,
   onBackToRemittance,
 }: RemittanceReceiptProps) {
@@ -111,11 +108,6 @@ export const RemittanceReceipt = observer(function RemittanceReceipt({
         {state.notice ? (
           <p role="note" style={{ color: '#B00020', fontSize: 13, margin: '8px 0' }}>
             {state.notice}
-          </p>
-        ) : null}
-        {note ? (
-          <p role="note" style={{ fontSize: 13, margin: '8px 0' }}>
-            {note}
           </p>
         ) : null}
         <ReceiptItem label="Source Account Holder" value={user.fullName ?? ''} />
