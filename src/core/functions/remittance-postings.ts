@@ -1,11 +1,11 @@
-// The money side of sending, cancelling and paying out a remittance. Sending debits the total (amount
-// plus charge) to the institution's settlement account, then posts the remittance, which
-// takes the total from there; a refused send is undone. Cancelling first cancels the
-// remittance (the service returns the amount to the settlement account), then refunds the
-// amount from there. Paying out credits the amount held onto the agent's account, in the
-// service's own posting. Once a request has left the phone, only a readable refusal counts as
-// refused; a lost answer leaves the outcome unknown: the receipt says "On Process" with the
-// reference, and nothing further is sent for it.
+// The money side of sending, cancelling and paying out a remittance. Sending debits the
+// total (amount plus charge) to the institution's settlement account, then posts the
+// remittance, which takes the total from there; a refused send is undone. Cancelling first
+// cancels the remittance (the service returns the amount to the settlement account), then
+// refunds the amount from there. Paying out credits the amount held onto the agent's account,
+// in the service's own posting. Once a request has left the phone, only a readable refusal
+// counts as refused; a lost answer leaves the outcome unknown: the receipt says "On Process"
+// with the reference, and nothing further is sent for it.
 import type { RemittanceProvider } from '../providers/remittance-provider';
 import type { CoreMicroService } from '../services/core-micro-service';
 import type { KWRService } from '../services/kwr-service';
