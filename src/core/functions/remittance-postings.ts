@@ -16,7 +16,7 @@ import { generateShorterRefID, noServerTimeMessage } from './generate-ref-id';
 import { plainText } from './log-mask';
 import { PostingOutcome } from '../models/posting-outcome';
 import type { ResponseModel } from './response-model';
-import { stepKey } from './idempotency-key';
+import { newIdempotencyKey, stepKey } from './idempotency-key';
 import { t24Reversal } from './t24-reversal';
 
 export interface RemittancePostingContext {
@@ -296,7 +296,7 @@ export async function postCancelRemittance(state: RemittanceProvider, ctx: Remit
  * that a retry of a refused refund books once. A refund refused leaves `refundFailed` set:
  * the money is at the settlement account until a retry lands.
  */
-async function refundCancelled(state: RemittanceProvider, ctx: RemittancePostingContext): Promise<void> {
+async function refundCancelled(state: RemittanceProvider, ctx: RemittancePostingContext, retry = false): Promise<void> {
   const amount = state.amount ?? 0;
   state.set('refundFailed', false);
   let ref = state.refID;
@@ -314,6 +314,9 @@ async function refundCancelled(state: RemittanceProvider, ctx: RemittancePosting
     state.set('refID', ref);
   }
 
+  // A retry is a new request of the same refund: a new key (the first one's refusal would be
+  // replayed), the same reference (which the bank books once).
+  const retryKey = retry ? { idempotencyKey: newIdempotencyKey() } : {};
   let refund: Posting;
   let message = '';
   if (ctx.instiCode === 100) {
@@ -331,6 +334,7 @@ async function refundCancelled(state: RemittanceProvider, ctx: RemittancePosting
       bankIncome: 0,
       sourceToken: ctx.pushToken ?? '',
       targetToken: '',
+      ...retryKey,
     });
     refund = postingOf(outcome, outcome.unknownOutcome);
     message = outcome.message ?? '';
@@ -349,6 +353,7 @@ async function refundCancelled(state: RemittanceProvider, ctx: RemittancePosting
       serverDateTime: ctx.serverDateTime,
       refPrefix: 'CLR',
       refId: ref,
+      ...retryKey,
     });
     refund = reversal.reversed ? 'booked' : reversal.unknownOutcome ? 'unknown' : postingOf(reversal.response, false);
     message = reversal.response.message ?? '';
@@ -372,7 +377,7 @@ async function refundCancelled(state: RemittanceProvider, ctx: RemittancePosting
 /** "Retry refund" of a cancel receipt: the refused refund once more, under its own reference. */
 export async function retryRefund(state: RemittanceProvider, ctx: RemittancePostingContext): Promise<void> {
   if (!state.refundFailed) return;
-  await refundCancelled(state, ctx);
+  await refundCancelled(state, ctx, true);
 }
 
 /**

@@ -28,6 +28,8 @@ export interface T24ReversalArgs {
   refPrefix?: string;
   /** The reference of an earlier try of this same credit (a retried refund); a new one otherwise. */
   refId?: string;
+  /** The request's key when it is not the reference's (a retry the user asked for is a new request). */
+  idempotencyKey?: string;
 }
 
 export interface T24ReversalOutcome {
@@ -95,7 +97,7 @@ export async function t24Reversal(args: T24ReversalArgs): Promise<T24ReversalOut
     savingsToken: args.savingsToken,
     sourceToken: args.pushToken,
     targetToken: '',
-    idempotencyKey: refId,
+    idempotencyKey: args.idempotencyKey ?? refId,
   });
   if (response.status !== 'booked') debugLog(`t24Reversal: ${refId} not booked, ${response.status} (code ${response.code})`);
   return { reversed: response.status === 'booked', unknownOutcome: response.status === 'unknown', refId, amount: total, response };

@@ -172,6 +172,7 @@ export class KWRService {
       refusalStatus: refusal,
       refID,
       successMessage: 'KWR remittance claimed successfully',
+      readSuccess: remittanceReply,
     });
   }
 
