@@ -58,6 +58,13 @@ CREATE TABLE IF NOT EXISTS kwr_remittances (
   trn_date TEXT NOT NULL,
   cancelled_at TEXT
 );
+CREATE TABLE IF NOT EXISTS kwr_claims (
+  ref_no TEXT PRIMARY KEY REFERENCES kwr_remittances(ref_no),
+  agent_user_id INTEGER,
+  account TEXT NOT NULL,            -- the agent's account credited with the amount
+  claim_ref TEXT NOT NULL,          -- the app's reference of the claim
+  claimed_at TEXT NOT NULL
+);
 CREATE TABLE IF NOT EXISTS kwr_refunds (
   ref TEXT PRIMARY KEY,             -- the bank's own reference of the refund credit
   source_cid INTEGER NOT NULL,
@@ -80,6 +87,10 @@ export const kwrMessages = {
   notFound: 'Remittance not found.',
   notPending: 'Only a pending remittance can be cancelled.',
   notSender: 'Only the sender may cancel this remittance.',
+  notClaimable: 'Only a pending remittance can be claimed.',
+  senderClaim: 'The sender cannot claim this remittance.',
+  agentsOnly: 'Only an agent may pay out a remittance.',
+  notAgentAccount: "The amount can only be credited to the agent's own account.",
   notYours: 'The remittances of another customer cannot be listed.',
   unfunded: 'The remittance could not be funded.',
 } as const;
@@ -101,6 +112,34 @@ export function refundableCents(ctx: SandboxContext, sourceCid: number, settleme
     n: number;
   };
   return cancelled.n - refunded.n;
+}
+
+/**
+ * The cancelled remittances of a customer whose amount has not reached the customer yet.
+ * Refunds carry no remittance reference, so what was refunded from a settlement account
+ * pays the cancellations there in the order they were made.
+ */
+export function refundsWaiting(ctx: SandboxContext, sourceCid: number): Set<string> {
+  const cancelled = ctx.db
+    .prepare('SELECT ref_no, settlement, amount FROM kwr_remittances WHERE source_cid = ? AND status = 2 ORDER BY cancelled_at, rowid')
+    .all(sourceCid) as { ref_no: string; settlement: string; amount: number }[];
+  const refunded = new Map<string, number>();
+  const waiting = new Set<string>();
+  for (const row of cancelled) {
+    if (!refunded.has(row.settlement)) {
+      const sum = ctx.db
+        .prepare('SELECT COALESCE(SUM(amount), 0) AS n FROM kwr_refunds WHERE source_cid = ? AND settlement = ?')
+        .get(sourceCid, row.settlement) as { n: number };
+      refunded.set(row.settlement, sum.n);
+    }
+    const left = refunded.get(row.settlement)!;
+    if (left >= row.amount) refunded.set(row.settlement, left - row.amount);
+    else {
+      refunded.set(row.settlement, 0);
+      waiting.add(row.ref_no);
+    }
+  }
+  return waiting;
 }
 
 /** Records a refund credit; run in the transaction that books it. Throws when it exceeds what is refundable. */
@@ -410,6 +449,70 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     return answer(reply, 'Remittance cancelled.', { refNo: row.ref_no, amount: real(toPesos(row.amount)), status: 'Cancelled' });
   });
 
+  /** The accounts of the customer ids at which the caller is an agent; undefined when tokens are not checked here. */
+  function agentAccounts(caller: Caller): string[] | undefined {
+    if (!caller.verified) return undefined;
+    if (!tableExists(ctx, 'aegro_institutions')) return [];
+    const cids = ctx.db
+      .prepare('SELECT cid FROM aegro_institutions WHERE user_id = ? AND is_agent = 1 AND cid IS NOT NULL')
+      .all(caller.userId) as { cid: number }[];
+    return cids.flatMap((row) => accountsOfCustomer(ctx, row.cid));
+  }
+
+  // The pay-out: the claimer has the cash from the agent, so the amount held for the
+  // remittance goes onto the agent's own account. One claim per remittance; a claimed
+  // remittance can no longer be cancelled, a cancelled one no longer claimed.
+  // A posting: a repeated request under its key gets the first answer.
+  app.post('/claimRemittance', { config: { idempotent: true } }, async (request, reply) => {
+    const caller = signedIn(request, reply);
+    if (!caller) return reply;
+    const env = envelope(request, reply, 'CLAIM-KWR');
+    if (!env) return reply;
+    const b = env.body;
+    if (b.userId !== settings.kwrUserId) return deny(reply, kwrMessages.invalidUser);
+    if (!isText(b.accountNo) || b.accountNo.trim() === '' || !isText(b.refID) || b.refID.trim() === '')
+      return deny(reply, kwrMessages.invalidRequest);
+    const account = b.accountNo.replace(/-/g, '');
+    const allowed = agentAccounts(caller);
+    if (allowed !== undefined && allowed.length === 0) return deny(reply, kwrMessages.agentsOnly);
+    if (allowed !== undefined && !allowed.includes(account)) return deny(reply, kwrMessages.notAgentAccount);
+    const row = remittance(b.refNo);
+    if (!row) return deny(reply, kwrMessages.notFound);
+    if (caller.verified && caller.cids.includes(row.source_cid)) return deny(reply, kwrMessages.senderClaim);
+    if (row.status !== 0) return deny(reply, kwrMessages.notClaimable);
+    const claimedAt = localStamp(ctx.now());
+    try {
+      ctx.db.transaction(() => {
+        const marked = ctx.db.prepare('UPDATE kwr_remittances SET status = 1 WHERE ref_no = ? AND status = 0').run(row.ref_no);
+        if (marked.changes !== 1) throw new Error(kwrMessages.notClaimable);
+        ctx.db
+          .prepare('INSERT INTO kwr_claims (ref_no, agent_user_id, account, claim_ref, claimed_at) VALUES (?, ?, ?, ?, ?)')
+          .run(row.ref_no, caller.userId ?? null, account, b.refID, claimedAt);
+        const paid = ctx.ledger.transfer({
+          source: kwrAccounts.holding,
+          target: account,
+          amount: row.amount,
+          ref: row.ref_no,
+          kind: 'kwr-claim',
+          narrative: 'Claim Remittance',
+        });
+        if (!paid.ok) throw new Error(paid.message);
+      })();
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      ctx.log(`KWR claim refused: ${message}`);
+      return deny(reply, message === kwrMessages.notClaimable ? kwrMessages.notClaimable : kwrMessages.invalidRequest);
+    }
+    return answer(reply, 'Remittance claimed.', {
+      refNo: row.ref_no,
+      refID: b.refID,
+      amount: real(toPesos(row.amount)),
+      accountNo: account,
+      status: statusText[1],
+      claimed_at: claimedAt,
+    });
+  });
+
   app.get('/getKWRTransaction', async (request, reply) => {
     const caller = signedIn(request, reply);
     if (!caller) return reply;
@@ -419,6 +522,7 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     const rows = ctx.db
       .prepare('SELECT * FROM kwr_remittances WHERE source_cid = ? ORDER BY trn_date, rowid')
       .all(Number(cid)) as RemittanceRow[];
+    const waiting = refundsWaiting(ctx, Number(cid));
     return sendJson(
       reply,
       200,
@@ -429,6 +533,7 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
         trn_date: row.trn_date,
         status: row.status,
         claimer_name: client(row.claimer_id)!.full_name,
+        ...(row.status === 2 ? { refund_pending: waiting.has(row.ref_no) } : {}),
       })),
     );
   });

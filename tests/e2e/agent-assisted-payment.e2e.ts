@@ -25,11 +25,6 @@ async function openAssisted(page: Page, username: string): Promise<void> {
   await page.getByRole('navigation', { name: 'Services' }).getByRole('button', { name: /Agent/ }).click();
   await expect(agentScreen(page)).toBeVisible();
   const actions = agentScreen(page).getByRole('navigation', { name: 'Agent actions' });
-  // "Claim Remittance" is drawn disabled and opens nothing.
-  const claim = actions.getByRole('button', { name: 'Claim Remittance' });
-  await expect(claim).toHaveAttribute('aria-disabled', 'true');
-  await claim.click({ force: true });
-  await expect(agentScreen(page)).toBeVisible();
   await actions.getByRole('button', { name: 'Agent Assisted Payment' }).click();
   await expect(screen(page)).toBeVisible();
 }

@@ -45,7 +45,14 @@ export const people = {
 };
 
 export type Side = keyof typeof people;
-export type Person = (typeof people)[Side];
+export interface Person {
+  username: string;
+  mpin: string;
+  /** The account whose balance the case checks. */
+  savings: string;
+  /** The posting whose requests are counted. */
+  debit: { method: string; path: string };
+}
 
 export interface FaultCase {
   name: string;
@@ -63,6 +70,8 @@ export interface FaultCase {
 export interface FaultJourney<C extends FaultCase> {
   /** The journey's name in the suite titles. */
   flow: string;
+  /** Who acts on each back end, when not the paying members (an agent paid out, say). */
+  people?: Record<Side, Person>;
   /** For the journeys whose sign-in, pages and waited-out answer are slow on a loaded machine. */
   timeoutMs?: number;
   balance: (account: string) => Promise<number>;
@@ -87,7 +96,7 @@ async function goOfflineAfterMPIN(page: Page): Promise<void> {
 
 export function faultMatrix<C extends FaultCase>(journey: FaultJourney<C>, matrix: Record<Side, C[]>): void {
   for (const side of ['core', 't24'] as const) {
-    const person = people[side];
+    const person = journey.people?.[side] ?? people[side];
     test.describe(`${side} ${journey.flow} under faults`, () => {
       test.beforeEach(async () => {
         await resetSandbox(new Date('2026-03-02T09:00:00+08:00'));

@@ -17,6 +17,7 @@ import {
   switchOnBankRemittance,
   typeMpin,
 } from './remittance-support';
+import { recordRequests } from './sign-in-support';
 
 // Remittances against the sandbox's ledger: the send debits the total and the service holds
 // the amount and takes the charge; a cancel returns the amount (not the charge) onto the
@@ -96,6 +97,89 @@ test('Carlo sends 200.00 from the bank and cancels it: the same figures on T24',
   await typeMpin(page, carlo.mpin);
   await expect(receipt(page, 'Cancel Remittance').getByText('Successful')).toBeVisible();
   expect(moved(start, await balances(...accounts))).toEqual({ [carlo.account]: -25, [carlo.settlement]: 0, [holding]: 0, [income]: 25 });
+});
+
+type Sent = { body: Record<string, unknown>; reference_id?: string };
+const sentBody = (request: { postData(): string | null }) => JSON.parse(request.postData() ?? '{}') as Sent;
+
+test('a claimer "Juan" "Dela Pena" keeps the blank inside the name, only the ends are trimmed', async ({ page }) => {
+  await signIn(page, maria.username);
+  await closeLoginPrompt(page);
+  await openRemittance(page);
+  const added = recordRequests(page, '/kwr/addRemittanceClient');
+  const searched = recordRequests(page, '/kwr/searchCustomerKWR');
+  await sendRemittance(page, maria.mpin, '200', undefined, { first: ' Juan ', last: 'Dela Pena ', mobile: '9281234567' });
+  const sent = receipt(page, 'Send Remittance');
+  await expect(sent.getByText('Successful')).toBeVisible();
+  await expect(sent.getByText('Juan Dela Pena')).toBeVisible();
+  const claimer = added.map((r) => sentBody(r).body).find((b) => b.contactNo === '09281234567');
+  expect(claimer).toMatchObject({ fname: 'Juan', mName: '', lName: 'Dela Pena' });
+  expect(searched.map((r) => sentBody(r).body.clientFullName)).toContain('Juan  Dela Pena');
+});
+
+/** Maria or Carlo sends 200.00 and cancels it while the refund's credit is refused once. */
+async function cancelWithRefusedRefund(page: Page, side: 'core' | 'bank') {
+  const who = people[side];
+  await signInFor(page, side);
+  await sendRemittance(page, who.mpin, '200');
+  await expect(receipt(page, 'Send Remittance').getByText('Successful')).toBeVisible();
+  await page.getByRole('button', { name: 'Back to Remittance' }).click();
+  const start = await balances(who.account, holding);
+  await page.getByRole('button', { name: 'Cancel Remittance' }).click();
+  const cancel = screen(page, '/cancelRemittanceScreen');
+  const entry = cancel.getByRole('list', { name: 'Pending remittances' }).getByRole('button').first();
+  const refNo = (await entry.locator('div').first().textContent()) ?? '';
+  await entry.click();
+  await expect(cancel.getByText('*Please note that actual amount only can be retrieve.')).toBeVisible();
+  await addFault({ method: 'POST', path: debitPath[side], times: 1, status: 500, body: { message: 'Refund refused.' } });
+  const refunds = recordRequests(page, debitPath[side].replace(/^\/\w+/, ''));
+  await confirm(page);
+  await typeMpin(page, who.mpin);
+  await closeDialog(page, /cancelled but its amount could not be refunded/);
+  await expect(receipt(page, 'Cancel Remittance').getByText('Failed', { exact: true }).first()).toBeVisible();
+  expect(moved(start, await balances(who.account, holding))).toEqual({ [who.account]: 0, [holding]: -200 });
+  return { who, start, refNo, refunds };
+}
+
+for (const side of ['core', 'bank'] as const) {
+  test(`${side} cancel whose refund was refused: "Retry refund" sends it again under its reference, booked once`, async ({ page }) => {
+    const { who, start, refunds } = await cancelWithRefusedRefund(page, side);
+    const shown = receipt(page, 'Cancel Remittance');
+    const refundRef = await shown
+      .getByText(/^CLR\d+-\d+$/)
+      .first()
+      .textContent();
+    await page.getByRole('button', { name: 'Retry refund' }).click();
+    await expect(shown.getByText('Successful', { exact: true }).first()).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Retry refund' })).toHaveCount(0);
+    await expect(shown.getByText(refundRef ?? '', { exact: true }).first()).toBeVisible();
+    expect(moved(start, await balances(who.account, holding))).toEqual({ [who.account]: 200, [holding]: -200 });
+    expect(refunds).toHaveLength(2);
+    if (side === 'core') {
+      const refs = refunds.map((r) => sentBody(r).reference_id);
+      expect(refs).toEqual([refundRef, refundRef]);
+    }
+
+    await page.getByRole('button', { name: 'Back to Remittance' }).click();
+    await page.getByRole('button', { name: 'Cancel Remittance' }).click();
+    await expect(page.getByText('You have no pending remittance to cancel.')).toBeVisible();
+    await expect(page.getByText('Refund pending')).toHaveCount(0);
+  });
+}
+
+test('a cancelled remittance whose refund never landed stays in the cancel list as "Refund pending"', async ({ page }) => {
+  const { refNo } = await cancelWithRefusedRefund(page, 'core');
+  await page.getByRole('button', { name: 'Back to Remittance' }).click();
+  await page.getByRole('button', { name: 'Cancel Remittance' }).click();
+  const cancel = screen(page, '/cancelRemittanceScreen');
+  await expect(cancel.getByText('You have no pending remittance to cancel.')).toBeVisible();
+  const waiting = cancel.getByRole('list', { name: 'Refunds pending' }).getByRole('listitem');
+  await expect(waiting).toHaveCount(1);
+  await expect(waiting.first()).toContainText(refNo);
+  await expect(waiting.first()).toContainText('PHP 200.00');
+  await expect(waiting.first()).toContainText('Refund pending');
+  // Not a remittance to cancel again.
+  await expect(waiting.first().getByRole('button')).toHaveCount(0);
 });
 
 // The fault matrix on both back ends: what the receipt says and what the ledger holds.

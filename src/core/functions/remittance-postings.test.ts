@@ -4,7 +4,14 @@ import { RemittanceProvider } from '../providers/remittance-provider';
 import type { CoreMicroService } from '../services/core-micro-service';
 import type { KWRService } from '../services/kwr-service';
 import type { T24Service } from '../services/t24-service';
-import { postCancelRemittance, postSendRemittance, type RemittancePostingContext, remittanceTexts } from './remittance-postings';
+import {
+  postCancelRemittance,
+  postClaimRemittance,
+  postSendRemittance,
+  type RemittancePostingContext,
+  remittanceTexts,
+  retryRefund,
+} from './remittance-postings';
 import { ResponseModel } from './response-model';
 
 // The order and arguments of the postings of a core-micro send and cancel, over services
@@ -20,7 +27,7 @@ const outcome = (answer: Answer, data: unknown = { message: 'ok' }) =>
     data,
   });
 
-function setUp(script: { debit?: readonly string[]; send?: string; cancel?: string; info?: string }) {
+function setUp(script: { debit?: readonly string[]; send?: string; cancel?: string; info?: string; claim?: string }) {
   const calls: { what: string; amount?: number; ref?: string }[] = [];
   const debits = [...(script.debit ?? ['booked'])] as Answer[];
   const core = {
@@ -37,6 +44,18 @@ function setUp(script: { debit?: readonly string[]; send?: string; cancel?: stri
     cancelRemittance: async () => {
       calls.push({ what: 'cancel' });
       return outcome((script.cancel ?? 'booked') as Answer, { responseCode: 200, message: 'ok', bodyContent: {} });
+    },
+    claimRemittance: async (args: { refNumber?: string; accountNumber?: string; refID?: string }) => {
+      calls.push({ what: `claim ${args.refNumber} onto ${args.accountNumber}`, ref: args.refID });
+      return script.claim === 'refused'
+        ? new PostingOutcome({
+            status: 'refused',
+            code: 1,
+            title: 'Failed',
+            message: 'Only a pending remittance can be claimed.',
+            data: { responseCode: 400, message: 'Only a pending remittance can be claimed.', bodyContent: null },
+          })
+        : outcome((script.claim ?? 'booked') as Answer, { responseCode: 200, message: 'ok', bodyContent: { status: 'Claimed' } });
     },
     getRemittanceInfo: async () => {
       calls.push({ what: 'info' });
@@ -146,5 +165,63 @@ describe('cancel', () => {
     const refund = calls.find((c) => c.what === 'core');
     if (refund) expect(refund.ref).toMatch(/^CLR57-\d+$/);
     if (notice) expect(state.notice).toBe(notice);
+  });
+});
+
+describe('retry of a refused refund', () => {
+  it.each([
+    { name: 'lands: successful, no retry left', second: 'booked', status: 'Successful', again: false },
+    { name: 'refused again: still offered', second: 'refused', status: 'Failed', again: true },
+    { name: 'answer lost: pending, not offered', second: 'unknown', status: 'On Process', again: false },
+  ])('$name', async ({ second, status, again }) => {
+    const { state, ctx, calls, told } = setUp({ debit: ['refused', second] });
+    await postCancelRemittance(state, ctx);
+    expect(state.refundFailed).toBe(true);
+    await retryRefund(state, ctx);
+    const refunds = calls.filter((c) => c.what === 'core');
+    // The same credit under the same reference: the service books it once.
+    expect(refunds.map((c) => c.amount)).toEqual([-1000, -1000]);
+    expect(refunds[1]!.ref).toBe(refunds[0]!.ref);
+    expect(calls.filter((c) => c.what === 'cancel')).toHaveLength(1);
+    expect(state.status).toBe(status);
+    expect(state.refundFailed).toBe(again);
+    expect(told).toEqual(Array(again ? 2 : 1).fill(remittanceTexts.refundFailed));
+  });
+
+  it('sends nothing when no refund is owed', async () => {
+    const { state, ctx, calls } = setUp({});
+    await postCancelRemittance(state, ctx);
+    await retryRefund(state, ctx);
+    expect(calls.map((c) => c.what)).toEqual(['cancel', 'core']);
+  });
+});
+
+describe('claim', () => {
+  it.each([
+    { name: 'booked', claim: 'booked', status: 'Successful', told: [] as string[] },
+    { name: 'refused: the reason told', claim: 'refused', status: 'Failed', told: ['Only a pending remittance can be claimed.'] },
+    { name: 'answer lost: pending, nothing more', claim: 'unknown', status: 'On Process', told: [] as string[] },
+  ])('$name', async ({ claim, status, told: expected }) => {
+    const { state, ctx, calls, told } = setUp({ claim });
+    state.set('isSuccess', true); // left over from an earlier flow
+    await postClaimRemittance(state, ctx);
+    expect(calls.map((c) => c.what)).toEqual(['claim ABC-DEF-GHJ-KL onto 1000100024500001']);
+    expect(calls[0]!.ref).toMatch(/^CLM57-\d+$/);
+    expect(state.refID).toBe(calls[0]!.ref);
+    expect(state.status).toBe(status);
+    expect(state.isSuccess).toBe(status === 'Successful');
+    expect(told).toEqual(expected);
+    if (status === 'On Process') expect(state.notice).toBe(remittanceTexts.pending);
+  });
+
+  it('without the gateway time nothing is sent', async () => {
+    const { state, ctx, calls, told } = setUp({});
+    ctx.serverDateTime = async () => {
+      throw new Error('offline');
+    };
+    await postClaimRemittance(state, ctx);
+    expect(calls).toEqual([]);
+    expect(state.status).toBe('Failed');
+    expect(told).toHaveLength(1);
   });
 });

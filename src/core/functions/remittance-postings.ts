@@ -1,21 +1,22 @@
-// The money side of sending and cancelling a remittance. Sending debits the total (amount
-// plus charge) to the institution's settlement account, then posts the remittance, which
-// takes the total from there; a refused send is undone. Cancelling first cancels the
-// remittance (the service returns the amount to the settlement account), then refunds the
-// amount from there. Once a request has left the phone, only a readable refusal counts as
-// refused; a lost answer leaves the outcome unknown: the receipt says "On Process" with the
-// reference, and nothing further is sent for it.
+// The money side of sending, cancelling and paying out a remittance. Sending debits the
+// total (amount plus charge) to the institution's settlement account, then posts the
+// remittance, which takes the total from there; a refused send is undone. Cancelling first
+// cancels the remittance (the service returns the amount to the settlement account), then
+// refunds the amount from there. Paying out credits the amount held onto the agent's account,
+// in the service's own posting. Once a request has left the phone, only a readable refusal
+// counts as refused; a lost answer leaves the outcome unknown: the receipt says "On Process"
+// with the reference, and nothing further is sent for it.
 import type { RemittanceProvider } from '../providers/remittance-provider';
 import type { CoreMicroService } from '../services/core-micro-service';
 import type { KWRService } from '../services/kwr-service';
 import type { T24Service } from '../services/t24-service';
 import { answerLost, failedBeforeSending } from './answer-lost';
 import { debugLog } from './debug-log';
-import { generateShorterRefID } from './generate-ref-id';
+import { generateShorterRefID, noServerTimeMessage } from './generate-ref-id';
 import { plainText } from './log-mask';
 import { PostingOutcome } from '../models/posting-outcome';
 import type { ResponseModel } from './response-model';
-import { stepKey } from './idempotency-key';
+import { newIdempotencyKey, stepKey } from './idempotency-key';
 import { t24Reversal } from './t24-reversal';
 
 export interface RemittancePostingContext {
@@ -45,6 +46,7 @@ export const remittanceTexts = {
   pending: 'We did not receive the answer in time. Your transaction is being processed; please check your balance before trying again.',
   refundFailed: 'Your remittance is cancelled but its amount could not be refunded. Please contact CSR with both reference numbers.',
   notPending: (status: string) => `Remittance reference ID was already ${status}.`,
+  claimFailed: 'Failed to claim remittance.',
 } as const;
 
 type Posting = 'booked' | 'refused' | 'unknown';
@@ -285,18 +287,36 @@ export async function postCancelRemittance(state: RemittanceProvider, ctx: Remit
     return;
   }
 
-  let ref: string;
-  try {
-    ref = await refId(ctx, 'CLR');
-  } catch (error) {
-    debugLog(`postCancelRemittance: no reference id, nothing refunded: ${error instanceof Error ? error.message : String(error)}`);
-    state.set('status', 'Failed');
-    state.set('notice', remittanceTexts.refundFailed);
-    await ctx.tell(remittanceTexts.refundFailed);
-    return;
-  }
-  state.set('refID', ref);
+  await refundCancelled(state, ctx);
+}
 
+/**
+ * Credits a cancelled remittance's amount from the settlement account onto the account
+ * picked, under the refund's reference (`refID`; a new "CLR" one when there is none yet), so
+ * that a retry of a refused refund books once. A refund refused leaves `refundFailed` set:
+ * the money is at the settlement account until a retry lands.
+ */
+async function refundCancelled(state: RemittanceProvider, ctx: RemittancePostingContext, retry = false): Promise<void> {
+  const amount = state.amount ?? 0;
+  state.set('refundFailed', false);
+  let ref = state.refID;
+  if (ref === '') {
+    try {
+      ref = await refId(ctx, 'CLR');
+    } catch (error) {
+      debugLog(`refundCancelled: no reference id, nothing refunded: ${error instanceof Error ? error.message : String(error)}`);
+      state.set('status', 'Failed');
+      state.set('notice', remittanceTexts.refundFailed);
+      state.set('refundFailed', true);
+      await ctx.tell(remittanceTexts.refundFailed);
+      return;
+    }
+    state.set('refID', ref);
+  }
+
+  // A retry is a new request of the same refund: a new key (the first one's refusal would be
+  // replayed), the same reference (which the bank books once).
+  const retryKey = retry ? { idempotencyKey: newIdempotencyKey() } : {};
   let refund: Posting;
   let message = '';
   if (ctx.instiCode === 100) {
@@ -314,6 +334,7 @@ export async function postCancelRemittance(state: RemittanceProvider, ctx: Remit
       bankIncome: 0,
       sourceToken: ctx.pushToken ?? '',
       targetToken: '',
+      ...retryKey,
     });
     refund = postingOf(outcome, outcome.unknownOutcome);
     message = outcome.message ?? '';
@@ -331,21 +352,69 @@ export async function postCancelRemittance(state: RemittanceProvider, ctx: Remit
       service: ctx.bank,
       serverDateTime: ctx.serverDateTime,
       refPrefix: 'CLR',
+      refId: ref,
+      ...retryKey,
     });
-    if (reversal.refId !== '') state.set('refID', reversal.refId);
     refund = reversal.reversed ? 'booked' : reversal.unknownOutcome ? 'unknown' : postingOf(reversal.response, false);
     message = reversal.response.message ?? '';
   }
   if (refund === 'booked') {
     state.set('status', 'Successful');
+    state.set('notice', '');
     state.set('isSuccess', true);
   } else if (refund === 'unknown') {
     state.set('status', 'On Process');
     state.set('notice', remittanceTexts.pending);
   } else {
-    debugLog(`postCancelRemittance: refund ${state.refID} refused: ${message}`);
+    debugLog(`refundCancelled: refund ${ref} refused: ${message}`);
     state.set('status', 'Failed');
     state.set('notice', remittanceTexts.refundFailed);
+    state.set('refundFailed', true);
     await ctx.tell(remittanceTexts.refundFailed);
+  }
+}
+
+/** "Retry refund" of a cancel receipt: the refused refund once more, under its own reference. */
+export async function retryRefund(state: RemittanceProvider, ctx: RemittancePostingContext): Promise<void> {
+  if (!state.refundFailed) return;
+  await refundCancelled(state, ctx, true);
+}
+
+/**
+ * The claim after the MPIN: the service pays the remittance out onto the agent's account
+ * picked, under the claim's own reference. Only the service's answer decides the receipt;
+ * a lost answer leaves it pending and nothing is sent again.
+ */
+export async function postClaimRemittance(state: RemittanceProvider, ctx: RemittancePostingContext): Promise<void> {
+  state.startPosting();
+  if (state.referenceNumber === '' || ctx.accountNumber === '') {
+    state.set('status', 'Failed');
+    await ctx.tell('Something went wrong, please try again later.');
+    return;
+  }
+  let ref: string;
+  try {
+    ref = await refId(ctx, 'CLM');
+  } catch (error) {
+    debugLog(`postClaimRemittance: no reference id, nothing sent: ${error instanceof Error ? error.message : String(error)}`);
+    state.set('status', 'Failed');
+    await ctx.tell(noServerTimeMessage);
+    return;
+  }
+  state.set('refID', ref);
+  const claimed = await ctx.kwr.claimRemittance({ refNumber: state.referenceNumber, accountNumber: ctx.accountNumber, refID: ref });
+  const posting = kwrPostingOf(claimed);
+  if (posting === 'booked') {
+    state.set('status', 'Successful');
+    state.set('isSuccess', true);
+  } else if (posting === 'unknown') {
+    state.set('status', 'On Process');
+    state.set('notice', remittanceTexts.pending);
+  } else {
+    state.set('status', 'Failed');
+    await ctx.tell(
+      claimed.code === 0 ? replyMessageOf(claimed.data) : (claimed.message ?? remittanceTexts.claimFailed),
+      claimed.code === 0 ? undefined : claimed.title,
+    );
   }
 }

@@ -33,6 +33,9 @@ describe('party names', () => {
   it.each([
     ['Ana', '', 'Reyes', 'Ana  Reyes'],
     ['Maria', 'Santos', 'Dela Cruz', 'Maria Santos Dela Cruz'],
+    // Only the ends are trimmed: the blanks inside a name stay.
+    [' Juan ', '', ' Dela Pena  ', 'Juan  Dela Pena'],
+    ['Ma. Luisa', ' ', 'De  los Santos', 'Ma. Luisa  De  los Santos'],
   ])('%s / %s / %s', (first, middle, last, full) => {
     expect(joinName(first, middle, last)).toBe(full);
   });

@@ -94,8 +94,12 @@ export async function getRemittanceCharges(state: RemittanceProvider, kwr: KWRSe
   return true;
 }
 
-/** First, middle and last name joined by single blanks: an empty middle name leaves two. */
-export const joinName = (first: unknown, middle: unknown, last: unknown) => `${textOf(first)} ${textOf(middle)} ${textOf(last)}`;
+/**
+ * First, middle and last name joined by single blanks: an empty middle name leaves two. Each
+ * name loses the blanks at its ends and keeps those inside ("Dela Pena").
+ */
+export const joinName = (first: unknown, middle: unknown, last: unknown) =>
+  `${textOf(first).trim()} ${textOf(middle).trim()} ${textOf(last).trim()}`;
 
 /**
  * The details of a remittance to cancel or claim; only a pending one goes on. The status is

@@ -26,6 +26,10 @@ export interface T24ReversalArgs {
   serverDateTime?: () => Promise<string>;
   /** The reference prefix: "REV" unless the flow names its own (a refund's "CLR"). */
   refPrefix?: string;
+  /** The reference of an earlier try of this same credit (a retried refund); a new one otherwise. */
+  refId?: string;
+  /** The request's key when it is not the reference's (a retry the user asked for is a new request). */
+  idempotencyKey?: string;
 }
 
 export interface T24ReversalOutcome {
@@ -73,9 +77,10 @@ export async function t24Reversal(args: T24ReversalArgs): Promise<T24ReversalOut
   if (!Number.isFinite(fee) || fee < 0) return refused('Invalid fee.');
   const total = Math.round((amount + fee) * 100) / 100;
 
-  let refId: string;
+  let refId = args.refId ?? '';
   try {
-    refId = await generateShorterRefID(args.firstName, String(args.userId), args.lastName, args.refPrefix ?? 'REV', args.serverDateTime);
+    if (refId === '')
+      refId = await generateShorterRefID(args.firstName, String(args.userId), args.lastName, args.refPrefix ?? 'REV', args.serverDateTime);
   } catch (error) {
     const detail = error instanceof Error ? error.message : String(error);
     debugLog(`t24Reversal: no reference id, nothing sent: ${detail}`);
@@ -92,7 +97,7 @@ export async function t24Reversal(args: T24ReversalArgs): Promise<T24ReversalOut
     savingsToken: args.savingsToken,
     sourceToken: args.pushToken,
     targetToken: '',
-    idempotencyKey: refId,
+    idempotencyKey: args.idempotencyKey ?? refId,
   });
   if (response.status !== 'booked') debugLog(`t24Reversal: ${refId} not booked, ${response.status} (code ${response.code})`);
   return { reversed: response.status === 'booked', unknownOutcome: response.status === 'unknown', refId, amount: total, response };

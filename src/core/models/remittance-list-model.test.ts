@@ -21,3 +21,16 @@ describe('RemittanceListModel.pending', () => {
     expect(() => RemittanceListModel.pending(reply)).toThrow(TypeError);
   });
 });
+
+describe('RemittanceListModel.refundPending', () => {
+  it('keeps the cancelled items still waiting for their refund, in list order', () => {
+    const list = RemittanceListModel.refundPending([
+      { ...item(2, 'A'), refund_pending: true },
+      { ...item(2, 'B'), refund_pending: false },
+      item(2, 'C'),
+      { ...item(0, 'D'), refund_pending: true },
+      { ...item(2, 'E'), refund_pending: true },
+    ]);
+    expect(list.map((r) => r.refId)).toEqual(['A', 'E']);
+  });
+});

@@ -22,4 +22,15 @@ export class RemittanceListModel {
     if (!Array.isArray(reply)) throw new JsonFieldError(model, '(reply)', 'a list', reply);
     return reply.filter((item) => jsonObject(item, model).status === 0).map((item) => RemittanceListModel.fromJson(item));
   }
+
+  /** The cancelled items (status 2) whose amount the service says has not been refunded yet, in list order. */
+  static refundPending(reply: unknown): RemittanceListModel[] {
+    if (!Array.isArray(reply)) throw new JsonFieldError(model, '(reply)', 'a list', reply);
+    return reply
+      .filter((item) => {
+        const json = jsonObject(item, model);
+        return json.status === 2 && json.refund_pending === true;
+      })
+      .map((item) => RemittanceListModel.fromJson(item));
+  }
 }

@@ -35,6 +35,8 @@ export class RemittanceProvider {
   notice = '';
   /** The reference of the undo or the refund that the receipt must show beside `refID`. */
   secondRefID = '';
+  /** The remittance is cancelled but its refund was refused: the receipt offers to send it again. */
+  refundFailed = false;
   sentRemittanceState = 0;
   sentRemittanceLoaded = true;
 
@@ -61,6 +63,7 @@ export class RemittanceProvider {
     this.isAgent = isAgent;
     this.notice = '';
     this.secondRefID = '';
+    this.refundFailed = false;
   }
 
   /** Starts a posting sequence from a clean outcome, whatever the last flow left behind. */
@@ -70,6 +73,7 @@ export class RemittanceProvider {
     this.notice = '';
     this.secondRefID = '';
     this.refID = '';
+    this.refundFailed = false;
   }
 
   set<K extends keyof this>(key: K, value: this[K]): void {

@@ -26,6 +26,7 @@ const ana = {
 const sender = { firstName: 'Ana', middleName: 'Reyes', lastName: 'Villanueva', mobileNumber: '09178889900' };
 const claimer = { firstName: 'Lito', middleName: '', lastName: 'Ramos', mobileNumber: '09170001122' };
 
+const joseSavings = '1000100031000001';
 const balance = (number: string) => sb.sandbox.ctx.ledger.account(number)!.balance;
 
 const signIn = (username: string, device: string) => signInAs(username, { device });
@@ -187,6 +188,28 @@ const sent: Sent[] = [
     body: ['refNo', 'userId'],
     message: 'KWR remittance cancelled successfully',
     check: () => {
+      expect(balance(kwrAccounts.holding)).toBe(0);
+      expect(balance(kwrAccounts.income)).toBe(2_500);
+    },
+  },
+  {
+    name: "claimRemittance pays the amount held onto the agent's account, under the claim's own reference",
+    setup: async () => {
+      const one = await sendOne();
+      await signIn('jose.agent', 'demo-device-jose');
+      return one;
+    },
+    call: (sentOne) =>
+      kwr().claimRemittance({ refNumber: (sentOne as { refNo: string }).refNo, accountNumber: joseSavings, refID: 'CLM31-1766311200000' }),
+    path: '/claimRemittance',
+    rou: 'CLAIM-KWR',
+    body: ['refNo', 'userId', 'accountNo', 'refID'],
+    raw: ['"accountNo":"1000100031000001"', '"refID":"CLM31-1766311200000"'],
+    message: 'KWR remittance claimed successfully',
+    check: (outcome) => {
+      expect(bodyContent(outcome)).toMatchObject({ status: 'Claimed', amount: 1000 });
+      const paid = sb.sandbox.ctx.ledger.postingsByRef(bodyContent(outcome).refNo as string).filter((p) => p.kind === 'kwr-claim');
+      expect(paid).toEqual([expect.objectContaining({ source: kwrAccounts.holding, target: joseSavings, amount: 100_000 })]);
       expect(balance(kwrAccounts.holding)).toBe(0);
       expect(balance(kwrAccounts.income)).toBe(2_500);
     },

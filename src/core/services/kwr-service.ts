@@ -28,8 +28,8 @@ export interface SendRemittanceArgs {
 }
 
 /**
- * Client of the remittance service: its clients, charges, the posting, the details and
- * the cancellation of a remittance, and a customer's list. The money moves on the core
+ * Client of the remittance service: its clients, charges, the posting, the details, the
+ * cancellation and the pay-out of a remittance, and a customer's list. The money moves on the core
  * or T24 accounts in the callers' flows; this client only handles the remittance records.
  */
 export class KWRService {
@@ -147,6 +147,31 @@ export class KWRService {
       refID: refNumber,
       idempotencyKey,
       successMessage: 'KWR remittance cancelled successfully',
+      readSuccess: remittanceReply,
+    });
+  }
+
+  /**
+   * Pays a pending remittance out at an agent: the service marks it claimed and credits its
+   * amount to the agent's account, who hands the cash to the claimer. A posting, carried
+   * under the app's own reference of the claim.
+   */
+  async claimRemittance({
+    refNumber,
+    accountNumber,
+    refID,
+  }: { refNumber?: string; accountNumber?: string; refID?: string } = {}): Promise<PostingOutcome> {
+    return sendPosting({
+      url: `${this.baseUrl}/claimRemittance`,
+      headers: this.headers(),
+      body: writeJson({
+        ser: this.serviceCode,
+        rou: 'CLAIM-KWR',
+        body: { refNo: refNumber ?? null, userId: this.userId, accountNo: accountNumber ?? null, refID: refID ?? null },
+      }),
+      refusalStatus: refusal,
+      refID,
+      successMessage: 'KWR remittance claimed successfully',
       readSuccess: remittanceReply,
     });
   }

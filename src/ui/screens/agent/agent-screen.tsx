@@ -3,7 +3,9 @@
 import { observer } from 'mobx-react-lite';
 import { AccountProvider } from '../../../core/providers/account-provider';
 import { UserProvider } from '../../../core/providers/user-provider';
-import { loadSavedContacts, resetTransaction } from '../../shared/functions/feature-states';
+import { RemittanceProvider } from '../../../core/providers/remittance-provider';
+import type { ClaimRemittanceArgs } from '../../shared/utils/claim-remittance-args';
+import { loadSavedContacts, resetRemittance, resetTransaction } from '../../shared/functions/feature-states';
 import { appNavigator } from '../../shared/utils/navigator';
 import { useRegistry } from '../../shared/utils/providers';
 import { AccountPicker } from '../../shared/widgets/account-picker';
@@ -32,6 +34,14 @@ export const AgentScreen = observer(function AgentScreen() {
     resetTransaction(registry);
     void appNavigator.push('/agentCashOutScreen');
   };
+  // The agent's own pending remittances start loading now: the claim screen refuses them.
+  const claimRemittance = () => {
+    resetTransaction(registry);
+    const insti = user.selectedInsti;
+    resetRemittance(registry, insti?.isAgent === true);
+    void registry.get(RemittanceProvider).getRemittanceList({ cid: insti?.cid });
+    void appNavigator.push('/claimRemittanceScreen', { ownListStarted: true } satisfies ClaimRemittanceArgs);
+  };
   const assisted = () => {
     registry.byName<AssistedState>('AgentAssistedProvider')?.resetData();
     void appNavigator.push('/agentAssistedScreen');
@@ -54,7 +64,7 @@ export const AgentScreen = observer(function AgentScreen() {
                 <ActionCard title="Cash-in" icon="download" enabled onTap={cashIn} />
                 <ActionCard title="Cash-out" icon="upload" enabled onTap={cashOut} />
                 <ActionCard title="Agent Assisted Payment" icon="payments" enabled onTap={assisted} />
-                <ActionCard title="Claim Remittance" icon="public" enabled={false} onTap={() => undefined} />
+                <ActionCard title="Claim Remittance" icon="public" enabled onTap={claimRemittance} />
               </nav>
             </ContentBloc>
           )}

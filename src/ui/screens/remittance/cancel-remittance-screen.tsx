@@ -1,9 +1,10 @@
 // "/cancelRemittanceScreen": the user cancels a pending remittance of theirs; the amount
-// (not the charge) comes back onto the account picked.
+// (not the charge) comes back onto the account picked. A cancelled remittance whose refund
+// did not land stays in the list as "Refund pending", and its receipt offers the retry.
 import { format } from 'date-fns';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { postCancelRemittance } from '../../../core/functions/remittance-postings';
+import { useEffect, useRef, useState } from 'react';
+import { postCancelRemittance, retryRefund } from '../../../core/functions/remittance-postings';
 import { RemittanceListModel } from '../../../core/models/remittance-list-model';
 import { AccountProvider } from '../../../core/providers/account-provider';
 import { RemittanceProvider } from '../../../core/providers/remittance-provider';
@@ -14,12 +15,16 @@ import { useRegistry } from '../../shared/utils/providers';
 import { AccountPicker } from '../../shared/widgets/account-picker';
 import { CircularProgress } from '../../shared/widgets/circular-progress';
 import { ContentBloc } from '../../shared/widgets/content-bloc';
+import { DefaultButtonWidget } from '../../shared/widgets/default-button-widget';
 import type { PageController } from '../../shared/widgets/page-view';
+import { progressMessage } from '../../shared/widgets/progress-message';
 import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
 import { useInstitutionColors } from '../../shared/widgets/use-institution-colors';
 import {
   backToRemittance,
   pesos,
+  postingContext,
+  refreshBalance,
   RemittanceDetailsConfirmation,
   RemittanceFrame,
   RemittanceMPINPage,
@@ -40,6 +45,8 @@ const CancelRemittanceInputPage = observer(function CancelRemittanceInputPage({ 
   const colors = useInstitutionColors();
   const [kwr] = useState(() => new KWRService());
   const [list, setList] = useState<RemittanceListModel[]>([]);
+  // Cancelled, but their amount never reached the sender: shown until the refund lands.
+  const [waiting, setWaiting] = useState<RemittanceListModel[]>([]);
   const [loaded, setLoaded] = useState(false);
   const [message, setMessage] = useState('');
 
@@ -50,12 +57,15 @@ const CancelRemittanceInputPage = observer(function CancelRemittanceInputPage({ 
       if (!live) return;
       if (outcome.code === 0) {
         let pending: RemittanceListModel[] = [];
+        let unrefunded: RemittanceListModel[] = [];
         try {
           pending = RemittanceListModel.pending(outcome.data);
+          unrefunded = RemittanceListModel.refundPending(outcome.data);
         } catch {
           pending = [];
         }
         setList(pending);
+        setWaiting(unrefunded);
         setMessage(pending.length === 0 ? 'You have no pending remittance to cancel.' : '');
         setLoaded(true);
       } else if (outcome.code === 1) {
@@ -90,38 +100,88 @@ const CancelRemittanceInputPage = observer(function CancelRemittanceInputPage({ 
               <CircularProgress size={35} stroke={4} color={colors.primary} label="Loading remittances" />
             </div>
           ) : message ? (
-            <p style={{ textAlign: 'center' }}>{message}</p>
+            <>
+              <p style={{ textAlign: 'center' }}>{message}</p>
+              <RefundPendingList entries={waiting} />
+            </>
           ) : (
-            <ul
-              aria-label="Pending remittances"
-              style={{ listStyle: 'none', padding: 0, margin: 0, display: 'flex', flexDirection: 'column', gap: 8 }}
-            >
-              {[...list].reverse().map((entry) => (
-                <li key={entry.refId}>
-                  <button
-                    type="button"
-                    onClick={() => pick(entry)}
-                    style={{
-                      width: '100%',
-                      textAlign: 'left',
-                      background: '#FFFFFF',
-                      border: 'none',
-                      borderRadius: 6,
-                      boxShadow: '0 1px 4px rgba(0,0,0,0.2)',
-                      padding: 12,
-                      cursor: 'pointer',
-                    }}
-                  >
-                    <div style={{ fontWeight: 700, color: colors.primary }}>{entry.refId}</div>
-                    <div>{pesos(entry.amount)}</div>
-                    <div style={{ fontSize: 12 }}>{dateFormatter(entry.trnDate)}</div>
-                  </button>
-                </li>
-              ))}
-            </ul>
+            <>
+              <ul
+                aria-label="Pending remittances"
+                style={{ listStyle: 'none', padding: 0, margin: 0, display: 'flex', flexDirection: 'column', gap: 8 }}
+              >
+                {[...list].reverse().map((entry) => (
+                  <li key={entry.refId}>
+                    <button
+                      type="button"
+                      onClick={() => pick(entry)}
+                      style={{
+                        width: '100%',
+                        textAlign: 'left',
+                        background: '#FFFFFF',
+                        border: 'none',
+                        borderRadius: 6,
+                        boxShadow: '0 1px 4px rgba(0,0,0,0.2)',
+                        padding: 12,
+                        cursor: 'pointer',
+                      }}
+                    >
+                      <div style={{ fontWeight: 700, color: colors.primary }}>{entry.refId}</div>
+                      <div>{pesos(entry.amount)}</div>
+                      <div style={{ fontSize: 12 }}>{dateFormatter(entry.trnDate)}</div>
+                    </button>
+                  </li>
+                ))}
+              </ul>
+              <RefundPendingList entries={waiting} />
+            </>
           )}
         </ContentBloc>
       )}
+    </div>
+  );
+});
+
+function RefundPendingList({ entries }: { entries: RemittanceListModel[] }) {
+  if (entries.length === 0) return null;
+  return (
+    <ul
+      aria-label="Refunds pending"
+      style={{ listStyle: 'none', padding: 0, margin: '8px 0 0', display: 'flex', flexDirection: 'column', gap: 8 }}
+    >
+      {[...entries].reverse().map((entry) => (
+        <li key={entry.refId} style={{ background: '#F5F5F5', borderRadius: 6, padding: 12, border: '1px dashed #9E9E9E' }}>
+          <div style={{ fontWeight: 700 }}>{entry.refId}</div>
+          <div>{pesos(entry.amount)}</div>
+          <div style={{ fontSize: 12 }}>{dateFormatter(entry.trnDate)}</div>
+          <div style={{ fontSize: 12, fontWeight: 700, color: '#8A4B00' }}>Refund pending</div>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+/** Sends a refused refund once more, under its own reference; shown only while one is owed. */
+const RetryRefundButton = observer(function RetryRefundButton() {
+  const registry = useRegistry();
+  const state = registry.get(RemittanceProvider);
+  const busy = useRef(false);
+  if (!state.refundFailed) return null;
+  const retry = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    progressMessage.show('Loading...');
+    try {
+      await retryRefund(state, postingContext(registry));
+    } finally {
+      refreshBalance(registry);
+      progressMessage.hide();
+      busy.current = false;
+    }
+  };
+  return (
+    <div style={{ marginBottom: 10 }}>
+      <DefaultButtonWidget title="Retry refund" onPressed={() => void retry()} />
     </div>
   );
 });
@@ -146,6 +206,7 @@ export const CancelRemittanceScreen = observer(function CancelRemittanceScreen()
           title="Cancel Remittance"
           showReference
           withCharges={false}
+          action={<RetryRefundButton />}
           onBackToRemittance={() => backToRemittance(state)}
         />,
       ]}

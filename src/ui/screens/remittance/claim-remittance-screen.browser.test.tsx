@@ -16,11 +16,12 @@ import { AppOverlays } from '../../shared/widgets/app-overlays';
 import { cleanupPage, renderInPage } from '../../../../tests/support/render-in-page';
 import { testRegistry } from '../../../../tests/support/test-registry';
 import { closeAllVLRDialogs } from '../../shared/widgets/vlr-dialog';
-import { ClaimRemittanceScreen, notClaimedNote } from './claim-remittance-screen';
+import { ClaimRemittanceScreen } from './claim-remittance-screen';
 
 // The claim screen over a remittance service that answers from a table: the agent's own
 // pending remittance, one already cancelled and one pending of another sender. Every call
-// the screen makes is recorded, so that "nothing was posted" is checked, not assumed.
+// the screen makes is recorded, so that "nothing was posted before the MPIN" is checked, not
+// assumed.
 
 const own = 'OWN-REF-PEN-01';
 const other = 'ABC-DEF-GHJ-KL';
@@ -64,7 +65,7 @@ function fakeService(calls: string[]): KWRService {
   return new Proxy(service, {
     get(target, key) {
       if (key in target) return target[key as keyof typeof target];
-      // Any other operation (a posting) is recorded; the screen must never reach one.
+      // Any other operation (a posting) is recorded; none may come before the MPIN.
       return async () => {
         calls.push(`unexpected ${String(key)}`);
         return new ResponseModel({ code: 1, title: 'Failed', message: 'not here' });
@@ -139,7 +140,7 @@ describe('claim remittance', () => {
     expect(calls).toEqual(['list', `info ${cancelled}`]);
   });
 
-  it('looks up the upper-cased reference; a confirmed claim posts nothing and says so', async () => {
+  it('looks up the upper-cased reference; the confirmation asks for the MPIN before anything is posted', async () => {
     const calls = await openClaim({ isAgent: true });
     await expect.element(field()).toBeVisible();
     await lookUp(other.toLowerCase());
@@ -148,7 +149,7 @@ describe('claim remittance', () => {
     const slider = page.getByRole('slider', { name: 'Slide to confirm' });
     (slider.element() as HTMLElement).focus();
     await userEvent.keyboard('{End}');
-    await expect.element(page.getByRole('note')).toHaveTextContent(notClaimedNote);
+    await expect.element(page.getByText('Enter your MPIN')).toBeVisible();
     expect(calls).toEqual(['list', `info ${other}`]);
   });
 

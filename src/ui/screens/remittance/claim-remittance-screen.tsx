@@ -1,26 +1,29 @@
-// "/claimRemittanceScreen": an agent looks up the remittance a claimer brings. The
-// remittance service has no claim operation, so nothing is posted: the receipt says the
-// remittance was not claimed and is still pending.
+// "/claimRemittanceScreen": an agent pays out the remittance a claimer brings. The agent
+// looks it up by its reference, confirms it, proves it with the MPIN, and the remittance
+// service credits its amount onto the agent's account picked (the agent hands over the cash).
 import { observer } from 'mobx-react-lite';
+import { postClaimRemittance } from '../../../core/functions/remittance-postings';
 import { useRef } from 'react';
 import { RemittanceProvider } from '../../../core/providers/remittance-provider';
 import { UserProvider } from '../../../core/providers/user-provider';
 import { useAgentGuard } from '../../shared/functions/agent-guard';
 import { useRegistry } from '../../shared/utils/providers';
+import { useRouteArgs } from '../../shared/utils/screen-entry';
 import { CircularProgress } from '../../shared/widgets/circular-progress';
 import { DefaultButtonWidget } from '../../shared/widgets/default-button-widget';
 import { NewTextField } from '../../shared/widgets/new-textfield';
 import type { PageController } from '../../shared/widgets/page-view';
 import { useInstitutionColors } from '../../shared/widgets/use-institution-colors';
+import type { ClaimRemittanceArgs } from '../../shared/utils/claim-remittance-args';
 import {
   backToRemittance,
   RemittanceDetailsConfirmation,
   RemittanceFrame,
+  RemittanceMPINPage,
   RemittanceReceipt,
   tell,
   useRemittanceLookUp,
 } from './remittance-parts';
-export const notClaimedNote = 'Nothing was claimed: this app cannot post a claim. The remittance is still pending.';
 
 const ClaimRemittanceInputPage = observer(function ClaimRemittanceInputPage({ controller }: { controller: PageController }) {
   const registry = useRegistry();
@@ -77,21 +80,30 @@ export const ClaimRemittanceScreen = observer(function ClaimRemittanceScreen() {
   const registry = useRegistry();
   const state = registry.get(RemittanceProvider);
   const user = registry.get(UserProvider);
+  const args = useRouteArgs<ClaimRemittanceArgs>();
   if (!useAgentGuard()) return null;
   return (
     <RemittanceFrame
       title="Claim Remittance"
       isAgent
-      // The agent's own pending remittances, which may not be claimed here.
-      onOpen={() => void state.getRemittanceList({ cid: user.selectedInsti?.cid })}
+      // The agent's own pending remittances, which may not be claimed here; a second load
+      // after the opener's would take the field away while the agent types.
+      onOpen={() => {
+        if (!args?.ownListStarted) void state.getRemittanceList({ cid: user.selectedInsti?.cid });
+      }}
       pages={(controller) => [
         <ClaimRemittanceInputPage controller={controller} />,
         <RemittanceDetailsConfirmation controller={controller} />,
+        <RemittanceMPINPage
+          controller={controller}
+          post={(context) => postClaimRemittance(state, context)}
+          // A refused claim moved no money.
+          refreshes={() => state.status !== 'Failed'}
+        />,
         <RemittanceReceipt
           title="Claim Remittance"
           showReference
           withCharges={false}
-          note={notClaimedNote}
           onBackToRemittance={() => backToRemittance(state, true)}
         />,
       ]}

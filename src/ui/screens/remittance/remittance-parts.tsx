@@ -75,8 +75,8 @@ export interface RemittanceReceiptProps {
   showReference: boolean;
   /** The amount, charge and total rows of a send. */
   withCharges: boolean;
-  /** The claim never posts: its receipt says so. */
-  note?: string;
+  /** A step the receipt offers before leaving (a retry of what failed). */
+  action?: ReactNode;
   onBackToRemittance: () => void;
 }
 
@@ -84,7 +84,7 @@ export const RemittanceReceipt = observer(function RemittanceReceipt({
   title,
   showReference,
   withCharges,
-  note,
+  action,
   onBackToRemittance,
 }: RemittanceReceiptProps) {
   const registry = useRegistry();
@@ -110,11 +110,6 @@ export const RemittanceReceipt = observer(function RemittanceReceipt({
             {state.notice}
           </p>
         ) : null}
-        {note ? (
-          <p role="note" style={{ fontSize: 13, margin: '8px 0' }}>
-            {note}
-          </p>
-        ) : null}
         <ReceiptItem label="Source Account Holder" value={user.fullName ?? ''} />
         <ReceiptItem label="Source Account Type" value={account.selectedSavingsName ?? ''} />
         <ReceiptItem label="Source Account #" value={account.selectedSavingsNumber ?? ''} />
@@ -134,6 +129,7 @@ export const RemittanceReceipt = observer(function RemittanceReceipt({
         ) : null}
       </ReceiptView>
       <div style={{ height: 20 }} />
+      {action}
       <DefaultButtonWidget title="Back to Remittance" onPressed={onBackToRemittance} />
       <div style={{ height: 10 }} />
       <DefaultButtonWidget title="Back to Dashboard" hasBorder onPressed={() => void appNavigator.popUntil('/dashboardScreen')} />

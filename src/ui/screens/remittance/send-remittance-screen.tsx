@@ -70,10 +70,10 @@ const SendRemittancePage1 = observer(function SendRemittancePage1({ controller }
     const f = fields.current;
     state.setIsValid(
       f.amount !== '' &&
-        f.senderFirst !== '' &&
-        f.senderLast !== '' &&
-        f.claimerFirst !== '' &&
-        f.claimerLast !== '' &&
+        f.senderFirst.trim() !== '' &&
+        f.senderLast.trim() !== '' &&
+        f.claimerFirst.trim() !== '' &&
+        f.claimerLast.trim() !== '' &&
         f.senderMobile.length === 10 &&
         f.claimerMobile.length === 10,
     );
@@ -94,8 +94,8 @@ const SendRemittancePage1 = observer(function SendRemittancePage1({ controller }
       state.set('amount', parseAmount(f.amount));
       progressMessage.show('Loading...');
       const parties = [
-        { isSender: true, firstName: f.senderFirst, middleName: f.senderMiddle, lastName: f.senderLast },
-        { isSender: false, firstName: f.claimerFirst, middleName: f.claimerMiddle, lastName: f.claimerLast },
+        { isSender: true, firstName: f.senderFirst.trim(), middleName: f.senderMiddle.trim(), lastName: f.senderLast.trim() },
+        { isSender: false, firstName: f.claimerFirst.trim(), middleName: f.claimerMiddle.trim(), lastName: f.claimerLast.trim() },
       ];
       for (const party of parties) if (!(await validateCustomer(state, kwr, party, tell))) return;
       if (!(await getRemittanceCharges(state, kwr, tell))) return;
@@ -128,6 +128,8 @@ const SendRemittancePage1 = observer(function SendRemittancePage1({ controller }
       labelText={label}
       hintText={hint}
       defaultValue={initial[key]}
+      // Names such as "Dela Pena" keep their inner blanks; only the ends are trimmed.
+      denySpacing={false}
       onChanged={(text) => changed(key, text)}
       name={key}
       ariaLabel={aria}
