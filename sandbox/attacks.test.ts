@@ -11,6 +11,8 @@ import { settings, settlementAccount } from '../src/settings';
 import { openBankLink } from '../tests/support/bank-link';
 import { memberDebit } from '../tests/support/member-debit';
 import { useSandbox } from '../tests/support/sandbox';
+import { proveMpin } from '../tests/support/sign-in';
+import { demoPeople } from './demo-data';
 import { messages } from './services/aegro';
 import { coreAccounts } from './services/core-micro-store';
 import { kwrMessages } from './services/kwr';
@@ -51,10 +53,14 @@ async function send(path: string, body: unknown, headers: Record<string, string>
   return { status: response.status, body: text ? (JSON.parse(text) as Record<string, unknown>) : {} };
 }
 
-async function signIn(username: string, device = `device-${username}`): Promise<Auth> {
+/** Signs in; a user with an MPIN also confirms it, as the app's flows do before each posting. */
+async function signIn(username: string, device = `device-${username}`, { confirm = true } = {}): Promise<Auth> {
   const reply = await send('/aegro/api/auth/signin', { username, password: salsa20(password) }, { deviceId: device });
   if (reply.status !== 200) throw new Error(`sign-in of ${username} refused: ${JSON.stringify(reply.body)}`);
-  return { Authorization: `${reply.body.tokenType as string} ${reply.body.accessToken as string}` };
+  const auth = { Authorization: `${reply.body.tokenType as string} ${reply.body.accessToken as string}` };
+  if (confirm && demoPeople.some((p) => p.username === username && p.mpin))
+    await proveMpin(username, auth.Authorization, `${sb.url}/aegro`);
+  return auth;
 }
 
 const otpText = (code: string) => `Ang iyong OTP ay ${code} I-type ang PIN na ito para iconfirm ang iyong password reset sa Velora PLUS `;
@@ -91,7 +97,11 @@ const bill = (clientReference: string, amount: number) => ({
   payload: { accountNumber: '123456789', identifier: 'Juan Dela Cruz', billerTag: 'TANAW_CABLE' },
   clientReference,
 });
-const pondraAuth = () => ({ Authorization: `Bearer ${settings.transactionServiceToken}` });
+/** The transaction service's bearer token, and the member's session (by default Maria's, MPIN confirmed) beside it. */
+const pondraAuth = async (member?: Auth) => ({
+  Authorization: `Bearer ${settings.transactionServiceToken}`,
+  'X-User-Token': (member ?? (await signIn(maria.username, maria.device))).Authorization,
+});
 
 /** Two remittance clients, made as the app's remittance screens make them. */
 async function remittanceParties(auth: Auth): Promise<{ sender: number; claimer: number }> {
@@ -434,7 +444,7 @@ const attacks: Attack[] = [
   // ---------------------------------------------------------------- funded postings
   {
     name: 'the transaction service paying out 1,000,000.00 with no member debited',
-    attack: () => send('/pondra/transaction/transact', bill('BP-ATTACK-1', 1_000_000), pondraAuth()),
+    attack: async () => send('/pondra/transaction/transact', bill('BP-ATTACK-1', 1_000_000), await pondraAuth()),
     status: 500,
     message: pondraMessages.unfunded,
   },
@@ -442,11 +452,11 @@ const attacks: Attack[] = [
     name: "a second payment on a member's debit that already paid one",
     setup: async () => {
       memberDebit(sb.sandbox, { cents: 50_000, bank: 101 });
-      const first = await send('/pondra/transaction/transact', bill('BP-PAID-1', 500), pondraAuth());
+      const first = await send('/pondra/transaction/transact', bill('BP-PAID-1', 500), await pondraAuth());
       expect((first.body.details as { status: string }).status).toBe('SUCCESSFUL');
       return {};
     },
-    attack: () => send('/pondra/transaction/transact', bill('BP-ATTACK-2', 500), pondraAuth()),
+    attack: async () => send('/pondra/transaction/transact', bill('BP-ATTACK-2', 500), await pondraAuth()),
     status: 500,
     message: pondraMessages.unfunded,
   },
@@ -457,7 +467,7 @@ const attacks: Attack[] = [
       await sb.advanceClock(11 * 60_000);
       return {};
     },
-    attack: () => send('/pondra/transaction/transact', bill('BP-LATE-1', 500), pondraAuth()),
+    attack: async () => send('/pondra/transaction/transact', bill('BP-LATE-1', 500), await pondraAuth()),
     status: 500,
     message: pondraMessages.unfunded,
   },
@@ -594,7 +604,7 @@ const attacks: Attack[] = [
           )
         ).status,
       ).toBe(200);
-      const posted = await send('/pondra/transaction/transact', bill('BP-BOOKED-1', 250), pondraAuth());
+      const posted = await send('/pondra/transaction/transact', bill('BP-BOOKED-1', 250), await pondraAuth(auth));
       expect((posted.body.details as { status: string }).status).toBe('SUCCESSFUL');
       return { auth };
     },
@@ -621,7 +631,7 @@ const attacks: Attack[] = [
           )
         ).status,
       ).toBe(200);
-      const posted = await send('/pondra/transaction/transact', bill('BP-BANK-1', 500), pondraAuth());
+      const posted = await send('/pondra/transaction/transact', bill('BP-BANK-1', 500), await pondraAuth(auth));
       expect((posted.body.details as { status: string }).status).toBe('SUCCESSFUL');
       return { auth };
     },
@@ -746,7 +756,7 @@ describe('the sandbox refuses what a careful bank refuses, and the ledger stays 
       auth,
     );
     expect(debit.status).toBe(200);
-    const posted = await send('/pondra/transaction/transact', bill('BP-OWN-1', 250), pondraAuth());
+    const posted = await send('/pondra/transaction/transact', bill('BP-OWN-1', 250), await pondraAuth(auth));
     expect((posted.body.details as { status: string }).status).toBe('SUCCESSFUL');
     const charge = await send(
       '/core/FT-CORE-ONUS',
@@ -801,7 +811,7 @@ describe('a posting sent again', () => {
     {
       name: 'another member sending the same bytes',
       body: transfer('FT-AGAIN-2', '400.0'),
-      who: pedro,
+      who: jose,
       message: 'Transaction not allowed.',
     },
   ])('$name is judged afresh and refused, not given the first answer', async ({ body, who, message }) => {

@@ -5,6 +5,7 @@ import { decipherNewMpin, decipherPayload } from '../salsa20';
 import type { SandboxContext, SandboxService } from '../service';
 import { recordedRequests, recordRequests, type RecordedRequest } from '../request-recorder';
 import { refuseWith } from '../reply';
+import { dropMpinProofs, mpinProofSchema, noteMpinProof, tokenOf } from './mpin-proof';
 import {
   aegroSchema,
   bankLinkActions,
@@ -235,9 +236,11 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
       const failures = user.mpin_failures + 1;
       const locked = failures >= mpinMaxFailures ? 1 : 0;
       ctx.db.prepare('UPDATE aegro_users SET mpin_failures = ?, mpin_locked = ? WHERE id = ?').run(failures, locked, user.id);
+      if (locked) dropMpinProofs(ctx, user.id);
       return locked ? refuse(reply, messages.mpinLocked, 423) : refuse(reply, mpinWrongMessage(mpinMaxFailures - failures));
     }
     ctx.db.prepare('UPDATE aegro_users SET mpin_failures = 0, mpin_checked_at = ? WHERE id = ?').run(ctx.now(), user.id);
+    noteMpinProof(ctx, tokenOf(request.headers.authorization)!, user.id);
     return { message: 'MPIN matched.' };
   });
 
@@ -254,6 +257,7 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     ctx.db
       .prepare('UPDATE aegro_users SET mpin_hash = ?, mpin_failures = 0, mpin_locked = 0, mpin_checked_at = NULL WHERE id = ?')
       .run(hashSecret(plain), user.id);
+    dropMpinProofs(ctx, user.id);
     return { message: 'MPIN registered successfully.' };
   });
 
@@ -380,7 +384,7 @@ class Rollback extends Error {}
 export const aegroService: SandboxService = {
   name: 'identity',
   prefix: '/aegro',
-  schema: aegroSchema,
+  schema: aegroSchema + mpinProofSchema,
   seed(ctx) {
     const store = new IdentityStore(ctx.db, ctx.now);
     for (const person of demoPeople) seedPerson(store, ctx.db, person, demoPeople);

@@ -6,6 +6,7 @@ import { toCentavos } from '../ledger';
 import type { SandboxContext, SandboxService } from '../service';
 import { captureWire, rawBodyOf } from './core-micro-wire';
 import { recordRefund } from './kwr';
+import { mpinProofRefusal } from './mpin-proof';
 import { debitUsedBy, tablePrice } from './strict-bank';
 import { isInt, isText, sendJson as send, tableExists, writtenAsReal } from './t24-wire';
 import {
@@ -1000,6 +1001,11 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     if (!signed) enrolmentOnly.add(request);
   });
 
+  const refuseWithoutMpin = (request: FastifyRequest, reply: FastifyReply) => {
+    const refusal = mpinProofRefusal(ctx, request);
+    return refusal === undefined ? undefined : refuse(reply, refusal);
+  };
+
   app.post('/SearchCustomerCID', async (request, reply) => {
     const cid = cidOf(request, reply);
     if (cid === undefined) return reply;
@@ -1109,16 +1115,22 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     return send(reply, result.status, result.value);
   });
 
-  app.post('/FT-CORE-ONUS', async (request, reply) =>
-    answerOnce(ctx, request, reply, callers.get(request)!, () =>
-      fundTransfer(ctx, store, callers.get(request)!, body(request), rawBodyOf(request)),
-    ),
+  app.post(
+    '/FT-CORE-ONUS',
+    async (request, reply) =>
+      refuseWithoutMpin(request, reply) ??
+      answerOnce(ctx, request, reply, callers.get(request)!, () =>
+        fundTransfer(ctx, store, callers.get(request)!, body(request), rawBodyOf(request)),
+      ),
   );
 
-  app.post('/PostPayment_CORE', async (request, reply) =>
-    answerOnce(ctx, request, reply, callers.get(request)!, () =>
-      payDue(ctx, store, callers.get(request)!, body(request), rawBodyOf(request)),
-    ),
+  app.post(
+    '/PostPayment_CORE',
+    async (request, reply) =>
+      refuseWithoutMpin(request, reply) ??
+      answerOnce(ctx, request, reply, callers.get(request)!, () =>
+        payDue(ctx, store, callers.get(request)!, body(request), rawBodyOf(request)),
+      ),
   );
 }
 

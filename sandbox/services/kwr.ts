@@ -5,6 +5,7 @@ import { sandboxSettings as settings, settlementAccount } from '../sandbox-setti
 import { demoPeople } from '../demo-data';
 import { toCentavos, toPesos } from '../ledger';
 import type { SandboxContext, SandboxService } from '../service';
+import { mpinProofRefusal } from './mpin-proof';
 import { unusedDebit, useDebit } from './strict-bank';
 import {
   callerOf,
@@ -277,6 +278,8 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     const env = envelope(request, reply, 'SEND-KWR', 500);
     if (!env) return reply;
     const refuse = (message: string) => deny(reply, message, 500);
+    const noMpin = mpinProofRefusal(ctx, request);
+    if (noMpin) return refuse(noMpin);
     const b = env.body;
     if (b.chargeType !== 'REGULAR' || b.fromBranch !== 101 || b.status !== 'null' || b.approveBy !== 'null')
       return refuse(kwrMessages.invalidRequest);
@@ -379,6 +382,8 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     if (!caller) return reply;
     const env = envelope(request, reply, 'CANCEL-KWR');
     if (!env) return reply;
+    const noMpin = mpinProofRefusal(ctx, request);
+    if (noMpin) return deny(reply, noMpin);
     if (env.body.userId !== settings.kwrUserId) return deny(reply, kwrMessages.invalidUser);
     const row = remittance(env.body.refNo);
     if (!row) return deny(reply, kwrMessages.notFound);

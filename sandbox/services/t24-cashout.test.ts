@@ -18,7 +18,7 @@ const instapay = () => new InstapayService();
 
 /** Noel's own 300.00 cash-out code, made while signed in. */
 async function noelCode(): Promise<string> {
-  await signInAs(noel.username, { device: noel.device });
+  await signInAs(noel.username, { device: noel.device, confirmMpin: true });
   const made = await instapay().generateInstapayQR({
     pointInitMethod: '11',
     bic: 'OVPLPHM2',
@@ -58,7 +58,7 @@ describe("T24 cash-out against the customer's cash-out code", () => {
   it('books amount and fee once for a used code, then the code cannot be released or used again', async () => {
     const id = await noelCode();
     makeAgent(carlo.username, true);
-    await signInAs(carlo.username, { device: carlo.device });
+    await signInAs(carlo.username, { device: carlo.device, confirmMpin: true });
     expect((await instapay().voidInstapayQR({ qrID: id })).status).toBe('booked');
     const before = [balance(noel.number), balance(carlo.number)];
     expect((await cashOut(300 + fee)).status).toBe('booked');
@@ -76,7 +76,7 @@ describe("T24 cash-out against the customer's cash-out code", () => {
   ])('refuses $name and moves nothing', async ({ mark, agent, amount }) => {
     const id = await noelCode();
     makeAgent(carlo.username, agent);
-    await signInAs(carlo.username, { device: carlo.device });
+    await signInAs(carlo.username, { device: carlo.device, confirmMpin: true });
     if (mark) expect((await instapay().voidInstapayQR({ qrID: id })).status).toBe('booked');
     const before = [balance(noel.number), balance(carlo.number)];
     const outcome = await cashOut(amount);
@@ -85,7 +85,7 @@ describe("T24 cash-out against the customer's cash-out code", () => {
   });
 
   it('refuses a code the holder did not make herself (no sign-in of hers)', async () => {
-    await signInAs(carlo.username, { device: carlo.device });
+    await signInAs(carlo.username, { device: carlo.device, confirmMpin: true });
     const made = await instapay().generateInstapayQR({
       pointInitMethod: '11',
       bic: 'OVPLPHM2',

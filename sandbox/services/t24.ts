@@ -18,6 +18,7 @@ import {
   type LinkRow,
 } from './t24-store';
 import { recordRefund } from './kwr';
+import { mpinProofRefusal } from './mpin-proof';
 import { callerIsAgent, claimT24CashoutCode } from './t24-cashout';
 import { debitUsedBy } from './strict-bank';
 import {
@@ -208,6 +209,13 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     return caller;
   }
 
+  /** Sends the refusal of a posting whose session has not confirmed it with the MPIN; true when it did. */
+  function refusedWithoutMpin(request: FastifyRequest, reply: FastifyReply): boolean {
+    const refusal = mpinProofRefusal(ctx, request);
+    if (refusal !== undefined) refuse(reply, refusal);
+    return refusal !== undefined;
+  }
+
   /** The account that the envelope's "cust_token" opens at the bank. */
   function tokenAccount(env: Body, insti: number): AccountRow | undefined {
     const token = env.cust_token;
@@ -339,11 +347,14 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
   // ------------------------------------------------------------ balances, statements, loans
 
   app.post('/accountBalance', async (request, reply) => {
-    // The balance read of the account state goes without "Authorization": the savings token is the proof.
+    // A savings token copied from elsewhere opens nothing: the balance goes to its holder's session only.
+    const caller = signedIn(request, reply);
+    if (!caller) return reply;
     const env = envelope(request, reply, ['ACC-BAL']);
     if (!env) return reply;
     const account = tokenAccount(env, env.ser);
-    if (!account || account.number !== env.body.accountNumber) return refuse(reply, t24Messages.invalidToken);
+    if (!account || account.number !== env.body.accountNumber || !callerLinked(ctx, caller, account.number))
+      return refuse(reply, t24Messages.invalidToken);
     const ledgerAccount = ctx.ledger.account(account.number)!;
     return sendJson(reply, 200, {
       code: '00',
@@ -500,6 +511,7 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
   app.post('/postLoanPayment', async (request, reply) => {
     const caller = signedIn(request, reply);
     if (!caller) return reply;
+    if (refusedWithoutMpin(request, reply)) return reply;
     const env = envelope(request, reply, ['LOAN-PAYMENT-INQ']);
     if (!env) return reply;
     const { requestId, transactionAmount } = env.body;
@@ -596,6 +608,7 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
   app.post('/fundtransfer', async (request, reply) => {
     const caller = signedIn(request, reply);
     if (!caller) return reply;
+    if (refusedWithoutMpin(request, reply)) return reply;
     const env = envelope(request, reply, ['OB-FT', 'PBI-FT', 'SME-FT']);
     if (!env) return reply;
     if (env.rou !== routeOfService(env.ser)) return refuse(reply, 'Invalid route.');
@@ -687,6 +700,7 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
   app.post('/fundtransfer/InterZTQ', async (request, reply) => {
     const caller = signedIn(request, reply);
     if (!caller) return reply;
+    if (refusedWithoutMpin(request, reply)) return reply;
     const env = envelope(request, reply, ['InterZTQ-FT'], (ser) => ser === 1000);
     if (!env) return reply;
     const { sourceAccountNumber: source, destinationAccountNumber: target, currency, transactionAmount: amount, narrative } = env.body;
@@ -740,6 +754,7 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
   app.post('/DCMCashOutRequest', async (request, reply) => {
     const caller = signedIn(request, reply);
     if (!caller) return reply;
+    if (refusedWithoutMpin(request, reply)) return reply;
     const env = envelope(request, reply, ['CASH-OUT-DCM']);
     if (!env) return reply;
     const { referenceId, referenceName, sourceAccountNumber, currency, transactionAmount: amount, callbackUrl } = env.body;

@@ -28,7 +28,7 @@ const claimer = { firstName: 'Lito', middleName: '', lastName: 'Ramos', mobileNu
 
 const balance = (number: string) => sb.sandbox.ctx.ledger.account(number)!.balance;
 
-const signIn = (username: string, device: string) => signInAs(username, { device });
+const signIn = (username: string, device: string) => signInAs(username, { device, confirmMpin: true });
 
 beforeEach(async () => {
   await fetch(`${sb.url}/__sandbox/reset`, { method: 'POST' });
