@@ -382,18 +382,19 @@ const attacks: Attack[] = [
     message: t24Messages.invalidToken,
   })),
   {
-    name: "another user's savings tokens in the user record",
+    name: "another user's record (savings tokens, devices, birth date, mobile) on an inquiry with one's own token",
     setup: async () => ({ auth: await signIn(carlo.username, carlo.device) }),
     attack: async ({ auth }) => {
-      const reply = await send('/aegro/api/auth/inquire', { username: ana.username }, auth as Auth);
-      const tokens = (reply.body.accounts as { savings: { token: unknown }[] }[]).flatMap((a) => a.savings.map((s) => s.token));
-      // Reported as a refusal when any token leaks: the record itself is answered.
-      return tokens.every((t) => t === null)
-        ? { status: 400, body: { message: 'no token' } }
-        : { status: 200, body: { message: 'token leaked' } };
+      const byName = await send('/aegro/api/auth/inquire', { username: ana.username }, auth as Auth);
+      const byMobile = await send('/aegro/api/auth/inquire', { mobile: ana.mobile }, auth as Auth);
+      const leaked = [byName.body, byMobile.body].filter(
+        (b) => 'accounts' in b || 'devices' in b || 'birthday' in b || JSON.stringify(b).includes(ana.mobile),
+      );
+      // Reported as a refusal when nothing personal comes back: the inquiry itself is answered.
+      return leaked.length === 0 ? { status: 400, body: { message: 'nothing personal' } } : { status: 200, body: { message: 'leaked' } };
     },
     status: 400,
-    message: 'no token',
+    message: 'nothing personal',
   },
 
   // ---------------------------------------------------------------- prices

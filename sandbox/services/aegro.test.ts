@@ -163,17 +163,28 @@ describe('identity sandbox: access tokens', () => {
   });
 
   it('answers an inquiry without a token with only what the screens before sign-in read', async () => {
+    // The password reset reads the number its code goes to only after the answers were checked.
     const byName = await call('/api/auth/inquire', { username: 'ana.obi' }, { Authorization: 'null null' });
-    expect(byName.json).toEqual({ username: 'ana.obi', instiCode: 101, mobile: '09178889900' });
-    const byMobile = await call('/api/auth/inquire', { mobile: '09178889900' });
-    expect(byMobile.json).toEqual({ username: 'ana.obi' });
-    const signedIn = await call('/api/auth/inquire', { mobile: '09178889900' }, await signIn());
-    // Another user's savings tokens would open her accounts at the bank: never handed out.
-    expect(signedIn.json.accounts[0].savings[0]).toMatchObject({ accountNumber: '1010-0007-77000001', token: null });
+    expect(byName.json).toEqual({ username: 'ana.obi', instiCode: 101, mobile: '09*******00' });
+    const answers = await call('/api/auth/securityQuestion', { username: 'ana.obi', mobile: '09178889900', birthday: '1992-05-21' });
+    expect(answers.status).toBe(200);
+    const answered = await call('/api/auth/inquire', { username: 'ana.obi' }, { Authorization: 'null null' });
+    expect(answered.json).toEqual({ username: 'ana.obi', instiCode: 101, mobile: '09178889900' });
+    // A number or customer id only says whether it is taken.
+    expect((await call('/api/auth/inquire', { mobile: '09178889900' })).json).toEqual({ message: 'User found.' });
+  });
+
+  it('gives another signed-in user neither the record, the devices, the birth date nor the mobile', async () => {
+    const other = await signIn();
+    expect((await call('/api/auth/inquire', { mobile: '09178889900' }, other)).json).toEqual({ message: 'User found.' });
+    expect((await call('/api/auth/inquire', { username: 'ana.obi' }, other)).json).toEqual({
+      username: 'ana.obi',
+      instiCode: 101,
+      mobile: '09*******00',
+    });
     const own = await call('/api/auth/inquire', { mobile: '09178889900' }, await signIn('ana.obi', 'Velora@2026'));
+    expect(own.json).toMatchObject({ username: 'ana.obi', mobile: '09178889900', birthday: expect.any(String) });
     expect(own.json.accounts[0].savings[0].token).toBe('sav-tok-ana-1');
-    // Another user's device identifiers stay hidden even from a signed-in caller.
-    expect(signedIn.json.devices[0]).not.toHaveProperty('ime');
   });
 
   it.each([
@@ -183,7 +194,8 @@ describe('identity sandbox: access tokens', () => {
     { key: { accountNumber: '1010000777000002' }, username: 'ana.obi' },
     { key: { accountNumber: '1010-0007-77000002' }, username: 'ana.obi' },
   ])('finds a user by $key', async ({ key, username }) => {
-    expect((await call('/api/auth/inquire', key)).json.username).toBe(username);
+    expect(await call('/api/auth/inquire', key)).toMatchObject({ status: 200, json: { message: 'User found.' } });
+    expect((await call('/api/auth/inquire', key, await signIn(username, 'Velora@2026'))).json.username).toBe(username);
   });
 
   it.each([{ mobile: '09990000000' }, { cid: 1 }, { deviceId: 'unbound-phone' }, { nickname: 'maria' }, {}])(

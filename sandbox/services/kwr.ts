@@ -218,6 +218,10 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
       ? (ctx.db.prepare('SELECT * FROM kwr_remittances WHERE ref_no = ?').get(refNo.toUpperCase()) as RemittanceRow | undefined)
       : undefined;
   const owns = (caller: Caller, cid: number) => !caller.verified || caller.cids.includes(cid);
+  const isAgent = (caller: Caller) =>
+    !caller.verified ||
+    (tableExists(ctx, 'aegro_institutions') &&
+      !!ctx.db.prepare('SELECT 1 FROM aegro_institutions WHERE user_id = ? AND is_agent = 1').get(caller.userId));
 
   const clientJson = (row: ClientRow) => ({
     id: row.id,
@@ -351,12 +355,15 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
   });
 
   app.post('/getRemittance', async (request, reply) => {
-    if (!signedIn(request, reply)) return reply;
+    const caller = signedIn(request, reply);
+    if (!caller) return reply;
     const env = envelope(request, reply, 'KWR-INFO');
     if (!env) return reply;
     if (env.body.userId !== settings.kwrUserId) return deny(reply, kwrMessages.invalidUser);
     const row = remittance(env.body.refNo);
-    if (!row) return deny(reply, kwrMessages.notFound);
+    // Its parties' names and numbers go to the sender, or to an agent paying it out; to anyone
+    // else a reference number is one that is not known.
+    if (!row || !(owns(caller, row.source_cid) || isAgent(caller))) return deny(reply, kwrMessages.notFound);
     const sender = client(row.sender_id)!;
     const claimer = client(row.claimer_id)!;
     return answer(reply, 'Remittance found.', {

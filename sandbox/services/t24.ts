@@ -148,15 +148,15 @@ function readPeriod(value: unknown): Date | undefined {
   return date.getMonth() === month - 1 && date.getDate() === day ? date : undefined;
 }
 
-function clientJson(store: T24Store, client: ClientRow) {
+/** The client record; her phone and birth date only when `personal` (her own session, or a caller who proved both). */
+function clientJson(store: T24Store, client: ClientRow, { personal }: { personal: boolean }) {
   return {
     customerNumber: String(client.cid),
     customerName: fullName(client),
     firstName: client.first_name,
     middleName: client.middle_name,
     lastName: client.last_name,
-    phone: client.phone,
-    birthDate: client.birthday,
+    ...(personal ? { phone: client.phone, birthDate: client.birthday } : {}),
     branchCode: client.branch_code,
     centerCode: client.center_code,
     unitCode: client.unit_code,
@@ -216,6 +216,9 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     return refusal !== undefined;
   }
 
+  /** Whether the client is the caller herself (by her customer ids at the group's institutions). */
+  const ownClient = (caller: Caller, client: ClientRow) => !caller.verified || caller.cids.includes(client.cid);
+
   /** The account that the envelope's "cust_token" opens at the bank. */
   function tokenAccount(env: Body, insti: number): AccountRow | undefined {
     const token = env.cust_token;
@@ -239,7 +242,8 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
   // ------------------------------------------------------------ look-ups
 
   app.post('/clientInfo', async (request, reply) => {
-    if (!signedIn(request, reply)) return reply;
+    const caller = signedIn(request, reply);
+    if (!caller) return reply;
     const env = envelope(request, reply, ['PRI-CUST-INFO']);
     if (!env) return reply;
     const { searchKeyType, searchKeyValue } = env.body;
@@ -258,7 +262,11 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
       return refuse(reply, 'Invalid search key type.');
     }
     if (!client) return refuse(reply, t24Messages.clientNotFound);
-    return sendJson(reply, 200, { code: '00', message: 'Success', data: clientJson(store, client) });
+    return sendJson(reply, 200, {
+      code: '00',
+      message: 'Success',
+      data: clientJson(store, client, { personal: ownClient(caller, client) }),
+    });
   });
 
   app.post('/CheckAccountRestriction', async (request, reply) => {
@@ -289,7 +297,9 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
       if (account.restricted) return deny(t24Messages.restricted);
       if (status !== 'ACTIVE') return deny(t24Messages.inactive);
     }
-    return sendJson(reply, 200, { code: '00', message: 'No restriction found.', data: clientJson(store, client) });
+    // Whoever sent both challenges has just shown she knows them; anyone else gets no contact details.
+    const personal = (birthDate !== undefined && phone !== undefined) || (caller !== undefined && ownClient(caller, client));
+    return sendJson(reply, 200, { code: '00', message: 'No restriction found.', data: clientJson(store, client, { personal }) });
   });
 
   // ------------------------------------------------------------ account linking
