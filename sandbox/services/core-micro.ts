@@ -1014,7 +1014,7 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     // What the member check, the agent's look-up and the linking read: the contact details and
     // birth date go to the member's own session only.
     const caller = callerOf(ctx, request.headers.authorization);
-    if (caller && (!caller.verified || caller.cid === cid)) return send(reply, 200, customerJson(customer));
+    if (caller && readsFor(ctx, store, caller, cid)) return send(reply, 200, customerJson(customer));
     const { mobile: _mobile, doBirth: _birth, email: _email, ...record } = customerJson(customer);
     return send(reply, 200, record);
   });

@@ -216,8 +216,20 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     return refusal !== undefined;
   }
 
-  /** Whether the client is the caller herself (by her customer ids at the group's institutions). */
-  const ownClient = (caller: Caller, client: ClientRow) => !caller.verified || caller.cids.includes(client.cid);
+  /**
+   * Whether the client is the caller herself: one of her customer ids, or (before she has linked
+   * the account) the mobile number and birth date that the identity service holds for her.
+   */
+  function ownClient(caller: Caller, client: ClientRow): boolean {
+    if (!caller.verified || caller.cids.includes(client.cid)) return true;
+    if (!tableExists(ctx, 'aegro_users')) return false;
+    const user = ctx.db.prepare('SELECT mobile, birthday FROM aegro_users WHERE id = ?').get(caller.userId) as
+      { mobile: string; birthday: string | null } | undefined;
+    const key = (mobile: string) => mobile.replace(/\D/g, '').slice(-10);
+    // The bank writes the birth date as yyyyMMdd, the identity service as yyyy-MM-dd.
+    const day = (date: string) => date.replace(/\D/g, '').slice(0, 8);
+    return !!user?.birthday && key(user.mobile) === key(client.phone) && day(user.birthday) === day(client.birthday);
+  }
 
   /** The account that the envelope's "cust_token" opens at the bank. */
   function tokenAccount(env: Body, insti: number): AccountRow | undefined {
