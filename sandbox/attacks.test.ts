@@ -396,8 +396,14 @@ const attacks: Attack[] = [
     attack: async ({ auth }) => {
       const byName = await send('/aegro/api/auth/inquire', { username: ana.username }, auth as Auth);
       const byMobile = await send('/aegro/api/auth/inquire', { mobile: ana.mobile }, auth as Auth);
-      const leaked = [byName.body, byMobile.body].filter(
-        (b) => 'accounts' in b || 'devices' in b || 'birthday' in b || JSON.stringify(b).includes(ana.mobile),
+      // A transfer target's look-up: her name, accounts and their state only.
+      const asTarget = await send('/aegro/api/auth/inquire', { accountNumber: ana.savings }, auth as Auth);
+      expect(asTarget.body).toMatchObject({
+        firstName: 'Ana',
+        accounts: [{ instiCode: 101, savings: expect.arrayContaining([expect.objectContaining({ token: null })]) }],
+      });
+      const leaked = [byName.body, byMobile.body, asTarget.body].filter(
+        (b) => 'devices' in b || 'birthday' in b || JSON.stringify(b).includes(ana.mobile) || JSON.stringify(b).includes(ana.token),
       );
       // Reported as a refusal when nothing personal comes back: the inquiry itself is answered.
       return leaked.length === 0 ? { status: 400, body: { message: 'nothing personal' } } : { status: 200, body: { message: 'leaked' } };

@@ -497,6 +497,27 @@ export class IdentityStore {
     return undefined;
   }
 
+  /** What another member learns of a transfer target: the name, the accounts and their state. */
+  targetRecord(user: UserRow): Json {
+    return {
+      firstName: user.first_name,
+      middleName: user.middle_name,
+      lastName: user.last_name,
+      accounts: this.institutions(user.id).map((i) => ({
+        cid: i.cid,
+        instiCode: i.insti_code,
+        instiName: i.insti_name,
+        isEnabled: i.is_enabled,
+        savings: this.savings(i.id).map((s) => ({
+          accountNumber: s.account_number,
+          accountName: s.account_name,
+          token: null,
+          isEnabled: s.is_enabled,
+        })),
+      })),
+    };
+  }
+
   /** The user record. Device identifiers and savings tokens are shown to their owner only. */
   userRecord(user: UserRow, options: { self: boolean }): Json {
     return {

@@ -159,6 +159,8 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     // The record goes to its owner. Anyone else learns only that the user exists; the password
     // reset, whose answers the service has just checked, also gets the number its code goes to.
     if (caller?.id === user.id) return store.userRecord(user, { self: true });
+    // A member looking up a transfer target: whose account it is and its state, nothing more.
+    if (caller && (key === 'accountNumber' || key === 'cid')) return store.targetRecord(user);
     if (key !== 'username') return { message: 'User found.' };
     return {
       username: user.username,
