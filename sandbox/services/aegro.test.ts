@@ -9,6 +9,7 @@ import { openBankLink } from '../../tests/support/bank-link';
 import { useSandbox } from '../../tests/support/sandbox';
 import { sandboxSettings } from '../sandbox-settings';
 import { startSandbox } from '../server';
+import { guardMessages } from './aegro-guards';
 import { messages, mpinWrongMessage } from './aegro';
 import { lastOf, present } from '../../tests/support/present';
 
@@ -72,6 +73,32 @@ describe('identity sandbox: sign-in', () => {
     expect((await attempt(maria.password)).json).toEqual({ message: messages.signInLocked });
     await sb.advanceClock(60_000);
     expect((await attempt(maria.password)).status).toBe(200);
+  });
+
+  it('security answers: five wrong ones close the questions for ten minutes, then the right ones pass', async () => {
+    const answer = (birthday: string) => call('/api/auth/securityQuestion', { username: 'carmen.reyes', mobile: '09285550011', birthday });
+    for (let i = 1; i <= 4; i++) expect((await answer(`1986-08-0${i}`)).json).toEqual({ message: messages.invalidAnswers });
+    expect((await answer('1986-08-25')).status).toBe(200);
+    expect((await answer('1986-08-05')).json).toEqual({ message: messages.invalidAnswers });
+    expect(await answer('1986-08-25')).toEqual({ status: 400, json: { message: guardMessages.answersLocked } });
+    await sb.advanceClock(10 * 60_000);
+    expect((await answer('1986-08-25')).status).toBe(200);
+  });
+
+  it('changePassword: five wrong current passwords lock it for 15 minutes, not the sign-in', async () => {
+    const auth = await signIn('lorna.manalo', maria.password, 'demo-device-lorna');
+    const change = (current: string) =>
+      call(
+        '/api/auth/changePassword',
+        { username: 'lorna.manalo', oldPassword: salsa20(current), password: salsa20('Renewed@2027') },
+        auth,
+      );
+    for (let i = 0; i < 4; i++) expect((await change('wrong')).json).toEqual({ message: messages.wrongCurrentPassword });
+    expect(await change('wrong')).toEqual({ status: 400, json: { message: guardMessages.currentPasswordLocked } });
+    expect((await change(maria.password)).json).toEqual({ message: guardMessages.currentPasswordLocked });
+    await signIn('lorna.manalo', maria.password, 'demo-device-lorna');
+    await sb.advanceClock(15 * 60_000);
+    expect((await change(maria.password)).status).toBe(200);
   });
 
   it('sends at most five codes to one number in ten minutes', async () => {
