@@ -11,7 +11,11 @@ import { settings, settlementAccount } from '../src/settings';
 import { openBankLink } from '../tests/support/bank-link';
 import { memberDebit } from '../tests/support/member-debit';
 import { useSandbox } from '../tests/support/sandbox';
+import { proveMpin } from '../tests/support/sign-in';
+import { demoPeople } from './demo-data';
 import { messages } from './services/aegro';
+import { guardMessages } from './services/aegro-guards';
+import { mpinProofMessages, mpinProofWindowMs } from './services/mpin-proof';
 import { coreAccounts } from './services/core-micro-store';
 import { kwrMessages } from './services/kwr';
 import { pondraMessages } from './services/pondra';
@@ -32,6 +36,13 @@ const ana = {
   device: 'demo-device-ana',
 };
 const carlo = { username: 'carlo.pbi', savings: '2000000888000001', token: 'sav-tok-carlo-1', device: 'demo-device-carlo' };
+const liza = { username: 'liza.sme', savings: '3000000999000001', token: 'sav-tok-liza-1', device: 'demo-device-liza' };
+const carmen = { username: 'carmen.reyes', mobile: '09285550011', birthday: '1986-08-25' };
+const gloria = { username: 'gloria.pascual', mobile: '09176660011', birthday: '1984-10-02' };
+const benjie = { username: 'benjie.soriano', device: 'demo-device-benjie' };
+const nilda = { username: 'nilda.ferrer', cid: 100830, savings: '1000100083000001', device: 'demo-device-nilda' };
+const alma = { username: 'alma.rivera', device: 'demo-device-alma' };
+const tess = { username: 'tess.pbi', device: 'demo-device-tess' };
 const password = 'Velora@2026';
 
 type Auth = { Authorization: string };
@@ -63,10 +74,14 @@ async function request(method: 'GET' | 'PUT', path: string, headers: Record<stri
   return { status: response.status, body: text ? (JSON.parse(text) as Record<string, unknown>) : {} };
 }
 
-async function signIn(username: string, device = `device-${username}`): Promise<Auth> {
+/** Signs in; a user with an MPIN also confirms it, as the app's flows do before each posting. */
+async function signIn(username: string, device = `device-${username}`, { confirm = true } = {}): Promise<Auth> {
   const reply = await send('/aegro/api/auth/signin', { username, password: salsa20(password) }, { deviceId: device });
   if (reply.status !== 200) throw new Error(`sign-in of ${username} refused: ${JSON.stringify(reply.body)}`);
-  return { Authorization: `${reply.body.tokenType as string} ${reply.body.accessToken as string}` };
+  const auth = { Authorization: `${reply.body.tokenType as string} ${reply.body.accessToken as string}` };
+  if (confirm && demoPeople.some((p) => p.username === username && p.mpin))
+    await proveMpin(username, auth.Authorization, `${sb.url}/aegro`);
+  return auth;
 }
 
 const otpText = (code: string) => `Ang iyong OTP ay ${code} I-type ang PIN na ito para iconfirm ang iyong password reset sa Velora PLUS `;
@@ -154,7 +169,11 @@ const bill = (clientReference: string, amount: number) => ({
   payload: { accountNumber: '123456789', identifier: 'Juan Dela Cruz', billerTag: 'TANAW_CABLE' },
   clientReference,
 });
-const pondraAuth = () => ({ Authorization: `Bearer ${settings.transactionServiceToken}` });
+/** The transaction service's bearer token, and the member's session (by default Maria's, MPIN confirmed) beside it. */
+const pondraAuth = async (member?: Auth) => ({
+  Authorization: `Bearer ${settings.transactionServiceToken}`,
+  'X-User-Token': (member ?? (await signIn(maria.username, maria.device))).Authorization,
+});
 
 /** Two remittance clients, made as the app's remittance screens make them. */
 async function remittanceParties(auth: Auth): Promise<{ sender: number; claimer: number }> {
@@ -521,18 +540,404 @@ const attacks: Attack[] = [
     message: t24Messages.invalidToken,
   })),
   {
-    name: "another user's savings tokens in the user record",
+    name: "another user's record (savings tokens, devices, birth date, mobile) on an inquiry with one's own token",
     setup: async () => ({ auth: await signIn(carlo.username, carlo.device) }),
     attack: async ({ auth }) => {
-      const reply = await send('/aegro/api/auth/inquire', { username: ana.username }, auth as Auth);
-      const tokens = (reply.body.accounts as { savings: { token: unknown }[] }[]).flatMap((a) => a.savings.map((s) => s.token));
-      // Reported as a refusal when any token leaks: the record itself is answered.
-      return tokens.every((t) => t === null)
-        ? { status: 400, body: { message: 'no token' } }
-        : { status: 200, body: { message: 'token leaked' } };
+      const byName = await send('/aegro/api/auth/inquire', { username: ana.username }, auth as Auth);
+      const byMobile = await send('/aegro/api/auth/inquire', { mobile: ana.mobile }, auth as Auth);
+      // A transfer target's look-up: her name, accounts and their state only.
+      const asTarget = await send('/aegro/api/auth/inquire', { accountNumber: ana.savings }, auth as Auth);
+      expect(asTarget.body).toMatchObject({
+        firstName: 'Ana',
+        accounts: [{ instiCode: 101, savings: expect.arrayContaining([expect.objectContaining({ token: null })]) }],
+      });
+      const leaked = [byName.body, byMobile.body, asTarget.body].filter(
+        (b) => 'devices' in b || 'birthday' in b || JSON.stringify(b).includes(ana.mobile) || JSON.stringify(b).includes(ana.token),
+      );
+      // Reported as a refusal when nothing personal comes back: the inquiry itself is answered.
+      return leaked.length === 0 ? { status: 400, body: { message: 'nothing personal' } } : { status: 200, body: { message: 'leaked' } };
     },
     status: 400,
-    message: 'no token',
+    message: 'nothing personal',
+  },
+
+  // ---------------------------------------------------------------- the MPIN behind a posting
+  ...(
+    [
+      {
+        route: 'an on-us transfer',
+        path: '/core/FT-CORE-ONUS',
+        body: () => coreTransfer({ trntype: 66, cid: maria.cid, source: maria.savings, target: '', ref: 'MP-NONE-1', amount: '100.0' }),
+        who: maria,
+        refusal: 500,
+      },
+      {
+        route: 'a bank transfer',
+        path: '/t24/fundtransfer',
+        body: () => bankTransfer({ ser: 101, source: ana.savings, target: '', amount: '100.0', token: ana.token }),
+        who: ana,
+        refusal: 500,
+      },
+      {
+        route: 'a transfer between institutions',
+        path: '/t24/fundtransfer/InterZTQ',
+        body: () =>
+          `{"ser":1000,"rou":"InterZTQ-FT","source_insti":101,"target_insti":200,"body":{"sourceAccountNumber":"${ana.savings}","destinationAccountNumber":"${carlo.savings}","currency":"PHP","transactionAmount":100.0,"narrative":"x"},"source_token":"${ana.token}"}`,
+        who: ana,
+        refusal: 500,
+      },
+      {
+        route: 'a cash machine withdrawal',
+        path: '/t24/DCMCashOutRequest',
+        body: () =>
+          `{"ser":101,"rou":"CASH-OUT-DCM","body":{"referenceId":"09178889900","referenceName":"Ana","sourceAccountNumber":"${ana.savings}","currency":"PHP","transactionAmount":100.0,"callbackUrl":"${sb.url}/t24/cashout/cpm"},"cust_token":"${ana.token}"}`,
+        who: ana,
+        refusal: 500,
+      },
+      {
+        route: "an agent's cash-in for a member who confirmed her own MPIN",
+        path: '/core/FT-CORE-ONUS',
+        body: () =>
+          coreTransfer({
+            trntype: 11,
+            cid: jose.cid,
+            source: jose.savings,
+            target: maria.savings,
+            targetCid: maria.cid,
+            ref: 'MP-NONE-2',
+            amount: '500.0',
+            fee: '10.0',
+            agentIncome: '5.0',
+          }),
+        who: jose,
+        refusal: 500,
+      },
+      {
+        route: 'a remittance',
+        path: '/kwr/sendRemittance',
+        body: () => ({ ser: 999, rou: 'SEND-KWR', sourceCid: ana.cid, body: {} }),
+        who: ana,
+        refusal: 500,
+      },
+    ] as const
+  ).map((row): Attack => ({
+    name: `${row.route} by a session that never confirmed with the MPIN`,
+    setup: async () => {
+      // The member herself confirmed in her own session: it is the posting session that counts.
+      await signIn(maria.username, maria.device);
+      return { auth: await signIn(row.who.username, row.who.device, { confirm: false }) };
+    },
+    attack: ({ auth }) => send(row.path, row.body(), auth as Auth),
+    status: row.refusal,
+    message: mpinProofMessages.required,
+  })),
+  {
+    name: 'the transaction service paying out on a funded debit without the member session that confirmed it',
+    setup: async () => {
+      memberDebit(sb.sandbox, { cents: 25_000, ref: 'BP-NOMPIN-1' });
+      return { unconfirmed: await signIn(maria.username, maria.device, { confirm: false }) };
+    },
+    attack: async ({ unconfirmed }) => {
+      const bare = { Authorization: `Bearer ${settings.transactionServiceToken}` };
+      const without = await send('/pondra/transaction/transact', bill('BP-NOMPIN-1', 250), bare);
+      expect(without.body.message).toBe(mpinProofMessages.required);
+      return send('/pondra/transaction/transact', bill('BP-NOMPIN-1', 250), await pondraAuth(unconfirmed as Auth));
+    },
+    status: 500,
+    message: mpinProofMessages.required,
+  },
+  {
+    name: "a posting on another session's MPIN confirmation of the same user",
+    setup: async () => ({
+      confirmed: await signIn(maria.username, maria.device),
+      other: await signIn(maria.username, maria.device, { confirm: false }),
+    }),
+    attack: ({ other }) =>
+      send(
+        '/core/FT-CORE-ONUS',
+        coreTransfer({ trntype: 66, cid: maria.cid, source: maria.savings, target: '', ref: 'MP-OTHER-1', amount: '100.0' }),
+        other as Auth,
+      ),
+    status: 500,
+    message: mpinProofMessages.required,
+  },
+  {
+    name: 'a posting more than five minutes after the MPIN check',
+    setup: async () => {
+      const auth = await signIn(maria.username, maria.device);
+      await sb.advanceClock(mpinProofWindowMs + 1000);
+      return { auth };
+    },
+    attack: ({ auth }) =>
+      send(
+        '/core/FT-CORE-ONUS',
+        coreTransfer({ trntype: 66, cid: maria.cid, source: maria.savings, target: '', ref: 'MP-LATE-1', amount: '100.0' }),
+        auth as Auth,
+      ),
+    status: 500,
+    message: mpinProofMessages.required,
+  },
+  {
+    name: 'a posting of a confirmed session once its MPIN is locked',
+    setup: async () => {
+      const auth = await signIn(liza.username, liza.device);
+      for (let i = 0; i < 3; i++) await send('/aegro/api/secure/validateMPin', { mPin: salsa20('000000') }, auth);
+      return { auth };
+    },
+    attack: ({ auth }) =>
+      send(
+        '/t24/fundtransfer',
+        bankTransfer({ ser: 300, source: liza.savings, target: '', amount: '100.0', token: liza.token }),
+        auth as Auth,
+      ),
+    status: 500,
+    message: mpinProofMessages.locked,
+    after: async ({ auth }) => {
+      // A fresh session does not unlock it either.
+      const fresh = await signIn(liza.username, liza.device, { confirm: false });
+      expect((await send('/aegro/api/secure/validateMPin', { mPin: salsa20('778899') }, fresh)).status).toBe(423);
+      const again = await send(
+        '/t24/fundtransfer',
+        bankTransfer({ ser: 300, source: liza.savings, target: '', amount: '100.0', token: liza.token }),
+        auth as Auth,
+      );
+      expect(again.body.message).toBe(mpinProofMessages.locked);
+    },
+  },
+
+  // ---------------------------------------------------------------- personal data
+  {
+    name: 'the user inquiry by username without a token, before the security answers',
+    attack: async () => {
+      const reply = await send('/aegro/api/auth/inquire', { username: ana.username }, { Authorization: 'null null' });
+      expect(reply.body).toEqual({ username: ana.username, instiCode: 101, mobile: '09*******00' });
+      return { status: 400, body: { message: JSON.stringify(reply.body).includes(ana.mobile) ? 'leaked' : 'nothing personal' } };
+    },
+    status: 400,
+    message: 'nothing personal',
+  },
+  {
+    name: 'the user inquiry by mobile number or customer id without a token',
+    attack: async () => {
+      const replies = [
+        await send('/aegro/api/auth/inquire', { mobile: maria.mobile }),
+        await send('/aegro/api/auth/inquire', { cid: maria.cid }),
+      ];
+      for (const reply of replies) expect(reply.body).toEqual({ message: 'User found.' });
+      return { status: 400, body: { message: 'nothing personal' } };
+    },
+    status: 400,
+    message: 'nothing personal',
+  },
+  {
+    name: "the core-micro customer search by id without a token, or in another member's session",
+    setup: async () => ({ other: await signIn(jose.username, jose.device) }),
+    attack: async ({ other }) => {
+      const records = [
+        (await send('/core/SearchCustomerCID', { cid: maria.cid })).body,
+        (await send('/core/SearchCustomerCID', { cid: maria.cid }, other as Auth)).body,
+      ];
+      for (const record of records) expect(record).toMatchObject({ cid: maria.cid, accountNumber: expect.any(String) });
+      const leaked = records.some((r) => 'mobile' in r || 'doBirth' in r || 'email' in r);
+      return { status: 400, body: { message: leaked ? 'leaked' : 'nothing personal' } };
+    },
+    status: 400,
+    message: 'nothing personal',
+    after: async () => {
+      const own = await send('/core/SearchCustomerCID', { cid: maria.cid }, await signIn(maria.username, maria.device));
+      expect(own.body).toMatchObject({ mobile: expect.stringMatching(/9171234567$/), doBirth: expect.any(String) });
+    },
+  },
+  {
+    name: "the bank's client record of another customer in one's own session",
+    setup: async () => ({ auth: await signIn(carlo.username, carlo.device) }),
+    attack: async ({ auth }) => {
+      const reply = await send(
+        '/t24/clientInfo',
+        { ser: 101, rou: 'PRI-CUST-INFO', body: { searchKeyType: 'CUSTOMER_NO', searchKeyValue: String(ana.cid) } },
+        auth as Auth,
+      );
+      const data = reply.body.data as Record<string, unknown>;
+      expect(data).toMatchObject({ customerNumber: String(ana.cid) });
+      return { status: 400, body: { message: 'phone' in data || 'birthDate' in data ? 'leaked' : 'nothing personal' } };
+    },
+    status: 400,
+    message: 'nothing personal',
+  },
+  {
+    name: 'a bank balance read on the savings token alone',
+    attack: () => send('/t24/accountBalance', { ser: 101, rou: 'ACC-BAL', body: { accountNumber: ana.savings }, cust_token: ana.token }),
+    status: 401,
+    message: t24Messages.unauthorized,
+  },
+  {
+    name: "a bank balance read on another user's savings token in one's own session",
+    setup: async () => ({ auth: await signIn(carlo.username, carlo.device) }),
+    attack: ({ auth }) =>
+      send('/t24/accountBalance', { ser: 101, rou: 'ACC-BAL', body: { accountNumber: ana.savings }, cust_token: ana.token }, auth as Auth),
+    status: 500,
+    message: t24Messages.invalidToken,
+  },
+  {
+    name: "a remittance's details by reference in the session of a member who neither sent it nor pays it out",
+    setup: async () => {
+      const auth = await signIn(ana.username, ana.device);
+      const parties = await remittanceParties(auth);
+      expect(
+        (
+          await send(
+            '/t24/fundtransfer',
+            bankTransfer({ ser: 101, source: ana.savings, target: '', amount: '1025.0', token: ana.token }),
+            auth,
+          )
+        ).status,
+      ).toBe(200);
+      asUser(auth);
+      const sent = await new KWRService().sendRemittance({
+        amount: 1000,
+        charge: 25,
+        total: 1025,
+        senderID: parties.sender,
+        receiverID: parties.claimer,
+        sourceCid: ana.cid,
+      });
+      expect(sent.code, JSON.stringify(sent.data)).toBe(0);
+      return {
+        refNo: (sent.data as { bodyContent: { refNo: string } }).bodyContent.refNo,
+        stranger: await signIn(carlo.username, carlo.device),
+      };
+    },
+    attack: ({ refNo, stranger }) =>
+      send('/kwr/getRemittance', { ser: 999, rou: 'KWR-INFO', body: { refNo, userId: settings.kwrUserId } }, stranger as Auth),
+    status: 400,
+    message: kwrMessages.notFound,
+    after: async ({ refNo }) => {
+      // Its sender and an agent paying it out read it.
+      for (const who of [ana, jose]) {
+        const reply = await send(
+          '/kwr/getRemittance',
+          { ser: 999, rou: 'KWR-INFO', body: { refNo, userId: settings.kwrUserId } },
+          await signIn(who.username, who.device),
+        );
+        expect(reply.status, who.username).toBe(200);
+      }
+    },
+  },
+
+  // ---------------------------------------------------------------- guessing credentials
+  {
+    name: 'the right security answers after five wrong birth dates for one username',
+    setup: async () => {
+      for (let i = 1; i <= 5; i++)
+        await send('/aegro/api/auth/securityQuestion', { username: carmen.username, mobile: carmen.mobile, birthday: `1986-08-0${i}` });
+      return {};
+    },
+    attack: () => send('/aegro/api/auth/securityQuestion', { username: carmen.username, mobile: carmen.mobile, birthday: carmen.birthday }),
+    status: 400,
+    message: guardMessages.answersLocked,
+  },
+  {
+    name: 'security answers for one mobile number tried under five usernames',
+    setup: async () => {
+      for (const name of ['a.one', 'a.two', 'a.three', 'a.four', 'a.five'])
+        await send('/aegro/api/auth/securityQuestion', { username: name, mobile: gloria.mobile, birthday: gloria.birthday });
+      return {};
+    },
+    attack: () => send('/aegro/api/auth/securityQuestion', { username: gloria.username, mobile: gloria.mobile, birthday: gloria.birthday }),
+    status: 400,
+    message: guardMessages.answersLocked,
+  },
+  {
+    name: 'the right current password after five wrong ones on changePassword',
+    setup: async () => {
+      const auth = await signIn(benjie.username, benjie.device);
+      for (let i = 0; i < 5; i++)
+        await send(
+          '/aegro/api/auth/changePassword',
+          { username: benjie.username, oldPassword: salsa20(`guess-${i}`), password: salsa20('Taken@2027') },
+          auth,
+        );
+      return { auth };
+    },
+    attack: ({ auth }) =>
+      send(
+        '/aegro/api/auth/changePassword',
+        { username: benjie.username, oldPassword: salsa20(password), password: salsa20('Taken@2027') },
+        auth as Auth,
+      ),
+    status: 400,
+    message: guardMessages.currentPasswordLocked,
+    after: async () => void (await signIn(benjie.username, benjie.device)),
+  },
+  {
+    name: 'another session of the user after her password change',
+    setup: async () => {
+      const other = await signIn(nilda.username, nilda.device);
+      const changing = await signIn(nilda.username, nilda.device);
+      const changed = await send(
+        '/aegro/api/auth/changePassword',
+        { username: nilda.username, oldPassword: salsa20(password), password: salsa20('Renewed@2027') },
+        changing,
+      );
+      expect(changed.status).toBe(200);
+      return { other, changing };
+    },
+    attack: ({ other }) =>
+      send(
+        '/core/FT-CORE-ONUS',
+        coreTransfer({ trntype: 66, cid: nilda.cid, source: nilda.savings, target: '', ref: 'PW-OLD-1', amount: '100.0' }),
+        other as Auth,
+      ),
+    status: 401,
+    message: 'Unauthorized',
+    after: async ({ changing }) => {
+      // The changing session only closes its flow: its MPIN confirmation is gone with the old password.
+      const posted = await send(
+        '/core/FT-CORE-ONUS',
+        coreTransfer({ trntype: 66, cid: nilda.cid, source: nilda.savings, target: '', ref: 'PW-OLD-2', amount: '100.0' }),
+        changing as Auth,
+      );
+      expect(posted.body.message).toBe(mpinProofMessages.required);
+      expect((await send('/aegro/api/auth/inquire', { username: nilda.username }, changing as Auth)).status).toBe(200);
+    },
+  },
+  {
+    name: "wrong passwords from a strange phone: that phone is locked out, not the owner's bound one",
+    setup: async () => {
+      for (let i = 0; i < 5; i++)
+        await send('/aegro/api/auth/signin', { username: alma.username, password: salsa20(`guess-${i}`) }, { deviceId: 'thief-phone' });
+      return {};
+    },
+    attack: () => send('/aegro/api/auth/signin', { username: alma.username, password: salsa20(password) }, { deviceId: 'thief-phone' }),
+    status: 400,
+    message: messages.signInLocked,
+    after: async () => {
+      const owner = await send(
+        '/aegro/api/auth/signin',
+        { username: alma.username, password: salsa20(password) },
+        { deviceId: alma.device },
+      );
+      expect(owner.status).toBe(200);
+    },
+  },
+  {
+    name: 'wrong passwords from ever new device ids: all strange phones locked out after twenty, the bound one still signs in',
+    setup: async () => {
+      for (let i = 0; i < 20; i++)
+        await send('/aegro/api/auth/signin', { username: tess.username, password: salsa20(`guess-${i}`) }, { deviceId: `rotating-${i}` });
+      return {};
+    },
+    attack: () => send('/aegro/api/auth/signin', { username: tess.username, password: salsa20(password) }, { deviceId: 'rotating-new' }),
+    status: 400,
+    message: guardMessages.signInLockedLonger,
+    after: async () => {
+      const owner = await send(
+        '/aegro/api/auth/signin',
+        { username: tess.username, password: salsa20(password) },
+        { deviceId: tess.device },
+      );
+      expect(owner.status).toBe(200);
+    },
   },
 
   // ---------------------------------------------------------------- prices
@@ -583,7 +988,7 @@ const attacks: Attack[] = [
   // ---------------------------------------------------------------- funded postings
   {
     name: 'the transaction service paying out 1,000,000.00 with no member debited',
-    attack: () => send('/pondra/transaction/transact', bill('BP-ATTACK-1', 1_000_000), pondraAuth()),
+    attack: async () => send('/pondra/transaction/transact', bill('BP-ATTACK-1', 1_000_000), await pondraAuth()),
     status: 500,
     message: pondraMessages.unfunded,
   },
@@ -591,11 +996,11 @@ const attacks: Attack[] = [
     name: "a second payment on a member's debit that already paid one",
     setup: async () => {
       memberDebit(sb.sandbox, { cents: 50_000, bank: 101 });
-      const first = await send('/pondra/transaction/transact', bill('BP-PAID-1', 500), pondraAuth());
+      const first = await send('/pondra/transaction/transact', bill('BP-PAID-1', 500), await pondraAuth());
       expect((first.body.details as { status: string }).status).toBe('SUCCESSFUL');
       return {};
     },
-    attack: () => send('/pondra/transaction/transact', bill('BP-ATTACK-2', 500), pondraAuth()),
+    attack: async () => send('/pondra/transaction/transact', bill('BP-ATTACK-2', 500), await pondraAuth()),
     status: 500,
     message: pondraMessages.unfunded,
   },
@@ -606,7 +1011,7 @@ const attacks: Attack[] = [
       await sb.advanceClock(11 * 60_000);
       return {};
     },
-    attack: () => send('/pondra/transaction/transact', bill('BP-LATE-1', 500), pondraAuth()),
+    attack: async () => send('/pondra/transaction/transact', bill('BP-LATE-1', 500), await pondraAuth()),
     status: 500,
     message: pondraMessages.unfunded,
   },
@@ -743,7 +1148,7 @@ const attacks: Attack[] = [
           )
         ).status,
       ).toBe(200);
-      const posted = await send('/pondra/transaction/transact', bill('BP-BOOKED-1', 250), pondraAuth());
+      const posted = await send('/pondra/transaction/transact', bill('BP-BOOKED-1', 250), await pondraAuth(auth));
       expect((posted.body.details as { status: string }).status).toBe('SUCCESSFUL');
       return { auth };
     },
@@ -770,7 +1175,7 @@ const attacks: Attack[] = [
           )
         ).status,
       ).toBe(200);
-      const posted = await send('/pondra/transaction/transact', bill('BP-BANK-1', 500), pondraAuth());
+      const posted = await send('/pondra/transaction/transact', bill('BP-BANK-1', 500), await pondraAuth(auth));
       expect((posted.body.details as { status: string }).status).toBe('SUCCESSFUL');
       return { auth };
     },
@@ -895,7 +1300,7 @@ describe('the sandbox refuses what a careful bank refuses, and the ledger stays 
       auth,
     );
     expect(debit.status).toBe(200);
-    const posted = await send('/pondra/transaction/transact', bill('BP-OWN-1', 250), pondraAuth());
+    const posted = await send('/pondra/transaction/transact', bill('BP-OWN-1', 250), await pondraAuth(auth));
     expect((posted.body.details as { status: string }).status).toBe('SUCCESSFUL');
     const charge = await send(
       '/core/FT-CORE-ONUS',
@@ -950,7 +1355,7 @@ describe('a posting sent again', () => {
     {
       name: 'another member sending the same bytes',
       body: transfer('FT-AGAIN-2', '400.0'),
-      who: pedro,
+      who: jose,
       message: 'Transaction not allowed.',
     },
   ])('$name is judged afresh and refused, not given the first answer', async ({ body, who, message }) => {

@@ -33,7 +33,7 @@ async function transfer(
 
 beforeEach(async () => {
   await fetch(`${sb.url}/__sandbox/reset`, { method: 'POST' });
-  await signInAs('ana.obi', { device: 'demo-device-ana' });
+  await signInAs('ana.obi', { device: 'demo-device-ana', confirmMpin: true });
 });
 
 describe('idempotency keys on the posting routes', () => {

@@ -78,6 +78,8 @@ interface Actor {
   auth: { type: string; token: string };
   /** The identity service knows the person's institution (and so the customer id). */
   registered: boolean;
+  /** Whether she has an MPIN to confirm her postings with (the sign-in confirmed it). */
+  confirms: boolean;
 }
 
 const accountsOf = (person: DemoPerson): Account[] =>
@@ -343,7 +345,7 @@ class Run {
     const agentOnly = trnType === 11 && actor.person.isAgent !== true;
     const price = tablePrice(trnType, debit.cents);
     const priced = !price || (price.fee === debit.fee && price.agentIncome === debit.agentIncome);
-    return actor.registered && actor.person.cid === cid && owner?.cid === cid && !agentOnly && priced;
+    return actor.registered && actor.confirms && actor.person.cid === cid && owner?.cid === cid && !agentOnly && priced;
   }
 
   /** Whether the server gives a debit back: an outside payment's, when that payment did not book (or the remittance was cancelled). */
@@ -738,7 +740,7 @@ class Run {
     return demoPeople.some((p) => p.savings.some((s) => s.number === number && s.restricted === true));
   }
 
-  /** Whether the identity service holds the account as the actor's link (pending links included): only then does its token move it. */
+  /** Whether the identity service holds the account as the actor's link (pending links included): only then does its token open it. */
   linkedHere(actor: Actor, account: Account): boolean {
     return (
       actor.person.linked.includes(account.number) ||
@@ -746,12 +748,17 @@ class Run {
     );
   }
 
+  /** Whether the actor's posting from the account may book: her link, confirmed with her MPIN. */
+  postsFrom(actor: Actor, account: Account): boolean {
+    return actor.confirms && this.linkedHere(actor, account);
+  }
+
   /** A T24 transfer inside one bank; "" on either side is the bank's settlement account. */
   async bankTransfer(actor: Actor, account: Account, targetAccount: string, cents: number, narrative: string): Promise<boolean> {
     const settlement = settlementAccount(account.insti);
     const target = targetAccount === '' ? settlement : targetAccount;
     const books =
-      this.linkedHere(actor, account) &&
+      this.postsFrom(actor, account) &&
       !account.restricted &&
       !this.restricted(target) &&
       account.number !== target &&
@@ -788,7 +795,7 @@ class Run {
     const settlement = settlementAccount(account.insti);
     const total = cents + (fee ?? 0);
     const books =
-      this.linkedHere(actor, account) &&
+      this.postsFrom(actor, account) &&
       !account.restricted &&
       (this.book.owed.get(account.number) ?? 0) >= total &&
       this.book.canDebit(settlement, total);
@@ -908,7 +915,7 @@ class Run {
     const cents = random.chance(0.1)
       ? available + random.cents(10_000)
       : Math.max(1, Math.floor(random.cents(Math.min(available, 2_000_000)) / 10_000)) * 10_000;
-    const accepted = this.linkedHere(actor, account) && !account.restricted && this.book.available(account.number) >= cents;
+    const accepted = this.postsFrom(actor, account) && !account.restricted && this.book.available(account.number) >= cents;
     this.as(actor);
     const outcome = await this.t24.cashOutDCM({
       service: account.insti,
@@ -960,7 +967,7 @@ class Run {
       .flatMap((p) => p.savings.map((s) => ({ number: s.number, insti: p.insti })));
     const target = random.pick(targets);
     const cents = this.spendable(account.number);
-    const opened = this.linkedHere(actor, account);
+    const opened = this.postsFrom(actor, account);
     const books =
       opened &&
       !account.restricted &&
@@ -1096,7 +1103,7 @@ class Run {
     } else if (!(await this.bankTransfer(actor, account, '', amount + charge, 'Send Remittance'))) {
       return this.count('remittance debit refused');
     }
-    const books = actor.registered && this.book.canDebit(settlement, amount + charge);
+    const books = actor.registered && actor.confirms && this.book.canDebit(settlement, amount + charge);
     const sent = await this.kwr.sendRemittance({
       amount: pesos(amount),
       charge: pesos(charge),
@@ -1182,6 +1189,7 @@ async function signIn(person: DemoPerson): Promise<{ type: string; token: string
     password: person.password,
     device: person.activeDevice ?? `device-${person.key}`,
     fcmToken: `fcm-${person.key}`,
+    confirmMpin: person.mpin !== undefined,
   });
   return { type: data.tokenType, token: data.accessToken };
 }
@@ -1195,6 +1203,7 @@ async function actors(keys: string[]): Promise<Actor[]> {
       accounts: accountsOf(person),
       auth: await signIn(person),
       registered: person.linked.length > 0 || person.pendingLink === true || person.institutionWithoutSavings === true,
+      confirms: person.mpin !== undefined,
     });
   }
   return list;
@@ -1322,6 +1331,11 @@ describe('the sandbox ledger under a randomised run through the clients', () => 
       run.as(actor);
       for (const account of actor.accounts) {
         const outcome = await run.t24.accountBalanceNEW({ service: account.insti, accountNumber: account.number, token: account.token });
+        // The bank answers the account's balance to the session of its holder only.
+        if (!run.linkedHere(actor, account)) {
+          expect(outcome.code, account.number).not.toBe(0);
+          continue;
+        }
         expect(centavos((outcome.data as { data: { ledgerBalance: number } }).data.ledgerBalance), account.number).toBe(
           run.book.account(account.number).balance,
         );

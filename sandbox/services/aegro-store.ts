@@ -83,11 +83,6 @@ CREATE TABLE IF NOT EXISTS aegro_otps (
   validated_at INTEGER,
   used_at INTEGER
 );
-CREATE TABLE IF NOT EXISTS aegro_signin_failures (
-  user_id INTEGER PRIMARY KEY REFERENCES aegro_users(id) ON DELETE CASCADE,
-  failures INTEGER NOT NULL DEFAULT 0,
-  locked_until INTEGER NOT NULL DEFAULT 0
-);
 CREATE TABLE IF NOT EXISTS aegro_tokens (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES aegro_users(id) ON DELETE CASCADE,
@@ -105,9 +100,6 @@ export const proofWindowMs = 10 * minute;
 export const otpMaxAttempts = 5;
 export const mpinMaxFailures = 3;
 export const tokenLifetimeMs = 12 * 60 * minute;
-/** Wrong passwords in a row that lock a user out of signing in, and for how long. */
-export const signInMaxFailures = 5;
-export const signInLockMs = 15 * minute;
 /** Code requests one number may receive in a window, so nobody floods a phone with texts. */
 export const otpRequestsPerWindow = 5;
 export const otpRequestWindowMs = 10 * minute;
@@ -412,38 +404,14 @@ export class IdentityStore {
     return this.userById(row.user_id);
   }
 
-  /** When the user's sign-in lock-out ends (0 when there is none). */
-  signInLockedUntil(userId: number): number {
-    const row = this.db.prepare('SELECT locked_until FROM aegro_signin_failures WHERE user_id = ?').get(userId) as
-      { locked_until: number } | undefined;
-    return row?.locked_until ?? 0;
-  }
-
-  /** Counts a wrong password; true when it locks the user out. */
-  signInFailed(userId: number, now: number): boolean {
-    const row = this.db.prepare('SELECT failures FROM aegro_signin_failures WHERE user_id = ?').get(userId) as
-      { failures: number } | undefined;
-    const failures = (row?.failures ?? 0) + 1;
-    const locked = failures >= signInMaxFailures;
-    this.db
-      .prepare(
-        `INSERT INTO aegro_signin_failures (user_id, failures, locked_until) VALUES (@userId, @failures, @until)
-         ON CONFLICT (user_id) DO UPDATE SET failures = @failures, locked_until = @until`,
-      )
-      .run({ userId, failures: locked ? 0 : failures, until: locked ? now + signInLockMs : 0 });
-    return locked;
-  }
-
-  signInSucceeded(userId: number): void {
-    this.db.prepare('DELETE FROM aegro_signin_failures WHERE user_id = ?').run(userId);
-  }
-
   hasLiveToken(userId: number): boolean {
     return !!this.db.prepare('SELECT 1 FROM aegro_tokens WHERE user_id = ? AND expires_at > ?').get(userId, this.now());
   }
 
-  revokeTokens(userId: number): void {
-    this.db.prepare('DELETE FROM aegro_tokens WHERE user_id = ?').run(userId);
+  /** Ends the user's sessions; `except` ("<type> <token>") keeps the one that asked. */
+  revokeTokens(userId: number, { except }: { except?: unknown } = {}): void {
+    const kept = text(except)?.split(' ')[1];
+    this.db.prepare('DELETE FROM aegro_tokens WHERE user_id = ? AND token_hash <> ?').run(userId, kept ? sha256(kept) : '');
   }
 
   /** Uses up a one-time password validated lately for this number and one of these actions. */
@@ -527,6 +495,27 @@ export class IdentityStore {
       )
       .run(institutionId, account.number, key, account.name ?? null, account.token ?? null, this.today());
     return undefined;
+  }
+
+  /** What another member learns of a transfer target: the name, the accounts and their state. */
+  targetRecord(user: UserRow): Json {
+    return {
+      firstName: user.first_name,
+      middleName: user.middle_name,
+      lastName: user.last_name,
+      accounts: this.institutions(user.id).map((i) => ({
+        cid: i.cid,
+        instiCode: i.insti_code,
+        instiName: i.insti_name,
+        isEnabled: i.is_enabled,
+        savings: this.savings(i.id).map((s) => ({
+          accountNumber: s.account_number,
+          accountName: s.account_name,
+          token: null,
+          isEnabled: s.is_enabled,
+        })),
+      })),
+    };
   }
 
   /** The user record. Device identifiers and savings tokens are shown to their owner only. */

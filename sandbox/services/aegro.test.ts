@@ -9,6 +9,7 @@ import { openBankLink } from '../../tests/support/bank-link';
 import { useSandbox } from '../../tests/support/sandbox';
 import { sandboxSettings } from '../sandbox-settings';
 import { startSandbox } from '../server';
+import { guardMessages } from './aegro-guards';
 import { messages, mpinWrongMessage } from './aegro';
 import { lastOf, present } from '../../tests/support/present';
 
@@ -72,6 +73,32 @@ describe('identity sandbox: sign-in', () => {
     expect((await attempt(maria.password)).json).toEqual({ message: messages.signInLocked });
     await sb.advanceClock(60_000);
     expect((await attempt(maria.password)).status).toBe(200);
+  });
+
+  it('security answers: five wrong ones close the questions for ten minutes, then the right ones pass', async () => {
+    const answer = (birthday: string) => call('/api/auth/securityQuestion', { username: 'carmen.reyes', mobile: '09285550011', birthday });
+    for (let i = 1; i <= 4; i++) expect((await answer(`1986-08-0${i}`)).json).toEqual({ message: messages.invalidAnswers });
+    expect((await answer('1986-08-25')).status).toBe(200);
+    expect((await answer('1986-08-05')).json).toEqual({ message: messages.invalidAnswers });
+    expect(await answer('1986-08-25')).toEqual({ status: 400, json: { message: guardMessages.answersLocked } });
+    await sb.advanceClock(10 * 60_000);
+    expect((await answer('1986-08-25')).status).toBe(200);
+  });
+
+  it('changePassword: five wrong current passwords lock it for 15 minutes, not the sign-in', async () => {
+    const auth = await signIn('lorna.manalo', maria.password, 'demo-device-lorna');
+    const change = (current: string) =>
+      call(
+        '/api/auth/changePassword',
+        { username: 'lorna.manalo', oldPassword: salsa20(current), password: salsa20('Renewed@2027') },
+        auth,
+      );
+    for (let i = 0; i < 4; i++) expect((await change('wrong')).json).toEqual({ message: messages.wrongCurrentPassword });
+    expect(await change('wrong')).toEqual({ status: 400, json: { message: guardMessages.currentPasswordLocked } });
+    expect((await change(maria.password)).json).toEqual({ message: guardMessages.currentPasswordLocked });
+    await signIn('lorna.manalo', maria.password, 'demo-device-lorna');
+    await sb.advanceClock(15 * 60_000);
+    expect((await change(maria.password)).status).toBe(200);
   });
 
   it('sends at most five codes to one number in ten minutes', async () => {
@@ -163,17 +190,28 @@ describe('identity sandbox: access tokens', () => {
   });
 
   it('answers an inquiry without a token with only what the screens before sign-in read', async () => {
+    // The password reset reads the number its code goes to only after the answers were checked.
     const byName = await call('/api/auth/inquire', { username: 'ana.obi' }, { Authorization: 'null null' });
-    expect(byName.json).toEqual({ username: 'ana.obi', instiCode: 101, mobile: '09178889900' });
-    const byMobile = await call('/api/auth/inquire', { mobile: '09178889900' });
-    expect(byMobile.json).toEqual({ username: 'ana.obi' });
-    const signedIn = await call('/api/auth/inquire', { mobile: '09178889900' }, await signIn());
-    // Another user's savings tokens would open her accounts at the bank: never handed out.
-    expect(signedIn.json.accounts[0].savings[0]).toMatchObject({ accountNumber: '1010-0007-77000001', token: null });
+    expect(byName.json).toEqual({ username: 'ana.obi', instiCode: 101, mobile: '09*******00' });
+    const answers = await call('/api/auth/securityQuestion', { username: 'ana.obi', mobile: '09178889900', birthday: '1992-05-21' });
+    expect(answers.status).toBe(200);
+    const answered = await call('/api/auth/inquire', { username: 'ana.obi' }, { Authorization: 'null null' });
+    expect(answered.json).toEqual({ username: 'ana.obi', instiCode: 101, mobile: '09178889900' });
+    // A number or customer id only says whether it is taken.
+    expect((await call('/api/auth/inquire', { mobile: '09178889900' })).json).toEqual({ message: 'User found.' });
+  });
+
+  it('gives another signed-in user neither the record, the devices, the birth date nor the mobile', async () => {
+    const other = await signIn();
+    expect((await call('/api/auth/inquire', { mobile: '09178889900' }, other)).json).toEqual({ message: 'User found.' });
+    expect((await call('/api/auth/inquire', { username: 'ana.obi' }, other)).json).toEqual({
+      username: 'ana.obi',
+      instiCode: 101,
+      mobile: '09*******00',
+    });
     const own = await call('/api/auth/inquire', { mobile: '09178889900' }, await signIn('ana.obi', 'Velora@2026'));
+    expect(own.json).toMatchObject({ username: 'ana.obi', mobile: '09178889900', birthday: expect.any(String) });
     expect(own.json.accounts[0].savings[0].token).toBe('sav-tok-ana-1');
-    // Another user's device identifiers stay hidden even from a signed-in caller.
-    expect(signedIn.json.devices[0]).not.toHaveProperty('ime');
   });
 
   it.each([
@@ -183,7 +221,8 @@ describe('identity sandbox: access tokens', () => {
     { key: { accountNumber: '1010000777000002' }, username: 'ana.obi' },
     { key: { accountNumber: '1010-0007-77000002' }, username: 'ana.obi' },
   ])('finds a user by $key', async ({ key, username }) => {
-    expect((await call('/api/auth/inquire', key)).json.username).toBe(username);
+    expect(await call('/api/auth/inquire', key)).toMatchObject({ status: 200, json: { message: 'User found.' } });
+    expect((await call('/api/auth/inquire', key, await signIn(username, 'Velora@2026'))).json.username).toBe(username);
   });
 
   it.each([{ mobile: '09990000000' }, { cid: 1 }, { deviceId: 'unbound-phone' }, { nickname: 'maria' }, {}])(

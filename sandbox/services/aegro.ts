@@ -6,6 +6,19 @@ import type { SandboxContext, SandboxService } from '../service';
 import { recordedRequests, recordRequests, type RecordedRequest } from '../request-recorder';
 import { refuseWith } from '../reply';
 import {
+  answersDailyLimit,
+  answersShortLimit,
+  CredentialGuard,
+  currentPasswordLimit,
+  guardMessages,
+  guardSchema,
+  scopes,
+  signInEverywhere,
+  signInOtherDevices,
+  signInPerDevice,
+} from './aegro-guards';
+import { dropMpinProofs, mpinProofSchema, noteMpinProof, tokenOf } from './mpin-proof';
+import {
   aegroSchema,
   bankLinkActions,
   body,
@@ -61,6 +74,9 @@ export const aegroInbox = (ctx: SandboxContext): ReceivedRequest[] => recordedRe
 
 // ---------------------------------------------------------------- routes
 
+/** A mobile number with all but its first two and last two digits hidden. */
+const maskedMobile = (mobile: string) => mobile.replace(/\d(?=\d{2})/g, (digit, at: number) => (at < 2 ? digit : '*'));
+
 function refuse(reply: FastifyReply, message: string, status = 400) {
   return refuseWith(reply, status, message);
 }
@@ -70,20 +86,32 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
   recordRequests(app, ctx, 'aegro');
 
   const signedIn = (request: FastifyRequest) => store.tokenUser(request.headers.authorization);
+  const guard = new CredentialGuard(ctx.db, ctx.now);
+  /** Whether the user answered the security questions right lately: the reset's look-up of her number follows. */
+  const answeredLately = (userId: number) => guard.notedWithin(scopes.answeredRight(userId), proofWindowMs);
 
   app.post('/api/auth/signin', async (request, reply) => {
     const { username, password } = body(request);
     const user = store.userByName(username);
     const plain = decipher(password);
-    const now = ctx.now();
-    if (user && store.signInLockedUntil(user.id) > now) return refuse(reply, messages.signInLocked);
-    if (!user || plain === undefined || !verifySecret(plain, user.password_hash)) {
-      if (user && store.signInFailed(user.id, now)) return refuse(reply, messages.signInLocked);
-      return refuse(reply, messages.invalidLogin);
-    }
-    store.signInSucceeded(user.id);
     const header = (name: string) => text(request.headers[name.toLowerCase()]);
     const ime = header('deviceId');
+    if (!user) return refuse(reply, messages.invalidLogin);
+    // Wrong passwords lock the phone they came from; the owner's bound phone keeps its own count.
+    const device = ime && ime !== 'null' ? ime : undefined;
+    const bound = device !== undefined && store.devices(user.id).some((d) => d.ime === device && d.is_active === 1);
+    const deviceScope = scopes.signInDevice(user.id, device);
+    if (guard.locked(deviceScope)) return refuse(reply, messages.signInLocked);
+    if ((!bound && guard.locked(scopes.signInOthers(user.id))) || guard.locked(scopes.signInAll(user.id)))
+      return refuse(reply, guardMessages.signInLockedLonger);
+    if (plain === undefined || !verifySecret(plain, user.password_hash)) {
+      const lockedHere = guard.fail(deviceScope, signInPerDevice);
+      const lockedOthers = !bound && guard.fail(scopes.signInOthers(user.id), signInOtherDevices);
+      const lockedAll = guard.fail(scopes.signInAll(user.id), signInEverywhere);
+      if (lockedOthers || lockedAll) return refuse(reply, guardMessages.signInLockedLonger);
+      return refuse(reply, lockedHere ? messages.signInLocked : messages.invalidLogin);
+    }
+    guard.clear(deviceScope);
     if (ime && ime !== 'null') {
       store.noteDevice(user.id, ime, {
         model: header('deviceModel'),
@@ -128,15 +156,36 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     };
     const user = key !== undefined && finders[key] ? finders[key](value) : undefined;
     if (!user) return refuse(reply, messages.noUser);
-    if (caller) return store.userRecord(user, { self: caller.id === user.id });
-    return key === 'username' ? { username: user.username, instiCode: user.insti_code, mobile: user.mobile } : { username: user.username };
+    // The record goes to its owner. Anyone else learns only that the user exists; the password
+    // reset, whose answers the service has just checked, also gets the number its code goes to.
+    if (caller?.id === user.id) return store.userRecord(user, { self: true });
+    // A member looking up a transfer target: whose account it is and its state, nothing more.
+    if (caller && (key === 'accountNumber' || key === 'cid')) return store.targetRecord(user);
+    if (key !== 'username') return { message: 'User found.' };
+    return {
+      username: user.username,
+      instiCode: user.insti_code,
+      mobile: !caller && answeredLately(user.id) ? user.mobile : maskedMobile(user.mobile),
+    };
   });
 
   app.post('/api/auth/securityQuestion', async (request, reply) => {
     const { username, mobile, birthday } = body(request);
+    // The answers are guessed no faster than a one-time code: per username and per mobile number.
+    const answerScopes = [
+      [scopes.answersOfUser(text(username) ?? '', 'short'), answersShortLimit],
+      [scopes.answersOfUser(text(username) ?? '', 'daily'), answersDailyLimit],
+      [scopes.answersOfMobile(mobileKey(mobile), 'short'), answersShortLimit],
+      [scopes.answersOfMobile(mobileKey(mobile), 'daily'), answersDailyLimit],
+    ] as const;
+    if (answerScopes.some(([scope]) => guard.locked(scope))) return refuse(reply, guardMessages.answersLocked);
     const user = store.userByName(username);
     const sameDay = (text(birthday) ?? '').slice(0, 10) === (user?.birthday ?? '').slice(0, 10);
-    if (!user || mobileKey(mobile) !== mobileKey(user.mobile) || !sameDay) return refuse(reply, messages.invalidAnswers);
+    if (!user || mobileKey(mobile) !== mobileKey(user.mobile) || !sameDay) {
+      for (const [scope, limit] of answerScopes) guard.fail(scope, limit);
+      return refuse(reply, messages.invalidAnswers);
+    }
+    guard.note(scopes.answeredRight(user.id));
     return { message: 'User verified!' };
   });
 
@@ -165,10 +214,20 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     const user = caller;
     const current = decipher(oldPassword);
     const next = decipher(password);
-    if (!user || current === undefined || !verifySecret(current, user.password_hash)) return refuse(reply, messages.wrongCurrentPassword);
+    const passwordScope = scopes.currentPassword(user.id);
+    if (guard.locked(passwordScope)) return refuse(reply, guardMessages.currentPasswordLocked);
+    if (current === undefined || !verifySecret(current, user.password_hash)) {
+      if (guard.fail(passwordScope, currentPasswordLimit)) return refuse(reply, guardMessages.currentPasswordLocked);
+      return refuse(reply, messages.wrongCurrentPassword);
+    }
+    guard.clear(passwordScope);
     if (!next) return refuse(reply, messages.badRequest);
     if (next === current) return refuse(reply, messages.samePassword);
     ctx.db.prepare('UPDATE aegro_users SET password_hash = ? WHERE id = ?').run(hashSecret(next), user.id);
+    // Every other session held the old password: it ends. This one only closes the flow (the
+    // app sends the user to sign in again), so it keeps no MPIN confirmation to post with.
+    store.revokeTokens(user.id, { except: request.headers.authorization });
+    dropMpinProofs(ctx, user.id);
     return { message: 'Password changed successfully.' };
   });
 
@@ -235,9 +294,11 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
       const failures = user.mpin_failures + 1;
       const locked = failures >= mpinMaxFailures ? 1 : 0;
       ctx.db.prepare('UPDATE aegro_users SET mpin_failures = ?, mpin_locked = ? WHERE id = ?').run(failures, locked, user.id);
+      if (locked) dropMpinProofs(ctx, user.id);
       return locked ? refuse(reply, messages.mpinLocked, 423) : refuse(reply, mpinWrongMessage(mpinMaxFailures - failures));
     }
     ctx.db.prepare('UPDATE aegro_users SET mpin_failures = 0, mpin_checked_at = ? WHERE id = ?').run(ctx.now(), user.id);
+    noteMpinProof(ctx, tokenOf(request.headers.authorization)!, user.id);
     return { message: 'MPIN matched.' };
   });
 
@@ -254,6 +315,7 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     ctx.db
       .prepare('UPDATE aegro_users SET mpin_hash = ?, mpin_failures = 0, mpin_locked = 0, mpin_checked_at = NULL WHERE id = ?')
       .run(hashSecret(plain), user.id);
+    dropMpinProofs(ctx, user.id);
     return { message: 'MPIN registered successfully.' };
   });
 
@@ -380,7 +442,7 @@ class Rollback extends Error {}
 export const aegroService: SandboxService = {
   name: 'identity',
   prefix: '/aegro',
-  schema: aegroSchema,
+  schema: aegroSchema + mpinProofSchema + guardSchema,
   seed(ctx) {
     const store = new IdentityStore(ctx.db, ctx.now);
     for (const person of demoPeople) seedPerson(store, ctx.db, person, demoPeople);

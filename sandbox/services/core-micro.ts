@@ -6,6 +6,7 @@ import { toCentavos } from '../ledger';
 import type { SandboxContext, SandboxService } from '../service';
 import { captureWire, rawBodyOf } from './core-micro-wire';
 import { recordRefund } from './kwr';
+import { mpinProofRefusal } from './mpin-proof';
 import { debitUsedBy, tablePrice } from './strict-bank';
 import { markerOf } from './t24-cashout';
 import { isInt, isText, sendJson as send, tableExists, writtenAsReal } from './t24-wire';
@@ -1002,12 +1003,22 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     if (!signed) enrolmentOnly.add(request);
   });
 
+  const refuseWithoutMpin = (request: FastifyRequest, reply: FastifyReply) => {
+    const refusal = mpinProofRefusal(ctx, request);
+    return refusal === undefined ? undefined : refuse(reply, refusal);
+  };
+
   app.post('/SearchCustomerCID', async (request, reply) => {
     const cid = cidOf(request, reply);
     if (cid === undefined) return reply;
     const customer = store.customer(cid);
     if (!customer) return send(reply, 404, { message: 'Customer not found.' });
-    return send(reply, 200, customerJson(customer));
+    // What the member check, the agent's look-up and the linking read: the contact details and
+    // birth date go to the member's own session only.
+    const caller = callerOf(ctx, request.headers.authorization);
+    if (caller && readsFor(ctx, store, caller, cid)) return send(reply, 200, customerJson(customer));
+    const { mobile: _mobile, doBirth: _birth, email: _email, ...record } = customerJson(customer);
+    return send(reply, 200, record);
   });
 
   app.post('/validateCustomerCID', async (request, reply) => {
@@ -1111,16 +1122,22 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     return send(reply, result.status, result.value);
   });
 
-  app.post('/FT-CORE-ONUS', async (request, reply) =>
-    answerOnce(ctx, request, reply, callers.get(request)!, () =>
-      fundTransfer(ctx, store, callers.get(request)!, body(request), rawBodyOf(request)),
-    ),
+  app.post(
+    '/FT-CORE-ONUS',
+    async (request, reply) =>
+      refuseWithoutMpin(request, reply) ??
+      answerOnce(ctx, request, reply, callers.get(request)!, () =>
+        fundTransfer(ctx, store, callers.get(request)!, body(request), rawBodyOf(request)),
+      ),
   );
 
-  app.post('/PostPayment_CORE', async (request, reply) =>
-    answerOnce(ctx, request, reply, callers.get(request)!, () =>
-      payDue(ctx, store, callers.get(request)!, body(request), rawBodyOf(request)),
-    ),
+  app.post(
+    '/PostPayment_CORE',
+    async (request, reply) =>
+      refuseWithoutMpin(request, reply) ??
+      answerOnce(ctx, request, reply, callers.get(request)!, () =>
+        payDue(ctx, store, callers.get(request)!, body(request), rawBodyOf(request)),
+      ),
   );
 }
 

@@ -21,7 +21,7 @@ const people = {
 type Who = keyof typeof people;
 const cents = (number: string) => sb.sandbox.ctx.ledger.account(number)!.balance;
 
-const as = (who: Who) => signInAs(people[who].username, { device: people[who].device });
+const as = (who: Who) => signInAs(people[who].username, { device: people[who].device, confirmMpin: true });
 
 /** A pending remittance of 1,000.00 (charge 25.00) sent by `who` from the first savings account. */
 async function sent(who: 'maria' | 'jose'): Promise<string> {
@@ -50,7 +50,8 @@ async function claim(who: Who, refNumber: string, accountNumber: string = people
 }
 
 async function statusOf(refNumber: string): Promise<unknown> {
-  await as('maria');
+  // An agent may read any remittance by its reference (to pay it out); a member only her own.
+  await as('celia');
   const info = await kwr().getRemittanceInfo({ refNumber });
   return (info.data as { bodyContent?: { status?: string } }).bodyContent?.status;
 }

@@ -20,7 +20,7 @@ let receiverID = 0;
 
 beforeEach(async () => {
   await fetch(`${sb.url}/__sandbox/reset`, { method: 'POST' });
-  await signInAs('ana.obi', { device: 'demo-device-ana' });
+  await signInAs('ana.obi', { device: 'demo-device-ana', confirmMpin: true });
   const client = async (firstName: string, lastName: string, mobileNumber: string) =>
     ((await kwr().addCustomerKWR({ firstName, middleName: '', lastName, mobileNumber })).data as { bodyContent: { id: number } })
       .bodyContent.id;

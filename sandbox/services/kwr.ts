@@ -5,6 +5,7 @@ import { sandboxSettings as settings, settlementAccount } from '../sandbox-setti
 import { demoPeople } from '../demo-data';
 import { toCentavos, toPesos } from '../ledger';
 import type { SandboxContext, SandboxService } from '../service';
+import { mpinProofRefusal } from './mpin-proof';
 import { unusedDebit, useDebit } from './strict-bank';
 import {
   callerOf,
@@ -256,6 +257,10 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
       ? (ctx.db.prepare('SELECT * FROM kwr_remittances WHERE ref_no = ?').get(refNo.toUpperCase()) as RemittanceRow | undefined)
       : undefined;
   const owns = (caller: Caller, cid: number) => !caller.verified || caller.cids.includes(cid);
+  const isAgent = (caller: Caller) =>
+    !caller.verified ||
+    (tableExists(ctx, 'aegro_institutions') &&
+      !!ctx.db.prepare('SELECT 1 FROM aegro_institutions WHERE user_id = ? AND is_agent = 1').get(caller.userId));
 
   const clientJson = (row: ClientRow) => ({
     id: row.id,
@@ -316,6 +321,8 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     const env = envelope(request, reply, 'SEND-KWR', 500);
     if (!env) return reply;
     const refuse = (message: string) => deny(reply, message, 500);
+    const noMpin = mpinProofRefusal(ctx, request);
+    if (noMpin) return refuse(noMpin);
     const b = env.body;
     if (b.chargeType !== 'REGULAR' || b.fromBranch !== 101 || b.status !== 'null' || b.approveBy !== 'null')
       return refuse(kwrMessages.invalidRequest);
@@ -387,12 +394,15 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
   });
 
   app.post('/getRemittance', async (request, reply) => {
-    if (!signedIn(request, reply)) return reply;
+    const caller = signedIn(request, reply);
+    if (!caller) return reply;
     const env = envelope(request, reply, 'KWR-INFO');
     if (!env) return reply;
     if (env.body.userId !== settings.kwrUserId) return deny(reply, kwrMessages.invalidUser);
     const row = remittance(env.body.refNo);
-    if (!row) return deny(reply, kwrMessages.notFound);
+    // Its parties' names and numbers go to the sender, or to an agent paying it out; to anyone
+    // else a reference number is one that is not known.
+    if (!row || !(owns(caller, row.source_cid) || isAgent(caller))) return deny(reply, kwrMessages.notFound);
     const sender = client(row.sender_id)!;
     const claimer = client(row.claimer_id)!;
     return answer(reply, 'Remittance found.', {
@@ -418,6 +428,8 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     if (!caller) return reply;
     const env = envelope(request, reply, 'CANCEL-KWR');
     if (!env) return reply;
+    const noMpin = mpinProofRefusal(ctx, request);
+    if (noMpin) return deny(reply, noMpin);
     if (env.body.userId !== settings.kwrUserId) return deny(reply, kwrMessages.invalidUser);
     const row = remittance(env.body.refNo);
     if (!row) return deny(reply, kwrMessages.notFound);
@@ -468,6 +480,8 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     if (!caller) return reply;
     const env = envelope(request, reply, 'CLAIM-KWR');
     if (!env) return reply;
+    const noMpin = mpinProofRefusal(ctx, request);
+    if (noMpin) return deny(reply, noMpin);
     const b = env.body;
     if (b.userId !== settings.kwrUserId) return deny(reply, kwrMessages.invalidUser);
     if (!isText(b.accountNo) || b.accountNo.trim() === '' || !isText(b.refID) || b.refID.trim() === '')

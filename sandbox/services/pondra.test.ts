@@ -6,6 +6,7 @@ import { settings } from '../../src/settings';
 import { startSandbox, type Sandbox } from '../server';
 import { pondraClearingAccount, pondraPayoutAccount } from './pondra';
 import { memberDebit } from '../../tests/support/member-debit';
+import { mpinSession } from '../../tests/support/sign-in';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pondra-'));
 const database = path.join(dir, 'sandbox.db');
@@ -26,9 +27,11 @@ const cable = (clientReference: string) => ({
 describe('the transaction service keeps its postings across a restart', () => {
   it('books a posting once, and still refuses its reference after a restart', async () => {
     let sb = await startSandbox({ database });
+    let session: Record<string, string>;
     try {
       memberDebit(sb, { cents: 79_950, ref: 'BP57-1' });
-      const first = await post(sb, '/transaction/transact', cable('BP57-1'));
+      session = { ...auth(), 'X-User-Token': await mpinSession(sb.url, 'maria.delacruz') };
+      const first = await post(sb, '/transaction/transact', cable('BP57-1'), session);
       expect(first.status).toBe(200);
       expect(((await first.json()) as { details: { status: string } }).details.status).toBe('SUCCESSFUL');
     } finally {
@@ -36,7 +39,7 @@ describe('the transaction service keeps its postings across a restart', () => {
     }
     sb = await startSandbox({ database });
     try {
-      const again = await post(sb, '/transaction/transact', cable('BP57-1'));
+      const again = await post(sb, '/transaction/transact', cable('BP57-1'), session);
       expect(again.status).toBe(500);
       expect(await again.json()).toEqual({ message: 'Duplicate client reference.' });
       expect(sb.ctx.ledger.available(pondraPayoutAccount)).toBe(79_950);

@@ -6,6 +6,7 @@ import type { SandboxContext, SandboxService } from '../service';
 import { billers, closedAccounts, ecashServices, loadCommissionPercent, networks, type Biller } from './pondra-data';
 import { attachPondraInbox } from './pondra-inbox';
 import { refuseWith, sendJson } from '../reply';
+import { mpinProofRefusal } from './mpin-proof';
 import { unusedDebit, useDebit } from './strict-bank';
 
 // The transaction service: the biller catalogue, biller account validation, e-cash
@@ -199,6 +200,8 @@ function registerRoutes(app: FastifyInstance, ctx: SandboxContext): void {
 
   app.post('/transaction/transact', async (request, reply) => {
     if (!authorised(request)) return unauthorised(reply);
+    const noMpin = mpinProofRefusal(ctx, request, 'x-user-token');
+    if (noMpin) return refuse(reply, noMpin);
     const body = (request.body ?? {}) as Record<string, unknown>;
     const { userId, type, amount, payload, clientReference } = body;
     if (typeof userId !== 'number' || !Number.isInteger(userId)) return refuse(reply, 'Invalid userId.');

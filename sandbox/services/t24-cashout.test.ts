@@ -20,7 +20,8 @@ const agentIncome = 9;
 const feeIncome = 'T24-FEE-INCOME-200';
 const balance = (number: string) => sb.sandbox.ctx.ledger.account(number)!.balance;
 const instapay = () => new InstapayService();
-const as = (who: { username: string; device: string }) => signInAs(who.username, { device: who.device });
+// Every posting wants a fresh MPIN check of the same session.
+const as = (who: { username: string; device: string }) => signInAs(who.username, { device: who.device, confirmMpin: true });
 
 /** Noel's own cash-out code, made while signed in. */
 async function noelCode(amount = '300.00'): Promise<string> {

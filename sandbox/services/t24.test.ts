@@ -24,7 +24,7 @@ const maria = { number: '1000100024500001' };
 const settlement101 = () => settings.settlementAccountOther;
 const balance = (number: string) => sb.sandbox.ctx.ledger.account(number)!.balance;
 
-const signIn = (username: string, device: string) => signInAs(username, { device });
+const signIn = (username: string, device: string) => signInAs(username, { device, confirmMpin: true });
 
 /** One raw envelope to the adapter, as another client might write it. */
 async function post(path: string, text: string, authorized = true): Promise<{ status: number; body: Record<string, unknown> }> {
@@ -75,19 +75,16 @@ describe('T24 adapter: envelopes and callers', () => {
     },
   );
 
-  it('the balance read goes on the savings token alone', async () => {
-    const reply = await post(
-      '/accountBalance',
-      writeJson({ ser: 101, rou: 'ACC-BAL', body: { accountNumber: ana.number }, cust_token: ana.token }),
-      false,
-    );
-    expect(reply.status).toBe(200);
-    const wrong = await post(
-      '/accountBalance',
-      writeJson({ ser: 101, rou: 'ACC-BAL', body: { accountNumber: ana.number }, cust_token: carlo.token }),
-      false,
-    );
-    expect(wrong).toMatchObject({ status: 500, body: { message: t24Messages.invalidToken } });
+  it("the balance read wants the holder's session beside the savings token", async () => {
+    const read = (token: string, authorized: boolean) =>
+      post('/accountBalance', writeJson({ ser: 101, rou: 'ACC-BAL', body: { accountNumber: ana.number }, cust_token: token }), authorized);
+    expect((await read(ana.token, true)).status).toBe(200);
+    expect(await read(ana.token, false)).toMatchObject({ status: 401 });
+    expect(await read(carlo.token, true)).toMatchObject({ status: 500, body: { message: t24Messages.invalidToken } });
+    // The token of her account opens nothing in another user's session.
+    await signIn('carlo.pbi', 'demo-device-carlo');
+    expect(await read(ana.token, true)).toMatchObject({ status: 500, body: { message: t24Messages.invalidToken } });
+    await signIn('ana.obi', 'demo-device-ana');
   });
 
   it('a bank account of another bank is not found under this service code', async () => {

@@ -18,6 +18,7 @@ import {
   type LinkRow,
 } from './t24-store';
 import { recordRefund } from './kwr';
+import { mpinProofRefusal } from './mpin-proof';
 import { callerIsAgent, claimT24CashoutCode, liveCashoutCode, t24FeeIncome } from './t24-cashout';
 import { debitUsedBy } from './strict-bank';
 import {
@@ -148,15 +149,15 @@ function readPeriod(value: unknown): Date | undefined {
   return date.getMonth() === month - 1 && date.getDate() === day ? date : undefined;
 }
 
-function clientJson(store: T24Store, client: ClientRow) {
+/** The client record; her phone and birth date only when `personal` (her own session, or a caller who proved both). */
+function clientJson(store: T24Store, client: ClientRow, { personal }: { personal: boolean }) {
   return {
     customerNumber: String(client.cid),
     customerName: fullName(client),
     firstName: client.first_name,
     middleName: client.middle_name,
     lastName: client.last_name,
-    phone: client.phone,
-    birthDate: client.birthday,
+    ...(personal ? { phone: client.phone, birthDate: client.birthday } : {}),
     branchCode: client.branch_code,
     centerCode: client.center_code,
     unitCode: client.unit_code,
@@ -209,6 +210,28 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     return caller;
   }
 
+  /** Sends the refusal of a posting whose session has not confirmed it with the MPIN; true when it did. */
+  function refusedWithoutMpin(request: FastifyRequest, reply: FastifyReply): boolean {
+    const refusal = mpinProofRefusal(ctx, request);
+    if (refusal !== undefined) refuse(reply, refusal);
+    return refusal !== undefined;
+  }
+
+  /**
+   * Whether the client is the caller herself: one of her customer ids, or (before she has linked
+   * the account) the mobile number and birth date that the identity service holds for her.
+   */
+  function ownClient(caller: Caller, client: ClientRow): boolean {
+    if (!caller.verified || caller.cids.includes(client.cid)) return true;
+    if (!tableExists(ctx, 'aegro_users')) return false;
+    const user = ctx.db.prepare('SELECT mobile, birthday FROM aegro_users WHERE id = ?').get(caller.userId) as
+      { mobile: string; birthday: string | null } | undefined;
+    const key = (mobile: string) => mobile.replace(/\D/g, '').slice(-10);
+    // The bank writes the birth date as yyyyMMdd, the identity service as yyyy-MM-dd.
+    const day = (date: string) => date.replace(/\D/g, '').slice(0, 8);
+    return !!user?.birthday && key(user.mobile) === key(client.phone) && day(user.birthday) === day(client.birthday);
+  }
+
   /** The account that the envelope's "cust_token" opens at the bank. */
   function tokenAccount(env: Body, insti: number): AccountRow | undefined {
     const token = env.cust_token;
@@ -232,7 +255,8 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
   // ------------------------------------------------------------ look-ups
 
   app.post('/clientInfo', async (request, reply) => {
-    if (!signedIn(request, reply)) return reply;
+    const caller = signedIn(request, reply);
+    if (!caller) return reply;
     const env = envelope(request, reply, ['PRI-CUST-INFO']);
     if (!env) return reply;
     const { searchKeyType, searchKeyValue } = env.body;
@@ -251,7 +275,11 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
       return refuse(reply, 'Invalid search key type.');
     }
     if (!client) return refuse(reply, t24Messages.clientNotFound);
-    return sendJson(reply, 200, { code: '00', message: 'Success', data: clientJson(store, client) });
+    return sendJson(reply, 200, {
+      code: '00',
+      message: 'Success',
+      data: clientJson(store, client, { personal: ownClient(caller, client) }),
+    });
   });
 
   app.post('/CheckAccountRestriction', async (request, reply) => {
@@ -282,7 +310,9 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
       if (account.restricted) return deny(t24Messages.restricted);
       if (status !== 'ACTIVE') return deny(t24Messages.inactive);
     }
-    return sendJson(reply, 200, { code: '00', message: 'No restriction found.', data: clientJson(store, client) });
+    // Whoever sent both challenges has just shown she knows them; anyone else gets no contact details.
+    const personal = (birthDate !== undefined && phone !== undefined) || (caller !== undefined && ownClient(caller, client));
+    return sendJson(reply, 200, { code: '00', message: 'No restriction found.', data: clientJson(store, client, { personal }) });
   });
 
   // ------------------------------------------------------------ account linking
@@ -340,12 +370,15 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
   // ------------------------------------------------------------ balances, statements, loans
 
   app.post('/accountBalance', async (request, reply) => {
-    // The balance read of the account state goes without "Authorization": the savings token is the proof.
+    // A savings token copied from elsewhere opens nothing: the balance goes to its holder's session only.
+    const caller = signedIn(request, reply);
+    if (!caller) return reply;
     const env = envelope(request, reply, ['ACC-BAL']);
     if (!env) return reply;
     if (env.body.qrID !== undefined) return cashOutCover(request, reply, env);
     const account = tokenAccount(env, env.ser);
-    if (!account || account.number !== env.body.accountNumber) return refuse(reply, t24Messages.invalidToken);
+    if (!account || account.number !== env.body.accountNumber || !callerLinked(ctx, caller, account.number))
+      return refuse(reply, t24Messages.invalidToken);
     const ledgerAccount = ctx.ledger.account(account.number)!;
     return sendJson(reply, 200, {
       code: '00',
@@ -525,6 +558,7 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
   app.post('/postLoanPayment', async (request, reply) => {
     const caller = signedIn(request, reply);
     if (!caller) return reply;
+    if (refusedWithoutMpin(request, reply)) return reply;
     const env = envelope(request, reply, ['LOAN-PAYMENT-INQ']);
     if (!env) return reply;
     const { requestId, transactionAmount } = env.body;
@@ -621,6 +655,7 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
   app.post('/fundtransfer', async (request, reply) => {
     const caller = signedIn(request, reply);
     if (!caller) return reply;
+    if (refusedWithoutMpin(request, reply)) return reply;
     const env = envelope(request, reply, ['OB-FT', 'PBI-FT', 'SME-FT']);
     if (!env) return reply;
     if (env.rou !== routeOfService(env.ser)) return refuse(reply, 'Invalid route.');
@@ -722,6 +757,7 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
   app.post('/fundtransfer/InterZTQ', async (request, reply) => {
     const caller = signedIn(request, reply);
     if (!caller) return reply;
+    if (refusedWithoutMpin(request, reply)) return reply;
     const env = envelope(request, reply, ['InterZTQ-FT'], (ser) => ser === 1000);
     if (!env) return reply;
     const { sourceAccountNumber: source, destinationAccountNumber: target, currency, transactionAmount: amount, narrative } = env.body;
@@ -775,6 +811,7 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
   app.post('/DCMCashOutRequest', async (request, reply) => {
     const caller = signedIn(request, reply);
     if (!caller) return reply;
+    if (refusedWithoutMpin(request, reply)) return reply;
     const env = envelope(request, reply, ['CASH-OUT-DCM']);
     if (!env) return reply;
     const { referenceId, referenceName, sourceAccountNumber, currency, transactionAmount: amount, callbackUrl } = env.body;

@@ -60,13 +60,14 @@ test('cash-in of 500.00 to Maria by typed account, saved with "Yes", then again 
   const offer = dialog(page).filter({ hasText: 'Save Contact' });
   await offer.getByRole('button', { name: 'Yes' }).click();
   await expect.poll(async () => (await received('/talvex/insert_preferred_ft')).length).toBe(1);
+  // The identity service keeps a member's mobile number from other users: the agent saves none.
   expect((await received('/talvex/insert_preferred_ft'))[0]?.body).toMatchObject({
     CID: '100310',
     target_cid: '100245',
     name: maria.name,
     insti: '100',
     account: maria.account,
-    mobile: '09171234567',
+    mobile: null,
   });
 
   // The second cash-in comes from the saved accounts and ends without the offer.

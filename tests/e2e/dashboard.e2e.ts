@@ -1,3 +1,4 @@
+import { salsa20 } from '../../src/core/functions/salsa20';
 import { expect, type Page, test } from './fixtures';
 import {
   addFault,
@@ -102,6 +103,13 @@ test('pull-to-refresh after a posting made directly on the sandbox shows the new
   const first = savingsCard(page, 'Regular Savings XXXX-XXXX-XXXX0001');
   await expect(first).toContainText('25,450.75');
 
+  // The sandbox books a posting only for a session that has just confirmed with its MPIN.
+  const confirmed = await fetch(`${sandbox}/aegro/api/secure/validateMPin`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: authorization() },
+    body: JSON.stringify({ mPin: salsa20('123456') }),
+  });
+  expect(confirmed.status).toBe(200);
   const posting = await fetch(`${sandbox}/core/FT-CORE-ONUS`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: authorization() },

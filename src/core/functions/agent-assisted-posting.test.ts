@@ -39,7 +39,7 @@ beforeEach(async () => {
 
 describe('postAgentAssistedDue', () => {
   it("an agent's payment is booked from the agent's own savings under its AAP id", async () => {
-    await signInAs('jose.agent', { device: 'demo-device-jose' });
+    await signInAs('jose.agent', { device: 'demo-device-jose', confirmMpin: true });
     const state = await mariaState();
     const before = balance(jose.sourceAccount!);
     const outcome = await postAgentAssistedDue({ state, agent: jose, makeRefID: refID });
@@ -54,7 +54,7 @@ describe('postAgentAssistedDue', () => {
     { name: "the agent's own customer id", agent: { ...jose, cid: 100245 }, message: 'You cannot do AAP in your own account.' },
     { name: 'no source account', agent: { ...jose, sourceAccount: undefined }, message: 'Please select a source account.' },
   ])('$name: nothing is sent', async ({ agent, message }) => {
-    await signInAs('jose.agent', { device: 'demo-device-jose' });
+    await signInAs('jose.agent', { device: 'demo-device-jose', confirmMpin: true });
     const state = await mariaState();
     const outcome = await postAgentAssistedDue({ state, agent, makeRefID: refID });
     expect(outcome.status).toBe('notSent');
@@ -64,7 +64,7 @@ describe('postAgentAssistedDue', () => {
   });
 
   it('a member who is no agent, posting with her own token, is refused by the service', async () => {
-    await signInAs('maria.delacruz', { device: 'demo-device-maria' });
+    await signInAs('maria.delacruz', { device: 'demo-device-maria', confirmMpin: true });
     const state = await mariaState();
     state.setCustomercID('100512');
     const rosa = sb.sandbox.ctx.db.prepare('SELECT account_number FROM core_customers WHERE cid = 100512').get() as {
@@ -82,7 +82,7 @@ describe('postAgentAssistedDue', () => {
   });
 
   it('an account number with a leading zero goes out as the text it is', async () => {
-    await signInAs('jose.agent', { device: 'demo-device-jose' });
+    await signInAs('jose.agent', { device: 'demo-device-jose', confirmMpin: true });
     const state = await mariaState();
     state.setAccountNumber('0012345');
     const outcome = await postAgentAssistedDue({ state, agent: jose, makeRefID: refID });

@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { pondraInbox } from '../../../sandbox/services/pondra-inbox';
 import { useSandbox } from '../../../tests/support/sandbox';
+import { proveMpin } from '../../../tests/support/sign-in';
 import { Fields } from '../models/products-model';
 import { ValueProvider } from '../providers/value-provider';
 import { AegroService } from '../services/aegro-service';
@@ -28,6 +29,7 @@ async function signInMaria(): Promise<void> {
   const data = outcome.data as { accessToken: string; tokenType: string };
   ValueProvider.setTokenType(data.tokenType);
   ValueProvider.setUserToken(data.accessToken);
+  await proveMpin('maria.delacruz');
 }
 
 const fields = [

@@ -42,7 +42,7 @@ async function debit(amount: number) {
 
 beforeEach(async () => {
   await fetch(`${sb.url}/__sandbox/reset`, { method: 'POST' });
-  await signInAs('ana.obi', { device: 'demo-device-ana', fcmToken: 'fcm-ana' });
+  await signInAs('ana.obi', { device: 'demo-device-ana', fcmToken: 'fcm-ana', confirmMpin: true });
 });
 
 describe('t24Reversal', () => {

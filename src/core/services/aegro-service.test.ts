@@ -160,7 +160,7 @@ const sent: Sent[] = [
   },
   {
     name: 'inquireUser by username',
-    setup: async () => void (await signIn()),
+    setup: async () => void (await signIn('jose.agent', maria.password, 'demo-device-jose')),
     call: () => aegro.inquireUser({ key: 'username', value: 'jose.agent' }),
     path: '/api/auth/inquire',
     headers: authed,

@@ -57,7 +57,7 @@ const settleAbandonedRequests = (limit: number) => async () => {
 
 let total = 0;
 beforeEach(async () => {
-  await signInAs('maria.delacruz');
+  await signInAs('maria.delacruz', { confirmMpin: true });
   total = ledger().total();
 });
 afterEach(() => {
@@ -298,7 +298,7 @@ describe('coreFundTransfer', () => {
 
     it('pays out once against a cash-out code marked used, with the fee split', async () => {
       const id = await cashOutCode('1000.0');
-      await signInAs('jose.agent');
+      await signInAs('jose.agent', { confirmMpin: true });
       const early = await core().coreFundTransfer(cashOut(1000));
       expect(early.code).toBe(1); // the code is not used yet
       expect((await instapay().voidInstapayQR({ qrID: id, shown: { reference: id } })).message).toBe('Instapay QR used successfully.');
@@ -320,7 +320,7 @@ describe('coreFundTransfer', () => {
     });
 
     it('the agent pays a cash-in and the fee comes out of the deposit', async () => {
-      await signInAs('jose.agent');
+      await signInAs('jose.agent', { confirmMpin: true });
       const before = [balance(jose.savings), balance(pedro.savings)] as const;
       const outcome = await core().coreFundTransfer(
         transfer({
@@ -395,7 +395,7 @@ describe('payDue', () => {
   });
 
   it('an agent pays for another member: "target_cid" is a text of digits too', async () => {
-    await signInAs('jose.agent');
+    await signInAs('jose.agent', { confirmMpin: true });
     const before = balance(jose.savings);
     const posted = await core().payDue(
       payment({

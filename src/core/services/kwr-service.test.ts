@@ -29,7 +29,7 @@ const claimer = { firstName: 'Lito', middleName: '', lastName: 'Ramos', mobileNu
 const joseSavings = '1000100031000001';
 const balance = (number: string) => sb.sandbox.ctx.ledger.account(number)!.balance;
 
-const signIn = (username: string, device: string) => signInAs(username, { device });
+const signIn = (username: string, device: string) => signInAs(username, { device, confirmMpin: true });
 
 beforeEach(async () => {
   await fetch(`${sb.url}/__sandbox/reset`, { method: 'POST' });

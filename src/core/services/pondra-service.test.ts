@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { pondraInbox } from '../../../sandbox/services/pondra-inbox';
 import { pondraClearingAccount, pondraPayoutAccount } from '../../../sandbox/services/pondra';
 import { type InboxRequest } from '../../../sandbox/services/talvex-inbox';
@@ -12,6 +12,8 @@ import { PondraService, pondraUserId } from './pondra-service';
 import { lastOf } from '../../../tests/support/present';
 import { mariaSavings, memberDebit } from '../../../tests/support/member-debit';
 import { coreAccounts } from '../../../sandbox/services/core-micro-store';
+import { signInAs } from '../../../tests/support/sign-in';
+import { ValueProvider } from '../providers/value-provider';
 
 const sb = useSandbox();
 const pondra = () => new PondraService();
@@ -24,7 +26,12 @@ function received(path: string): InboxRequest {
   return lastOf(hits, `a request to ${path}`);
 }
 const ourHeaders = (request: InboxRequest) =>
-  request.headerNames.filter((n) => ['content-type', 'authorization'].includes(n.toLowerCase()));
+  request.headerNames.filter((n) => ['content-type', 'authorization', 'x-user-token'].includes(n.toLowerCase()));
+
+// A posting is booked only for a session that has just confirmed it with the MPIN.
+beforeAll(async () => {
+  await signInAs('maria.delacruz', { device: 'demo-device-maria', confirmMpin: true });
+});
 
 beforeEach(() => {
   pondraInbox(sb.sandbox.ctx).length = 0;
@@ -51,6 +58,8 @@ interface Case {
   check(data: unknown): void;
   /** What must be on the ledger first (the member's debit of a posting). */
   setup?: () => void;
+  /** Whether the signed-in user's session rides beside the service's token. */
+  userSession?: boolean;
 }
 
 const cases: Case[] = [
@@ -146,6 +155,7 @@ const cases: Case[] = [
     verb: 'POST',
     path: '/transaction/transact',
     authorization: bearer,
+    userSession: true,
     setup: () => memberDebit(sb.sandbox, { cents: 5000, bank: 101 }),
     // "userId" first, the amount written as a real.
     rawBody:
@@ -175,9 +185,12 @@ describe('PondraService operations', () => {
     const sent = received(c.path);
     expect(sent.method).toBe(c.verb);
     const auth = c.authorization();
-    expect(ourHeaders(sent)).toEqual(auth === null ? ['Content-Type'] : ['Content-Type', 'Authorization']);
+    expect(ourHeaders(sent)).toEqual(
+      auth === null ? ['Content-Type'] : ['Content-Type', 'Authorization', ...(c.userSession ? ['X-User-Token'] : [])],
+    );
     expect(sent.headers['content-type']).toBe('application/json; charset=UTF-8');
     if (auth !== null) expect(sent.headers.authorization).toBe(auth);
+    if (c.userSession) expect(sent.headers['x-user-token']).toBe(ValueProvider.authorization());
     if (c.rawBody) expect(sent.rawBody).toMatch(c.rawBody);
   });
 

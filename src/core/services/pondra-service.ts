@@ -12,6 +12,9 @@ import { jsonContentType } from './talvex-gate-service';
 /** The transaction service answers its refusals with this status. */
 const failedStatus = 500;
 
+/** The header of a posting that carries the signed-in user's "Authorization" value. */
+export const userSessionHeader = 'X-User-Token';
+
 /** A path segment taken from an argument, escaped so that it stays one segment. */
 const segment = (value: unknown): string => encodeURIComponent(String(value));
 
@@ -136,7 +139,13 @@ export class PondraService {
     debugLog(`PondraService: pondraTransact => ${maskedBody(body)}`);
     return sendPosting({
       url: this.url('/transaction/transact'),
-      headers: { 'Content-Type': jsonContentType, Authorization: PondraService.bearer(token) },
+      // The bearer token is the app's; the user's own session rides beside it, so that the
+      // service books only what that session has just confirmed with the MPIN.
+      headers: {
+        'Content-Type': jsonContentType,
+        Authorization: PondraService.bearer(token),
+        [userSessionHeader]: ValueProvider.authorization(),
+      },
       body,
       refusalStatus: failedStatus,
       refID: clientReference,

@@ -28,7 +28,7 @@ const pedro = { cid: 100411, savings: '1000100041100001' };
 const ana = { username: 'ana.obi', device: 'demo-device-ana', cid: 101777, account: '1010000777000001', token: 'sav-tok-ana-1' };
 
 async function signIn(who: { username: string; device: string }): Promise<void> {
-  await signInAs(who.username, { device: who.device });
+  await signInAs(who.username, { device: who.device, confirmMpin: true });
 }
 
 let refs = 0;
@@ -156,6 +156,7 @@ const clients: PostingClient[] = [
     name: 'pondraTransact',
     keyed: true,
     prepare: async () => {
+      await signIn(maria);
       const clientReference = newRef('EL');
       // The member's load debit under the same reference id: the network pays out nothing unfunded.
       memberDebit(sb.sandbox, { cents: 5000, ref: clientReference });

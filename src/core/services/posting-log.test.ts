@@ -13,7 +13,7 @@ import { signInAs } from '../../../tests/support/sign-in';
 const sb = useSandbox();
 
 async function signIn(username: string, device: string): Promise<void> {
-  await signInAs(username, { device });
+  await signInAs(username, { device, confirmMpin: true });
 }
 
 describe('the debug log of a cash-out, a bank transfer and a remittance', () => {

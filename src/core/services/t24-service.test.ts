@@ -37,7 +37,7 @@ const balance = (number: string) => sb.sandbox.ctx.ledger.account(number)!.balan
 
 beforeEach(async () => {
   await fetch(`${sb.url}/__sandbox/reset`, { method: 'POST' });
-  await signInAs(ana.username, { password: ana.password, device: ana.device, fcmToken: 'fcm-ana' });
+  await signInAs(ana.username, { password: ana.password, device: ana.device, fcmToken: 'fcm-ana', confirmMpin: true });
 });
 
 function received(path: string): WireExchange {
@@ -112,7 +112,7 @@ const sent: Sent[] = [
   {
     name: 't24FundTransfer: 200 books its own settlement account',
     // A transfer moves only the signed-in user's own linked account.
-    setup: () => signInAs('carlo.pbi', { password: ana.password, device: 'demo-device-carlo' }),
+    setup: () => signInAs('carlo.pbi', { password: ana.password, device: 'demo-device-carlo', confirmMpin: true }),
     call: () =>
       t24().t24FundTransfer({
         service: 200,
@@ -136,7 +136,7 @@ const sent: Sent[] = [
   },
   {
     name: 't24FundTransfer: 300 books its own settlement account',
-    setup: () => signInAs('liza.sme', { password: ana.password, device: 'demo-device-liza' }),
+    setup: () => signInAs('liza.sme', { password: ana.password, device: 'demo-device-liza', confirmMpin: true }),
     call: () =>
       t24().t24FundTransfer({
         service: 300,
@@ -374,12 +374,12 @@ const sent: Sent[] = [
       ),
   },
   {
-    name: 'accountBalanceNEW goes without "Authorization" while a user is signed in',
+    name: 'accountBalanceNEW sends the holder\'s "Authorization" beside the savings token',
     call: () => t24().accountBalanceNEW({ service: 101, accountNumber: anaSavings.number, token: anaSavings.token }),
     path: '/accountBalance',
     ser: 101,
     rou: 'ACC-BAL',
-    authorized: false,
+    authorized: true,
     body: ['accountNumber'],
     after: ['cust_token'],
     code: 0,
@@ -979,7 +979,7 @@ describe('T24Service: account checks of the look-ups', () => {
       )
       .run(carlo.cid);
     // Carlo pays his own loan: a token answers for its holder only.
-    await signInAs('carlo.pbi', { password: ana.password, device: 'demo-device-carlo' });
+    await signInAs('carlo.pbi', { password: ana.password, device: 'demo-device-carlo', confirmMpin: true });
     const inquiry = await t24().loanPaymentINQ({ service: 200, customerNumber: carlo.cid, token: carlo.token });
     const requestId = LoanPaymentINQModel.fromJson(inquiry.data).data!.requestId!;
     const outcome = await t24().postLoanPayment({

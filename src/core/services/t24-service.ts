@@ -344,13 +344,12 @@ export class T24Service {
     );
   }
 
-  /** The balance read that goes without "Authorization": the savings token alone proves the right to it. */
+  /** The balance read of an account: the bank wants the holder's session beside the savings token. */
   async accountBalanceNEW({ service, accountNumber, token }: { service?: number; accountNumber?: string; token?: string } = {}) {
     return this.send(
       '/accountBalance',
       { ser: orNull(service), rou: 'ACC-BAL', body: { accountNumber: orNull(accountNumber) }, cust_token: orNull(token) },
       { success: 'Savings balance updated successfully.', failure: 'Failed to updated savings balance.' },
-      false,
     );
   }
 

@@ -89,7 +89,13 @@ export const AgentCashOutPage1 = observer(function AgentCashOutPage1({ controlle
         return;
       }
       if (!(await lookUp())) return;
-      if (user.mobile !== undefined && user.mobile === transaction.targetMobileNumber) {
+      // The identity service gives another user's record without her mobile number: the
+      // customer id at the institution tells the agent's own account as well.
+      const ownCid = user.selectedInsti?.cid;
+      const own =
+        (user.mobile !== undefined && user.mobile === transaction.targetMobileNumber) ||
+        (ownCid !== undefined && ownCid !== null && ownCid === transaction.targetCID);
+      if (own) {
         progressMessage.hide();
         await showVLRDialog({
           title: 'Invalid Account',
