@@ -15,6 +15,7 @@ import { messages } from './services/aegro';
 import { coreAccounts } from './services/core-micro-store';
 import { kwrMessages } from './services/kwr';
 import { pondraMessages } from './services/pondra';
+import { amountMessages } from './services/posting-amount';
 import { cashMachineSecretHeader, t24Messages } from './services/t24';
 
 const sb = useSandbox();
@@ -692,6 +693,149 @@ const attacks: Attack[] = [
     message: t24Messages.reversalTooLarge,
   },
 ];
+
+// ---------------------------------------------------------------- amounts no bank books
+
+/** An amount as the wire carries it (a JSON number's text, or a quoted text), and why it is refused. */
+const badAmounts = [
+  { name: 'three decimals', json: '10.129', message: amountMessages.tooManyDecimals },
+  { name: 'a fraction of a centavo that rounds to nothing', json: '0.004', message: amountMessages.tooManyDecimals },
+  { name: 'zero', json: '0.0', message: amountMessages.notAboveZero },
+  { name: 'a negative amount', json: '-10.0', message: amountMessages.notAboveZero },
+  { name: 'a text that is no number', json: '"ten"', message: amountMessages.notANumber },
+] as const;
+
+type BadAmount = (typeof badAmounts)[number];
+
+interface PostingRoute {
+  path: string;
+  setup: () => Promise<Record<string, unknown>>;
+  body: (amount: string, scene: Record<string, unknown>) => string;
+  auth?: (scene: Record<string, unknown>) => Record<string, string>;
+  status: (row: BadAmount) => number;
+  /** The route's own reading of a row, where it differs from the shared one. */
+  message?: (row: BadAmount) => string | undefined;
+}
+
+const signedInAs = (username: string, device: string) => async () => ({ auth: await signIn(username, device) });
+const bearer = (scene: Record<string, unknown>) => scene.auth as Auth;
+/** The remittance service reads its amounts as decimal texts. */
+const asText = (json: string) => (json.startsWith('"') ? json : `"${json}"`);
+
+const postingRoutes: PostingRoute[] = [
+  {
+    path: '/core/FT-CORE-ONUS',
+    setup: signedInAs(maria.username, maria.device),
+    body: (amount) =>
+      coreTransfer({
+        trntype: 0,
+        cid: maria.cid,
+        source: maria.savings,
+        target: pedro.savings,
+        targetCid: pedro.cid,
+        ref: 'FT-AMT-1',
+        amount,
+      }),
+    auth: bearer,
+    status: () => 500,
+    // A negative amount asks to undo a posting of the same reference id; there is none.
+    message: (row) => (row.json.startsWith('-') ? 'No posting with this reference id to reverse.' : undefined),
+  },
+  {
+    path: '/core/PostPayment_CORE',
+    setup: signedInAs(maria.username, maria.device),
+    body: (amount) =>
+      `{"num":"100024500000000123","amount":${amount},"reference_id":"LP-AMT-1","source_account":"${maria.savings}","CID":"${maria.cid}","trntype":33}`,
+    auth: bearer,
+    // A business refusal answers 200 with its status; a body of the wrong form answers 400.
+    status: (row) => (row.message === amountMessages.notANumber ? 400 : 200),
+  },
+  {
+    path: '/t24/fundtransfer',
+    setup: signedInAs(ana.username, ana.device),
+    body: (amount) => bankTransfer({ ser: 101, source: ana.savings, target: '', amount, token: ana.token }),
+    auth: bearer,
+    status: () => 500,
+  },
+  {
+    path: '/t24/fundtransfer/InterZTQ',
+    setup: signedInAs(ana.username, ana.device),
+    body: (amount) =>
+      `{"ser":1000,"rou":"InterZTQ-FT","body":{"sourceAccountNumber":"${ana.savings}","destinationAccountNumber":"${carlo.savings}",` +
+      `"currency":"PHP","transactionAmount":${amount},"narrative":"Fund Transfer"},"source_insti":101,"target_insti":200,` +
+      `"source_token":"${ana.token}","target_token":null,"source_device_id":null,"target_device_id":null}`,
+    auth: bearer,
+    status: () => 500,
+  },
+  {
+    path: '/t24/postLoanPayment',
+    setup: signedInAs(ana.username, ana.device),
+    body: (amount) =>
+      `{"ser":101,"rou":"LOAN-PAYMENT-INQ","body":{"requestId":"REQ-AMT-1","transactionAmount":${amount}},"cust_token":"${ana.token}"}`,
+    auth: bearer,
+    status: () => 500,
+  },
+  {
+    path: '/t24/DCMCashOutRequest',
+    setup: signedInAs(ana.username, ana.device),
+    body: (amount) =>
+      `{"ser":101,"rou":"CASH-OUT-DCM","body":{"referenceId":"09178889900","referenceName":"Ana","sourceAccountNumber":"${ana.savings}",` +
+      `"currency":"PHP","transactionAmount":${amount},"callbackUrl":"${sb.url}/t24/cashout/cpm"},"cust_token":"${ana.token}"}`,
+    auth: bearer,
+    status: () => 500,
+  },
+  {
+    path: '/pondra/transaction/transact',
+    setup: async () => {
+      // Money the member did pay in: only the amount's form stands between it and a payment.
+      memberDebit(sb.sandbox, { cents: 1_013, bank: 101 });
+      return {};
+    },
+    body: (amount) => JSON.stringify(bill('BP-AMT-1', 0)).replace('"amount":0', `"amount":${amount}`),
+    auth: pondraAuth,
+    status: () => 500,
+  },
+  {
+    path: '/kwr/sendRemittance',
+    setup: async () => {
+      const auth = await signIn(ana.username, ana.device);
+      return { auth, ...(await remittanceParties(auth)) };
+    },
+    body: (amount, { sender, claimer }) =>
+      JSON.stringify({
+        ser: 999,
+        rou: 'SEND-KWR',
+        body: {
+          chargeType: 'REGULAR',
+          userId: settings.kwrUserId,
+          claimer_ID: claimer,
+          amount: 'AMOUNT',
+          charges: '25.00',
+          total: '1025.00',
+          clientID: sender,
+          fromBranch: 101,
+          status: 'null',
+          remarks: 'Send Remittance - VLR',
+          approveBy: 'null',
+        },
+        sourceCid: ana.cid,
+      }).replace('"AMOUNT"', asText(amount)),
+    auth: bearer,
+    status: () => 500,
+  },
+];
+
+for (const route of postingRoutes) {
+  for (const row of badAmounts) {
+    attacks.push({
+      name: `${route.path} with ${row.name} (${row.json})`,
+      setup: route.setup,
+      attack: (scene) => send(route.path, route.body(row.json, scene), route.auth?.(scene) ?? {}),
+      status: route.status(row),
+      message: route.message?.(row) ?? row.message,
+    });
+  }
+}
 
 beforeEach(async () => {
   await fetch(`${sb.url}/__sandbox/reset`, { method: 'POST' });

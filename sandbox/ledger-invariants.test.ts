@@ -23,7 +23,7 @@ import { demoPeople, type DemoPerson } from './demo-data';
 import { coreAccounts } from './services/core-micro-store';
 import { kwrAccounts } from './services/kwr';
 import { pondraClearingAccount, pondraPayoutAccount } from './services/pondra';
-import { loanClearing } from './services/t24-store';
+import { feeIncome, loanClearing } from './services/t24-store';
 import { lastOf, present } from '../tests/support/present';
 import { signInAs } from '../tests/support/sign-in';
 import { defaultCashMachineSecret, cashMachineSecretHeader } from './services/t24';
@@ -741,19 +741,22 @@ class Run {
   async bankTransfer(actor: Actor, account: Account, targetAccount: string, cents: number, narrative: string): Promise<boolean> {
     const settlement = settlementAccount(account.insti);
     const target = targetAccount === '' ? settlement : targetAccount;
+    // A transfer to another customer carries the fee table's price, taken with the amount.
+    const fee = target === settlement ? 0 : (tablePrice(0, cents)?.fee ?? 0);
     const books =
       this.linkedHere(actor, account) &&
       !account.restricted &&
       !this.restricted(target) &&
       account.number !== target &&
       this.book.account(target).active &&
-      this.book.canDebit(account.number, cents);
+      this.book.canDebit(account.number, cents + fee);
     this.as(actor);
     const outcome = await this.t24.t24FundTransfer({
       service: account.insti,
       sourceAccount: account.number,
       targetAccount,
       amount: pesos(cents),
+      ...(fee > 0 ? { fee: pesos(fee) } : {}),
       narrative,
       savingsToken: account.token,
       sourceToken: fcm(actor),
@@ -763,6 +766,8 @@ class Run {
     if (!books) return false;
     const ref = (outcome.data as { data: { referenceNumber: string } }).data.referenceNumber;
     this.book.book(ref, account.number, target, cents, 't24-ft');
+    this.book.book(ref, account.number, feeIncome(account.insti), fee, 't24-ft-fee');
+    this.book.outside.fees += fee;
     if (target === settlement) this.book.owed.set(account.number, (this.book.owed.get(account.number) ?? 0) + cents);
     return true;
   }
@@ -951,13 +956,14 @@ class Run {
       .flatMap((p) => p.savings.map((s) => ({ number: s.number, insti: p.insti })));
     const target = random.pick(targets);
     const cents = this.spendable(account.number);
+    const fee = tablePrice(0, cents)?.fee ?? 0;
     const opened = this.linkedHere(actor, account);
     const books =
       opened &&
       !account.restricted &&
       !this.restricted(target.number) &&
       this.book.account(target.number).active &&
-      this.book.canDebit(account.number, cents);
+      this.book.canDebit(account.number, cents + fee);
     this.as(actor);
     const outcome = await this.t24.interZTQFundTransfer({
       sourceInstiCode: account.insti,
@@ -965,6 +971,7 @@ class Run {
       sourceAccount: account.number,
       targetAccount: target.number,
       amount: pesos(cents),
+      fee: pesos(fee),
       narrative: 'Fund Transfer',
       sourceSavingsToken: fromCore ? '' : account.token,
       targetSavingsToken: '',
@@ -978,6 +985,8 @@ class Run {
     if (!books) return;
     const ref = (outcome.data as { data: { referenceNumber: string } }).data.referenceNumber;
     this.book.book(ref, account.number, target.number, cents, 't24-interztq');
+    this.book.book(ref, account.number, fromCore ? coreAccounts.fees : feeIncome(account.insti), fee, 't24-interztq-fee');
+    this.book.outside.fees += fee;
   }
 
   async opLoanPayment(): Promise<void> {

@@ -63,8 +63,8 @@ describe('the transaction service answer decides', () => {
     ['a failed status', { details: { status: 'FAILED' }, referenceNumber: 'ECP-OLD' }, false, 'failed', 0],
     ['a reply without details', { referenceNumber: 'ECP-OLD', message: 'ok' }, false, 'failed', 0],
     ['"Successful" in another letter case', { details: { status: 'Successful' } }, false, 'failed', 0],
-    ['"PENDING", booked', { details: { status: 'PENDING' } }, true, 'pending', 250],
-    ['"Processing", booked', { details: { status: 'Processing' } }, true, 'pending', 250],
+    ['"PENDING", booked', { details: { status: 'PENDING' } }, true, 'pending', 265],
+    ['"Processing", booked', { details: { status: 'Processing' } }, true, 'pending', 265],
   ])('%s → %s', async (_name, body, after, outcome, taken) => {
     await signInMaria();
     await sb.fault({ ...transact, status: 200, body, after, times: 1 });
@@ -77,7 +77,7 @@ describe('the transaction service answer decides', () => {
     expect(undos.length > 0).toBe(taken === 0);
   });
 
-  it('a paid bill posts the field keys and the biller tag, the amount beside them, and debits amount then fee', async () => {
+  it('a paid bill posts the field keys and the biller tag, the amount beside them, and one debit takes amount and fee', async () => {
     await signInMaria();
     pondraInbox(sb.sandbox.ctx).length = 0;
     const before = balance();
@@ -85,6 +85,7 @@ describe('the transaction service answer decides', () => {
     expect(result).toMatchObject({ outcome: 'paid', fee: 'charged', showReceipt: true });
     expect(result.response?.referenceNumber).toMatch(/^ECP/);
     expect(balance()).toBeCloseTo(before - 265, 2);
+    expect(sb.sandbox.ctx.ledger.postingsByRef(result.refID).filter((p) => p.kind === 'core-ft')).toHaveLength(1);
     const posted = pondraInbox(sb.sandbox.ctx).find((r) => r.url === '/pondra/transaction/transact');
     const body = (typeof posted?.body === 'string' ? JSON.parse(posted.body) : posted?.body) as Record<string, unknown>;
     expect(body).toMatchObject({ userId: 1, type: 'Bills Payment', amount: 250, clientReference: result.refID });
