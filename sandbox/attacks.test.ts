@@ -442,7 +442,8 @@ const attacks: Attack[] = [
   {
     name: "a second payment on a member's debit that already paid one",
     setup: async () => {
-      memberDebit(sb.sandbox, { cents: 50_000, bank: 101 });
+      // The bill of 500.00 and the biller's charge of 10.00, as one debit.
+      memberDebit(sb.sandbox, { cents: 51_000, bank: 101 });
       const first = await send('/pondra/transaction/transact', bill('BP-PAID-1', 500), pondraAuth());
       expect((first.body.details as { status: string }).status).toBe('SUCCESSFUL');
       return {};
@@ -451,10 +452,45 @@ const attacks: Attack[] = [
     status: 500,
     message: pondraMessages.unfunded,
   },
+  ...(
+    [
+      { who: 'a member of 100', debit: { cents: 50_000, ref: 'BP-NOFEE-1' } },
+      { who: 'a bank user', debit: { cents: 50_000, bank: 101 } },
+    ] as const
+  ).map(({ who, debit }): Attack => ({
+    name: `a bill of ${who} funded by its amount alone, the biller's charge of 10.00 left out`,
+    setup: async () => {
+      memberDebit(sb.sandbox, debit);
+      return {};
+    },
+    attack: () => send('/pondra/transaction/transact', bill('BP-NOFEE-1', 500), pondraAuth()),
+    status: 500,
+    message: pondraMessages.unfunded,
+  })),
+  {
+    name: "a separate fee debit of 0.01 under a booked bill's reference id (the biller charges 10.00)",
+    setup: async () => {
+      const auth = await signIn(maria.username, maria.device);
+      const ref = 'BP-FEE-1';
+      const debit = coreTransfer({ trntype: 66, cid: maria.cid, source: maria.savings, target: '', ref, amount: '510.0' });
+      expect((await send('/core/FT-CORE-ONUS', debit, auth)).status).toBe(200);
+      const posted = await send('/pondra/transaction/transact', bill(ref, 500), pondraAuth());
+      expect((posted.body.details as { status: string }).status).toBe('SUCCESSFUL');
+      return { auth };
+    },
+    attack: ({ auth }) =>
+      send(
+        '/core/FT-CORE-ONUS',
+        coreTransfer({ trntype: 66, cid: maria.cid, source: maria.savings, target: '', ref: 'BP-FEE-1', amount: '0.01' }),
+        auth as Auth,
+      ),
+    status: 500,
+    message: 'Duplicate reference id.',
+  },
   {
     name: 'a payment on a bank debit older than the funding window',
     setup: async () => {
-      memberDebit(sb.sandbox, { cents: 50_000, bank: 101 });
+      memberDebit(sb.sandbox, { cents: 51_000, bank: 101 });
       await sb.advanceClock(11 * 60_000);
       return {};
     },
@@ -590,7 +626,7 @@ const attacks: Attack[] = [
         (
           await send(
             '/core/FT-CORE-ONUS',
-            coreTransfer({ trntype: 66, cid: maria.cid, source: maria.savings, target: '', ref: 'BP-BOOKED-1', amount: '250.0' }),
+            coreTransfer({ trntype: 66, cid: maria.cid, source: maria.savings, target: '', ref: 'BP-BOOKED-1', amount: '260.0' }),
             auth,
           )
         ).status,
@@ -602,7 +638,7 @@ const attacks: Attack[] = [
     attack: ({ auth }) =>
       send(
         '/core/FT-CORE-ONUS',
-        coreTransfer({ trntype: 66, cid: maria.cid, source: maria.savings, target: '', ref: 'BP-BOOKED-1', amount: '-250.0' }),
+        coreTransfer({ trntype: 66, cid: maria.cid, source: maria.savings, target: '', ref: 'BP-BOOKED-1', amount: '-260.0' }),
         auth as Auth,
       ),
     status: 500,
@@ -884,20 +920,15 @@ describe('the sandbox refuses what a careful bank refuses, and the ledger stays 
   it("a member's own flows still book: each refusal above is the attack's, not the service's", async () => {
     const auth = await signIn(maria.username, maria.device);
     const before = sb.sandbox.ctx.ledger.available(maria.savings);
+    // The bill of 250.00 and the biller's charge of 10.00 in one debit.
     const debit = await send(
       '/core/FT-CORE-ONUS',
-      coreTransfer({ trntype: 66, cid: maria.cid, source: maria.savings, target: '', ref: 'BP-OWN-1', amount: '250.0' }),
+      coreTransfer({ trntype: 66, cid: maria.cid, source: maria.savings, target: '', ref: 'BP-OWN-1', amount: '260.0' }),
       auth,
     );
     expect(debit.status).toBe(200);
     const posted = await send('/pondra/transaction/transact', bill('BP-OWN-1', 250), pondraAuth());
     expect((posted.body.details as { status: string }).status).toBe('SUCCESSFUL');
-    const charge = await send(
-      '/core/FT-CORE-ONUS',
-      coreTransfer({ trntype: 66, cid: maria.cid, source: maria.savings, target: '', ref: 'BP-OWN-1', amount: '10.0' }),
-      auth,
-    );
-    expect(charge.status).toBe(200);
     expect(sb.sandbox.ctx.ledger.available(maria.savings)).toBe(before - 26_000);
     expect(sb.sandbox.ctx.ledger.available(coreAccounts.settlement)).toBe(26_000);
     expect(settlementAccount(101)).not.toBe(coreAccounts.settlement);

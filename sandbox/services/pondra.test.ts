@@ -27,7 +27,8 @@ describe('the transaction service keeps its postings across a restart', () => {
   it('books a posting once, and still refuses its reference after a restart', async () => {
     let sb = await startSandbox({ database });
     try {
-      memberDebit(sb, { cents: 79_950, ref: 'BP57-1' });
+      // The bill and the biller's charge of 10.00 in the one debit.
+      memberDebit(sb, { cents: 80_950, ref: 'BP57-1' });
       const first = await post(sb, '/transaction/transact', cable('BP57-1'));
       expect(first.status).toBe(200);
       expect(((await first.json()) as { details: { status: string } }).details.status).toBe('SUCCESSFUL');
