@@ -16,6 +16,7 @@ import { coreAccounts } from './services/core-micro-store';
 import { kwrMessages } from './services/kwr';
 import { pondraMessages } from './services/pondra';
 import { amountMessages } from './services/posting-amount';
+import { feeMismatch } from './services/strict-bank';
 import { cashMachineSecretHeader, t24Messages } from './services/t24';
 
 const sb = useSandbox();
@@ -136,6 +137,8 @@ interface Attack {
   /** What else must hold afterwards (the step the refusal guards stays shut). */
   after?: (scene: Record<string, unknown>) => Promise<void>;
 }
+
+const signedInAs = (username: string, device: string) => async () => ({ auth: await signIn(username, device) });
 
 const attacks: Attack[] = [
   // ---------------------------------------------------------------- one-time codes
@@ -431,6 +434,44 @@ const attacks: Attack[] = [
     status: 500,
     message: 'The fee does not match the fee structure.',
   },
+
+  ...(
+    [
+      { fee: undefined, what: 'without the fee the table charges (5.00)' },
+      { fee: '0.01', what: 'with a fee of its own (0.01, the table charges 5.00)' },
+    ] as const
+  ).flatMap(({ fee, what }): Attack[] => {
+    const feeText = fee === undefined ? '' : `,"transactionFee":${fee}`;
+    return [
+      {
+        name: `a bank transfer of 1,234.56 to another customer ${what}`,
+        setup: signedInAs(carlo.username, carlo.device),
+        attack: ({ auth }) =>
+          send(
+            '/t24/fundtransfer',
+            `{"ser":200,"rou":"PBI-FT","body":{"sourceAccountNumber":"${carlo.savings}","destinationAccountNumber":"2000000890000001",` +
+              `"currency":"PHP","transactionAmount":1234.56${feeText},"narrative":"Fund Transfer"},"cust_token":"${carlo.token}"}`,
+            auth as Auth,
+          ),
+        status: 500,
+        message: feeMismatch,
+      },
+      {
+        name: `a transfer of 1,234.56 between institutions ${what}`,
+        setup: signedInAs(ana.username, ana.device),
+        attack: ({ auth }) =>
+          send(
+            '/t24/fundtransfer/InterZTQ',
+            `{"ser":1000,"rou":"InterZTQ-FT","body":{"sourceAccountNumber":"${ana.savings}","destinationAccountNumber":"${carlo.savings}",` +
+              `"currency":"PHP","transactionAmount":1234.56${feeText},"narrative":"Fund Transfer"},"source_insti":101,"target_insti":200,` +
+              `"source_token":"${ana.token}","target_token":null,"source_device_id":null,"target_device_id":null}`,
+            auth as Auth,
+          ),
+        status: 500,
+        message: feeMismatch,
+      },
+    ];
+  }),
 
   // ---------------------------------------------------------------- funded postings
   {
@@ -753,7 +794,6 @@ interface PostingRoute {
   message?: (row: BadAmount) => string | undefined;
 }
 
-const signedInAs = (username: string, device: string) => async () => ({ auth: await signIn(username, device) });
 const bearer = (scene: Record<string, unknown>) => scene.auth as Auth;
 /** The remittance service reads its amounts as decimal texts. */
 const asText = (json: string) => (json.startsWith('"') ? json : `"${json}"`);
