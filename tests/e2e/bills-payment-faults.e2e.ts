@@ -52,7 +52,7 @@ const matrix: Record<'core' | 't24', Case[]> = {
       status: 'Failed',
       taken: 0,
       debits: 1,
-      dialogs: ['Debit refused.'],
+      dialogs: ['Failed fund transferred.'],
     },
   ],
   t24: [

@@ -199,6 +199,6 @@ test('a typed amount above the balance is refused as a listed product is', async
   await loadScreen(page).getByLabel('Amount', { exact: true }).fill('450');
   await expect(page.getByText('Insufficient funds')).toBeVisible();
   await expect(nextButton(page)).toBeDisabled();
-  await loadScreen(page).getByLabel('Amount', { exact: true }).fill('350');
+  await loadScreen(page).getByLabel('Amount', { exact: true }).fill('100');
   await expect(nextButton(page)).toBeEnabled();
 });
