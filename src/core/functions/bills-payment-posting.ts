@@ -109,7 +109,7 @@ export async function payBill(input: BillPaymentInput, services: BillPaymentServ
   // The one debit takes amount and fee together; its undo gives both back.
   const run = await debitPostUndo({
     refID,
-    debit: () => t24Debit(input, services, cents(input.amount + input.serviceFee), 'Bills Payment'),
+    debit: () => t24Debit(input, services, cents(input.amount + input.serviceFee), 'Bills Payment', refID),
     post,
     undo: t24Undo(input, services, { amount: input.amount, fee: input.serviceFee, narrative: 'Bills Payment Reversal' }),
   });

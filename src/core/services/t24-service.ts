@@ -57,6 +57,8 @@ export interface T24FundTransferArgs {
   targetToken?: string;
   sourceCid?: number;
   targetCid?: number;
+  /** The confirmed posting's reference id (or a step of it): every copy of the posting carries it. */
+  idempotencyKey?: string;
 }
 
 export interface InterZTQFundTransferArgs {
@@ -72,6 +74,7 @@ export interface InterZTQFundTransferArgs {
   targetSavingsToken?: string;
   sourceDeviceToken?: string;
   targetDeviceToken?: string;
+  idempotencyKey?: string;
 }
 
 export interface CashOutDCMArgs {
@@ -81,6 +84,8 @@ export interface CashOutDCMArgs {
   sourceAccountNumber?: string;
   transactionAmount?: number;
   savingsToken?: string;
+  /** By default the reference id. */
+  idempotencyKey?: string;
 }
 
 export interface CheckAccountRestrictionArgs {
@@ -107,6 +112,8 @@ export interface PostLoanPaymentArgs {
   amount?: number;
   sourceToken?: string;
   targetToken?: string;
+  /** By default the inquiry's request id, which one payment spends. */
+  idempotencyKey?: string;
 }
 
 interface Envelope {
@@ -137,7 +144,13 @@ export class T24Service {
     });
   }
 
-  private post(path: string, envelope: Envelope, messages: { success: string; failure: string }): Promise<PostingOutcome> {
+  /** Without `idempotencyKey` every call is a new posting with a fresh key. */
+  private post(
+    path: string,
+    envelope: Envelope,
+    messages: { success: string; failure: string },
+    idempotencyKey: string | undefined,
+  ): Promise<PostingOutcome> {
     let body: string;
     try {
       body = writeJson(envelope);
@@ -151,6 +164,7 @@ export class T24Service {
       headers: this.authorized(),
       body,
       refusalStatus: refusal,
+      idempotencyKey,
       successMessage: messages.success,
       failedMessage: messages.failure,
       readSuccess: adapterReply,
@@ -183,7 +197,7 @@ export class T24Service {
     if (args.sourceCid !== undefined && args.sourceCid !== null) envelope.sourceCid = String(args.sourceCid);
     if (args.targetCid !== undefined && args.targetCid !== null) envelope.targetCid = String(args.targetCid);
     envelope.target_token = orNull(args.targetToken);
-    return this.post('/fundtransfer', envelope, { success: transferPending, failure: transferFailed });
+    return this.post('/fundtransfer', envelope, { success: transferPending, failure: transferFailed }, args.idempotencyKey);
   }
 
   /** A transfer to an account of another institution of the group. */
@@ -208,7 +222,7 @@ export class T24Service {
       source_device_id: orNull(args.sourceDeviceToken),
       target_device_id: orNull(args.targetDeviceToken),
     };
-    return this.post('/fundtransfer/InterZTQ', envelope, { success: transferPending, failure: transferFailed });
+    return this.post('/fundtransfer/InterZTQ', envelope, { success: transferPending, failure: transferFailed }, args.idempotencyKey);
   }
 
   /** The cash-machine cash-out request; the adapter answers with the QR text and its expiry. */
@@ -227,10 +241,12 @@ export class T24Service {
       },
       cust_token: orNull(args.savingsToken),
     };
-    const outcome = await this.post('/DCMCashOutRequest', envelope, {
-      success: 'Cash-out request for DCM successfully.',
-      failure: 'Failed to generate QR code for DCM',
-    });
+    const outcome = await this.post(
+      '/DCMCashOutRequest',
+      envelope,
+      { success: 'Cash-out request for DCM successfully.', failure: 'Failed to generate QR code for DCM' },
+      args.idempotencyKey ?? args.referenceId,
+    );
     return outcome.withRefID(args.referenceId);
   }
 
@@ -245,7 +261,12 @@ export class T24Service {
       source_token: args.sourceToken ?? '',
       target_token: args.targetToken ?? '',
     };
-    return this.post('/postLoanPayment', envelope, { success: 'Success loan payment.', failure: 'Failed loan payment' });
+    return this.post(
+      '/postLoanPayment',
+      envelope,
+      { success: 'Success loan payment.', failure: 'Failed loan payment' },
+      args.idempotencyKey ?? (args.requestId || undefined),
+    );
   }
 
   // ---- Look-ups and reads --------------------------------------------------------------
@@ -338,6 +359,18 @@ export class T24Service {
       { ser: orNull(service), rou: 'ACC-BAL', body: { accountNumber: orNull(accountNumber) }, cust_token: orNull(token) },
       { success: 'Savings balance updated successfully.', failure: 'Failed to updated savings balance.' },
       false,
+    );
+  }
+
+  /**
+   * Whether a customer's balance covers her live cash-out code (its amount and fee), as an agent
+   * of her bank who holds the code asks; the agent's own sign-in, never her savings token.
+   */
+  async cashOutCover({ service, accountNumber, qrID }: { service?: number; accountNumber?: string; qrID?: string } = {}) {
+    return this.send(
+      '/accountBalance',
+      { ser: orNull(service), rou: 'ACC-BAL', body: { accountNumber: orNull(accountNumber), qrID: orNull(qrID) }, cust_token: null },
+      { success: "Customer's balance checked successfully." },
     );
   }
 
