@@ -27,7 +27,8 @@ export function registerAdminReads(app: FastifyInstance, ctx: SandboxContext): v
 
   app.get('/__sandbox/ledger/:number', async (request, reply) => {
     const { number } = request.params as { number: string };
-    const account = ctx.ledger.account(number.replace(/-/g, ''));
+    // A customer's number may come as shown (dashes kept); the service accounts have dashes in their names.
+    const account = ctx.ledger.account(number) ?? ctx.ledger.account(number.replace(/-/g, ''));
     if (!account) return reply.code(404).send({ message: 'No such account.' });
     const postings = ctx.ledger.postings(account.number).map((p) => ({ ...p, amount: toPesos(p.amount) }));
     return {

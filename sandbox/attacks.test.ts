@@ -19,6 +19,8 @@ import { mpinProofMessages, mpinProofWindowMs } from './services/mpin-proof';
 import { coreAccounts } from './services/core-micro-store';
 import { kwrMessages } from './services/kwr';
 import { pondraMessages } from './services/pondra';
+import { amountMessages } from './services/posting-amount';
+import { feeMismatch } from './services/strict-bank';
 import { instapayMessages } from './services/instapay';
 import { cashMachineSecretHeader, t24Messages } from './services/t24';
 
@@ -217,6 +219,8 @@ interface Attack {
   /** What else must hold afterwards (the step the refusal guards stays shut). */
   after?: (scene: Record<string, unknown>) => Promise<void>;
 }
+
+const signedInAs = (username: string, device: string) => async () => ({ auth: await signIn(username, device) });
 
 const attacks: Attack[] = [
   // ---------------------------------------------------------------- one-time codes
@@ -985,6 +989,44 @@ const attacks: Attack[] = [
     message: 'The fee does not match the fee structure.',
   },
 
+  ...(
+    [
+      { fee: undefined, what: 'without the fee the table charges (5.00)' },
+      { fee: '0.01', what: 'with a fee of its own (0.01, the table charges 5.00)' },
+    ] as const
+  ).flatMap(({ fee, what }): Attack[] => {
+    const feeText = fee === undefined ? '' : `,"transactionFee":${fee}`;
+    return [
+      {
+        name: `a bank transfer of 1,234.56 to another customer ${what}`,
+        setup: signedInAs(carlo.username, carlo.device),
+        attack: ({ auth }) =>
+          send(
+            '/t24/fundtransfer',
+            `{"ser":200,"rou":"PBI-FT","body":{"sourceAccountNumber":"${carlo.savings}","destinationAccountNumber":"2000000890000001",` +
+              `"currency":"PHP","transactionAmount":1234.56${feeText},"narrative":"Fund Transfer"},"cust_token":"${carlo.token}"}`,
+            auth as Auth,
+          ),
+        status: 500,
+        message: feeMismatch,
+      },
+      {
+        name: `a transfer of 1,234.56 between institutions ${what}`,
+        setup: signedInAs(ana.username, ana.device),
+        attack: ({ auth }) =>
+          send(
+            '/t24/fundtransfer/InterZTQ',
+            `{"ser":1000,"rou":"InterZTQ-FT","body":{"sourceAccountNumber":"${ana.savings}","destinationAccountNumber":"${carlo.savings}",` +
+              `"currency":"PHP","transactionAmount":1234.56${feeText},"narrative":"Fund Transfer"},"source_insti":101,"target_insti":200,` +
+              `"source_token":"${ana.token}","target_token":null,"source_device_id":null,"target_device_id":null}`,
+            auth as Auth,
+          ),
+        status: 500,
+        message: feeMismatch,
+      },
+    ];
+  }),
+
   // ---------------------------------------------------------------- funded postings
   {
     name: 'the transaction service paying out 1,000,000.00 with no member debited',
@@ -995,7 +1037,8 @@ const attacks: Attack[] = [
   {
     name: "a second payment on a member's debit that already paid one",
     setup: async () => {
-      memberDebit(sb.sandbox, { cents: 50_000, bank: 101 });
+      // The bill of 500.00 and the biller's charge of 10.00, as one debit.
+      memberDebit(sb.sandbox, { cents: 51_000, bank: 101 });
       const first = await send('/pondra/transaction/transact', bill('BP-PAID-1', 500), await pondraAuth());
       expect((first.body.details as { status: string }).status).toBe('SUCCESSFUL');
       return {};
@@ -1004,10 +1047,45 @@ const attacks: Attack[] = [
     status: 500,
     message: pondraMessages.unfunded,
   },
+  ...(
+    [
+      { who: 'a member of 100', debit: { cents: 50_000, ref: 'BP-NOFEE-1' } },
+      { who: 'a bank user', debit: { cents: 50_000, bank: 101 } },
+    ] as const
+  ).map(({ who, debit }): Attack => ({
+    name: `a bill of ${who} funded by its amount alone, the biller's charge of 10.00 left out`,
+    setup: async () => {
+      memberDebit(sb.sandbox, debit);
+      return {};
+    },
+    attack: async () => send('/pondra/transaction/transact', bill('BP-NOFEE-1', 500), await pondraAuth()),
+    status: 500,
+    message: pondraMessages.unfunded,
+  })),
+  {
+    name: "a separate fee debit of 0.01 under a booked bill's reference id (the biller charges 10.00)",
+    setup: async () => {
+      const auth = await signIn(maria.username, maria.device);
+      const ref = 'BP-FEE-1';
+      const debit = coreTransfer({ trntype: 66, cid: maria.cid, source: maria.savings, target: '', ref, amount: '510.0' });
+      expect((await send('/core/FT-CORE-ONUS', debit, auth)).status).toBe(200);
+      const posted = await send('/pondra/transaction/transact', bill(ref, 500), await pondraAuth());
+      expect((posted.body.details as { status: string }).status).toBe('SUCCESSFUL');
+      return { auth };
+    },
+    attack: ({ auth }) =>
+      send(
+        '/core/FT-CORE-ONUS',
+        coreTransfer({ trntype: 66, cid: maria.cid, source: maria.savings, target: '', ref: 'BP-FEE-1', amount: '0.01' }),
+        auth as Auth,
+      ),
+    status: 500,
+    message: 'Duplicate reference id.',
+  },
   {
     name: 'a payment on a bank debit older than the funding window',
     setup: async () => {
-      memberDebit(sb.sandbox, { cents: 50_000, bank: 101 });
+      memberDebit(sb.sandbox, { cents: 51_000, bank: 101 });
       await sb.advanceClock(11 * 60_000);
       return {};
     },
@@ -1143,7 +1221,7 @@ const attacks: Attack[] = [
         (
           await send(
             '/core/FT-CORE-ONUS',
-            coreTransfer({ trntype: 66, cid: maria.cid, source: maria.savings, target: '', ref: 'BP-BOOKED-1', amount: '250.0' }),
+            coreTransfer({ trntype: 66, cid: maria.cid, source: maria.savings, target: '', ref: 'BP-BOOKED-1', amount: '260.0' }),
             auth,
           )
         ).status,
@@ -1155,7 +1233,7 @@ const attacks: Attack[] = [
     attack: ({ auth }) =>
       send(
         '/core/FT-CORE-ONUS',
-        coreTransfer({ trntype: 66, cid: maria.cid, source: maria.savings, target: '', ref: 'BP-BOOKED-1', amount: '-250.0' }),
+        coreTransfer({ trntype: 66, cid: maria.cid, source: maria.savings, target: '', ref: 'BP-BOOKED-1', amount: '-260.0' }),
         auth as Auth,
       ),
     status: 500,
@@ -1247,6 +1325,148 @@ const attacks: Attack[] = [
   },
 ];
 
+// ---------------------------------------------------------------- amounts no bank books
+
+/** An amount as the wire carries it (a JSON number's text, or a quoted text), and why it is refused. */
+const badAmounts = [
+  { name: 'three decimals', json: '10.129', message: amountMessages.tooManyDecimals },
+  { name: 'a fraction of a centavo that rounds to nothing', json: '0.004', message: amountMessages.tooManyDecimals },
+  { name: 'zero', json: '0.0', message: amountMessages.notAboveZero },
+  { name: 'a negative amount', json: '-10.0', message: amountMessages.notAboveZero },
+  { name: 'a text that is no number', json: '"ten"', message: amountMessages.notANumber },
+] as const;
+
+type BadAmount = (typeof badAmounts)[number];
+
+interface PostingRoute {
+  path: string;
+  setup: () => Promise<Record<string, unknown>>;
+  body: (amount: string, scene: Record<string, unknown>) => string;
+  auth?: (scene: Record<string, unknown>) => Record<string, string> | Promise<Record<string, string>>;
+  status: (row: BadAmount) => number;
+  /** The route's own reading of a row, where it differs from the shared one. */
+  message?: (row: BadAmount) => string | undefined;
+}
+
+const bearer = (scene: Record<string, unknown>) => scene.auth as Auth;
+/** The remittance service reads its amounts as decimal texts. */
+const asText = (json: string) => (json.startsWith('"') ? json : `"${json}"`);
+
+const postingRoutes: PostingRoute[] = [
+  {
+    path: '/core/FT-CORE-ONUS',
+    setup: signedInAs(maria.username, maria.device),
+    body: (amount) =>
+      coreTransfer({
+        trntype: 0,
+        cid: maria.cid,
+        source: maria.savings,
+        target: pedro.savings,
+        targetCid: pedro.cid,
+        ref: 'FT-AMT-1',
+        amount,
+      }),
+    auth: bearer,
+    status: () => 500,
+    // A negative amount asks to undo a posting of the same reference id; there is none.
+    message: (row) => (row.json.startsWith('-') ? 'No posting with this reference id to reverse.' : undefined),
+  },
+  {
+    path: '/core/PostPayment_CORE',
+    setup: signedInAs(maria.username, maria.device),
+    body: (amount) =>
+      `{"num":"100024500000000123","amount":${amount},"reference_id":"LP-AMT-1","source_account":"${maria.savings}","CID":"${maria.cid}","trntype":33}`,
+    auth: bearer,
+    // A business refusal answers 200 with its status; a body of the wrong form answers 400.
+    status: (row) => (row.message === amountMessages.notANumber ? 400 : 200),
+  },
+  {
+    path: '/t24/fundtransfer',
+    setup: signedInAs(ana.username, ana.device),
+    body: (amount) => bankTransfer({ ser: 101, source: ana.savings, target: '', amount, token: ana.token }),
+    auth: bearer,
+    status: () => 500,
+  },
+  {
+    path: '/t24/fundtransfer/InterZTQ',
+    setup: signedInAs(ana.username, ana.device),
+    body: (amount) =>
+      `{"ser":1000,"rou":"InterZTQ-FT","body":{"sourceAccountNumber":"${ana.savings}","destinationAccountNumber":"${carlo.savings}",` +
+      `"currency":"PHP","transactionAmount":${amount},"narrative":"Fund Transfer"},"source_insti":101,"target_insti":200,` +
+      `"source_token":"${ana.token}","target_token":null,"source_device_id":null,"target_device_id":null}`,
+    auth: bearer,
+    status: () => 500,
+  },
+  {
+    path: '/t24/postLoanPayment',
+    setup: signedInAs(ana.username, ana.device),
+    body: (amount) =>
+      `{"ser":101,"rou":"LOAN-PAYMENT-INQ","body":{"requestId":"REQ-AMT-1","transactionAmount":${amount}},"cust_token":"${ana.token}"}`,
+    auth: bearer,
+    status: () => 500,
+  },
+  {
+    path: '/t24/DCMCashOutRequest',
+    setup: signedInAs(ana.username, ana.device),
+    body: (amount) =>
+      `{"ser":101,"rou":"CASH-OUT-DCM","body":{"referenceId":"09178889900","referenceName":"Ana","sourceAccountNumber":"${ana.savings}",` +
+      `"currency":"PHP","transactionAmount":${amount},"callbackUrl":"${sb.url}/t24/cashout/cpm"},"cust_token":"${ana.token}"}`,
+    auth: bearer,
+    status: () => 500,
+  },
+  {
+    path: '/pondra/transaction/transact',
+    setup: async () => {
+      // Money the member did pay in: only the amount's form stands between it and a payment.
+      memberDebit(sb.sandbox, { cents: 1_013, bank: 101 });
+      return {};
+    },
+    body: (amount) => JSON.stringify(bill('BP-AMT-1', 0)).replace('"amount":0', `"amount":${amount}`),
+    auth: () => pondraAuth(),
+    status: () => 500,
+  },
+  {
+    path: '/kwr/sendRemittance',
+    setup: async () => {
+      const auth = await signIn(ana.username, ana.device);
+      return { auth, ...(await remittanceParties(auth)) };
+    },
+    body: (amount, { sender, claimer }) =>
+      JSON.stringify({
+        ser: 999,
+        rou: 'SEND-KWR',
+        body: {
+          chargeType: 'REGULAR',
+          userId: settings.kwrUserId,
+          claimer_ID: claimer,
+          amount: 'AMOUNT',
+          charges: '25.00',
+          total: '1025.00',
+          clientID: sender,
+          fromBranch: 101,
+          status: 'null',
+          remarks: 'Send Remittance - VLR',
+          approveBy: 'null',
+        },
+        sourceCid: ana.cid,
+      }).replace('"AMOUNT"', asText(amount)),
+    auth: bearer,
+    status: () => 500,
+  },
+];
+
+for (const route of postingRoutes) {
+  for (const row of badAmounts) {
+    attacks.push({
+      name: `${route.path} with ${row.name} (${row.json})`,
+      setup: route.setup,
+      attack: async (scene) => send(route.path, route.body(row.json, scene), (await route.auth?.(scene)) ?? {}),
+      status: route.status(row),
+      message: route.message?.(row) ?? row.message,
+    });
+  }
+}
+
 beforeEach(async () => {
   await fetch(`${sb.url}/__sandbox/reset`, { method: 'POST' });
 });
@@ -1294,20 +1514,15 @@ describe('the sandbox refuses what a careful bank refuses, and the ledger stays 
   it("a member's own flows still book: each refusal above is the attack's, not the service's", async () => {
     const auth = await signIn(maria.username, maria.device);
     const before = sb.sandbox.ctx.ledger.available(maria.savings);
+    // The bill of 250.00 and the biller's charge of 10.00 in one debit.
     const debit = await send(
       '/core/FT-CORE-ONUS',
-      coreTransfer({ trntype: 66, cid: maria.cid, source: maria.savings, target: '', ref: 'BP-OWN-1', amount: '250.0' }),
+      coreTransfer({ trntype: 66, cid: maria.cid, source: maria.savings, target: '', ref: 'BP-OWN-1', amount: '260.0' }),
       auth,
     );
     expect(debit.status).toBe(200);
     const posted = await send('/pondra/transaction/transact', bill('BP-OWN-1', 250), await pondraAuth(auth));
     expect((posted.body.details as { status: string }).status).toBe('SUCCESSFUL');
-    const charge = await send(
-      '/core/FT-CORE-ONUS',
-      coreTransfer({ trntype: 66, cid: maria.cid, source: maria.savings, target: '', ref: 'BP-OWN-1', amount: '10.0' }),
-      auth,
-    );
-    expect(charge.status).toBe(200);
     expect(sb.sandbox.ctx.ledger.available(maria.savings)).toBe(before - 26_000);
     expect(sb.sandbox.ctx.ledger.available(coreAccounts.settlement)).toBe(26_000);
     expect(settlementAccount(101)).not.toBe(coreAccounts.settlement);

@@ -23,7 +23,7 @@ import { demoPeople, type DemoPerson } from './demo-data';
 import { coreAccounts } from './services/core-micro-store';
 import { kwrAccounts } from './services/kwr';
 import { pondraClearingAccount, pondraPayoutAccount } from './services/pondra';
-import { loanClearing } from './services/t24-store';
+import { feeIncome, loanClearing } from './services/t24-store';
 import { lastOf, present } from '../tests/support/present';
 import { signInAs } from '../tests/support/sign-in';
 import { defaultCashMachineSecret, cashMachineSecretHeader } from './services/t24';
@@ -613,6 +613,8 @@ class Run {
     const actor = random.pick(this.coreActors.filter((a) => a.registered));
     const debit = this.coreDebit(actor, { ref: this.newRef('BP', actor), trnType: 66, targetAccount: '', target: coreAccounts.settlement });
     const bill = debit.cents;
+    // The one debit holds the bill and the biller's service charge of 15.00.
+    debit.cents = bill + 1500;
     if (!(await this.coreForward(debit, 'Bills Payment'))) return this.count('bills debit refused');
     const closed = random.chance(0.35);
     const payload = {
@@ -645,16 +647,7 @@ class Run {
       this.count((await this.coreUndo(debit, 'Bills Payment Reversal')) ? 'bills undone' : 'bills undo refused');
       return;
     }
-    // The service charge is a second debit under the payment's reference id.
-    const fee = { ...debit, cents: 1500, undone: false };
-    const charged = await this.coreForward(fee, 'Bills Payment Fee');
-    this.count(charged ? 'bills fee booked' : 'bills fee refused');
-    if (charged && random.chance(0.3)) {
-      const before = this.ledgerPostingsOf(debit.ref);
-      expect(await this.coreForward({ ...fee }, 'Bills Payment Fee'), `repeated fee of ${debit.ref}`).toBe(false);
-      expect(this.ledgerPostingsOf(debit.ref)).toBe(before);
-      this.count('bills fee repeated, refused');
-    }
+    this.count('bills paid with its charge');
   }
 
   /** The member pays the week's dues, or an agent pays them for the member. */
@@ -757,19 +750,22 @@ class Run {
   async bankTransfer(actor: Actor, account: Account, targetAccount: string, cents: number, narrative: string): Promise<boolean> {
     const settlement = settlementAccount(account.insti);
     const target = targetAccount === '' ? settlement : targetAccount;
+    // A transfer to another customer carries the fee table's price, taken with the amount.
+    const fee = target === settlement ? 0 : (tablePrice(0, cents)?.fee ?? 0);
     const books =
       this.postsFrom(actor, account) &&
       !account.restricted &&
       !this.restricted(target) &&
       account.number !== target &&
       this.book.account(target).active &&
-      this.book.canDebit(account.number, cents);
+      this.book.canDebit(account.number, cents + fee);
     this.as(actor);
     const outcome = await this.t24.t24FundTransfer({
       service: account.insti,
       sourceAccount: account.number,
       targetAccount,
       amount: pesos(cents),
+      ...(fee > 0 ? { fee: pesos(fee) } : {}),
       narrative,
       savingsToken: account.token,
       sourceToken: fcm(actor),
@@ -779,6 +775,8 @@ class Run {
     if (!books) return false;
     const ref = (outcome.data as { data: { referenceNumber: string } }).data.referenceNumber;
     this.book.book(ref, account.number, target, cents, 't24-ft');
+    this.book.book(ref, account.number, feeIncome(account.insti), fee, 't24-ft-fee');
+    this.book.outside.fees += fee;
     if (target === settlement) this.book.owed.set(account.number, (this.book.owed.get(account.number) ?? 0) + cents);
     return true;
   }
@@ -967,13 +965,14 @@ class Run {
       .flatMap((p) => p.savings.map((s) => ({ number: s.number, insti: p.insti })));
     const target = random.pick(targets);
     const cents = this.spendable(account.number);
+    const fee = tablePrice(0, cents)?.fee ?? 0;
     const opened = this.postsFrom(actor, account);
     const books =
       opened &&
       !account.restricted &&
       !this.restricted(target.number) &&
       this.book.account(target.number).active &&
-      this.book.canDebit(account.number, cents);
+      this.book.canDebit(account.number, cents + fee);
     this.as(actor);
     const outcome = await this.t24.interZTQFundTransfer({
       sourceInstiCode: account.insti,
@@ -981,6 +980,7 @@ class Run {
       sourceAccount: account.number,
       targetAccount: target.number,
       amount: pesos(cents),
+      fee: pesos(fee),
       narrative: 'Fund Transfer',
       sourceSavingsToken: fromCore ? '' : account.token,
       targetSavingsToken: '',
@@ -994,6 +994,8 @@ class Run {
     if (!books) return;
     const ref = (outcome.data as { data: { referenceNumber: string } }).data.referenceNumber;
     this.book.book(ref, account.number, target.number, cents, 't24-interztq');
+    this.book.book(ref, account.number, fromCore ? coreAccounts.fees : feeIncome(account.insti), fee, 't24-interztq-fee');
+    this.book.outside.fees += fee;
   }
 
   async opLoanPayment(): Promise<void> {
@@ -1295,7 +1297,7 @@ describe('the sandbox ledger under a randomised run through the clients', () => 
       'core undo repeated, nothing more booked',
       'cash-in booked',
       'sent several times at once',
-      'bills fee booked',
+      'bills paid with its charge',
       'bills undone',
       'due payment booked',
       'due payment repeated, answered once more',

@@ -8,6 +8,8 @@ import { captureWire, rawBodyOf } from './core-micro-wire';
 import { recordRefund } from './kwr';
 import { mpinProofRefusal } from './mpin-proof';
 import { debitUsedBy, tablePrice } from './strict-bank';
+import { amountMessages, postingAmountRefusal } from './posting-amount';
+import { bookedCharge } from './pondra';
 import { markerOf } from './t24-cashout';
 import { isInt, isText, sendJson as send, tableExists, writtenAsReal } from './t24-wire';
 import {
@@ -500,13 +502,16 @@ function fundTransfer(
   if (targetCid !== undefined && !isInt(targetCid)) return fail('"target_cid" must be a whole number.', 400);
   if (!isText(sourceAccount) || !isText(targetAccount)) return fail('Source and target accounts must be texts.', 400);
   if (!isText(ref) || ref === '') return fail('A reference id is required.', 400);
-  if (typeof amount !== 'number' || !Number.isFinite(amount) || amount === 0) return fail('Invalid amount.');
+  const amountRefusal = postingAmountRefusal(amount, { negativeIsUndo: true });
+  if (amountRefusal || typeof amount !== 'number') return fail(amountRefusal ?? 'Invalid amount.');
   if (!writtenAsReal(raw, 'amount')) return fail('"amount" must be written as a real.', 400);
   const fees: Record<string, number> = {};
   for (const key of ['total_fee', 'agent_income', 'bank_income']) {
     const value = body[key];
+    const refusal = value === undefined || value === null ? undefined : postingAmountRefusal(value, { zeroAllowed: true });
     if (value === undefined || value === null) fees[key] = 0;
-    else if (typeof value === 'number' && Number.isFinite(value) && value >= 0 && writtenAsReal(raw, key)) fees[key] = toCentavos(value);
+    else if (refusal) return fail(`"${key}": ${refusal}`, 400);
+    else if (typeof value === 'number' && writtenAsReal(raw, key)) fees[key] = toCentavos(value);
     else return fail(`"${key}" must be a real of at least 0.0.`, 400);
   }
   const fee = fees.total_fee ?? 0;
@@ -555,7 +560,7 @@ function fundTransfer(
       if (same) throw new Refusal('Duplicate reference id.');
       // A reference id books once; the one second debit it may carry is the service charge
       // of an outside payment that was booked under it.
-      if (existing.n > 0 && !(existing.n === 1 && chargeOfBookedPayment(ctx, ref, trntype, target)))
+      if (existing.n > 0 && !(existing.n === 1 && chargeOfBookedPayment(ctx, ref, trntype, target, cents)))
         throw new Refusal('Duplicate reference id.');
       if (trntype === 44) claimCashoutCode(ctx, source.acc, cents, ref, caller);
       // A separate fee debit shares the reference id of its payment; its ledger postings get a suffix.
@@ -691,9 +696,14 @@ function outsidePayment(ctx: SandboxContext, ref: string): string | undefined {
     ?.status;
 }
 
-/** Whether a second debit under `ref` is the service charge of a payment booked under it. */
-function chargeOfBookedPayment(ctx: SandboxContext, ref: string, trntype: number, target: string): boolean {
-  if (![66, 77, 88].includes(trntype) || target !== coreAccounts.settlement) return false;
+/**
+ * Whether a second debit under `ref` is the service charge of a payment booked under it: of
+ * exactly the charge the transaction service priced. A bill's charge is never a debit of its
+ * own (the bill's one debit holds it).
+ */
+function chargeOfBookedPayment(ctx: SandboxContext, ref: string, trntype: number, target: string, cents: number): boolean {
+  if (![77, 88].includes(trntype) || target !== coreAccounts.settlement) return false;
+  if (!tableExists(ctx, 'pondra_transactions') || bookedCharge(ctx, ref) !== cents) return false;
   const first = ctx.db.prepare('SELECT trntype, undone FROM core_transfers WHERE ref = ? ORDER BY id LIMIT 1').get(ref) as
     { trntype: number; undone: number } | undefined;
   return !!first && first.trntype === trntype && first.undone === 0 && outsidePayment(ctx, ref) === 'SUCCESSFUL';
@@ -784,7 +794,9 @@ function payDue(
   const refused = (message: string) => ({ status: 200, value: { status: 'FAILED', message } });
   const { num, amount, reference_id: ref, source_account: sourceAccount, CID, trntype, target_cid: targetCid } = body;
   if (!isText(num)) return bad('"num" must be a text.');
-  if (typeof amount !== 'number' || !Number.isFinite(amount)) return bad('"amount" must be a number.');
+  const amountRefusal = postingAmountRefusal(amount);
+  if (typeof amount !== 'number' || !Number.isFinite(amount)) return bad(amountRefusal ?? amountMessages.notANumber);
+  if (amountRefusal) return refused(amountRefusal);
   if (!writtenAsReal(raw, 'amount')) return bad('"amount" must be written as a real.');
   if (!isText(ref) || ref === '') return bad('A reference id is required.');
   if (!isText(sourceAccount)) return bad('"source_account" must be a text.');

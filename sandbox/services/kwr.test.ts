@@ -4,6 +4,7 @@ import { KWRService } from '../../src/core/services/kwr-service';
 import { settings } from '../../src/settings';
 import { useSandbox } from '../../tests/support/sandbox';
 import { kwrAccounts } from './kwr';
+import { amountMessages } from './posting-amount';
 import { signInAs } from '../../tests/support/sign-in';
 import { memberDebit } from '../../tests/support/member-debit';
 
@@ -70,13 +71,13 @@ describe('remittance amounts', () => {
   });
 
   it.each([
-    { name: 'a fraction of a centavo', amount: '1000.005', charges: '25.0', total: '1025.005' },
-    { name: 'an exponent', amount: '1e3', charges: '25.0', total: '1025.0' },
-    { name: 'a negative amount', amount: '-1000.0', charges: '25.0', total: '-975.0' },
+    { name: 'a fraction of a centavo', amount: '1000.005', charges: '25.0', total: '1025.005', message: amountMessages.tooManyDecimals },
+    { name: 'an exponent', amount: '1e3', charges: '25.0', total: '1025.0', message: amountMessages.notANumber },
+    { name: 'a negative amount', amount: '-1000.0', charges: '25.0', total: '-975.0', message: amountMessages.notAboveZero },
   ])('refuses $name and books nothing', async (row) => {
     const before = balance(kwrAccounts.holding);
     const reply = await sendRaw(row.amount, row.charges, row.total);
-    expect(reply).toEqual({ status: 500, body: expect.objectContaining({ message: 'Invalid amount.' }) });
+    expect(reply).toEqual({ status: 500, body: expect.objectContaining({ message: row.message }) });
     expect(balance(kwrAccounts.holding)).toBe(before);
   });
 });

@@ -7,6 +7,7 @@ import { toCentavos, toPesos } from '../ledger';
 import type { SandboxContext, SandboxService } from '../service';
 import { mpinProofRefusal } from './mpin-proof';
 import { unusedDebit, useDebit } from './strict-bank';
+import { postingAmountRefusal } from './posting-amount';
 import {
   callerOf,
   captureWire,
@@ -330,6 +331,9 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     const sourceCid = env.sourceCid;
     if (!isInt(sourceCid)) return refuse("The sender's customer id is required.");
     if (!owns(caller, sourceCid)) return refuse(kwrMessages.notSender);
+    const amountRefusal =
+      postingAmountRefusal(b.amount, { asText: true }) ?? postingAmountRefusal(b.charges, { asText: true, zeroAllowed: true });
+    if (amountRefusal) return refuse(amountRefusal);
     const amount = textAmount(b.amount);
     const charges = textAmount(b.charges);
     const total = textAmount(b.total);

@@ -8,6 +8,7 @@ import { attachPondraInbox } from './pondra-inbox';
 import { refuseWith, sendJson } from '../reply';
 import { mpinProofRefusal } from './mpin-proof';
 import { unusedDebit, useDebit } from './strict-bank';
+import { postingAmountRefusal } from './posting-amount';
 
 // The transaction service: the biller catalogue, biller account validation, e-cash
 // services, mobile networks with their load products, and the posting of a payment to
@@ -143,6 +144,25 @@ function judge(type: string, amount: number, payload: Record<string, unknown>): 
   return 'Unknown transaction type.';
 }
 
+/**
+ * What a member's debit must hold to fund a payment. A bill's service charge is the biller's:
+ * its one debit holds the amount and that charge, never the amount alone. Other payments may
+ * take their charge after the payment, as a debit of exactly that charge under its reference id.
+ */
+function fundingAmounts(type: string, cents: number, charge: number): number[] {
+  return type === 'Bills Payment' && charge > 0 ? [cents + charge] : [cents, cents + charge];
+}
+
+/** The service charge (centavos) of the payment booked under a client reference, when one was booked. */
+export function bookedCharge(ctx: SandboxContext, clientReference: string): number | undefined {
+  const row = ctx.db
+    .prepare("SELECT type, amount, payload FROM pondra_transactions WHERE client_reference = ? AND status = 'SUCCESSFUL'")
+    .get(clientReference) as { type: string; amount: number; payload: string } | undefined;
+  if (!row) return undefined;
+  const judged = judge(row.type, row.amount / 100, JSON.parse(row.payload) as Record<string, unknown>);
+  return typeof judged === 'string' ? undefined : toCentavos(judged.charge);
+}
+
 function registerRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx;
 
@@ -206,7 +226,8 @@ function registerRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const { userId, type, amount, payload, clientReference } = body;
     if (typeof userId !== 'number' || !Number.isInteger(userId)) return refuse(reply, 'Invalid userId.');
     if (typeof type !== 'string') return refuse(reply, 'Invalid type.');
-    if (typeof amount !== 'number' || !Number.isFinite(amount) || toCentavos(amount) <= 0) return refuse(reply, 'Invalid amount.');
+    const amountRefusal = postingAmountRefusal(amount);
+    if (amountRefusal || typeof amount !== 'number') return refuse(reply, amountRefusal ?? 'Invalid amount.');
     if (payload === null || typeof payload !== 'object' || Array.isArray(payload)) return refuse(reply, 'Invalid payload.');
     if (typeof clientReference !== 'string' || clientReference.trim() === '' || clientReference.length > 64)
       return refuse(reply, 'Invalid clientReference.');
@@ -219,7 +240,7 @@ function registerRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       // account, under this reference id (core-micro) or of this amount lately (a bank's transfer,
       // which carries no reference id), that no other payment has used.
       const cents = toCentavos(amount);
-      const amounts = [cents, cents + toCentavos(judged.charge)];
+      const amounts = fundingAmounts(type, cents, toCentavos(judged.charge));
       const funding = judged.reason
         ? undefined
         : (unusedDebit(ctx, { ref: clientReference, amounts, kinds: ['core-ft'] }) ?? unusedDebit(ctx, { amounts, kinds: ['t24-ft'] }));

@@ -1,5 +1,7 @@
 import type { SandboxContext } from '../service';
 import { tableExists } from './t24-wire';
+import { toCentavos } from '../ledger';
+import { amountMessages, postingAmountRefusal } from './posting-amount';
 
 // What a careful bank checks across its services: the price of a posting from the gateway's
 // fee table, and that an outside payment is funded by a member's debit that no other
@@ -36,6 +38,21 @@ export function tablePrice(ctx: SandboxContext, trntype: number, cents: number):
     .get(type, pesos, pesos) as { total_charge: number; agent_income: number } | undefined;
   // An amount outside every bracket carries no charge.
   return row ? { fee: row.total_charge, agentIncome: row.agent_income } : { fee: 0, agentIncome: 0 };
+}
+
+export const feeMismatch = 'The fee does not match the fee structure.';
+
+/**
+ * The fee of a member's transfer between two customers' accounts: the fee table's price, which
+ * the posting declares as the app showed it (missing means none). A fee the member did not see
+ * is never taken: a declared fee of another value refuses the transfer.
+ */
+export function transferFee(ctx: SandboxContext, declared: unknown, cents: number): { fee: number } | { refusal: string } {
+  const given = declared ?? 0;
+  const refusal = postingAmountRefusal(given, { zeroAllowed: true });
+  if (refusal || typeof given !== 'number') return { refusal: `The fee: ${refusal ?? amountMessages.notANumber}` };
+  const fee = tablePrice(ctx, 0, cents)?.fee ?? 0;
+  return toCentavos(given) === fee ? { fee } : { refusal: feeMismatch };
 }
 
 interface DebitRow {

@@ -170,6 +170,8 @@ const settlementOpening = toCentavos(50_000_000);
 
 /** The account on which an institution's loan payments are booked. */
 export const loanClearing = (insti: number) => `T24-LOANS-${insti}`;
+/** Where a bank books the service fees of its members' transfers. */
+export const feeIncome = (insti: number) => `T24-FEE-INCOME-${insti}`;
 
 export const fullName = (c: { first_name: string; middle_name: string; last_name: string }) =>
   [c.first_name, c.middle_name, c.last_name].filter((part) => part !== '').join(' ');
@@ -271,6 +273,7 @@ export function seedT24(ctx: SandboxContext): void {
   }
   for (const insti of bankCodes) {
     ctx.ledger.openAccount({ number: loanClearing(insti), system: 'clearing', insti, name: `Loan payments ${insti}`, balance: 0 });
+    ctx.ledger.openAccount({ number: feeIncome(insti), system: 'clearing', insti, name: `Transfer fees ${insti}`, balance: 0 });
   }
   demoPeople
     .filter((p) => (bankCodes as readonly number[]).includes(p.insti))

@@ -9,6 +9,7 @@ import { settings } from '../../src/settings';
 import { useSandbox } from '../../tests/support/sandbox';
 import { kwrAccounts } from './kwr';
 import { cashMachineSecretHeader, defaultCashMachineSecret, t24Messages } from './t24';
+import { amountMessages } from './posting-amount';
 import { present } from '../../tests/support/present';
 import { signInAs } from '../../tests/support/sign-in';
 
@@ -57,7 +58,7 @@ describe('T24 adapter: envelopes and callers', () => {
     { name: 'a route of another bank', text: envelope({ rou: 'PBI-FT' }), status: 500, message: 'Invalid route.' },
     { name: 'a service code of no bank', text: envelope({ ser: 100 }), status: 500, message: 'Invalid service code.' },
     { name: 'an amount written without its fraction', text: envelope({}, '1000'), status: 500, message: t24Messages.realAmount },
-    { name: 'a negative amount', text: envelope({}, '-1000.0'), status: 500, message: t24Messages.invalidAmount },
+    { name: 'a negative amount', text: envelope({}, '-1000.0'), status: 500, message: amountMessages.notAboveZero },
     { name: 'a body that is no envelope', text: '[1,2]', status: 500, message: 'The request is not an envelope.' },
   ])('refuses $name', async ({ text, status, message }) => {
     const before = balance(ana.number);

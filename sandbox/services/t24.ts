@@ -7,6 +7,7 @@ import type { SandboxContext, SandboxService } from '../service';
 import {
   bankCodes,
   fullName,
+  feeIncome,
   loanClearing,
   nextPaymentDate,
   seedT24,
@@ -20,7 +21,9 @@ import {
 import { recordRefund } from './kwr';
 import { mpinProofRefusal } from './mpin-proof';
 import { callerIsAgent, claimT24CashoutCode, liveCashoutCode, t24FeeIncome } from './t24-cashout';
-import { debitUsedBy } from './strict-bank';
+import { debitUsedBy, transferFee } from './strict-bank';
+import { postingAmountRefusal } from './posting-amount';
+import { coreAccounts } from './core-micro-store';
 import {
   callerLinked,
   callerOf,
@@ -562,9 +565,8 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     const env = envelope(request, reply, ['LOAN-PAYMENT-INQ']);
     if (!env) return reply;
     const { requestId, transactionAmount } = env.body;
-    if (typeof transactionAmount !== 'number' || !Number.isFinite(transactionAmount) || transactionAmount <= 0) {
-      return refuse(reply, t24Messages.invalidAmount);
-    }
+    const amountRefusal = postingAmountRefusal(transactionAmount);
+    if (amountRefusal || typeof transactionAmount !== 'number') return refuse(reply, amountRefusal ?? t24Messages.invalidAmount);
     if (!writtenAsReal(rawBodyOf(request), 'transactionAmount')) return refuse(reply, t24Messages.realAmount);
     const inquiry = isText(requestId)
       ? (ctx.db.prepare('SELECT * FROM t24_loan_inquiries WHERE request_id = ? AND insti = ?').get(requestId, env.ser) as
@@ -661,7 +663,8 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     if (env.rou !== routeOfService(env.ser)) return refuse(reply, 'Invalid route.');
     const { currency, transactionAmount: amount, narrative } = env.body;
     if (currency !== 'PHP') return refuse(reply, 'Invalid currency.');
-    if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0) return refuse(reply, t24Messages.invalidAmount);
+    const amountRefusal = postingAmountRefusal(amount);
+    if (amountRefusal || typeof amount !== 'number') return refuse(reply, amountRefusal ?? t24Messages.invalidAmount);
     if (!writtenAsReal(rawBodyOf(request), 'transactionAmount')) return refuse(reply, t24Messages.realAmount);
     const settlement = settlementAccount(env.ser);
     // The app writes the settlement account itself; an empty side means it all the same.
@@ -696,6 +699,11 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     }
     if (sourceAccount?.restricted || targetAccount?.restricted) return refuse(reply, t24Messages.restricted);
     const cents = toCentavos(amount);
+    // A member's transfer to another customer is priced by the gateway's fee table; a cash-in
+    // (the agent's own money handed over) and a cash-out (whose debit holds its fee) are not.
+    const priced = !!sourceAccount && !!targetAccount && !cashOut && narrative !== 'Cash-in';
+    const price = priced ? transferFee(ctx, env.body.transactionFee, cents) : { fee: 0 };
+    if ('refusal' in price) return refuse(reply, price.refusal);
     const coreRef = store.nextRef('FT');
     try {
       ctx.db.transaction(() => {
@@ -736,6 +744,17 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
           });
           if (!result.ok) throw new Refusal(ledgerRefusal(result));
         }
+        if (price.fee > 0) {
+          const charged = ctx.ledger.transfer({
+            source,
+            target: feeIncome(env.ser),
+            amount: price.fee,
+            ref: coreRef,
+            kind: 't24-ft-fee',
+            narrative: `${isText(narrative) ? narrative : ''} Fee`.trim(),
+          });
+          if (!charged.ok) throw new Refusal(ledgerRefusal(charged));
+        }
       })();
     } catch (error) {
       if (error instanceof Refusal) return refuse(reply, error.message);
@@ -749,6 +768,7 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
         sourceAccountNumber: source,
         destinationAccountNumber: target,
         transactionAmount: amountOf(cents),
+        ...(priced ? { transactionFee: amountOf(price.fee) } : {}),
         currency: 'PHP',
       },
     });
@@ -765,7 +785,8 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     const group = (value: unknown): value is number => value === 100 || isBank(value);
     if (!group(sourceInsti) || !group(targetInsti) || sourceInsti === targetInsti) return refuse(reply, 'Invalid institutions.');
     if (currency !== 'PHP') return refuse(reply, 'Invalid currency.');
-    if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0) return refuse(reply, t24Messages.invalidAmount);
+    const amountRefusal = postingAmountRefusal(amount);
+    if (amountRefusal || typeof amount !== 'number') return refuse(reply, amountRefusal ?? t24Messages.invalidAmount);
     if (!writtenAsReal(rawBodyOf(request), 'transactionAmount')) return refuse(reply, t24Messages.realAmount);
     const customerAccount = (number: unknown, insti: number) => {
       if (!isText(number)) return undefined;
@@ -783,16 +804,39 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
       return refuse(reply, t24Messages.invalidToken);
     }
     if (store.anyAccount(from.number)?.restricted || store.anyAccount(to.number)?.restricted) return refuse(reply, t24Messages.restricted);
+    const price = transferFee(ctx, env.body.transactionFee, toCentavos(amount));
+    if ('refusal' in price) return refuse(reply, price.refusal);
     const coreRef = store.nextRef('IZ');
-    const result = ctx.ledger.transfer({
-      source: from.number,
-      target: to.number,
-      amount: toCentavos(amount),
-      ref: coreRef,
-      kind: 't24-interztq',
-      narrative: isText(narrative) ? narrative : '',
+    // The amount and its fee are taken together or not at all.
+    const result = ctx.db.transaction(() => {
+      const moved = ctx.ledger.transfer({
+        source: from.number,
+        target: to.number,
+        amount: toCentavos(amount),
+        ref: coreRef,
+        kind: 't24-interztq',
+        narrative: isText(narrative) ? narrative : '',
+      });
+      if (!moved.ok || price.fee === 0) return moved;
+      const charged = ctx.ledger.transfer({
+        source: from.number,
+        target: sourceInsti === 100 ? coreAccounts.fees : feeIncome(sourceInsti),
+        amount: price.fee,
+        ref: coreRef,
+        kind: 't24-interztq-fee',
+        narrative: `${isText(narrative) ? narrative : ''} Fee`.trim(),
+      });
+      if (!charged.ok) throw new Refusal(ledgerRefusal(charged));
+      return moved;
     });
-    if (!result.ok) return refuse(reply, ledgerRefusal(result));
+    let booked: TransferResult;
+    try {
+      booked = result();
+    } catch (error) {
+      if (error instanceof Refusal) return refuse(reply, error.message);
+      throw error;
+    }
+    if (!booked.ok) return refuse(reply, ledgerRefusal(booked));
     return sendJson(reply, 200, {
       code: '00',
       message: 'Transaction successful.',
@@ -801,6 +845,7 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
         sourceAccountNumber: from.number,
         destinationAccountNumber: to.number,
         transactionAmount: amountOf(toCentavos(amount)),
+        transactionFee: amountOf(price.fee),
         currency: 'PHP',
       },
     });
@@ -816,7 +861,8 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     if (!env) return reply;
     const { referenceId, referenceName, sourceAccountNumber, currency, transactionAmount: amount, callbackUrl } = env.body;
     if (currency !== 'PHP') return refuse(reply, 'Invalid currency.');
-    if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0) return refuse(reply, t24Messages.invalidAmount);
+    const amountRefusal = postingAmountRefusal(amount);
+    if (amountRefusal || typeof amount !== 'number') return refuse(reply, amountRefusal ?? t24Messages.invalidAmount);
     if (!writtenAsReal(rawBodyOf(request), 'transactionAmount')) return refuse(reply, t24Messages.realAmount);
     if (!isText(callbackUrl) || !callbackUrl.endsWith('/cashout/cpm')) return refuse(reply, 'Invalid call-back address.');
     const account = tokenAccount(env, env.ser);

@@ -54,14 +54,14 @@ const bookedThenLost = (debit: { method: string; path: string }, taken: number):
 
 const matrix: Record<'core' | 't24', Case[]> = {
   core: [
-    ...bookedThenLost(coreDebit, 1000),
-    { name: 'refused posting → undone, balance back', faults: [refused], status: 'Failed', taken: 0, debits: 2 },
+    ...bookedThenLost(coreDebit, 1015),
+    { name: 'refused posting → undone with the fee, balance back', faults: [refused], status: 'Failed', taken: 0, debits: 2 },
     {
       name: 'refused undo → told, debit stays',
       faults: [refused, { ...coreDebit, skip: 1, status: 500, body: { message: 'Reversal refused.' } }],
       status: 'Failed',
       note: csr,
-      taken: 1000,
+      taken: 1015,
       debits: 2,
     },
     {
@@ -69,19 +69,18 @@ const matrix: Record<'core' | 't24', Case[]> = {
       faults: [lostAnswer],
       status: 'Pending',
       note: pending,
-      taken: 1000,
+      taken: 1015,
       debits: 1,
     },
-    { name: '504 → pending, no undo', faults: [gateway504], status: 'Pending', note: pending, taken: 1000, debits: 1 },
+    { name: '504 → pending, no undo', faults: [gateway504], status: 'Pending', note: pending, taken: 1015, debits: 1 },
     { name: 'offline before sending → nothing moved', faults: [], offline: true, status: 'Failed', taken: 0, debits: 0 },
     {
-      name: 'refused fee debit → paid, fee not charged, told',
-      faults: [{ ...coreDebit, skip: 1, status: 500, body: { message: 'Fee refused.' } }],
-      status: 'Transaction Being Processed',
-      note: 'The service fee was not charged.',
-      serviceFee: 'Not charged',
-      taken: 1000,
-      debits: 2,
+      name: 'refused debit of amount and fee → told, nothing paid, nothing more sent',
+      faults: [{ ...coreDebit, status: 500, body: { message: 'Debit refused.' } }],
+      status: 'Failed',
+      taken: 0,
+      debits: 1,
+      dialogs: ['Failed fund transferred.'],
     },
   ],
   t24: [

@@ -3,8 +3,8 @@ import { present } from '../support/present';
 import { balanceOf, bills, confirmAndPay, fillBiller, openBills, postingsOf, receipt } from './bills-payment-support';
 import { resetSandbox } from './dashboard-support';
 
-// Bills payment against the sandbox's ledger: the member's debit and fee under the "BP" id,
-// the bank user's single debit of amount and fee, and the receipt's truth.
+// Bills payment against the sandbox's ledger: one debit of amount and fee under the "BP" id
+// (the bank user's carries no id), and the receipt's truth.
 
 const maria = { username: 'maria.delacruz', mpin: '123456', savings: '1000100024500001' };
 const carlo = { username: 'carlo.pbi', mpin: '445566', savings: '2000000888000001' };
@@ -24,11 +24,9 @@ test('a member pays LIWANAG_ELECTRIC 1,000.00 with its 15.00 fee', async ({ page
   expect(await balanceOf(maria.savings)).toBeCloseTo(before - 1015, 2);
   expect(await balanceOf('PONDRA-PAYOUT')).toBeCloseTo(payout + 1000, 2);
   const own = (await postingsOf(maria.savings)).filter((p) => p.source === maria.savings && !earlier.has(p.id));
-  expect(own.map((p) => p.amount).sort()).toEqual([1500, 100000].sort());
-  // The fee is its own posting under the payment's id (the ledger marks the second one "#2").
-  const refs = new Set(own.map((p) => (p.ref ?? '').replace(/#\d+$/, '')));
-  expect(refs.size).toBe(1);
-  const ref = present([...refs][0], 'a BP reference');
+  // One debit under the payment's id holds the bill and the biller's charge.
+  expect(own.map((p) => p.amount)).toEqual([101500]);
+  const ref = present(own[0]?.ref ?? undefined, 'a BP reference');
   expect(ref).toMatch(/^BP57-\d+$/);
   await expect(bills(page).getByText(ref, { exact: true }).first()).toBeAttached();
   await expect(bills(page).getByText('Third Party Reference')).toBeVisible();

@@ -188,13 +188,13 @@ test('"E-Load" of a bank user\'s saved account: the handed-over number is loaded
   expect(after.postings.filter((p) => p.source === carlo.savings && !p.kind.startsWith('seed')).map((p) => p.amount)).toEqual([60]);
 });
 
-test('a typed amount above the balance is refused as a listed product is', async ({ page }) => {
+test('a typed amount above what the network sells is refused as typed, and a fitting one goes on', async ({ page }) => {
   await openLoad(page, maria.username);
   await chooseNetwork(page, 'GLOBE/TM');
   await typeNumber(page, '9171234567');
   await loadScreen(page).getByRole('tab', { name: 'Regular', exact: true }).click();
   await loadScreen(page).getByLabel('Amount', { exact: true }).fill('20000');
-  await expect(page.getByText('Insufficient funds')).toBeVisible();
+  await expect(page.getByText('Maximum amount is PHP 1,000.00')).toBeVisible();
   await expect(nextButton(page)).toBeDisabled();
   await loadScreen(page).getByLabel('Amount', { exact: true }).fill('450');
   await expect(nextButton(page)).toBeEnabled();

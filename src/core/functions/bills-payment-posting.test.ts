@@ -64,11 +64,11 @@ describe('the transaction service answer decides', () => {
   it.each([
     ['a failed status', { details: { status: 'FAILED' }, referenceNumber: 'ECP-OLD' }, false, 'failed', 0],
     // Not the contract's reply: the payment may be booked, so nothing is undone.
-    ['a reply without details', { referenceNumber: 'ECP-OLD', message: 'ok' }, true, 'pending', 250],
-    ['a 200 {}', {}, true, 'pending', 250],
+    ['a reply without details', { referenceNumber: 'ECP-OLD', message: 'ok' }, true, 'pending', 265],
+    ['a 200 {}', {}, true, 'pending', 265],
     ['"Successful" in another letter case', { details: { status: 'Successful' } }, false, 'failed', 0],
-    ['"PENDING", booked', { details: { status: 'PENDING' } }, true, 'pending', 250],
-    ['"Processing", booked', { details: { status: 'Processing' } }, true, 'pending', 250],
+    ['"PENDING", booked', { details: { status: 'PENDING' } }, true, 'pending', 265],
+    ['"Processing", booked', { details: { status: 'Processing' } }, true, 'pending', 265],
   ])('%s → %s', async (_name, body, after, outcome, taken) => {
     await signInMaria();
     await sb.fault({ ...transact, status: 200, body, after, times: 1 });
@@ -81,7 +81,7 @@ describe('the transaction service answer decides', () => {
     expect(undos.length > 0).toBe(taken === 0);
   });
 
-  it('a paid bill posts the field keys and the biller tag, the amount beside them, and debits amount then fee', async () => {
+  it('a paid bill posts the field keys and the biller tag, the amount beside them, and one debit takes amount and fee', async () => {
     await signInMaria();
     pondraInbox(sb.sandbox.ctx).length = 0;
     const before = balance();
@@ -89,6 +89,7 @@ describe('the transaction service answer decides', () => {
     expect(result).toMatchObject({ outcome: 'paid', fee: 'charged', showReceipt: true });
     expect(result.response?.referenceNumber).toMatch(/^ECP/);
     expect(balance()).toBeCloseTo(before - 265, 2);
+    expect(sb.sandbox.ctx.ledger.postingsByRef(result.refID).filter((p) => p.kind === 'core-ft')).toHaveLength(1);
     const posted = pondraInbox(sb.sandbox.ctx).find((r) => r.url === '/pondra/transaction/transact');
     const body = (typeof posted?.body === 'string' ? JSON.parse(posted.body) : posted?.body) as Record<string, unknown>;
     expect(body).toMatchObject({ userId: 1, type: 'Bills Payment', amount: 250, clientReference: result.refID });

@@ -3,7 +3,6 @@ import type { Fields } from '../models/products-model';
 import type { BillOutcome, FeeOutcome } from '../providers/bills-payment-provider';
 import { pondraUserId } from '../services/pondra-service';
 import { debugLog } from './debug-log';
-import { stepKey } from './idempotency-key';
 import { NoServerTimeError, noServerTimeMessage } from './generate-ref-id';
 import {
   coreTransfer,
@@ -90,21 +89,20 @@ export async function payBill(input: BillPaymentInput, services: BillPaymentServ
     });
 
   if (input.instiCode === 100) {
+    // The biller's service charge is taken with the amount, in the one debit that funds the
+    // payment: a payment is never booked with its fee still to be taken, and its undo gives both back.
     const transfer = coreTransfer(input, services, 66, refID);
+    const total = cents(input.amount + input.serviceFee);
     const run = await debitPostUndo({
       refID,
-      debit: () => transfer(input.amount, 'Bills Payment'),
+      debit: () => transfer(total, 'Bills Payment'),
       post,
-      undo: coreUndo(transfer, input.amount, 'Bills Payment Reversal'),
+      undo: coreUndo(transfer, total, 'Bills Payment Reversal'),
     });
     const debited = run.debit.isBooked;
     if (run.debit.status === 'refused' || run.debit.status === 'notSent')
       await showDialog({ message: run.debit.message ?? 'Failed fund transferred.' });
-    let fee: FeeOutcome = 'none';
-    if (run.outcome === 'paid' && input.serviceFee > 0) {
-      const charged = await transfer(input.serviceFee, 'Bills Payment Fee', stepKey(refID, 'fee'));
-      fee = charged.isBooked ? 'charged' : charged.status === 'unknown' ? 'pending' : 'notCharged';
-    }
+    const fee: FeeOutcome = run.outcome === 'paid' && input.serviceFee > 0 ? 'charged' : 'none';
     return { ...base, outcome: run.outcome, fee, response: run.response, debited };
   }
 

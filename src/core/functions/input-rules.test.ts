@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
+  amountFormError,
+  amountFormMessages,
+  readAmountText,
   birthdateError,
   birthdateMessages,
   confirmPasswordError,
@@ -178,5 +181,29 @@ describe('password rules', () => {
     ['u', 'Velora@2', '', false],
   ])('Register enabled for %j / %j / %j: %s', (username, password, confirm, enabled) => {
     expect(credentialsMayGoOn(username, password, confirm)).toBe(enabled);
+  });
+});
+
+describe('a typed amount', () => {
+  it.each([
+    ['100', { amount: 100 }],
+    ['1,234.56', { amount: 1234.56 }],
+    ['100.5', { amount: 100.5 }],
+    ['100.', { amount: 100 }],
+    ['.5', { amount: 0.5 }],
+    ['', null],
+    ['  ', null],
+    ['100.555', { error: amountFormMessages.tooManyDecimals }],
+    ['0.004', { error: amountFormMessages.tooManyDecimals }],
+    ['10.129', { error: amountFormMessages.tooManyDecimals }],
+    ['.', { error: amountFormMessages.notANumber }],
+    ['1.2.3', { error: amountFormMessages.notANumber }],
+    ['1e3', { error: amountFormMessages.notANumber }],
+    ['-100', { error: amountFormMessages.notANumber }],
+    ['0x10', { error: amountFormMessages.notANumber }],
+    ['ten', { error: amountFormMessages.notANumber }],
+  ])('%j reads as %j', (text, expected) => {
+    expect(readAmountText(text)).toEqual(expected);
+    expect(amountFormError(text)).toBe(expected && 'error' in expected ? expected.error : null);
   });
 });

@@ -204,3 +204,29 @@ export function confirmPasswordError(confirm: string, password: string, messages
 export function credentialsMayGoOn(username: string, password: string, confirmPassword: string): boolean {
   return username !== '' && password.length > 7 && confirmPassword !== '';
 }
+
+// ---------------------------------------------------------------- amounts
+
+export const amountFormMessages = {
+  notANumber: 'Please enter a valid amount.',
+  tooManyDecimals: 'Amount can only have up to 2 decimal places.',
+} as const;
+
+/**
+ * A typed amount as a posting can carry it: a plain decimal (grouping commas aside) with at
+ * most two decimals, never rounded to fit. null for an empty text; otherwise the amount or why
+ * the text is none, so that a field refuses before the MPIN what the back end would refuse after.
+ */
+export function readAmountText(text: string): { amount: number } | { error: string } | null {
+  const plain = text.replace(/,/g, '').trim();
+  if (plain === '') return null;
+  if (!/^(\d+(\.\d*)?|\.\d+)$/.test(plain)) return { error: amountFormMessages.notANumber };
+  if ((plain.split('.')[1] ?? '').length > 2) return { error: amountFormMessages.tooManyDecimals };
+  return { amount: Number(plain) };
+}
+
+/** Why a typed amount is of no form a posting takes; null for an amount (or an empty text, which each field words itself). */
+export function amountFormError(text: string): string | null {
+  const read = readAmountText(text);
+  return read && 'error' in read ? read.error : null;
+}

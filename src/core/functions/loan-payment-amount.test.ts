@@ -16,6 +16,7 @@ describe('core-micro amount field ("Next")', () => {
     ['25350.26', available, 'Insufficient funds. Available balance: 25350.25.'],
     ['1.2.3', available, 'Please enter a valid amount.'],
     ['12-5', available, 'Please enter a valid amount.'],
+    ['100.555', available, 'Amount can only have up to 2 decimal places.'],
   ])('%s with %d available', (text, balance, message) => {
     expect(coreAmountError(text, balance)).toBe(message);
   });
@@ -23,13 +24,15 @@ describe('core-micro amount field ("Next")', () => {
 
 describe('core-micro "Next" and its banners while typing', () => {
   it.each([
-    ['19.99', available, 500, { valid: false, banner: null }],
+    ['19.99', available, 500, { valid: false, banner: null, reason: 'Minimum amount is PHP 20.00.' }],
     ['20.00', available, 500, { valid: true, banner: null }],
     ['20.00', available, 10, { valid: true, banner: null }],
     ['20.00', available, 0, { valid: false, banner: 'No due.' }],
     ['30,000.01', roomy, 500, { valid: true, banner: null }],
     ['25,350.26', available, 500, { valid: false, banner: 'Available balance is PHP 25,350.25' }],
-    ['abc', available, 500, { valid: false, banner: null }],
+    ['abc', available, 500, { valid: false, banner: null, reason: 'Please enter a valid amount.' }],
+    ['100.555', available, 500, { valid: false, banner: null, reason: 'Amount can only have up to 2 decimal places.' }],
+    ['', available, 500, { valid: false, banner: null }],
   ])('%s, %d available, %d due', (text, balance, due, verdict) => {
     expect(coreAmountState(text, balance, due)).toEqual(verdict);
   });

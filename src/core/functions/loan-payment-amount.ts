@@ -2,6 +2,8 @@
 // grouping commas are dropped and anything else that is not a plain decimal is refused rather
 // than read as a partial number.
 
+import { amountFormError } from './input-rules';
+
 export const minimumLoanPayment = 20;
 export const maximumLoanPayment = 30000;
 
@@ -13,6 +15,7 @@ export function readAmount(text: string): number | undefined {
 }
 
 export const notANumberMessage = 'Please enter a valid amount.';
+export const minimumLoanMessage = 'Minimum amount is PHP 20.00.';
 
 const money = (value: number) => value.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
@@ -20,7 +23,7 @@ const money = (value: number) => value.toLocaleString('en-US', { minimumFraction
 export function coreAmountError(text: string, available: number | undefined): string | null {
   const amount = readAmount(text);
   if (amount === undefined) return 'Please enter amount.';
-  if (Number.isNaN(amount)) return notANumberMessage;
+  if (Number.isNaN(amount)) return amountFormError(text) ?? notANumberMessage;
   const balance = available ?? 0;
   if (amount >= minimumLoanPayment && amount <= balance) {
     return amount > maximumLoanPayment ? 'Maximum amount per transaction is PHP 30,000.00.' : null;
@@ -32,12 +35,18 @@ export function coreAmountError(text: string, available: number | undefined): st
  * Whether "Next" is enabled while the member types, and the banner to show: "No due." when
  * nothing (or less than the minimum) is due, the available balance when the amount is above it.
  */
-export function coreAmountState(text: string, available: number | undefined, totalDue: number): { valid: boolean; banner: string | null } {
+export function coreAmountState(
+  text: string,
+  available: number | undefined,
+  totalDue: number,
+): { valid: boolean; banner: string | null; reason?: string } {
   const amount = readAmount(text);
-  if (amount === undefined || Number.isNaN(amount)) return { valid: false, banner: null };
+  if (amount === undefined) return { valid: false, banner: null };
+  // "Next" stays disabled: the field says why as soon as the text cannot go on.
+  if (Number.isNaN(amount)) return { valid: false, banner: null, reason: amountFormError(text) ?? notANumberMessage };
   const balance = available ?? 0;
   if (amount >= minimumLoanPayment && amount <= balance && totalDue > 0) return { valid: true, banner: null };
-  if (amount < minimumLoanPayment) return { valid: false, banner: null };
+  if (amount < minimumLoanPayment) return { valid: false, banner: null, reason: minimumLoanMessage };
   if (totalDue < minimumLoanPayment) return { valid: false, banner: 'No due.' };
   return { valid: false, banner: `Available balance is PHP ${money(balance)}` };
 }
@@ -46,7 +55,7 @@ export function coreAmountState(text: string, available: number | undefined, tot
 export function t24AmountError(text: string, available: number | undefined): string | null {
   const amount = readAmount(text);
   if (amount === undefined) return 'Amount is required';
-  if (Number.isNaN(amount)) return notANumberMessage;
+  if (Number.isNaN(amount)) return amountFormError(text) ?? notANumberMessage;
   if (amount < minimumLoanPayment) return 'Minimum amount for this transaction is PHP 20.00';
   if (amount > maximumLoanPayment) return 'Maximum amount is PHP 30,000.00';
   if (available === undefined || amount > available) return 'Insuficient Balance';

@@ -1,4 +1,5 @@
 // The amount rules of the QR generator and the validity text of a cash-out code.
+import { amountFormError } from './input-rules';
 import type { QRUsage } from '../providers/qr-generator-provider';
 
 export const qrAmountMessages = {
@@ -13,6 +14,8 @@ const peso = (value: number) => value.toLocaleString('en-US', { minimumFractionD
 /** The amount field's check for a usage; null when it passes. */
 export function qrAmountError(usage: QRUsage, text: string, available: number | undefined): string | null {
   const trimmed = text.replace(/,/g, '').trim();
+  const form = amountFormError(trimmed);
+  if (form) return form;
   if (usage === 'FT' || usage === 'Cash-in') {
     if (trimmed === '') return null;
     const amount = Number(trimmed);

@@ -5,7 +5,7 @@ import type { RemittanceProvider } from '../providers/remittance-provider';
 import type { KWRService } from '../services/kwr-service';
 import { bodyContentOf, remittanceTexts, replyMessageOf, responseCodeOf, textOf } from './remittance-postings';
 import type { ResponseModel } from './response-model';
-import { tenDigitMobileError } from './input-rules';
+import { amountFormError, tenDigitMobileError } from './input-rules';
 
 export type Tell = (message: string, title?: string) => Promise<void>;
 
@@ -150,6 +150,8 @@ export const parseAmount = (text: string): number => Number(text.replace(/,/g, '
 /** The amount's rules; with the charge known, the total must fit the available balance. */
 export function remittanceAmountError(text: string, available: number | undefined, charge?: number): string | null {
   if (text.trim() === '') return sendRuleMessages.amountEmpty;
+  const form = amountFormError(text);
+  if (form) return form;
   const amount = parseAmount(text);
   if (!Number.isFinite(amount)) return sendRuleMessages.amountEmpty;
   if (amount < 100) return sendRuleMessages.minimum;

@@ -228,7 +228,8 @@ describe('the transaction service posting', () => {
       payload: { accountNumber: '123456789', identifier: 'Juan Dela Cruz', billerTag: 'TANAW_CABLE' },
       clientReference,
     };
-    memberDebit(sb.sandbox, { cents: 25_000, ref: clientReference });
+    // The bill of 250.00 and the biller's charge of 10.00 in one debit.
+    memberDebit(sb.sandbox, { cents: 26_000, ref: clientReference });
     const first = await pondra().pondraTransact(bill);
     expect(PondraModel.fromJson(first.data).details?.status).toBe('SUCCESSFUL');
     const payout = ledger.available(pondraPayoutAccount);
@@ -238,7 +239,7 @@ describe('the transaction service posting', () => {
     expect(again).toMatchObject({ code: 1, message: 'Third party transaction failed.', data: { message: 'Duplicate client reference.' } });
     expect(ledger.available(pondraPayoutAccount)).toBe(payout);
     expect(ledger.postingsByRef(clientReference).map((p) => [p.source, p.target, p.amount])).toEqual([
-      [mariaSavings, coreAccounts.settlement, 25_000],
+      [mariaSavings, coreAccounts.settlement, 26_000],
       [pondraClearingAccount, pondraPayoutAccount, 25_000],
     ]);
   });

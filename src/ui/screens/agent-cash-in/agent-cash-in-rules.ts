@@ -1,4 +1,5 @@
 // The checks of the cash-in form.
+import { amountFormError } from '../../../core/functions/input-rules';
 import { sameAccount } from '../../../core/providers/transaction-provider';
 import { amountOf } from '../../shared/functions/amount-text';
 
@@ -10,6 +11,8 @@ export function cashInAmountError(text: string, available: number | undefined): 
   if (text.trim() === '') return 'Please enter amount.';
   const amount = amountOf(text);
   if (!Number.isFinite(amount)) return 'Please enter amount.';
+  const form = amountFormError(text);
+  if (form) return form;
   if (amount < minimumCashIn) return 'Minimum amount input is PHP 50.00';
   if (amount > maximumCashIn) return 'Maximum amount input is PHP 3,003.00';
   if (available === undefined || amount > available) return 'Insufficient funds.';

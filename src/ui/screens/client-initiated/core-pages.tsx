@@ -98,6 +98,7 @@ export const ClientInitiatedPage1 = observer(function ClientInitiatedPage1({ con
     const verdict = coreAmountState(value, available, dues.getTotalDue());
     client.setLoan(0);
     client.setIsValid(verdict.valid);
+    setError(verdict.reason ?? null);
     if (verdict.banner) showTopBanner(verdict.banner, 'failure');
   };
 

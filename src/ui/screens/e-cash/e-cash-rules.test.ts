@@ -14,7 +14,7 @@ describe('eCashAmountError', () => {
     ['585.01', 'Insufficient funds'], // amount + fee above it
     ['-', 'Please enter a valid amount.'],
     ['1-2', 'Please enter a valid amount.'],
-    ['100.005', 'Please enter a valid amount.'],
+    ['100.005', 'Amount can only have up to 2 decimal places.'],
   ])('%j → %s', (text, message) => {
     expect(eCashAmountError(text, 15, 600)).toBe(message);
   });

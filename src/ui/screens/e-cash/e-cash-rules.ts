@@ -1,4 +1,5 @@
 // The checks of the e-cash form.
+import { amountFormError } from '../../../core/functions/input-rules';
 import type { PondraServicesModel } from '../../../core/models/pondra-services-model';
 
 export const minimumECashAmount = 100;
@@ -17,6 +18,8 @@ export function eCashAmount(text: string): number {
 /** Why the amount cannot be sent with its fee from the available balance; undefined when it can. */
 export function eCashAmountError(text: string, fee: number, available: number | undefined): string | undefined {
   if (text.trim() === '') return 'Field required!';
+  const form = amountFormError(text);
+  if (form) return form;
   const amount = eCashAmount(text);
   if (!Number.isFinite(amount)) return 'Please enter a valid amount.';
   if (amount < minimumECashAmount) return 'Minimum amount is 100';

@@ -1,14 +1,19 @@
 // The checks of the transfer form and how a posting's answer reads for the user.
+import { amountFormError } from '../../../core/functions/input-rules';
 import type { PostingStatus } from '../../../core/models/posting-outcome';
 import { sameAccount } from '../../../core/providers/transaction-provider';
 import { amountOf } from '../../shared/functions/amount-text';
 
 export const minimumAmount = 100;
+export const feeReadFailed = 'Something went wrong on getting transaction fee, please try again later.';
 export const maximumAmount = 50_000;
 
 export function amountError(text: string, available: number | undefined): string | null {
   const amount = amountOf(text);
   if (text.trim() === '' || !Number.isFinite(amount)) return 'Please enter amount.';
+  // A number of centavos only: a third decimal is refused here, not by the back end after the MPIN.
+  const form = amountFormError(text);
+  if (form) return form;
   if (amount < minimumAmount) return 'Minimum amount is PHP 100.00';
   if (amount > maximumAmount) return 'Maximum amount is PHP 50,000.00';
   if (available === undefined || amount > available) return 'Insufficient funds.';

@@ -1,3 +1,4 @@
+import { amountFormError } from '../../../../core/functions/input-rules';
 import type { Fields } from '../../../../core/models/products-model';
 
 export const minimumBillAmount = 10;
@@ -11,6 +12,8 @@ export function billAmount(text: string): number {
 /** The amount check; `balance` is the source account's available balance (none: not known yet). */
 export function checkBillAmount(text: string, serviceCharge: number, balance: number | undefined): string | undefined {
   if (text.trim() === '') return 'Please enter amount.';
+  const form = amountFormError(text);
+  if (form) return form;
   const amount = billAmount(text);
   if (!Number.isFinite(amount)) return 'Please enter a valid amount.';
   if (amount < minimumBillAmount) return 'Minimum amount is PHP 10.00.';

@@ -20,7 +20,7 @@ import type { FundTransferState } from '../fund-transfer-posting';
 import { amountOf, twoDecimals } from '../../../shared/functions/amount-text';
 import { instapayTargetQR } from '../../../shared/functions/instapay-target-qr';
 import { QrCodeSheet } from '../../../shared/widgets/qr-code-sheet';
-import { accountError, amountError } from '../fund-transfer-rules';
+import { accountError, amountError, feeReadFailed } from '../fund-transfer-rules';
 import { AccountSelectionSheet } from '../widgets/account-selection-sheet';
 
 const step = { durationMs: 400, curve: 'ease' } as const;
@@ -74,6 +74,15 @@ export const FundTransferPage1 = observer(function FundTransferPage1({
     return false;
   };
 
+  // The fee the confirmation shows is the one the posting carries: read for this amount, now.
+  const getFee = async (): Promise<boolean> => {
+    const outcome = await transaction.getCharges({ type: 'FUND_TRANSFER', amount: transaction.amount ?? 0 });
+    if (outcome.code === 0) return true;
+    progressMessage.hide();
+    await showVLRDialog({ title: outcome.title, message: outcome.message ?? feeReadFailed, primaryText: 'Okay' });
+    return false;
+  };
+
   const nextPage = async () => {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     if (!form.validate()) return;
@@ -82,6 +91,7 @@ export const FundTransferPage1 = observer(function FundTransferPage1({
     progressMessage.show('Loading...');
     try {
       if (!(await getTargetInfo())) return;
+      if (!(await getFee())) return;
     } catch {
       // A reply of an unexpected kind: the look-up cannot vouch for the target.
       progressMessage.hide();

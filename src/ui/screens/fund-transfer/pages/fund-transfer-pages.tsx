@@ -76,7 +76,8 @@ export const FundTransferPage3 = observer(function FundTransferPage3({
     if (state.source?.instiCode !== 100) return true;
     await account.updateSavingsBalance(user.selectedInsti, state.source.index);
     const available = account.selectedSavingsAvailableBalance ?? 0;
-    if (available > (transaction.amount ?? 0)) return true;
+    // The one posting takes the amount and its fee together.
+    if (available > Math.round(((transaction.amount ?? 0) + transaction.totalCharge) * 100) / 100) return true;
     progressMessage.hide();
     await showVLRDialog({
       message: "You don't have enough balance.",

@@ -11,7 +11,9 @@ import { money } from '../../../shared/utils/constants';
 import { useProvider } from '../../../shared/utils/providers';
 import { ButtonNavigatorWidget } from '../../../shared/widgets/button-navigator-widget';
 import { CircularProgress } from '../../../shared/widgets/circular-progress';
-import { NewTextField } from '../../../shared/widgets/new-textfield';
+import { errorText, NewTextField } from '../../../shared/widgets/new-textfield';
+import { readAmountText } from '../../../../core/functions/input-rules';
+import { openLoadAmountError } from '../functions/open-amount-rules';
 import type { PageController } from '../../../shared/widgets/page-view';
 import { showTopBanner } from '../../../shared/widgets/top-banner';
 
@@ -43,6 +45,7 @@ export const LoadStep2 = observer(function LoadStep2({ controller }: { controlle
   const [products, setProducts] = useState<Products>({ state: 'waiting' });
   const [chosen, setChosen] = useState<PromoModel | null>(null);
   const [amountText, setAmountText] = useState('');
+  const [amountError, setAmountError] = useState<string | null>(null);
   const isRegular = active < load.regularLoad.length;
   const tag = tabs[active];
   const lowerNetwork = load.selectedNetwork.toLowerCase();
@@ -86,16 +89,18 @@ export const LoadStep2 = observer(function LoadStep2({ controller }: { controlle
 
   const typed = (text: string) => {
     setAmountText(text);
-    if (!/^-?\d+$/.test(text)) return;
-    const amount = Number(text);
-    if (amount < 10) {
+    const problem = openLoadAmountError(text);
+    setAmountError(problem);
+    const read = readAmountText(text);
+    if (problem || !read || !('amount' in read)) {
+      // Nothing is chosen for a text the network would refuse: the field says why.
       load.setSelectedPromo(null);
       load.setDisplaySelectedPromo(null);
       load.setAmount(0);
       return;
     }
     // A typed amount is held to the balance as the listed ones are.
-    chooseAmount(amount);
+    chooseAmount(read.amount);
   };
 
   const view = () => {
@@ -127,6 +132,11 @@ export const LoadStep2 = observer(function LoadStep2({ controller }: { controlle
             value={amountText}
             onChanged={typed}
           />
+          {amountError && (
+            <p role="alert" style={{ color: errorText, textAlign: 'center' }}>
+              {amountError}
+            </p>
+          )}
           <p style={{ textAlign: 'center' }}>Enter amount or choose from any of the denomination below</p>
           {denominations(last).map((row, i) => (
             <div key={i} style={{ display: 'flex', justifyContent: 'space-evenly', flexWrap: 'wrap', gap: 8, marginBottom: 8 }}>
