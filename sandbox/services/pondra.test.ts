@@ -6,12 +6,24 @@ import { settings } from '../../src/settings';
 import { startSandbox, type Sandbox } from '../server';
 import { pondraClearingAccount, pondraPayoutAccount } from './pondra';
 import { memberDebit } from '../../tests/support/member-debit';
+import { salsa20 } from '../../src/core/functions/salsa20';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pondra-'));
 const database = path.join(dir, 'sandbox.db');
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
 const auth = () => ({ 'Content-Type': 'application/json', Authorization: `Bearer ${settings.transactionServiceToken}` });
+
+/** The service token with Maria's session: a payout is paid against the paying member's debit only. */
+async function asMaria(sb: Sandbox): Promise<Record<string, string>> {
+  const reply = await fetch(`${sb.url}/aegro/api/auth/signin`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', deviceId: 'demo-device-maria' },
+    body: JSON.stringify({ username: 'maria.delacruz', password: salsa20('Velora@2026') }),
+  });
+  const session = (await reply.json()) as { tokenType: string; accessToken: string };
+  return { ...auth(), 'X-Member-Authorization': `${session.tokenType} ${session.accessToken}` };
+}
 const post = (sb: Sandbox, route: string, body: unknown, headers: Record<string, string> = auth()) =>
   fetch(`${sb.url}/pondra${route}`, { method: 'POST', headers, body: JSON.stringify(body) });
 
@@ -28,7 +40,7 @@ describe('the transaction service keeps its postings across a restart', () => {
     let sb = await startSandbox({ database });
     try {
       memberDebit(sb, { cents: 79_950, ref: 'BP57-1' });
-      const first = await post(sb, '/transaction/transact', cable('BP57-1'));
+      const first = await post(sb, '/transaction/transact', cable('BP57-1'), await asMaria(sb));
       expect(first.status).toBe(200);
       expect(((await first.json()) as { details: { status: string } }).details.status).toBe('SUCCESSFUL');
     } finally {
@@ -36,7 +48,7 @@ describe('the transaction service keeps its postings across a restart', () => {
     }
     sb = await startSandbox({ database });
     try {
-      const again = await post(sb, '/transaction/transact', cable('BP57-1'));
+      const again = await post(sb, '/transaction/transact', cable('BP57-1'), await asMaria(sb));
       expect(again.status).toBe(500);
       expect(await again.json()).toEqual({ message: 'Duplicate client reference.' });
       expect(sb.ctx.ledger.available(pondraPayoutAccount)).toBe(79_950);

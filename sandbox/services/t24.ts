@@ -19,7 +19,7 @@ import {
 } from './t24-store';
 import { recordRefund } from './kwr';
 import { callerIsAgent, claimT24CashoutCode } from './t24-cashout';
-import { debitUsedBy } from './strict-bank';
+import { debitUsedBy, reverseDebits } from './strict-bank';
 import {
   callerLinked,
   callerOf,
@@ -89,7 +89,7 @@ function refundable(ctx: SandboxContext, account: string, settlement: string): n
     .prepare(
       `SELECT
          COALESCE((SELECT SUM(p.amount) FROM ledger_postings p WHERE p.kind = 't24-ft' AND p.source = @account AND p.target = @settlement
-                   AND NOT EXISTS (SELECT 1 FROM strict_fundings f WHERE f.posting_id = p.id)), 0)
+                   AND NOT EXISTS (SELECT 1 FROM strict_fundings f WHERE f.posting_id = p.id AND f.used_by NOT LIKE 'reversed:%')), 0)
        - COALESCE((SELECT SUM(p.amount) FROM ledger_postings p WHERE p.kind = 't24-ft' AND p.source = @settlement AND p.target = @account), 0)
          AS owed`,
     )
@@ -649,6 +649,8 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
           // What may come back: the account's debits that no booked payment used, and what cancelled
           // remittances returned, less what already came back. A booked payment's debit stays paid.
           if (cents > refundable(ctx, customerSide.number, settlement)) throw new Refusal(t24Messages.reversalTooLarge);
+          // What comes back funds no payment any more.
+          reverseDebits(ctx, { account: customerSide.number, settlement, cents, by: coreRef });
         }
         if (cashOut) {
           try {

@@ -15,6 +15,7 @@ import { generateShorterRefID } from './generate-ref-id';
 import { plainText } from './log-mask';
 import { PostingOutcome } from '../models/posting-outcome';
 import type { ResponseModel } from './response-model';
+import { bankReferenceOf } from './outside-payment';
 import { t24Reversal } from './t24-reversal';
 
 export interface RemittancePostingContext {
@@ -96,7 +97,7 @@ async function sendTransfer(
   state: RemittanceProvider,
   totalAmount: number,
   ref: string,
-): Promise<{ posting: Posting; message: string }> {
+): Promise<{ posting: Posting; message: string; debitReference?: string }> {
   if (ctx.instiCode === 100) {
     const outcome = await ctx.core.coreFundTransfer({
       trnType: 55,
@@ -126,7 +127,7 @@ async function sendTransfer(
     sourceToken: ctx.pushToken ?? '',
     targetToken: '',
   });
-  return { posting: postingOf(outcome, outcome.unknownOutcome), message: outcome.message ?? '' };
+  return { posting: postingOf(outcome, outcome.unknownOutcome), message: outcome.message ?? '', debitReference: bankReferenceOf(outcome) };
 }
 
 /** Gives back what a send's debit took, after the service refused the send. */
@@ -206,6 +207,8 @@ export async function postSendRemittance(state: RemittanceProvider, ctx: Remitta
     senderID: state.senderID,
     receiverID: state.claimerID,
     sourceCid: ctx.selectedInstiCid,
+    // The service sends only against this debit of the signed-in member.
+    debitReference: debit.debitReference ?? ref,
   });
   const posting = kwrPostingOf(sent);
   if (posting === 'booked') {

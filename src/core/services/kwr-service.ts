@@ -23,6 +23,11 @@ export interface SendRemittanceArgs {
   receiverID?: number;
   /** The sending member's customer id. */
   sourceCid?: number;
+  /**
+   * The reference id of the member's debit that pays for the remittance: the send's own
+   * at institution 100, the bank's reference of its transfer otherwise.
+   */
+  debitReference?: string;
 }
 
 /**
@@ -117,6 +122,7 @@ export class KWRService {
           approveBy: 'null',
         },
         sourceCid: args.sourceCid ?? null,
+        debitReference: args.debitReference ?? null,
       }),
       refusalStatus: sendRefusal,
       successMessage: 'Send remittance posted successfully.',

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { pondraInbox } from '../../../sandbox/services/pondra-inbox';
 import { pondraClearingAccount, pondraPayoutAccount } from '../../../sandbox/services/pondra';
 import { type InboxRequest } from '../../../sandbox/services/talvex-inbox';
@@ -12,6 +12,8 @@ import { PondraService, pondraUserId } from './pondra-service';
 import { lastOf } from '../../../tests/support/present';
 import { mariaSavings, memberDebit } from '../../../tests/support/member-debit';
 import { coreAccounts } from '../../../sandbox/services/core-micro-store';
+import { signInAs } from '../../../tests/support/sign-in';
+import { ValueProvider } from '../providers/value-provider';
 
 const sb = useSandbox();
 const pondra = () => new PondraService();
@@ -26,6 +28,11 @@ function received(path: string): InboxRequest {
 const ourHeaders = (request: InboxRequest) =>
   request.headerNames.filter((n) => ['content-type', 'authorization'].includes(n.toLowerCase()));
 
+beforeAll(async () => {
+  // Postings pay out only against the signed-in member's own debit.
+  await signInAs('maria.delacruz', { device: 'demo-device-maria' });
+});
+
 beforeEach(() => {
   pondraInbox(sb.sandbox.ctx).length = 0;
 });
@@ -37,6 +44,8 @@ const load = (clientReference: string) => ({
   payload: { telCo: 'GLOBE', extensionTag: 'SURFSAYA50', cellphoneNumber: '09171234567' },
   clientReference,
 });
+
+let loadRef = ref('EL57-');
 
 interface Case {
   op: string;
@@ -142,11 +151,14 @@ const cases: Case[] = [
   },
   {
     op: 'pondraTransact',
-    call: (p) => p.pondraTransact(load(ref('EL57-'))),
+    call: (p) => p.pondraTransact(load(loadRef)),
     verb: 'POST',
     path: '/transaction/transact',
     authorization: bearer,
-    setup: () => memberDebit(sb.sandbox, { cents: 5000, bank: 101 }),
+    setup: () => {
+      loadRef = ref('EL57-');
+      memberDebit(sb.sandbox, { cents: 5000, ref: loadRef });
+    },
     // "userId" first, the amount written as a real.
     rawBody:
       /^\{"userId":1001,"type":"Topup","amount":50\.0,"payload":\{"telCo":"GLOBE","extensionTag":"SURFSAYA50","cellphoneNumber":"09171234567"\},"clientReference":"EL57-\d+"\}$/,
@@ -197,10 +209,25 @@ describe('PondraService operations', () => {
     }
   });
 
-  it('the token never reaches the debug console', async () => {
+  it("neither the service's token nor the member's session reaches the debug console", async () => {
     await pondra().pondraTransact(load(ref('EL57-')));
     expect(sb.logs.some((l) => l.startsWith('PondraService: pondraTransact => {userId: 1001, type: Topup, amount: 50'))).toBe(true);
     expect(sb.logs.join('\n')).not.toContain(settings.transactionServiceToken);
+    expect(sb.logs.join('\n')).not.toContain(ValueProvider.userToken);
+  });
+
+  it.each([
+    { name: "a debit named by the payment's own reference id", debit: undefined, body: /"clientReference":"EL57-\d+"\}$/ },
+    {
+      name: "a bank's debit under its own reference",
+      debit: 'FT2612270001',
+      body: /"clientReference":"EL57-\d+","debitReference":"FT2612270001"\}$/,
+    },
+  ])("a posting carries the member's session and names $name", async ({ debit, body }) => {
+    await pondra().pondraTransact({ ...load(ref('EL57-')), debitReference: debit });
+    const sent = received('/transaction/transact');
+    expect(sent.headers['x-member-authorization']).toBe(ValueProvider.authorization());
+    expect(sent.rawBody).toMatch(body);
   });
 });
 

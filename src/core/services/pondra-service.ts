@@ -22,9 +22,20 @@ export interface PondraTransactArgs {
   amount?: number;
   payload?: Record<string, unknown>;
   clientReference?: string;
+  /**
+   * The reference id of the member's debit that pays for it, when it is not the payment's
+   * own: a bank names its transfer with a reference of its own.
+   */
+  debitReference?: string;
   /** The bearer token; by default the transaction-service token of the settings. */
   token?: string;
 }
+
+/**
+ * The header that carries the signed-in member's session: the service pays out only
+ * against a debit of that member, so the service token alone spends nobody's money.
+ */
+export const memberSessionHeader = 'X-Member-Authorization';
 
 /** The user id a posting carries: fixed per instance of the identity service and per kind of user. */
 export function pondraUserId({ isTest, isAgent }: { isTest: boolean; isAgent: boolean }): number {
@@ -105,7 +116,15 @@ export class PondraService {
    * when its details say "SUCCESSFUL"; a status still in progress leaves the outcome unknown,
    * and any other readable reply is a refusal (see `transactReply`).
    */
-  async pondraTransact({ userID, type, amount, payload, clientReference, token }: PondraTransactArgs = {}): Promise<PostingOutcome> {
+  async pondraTransact({
+    userID,
+    type,
+    amount,
+    payload,
+    clientReference,
+    debitReference,
+    token,
+  }: PondraTransactArgs = {}): Promise<PostingOutcome> {
     if (!isPostingAmount(amount)) return PostingOutcome.invalidAmount(clientReference);
     let body: string;
     try {
@@ -115,6 +134,7 @@ export class PondraService {
         amount: real(amount),
         payload: payload ?? null,
         clientReference: clientReference ?? null,
+        ...(debitReference !== undefined && debitReference !== clientReference ? { debitReference } : {}),
       });
     } catch (error) {
       return PostingOutcome.notSent(error instanceof Error ? error.message : String(error), {
@@ -126,7 +146,11 @@ export class PondraService {
     debugLog(`PondraService: pondraTransact => ${maskedBody(body)}`);
     return sendPosting({
       url: this.url('/transaction/transact'),
-      headers: { 'Content-Type': jsonContentType, Authorization: PondraService.bearer(token) },
+      headers: {
+        'Content-Type': jsonContentType,
+        Authorization: PondraService.bearer(token),
+        [memberSessionHeader]: ValueProvider.authorization(),
+      },
       body,
       refusalStatus: failedStatus,
       refID: clientReference,

@@ -14,6 +14,7 @@ import { KWRService } from './kwr-service';
 import { PondraService } from './pondra-service';
 import { T24Service } from './t24-service';
 import { signInAs } from '../../../tests/support/sign-in';
+import { bankReferenceOf } from '../functions/outside-payment';
 
 const sb = useSandbox();
 
@@ -146,7 +147,8 @@ const clients: PostingClient[] = [
     name: 'pondraTransact',
     prepare: async () => {
       const clientReference = newRef('EL');
-      // The member's load debit under the same reference id: the network pays out nothing unfunded.
+      // Maria's load debit under the same reference id, and her session: the network pays out nothing unfunded.
+      await signIn(maria);
       memberDebit(sb.sandbox, { cents: 5000, ref: clientReference });
       return {
         method: 'POST',
@@ -180,7 +182,7 @@ const clients: PostingClient[] = [
           .bodyContent.id;
       const senderID = await id('Ana', 'Villanueva', '09178889900');
       const receiverID = await id('Lito', 'Ramos', '09170001122');
-      await new T24Service().t24FundTransfer({
+      const debit = await new T24Service().t24FundTransfer({
         service: 101,
         sourceAccount: ana.account,
         targetAccount: '',
@@ -189,11 +191,20 @@ const clients: PostingClient[] = [
         savingsToken: ana.token,
         targetToken: '',
       });
+      const debitReference = bankReferenceOf(debit);
       return {
         method: 'POST',
         path: '/kwr/sendRemittance',
         call: (base) =>
-          new KWRService(base).sendRemittance({ amount: 1000, charge: 25, total: 1025, senderID, receiverID, sourceCid: ana.cid }),
+          new KWRService(base).sendRemittance({
+            amount: 1000,
+            charge: 25,
+            total: 1025,
+            senderID,
+            receiverID,
+            sourceCid: ana.cid,
+            debitReference,
+          }),
       };
     },
     refusal: { status: 500, body: { responseCode: 500, message: 'Insufficient funds.', bodyContent: null } },
