@@ -539,6 +539,19 @@ const attacks: Attack[] = [
     message: pondraMessages.unfunded,
   },
   {
+    name: 'a bill on the service-charge debit of a booked bill',
+    setup: async () => {
+      const auth = await signIn(maria.username, maria.device);
+      await coreDebit(auth, { trntype: 66, ref: 'BP-CHARGE-1', amount: '250.0' });
+      paid(await send('/pondra/transaction/transact', bill('BP-CHARGE-1', 250), pondraAs(auth)));
+      await coreDebit(auth, { trntype: 66, ref: 'BP-CHARGE-1', amount: '10.0' });
+      return { auth };
+    },
+    attack: ({ auth }) => send('/pondra/transaction/transact', bill('BP-CHARGE-2', 10, 'BP-CHARGE-1#2'), pondraAs(auth as Auth)),
+    status: 500,
+    message: pondraMessages.unfunded,
+  },
+  {
     name: 'a bill on an institution-100 debit that was undone',
     setup: async () => {
       const auth = await signIn(maria.username, maria.device);

@@ -6,7 +6,7 @@ import { toCentavos } from '../ledger';
 import type { SandboxContext, SandboxService } from '../service';
 import { captureWire, rawBodyOf } from './core-micro-wire';
 import { recordRefund } from './kwr';
-import { debitUsedBy, giveBackDebit, isGivenBack, tablePrice } from './strict-bank';
+import { debitUsedBy, giveBackDebit, isGivenBack, tablePrice, useDebit } from './strict-bank';
 import { isInt, isText, sendJson as send, tableExists, writtenAsReal } from './t24-wire';
 import {
   accountDigits,
@@ -565,6 +565,11 @@ function fundTransfer(
       // charge from the settlement account, so nothing more is taken here.
       if (trntype !== 55) leg(ctx, feePayer, coreAccounts.fees, fee, ledgerRef, 'core-ft-fee', `${narrative} Fee`, trntype);
       if (agent) leg(ctx, coreAccounts.fees, agent, agentIncome, ledgerRef, 'core-ft-agent', `${narrative} Agent Income`, trntype);
+      // The service charge of a booked payment belongs to that payment: it funds no other.
+      if (existing.n > 0) {
+        const charge = ctx.ledger.postingsByRef(ledgerRef).find((p) => p.kind === 'core-ft');
+        if (charge) useDebit(ctx, charge.id, `charge:${ref}`);
+      }
       ctx.db
         .prepare(
           `INSERT INTO core_transfers (ref, ledger_ref, trntype, cid, target_cid, source, target, amount, remarks, created_at)
