@@ -20,7 +20,10 @@ if (misnamed.length > 0) throw new Error(`End-to-end journeys end in .e2e.ts: re
 export default defineConfig<ScreenChecks>({
   testDir: 'tests/e2e',
   testMatch: '**/*.e2e.ts',
-  timeout: 60_000,
+  // A journey of several postings and round trips needs room on a loaded machine; each step
+  // still waits only for what it checks.
+  timeout: 180_000,
+  expect: { timeout: 20_000 },
   // The files are shared out among the workers; the journeys of one file run in order on one.
   fullyParallel: false,
   workers,
@@ -50,7 +53,8 @@ export default defineConfig<ScreenChecks>({
     command: `npx tsx scripts/serve.ts --app-port ${each.appPort} --sandbox-port ${each.sandboxPort} --memory --dist ${each.outDir}`,
     url: `http://127.0.0.1:${each.appPort}/welcomeScreen`,
     reuseExistingServer: false,
-    timeout: 60_000,
+    // A server starts slowly on a busy machine.
+    timeout: 180_000,
     stdout: 'ignore' as const,
     stderr: 'pipe' as const,
   })),

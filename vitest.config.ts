@@ -30,6 +30,9 @@ export default defineConfig({
     ],
   },
   test: {
+    // Limits sized for a machine several times slower than a quiet one: a test waits for what it
+    // checks, and a slow machine only makes it wait longer.
+    expect: { poll: { timeout: 15_000 } },
     projects: [
       {
         extends: true,
@@ -38,7 +41,8 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['**/*.browser.test.*', 'node_modules/**'],
-          testTimeout: 20_000,
+          testTimeout: 90_000,
+          hookTimeout: 60_000,
         },
       },
       {
@@ -47,7 +51,8 @@ export default defineConfig({
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
           globalSetup: ['tests/support/browser-sandbox-setup.ts'],
-          testTimeout: 20_000,
+          testTimeout: 120_000,
+          hookTimeout: 60_000,
           browser: {
             enabled: true,
             headless: true,

@@ -45,7 +45,7 @@ describe('web QR scanner', () => {
     const camera = await cameraShowing(null);
     vi.spyOn(navigator.mediaDevices, 'getUserMedia').mockResolvedValue(camera.stream);
     const scanning = webQrScanner.scan();
-    await vi.waitFor(() => expect(document.querySelector('[aria-label="Scan QR Code"] button')).not.toBeNull());
+    await vi.waitFor(() => expect(document.querySelector('[aria-label="Scan QR Code"] button')).not.toBeNull(), { timeout: 15_000 });
     (document.querySelector('[aria-label="Scan QR Code"] button') as HTMLButtonElement).click();
     expect(await scanning).toBeNull();
     expect(camera.stopped()).toBe(true);

@@ -1,7 +1,7 @@
 import { sandboxSettings } from '../../sandbox/sandbox-settings';
 import { lastOf } from '../support/present';
 import { bills, confirmAndPay, fillBiller, receipt } from './bills-payment-support';
-import { addFault, closeLoginPrompt, dashboard, resetSandbox, sandbox, signIn } from './dashboard-support';
+import { addFault, closeLoginPrompt, dashboard, resetSandbox, sandbox, screenEntered, signIn } from './dashboard-support';
 import { expect, test, type Page } from './fixtures';
 import { recordRequests } from './sign-in-support';
 
@@ -49,8 +49,8 @@ test('a three-field biller paid from a favourite saved with two values', async (
   await openTile(page);
   const validations = recordRequests(page, '/validateAccount');
   const postings = recordRequests(page, '/transaction/transact');
-  // The screen clears the wizard 200 ms after it opens; a choice must come after that.
-  await page.waitForTimeout(600);
+  // The screen clears the wizard a moment after it opens; a choice must come after that.
+  await screenEntered(bills(page));
   await bills(page).getByRole('button', { name: 'Favorite TUBIG METRO' }).click();
   const inputs = bills(page).locator('.vlr-biller-fields input:visible');
   await expect(inputs.nth(0)).toHaveValue('123456789');

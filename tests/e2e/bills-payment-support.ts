@@ -1,7 +1,7 @@
 // Steps of the bills-payment journeys: open the wizard from the dashboard, fill a biller's
 // form, confirm, enter the MPIN, and read the ledger the sandbox keeps.
 import { expect, type Page } from '@playwright/test';
-import { closeLoginPrompt, dashboard, sandbox, signIn } from './dashboard-support';
+import { closeLoginPrompt, dashboard, sandbox, screenEntered, signIn } from './dashboard-support';
 
 export interface Posting {
   id: number;
@@ -33,6 +33,7 @@ export async function openBills(page: Page, username: string): Promise<void> {
     .getByRole('button', { name: 'Bills Payment', exact: true })
     .click();
   await expect(bills(page).getByRole('heading', { name: 'Bills Payment' })).toBeVisible();
+  await screenEntered(bills(page));
 }
 
 /** From the categories to the confirmation: one biller, its text fields in order, the amount. */

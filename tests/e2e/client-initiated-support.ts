@@ -2,7 +2,7 @@
 // from the services bar, the confirmation with its MPIN, a connection lost before the posting,
 // and the ledger as the sandbox keeps it.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { closeLoginPrompt, sandbox, signIn } from './dashboard-support';
+import { closeLoginPrompt, sandbox, screenEntered, signIn } from './dashboard-support';
 
 export const screen = (page: Page) => page.locator('[data-route="/clientInitiatedPaymentScreen"]');
 
@@ -31,6 +31,7 @@ export async function openPayment(page: Page, username: string): Promise<void> {
     .getByRole('button', { name: /Loan Payment/ })
     .click();
   await expect(screen(page)).toBeVisible();
+  await screenEntered(screen(page));
 }
 
 /** Slides the confirmation on `at` (the member's payment screen unless told) and types the MPIN. */

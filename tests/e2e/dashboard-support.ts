@@ -1,7 +1,7 @@
 // Shared steps of the dashboard journeys: reset the sandbox, sign a demo person in through the
 // welcome panel's form with this browser bound as their active device, and look at the
 // dashboard as a user would.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { addFault, dialog, gatewayParams } from './sandbox-support';
 import { bindBrowserOnSignIn, demoPassword, openSignIn, submitSignIn } from './sign-in-support';
 
@@ -41,6 +41,14 @@ export async function closeLoginPrompt(page: Page): Promise<void> {
 }
 
 export const dashboard = (page: Page) => page.locator('[data-route="/dashboardScreen"]');
+
+/**
+ * Waits until a screen's entry step has run: it clears the flow's state a moment after the
+ * screen shows, so a choice made before it (on a slow machine) would be cleared with it.
+ */
+export async function screenEntered(screen: Locator): Promise<void> {
+  await expect(screen.locator('.vlr-idle-wrappy[data-entered]').first()).toBeAttached();
+}
 
 /** The "Authorization" that the app sends to the core-micro service, to read the sandbox's own answer beside the app. */
 export function authorizationOf(page: Page): () => string {

@@ -2,7 +2,7 @@
 // target, confirm with the MPIN, and read the ledger and the received requests on the
 // sandbox's side of the wire.
 import { expect, type Page } from '@playwright/test';
-import { closeLoginPrompt, dashboard, sandbox, signIn } from './dashboard-support';
+import { closeLoginPrompt, dashboard, sandbox, screenEntered, signIn } from './dashboard-support';
 
 export const screen = (page: Page) => page.locator('[data-route="/fundTransferScreen"]');
 
@@ -35,6 +35,7 @@ export async function openTransfer(page: Page, username: string): Promise<void> 
   await dashboard(page).getByRole('button', { name: 'Fund Transfer', exact: true }).click();
   await expect(page).toHaveURL(/\/fundTransferScreen$/);
   await expect(screen(page).getByRole('button', { name: 'Choose account' })).toBeVisible();
+  await screenEntered(screen(page));
 }
 
 /** "Choose account" → a category → a row. */

@@ -1,7 +1,7 @@
 // Steps of the e-load journeys: open the wizard from the dashboard, pick the network, the number
 // and the product, confirm, enter the MPIN, and read the receipt.
 import { expect, type Page } from '@playwright/test';
-import { closeLoginPrompt, dashboard, signIn } from './dashboard-support';
+import { closeLoginPrompt, dashboard, screenEntered, signIn } from './dashboard-support';
 
 export const loadScreen = (page: Page) => page.locator('[data-route="/loadScreen"]');
 
@@ -10,6 +10,7 @@ export async function openLoad(page: Page, username: string): Promise<void> {
   await closeLoginPrompt(page);
   await dashboard(page).getByRole('button', { name: 'E-Load', exact: true }).first().click();
   await expect(loadScreen(page).getByRole('heading', { name: 'E-Load' })).toBeVisible();
+  await screenEntered(loadScreen(page));
 }
 
 export async function chooseNetwork(page: Page, network: string): Promise<void> {

@@ -27,7 +27,7 @@ function hiddenFromReaders(element: Element): boolean {
 export async function expectEveryControlNamed(root: ParentNode = document.body): Promise<number> {
   const found = [...root.querySelectorAll(controls)].filter((element) => !hiddenFromReaders(element));
   for (const element of found) {
-    await expect.element(page.elementLocator(element), { timeout: 1000 }).toHaveAccessibleName(expect.stringMatching(/\S/));
+    await expect.element(page.elementLocator(element), { timeout: 10_000 }).toHaveAccessibleName(expect.stringMatching(/\S/));
   }
   return found.length;
 }

@@ -70,9 +70,9 @@ describe('SignInForm with biometric sign-in set up', () => {
   it('counts refused prompts and locks biometrics at the third', async () => {
     const { provider } = await withBiometricSignIn([false]);
     mount();
-    await vi.waitFor(() => expect(provider.failedCount).toBe(1));
+    await vi.waitFor(() => expect(provider.failedCount).toBe(1), { timeout: 15_000 });
     await userEvent.click(biometricButton());
-    await vi.waitFor(() => expect(provider.failedCount).toBe(2));
+    await vi.waitFor(() => expect(provider.failedCount).toBe(2), { timeout: 15_000 });
     expect(page.getByText(biometricsLockedMessage).query()).toBeNull();
     await userEvent.click(biometricButton());
     await expect.element(page.getByText(biometricsLockedMessage)).toBeVisible();

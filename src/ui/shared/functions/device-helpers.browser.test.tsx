@@ -58,7 +58,9 @@ describe('checkPermission', () => {
     appNavigator.attach(router);
     const action = vi.fn();
     await Promise.all([checkPermission('camera', action), page.getByRole('button', { name: 'Go to permissions' }).click()]);
-    await vi.waitFor(() => expect(appNavigator.entries.map((entry) => entry.name)).toEqual(['/qrGeneratorScreen', '/permissionsScreen']));
+    await vi.waitFor(() => expect(appNavigator.entries.map((entry) => entry.name)).toEqual(['/qrGeneratorScreen', '/permissionsScreen']), {
+      timeout: 15_000,
+    });
     expect(action).not.toHaveBeenCalled();
   });
 });

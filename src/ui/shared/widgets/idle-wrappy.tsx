@@ -2,7 +2,7 @@
 // newly opened screen clears the flow states it must not inherit, and the back action steps
 // back one page inside a page sequence or leaves the screen (it never pops by itself).
 import { observer } from 'mobx-react-lite';
-import { type PointerEvent as ReactPointerEvent, type ReactNode, useEffect, useRef } from 'react';
+import { type PointerEvent as ReactPointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { debugLog } from '../../../core/functions/debug-log';
 import { IdleProvider } from '../../../core/providers/idle-provider';
 import { SharedProvider } from '../../../core/providers/shared-provider';
@@ -145,6 +145,9 @@ export const IdleWrappy = observer(function IdleWrappy(props: IdleWrappyProps) {
   // Entry step: once, shortly after the screen first shows. On a busy phone the timer can fire
   // after the user already opened the next screen: that screen's own entry step clears for it,
   // and this one must not clear its state, page or back action from underneath it.
+  // Marks the screen once its entry step has cleared the flow's state: what the user chooses
+  // from then on stays.
+  const [entered, setEntered] = useState(false);
   useEffect(() => {
     const enter = async () => {
       if (entry !== undefined && appNavigator.top?.key !== entry.key) return;
@@ -153,6 +156,7 @@ export const IdleWrappy = observer(function IdleWrappy(props: IdleWrappyProps) {
       idle.setCurrentPage(0);
       idle.setPagePopFunction(undefined);
       idle.idleTimeReset();
+      setEntered(true);
     };
     const timer = setTimeout(() => void enter(), 200);
     return () => clearTimeout(timer);
@@ -190,6 +194,7 @@ export const IdleWrappy = observer(function IdleWrappy(props: IdleWrappyProps) {
     // eslint-disable-next-line jsx-a11y/no-static-element-interactions -- watches any activity inside to restart the idle count; the controls inside are the interactive ones
     <div
       className="vlr-idle-wrappy"
+      data-entered={entered ? '' : undefined}
       onPointerDown={onPointerDown}
       onPointerUp={onPointerUp}
       onTouchMove={() => idle.idleTimeReset()}

@@ -79,7 +79,7 @@ describe('MenuPageView', () => {
     expect(page.getByRole('button', { name: 'Sort' }).query()).toBeNull();
 
     await page.getByRole('button', { name: 'Back' }).click();
-    await vi.waitFor(() => expect([controller.page, idle.currentPage]).toEqual([0, 0]));
+    await vi.waitFor(() => expect([controller.page, idle.currentPage]).toEqual([0, 0]), { timeout: 15_000 });
     expect(appNavigator.currentRoute).toBe('/fundTransferScreen');
   });
 
@@ -92,7 +92,7 @@ describe('MenuPageView', () => {
     expect(appNavigator.currentRoute).toBe('/fundTransferScreen');
 
     await appNavigator.handleBack();
-    await vi.waitFor(() => expect(appNavigator.currentRoute).toBe('/dashboardScreen'));
+    await vi.waitFor(() => expect(appNavigator.currentRoute).toBe('/dashboardScreen'), { timeout: 15_000 });
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
@@ -102,7 +102,7 @@ describe('MenuPageView', () => {
   ])('close on %s leaves the screen', async (_name, count, onClose) => {
     await openFlow({ count, onClose });
     await page.getByRole('button', { name: 'Close' }).click();
-    await vi.waitFor(() => expect(appNavigator.currentRoute).toBe('/dashboardScreen'));
+    await vi.waitFor(() => expect(appNavigator.currentRoute).toBe('/dashboardScreen'), { timeout: 15_000 });
     if (onClose) expect(onClose).not.toHaveBeenCalled();
   });
 
@@ -131,6 +131,6 @@ describe('MenuPageView', () => {
     expect([controller.page, idle.currentPage]).toEqual([0, 0]);
     // The pages that are not shown cannot take focus or be read out.
     controller.jumpToPage(1);
-    await vi.waitFor(() => expect(field.closest('.vlr-page')!.hasAttribute('inert')).toBe(true));
+    await vi.waitFor(() => expect(field.closest('.vlr-page')!.hasAttribute('inert')).toBe(true), { timeout: 15_000 });
   });
 });

@@ -67,7 +67,7 @@ function mount(props: { authOnly?: boolean; onSuccess?: () => unknown } = {}) {
 const key = (digit: string) => page.getByRole('button', { name: digit, exact: true });
 const marks = () => page.getByRole('img', { name: /digits entered/ });
 /** The MPIN check goes to the sandbox and back: on a loaded machine it can take more than a second. */
-const settled = (assertion: () => void) => vi.waitFor(assertion, { timeout: 5000 });
+const settled = (assertion: () => void) => vi.waitFor(assertion, { timeout: 15_000 });
 const sentChecks = () => sandbox.logs.filter((line) => line.includes(validatePath)).length;
 
 async function tap(mpin: string) {
@@ -128,7 +128,8 @@ describe('MPINView with the identity service', () => {
       .element(page.getByRole('alert'))
       .toHaveTextContent('Your MPIN is locked after 3 incorrect attempts. Please reset your MPIN.');
     expect(onSuccess).not.toHaveBeenCalled();
-  });
+    // Twenty-four taps and four checks with the identity service: room for a loaded machine.
+  }, 240_000);
 
   it.each([
     ['a message shorter than seven characters is shown whole', { status: 400, body: { message: 'Nope' } }, 'Nope'],

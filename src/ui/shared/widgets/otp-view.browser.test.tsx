@@ -116,7 +116,7 @@ describe('OTPView', () => {
     const onSuccess = mount();
     await userEvent.click(boxes());
     await userEvent.keyboard(code);
-    await vi.waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1), { timeout: 15_000 });
     // The host gets the code that was accepted, e.g. to send it on to a bank.
     expect(onSuccess).toHaveBeenCalledWith(code);
     expect(validations()).toBe(1);
@@ -162,7 +162,7 @@ describe('OTPView', () => {
     const onSuccess = mount({ otpCode });
     await userEvent.click(boxes());
     await userEvent.keyboard(typed);
-    if (asked === 0) await vi.waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));
+    if (asked === 0) await vi.waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1), { timeout: 15_000 });
     else await expect.element(page.getByRole('alertdialog')).toBeVisible();
     expect(validations()).toBe(asked);
   });
@@ -199,7 +199,7 @@ describe('OTPView', () => {
     }
     await userEvent.click(boxes());
     await userEvent.keyboard(fresh);
-    await vi.waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1), { timeout: 15_000 });
     expect(onSuccess).toHaveBeenCalledWith(fresh);
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(onSuccess).toHaveBeenCalledTimes(1);
@@ -213,7 +213,7 @@ describe('OTPView', () => {
     for (let i = 0; i < 10 && document.activeElement !== boxes().element(); i += 1) await userEvent.tab();
     expect(document.activeElement).toBe(boxes().element());
     await userEvent.keyboard(code);
-    await vi.waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1), { timeout: 15_000 });
     expect(validations()).toBe(1);
   });
 
@@ -309,9 +309,9 @@ describe('OTPView', () => {
       receiveCode: () => new Promise((resolve) => (deliver = resolve)),
     });
     const onSuccess = mount();
-    await vi.waitFor(() => expect(sandbox.logs).toContain('\n\n\n\nSignature: FA+9qCX9VSu\n\n\n\n'));
+    await vi.waitFor(() => expect(sandbox.logs).toContain('\n\n\n\nSignature: FA+9qCX9VSu\n\n\n\n'), { timeout: 15_000 });
     deliver(code);
-    await vi.waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1), { timeout: 15_000 });
     await expect.element(boxes()).toHaveValue(code);
     expect(validations()).toBe(1);
   });

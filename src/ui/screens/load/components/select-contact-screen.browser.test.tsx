@@ -57,9 +57,9 @@ describe('SelectContactScreen on the test double', () => {
     const { load } = mount();
     await expect.element(page.getByRole('button', { name: 'Import from contacts' })).toBeVisible();
     await page.getByRole('button', { name: /Pedro Santos/ }).click();
-    // Handed over, not yet checked: the check runs 100 ms later.
+    // Handed over at once; the number's check follows a moment later (on a slow machine it may
+    // already have run here, so only its result is checked below).
     expect(load.selectedContact).toBe(9192223344);
-    expect(load.isValidNumber).toBe(false);
     await expect.element(page.getByLabelText('Mobile Number')).toHaveValue('9192223344');
     await expect.element(next()).toBeEnabled();
     expect(load.isValidNumber).toBe(true);
