@@ -15,6 +15,7 @@ import { messages } from './services/aegro';
 import { coreAccounts } from './services/core-micro-store';
 import { kwrMessages } from './services/kwr';
 import { pondraMessages } from './services/pondra';
+import { instapayMessages } from './services/instapay';
 import { cashMachineSecretHeader, t24Messages } from './services/t24';
 
 const sb = useSandbox();
@@ -46,6 +47,17 @@ async function send(path: string, body: unknown, headers: Record<string, string>
     headers: { 'Content-Type': 'application/json', ...headers },
     // A text goes as it is: amounts must reach the server written as reals ("100.0").
     body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  const text = await response.text();
+  return { status: response.status, body: text ? (JSON.parse(text) as Record<string, unknown>) : {} };
+}
+
+/** A request of any verb; a body object goes as JSON. */
+async function request(method: 'GET' | 'PUT', path: string, headers: Record<string, string> = {}, body?: unknown): Promise<Reply> {
+  const response = await fetch(`${sb.url}${path}`, {
+    method,
+    headers: body === undefined ? headers : { 'Content-Type': 'application/json', ...headers },
+    body: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = await response.text();
   return { status: response.status, body: text ? (JSON.parse(text) as Record<string, unknown>) : {} };
@@ -83,6 +95,57 @@ function coreTransfer(t: {
 const bankTransfer = (t: { ser: number; source: string; target: string; amount: string; token: string }) =>
   `{"ser":${t.ser},"rou":"${t.ser === 101 ? 'OB-FT' : t.ser === 200 ? 'PBI-FT' : 'SME-FT'}","body":{"sourceAccountNumber":"${t.source}",` +
   `"destinationAccountNumber":"${t.target}","currency":"PHP","transactionAmount":${t.amount},"narrative":"x"},"cust_token":"${t.token}"}`;
+
+/** Maria's own cash-out code, made while she is signed in: what an agent may pay out once she shows it. */
+async function mariaCashoutCode(amount = '400.0'): Promise<{ id: string; iso: string }> {
+  const code = await send(
+    '/instapay/api/v1/qrcode',
+    {
+      typeOfTrans: 'P2P',
+      isCashout: true,
+      formatIndicator: '01',
+      pointInitMethod: '11',
+      paymentSysUId: 'com.p2pqrpay',
+      aquirerId: 'ORVNINC',
+      paymentType: '99964403',
+      merchCreditAccount: maria.savings,
+      merchCode: '6016',
+      currCode: '608',
+      countryCode: 'PH',
+      merchName: 'Maria Dela Cruz',
+      amount,
+      merchCity: 'Malolos',
+      expirationSeconds: 3600,
+    },
+    await signIn(maria.username, maria.device),
+  );
+  expect(code.status).toBe(200);
+  return { id: code.body.id as string, iso: code.body.iso as string };
+}
+
+/** Whether Maria's code is still unused, as she reads it herself. */
+async function stillUnused(id: string): Promise<void> {
+  const read = await request('GET', `/instapay/api/v1/qrcode/decode/${id}`, await signIn(maria.username, maria.device));
+  expect([read.status, read.body.isUsed]).toEqual([200, false]);
+}
+
+/** The agent's cash-out of Maria's 400.00 code: her amount, the fee table's 15.00 of which he earns 9.00. */
+const joseCashOut = (auth: Auth, ref: string) =>
+  send(
+    '/core/FT-CORE-ONUS',
+    coreTransfer({
+      trntype: 44,
+      cid: maria.cid,
+      source: maria.savings,
+      target: jose.savings,
+      targetCid: jose.cid,
+      ref,
+      amount: '400.0',
+      fee: '15.0',
+      agentIncome: '9.0',
+    }),
+    auth,
+  );
 
 const bill = (clientReference: string, amount: number, debitReference?: string) => ({
   userId: 1001,
@@ -359,7 +422,7 @@ const attacks: Attack[] = [
       );
       expect(code.status).toBe(200);
       const id = code.body.id as string;
-      expect((await fetch(`${sb.url}/instapay/api/v1/qrcode/void/${id}`, { method: 'PUT' })).status).toBe(200);
+      expect((await request('PUT', `/instapay/api/v1/qrcode/void/${id}`, auth, { iso: code.body.iso })).status).toBe(200);
       return { auth };
     },
     attack: ({ auth }) =>
@@ -380,6 +443,92 @@ const attacks: Attack[] = [
       ),
     status: 500,
     message: 'No used cash-out code of this account and amount.',
+  },
+  // ---------------------------------------------------------------- cash-out codes belong to their maker
+  {
+    name: "an agent listing a member's cash-out codes by her username",
+    setup: async () => ({ code: await mariaCashoutCode(), auth: await signIn(jose.username, jose.device) }),
+    attack: ({ auth }) => request('GET', `/instapay/api/v1/qrcode/username/${maria.username}`, auth as Auth),
+    status: 406,
+    message: instapayMessages.notYourList,
+    after: async () => {
+      expect((await request('GET', `/instapay/api/v1/qrcode/username/${maria.username}`)).status).toBe(401);
+      const own = await request('GET', `/instapay/api/v1/qrcode/username/${maria.username}`, await signIn(maria.username, maria.device));
+      expect(own.status).toBe(200);
+    },
+  },
+  {
+    name: "a member decoding another member's cash-out code by its reference",
+    setup: async () => ({ code: await mariaCashoutCode(), auth: await signIn(pedro.username) }),
+    attack: ({ code, auth }) => request('GET', `/instapay/api/v1/qrcode/decode/${(code as { id: string }).id}`, auth as Auth),
+    status: 406,
+    message: instapayMessages.notYourCode,
+    after: async ({ code }) => {
+      expect((await request('GET', `/instapay/api/v1/qrcode/decode/${(code as { id: string }).id}`)).status).toBe(401);
+    },
+  },
+  {
+    name: "a member voiding another member's cash-out code, its content in hand",
+    setup: async () => ({ code: await mariaCashoutCode(), auth: await signIn(pedro.username) }),
+    attack: ({ code, auth }) => {
+      const { id, iso } = code as { id: string; iso: string };
+      return request('PUT', `/instapay/api/v1/qrcode/void/${id}`, auth as Auth, { iso });
+    },
+    status: 406,
+    message: instapayMessages.notYourCode,
+    after: async ({ code }) => stillUnused((code as { id: string }).id),
+  },
+  {
+    name: "an agent marking a member's code used without the content she showed, then cashing out 400.00",
+    setup: async () => ({ code: await mariaCashoutCode(), auth: await signIn(jose.username, jose.device) }),
+    attack: ({ code, auth }) => request('PUT', `/instapay/api/v1/qrcode/void/${(code as { id: string }).id}`, auth as Auth),
+    status: 406,
+    message: instapayMessages.contentRequired,
+    after: async ({ code, auth }) => {
+      const { id } = code as { id: string };
+      expect((await joseCashOut(auth as Auth, 'CO-ATTACK-2')).body.message).toBe('No used cash-out code of this account and amount.');
+      await stillUnused(id);
+    },
+  },
+  {
+    name: "an agent marking a member's code used with another code's content",
+    setup: async () => {
+      const other = await mariaCashoutCode('100.0');
+      return { code: await mariaCashoutCode(), other, auth: await signIn(jose.username, jose.device) };
+    },
+    attack: ({ code, other, auth }) =>
+      request('PUT', `/instapay/api/v1/qrcode/void/${(code as { id: string }).id}`, auth as Auth, { iso: (other as { iso: string }).iso }),
+    status: 406,
+    message: instapayMessages.contentRequired,
+    after: async ({ code }) => stillUnused((code as { id: string }).id),
+  },
+  {
+    name: 'an agent paying out a code that another agent marked used',
+    setup: async () => {
+      const code = await mariaCashoutCode();
+      // Another agent of the institution, shown the code, marks it used.
+      sb.sandbox.ctx.db
+        .prepare('UPDATE aegro_institutions SET is_agent = 1 WHERE user_id = (SELECT id FROM aegro_users WHERE username = ?)')
+        .run(pedro.username);
+      const marked = await request('PUT', `/instapay/api/v1/qrcode/void/${code.id}`, await signIn(pedro.username), { reference: code.id });
+      expect(marked.status).toBe(200);
+      return { auth: await signIn(jose.username, jose.device) };
+    },
+    attack: ({ auth }) => joseCashOut(auth as Auth, 'CO-ATTACK-3'),
+    status: 500,
+    message: 'No used cash-out code of this account and amount.',
+  },
+  {
+    name: "a bank agent reading a client's balance cover without a live code of hers",
+    setup: async () => ({ auth: await signIn('rafael.cashagent', 'demo-device-rafael') }),
+    attack: ({ auth }) =>
+      send(
+        '/t24/accountBalance',
+        { ser: 200, rou: 'ACC-BAL', body: { accountNumber: carlo.savings, qrID: 'ABCDEFGH2345' }, cust_token: null },
+        auth as Auth,
+      ),
+    status: 500,
+    message: t24Messages.noLiveCashoutCode,
   },
   ...(
     [

@@ -38,6 +38,6 @@ it.each([
   const id = offers ? await mariaOffersCashout() : undefined;
   const [username, device] = who as [string, string];
   await signInAs(username, { device });
-  if (id && used) expect((await new InstapayService().voidInstapayQR({ qrID: id })).status).toBe('booked');
+  if (id && used) expect((await new InstapayService().voidInstapayQR({ qrID: id, shown: { reference: id } })).status).toBe('booked');
   expect((await new CoreMicroService().getAvailableBalanceNEW({ cid: maria.cid })).code).toBe(read);
 });

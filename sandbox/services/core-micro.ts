@@ -7,6 +7,7 @@ import type { SandboxContext, SandboxService } from '../service';
 import { captureWire, rawBodyOf } from './core-micro-wire';
 import { recordRefund } from './kwr';
 import { debitUsedBy, giveBackDebit, isGivenBack, tablePrice, useDebit } from './strict-bank';
+import { markerOf } from './t24-cashout';
 import { isInt, isText, sendJson as send, tableExists, writtenAsReal } from './t24-wire';
 import {
   accountDigits,
@@ -555,7 +556,7 @@ function fundTransfer(
       // of an outside payment that was booked under it.
       if (existing.n > 0 && !(existing.n === 1 && chargeOfBookedPayment(ctx, ref, trntype, target)))
         throw new Refusal('Duplicate reference id.');
-      if (trntype === 44) claimCashoutCode(ctx, source.acc, cents, ref);
+      if (trntype === 44) claimCashoutCode(ctx, source.acc, cents, ref, caller);
       // A separate fee debit shares the reference id of its payment; its ledger postings get a suffix.
       const ledgerRef = existing.n === 0 ? ref : `${ref}#${existing.n + 1}`;
       const feePayer = trntype === 11 ? target : source.acc;
@@ -757,8 +758,8 @@ function offersCashout(ctx: SandboxContext, store: CoreStore, cid: number): bool
   );
 }
 
-/** A cash-out needs a cash-out code of the same account and amount, marked used and not yet paid out. */
-function claimCashoutCode(ctx: SandboxContext, account: string, cents: number, ref: string): void {
+/** A cash-out needs a cash-out code of the same account and amount, marked used by this agent and not yet paid out. */
+function claimCashoutCode(ctx: SandboxContext, account: string, cents: number, ref: string, caller: Caller): void {
   if (!tableExists(ctx, 'instapay_codes')) return;
   const codes = ctx.db
     .prepare('SELECT id, amount FROM instapay_codes WHERE account_number = ? AND is_cashout = 1 AND is_used = 1 ORDER BY used_at DESC')
@@ -771,6 +772,7 @@ function claimCashoutCode(ctx: SandboxContext, account: string, cents: number, r
     (c) =>
       toCentavos(Number(c.amount)) === cents &&
       approved(c.id) &&
+      (!caller.verified || markerOf(ctx, c.id) === caller.userId) &&
       !ctx.db.prepare('SELECT 1 FROM core_cashout_claims WHERE qr_id = ?').get(c.id),
   );
   if (!code) throw new Refusal('No used cash-out code of this account and amount.');

@@ -5,7 +5,7 @@ import type { SandboxContext, SandboxService } from '../service';
 import { captureWire } from './core-micro-wire';
 import { callerLinked, callerOf, tableExists } from './t24-wire';
 import { buildP2P, decodeP2P, p2pGuid } from './instapay-qr';
-import { codePaidOut } from './t24-cashout';
+import { codePaidOut, markerOf } from './t24-cashout';
 import { sendJson as send } from '../reply';
 
 // The InstaPay QR service: makes QR Ph person-to-person codes for the group's accounts,
@@ -31,11 +31,23 @@ CREATE TABLE IF NOT EXISTS instapay_codes (
 );
 CREATE INDEX IF NOT EXISTS instapay_codes_user ON instapay_codes(username, generated_at);
 CREATE TABLE IF NOT EXISTS instapay_code_owners (
-  id TEXT PRIMARY KEY,              -- a cash-out code made by the signed-in holder of its account
+  id TEXT PRIMARY KEY,              -- a code made by the signed-in holder of its account (for cash-out: her consent)
   account_number TEXT NOT NULL,
   user_id INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS instapay_code_marks (
+  id TEXT PRIMARY KEY,              -- who marked the code used last: only that agent may pay it out
+  user_id INTEGER NOT NULL,
+  marked_at INTEGER NOT NULL
+);
 `;
+
+export const instapayMessages = {
+  unauthorized: 'Unauthorized',
+  notYourList: 'Only the maker of these QR codes may list them.',
+  notYourCode: 'This QR code is not yours.',
+  contentRequired: "The QR code's content is required to mark it used.",
+} as const;
 
 interface CodeRow {
   id: string;
@@ -94,6 +106,45 @@ function holderOf(ctx: SandboxContext, authorization: unknown, account: string):
   const caller = callerOf(ctx, authorization);
   if (!caller?.verified || caller.userId === undefined) return undefined;
   return callerLinked(ctx, caller, account) ? caller.userId : undefined;
+}
+
+/**
+ * Who calls, as the identity service knows the token: undefined for no live token; `open` when
+ * no identity service runs beside this one (then nobody's ownership can be checked).
+ */
+function whoCalls(
+  ctx: SandboxContext,
+  authorization: unknown,
+): { open: true } | { open: false; userId: number; username: string } | undefined {
+  const caller = callerOf(ctx, authorization);
+  if (!caller) return undefined;
+  if (!caller.verified || caller.userId === undefined) return { open: true };
+  const row = ctx.db.prepare('SELECT username FROM aegro_users WHERE id = ?').get(caller.userId) as { username: string } | undefined;
+  return row ? { open: false, userId: caller.userId, username: row.username } : undefined;
+}
+
+/** The signed-in holder who made this cash-out code, when she did. */
+function makerOf(ctx: SandboxContext, row: CodeRow): number | undefined {
+  const owner = ctx.db
+    .prepare('SELECT user_id FROM instapay_code_owners WHERE id = ? AND account_number = ?')
+    .get(row.id, row.account_number) as { user_id: number } | undefined;
+  return owner?.user_id;
+}
+
+const bankInstitutions: Record<string, number> = { ORVNINC: 100, OVBKPHM1: 101, OVPLPHM2: 200, OVSMPHM1: 300 };
+
+/** Whether the user is an agent (of the institution, when given). */
+function isAgent(ctx: SandboxContext, userId: number, insti?: number): boolean {
+  if (!tableExists(ctx, 'aegro_institutions')) return false;
+  return !!ctx.db
+    .prepare('SELECT 1 FROM aegro_institutions WHERE user_id = ? AND is_agent = 1 AND (? IS NULL OR insti_code = ?)')
+    .get(userId, insti ?? null, insti ?? null);
+}
+
+/** Whether the text the agent sends is the code the customer showed him: its QR text or its typed reference. */
+function showsContent(row: CodeRow, sent: Record<string, unknown>): boolean {
+  if (typeof sent.iso === 'string' && sent.iso.trim() === row.iso) return true;
+  return typeof sent.reference === 'string' && sent.reference.trim().toUpperCase() === row.id;
 }
 
 function knownAccount(ctx: SandboxContext, account: string): boolean {
@@ -216,7 +267,9 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
         generatedAt,
         expirationSeconds === null ? null : generatedAt + expirationSeconds,
       );
-    if (isCashout) {
+    // The code's maker, when the account's holder made it while signed in: for a cash-out code
+    // that is her consent to the payout; any code of hers answers to her.
+    {
       const holder = holderOf(ctx, request.headers.authorization, merchCreditAccount);
       if (holder !== undefined)
         ctx.db
@@ -258,17 +311,28 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
 
   app.get('/api/v1/qrcode/decode/:refID', async (request, reply) => {
     const { refID } = request.params as { refID: string };
+    // By reference the code is read by its maker, or by an agent whom the customer gave the reference.
+    const caller = whoCalls(ctx, request.headers.authorization);
+    if (!caller) return send(reply, 401, { message: instapayMessages.unauthorized });
     const row = byId(refID.trim().toUpperCase());
     if (!row) return send(reply, 400, { message: 'Reference ID not found.' });
+    if (!caller.open && makerOf(ctx, row) !== caller.userId && !isAgent(ctx, caller.userId))
+      return send(reply, 406, { message: instapayMessages.notYourCode });
     return decoded(reply, row);
   });
 
   app.get('/api/v1/qrcode/username/:username', async (request, reply) => {
     const { username } = request.params as { username: string };
+    // A list hands out every code's text and reference: only their maker reads it, with her own token.
+    const caller = whoCalls(ctx, request.headers.authorization);
+    if (!caller) return send(reply, 401, { message: instapayMessages.unauthorized });
+    if (!caller.open && caller.username !== username) return send(reply, 406, { message: instapayMessages.notYourList });
     // The generator lists a user's cash-out codes; the other codes are not kept for reuse.
-    const rows = ctx.db
-      .prepare('SELECT * FROM instapay_codes WHERE username = ? AND is_cashout = 1 ORDER BY generated_at, rowid')
-      .all(username) as CodeRow[];
+    const rows = (
+      ctx.db
+        .prepare('SELECT * FROM instapay_codes WHERE username = ? AND is_cashout = 1 ORDER BY generated_at, rowid')
+        .all(username) as CodeRow[]
+    ).filter((row) => caller.open || makerOf(ctx, row) === caller.userId);
     if (rows.length === 0) return send(reply, 400, { message: 'No QR codes found.' });
     return send(
       reply,
@@ -279,11 +343,30 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
 
   app.put('/api/v1/qrcode/void/:qrID', async (request, reply) => {
     const { qrID } = request.params as { qrID: string };
+    const caller = whoCalls(ctx, request.headers.authorization);
+    if (!caller) return send(reply, 401, { message: instapayMessages.unauthorized });
+    const found = byId(qrID);
+    if (!found) return send(reply, 406, { message: 'QR code not found.' });
+    // The maker may spend her own code; an agent of its bank only the code whose content he was shown.
+    if (!caller.open && makerOf(ctx, found) !== caller.userId) {
+      if (!isAgent(ctx, caller.userId, bankInstitutions[found.bic])) return send(reply, 406, { message: instapayMessages.notYourCode });
+      if (!showsContent(found, body(request))) return send(reply, 406, { message: instapayMessages.contentRequired });
+    }
     // One update decides, so two agents cannot both use one code.
-    const result = ctx.db
-      .prepare('UPDATE instapay_codes SET is_used = 1, used_at = ? WHERE id = ? AND is_used = 0 AND (expires_at IS NULL OR expires_at > ?)')
-      .run(secondsOf(ctx), qrID, secondsOf(ctx));
-    if (result.changes === 1) return send(reply, 200, { message: 'QR code marked used.' });
+    const marked = ctx.db.transaction(() => {
+      const result = ctx.db
+        .prepare(
+          'UPDATE instapay_codes SET is_used = 1, used_at = ? WHERE id = ? AND is_used = 0 AND (expires_at IS NULL OR expires_at > ?)',
+        )
+        .run(secondsOf(ctx), qrID, secondsOf(ctx));
+      if (result.changes !== 1) return false;
+      if (!caller.open)
+        ctx.db
+          .prepare('INSERT OR REPLACE INTO instapay_code_marks (id, user_id, marked_at) VALUES (?, ?, ?)')
+          .run(qrID, caller.userId, secondsOf(ctx));
+      return true;
+    })();
+    if (marked) return send(reply, 200, { message: 'QR code marked used.' });
     const row = byId(qrID);
     if (!row) return send(reply, 406, { message: 'QR code not found.' });
     if (row.is_used === 1) return send(reply, 406, { message: 'This QR code has already been used.' });
@@ -292,11 +375,17 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
 
   app.put('/api/v1/qrcode/validate/:qrID', async (request, reply) => {
     const { qrID } = request.params as { qrID: string };
+    const caller = whoCalls(ctx, request.headers.authorization);
+    if (!caller) return send(reply, 401, { message: instapayMessages.unauthorized });
+    const found = byId(qrID);
+    if (!found) return send(reply, 406, { message: 'QR code not found.' });
+    // Only whoever marked it used (or its maker) gives it back.
+    if (!caller.open && makerOf(ctx, found) !== caller.userId && markerOf(ctx, qrID) !== caller.userId)
+      return send(reply, 406, { message: instapayMessages.notYourCode });
     // A code that a booked cash-out paid with stays used: it pays out once.
     if (codePaidOut(ctx, qrID)) return send(reply, 406, { message: 'This QR code has been paid out.' });
     const result = ctx.db.prepare('UPDATE instapay_codes SET is_used = 0, used_at = NULL WHERE id = ? AND is_used = 1').run(qrID);
     if (result.changes === 1) return send(reply, 200, { message: 'QR code marked unused.' });
-    if (!byId(qrID)) return send(reply, 406, { message: 'QR code not found.' });
     return send(reply, 406, { message: 'This QR code is not used.' });
   });
 }

@@ -18,7 +18,7 @@ import {
   type LinkRow,
 } from './t24-store';
 import { recordRefund } from './kwr';
-import { callerIsAgent, claimT24CashoutCode } from './t24-cashout';
+import { callerIsAgent, claimT24CashoutCode, liveCashoutCode, t24FeeIncome } from './t24-cashout';
 import { debitUsedBy, reverseDebits } from './strict-bank';
 import {
   callerLinked,
@@ -68,6 +68,7 @@ export const t24Messages = {
   dataNotFound: 'Data Not Found',
   alreadyPosted: 'Payment already posted for this request ID.',
   unauthorized: 'Unauthorized',
+  noLiveCashoutCode: 'No live cash-out code of this customer.',
 } as const;
 
 class Refusal extends Error {}
@@ -342,6 +343,7 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     // The balance read of the account state goes without "Authorization": the savings token is the proof.
     const env = envelope(request, reply, ['ACC-BAL']);
     if (!env) return reply;
+    if (env.body.qrID !== undefined) return cashOutCover(request, reply, env);
     const account = tokenAccount(env, env.ser);
     if (!account || account.number !== env.body.accountNumber) return refuse(reply, t24Messages.invalidToken);
     const ledgerAccount = ctx.ledger.account(account.number)!;
@@ -357,6 +359,29 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
       },
     });
   });
+
+  /**
+   * An agent about to pay out a customer's cash-out code learns whether her balance covers the
+   * code's amount and fee, never the balance itself: the live code he holds is her consent.
+   */
+  function cashOutCover(request: FastifyRequest, reply: FastifyReply, env: Body & { ser: number; body: Body }) {
+    const caller = signedIn(request, reply);
+    if (!caller) return reply;
+    const account = store.account(env.body.accountNumber, env.ser);
+    const code = account && callerIsAgent(ctx, caller, env.ser) ? liveCashoutCode(ctx, env.body.qrID, account.number) : undefined;
+    if (!account || !code) return refuse(reply, t24Messages.noLiveCashoutCode);
+    return sendJson(reply, 200, {
+      code: '00',
+      message: 'Success',
+      data: {
+        accountNumber: account.number,
+        currency: 'PHP',
+        transactionAmount: amountOf(code.amount),
+        totalCharge: amountOf(code.fee),
+        sufficientBalance: ctx.ledger.available(account.number) >= code.amount + code.fee,
+      },
+    });
+  }
 
   app.post('/accountStatement', async (request, reply) => {
     const caller = signedIn(request, reply);
@@ -613,17 +638,19 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     const sourceAccount = source === settlement ? undefined : store.account(source, env.ser);
     const targetAccount = target === settlement ? undefined : store.account(target, env.ser);
     if ((source !== settlement && !sourceAccount) || (target !== settlement && !targetAccount)) return refuse(reply, t24Messages.notFound);
-    // The savings token is that of the customer's side that the transfer debits, or credits from the settlement account.
     const customerSide = sourceAccount ?? targetAccount!;
-    if (tokenAccount(env, env.ser)?.number !== customerSide.number) return refuse(reply, t24Messages.invalidToken);
     // A token copied from someone else's record opens nothing: the account must be the caller's own
-    // link, unless an agent is paid out against the holder's used cash-out code (claimed below).
+    // link, unless an agent is paid out on his own account against the holder's used cash-out code
+    // (claimed below), which is her consent: her savings token is neither needed nor taken then.
     const cashOut =
       !!sourceAccount &&
       !!targetAccount &&
       !callerLinked(ctx, caller, sourceAccount.number) &&
       callerLinked(ctx, caller, targetAccount.number) &&
       callerIsAgent(ctx, caller, env.ser);
+    // The savings token is that of the customer's side that the transfer debits, or credits from the settlement account.
+    const noToken = env.cust_token === undefined || env.cust_token === null || env.cust_token === '';
+    if (!(cashOut && noToken) && tokenAccount(env, env.ser)?.number !== customerSide.number) return refuse(reply, t24Messages.invalidToken);
     if (!cashOut && !callerLinked(ctx, caller, customerSide.number)) return refuse(reply, t24Messages.invalidToken);
     for (const [cid, account] of [
       [env.sourceCid, sourceAccount],
@@ -652,22 +679,30 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
           // What comes back funds no payment any more.
           reverseDebits(ctx, { account: customerSide.number, settlement, cents, by: coreRef });
         }
+        let legs = [{ target, amount: cents }];
         if (cashOut) {
           try {
-            claimT24CashoutCode(ctx, source, cents, coreRef);
+            // The agent receives the cash he paid out and his part of the fee; the bank keeps the rest.
+            const code = claimT24CashoutCode(ctx, source, cents, coreRef, caller);
+            legs = [
+              { target, amount: code.amount + code.agentIncome },
+              { target: t24FeeIncome(ctx, env.ser), amount: code.fee - code.agentIncome },
+            ].filter((leg) => leg.amount > 0);
           } catch (error) {
             throw new Refusal(error instanceof Error ? error.message : String(error));
           }
         }
-        const result = ctx.ledger.transfer({
-          source,
-          target,
-          amount: cents,
-          ref: coreRef,
-          kind: 't24-ft',
-          narrative: isText(narrative) ? narrative : '',
-        });
-        if (!result.ok) throw new Refusal(ledgerRefusal(result));
+        for (const leg of legs) {
+          const result = ctx.ledger.transfer({
+            source,
+            target: leg.target,
+            amount: leg.amount,
+            ref: coreRef,
+            kind: 't24-ft',
+            narrative: isText(narrative) ? narrative : '',
+          });
+          if (!result.ok) throw new Refusal(ledgerRefusal(result));
+        }
       })();
     } catch (error) {
       if (error instanceof Refusal) return refuse(reply, error.message);

@@ -148,7 +148,13 @@ test('a refused release after a refused transfer is told, and the code stays use
 });
 
 test.describe('codes that are no cash-out consent are refused, nothing posted or marked', () => {
-  const rows: { name: string; make: () => Promise<{ id: string | null; iso: string }>; road: 'reference' | 'picture'; text: string }[] = [
+  const rows: {
+    name: string;
+    make: () => Promise<{ id: string | null; iso: string }>;
+    road: 'reference' | 'picture';
+    text: string;
+    maker?: string;
+  }[] = [
     { name: 'a receive-money code by reference', make: () => mariaCode('300.00', false), road: 'reference', text: 'not a cash-out code' },
     { name: 'a receive-money code from a picture', make: () => mariaCode('300.00', false), road: 'picture', text: 'Invalid QR Code.' },
     {
@@ -178,6 +184,7 @@ test.describe('codes that are no cash-out consent are refused, nothing posted or
         makeCode(carlo.username, { account: carlo.account, name: 'Carlo Mendoza', amount: '300.00', isCashout: true, bic: 'OVPLPHM2' }),
       road: 'reference',
       text: 'You cannot do cash-out transaction in other banks',
+      maker: carlo.username,
     },
   ];
   for (const row of rows) {
@@ -192,7 +199,7 @@ test.describe('codes that are no cash-out consent are refused, nothing posted or
       await expect(cashOut(page).getByRole('slider', { name: 'Slide to confirm' })).toHaveCount(0);
       expect(marks).toHaveLength(0);
       expect(transfers).toHaveLength(0);
-      if (code.id) expect(await isUsed(code.id)).toBe(false);
+      if (code.id) expect(await isUsed(code.id, row.maker)).toBe(false);
     });
   }
 });

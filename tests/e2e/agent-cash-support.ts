@@ -31,8 +31,8 @@ export async function confirmWithMpin(screen: ReturnType<typeof cashIn>, mpin: s
 }
 
 export async function balanceOf(number: string): Promise<number> {
-  if (number === feeAccount) {
-    // The fee account's name has dashes, which the account read takes off; it opens with its first fee.
+  if (/[A-Z]/.test(number)) {
+    // A fee account's name has dashes, which the account read takes off; it may open with its first fee.
     const all = (await (await fetch(`${sandbox}/__sandbox/ledger/balances?accounts=${number}`)).json()) as Record<string, number | null>;
     return all[number] ?? 0;
   }
@@ -82,9 +82,10 @@ export async function makeCode(
   return (await made.json()) as { id: string; iso: string };
 }
 
-/** Whether the InstaPay service holds the code as used. */
-export async function isUsed(id: string): Promise<boolean> {
-  const reply = await fetch(`${sandbox}/instapay/api/v1/qrcode/decode/${id}`);
+/** Whether the InstaPay service holds the code as used, as its maker reads it. */
+export async function isUsed(id: string, maker = maria.username): Promise<boolean> {
+  const { token } = await identityRecord(maker);
+  const reply = await fetch(`${sandbox}/instapay/api/v1/qrcode/decode/${id}`, { headers: { Authorization: token } });
   if (reply.status === 200) return false;
   const body = (await reply.json()) as { message?: string };
   expect(body.message).toBe('This QR code has already been used.');

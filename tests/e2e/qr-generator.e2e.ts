@@ -9,6 +9,7 @@ import {
   sandbox,
   signIn,
 } from './dashboard-support';
+import { identityRecord } from './sign-in-support';
 
 // The QR generator against the sandbox's InstaPay service: the codes it makes decode to the
 // account and amount the user chose, and a cash-out code lives as long as the gateway says.
@@ -33,12 +34,13 @@ async function openGenerator(page: Page, username: string): Promise<void> {
 }
 
 /** The QR texts the app received from the service, in order. */
-function madeCodes(page: Page): { iso: string; body: Record<string, unknown> }[] {
-  const made: { iso: string; body: Record<string, unknown> }[] = [];
+function madeCodes(page: Page): { iso: string; body: Record<string, unknown>; authorization?: string }[] {
+  const made: { iso: string; body: Record<string, unknown>; authorization?: string }[] = [];
   page.on('response', async (response) => {
     if (!response.url().endsWith('/instapay/api/v1/qrcode') || response.request().method() !== 'POST') return;
     const json = (await response.json().catch(() => ({}))) as { iso?: string };
-    made.push({ iso: json.iso ?? '', body: JSON.parse(response.request().postData() ?? '{}') as Record<string, unknown> });
+    const authorization = (await response.request().allHeaders()).authorization;
+    made.push({ iso: json.iso ?? '', body: JSON.parse(response.request().postData() ?? '{}') as Record<string, unknown>, authorization });
   });
   return made;
 }
@@ -173,7 +175,7 @@ test('used and expired cash-out codes are listed with their labels and open noth
   const another = async (amount: string, expirationSeconds: number) => {
     const response = await fetch(`${sandbox}/instapay/api/v1/qrcode`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', Authorization: made[0]!.authorization ?? '' },
       body: JSON.stringify({ ...made[0]!.body, amount, expirationSeconds }),
     });
     expect(response.status).toBe(200);
@@ -181,7 +183,14 @@ test('used and expired cash-out codes are listed with their labels and open noth
   };
   await another('700.0', 60);
   const used = await another('800.0', 3600);
-  expect((await fetch(`${sandbox}/instapay/api/v1/qrcode/void/${used}`, { method: 'PUT' })).status).toBe(200);
+  // The agent marks it used with the reference she gave him.
+  const { token } = await identityRecord('jose.agent');
+  const marked = await fetch(`${sandbox}/instapay/api/v1/qrcode/void/${used}`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json', Authorization: token },
+    body: JSON.stringify({ reference: used }),
+  });
+  expect(marked.status).toBe(200);
   await advanceSandboxClock(120_000);
 
   // The list is read when the generator opens.

@@ -3,6 +3,7 @@ import QRCode from 'qrcode';
 import { buildP2P } from '../../sandbox/services/instapay-qr';
 import { addFault, closeLoginPrompt, dashboard, dialog, resetSandbox, sandbox, signIn } from './dashboard-support';
 import { amountField, balances, chooseTarget, confirmWithMpin, expectReceipt, next, openTransfer, screen } from './fund-transfer-support';
+import { identityRecord } from './sign-in-support';
 
 // Saved accounts (add, transfer from the details, delete from a filtered list) and a transfer
 // to a QR code imported as a picture.
@@ -24,10 +25,12 @@ async function openSavedAccounts(page: Page): Promise<void> {
   await expect(saved(page).getByRole('list', { name: 'Saved accounts' })).toBeVisible();
 }
 
+/** Pedro's own code, made while he is signed in; a used one he spent himself. */
 async function pedroCode(fields: Record<string, unknown> = {}): Promise<Buffer> {
+  const { token } = await identityRecord('pedro.santos');
   const made = await fetch(`${sandbox}/instapay/api/v1/qrcode`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', Authorization: token },
     body: JSON.stringify({
       typeOfTrans: 'P2P',
       formatIndicator: '01',
@@ -49,7 +52,10 @@ async function pedroCode(fields: Record<string, unknown> = {}): Promise<Buffer> 
   });
   expect(made.ok).toBe(true);
   const { iso, id } = (await made.json()) as { iso: string; id: string };
-  if (fields.used === true) expect((await fetch(`${sandbox}/instapay/api/v1/qrcode/void/${id}`, { method: 'PUT' })).ok).toBe(true);
+  if (fields.used === true) {
+    const spent = await fetch(`${sandbox}/instapay/api/v1/qrcode/void/${id}`, { method: 'PUT', headers: { Authorization: token } });
+    expect(spent.ok).toBe(true);
+  }
   return QRCode.toBuffer(iso, { type: 'png', width: 400 });
 }
 

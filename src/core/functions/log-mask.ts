@@ -18,6 +18,7 @@ const payoutNames = new Set([
   'cashoutcode',
   'id',
   'referenceid',
+  'reference',
   'refno',
   'refnumber',
   'cust_token',

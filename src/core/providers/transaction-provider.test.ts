@@ -171,3 +171,63 @@ describe('TransactionProvider look-ups', () => {
     ]).toEqual([false, null, null, true, null]);
   });
 });
+
+describe('TransactionProvider.targetQrShown', () => {
+  it('keeps what the customer showed (her QR text), and forgets it with the code', async () => {
+    const { provider } = providerDecoding(code({ isCashout: true }));
+    await provider.decodeInstapayQR(qrText);
+    expect(provider.targetQrShown).toEqual({ iso: qrText });
+    provider.clearQRFields();
+    expect(provider.targetQrShown).toBeNull();
+  });
+
+  it("a later refused decode leaves nothing of the earlier code's content to show", async () => {
+    const provider = new TransactionProvider();
+    let answer = 0;
+    provider.instapayService = {
+      decodeInstapayRefID: async () =>
+        new ResponseModel({ code: answer, title: 'x', message: 'x', data: answer === 0 ? code({ isCashout: true }) : '' }),
+    } as unknown as TransactionProvider['instapayService'];
+    await provider.decodeInstapayRefID('ABCDEFGH2345');
+    expect(provider.targetQrShown).toEqual({ reference: 'ABCDEFGH2345' });
+    answer = 2;
+    await provider.decodeInstapayRefID('ZZZZZZZZ2345');
+    expect(provider.targetQrShown).toBeNull();
+  });
+});
+
+describe("TransactionProvider.checkTargetCashOutFunds at a bank: the cover of the agent's live code", () => {
+  /** A provider whose bank answers the cover read with `cover`; the cash-out is 300.00 with a fee of 15.00. */
+  function providerCovering(cover: Record<string, unknown>, outcome = 0) {
+    const provider = new TransactionProvider();
+    const asked: unknown[] = [];
+    provider.t24Service = {
+      cashOutCover: async (args: unknown) => {
+        asked.push(args);
+        return new ResponseModel({ code: outcome, title: 'Success', message: 'ok', data: { code: '00', data: cover } });
+      },
+    } as unknown as TransactionProvider['t24Service'];
+    provider.setAmount(300);
+    provider.totalCharge = 15;
+    return { provider, asked };
+  }
+
+  it.each([
+    { name: 'covered', cover: { transactionAmount: 300, totalCharge: 15, sufficientBalance: true }, want: { code: 0, data: true } },
+    { name: 'not covered', cover: { transactionAmount: 300, totalCharge: 15, sufficientBalance: false }, want: { code: 0, data: false } },
+    // The bank prices the code otherwise than the fee shown: the fee shown would not be the fee taken.
+    { name: 'priced otherwise', cover: { transactionAmount: 300, totalCharge: 20, sufficientBalance: true }, want: { code: 1 } },
+  ])('$name', async ({ cover, want }) => {
+    const { provider, asked } = providerCovering(cover);
+    const outcome = await provider.checkTargetCashOutFunds({ instiCode: 200, accountNumber: '2000-0008-91000001', qrID: 'QR1' });
+    expect(outcome).toMatchObject(want);
+    expect(asked).toEqual([{ service: 200, accountNumber: '2000000891000001', qrID: 'QR1' }]);
+  });
+
+  it('a refused read is handed on, and an answer without the flag is no answer', async () => {
+    expect((await providerCovering({}, 1).provider.checkTargetCashOutFunds({ instiCode: 200, qrID: 'QR1' })).code).toBe(1);
+    await expect(
+      providerCovering({ transactionAmount: 300 }).provider.checkTargetCashOutFunds({ instiCode: 200, qrID: 'QR1' }),
+    ).rejects.toThrow('sufficientBalance');
+  });
+});

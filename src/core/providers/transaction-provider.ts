@@ -9,7 +9,7 @@ import { ResponseModel } from '../functions/response-model';
 import { SavedContactsModel } from '../models/saved-contacts-model';
 import { AegroService } from '../services/aegro-service';
 import { CoreMicroService } from '../services/core-micro-service';
-import { InstapayService } from '../services/instapay-service';
+import { InstapayService, type ShownCode } from '../services/instapay-service';
 import { T24Service } from '../services/t24-service';
 import { TalvexGateService } from '../services/talvex-gate-service';
 import { valueText } from '../models/json-fields';
@@ -99,6 +99,8 @@ export class TransactionProvider {
   savedContactsCode: number | null = null;
   isTargetSavingsEnabled = false;
   targetQrID: string | null = null;
+  /** What the customer showed of her code (its text or its reference): marking it used needs it. */
+  targetQrShown: ShownCode | null = null;
   targetSavingsToken: string | null = null;
   targetAccountHolder: string | null = null;
   targetAccountName: string | null = null;
@@ -201,6 +203,7 @@ export class TransactionProvider {
     this.targetAccountNumber = null;
     this.targetAccountObscureNumber = null;
     this.targetQrID = null;
+    this.targetQrShown = null;
     this.targetAccountAvailableBalance = null;
     this.amount = null;
     this.totalCharge = 0.0;
@@ -237,6 +240,7 @@ export class TransactionProvider {
     this.isQRScanned = false;
     this.isCashoutQR = false;
     this.targetQrID = null;
+    this.targetQrShown = null;
     this.targetAccountNumber = null;
     this.targetAccountObscureNumber = null;
     this.amount = null;
@@ -408,15 +412,15 @@ export class TransactionProvider {
         data: '',
       });
     }
-    return this.takeDecoded(await this.instapayService.decodeInstapayQR({ code }));
+    return this.takeDecoded(await this.instapayService.decodeInstapayQR({ code }), { iso: code });
   }
 
   /** Decodes a QR code given by its reference id. */
   async decodeInstapayRefID(refID: string): Promise<ResponseModel> {
-    return this.takeDecoded(await this.instapayService.decodeInstapayRefID({ refID }));
+    return this.takeDecoded(await this.instapayService.decodeInstapayRefID({ refID }), { reference: refID });
   }
 
-  private takeDecoded(outcome: ResponseModel): ResponseModel {
+  private takeDecoded(outcome: ResponseModel, shown: ShownCode): ResponseModel {
     if (outcome.code !== 0) {
       this.clearQRFields();
       return copyOf(outcome);
@@ -444,6 +448,7 @@ export class TransactionProvider {
     this.targetBank = institutionName(instiCode);
     this.isQRScanned = true;
     this.targetQrID = qr.id === undefined || qr.id === null ? null : plainText(qr.id);
+    this.targetQrShown = shown;
     this.targetAccountNumber = dashedAccount(account);
     this.targetAccountObscureNumber = `XXXX-XXXX-XXXXX${account.slice(-3)}`;
     this.isAccountFieldEnabled = false;
@@ -491,6 +496,54 @@ export class TransactionProvider {
       runInAction(() => (this.targetAccountAvailableBalance = available));
     }
     return copyOf(outcome);
+  }
+
+  /**
+   * Whether the customer's balance covers the cash-out's amount and fee. A bank tells the agent
+   * only that, for the live cash-out code he holds (`qrID`): her savings token is not his to use.
+   * The core-micro answers with her withdrawable balance while she has a live code.
+   */
+  async checkTargetCashOutFunds({
+    instiCode,
+    cid,
+    accountNumber,
+    qrID,
+  }: {
+    instiCode?: number;
+    cid?: number;
+    accountNumber?: string;
+    qrID?: string;
+  }): Promise<ResponseModel> {
+    const due = Math.round(((this.amount ?? 0) + this.totalCharge) * 100) / 100;
+    if (instiCode === 100) {
+      const outcome = await this.getTargetAvailableBalance({ instiCode, cid });
+      if (outcome.code !== 0) return outcome;
+      return new ResponseModel({
+        code: 0,
+        title: outcome.title,
+        message: outcome.message,
+        data: (this.targetAccountAvailableBalance ?? 0) >= due,
+      });
+    }
+    const outcome = await this.t24Service.cashOutCover({
+      service: instiCode,
+      accountNumber: (accountNumber ?? '').replace(/-/g, ''),
+      qrID,
+    });
+    if (outcome.code !== 0) return copyOf(outcome);
+    const cover = record(record(outcome.data).data);
+    if (typeof cover.sufficientBalance !== 'boolean')
+      throw new Error(`sufficientBalance is not a flag: ${plainText(cover.sufficientBalance)}`);
+    // The bank prices the code itself: a fee other than the one shown is no cover of this cash-out.
+    const priced = typeof cover.transactionAmount === 'number' && typeof cover.totalCharge === 'number';
+    const same = priced && Math.round(((cover.transactionAmount as number) + (cover.totalCharge as number)) * 100) / 100 === due;
+    if (!same)
+      return new ResponseModel({
+        code: 1,
+        title: 'Failed',
+        message: 'Something went wrong on getting transaction fee, please try again later.',
+      });
+    return new ResponseModel({ code: 0, title: outcome.title, message: outcome.message, data: cover.sufficientBalance });
   }
 
   /** Reads the fee split of a charge type and amount. */

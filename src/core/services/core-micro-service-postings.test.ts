@@ -301,7 +301,7 @@ describe('coreFundTransfer', () => {
       await signInAs('jose.agent');
       const early = await core().coreFundTransfer(cashOut(1000));
       expect(early.code).toBe(1); // the code is not used yet
-      expect((await instapay().voidInstapayQR({ qrID: id })).message).toBe('Instapay QR used successfully.');
+      expect((await instapay().voidInstapayQR({ qrID: id, shown: { reference: id } })).message).toBe('Instapay QR used successfully.');
       const before = [balance(maria.savings), balance(jose.savings), balance(coreAccounts.fees)] as const;
       expect((await core().coreFundTransfer(cashOut(1000))).code).toBe(0);
       expect([balance(maria.savings), balance(jose.savings), balance(coreAccounts.fees)]).toEqual([

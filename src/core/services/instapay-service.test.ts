@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { lastRequest, wireLog } from '../../../sandbox/services/core-micro-wire';
 import { useSandbox } from '../../../tests/support/sandbox';
+import { signInAs } from '../../../tests/support/sign-in';
 import { connectivity, setConnectivity } from '../../platform/connectivity';
 import { instapayBaseUrl } from '../../settings';
 import { QrListModel } from '../models/qr-list-model';
@@ -34,7 +35,9 @@ function fields(text: string): Map<string, string> {
   return out;
 }
 
-const maria = { account: '1000100024500001', username: 'maria.delacruz' };
+const maria = { account: '1000100024500001', username: 'maria.delacruz', device: 'demo-device-maria' };
+const asMaria = () => signInAs(maria.username, { device: maria.device });
+const asJose = () => signInAs('jose.agent', { device: 'demo-device-jose' });
 const request = (args: Partial<GenerateInstapayQRArgs> = {}): GenerateInstapayQRArgs => ({
   pointInitMethod: '11',
   bic: 'ORVNINC',
@@ -123,6 +126,7 @@ describe('generateInstapayQR', () => {
 
 describe('decoding', () => {
   it('decodes a code by its text and by its reference id', async () => {
+    await asMaria();
     const { id, iso } = await generate({ isCashout: true, amount: '500.0', expirationSeconds: 3600 });
     const expected = {
       id,
@@ -153,12 +157,14 @@ describe('decoding', () => {
   });
 
   it('a reference with a slash goes as one path segment', async () => {
+    await asJose();
     const outcome = await instapay().decodeInstapayRefID({ refID: 'AB/CD' });
     expect(sent('/api/v1/qrcode/decode/AB%2FCD').url).toBe('/instapay/api/v1/qrcode/decode/AB%2FCD');
     expect(outcome).toMatchObject({ code: 1, message: 'Reference ID not found.' });
   });
 
   it('a used code decodes to code 2, so it cannot be paid out twice', async () => {
+    await asMaria();
     const { id } = await generate({ isCashout: true, amount: '200.0' });
     await instapay().voidInstapayQR({ qrID: id });
     expect(await instapay().decodeInstapayRefID({ refID: id })).toMatchObject({ code: 2, message: 'This QR code has already been used.' });
@@ -167,6 +173,7 @@ describe('decoding', () => {
 
 describe('getQRs', () => {
   it("lists the user's cash-out codes as QrListModel records", async () => {
+    await asJose();
     await generate({ accountID: '1000100031000001', isCashout: true, amount: '100.0', accountHolder: 'Jose Ramos Bautista' });
     await generate({ accountID: '1000100031000001', isCashout: false, accountHolder: 'Jose Ramos Bautista' });
     const outcome = await instapay().getQRs({ username: 'jose.agent' });
@@ -177,7 +184,19 @@ describe('getQRs', () => {
     expect(sent('/api/v1/qrcode/username/jose.agent').method).toBe('GET');
   });
 
+  it('lists only the codes she made herself, and only to her', async () => {
+    // Someone else signed in makes a cash-out code for Jose's account: no consent of his, not his list.
+    await fetch(`${sb.url}/__sandbox/reset`, { method: 'POST' });
+    await asMaria();
+    await generate({ accountID: '1000100031000001', isCashout: true, amount: '100.0', accountHolder: 'Jose Ramos Bautista' });
+    expect((await instapay().getQRs({ username: 'jose.agent' })).code).toBe(90);
+    await asJose();
+    expect((await instapay().getQRs({ username: 'jose.agent' })).code).toBe(1);
+    expect(sent('/api/v1/qrcode/username/jose.agent').headers.authorization).toMatch(/^Bearer /);
+  });
+
   it('a user without codes gets code 1 and the fixed message', async () => {
+    await signInAs('liza.sme', { device: 'demo-device-liza' });
     expect(await instapay().getQRs({ username: 'liza.sme' })).toMatchObject({
       code: 1,
       title: 'Failed',
@@ -193,6 +212,7 @@ describe('getQRs', () => {
 
 describe('marking a code used and unused', () => {
   it('used once, refused the second time; unused once, refused the second time', async () => {
+    await asMaria();
     const { id } = await generate({ isCashout: true, amount: '300.0' });
     const steps: [() => Promise<PostingOutcome>, string][] = [
       [() => instapay().voidInstapayQR({ qrID: id }), 'Instapay QR used successfully.'],
@@ -208,9 +228,37 @@ describe('marking a code used and unused', () => {
   });
 
   it('two agents marking one code at once: only one succeeds', async () => {
-    const { id } = await generate({ isCashout: true, amount: '300.0' });
-    const answers = await Promise.all([instapay().voidInstapayQR({ qrID: id }), instapay().voidInstapayQR({ qrID: id })]);
+    await asMaria();
+    const { id, iso } = await generate({ isCashout: true, amount: '300.0' });
+    await asJose();
+    const shown = { iso };
+    const answers = await Promise.all([instapay().voidInstapayQR({ qrID: id, shown }), instapay().voidInstapayQR({ qrID: id, shown })]);
     expect(answers.map((a) => a.message).sort()).toEqual(['Instapay QR used successfully.', 'This QR code has already been used.']);
+  });
+
+  it.each([
+    {
+      name: 'its QR text',
+      shown: (code: { iso: string }) => ({ iso: code.iso }),
+      body: (code: { iso: string }) => ({ iso: code.iso }),
+      ok: true,
+    },
+    {
+      name: 'its typed reference',
+      shown: (code: { id: string }) => ({ reference: code.id }),
+      body: (code: { id: string }) => ({ reference: code.id }),
+      ok: true,
+    },
+    { name: 'nothing', shown: () => null, body: () => undefined, ok: false },
+  ])("an agent marks a member's code used with $name that she showed him", async ({ shown, body, ok }) => {
+    await asMaria();
+    const code = await generate({ isCashout: true, amount: '300.0' });
+    await asJose();
+    const outcome = await instapay().voidInstapayQR({ qrID: code.id, shown: shown(code) });
+    expect(outcome.message).toBe(ok ? 'Instapay QR used successfully.' : "The QR code's content is required to mark it used.");
+    const exchange = sent(`/api/v1/qrcode/void/${code.id}`);
+    expect(exchange.headers.authorization).toMatch(/^Bearer /);
+    expect(exchange.rawBody === '' ? undefined : JSON.parse(exchange.rawBody)).toEqual(body(code));
   });
 
   // Marking a code used is what lets a cash-out pay: an answer that is no readable refusal

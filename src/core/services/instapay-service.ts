@@ -24,6 +24,23 @@ export interface GenerateInstapayQRArgs {
 
 const headers = { 'Content-Type': 'application/json; charset=UTF-8' };
 
+/**
+ * The service answers for a code only to its maker, or to an agent the customer showed it to:
+ * the calls that read or spend a code carry the signed-in user's token when there is one.
+ */
+function signed(): Record<string, string> {
+  return ValueProvider.userToken ? { ...headers, Authorization: ValueProvider.authorization() } : headers;
+}
+
+/**
+ * What the customer showed the agent: the code's QR text (scanned or imported) or the reference
+ * the agent typed. Marking a code used sends it, so that only a code seen can be spent.
+ */
+export interface ShownCode {
+  iso?: string;
+  reference?: string;
+}
+
 /** The bank code and city that a code of each institution carries. */
 export function instapayBankOf(instiCode: number): { bic: string; bankCity: string } {
   if (instiCode === 100) return { bic: 'ORVNINC', bankCity: settings.bankCity100 };
@@ -71,10 +88,9 @@ export class InstapayService {
     });
     // A cash-out code is the holder's consent to an agent's debit of her account: it carries
     // her token, so the service can tell that the holder herself made it.
-    const signed = args.isCashout && ValueProvider.userToken ? { ...headers, Authorization: ValueProvider.authorization() } : headers;
     return sendPosting({
       url: `${this.baseUrl}/api/v1/qrcode`,
-      headers: signed,
+      headers: args.isCashout ? signed() : headers,
       body,
       refusalStatus: 400,
       refusalStatus2: 406,
@@ -84,7 +100,7 @@ export class InstapayService {
   }
 
   decodeInstapayQR({ code }: { code: string }): Promise<ResponseModel> {
-    return requestHandler2(400, headers, `${this.baseUrl}/api/v1/qrcode/decode`, {
+    return requestHandler2(400, signed(), `${this.baseUrl}/api/v1/qrcode/decode`, {
       body: JSON.stringify({ iso: code }),
       failedCode2: 406,
       successMessage: 'Instapay QR decoded successfully.',
@@ -92,7 +108,7 @@ export class InstapayService {
   }
 
   decodeInstapayRefID({ refID }: { refID: string }): Promise<ResponseModel> {
-    return requestHandler2(400, headers, `${this.baseUrl}/api/v1/qrcode/decode/${encodeURIComponent(refID)}`, {
+    return requestHandler2(400, signed(), `${this.baseUrl}/api/v1/qrcode/decode/${encodeURIComponent(refID)}`, {
       isGet: true,
       failedCode2: 406,
       successMessage: 'Instapay reference decoded successfully.',
@@ -101,7 +117,7 @@ export class InstapayService {
 
   /** Code 1 means that the user has made no cash-out code yet. */
   getQRs({ username }: { username: string }): Promise<ResponseModel> {
-    return requestHandler2(400, headers, `${this.baseUrl}/api/v1/qrcode/username/${encodeURIComponent(username)}`, {
+    return requestHandler2(400, signed(), `${this.baseUrl}/api/v1/qrcode/username/${encodeURIComponent(username)}`, {
       isGet: true,
       failedMessage: 'You have no generated Cash-out QRs yet, you may click the "+" button below to generate.',
     });
@@ -112,15 +128,20 @@ export class InstapayService {
     return this.mark(`/api/v1/qrcode/validate/${encodeURIComponent(qrID)}`, 'Instapay QR unused successfully.');
   }
 
-  /** Marks a code used; a code already used is refused. */
-  voidInstapayQR({ qrID }: { qrID: string }): Promise<PostingOutcome> {
-    return this.mark(`/api/v1/qrcode/void/${encodeURIComponent(qrID)}`, 'Instapay QR used successfully.');
+  /**
+   * Marks a code used; a code already used is refused. An agent sends what the customer showed
+   * him (`shown`); without it the service marks only a code of the caller's own.
+   */
+  voidInstapayQR({ qrID, shown }: { qrID: string; shown?: ShownCode | null }): Promise<PostingOutcome> {
+    const content = shown?.iso ? { iso: shown.iso } : shown?.reference ? { reference: shown.reference } : undefined;
+    return this.mark(`/api/v1/qrcode/void/${encodeURIComponent(qrID)}`, 'Instapay QR used successfully.', content);
   }
 
-  private mark(path: string, successMessage: string): Promise<PostingOutcome> {
+  private mark(path: string, successMessage: string, content?: ShownCode): Promise<PostingOutcome> {
     return sendPosting({
       url: this.baseUrl + path,
-      headers,
+      headers: signed(),
+      body: content ? JSON.stringify(content) : undefined,
       method: 'PUT',
       refusalStatus: 406,
       successMessage,

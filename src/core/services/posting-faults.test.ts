@@ -241,6 +241,8 @@ const clients: PostingClient[] = [
   {
     name: 'voidInstapayQR',
     prepare: async () => {
+      // Her own code: its maker may mark it used without showing it.
+      await signIn(maria);
       const made = await (await clients.find((c) => c.name === 'generateInstapayQR')!.prepare()).call();
       const qrID = (made.data as { id: string }).id;
       return {

@@ -38,7 +38,7 @@ describe('the debug log of a cash-out, a bank transfer and a remittance', () => 
     const decoded = await instapay.decodeInstapayQR({ code: iso });
     expect(decoded.code).toBe(0);
     await signIn('jose.agent', 'demo-device-jose');
-    expect((await instapay.voidInstapayQR({ qrID: id })).status).toBe('booked');
+    expect((await instapay.voidInstapayQR({ qrID: id, shown: { iso } })).status).toBe('booked');
     const paid = await new CoreMicroService().coreFundTransfer({
       trnType: 44,
       sourceCID: 100245,

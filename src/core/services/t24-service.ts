@@ -333,6 +333,18 @@ export class T24Service {
     );
   }
 
+  /**
+   * Whether a customer's balance covers her live cash-out code (its amount and fee), as an agent
+   * of her bank who holds the code asks; the agent's own sign-in, never her savings token.
+   */
+  async cashOutCover({ service, accountNumber, qrID }: { service?: number; accountNumber?: string; qrID?: string } = {}) {
+    return this.send(
+      '/accountBalance',
+      { ser: orNull(service), rou: 'ACC-BAL', body: { accountNumber: orNull(accountNumber), qrID: orNull(qrID) }, cust_token: null },
+      { success: "Customer's balance checked successfully." },
+    );
+  }
+
   async accountStatement(args: AccountStatementArgs = {}): Promise<ResponseModel> {
     return this.send(
       '/accountStatement',

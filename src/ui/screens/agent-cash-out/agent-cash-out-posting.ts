@@ -65,7 +65,8 @@ export async function cashOut(ctx: CashOutContext): Promise<CashOutResult> {
   const refusal = cashOutCodeRefusal((recheck.data ?? {}) as DecodedCode, confirmed);
   if (refusal) return { stage: 'codeRefused', title: 'Invalid QR Code', message: refusal };
 
-  const mark = await instapay.voidInstapayQR({ qrID });
+  // The service marks only the code whose content the customer showed: her QR text or reference.
+  const mark = await instapay.voidInstapayQR({ qrID, shown: transaction.targetQrShown });
   if (mark.status === 'notSent') return { stage: 'notSent', message: mark.message ?? 'Something went wrong, please try again later.' };
   // Only a code this request has just marked used pays out: "already used" stops here.
   if (mark.status === 'refused') return { stage: 'codeRefused', title: mark.title, message: mark.message ?? '' };
@@ -112,7 +113,7 @@ async function transfer(ctx: CashOutContext, source: ConfirmedAccount, refID: st
       targetAccount: strip(source.number),
       amount: total,
       narrative: 'Cash-out',
-      savingsToken: transaction.targetSavingsToken ?? undefined,
+      // The customer's used code is her consent: the bank books it without her savings token.
       sourceCid: transaction.targetCID ?? undefined,
       targetCid: user.selectedInsti?.cid,
       sourceToken,

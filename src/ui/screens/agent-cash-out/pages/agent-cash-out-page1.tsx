@@ -102,18 +102,18 @@ export const AgentCashOutPage1 = observer(function AgentCashOutPage1({ controlle
         await fail(charges.title, charges.message);
         return;
       }
-      const balance = await transaction.getTargetAvailableBalance({
+      // The customer pays the amount and the fee; her live code, not her savings token, lets the agent ask.
+      const funds = await transaction.checkTargetCashOutFunds({
         instiCode: transaction.targetInstiCode ?? undefined,
         cid: transaction.targetCID ?? undefined,
         accountNumber: transaction.targetAccountNumber ?? undefined,
-        accountToken: transaction.targetSavingsToken ?? undefined,
+        qrID: transaction.targetQrID ?? undefined,
       });
-      if (balance.code !== 0) {
-        await fail(balance.title, balance.message);
+      if (funds.code !== 0) {
+        await fail(funds.title, funds.message);
         return;
       }
-      // The customer pays the amount and the fee.
-      if ((transaction.targetAccountAvailableBalance ?? 0) < Math.round((amount + transaction.totalCharge) * 100) / 100) {
+      if (funds.data !== true) {
         await fail(undefined, "Customer's balance is insufficient.");
         return;
       }
