@@ -16,6 +16,7 @@ import { plainText } from './log-mask';
 import { PostingOutcome } from '../models/posting-outcome';
 import type { ResponseModel } from './response-model';
 import { bankReferenceOf } from './outside-payment';
+import { stepKey } from './idempotency-key';
 import { t24Reversal } from './t24-reversal';
 
 export interface RemittancePostingContext {
@@ -126,6 +127,7 @@ async function sendTransfer(
     savingsToken: ctx.savingsToken,
     sourceToken: ctx.pushToken ?? '',
     targetToken: '',
+    idempotencyKey: totalAmount < 0 ? stepKey(ref, 'undo') : ref,
   });
   return { posting: postingOf(outcome, outcome.unknownOutcome), message: outcome.message ?? '', debitReference: bankReferenceOf(outcome) };
 }
@@ -209,6 +211,7 @@ export async function postSendRemittance(state: RemittanceProvider, ctx: Remitta
     sourceCid: ctx.selectedInstiCid,
     // The service sends only against this debit of the signed-in member.
     debitReference: debit.debitReference ?? ref,
+    idempotencyKey: ref,
   });
   const posting = kwrPostingOf(sent);
   if (posting === 'booked') {

@@ -45,6 +45,8 @@ interface Prepared {
 
 interface PostingClient {
   name: string;
+  /** Its caller names the confirmation (a reference id): every copy carries one key. */
+  keyed: boolean;
   /** Signs in and makes what a booked call needs. */
   prepare: () => Promise<Prepared>;
   /** A readable refusal under the contract's refusal status. */
@@ -54,6 +56,7 @@ interface PostingClient {
 const clients: PostingClient[] = [
   {
     name: 'coreFundTransfer',
+    keyed: true,
     prepare: async () => {
       await signIn(maria);
       const refID = newRef('FT');
@@ -78,6 +81,7 @@ const clients: PostingClient[] = [
   },
   {
     name: 'payDue',
+    keyed: true,
     prepare: async () => {
       await signIn(maria);
       const trnRef = newRef('CIP');
@@ -100,8 +104,10 @@ const clients: PostingClient[] = [
   },
   {
     name: 't24FundTransfer',
+    keyed: true,
     prepare: async () => {
       await signIn(ana);
+      const idempotencyKey = newRef('BP');
       return {
         method: 'POST',
         path: '/t24/fundtransfer',
@@ -114,6 +120,7 @@ const clients: PostingClient[] = [
             narrative: 'Bills Payment',
             savingsToken: ana.token,
             targetToken: '',
+            idempotencyKey,
           }),
       };
     },
@@ -121,8 +128,10 @@ const clients: PostingClient[] = [
   },
   {
     name: 'interZTQFundTransfer',
+    keyed: true,
     prepare: async () => {
       await signIn(ana);
+      const idempotencyKey = newRef('FT');
       return {
         method: 'POST',
         path: '/t24/fundtransfer/InterZTQ',
@@ -138,6 +147,7 @@ const clients: PostingClient[] = [
             targetSavingsToken: '',
             sourceDeviceToken: 'fcm',
             targetDeviceToken: '',
+            idempotencyKey,
           }),
       };
     },
@@ -145,6 +155,7 @@ const clients: PostingClient[] = [
   },
   {
     name: 'pondraTransact',
+    keyed: true,
     prepare: async () => {
       const clientReference = newRef('EL');
       // Maria's load debit under the same reference id, and her session: the network pays out nothing unfunded.
@@ -174,6 +185,7 @@ const clients: PostingClient[] = [
   },
   {
     name: 'sendRemittance',
+    keyed: true,
     prepare: async () => {
       await signIn(ana);
       const kwr = new KWRService();
@@ -192,6 +204,7 @@ const clients: PostingClient[] = [
         targetToken: '',
       });
       const debitReference = bankReferenceOf(debit);
+      const idempotencyKey = newRef('SR');
       return {
         method: 'POST',
         path: '/kwr/sendRemittance',
@@ -204,6 +217,7 @@ const clients: PostingClient[] = [
             receiverID,
             sourceCid: ana.cid,
             debitReference,
+            idempotencyKey,
           }),
       };
     },
@@ -211,6 +225,7 @@ const clients: PostingClient[] = [
   },
   {
     name: 'cancelRemittance',
+    keyed: true,
     prepare: async () => {
       const send = await clients.find((c) => c.name === 'sendRemittance')!.prepare();
       const sent = await send.call();
@@ -221,6 +236,7 @@ const clients: PostingClient[] = [
   },
   {
     name: 'generateInstapayQR',
+    keyed: false,
     prepare: async () => ({
       method: 'POST',
       path: '/instapay/api/v1/qrcode',
@@ -240,6 +256,7 @@ const clients: PostingClient[] = [
   },
   {
     name: 'voidInstapayQR',
+    keyed: false,
     prepare: async () => {
       // Her own code: its maker may mark it used without showing it.
       await signIn(maria);
@@ -266,6 +283,8 @@ const unreadable: [string, Record<string, unknown>][] = [
   ['200 HTML', { status: 200, nonJson: true }],
   ['200 cut short', { status: 200, body: '{"message":"Fund transferred successfully.","reference_id":"FT' }],
   ['200 null', { status: 200, body: 'null' }],
+  ['200 {}', { status: 200, body: {} }],
+  ['200 {} padded to 4 MB', { status: 200, body: `{${' '.repeat(4 * 1024 * 1024)}}` }],
   ['200 not UTF-8', { rawBase64: base64([0x7b, 0x22, 0x6d, 0x22, 0x3a, 0x22, 0xff, 0xfe, 0x22, 0x7d]) }],
   ['dropped after sending', { drop: true }],
 ];
@@ -325,11 +344,35 @@ describe.each(clients)('$name over the sandbox faults', (client) => {
     await sb.fault({ method, path, status: 200, body: `${'{"a":'.repeat(5000)}1${'}'.repeat(5000)}` });
     const outcome = await call();
     expect(outcome).toBeInstanceOf(PostingOutcome);
-    // The transaction service's reply without "details" is its readable "not paid".
-    const defined = client.name === 'pondraTransact' ? ['refused'] : ['booked', 'unknown'];
-    expect(defined).toContain(outcome.status);
+    expect(['booked', 'unknown']).toContain(outcome.status);
     expect(sb.logs.some((line) => line.includes('// STATUS: 200'))).toBe(true);
   });
+
+  it(
+    client.keyed ? 'every copy of one confirmation carries its key; a new confirmation another' : 'every call carries a key of its own',
+    async () => {
+      const keysOf = async (path: string) =>
+        (
+          (await (await fetch(`${sb.url}/__sandbox/requests?path=${encodeURIComponent(path)}`)).json()) as {
+            idempotencyKey: string | null;
+          }[]
+        ).map((r) => r.idempotencyKey);
+      const first = await client.prepare();
+      // Its answer is lost: the copy that follows is the caller's resend of the same confirmation.
+      await sb.fault({ method: first.method, path: first.path, after: true, drop: true });
+      expect((await first.call()).status).toBe('unknown');
+      await first.call();
+      const [lost, copy] = (await keysOf(first.path)).slice(-2);
+      const next = await client.prepare();
+      await next.call();
+      const fresh = (await keysOf(next.path)).at(-1);
+      expect(lost).toMatch(/\S{8,}/);
+      if (client.keyed) expect(copy).toBe(lost);
+      else expect(copy).not.toBe(lost);
+      expect(fresh).not.toBe(lost);
+      expect(fresh).toMatch(/\S{8,}/);
+    },
+  );
 
   it('without connectivity nothing is sent', async () => {
     const { call, method, path } = await client.prepare();
