@@ -164,18 +164,58 @@ const joseCashOut = (auth: Auth, ref: string) =>
     auth,
   );
 
-const bill = (clientReference: string, amount: number) => ({
+const bill = (clientReference: string, amount: number, debitReference?: string) => ({
   userId: 1001,
   type: 'Bills Payment',
   amount,
   payload: { accountNumber: '123456789', identifier: 'Juan Dela Cruz', billerTag: 'TANAW_CABLE' },
   clientReference,
+  ...(debitReference === undefined ? {} : { debitReference }),
 });
-/** The transaction service's bearer token, and the member's session (by default Maria's, MPIN confirmed) beside it. */
-const pondraAuth = async (member?: Auth) => ({
-  Authorization: `Bearer ${settings.transactionServiceToken}`,
-  'X-User-Token': (member ?? (await signIn(maria.username, maria.device))).Authorization,
-});
+/** The transaction service's bearer token alone, as it sits in the app's bundle. */
+const serviceToken = () => ({ Authorization: `Bearer ${settings.transactionServiceToken}` });
+/** The transaction service's token with the paying member's session, as the app sends a posting. */
+const pondraAs = (member: Auth) => ({ ...serviceToken(), 'X-User-Token': member.Authorization });
+/** The token with a member's session, by default Maria's (MPIN confirmed). */
+const pondraAuth = async (member?: Auth) => pondraAs(member ?? (await signIn(maria.username, maria.device)));
+
+/** A member's debit to her institution-100 settlement account under a reference id, as the outside flows debit. */
+async function coreDebit(auth: Auth, t: { trntype: number; ref: string; amount: string }): Promise<void> {
+  const sent = await send(
+    '/core/FT-CORE-ONUS',
+    coreTransfer({ trntype: t.trntype, cid: maria.cid, source: maria.savings, target: '', ref: t.ref, amount: t.amount }),
+    auth,
+  );
+  expect(sent.status, JSON.stringify(sent.body)).toBe(200);
+}
+
+/** Ana's debit to her bank's settlement account; the bank's own reference of it. */
+async function bankDebit(auth: Auth, amount: string): Promise<string> {
+  const sent = await send('/t24/fundtransfer', bankTransfer({ ser: 101, source: ana.savings, target: '', amount, token: ana.token }), auth);
+  expect(sent.status, JSON.stringify(sent.body)).toBe(200);
+  return (sent.body.data as { referenceNumber: string }).referenceNumber;
+}
+
+/** Ana's bank's credit back from its settlement account, as the app's reversal sends it. */
+const bankCredit = (auth: Auth, amount: string) =>
+  send('/t24/fundtransfer', bankTransfer({ ser: 101, source: '', target: ana.savings, amount, token: ana.token }), auth);
+
+/** A remittance of 1,000.00 (charge 25.00) through the app's client, as the signed-in sender. */
+async function remit(auth: Auth, scene: { sender: number; claimer: number; sourceCid: number; debitReference: string }): Promise<Reply> {
+  asUser(auth);
+  const outcome = await new KWRService().sendRemittance({
+    amount: 1000,
+    charge: 25,
+    total: 1025,
+    senderID: scene.sender,
+    receiverID: scene.claimer,
+    sourceCid: scene.sourceCid,
+    debitReference: scene.debitReference,
+  });
+  return { status: outcome.code === 0 ? 200 : 500, body: outcome.data as Record<string, unknown> };
+}
+const paid = (reply: Reply) =>
+  expect((reply.body.details as { status: string } | undefined)?.status, JSON.stringify(reply.body)).toBe('SUCCESSFUL');
 
 /** Two remittance clients, made as the app's remittance screens make them. */
 async function remittanceParties(auth: Auth): Promise<{ sender: number; claimer: number }> {
@@ -787,15 +827,7 @@ const attacks: Attack[] = [
     setup: async () => {
       const auth = await signIn(ana.username, ana.device);
       const parties = await remittanceParties(auth);
-      expect(
-        (
-          await send(
-            '/t24/fundtransfer',
-            bankTransfer({ ser: 101, source: ana.savings, target: '', amount: '1025.0', token: ana.token }),
-            auth,
-          )
-        ).status,
-      ).toBe(200);
+      const debitReference = await bankDebit(auth, '1025.0');
       asUser(auth);
       const sent = await new KWRService().sendRemittance({
         amount: 1000,
@@ -804,6 +836,7 @@ const attacks: Attack[] = [
         senderID: parties.sender,
         receiverID: parties.claimer,
         sourceCid: ana.cid,
+        debitReference,
       });
       expect(sent.code, JSON.stringify(sent.data)).toBe(0);
       return {
@@ -1030,20 +1063,32 @@ const attacks: Attack[] = [
   // ---------------------------------------------------------------- funded postings
   {
     name: 'the transaction service paying out 1,000,000.00 with no member debited',
-    attack: async () => send('/pondra/transaction/transact', bill('BP-ATTACK-1', 1_000_000), await pondraAuth()),
+    setup: async () => ({ auth: await signIn(maria.username, maria.device) }),
+    attack: ({ auth }) => send('/pondra/transaction/transact', bill('BP-ATTACK-1', 1_000_000), pondraAs(auth as Auth)),
     status: 500,
     message: pondraMessages.unfunded,
   },
   {
-    name: "a second payment on a member's debit that already paid one",
+    name: "a payout of a member's pending debit with the app's transaction-service token alone",
     setup: async () => {
-      // The bill of 500.00 and the biller's charge of 10.00, as one debit.
-      memberDebit(sb.sandbox, { cents: 51_000, bank: 101 });
-      const first = await send('/pondra/transaction/transact', bill('BP-PAID-1', 500), await pondraAuth());
-      expect((first.body.details as { status: string }).status).toBe('SUCCESSFUL');
+      // Maria's debit of 150.00 waits for its posting (its answer was lost); its reference id can be computed.
+      await coreDebit(await signIn(maria.username, maria.device), { trntype: 66, ref: 'BP-PENDING-1', amount: '150.0' });
       return {};
     },
-    attack: async () => send('/pondra/transaction/transact', bill('BP-ATTACK-2', 500), await pondraAuth()),
+    attack: () => send('/pondra/transaction/transact', bill('BP-PENDING-1', 150), serviceToken()),
+    status: 500,
+    // No session, so no MPIN check either: the first of the two guards answers.
+    message: mpinProofMessages.required,
+  },
+  {
+    name: "a payout of another member's pending debit under the stranger's own session",
+    setup: async () => {
+      const reference = await bankDebit(await signIn(ana.username, ana.device), '200.0');
+      // A stranger with an MPIN of his own, just confirmed: only the debit's holder is missing.
+      return { reference, stranger: await signIn(carlo.username, carlo.device) };
+    },
+    attack: ({ reference, stranger }) =>
+      send('/pondra/transaction/transact', bill('BP-STRANGER-1', 200, reference as string), pondraAs(stranger as Auth)),
     status: 500,
     message: pondraMessages.unfunded,
   },
@@ -1083,13 +1128,63 @@ const attacks: Attack[] = [
     message: 'Duplicate reference id.',
   },
   {
-    name: 'a payment on a bank debit older than the funding window',
+    name: 'a bill on a bank debit matched by its amount alone, without naming the debit',
     setup: async () => {
-      memberDebit(sb.sandbox, { cents: 51_000, bank: 101 });
-      await sb.advanceClock(11 * 60_000);
-      return {};
+      const auth = await signIn(ana.username, ana.device);
+      await bankDebit(auth, '510.0');
+      return { auth };
     },
-    attack: async () => send('/pondra/transaction/transact', bill('BP-LATE-1', 500), await pondraAuth()),
+    attack: ({ auth }) => send('/pondra/transaction/transact', bill('BP-AMOUNT-1', 500), pondraAs(auth as Auth)),
+    status: 500,
+    message: pondraMessages.unfunded,
+  },
+  {
+    name: 'a second bill on a bank debit that already paid one (bill then bill)',
+    setup: async () => {
+      const auth = await signIn(ana.username, ana.device);
+      const reference = await bankDebit(auth, '510.0');
+      paid(await send('/pondra/transaction/transact', bill('BP-PAID-1', 500, reference), pondraAs(auth)));
+      return { auth, reference };
+    },
+    attack: ({ auth, reference }) =>
+      send('/pondra/transaction/transact', bill('BP-ATTACK-2', 500, reference as string), pondraAs(auth as Auth)),
+    status: 500,
+    message: pondraMessages.unfunded,
+  },
+  {
+    name: 'a second bill on an institution-100 debit that already paid one, named by its reference id',
+    setup: async () => {
+      const auth = await signIn(maria.username, maria.device);
+      await coreDebit(auth, { trntype: 66, ref: 'BP-TWICE-1', amount: '260.0' });
+      paid(await send('/pondra/transaction/transact', bill('BP-TWICE-1', 250), pondraAs(auth)));
+      return { auth };
+    },
+    attack: ({ auth }) => send('/pondra/transaction/transact', bill('BP-TWICE-2', 250, 'BP-TWICE-1'), pondraAs(auth as Auth)),
+    status: 500,
+    message: pondraMessages.unfunded,
+  },
+  {
+    name: 'a bill on an institution-100 debit that was undone',
+    setup: async () => {
+      const auth = await signIn(maria.username, maria.device);
+      await coreDebit(auth, { trntype: 66, ref: 'BP-UNDONE-1', amount: '250.0' });
+      await coreDebit(auth, { trntype: 66, ref: 'BP-UNDONE-1', amount: '-250.0' });
+      return { auth };
+    },
+    attack: ({ auth }) => send('/pondra/transaction/transact', bill('BP-UNDONE-1', 250), pondraAs(auth as Auth)),
+    status: 500,
+    message: pondraMessages.unfunded,
+  },
+  {
+    name: 'a bill on a bank debit that the bank gave back',
+    setup: async () => {
+      const auth = await signIn(ana.username, ana.device);
+      const reference = await bankDebit(auth, '510.0');
+      expect((await bankCredit(auth, '510.0')).status).toBe(200);
+      return { auth, reference };
+    },
+    attack: ({ auth, reference }) =>
+      send('/pondra/transaction/transact', bill('BP-REVERSED-1', 500, reference as string), pondraAs(auth as Auth)),
     status: 500,
     message: pondraMessages.unfunded,
   },
@@ -1099,18 +1194,8 @@ const attacks: Attack[] = [
       const auth = await signIn(ana.username, ana.device);
       return { auth, ...(await remittanceParties(auth)) };
     },
-    attack: async ({ auth, sender, claimer }) => {
-      asUser(auth as Auth);
-      const outcome = await new KWRService().sendRemittance({
-        amount: 1000,
-        charge: 25,
-        total: 1025,
-        senderID: sender as number,
-        receiverID: claimer as number,
-        sourceCid: ana.cid,
-      });
-      return { status: outcome.code === 0 ? 200 : 500, body: outcome.data as Record<string, unknown> };
-    },
+    attack: ({ auth, sender, claimer }) =>
+      remit(auth as Auth, { sender: sender as number, claimer: claimer as number, sourceCid: ana.cid, debitReference: 'FT-NONE-1' }),
     status: 500,
     message: kwrMessages.unfunded,
   },
@@ -1119,21 +1204,60 @@ const attacks: Attack[] = [
     setup: async () => {
       const auth = await signIn(ana.username, ana.device);
       // Carlo paid 1,025.00 into his bank's settlement account; Ana claims it as her funding.
-      memberDebit(sb.sandbox, { cents: 102_500, bank: 200, source: carlo.savings });
+      const reference = memberDebit(sb.sandbox, { cents: 102_500, bank: 200, source: carlo.savings, ref: 'FT-CARLO-1' });
+      return { auth, reference, ...(await remittanceParties(auth)) };
+    },
+    attack: ({ auth, sender, claimer, reference }) =>
+      remit(auth as Auth, {
+        sender: sender as number,
+        claimer: claimer as number,
+        sourceCid: ana.cid,
+        debitReference: reference as string,
+      }),
+    status: 500,
+    message: kwrMessages.unfunded,
+  },
+  {
+    name: 'a remittance on a bank debit that already paid a bill (bill then remittance)',
+    setup: async () => {
+      const auth = await signIn(ana.username, ana.device);
+      // The bill of 1,025.00 and the biller's charge of 10.00, as one debit.
+      const reference = await bankDebit(auth, '1035.0');
+      paid(await send('/pondra/transaction/transact', bill('BP-THEN-RM-1', 1025, reference), pondraAs(auth)));
+      return { auth, reference, ...(await remittanceParties(auth)) };
+    },
+    attack: ({ auth, sender, claimer, reference }) =>
+      remit(auth as Auth, {
+        sender: sender as number,
+        claimer: claimer as number,
+        sourceCid: ana.cid,
+        debitReference: reference as string,
+      }),
+    status: 500,
+    message: kwrMessages.unfunded,
+  },
+  {
+    name: 'a remittance on an institution-100 bills debit',
+    setup: async () => {
+      const auth = await signIn(maria.username, maria.device);
+      await coreDebit(auth, { trntype: 66, ref: 'BP-FOR-RM-1', amount: '1025.0' });
       return { auth, ...(await remittanceParties(auth)) };
     },
-    attack: async ({ auth, sender, claimer }) => {
-      asUser(auth as Auth);
-      const outcome = await new KWRService().sendRemittance({
-        amount: 1000,
-        charge: 25,
-        total: 1025,
-        senderID: sender as number,
-        receiverID: claimer as number,
-        sourceCid: ana.cid,
-      });
-      return { status: outcome.code === 0 ? 200 : 500, body: outcome.data as Record<string, unknown> };
+    attack: ({ auth, sender, claimer }) =>
+      remit(auth as Auth, { sender: sender as number, claimer: claimer as number, sourceCid: maria.cid, debitReference: 'BP-FOR-RM-1' }),
+    status: 500,
+    message: kwrMessages.unfunded,
+  },
+  {
+    name: 'a remittance on an institution-100 debit that was undone',
+    setup: async () => {
+      const auth = await signIn(maria.username, maria.device);
+      await coreDebit(auth, { trntype: 55, ref: 'SR-UNDONE-1', amount: '1025.0' });
+      await coreDebit(auth, { trntype: 55, ref: 'SR-UNDONE-1', amount: '-1025.0' });
+      return { auth, ...(await remittanceParties(auth)) };
     },
+    attack: ({ auth, sender, claimer }) =>
+      remit(auth as Auth, { sender: sender as number, claimer: claimer as number, sourceCid: maria.cid, debitReference: 'SR-UNDONE-1' }),
     status: 500,
     message: kwrMessages.unfunded,
   },
@@ -1226,8 +1350,7 @@ const attacks: Attack[] = [
           )
         ).status,
       ).toBe(200);
-      const posted = await send('/pondra/transaction/transact', bill('BP-BOOKED-1', 250), await pondraAuth(auth));
-      expect((posted.body.details as { status: string }).status).toBe('SUCCESSFUL');
+      paid(await send('/pondra/transaction/transact', bill('BP-BOOKED-1', 250), pondraAs(auth)));
       return { auth };
     },
     attack: ({ auth }) =>
@@ -1240,21 +1363,47 @@ const attacks: Attack[] = [
     message: 'The payment was booked: its debit cannot be reversed.',
   },
   {
+    name: 'the undo of a bills debit that paid a bill booked under another reference id',
+    setup: async () => {
+      const auth = await signIn(maria.username, maria.device);
+      await coreDebit(auth, { trntype: 66, ref: 'BP-NAMED-1', amount: '260.0' });
+      paid(await send('/pondra/transaction/transact', bill('BP-NAMED-2', 250, 'BP-NAMED-1'), pondraAs(auth)));
+      return { auth };
+    },
+    attack: ({ auth }) =>
+      send(
+        '/core/FT-CORE-ONUS',
+        coreTransfer({ trntype: 66, cid: maria.cid, source: maria.savings, target: '', ref: 'BP-NAMED-1', amount: '-260.0' }),
+        auth as Auth,
+      ),
+    status: 500,
+    message: 'The payment was booked: its debit cannot be reversed.',
+  },
+  {
+    name: 'the undo of a remittance debit whose remittance was sent',
+    setup: async () => {
+      const auth = await signIn(maria.username, maria.device);
+      await coreDebit(auth, { trntype: 55, ref: 'SR-SENT-1', amount: '1025.0' });
+      const sent = await remit(auth, { ...(await remittanceParties(auth)), sourceCid: maria.cid, debitReference: 'SR-SENT-1' });
+      expect(sent.status, JSON.stringify(sent.body)).toBe(200);
+      return { auth };
+    },
+    attack: ({ auth }) =>
+      send(
+        '/core/FT-CORE-ONUS',
+        coreTransfer({ trntype: 55, cid: maria.cid, source: maria.savings, target: '', ref: 'SR-SENT-1', amount: '-1025.0' }),
+        auth as Auth,
+      ),
+    status: 500,
+    message: 'The remittance was sent: its debit cannot be reversed.',
+  },
+  {
     name: "a bank's settlement credit for a debit whose payment was booked",
     setup: async () => {
       const auth = await signIn(ana.username, ana.device);
       // The bill of 500.00 and the biller's charge of 10.00 in one debit, as the bank's bills flow takes them.
-      expect(
-        (
-          await send(
-            '/t24/fundtransfer',
-            bankTransfer({ ser: 101, source: ana.savings, target: '', amount: '510.0', token: ana.token }),
-            auth,
-          )
-        ).status,
-      ).toBe(200);
-      const posted = await send('/pondra/transaction/transact', bill('BP-BANK-1', 500), await pondraAuth(auth));
-      expect((posted.body.details as { status: string }).status).toBe('SUCCESSFUL');
+      const reference = await bankDebit(auth, '510.0');
+      paid(await send('/pondra/transaction/transact', bill('BP-BANK-1', 500, reference), pondraAs(auth)));
       return { auth };
     },
     attack: ({ auth }) =>
@@ -1271,15 +1420,7 @@ const attacks: Attack[] = [
     setup: async () => {
       const auth = await signIn(ana.username, ana.device);
       const parties = await remittanceParties(auth);
-      expect(
-        (
-          await send(
-            '/t24/fundtransfer',
-            bankTransfer({ ser: 101, source: ana.savings, target: '', amount: '1025.0', token: ana.token }),
-            auth,
-          )
-        ).status,
-      ).toBe(200);
+      const debitReference = await bankDebit(auth, '1025.0');
       asUser(auth);
       const kwr = new KWRService();
       const sent = await kwr.sendRemittance({
@@ -1289,6 +1430,7 @@ const attacks: Attack[] = [
         senderID: parties.sender,
         receiverID: parties.claimer,
         sourceCid: ana.cid,
+        debitReference,
       });
       expect(sent.code, JSON.stringify(sent.data)).toBe(0);
       const refNo = (sent.data as { bodyContent: { refNo: string } }).bodyContent.refNo;
@@ -1521,8 +1663,7 @@ describe('the sandbox refuses what a careful bank refuses, and the ledger stays 
       auth,
     );
     expect(debit.status).toBe(200);
-    const posted = await send('/pondra/transaction/transact', bill('BP-OWN-1', 250), await pondraAuth(auth));
-    expect((posted.body.details as { status: string }).status).toBe('SUCCESSFUL');
+    paid(await send('/pondra/transaction/transact', bill('BP-OWN-1', 250), pondraAs(auth)));
     expect(sb.sandbox.ctx.ledger.available(maria.savings)).toBe(before - 26_000);
     expect(sb.sandbox.ctx.ledger.available(coreAccounts.settlement)).toBe(26_000);
     expect(settlementAccount(101)).not.toBe(coreAccounts.settlement);

@@ -747,7 +747,8 @@ class Run {
   }
 
   /** A T24 transfer inside one bank; "" on either side is the bank's settlement account. */
-  async bankTransfer(actor: Actor, account: Account, targetAccount: string, cents: number, narrative: string): Promise<boolean> {
+  /** The bank's reference of the transfer when it books (a payment names its debit by it). */
+  async bankTransfer(actor: Actor, account: Account, targetAccount: string, cents: number, narrative: string): Promise<string | undefined> {
     const settlement = settlementAccount(account.insti);
     const target = targetAccount === '' ? settlement : targetAccount;
     // A transfer to another customer carries the fee table's price, taken with the amount.
@@ -772,13 +773,13 @@ class Run {
       targetToken: '',
     });
     expect(outcome.code, `T24 transfer ${account.number} > ${target} ${cents}: ${JSON.stringify(outcome.data)}`).toBe(books ? 0 : 1);
-    if (!books) return false;
+    if (!books) return undefined;
     const ref = (outcome.data as { data: { referenceNumber: string } }).data.referenceNumber;
     this.book.book(ref, account.number, target, cents, 't24-ft');
     this.book.book(ref, account.number, feeIncome(account.insti), fee, 't24-ft-fee');
     this.book.outside.fees += fee;
     if (target === settlement) this.book.owed.set(account.number, (this.book.owed.get(account.number) ?? 0) + cents);
-    return true;
+    return ref;
   }
 
   /** A credit from the bank's settlement account: a reversal or a refund. */
@@ -864,7 +865,8 @@ class Run {
     const account = random.pick(actor.accounts.filter((a) => !a.restricted));
     const fee = 1500;
     const bill = this.spendable(account.number, fee);
-    if (!(await this.bankTransfer(actor, account, '', bill + fee, 'Bills Payment'))) return this.count('bank bills debit refused');
+    const debitReference = await this.bankTransfer(actor, account, '', bill + fee, 'Bills Payment');
+    if (!debitReference) return this.count('bank bills debit refused');
     const closed = random.chance(0.5);
     const payload = {
       billerTag: 'LIWANAG_ELECTRIC',
@@ -878,6 +880,7 @@ class Run {
       amount: pesos(bill),
       payload,
       clientReference: ref,
+      debitReference,
     });
     expect((posted.data as { details: { status: string } }).details.status).toBe(closed ? 'FAILED' : 'SUCCESSFUL');
     if (!closed) {
@@ -1087,6 +1090,7 @@ class Run {
     const ref = this.newRef('SR', actor);
     const settlement = fromCore ? coreAccounts.settlement : settlementAccount(account.insti);
     let debit: CoreDebit | undefined;
+    let debitReference: string | undefined = ref;
     if (fromCore) {
       debit = {
         actor,
@@ -1102,8 +1106,9 @@ class Run {
         undone: false,
       };
       if (!(await this.coreForward(debit, 'Send Remittance'))) return this.count('remittance debit refused');
-    } else if (!(await this.bankTransfer(actor, account, '', amount + charge, 'Send Remittance'))) {
-      return this.count('remittance debit refused');
+    } else {
+      debitReference = await this.bankTransfer(actor, account, '', amount + charge, 'Send Remittance');
+      if (!debitReference) return this.count('remittance debit refused');
     }
     const books = actor.registered && actor.confirms && this.book.canDebit(settlement, amount + charge);
     const sent = await this.kwr.sendRemittance({
@@ -1113,6 +1118,7 @@ class Run {
       senderID: this.kwrSender,
       receiverID: this.kwrClaimer,
       sourceCid: actor.person.cid,
+      debitReference,
     });
     expect(sent.code, `remittance of ${amount} + ${charge} (total sent as ${total}): ${JSON.stringify(sent.data)}`).toBe(books ? 0 : 1);
     if (books) {

@@ -7,7 +7,7 @@ import type { SandboxContext, SandboxService } from '../service';
 import { captureWire, rawBodyOf } from './core-micro-wire';
 import { recordRefund } from './kwr';
 import { mpinProofRefusal } from './mpin-proof';
-import { debitUsedBy, tablePrice } from './strict-bank';
+import { debitUsedBy, giveBackDebit, isGivenBack, tablePrice, useDebit } from './strict-bank';
 import { amountMessages, postingAmountRefusal } from './posting-amount';
 import { bookedCharge } from './pondra';
 import { markerOf } from './t24-cashout';
@@ -572,6 +572,11 @@ function fundTransfer(
       // charge from the settlement account, so nothing more is taken here.
       if (trntype !== 55) leg(ctx, feePayer, coreAccounts.fees, fee, ledgerRef, 'core-ft-fee', `${narrative} Fee`, trntype);
       if (agent) leg(ctx, coreAccounts.fees, agent, agentIncome, ledgerRef, 'core-ft-agent', `${narrative} Agent Income`, trntype);
+      // The service charge of a booked payment belongs to that payment: it funds no other.
+      if (existing.n > 0) {
+        const charge = ctx.ledger.postingsByRef(ledgerRef).find((p) => p.kind === 'core-ft');
+        if (charge) useDebit(ctx, charge.id, `charge:${ref}`);
+      }
       ctx.db
         .prepare(
           `INSERT INTO core_transfers (ref, ledger_ref, trntype, cid, target_cid, source, target, amount, remarks, created_at)
@@ -682,6 +687,9 @@ function undo(
     );
   }
   ctx.db.prepare('UPDATE core_transfers SET undone = 1 WHERE id = ?').run(original.id);
+  // What came back funds no payment any more.
+  const debit = legs.find((p) => p.kind === 'core-ft');
+  if (debit) giveBackDebit(ctx, debit.id, input.ref);
   ctx.db.prepare('DELETE FROM core_cashout_claims WHERE ref = ?').run(input.ref);
   return { undone: true };
 }
@@ -712,16 +720,16 @@ function chargeOfBookedPayment(ctx: SandboxContext, ref: string, trntype: number
 /**
  * Why a debit may not be given back, or undefined when it may: only the debit of an outside
  * payment that was refused or never booked, or of a remittance cancelled and not yet refunded.
- * A completed transfer between members is final.
+ * A completed transfer between members is final, and so is a debit that funded a booked
+ * payment, whichever payment it was.
  */
 function undoRefusal(ctx: SandboxContext, ref: string, original: { ledger_ref: string; trntype: number }): string | undefined {
   if (!outsidePaymentTypes.includes(original.trntype)) return 'A completed transfer cannot be reversed.';
-  if (original.trntype !== 55) {
-    return outsidePayment(ctx, ref) === 'SUCCESSFUL' ? 'The payment was booked: its debit cannot be reversed.' : undefined;
-  }
+  if (original.trntype !== 55 && outsidePayment(ctx, ref) === 'SUCCESSFUL') return 'The payment was booked: its debit cannot be reversed.';
   const debit = ctx.ledger.postingsByRef(original.ledger_ref).find((p) => p.kind === 'core-ft');
   const usedBy = debit && debitUsedBy(ctx, debit.id);
-  if (!usedBy) return undefined;
+  if (!usedBy || isGivenBack(usedBy)) return undefined;
+  if (!usedBy.startsWith('kwr:')) return 'The payment was booked: its debit cannot be reversed.';
   const remittance = tableExists(ctx, 'kwr_remittances')
     ? (ctx.db
         .prepare('SELECT status, source_cid, settlement, amount FROM kwr_remittances WHERE ref_no = ?')

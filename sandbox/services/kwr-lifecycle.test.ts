@@ -23,6 +23,7 @@ const cents = (number: string) => sb.sandbox.ctx.ledger.account(number)!.balance
 
 const as = (who: Who) => signInAs(people[who].username, { device: people[who].device, confirmMpin: true });
 
+let debits = 0;
 /** A pending remittance of 1,000.00 (charge 25.00) sent by `who` from the first savings account. */
 async function sent(who: 'maria' | 'jose'): Promise<string> {
   await as(who);
@@ -31,7 +32,7 @@ async function sent(who: 'maria' | 'jose'): Promise<string> {
       .bodyContent.id;
   const senderID = await client('Sender', who, who === 'maria' ? '09171234567' : '09175556677');
   const receiverID = await client('Ana', 'Reyes', '09281234567');
-  memberDebit(sb.sandbox, { cents: 102_500, source: people[who].account });
+  const debitReference = memberDebit(sb.sandbox, { cents: 102_500, source: people[who].account, ref: `SR-${who}-${++debits}` })!;
   const outcome = await kwr().sendRemittance({
     amount: 1000,
     charge: 25,
@@ -39,6 +40,7 @@ async function sent(who: 'maria' | 'jose'): Promise<string> {
     senderID,
     receiverID,
     sourceCid: people[who].cid,
+    debitReference,
   });
   expect(outcome.status, JSON.stringify(outcome.data)).toBe('booked');
   return (outcome.data as { bodyContent: { refNo: string } }).bodyContent.refNo;

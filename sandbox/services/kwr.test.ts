@@ -63,9 +63,17 @@ describe('remittance amounts', () => {
     { amount: 19.63, charge: 25, held: 1_963 },
     { amount: 1_000.07, charge: 50, held: 100_007 },
   ])('a total of $amount + $charge sent as the sum of two reals is booked to the centavo', async ({ amount, charge, held }) => {
-    memberDebit(sb.sandbox, { cents: held + charge * 100, bank: 101 });
+    const debitReference = memberDebit(sb.sandbox, { cents: held + charge * 100, bank: 101, ref: `FT-KWR-${held}` })!;
     const before = [balance(kwrAccounts.holding), balance(kwrAccounts.income)] as const;
-    const outcome = await kwr().sendRemittance({ amount, charge, total: amount + charge, senderID, receiverID, sourceCid: ana.cid });
+    const outcome = await kwr().sendRemittance({
+      amount,
+      charge,
+      total: amount + charge,
+      senderID,
+      receiverID,
+      sourceCid: ana.cid,
+      debitReference,
+    });
     expect(outcome.code, JSON.stringify(outcome.data)).toBe(0);
     expect([balance(kwrAccounts.holding), balance(kwrAccounts.income)]).toEqual([before[0] + held, before[1] + charge * 100]);
   });

@@ -6,7 +6,7 @@ import { demoPeople } from '../demo-data';
 import { toCentavos, toPesos } from '../ledger';
 import type { SandboxContext, SandboxService } from '../service';
 import { mpinProofRefusal } from './mpin-proof';
-import { unusedDebit, useDebit } from './strict-bank';
+import { fundingDebit, useDebit } from './strict-bank';
 import { postingAmountRefusal } from './posting-amount';
 import {
   callerOf,
@@ -248,7 +248,7 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
       deny(reply, kwrMessages.invalidRequest, status);
       return undefined;
     }
-    return value as { ser: number; rou: string; body: Record<string, unknown>; sourceCid?: unknown };
+    return value as { ser: number; rou: string; body: Record<string, unknown>; sourceCid?: unknown; debitReference?: unknown };
   }
 
   const client = (id: unknown) =>
@@ -345,6 +345,9 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     const claimer = client(b.claimer_ID);
     if (!sender || !claimer) return refuse(kwrMessages.unknownClient);
     if (sender.id === claimer.id) return refuse(kwrMessages.sameClient);
+    const debitReference = env.debitReference;
+    if (!isText(debitReference) || debitReference.trim() === '' || debitReference.length > 64)
+      return refuse("The reference id of the sender's debit is required.");
     const insti = institutionOfCustomer(ctx, sourceCid, demoInstitution);
     const settlement = insti === undefined ? undefined : insti === 100 ? settlementOf(ctx, 100) : settlementAccount(insti);
     if (!settlement || !ctx.ledger.account(settlement)) return refuse("The sender's institution is not known.");
@@ -353,9 +356,11 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     try {
       ctx.db.transaction(() => {
         // The remittance is funded by the sender's own debit of amount and charge to the
-        // settlement account, lately and not yet used by another payment.
-        const funding = unusedDebit(ctx, { amounts: [total], sources: accountsOfCustomer(ctx, sourceCid), kinds: ['core-ft', 't24-ft'] });
-        if (!funding || funding.target !== settlement || !useDebit(ctx, funding.id, `kwr:${refNo}`)) throw new Error(kwrMessages.unfunded);
+        // settlement account, under the reference id the send names, made by the signed-in
+        // member, neither given back nor used by another payment.
+        const funding = fundingDebit(ctx, { ref: debitReference, caller, amounts: [total], trntypes: [55], settlement });
+        if (!funding || !accountsOfCustomer(ctx, sourceCid).includes(funding.source) || !useDebit(ctx, funding.id, `kwr:${refNo}`))
+          throw new Error(kwrMessages.unfunded);
         const held = ctx.ledger.transfer({
           source: settlement,
           target: kwrAccounts.holding,

@@ -13,6 +13,7 @@ const database = path.join(dir, 'sandbox.db');
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
 const auth = () => ({ 'Content-Type': 'application/json', Authorization: `Bearer ${settings.transactionServiceToken}` });
+
 const post = (sb: Sandbox, route: string, body: unknown, headers: Record<string, string> = auth()) =>
   fetch(`${sb.url}/pondra${route}`, { method: 'POST', headers, body: JSON.stringify(body) });
 

@@ -7,8 +7,9 @@ import { billers, closedAccounts, ecashServices, loadCommissionPercent, networks
 import { attachPondraInbox } from './pondra-inbox';
 import { refuseWith, sendJson } from '../reply';
 import { mpinProofRefusal } from './mpin-proof';
-import { unusedDebit, useDebit } from './strict-bank';
+import { fundingDebit, memberSessionHeader, useDebit } from './strict-bank';
 import { postingAmountRefusal } from './posting-amount';
+import { callerOf } from './t24-wire';
 
 // The transaction service: the biller catalogue, biller account validation, e-cash
 // services, mobile networks with their load products, and the posting of a payment to
@@ -21,7 +22,11 @@ import { postingAmountRefusal } from './posting-amount';
 
 export const pondraMessages = {
   unfunded: "No member's debit pays for this transaction.",
+  noMember: 'The paying member is not signed in.',
 } as const;
+
+/** The core-micro transfer type of the debit that pays each type of transaction. */
+const debitTypes: Record<string, number> = { 'Bills Payment': 66, Topup: 77, ECash: 88 };
 
 export const pondraClearingAccount = 'PONDRA-CLEARING';
 export const pondraPayoutAccount = 'PONDRA-PAYOUT';
@@ -231,19 +236,31 @@ function registerRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     if (payload === null || typeof payload !== 'object' || Array.isArray(payload)) return refuse(reply, 'Invalid payload.');
     if (typeof clientReference !== 'string' || clientReference.trim() === '' || clientReference.length > 64)
       return refuse(reply, 'Invalid clientReference.');
+    const { debitReference } = body;
+    if (debitReference !== undefined && (typeof debitReference !== 'string' || debitReference.trim() === '' || debitReference.length > 64))
+      return refuse(reply, 'Invalid debitReference.');
+    // The service token alone is in every copy of the app: a payout also needs the paying member's session.
+    const member = callerOf(ctx, request.headers[memberSessionHeader]);
+    if (!member) return refuse(reply, pondraMessages.noMember);
     const judged = judge(type, amount, payload as Record<string, unknown>);
     if (typeof judged === 'string') return refuse(reply, judged);
 
     const post = db.transaction((): Record<string, unknown> | 'duplicate' | 'unfunded' => {
       if (db.prepare('SELECT 1 FROM pondra_transactions WHERE client_reference = ?').get(clientReference)) return 'duplicate';
-      // The network pays out only what a member has paid in: the member's debit to the settlement
-      // account, under this reference id (core-micro) or of this amount lately (a bank's transfer,
-      // which carries no reference id), that no other payment has used.
+      // The network pays out only what a member has paid in: the signed-in member's own debit to
+      // the settlement account, under the reference id the posting names (the payment's own at
+      // institution 100, the bank's reference of its transfer otherwise), that was not given
+      // back and that no other payment has used.
       const cents = toCentavos(amount);
       const amounts = fundingAmounts(type, cents, toCentavos(judged.charge));
       const funding = judged.reason
         ? undefined
-        : (unusedDebit(ctx, { ref: clientReference, amounts, kinds: ['core-ft'] }) ?? unusedDebit(ctx, { amounts, kinds: ['t24-ft'] }));
+        : fundingDebit(ctx, {
+            ref: typeof debitReference === 'string' ? debitReference : clientReference,
+            caller: member,
+            amounts,
+            trntypes: [debitTypes[type] ?? -1],
+          });
       if (!judged.reason && !funding) return 'unfunded';
       const now = new Date(ctx.now());
       const sequence = (db.prepare('SELECT COUNT(*) AS n FROM pondra_transactions').get() as { n: number }).n + 1;

@@ -1,12 +1,17 @@
 import type { SandboxContext } from '../service';
-import { tableExists } from './t24-wire';
+import { tableExists, type Caller } from './t24-wire';
 import { toCentavos } from '../ledger';
 import { amountMessages, postingAmountRefusal } from './posting-amount';
 
 // What a careful bank checks across its services: the price of a posting from the gateway's
 // fee table, and that an outside payment is funded by a member's debit that no other
 // payment has used. The debits live on the one ledger; which payment used which debit is
-// kept here, so that a debit pays for one payment only.
+// kept here, so that a debit pays for one payment only. A debit that was given back (an
+// undo of institution 100, a bank's reversal) is kept here too, so that it funds nothing.
+//
+// A payout names its debit by the debit's reference id and comes with the member's own
+// session: reference ids can be guessed, and the service token of the payment services is
+// in every copy of the app, so neither alone may spend a member's money.
 
 const fundingSchema = `
 CREATE TABLE IF NOT EXISTS strict_fundings (
@@ -15,9 +20,6 @@ CREATE TABLE IF NOT EXISTS strict_fundings (
   used_at INTEGER NOT NULL
 );
 `;
-
-/** How long after a member's debit without a reference id a payment may still be funded by it. */
-export const fundingWindowMs = 10 * 60_000;
 
 function ensure(ctx: SandboxContext): void {
   ctx.db.exec(fundingSchema);
@@ -64,37 +66,117 @@ interface DebitRow {
   created_at: string;
 }
 
+/** The header in which a payment service receives the signed-in member's "Authorization". */
+export const memberSessionHeader = 'x-user-token';
+
+/** The mark of a debit given back: it funds no payment. */
+const givenBack = /^(undone|reversed):/;
+
+/** Whether the member behind a session holds an account (institution 100 savings or a linked bank account). */
+export function memberHolds(ctx: SandboxContext, caller: Caller, account: string): boolean {
+  if (!caller.verified) return true;
+  if (caller.userId === undefined || !tableExists(ctx, 'aegro_institutions')) return false;
+  if (
+    tableExists(ctx, 'core_savings') &&
+    ctx.db
+      .prepare(
+        `SELECT 1 FROM core_savings s JOIN aegro_institutions i ON i.cid = s.cid AND i.insti_code = 100
+         WHERE i.user_id = ? AND s.acc = ?`,
+      )
+      .get(caller.userId, account)
+  )
+    return true;
+  return (
+    tableExists(ctx, 'aegro_savings') &&
+    !!ctx.db
+      .prepare(
+        `SELECT 1 FROM aegro_savings s JOIN aegro_institutions i ON s.institution_id = i.id
+         WHERE i.user_id = ? AND s.account_digits = ?`,
+      )
+      .get(caller.userId, account.replace(/\D/g, ''))
+  );
+}
+
 /**
- * A member's debit to a settlement account that no payment has used yet: under the
- * payment's reference id when the wire carries one, otherwise by amount within the funding
- * window (and, when given, from one of `sources`). The newest fits first: a flow posts its
- * payment right after its debit.
+ * The member's own debit to a settlement account that funds a payment: booked under the
+ * reference id the payment names, from an account of the member behind the session, of one
+ * of the payment's amounts, neither given back nor used by another payment. Institution
+ * 100 also knows what a debit was for: a bills debit pays no remittance.
  */
-export function unusedDebit(
+export function fundingDebit(
   ctx: SandboxContext,
-  match: { ref?: string; amounts: number[]; sources?: string[]; kinds: string[] },
+  match: { ref: string; caller: Caller; amounts: number[]; trntypes: number[]; settlement?: string },
 ): DebitRow | undefined {
   ensure(ctx);
   const amounts = match.amounts.filter((a) => a > 0);
-  if (amounts.length === 0) return undefined;
+  if (amounts.length === 0 || match.ref === '') return undefined;
   const rows = ctx.db
     .prepare(
       `SELECT p.id, p.ref, p.source, p.target, p.amount, p.created_at FROM ledger_postings p
        JOIN ledger_accounts t ON t.number = p.target AND t.system = 'settlement'
        JOIN ledger_accounts s ON s.number = p.source AND s.system IN ('core', 't24')
-       WHERE p.kind IN (${match.kinds.map(() => '?').join(', ')})
+       WHERE p.ref = ? AND p.kind IN ('core-ft', 't24-ft')
          AND p.amount IN (${amounts.map(() => '?').join(', ')})
          AND NOT EXISTS (SELECT 1 FROM strict_fundings f WHERE f.posting_id = p.id)
        ORDER BY p.id DESC`,
     )
-    .all(...match.kinds, ...amounts) as DebitRow[];
-  const since = ctx.now() - fundingWindowMs;
+    .all(match.ref, ...amounts) as DebitRow[];
+  const purpose = (id: number) =>
+    tableExists(ctx, 'core_posting_meta')
+      ? (ctx.db.prepare('SELECT trntype FROM core_posting_meta WHERE posting_id = ?').get(id) as { trntype: number } | undefined)?.trntype
+      : undefined;
+  const undone = (ref: string | null) =>
+    ref !== null &&
+    tableExists(ctx, 'core_transfers') &&
+    !!ctx.db.prepare('SELECT 1 FROM core_transfers WHERE ledger_ref = ? AND undone = 1').get(ref);
   return rows.find((row) => {
-    if (match.sources && !match.sources.includes(row.source)) return false;
-    if (match.ref !== undefined) return row.ref === match.ref;
-    return Date.parse(row.created_at) >= since;
+    if (match.settlement !== undefined && row.target !== match.settlement) return false;
+    if (!memberHolds(ctx, match.caller, row.source) || undone(row.ref)) return false;
+    const trntype = purpose(row.id);
+    return trntype === undefined || match.trntypes.includes(trntype);
   });
 }
+
+/** Marks a debit as given back, so that no payment is funded by it. */
+export function giveBackDebit(ctx: SandboxContext, postingId: number, by: string): void {
+  ensure(ctx);
+  ctx.db
+    .prepare('INSERT OR IGNORE INTO strict_fundings (posting_id, used_by, used_at) VALUES (?, ?, ?)')
+    .run(postingId, `undone:${by}`, ctx.now());
+}
+
+/**
+ * Marks what a bank's credit from its settlement account gives back: the account's newest
+ * debit of that exact amount that nothing used, or else its newest such debits until the
+ * credit is covered. A bank's transfer carries no reference id of the app; the app reverses
+ * right after the payment its debit was for failed, so the newest fits first.
+ */
+export function reverseDebits(ctx: SandboxContext, input: { account: string; settlement: string; cents: number; by: string }): void {
+  ensure(ctx);
+  const rows = ctx.db
+    .prepare(
+      `SELECT p.id, p.amount FROM ledger_postings p
+       WHERE p.kind = 't24-ft' AND p.source = ? AND p.target = ?
+         AND NOT EXISTS (SELECT 1 FROM strict_fundings f WHERE f.posting_id = p.id)
+       ORDER BY p.id DESC`,
+    )
+    .all(input.account, input.settlement) as { id: number; amount: number }[];
+  const exact = rows.find((row) => row.amount === input.cents);
+  const taken = exact ? [exact] : [];
+  if (!exact) {
+    let left = input.cents;
+    for (const row of rows) {
+      if (left <= 0) break;
+      taken.push(row);
+      left -= row.amount;
+    }
+  }
+  const mark = ctx.db.prepare('INSERT OR IGNORE INTO strict_fundings (posting_id, used_by, used_at) VALUES (?, ?, ?)');
+  for (const row of taken) mark.run(row.id, `reversed:${input.by}`, ctx.now());
+}
+
+/** Whether a mark of the funding table says the debit was given back rather than spent. */
+export const isGivenBack = (usedBy: string): boolean => givenBack.test(usedBy);
 
 /** Marks a debit as the funding of one payment; false when another payment took it first. */
 export function useDebit(ctx: SandboxContext, postingId: number, usedBy: string): boolean {

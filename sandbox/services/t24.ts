@@ -21,7 +21,7 @@ import {
 import { recordRefund } from './kwr';
 import { mpinProofRefusal } from './mpin-proof';
 import { callerIsAgent, claimT24CashoutCode, liveCashoutCode, t24FeeIncome } from './t24-cashout';
-import { debitUsedBy, transferFee } from './strict-bank';
+import { debitUsedBy, reverseDebits, transferFee } from './strict-bank';
 import { postingAmountRefusal } from './posting-amount';
 import { coreAccounts } from './core-micro-store';
 import {
@@ -94,7 +94,7 @@ function refundable(ctx: SandboxContext, account: string, settlement: string): n
     .prepare(
       `SELECT
          COALESCE((SELECT SUM(p.amount) FROM ledger_postings p WHERE p.kind = 't24-ft' AND p.source = @account AND p.target = @settlement
-                   AND NOT EXISTS (SELECT 1 FROM strict_fundings f WHERE f.posting_id = p.id)), 0)
+                   AND NOT EXISTS (SELECT 1 FROM strict_fundings f WHERE f.posting_id = p.id AND f.used_by NOT LIKE 'reversed:%')), 0)
        - COALESCE((SELECT SUM(p.amount) FROM ledger_postings p WHERE p.kind = 't24-ft' AND p.source = @settlement AND p.target = @account), 0)
          AS owed`,
     )
@@ -719,6 +719,8 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
           // What may come back: the account's debits that no booked payment used, and what cancelled
           // remittances returned, less what already came back. A booked payment's debit stays paid.
           if (cents > refundable(ctx, customerSide.number, settlement)) throw new Refusal(t24Messages.reversalTooLarge);
+          // What comes back funds no payment any more.
+          reverseDebits(ctx, { account: customerSide.number, settlement, cents, by: coreRef });
         }
         let legs = [{ target, amount: cents }];
         if (cashOut) {

@@ -10,17 +10,22 @@ export const anaSavings = '1010000777000001';
 /**
  * Books the member's debit that an outside payment needs before the payment service pays
  * out: what the app's own debit does first. Institution 100 books it under the payment's
- * reference id; a bank's transfer carries none, so it is matched by amount and time.
+ * reference id; a bank books it under a reference of its own (`ref` here), which the payment
+ * names. Either is paid out only to the session of the member who holds the source account.
  */
-export function memberDebit(sandbox: Sandbox, debit: { cents: number; ref?: string; bank?: 101 | 200 | 300; source?: string }): void {
+export function memberDebit(
+  sandbox: Sandbox,
+  debit: { cents: number; ref?: string; bank?: 101 | 200 | 300; source?: string },
+): string | null {
   const bank = debit.bank;
   const result = sandbox.ctx.ledger.transfer({
     source: debit.source ?? (bank ? anaSavings : mariaSavings),
     target: bank ? settlementAccount(bank) : coreAccounts.settlement,
     amount: debit.cents,
-    ref: bank ? null : (debit.ref ?? null),
+    ref: debit.ref ?? null,
     kind: bank ? 't24-ft' : 'core-ft',
     narrative: 'Member debit',
   });
   if (!result.ok) throw new Error(`member debit refused: ${result.message}`);
+  return result.posting.ref;
 }

@@ -79,13 +79,14 @@ export async function payBill(input: BillPaymentInput, services: BillPaymentServ
     return { refID: '', outcome: 'failed', fee: 'none', showReceipt: input.instiCode === 100, debited: false };
   }
   const base = { refID, fee: 'none' as FeeOutcome, showReceipt: true, debited: false };
-  const post = () =>
+  const post = (debitReference?: string) =>
     services.pondra.pondraTransact({
       userID: pondraUserId({ isTest: input.isTest, isAgent: input.isAgent }),
       type: 'Bills Payment',
       amount: input.amount,
       payload: billPayload(input.fields, input.inputValues, input.billerTag),
       clientReference: refID,
+      debitReference,
     });
 
   if (input.instiCode === 100) {

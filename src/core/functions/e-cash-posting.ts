@@ -63,7 +63,7 @@ export async function payECash(input: ECashInput, services: OutsideServices, sho
     await showDialog({ title: eCashDialogTitle, message: noServerTimeMessage });
     return { outcome: 'failed', fee: 'none', refID: '', showReceipt: input.instiCode === 100, debited: false };
   }
-  const post = () => {
+  const post = (debitReference?: string) => {
     const payload = eCashPayload(input.serviceType, input.serviceAccount);
     return services.pondra.pondraTransact({
       userID: pondraUserId({ isTest: input.isTest, isAgent: input.isAgent }),
@@ -71,6 +71,7 @@ export async function payECash(input: ECashInput, services: OutsideServices, sho
       amount: input.amount,
       payload,
       clientReference: refID,
+      debitReference,
     });
   };
   const base = { refID, fee: 'none' as FeeOutcome, showReceipt: true, debited: false };

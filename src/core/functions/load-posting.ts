@@ -65,13 +65,14 @@ export async function postLoad(input: LoadInput, services: LoadServices, showDia
     return { refID: '', outcome: 'failed', debited: false, errorMessage: noServerTimeMessage };
   }
   const base = { refID, debited: false, errorMessage: '' };
-  const post = () =>
+  const post = (debitReference?: string) =>
     services.pondra.pondraTransact({
       userID: pondraUserId({ isTest: input.isTest, isAgent: input.isAgent }),
       type: 'Topup',
       amount: input.amount,
       payload: loadPayload(input),
       clientReference: refID,
+      debitReference,
     });
 
   if (input.instiCode === 100) {

@@ -61,3 +61,14 @@ describe('what pays out money in log lines', () => {
     expect(plainText(maskSecrets(deep))).toContain('…');
   });
 });
+
+describe('sessions in log lines', () => {
+  it.each([
+    ['the caller', { Authorization: 'Bearer eyJ.secret-session' }],
+    ["the paying member's, beside a service token", { 'X-Member-Authorization': 'Bearer eyJ.secret-session' }],
+  ])('%s is masked in headers', (_name, headers) => {
+    const text = plainText(maskSecrets(headers));
+    expect(text).not.toContain('secret-session');
+    expect(text).toContain(maskText);
+  });
+});

@@ -44,6 +44,7 @@ export function isSecretName(name: string): boolean {
   const lower = name.toLowerCase();
   return (
     exactNames.has(lower) ||
+    lower.endsWith('authorization') ||
     lower.includes('password') ||
     lower.includes('mpin') ||
     name.endsWith('token') ||

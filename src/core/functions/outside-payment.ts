@@ -129,6 +129,20 @@ export function t24Debit(
   });
 }
 
+/**
+ * The bank's own reference of a booked T24 transfer ("data"."referenceNumber" of its reply):
+ * the transaction and remittance services pay out against the debit it names. Undefined
+ * for a reply without one (a core-micro debit is named by the payment's reference id).
+ */
+export function bankReferenceOf(debit: PostingOutcome): string | undefined {
+  const reply = debit.data;
+  if (reply === null || typeof reply !== 'object') return undefined;
+  const data = (reply as Record<string, unknown>).data;
+  if (data === null || typeof data !== 'object') return undefined;
+  const reference = (data as Record<string, unknown>).referenceNumber;
+  return typeof reference === 'string' && reference.trim() !== '' ? reference : undefined;
+}
+
 /** The checked undo of a core-micro debit: the negated amount under the same id. */
 export function coreUndo(transfer: ReturnType<typeof coreTransfer>, amount: number, text: string) {
   return async (): Promise<UndoResult> => {
@@ -170,7 +184,8 @@ export function t24Undo(
  */
 export async function debitPostUndo(steps: {
   debit: () => Promise<PostingOutcome>;
-  post: () => Promise<PostingOutcome>;
+  /** Gets the bank's reference of the debit, when the debit has one of its own. */
+  post: (debitReference?: string) => Promise<PostingOutcome>;
   undo: () => Promise<UndoResult>;
   /** For the log: the payment's reference id. */
   refID: string;
@@ -178,7 +193,7 @@ export async function debitPostUndo(steps: {
   const debit = await steps.debit();
   if (debit.status === 'unknown') return { outcome: 'pending', debit };
   if (!debit.isBooked) return { outcome: 'failed', debit };
-  const posting = await steps.post();
+  const posting = await steps.post(bankReferenceOf(debit));
   const response = readPondraResponse(posting);
   if (posting.status === 'unknown') return { outcome: 'pending', debit, posting, response };
   if (posting.isBooked) return { outcome: 'paid', debit, posting, response };

@@ -16,6 +16,7 @@ import { generateShorterRefID, noServerTimeMessage } from './generate-ref-id';
 import { plainText } from './log-mask';
 import { PostingOutcome } from '../models/posting-outcome';
 import type { ResponseModel } from './response-model';
+import { bankReferenceOf } from './outside-payment';
 import { newIdempotencyKey, stepKey } from './idempotency-key';
 import { t24Reversal } from './t24-reversal';
 
@@ -99,7 +100,7 @@ async function sendTransfer(
   state: RemittanceProvider,
   totalAmount: number,
   ref: string,
-): Promise<{ posting: Posting; message: string }> {
+): Promise<{ posting: Posting; message: string; debitReference?: string }> {
   if (ctx.instiCode === 100) {
     const outcome = await ctx.core.coreFundTransfer({
       trnType: 55,
@@ -130,7 +131,7 @@ async function sendTransfer(
     targetToken: '',
     idempotencyKey: totalAmount < 0 ? stepKey(ref, 'undo') : ref,
   });
-  return { posting: postingOf(outcome, outcome.unknownOutcome), message: outcome.message ?? '' };
+  return { posting: postingOf(outcome, outcome.unknownOutcome), message: outcome.message ?? '', debitReference: bankReferenceOf(outcome) };
 }
 
 /** Gives back what a send's debit took, after the service refused the send. */
@@ -210,6 +211,8 @@ export async function postSendRemittance(state: RemittanceProvider, ctx: Remitta
     senderID: state.senderID,
     receiverID: state.claimerID,
     sourceCid: ctx.selectedInstiCid,
+    // The service sends only against this debit of the signed-in member.
+    debitReference: debit.debitReference ?? ref,
     idempotencyKey: ref,
   });
   const posting = kwrPostingOf(sent);

@@ -66,7 +66,8 @@ async function sendOne(amount = 1000): Promise<{ refNo: string; total: number }>
     targetToken: '',
   });
   expect(debit.code).toBe(0);
-  const outcome = await kwr().sendRemittance({ amount, charge, total, senderID, receiverID, sourceCid: ana.cid });
+  const debitReference = (debit.data as { data: { referenceNumber: string } }).data.referenceNumber;
+  const outcome = await kwr().sendRemittance({ amount, charge, total, senderID, receiverID, sourceCid: ana.cid, debitReference });
   expect(outcome.code, outcome.message).toBe(0);
   return { refNo: bodyContent(outcome).refNo as string, total };
 }
@@ -123,7 +124,7 @@ const sent: Sent[] = [
     name: 'sendRemittance writes its amounts as texts with a fraction, "fromBranch" 101 and the text "null"',
     setup: async () => {
       const ids = { senderID: await addClient(sender), receiverID: await addClient(claimer) };
-      await new T24Service().t24FundTransfer({
+      const debit = await new T24Service().t24FundTransfer({
         service: 101,
         sourceAccount: ana.account,
         targetAccount: '',
@@ -132,20 +133,20 @@ const sent: Sent[] = [
         savingsToken: ana.token,
         targetToken: '',
       });
-      return ids;
+      return { ...ids, debitReference: (debit.data as { data: { referenceNumber: string } }).data.referenceNumber };
     },
-    call: (ids) =>
+    call: (scene) =>
       kwr().sendRemittance({
         amount: 1000,
         charge: 25,
         total: 1025,
-        ...(ids as { senderID: number; receiverID: number }),
+        ...(scene as { senderID: number; receiverID: number; debitReference: string }),
         sourceCid: ana.cid,
       }),
     path: '/sendRemittance',
     rou: 'SEND-KWR',
     body: ['chargeType', 'userId', 'claimer_ID', 'amount', 'charges', 'total', 'clientID', 'fromBranch', 'status', 'remarks', 'approveBy'],
-    after: ['sourceCid'],
+    after: ['sourceCid', 'debitReference'],
     raw: [
       '"amount":"1000.0"',
       '"charges":"25.0"',
@@ -154,6 +155,7 @@ const sent: Sent[] = [
       '"status":"null"',
       '"approveBy":"null"',
       '"sourceCid":101777',
+      '"debitReference":"FT',
     ],
     message: 'Send remittance posted successfully.',
     check: (outcome) => {

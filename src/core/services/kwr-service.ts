@@ -23,6 +23,11 @@ export interface SendRemittanceArgs {
   receiverID?: number;
   /** The sending member's customer id. */
   sourceCid?: number;
+  /**
+   * The reference id of the member's debit that pays for the remittance: the send's own
+   * at institution 100, the bank's reference of its transfer otherwise.
+   */
+  debitReference?: string;
   /** The send's own reference id: every copy of the send carries it. */
   idempotencyKey?: string;
 }
@@ -119,6 +124,7 @@ export class KWRService {
           approveBy: 'null',
         },
         sourceCid: args.sourceCid ?? null,
+        debitReference: args.debitReference ?? null,
       }),
       refusalStatus: sendRefusal,
       idempotencyKey: args.idempotencyKey,

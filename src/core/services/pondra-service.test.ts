@@ -28,7 +28,8 @@ function received(path: string): InboxRequest {
 const ourHeaders = (request: InboxRequest) =>
   request.headerNames.filter((n) => ['content-type', 'authorization', 'x-user-token'].includes(n.toLowerCase()));
 
-// A posting is booked only for a session that has just confirmed it with the MPIN.
+// A posting is booked only for a session that has just confirmed it with the MPIN, and pays
+// out only against that member's own debit.
 beforeAll(async () => {
   await signInAs('maria.delacruz', { device: 'demo-device-maria', confirmMpin: true });
 });
@@ -44,6 +45,8 @@ const load = (clientReference: string) => ({
   payload: { telCo: 'GLOBE', extensionTag: 'SURFSAYA50', cellphoneNumber: '09171234567' },
   clientReference,
 });
+
+let loadRef = ref('EL57-');
 
 interface Case {
   op: string;
@@ -151,12 +154,15 @@ const cases: Case[] = [
   },
   {
     op: 'pondraTransact',
-    call: (p) => p.pondraTransact(load(ref('EL57-'))),
+    call: (p) => p.pondraTransact(load(loadRef)),
     verb: 'POST',
     path: '/transaction/transact',
     authorization: bearer,
     userSession: true,
-    setup: () => memberDebit(sb.sandbox, { cents: 5000, bank: 101 }),
+    setup: () => {
+      loadRef = ref('EL57-');
+      memberDebit(sb.sandbox, { cents: 5000, ref: loadRef });
+    },
     // "userId" first, the amount written as a real.
     rawBody:
       /^\{"userId":1001,"type":"Topup","amount":50\.0,"payload":\{"telCo":"GLOBE","extensionTag":"SURFSAYA50","cellphoneNumber":"09171234567"\},"clientReference":"EL57-\d+"\}$/,
@@ -210,10 +216,25 @@ describe('PondraService operations', () => {
     }
   });
 
-  it('the token never reaches the debug console', async () => {
+  it("neither the service's token nor the member's session reaches the debug console", async () => {
     await pondra().pondraTransact(load(ref('EL57-')));
     expect(sb.logs.some((l) => l.startsWith('PondraService: pondraTransact => {userId: 1001, type: Topup, amount: 50'))).toBe(true);
     expect(sb.logs.join('\n')).not.toContain(settings.transactionServiceToken);
+    expect(sb.logs.join('\n')).not.toContain(ValueProvider.userToken);
+  });
+
+  it.each([
+    { name: "a debit named by the payment's own reference id", debit: undefined, body: /"clientReference":"EL57-\d+"\}$/ },
+    {
+      name: "a bank's debit under its own reference",
+      debit: 'FT2612270001',
+      body: /"clientReference":"EL57-\d+","debitReference":"FT2612270001"\}$/,
+    },
+  ])("a posting carries the member's session and names $name", async ({ debit, body }) => {
+    await pondra().pondraTransact({ ...load(ref('EL57-')), debitReference: debit });
+    const sent = received('/transaction/transact');
+    expect(sent.headers['x-user-token']).toBe(ValueProvider.authorization());
+    expect(sent.rawBody).toMatch(body);
   });
 });
 

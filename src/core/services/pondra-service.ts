@@ -25,6 +25,11 @@ export interface PondraTransactArgs {
   amount?: number;
   payload?: Record<string, unknown>;
   clientReference?: string;
+  /**
+   * The reference id of the member's debit that pays for it, when it is not the payment's
+   * own: a bank names its transfer with a reference of its own.
+   */
+  debitReference?: string;
   /** The bearer token; by default the transaction-service token of the settings. */
   token?: string;
   /** By default `clientReference`. */
@@ -116,6 +121,7 @@ export class PondraService {
     amount,
     payload,
     clientReference,
+    debitReference,
     token,
     idempotencyKey,
   }: PondraTransactArgs = {}): Promise<PostingOutcome> {
@@ -128,6 +134,7 @@ export class PondraService {
         amount: real(amount),
         payload: payload ?? null,
         clientReference: clientReference ?? null,
+        ...(debitReference !== undefined && debitReference !== clientReference ? { debitReference } : {}),
       });
     } catch (error) {
       return PostingOutcome.notSent(error instanceof Error ? error.message : String(error), {
@@ -140,7 +147,8 @@ export class PondraService {
     return sendPosting({
       url: this.url('/transaction/transact'),
       // The bearer token is the app's; the user's own session rides beside it, so that the
-      // service books only what that session has just confirmed with the MPIN.
+      // service books only what that session has just confirmed with the MPIN, and only against
+      // a debit of that member.
       headers: {
         'Content-Type': jsonContentType,
         Authorization: PondraService.bearer(token),

@@ -14,6 +14,7 @@ import { KWRService } from './kwr-service';
 import { PondraService } from './pondra-service';
 import { T24Service } from './t24-service';
 import { signInAs } from '../../../tests/support/sign-in';
+import { bankReferenceOf } from '../functions/outside-payment';
 
 const sb = useSandbox();
 
@@ -158,7 +159,8 @@ const clients: PostingClient[] = [
     prepare: async () => {
       await signIn(maria);
       const clientReference = newRef('EL');
-      // The member's load debit under the same reference id: the network pays out nothing unfunded.
+      // Maria's load debit under the same reference id, and her session: the network pays out nothing unfunded.
+      await signIn(maria);
       memberDebit(sb.sandbox, { cents: 5000, ref: clientReference });
       return {
         method: 'POST',
@@ -193,7 +195,7 @@ const clients: PostingClient[] = [
           .bodyContent.id;
       const senderID = await id('Ana', 'Villanueva', '09178889900');
       const receiverID = await id('Lito', 'Ramos', '09170001122');
-      await new T24Service().t24FundTransfer({
+      const debit = await new T24Service().t24FundTransfer({
         service: 101,
         sourceAccount: ana.account,
         targetAccount: '',
@@ -202,6 +204,7 @@ const clients: PostingClient[] = [
         savingsToken: ana.token,
         targetToken: '',
       });
+      const debitReference = bankReferenceOf(debit);
       const idempotencyKey = newRef('SR');
       return {
         method: 'POST',
@@ -214,6 +217,7 @@ const clients: PostingClient[] = [
             senderID,
             receiverID,
             sourceCid: ana.cid,
+            debitReference,
             idempotencyKey,
           }),
       };

@@ -2,6 +2,7 @@
 // console must not find what pays out the money (the code, its payload, its id, the cash
 // machine's QR and reference) nor the savings tokens that authorise the debits.
 import { describe, expect, it } from 'vitest';
+import { bankReferenceOf } from '../functions/outside-payment';
 import { useSandbox } from '../../../tests/support/sandbox';
 import { settings } from '../../settings';
 import { CoreMicroService } from './core-micro-service';
@@ -86,7 +87,7 @@ describe('the debug log of a cash-out, a bank transfer and a remittance', () => 
         .bodyContent.id;
     const senderID = await client('Ana', 'Villanueva', '09178889900');
     const receiverID = await client('Lito', 'Ramos', '09170001122');
-    await t24.t24FundTransfer({
+    const debit = await t24.t24FundTransfer({
       service: 101,
       sourceAccount: '1010000777000001',
       targetAccount: '',
@@ -94,7 +95,15 @@ describe('the debug log of a cash-out, a bank transfer and a remittance', () => 
       narrative: 'Send Remittance',
       savingsToken: 'sav-tok-ana-1',
     });
-    const sent = await kwr.sendRemittance({ amount: 1000, charge: 25, total: 1025, senderID, receiverID, sourceCid: 101777 });
+    const sent = await kwr.sendRemittance({
+      amount: 1000,
+      charge: 25,
+      total: 1025,
+      senderID,
+      receiverID,
+      sourceCid: 101777,
+      debitReference: bankReferenceOf(debit),
+    });
     expect(sent.status).toBe('booked');
     const refNo = (sent.data as { bodyContent: { refNo: string } }).bodyContent.refNo;
     await sb.fault({ method: 'POST', path: '/kwr/cancelRemittance', after: true, drop: true });
