@@ -2,10 +2,10 @@
 // runs the start-up sequence, reports a failed start-up in a dialog and, once start-up has
 // succeeded, slides up the welcome panel with the ways to sign in and register.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { appSignature } from '../../../core/functions/app-signature';
 import { debugLog } from '../../../core/functions/debug-log';
-import { programErrorResponse } from '../../../core/functions/response-model';
+import { programErrorResponse, type ResponseModel } from '../../../core/functions/response-model';
 import { SharedProvider } from '../../../core/providers/shared-provider';
 import { appExit } from '../../../platform/app-exit';
 import { deviceInfo } from '../../../platform/device-info';
@@ -14,10 +14,15 @@ import { settings } from '../../../settings';
 import { type ProviderRegistry, useRegistry } from '../../shared/utils/providers';
 import { countDeniedPermissions } from '../../shared/functions/count-denied-permissions';
 import { SizeConfig } from '../../shared/utils/size-config';
-import { showFailureDialog, showRetryDialog, showUpdateDialog } from './start-up-dialogs';
 import { VlrLogo } from '../../shared/widgets/vlr-logo';
-import { WelcomePanel } from './welcome-panel';
 import './welcome.css';
+
+// The panel carries the drawer library and the dialogs the dialog library: neither is needed for
+// the first paint, and the panel shows only once the start-up requests have passed. Both are
+// fetched at once, beside those requests.
+const panelModule = import('./welcome-panel');
+const WelcomePanel = lazy(() => panelModule.then((module) => ({ default: module.WelcomePanel })));
+const startUpDialogs = () => import('./start-up-dialogs');
 
 interface BiometricsState {
   initBiometrics(): Promise<unknown>;
@@ -57,14 +62,14 @@ export async function appInit(registry: ProviderRegistry): Promise<boolean> {
         .catch((error: unknown) => debugLog(`WelcomeScreen: initBiometrics => ${String(error)}`));
       return true;
     case 90:
-      return showUpdateDialog(outcome, openStorePage);
+      return (await startUpDialogs()).showUpdateDialog(outcome, openStorePage);
     case 100:
     case 403:
-      await showRetryDialog(outcome);
+      await (await startUpDialogs()).showRetryDialog(outcome);
       void retry(registry, outcome.code === 403);
       return false;
     default:
-      showFailureDialog(outcome, appExit().canExit ? () => appExit().exit() : null);
+      await showFailure(outcome);
       return false;
   }
 }
@@ -83,7 +88,11 @@ async function retry(registry: ProviderRegistry, askPermissionsAgain: boolean): 
 /** An error that escaped the start-up sequence: the app cannot go on, as with a failed step. */
 function reportStartUpError(error: unknown): void {
   debugLog(`WelcomeScreen: start-up => ${String(error)}`);
-  showFailureDialog(programErrorResponse(String(error)), appExit().canExit ? () => appExit().exit() : null);
+  void showFailure(programErrorResponse(String(error)));
+}
+
+async function showFailure(outcome: ResponseModel): Promise<void> {
+  (await startUpDialogs()).showFailureDialog(outcome, appExit().canExit ? () => appExit().exit() : null);
 }
 
 export const WelcomeScreen = observer(function WelcomeScreen() {
@@ -117,7 +126,11 @@ export const WelcomeScreen = observer(function WelcomeScreen() {
         <div style={{ height: `${0.0493 * SizeConfig.screenHeight}px` }} />
         <VlrLogo width="60%" heading />
       </div>
-      {shared.initAppValid && screen ? <WelcomePanel container={screen} /> : null}
+      {shared.initAppValid && screen ? (
+        <Suspense fallback={null}>
+          <WelcomePanel container={screen} />
+        </Suspense>
+      ) : null}
     </main>
   );
 });
