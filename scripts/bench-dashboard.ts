@@ -69,9 +69,7 @@ async function main(): Promise<void> {
         const { total, sandboxMs } = await signInAndWait(page, build.appUrl, intervals);
         totals.get(build.label)?.push(total);
         overheads.get(build.label)?.push(total - sandboxMs);
-        console.log(
-          `run ${run} ${build.label}: ${total.toFixed(0)} ms to balances visible (sandbox answering ${sandboxMs.toFixed(0)} ms)`,
-        );
+        console.log(`run ${run} ${build.label}: ${total.toFixed(0)} ms to balances visible (sandbox answering ${sandboxMs.toFixed(0)} ms)`);
       }
     }
     console.log(`From the sign-in tap to the balances visible, 4x CPU throttling, ${runs} runs each:`);

@@ -50,10 +50,15 @@ function openStorePage(): void {
   window.open(url, '_blank', 'noopener');
 }
 
-/** Runs the start-up sequence and answers whether the app may go on to sign-in. */
-export async function appInit(registry: ProviderRegistry): Promise<boolean> {
+/**
+ * Runs the start-up sequence and answers whether the app may go on to sign-in. A permission
+ * request under way runs beside the sequence's gateway requests; its prompts are over before
+ * any outcome is shown.
+ */
+export async function appInit(registry: ProviderRegistry, permissionsAsked?: Promise<void>): Promise<boolean> {
   const shared = registry.get(SharedProvider);
-  const outcome = await shared.appInitializer();
+  const outcome = await shared.appInitializer({ permissionsAsked });
+  await permissionsAsked;
   switch (outcome.code) {
     case 0:
       registry
@@ -77,8 +82,7 @@ export async function appInit(registry: ProviderRegistry): Promise<boolean> {
 async function retry(registry: ProviderRegistry, askPermissionsAgain: boolean): Promise<void> {
   const shared = registry.get(SharedProvider);
   try {
-    if (askPermissionsAgain) await requestStartUpPermissions();
-    shared.setInitAppValid(await appInit(registry));
+    shared.setInitAppValid(await appInit(registry, askPermissionsAgain ? requestStartUpPermissions() : undefined));
     await countDeniedPermissions(shared);
   } catch (error) {
     reportStartUpError(error);
@@ -107,8 +111,7 @@ export const WelcomeScreen = observer(function WelcomeScreen() {
     started.current = true;
     void (async () => {
       try {
-        await requestStartUpPermissions();
-        shared.setInitAppValid(await appInit(registry));
+        shared.setInitAppValid(await appInit(registry, requestStartUpPermissions()));
       } catch (error) {
         reportStartUpError(error);
       }
