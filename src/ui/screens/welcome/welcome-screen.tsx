@@ -2,7 +2,7 @@
 // runs the start-up sequence, reports a failed start-up in a dialog and, once start-up has
 // succeeded, slides up the welcome panel with the ways to sign in and register.
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { appSignature } from '../../../core/functions/app-signature';
 import { debugLog } from '../../../core/functions/debug-log';
 import { programErrorResponse, type ResponseModel } from '../../../core/functions/response-model';
@@ -19,9 +19,28 @@ import './welcome.css';
 
 // The panel carries the drawer library and the dialogs the dialog library: neither is needed for
 // the first paint, and the panel shows only once the start-up requests have passed. Both are
-// fetched at once, beside those requests.
-const panelModule = import('./welcome-panel');
-const WelcomePanel = lazy(() => panelModule.then((module) => ({ default: module.WelcomePanel })));
+// fetched at once, beside those requests. The panel is held as a plain value rather than through
+// a suspending lazy component: React holds back content that follows a suspense fallback for a
+// few hundred milliseconds, which the panel would wait through after every start-up.
+type PanelComponent = typeof import('./welcome-panel').WelcomePanel;
+let loadedPanel: PanelComponent | undefined;
+const panelLoad: Promise<PanelComponent> = import('./welcome-panel').then((module) => (loadedPanel = module.WelcomePanel));
+
+function useWelcomePanel(): PanelComponent | undefined {
+  const [panel, setPanel] = useState<PanelComponent | undefined>(() => loadedPanel);
+  useEffect(() => {
+    if (panel) return;
+    let mounted = true;
+    panelLoad.then(
+      (component) => mounted && setPanel(() => component),
+      (error: unknown) => debugLog(`WelcomeScreen: panel => ${String(error)}`),
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [panel]);
+  return panel;
+}
 const startUpDialogs = () => import('./start-up-dialogs');
 
 interface BiometricsState {
@@ -121,6 +140,7 @@ export const WelcomeScreen = observer(function WelcomeScreen() {
 
   // The panel lives inside this screen, so it hides with it when another screen is on top.
   const [screen, setScreen] = useState<HTMLElement | null>(null);
+  const WelcomePanel = useWelcomePanel();
 
   return (
     <main className="vlr-welcome" aria-label="Welcome" ref={setScreen}>
@@ -129,11 +149,7 @@ export const WelcomeScreen = observer(function WelcomeScreen() {
         <div style={{ height: `${0.0493 * SizeConfig.screenHeight}px` }} />
         <VlrLogo width="60%" heading />
       </div>
-      {shared.initAppValid && screen ? (
-        <Suspense fallback={null}>
-          <WelcomePanel container={screen} />
-        </Suspense>
-      ) : null}
+      {shared.initAppValid && screen && WelcomePanel ? <WelcomePanel container={screen} /> : null}
     </main>
   );
 });
