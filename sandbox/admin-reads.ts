@@ -60,6 +60,7 @@ export function registerAdminReads(app: FastifyInstance, ctx: SandboxContext): v
       method: r.method,
       path: pathOf(r.url),
       body: r.body ?? null,
+      idempotencyKey: r.headers['idempotency-key'] ?? null,
       at: r.at,
     }));
     return path ? received.filter((r) => r.path === path) : received;

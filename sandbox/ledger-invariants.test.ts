@@ -405,10 +405,18 @@ class Run {
    * Sends the same request `copies` times at once, as a double tap would; at most one may
    * book, and exactly one when the book says it books.
    */
-  async sendCopies<T>(copies: number, send: () => Promise<T>, booked: (outcome: T) => boolean, books: boolean, label: string): Promise<T> {
+  /** `keyed`: the copies carry one idempotency key, so every copy gets the one booking's answer. */
+  async sendCopies<T>(
+    copies: number,
+    send: () => Promise<T>,
+    booked: (outcome: T) => boolean,
+    books: boolean,
+    label: string,
+    keyed = false,
+  ): Promise<T> {
     const outcomes = await Promise.all(Array.from({ length: copies }, send));
     const winners = outcomes.filter(booked);
-    expect(winners.length, `${label}, sent ${copies} times: ${JSON.stringify(outcomes)}`).toBe(books ? 1 : 0);
+    expect(winners.length, `${label}, sent ${copies} times: ${JSON.stringify(outcomes)}`).toBe(books ? (keyed ? copies : 1) : 0);
     if (copies > 1) this.count('sent several times at once');
     return present(winners[0] ?? outcomes[0], `an outcome of ${label}`);
   }
@@ -626,9 +634,10 @@ class Run {
     if (!closed) this.book.book(debit.ref, pondraClearingAccount, pondraPayoutAccount, bill, 'pondra:Bills Payment');
     if (random.chance(0.2)) {
       const before = this.ledgerPostingsOf(debit.ref);
-      expect((await post()).code, `repeated posting of ${debit.ref}`).toBe(1);
+      // Sent again unchanged, as after a lost answer: its first answer again, nothing more booked.
+      expect((await post()).code, `repeated posting of ${debit.ref}`).toBe(posted.code);
       expect(this.ledgerPostingsOf(debit.ref)).toBe(before);
-      this.count('network posting repeated, refused');
+      this.count('network posting repeated, answered once more');
     }
     if (closed) {
       this.count((await this.coreUndo(debit, 'Bills Payment Reversal')) ? 'bills undone' : 'bills undo refused');
@@ -986,7 +995,14 @@ class Run {
     this.as(ana);
     if (this.loanPayments.length > 0 && random.chance(0.2)) {
       const last = random.pick(this.loanPayments);
-      const repeated = await this.t24.postLoanPayment({ service: 101, token: last.token, requestId: last.requestId, amount: last.amount });
+      // Another confirmation on a spent request id (a copy of the first would get its first answer).
+      const repeated = await this.t24.postLoanPayment({
+        service: 101,
+        token: last.token,
+        requestId: last.requestId,
+        amount: last.amount,
+        idempotencyKey: `again-${last.requestId}`,
+      });
       expect(repeated.code, `repeated loan payment ${last.requestId}`).toBe(1);
       return this.count('loan payment repeated, refused');
     }
@@ -1029,6 +1045,7 @@ class Run {
       (o) => o.code === 0,
       books,
       label,
+      true,
     );
     this.count(
       books ? 'loan payment booked' : toLoan > this.loanOutstanding ? 'loan payment beyond the balance refused' : 'loan payment refused',
@@ -1125,10 +1142,12 @@ class Run {
     const label = `cancel of ${remittance.refNo} (again ${again}, stranger ${stranger?.person.key})`;
     await this.sendCopies(
       this.copies(),
-      () => this.kwr.cancelRemittance({ refNumber: remittance.refNo }),
+      // A cancellation after the first is another confirmation (a copy of the first would get its answer).
+      () => this.kwr.cancelRemittance({ refNumber: remittance.refNo, idempotencyKey: again ? `again-${remittance.refNo}` : undefined }),
       (o) => o.code === 0,
       books,
       label,
+      true,
     );
     if (!books) {
       expect(this.ledgerPostingsOf(remittance.refNo)).toBe(before);

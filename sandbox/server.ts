@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { clockMoment, registerClock, SandboxClock } from './clock';
 import { FaultTable, registerFaults } from './faults';
+import { idempotencySchema, registerIdempotency } from './idempotency';
 import { registerAdminReads } from './admin-reads';
 import { Ledger, ledgerSchema } from './ledger';
 import { forgetRequests } from './request-recorder';
@@ -52,7 +53,7 @@ function openDatabase(file: string): Database.Database {
 }
 
 function migrate(ctx: SandboxContext, services: SandboxService[]): void {
-  ctx.db.exec(coreSchema + ledgerSchema);
+  ctx.db.exec(coreSchema + ledgerSchema + idempotencySchema);
   for (const service of services) if (service.schema) ctx.db.exec(service.schema);
   const seeded = ctx.db.prepare("SELECT value FROM sandbox_meta WHERE key = 'seeded'").get();
   if (seeded) return;
@@ -107,8 +108,12 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
       done(null, body);
     }
   });
-  registerFaults(app, faults);
+  // The record of requests comes first, so that it also sees a copy answered with its first answer;
+  // the keys' layer before the faults, so that a posting's first answer is kept before a fault
+  // loses or replaces it on the way back.
   registerAdminReads(app, ctx);
+  registerIdempotency(app, ctx);
+  registerFaults(app, faults);
   registerClock(app, clock);
 
   app.get('/', async () => ({ sandbox: 'Velora PLUS back-end sandbox' }));

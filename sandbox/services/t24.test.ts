@@ -246,9 +246,12 @@ describe('T24 adapter: loan payment', () => {
     const loan = () =>
       (sb.sandbox.ctx.db.prepare('SELECT outstanding FROM t24_loans WHERE cid = ?').get(ana.cid) as { outstanding: number }).outstanding;
     const before = loan();
-    const post = () => t24().postLoanPayment({ service: 101, token: ana.token, requestId, amount: 2000 });
+    const post = (idempotencyKey?: string) =>
+      t24().postLoanPayment({ service: 101, token: ana.token, requestId, amount: 2000, idempotencyKey });
     expect((await post()).code).toBe(0);
-    expect((await post()).code).toBe(1);
+    // A copy of the same posting gets its first answer; another posting on the spent request id is refused.
+    expect((await post()).code).toBe(0);
+    expect((await post('another-confirmation')).code).toBe(1);
     // 20.00 mutual benefit, 1,250.00 due, 50.00 savings, the remaining 680.00 to the loan.
     expect(before - loan()).toBe(193_000);
     expect(balance(ana.number)).toBe(5_678_040 - 195_000);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { balanceOf, confirmAndEnterMpin as confirmOn, offlineBeforePosting, postingsOf } from './client-initiated-support';
+import { afterBooking } from './payment-faults-support';
 import { recordRequests } from './sign-in-support';
 import { addFault, closeLoginPrompt, dialog, resetSandbox, sandbox, signIn } from './dashboard-support';
 
@@ -12,6 +13,8 @@ import { addFault, closeLoginPrompt, dialog, resetSandbox, sandbox, signIn } fro
 const screen = (page: Page) => page.locator('[data-route="/agentAssistedScreen"]');
 const agentScreen = (page: Page) => page.locator('[data-route="/agentScreen"]');
 const confirmAndEnterMpin = (page: Page, mpin: string) => confirmOn(page, mpin, screen(page));
+/** One label and value row of the receipt. */
+const receiptRow = (page: Page, label: string) => screen(page).locator('.vlr-receipt-item').filter({ hasText: label });
 const pinnedDay = new Date('2026-12-21T10:00:00Z');
 const joseSavings = '1000100031000001';
 const danteSavings = '2000000895000001';
@@ -125,6 +128,9 @@ test('a refused due posting: failed on the receipt, nothing booked', async ({ pa
 for (const fault of [
   { name: 'the answer is lost after booking', spec: { delayMs: 12_000, after: true } },
   { name: 'a 502 after booking', spec: { status: 502, body: { message: 'Bad Gateway' }, after: true } },
+  ...afterBooking({ method: 'POST', path: '/core/PostPayment_CORE' })
+    .filter(({ name }) => name !== '502')
+    .map(({ name, fault: spec }) => ({ name: `${name} after booking`, spec })),
 ]) {
   test(`core: ${fault.name}: pending with the AAP id, nothing sent again`, async ({ page }) => {
     await openAssisted(page, 'jose.agent');
@@ -213,6 +219,9 @@ test('the bank agent pays a 200 client\'s dues from his own savings: "On Process
   await expect(screen(page).getByText(/^LP/).first()).toBeVisible();
   // The savings-deposit share stays on the paying account; the client's own savings are untouched.
   expect(before - (await balanceOf(danteSavings))).toBe(58000);
+  await expect(receiptRow(page, 'Stays in Savings:')).toContainText('PHP 50.00');
+  await expect(receiptRow(page, 'Amount Paid')).toContainText('PHP 630.00');
+  await expect(receiptRow(page, 'Date and Time')).toContainText(/\w{3} \d{2}, \d{4} - \d{2}:\d{2} [AP]M/);
   expect(await balanceOf('2000000892000001')).toBe(client);
 });
 
@@ -249,7 +258,9 @@ test('bank amounts: 19.99 and 15,000.01 are refused under the field, 20 and 15,0
   }
 });
 
-test('bank: a refused payment says so and the receipt says "Failed"; nothing moved', async ({ page }) => {
+test('bank: a refused payment says so and the receipt says "Failed" with the reason in the bank\'s words; nothing moved', async ({
+  page,
+}) => {
   await openAssisted(page, 'dante.pbiagent');
   await lookUp(page, '200892');
   const before = await balanceOf(danteSavings);
@@ -257,19 +268,27 @@ test('bank: a refused payment says so and the receipt says "Failed"; nothing mov
     method: 'POST',
     path: '/t24/postLoanPayment',
     status: 500,
-    body: { code: '99', message: 'Payment not allowed.' },
+    body: { code: '99', message: 'Error: Payment not allowed.' },
     times: 1,
   });
   await payBank(page, '630.00');
   await expect(dialog(page).getByText('Payment not allowed.')).toBeVisible();
   await dialog(page).getByRole('button', { name: 'Okay' }).click();
   await expect(screen(page).getByText('Failed', { exact: true })).toBeVisible();
+  await expect(receiptRow(page, 'Reason')).toHaveText(/^ReasonPayment not allowed\.$/);
+  await expect(screen(page).getByText(/Error: /)).toHaveCount(0);
+  // Nothing was paid: the amount is no "Amount Paid".
+  await expect(receiptRow(page, 'Amount')).toContainText('PHP 630.00');
+  await expect(screen(page).getByText('Amount Paid')).toHaveCount(0);
   expect(await balanceOf(danteSavings)).toBe(before);
 });
 
 for (const fault of [
   { name: 'the answer is lost after booking', spec: { delayMs: 12_000, after: true } },
   { name: 'a 502 after booking', spec: { status: 502, body: { message: 'Bad Gateway' }, after: true } },
+  ...afterBooking({ method: 'POST', path: '/t24/postLoanPayment' })
+    .filter(({ name }) => name !== '502')
+    .map(({ name, fault: spec }) => ({ name: `${name} after booking`, spec })),
 ]) {
   test(`bank: ${fault.name}: pending with the request id, nothing sent again`, async ({ page }) => {
     await openAssisted(page, 'dante.pbiagent');
@@ -281,7 +300,9 @@ for (const fault of [
     await expect(dialog(page).getByText('Your transaction status is pending. Please check status later.')).toBeVisible({ timeout: 20_000 });
     await dialog(page).getByRole('button', { name: 'Okay' }).click();
     await expect(screen(page).getByText('Pending', { exact: true })).toBeVisible();
-    await expect(screen(page).getByText(/^INQ/).first()).toBeVisible();
+    // The request id shows once, under one name.
+    await expect(screen(page).getByText(/^INQ/)).toHaveCount(1);
+    await expect(screen(page).getByText('Request ID')).toHaveCount(0);
     // Booked on the other side: the phone could not know it.
     expect(before - (await balanceOf(danteSavings))).toBe(58000);
     expect(posts).toHaveLength(1);

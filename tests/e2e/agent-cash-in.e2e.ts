@@ -2,6 +2,7 @@ import { openRoute } from './credentials-support';
 import { expect, test } from './fixtures';
 import { moveMoney } from './fund-transfer-support';
 import { addFault, dialog, resetSandbox } from './dashboard-support';
+import { afterBooking } from './payment-faults-support';
 import { recordRequests } from './sign-in-support';
 import {
   balanceOf,
@@ -138,7 +139,15 @@ test.describe('cash-in amounts', () => {
 });
 
 test.describe('cash-in under faults', () => {
-  const rows = [
+  const rows: {
+    name: string;
+    fault?: Record<string, unknown>;
+    status: string;
+    moved: boolean;
+    dialogText?: string | RegExp;
+    offline?: boolean;
+    sent?: number;
+  }[] = [
     {
       name: 'a refusal',
       fault: { status: 500, body: { message: 'Refused.' } },
@@ -148,6 +157,12 @@ test.describe('cash-in under faults', () => {
     },
     { name: 'a 502', fault: { status: 502, body: { message: 'Bad gateway' } }, status: 'Pending', moved: false },
     { name: 'the answer lost after booking', fault: { delayMs: 12_000, after: true }, status: 'Pending', moved: true },
+    ...afterBooking({ method: 'POST', path: '/core/FT-CORE-ONUS' }).map(({ name, fault }) => ({
+      name: `${name} after booking`,
+      fault,
+      status: 'Pending',
+      moved: true,
+    })),
     {
       name: 'offline before sending',
       offline: true,

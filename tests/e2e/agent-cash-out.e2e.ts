@@ -1,6 +1,7 @@
 import { buildP2P } from '../../sandbox/services/instapay-qr';
 import { expect, type Page, test } from './fixtures';
 import { addFault, dialog, resetSandbox } from './dashboard-support';
+import { afterBooking } from './payment-faults-support';
 import { recordRequests } from './sign-in-support';
 import {
   balances,
@@ -89,6 +90,27 @@ test("cash-out of Maria's 300.00 code by its reference", async ({ page }) => {
   await confirmWithMpin(cashOut(page), jose.mpin);
   await expect(cashOut(page).getByText('Successful', { exact: true })).toBeVisible({ timeout: 30_000 });
   expect(await balances(maria.account, jose.account)).toEqual([before[0]! - 300 - fee, before[1]! + 300 + agentPart]);
+});
+
+test('a reference past its 12 characters is refused at the field: what goes out is the code typed, never a longer text', async ({
+  page,
+}) => {
+  const code = await mariaCode();
+  await openCashScreen(page, '/agentCashOutScreen');
+  const field = cashOut(page).getByLabel('Reference Number');
+  const lookUps: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/qrcode/decode/')) lookUps.push(decodeURIComponent(request.url().split('/qrcode/decode/')[1] ?? ''));
+  });
+  await field.fill('X'.repeat(140));
+  await expect(field).toHaveValue('X'.repeat(12));
+  await field.fill('');
+  await expect(cashOut(page).getByRole('button', { name: 'Next' })).toBeDisabled();
+  await field.pressSequentially(`${code.id}XYZ`);
+  await expect(field).toHaveValue(code.id);
+  await cashOut(page).getByRole('button', { name: 'Next' }).click();
+  await expectConfirmation(page);
+  expect(lookUps).toEqual([code.id]);
 });
 
 test('a transfer refused after marking makes the code usable again', async ({ page }) => {
@@ -205,9 +227,24 @@ test.describe('codes that are no cash-out consent are refused, nothing posted or
 });
 
 test.describe('cash-out under faults', () => {
-  const rows = [
+  const rows: {
+    name: string;
+    fault?: Record<string, unknown>;
+    status: string;
+    moved: boolean;
+    used: boolean;
+    offline?: boolean;
+    sent?: number;
+  }[] = [
     { name: 'a 502', fault: { status: 502, body: { message: 'Bad gateway' } }, status: 'Pending', moved: false, used: true },
     { name: 'the answer lost after booking', fault: { delayMs: 12_000, after: true }, status: 'Pending', moved: true, used: true },
+    ...afterBooking({ method: 'POST', path: '/core/FT-CORE-ONUS' }).map(({ name, fault }) => ({
+      name: `${name} after booking`,
+      fault,
+      status: 'Pending',
+      moved: true,
+      used: true,
+    })),
     { name: 'offline before sending', offline: true, status: 'Failed', moved: false, used: false, sent: 0 },
   ];
   for (const row of rows) {

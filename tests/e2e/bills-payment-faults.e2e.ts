@@ -1,6 +1,7 @@
 import { balanceOf, bills, confirmAndPay, fillBiller, openBills, receipt } from './bills-payment-support';
 import { expect } from './fixtures';
 import {
+  afterBooking,
   coreDebit,
   csr,
   type FaultCase,
@@ -9,6 +10,7 @@ import {
   noServerTime,
   pending,
   t24Debit,
+  serviceFeeRow,
   transact,
 } from './payment-faults-support';
 
@@ -20,13 +22,39 @@ interface Case extends FaultCase {
   status: string | null;
   note?: string;
   dialogs?: string[];
+  /** What the receipt's "Service Fee" row says. */
+  serviceFee?: string;
 }
 
 const gateway504 = { ...transact, status: 504, body: { message: 'Gateway Timeout' } };
 const refused = { ...transact, status: 500, body: { message: 'Biller is offline.' } };
 
+/** Booked, then its answer lost or spoiled, on the debit or on the posting: pending, one booking, nothing sent again. */
+const bookedThenLost = (debit: { method: string; path: string }, taken: number): Case[] => [
+  ...afterBooking(debit).map(({ name, fault }) => ({
+    name: `debit booked, ${name} → pending, one debit, "Pay Bills Again" sends nothing`,
+    faults: [fault],
+    status: 'Pending',
+    note: pending,
+    taken,
+    debits: 1,
+    again: true,
+  })),
+  ...afterBooking(transact)
+    .filter(({ name }) => name === 'connection dropped' || name === 'unreadable 200')
+    .map(({ name, fault }) => ({
+      name: `posting booked, ${name} → pending, no undo`,
+      faults: [fault],
+      status: 'Pending',
+      note: pending,
+      taken,
+      debits: 1,
+    })),
+];
+
 const matrix: Record<'core' | 't24', Case[]> = {
   core: [
+    ...bookedThenLost(coreDebit, 1000),
     { name: 'refused posting → undone, balance back', faults: [refused], status: 'Failed', taken: 0, debits: 2 },
     {
       name: 'refused undo → told, debit stays',
@@ -51,11 +79,13 @@ const matrix: Record<'core' | 't24', Case[]> = {
       faults: [{ ...coreDebit, skip: 1, status: 500, body: { message: 'Fee refused.' } }],
       status: 'Transaction Being Processed',
       note: 'The service fee was not charged.',
+      serviceFee: 'Not charged',
       taken: 1000,
       debits: 2,
     },
   ],
   t24: [
+    ...bookedThenLost(t24Debit, 1015),
     {
       name: 'refused posting → undone with the fee',
       faults: [refused],
@@ -103,6 +133,10 @@ faultMatrix(
       await fillBiller(page, 'Electric Utilities', 'LIWANAG_ELECTRIC', ['1234567890', 'JUAN DELA CRUZ'], '1000');
     },
     send: confirmAndPay,
+    again: async (page) => {
+      await bills(page).getByRole('button', { name: 'Pay Bills Again', exact: true }).click();
+      await expect(bills(page).getByRole('button', { name: 'Electric Utilities', exact: true })).toBeVisible();
+    },
     dialogs: (entry, side) => entry.dialogs ?? (side === 'core' && entry.offline ? [noServerTime] : []),
     expectEnd: async (page, entry) => {
       if (entry.status === null) {
@@ -112,6 +146,7 @@ faultMatrix(
       // A lost answer shows once the app stops waiting for it.
       await expect(receipt(page)).toHaveText(entry.status, { timeout: 20_000 });
       if (entry.note) await expect(bills(page).getByText(entry.note)).toBeVisible();
+      if (entry.serviceFee) await expect(serviceFeeRow(bills(page))).toHaveText(`Service Fee${entry.serviceFee}`);
       // An id exists once something was sent under it.
       if (entry.debits > 0)
         await expect(

@@ -105,6 +105,9 @@ test('sign-in toggle: the password checked, the service failure told, the creden
 
   await signInToggle(page).click();
   await expect(screen(page).getByText('Type your password to authenticate biometrics activation for this account.')).toBeVisible();
+  // Whose sign-in is being saved: the signed-in username, in a field that cannot be changed.
+  await expect(screen(page).getByLabel('Username')).toHaveValue(maria.username);
+  await expect(screen(page).getByLabel('Username')).toBeDisabled();
   await screen(page).getByRole('button', { name: 'Activate' }).click();
   await expect(passwordField(page)).toHaveAccessibleDescription('Please type your password.');
 

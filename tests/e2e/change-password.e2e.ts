@@ -70,7 +70,7 @@ test('a wrong current password shows the service text under the field; the same 
   await fill(page, 'Wrong@2026x', 'Renewed@2027');
   await screen(page).getByRole('button', { name: 'Confirm' }).click();
   // Under "Current Password", as the service words it.
-  await expect(screen(page).getByLabel('Current Password')).toHaveAccessibleDescription('Error: Your current password is incorrect.');
+  await expect(screen(page).getByLabel('Current Password')).toHaveAccessibleDescription('Your current password is incorrect.');
   await expect(dialog(page)).toHaveCount(0);
 
   await fill(page, demoPassword, demoPassword);

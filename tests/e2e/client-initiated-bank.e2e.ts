@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { addFault, dialog, resetSandbox } from './dashboard-support';
 import { balanceOf, confirmAndEnterMpin, openPayment, postingsOf, screen } from './client-initiated-support';
+import { afterBooking } from './payment-faults-support';
 import { recordRequests } from './sign-in-support';
 
 // The bank clients' own loan payment against the sandbox's T24 adapter: the inquiry gives the
@@ -37,6 +38,8 @@ async function openWithInquiry(page: Page, username: string): Promise<Inquiry> {
 }
 
 const amountField = (page: Page) => screen(page).getByRole('textbox', { name: /Amount/ });
+/** One label and value row of the receipt. */
+const receiptRow = (page: Page, label: string) => screen(page).locator('.vlr-receipt-item').filter({ hasText: label });
 const peso = (value: number) => `PHP ${value.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 
 async function pay(page: Page, mpin: string, amount: string): Promise<void> {
@@ -75,9 +78,26 @@ test('bank 101 pays its dues: "Successful" with one block per paid account; the 
     await expect(block).toContainText(`Paid Due:${peso(due)}`);
   }
   await expect(screen(page).getByRole('region', { name: /^Paid account/ })).toHaveCount(3);
+  await expect(receiptRow(page, 'Amount Paid')).toContainText(peso(dues.totalLoanDue));
+  await expect(receiptRow(page, 'Stays in Savings:')).toContainText(peso(dues.savingDeposit));
   const moved = Math.round(dues.totalLoanDue * 100) - Math.round(dues.savingDeposit * 100);
   expect(before - (await balanceOf(ana.account))).toBe(moved);
   expect((await postingsOf(reply.data.coreReference)).map((p) => [p.source, p.amount, p.kind])).toEqual([[ana.account, moved, 't24-loan']]);
+});
+
+test('bank 200, 600.00 of which 580.00 leaves: the receipt dates itself and says what stays in savings', async ({ page }) => {
+  const dues = await openWithInquiry(page, tess.username);
+  const before = await balanceOf(tess.account);
+  await pay(page, tess.mpin, '600.00');
+  await expect(screen(page).getByRole('status')).toHaveText(/Being Processed/);
+  // The dues are paid in order (mutual benefit, loan, savings deposit); the deposit's share is booked to the paying account.
+  const kept = Math.min(dues.savingDeposit, 600 - dues.mbaDue - dues.loanDue);
+  expect(kept).toBeGreaterThan(0);
+  expect(before - (await balanceOf(tess.account))).toBe(60000 - Math.round(kept * 100));
+  await expect(receiptRow(page, 'Stays in Savings:')).toContainText(peso(kept));
+  await expect(receiptRow(page, 'Amount Paid')).toContainText('PHP 600.00');
+  await expect(receiptRow(page, 'Date and Time')).toContainText(/Dec 21, 2026 - \d{2}:\d{2} [AP]M/);
+  await expect(screen(page).getByText('Once posted, you will receive a push notification.', { exact: true })).toBeVisible();
 });
 
 test('bank: an inquiry refused without a message says "Failed to get some data."; "Close" offers a reload', async ({ page }) => {
@@ -129,6 +149,9 @@ const bankCases: BankCase[] = [
     receipt: 'Pending',
     booked: true,
   },
+  ...afterBooking({ method: 'POST', path: '/t24/postLoanPayment' })
+    .filter(({ name }) => name !== '504')
+    .map(({ name, fault }) => ({ name: `${name} after booking`, fault, dialog: /pending/, receipt: 'Pending' as const, booked: true })),
   { name: 'offline before sending', offline: true, dialog: /./, receipt: 'Failed', booked: false },
 ];
 
@@ -150,7 +173,16 @@ for (const c of bankCases) {
     await closeError(page, c.dialog);
     await context.setOffline(false);
     await expect(screen(page).getByText(c.receipt, { exact: true }).first()).toBeVisible();
-    if (c.receipt === 'Pending') await expect(screen(page).getByText(dues.requestId).first()).toBeVisible();
+    // Nothing paid that the receipt can vouch for: the amount is no "Amount Paid".
+    await expect(receiptRow(page, 'Amount')).toContainText('PHP 630.00');
+    await expect(screen(page).getByText('Amount Paid')).toHaveCount(0);
+    await expect(screen(page).getByText('Stays in Savings:')).toHaveCount(0);
+    if (c.receipt === 'Pending') {
+      // The request id shows once, under one name: the barcode's "Reference ID".
+      await expect(screen(page).getByText(dues.requestId, { exact: true })).toHaveCount(1);
+      await expect(screen(page).getByText('Request ID')).toHaveCount(0);
+      await expect(screen(page).getByText('Reference ID', { exact: true })).toHaveCount(1);
+    }
     expect(before - (await balanceOf(tess.account))).toBe(c.booked ? 58000 : 0);
     expect(posts).toHaveLength(c.offline ? 0 : 1);
     // "Pay Again" reads the dues afresh and waits for a new amount: nothing goes out by itself.

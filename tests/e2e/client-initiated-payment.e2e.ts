@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { afterBooking } from './payment-faults-support';
 import { recordRequests } from './sign-in-support';
 import { addFault, dialog, resetSandbox } from './dashboard-support';
 import { balanceOf, confirmAndEnterMpin, offlineBeforePosting, openPayment, postingsOf, screen } from './client-initiated-support';
@@ -28,6 +29,11 @@ test('the member pays 1,000.00 of her dues: one due posting under its CIP id, sp
   const before = await balanceOf('1000100024500001');
   await payCore(page, '1000.00');
   await expect(screen(page).getByText('Successful')).toBeVisible();
+  await expect(
+    screen(page)
+      .locator('.vlr-receipt-item')
+      .filter({ hasText: /^Amount/ }),
+  ).toHaveText('Amount PaidPHP 1,000.00');
   const ref = (await screen(page)
     .getByText(/CIP\d+/)
     .first()
@@ -48,6 +54,17 @@ test('the member pays 1,000.00 of her dues: one due posting under its CIP id, sp
   await expect(screen(page).getByRole('row', { name: /^MBA/ }).getByRole('cell').nth(2)).toHaveText('0.00');
 });
 
+test('an amount above the available balance is said once in a banner, not once per keystroke', async ({ page }) => {
+  await openPayment(page, 'maria.delacruz');
+  const field = screen(page).getByRole('textbox', { name: /Enter Amount/ });
+  await expect(field).toBeVisible();
+  // Past the balance from the fifth digit on: every further keystroke runs the same check again.
+  await field.pressSequentially('99999999');
+  await expect(field).toHaveValue(/^99,?999,?999$/);
+  const banners = page.locator('[data-sonner-toast]').filter({ hasText: /^Available balance is PHP [\d,]+\.\d{2}$/ });
+  await expect(banners).toHaveCount(1);
+});
+
 test('a refused due posting says so and starts again from fresh dues; nothing is booked', async ({ page }) => {
   await openPayment(page, 'maria.delacruz');
   const before = await balanceOf('1000100024500001');
@@ -63,6 +80,9 @@ for (const fault of [
   // The answer comes after the phone's time-out: booked, and the phone cannot know it.
   { name: 'the answer is lost after booking', spec: { delayMs: 12_000, after: true } },
   { name: 'a 504 after booking', spec: { status: 504, body: { message: 'Gateway Timeout' }, after: true } },
+  ...afterBooking({ method: 'POST', path: '/core/PostPayment_CORE' })
+    .filter(({ name }) => name !== '504')
+    .map(({ name, fault: spec }) => ({ name: `${name} after booking`, spec })),
 ]) {
   test(`${fault.name}: pending with the CIP id, and nothing is sent again`, async ({ page }) => {
     await openPayment(page, 'maria.delacruz');
@@ -93,6 +113,12 @@ test('offline before sending: failed, nothing posted', async ({ page }) => {
   await expect(dialog(page)).toBeVisible({ timeout: 20_000 });
   await dialog(page).getByRole('button', { name: 'Okay' }).click();
   await expect(screen(page).getByText('Failed', { exact: true })).toBeVisible();
+  // Nothing was paid: the amount is no "Amount Paid".
+  await expect(
+    screen(page)
+      .locator('.vlr-receipt-item')
+      .filter({ hasText: /^Amount/ }),
+  ).toHaveText('AmountPHP 300.00');
   expect(posts()).toBe(0);
   expect(await balanceOf('1000100024500001')).toBe(before);
 });

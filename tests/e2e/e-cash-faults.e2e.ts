@@ -2,6 +2,7 @@ import { chooseService, confirmAndSend, eCashScreen, expectECashReceipt, fillECa
 import { expect } from './fixtures';
 import { ledger } from './fund-transfer-support';
 import {
+  afterBooking,
   coreDebit,
   csr,
   type FaultCase,
@@ -10,6 +11,7 @@ import {
   noServerTime,
   pending,
   t24Debit,
+  serviceFeeRow,
   transact,
 } from './payment-faults-support';
 
@@ -25,6 +27,8 @@ interface Case extends FaultCase {
   dialogs: string[];
   /** The id the receipt shows. */
   id?: RegExp;
+  /** What the receipt's "Service Fee" row says. */
+  serviceFee?: string;
 }
 
 // Salapi wallet, 500.00 with its fee of 10.00.
@@ -33,8 +37,36 @@ const refused = { ...transact, status: 500, body: { message: 'Wallet is offline.
 const ec = /^EC\d+$/;
 const rev = /^REV\d+-\d+$/;
 
+/** Booked, then its answer lost or spoiled, on the debit or on the posting: pending, one booking, nothing sent again. */
+const bookedThenLost = (debit: { method: string; path: string }, taken: number): Case[] => [
+  ...afterBooking(debit).map(({ name, fault }) => ({
+    name: `debit booked, ${name} → pending, one debit, "New Transaction" sends nothing`,
+    faults: [fault],
+    status: 'Pending',
+    note: pending,
+    taken,
+    debits: 1,
+    dialogs: [],
+    id: ec,
+    again: true,
+  })),
+  ...afterBooking(transact)
+    .filter(({ name }) => name === 'connection dropped' || name === 'unreadable 200')
+    .map(({ name, fault }) => ({
+      name: `posting booked, ${name} → pending, no undo`,
+      faults: [fault],
+      status: 'Pending',
+      note: pending,
+      taken,
+      debits: 1,
+      dialogs: [],
+      id: ec,
+    })),
+];
+
 const matrix: Record<'core' | 't24', Case[]> = {
   core: [
+    ...bookedThenLost(coreDebit, 500),
     { name: 'refused posting → undone, money back', faults: [refused], status: 'Failed', taken: 0, debits: 2, dialogs: [], id: ec },
     {
       name: 'refused undo → told, debit stays',
@@ -51,6 +83,7 @@ const matrix: Record<'core' | 't24', Case[]> = {
       faults: [{ ...coreDebit, skip: 1, status: 500, body: { message: 'Fee refused.' } }],
       status: 'Successful',
       note: 'The service fee was not charged.',
+      serviceFee: 'Not charged',
       taken: 500,
       debits: 2,
       dialogs: ['Failed fund transferred.'],
@@ -78,6 +111,7 @@ const matrix: Record<'core' | 't24', Case[]> = {
     },
   ],
   t24: [
+    ...bookedThenLost(t24Debit, 510),
     {
       name: 'refused posting → amount and fee back',
       faults: [refused],
@@ -132,6 +166,10 @@ faultMatrix(
       await fillECash(page, { 'Mobile Number': '09171234567' }, '500');
     },
     send: confirmAndSend,
+    again: async (page) => {
+      await eCashScreen(page).getByRole('button', { name: 'New Transaction', exact: true }).click();
+      await expect(eCashScreen(page).getByLabel('Service', { exact: true })).toBeVisible();
+    },
     dialogs: (entry) => entry.dialogs,
     dialogTimeoutMs: 20_000,
     expectEnd: async (page, entry) => {
@@ -142,6 +180,7 @@ faultMatrix(
       await expectECashReceipt(page, entry.status);
       if (entry.note) await expect(eCashScreen(page).getByText(entry.note)).toBeVisible();
       if (entry.id) await expect(eCashScreen(page).getByText(entry.id).first()).toBeAttached();
+      if (entry.serviceFee) await expect(serviceFeeRow(eCashScreen(page))).toHaveText(`Service Fee${entry.serviceFee}`);
     },
   },
   matrix,

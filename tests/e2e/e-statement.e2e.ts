@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { ensurePoppler } from '../../scripts/ensure.mjs';
 import { addFault, closeLoginPrompt, dashboard, resetSandbox, sandbox, signIn } from './dashboard-support';
+import { moveMoney } from './fund-transfer-support';
 import { daysBack, pickDate, screen, seedDay } from './history-support';
 
 // The e-statement on both roads (core-micro for the member, T24 for a bank user): the PDF
@@ -82,6 +83,22 @@ test('the member downloads a core statement: opened in a tab, then shared', asyn
   expect(shared.name).toMatch(/^e-statement\(.*\)(-\d+)?\.pdf$/);
   expect(shared.name).not.toContain(':');
   expect(shared.bytes.subarray(0, 5).toString()).toBe('%PDF-');
+});
+
+test('a large amount and its balance each stay whole on their row of the statement', async ({ page }, testInfo) => {
+  // 123,456.78 in: an amount wider than the column's standard width.
+  await moveMoney('1000100031000001', '1000100024500001', 123456.78);
+  const statement = await openEStatement(page, 'maria.delacruz');
+  await statement.getByRole('button', { name: 'Start Date:' }).click();
+  await pickDate(page, daysBack(3));
+  await statement.getByRole('button', { name: 'End Date:' }).click();
+  await pickDate(page, daysBack(0));
+  const opened = await openedPdf(page, () => statement.getByRole('button', { name: 'Download E-Statement' }).click());
+  const file = testInfo.outputPath('member-statement-large.pdf');
+  fs.writeFileSync(file, opened);
+  const lines = pdfText(file).split('\n');
+  // One row holds the whole amount and the whole balance after it (25,450.75 + 123,456.78).
+  expect(lines.filter((line) => /\b123456\.78\s+148907\.53\b/.test(line))).toHaveLength(1);
 });
 
 test('when the browser refuses a tab without a recent tap, the notice offers one tap to open the statement', async ({ page }) => {

@@ -57,6 +57,10 @@ test('a member sees the four shares and the total; both balance-inquiry spelling
   }
   await expect(panels(page).nth(0)).toContainText(/Total Charge\s*2\.00/);
   await expect(panels(page).nth(1)).toContainText(/Total Charge\s*5\.00/);
+  // Two brackets of one range: each tells whom it is for.
+  await expect(panels(page).nth(0)).toHaveAccessibleName('PHP 0.00 - PHP 0.00, For members');
+  await expect(panels(page).nth(0)).toContainText('For members');
+  await expect(panels(page).nth(1)).toContainText('For clients');
   await expect(panels(page).first()).toContainText('Please note that the details above was updated last 2026-11-01');
 
   await back(page);
@@ -81,6 +85,8 @@ test('a member sees the four shares and the total; both balance-inquiry spelling
     'PHP 5,001.00 - PHP 10,000.00',
     'PHP 10,001.00 - PHP 50,000.00',
   ]);
+  // Ranges of their own need no word on whom they are for.
+  await expect(panels(page).getByText(/^For /)).toHaveCount(0);
   // The page moves, banners and idle counts of the opening read the list once.
   expect(feeReads()).toBe(1);
 });

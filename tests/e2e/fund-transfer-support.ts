@@ -20,7 +20,7 @@ export async function balances<T extends string[]>(...numbers: T): Promise<{ [K 
   return (await Promise.all(numbers.map(async (number) => (await ledger(number)).balance))) as { [K in keyof T]: number };
 }
 
-export async function received(path: string): Promise<{ body: Record<string, unknown> }[]> {
+export async function received(path: string): Promise<{ body: Record<string, unknown>; idempotencyKey: string | null }[]> {
   return (await (await fetch(`${sandbox}/__sandbox/requests?path=${encodeURIComponent(path)}`)).json()) as never;
 }
 

@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures';
 import { addFault, dialog, resetSandbox } from './dashboard-support';
 import { recordRequests } from './sign-in-support';
+import { afterBooking } from './payment-faults-support';
 import {
   balances,
   clearReceived,
@@ -136,6 +137,15 @@ for (const [name, route] of Object.entries(routes)) {
     // Longer than the request limit of the e2e build: the app gives up before the route runs, or after it booked.
     { fault: { delayMs: 12_000 }, status: 'On Process', moved: false, sent: 1, pending: true },
     { fault: { delayMs: 12_000, after: true }, status: 'On Process', moved: true, sent: 1, pending: true },
+    // Booked, then the answer lost or spoiled (the browser's own copy after a drop is dropped too).
+    ...afterBooking({ method: 'POST', path: route.path }).map(({ fault }) => ({
+      fault,
+      status: 'On Process',
+      moved: true,
+      sent: 1,
+      pending: true,
+      dialogText: undefined,
+    })),
   ];
   for (const row of faults) {
     test(`${name}: ${JSON.stringify(row.fault)} gives "${row.status}", moved ${row.moved ? 'once' : 'nothing'}, sent once`, async ({
@@ -147,7 +157,7 @@ for (const [name, route] of Object.entries(routes)) {
       await typeTarget(page, route.institution, route.target, '700');
       await next(page);
       await expect(screen(page).getByText('TRANSACTION INFORMATION')).toBeVisible();
-      await addFault({ method: 'POST', path: route.path, times: 1, ...row.fault });
+      await addFault({ times: 1, ...row.fault, method: 'POST', path: route.path });
       await confirmWithMpin(page, route.who.mpin);
       if (row.dialogText) {
         const refusal = dialog(page).filter({ hasText: row.dialogText });
@@ -185,24 +195,28 @@ for (const [name, route] of Object.entries(routes)) {
   });
 }
 
-test('core: a connection dropped after booking, which the browser sends again, is told as booked and moved once', async ({ page }) => {
-  const [before, pedroBefore] = await balances(maria.account, pedro);
-  const sent = recordRequests(page, '/core/FT-CORE-ONUS');
-  await openTransfer(page, maria.username);
-  await typeTarget(page, 'Orvani Inc.', pedro, '700');
-  await next(page);
-  await expect(screen(page).getByText('TRANSACTION INFORMATION')).toBeVisible();
-  await addFault({ method: 'POST', path: '/core/FT-CORE-ONUS', times: 1, drop: true, after: true });
-  await confirmWithMpin(page, maria.mpin);
-  // The browser sends a request again by itself when a kept-alive connection breaks before the
-  // answer: the second copy reaches the service, which answers it as the booking it was.
-  await expectReceipt(page, 'Successful');
-  expect(await balances(maria.account, pedro)).toEqual([before - 700, pedroBefore + 700]);
-  const copies = await received('/core/FT-CORE-ONUS');
-  expect(copies).toHaveLength(2);
-  expect(copies[1]?.body).toEqual(copies[0]?.body);
-  expect(sent).toHaveLength(1);
-});
+for (const [name, route] of Object.entries(routes)) {
+  test(`${name}: a connection dropped after booking, which the browser sends again, is told as booked and moved once`, async ({ page }) => {
+    const [before, targetBefore] = await balances(route.who.account, route.target);
+    const sent = recordRequests(page, route.path);
+    await openTransfer(page, route.who.username);
+    await typeTarget(page, route.institution, route.target, '700');
+    await next(page);
+    await expect(screen(page).getByText('TRANSACTION INFORMATION')).toBeVisible();
+    await addFault({ method: 'POST', path: route.path, times: 1, drop: true, after: true });
+    await confirmWithMpin(page, route.who.mpin);
+    // The browser sends a request again by itself when a kept-alive connection breaks before the
+    // answer: the second copy reaches the service with the same key, which answers it as the
+    // booking it was (a bank transfer carries no reference id: only the key tells it apart).
+    await expectReceipt(page, route.booked);
+    expect(await balances(route.who.account, route.target)).toEqual([before - 700, targetBefore + 700]);
+    const copies = await received(route.path);
+    expect(copies).toHaveLength(2);
+    expect(copies[1]?.body).toEqual(copies[0]?.body);
+    expect(copies[1]?.idempotencyKey).toBe(copies[0]?.idempotencyKey);
+    expect(sent).toHaveLength(1);
+  });
+}
 
 test('stale state: after "Transfer Again" an app user then a non-user from another source: the confirmed target and source are posted', async ({
   page,

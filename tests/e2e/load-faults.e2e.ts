@@ -2,6 +2,7 @@ import { expect } from './fixtures';
 import { ledger } from './fund-transfer-support';
 import { chooseNetwork, chooseProduct, confirmAndBuy, expectLoadReceipt, loadScreen, openLoad, typeNumber } from './load-support';
 import {
+  afterBooking,
   coreDebit,
   csr,
   type FaultCase,
@@ -31,8 +32,36 @@ const refused = { ...transact, status: 500, body: { message: 'Network is offline
 const el = /^EL\d+-\d+$/;
 const rev = /^REV\d+-\d+$/;
 
+/** Booked, then its answer lost or spoiled, on the debit or on the posting: pending, one booking, nothing sent again. */
+const bookedThenLost = (debit: { method: string; path: string }): Case[] => [
+  ...afterBooking(debit).map(({ name, fault }) => ({
+    name: `debit booked, ${name} → pending, one debit, "Buy Load Again" sends nothing`,
+    faults: [fault],
+    status: 'Pending',
+    note: pending,
+    taken: 50,
+    debits: 1,
+    dialogs: [],
+    id: el,
+    again: true,
+  })),
+  ...afterBooking(transact)
+    .filter(({ name }) => name === 'connection dropped' || name === 'unreadable 200')
+    .map(({ name, fault }) => ({
+      name: `posting booked, ${name} → pending, no undo`,
+      faults: [fault],
+      status: 'Pending',
+      note: pending,
+      taken: 50,
+      debits: 1,
+      dialogs: [],
+      id: el,
+    })),
+];
+
 const matrix: Record<'core' | 't24', Case[]> = {
   core: [
+    ...bookedThenLost(coreDebit),
     { name: 'refused posting → undone, money back', faults: [refused], status: 'Failed', taken: 0, debits: 2, dialogs: [], id: el },
     {
       name: 'refused undo → told, debit stays',
@@ -67,6 +96,7 @@ const matrix: Record<'core' | 't24', Case[]> = {
     },
   ],
   t24: [
+    ...bookedThenLost(t24Debit),
     {
       name: 'refused posting → undone, money back',
       faults: [refused],
@@ -123,6 +153,10 @@ faultMatrix(
       await chooseProduct(page, 'Regular', { tag: 'REGULAR', price: '50.00' });
     },
     send: confirmAndBuy,
+    again: async (page) => {
+      await loadScreen(page).getByRole('button', { name: 'Buy Load Again', exact: true }).click();
+      await expect(loadScreen(page).getByRole('combobox', { name: 'Network' })).toBeVisible();
+    },
     dialogs: (entry) => entry.dialogs,
     dialogTimeoutMs: 20_000,
     expectEnd: async (page, entry) => {

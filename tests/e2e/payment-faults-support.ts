@@ -3,6 +3,7 @@
 // one case: what the receipt says, which dialogs were told, what the ledger lost and how many
 // debits and undos the app sent.
 import { addFault, dialog, resetSandbox } from './dashboard-support';
+import type { Locator } from '@playwright/test';
 import { expect, test, type Page } from './fixtures';
 import { recordRequests } from './sign-in-support';
 
@@ -17,7 +18,26 @@ export const noServerTime = 'We could not reach the bank to start your transacti
  * Booked, then its answer comes too late: the app gives up waiting (8 s). A dropped connection
  * is not used: the browser sends a POST again on a reused connection.
  */
+/** The receipt's "Service Fee" row (not the "Service Fee Status" one under it). */
+export const serviceFeeRow = (screen: Locator) => screen.locator('.vlr-information-tile').filter({ hasText: /^Service Fee(?! Status)/ });
+
 export const lostAnswer = { ...transact, after: true, delayMs: 10_000 };
+
+/**
+ * What can become of a posting's answer once the posting has booked, on one path: the
+ * connection dropped (the browser sends the POST again by itself on each kept-alive connection
+ * that closes before the answer; the drop acts on those copies too, so that the app is left
+ * without an answer: each copy must get the first answer, not book again), a gateway's 504
+ * or 502, or a 200 that cannot be read. Each leaves the payment pending with one booking.
+ */
+export function afterBooking(target: { method: string; path: string }): { name: string; fault: Record<string, unknown> }[] {
+  return [
+    { name: 'connection dropped', fault: { ...target, after: true, drop: true, times: 10 } },
+    { name: '504', fault: { ...target, after: true, status: 504, body: { message: 'Gateway Timeout' } } },
+    { name: '502', fault: { ...target, after: true, status: 502, body: '<html>Bad Gateway</html>' } },
+    { name: 'unreadable 200', fault: { ...target, after: true, nonJson: true } },
+  ];
+}
 
 export const people = {
   core: { username: 'maria.delacruz', mpin: '123456', savings: '1000100024500001', debit: coreDebit },
@@ -36,6 +56,8 @@ export interface FaultCase {
   taken: number;
   /** Debits, fee debits and undos the app sent. */
   debits: number;
+  /** The receipt's "again" button afterwards starts anew: nothing more is sent or taken. */
+  again?: boolean;
 }
 
 export interface FaultJourney<C extends FaultCase> {
@@ -53,6 +75,8 @@ export interface FaultJourney<C extends FaultCase> {
   dialogTimeoutMs?: number;
   /** What the screen shows at the end. */
   expectEnd: (page: Page, entry: C) => Promise<void>;
+  /** Presses the receipt's "again" button and waits for the flow's first page. */
+  again?: (page: Page) => Promise<void>;
 }
 
 async function goOfflineAfterMPIN(page: Page): Promise<void> {
@@ -86,6 +110,11 @@ export function faultMatrix<C extends FaultCase>(journey: FaultJourney<C>, matri
           await page.context().setOffline(false);
           expect(await journey.balance(person.savings)).toBeCloseTo(before - entry.taken, 2);
           expect(debits).toHaveLength(entry.debits);
+          if (entry.again && journey.again) {
+            await journey.again(page);
+            expect(await journey.balance(person.savings)).toBeCloseTo(before - entry.taken, 2);
+            expect(debits).toHaveLength(entry.debits);
+          }
         });
       }
     });

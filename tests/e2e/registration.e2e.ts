@@ -105,14 +105,26 @@ test.describe('refusals on the customer-id page', () => {
     });
   }
 
-  test('an id that is not a number is refused under the field, and nothing is sent', async ({ page }) => {
+  test('the field takes digits only', async ({ page }) => {
     await toCustomerId(page);
-    const requests: string[] = [];
-    page.on('request', (request) => requests.push(new URL(request.url()).pathname));
-    await submitCustomerId(page, '10-05');
-    await expect(screen(page).getByText('Please enter a valid customer ID (numbers only).')).toBeVisible();
-    expect(requests.filter((path) => path.endsWith('/validateCustomerCID'))).toEqual([]);
+    const field = screen(page).getByLabel('Customer ID:');
+    await field.pressSequentially('10-0.5 e');
+    await expect(field).toHaveValue('1005');
   });
+
+  for (const [what, cid, message] of [
+    ['an id that is no customer number', '0', 'Please enter a valid customer ID (numbers only).'],
+    ['an id longer than its 15 digits', '1234567890123456', 'A customer ID has at most 15 digits.'],
+  ] as const) {
+    test(`${what} is refused under the field, and nothing is sent`, async ({ page }) => {
+      await toCustomerId(page);
+      const requests: string[] = [];
+      page.on('request', (request) => requests.push(new URL(request.url()).pathname));
+      await submitCustomerId(page, cid);
+      await expect(screen(page).getByLabel('Customer ID:')).toHaveAccessibleDescription(message);
+      expect(requests.filter((path) => path.endsWith('/validateCustomerCID'))).toEqual([]);
+    });
+  }
 });
 
 test('when the account adding fails the user is told, the registration completes, and the first sign-in links the account', async ({

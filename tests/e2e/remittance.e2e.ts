@@ -1,5 +1,6 @@
 import { expect, type Page, test } from './fixtures';
 import { addFault, closeLoginPrompt, resetSandbox, signIn } from './dashboard-support';
+import { afterBooking } from './payment-faults-support';
 import {
   balances,
   carlo,
@@ -115,6 +116,8 @@ interface MatrixCase {
   notice?: RegExp;
   /** Pesos moved on the sender's account. */
   change: number;
+  /** Pesos the remittance service holds afterwards (a booked send). */
+  held?: number;
 }
 
 async function signInFor(page: Page, side: 'core' | 'bank'): Promise<void> {
@@ -177,6 +180,21 @@ for (const side of ['core', 'bank'] as const) {
       change: -225,
     },
     { name: 'no internet: nothing sent', faults: [], offline: true, dialogs: [/./], status: 'Failed', change: 0 },
+    ...afterBooking({ method: 'POST', path: debitPath[side] }).map(({ name, fault }) => ({
+      name: `debit booked, ${name}: pending, one debit, nothing sent on`,
+      faults: [fault],
+      dialogs: [],
+      status: 'On Process' as const,
+      change: -225,
+    })),
+    ...afterBooking({ method: 'POST', path: '/kwr/sendRemittance' }).map(({ name, fault }) => ({
+      name: `send booked, ${name}: pending, no undo`,
+      faults: [fault],
+      dialogs: [],
+      status: 'On Process' as const,
+      change: -225,
+      held: 200,
+    })),
   ];
   for (const c of sendCases) {
     test(`${side} send: ${c.name}`, async ({ page, context }) => {
@@ -196,7 +214,7 @@ for (const side of ['core', 'bank'] as const) {
       const change = moved(start, await balances(who.account, holding));
       expect(change[who.account]).toBe(c.change);
       // The remittance is held only when the service booked it.
-      expect(change[holding]).toBe(c.name.startsWith('send time-out') ? 200 : 0);
+      expect(change[holding]).toBe(c.held ?? (c.name.startsWith('send time-out') ? 200 : 0));
     });
   }
 
@@ -217,6 +235,14 @@ for (const side of ['core', 'bank'] as const) {
       change: 200,
       refunded: 200,
     },
+    ...afterBooking({ method: 'POST', path: '/kwr/cancelRemittance' }).map(({ name, fault }) => ({
+      name: `cancel booked, ${name}: refunded once`,
+      faults: [fault],
+      dialogs: [],
+      status: 'Successful' as const,
+      change: 200,
+      refunded: 200,
+    })),
     {
       name: 'refund refused: told, with both references',
       faults: [{ method: 'POST', path: debitPath[side], status: 500, body: { message: 'Refund refused.' } }],

@@ -71,7 +71,7 @@ test('"Change Password" after a failed attempt opens without its error and with 
   await screen.getByLabel('New Password', { exact: true }).fill('Renewed@2027');
   await screen.getByLabel('Confirm New Password').fill('Renewed@2027');
   await screen.getByRole('button', { name: 'Confirm' }).click();
-  await expect(screen.getByLabel('Current Password')).toHaveAccessibleDescription('Error: Your current password is incorrect.');
+  await expect(screen.getByLabel('Current Password')).toHaveAccessibleDescription('Your current password is incorrect.');
 
   await backToSettings(page);
   await entries(page).filter({ hasText: 'Change Password' }).click();

@@ -67,7 +67,7 @@ test('the member on a new device gets "Login Code Required", the texted code, th
   expect(devices.find((d) => d.ime === 'demo-device-maria')?.isActive).toBe(0);
 });
 
-test('a wrong login code keeps the user on the code page', async ({ page }) => {
+test('a wrong login code keeps the user on the code page, with empty boxes ready for the right one', async ({ page }) => {
   await openSignIn(page);
   await submitSignIn(page, maria.username, demoPassword);
   await dialog(page).getByRole('button', { name: 'Okay' }).click();
@@ -76,6 +76,12 @@ test('a wrong login code keeps the user on the code page', async ({ page }) => {
   await expect(dialog(page).getByText('Invalid OTP code.', { exact: true })).toBeVisible();
   await dialog(page).getByRole('button', { name: 'Okay' }).click();
   await expect(page).toHaveURL(/\/newDeviceLoginScreen$/);
+  const entry = page.getByLabel('One-time password').filter({ visible: true });
+  await expect(entry).toHaveValue('');
+  await expect(entry).toBeFocused();
+  // The right code goes in from the keyboard alone.
+  await page.keyboard.type(code);
+  await expect(page).toHaveURL(/\/dashboardScreen$/);
 });
 
 test('a refused device activation is shown and does not lead on', async ({ page }) => {

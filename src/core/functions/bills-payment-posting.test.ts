@@ -61,7 +61,9 @@ const transact = { method: 'POST', path: '/pondra/transaction/transact' };
 describe('the transaction service answer decides', () => {
   it.each([
     ['a failed status', { details: { status: 'FAILED' }, referenceNumber: 'ECP-OLD' }, false, 'failed', 0],
-    ['a reply without details', { referenceNumber: 'ECP-OLD', message: 'ok' }, false, 'failed', 0],
+    // Not the contract's reply: the payment may be booked, so nothing is undone.
+    ['a reply without details', { referenceNumber: 'ECP-OLD', message: 'ok' }, true, 'pending', 250],
+    ['a 200 {}', {}, true, 'pending', 250],
     ['"Successful" in another letter case', { details: { status: 'Successful' } }, false, 'failed', 0],
     ['"PENDING", booked', { details: { status: 'PENDING' } }, true, 'pending', 250],
     ['"Processing", booked', { details: { status: 'Processing' } }, true, 'pending', 250],

@@ -3,6 +3,7 @@ import type { Fields } from '../models/products-model';
 import type { BillOutcome, FeeOutcome } from '../providers/bills-payment-provider';
 import { pondraUserId } from '../services/pondra-service';
 import { debugLog } from './debug-log';
+import { stepKey } from './idempotency-key';
 import { NoServerTimeError, noServerTimeMessage } from './generate-ref-id';
 import {
   coreTransfer,
@@ -101,7 +102,7 @@ export async function payBill(input: BillPaymentInput, services: BillPaymentServ
       await showDialog({ message: run.debit.message ?? 'Failed fund transferred.' });
     let fee: FeeOutcome = 'none';
     if (run.outcome === 'paid' && input.serviceFee > 0) {
-      const charged = await transfer(input.serviceFee, 'Bills Payment Fee');
+      const charged = await transfer(input.serviceFee, 'Bills Payment Fee', stepKey(refID, 'fee'));
       fee = charged.isBooked ? 'charged' : charged.status === 'unknown' ? 'pending' : 'notCharged';
     }
     return { ...base, outcome: run.outcome, fee, response: run.response, debited };
@@ -110,7 +111,7 @@ export async function payBill(input: BillPaymentInput, services: BillPaymentServ
   // The one debit takes amount and fee together; its undo gives both back.
   const run = await debitPostUndo({
     refID,
-    debit: () => t24Debit(input, services, cents(input.amount + input.serviceFee), 'Bills Payment'),
+    debit: () => t24Debit(input, services, cents(input.amount + input.serviceFee), 'Bills Payment', refID),
     post,
     undo: t24Undo(input, services, { amount: input.amount, fee: input.serviceFee, narrative: 'Bills Payment Reversal' }),
   });

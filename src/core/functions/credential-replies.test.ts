@@ -12,7 +12,12 @@ import {
 
 describe('changePasswordRefusal', () => {
   it.each([
-    ['the service text from a parsed body', { message: 'Error: Invalid current password.' }, undefined, 'Error: Invalid current password.'],
+    [
+      'the service text from a parsed body, without its "Error: "',
+      { message: 'Error: Invalid current password.' },
+      undefined,
+      'Invalid current password.',
+    ],
     ['the service text from a body kept as text', JSON.stringify({ message: 'Wrong password' }), undefined, 'Wrong password'],
     [
       'the same-password refusal in the user terms',

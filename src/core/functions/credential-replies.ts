@@ -1,5 +1,6 @@
 // How the credential flows read the identity service's refusals.
 import type { ResponseModel } from './response-model';
+import { withoutErrorPrefix } from './sign-in-input';
 
 export const samePasswordReply = 'Error: Please choose a different password!';
 export const samePasswordMessage = "Your old password can't be your new password.";
@@ -21,13 +22,13 @@ export function replyMessage(outcome: Pick<ResponseModel, 'data'>): string | und
 
 /**
  * The text shown under "Current Password" after a refusal of the change: the service's own
- * words, the same-password refusal in the user's terms, or the outcome's message when the
- * reply carried none.
+ * words (without the "Error: " it starts its refusals with), the same-password refusal in the
+ * user's terms, or the outcome's message when the reply carried none.
  */
 export function changePasswordRefusal(outcome: Pick<ResponseModel, 'data' | 'message'>): string {
   const message = replyMessage(outcome);
   if (message === samePasswordReply) return samePasswordMessage;
-  return message ?? outcome.message ?? 'Something went wrong, please try again later.';
+  return withoutErrorPrefix(message ?? outcome.message ?? 'Something went wrong, please try again later.');
 }
 
 /** The reply of a password reset's refusal as its dialog says it. */

@@ -4,6 +4,7 @@
 import type { PondraModel } from '../models/pondra-model';
 import { pondraUserId } from '../services/pondra-service';
 import { debugLog } from './debug-log';
+import { stepKey } from './idempotency-key';
 import { NoServerTimeError, noServerTimeMessage } from './generate-ref-id';
 import {
   coreTransfer,
@@ -90,7 +91,7 @@ export async function payECash(input: ECashInput, services: OutsideServices, sho
     if (run.undo && run.undo.status !== 'booked' && run.undo.status !== 'unknown')
       await showDialog({ message: run.undo.response.message ?? 'Failed fund transferred.' });
     if (run.outcome !== 'paid' || input.serviceFee <= 0) return result;
-    const charged = await transfer(input.serviceFee, 'E-Cash Transaction Fee');
+    const charged = await transfer(input.serviceFee, 'E-Cash Transaction Fee', stepKey(refID, 'fee'));
     if (charged.isBooked) return { ...result, fee: 'charged' };
     if (charged.status === 'unknown') return { ...result, fee: 'pending' };
     await showDialog({ message: charged.message ?? 'Failed fund transferred.' });
@@ -100,7 +101,7 @@ export async function payECash(input: ECashInput, services: OutsideServices, sho
   // One debit holds the amount and the fee; its reversal gives both back.
   const run = await debitPostUndo({
     refID,
-    debit: () => t24Debit(input, services, cents(input.amount + input.serviceFee), 'E-Cash Transaction'),
+    debit: () => t24Debit(input, services, cents(input.amount + input.serviceFee), 'E-Cash Transaction', refID),
     post,
     undo: t24Undo(input, services, { amount: input.amount, fee: input.serviceFee, narrative: 'E-Cash Reversal' }),
   });

@@ -32,7 +32,9 @@ describe('customer id', () => {
     ['-100512', customerIdMessages.notANumber, undefined],
     ['1e5', customerIdMessages.notANumber, undefined],
     ['0', customerIdMessages.notANumber, undefined],
-    ['9999999999999999', customerIdMessages.notANumber, undefined],
+    ['999999999999999', null, 999999999999999],
+    ['9999999999999999', customerIdMessages.tooLong, undefined],
+    [' 1234567890123456 ', customerIdMessages.tooLong, undefined],
   ])('%j → %j', (text, message, value) => {
     expect(customerIdError(text)).toBe(message);
     expect(parseCustomerId(text)).toBe(value);

@@ -6,8 +6,12 @@ export type FieldError = string | null;
 
 // ---------------------------------------------------------------- customer id
 
+/** The most digits a customer id has (the services read it as a whole number). */
+export const customerIdMaxDigits = 15;
+
 export const customerIdMessages = {
   empty: 'Please enter customer ID.',
+  tooLong: `A customer ID has at most ${customerIdMaxDigits} digits.`,
   /** The numeric keyboard can still type signs and separators; such a text is not sent. */
   notANumber: 'Please enter a valid customer ID (numbers only).',
 } as const;
@@ -15,13 +19,14 @@ export const customerIdMessages = {
 /** The customer id as the core-micro service and the sign-up take it, or undefined for any other text. */
 export function parseCustomerId(text: string | undefined): number | undefined {
   const trimmed = (text ?? '').trim();
-  if (!/^\d{1,15}$/.test(trimmed)) return undefined;
+  if (trimmed.length > customerIdMaxDigits || !/^\d+$/.test(trimmed)) return undefined;
   const value = Number(trimmed);
   return Number.isSafeInteger(value) && value > 0 ? value : undefined;
 }
 
 export function customerIdError(text: string): FieldError {
   if (text === '') return customerIdMessages.empty;
+  if (/^\d+$/.test(text.trim()) && text.trim().length > customerIdMaxDigits) return customerIdMessages.tooLong;
   return parseCustomerId(text) === undefined ? customerIdMessages.notANumber : null;
 }
 

@@ -98,7 +98,7 @@ export async function postLoad(input: LoadInput, services: LoadServices, showDia
 
   const run = await debitPostUndo({
     refID,
-    debit: () => t24Debit(input, services, input.amount, 'Purchase Load'),
+    debit: () => t24Debit(input, services, input.amount, 'Purchase Load', refID),
     post,
     undo: t24Undo(input, services, { amount: input.amount, narrative: 'Purchase Load Reversal' }),
   });

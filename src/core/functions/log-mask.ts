@@ -8,8 +8,10 @@ const exactNames = new Set(['authorization', 'password', 'oldpassword', 'newpass
 
 // What pays out money to whoever holds it: cash-out codes, QR payloads (the EMV text, the
 // cash machine's QR), the InstaPay service's code ids, and the reference numbers that a
-// remittance or a cash machine pays against. Savings tokens are caught by the token rule.
+// remittance or a cash machine pays against, and the idempotency keys made from them.
+// Savings tokens are caught by the token rule.
 const payoutNames = new Set([
+  'idempotency-key',
   'iso',
   'qrcode',
   'qrtext',

@@ -85,9 +85,12 @@ export function outsideRefID(payer: Payer, prefix: string, services: OutsideServ
   return generateShorterRefID(payer.firstName, String(payer.userId), payer.lastName, prefix, services.serverDateTime);
 }
 
-/** A core-micro transfer of the payer's account to the settlement account (negative: the undo). */
+/**
+ * A core-micro transfer of the payer's account to the settlement account (negative: the undo).
+ * A second positive posting under the same id (the fee debit) names its own `idempotencyKey`.
+ */
 export function coreTransfer(payer: Payer, services: OutsideServices, trnType: number, refID: string) {
-  return (amount: number, text: string): Promise<PostingOutcome> =>
+  return (amount: number, text: string, idempotencyKey?: string): Promise<PostingOutcome> =>
     services.core.coreFundTransfer({
       trnType,
       sourceAccount: payer.accountNumber,
@@ -100,11 +103,18 @@ export function coreTransfer(payer: Payer, services: OutsideServices, trnType: n
       totalFee: 0,
       agentIncome: 0,
       bankIncome: 0,
+      idempotencyKey,
     });
 }
 
-/** The one T24 debit of a bank user's account to the institution's settlement account. */
-export function t24Debit(payer: Payer, services: OutsideServices, amount: number, narrative: string): Promise<PostingOutcome> {
+/** The one T24 debit of a bank user's account to the institution's settlement account, keyed by the payment's id. */
+export function t24Debit(
+  payer: Payer,
+  services: OutsideServices,
+  amount: number,
+  narrative: string,
+  idempotencyKey?: string,
+): Promise<PostingOutcome> {
   return services.t24.t24FundTransfer({
     service: payer.instiCode,
     sourceAccount: payer.accountNumber.replace(/-/g, ''),
@@ -115,6 +125,7 @@ export function t24Debit(payer: Payer, services: OutsideServices, amount: number
     sourceToken: payer.pushToken,
     sourceCid: payer.cid,
     targetToken: '',
+    idempotencyKey,
   });
 }
 

@@ -1,6 +1,7 @@
 import { connectivity } from '../../platform/connectivity';
 import { PostingOutcome } from '../models/posting-outcome';
 import { failedBeforeSending } from './answer-lost';
+import { newIdempotencyKey, postingKey, withIdempotencyKey } from './idempotency-key';
 import { maskedUrl } from './log-mask';
 import { checkInternet } from './check-internet';
 import { debugLog } from './debug-log';
@@ -25,6 +26,12 @@ export interface PostingRequest {
   refusalStatus2?: number;
   /** The reference id the posting carries, handed back with every outcome. */
   refID?: string;
+  /**
+   * What the "Idempotency-Key" is made from (`postingKey`): the same for every copy of one
+   * confirmed posting, new for a new confirmation. By default the reference id; without
+   * either, a fresh key per call.
+   */
+  idempotencyKey?: string;
   successMessage?: string;
   /** A fixed text for a refusal; otherwise the refusal's own `refusalKey` ("message"). */
   failedMessage?: string;
@@ -57,7 +64,10 @@ function readRefusal(data: unknown, key: string): { message: string | undefined 
  * time-out, a connection lost after sending, any other status, a body that cannot be read)
  * is `unknown`.
  */
-export async function sendPosting(request: PostingRequest): Promise<PostingOutcome> {
+export async function sendPosting(posting: PostingRequest): Promise<PostingOutcome> {
+  const base = posting.idempotencyKey ?? posting.refID;
+  const key = base ? postingKey(base, posting.method ?? 'POST', posting.url, posting.body) : newIdempotencyKey();
+  const request = { ...posting, headers: withIdempotencyKey(posting.headers, key) };
   const { refID } = request;
   if (!(await checkInternet())) return PostingOutcome.notSent(internetErrorMessage, { code: 100, title: 'Internet Error', refID });
 

@@ -1,6 +1,8 @@
 // The direct way of sending used by the few operations that hand the raw reply to
 // their caller: no connectivity check, no time-out of their own, no framed log.
 
+import { withIdempotencyKey } from './idempotency-key';
+
 export interface RawReply {
   status: number;
   body: string;
@@ -11,8 +13,10 @@ export async function rawGet(url: string, headers: Record<string, string> = {}):
   return { status: response.status, body: await response.text() };
 }
 
-export async function rawPost(url: string, headers: Record<string, string>, body: string): Promise<RawReply> {
-  const response = await fetch(url, { method: 'POST', headers, body });
+/** `idempotencyKey`, for a posting, goes out as "Idempotency-Key". */
+export async function rawPost(url: string, headers: Record<string, string>, body: string, idempotencyKey?: string): Promise<RawReply> {
+  const sent = idempotencyKey === undefined ? headers : withIdempotencyKey(headers, idempotencyKey);
+  const response = await fetch(url, { method: 'POST', headers: sent, body });
   return { status: response.status, body: await response.text() };
 }
 

@@ -15,6 +15,7 @@ import { generateShorterRefID } from './generate-ref-id';
 import { plainText } from './log-mask';
 import { PostingOutcome } from '../models/posting-outcome';
 import type { ResponseModel } from './response-model';
+import { stepKey } from './idempotency-key';
 import { t24Reversal } from './t24-reversal';
 
 export interface RemittancePostingContext {
@@ -125,6 +126,7 @@ async function sendTransfer(
     savingsToken: ctx.savingsToken,
     sourceToken: ctx.pushToken ?? '',
     targetToken: '',
+    idempotencyKey: totalAmount < 0 ? stepKey(ref, 'undo') : ref,
   });
   return { posting: postingOf(outcome, outcome.unknownOutcome), message: outcome.message ?? '' };
 }
@@ -206,6 +208,7 @@ export async function postSendRemittance(state: RemittanceProvider, ctx: Remitta
     senderID: state.senderID,
     receiverID: state.claimerID,
     sourceCid: ctx.selectedInstiCid,
+    idempotencyKey: ref,
   });
   const posting = kwrPostingOf(sent);
   if (posting === 'booked') {

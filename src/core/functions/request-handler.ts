@@ -2,6 +2,7 @@ import { connectivity } from '../../platform/connectivity';
 import { settings } from '../../settings';
 import { describeFetchError } from './answer-lost';
 import { checkInternet } from './check-internet';
+import { withIdempotencyKey } from './idempotency-key';
 import { debugLog } from './debug-log';
 import { maskedBody, maskedUrl, maskSecrets, plainText } from './log-mask';
 import {
@@ -20,6 +21,8 @@ export interface RequestOptions {
   failedMessageKey?: string;
   isGet?: boolean;
   successMessage?: string;
+  /** For a posting: sent as "Idempotency-Key", the same for every copy of one confirmation. */
+  idempotencyKey?: string;
 }
 
 const rule = Array.from({ length: 38 }, () => '-').join(' ');
@@ -118,6 +121,7 @@ export async function requestHandler2(
   options: RequestOptions = {},
 ): Promise<ResponseModel> {
   if (!(await checkInternet())) return noInternetResponse();
+  if (options.idempotencyKey !== undefined) headers = withIdempotencyKey(headers, options.idempotencyKey);
 
   let reply: { status: number; bytes: Uint8Array };
   try {

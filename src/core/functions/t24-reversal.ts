@@ -92,6 +92,7 @@ export async function t24Reversal(args: T24ReversalArgs): Promise<T24ReversalOut
     savingsToken: args.savingsToken,
     sourceToken: args.pushToken,
     targetToken: '',
+    idempotencyKey: refId,
   });
   if (response.status !== 'booked') debugLog(`t24Reversal: ${refId} not booked, ${response.status} (code ${response.code})`);
   return { reversed: response.status === 'booked', unknownOutcome: response.status === 'unknown', refId, amount: total, response };

@@ -14,6 +14,8 @@ export class FeeStructureModel {
   readonly bancnetIncome: number | undefined;
   readonly lastUpdatedDate: string | undefined;
   readonly transType: string | undefined;
+  /** The kind of user the bracket is for ("MEMBER", "CLIENT", "AGENT"). */
+  readonly clientType: string | undefined;
 
   constructor(init: {
     startRange?: number;
@@ -25,6 +27,7 @@ export class FeeStructureModel {
     bancnetIncome?: number;
     lastUpdatedDate?: string;
     transType?: string;
+    clientType?: string;
   }) {
     this.startRange = init.startRange;
     this.endRange = init.endRange;
@@ -35,6 +38,7 @@ export class FeeStructureModel {
     this.bancnetIncome = init.bancnetIncome;
     this.lastUpdatedDate = init.lastUpdatedDate;
     this.transType = init.transType;
+    this.clientType = init.clientType;
   }
 
   static fromJson(value: unknown): FeeStructureModel {
@@ -49,10 +53,11 @@ export class FeeStructureModel {
       bancnetIncome: optReal(json, 'bancnet_income', model),
       lastUpdatedDate: optText(json, 'last_updated_date', model),
       transType: optText(json, 'trans_type', model),
+      clientType: optText(json, 'client_type', model),
     });
     optInt(json, 'fee_id', model);
     for (const key of ['fds_fee', 'cmit_fee', 'telco_fee']) optReal(json, key, model);
-    for (const key of ['created_date', 'client_type']) optText(json, key, model);
+    optText(json, 'created_date', model);
     optBool(json, 'bank_income_flag', model);
     // "created_by" and "last_updated_by" may hold any value; they are not kept.
     return row;

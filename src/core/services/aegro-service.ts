@@ -1,6 +1,7 @@
 import { checkInternet } from '../functions/check-internet';
 import { debugLog } from '../functions/debug-log';
 import { maskedBody, plainText } from '../functions/log-mask';
+import { newIdempotencyKey } from '../functions/idempotency-key';
 import { rawPost, type RawReply } from '../functions/raw-http';
 import { replyMessage } from '../functions/reply-message';
 import { requestHandler2 } from '../functions/request-handler';
@@ -155,6 +156,7 @@ export class AegroService {
     });
     return requestHandler2(refusal, { ...contentType }, this.url('/api/auth/initialChangePassword'), {
       body,
+      idempotencyKey: newIdempotencyKey(),
       successMessage: 'Password changed successfully.',
     });
   }
@@ -172,6 +174,7 @@ export class AegroService {
     // The signed-in user's token goes along: a password alone must not be enough to replace it.
     return requestHandler2(refusal, this.authorized(), this.url('/api/auth/changePassword'), {
       body,
+      idempotencyKey: newIdempotencyKey(),
       successMessage: 'Password changed successfully.',
     });
   }
@@ -232,7 +235,7 @@ export class AegroService {
     accessToken,
   }: { encryptedMPIN?: string; tokenType?: string; accessToken?: string } = {}): Promise<RawReply> {
     const headers = { ...contentType, Authorization: `${textForm(tokenType)} ${textForm(accessToken)}` };
-    return rawPost(this.url('/api/secure/registerMPin'), headers, JSON.stringify({ mPin: orNull(encryptedMPIN) }));
+    return rawPost(this.url('/api/secure/registerMPin'), headers, JSON.stringify({ mPin: orNull(encryptedMPIN) }), newIdempotencyKey());
   }
 
   async registerUser(args: RegisterUserArgs = {}): Promise<AegroResponse> {
@@ -323,7 +326,7 @@ export class AegroService {
     const prefix = `AegroService: ${operation} =>`;
     try {
       const text = JSON.stringify(body());
-      const reply = await rawPost(this.url(path), headers(), text);
+      const reply = await rawPost(this.url(path), headers(), text, newIdempotencyKey());
       debugLog('');
       debugLog(`${prefix} REQUEST ${maskedBody(text)}`);
       debugLog(`${prefix} RESPONSE ${maskedBody(reply.body)}`);

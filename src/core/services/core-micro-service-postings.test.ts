@@ -419,7 +419,7 @@ describe('payDue', () => {
       async () => {
         const again = payment({ amount: 5 });
         await core().payDue(again);
-        return again;
+        return { ...again, idempotencyKey: 'another-confirmation' };
       },
       undefined,
     ],

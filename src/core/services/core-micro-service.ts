@@ -4,6 +4,7 @@ import { debugLog } from '../functions/debug-log';
 import { real, writeJson } from '../functions/json-real';
 import { maskedBody, maskSecrets, plainText } from '../functions/log-mask';
 import { rawPost, type RawReply } from '../functions/raw-http';
+import { stepKey } from '../functions/idempotency-key';
 import { sendPosting, type SuccessReading } from '../functions/posting-handler';
 import { requestHandler2 } from '../functions/request-handler';
 import { programErrorResponse, ResponseModel } from '../functions/response-model';
@@ -33,6 +34,8 @@ export interface CoreFundTransferArgs {
   bankIncome?: number | null;
   sourceToken?: string;
   targetToken?: string;
+  /** By default `refID`, and for an undo (negative amount) its own key under it. */
+  idempotencyKey?: string;
 }
 
 export interface PayDueArgs {
@@ -46,6 +49,8 @@ export interface PayDueArgs {
   targetCID?: number | null;
   trnRef: string;
   trnType: number;
+  /** By default `trnRef`. */
+  idempotencyKey?: string;
 }
 
 interface CoreTransactionsArgs {
@@ -106,9 +111,12 @@ function transferReply(data: unknown): SuccessReading {
   return isRecord(data) && !isShortData(data) ? { booked: true, message: transferSuccess } : { unreadable: 'not the transfer reply' };
 }
 
-/** A due payment's 200 reply: without "status" it is booked, with it a refusal; anything else is not its reply. */
-function dueReply(data: unknown): SuccessReading {
-  if (!isRecord(data)) return { unreadable: 'not the due payment reply' };
+/**
+ * A due payment's 200 reply: an object with entries and without "status" is booked, with it a
+ * refusal; anything else (`{}` among them) is not its reply, and the payment may be booked.
+ */
+export function dueReply(data: unknown): SuccessReading {
+  if (!isRecord(data) || Object.keys(data).length === 0) return { unreadable: 'not the due payment reply' };
   const status = data.status;
   debugLog(`Status: ${plainText(status)}`);
   if (status === undefined || status === null) return { booked: true };
@@ -361,6 +369,7 @@ export class CoreMicroService {
       body,
       refusalStatus: 500,
       refID,
+      idempotencyKey: args.idempotencyKey ?? (refID && amount < 0 ? stepKey(refID, 'undo') : refID),
       successMessage: transferSuccess,
       failedMessage: transferFailure,
       readSuccess: transferReply,
@@ -402,6 +411,7 @@ export class CoreMicroService {
       body,
       refusalStatus: 500,
       refID: trnRef,
+      idempotencyKey: args.idempotencyKey,
       successMessage: 'Payment posted successfully.',
       failedMessage: 'Transaction failed. Please try again.',
       readSuccess: dueReply,

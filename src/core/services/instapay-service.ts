@@ -145,13 +145,18 @@ export class InstapayService {
       method: 'PUT',
       refusalStatus: 406,
       successMessage,
-      // The service's own text for a success is not shown: the app's is.
-      readSuccess: (data) =>
-        data !== null && typeof data === 'object' && !Array.isArray(data)
-          ? { booked: true, message: successMessage }
-          : { unreadable: 'not the mark reply' },
+      readSuccess: (data) => markReply(data, successMessage),
     });
   }
+}
+
+/**
+ * A code marked used or unused: the service answers with its "message" (not shown: the app's
+ * own text is). Anything else, `{}` among them, is not its reply and the mark may have been made.
+ */
+export function markReply(data: unknown, successMessage: string): SuccessReading {
+  const record = data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : undefined;
+  return typeof record?.message === 'string' ? { booked: true, message: successMessage } : { unreadable: 'not the mark reply' };
 }
 
 function madeCode(data: unknown): SuccessReading {

@@ -266,11 +266,13 @@ describe('KWRService: refusals', () => {
     expect(await row.call()).toMatchObject({ code: 1, title: 'Failed', message: row.message });
   });
 
-  it('a second cancellation is refused and books nothing', async () => {
+  it('a second cancellation is refused and books nothing; a copy of the first gets its answer', async () => {
     const { refNo } = await sendOne();
-    expect((await kwr().cancelRemittance({ refNumber: refNo })).code).toBe(0);
+    const first = await kwr().cancelRemittance({ refNumber: refNo });
+    expect(first.code).toBe(0);
     const settlement = balance(settings.settlementAccountOther);
-    const again = await kwr().cancelRemittance({ refNumber: refNo });
+    expect(await kwr().cancelRemittance({ refNumber: refNo })).toMatchObject({ code: 0, data: first.data });
+    const again = await kwr().cancelRemittance({ refNumber: refNo, idempotencyKey: 'another-confirmation' });
     expect(again).toMatchObject({ code: 1, message: 'Only a pending remittance can be cancelled.' });
     expect(balance(settings.settlementAccountOther)).toBe(settlement);
     expect(sb.sandbox.ctx.ledger.postingsByRef(refNo).map((p) => p.kind)).toEqual(['kwr-send', 'kwr-charge', 'kwr-cancel']);

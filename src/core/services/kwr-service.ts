@@ -1,5 +1,5 @@
 import { realText, writeJson } from '../functions/json-real';
-import { sendPosting } from '../functions/posting-handler';
+import { sendPosting, type SuccessReading } from '../functions/posting-handler';
 import { requestHandler2 } from '../functions/request-handler';
 import { ResponseModel } from '../functions/response-model';
 import { isFeeAmount, isPostingAmount, PostingOutcome } from '../models/posting-outcome';
@@ -23,6 +23,8 @@ export interface SendRemittanceArgs {
   receiverID?: number;
   /** The sending member's customer id. */
   sourceCid?: number;
+  /** The send's own reference id: every copy of the send carries it. */
+  idempotencyKey?: string;
 }
 
 /**
@@ -119,8 +121,10 @@ export class KWRService {
         sourceCid: args.sourceCid ?? null,
       }),
       refusalStatus: sendRefusal,
+      idempotencyKey: args.idempotencyKey,
       successMessage: 'Send remittance posted successfully.',
       failedMessage: 'Failed to send remittance.',
+      readSuccess: remittanceReply,
     });
   }
 
@@ -134,14 +138,16 @@ export class KWRService {
   }
 
   /** Gives a pending remittance back to its sender: a posting, so it answers with its outcome. */
-  async cancelRemittance({ refNumber }: { refNumber?: string } = {}): Promise<PostingOutcome> {
+  async cancelRemittance({ refNumber, idempotencyKey }: { refNumber?: string; idempotencyKey?: string } = {}): Promise<PostingOutcome> {
     return sendPosting({
       url: `${this.baseUrl}/cancelRemittance`,
       headers: this.headers(),
       body: writeJson({ ser: this.serviceCode, rou: 'CANCEL-KWR', body: { refNo: refNumber ?? null, userId: this.userId } }),
       refusalStatus: refusal,
       refID: refNumber,
+      idempotencyKey,
       successMessage: 'KWR remittance cancelled successfully',
+      readSuccess: remittanceReply,
     });
   }
 
@@ -153,4 +159,19 @@ export class KWRService {
       successMessage: 'Get KWR remittance list successfully',
     });
   }
+}
+
+/**
+ * A posting's 200 reply of the remittance service: "responseCode" 200 with the remittance in
+ * "bodyContent" is booked; another numeric "responseCode" is the service's refusal. A reply
+ * without either (`{}`, a proxy's page) is not the contract's: the send may have been booked.
+ */
+export function remittanceReply(data: unknown): SuccessReading {
+  const record = data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : undefined;
+  const code = record?.responseCode;
+  const body = record?.bodyContent;
+  if (code === 200 && body !== null && typeof body === 'object' && !Array.isArray(body)) return { booked: true };
+  if (typeof code === 'number' && code !== 200)
+    return { refused: true, message: typeof record?.message === 'string' ? record.message : undefined };
+  return { unreadable: 'not the remittance reply' };
 }

@@ -219,7 +219,9 @@ describe('the transaction service posting', () => {
     const first = await pondra().pondraTransact(bill);
     expect(PondraModel.fromJson(first.data).details?.status).toBe('SUCCESSFUL');
     const payout = ledger.available(pondraPayoutAccount);
-    const again = await pondra().pondraTransact(bill);
+    // A copy of the posting gets its first answer; another posting under the used reference is refused.
+    expect(await pondra().pondraTransact(bill)).toMatchObject({ code: 0, data: first.data });
+    const again = await pondra().pondraTransact({ ...bill, idempotencyKey: 'another-confirmation' });
     expect(again).toMatchObject({ code: 1, message: 'Third party transaction failed.', data: { message: 'Duplicate client reference.' } });
     expect(ledger.available(pondraPayoutAccount)).toBe(payout);
     expect(ledger.postingsByRef(clientReference).map((p) => [p.source, p.target, p.amount])).toEqual([

@@ -24,6 +24,8 @@ export interface PondraTransactArgs {
   clientReference?: string;
   /** The bearer token; by default the transaction-service token of the settings. */
   token?: string;
+  /** By default `clientReference`. */
+  idempotencyKey?: string;
 }
 
 /** The user id a posting carries: fixed per instance of the identity service and per kind of user. */
@@ -105,7 +107,15 @@ export class PondraService {
    * when its details say "SUCCESSFUL"; a status still in progress leaves the outcome unknown,
    * and any other readable reply is a refusal (see `transactReply`).
    */
-  async pondraTransact({ userID, type, amount, payload, clientReference, token }: PondraTransactArgs = {}): Promise<PostingOutcome> {
+  async pondraTransact({
+    userID,
+    type,
+    amount,
+    payload,
+    clientReference,
+    token,
+    idempotencyKey,
+  }: PondraTransactArgs = {}): Promise<PostingOutcome> {
     if (!isPostingAmount(amount)) return PostingOutcome.invalidAmount(clientReference);
     let body: string;
     try {
@@ -130,6 +140,7 @@ export class PondraService {
       body,
       refusalStatus: failedStatus,
       refID: clientReference,
+      idempotencyKey,
       successMessage: 'Third party transaction successfully.',
       failedMessage: 'Third party transaction failed.',
       readSuccess: transactReply,
@@ -143,17 +154,20 @@ const inProgress = /^(pending|processing|in[ _-]?progress|on[ _-]?process|queued
 /**
  * The status in the "details" of a transaction reply. Only "SUCCESSFUL" is paid; a status
  * that says the payment is still under way is unknown (undoing it could refund a payment the
- * biller still completes); any other readable answer, a reply without "details" among them,
- * says the payment was not made.
+ * biller still completes); any other status text says the payment was not made. A reply
+ * without a status text in its "details" (`{}`, a proxy's page, a body cut short) is not the
+ * contract's: the payment may have been made, so it is unknown, never a refusal.
  */
 export function transactReply(data: unknown): SuccessReading {
   if (data === null || typeof data !== 'object' || Array.isArray(data)) return { unreadable: 'the transaction reply is no JSON object' };
   const record = data as Record<string, unknown>;
   const message = typeof record.message === 'string' ? record.message : undefined;
   const details = record.details;
-  if (details === null || typeof details !== 'object' || Array.isArray(details)) return { refused: true, message };
+  if (details === null || typeof details !== 'object' || Array.isArray(details))
+    return { unreadable: 'a transaction reply without "details"' };
   const status = (details as Record<string, unknown>).status;
+  if (typeof status !== 'string' || status.trim() === '') return { unreadable: 'a transaction reply without a status' };
   if (status === 'SUCCESSFUL') return { booked: true };
-  if (typeof status === 'string' && inProgress.test(status.trim())) return { unreadable: `a payment still in progress (${status})` };
+  if (inProgress.test(status.trim())) return { unreadable: `a payment still in progress (${status})` };
   return { refused: true, message };
 }

@@ -44,6 +44,8 @@ interface Prepared {
 
 interface PostingClient {
   name: string;
+  /** Its caller names the confirmation (a reference id): every copy carries one key. */
+  keyed: boolean;
   /** Signs in and makes what a booked call needs. */
   prepare: () => Promise<Prepared>;
   /** A readable refusal under the contract's refusal status. */
@@ -53,6 +55,7 @@ interface PostingClient {
 const clients: PostingClient[] = [
   {
     name: 'coreFundTransfer',
+    keyed: true,
     prepare: async () => {
       await signIn(maria);
       const refID = newRef('FT');
@@ -77,6 +80,7 @@ const clients: PostingClient[] = [
   },
   {
     name: 'payDue',
+    keyed: true,
     prepare: async () => {
       await signIn(maria);
       const trnRef = newRef('CIP');
@@ -99,8 +103,10 @@ const clients: PostingClient[] = [
   },
   {
     name: 't24FundTransfer',
+    keyed: true,
     prepare: async () => {
       await signIn(ana);
+      const idempotencyKey = newRef('BP');
       return {
         method: 'POST',
         path: '/t24/fundtransfer',
@@ -113,6 +119,7 @@ const clients: PostingClient[] = [
             narrative: 'Bills Payment',
             savingsToken: ana.token,
             targetToken: '',
+            idempotencyKey,
           }),
       };
     },
@@ -120,8 +127,10 @@ const clients: PostingClient[] = [
   },
   {
     name: 'interZTQFundTransfer',
+    keyed: true,
     prepare: async () => {
       await signIn(ana);
+      const idempotencyKey = newRef('FT');
       return {
         method: 'POST',
         path: '/t24/fundtransfer/InterZTQ',
@@ -137,6 +146,7 @@ const clients: PostingClient[] = [
             targetSavingsToken: '',
             sourceDeviceToken: 'fcm',
             targetDeviceToken: '',
+            idempotencyKey,
           }),
       };
     },
@@ -144,6 +154,7 @@ const clients: PostingClient[] = [
   },
   {
     name: 'pondraTransact',
+    keyed: true,
     prepare: async () => {
       const clientReference = newRef('EL');
       // The member's load debit under the same reference id: the network pays out nothing unfunded.
@@ -172,6 +183,7 @@ const clients: PostingClient[] = [
   },
   {
     name: 'sendRemittance',
+    keyed: true,
     prepare: async () => {
       await signIn(ana);
       const kwr = new KWRService();
@@ -189,17 +201,27 @@ const clients: PostingClient[] = [
         savingsToken: ana.token,
         targetToken: '',
       });
+      const idempotencyKey = newRef('SR');
       return {
         method: 'POST',
         path: '/kwr/sendRemittance',
         call: (base) =>
-          new KWRService(base).sendRemittance({ amount: 1000, charge: 25, total: 1025, senderID, receiverID, sourceCid: ana.cid }),
+          new KWRService(base).sendRemittance({
+            amount: 1000,
+            charge: 25,
+            total: 1025,
+            senderID,
+            receiverID,
+            sourceCid: ana.cid,
+            idempotencyKey,
+          }),
       };
     },
     refusal: { status: 500, body: { responseCode: 500, message: 'Insufficient funds.', bodyContent: null } },
   },
   {
     name: 'cancelRemittance',
+    keyed: true,
     prepare: async () => {
       const send = await clients.find((c) => c.name === 'sendRemittance')!.prepare();
       const sent = await send.call();
@@ -210,6 +232,7 @@ const clients: PostingClient[] = [
   },
   {
     name: 'generateInstapayQR',
+    keyed: false,
     prepare: async () => ({
       method: 'POST',
       path: '/instapay/api/v1/qrcode',
@@ -229,6 +252,7 @@ const clients: PostingClient[] = [
   },
   {
     name: 'voidInstapayQR',
+    keyed: false,
     prepare: async () => {
       // Her own code: its maker may mark it used without showing it.
       await signIn(maria);
@@ -255,6 +279,8 @@ const unreadable: [string, Record<string, unknown>][] = [
   ['200 HTML', { status: 200, nonJson: true }],
   ['200 cut short', { status: 200, body: '{"message":"Fund transferred successfully.","reference_id":"FT' }],
   ['200 null', { status: 200, body: 'null' }],
+  ['200 {}', { status: 200, body: {} }],
+  ['200 {} padded to 4 MB', { status: 200, body: `{${' '.repeat(4 * 1024 * 1024)}}` }],
   ['200 not UTF-8', { rawBase64: base64([0x7b, 0x22, 0x6d, 0x22, 0x3a, 0x22, 0xff, 0xfe, 0x22, 0x7d]) }],
   ['dropped after sending', { drop: true }],
 ];
@@ -314,11 +340,35 @@ describe.each(clients)('$name over the sandbox faults', (client) => {
     await sb.fault({ method, path, status: 200, body: `${'{"a":'.repeat(5000)}1${'}'.repeat(5000)}` });
     const outcome = await call();
     expect(outcome).toBeInstanceOf(PostingOutcome);
-    // The transaction service's reply without "details" is its readable "not paid".
-    const defined = client.name === 'pondraTransact' ? ['refused'] : ['booked', 'unknown'];
-    expect(defined).toContain(outcome.status);
+    expect(['booked', 'unknown']).toContain(outcome.status);
     expect(sb.logs.some((line) => line.includes('// STATUS: 200'))).toBe(true);
   });
+
+  it(
+    client.keyed ? 'every copy of one confirmation carries its key; a new confirmation another' : 'every call carries a key of its own',
+    async () => {
+      const keysOf = async (path: string) =>
+        (
+          (await (await fetch(`${sb.url}/__sandbox/requests?path=${encodeURIComponent(path)}`)).json()) as {
+            idempotencyKey: string | null;
+          }[]
+        ).map((r) => r.idempotencyKey);
+      const first = await client.prepare();
+      // Its answer is lost: the copy that follows is the caller's resend of the same confirmation.
+      await sb.fault({ method: first.method, path: first.path, after: true, drop: true });
+      expect((await first.call()).status).toBe('unknown');
+      await first.call();
+      const [lost, copy] = (await keysOf(first.path)).slice(-2);
+      const next = await client.prepare();
+      await next.call();
+      const fresh = (await keysOf(next.path)).at(-1);
+      expect(lost).toMatch(/\S{8,}/);
+      if (client.keyed) expect(copy).toBe(lost);
+      else expect(copy).not.toBe(lost);
+      expect(fresh).not.toBe(lost);
+      expect(fresh).toMatch(/\S{8,}/);
+    },
+  );
 
   it('without connectivity nothing is sent', async () => {
     const { call, method, path } = await client.prepare();

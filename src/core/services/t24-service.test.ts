@@ -620,13 +620,20 @@ describe('T24Service: refusals', () => {
       message: 'Failed loan payment',
     },
     {
-      name: 'postLoanPayment of a request id already posted',
+      name: 'postLoanPayment of a request id already posted (another confirmation)',
       setup: async () => {
         const requestId = await inquire();
         expect((await t24().postLoanPayment({ service: 101, token: anaSavings.token, requestId, amount: 1320 })).code).toBe(0);
         return requestId;
       },
-      call: (requestId) => t24().postLoanPayment({ service: 101, token: anaSavings.token, requestId: requestId as string, amount: 1320 }),
+      call: (requestId) =>
+        t24().postLoanPayment({
+          service: 101,
+          token: anaSavings.token,
+          requestId: requestId as string,
+          amount: 1320,
+          idempotencyKey: 'another-confirmation',
+        }),
       code: 1,
       message: 'Failed loan payment',
     },

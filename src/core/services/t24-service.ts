@@ -55,6 +55,8 @@ export interface T24FundTransferArgs {
   targetToken?: string;
   sourceCid?: number;
   targetCid?: number;
+  /** The confirmed posting's reference id (or a step of it): every copy of the posting carries it. */
+  idempotencyKey?: string;
 }
 
 export interface InterZTQFundTransferArgs {
@@ -68,6 +70,7 @@ export interface InterZTQFundTransferArgs {
   targetSavingsToken?: string;
   sourceDeviceToken?: string;
   targetDeviceToken?: string;
+  idempotencyKey?: string;
 }
 
 export interface CashOutDCMArgs {
@@ -77,6 +80,8 @@ export interface CashOutDCMArgs {
   sourceAccountNumber?: string;
   transactionAmount?: number;
   savingsToken?: string;
+  /** By default the reference id. */
+  idempotencyKey?: string;
 }
 
 export interface CheckAccountRestrictionArgs {
@@ -103,6 +108,8 @@ export interface PostLoanPaymentArgs {
   amount?: number;
   sourceToken?: string;
   targetToken?: string;
+  /** By default the inquiry's request id, which one payment spends. */
+  idempotencyKey?: string;
 }
 
 interface Envelope {
@@ -133,7 +140,13 @@ export class T24Service {
     });
   }
 
-  private post(path: string, envelope: Envelope, messages: { success: string; failure: string }): Promise<PostingOutcome> {
+  /** Without `idempotencyKey` every call is a new posting with a fresh key. */
+  private post(
+    path: string,
+    envelope: Envelope,
+    messages: { success: string; failure: string },
+    idempotencyKey: string | undefined,
+  ): Promise<PostingOutcome> {
     let body: string;
     try {
       body = writeJson(envelope);
@@ -147,6 +160,7 @@ export class T24Service {
       headers: this.authorized(),
       body,
       refusalStatus: refusal,
+      idempotencyKey,
       successMessage: messages.success,
       failedMessage: messages.failure,
       readSuccess: adapterReply,
@@ -177,7 +191,7 @@ export class T24Service {
     if (args.sourceCid !== undefined && args.sourceCid !== null) envelope.sourceCid = String(args.sourceCid);
     if (args.targetCid !== undefined && args.targetCid !== null) envelope.targetCid = String(args.targetCid);
     envelope.target_token = orNull(args.targetToken);
-    return this.post('/fundtransfer', envelope, { success: transferPending, failure: transferFailed });
+    return this.post('/fundtransfer', envelope, { success: transferPending, failure: transferFailed }, args.idempotencyKey);
   }
 
   /** A transfer to an account of another institution of the group. */
@@ -200,7 +214,7 @@ export class T24Service {
       source_device_id: orNull(args.sourceDeviceToken),
       target_device_id: orNull(args.targetDeviceToken),
     };
-    return this.post('/fundtransfer/InterZTQ', envelope, { success: transferPending, failure: transferFailed });
+    return this.post('/fundtransfer/InterZTQ', envelope, { success: transferPending, failure: transferFailed }, args.idempotencyKey);
   }
 
   /** The cash-machine cash-out request; the adapter answers with the QR text and its expiry. */
@@ -219,10 +233,12 @@ export class T24Service {
       },
       cust_token: orNull(args.savingsToken),
     };
-    const outcome = await this.post('/DCMCashOutRequest', envelope, {
-      success: 'Cash-out request for DCM successfully.',
-      failure: 'Failed to generate QR code for DCM',
-    });
+    const outcome = await this.post(
+      '/DCMCashOutRequest',
+      envelope,
+      { success: 'Cash-out request for DCM successfully.', failure: 'Failed to generate QR code for DCM' },
+      args.idempotencyKey ?? args.referenceId,
+    );
     return outcome.withRefID(args.referenceId);
   }
 
@@ -237,7 +253,12 @@ export class T24Service {
       source_token: args.sourceToken ?? '',
       target_token: args.targetToken ?? '',
     };
-    return this.post('/postLoanPayment', envelope, { success: 'Success loan payment.', failure: 'Failed loan payment' });
+    return this.post(
+      '/postLoanPayment',
+      envelope,
+      { success: 'Success loan payment.', failure: 'Failed loan payment' },
+      args.idempotencyKey ?? (args.requestId || undefined),
+    );
   }
 
   // ---- Look-ups and reads --------------------------------------------------------------

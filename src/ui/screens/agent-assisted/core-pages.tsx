@@ -49,6 +49,7 @@ import { showTopBanner } from '../../shared/widgets/top-banner';
 import { useInstitutionColors } from '../../shared/widgets/use-institution-colors';
 import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
 import { isAgentUser } from '../../shared/functions/agent-guard';
+import { amountLabel, reasonText } from '../../shared/functions/receipt-rows';
 
 const step = { durationMs: 400, curve: 'ease' } as const;
 const noRecent = 'assets/svg/undraw_blooming_jtv6.svg';
@@ -600,8 +601,8 @@ export const AgentAssistedPage5 = observer(function AgentAssistedPage5({ control
         <ReceiptItem label="Loan" value={share(1)} />
         <ReceiptItem label="Savings" value={share(2)} />
         {(state.charge ?? 0) > 0 && <ReceiptItem label="Service Fee:" value={peso(state.charge)} />}
-        <ReceiptItem label="Amount Paid" value={peso(state.inputAmount ?? 0)} />
-        {status === 'Failed' && state.errorMessage && <ReceiptItem label="Reason" value={state.errorMessage} />}
+        <ReceiptItem label={amountLabel(status)} value={peso(state.inputAmount ?? 0)} />
+        {status === 'Failed' && state.errorMessage && <ReceiptItem label="Reason" value={reasonText(state.errorMessage)} />}
       </ReceiptView>
       <LoanReceiptActions
         againText="Transact Again"

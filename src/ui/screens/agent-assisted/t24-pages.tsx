@@ -36,6 +36,7 @@ import { ReceiptItem } from '../../shared/widgets/receipt-item';
 import { SliderWidget } from '../../shared/widgets/slider-widget';
 import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
 import { isAgentUser } from '../../shared/functions/agent-guard';
+import { amountLabel } from '../../shared/functions/receipt-rows';
 
 const step = { durationMs: 400, curve: 'ease' } as const;
 const peso = (value: number | undefined) => `PHP ${money.format(value ?? 0)}`;
@@ -343,7 +344,7 @@ export const T24AgentAssistedPage5 = observer(function T24AgentAssistedPage5({ c
       )}
       <ReceiptItem label="Source Account" value={account.selectedSavingsNumber ?? '---'} />
       <ReceiptItem label="Source Account Type:" value={account.selectedSavingsName ?? '---'} />
-      <ReceiptItem label="Amount Paid" value={peso(loan.amount)} />
+      <ReceiptItem label={amountLabel(status)} value={peso(loan.amount)} />
       {!bank101 && <ReceiptItem label="Customer Name" value={loan.customerName || '---'} />}
       {!bank101 && <ReceiptItem label="Customer ID" value={loan.customerNumber || '---'} />}
     </T24LoanReceipt>

@@ -63,6 +63,7 @@ export async function cashInTransfer(ctx: CashInContext): Promise<PostingOutcome
       targetCid: transaction.targetCID ?? undefined,
       sourceToken,
       targetToken,
+      idempotencyKey: refID,
     });
   }
   transaction.setIsTransferSuccess(outcome.status === 'booked');

@@ -118,6 +118,7 @@ async function transfer(ctx: CashOutContext, source: ConfirmedAccount, refID: st
       targetCid: user.selectedInsti?.cid,
       sourceToken,
       targetToken,
+      idempotencyKey: refID,
     });
   }
   return outcome.withRefID(refID);

@@ -141,7 +141,7 @@ export const BiometricsLogin = observer(function BiometricsLogin({ controller }:
           <Icon name="fingerprint" size={48} color={colors.primary} />
           <p style={{ margin: '8px 0 0' }}>Type your password to authenticate biometrics activation for this account.</p>
         </div>
-        <NewTextField labelText="Username" prefixIcon="person" enabled={false} hintText={user.username ?? ''} name="username" />
+        <NewTextField labelText="Username" prefixIcon="person" enabled={false} value={user.username ?? ''} name="username" />
         <NewTextField
           labelText="Password"
           prefixIcon="lock"

@@ -39,6 +39,7 @@ import { ReceiptItem } from '../../shared/widgets/receipt-item';
 import { ReceiptView } from '../../shared/widgets/receipt-view';
 import { showTopBanner } from '../../shared/widgets/top-banner';
 import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
+import { amountLabel, reasonText } from '../../shared/functions/receipt-rows';
 
 const step = { durationMs: 400, curve: 'ease' } as const;
 const peso = (value: number) => `PHP ${money.format(value)}`;
@@ -298,8 +299,8 @@ export const ClientInitiatedPage4 = observer(function ClientInitiatedPage4({ con
         <ReceiptItem label="Loan" value={peso(split[1] ?? 0)} />
         <ReceiptItem label="Savings" value={peso(split[2] ?? 0)} />
         {client.charge > 0 && <ReceiptItem label="Service Fee:" value={peso(client.charge)} />}
-        <ReceiptItem label="Amount Paid" value={peso(client.amount)} />
-        {status === 'Failed' && client.failureMessage && <ReceiptItem label="Reason" value={client.failureMessage} />}
+        <ReceiptItem label={amountLabel(status)} value={peso(client.amount)} />
+        {status === 'Failed' && client.failureMessage && <ReceiptItem label="Reason" value={reasonText(client.failureMessage)} />}
       </ReceiptView>
       <LoanReceiptActions
         againText="Pay Again"

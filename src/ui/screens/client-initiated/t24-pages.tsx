@@ -24,6 +24,7 @@ import type { PageController } from '../../shared/widgets/page-view';
 import { progressMessage } from '../../shared/widgets/progress-message';
 import { ReceiptItem } from '../../shared/widgets/receipt-item';
 import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
+import { amountLabel } from '../../shared/functions/receipt-rows';
 
 const step = { durationMs: 400, curve: 'ease' } as const;
 const notFound = 'assets/svg/undraw_not_found_60pq.svg';
@@ -207,7 +208,7 @@ export const T24ClientInitiatedPage4 = observer(function T24ClientInitiatedPage4
       <ReceiptItem label="CID" value={String(user.selectedInsti?.cid ?? '---')} />
       <ReceiptItem label="Source Account" value={account.selectedSavingsNumber ?? '---'} />
       <ReceiptItem label="Source Account Type:" value={account.selectedSavingsName ?? '---'} />
-      <ReceiptItem label="Amount Paid" value={peso(loan.amount)} />
+      <ReceiptItem label={amountLabel(status)} value={peso(loan.amount)} />
     </T24LoanReceipt>
   );
 });

@@ -4,6 +4,8 @@ import {
   amountText,
   buildFooter,
   cleanDescription,
+  figureColumns,
+  figureWidth,
   logoCode,
   shownPeriod,
   statementBankName,
@@ -84,5 +86,40 @@ describe('the document', () => {
     };
     expect(rows.table.body).toHaveLength(3);
     expect(typeof doc.footer).toBe('function');
+  });
+});
+
+describe('the figure columns', () => {
+  const line = (amount: number, balance = 1000) => ({ description: 'x', date: 'Jan 01, 2024', reference: 'R', amount, balance });
+  const plain = [82, 162, 97, 37, 63];
+
+  it('keep the standard widths while every figure fits', () => {
+    expect(figureColumns([line(50), line(-5.25), line(-999.99)])).toEqual({ widths: plain, amountFontSize: 10, balanceFontSize: 10 });
+  });
+
+  it.each([
+    ['a five-digit amount', [line(12500)]],
+    ['a six-digit amount with centavos', [line(123456.78)]],
+    ['a negative seven-digit amount', [line(-1234567.89)]],
+    ['a very large amount and balance', [line(-98765432109.99, 123456789012345.5)]],
+    ['an amount with many decimals', [line(0.000123456789)]],
+  ])('%s stays on one line of its column', (_name, items) => {
+    const { widths, amountFontSize, balanceFontSize } = figureColumns(items);
+    for (const item of items) {
+      expect(figureWidth(amountText(item.amount), amountFontSize)).toBeLessThan(widths[3]!);
+      expect(figureWidth(amountText(item.balance), balanceFontSize)).toBeLessThan(widths[4]!);
+    }
+    // The room comes from the description alone, which keeps a readable width; the row is as wide as before.
+    expect(widths[1]).toBeGreaterThanOrEqual(100);
+    expect(widths.reduce((a, b) => a + b)).toBeCloseTo(plain.reduce((a, b) => a + b));
+    expect([widths[0], widths[2]]).toEqual([82, 97]);
+  });
+
+  it('shrinks the font only when the description cannot give more room', () => {
+    expect(figureColumns([line(123456.78)]).amountFontSize).toBe(10);
+    // The amount takes the description's room first; the balance, left without, is drawn smaller.
+    const crowded = figureColumns([line(-98765432109.99, 123456789012345.5)]);
+    expect(crowded.amountFontSize).toBe(10);
+    expect(crowded.balanceFontSize).toBeLessThan(10);
   });
 });

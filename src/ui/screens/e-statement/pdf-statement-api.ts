@@ -128,6 +128,59 @@ const cell = (text: string, color: string, alignment: 'left' | 'right', indent =
   margin: [indent, 0, 0, 0],
 });
 
+// Advance widths of the standard Helvetica (per 1000 of the font size) for what a figure holds.
+const helveticaWidths: Record<string, number> = { '.': 278, ',': 278, '-': 333, '+': 584 };
+const digitWidth = 556;
+
+/** The width in points of a figure's text in Helvetica at `fontSize`. */
+export function figureWidth(text: string, fontSize: number): number {
+  let units = 0;
+  for (const c of text) units += helveticaWidths[c] ?? digitWidth;
+  return (units * fontSize) / 1000;
+}
+
+const rowFontSize = 10;
+/** The rows' cell widths (inside the cells' padding): date, description, reference, amount, balance. */
+const rowWidths = [90, 170, 105, 45, 71].map((w) => w - 8);
+/** What the description keeps when the figures need more room. */
+const minDescriptionWidth = 100;
+// The line breaker measures with rounding of its own: a hair of room keeps a figure on one line.
+const figureSlack = 1;
+
+export interface FigureColumns {
+  widths: number[];
+  amountFontSize: number;
+  balanceFontSize: number;
+}
+
+/**
+ * Column widths that keep every amount and balance on one line: a figure wider than its column
+ * takes the room it needs from the description, down to the description's least width; past
+ * that, the column's figures are drawn in a smaller font that fits.
+ */
+export function figureColumns(items: readonly EStatementItem[]): FigureColumns {
+  const widths = [...rowWidths];
+  let spare = widths[1]! - minDescriptionWidth;
+  const fit = (index: 3 | 4, texts: string[]): number => {
+    const needed = Math.max(0, ...texts.map((text) => figureWidth(text, rowFontSize))) + figureSlack;
+    const grow = Math.min(spare, Math.max(0, needed - widths[index]!));
+    widths[index]! += grow;
+    widths[1]! -= grow;
+    spare -= grow;
+    if (needed <= widths[index]!) return rowFontSize;
+    return (rowFontSize * (widths[index]! - figureSlack)) / (needed - figureSlack);
+  };
+  const amountFontSize = fit(
+    3,
+    items.map((item) => amountText(item.amount)),
+  );
+  const balanceFontSize = fit(
+    4,
+    items.map((item) => amountText(item.balance)),
+  );
+  return { widths, amountFontSize, balanceFontSize };
+}
+
 export function buildNewTable(model: EStatementModel): Block[] {
   const heading: Block = {
     table: {
@@ -136,17 +189,18 @@ export function buildNewTable(model: EStatementModel): Block[] {
     },
     layout: 'noBorders',
   };
+  const figures = figureColumns(model.items);
   const rows: Block = {
     table: {
-      widths: [90, 170, 105, 45, 71].map((w) => w - 8),
+      widths: figures.widths,
       heights: 20,
       dontBreakRows: true,
       body: model.items.map((item: EStatementItem) => [
         cell(item.date, grey, 'left'),
         cell(cleanDescription(item.description), grey, 'left', 2),
         cell(item.reference, grey, 'left'),
-        cell(amountText(item.amount), amountColor(item.amount), 'right'),
-        cell(amountText(item.balance), grey, 'right'),
+        { ...cell(amountText(item.amount), amountColor(item.amount), 'right'), fontSize: figures.amountFontSize },
+        { ...cell(amountText(item.balance), grey, 'right'), fontSize: figures.balanceFontSize },
       ]),
     },
     layout: 'noBorders',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { stringToDate, transTypeLabel } from './fee-structure-labels';
+import { forWhomText, stringToDate, transTypeLabel } from './fee-structure-labels';
 
 describe('transTypeLabel', () => {
   it.each([
@@ -13,6 +13,18 @@ describe('transTypeLabel', () => {
     ['_CASH_', 'Cash'],
   ])('%s reads %s', (type, label) => {
     expect(transTypeLabel(type)).toBe(label);
+  });
+});
+
+describe('forWhomText', () => {
+  it.each([
+    ['MEMBER', 'For members'],
+    ['CLIENT', 'For clients'],
+    ['Agent', 'For agents'],
+    ['', undefined],
+    [undefined, undefined],
+  ])('%s reads %s', (type, text) => {
+    expect(forWhomText(type)).toBe(text);
   });
 });
 

@@ -12,6 +12,12 @@ export function transTypeLabel(type: string): string {
   return capitalizeFirstofEach(type.replace(/_/g, ' ').toLowerCase()).replace(/ +/g, ' ').trim();
 }
 
+/** Whom a bracket is for, from the gateway's client type ("MEMBER" reads "For members"). */
+export function forWhomText(clientType: string | undefined): string | undefined {
+  const type = (clientType ?? '').trim().toLowerCase();
+  return type === '' ? undefined : `For ${type.replace(/_/g, ' ')}s`;
+}
+
 /** The date part of an ISO 8601 date-time, "yyyy-MM-dd"; undefined when it cannot be read. */
 export function stringToDate(text: string): string | undefined {
   const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);

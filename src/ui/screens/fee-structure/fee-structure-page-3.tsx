@@ -7,7 +7,7 @@ import { SharedProvider } from '../../../core/providers/shared-provider';
 import { money } from '../../shared/utils/constants';
 import { useProvider } from '../../shared/utils/providers';
 import { useInstitutionColors } from '../../shared/widgets/use-institution-colors';
-import { stringToDate } from './fee-structure-labels';
+import { forWhomText, stringToDate } from './fee-structure-labels';
 import { FeeStructureWidget } from './fee-structure-widget';
 
 const note = { fontSize: 12, fontStyle: 'italic', color: '#5F5F5F' } as const;
@@ -18,14 +18,18 @@ function rangeText(row: FeeStructureModel): string {
   return `PHP ${money.format(row.startRange)} - PHP ${money.format(row.endRange)}`;
 }
 
-const BracketPanel = observer(function BracketPanel({ row }: { row: FeeStructureModel }) {
+const BracketPanel = observer(function BracketPanel({ row, forWhom }: { row: FeeStructureModel; forWhom?: string }) {
   const shared = useProvider(SharedProvider);
   const colors = useInstitutionColors();
   const updated = row.lastUpdatedDate === undefined ? undefined : (stringToDate(row.lastUpdatedDate) ?? row.lastUpdatedDate);
   const range = rangeText(row);
   return (
-    <li aria-label={range} style={{ background: '#FFFFFF', borderRadius: 10, padding: 16, boxShadow: '0 1px 3px rgba(0,0,0,0.15)' }}>
+    <li
+      aria-label={forWhom === undefined ? range : `${range}, ${forWhom}`}
+      style={{ background: '#FFFFFF', borderRadius: 10, padding: 16, boxShadow: '0 1px 3px rgba(0,0,0,0.15)' }}
+    >
       <div style={{ color: colors.primary, fontWeight: 600 }}>{range}</div>
+      {forWhom === undefined ? null : <div style={{ ...note, fontStyle: 'normal' }}>{forWhom}</div>}
       <hr style={divider} />
       <div style={{ ...note, textAlign: 'right' }}>*Amount in PHP</div>
       {shared.selectedInstiCode === 100 ? (
@@ -50,6 +54,7 @@ const BracketPanel = observer(function BracketPanel({ row }: { row: FeeStructure
 export const FeeStructurePage3 = observer(function FeeStructurePage3() {
   const fee = useProvider(FeeStructureProvider);
   const rows = fee.bracketsOf(fee.selectedTransType);
+  const sameRange = (a: FeeStructureModel, b: FeeStructureModel) => rangeText(a) === rangeText(b);
   return (
     <ul
       aria-label="Fee brackets"
@@ -69,7 +74,12 @@ export const FeeStructurePage3 = observer(function FeeStructurePage3() {
       }}
     >
       {rows.map((row, index) => (
-        <BracketPanel key={index} row={row} />
+        <BracketPanel
+          key={index}
+          row={row}
+          // Brackets of one range differ by whom they are for: each says it.
+          forWhom={rows.some((other) => other !== row && sameRange(other, row)) ? forWhomText(row.clientType) : undefined}
+        />
       ))}
     </ul>
   );

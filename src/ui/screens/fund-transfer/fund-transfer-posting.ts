@@ -111,6 +111,7 @@ export async function fundTransfer(ctx: PostingContext): Promise<PostingOutcome>
       targetCid: transaction.targetCID ?? undefined,
       sourceToken,
       targetToken,
+      idempotencyKey: refID,
     });
   } else {
     outcome = await (ctx.t24 ?? new T24Service()).interZTQFundTransfer({
@@ -124,6 +125,7 @@ export async function fundTransfer(ctx: PostingContext): Promise<PostingOutcome>
       targetSavingsToken: transaction.targetSavingsToken ?? undefined,
       sourceDeviceToken: sourceToken,
       targetDeviceToken: targetToken,
+      idempotencyKey: refID,
     });
   }
   transaction.setIsTransferSuccess(outcome.isBooked);

@@ -1,4 +1,5 @@
 // What a loan payment tells once its posting has an outcome, and the gateway time its receipt shows.
+import { formatDateTime } from '../../../core/functions/get-date-and-time';
 import type { PostingOutcome } from '../../../core/models/posting-outcome';
 import type { SharedProvider } from '../../../core/providers/shared-provider';
 import { unreadablePaymentMessage } from '../../../core/providers/t24-loan-payment-provider';
@@ -24,11 +25,11 @@ export async function showT24ErrorDialog(message: string): Promise<void> {
   await showVLRDialog({ title: 'Error', message: message || unreadablePaymentMessage, primaryText: 'Okay', dismissible: false });
 }
 
-/** The gateway's time for the receipt; none when the gateway does not answer. */
+/** The gateway's time for the receipt; the phone's own when the gateway does not answer, so every receipt is dated. */
 export async function receiptTime(shared: SharedProvider): Promise<string> {
   try {
     return await shared.getTalvexDateTime();
   } catch {
-    return '';
+    return formatDateTime(new Date(), 'MMM dd, yyyy - hh:mm a');
   }
 }

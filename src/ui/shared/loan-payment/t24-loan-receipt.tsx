@@ -7,6 +7,9 @@ import type { ReactNode } from 'react';
 import { AccountProvider } from '../../../core/providers/account-provider';
 import type { T24LoanPaymentProvider } from '../../../core/providers/t24-loan-payment-provider';
 import { UserProvider } from '../../../core/providers/user-provider';
+import { savingsShare } from '../../../core/functions/t24-savings-share';
+import { reasonText } from '../functions/receipt-rows';
+import { money } from '../utils/constants';
 import { useProvider } from '../utils/providers';
 import { ReceiptItem } from '../widgets/receipt-item';
 import { ReceiptView } from '../widgets/receipt-view';
@@ -30,6 +33,8 @@ export const T24LoanReceipt = observer(function T24LoanReceipt(props: T24LoanRec
   const account = useProvider(AccountProvider);
   const user = useProvider(UserProvider);
   const status = loan.receiptStatus;
+  // The bank books the savings-deposit share to the paying account: it never left it.
+  const kept = loan.paymentStatus === 'booked' ? savingsShare(loan) : 0;
   const refresh = () => {
     void account.getCoreLoans(user.cid);
     void account.updateSavingsBalance(user.selectedInsti, account.savingsIndex);
@@ -44,9 +49,11 @@ export const T24LoanReceipt = observer(function T24LoanReceipt(props: T24LoanRec
         date={props.date}
       >
         {props.children}
+        {kept > 0 && <ReceiptItem label="Stays in Savings:" value={`PHP ${money.format(kept)}`} />}
+        {/* The processing notice draws no barcode: its reference comes as a row. A pending
+            payment's request id is its barcode already, under "Reference ID". */}
         {status === 'On Process' && <ReceiptItem label="Reference Number" value={loan.referenceNumber} />}
-        {status === 'Pending' && <ReceiptItem label="Request ID" value={loan.requestId} />}
-        {status === 'Failed' && loan.paymentMessage && <ReceiptItem label="Reason" value={loan.paymentMessage} />}
+        {status === 'Failed' && loan.paymentMessage && <ReceiptItem label="Reason" value={reasonText(loan.paymentMessage)} />}
         {props.paidAccounts}
       </ReceiptView>
       <LoanReceiptActions

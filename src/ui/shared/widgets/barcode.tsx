@@ -17,7 +17,9 @@ export function Barcode({ value, height, label }: BarcodeProps) {
     if (!element) return;
     JsBarcode(element, value, { format: 'CODE128', displayValue: false, margin: 0, height, width: 2 });
     // The bars stretch to the box; their proportions, which a scanner reads, stay the same.
-    element.setAttribute('viewBox', `0 0 ${element.getAttribute('width')} ${height}`);
+    // The renderer writes its width with a unit ("356px"); a view box takes plain numbers.
+    const drawnWidth = Number.parseFloat(element.getAttribute('width') ?? '');
+    element.setAttribute('viewBox', `0 0 ${Number.isFinite(drawnWidth) ? drawnWidth : 0} ${height}`);
     element.setAttribute('width', '100%');
     element.setAttribute('height', String(height));
     element.setAttribute('preserveAspectRatio', 'none');

@@ -133,7 +133,7 @@ describe('OTPView', () => {
     await expect.element(boxes()).toHaveValue('123');
   });
 
-  it('a refused code: the service message in the dialog, the boxes keep the digits, the countdown goes on', async () => {
+  it('a refused code: the service message in the dialog, then empty boxes with the focus, the countdown goes on', async () => {
     const code = await pageRequestsCode();
     const wrong = code === '000000' ? '111111' : '000000';
     const onSuccess = mount();
@@ -142,16 +142,19 @@ describe('OTPView', () => {
     await expect.element(page.getByRole('alertdialog', { name: 'Failed' })).toBeVisible();
     await expect.element(page.getByText('Invalid OTP code.', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Okay' }).click();
-    await expect.element(boxes()).toHaveValue(wrong);
+    await expect.element(boxes()).toHaveValue('');
+    await expect.element(boxes()).toHaveFocus();
     expect(progressMessage.isShown).toBe(false);
     await expect.element(page.getByRole('button', { name: /Resend in \d+s/ })).toBeVisible();
-    // Correcting one digit sends the code again.
-    await userEvent.click(boxes());
-    await userEvent.keyboard('{Backspace}');
-    await userEvent.keyboard(wrong.slice(-1));
+    // The next try is typed straight away, without a tap on the boxes.
+    await userEvent.keyboard(wrong);
     await expect.element(page.getByRole('alertdialog', { name: 'Failed' })).toBeVisible();
     expect(validations()).toBe(2);
-    expect(onSuccess).not.toHaveBeenCalled();
+    await page.getByRole('button', { name: 'Okay' }).click();
+    await expect.element(boxes()).toHaveFocus();
+    await userEvent.keyboard(code);
+    await vi.waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1), { timeout: 15_000 });
+    expect(onSuccess).toHaveBeenCalledWith(code);
   });
 
   it.each([
@@ -314,6 +317,23 @@ describe('OTPView', () => {
     await vi.waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1), { timeout: 15_000 });
     await expect.element(boxes()).toHaveValue(code);
     expect(validations()).toBe(1);
+  });
+
+  it('a refused code from the SMS does not come back into the boxes: they are empty and have the focus', async () => {
+    const code = await pageRequestsCode();
+    const wrong = code === '000000' ? '111111' : '000000';
+    let deliver: (code: string) => void = () => {};
+    setSmsAutofill({ getAppSignature: async () => undefined, receiveCode: () => new Promise((resolve) => (deliver = resolve)) });
+    const onSuccess = mount();
+    await expect.element(boxes()).toBeVisible();
+    deliver(wrong);
+    await expect.element(page.getByRole('alertdialog', { name: 'Failed' })).toBeVisible();
+    await page.getByRole('button', { name: 'Okay' }).click();
+    await expect.element(boxes()).toHaveFocus();
+    await expect.element(boxes()).toHaveValue('');
+    expect(validations()).toBe(1);
+    await userEvent.keyboard(code);
+    await vi.waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1), { timeout: 15_000 });
   });
 
   it('removing the view stops the countdown and the SMS listening', async () => {

@@ -97,6 +97,7 @@ export const OTPView = observer(function OTPView(props: OTPViewProps) {
   const latest = useRef(props);
   latest.current = props;
   const codeRef = useRef('');
+  const inputRef = useRef<HTMLInputElement>(null);
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const smsListener = useRef<AbortController | undefined>(undefined);
   // A check or a new request is running: a second complete code or a second tap waits for it.
@@ -153,6 +154,11 @@ export const OTPView = observer(function OTPView(props: OTPViewProps) {
       });
   };
 
+  const focusBoxes = () => {
+    // After the dialog has handed the focus back to where it was taken from.
+    setTimeout(() => requestAnimationFrame(() => inputRef.current?.focus()), 0);
+  };
+
   const accept = (code: string) => {
     accepted.current = true;
     dropFocus();
@@ -166,8 +172,16 @@ export const OTPView = observer(function OTPView(props: OTPViewProps) {
   const validateOTP = async (typed: string): Promise<void> => {
     const outcome = await orProgramError(() => aegro.validateOTP({ mobileNumber: latest.current.mobileNumber, otp: typed }));
     progressMessage.hide();
-    if (outcome.code === 0) accept(typed);
-    else await showFailure(outcome);
+    if (outcome.code === 0) {
+      accept(typed);
+      return;
+    }
+    await showFailure(outcome);
+    // The refused code is gone (an SMS code with it): the boxes are empty and ready for the next try.
+    codeRef.current = '';
+    setCode('');
+    setReceivedCode(null);
+    focusBoxes();
   };
 
   const submit = async (typed: string): Promise<void> => {
@@ -333,6 +347,7 @@ export const OTPView = observer(function OTPView(props: OTPViewProps) {
           six boxes fit from a 320 px screen up. */}
       <div style={{ margin: `0 ${w(25) - w(30)}px` }}>
         <OTPInput
+          ref={inputRef}
           maxLength={codeLength}
           value={code}
           onChange={writeCode}

@@ -92,8 +92,11 @@ export interface PaymentReceiptPageProps {
   paidStatus: string;
   /** Every outcome shows its id: the user quotes it for a failed or pending payment too. */
   referenceId: string | null | undefined;
-  /** The rows; given the receipt's moment for a "Date and Time" row. */
-  rows: (now: Date) => ReactNode;
+  /**
+   * The rows; given the receipt's moment for a "Date and Time" row and the shown status (the
+   * processing notice shows the moment itself).
+   */
+  rows: (now: Date, status: string) => ReactNode;
   againText: string;
   onAgain: () => void;
   onDashboard: () => void;
@@ -123,7 +126,7 @@ export const PaymentReceiptPage = observer(function PaymentReceiptPage(props: Pa
             {note}
           </p>
         ) : null}
-        {props.rows(now)}
+        {props.rows(now, status)}
         {status === 'On Process' ? (
           // The processing layout draws no barcodes: the ids the user quotes come as rows.
           <>

@@ -80,14 +80,39 @@ describe('ReceiptView layout', () => {
     expect(view().getByText('Status', { exact: true }).elements()).toHaveLength(0);
   });
 
-  it('shows "On Process" as a notice with the rows and nothing to save', async () => {
+  it('shows "On Process" as a notice with its date and time, the rows and nothing to save', async () => {
     renderReceipt({ status: 'On Process', referenceId: 'FT100-1' });
     await expect.element(page.getByRole('status')).toHaveTextContent('Your Transaction is Being Processed!');
     await expect.element(page.getByText('TRANSACTION DETAILS:')).toBeVisible();
+    await expect.element(page.getByText('Date and Time')).toBeVisible();
+    await expect.element(page.getByText('Mar 05, 2024 - 02:07 PM')).toBeVisible();
     await expect.element(page.getByText('PHP 1,500.00')).toBeVisible();
-    await expect.element(page.getByText('Once posted you will received a push notification.')).toBeVisible();
+    await expect.element(page.getByText('Once posted, you will receive a push notification.', { exact: true })).toBeVisible();
     expect(page.getByRole('button').elements()).toHaveLength(0);
     expect(document.querySelector('.vlr-barcode, .vlr-ticket, img')).toBeNull();
+  });
+
+  it('a notice without a date shows no empty date row', async () => {
+    renderReceipt({ status: 'On Process', date: '' });
+    await expect.element(page.getByText('TRANSACTION DETAILS:')).toBeVisible();
+    expect(page.getByText('Date and Time').elements()).toHaveLength(0);
+  });
+
+  it('draws each barcode in a view box of plain numbers, without an error in the console', async () => {
+    const errors: string[] = [];
+    vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void errors.push(args.map(String).join(' ')));
+    renderReceipt({ status: 'Successful', referenceId: 'FT1234-5678', coreReferenceId: 'CORE9' });
+    await expect.element(view().getByText('Fund Transfer')).toBeVisible();
+    const boxes = [...document.querySelectorAll('.vlr-barcode svg')].map((svg) => svg.getAttribute('viewBox'));
+    expect(boxes).toHaveLength(2);
+    for (const box of boxes) {
+      expect(box).toMatch(/^0 0 \d+(\.\d+)? 55$/);
+      expect(Number(box!.split(' ')[2])).toBeGreaterThan(0);
+    }
+    // The browser parsed it: the drawing has a size of its own to stretch.
+    const svg = document.querySelector('.vlr-barcode svg') as SVGSVGElement;
+    expect(svg.viewBox.baseVal.width).toBeGreaterThan(0);
+    expect(errors.filter((line) => line.includes('viewBox'))).toEqual([]);
   });
 
   it.each([

@@ -12,6 +12,7 @@ import { Barcode } from './barcode';
 import { sw } from './design-size';
 import { Icon } from './icon';
 import { MySeparator } from './my-separator';
+import { ReceiptItem } from './receipt-item';
 import { TicketActions } from './ticket-actions';
 import type { TicketViewHandle } from './ticket-view-handle';
 import { TicketPanel } from './ticket-panel';
@@ -111,9 +112,11 @@ export const ReceiptView = observer(function ReceiptView(props: ReceiptViewProps
         </div>
         <div style={{ flex: 1, overflowY: 'auto', padding: `${sw(20)} ${sw(15)}` }}>
           <div style={{ color: '#000', fontSize: sw(12), margin: '8px 0' }}>TRANSACTION DETAILS:</div>
+          {/* The notice has no title line to carry the moment: it is the first of the details. */}
+          {date !== '' ? <ReceiptItem label="Date and Time" value={date} /> : null}
           {children}
           <div style={{ color: '#000', fontSize: sw(12), margin: '8px 0', textAlign: 'center' }}>
-            Once posted you will received a push notification.
+            Once posted, you will receive a push notification.
           </div>
         </div>
       </section>

@@ -27,6 +27,16 @@ describe('showTopBanner', () => {
     expect(toastElement.getBoundingClientRect().top).toBeLessThan(100);
   });
 
+  it('the same words shown again while they show are one banner; other words get their own', async () => {
+    renderInPage(<TopBannerHost />);
+    // A check that runs on every keystroke says the same thing many times.
+    for (let i = 0; i < 5; i++) showTopBanner('Available balance is PHP 1,000.00', 'failure');
+    showTopBanner('Receipt downloaded successfully!', 'success');
+    await expect.element(page.getByText('Receipt downloaded successfully!')).toBeVisible();
+    await expect.element(page.getByText('Available balance is PHP 1,000.00')).toBeVisible();
+    expect(document.querySelectorAll('[data-sonner-toast]')).toHaveLength(2);
+  });
+
   it('goes away after 3 seconds', async () => {
     renderInPage(<TopBannerHost />);
     const started = Date.now();

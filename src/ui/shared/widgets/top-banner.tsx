@@ -23,6 +23,9 @@ export interface TopBannerOptions {
 export function showTopBanner(text: string, kind: TopBannerKind, options: TopBannerOptions = {}): void {
   const colors = options.colors ?? bannerColors[kind];
   toast(text, {
+    // The same words while they still show are one banner (a check run on every keystroke
+    // says it once), not a stack of copies.
+    id: `${kind}:${text}`,
     duration: options.durationMs ?? topBannerDurationMs,
     action: options.action && { label: options.action.label, onClick: options.action.onClick },
     actionButtonStyle: options.action?.style,

@@ -24,6 +24,8 @@ import { cashOutCodeRefusal, invalidCode, type DecodedCode } from '../agent-cash
 
 const step = { durationMs: 400, curve: 'ease' } as const;
 
+const cashOutReferenceLength = 12;
+
 export const AgentCashOutPage1 = observer(function AgentCashOutPage1({ controller, state }: AgentCashPageProps) {
   const registry = useRegistry();
   const transaction = registry.get(TransactionProvider);
@@ -155,10 +157,12 @@ export const AgentCashOutPage1 = observer(function AgentCashOutPage1({ controlle
         title="Reference Number:"
         ariaLabel="Reference Number"
         enableInteractiveSelection
+        // A cash-out code's reference has 12 characters: a longer text is no reference and is never looked up.
+        maxLength={cashOutReferenceLength}
         value={state.accountText}
         onChanged={(text) => {
           state.setTexts({ account: text });
-          transaction.setIsFormValid(text.length >= 12);
+          transaction.setIsFormValid(text.length >= cashOutReferenceLength);
         }}
         name="referenceNumber"
       />

@@ -24,6 +24,7 @@ export const BillsPaymentStep6 = observer(function BillsPaymentStep6({ controlle
   const biller = bills.getSelectedBiller();
   const fields = biller?.fields ?? [];
   const feeNote = bills.outcome === 'paid' ? feeNotes[bills.feeOutcome] : undefined;
+  const feeNotCharged = bills.outcome === 'paid' && bills.feeOutcome === 'notCharged';
   return (
     <PaymentReceiptPage
       title="Bills Payment"
@@ -45,7 +46,11 @@ export const BillsPaymentStep6 = observer(function BillsPaymentStep6({ controlle
             />
           ))}
           <InformationTile label="Amount" value={bills.amount === undefined ? 'PHP ' : `PHP ${money.format(bills.amount)}`} />
-          <InformationTile label="Service Fee" value={biller ? `PHP ${money.format(biller.serviceCharge)}` : 'PHP '} />
+          <InformationTile
+            label="Service Fee"
+            // The row tells what was taken: a fee whose debit was refused was not charged.
+            value={feeNotCharged ? 'Not charged' : biller ? `PHP ${money.format(biller.serviceCharge)}` : 'PHP '}
+          />
           {feeNote ? <InformationTile label="Service Fee Status" value={feeNote} /> : null}
           <InformationTile label="Source Account" value={account.selectedSavingsName ?? ''} />
           <InformationTile label="Account ID" value={account.selectedSavingsNumber ?? ''} isLast />

@@ -19,6 +19,7 @@ export const ECCashPage4 = observer(function ECCashPage4({ controller }: { contr
   const account = useProvider(AccountProvider);
   const shared = useProvider(SharedProvider);
   const feeNote = ecash.outcome === 'paid' ? feeNotes[ecash.feeOutcome] : undefined;
+  const feeNotCharged = ecash.outcome === 'paid' && ecash.feeOutcome === 'notCharged';
   const pesos = (value: number | undefined) => (value === undefined ? 'PHP ' : `PHP ${money.format(value)}`);
   return (
     <PaymentReceiptPage
@@ -29,15 +30,16 @@ export const ECCashPage4 = observer(function ECCashPage4({ controller }: { contr
       againText="New Transaction"
       onAgain={() => controller.jumpToPage(0)}
       onDashboard={() => void appNavigator.pop()}
-      rows={(now) => (
+      rows={(now, status) => (
         <>
           <InformationTile label="Payment For" value={shownService(ecash.selectedService)} />
-          <InformationTile label="Date and Time" value={formatDateTime(now, 'MMM dd, yyyy hh:mm a')} />
+          {status === 'On Process' ? null : <InformationTile label="Date and Time" value={formatDateTime(now, 'MMM dd, yyyy hh:mm a')} />}
           {ecash.fieldList.map((value, i) => (
             <InformationTile key={i} label={ecash.fieldTitles[i] ?? ''} value={value} />
           ))}
           <InformationTile label="Amount" value={pesos(ecash.amount)} />
-          <InformationTile label="Service Fee" value={pesos(ecash.serviceFee)} />
+          {/* The row tells what was taken: a fee whose debit was refused was not charged. */}
+          <InformationTile label="Service Fee" value={feeNotCharged ? 'Not charged' : pesos(ecash.serviceFee)} />
           {feeNote ? <InformationTile label="Service Fee Status" value={feeNote} /> : null}
           <InformationTile label="Source Account" value={account.selectedSavingsName ?? ''} />
           <InformationTile label="Account ID" value={account.selectedSavingsNumber ?? ''} isLast />
