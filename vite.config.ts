@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { fontPreloadPlugin, precompressPlugin } from './scripts/first-screen-plugins.ts';
+import { securityPolicyPlugin } from './scripts/security-policy.ts';
 import { iconSetPlugin } from './scripts/icon-set-plugin.ts';
 import { releaseSettingProblems } from './scripts/release-settings.mjs';
 
@@ -17,7 +18,7 @@ export default defineConfig(({ mode }) => {
     }
   }
   return {
-    plugins: [iconSetPlugin(), react(), fontPreloadPlugin(welcomeFontWeights), precompressPlugin()],
+    plugins: [iconSetPlugin(), react(), fontPreloadPlugin(welcomeFontWeights), securityPolicyPlugin(), precompressPlugin()],
     build: {
       outDir: process.env.VELORA_OUT_DIR ?? 'dist',
       emptyOutDir: true,

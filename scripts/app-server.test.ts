@@ -5,12 +5,19 @@ import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createAppServer } from './app-server';
+import { securityHeaders } from './security-policy';
 
 // A small build as Vite and its compression step leave it.
 const entry = `console.log(${JSON.stringify('velora '.repeat(200))});`;
 const page = `<!doctype html><html><head><script type="module" src="/assets/index-BYB33_Me.js"></script></head><body>${'<div></div>'.repeat(100)}</body></html>`;
 let root = '';
 let app: FastifyInstance;
+/** The headers the build wrote for a deployment, as the server must pass them on. */
+const builtHeaders = securityHeaders({
+  serviceAddresses: ['https://api.velora.example/talvex'],
+  trustedServiceHosts: ['id.velora.example'],
+  releaseBuild: true,
+});
 
 beforeAll(async () => {
   root = fs.mkdtempSync(path.join(os.tmpdir(), 'velora-app-server-'));
@@ -27,6 +34,7 @@ beforeAll(async () => {
     write(`${file}.gz`, zlib.gzipSync(body));
   }
   write('sw.js', 'self.addEventListener("install", () => self.skipWaiting());');
+  write('security-headers.json', JSON.stringify(builtHeaders));
   write('assets/poppins-latin-400-normal-cpxAROuN.woff2', Buffer.alloc(64, 1));
   write('assets/images/100_logo.png', Buffer.alloc(64, 2));
   app = await createAppServer(root);
@@ -67,5 +75,43 @@ describe('createAppServer', () => {
   it('tells caches that the answer depends on Accept-Encoding', async () => {
     const response = await app.inject({ url: '/assets/index-BYB33_Me.js', headers: { 'accept-encoding': 'br' } });
     expect(String(response.headers.vary)).toMatch(/accept-encoding/i);
+  });
+
+  it.each([
+    ['the welcome page', '/welcomeScreen'],
+    ['the page itself', '/'],
+    ['a deep route', '/dashboardScreen/history'],
+    ['the entry script', '/assets/index-BYB33_Me.js'],
+    ['the service worker', '/sw.js'],
+    ['a picture', '/assets/images/100_logo.png'],
+  ])("%s carries the build's security headers", async (_case, url) => {
+    const response = await app.inject({ url, headers: { 'accept-encoding': 'br' } });
+    expect(response.statusCode).toBe(200);
+    for (const [name, value] of Object.entries(builtHeaders)) expect(response.headers[name.toLowerCase()], name).toBe(value);
+  });
+});
+
+describe('createAppServer with a build that wrote no security headers', () => {
+  let bare = '';
+  let server: FastifyInstance;
+
+  beforeAll(async () => {
+    bare = fs.mkdtempSync(path.join(os.tmpdir(), 'velora-app-server-bare-'));
+    fs.writeFileSync(path.join(bare, 'index.html'), page);
+    server = await createAppServer(bare);
+  });
+
+  afterAll(async () => {
+    await server.close();
+    fs.rmSync(bare, { recursive: true, force: true });
+  });
+
+  it('still refuses frames and connections to anything but itself', async () => {
+    const response = await server.inject({ url: '/dashboardScreen' });
+    expect(response.statusCode).toBe(200);
+    const policy = String(response.headers['content-security-policy']);
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(policy).toContain("connect-src 'self';");
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
   });
 });

@@ -140,6 +140,21 @@ describe('npm run build (the deployment build)', () => {
         .map((file) => fs.readFileSync(path.join(out, 'assets', file), 'utf8'))
         .join('\n');
       expect(bundle).toContain('https://api.velora.example');
+      // The policy connects to the deployment's own hosts, and to no sandbox.
+      const headers = JSON.parse(fs.readFileSync(path.join(out, 'security-headers.json'), 'utf8')) as Record<string, string>;
+      const connect = /connect-src ([^;]*)/.exec(headers['Content-Security-Policy'] ?? '')?.[1]?.split(' ');
+      expect(connect).toEqual([
+        "'self'",
+        'https://api.velora.example',
+        'https://qr.velora.example',
+        'https://mail.velora.example',
+        'https://id.velora.example:*',
+        'https://pay.velora.example:*',
+      ]);
+      const page = fs.readFileSync(path.join(out, 'index.html'), 'utf8');
+      expect(page).toContain(
+        `<meta http-equiv="Content-Security-Policy" content="${headers['Content-Security-Policy']!.replace("; frame-ancestors 'none'", '')}" />`,
+      );
     } finally {
       fs.rmSync(out, { recursive: true, force: true });
     }

@@ -28,6 +28,17 @@ async function openEStatement(page: Page, username: string) {
 
 /** The bytes of the PDF that the open road showed in a new tab (or after the banner's one tap). */
 async function openedPdf(page: Page, press: () => Promise<void>): Promise<Buffer> {
+  // The page's policy lets it fetch nothing but its services, not even its own blob: files, so
+  // the file is read from the Blob the page made for the tab.
+  await page.evaluate(() => {
+    const made = ((window as unknown as { __madeBlobs?: Record<string, Blob> }).__madeBlobs ??= {});
+    const create = URL.createObjectURL.bind(URL);
+    URL.createObjectURL = (object: Blob | MediaSource) => {
+      const url = create(object);
+      if (object instanceof Blob) made[url] = object;
+      return url;
+    };
+  });
   const popup = page.waitForEvent('popup', { timeout: 30_000 });
   await press();
   await expect(page.getByText('E-Statement Saved.')).toBeVisible();
@@ -42,7 +53,11 @@ async function openedPdf(page: Page, press: () => Promise<void>): Promise<Buffer
   ]);
   const url = tab.url();
   expect(url).toMatch(/^blob:/);
-  const bytes = await page.evaluate(async (address) => Array.from(new Uint8Array(await (await fetch(address)).arrayBuffer())), url);
+  const bytes = await page.evaluate(async (address) => {
+    const blob = (window as unknown as { __madeBlobs: Record<string, Blob | undefined> }).__madeBlobs[address];
+    if (!blob) throw new Error(`the page made no file for ${address}`);
+    return Array.from(new Uint8Array(await blob.arrayBuffer()));
+  }, url);
   return Buffer.from(bytes);
 }
 

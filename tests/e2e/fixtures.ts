@@ -1,7 +1,9 @@
 // The `test` and `expect` of every journey. Its `page` checks each screen the journey reaches,
 // once per route: an accessibility scan (axe) in which a serious or critical violation fails
 // the journey, one level-one heading, and on the small-phone project no control cut by the
-// screen's edge. A journey imports `test` and `expect` from here instead of '@playwright/test'.
+// screen's edge. Any breach of the pages' security policy fails the journey too (a script,
+// style, picture or connection the policy refused is a screen that broke for real users).
+// A journey imports `test` and `expect` from here instead of '@playwright/test'.
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page, type TestInfo } from '@playwright/test';
 import { allowedContrast, type AllowedContrast } from './allowed-contrast';
@@ -13,6 +15,24 @@ export interface ScreenChecks {
   /** Also check that no visible control runs past the left or right edge of the screen. */
   checkEdges: boolean;
 }
+
+/** The security-policy breaches a journey's pages reported, in the words the browser used. */
+export class PolicyBreaches {
+  readonly seen: string[] = [];
+  private readonly expected: RegExp[] = [];
+
+  /** A breach the journey provokes on purpose (another site framing the app) is not a failure. */
+  expect(pattern: RegExp): void {
+    this.expected.push(pattern);
+  }
+
+  unexpected(): string[] {
+    return this.seen.filter((text) => !this.expected.some((pattern) => pattern.test(text)));
+  }
+}
+
+/** Chromium's console words for what the policy refused, and the prefix of our own reports. */
+const policyBreachText = /Content[ -]Security[ -]Policy|securitypolicyviolation/i;
 
 interface Finding {
   route: string;
@@ -205,8 +225,39 @@ function report(findings: Finding[], testInfo: TestInfo): string {
   return text;
 }
 
-export const test = base.extend<ScreenChecks>({
+export const test = base.extend<ScreenChecks & { policyBreaches: PolicyBreaches }>({
   checkEdges: [false, { option: true }],
+  policyBreaches: [
+    async ({ context }, use, testInfo) => {
+      const breaches = new PolicyBreaches();
+      // Every page of the context counts: a receipt or statement opened in a tab of its own too.
+      context.on('console', (message) => {
+        if (policyBreachText.test(message.text())) breaches.seen.push(message.text());
+      });
+      context.on('weberror', (error) => {
+        if (policyBreachText.test(String(error.error()))) breaches.seen.push(String(error.error()));
+      });
+      // Not every refusal is written to the console (some only reach the browser's issues list);
+      // the page's event is raised for each.
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          console.error(
+            `securitypolicyviolation: ${event.effectiveDirective} refused ${event.blockedURI || 'inline'} (${event.sourceFile}:${event.lineNumber})`,
+          );
+        });
+      });
+      await use(breaches);
+      const unexpected = [...new Set(breaches.unexpected())];
+      if (unexpected.length === 0) return;
+      // A journey that failed otherwise may have failed because of what was refused.
+      if (testInfo.status !== testInfo.expectedStatus) {
+        await testInfo.attach('security-policy refusals', { body: unexpected.join('\n'), contentType: 'text/plain' });
+        return;
+      }
+      throw new Error(`The pages' security policy refused:\n  ${unexpected.join('\n  ')}`);
+    },
+    { auto: true },
+  ],
   page: async ({ page, checkEdges }, use, testInfo) => {
     const watch = new ScreenWatch(page, { checkEdges });
     await page.exposeBinding('__vlrScreenShown', (_source, route: string) => watch.shown(route));
