@@ -1,11 +1,12 @@
 // From the sign-in tap to the member's balances on the dashboard, in Chromium with its CPU
-// slowed four times, against a local sandbox. Prints each run, the median of five, and the
-// part of it that the app itself adds beyond the time the sandbox spent answering.
+// slowed four times, against a local sandbox. Prints each run, the median of seven, and the
+// part of it that the app itself adds beyond the time the sandbox spent answering. With
+// `--base <commit>` that commit's tree is measured too, alternating with the working tree's runs.
 import type { Page } from 'playwright';
 import { createSandbox } from '../sandbox/server';
-import { median, newPhoneContext, startBenchSite, throttledPage } from './bench-harness';
+import { benchArgs, newPhoneContext, printComparison, roundOrder, startComparedSites, throttledPage } from './bench-harness';
 
-const runs = 5;
+const defaultRuns = 7;
 const targetMs = 1000;
 const member = { username: 'maria.delacruz', password: 'Velora@2026' };
 /** The available balance of the member's first account that the dashboard shows once loaded. */
@@ -33,45 +34,50 @@ function busyWithin(intervals: [number, number][], from: number, to: number): nu
 }
 
 async function main(): Promise<void> {
+  const { base, runs } = benchArgs(process.argv.slice(2), defaultRuns);
   const sandbox = await createSandbox({ database: ':memory:' });
   const intervals: [number, number][] = [];
   sandbox.app.server.on('request', (_request, response) => {
     const started = now();
     response.on('finish', () => intervals.push([started, now()]));
   });
-  const site = await startBenchSite(sandbox, 'velora-bench-');
-  const { appUrl, browser } = site;
+  const { browser, builds, close } = await startComparedSites(sandbox, 'velora-bench-', base);
   try {
-    const context = await newPhoneContext(browser);
-    const page = await throttledPage(context);
-
-    // The browser's device id, as the app sends it at sign-in; the sandbox binds it to the member
-    // before every run, so each sign-in goes straight to the dashboard.
-    await openSignInForm(page, appUrl);
-    const [signInRequest] = await Promise.all([page.waitForRequest('**/aegro/api/auth/signin'), tapLogIn(page)]);
-    const deviceId = signInRequest.headers().deviceid ?? '';
-
-    const totals: number[] = [];
-    const overheads: number[] = [];
-    for (let run = 1; run <= runs; run++) {
-      await fetch(`${sandbox.url}/__sandbox/reset`, { method: 'POST' });
-      await fetch(`${sandbox.url}/aegro/admin/active-device`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ username: member.username, deviceId }),
-      });
-      const { total, sandboxMs } = await signInAndWait(page, appUrl, intervals);
-      totals.push(total);
-      overheads.push(total - sandboxMs);
-      console.log(`run ${run}: ${total.toFixed(0)} ms to balances visible (sandbox answering ${sandboxMs.toFixed(0)} ms)`);
+    // One page per build, each with the device id its origin keeps and sends at sign-in; the
+    // sandbox binds that id to the member before every run, so each sign-in goes straight to the
+    // dashboard.
+    const pages = new Map<string, { page: Page; deviceId: string }>();
+    for (const build of builds) {
+      const context = await newPhoneContext(browser);
+      const page = await throttledPage(context);
+      await openSignInForm(page, build.appUrl);
+      const [signInRequest] = await Promise.all([page.waitForRequest('**/aegro/api/auth/signin'), tapLogIn(page)]);
+      pages.set(build.label, { page, deviceId: signInRequest.headers().deviceid ?? '' });
     }
-    const overhead = median(overheads);
-    console.log(`median: ${median(totals).toFixed(0)} ms from the sign-in tap to the balances visible (4x CPU throttling)`);
-    console.log(
-      `median beyond the sandbox's own response time: ${overhead.toFixed(0)} ms (target ≤ ${targetMs} ms) ${overhead <= targetMs ? 'PASS' : 'FAIL'}`,
-    );
+
+    const totals = new Map<string, number[]>(builds.map((build) => [build.label, []]));
+    const overheads = new Map<string, number[]>(builds.map((build) => [build.label, []]));
+    for (let run = 1; run <= runs; run++) {
+      for (const build of roundOrder(builds, run)) {
+        const { page, deviceId } = pages.get(build.label)!;
+        await fetch(`${sandbox.url}/__sandbox/reset`, { method: 'POST' });
+        await fetch(`${sandbox.url}/aegro/admin/active-device`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ username: member.username, deviceId }),
+        });
+        const { total, sandboxMs } = await signInAndWait(page, build.appUrl, intervals);
+        totals.get(build.label)?.push(total);
+        overheads.get(build.label)?.push(total - sandboxMs);
+        console.log(`run ${run} ${build.label}: ${total.toFixed(0)} ms to balances visible (sandbox answering ${sandboxMs.toFixed(0)} ms)`);
+      }
+    }
+    console.log(`From the sign-in tap to the balances visible, 4x CPU throttling, ${runs} runs each:`);
+    printComparison('ms in all', totals);
+    console.log(`Beyond the sandbox's own response time:`);
+    printComparison('ms', overheads, targetMs);
   } finally {
-    await site.close();
+    await close();
   }
 }
 

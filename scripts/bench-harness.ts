@@ -1,5 +1,6 @@
 // What the browser benchmarks share: a sandbox on a free port, the app built against it and
 // served beside it, Debian's Chromium, and the phone-sized context with a slowed CPU.
+import { execFileSync } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
 import fs from 'node:fs';
@@ -63,4 +64,121 @@ export async function throttledPage(context: BrowserContext): Promise<Page> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   return page;
+}
+
+/** A second build to compare against: the tree of a commit, or a build folder kept from before. */
+export interface BaseOption {
+  /** A commit (or anything `git rev-parse` takes) whose tree is built in a temporary worktree. */
+  commit?: string;
+  /** A build folder made earlier against the same sandbox address. */
+  dir?: string;
+}
+
+/** `--base <commit>` or `--base-dir <folder>` from the command line; `--runs <n>` beside them. */
+export function benchArgs(argv: string[], defaultRuns: number): { base: BaseOption | undefined; runs: number } {
+  const valueOf = (flag: string) => {
+    const at = argv.indexOf(flag);
+    return at >= 0 ? argv[at + 1] : undefined;
+  };
+  const commit = valueOf('--base');
+  const dir = valueOf('--base-dir');
+  const runs = Number(valueOf('--runs') ?? defaultRuns);
+  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number of at least 1');
+  return { base: commit || dir ? { commit, dir } : undefined, runs };
+}
+
+/** One served build: its address and its folder. */
+export interface ServedBuild {
+  label: string;
+  appUrl: string;
+  outDir: string;
+}
+
+/**
+ * Builds a commit's tree in a temporary git worktree (sharing this tree's node_modules) against
+ * the sandbox, or takes a build folder as it is, and serves it as `npm start` does.
+ */
+async function serveBase(base: BaseOption, sandboxUrl: string, tmpPrefix: string): Promise<ServedBuild & { close: () => Promise<void> }> {
+  const cleanups: (() => void)[] = [];
+  let outDir = base.dir ?? '';
+  if (!base.dir && base.commit) {
+    const commit = execFileSync('git', ['rev-parse', '--verify', `${base.commit}^{commit}`], { encoding: 'utf8' }).trim();
+    const tree = fs.mkdtempSync(path.join(os.tmpdir(), `${tmpPrefix}base-src-`));
+    execFileSync('git', ['worktree', 'add', '--detach', tree, commit], { stdio: 'ignore' });
+    cleanups.push(() => {
+      execFileSync('git', ['worktree', 'remove', '--force', tree], { stdio: 'ignore' });
+    });
+    fs.symlinkSync(path.resolve('node_modules'), path.join(tree, 'node_modules'), 'dir');
+    outDir = fs.mkdtempSync(path.join(os.tmpdir(), `${tmpPrefix}base-`));
+    cleanups.push(() => fs.rmSync(outDir, { recursive: true, force: true }));
+    console.log(`Building ${commit.slice(0, 10)} against the sandbox...`);
+    execFileSync(path.resolve('node_modules/.bin/vite'), ['build', '--logLevel', 'error', '--manifest', '--emptyOutDir'], {
+      cwd: tree,
+      stdio: 'inherit',
+      env: { ...process.env, VITE_BACKEND_HOST: sandboxUrl, VELORA_OUT_DIR: outDir },
+    });
+  }
+  const site = await createAppServer(outDir);
+  const appUrl = await site.listen({ port: 0, host: '127.0.0.1' });
+  return {
+    label: base.commit ? `base ${base.commit}` : `base ${outDir}`,
+    appUrl,
+    outDir,
+    close: async () => {
+      await site.close();
+      for (const cleanup of cleanups.reverse()) cleanup();
+    },
+  };
+}
+
+export interface ComparedSites {
+  browser: Browser;
+  /** The working tree first, then the base when one was asked for. */
+  builds: ServedBuild[];
+  readonly close: () => Promise<void>;
+}
+
+/** As startBenchSite, with the base built and served beside the working tree. */
+export async function startComparedSites(sandbox: Sandbox, tmpPrefix: string, base: BaseOption | undefined): Promise<ComparedSites> {
+  const tree = await startBenchSite(sandbox, tmpPrefix);
+  const builds: ServedBuild[] = [{ label: 'tree', appUrl: tree.appUrl, outDir: tree.outDir }];
+  let baseSite: Awaited<ReturnType<typeof serveBase>> | undefined;
+  try {
+    if (base) {
+      baseSite = await serveBase(base, sandbox.url, tmpPrefix);
+      builds.push(baseSite);
+    }
+  } catch (error) {
+    await tree.close();
+    throw error;
+  }
+  return {
+    browser: tree.browser,
+    builds,
+    close: async () => {
+      await baseSite?.close();
+      await tree.close();
+    },
+  };
+}
+
+/**
+ * The order of the builds in one round: alternated from round to round, so that a machine whose
+ * load changes during the bench weighs on every build alike.
+ */
+export function roundOrder<T>(builds: readonly T[], round: number): T[] {
+  return round % 2 === 0 ? [...builds] : [...builds].reverse();
+}
+
+/** The per-build medians, and each build's ratio to the base's. */
+export function printComparison(unit: string, samples: Map<string, number[]>, target?: number): boolean {
+  const medians = [...samples].map(([label, values]) => ({ label, value: median(values) }));
+  const base = medians.find((row) => row.label !== 'tree');
+  const tree = medians.find((row) => row.label === 'tree');
+  for (const row of medians) console.log(`median ${row.label}: ${row.value.toFixed(0)} ${unit}`);
+  if (base && tree) console.log(`ratio tree / ${base.label}: ${(tree.value / base.value).toFixed(2)}`);
+  if (!tree || target === undefined) return true;
+  const pass = tree.value <= target;
+  console.log(`tree median ${tree.value.toFixed(0)} ms (target ≤ ${target} ms) ${pass ? 'PASS' : 'FAIL'}`);
+  return pass;
 }

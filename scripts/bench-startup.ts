@@ -1,11 +1,13 @@
 // From navigation to the welcome panel shown, in Chromium with its CPU slowed four times,
 // against a local sandbox. Each run starts in a new browser context (nothing cached, no service
-// worker yet), as on a first start of the app. Prints each run, the median of five and PASS/FAIL.
+// worker yet), as on a first start of the app. Prints each run, the median of seven and PASS/FAIL.
+// With `--base <commit>` that commit's tree is built too and measured in the same run, its runs
+// alternating with the working tree's, and the ratio of the medians is printed.
 import { createSandbox } from '../sandbox/server';
-import { median, newPhoneContext, startBenchSite, throttledPage } from './bench-harness';
+import { benchArgs, newPhoneContext, printComparison, roundOrder, startComparedSites, throttledPage } from './bench-harness';
 
-const runs = 5;
-const targetMs = 1500;
+const defaultRuns = 7;
+const targetMs = 1200;
 
 // Runs in the page before its own scripts. The panel counts as shown at the first frame in which
 // its "Log in" button has a size and has come into the screen (the panel slides in from below
@@ -25,35 +27,35 @@ const watchPanel = `(() => {
 })()`;
 
 async function main(): Promise<void> {
+  const { base, runs } = benchArgs(process.argv.slice(2), defaultRuns);
   const sandbox = await createSandbox({ database: ':memory:' });
-  const site = await startBenchSite(sandbox, 'velora-bench-startup-');
-  const { appUrl, browser } = site;
+  const { browser, builds, close } = await startComparedSites(sandbox, 'velora-bench-startup-', base);
   try {
-    const times: number[] = [];
+    const samples = new Map<string, number[]>(builds.map((build) => [build.label, []]));
     for (let run = 1; run <= runs; run++) {
-      await fetch(`${sandbox.url}/__sandbox/reset`, { method: 'POST' });
-      const context = await newPhoneContext(browser);
-      try {
-        await context.addInitScript(watchPanel);
-        const page = await throttledPage(context);
-        await page.goto(`${appUrl}/`, { waitUntil: 'commit' });
-        await page.waitForFunction(() => (window as unknown as { __panelAt?: number }).__panelAt !== undefined, undefined, {
-          polling: 100,
-          timeout: 30_000,
-        });
-        const shownAt = await page.evaluate(() => (window as unknown as { __panelAt: number }).__panelAt);
-        times.push(shownAt);
-        console.log(`run ${run}: ${shownAt.toFixed(0)} ms from navigation to the welcome panel shown`);
-      } finally {
-        await context.close();
+      for (const build of roundOrder(builds, run)) {
+        await fetch(`${sandbox.url}/__sandbox/reset`, { method: 'POST' });
+        const context = await newPhoneContext(browser);
+        try {
+          await context.addInitScript(watchPanel);
+          const page = await throttledPage(context);
+          await page.goto(`${build.appUrl}/`, { waitUntil: 'commit' });
+          await page.waitForFunction(() => (window as unknown as { __panelAt?: number }).__panelAt !== undefined, undefined, {
+            polling: 100,
+            timeout: 30_000,
+          });
+          const shownAt = await page.evaluate(() => (window as unknown as { __panelAt: number }).__panelAt);
+          samples.get(build.label)?.push(shownAt);
+          console.log(`run ${run} ${build.label}: ${shownAt.toFixed(0)} ms from navigation to the welcome panel shown`);
+        } finally {
+          await context.close();
+        }
       }
     }
-    const result = median(times);
-    console.log(
-      `median: ${result.toFixed(0)} ms from navigation to the welcome panel shown (4x CPU throttling; target ≤ ${targetMs} ms) ${result <= targetMs ? 'PASS' : 'FAIL'}`,
-    );
+    console.log(`From navigation to the welcome panel shown, 4x CPU throttling, ${runs} runs each:`);
+    printComparison('ms', samples, targetMs);
   } finally {
-    await site.close();
+    await close();
   }
 }
 
