@@ -1,7 +1,7 @@
 import { balanceOf, bills, confirmAndPay, fillBiller, openBills, receipt } from './bills-payment-support';
 import { expect } from './fixtures';
 import {
-  afterBooking,
+  bookedThenLost as lostRows,
   coreDebit,
   csr,
   type FaultCase,
@@ -29,28 +29,8 @@ interface Case extends FaultCase {
 const gateway504 = { ...transact, status: 504, body: { message: 'Gateway Timeout' } };
 const refused = { ...transact, status: 500, body: { message: 'Biller is offline.' } };
 
-/** Booked, then its answer lost or spoiled, on the debit or on the posting: pending, one booking, nothing sent again. */
-const bookedThenLost = (debit: { method: string; path: string }, taken: number): Case[] => [
-  ...afterBooking(debit).map(({ name, fault }) => ({
-    name: `debit booked, ${name} → pending, one debit, "Pay Bills Again" sends nothing`,
-    faults: [fault],
-    status: 'Pending',
-    note: pending,
-    taken,
-    debits: 1,
-    again: true,
-  })),
-  ...afterBooking(transact)
-    .filter(({ name }) => name === 'connection dropped' || name === 'unreadable 200')
-    .map(({ name, fault }) => ({
-      name: `posting booked, ${name} → pending, no undo`,
-      faults: [fault],
-      status: 'Pending',
-      note: pending,
-      taken,
-      debits: 1,
-    })),
-];
+const bookedThenLost = (debit: { method: string; path: string }, taken: number): Case[] =>
+  lostRows(debit, { again: 'Pay Bills Again', taken, shown: {} });
 
 const matrix: Record<'core' | 't24', Case[]> = {
   core: [

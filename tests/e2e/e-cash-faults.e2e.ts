@@ -2,7 +2,7 @@ import { chooseService, confirmAndSend, eCashScreen, expectECashReceipt, fillECa
 import { expect } from './fixtures';
 import { ledger } from './fund-transfer-support';
 import {
-  afterBooking,
+  bookedThenLost as lostRows,
   coreDebit,
   csr,
   type FaultCase,
@@ -37,32 +37,8 @@ const refused = { ...transact, status: 500, body: { message: 'Wallet is offline.
 const ec = /^EC\d+$/;
 const rev = /^REV\d+-\d+$/;
 
-/** Booked, then its answer lost or spoiled, on the debit or on the posting: pending, one booking, nothing sent again. */
-const bookedThenLost = (debit: { method: string; path: string }, taken: number): Case[] => [
-  ...afterBooking(debit).map(({ name, fault }) => ({
-    name: `debit booked, ${name} → pending, one debit, "New Transaction" sends nothing`,
-    faults: [fault],
-    status: 'Pending',
-    note: pending,
-    taken,
-    debits: 1,
-    dialogs: [],
-    id: ec,
-    again: true,
-  })),
-  ...afterBooking(transact)
-    .filter(({ name }) => name === 'connection dropped' || name === 'unreadable 200')
-    .map(({ name, fault }) => ({
-      name: `posting booked, ${name} → pending, no undo`,
-      faults: [fault],
-      status: 'Pending',
-      note: pending,
-      taken,
-      debits: 1,
-      dialogs: [],
-      id: ec,
-    })),
-];
+const bookedThenLost = (debit: { method: string; path: string }, taken: number): Case[] =>
+  lostRows(debit, { again: 'New Transaction', taken, shown: { dialogs: [], id: ec } });
 
 const matrix: Record<'core' | 't24', Case[]> = {
   core: [

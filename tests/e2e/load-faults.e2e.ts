@@ -2,7 +2,7 @@ import { expect } from './fixtures';
 import { ledger } from './fund-transfer-support';
 import { chooseNetwork, chooseProduct, confirmAndBuy, expectLoadReceipt, loadScreen, openLoad, typeNumber } from './load-support';
 import {
-  afterBooking,
+  bookedThenLost as lostRows,
   coreDebit,
   csr,
   type FaultCase,
@@ -32,32 +32,8 @@ const refused = { ...transact, status: 500, body: { message: 'Network is offline
 const el = /^EL\d+-\d+$/;
 const rev = /^REV\d+-\d+$/;
 
-/** Booked, then its answer lost or spoiled, on the debit or on the posting: pending, one booking, nothing sent again. */
-const bookedThenLost = (debit: { method: string; path: string }): Case[] => [
-  ...afterBooking(debit).map(({ name, fault }) => ({
-    name: `debit booked, ${name} → pending, one debit, "Buy Load Again" sends nothing`,
-    faults: [fault],
-    status: 'Pending',
-    note: pending,
-    taken: 50,
-    debits: 1,
-    dialogs: [],
-    id: el,
-    again: true,
-  })),
-  ...afterBooking(transact)
-    .filter(({ name }) => name === 'connection dropped' || name === 'unreadable 200')
-    .map(({ name, fault }) => ({
-      name: `posting booked, ${name} → pending, no undo`,
-      faults: [fault],
-      status: 'Pending',
-      note: pending,
-      taken: 50,
-      debits: 1,
-      dialogs: [],
-      id: el,
-    })),
-];
+const bookedThenLost = (debit: { method: string; path: string }): Case[] =>
+  lostRows(debit, { again: 'Buy Load Again', taken: 50, shown: { dialogs: [], id: el } });
 
 const matrix: Record<'core' | 't24', Case[]> = {
   core: [

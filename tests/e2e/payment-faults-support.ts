@@ -39,6 +39,30 @@ export function afterBooking(target: { method: string; path: string }): { name: 
   ];
 }
 
+/**
+ * An outside payment booked, then its answer lost or spoiled: on the debit (every way), or on
+ * the payment itself (the ways the browser cannot tell from a lost answer). Each is pending with
+ * one debit and nothing undone; after a debit's lost answer the receipt's `again` button sends
+ * nothing more. `shown` is what the journey's own receipt adds to every row.
+ */
+export function bookedThenLost<S extends object>(
+  debit: { method: string; path: string },
+  { again, taken, shown }: { again: string; taken: number; shown: S },
+) {
+  const row = { status: 'Pending', note: pending, taken, debits: 1, ...shown };
+  return [
+    ...afterBooking(debit).map(({ name, fault }) => ({
+      ...row,
+      name: `debit booked, ${name} → pending, one debit, "${again}" sends nothing`,
+      faults: [fault],
+      again: true,
+    })),
+    ...afterBooking(transact)
+      .filter(({ name }) => name === 'connection dropped' || name === 'unreadable 200')
+      .map(({ name, fault }) => ({ ...row, name: `posting booked, ${name} → pending, no undo`, faults: [fault] })),
+  ];
+}
+
 export const people = {
   core: { username: 'maria.delacruz', mpin: '123456', savings: '1000100024500001', debit: coreDebit },
   t24: { username: 'carlo.pbi', mpin: '445566', savings: '2000000888000001', debit: t24Debit },
