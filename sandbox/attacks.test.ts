@@ -749,6 +749,27 @@ const attacks: Attack[] = [
     },
   },
 
+  {
+    name: 'a posting on a biometric approval whose key was replaced',
+    setup: async () => {
+      const first = await signIn(maria.username, maria.device);
+      const old = (await send('/aegro/api/secure/registerMobileKey', { deviceId: maria.device }, first)).body.mobileKey;
+      const second = await signIn(maria.username, maria.device);
+      expect((await send('/aegro/api/secure/registerMobileKey', { deviceId: maria.device }, second)).status).toBe(200);
+      const auth = await signIn(maria.username, maria.device, { confirm: false });
+      expect((await send('/aegro/api/secure/validateMobileKey', { mobileKey: old }, auth)).status).toBe(400);
+      return { auth };
+    },
+    attack: ({ auth }) =>
+      send(
+        '/core/FT-CORE-ONUS',
+        coreTransfer({ trntype: 66, cid: maria.cid, source: maria.savings, target: '', ref: 'MK-OLD-1', amount: '100.0' }),
+        auth as Auth,
+      ),
+    status: 500,
+    message: mpinProofMessages.required,
+  },
+
   // ---------------------------------------------------------------- personal data
   {
     name: 'the user inquiry by username without a token, before the security answers',
@@ -1667,6 +1688,31 @@ describe('the sandbox refuses what a careful bank refuses, and the ledger stays 
     expect(sb.sandbox.ctx.ledger.available(maria.savings)).toBe(before - 26_000);
     expect(sb.sandbox.ctx.ledger.available(coreAccounts.settlement)).toBe(26_000);
     expect(settlementAccount(101)).not.toBe(coreAccounts.settlement);
+  });
+});
+
+describe('a biometric approval in place of the MPIN', () => {
+  it('a session that presents the current mobile key books its posting', async () => {
+    const setUp = await signIn(maria.username, maria.device);
+    const key = (await send('/aegro/api/secure/registerMobileKey', { deviceId: maria.device }, setUp)).body.mobileKey;
+    const auth = await signIn(maria.username, maria.device, { confirm: false });
+    const posting = () =>
+      send(
+        '/core/FT-CORE-ONUS',
+        coreTransfer({ trntype: 66, cid: maria.cid, source: maria.savings, target: '', ref: 'MK-OWN-1', amount: '100.0' }),
+        auth,
+      );
+    const before = ledgerState();
+    expect((await posting()).body.message).toBe(mpinProofMessages.required);
+    expect(ledgerState()).toEqual(before);
+    expect(await send('/aegro/api/secure/validateMobileKey', { mobileKey: key }, auth)).toEqual({
+      status: 200,
+      body: { message: 'Mobile key matched.' },
+    });
+    const available = sb.sandbox.ctx.ledger.available(maria.savings);
+    expect((await posting()).status).toBe(200);
+    expect(sb.sandbox.ctx.ledger.available(maria.savings)).toBe(available - 10_000);
+    expect(ledgerState().postings).toBeGreaterThan(before.postings);
   });
 });
 

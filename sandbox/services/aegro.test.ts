@@ -564,3 +564,124 @@ describe('identity sandbox: storage', () => {
     }
   });
 });
+
+describe('identity sandbox: mobile key for biometric approval', () => {
+  const lorna = { username: 'lorna.manalo', mpin: '135790', device: 'demo-device-lorna' };
+  const confirm = async (auth: Record<string, string>, mpin = maria.mpin) =>
+    expect((await call('/api/secure/validateMPin', { mPin: salsa20(mpin) }, auth)).status).toBe(200);
+  const issue = (auth: Record<string, string>, deviceId = maria.device) => call('/api/secure/registerMobileKey', { deviceId }, auth);
+  const validate = (auth: Record<string, string>, mobileKey: unknown) => call('/api/secure/validateMobileKey', { mobileKey }, auth);
+  async function issuedKey(user = maria.username, mpin = maria.mpin, device = maria.device): Promise<string> {
+    const auth = await signIn(user, maria.password, device);
+    await confirm(auth, mpin);
+    const reply = await issue(auth, device);
+    expect(reply.status).toBe(200);
+    return reply.json.mobileKey as string;
+  }
+
+  it.each([
+    {
+      name: 'a session that did not confirm the MPIN',
+      confirmFirst: false,
+      device: maria.device,
+      status: 400,
+      message: messages.mpinCheckFirst,
+    },
+    {
+      name: 'a phone that is not her bound one',
+      confirmFirst: true,
+      device: 'someone-elses-phone',
+      status: 400,
+      message: 'Error: Biometric approval can only be turned on from your registered device.',
+    },
+  ])('issues no key to $name', async ({ confirmFirst, device, status, message }) => {
+    const auth = await signIn();
+    if (confirmFirst) await confirm(auth);
+    expect(await issue(auth, device)).toEqual({ status, json: { message } });
+  });
+
+  it('issues a random key of at least 128 bits, kept only as a hash', async () => {
+    const first = await issuedKey();
+    const second = await issuedKey();
+    expect(Buffer.from(first, 'base64url').length).toBeGreaterThanOrEqual(16);
+    expect(second).not.toBe(first);
+    const kept = JSON.stringify(sb.sandbox.ctx.db.prepare('SELECT * FROM aegro_mobile_keys').all());
+    expect(kept).not.toContain(second);
+    expect(kept).not.toContain(first);
+  });
+
+  const invalid = { status: 400, json: { message: 'Error: Your biometric approval is no longer valid. Please confirm with your MPIN.' } };
+  it.each([
+    {
+      name: 'its current key, in a new session',
+      spoil: async () => {},
+      key: (own: string) => own,
+      answer: { status: 200, json: { message: 'Mobile key matched.' } },
+    },
+    { name: 'a wrong key', spoil: async () => {}, key: (own: string) => `${own.slice(0, -2)}AA`, answer: invalid },
+    { name: 'no key', spoil: async () => {}, key: () => null, answer: invalid },
+    {
+      name: "another user's key",
+      spoil: async () => {},
+      key: async () => issuedKey(lorna.username, lorna.mpin, lorna.device),
+      answer: invalid,
+    },
+    {
+      name: 'the old key once a new one was issued',
+      spoil: async () => void (await issuedKey()),
+      key: (own: string) => own,
+      answer: invalid,
+    },
+    {
+      name: 'the old key after the MPIN was changed',
+      spoil: async () => {
+        const auth = await signIn();
+        await confirm(auth);
+        expect((await call('/api/secure/registerMPin', { mPin: encipherNewMPIN('909090') }, auth)).status).toBe(200);
+      },
+      key: (own: string) => own,
+      answer: invalid,
+    },
+    {
+      name: 'the old key after the MPIN was reset',
+      spoil: async () => {
+        const auth = await signIn();
+        await passCode(maria.mobile, 'RESET_MPIN');
+        expect((await call('/api/secure/registerMPin', { mPin: encipherNewMPIN('909090') }, auth)).status).toBe(200);
+      },
+      key: (own: string) => own,
+      answer: invalid,
+    },
+    {
+      name: 'the old key after the password was changed',
+      spoil: async () => {
+        const auth = await signIn();
+        const change = { username: maria.username, oldPassword: salsa20(maria.password), password: salsa20('Velora@2027') };
+        expect((await call('/api/auth/changePassword', change, auth)).status).toBe(200);
+        // The checking session below signs in with the new password.
+        maria.password = 'Velora@2027';
+      },
+      key: (own: string) => own,
+      answer: invalid,
+    },
+    {
+      name: 'its current key while the MPIN is locked',
+      spoil: async () => {
+        const auth = await signIn();
+        for (let i = 0; i < 3; i++) await call('/api/secure/validateMPin', { mPin: salsa20('000000') }, auth);
+      },
+      key: (own: string) => own,
+      answer: { status: 423, json: { message: messages.mpinLocked } },
+    },
+  ])('validateMobileKey: $name', async ({ spoil, key, answer }) => {
+    const password = maria.password;
+    try {
+      const own = await issuedKey();
+      await spoil();
+      const given = await key(own);
+      expect(await validate(await signIn(), given)).toEqual(answer);
+    } finally {
+      maria.password = password;
+    }
+  });
+});

@@ -17,7 +17,8 @@ import {
   signInOtherDevices,
   signInPerDevice,
 } from './aegro-guards';
-import { dropMpinProofs, mpinProofSchema, noteMpinProof, tokenOf } from './mpin-proof';
+import { issueMobileKey, mobileKeyDevice, mobileKeyMessages, revokeMobileKey } from './mobile-key';
+import { dropMpinProofs, mpinProofRefusal, mpinProofSchema, noteMpinProof, tokenOf } from './mpin-proof';
 import {
   aegroSchema,
   bankLinkActions,
@@ -200,8 +201,9 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     if (verifySecret(plain, user.password_hash)) return refuse(reply, messages.samePassword);
     if (!store.takeOtpProof(user.mobile, ['FORGOT_PASSWORD'])) return refuse(reply, messages.otpFirst);
     ctx.db.prepare('UPDATE aegro_users SET password_hash = ? WHERE id = ?').run(hashSecret(plain), user.id);
-    // Whoever held the old password loses the sessions it opened.
+    // Whoever held the old password loses the sessions it opened, and the approvals they set up.
     store.revokeTokens(user.id);
+    revokeMobileKey(ctx, user.id);
     return { message: 'Password changed successfully.' };
   });
 
@@ -228,6 +230,7 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     // app sends the user to sign in again), so it keeps no MPIN confirmation to post with.
     store.revokeTokens(user.id, { except: request.headers.authorization });
     dropMpinProofs(ctx, user.id);
+    revokeMobileKey(ctx, user.id);
     return { message: 'Password changed successfully.' };
   });
 
@@ -316,7 +319,37 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
       .prepare('UPDATE aegro_users SET mpin_hash = ?, mpin_failures = 0, mpin_locked = 0, mpin_checked_at = NULL WHERE id = ?')
       .run(hashSecret(plain), user.id);
     dropMpinProofs(ctx, user.id);
+    // A biometric approval stood for the old MPIN: it is set up again against the new one.
+    revokeMobileKey(ctx, user.id);
     return { message: 'MPIN registered successfully.' };
+  });
+
+  // Biometric approval: the key is issued only to a session that has just confirmed the MPIN,
+  // on the user's bound phone, and is later accepted in place of the MPIN.
+  app.post('/api/secure/registerMobileKey', async (request, reply) => {
+    const user = signedIn(request);
+    if (!user) return refuse(reply, messages.unauthorized, 401);
+    if (!user.mpin_hash) return refuse(reply, messages.mpinNotSet);
+    if (user.mpin_locked) return refuse(reply, messages.mpinLocked, 423);
+    if (mpinProofRefusal(ctx, request) !== undefined) return refuse(reply, messages.mpinCheckFirst);
+    const ime = text(body(request).deviceId);
+    const bound = ime !== undefined && store.devices(user.id).some((d) => d.ime === ime && d.is_active === 1 && d.is_blocked === 0);
+    if (!bound) return refuse(reply, mobileKeyMessages.deviceFirst);
+    return { message: 'Mobile key registered successfully.', mobileKey: issueMobileKey(ctx, user.id, ime) };
+  });
+
+  app.post('/api/secure/validateMobileKey', async (request, reply) => {
+    const user = signedIn(request);
+    if (!user) return refuse(reply, messages.unauthorized, 401);
+    if (!user.mpin_hash) return refuse(reply, messages.mpinNotSet);
+    if (user.mpin_locked) return refuse(reply, messages.mpinLocked, 423);
+    const key = text(body(request).mobileKey);
+    const ime = key === undefined ? undefined : mobileKeyDevice(ctx, user.id, key);
+    // A key of a phone that is no longer the user's bound one is no proof either.
+    const bound = ime !== undefined && store.devices(user.id).some((d) => d.ime === ime && d.is_active === 1 && d.is_blocked === 0);
+    if (!bound) return refuse(reply, mobileKeyMessages.invalid);
+    noteMpinProof(ctx, tokenOf(request.headers.authorization)!, user.id);
+    return { message: 'Mobile key matched.' };
   });
 
   app.post('/api/device/setActive', async (request, reply) => {
