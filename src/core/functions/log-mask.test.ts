@@ -72,3 +72,14 @@ describe('sessions in log lines', () => {
     expect(text).toContain(maskText);
   });
 });
+
+describe('biometric approval keys in log lines', () => {
+  it.each([
+    ['the key handed out', { message: 'Mobile key registered successfully.', mobileKey: 'secret-session-key' }],
+    ['the key presented', { mobileKey: 'secret-session-key' }],
+  ])('%s is masked', (_name, value) => {
+    const text = maskedBody(JSON.stringify(value));
+    expect(text).not.toContain('secret-session');
+    expect(text).toContain(maskText);
+  });
+});

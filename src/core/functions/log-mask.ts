@@ -4,7 +4,18 @@ import { valueText } from '../models/json-fields';
 
 export const maskText = '********';
 
-const exactNames = new Set(['authorization', 'password', 'oldpassword', 'newpassword', 'mpin', 'otp', 'deviceid', 'msg', 'ime']);
+const exactNames = new Set([
+  'authorization',
+  'password',
+  'oldpassword',
+  'newpassword',
+  'mpin',
+  'otp',
+  'deviceid',
+  'msg',
+  'ime',
+  'mobilekey',
+]);
 
 // What pays out money to whoever holds it: cash-out codes, QR payloads (the EMV text, the
 // cash machine's QR), the InstaPay service's code ids, and the reference numbers that a

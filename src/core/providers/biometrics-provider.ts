@@ -122,6 +122,11 @@ export class BiometricsProvider {
     });
   }
 
+  /** The mobile key the identity service issued to this phone, or null when none is kept. */
+  async getMobileKey(): Promise<string | null> {
+    return this.store().read(mobileKeyKey);
+  }
+
   async registerMobileKey(value: string): Promise<void> {
     await this.store().write(mobileKeyKey, value);
     runInAction(() => (this.isMobileKeyEnabled = true));

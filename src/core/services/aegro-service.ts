@@ -206,6 +206,29 @@ export class AegroService {
     });
   }
 
+  /**
+   * Asks for a mobile key for biometric approval on this phone; only a session that has just
+   * confirmed the MPIN gets one. On success `data.mobileKey` carries the key.
+   */
+  async registerMobileKey({ deviceId }: { deviceId?: string } = {}): Promise<ResponseModel> {
+    const body = JSON.stringify({ deviceId: orNull(deviceId) });
+    return requestHandler2(refusal, this.authorized(), this.url('/api/secure/registerMobileKey'), {
+      body,
+      failedCode2: 423,
+      successMessage: 'Mobile key registered successfully.',
+    });
+  }
+
+  /** The biometric approval's proof in place of the MPIN: 400 (code 1) is a key no longer valid, 423 (code 2) a locked MPIN. */
+  async validateMobileKey({ mobileKey }: { mobileKey?: string } = {}): Promise<ResponseModel> {
+    const body = JSON.stringify({ mobileKey: orNull(mobileKey) });
+    return requestHandler2(refusal, this.authorized(), this.url('/api/secure/validateMobileKey'), {
+      body,
+      failedCode2: 423,
+      successMessage: 'Mobile key matched.',
+    });
+  }
+
   async setDeviceActive({
     username,
     deviceId,

@@ -5,7 +5,9 @@ import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { invalidPasswordMessage, passwordCheckOf } from '../../../core/functions/credential-replies';
 import { debugLog } from '../../../core/functions/debug-log';
+import { uncaughtErrorMessage } from '../../../core/functions/response-model';
 import { BiometricsProvider } from '../../../core/providers/biometrics-provider';
+import { SharedProvider } from '../../../core/providers/shared-provider';
 import { UserProvider } from '../../../core/providers/user-provider';
 import { AegroService } from '../../../core/services/aegro-service';
 import { dropFocus } from '../../shared/functions/run-steps';
@@ -15,7 +17,7 @@ import { DefaultButtonWidget } from '../../shared/widgets/default-button-widget'
 import { sw } from '../../shared/widgets/design-size';
 import { Icon } from '../../shared/widgets/icon';
 import { MenuPageView } from '../../shared/widgets/menu-page-view';
-import { MPINView } from '../../shared/widgets/mpin-view';
+import { MPINView, shownMessage } from '../../shared/widgets/mpin-view';
 import { NewTextField } from '../../shared/widgets/new-textfield';
 import { PageController } from '../../shared/widgets/page-view';
 import { progressMessage } from '../../shared/widgets/progress-message';
@@ -165,13 +167,23 @@ export const BiometricsLogin = observer(function BiometricsLogin({ controller }:
 export const BiometricsKey = observer(function BiometricsKey({ controller }: { controller: PageController }) {
   const registry = useRegistry();
   const biometrics = registry.get(BiometricsProvider);
-  const user = registry.get(UserProvider);
+  const shared = registry.get(SharedProvider);
+  const [aegro] = useState(() => new AegroService());
   return (
     <MPINView
       title="Enter your MPIN"
       authOnly
       onSuccess={async () => {
-        await biometrics.registerMobileKey(user.username ?? '');
+        // The key comes from the identity service, which hands it only to this session that
+        // has just confirmed the MPIN; it later stands for the MPIN on this phone.
+        const issued = await aegro.registerMobileKey({ deviceId: shared.identifier });
+        const key = issued.code === 0 ? (issued.data as { mobileKey?: unknown } | null)?.mobileKey : undefined;
+        if (typeof key === 'string' && key !== '') {
+          await biometrics.registerMobileKey(key);
+        } else {
+          const message = issued.code === 0 ? uncaughtErrorMessage : shownMessage(issued.message);
+          await showVLRDialog({ title: 'Biometrics', message, primaryText: 'Okay' });
+        }
         controller.jumpToPage(0);
       }}
     />

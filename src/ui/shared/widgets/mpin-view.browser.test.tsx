@@ -7,6 +7,8 @@ import { useBrowserSandbox } from '../../../../tests/support/browser-sandbox';
 import { serverErrorMessage, uncaughtErrorMessage } from '../../../core/functions/response-model';
 import { BiometricsProvider } from '../../../core/providers/biometrics-provider';
 import { UserProvider } from '../../../core/providers/user-provider';
+import { AegroService } from '../../../core/services/aegro-service';
+import { salsa20 } from '../../../core/functions/salsa20';
 import { biometrics, scriptedBiometrics, setBiometrics } from '../../../platform/biometrics';
 import { webBiometrics } from '../../../platform/biometrics.web';
 import { memorySecureStore, secureStore, setSecureStore } from '../../../platform/secure-store';
@@ -69,6 +71,7 @@ const marks = () => page.getByRole('img', { name: /digits entered/ });
 /** The MPIN check goes to the sandbox and back: on a loaded machine it can take more than a second. */
 const settled = (assertion: () => void) => vi.waitFor(assertion, { timeout: 15_000 });
 const sentChecks = () => sandbox.logs.filter((line) => line.includes(validatePath)).length;
+const sentKeyChecks = () => sandbox.logs.filter((line) => line.includes('/aegro/api/secure/validateMobileKey')).length;
 
 async function tap(mpin: string) {
   for (const digit of mpin) await key(digit).click();
@@ -248,8 +251,18 @@ describe('MPINView, biometric road on a WebAuthn platform authenticator', () => 
     expect(await webBiometrics.authenticate({ reason: 'Use biometrics to authenticate.' })).toBe(true);
     const bio = registry.get(BiometricsProvider);
     await bio.registerBiometrics({ username: maria.username, password: maria.password });
-    await bio.registerMobileKey(maria.username);
+    await bio.registerMobileKey(await issuedMobileKey());
     return id;
+  }
+
+  /** The key the identity service hands to this session after its MPIN check, as the settings ask for it. */
+  async function issuedMobileKey(): Promise<string> {
+    const aegro = new AegroService();
+    expect((await aegro.validateMPIN({ encryptedMPIN: salsa20(maria.mpin) })).code).toBe(0);
+    const issued = await aegro.registerMobileKey({ deviceId: 'demo-device-maria' });
+    expect(issued.code).toBe(0);
+    sandbox.logs.length = 0;
+    return (issued.data as { mobileKey: string }).mobileKey;
   }
 
   beforeEach(() => setBiometrics(webBiometrics));
@@ -258,7 +271,7 @@ describe('MPINView, biometric road on a WebAuthn platform authenticator', () => 
     authenticatorId = undefined;
   });
 
-  it('the prompt 100 ms after the page opens approves: onSuccess once, no MPIN sent', async () => {
+  it('the prompt 100 ms after the page opens approves with the key: onSuccess once, no MPIN sent', async () => {
     await enrolledAuthenticator();
     const openedAt = performance.now();
     let approvedAt = 0;
@@ -270,7 +283,47 @@ describe('MPINView, biometric road on a WebAuthn platform authenticator', () => 
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(onSuccess).toHaveBeenCalledTimes(1);
     expect(sentChecks()).toBe(0);
+    expect(sentKeyChecks()).toBe(1);
     expect(registry.get(BiometricsProvider).isAuthenticated).toBe(true);
+    // The key never reaches the debug console.
+    const kept = await registry.get(BiometricsProvider).getMobileKey();
+    expect(kept).not.toBeNull();
+    expect(sandbox.logs.join('\n')).not.toContain(kept);
+  });
+
+  it.each([
+    {
+      name: 'a key replaced by a newer one',
+      spoil: async () => void (await issuedMobileKey()),
+      shown: 'Your biometric approval is no longer valid. Please confirm with your MPIN.',
+      kept: false,
+    },
+    {
+      name: 'a locked MPIN',
+      spoil: async () => {
+        const aegro = new AegroService();
+        for (let i = 0; i < 3; i++) await aegro.validateMPIN({ encryptedMPIN: salsa20('000000') });
+      },
+      shown: 'Your MPIN is locked after 3 incorrect attempts. Please reset your MPIN.',
+      kept: true,
+    },
+  ])('a refused key ($name): the service message, no onSuccess', async ({ spoil, shown, kept }) => {
+    await enrolledAuthenticator();
+    await spoil();
+    const onSuccess = mount();
+    await expect.element(page.getByRole('alert')).toHaveTextContent(shown);
+    expect(page.getByRole('alert').element().textContent).not.toContain('Error:');
+    await settled(() => expect(progressMessage.isShown).toBe(false));
+    expect(onSuccess).not.toHaveBeenCalled();
+    const bio = registry.get(BiometricsProvider);
+    expect((await bio.getMobileKey()) !== null).toBe(kept);
+    expect(bio.isMobileKeyEnabled).toBe(kept);
+    if (!kept) {
+      // Without a key the user goes on with the MPIN.
+      await expect.element(page.getByRole('button', { name: 'Use Biometrics' })).not.toBeInTheDocument();
+      await tap(maria.mpin);
+      await settled(() => expect(onSuccess).toHaveBeenCalledTimes(1));
+    }
   });
 
   it('a face the sensor does not know: nothing shown, the keypad still works', async () => {

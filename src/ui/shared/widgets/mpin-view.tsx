@@ -93,6 +93,25 @@ export const MPINView = observer(function MPINView({ title, authOnly, onSuccess 
     return false;
   };
 
+  /**
+   * The recognised face or finger only unlocks the key on this phone: the identity service
+   * must accept the key before anything is posted. A key it no longer takes is dropped, so the
+   * user goes on with the MPIN.
+   */
+  const validateMobileKey = async (): Promise<boolean> => {
+    let outcome: ResponseModel;
+    try {
+      const key = await biometrics.getMobileKey();
+      outcome = key === null ? programErrorResponse('') : await aegro.validateMobileKey({ mobileKey: key });
+      if (outcome.code === 1 || key === null) await biometrics.removedMobileKey();
+    } catch {
+      outcome = programErrorResponse('');
+    }
+    if (outcome.code === 0) return true;
+    setErrorText(shownMessage(outcome.message));
+    return false;
+  };
+
   const concatText = async (text: string, isDelete: boolean): Promise<void> => {
     if (busy.current) return;
     const now = typed.current;
@@ -132,7 +151,10 @@ export const MPINView = observer(function MPINView({ title, authOnly, onSuccess 
       try {
         dropFocus();
         setTyped('');
-        await runOnSuccess();
+        if (await validateMobileKey()) {
+          setErrorText(null);
+          await runOnSuccess();
+        }
       } finally {
         progressMessage.hide();
       }
