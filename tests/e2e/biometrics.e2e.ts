@@ -3,12 +3,14 @@ import { addFault, closeLoginPrompt, dialog, resetSandbox } from './dashboard-su
 import { answerQuestions, credentialScreen, openRoute, typeMpin } from './credentials-support';
 import { bindBrowserOnSignIn, demoPassword, lastCode, openSignIn, progress, submitSignIn, typeCode } from './sign-in-support';
 import { indexedDbTexts, plainStorageText } from './storage-support';
+import { balances, clearReceived, expectReceipt, next, received, screen as transferScreen, typeTarget } from './fund-transfer-support';
 import { appPort } from '../../playwright.config';
 
 // Biometric sign-in and the biometric mobile key on Chromium's virtual platform authenticator:
 // turned on with the password or the MPIN, turned off after a question, and kept sealed.
 
-const maria = { username: 'maria.delacruz', mpin: '123456', mobile: '09171234567', birthday: '1988-04-12' };
+const maria = { username: 'maria.delacruz', mpin: '123456', mobile: '09171234567', birthday: '1988-04-12', account: '1000100024500001' };
+const pedro = '1000100041100001';
 const jose = { username: 'jose.agent', mpin: '246810' };
 const route = '/biometricsScreen';
 const screen = (page: Page) => credentialScreen(page, route);
@@ -219,4 +221,67 @@ test("the saved sign-in follows its user's password change (key off) and reset, 
   await expect(page).toHaveURL(/\/welcomeScreen$/);
   await setUserVerified(true);
   await signInWithBiometrics(page);
+});
+
+/** From the dashboard: a transfer to Pedro up to the slider, which opens the approval page. */
+async function transferToPedro(page: Page, amount: string): Promise<void> {
+  await page.locator('[data-route="/dashboardScreen"]').getByRole('button', { name: 'Fund Transfer', exact: true }).click();
+  await expect(page).toHaveURL(/\/fundTransferScreen$/);
+  await typeTarget(page, 'Orvani Inc.', pedro, amount);
+  await next(page);
+  await expect(transferScreen(page).getByText('Pedro Santos')).toBeVisible();
+  const slider = transferScreen(page).getByRole('slider', { name: 'Slide to confirm' });
+  await slider.focus();
+  await slider.press('End');
+}
+
+test('a transfer approved with biometrics books once on the ledger; a key the service refuses is dropped for the MPIN', async ({
+  page,
+}) => {
+  const logLines: string[] = [];
+  page.on('console', (message) => logLines.push(message.text()));
+  await addAuthenticator(page);
+  await bindBrowserOnSignIn(page, maria.username);
+  await signInWithPassword(page, maria.username);
+  await openBiometrics(page);
+  await signInToggle(page).click();
+  await activateSignIn(page, demoPassword);
+  await keyToggle(page).click();
+  await typeMpin(page, route, maria.mpin);
+  await expect(keyToggle(page)).toBeChecked();
+  const [issued] = await received('/aegro/api/secure/registerMobileKey');
+  expect(issued?.body).toMatchObject({ deviceId: expect.any(String) });
+
+  // A new session, no MPIN typed: the key alone stands for the MPIN, and the posting books.
+  await signInWithBiometrics(page);
+  await clearReceived();
+  const [before, pedroBefore] = await balances(maria.account, pedro);
+  await transferToPedro(page, '500');
+  await expectReceipt(page, 'Successful');
+  expect(await balances(maria.account, pedro)).toEqual([before - 500, pedroBefore + 500]);
+  expect(await received('/aegro/api/secure/validateMPin')).toHaveLength(0);
+  expect(await received('/aegro/api/secure/validateMobileKey')).toHaveLength(1);
+  expect(await received('/core/FT-CORE-ONUS')).toHaveLength(1);
+
+  // The service no longer takes the key: its words, nothing posted, and the MPIN is the road on.
+  await transferScreen(page).getByRole('button', { name: 'Transfer Again' }).click();
+  await addFault({
+    method: 'POST',
+    path: '/aegro/api/secure/validateMobileKey',
+    status: 400,
+    body: { message: 'Error: Your biometric approval is no longer valid. Please confirm with your MPIN.' },
+    times: 1,
+  });
+  await transferToPedro(page, '200');
+  await expect(transferScreen(page).getByRole('alert')).toHaveText(
+    'Your biometric approval is no longer valid. Please confirm with your MPIN.',
+  );
+  await expect(transferScreen(page).getByRole('button', { name: 'Use Biometrics' })).toHaveCount(0);
+  expect(await balances(maria.account, pedro)).toEqual([before - 500, pedroBefore + 500]);
+  const keypad = transferScreen(page).getByRole('group', { name: 'MPIN keypad' });
+  for (const digit of maria.mpin) await keypad.getByRole('button', { name: digit, exact: true }).click();
+  await expectReceipt(page, 'Successful');
+  expect(await balances(maria.account, pedro)).toEqual([before - 700, pedroBefore + 700]);
+  expect(await received('/core/FT-CORE-ONUS')).toHaveLength(2);
+  for (const line of logLines) expect(line).not.toContain(maria.mpin);
 });
