@@ -1,5 +1,6 @@
 import { expect, type Page, test } from './fixtures';
 import { addFault, dialog, resetSandbox } from './dashboard-support';
+import { afterBooking } from './payment-faults-support';
 import { recordRequests } from './sign-in-support';
 import {
   balances,
@@ -55,6 +56,47 @@ test('the bank agent takes 500.00 in for Noel: "On Process", −/+500.00, no fee
   await confirmWithMpin(cashIn(page), rafael.mpin);
   await expect(onProcess(cashIn(page))).toBeVisible({ timeout: 30_000 });
   expect(await balances(rafael.account, noel.account)).toEqual([before[0]! - 500, before[1]! + 500]);
+});
+
+test.describe('the bank cash-in under faults', () => {
+  const rows: { name: string; fault?: Record<string, unknown>; offline?: boolean; status: string; moved: boolean; sent?: number }[] = [
+    { name: 'a refusal', fault: { status: 500, body: { code: '99', message: 'Refused.' } }, status: 'Failed', moved: false },
+    { name: 'a 502', fault: { status: 502, body: { message: 'Bad gateway' } }, status: 'Pending', moved: false },
+    ...afterBooking({ method: 'POST', path: transferPath }).map(({ name, fault }) => ({
+      name: `${name} after booking`,
+      fault,
+      status: 'Pending',
+      moved: true,
+    })),
+    { name: 'offline before sending', offline: true, status: 'Failed', moved: false, sent: 0 },
+  ];
+  for (const row of rows) {
+    test(`${row.name} gives "${row.status}", ${row.moved ? 'booked once' : 'nothing moved'}, never sent again`, async ({ page }) => {
+      const before = await balances(rafael.account, noel.account);
+      const sent = recordRequests(page, transferPath);
+      await openCashScreen(page, '/agentCashInScreen', rafael.username);
+      await cashIn(page).getByLabel('Account Number').pressSequentially(noel.account);
+      await cashIn(page).getByLabel('Amount').fill('500');
+      await cashIn(page).getByRole('button', { name: 'Next' }).click();
+      await expect(cashIn(page).getByText(noel.name)).toBeVisible();
+      if (row.fault) await addFault({ method: 'POST', path: transferPath, times: 1, ...row.fault });
+      if (row.offline) {
+        page.on('response', (response) => {
+          if (response.url().endsWith('/api/secure/validateMPin')) void page.context().setOffline(true);
+        });
+      }
+      await confirmWithMpin(cashIn(page), rafael.mpin);
+      const shown = dialog(page).filter({ hasText: row.status === 'Pending' ? pendingText : /./ });
+      await expect(shown.first()).toBeVisible({ timeout: 30_000 });
+      await shown.first().getByRole('button', { name: 'Okay' }).click();
+      await page.context().setOffline(false);
+      await expect(cashIn(page).getByText(row.status, { exact: true })).toBeVisible();
+      if (row.status === 'Pending') await expect(cashIn(page).getByText(pendingText)).toBeVisible();
+      const moved = row.moved ? 500 : 0;
+      expect(await balances(rafael.account, noel.account)).toEqual([before[0]! - moved, before[1]! + moved]);
+      expect(sent).toHaveLength(row.sent ?? 1);
+    });
+  }
 });
 
 async function byReference(page: Page, reference: string): Promise<void> {
@@ -165,6 +207,15 @@ test.describe('the bank cash-out under faults', () => {
       used: true,
       sent: 1,
     },
+    ...afterBooking({ method: 'POST', path: transferPath }).map(({ name, fault }) => ({
+      name: `${name} after booking`,
+      fault,
+      told: pendingText,
+      status: 'Pending' as const,
+      moved: true,
+      used: true,
+      sent: 1,
+    })),
     {
       name: 'offline before sending',
       offline: true,
