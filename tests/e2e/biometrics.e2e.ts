@@ -223,10 +223,8 @@ test("the saved sign-in follows its user's password change (key off) and reset, 
   await signInWithBiometrics(page);
 });
 
-/** From the dashboard: a transfer to Pedro up to the slider, which opens the approval page. */
+/** On the transfer's first page: a transfer to Pedro up to the slider, which opens the approval page. */
 async function transferToPedro(page: Page, amount: string): Promise<void> {
-  await page.locator('[data-route="/dashboardScreen"]').getByRole('button', { name: 'Fund Transfer', exact: true }).click();
-  await expect(page).toHaveURL(/\/fundTransferScreen$/);
   await typeTarget(page, 'Orvani Inc.', pedro, amount);
   await next(page);
   await expect(transferScreen(page).getByText('Pedro Santos')).toBeVisible();
@@ -256,6 +254,8 @@ test('a transfer approved with biometrics books once on the ledger; a key the se
   await signInWithBiometrics(page);
   await clearReceived();
   const [before, pedroBefore] = await balances(maria.account, pedro);
+  await page.locator('[data-route="/dashboardScreen"]').getByRole('button', { name: 'Fund Transfer', exact: true }).click();
+  await expect(page).toHaveURL(/\/fundTransferScreen$/);
   await transferToPedro(page, '500');
   await expectReceipt(page, 'Successful');
   expect(await balances(maria.account, pedro)).toEqual([before - 500, pedroBefore + 500]);
