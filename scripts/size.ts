@@ -13,7 +13,7 @@ import { createSandbox } from '../sandbox/server';
 import { newPhoneContext, startBenchSite } from './bench-harness';
 
 export const transferBudgetBytes = 200 * 1024;
-export const entryBudgetBytes = 145 * 1024;
+export const entryBudgetBytes = 170 * 1024;
 
 type Manifest = Record<string, { file: string; isEntry?: boolean; css?: string[]; imports?: string[] }>;
 

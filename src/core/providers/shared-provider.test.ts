@@ -1,5 +1,5 @@
 import net from 'node:net';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { settings } from '../../settings';
 import { isTrustedServiceAddress } from '../functions/trusted-address';
 import { AegroService } from '../services/aegro-service';
@@ -105,18 +105,6 @@ describe('appInitializer', () => {
     expect(ValueProvider.pondraURL).toBe(`${sandbox.url}/pondra`);
     expect(shared.storeVersion).toBe(shared.version);
     expect(shared.identifier).toBe(device!.platformIdentifier);
-  });
-
-  it('goes through the gateway steps beside a permission request, and tests storage once it is answered', async () => {
-    const phone = fixedPermissions({ storage: 'denied' }, 'granted', { answers: { storage: 'granted' } });
-    setPermissions(phone);
-    let answer!: () => void;
-    const userAnswers = new Promise<void>((resolve) => (answer = resolve));
-    const run = new SharedProvider().appInitializer({ permissionsAsked: userAnswers.then(() => phone.request(['storage'])) });
-    await vi.waitFor(() => expect(ValueProvider.pondraURL).toBe(`${sandbox.url}/pondra`));
-    answer();
-    // Tested before the answer, storage would still be denied (outcome 403).
-    expect(await run).toMatchObject({ code: 0 });
   });
 
   it('answers 100 without any gateway request when the back end cannot be reached', async () => {

@@ -297,14 +297,9 @@ export class SharedProvider {
 
   /**
    * The start-up sequence; the first step that fails ends it with its outcome. Errors that
-   * escape a step are not outcomes: they reach the caller. `permissionsAsked` is a permission
-   * request still under way: the gateway steps need none of its answers and go on beside it;
-   * the storage-permission test and the device details wait for it.
+   * escape a step are not outcomes: they reach the caller.
    */
-  async appInitializer({ permissionsAsked }: { permissionsAsked?: Promise<unknown> } = {}): Promise<ResponseModel> {
-    // The secure store's first opening (its database and key) costs more than a read: it is
-    // opened beside the gateway requests, so the device details find it ready.
-    this.storage.read('deviceIdentifier').catch(() => null);
+  async appInitializer(): Promise<ResponseModel> {
     if (!(await checkInternet())) {
       return new ResponseModel({
         code: 100,
@@ -334,7 +329,6 @@ export class SharedProvider {
       });
     }
 
-    await permissionsAsked;
     if (!isGrantedStatus(await platformPermissions().status('storage'))) {
       return new ResponseModel({
         code: 403,

@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { appSignature } from '../../../core/functions/app-signature';
 import { debugLog } from '../../../core/functions/debug-log';
-import { programErrorResponse, type ResponseModel } from '../../../core/functions/response-model';
+import { programErrorResponse } from '../../../core/functions/response-model';
 import { SharedProvider } from '../../../core/providers/shared-provider';
 import { appExit } from '../../../platform/app-exit';
 import { deviceInfo } from '../../../platform/device-info';
@@ -14,34 +14,10 @@ import { settings } from '../../../settings';
 import { type ProviderRegistry, useRegistry } from '../../shared/utils/providers';
 import { countDeniedPermissions } from '../../shared/functions/count-denied-permissions';
 import { SizeConfig } from '../../shared/utils/size-config';
+import { showFailureDialog, showRetryDialog, showUpdateDialog } from './start-up-dialogs';
 import { VlrLogo } from '../../shared/widgets/vlr-logo';
+import { WelcomePanel } from './welcome-panel';
 import './welcome.css';
-
-// The panel carries the drawer library and the dialogs the dialog library: neither is needed for
-// the first paint, and the panel shows only once the start-up requests have passed. Both are
-// fetched at once, beside those requests. The panel is held as a plain value rather than through
-// a suspending lazy component: React holds back content that follows a suspense fallback for a
-// few hundred milliseconds, which the panel would wait through after every start-up.
-type PanelComponent = typeof import('./welcome-panel').WelcomePanel;
-let loadedPanel: PanelComponent | undefined;
-const panelLoad: Promise<PanelComponent> = import('./welcome-panel').then((module) => (loadedPanel = module.WelcomePanel));
-
-function useWelcomePanel(): PanelComponent | undefined {
-  const [panel, setPanel] = useState<PanelComponent | undefined>(() => loadedPanel);
-  useEffect(() => {
-    if (panel) return;
-    let mounted = true;
-    panelLoad.then(
-      (component) => mounted && setPanel(() => component),
-      (error: unknown) => debugLog(`WelcomeScreen: panel => ${String(error)}`),
-    );
-    return () => {
-      mounted = false;
-    };
-  }, [panel]);
-  return panel;
-}
-const startUpDialogs = () => import('./start-up-dialogs');
 
 interface BiometricsState {
   initBiometrics(): Promise<unknown>;
@@ -69,15 +45,10 @@ function openStorePage(): void {
   window.open(url, '_blank', 'noopener');
 }
 
-/**
- * Runs the start-up sequence and answers whether the app may go on to sign-in. A permission
- * request under way runs beside the sequence's gateway requests; its prompts are over before
- * any outcome is shown.
- */
-export async function appInit(registry: ProviderRegistry, permissionsAsked?: Promise<void>): Promise<boolean> {
+/** Runs the start-up sequence and answers whether the app may go on to sign-in. */
+export async function appInit(registry: ProviderRegistry): Promise<boolean> {
   const shared = registry.get(SharedProvider);
-  const outcome = await shared.appInitializer({ permissionsAsked });
-  await permissionsAsked;
+  const outcome = await shared.appInitializer();
   switch (outcome.code) {
     case 0:
       registry
@@ -86,14 +57,14 @@ export async function appInit(registry: ProviderRegistry, permissionsAsked?: Pro
         .catch((error: unknown) => debugLog(`WelcomeScreen: initBiometrics => ${String(error)}`));
       return true;
     case 90:
-      return (await startUpDialogs()).showUpdateDialog(outcome, openStorePage);
+      return showUpdateDialog(outcome, openStorePage);
     case 100:
     case 403:
-      await (await startUpDialogs()).showRetryDialog(outcome);
+      await showRetryDialog(outcome);
       void retry(registry, outcome.code === 403);
       return false;
     default:
-      await showFailure(outcome);
+      showFailureDialog(outcome, appExit().canExit ? () => appExit().exit() : null);
       return false;
   }
 }
@@ -101,7 +72,8 @@ export async function appInit(registry: ProviderRegistry, permissionsAsked?: Pro
 async function retry(registry: ProviderRegistry, askPermissionsAgain: boolean): Promise<void> {
   const shared = registry.get(SharedProvider);
   try {
-    shared.setInitAppValid(await appInit(registry, askPermissionsAgain ? requestStartUpPermissions() : undefined));
+    if (askPermissionsAgain) await requestStartUpPermissions();
+    shared.setInitAppValid(await appInit(registry));
     await countDeniedPermissions(shared);
   } catch (error) {
     reportStartUpError(error);
@@ -111,11 +83,7 @@ async function retry(registry: ProviderRegistry, askPermissionsAgain: boolean): 
 /** An error that escaped the start-up sequence: the app cannot go on, as with a failed step. */
 function reportStartUpError(error: unknown): void {
   debugLog(`WelcomeScreen: start-up => ${String(error)}`);
-  void showFailure(programErrorResponse(String(error)));
-}
-
-async function showFailure(outcome: ResponseModel): Promise<void> {
-  (await startUpDialogs()).showFailureDialog(outcome, appExit().canExit ? () => appExit().exit() : null);
+  showFailureDialog(programErrorResponse(String(error)), appExit().canExit ? () => appExit().exit() : null);
 }
 
 export const WelcomeScreen = observer(function WelcomeScreen() {
@@ -130,7 +98,8 @@ export const WelcomeScreen = observer(function WelcomeScreen() {
     started.current = true;
     void (async () => {
       try {
-        shared.setInitAppValid(await appInit(registry, requestStartUpPermissions()));
+        await requestStartUpPermissions();
+        shared.setInitAppValid(await appInit(registry));
       } catch (error) {
         reportStartUpError(error);
       }
@@ -140,7 +109,6 @@ export const WelcomeScreen = observer(function WelcomeScreen() {
 
   // The panel lives inside this screen, so it hides with it when another screen is on top.
   const [screen, setScreen] = useState<HTMLElement | null>(null);
-  const WelcomePanel = useWelcomePanel();
 
   return (
     <main className="vlr-welcome" aria-label="Welcome" ref={setScreen}>
@@ -149,7 +117,7 @@ export const WelcomeScreen = observer(function WelcomeScreen() {
         <div style={{ height: `${0.0493 * SizeConfig.screenHeight}px` }} />
         <VlrLogo width="60%" heading />
       </div>
-      {shared.initAppValid && screen && WelcomePanel ? <WelcomePanel container={screen} /> : null}
+      {shared.initAppValid && screen ? <WelcomePanel container={screen} /> : null}
     </main>
   );
 });
