@@ -68,8 +68,26 @@ async function scanScreen(page: Page, route: string, checks: ScreenChecks): Prom
     .analyze();
   for (const violation of results.violations) {
     if (!failingImpacts.has(violation.impact ?? '')) continue;
-    const nodes =
+    let nodes =
       violation.id === 'color-contrast' ? violation.nodes.filter((node) => !isAllowedContrast(node, allowedContrast)) : violation.nodes;
+    // A control that turned disabled while axe read the page (a "Next" that follows the typing)
+    // was matched as enabled and measured in its disabled colours; disabled controls are exempt.
+    if (violation.id === 'color-contrast' && nodes.length > 0) {
+      const disabled = await page.evaluate(
+        (selectors) =>
+          selectors.map((selector) => {
+            try {
+              return !!document
+                .querySelector(selector)
+                ?.closest('button:disabled, input:disabled, fieldset:disabled, [aria-disabled="true"]');
+            } catch {
+              return false;
+            }
+          }),
+        nodes.map((node) => String(node.target[0])),
+      );
+      nodes = nodes.filter((_, index) => !disabled[index]);
+    }
     if (nodes.length === 0) continue;
     const described = (node: (typeof nodes)[number]) => {
       const data = node.any[0]?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
