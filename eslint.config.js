@@ -6,6 +6,7 @@ import js from '@eslint/js';
 import { defineConfig, globalIgnores } from 'eslint/config';
 import prettier from 'eslint-config-prettier';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import jsxA11y from 'eslint-plugin-jsx-a11y';
 import reactHooks from 'eslint-plugin-react-hooks';
 import fs from 'node:fs';
@@ -137,7 +138,11 @@ export default defineConfig([
     files: ['**/*.ts', '**/*.tsx', '**/*.mts', '**/*.mjs', '**/*.js'],
     plugins: { 'import-x': importX, layers: { rules: { 'web-implementation-imports': webImplementationImports } } },
     settings: {
-      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.mts', '.mjs', '.js', '.d.mts'] })],
+      'import-x/resolver-next': [
+        // The TypeScript resolver knows the `#/` alias of tsconfig.json; the node resolver the plain scripts.
+        createTypeScriptImportResolver({ project: './tsconfig.json' }),
+        createNodeResolver({ extensions: ['.ts', '.tsx', '.mts', '.mjs', '.js', '.d.mts'] }),
+      ],
     },
     rules: {
       'layers/web-implementation-imports': 'error',

@@ -1,9 +1,13 @@
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import { fontPreloadPlugin, precompressPlugin } from './scripts/first-screen-plugins.ts';
 import { securityPolicyPlugin } from './scripts/security-policy.ts';
 import { iconSetPlugin } from './scripts/icon-set-plugin.ts';
 import { releaseSettingProblems } from './scripts/release-settings.mjs';
+
+// `#/x` is `src/x` (the same alias as tsconfig.json's paths).
+const appAlias = [{ find: /^#\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }];
 
 // The Poppins weights the welcome screen sets text in (500 is used only by later screens).
 const welcomeFontWeights = [400, 600, 700];
@@ -18,6 +22,7 @@ export default defineConfig(({ mode }) => {
     }
   }
   return {
+    resolve: { alias: appAlias },
     plugins: [iconSetPlugin(), react(), fontPreloadPlugin(welcomeFontWeights), securityPolicyPlugin(), precompressPlugin()],
     build: {
       outDir: process.env.VELORA_OUT_DIR ?? 'dist',

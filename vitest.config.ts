@@ -1,10 +1,12 @@
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import { chromeArgs, findChrome } from './scripts/chrome-path.mjs';
 import { iconSetPlugin } from './scripts/icon-set-plugin.ts';
 
 export default defineConfig({
+  resolve: { alias: [{ find: /^#\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }] },
   plugins: [iconSetPlugin(), react()],
   optimizeDeps: {
     exclude: ['zxing-wasm'],

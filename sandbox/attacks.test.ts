@@ -2,11 +2,11 @@
 // sets the scene the way the app's flows would, takes one snapshot of the ledger, makes the
 // attack, and expects the service's refusal with the ledger exactly as it was.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { salsa20 } from '../src/core/functions/salsa20';
+import { salsa20 } from '../src/core/transport/salsa20';
 import { CoreMicroService } from '../src/core/services/core-micro-service';
 import { KWRService } from '../src/core/services/kwr-service';
 import { T24Service } from '../src/core/services/t24-service';
-import { ValueProvider } from '../src/core/providers/value-provider';
+import { ValueProvider } from '../src/core/transport/value-provider';
 import { settings, settlementAccount } from '../src/settings';
 import { openBankLink } from '../tests/support/bank-link';
 import { memberDebit } from '../tests/support/member-debit';

@@ -11,8 +11,8 @@
 // Replay a run with LEDGER_SEED=<seed printed at the start>; LEDGER_OPERATIONS sets its length.
 import crypto from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { t24Reversal } from '../src/core/functions/t24-reversal';
-import { ValueProvider } from '../src/core/providers/value-provider';
+import { t24Reversal } from '../src/core/payments/t24-reversal';
+import { ValueProvider } from '../src/core/transport/value-provider';
 import { CoreMicroService } from '../src/core/services/core-micro-service';
 import { KWRService } from '../src/core/services/kwr-service';
 import { PondraService, pondraUserId } from '../src/core/services/pondra-service';

@@ -1,8 +1,8 @@
 // Cost of the request transport over a plain fetch: the same sandbox path, in one run,
 // alternating blocks so that warm-up, GC and machine noise fall on both sides alike.
 import { startSandbox } from '../sandbox/server';
-import { setDebugLogSink } from '../src/core/functions/debug-log';
-import { requestHandler2 } from '../src/core/functions/request-handler';
+import { setDebugLogSink } from '../src/core/transport/debug-log';
+import { requestHandler2 } from '../src/core/transport/request-handler';
 import { connectivity } from '../src/platform/connectivity';
 import { gatewayBaseUrl, settings } from '../src/settings';
 

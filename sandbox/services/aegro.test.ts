@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { salsa20 } from '../../src/core/functions/salsa20';
+import { salsa20 } from '../../src/core/transport/salsa20';
 import { encipherNewMPIN } from '../../src/core/services/aegro-service-mpin';
 import { settings } from '../../src/settings';
 import { openBankLink } from '../../tests/support/bank-link';

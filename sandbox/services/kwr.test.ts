@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ValueProvider } from '../../src/core/providers/value-provider';
+import { ValueProvider } from '../../src/core/transport/value-provider';
 import { KWRService } from '../../src/core/services/kwr-service';
 import { settings } from '../../src/settings';
 import { useSandbox } from '../../tests/support/sandbox';

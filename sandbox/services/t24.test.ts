@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { real, writeJson } from '../../src/core/functions/json-real';
+import { real, writeJson } from '../../src/core/transport/json-real';
 import { LoanPaymentINQModel } from '../../src/core/models/loan-payment-inq-model';
 import { PaymentHistoryT24Model } from '../../src/core/models/payment-history-t24-model';
-import { ValueProvider } from '../../src/core/providers/value-provider';
+import { ValueProvider } from '../../src/core/transport/value-provider';
 import { KWRService } from '../../src/core/services/kwr-service';
 import { T24Service } from '../../src/core/services/t24-service';
 import { settings } from '../../src/settings';

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { salsa20 } from '../../src/core/functions/salsa20';
+import { salsa20 } from '../../src/core/transport/salsa20';
 import { startSandbox, type Sandbox } from '../server';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvex-'));

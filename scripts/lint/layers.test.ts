@@ -21,13 +21,13 @@ async function layerMessages(filePath: string, code: string): Promise<string[]> 
 describe('layer rules', () => {
   it.each([
     {
-      file: 'src/core/functions/probe.ts',
+      file: 'src/core/payments/probe.ts',
       code: "import { appNavigator } from '../../ui/shared/utils/navigator';",
       says: 'src/core never imports src/ui',
     },
     {
       file: 'src/platform/probe.ts',
-      code: "import { debugLog } from '../core/functions/debug-log';",
+      code: "import { debugLog } from '#/core/transport/debug-log';",
       says: 'src/platform imports neither src/core nor src/ui',
     },
     {
@@ -56,6 +56,12 @@ describe('layer rules', () => {
       says: 'the sandbox is the other side of the wire',
     },
     { file: 'src/ui/probe.ts', code: "import { webSharer } from '../platform/share.web';", says: 'is a web implementation' },
+    { file: 'src/ui/probe.ts', code: "import { webSharer } from '#/platform/share.web';", says: 'is a web implementation' },
+    {
+      file: 'src/core/payments/probe.ts',
+      code: "import { appNavigator } from '#/ui/shared/utils/navigator';",
+      says: 'src/core never imports src/ui',
+    },
   ])('$file: "$code" is refused', async ({ file, code, says }) => {
     const messages = await layerMessages(file, code);
     expect(messages).toHaveLength(1);
@@ -65,7 +71,7 @@ describe('layer rules', () => {
 
   it.each([
     { file: 'src/ui/screens/welcome/probe.ts', code: "import { appNavigator } from '../../shared/utils/navigator';" },
-    { file: 'src/core/functions/probe.ts', code: "import { connectivity } from '../../platform/connectivity';" },
+    { file: 'src/core/payments/probe.ts', code: "import { connectivity } from '../../platform/connectivity';" },
     { file: 'src/ui/shared/utils/routes.tsx', code: "import { WelcomeScreen } from '../../screens/welcome/welcome-screen';" },
     { file: 'src/ui/probe.test.ts', code: "import { present } from '../../tests/support/present';" },
     { file: 'sandbox/services/probe.test.ts', code: "import { settings } from '../../src/settings';" },

@@ -24,11 +24,11 @@ export const webImplementationImports = {
     const file = context.filename;
     const importer = path.basename(file).replace(/\.tsx?$/, '');
     const check = (node, source) => {
-      if (typeof source !== 'string' || !source.startsWith('.')) return;
+      if (typeof source !== 'string' || !(source.startsWith('.') || source.startsWith('#/'))) return;
       const target = path.basename(source).replace(/\.tsx?$/, '');
       if (!target.endsWith('.web')) return;
       const iface = target.slice(0, -'.web'.length);
-      const sameFolder = path.resolve(path.dirname(file), path.dirname(source)) === path.dirname(file);
+      const sameFolder = source.startsWith('.') && path.resolve(path.dirname(file), path.dirname(source)) === path.dirname(file);
       if (sameFolder && (importer === iface || importer === installer || importer.endsWith('.web'))) return;
       if (isTestFile(file)) return;
       context.report({ node, messageId: 'notOwner', data: { source, iface, installer } });

@@ -1,5 +1,5 @@
 // On the web the package details are build settings.
-import { settings } from '../settings';
+import { settings } from '#/settings';
 import type { AppInfo } from './app-info';
 
 export const webAppInfo: AppInfo = {

@@ -1,4 +1,4 @@
-import { settings } from '../settings';
+import { settings } from '#/settings';
 import type { Connectivity } from './connectivity';
 
 // The browser cannot look a host name up, so the check is the browser's own offline flag

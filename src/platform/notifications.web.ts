@@ -2,7 +2,7 @@
 // cannot receive the tap on a plain Notification once it has been reloaded); push messages
 // arrive at the worker, which hands a message to the open app or shows it itself when the app
 // is in the background. Messages between the worker and the page are {type, ...} objects.
-import { settings } from '../settings';
+import { settings } from '#/settings';
 import type { LocalNotifications, NotificationPlatform, PushHandler, PushMessage, PushMessaging } from './notifications';
 
 export const serviceWorkerUrl = '/sw.js';

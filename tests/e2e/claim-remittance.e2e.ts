@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { agentsOnlyMessage } from '../../src/core/functions/agent-assisted-posting';
+import { agentsOnlyMessage } from '../../src/core/payments/agent-assisted-posting';
 import { expect, test } from './fixtures';
 import { openRoute } from './credentials-support';
 import { closeLoginPrompt, dialog, resetSandbox, sandbox, signIn } from './dashboard-support';

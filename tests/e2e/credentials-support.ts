@@ -1,7 +1,7 @@
 // Steps the credential journeys share: opening a credential screen from the signed-in app and
 // confirming the MPIN on its first page.
 import { expect, type Page } from '@playwright/test';
-import { salsa20 } from '../../src/core/functions/salsa20';
+import { salsa20 } from '../../src/core/transport/salsa20';
 import { closeLoginPrompt, signIn } from './dashboard-support';
 import { addFault, sandbox } from './sandbox-support';
 

@@ -1,4 +1,4 @@
-import { salsa20 } from '../../src/core/functions/salsa20';
+import { salsa20 } from '../../src/core/transport/salsa20';
 import { expect, type Page, test } from './fixtures';
 import {
   addFault,

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from './fixtures';
-import { salsa20Decrypt } from '../../src/core/functions/salsa20';
+import { salsa20Decrypt } from '../../src/core/transport/salsa20';
 import { resetSandbox } from './sandbox-support';
 import { indexedDbTexts, plainStorageText } from './storage-support';
 

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from './fixtures';
 import { demoPerson } from '../../sandbox/demo-data';
-import { salsa20 } from '../../src/core/functions/salsa20';
+import { salsa20 } from '../../src/core/transport/salsa20';
 import { addFault, dialog, lastCode, progress, resetSandbox, sandbox, submitSignIn, typeCode } from './sign-in-support';
 
 // Enrolment end to end: a member of Orvani, Inc. registers by customer id with the code from

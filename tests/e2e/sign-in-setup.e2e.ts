@@ -1,5 +1,5 @@
 import { expect, type Page, test } from './fixtures';
-import { salsa20 } from '../../src/core/functions/salsa20';
+import { salsa20 } from '../../src/core/transport/salsa20';
 import {
   addFault,
   bindBrowserOnSignIn,

@@ -1,7 +1,7 @@
 // Steps that the sign-in journeys share: binding this browser as a user's active device and
 // the sign-in form as a user sees it; the sandbox's own paths come along from sandbox-support.
 import { expect, type Page, type Request } from '@playwright/test';
-import { salsa20 } from '../../src/core/functions/salsa20';
+import { salsa20 } from '../../src/core/transport/salsa20';
 import { sandbox } from './sandbox-support';
 
 export { addFault, clearFaults, dialog, lastCode, outboxOf, progress, resetSandbox, sandbox } from './sandbox-support';

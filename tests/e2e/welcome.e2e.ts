@@ -1,5 +1,5 @@
 import { expect, type Page, test } from './fixtures';
-import { salsa20 } from '../../src/core/functions/salsa20';
+import { salsa20 } from '../../src/core/transport/salsa20';
 import { addFault, dialog, gatewayParams, resetSandbox, sandbox } from './sandbox-support';
 
 // Start-up against the sandbox, as a phone would see it: the welcome panel, and each start-up

@@ -2,8 +2,8 @@
 // launcher of the global set-up (browser-sandbox-setup.ts) and closed after the file; the
 // app's settings point at it for the duration of the file, as useSandbox() does in Node.
 import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
-import { setDebugLogSink } from '../../src/core/functions/debug-log';
-import { ValueProvider } from '../../src/core/providers/value-provider';
+import { setDebugLogSink } from '../../src/core/transport/debug-log';
+import { ValueProvider } from '../../src/core/transport/value-provider';
 import { settings } from '../../src/settings';
 import { pointAppAt, sandboxSms, startTestLog } from './sandbox-wiring';
 

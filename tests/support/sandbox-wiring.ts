@@ -1,7 +1,7 @@
 // What the Node and the browser sandbox supports share: the app's addresses pointed at one
 // sandbox, its SMS outbox, and the per-test debug-log capture.
-import { setDebugLogSink } from '../../src/core/functions/debug-log';
-import { ValueProvider } from '../../src/core/providers/value-provider';
+import { setDebugLogSink } from '../../src/core/transport/debug-log';
+import { ValueProvider } from '../../src/core/transport/value-provider';
 import { connectivity } from '../../src/platform/connectivity';
 import { settings } from '../../src/settings';
 

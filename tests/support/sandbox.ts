@@ -2,7 +2,7 @@
 // fresh database per file and faults cleared before each test. The app's settings
 // point at it for the duration of the file.
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { setDebugLogSink } from '../../src/core/functions/debug-log';
+import { setDebugLogSink } from '../../src/core/transport/debug-log';
 import { settings } from '../../src/settings';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { pointAppAt, sandboxSms, startTestLog } from './sandbox-wiring';

@@ -2,8 +2,8 @@
 // the token as the app does, so that the other clients' calls carry a live "Authorization".
 import { expect } from 'vitest';
 import { demoPeople } from '../../sandbox/demo-data';
-import { salsa20 } from '../../src/core/functions/salsa20';
-import { ValueProvider } from '../../src/core/providers/value-provider';
+import { salsa20 } from '../../src/core/transport/salsa20';
+import { ValueProvider } from '../../src/core/transport/value-provider';
 import { AegroService } from '../../src/core/services/aegro-service';
 
 export const demoPassword = 'Velora@2026';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setDebugLogSink } from '../functions/debug-log';
+import { setDebugLogSink } from '#/core/transport/debug-log';
 import { CoreAmortizationModel } from './core-amortization-model';
 import { CoreLoanModel } from './core-loan-model';
 import { CustomerDueModel } from './customer-due-model';

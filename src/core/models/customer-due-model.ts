@@ -1,5 +1,5 @@
-import { debugLog } from '../functions/debug-log';
-import { plainText } from '../functions/log-mask';
+import { debugLog } from '#/core/transport/debug-log';
+import { plainText } from '#/core/transport/log-mask';
 import { jsonObject, optInt, optReal, optText, type JsonObject } from './json-fields';
 
 const model = 'CustomerDueModel';

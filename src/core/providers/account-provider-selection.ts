@@ -1,4 +1,4 @@
-import type { SavingsAccountModel } from '../models/savings-account-model';
+import type { SavingsAccountModel } from '#/core/models/savings-account-model';
 
 /**
  * Which account of a freshly loaded list becomes the selected one: the account that was

@@ -1,9 +1,9 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { useSandbox } from '../../../tests/support/sandbox';
 import { demoPerson } from '../../../sandbox/demo-data';
-import { LinkedSavingsModel } from '../models/linked-savings-model';
-import { RegisteredInstiModel } from '../models/registered-insti-model';
-import { SavingsAccountModel } from '../models/savings-account-model';
+import { LinkedSavingsModel } from '#/core/models/linked-savings-model';
+import { RegisteredInstiModel } from '#/core/models/registered-insti-model';
+import { SavingsAccountModel } from '#/core/models/savings-account-model';
 import { signInAs, signOut } from '../../../tests/support/sign-in';
 import { AccountProvider } from './account-provider';
 import { coreBalances } from './account-provider-balance';
@@ -370,7 +370,7 @@ describe('AccountProvider with the T24 adapter (the banks)', () => {
         method: 'POST',
         headers: {
           'Content-Type': 'application/json',
-          Authorization: `${(await import('./value-provider')).ValueProvider.authorization()}`,
+          Authorization: `${(await import('#/core/transport/value-provider')).ValueProvider.authorization()}`,
         },
         body: JSON.stringify({ ser: 101, rou: 'LOAN-INFO', body: {}, cust_token: 'sav-tok-ana-1' }),
       })

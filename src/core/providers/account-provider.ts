@@ -4,17 +4,17 @@
 // Institution 100 reads savings and loans from the core-micro service; the banks read them
 // from the T24 adapter. Every posting flow refreshes its source account here afterwards.
 import { makeAutoObservable, runInAction } from 'mobx';
-import { debugLog } from '../functions/debug-log';
-import { plainText } from '../functions/log-mask';
-import { CoreLoanModel } from '../models/core-loan-model';
-import type { LinkedSavingsModel } from '../models/linked-savings-model';
-import type { RegisteredInstiModel } from '../models/registered-insti-model';
-import { SavingsAccountModel } from '../models/savings-account-model';
-import { T24LoanModel } from '../models/t24-loan-model';
-import { CoreMicroService } from '../services/core-micro-service';
-import { T24Service } from '../services/t24-service';
-import { TalvexGateService } from '../services/talvex-gate-service';
-import { settings } from '../../settings';
+import { debugLog } from '#/core/transport/debug-log';
+import { plainText } from '#/core/transport/log-mask';
+import { CoreLoanModel } from '#/core/models/core-loan-model';
+import type { LinkedSavingsModel } from '#/core/models/linked-savings-model';
+import type { RegisteredInstiModel } from '#/core/models/registered-insti-model';
+import { SavingsAccountModel } from '#/core/models/savings-account-model';
+import { T24LoanModel } from '#/core/models/t24-loan-model';
+import { CoreMicroService } from '#/core/services/core-micro-service';
+import { T24Service } from '#/core/services/t24-service';
+import { TalvexGateService } from '#/core/services/talvex-gate-service';
+import { settings } from '#/settings';
 import { coreBalances, restrictedCodes, t24Balances, type Balances } from './account-provider-balance';
 import { selectedIndexAfterLoad } from './account-provider-selection';
 

@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import { AmortizationModel } from '../models/amortization-model';
+import { AmortizationModel } from '#/core/models/amortization-model';
 
 const statuses = ['paid', 'paid', 'partial', 'Overdue', 'Overdue', 'Overdue', 'Overdue', ...Array<string>(13).fill('')];
 

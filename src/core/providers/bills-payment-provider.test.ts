@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ResponseModel } from '../functions/response-model';
-import type { PondraService } from '../services/pondra-service';
+import { ResponseModel } from '#/core/transport/response-model';
+import type { PondraService } from '#/core/services/pondra-service';
 import { BillsPaymentProvider } from './bills-payment-provider';
 
 const catalogue = [

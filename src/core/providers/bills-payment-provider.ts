@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
-import { debugLog } from '../functions/debug-log';
-import { ProductsModel } from '../models/products-model';
-import { PondraService } from '../services/pondra-service';
+import { debugLog } from '#/core/transport/debug-log';
+import { ProductsModel } from '#/core/models/products-model';
+import { PondraService } from '#/core/services/pondra-service';
 
 /** What became of the last payment, as its receipt tells it. */
 export type BillOutcome =

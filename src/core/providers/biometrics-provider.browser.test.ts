@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cdp } from 'vitest/browser';
-import { biometrics, setBiometrics } from '../../platform/biometrics';
-import { webBiometrics } from '../../platform/biometrics.web';
-import { memorySecureStore, setSecureStore } from '../../platform/secure-store';
+import { biometrics, setBiometrics } from '#/platform/biometrics';
+import { webBiometrics } from '#/platform/biometrics.web';
+import { memorySecureStore, setSecureStore } from '#/platform/secure-store';
 import { biometricsLockedMessage, BiometricsProvider } from './biometrics-provider';
 import { UserProvider } from './user-provider';
 import { addVirtualAuthenticator } from '../../../tests/support/virtual-authenticator';

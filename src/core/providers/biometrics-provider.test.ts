@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDebugLogSink } from '../functions/debug-log';
-import { scriptedBiometrics, type BiometricKind } from '../../platform/biometrics';
-import { memorySecureStore, type SecureStore } from '../../platform/secure-store';
+import { setDebugLogSink } from '#/core/transport/debug-log';
+import { scriptedBiometrics, type BiometricKind } from '#/platform/biometrics';
+import { memorySecureStore, type SecureStore } from '#/platform/secure-store';
 import { biometricsLockedMessage, BiometricsProvider } from './biometrics-provider';
 import { UserProvider } from './user-provider';
 

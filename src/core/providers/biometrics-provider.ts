@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { debugLog } from '../functions/debug-log';
-import { biometrics as platformBiometrics, type BiometricKind, type Biometrics } from '../../platform/biometrics';
-import { secureStore, type SecureStore } from '../../platform/secure-store';
+import { debugLog } from '#/core/transport/debug-log';
+import { biometrics as platformBiometrics, type BiometricKind, type Biometrics } from '#/platform/biometrics';
+import { secureStore, type SecureStore } from '#/platform/secure-store';
 
 /** What the lock-out writes into the signed-in user state (`UserProvider`). */
 export interface BiometricLockOutTarget {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CustomerDueModel } from '../models/customer-due-model';
+import { CustomerDueModel } from '#/core/models/customer-due-model';
 import { CustomerDueProvider } from './customer-due-provider';
 
 const due = (code: number, duePrin: number, extra: Record<string, unknown> = {}) =>

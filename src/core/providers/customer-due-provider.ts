@@ -1,9 +1,9 @@
 import { makeAutoObservable } from 'mobx';
-import { debugLog } from '../functions/debug-log';
-import { rawJson } from '../functions/raw-http';
-import { CoreAmortizationModel } from '../models/core-amortization-model';
-import { CustomerDueModel } from '../models/customer-due-model';
-import { CoreMicroService } from '../services/core-micro-service';
+import { debugLog } from '#/core/transport/debug-log';
+import { rawJson } from '#/core/transport/raw-http';
+import { CoreAmortizationModel } from '#/core/models/core-amortization-model';
+import { CustomerDueModel } from '#/core/models/customer-due-model';
+import { CoreMicroService } from '#/core/services/core-micro-service';
 
 /** Kinds of due in a member's dues list. */
 export const dueCode = { mutualBenefit: 1, loan: 2, savings: 3 } as const;

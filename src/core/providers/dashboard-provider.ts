@@ -1,9 +1,9 @@
 // The gateway's two dashboard menus and the institution's news. Kept for the whole run:
 // after a logout the lists stay until the requests after the next sign-in replace them.
 import { makeAutoObservable, runInAction } from 'mobx';
-import type { BankNewsModel } from '../models/bank-news-model';
-import type { DashboardMenuModel } from '../models/dashboard-menu-model';
-import { TalvexGateService } from '../services/talvex-gate-service';
+import type { BankNewsModel } from '#/core/models/bank-news-model';
+import type { DashboardMenuModel } from '#/core/models/dashboard-menu-model';
+import { TalvexGateService } from '#/core/services/talvex-gate-service';
 
 /** Where the member check of institution 100 stands for the signed-in member. */
 export type MemberCheckState = 'none' | 'running' | 'passed' | 'failed';

@@ -1,6 +1,6 @@
 import { makeAutoObservable, observable } from 'mobx';
-import type { PaymentHistoryT24Model } from '../models/payment-history-t24-model';
-import { fileStore } from '../../platform/files';
+import type { PaymentHistoryT24Model } from '#/core/models/payment-history-t24-model';
+import { fileStore } from '#/platform/files';
 
 /** The folder of the app's documents where statements are saved. */
 export const statementFolder = 'E-Statement';

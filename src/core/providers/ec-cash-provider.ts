@@ -1,9 +1,9 @@
 // The e-cash state: the services of the transaction service, the one chosen with the values of
 // its fields, the amount and fee, and what became of the last payment.
 import { makeAutoObservable } from 'mobx';
-import type { FeeOutcome, OutsideOutcome } from '../functions/outside-payment';
-import { PondraServicesModel } from '../models/pondra-services-model';
-import { PondraService } from '../services/pondra-service';
+import type { FeeOutcome, OutsideOutcome } from '#/core/payments/outside-payment';
+import { PondraServicesModel } from '#/core/models/pondra-services-model';
+import { PondraService } from '#/core/services/pondra-service';
 
 export const noService = 'Please select a service';
 

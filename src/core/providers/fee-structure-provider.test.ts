@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { useSandbox } from '../../../tests/support/sandbox';
 import { signInAs } from '../../../tests/support/sign-in';
-import { type Connectivity, setConnectivity, connectivity } from '../../platform/connectivity';
-import { settings } from '../../settings';
+import { type Connectivity, setConnectivity, connectivity } from '#/platform/connectivity';
+import { settings } from '#/settings';
 import { canonicalTransType, FeeStructureProvider, sameTransType } from './fee-structure-provider';
 
 const sb = useSandbox();

@@ -2,11 +2,11 @@
 // with the transaction types and client types it names. A read that fails or comes back empty
 // says so in `loadState`, so the screen can tell the user and offer a retry instead of waiting.
 import { makeAutoObservable, runInAction } from 'mobx';
-import { checkInternet } from '../functions/check-internet';
-import { debugLog } from '../functions/debug-log';
-import { withDeadline } from '../functions/with-deadline';
-import { FeeStructureModel } from '../models/fee-structure-model';
-import { TalvexGateService } from '../services/talvex-gate-service';
+import { checkInternet } from '#/core/transport/check-internet';
+import { debugLog } from '#/core/transport/debug-log';
+import { withDeadline } from '#/core/transport/with-deadline';
+import { FeeStructureModel } from '#/core/models/fee-structure-model';
+import { TalvexGateService } from '#/core/services/talvex-gate-service';
 
 /** How the latest load ended; `idle` until one starts. */
 export type FeeLoadState = 'idle' | 'loading' | 'loaded' | 'empty' | 'noInternet' | 'failed';

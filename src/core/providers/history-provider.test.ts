@@ -2,11 +2,11 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { pendingSeeds } from '../../../sandbox/services/history-seed';
 import { useSandbox } from '../../../tests/support/sandbox';
 import { signInAs } from '../../../tests/support/sign-in';
-import { settings } from '../../settings';
-import { HistoryModel } from '../models/history-model';
+import { settings } from '#/settings';
+import { HistoryModel } from '#/core/models/history-model';
 import { EStatementProvider } from './e-statement-provider';
 import { HistoryProvider } from './history-provider';
-import { ValueProvider } from './value-provider';
+import { ValueProvider } from '#/core/transport/value-provider';
 
 const sb = useSandbox();
 const maria = { username: 'maria.delacruz', password: 'Velora@2026', deviceID: 'demo-device-maria', cid: '100245' };

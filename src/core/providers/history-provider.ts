@@ -1,9 +1,9 @@
 import { makeAutoObservable, observable } from 'mobx';
-import { debugLog } from '../functions/debug-log';
-import { rawJson } from '../functions/raw-http';
-import { withDeadline } from '../functions/with-deadline';
-import { HistoryModel } from '../models/history-model';
-import { TalvexGateService } from '../services/talvex-gate-service';
+import { debugLog } from '#/core/transport/debug-log';
+import { rawJson } from '#/core/transport/raw-http';
+import { withDeadline } from '#/core/transport/with-deadline';
+import { HistoryModel } from '#/core/models/history-model';
+import { TalvexGateService } from '#/core/services/talvex-gate-service';
 
 export interface GetTransactionsArgs {
   cid: string;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDebugLogSink } from '../functions/debug-log';
+import { setDebugLogSink } from '#/core/transport/debug-log';
 import { IdleProvider, type IdleScreenContext } from './idle-provider';
 
 function screen(idleMin: string | undefined, mounted = true) {

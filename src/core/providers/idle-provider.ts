@@ -1,5 +1,5 @@
 import { makeAutoObservable, observable } from 'mobx';
-import { debugLog } from '../functions/debug-log';
+import { debugLog } from '#/core/transport/debug-log';
 
 /**
  * The screen in which the automatic logout is shown (the dashboard records its own) and

@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import { secureStore, type SecureStore } from '../../platform/secure-store';
+import { secureStore, type SecureStore } from '#/platform/secure-store';
 
 /** A user remembered on this phone; nothing is kept about one yet. */
 type SavedUser = Record<string, never>;

@@ -2,8 +2,8 @@
 // product and what became of the load. The saved accounts' "E-Load" also leaves a number here
 // for the load screen to take when it opens.
 import { makeAutoObservable } from 'mobx';
-import { debugLog } from '../functions/debug-log';
-import { PondraService } from '../services/pondra-service';
+import { debugLog } from '#/core/transport/debug-log';
+import { PondraService } from '#/core/services/pondra-service';
 
 export const noNetwork = 'Select a Network';
 

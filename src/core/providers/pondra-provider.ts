@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
-import { debugLog } from '../functions/debug-log';
-import type { PondraModel } from '../models/pondra-model';
+import { debugLog } from '#/core/transport/debug-log';
+import type { PondraModel } from '#/core/models/pondra-model';
 
 /** The last answer of the transaction service, for the receipts of bills, load and e-cash. */
 export class PondraProvider {

@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import { InstapayService } from '../services/instapay-service';
+import { InstapayService } from '#/core/services/instapay-service';
 
 /** "FT", "Cash-in", "Cash-out List", "Cash-out", "DCM"; '' before a usage is chosen. */
 export type QRUsage = '' | 'FT' | 'Cash-in' | 'Cash-out List' | 'Cash-out' | 'DCM';

@@ -1,7 +1,7 @@
 // The client being enrolled or linked, carried from page to page by the registration wizard,
 // the sign-in's road for users of the earlier app generation and the account-linking wizards.
 import { makeAutoObservable } from 'mobx';
-import type { T24SavingsModel } from '../models/t24-savings-model';
+import type { T24SavingsModel } from '#/core/models/t24-savings-model';
 
 /** One account of a bank's link confirmation, as it came. */
 export type ConfirmedAccountJson = Record<string, unknown>;

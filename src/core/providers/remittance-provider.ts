@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { debugLog } from '../functions/debug-log';
-import { RemittanceListModel } from '../models/remittance-list-model';
-import { KWRService } from '../services/kwr-service';
+import { debugLog } from '#/core/transport/debug-log';
+import { RemittanceListModel } from '#/core/models/remittance-list-model';
+import { KWRService } from '#/core/services/kwr-service';
 
 /** What a remittance receipt says happened: "On Process" when an answer was lost after sending. */
 export type RemittanceStatus = '' | 'Successful' | 'Failed' | 'On Process';

@@ -1,19 +1,19 @@
 import net from 'node:net';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { settings } from '../../settings';
-import { isTrustedServiceAddress } from '../functions/trusted-address';
-import { AegroService } from '../services/aegro-service';
+import { settings } from '#/settings';
+import { isTrustedServiceAddress } from '#/core/transport/trusted-address';
+import { AegroService } from '#/core/services/aegro-service';
 import { useSandbox } from '../../../tests/support/sandbox';
-import { salsa20, salsa20Decrypt } from '../functions/salsa20';
-import { ValueProvider } from './value-provider';
+import { salsa20, salsa20Decrypt } from '#/core/transport/salsa20';
+import { ValueProvider } from '#/core/transport/value-provider';
 import { SharedProvider } from './shared-provider';
-import { appInfo, setAppInfo } from '../../platform/app-info';
-import { type DeviceDetails, setDeviceInfo } from '../../platform/device-info';
-import { type FileStore, setFileStore } from '../../platform/files';
-import { memoryFileStore } from '../../platform/files.memory';
-import { type NotificationPlatform, setNotificationPlatform } from '../../platform/notifications';
-import { fixedPermissions, setPermissions } from '../../platform/permissions';
-import { memorySecureStore, type SecureStore, setSecureStore } from '../../platform/secure-store';
+import { appInfo, setAppInfo } from '#/platform/app-info';
+import { type DeviceDetails, setDeviceInfo } from '#/platform/device-info';
+import { type FileStore, setFileStore } from '#/platform/files';
+import { memoryFileStore } from '#/platform/files.memory';
+import { type NotificationPlatform, setNotificationPlatform } from '#/platform/notifications';
+import { fixedPermissions, setPermissions } from '#/platform/permissions';
+import { memorySecureStore, type SecureStore, setSecureStore } from '#/platform/secure-store';
 
 const sandbox = useSandbox();
 

@@ -1,22 +1,22 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { TextFileAPI } from '../apis/text-file-api';
-import { checkInternet } from '../functions/check-internet';
-import { createFolder } from '../functions/create-folder';
-import { debugLog } from '../functions/debug-log';
-import { isTrustedServiceAddress } from '../functions/trusted-address';
-import { formatDateTime, parseDateTime } from '../functions/get-date-and-time';
-import { ResponseModel } from '../functions/response-model';
-import { salsa20, salsa20Decrypt } from '../functions/salsa20';
-import { AegroService } from '../services/aegro-service';
-import { TalvexGateService } from '../services/talvex-gate-service';
-import { ValueProvider } from './value-provider';
-import { appInfo } from '../../platform/app-info';
-import { deviceInfo } from '../../platform/device-info';
-import { fileStore } from '../../platform/files';
-import { notificationPlatform } from '../../platform/notifications';
-import { isGrantedStatus, permissions as platformPermissions, type PermissionKind } from '../../platform/permissions';
-import { secureStore, type SecureStore } from '../../platform/secure-store';
-import { valueText } from '../models/json-fields';
+import { TextFileAPI } from '#/core/transport/text-file-api';
+import { checkInternet } from '#/core/transport/check-internet';
+import { createFolder } from './create-folder';
+import { debugLog } from '#/core/transport/debug-log';
+import { isTrustedServiceAddress } from '#/core/transport/trusted-address';
+import { formatDateTime, parseDateTime } from '#/core/payments/get-date-and-time';
+import { ResponseModel } from '#/core/transport/response-model';
+import { salsa20, salsa20Decrypt } from '#/core/transport/salsa20';
+import { AegroService } from '#/core/services/aegro-service';
+import { TalvexGateService } from '#/core/services/talvex-gate-service';
+import { ValueProvider } from '#/core/transport/value-provider';
+import { appInfo } from '#/platform/app-info';
+import { deviceInfo } from '#/platform/device-info';
+import { fileStore } from '#/platform/files';
+import { notificationPlatform } from '#/platform/notifications';
+import { isGrantedStatus, permissions as platformPermissions, type PermissionKind } from '#/platform/permissions';
+import { secureStore, type SecureStore } from '#/platform/secure-store';
+import { valueText } from '#/core/models/json-fields';
 
 /** One entry of the gateway parameter "messagePrompt". */
 export interface MessagePromptEntry {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ResponseModel } from '../functions/response-model';
-import { PostingOutcome } from '../models/posting-outcome';
-import type { T24Service } from '../services/t24-service';
+import { ResponseModel } from '#/core/transport/response-model';
+import { PostingOutcome } from '#/core/models/posting-outcome';
+import type { T24Service } from '#/core/services/t24-service';
 import { nonMemberMessage, T24LoanPaymentProvider } from './t24-loan-payment-provider';
 
 const inquiryReply = {

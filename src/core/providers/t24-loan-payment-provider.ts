@@ -1,11 +1,11 @@
 import { makeAutoObservable } from 'mobx';
-import { debugLog } from '../functions/debug-log';
-import { plainText } from '../functions/log-mask';
-import { LoanPaymentINQModel } from '../models/loan-payment-inq-model';
-import { NewPostPayment } from '../models/new-post-payment';
-import { PostPaymentModel } from '../models/post-payment-model';
-import type { PostingStatus } from '../models/posting-outcome';
-import { T24Service } from '../services/t24-service';
+import { debugLog } from '#/core/transport/debug-log';
+import { plainText } from '#/core/transport/log-mask';
+import { LoanPaymentINQModel } from '#/core/models/loan-payment-inq-model';
+import { NewPostPayment } from '#/core/models/new-post-payment';
+import { PostPaymentModel } from '#/core/models/post-payment-model';
+import type { PostingStatus } from '#/core/models/posting-outcome';
+import { T24Service } from '#/core/services/t24-service';
 
 export const nonMemberMessage = 'This is for Members and SME Clients only';
 export const unreadablePaymentMessage = 'Something went wrong.';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ResponseModel } from '../functions/response-model';
+import { ResponseModel } from '#/core/transport/response-model';
 import { TransactionProvider } from './transaction-provider';
 
 // The QR decoding and the clearing of the movement: what a later posting could carry over.

@@ -3,16 +3,16 @@
 // target accounts. The fund transfer, the saved accounts, the QR generator and the agent
 // flows share this one object.
 import { makeAutoObservable, runInAction } from 'mobx';
-import { debugLog } from '../functions/debug-log';
-import { plainText } from '../functions/log-mask';
-import { ResponseModel } from '../functions/response-model';
-import { SavedContactsModel } from '../models/saved-contacts-model';
-import { AegroService } from '../services/aegro-service';
-import { CoreMicroService } from '../services/core-micro-service';
-import { InstapayService, type ShownCode } from '../services/instapay-service';
-import { T24Service } from '../services/t24-service';
-import { TalvexGateService } from '../services/talvex-gate-service';
-import { valueText } from '../models/json-fields';
+import { debugLog } from '#/core/transport/debug-log';
+import { plainText } from '#/core/transport/log-mask';
+import { ResponseModel } from '#/core/transport/response-model';
+import { SavedContactsModel } from '#/core/models/saved-contacts-model';
+import { AegroService } from '#/core/services/aegro-service';
+import { CoreMicroService } from '#/core/services/core-micro-service';
+import { InstapayService, type ShownCode } from '#/core/services/instapay-service';
+import { T24Service } from '#/core/services/t24-service';
+import { TalvexGateService } from '#/core/services/talvex-gate-service';
+import { valueText } from '#/core/models/json-fields';
 
 /** The display name of an institution code, as the transfer screens write it. */
 export function institutionName(code: number | null | undefined): string {

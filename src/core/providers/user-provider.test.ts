@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useSandbox } from '../../../tests/support/sandbox';
-import { AegroService } from '../services/aegro-service';
+import { AegroService } from '#/core/services/aegro-service';
 import { UserProvider } from './user-provider';
-import { ValueProvider } from './value-provider';
+import { ValueProvider } from '#/core/transport/value-provider';
 
 const sandbox = useSandbox();
 

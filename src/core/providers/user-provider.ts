@@ -1,10 +1,10 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { AegroUserModel } from '../models/aegro-user-model';
-import { jsonObject, optList } from '../models/json-fields';
-import { LinkedSavingsModel } from '../models/linked-savings-model';
-import { RegisteredInstiModel } from '../models/registered-insti-model';
-import { AegroService } from '../services/aegro-service';
-import { ValueProvider } from './value-provider';
+import { AegroUserModel } from '#/core/models/aegro-user-model';
+import { jsonObject, optList } from '#/core/models/json-fields';
+import { LinkedSavingsModel } from '#/core/models/linked-savings-model';
+import { RegisteredInstiModel } from '#/core/models/registered-insti-model';
+import { AegroService } from '#/core/services/aegro-service';
+import { ValueProvider } from '#/core/transport/value-provider';
 
 /** The signed-in user: identity, institutions, linked savings, the token, the device binding. */
 export class UserProvider {

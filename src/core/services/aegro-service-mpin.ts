@@ -1,5 +1,5 @@
-import { salsa20DecryptWith, salsa20With, type SalsaKeyMaterial } from '../functions/salsa20';
-import { settings } from '../../settings';
+import { salsa20DecryptWith, salsa20With, type SalsaKeyMaterial } from '#/core/transport/salsa20';
+import { settings } from '#/settings';
 
 // A new MPIN (first set-up, change, reset) travels under a key and nonce of its own,
 // read from settings at every call and never kept.

@@ -1,15 +1,15 @@
-import { checkInternet } from '../functions/check-internet';
-import { debugLog } from '../functions/debug-log';
-import { maskedBody, plainText } from '../functions/log-mask';
-import { newIdempotencyKey } from '../functions/idempotency-key';
-import { rawPost, type RawReply } from '../functions/raw-http';
-import { replyMessage } from '../functions/reply-message';
-import { requestHandler2 } from '../functions/request-handler';
-import type { ResponseModel } from '../functions/response-model';
-import { salsa20 } from '../functions/salsa20';
-import { AegroResponse } from '../models/aegro-response';
-import { ValueProvider } from '../providers/value-provider';
-import { valueText } from '../models/json-fields';
+import { checkInternet } from '#/core/transport/check-internet';
+import { debugLog } from '#/core/transport/debug-log';
+import { maskedBody, plainText } from '#/core/transport/log-mask';
+import { newIdempotencyKey } from '#/core/transport/idempotency-key';
+import { rawPost, type RawReply } from '#/core/transport/raw-http';
+import { replyMessage } from '#/core/transport/reply-message';
+import { requestHandler2 } from '#/core/transport/request-handler';
+import type { ResponseModel } from '#/core/transport/response-model';
+import { salsa20 } from '#/core/transport/salsa20';
+import { AegroResponse } from '#/core/models/aegro-response';
+import { ValueProvider } from '#/core/transport/value-provider';
+import { valueText } from '#/core/models/json-fields';
 
 const contentType = { 'Content-Type': 'application/json; charset=UTF-8' };
 const refusal = 400;
@@ -384,4 +384,9 @@ function requireText(value: unknown, name: string): string {
 
 function textOrNull(value: unknown): string | null {
   return value === undefined || value === null ? null : valueText(value);
+}
+
+/** A client on the configured address; screens get their clients here, never by `new`. */
+export function aegroClient(): AegroService {
+  return new AegroService();
 }

@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { coreAccounts } from '../../../sandbox/services/core-micro-store';
 import { lastRequest, wireLog } from '../../../sandbox/services/core-micro-wire';
 import { useSandbox } from '../../../tests/support/sandbox';
-import { settings } from '../../settings';
+import { settings } from '#/settings';
 import { CoreMicroService, type CoreFundTransferArgs, type PayDueArgs } from './core-micro-service';
 import { signInAs, signOut } from '../../../tests/support/sign-in';
 import { InstapayService } from './instapay-service';

@@ -1,6 +1,6 @@
-import { plainText } from '../functions/log-mask';
-import { ResponseModel, uncaughtErrorMessage } from '../functions/response-model';
-import { PostingOutcome } from '../models/posting-outcome';
+import { plainText } from '#/core/transport/log-mask';
+import { ResponseModel, uncaughtErrorMessage } from '#/core/transport/response-model';
+import { PostingOutcome } from '#/core/models/posting-outcome';
 
 // Helpers of the core-micro client: the short-data post-checks of its reads, and the older
 // name of the posting outcome that its transfer answers with.
@@ -24,7 +24,7 @@ export function uncaughtCheck(outcome: ResponseModel): ResponseModel {
   return new ResponseModel({ data: outcome.data, code: 90, title: 'Uncaught Error', message: uncaughtErrorMessage });
 }
 
-export { pendingMessage } from '../models/posting-outcome';
+export { pendingMessage } from '#/core/models/posting-outcome';
 
 /** The on-us transfer's outcome: the one outcome of every posting. */
 export type CoreTransferOutcome = PostingOutcome;

@@ -1,17 +1,17 @@
-import { describeFetchError } from '../functions/answer-lost';
-import { checkInternet } from '../functions/check-internet';
-import { debugLog } from '../functions/debug-log';
-import { real, writeJson } from '../functions/json-real';
-import { maskedBody, maskSecrets, plainText } from '../functions/log-mask';
-import { rawPost, type RawReply } from '../functions/raw-http';
-import { stepKey } from '../functions/idempotency-key';
-import { sendPosting, type SuccessReading } from '../functions/posting-handler';
-import { requestHandler2 } from '../functions/request-handler';
-import { programErrorResponse, ResponseModel } from '../functions/response-model';
-import { CoreMicroResponse } from '../models/core-micro-response';
-import { ValueProvider } from '../providers/value-provider';
-import { coreMicroBaseUrl } from '../../settings';
-import { isFeeAmount, isPostingAmount, PostingOutcome } from '../models/posting-outcome';
+import { describeFetchError } from '#/core/transport/answer-lost';
+import { checkInternet } from '#/core/transport/check-internet';
+import { debugLog } from '#/core/transport/debug-log';
+import { real, writeJson } from '#/core/transport/json-real';
+import { maskedBody, maskSecrets, plainText } from '#/core/transport/log-mask';
+import { rawPost, type RawReply } from '#/core/transport/raw-http';
+import { stepKey } from '#/core/transport/idempotency-key';
+import { sendPosting, type SuccessReading } from '#/core/transport/posting-handler';
+import { requestHandler2 } from '#/core/transport/request-handler';
+import { programErrorResponse, ResponseModel } from '#/core/transport/response-model';
+import { CoreMicroResponse } from '#/core/models/core-micro-response';
+import { ValueProvider } from '#/core/transport/value-provider';
+import { coreMicroBaseUrl, settings } from '#/settings';
+import { isFeeAmount, isPostingAmount, PostingOutcome } from '#/core/models/posting-outcome';
 import { isShortData, refusalCheck, uncaughtCheck } from './core-micro-service-support';
 
 export { CoreTransferOutcome } from './core-micro-service-support';
@@ -419,4 +419,14 @@ export class CoreMicroService {
     if (outcome.status === 'unknown') debugLog(`payDue ==> outcome unknown: ${outcome.detail}`);
     return outcome;
   }
+}
+
+/** A client on the configured address; screens get their clients here, never by `new`. */
+export function coreMicroClient(): CoreMicroService {
+  return new CoreMicroService();
+}
+
+/** The core-micro client on the production host, which registration and the first sign-in read. */
+export function productionCoreMicroClient(): CoreMicroService {
+  return new CoreMicroService(settings.backendProductionHost + settings.coreMicroPath);
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { settings } from '../../settings';
-import { setDebugLogSink } from '../functions/debug-log';
+import { settings } from '#/settings';
+import { setDebugLogSink } from '#/core/transport/debug-log';
 import { emailRequestBody, issueDate, sendCsrEmail, type CsrEmail } from './email-service';
 
 const mail: CsrEmail = {

@@ -1,8 +1,8 @@
 // The outside e-mail web service that carries a customer's message to customer service. The
 // texts of the message never reach the log: they are the customer's own words and address.
-import { settings } from '../../settings';
-import { debugLog } from '../functions/debug-log';
-import { withDeadline } from '../functions/with-deadline';
+import { settings } from '#/settings';
+import { debugLog } from '#/core/transport/debug-log';
+import { withDeadline } from '#/core/transport/with-deadline';
 
 /** One message of the contact form; a field the customer never touched is null. */
 export interface CsrEmail {

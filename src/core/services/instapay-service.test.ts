@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { lastRequest, wireLog } from '../../../sandbox/services/core-micro-wire';
 import { useSandbox } from '../../../tests/support/sandbox';
 import { signInAs } from '../../../tests/support/sign-in';
-import { connectivity, setConnectivity } from '../../platform/connectivity';
-import { instapayBaseUrl } from '../../settings';
-import { QrListModel } from '../models/qr-list-model';
-import type { PostingOutcome } from '../models/posting-outcome';
+import { connectivity, setConnectivity } from '#/platform/connectivity';
+import { instapayBaseUrl } from '#/settings';
+import { QrListModel } from '#/core/models/qr-list-model';
+import type { PostingOutcome } from '#/core/models/posting-outcome';
 import { instapayBankOf, instiOfAcquirer, InstapayService, type GenerateInstapayQRArgs } from './instapay-service';
 
 const sb = useSandbox();

@@ -1,9 +1,9 @@
-import { sendPosting, type SuccessReading } from '../functions/posting-handler';
-import { requestHandler2 } from '../functions/request-handler';
-import type { ResponseModel } from '../functions/response-model';
-import { isPostingAmountText, PostingOutcome } from '../models/posting-outcome';
-import { ValueProvider } from '../providers/value-provider';
-import { instapayBaseUrl, settings } from '../../settings';
+import { sendPosting, type SuccessReading } from '#/core/transport/posting-handler';
+import { requestHandler2 } from '#/core/transport/request-handler';
+import type { ResponseModel } from '#/core/transport/response-model';
+import { isPostingAmountText, PostingOutcome } from '#/core/models/posting-outcome';
+import { ValueProvider } from '#/core/transport/value-provider';
+import { instapayBaseUrl, settings } from '#/settings';
 
 export interface GenerateInstapayQRArgs {
   /** "11" or "12", as the generator decides. */
@@ -164,4 +164,9 @@ function madeCode(data: unknown): SuccessReading {
   return typeof code.id === 'string' && code.id !== '' && typeof code.iso === 'string' && code.iso !== ''
     ? { booked: true }
     : { unreadable: 'a reply without the code' };
+}
+
+/** A client on the configured address; screens get their clients here, never by `new`. */
+export function instapayClient(): InstapayService {
+  return new InstapayService();
 }

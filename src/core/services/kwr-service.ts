@@ -1,10 +1,10 @@
-import { realText, writeJson } from '../functions/json-real';
-import { sendPosting, type SuccessReading } from '../functions/posting-handler';
-import { requestHandler2 } from '../functions/request-handler';
-import { ResponseModel } from '../functions/response-model';
-import { isFeeAmount, isPostingAmount, PostingOutcome } from '../models/posting-outcome';
-import { ValueProvider } from '../providers/value-provider';
-import { kwrBaseUrl, settings } from '../../settings';
+import { realText, writeJson } from '#/core/transport/json-real';
+import { sendPosting, type SuccessReading } from '#/core/transport/posting-handler';
+import { requestHandler2 } from '#/core/transport/request-handler';
+import { ResponseModel } from '#/core/transport/response-model';
+import { isFeeAmount, isPostingAmount, PostingOutcome } from '#/core/models/posting-outcome';
+import { ValueProvider } from '#/core/transport/value-provider';
+import { kwrBaseUrl, settings } from '#/settings';
 
 const jsonContentType = { 'Content-Type': 'application/json; charset=UTF-8' };
 /** The service's refusal status; the send refuses with 500 instead. */
@@ -205,4 +205,9 @@ export function remittanceReply(data: unknown): SuccessReading {
   if (typeof code === 'number' && code !== 200)
     return { refused: true, message: typeof record?.message === 'string' ? record.message : undefined };
   return { unreadable: 'not the remittance reply' };
+}
+
+/** A client on the configured address; screens get their clients here, never by `new`. */
+export function kwrClient(): KWRService {
+  return new KWRService();
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setDebugLogSink } from '../functions/debug-log';
-import type { LocalNotification, NotificationPlatform, PushHandler, PushMessage } from '../../platform/notifications';
+import { setDebugLogSink } from '#/core/transport/debug-log';
+import type { LocalNotification, NotificationPlatform, PushHandler, PushMessage } from '#/platform/notifications';
 import { NotificationService, NotificationsBloc, type NotificationPayload } from './notification-service';
 
 /** A phone whose push service and notification shade the test drives. */

@@ -1,7 +1,7 @@
-import { debugLog } from '../functions/debug-log';
-import { maskSecrets, plainText } from '../functions/log-mask';
-import { notificationPlatform, type NotificationPlatform, type PushMessage } from '../../platform/notifications';
-import { valueText } from '../models/json-fields';
+import { debugLog } from '#/core/transport/debug-log';
+import { maskSecrets, plainText } from '#/core/transport/log-mask';
+import { notificationPlatform, type NotificationPlatform, type PushMessage } from '#/platform/notifications';
+import { valueText } from '#/core/models/json-fields';
 
 /** A payload handed to the screens that react to notifications. */
 export type NotificationPayload = Record<string, unknown>;

@@ -1,12 +1,12 @@
-import { debugLog } from '../functions/debug-log';
-import { maskedBody } from '../functions/log-mask';
-import { sendPosting, type SuccessReading } from '../functions/posting-handler';
-import { requestHandler2 } from '../functions/request-handler';
-import type { ResponseModel } from '../functions/response-model';
-import { isPostingAmount, PostingOutcome } from '../models/posting-outcome';
-import { ValueProvider } from '../providers/value-provider';
-import { settings } from '../../settings';
-import { real, writeJson } from '../functions/json-real';
+import { debugLog } from '#/core/transport/debug-log';
+import { maskedBody } from '#/core/transport/log-mask';
+import { sendPosting, type SuccessReading } from '#/core/transport/posting-handler';
+import { requestHandler2 } from '#/core/transport/request-handler';
+import type { ResponseModel } from '#/core/transport/response-model';
+import { isPostingAmount, PostingOutcome } from '#/core/models/posting-outcome';
+import { ValueProvider } from '#/core/transport/value-provider';
+import { settings } from '#/settings';
+import { real, writeJson } from '#/core/transport/json-real';
 import { jsonContentType } from './talvex-gate-service';
 
 /** The transaction service answers its refusals with this status. */
@@ -187,4 +187,9 @@ export function transactReply(data: unknown): SuccessReading {
   if (status === 'SUCCESSFUL') return { booked: true };
   if (inProgress.test(status.trim())) return { unreadable: `a payment still in progress (${status})` };
   return { refused: true, message };
+}
+
+/** A client on the configured address; screens get their clients here, never by `new`. */
+export function pondraClient(): PondraService {
+  return new PondraService();
 }

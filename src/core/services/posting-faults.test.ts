@@ -4,17 +4,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { memberDebit } from '../../../tests/support/member-debit';
 import { useSandbox } from '../../../tests/support/sandbox';
-import { connectivity, setConnectivity } from '../../platform/connectivity';
-import { settings } from '../../settings';
-import { PostingOutcome } from '../models/posting-outcome';
-import { ValueProvider } from '../providers/value-provider';
+import { connectivity, setConnectivity } from '#/platform/connectivity';
+import { settings } from '#/settings';
+import { PostingOutcome } from '#/core/models/posting-outcome';
+import { ValueProvider } from '#/core/transport/value-provider';
 import { CoreMicroService } from './core-micro-service';
 import { InstapayService } from './instapay-service';
 import { KWRService } from './kwr-service';
 import { PondraService } from './pondra-service';
 import { T24Service } from './t24-service';
 import { signInAs } from '../../../tests/support/sign-in';
-import { bankReferenceOf } from '../functions/outside-payment';
+import { bankReferenceOf } from '#/core/payments/outside-payment';
 
 const sb = useSandbox();
 

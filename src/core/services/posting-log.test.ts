@@ -2,9 +2,9 @@
 // console must not find what pays out the money (the code, its payload, its id, the cash
 // machine's QR and reference) nor the savings tokens that authorise the debits.
 import { describe, expect, it } from 'vitest';
-import { bankReferenceOf } from '../functions/outside-payment';
+import { bankReferenceOf } from '#/core/payments/outside-payment';
 import { useSandbox } from '../../../tests/support/sandbox';
-import { settings } from '../../settings';
+import { settings } from '#/settings';
 import { CoreMicroService } from './core-micro-service';
 import { InstapayService } from './instapay-service';
 import { KWRService } from './kwr-service';

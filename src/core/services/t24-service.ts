@@ -1,16 +1,16 @@
-import { checkInternet } from '../functions/check-internet';
-import { debugLog } from '../functions/debug-log';
-import { real, writeJson } from '../functions/json-real';
-import { maskedBody, plainText } from '../functions/log-mask';
-import { rawPost } from '../functions/raw-http';
-import { replyMessage } from '../functions/reply-message';
-import { sendPosting, type SuccessReading } from '../functions/posting-handler';
-import { requestHandler2 } from '../functions/request-handler';
-import { programErrorResponse, ResponseModel } from '../functions/response-model';
-import { isFeeAmount, isPostingAmount, PostingOutcome } from '../models/posting-outcome';
-import { T24Response } from '../models/t24-response';
-import { ValueProvider } from '../providers/value-provider';
-import { settlementAccount, t24BaseUrl } from '../../settings';
+import { checkInternet } from '#/core/transport/check-internet';
+import { debugLog } from '#/core/transport/debug-log';
+import { real, writeJson } from '#/core/transport/json-real';
+import { maskedBody, plainText } from '#/core/transport/log-mask';
+import { rawPost } from '#/core/transport/raw-http';
+import { replyMessage } from '#/core/transport/reply-message';
+import { sendPosting, type SuccessReading } from '#/core/transport/posting-handler';
+import { requestHandler2 } from '#/core/transport/request-handler';
+import { programErrorResponse, ResponseModel } from '#/core/transport/response-model';
+import { isFeeAmount, isPostingAmount, PostingOutcome } from '#/core/models/posting-outcome';
+import { T24Response } from '#/core/models/t24-response';
+import { ValueProvider } from '#/core/transport/value-provider';
+import { settlementAccount, t24BaseUrl } from '#/settings';
 
 const jsonContentType = { 'Content-Type': 'application/json; charset=UTF-8' };
 const refusal = 500;
@@ -491,4 +491,9 @@ function clientAccounts(data: unknown): unknown[] | undefined {
 
 function accountNumberOf(account: unknown): unknown {
   return account !== null && typeof account === 'object' ? (account as { accountNumber?: unknown }).accountNumber : undefined;
+}
+
+/** A client on the configured address; screens get their clients here, never by `new`. */
+export function t24Client(): T24Service {
+  return new T24Service();
 }

@@ -1,13 +1,13 @@
-import { debugLog } from '../functions/debug-log';
-import { rawGet, type RawReply } from '../functions/raw-http';
-import { requestHandler2 } from '../functions/request-handler';
-import type { ResponseModel } from '../functions/response-model';
-import { BankNewsModel } from '../models/bank-news-model';
-import { DashboardMenuModel } from '../models/dashboard-menu-model';
-import { jsonObject } from '../models/json-fields';
-import { ValueProvider } from '../providers/value-provider';
-import { gatewayBaseUrl } from '../../settings';
-import { real, writeJson } from '../functions/json-real';
+import { debugLog } from '#/core/transport/debug-log';
+import { rawGet, type RawReply } from '#/core/transport/raw-http';
+import { requestHandler2 } from '#/core/transport/request-handler';
+import type { ResponseModel } from '#/core/transport/response-model';
+import { BankNewsModel } from '#/core/models/bank-news-model';
+import { DashboardMenuModel } from '#/core/models/dashboard-menu-model';
+import { jsonObject } from '#/core/models/json-fields';
+import { ValueProvider } from '#/core/transport/value-provider';
+import { gatewayBaseUrl } from '#/settings';
+import { real, writeJson } from '#/core/transport/json-real';
 
 export const jsonContentType = 'application/json; charset=UTF-8';
 
@@ -236,4 +236,9 @@ export class TalvexGateService {
     debugLog('requesting');
     return rawGet(`${this.baseUrl}/getCSR`);
   }
+}
+
+/** A client on the configured address; screens get their clients here, never by `new`. */
+export function gatewayClient(): TalvexGateService {
+  return new TalvexGateService();
 }

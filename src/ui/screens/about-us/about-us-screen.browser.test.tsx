@@ -1,8 +1,8 @@
 import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { SharedProvider } from '../../../core/providers/shared-provider';
-import { ProviderRegistry, providers, ProviderScope } from '../../shared/utils/providers';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { ProviderRegistry, providers, ProviderScope } from '#/ui/shared/utils/providers';
 import { cleanupPage, renderInPage } from '../../../../tests/support/render-in-page';
 import { AboutUsScreen } from './about-us-screen';
 

@@ -1,10 +1,10 @@
 // "/aboutUsScreen": the institution's about-us text as the gateway gave it at start-up.
 import { observer } from 'mobx-react-lite';
-import { SharedProvider } from '../../../core/providers/shared-provider';
-import type { ScreenProps } from '../../shared/utils/routes';
-import { appNavigator } from '../../shared/utils/navigator';
-import { useProvider } from '../../shared/utils/providers';
-import { ScreenTitleBar } from '../../shared/widgets/screen-title-bar';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import type { ScreenProps } from '#/ui/shared/utils/routes';
+import { appNavigator } from '#/ui/shared/utils/navigator';
+import { useProvider } from '#/ui/shared/utils/providers';
+import { ScreenTitleBar } from '#/ui/shared/widgets/screen-title-bar';
 
 export const AboutUsScreen = observer(function AboutUsScreen(_props: ScreenProps) {
   const shared = useProvider(SharedProvider);

@@ -3,13 +3,13 @@
 // number (the banks), the one-time password, and the success page.
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
-import { IdleProvider } from '../../../core/providers/idle-provider';
-import { SharedProvider } from '../../../core/providers/shared-provider';
-import { appNavigator } from '../../shared/utils/navigator';
-import { useRegistry } from '../../shared/utils/providers';
-import { IdleWrappy } from '../../shared/widgets/idle-wrappy';
-import { PageController, PageView } from '../../shared/widgets/page-view';
-import { ScreenTitleBar } from '../../shared/widgets/screen-title-bar';
+import { IdleProvider } from '#/core/providers/idle-provider';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { appNavigator } from '#/ui/shared/utils/navigator';
+import { useRegistry } from '#/ui/shared/utils/providers';
+import { IdleWrappy } from '#/ui/shared/widgets/idle-wrappy';
+import { PageController, PageView } from '#/ui/shared/widgets/page-view';
+import { ScreenTitleBar } from '#/ui/shared/widgets/screen-title-bar';
 import { AccountLinkingCoreInputPage } from './pages/account-linking-core-input-page';
 import { AccountLinkingOTPPage } from './pages/account-linking-otp-page';
 import { AccountLinkingSuccessPage } from './pages/account-linking-success-page';

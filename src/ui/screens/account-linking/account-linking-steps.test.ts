@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { demoPerson } from '../../../../sandbox/demo-data';
 import { useSandbox } from '../../../../tests/support/sandbox';
-import { linkingProblemMessage } from '../../../core/functions/account-linking';
-import { RegistrationProvider } from '../../../core/providers/registration-provider';
-import { SharedProvider } from '../../../core/providers/shared-provider';
-import { UserProvider } from '../../../core/providers/user-provider';
-import { AegroService } from '../../../core/services/aegro-service';
-import { CoreMicroService } from '../../../core/services/core-micro-service';
-import { T24Service } from '../../../core/services/t24-service';
-import type { StepOutcome } from '../../shared/functions/step-outcome';
+import { linkingProblemMessage } from '#/ui/shared/functions/account-linking';
+import { RegistrationProvider } from '#/core/providers/registration-provider';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { UserProvider } from '#/core/providers/user-provider';
+import { AegroService } from '#/core/services/aegro-service';
+import { CoreMicroService } from '#/core/services/core-micro-service';
+import { T24Service } from '#/core/services/t24-service';
+import type { StepOutcome } from '#/ui/shared/functions/step-outcome';
 import {
   addBank,
   addNGO,

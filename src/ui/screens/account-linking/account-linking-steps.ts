@@ -12,16 +12,16 @@ import {
   requestLink,
   requestLinkingCode,
   withoutDashes,
-} from '../../../core/functions/account-linking';
-import { debugLog } from '../../../core/functions/debug-log';
-import type { ResponseModel } from '../../../core/functions/response-model';
-import type { LinkedSavingsModel } from '../../../core/models/linked-savings-model';
-import type { RegisteredInstiModel } from '../../../core/models/registered-insti-model';
-import type { RegistrationProvider } from '../../../core/providers/registration-provider';
-import type { AegroService } from '../../../core/services/aegro-service';
-import type { CoreMicroService } from '../../../core/services/core-micro-service';
-import type { T24Service } from '../../../core/services/t24-service';
-import { checkCoreCustomer, productNameOf, requestCode } from '../../shared/functions/customer-steps';
+} from '#/ui/shared/functions/account-linking';
+import { debugLog } from '#/core/transport/debug-log';
+import type { ResponseModel } from '#/core/transport/response-model';
+import type { LinkedSavingsModel } from '#/core/models/linked-savings-model';
+import type { RegisteredInstiModel } from '#/core/models/registered-insti-model';
+import type { RegistrationProvider } from '#/core/providers/registration-provider';
+import type { AegroService } from '#/core/services/aegro-service';
+import type { CoreMicroService } from '#/core/services/core-micro-service';
+import type { T24Service } from '#/core/services/t24-service';
+import { checkCoreCustomer, productNameOf, requestCode } from '#/ui/shared/functions/customer-steps';
 import {
   dataObject,
   fail,
@@ -30,7 +30,7 @@ import {
   type StepOutcome,
   stepOk,
   textOf,
-} from '../../shared/functions/step-outcome';
+} from '#/ui/shared/functions/step-outcome';
 
 export const linkingMessages = {
   invalidMobile: "This client's mobile number has invalid format, please contact our customer service.",

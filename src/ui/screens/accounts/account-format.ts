@@ -1,6 +1,6 @@
 // Texts of the account screens: amounts, the bank's eight-digit dates and schedule dates.
 import { differenceInCalendarDays, format, isValid, parse } from 'date-fns';
-import { money } from '../../shared/utils/constants';
+import { money } from '#/ui/shared/utils/constants';
 
 /** "PHP " and the amount as "#,##0.00"; an unknown amount shows as "---". */
 export function pesos(amount: number | undefined | null): string {

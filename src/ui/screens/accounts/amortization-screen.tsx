@@ -1,16 +1,16 @@
 // "/amortizationScreen": the schedule of the selected core-micro loan.
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { debugLog } from '../../../core/functions/debug-log';
-import { CoreAmortizationModel } from '../../../core/models/core-amortization-model';
-import { AccountProvider } from '../../../core/providers/account-provider';
-import { SharedProvider } from '../../../core/providers/shared-provider';
-import { CoreMicroService } from '../../../core/services/core-micro-service';
-import { appNavigator } from '../../shared/utils/navigator';
-import { useRegistry } from '../../shared/utils/providers';
-import { CircularProgress } from '../../shared/widgets/circular-progress';
-import { StateWrapper } from '../../shared/widgets/state-wrapper';
-import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
+import { debugLog } from '#/core/transport/debug-log';
+import { CoreAmortizationModel } from '#/core/models/core-amortization-model';
+import { AccountProvider } from '#/core/providers/account-provider';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { coreMicroClient } from '#/core/services/core-micro-service';
+import { appNavigator } from '#/ui/shared/utils/navigator';
+import { useRegistry } from '#/ui/shared/utils/providers';
+import { CircularProgress } from '#/ui/shared/widgets/circular-progress';
+import { StateWrapper } from '#/ui/shared/widgets/state-wrapper';
+import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
 import { AmortizationWidget } from './amortization-widget';
 import { ScreenFrame } from './screen-frame';
 
@@ -33,7 +33,7 @@ export const AmortizationScreen = observer(function AmortizationScreen() {
   const registry = useRegistry();
   const account = registry.get(AccountProvider);
   const color = registry.get(SharedProvider).primaryColor;
-  const [service] = useState(() => new CoreMicroService());
+  const [service] = useState(() => coreMicroClient());
   const [rows, setRows] = useState<CoreAmortizationModel[]>([]);
   const [isLoaded, setIsLoaded] = useState(false);
 

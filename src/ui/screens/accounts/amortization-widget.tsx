@@ -1,7 +1,7 @@
 // One instalment of a loan's schedule: its number, due date, amount and payment state.
-import type { CoreAmortizationModel } from '../../../core/models/core-amortization-model';
-import { Icon } from '../../shared/widgets/icon';
-import { money } from '../../shared/utils/constants';
+import type { CoreAmortizationModel } from '#/core/models/core-amortization-model';
+import { Icon } from '#/ui/shared/widgets/icon';
+import { money } from '#/ui/shared/utils/constants';
 import { daysUntil, longDate } from './account-format';
 
 export type InstalmentStatus = 'Paid' | 'Partial' | 'Past Due' | 'Due';

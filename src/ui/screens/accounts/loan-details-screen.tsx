@@ -1,17 +1,17 @@
 // "/loanDetailsScreen": one loan of the active or the full loan list.
 import { observer } from 'mobx-react-lite';
-import type { CoreLoanModel } from '../../../core/models/core-loan-model';
-import type { T24LoanModel } from '../../../core/models/t24-loan-model';
-import { AccountProvider } from '../../../core/providers/account-provider';
-import { SharedProvider } from '../../../core/providers/shared-provider';
-import { appNavigator } from '../../shared/utils/navigator';
-import { useRegistry } from '../../shared/utils/providers';
-import { useRouteArgs } from '../../shared/utils/screen-entry';
-import { AccountCard } from '../../shared/widgets/account-card';
-import { InformationTile } from '../../shared/widgets/information-tile';
+import type { CoreLoanModel } from '#/core/models/core-loan-model';
+import type { T24LoanModel } from '#/core/models/t24-loan-model';
+import { AccountProvider } from '#/core/providers/account-provider';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { appNavigator } from '#/ui/shared/utils/navigator';
+import { useRegistry } from '#/ui/shared/utils/providers';
+import { useRouteArgs } from '#/ui/shared/utils/screen-entry';
+import { AccountCard } from '#/ui/shared/widgets/account-card';
+import { InformationTile } from '#/ui/shared/widgets/information-tile';
 import { bankDate, loanInterestText, pesos } from './account-format';
 import { ScreenFrame } from './screen-frame';
-import type { LoanDetailsArgs } from '../../shared/utils/loan-details-args';
+import type { LoanDetailsArgs } from '#/ui/shared/utils/loan-details-args';
 
 /** The loan at `index`, or (when the list has changed since) the loan with that number. */
 export function chosenLoan<T extends { accountNumber?: string }>(list: readonly T[], args: LoanDetailsArgs | undefined): T | undefined {

@@ -1,15 +1,15 @@
 // "/myAccountsScreen": every savings account and every loan of the selected institution.
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useState } from 'react';
-import { AccountProvider } from '../../../core/providers/account-provider';
-import { SharedProvider } from '../../../core/providers/shared-provider';
-import { appNavigator } from '../../shared/utils/navigator';
-import { useRegistry } from '../../shared/utils/providers';
-import { DefaultButtonWidget } from '../../shared/widgets/default-button-widget';
-import { StatePicture } from '../../shared/widgets/dashboard-art';
-import { DashboardContentBloc } from '../../shared/widgets/dashboard-content-bloc';
-import { resetRegistration } from '../../shared/functions/feature-states';
-import type { LoanDetailsArgs } from '../../shared/utils/loan-details-args';
+import { AccountProvider } from '#/core/providers/account-provider';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { appNavigator } from '#/ui/shared/utils/navigator';
+import { useRegistry } from '#/ui/shared/utils/providers';
+import { DefaultButtonWidget } from '#/ui/shared/widgets/default-button-widget';
+import { StatePicture } from '#/ui/shared/widgets/dashboard-art';
+import { DashboardContentBloc } from '#/ui/shared/widgets/dashboard-content-bloc';
+import { resetRegistration } from '#/ui/shared/functions/feature-states';
+import type { LoanDetailsArgs } from '#/ui/shared/utils/loan-details-args';
 import { ScreenFrame } from './screen-frame';
 
 const SavingsList = observer(function SavingsList() {

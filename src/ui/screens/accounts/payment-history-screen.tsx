@@ -2,17 +2,17 @@
 // date to today, the latest first.
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { debugLog } from '../../../core/functions/debug-log';
-import { PaymentHistoryCoreModel } from '../../../core/models/payment-history-core-model';
-import { AccountProvider } from '../../../core/providers/account-provider';
-import { SharedProvider } from '../../../core/providers/shared-provider';
-import { CoreMicroService } from '../../../core/services/core-micro-service';
-import { appNavigator } from '../../shared/utils/navigator';
-import { useRegistry } from '../../shared/utils/providers';
-import { CircularProgress } from '../../shared/widgets/circular-progress';
-import { StateWrapper } from '../../shared/widgets/state-wrapper';
-import { TransactionWidget } from '../../shared/widgets/transaction-widget';
-import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
+import { debugLog } from '#/core/transport/debug-log';
+import { PaymentHistoryCoreModel } from '#/core/models/payment-history-core-model';
+import { AccountProvider } from '#/core/providers/account-provider';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { coreMicroClient } from '#/core/services/core-micro-service';
+import { appNavigator } from '#/ui/shared/utils/navigator';
+import { useRegistry } from '#/ui/shared/utils/providers';
+import { CircularProgress } from '#/ui/shared/widgets/circular-progress';
+import { StateWrapper } from '#/ui/shared/widgets/state-wrapper';
+import { TransactionWidget } from '#/ui/shared/widgets/transaction-widget';
+import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
 import { longDate, pesos, todayText } from './account-format';
 import { ScreenFrame } from './screen-frame';
 
@@ -43,7 +43,7 @@ export const PaymentHistoryScreen = observer(function PaymentHistoryScreen() {
   const registry = useRegistry();
   const account = registry.get(AccountProvider);
   const color = registry.get(SharedProvider).primaryColor;
-  const [service] = useState(() => new CoreMicroService());
+  const [service] = useState(() => coreMicroClient());
   const [payments, setPayments] = useState<PaymentHistoryCoreModel[]>([]);
   const [isLoaded, setIsLoaded] = useState(false);
 

@@ -1,12 +1,12 @@
 // "/savingsDetailsScreen": the selected savings account.
 import { observer } from 'mobx-react-lite';
-import { AccountProvider } from '../../../core/providers/account-provider';
-import { SharedProvider } from '../../../core/providers/shared-provider';
-import { UserProvider } from '../../../core/providers/user-provider';
-import { appNavigator } from '../../shared/utils/navigator';
-import { useRegistry } from '../../shared/utils/providers';
-import { AccountCard } from '../../shared/widgets/account-card';
-import { InformationTile } from '../../shared/widgets/information-tile';
+import { AccountProvider } from '#/core/providers/account-provider';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { UserProvider } from '#/core/providers/user-provider';
+import { appNavigator } from '#/ui/shared/utils/navigator';
+import { useRegistry } from '#/ui/shared/utils/providers';
+import { AccountCard } from '#/ui/shared/widgets/account-card';
+import { InformationTile } from '#/ui/shared/widgets/information-tile';
 import { pesos } from './account-format';
 import { ScreenFrame } from './screen-frame';
 

@@ -2,10 +2,10 @@
 // scrolling body, inside the idle wrapper.
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { appNavigator } from '../../shared/utils/navigator';
-import { Icon } from '../../shared/widgets/icon';
-import { IdleWrappy } from '../../shared/widgets/idle-wrappy';
-import { useInstitutionColors } from '../../shared/widgets/use-institution-colors';
+import { appNavigator } from '#/ui/shared/utils/navigator';
+import { Icon } from '#/ui/shared/widgets/icon';
+import { IdleWrappy } from '#/ui/shared/widgets/idle-wrappy';
+import { useInstitutionColors } from '#/ui/shared/widgets/use-institution-colors';
 import './accounts.css';
 
 export const ScreenFrame = observer(function ScreenFrame({

@@ -3,18 +3,18 @@
 // get the T24 pages (look-up, the adapter's inquiry and its payment).
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
-import { AgentAssistedProvider } from '../../../core/providers/agent-assisted-provider';
-import { CustomerDueProvider } from '../../../core/providers/customer-due-provider';
-import { IdleProvider } from '../../../core/providers/idle-provider';
-import { SharedProvider } from '../../../core/providers/shared-provider';
-import { debugLog } from '../../../core/functions/debug-log';
-import { appNavigator } from '../../shared/utils/navigator';
-import { useRegistry } from '../../shared/utils/providers';
-import { IdleWrappy } from '../../shared/widgets/idle-wrappy';
-import { KeepPagesAlive } from '../../shared/widgets/keep-pages-alive';
-import { PageController, PageView } from '../../shared/widgets/page-view';
-import { ScreenTitleBar } from '../../shared/widgets/screen-title-bar';
-import { useAgentGuard } from '../../shared/functions/agent-guard';
+import { AgentAssistedProvider } from '#/core/providers/agent-assisted-provider';
+import { CustomerDueProvider } from '#/core/providers/customer-due-provider';
+import { IdleProvider } from '#/core/providers/idle-provider';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { debugLog } from '#/core/transport/debug-log';
+import { appNavigator } from '#/ui/shared/utils/navigator';
+import { useRegistry } from '#/ui/shared/utils/providers';
+import { IdleWrappy } from '#/ui/shared/widgets/idle-wrappy';
+import { KeepPagesAlive } from '#/ui/shared/widgets/keep-pages-alive';
+import { PageController, PageView } from '#/ui/shared/widgets/page-view';
+import { ScreenTitleBar } from '#/ui/shared/widgets/screen-title-bar';
+import { useAgentGuard } from '#/ui/shared/functions/agent-guard';
 import { AgentAssistedPage1, AgentAssistedPage2, AgentAssistedPage3, AgentAssistedPage4, AgentAssistedPage5 } from './core-pages';
 import {
   T24AgentAssistedPage1,

@@ -4,7 +4,7 @@
 // it in the order the dues table shows (mutual benefit, loans, savings).
 import { observer } from 'mobx-react-lite';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
-import { postAgentAssistedDue } from '../../../core/functions/agent-assisted-posting';
+import { postAgentAssistedDue } from '#/core/payments/agent-assisted-posting';
 import {
   agentAssistedMessages,
   agentMobileError,
@@ -12,44 +12,44 @@ import {
   coreAgentAmountState,
   coreCustomerIdError,
   savedMobileDigits,
-} from '../../../core/functions/agent-assisted-rules';
-import { activeLoanBalance } from '../../../core/functions/active-loan-balance';
-import { debugLog } from '../../../core/functions/debug-log';
-import { isUsableAccountNumber, minimumLoanPayment, readAmount } from '../../../core/functions/loan-payment-amount';
-import { RecentCustomers, type RecentCustomer } from '../../../core/functions/recent-customers';
-import { AccountProvider } from '../../../core/providers/account-provider';
-import { AgentAssistedProvider } from '../../../core/providers/agent-assisted-provider';
-import { CustomerDueProvider } from '../../../core/providers/customer-due-provider';
-import { IdleProvider } from '../../../core/providers/idle-provider';
-import { SharedProvider } from '../../../core/providers/shared-provider';
-import { TransactionProvider } from '../../../core/providers/transaction-provider';
-import { UserProvider } from '../../../core/providers/user-provider';
-import { CoreMicroService } from '../../../core/services/core-micro-service';
-import { CoreDuesTable, type CoreDuesState, coreDuesNotice, NextDueDates } from '../../shared/loan-payment/core-dues-table';
-import { LoanAmountField } from '../../shared/loan-payment/loan-amount-field';
-import { receiptTime, showCorePostingDialog } from '../../shared/loan-payment/loan-posting-dialogs';
-import { LoanReceiptActions } from '../../shared/loan-payment/loan-receipt-actions';
-import { LoanSourcePage } from '../../shared/loan-payment/loan-source-page';
-import { money } from '../../shared/utils/constants';
-import { appNavigator } from '../../shared/utils/navigator';
-import { useProvider } from '../../shared/utils/providers';
-import { AppForm, useAppForm } from '../../shared/widgets/app-form';
-import { ButtonNavigatorWidget } from '../../shared/widgets/button-navigator-widget';
-import { ConfirmationView } from '../../shared/widgets/confirmation-view';
-import { ContentBloc } from '../../shared/widgets/content-bloc';
-import { Icon } from '../../shared/widgets/icon';
-import { InformationTile } from '../../shared/widgets/information-tile';
-import { MPINView } from '../../shared/widgets/mpin-view';
-import { NewTextField } from '../../shared/widgets/new-textfield';
-import type { PageController } from '../../shared/widgets/page-view';
-import { progressMessage } from '../../shared/widgets/progress-message';
-import { ReceiptItem } from '../../shared/widgets/receipt-item';
-import { ReceiptView } from '../../shared/widgets/receipt-view';
-import { showTopBanner } from '../../shared/widgets/top-banner';
-import { useInstitutionColors } from '../../shared/widgets/use-institution-colors';
-import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
-import { isAgentUser } from '../../shared/functions/agent-guard';
-import { amountLabel, reasonText } from '../../shared/functions/receipt-rows';
+} from '#/core/rules/agent-assisted-rules';
+import { activeLoanBalance } from '#/core/rules/active-loan-balance';
+import { debugLog } from '#/core/transport/debug-log';
+import { isUsableAccountNumber, minimumLoanPayment, readAmount } from '#/core/rules/loan-payment-amount';
+import { RecentCustomers, type RecentCustomer } from '#/ui/shared/functions/recent-customers';
+import { AccountProvider } from '#/core/providers/account-provider';
+import { AgentAssistedProvider } from '#/core/providers/agent-assisted-provider';
+import { CustomerDueProvider } from '#/core/providers/customer-due-provider';
+import { IdleProvider } from '#/core/providers/idle-provider';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { TransactionProvider } from '#/core/providers/transaction-provider';
+import { UserProvider } from '#/core/providers/user-provider';
+import { coreMicroClient } from '#/core/services/core-micro-service';
+import { CoreDuesTable, type CoreDuesState, coreDuesNotice, NextDueDates } from '#/ui/shared/loan-payment/core-dues-table';
+import { LoanAmountField } from '#/ui/shared/loan-payment/loan-amount-field';
+import { receiptTime, showCorePostingDialog } from '#/ui/shared/loan-payment/loan-posting-dialogs';
+import { LoanReceiptActions } from '#/ui/shared/loan-payment/loan-receipt-actions';
+import { LoanSourcePage } from '#/ui/shared/loan-payment/loan-source-page';
+import { money } from '#/ui/shared/utils/constants';
+import { appNavigator } from '#/ui/shared/utils/navigator';
+import { useProvider } from '#/ui/shared/utils/providers';
+import { AppForm, useAppForm } from '#/ui/shared/widgets/app-form';
+import { ButtonNavigatorWidget } from '#/ui/shared/widgets/button-navigator-widget';
+import { ConfirmationView } from '#/ui/shared/widgets/confirmation-view';
+import { ContentBloc } from '#/ui/shared/widgets/content-bloc';
+import { Icon } from '#/ui/shared/widgets/icon';
+import { InformationTile } from '#/ui/shared/widgets/information-tile';
+import { MPINView } from '#/ui/shared/widgets/mpin-view';
+import { NewTextField } from '#/ui/shared/widgets/new-textfield';
+import type { PageController } from '#/ui/shared/widgets/page-view';
+import { progressMessage } from '#/ui/shared/widgets/progress-message';
+import { ReceiptItem } from '#/ui/shared/widgets/receipt-item';
+import { ReceiptView } from '#/ui/shared/widgets/receipt-view';
+import { showTopBanner } from '#/ui/shared/widgets/top-banner';
+import { useInstitutionColors } from '#/ui/shared/widgets/use-institution-colors';
+import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
+import { isAgentUser } from '#/ui/shared/functions/agent-guard';
+import { amountLabel, reasonText } from '#/ui/shared/functions/receipt-rows';
 
 const step = { durationMs: 400, curve: 'ease' } as const;
 const noRecent = 'assets/svg/undraw_blooming_jtv6.svg';
@@ -304,7 +304,7 @@ export const AgentAssistedPage2 = observer(function AgentAssistedPage2({ control
   const getAccountData = async (cid: number) => {
     await sleep(200);
     try {
-      const reply = await new CoreMicroService().searchCustomer({ cid });
+      const reply = await coreMicroClient().searchCustomer({ cid });
       debugLog(`account: ${reply.status}`);
       const body: unknown = JSON.parse(reply.body);
       const number = (body as Record<string, unknown> | null)?.accountNumber;

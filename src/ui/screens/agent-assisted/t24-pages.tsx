@@ -3,40 +3,35 @@
 // savings pays: its token goes with the inquiry and the posting.
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
-import {
-  agentAssistedMessages,
-  agentMobileError,
-  t24AgentAmountError,
-  t24CustomerIdError,
-} from '../../../core/functions/agent-assisted-rules';
-import { agentsOnlyMessage } from '../../../core/functions/agent-assisted-posting';
-import { debugLog } from '../../../core/functions/debug-log';
-import { readAmount } from '../../../core/functions/loan-payment-amount';
-import { AccountProvider } from '../../../core/providers/account-provider';
-import { SharedProvider } from '../../../core/providers/shared-provider';
-import { T24LoanPaymentProvider } from '../../../core/providers/t24-loan-payment-provider';
-import { TransactionProvider } from '../../../core/providers/transaction-provider';
-import { UserProvider } from '../../../core/providers/user-provider';
-import { receiptTime, showT24ErrorDialog, showT24PendingDialog } from '../../shared/loan-payment/loan-posting-dialogs';
-import { T24LoanReceipt } from '../../shared/loan-payment/t24-loan-receipt';
-import { ServerUnavailableNotice, T24LoanAmount, T24PaidAccounts } from '../../shared/loan-payment/t24-loan-details';
-import { LoanSourcePage } from '../../shared/loan-payment/loan-source-page';
-import { money } from '../../shared/utils/constants';
-import { appNavigator } from '../../shared/utils/navigator';
-import { useProvider } from '../../shared/utils/providers';
-import { AppForm, useAppForm } from '../../shared/widgets/app-form';
-import { ButtonNavigatorWidget } from '../../shared/widgets/button-navigator-widget';
-import { ContentBloc } from '../../shared/widgets/content-bloc';
-import { InformationTile } from '../../shared/widgets/information-tile';
-import { MPINView } from '../../shared/widgets/mpin-view';
-import { NewTextField } from '../../shared/widgets/new-textfield';
-import type { PageController } from '../../shared/widgets/page-view';
-import { progressMessage } from '../../shared/widgets/progress-message';
-import { ReceiptItem } from '../../shared/widgets/receipt-item';
-import { SliderWidget } from '../../shared/widgets/slider-widget';
-import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
-import { isAgentUser } from '../../shared/functions/agent-guard';
-import { amountLabel } from '../../shared/functions/receipt-rows';
+import { agentAssistedMessages, agentMobileError, t24AgentAmountError, t24CustomerIdError } from '#/core/rules/agent-assisted-rules';
+import { agentsOnlyMessage } from '#/core/payments/agent-assisted-posting';
+import { debugLog } from '#/core/transport/debug-log';
+import { readAmount } from '#/core/rules/loan-payment-amount';
+import { AccountProvider } from '#/core/providers/account-provider';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { T24LoanPaymentProvider } from '#/core/providers/t24-loan-payment-provider';
+import { TransactionProvider } from '#/core/providers/transaction-provider';
+import { UserProvider } from '#/core/providers/user-provider';
+import { receiptTime, showT24ErrorDialog, showT24PendingDialog } from '#/ui/shared/loan-payment/loan-posting-dialogs';
+import { T24LoanReceipt } from '#/ui/shared/loan-payment/t24-loan-receipt';
+import { ServerUnavailableNotice, T24LoanAmount, T24PaidAccounts } from '#/ui/shared/loan-payment/t24-loan-details';
+import { LoanSourcePage } from '#/ui/shared/loan-payment/loan-source-page';
+import { money } from '#/ui/shared/utils/constants';
+import { appNavigator } from '#/ui/shared/utils/navigator';
+import { useProvider } from '#/ui/shared/utils/providers';
+import { AppForm, useAppForm } from '#/ui/shared/widgets/app-form';
+import { ButtonNavigatorWidget } from '#/ui/shared/widgets/button-navigator-widget';
+import { ContentBloc } from '#/ui/shared/widgets/content-bloc';
+import { InformationTile } from '#/ui/shared/widgets/information-tile';
+import { MPINView } from '#/ui/shared/widgets/mpin-view';
+import { NewTextField } from '#/ui/shared/widgets/new-textfield';
+import type { PageController } from '#/ui/shared/widgets/page-view';
+import { progressMessage } from '#/ui/shared/widgets/progress-message';
+import { ReceiptItem } from '#/ui/shared/widgets/receipt-item';
+import { SliderWidget } from '#/ui/shared/widgets/slider-widget';
+import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
+import { isAgentUser } from '#/ui/shared/functions/agent-guard';
+import { amountLabel } from '#/ui/shared/functions/receipt-rows';
 
 const step = { durationMs: 400, curve: 'ease' } as const;
 const peso = (value: number | undefined) => `PHP ${money.format(value ?? 0)}`;

@@ -1,16 +1,16 @@
 // The one posting of a cash-in: the deposit leaves the agent's confirmed account for the
 // customer's. On institution 100 the fee split travels with it (the customer pays the fee,
 // the agent earns his part); the banks' transfer carries no fee, so none is shown there.
-import { PostingOutcome } from '../../../core/models/posting-outcome';
-import type { SharedProvider } from '../../../core/providers/shared-provider';
-import type { TransactionProvider } from '../../../core/providers/transaction-provider';
-import type { UserProvider } from '../../../core/providers/user-provider';
-import { CoreMicroService } from '../../../core/services/core-micro-service';
-import { T24Service } from '../../../core/services/t24-service';
-import { agentsOnlyMessage } from '../../../core/functions/agent-assisted-posting';
-import { isAgentUser } from '../../shared/functions/agent-guard';
-import { stampPosting } from '../../shared/functions/agent-cash';
-import type { ConfirmedAccount } from '../../shared/functions/confirmed-account';
+import { PostingOutcome } from '#/core/models/posting-outcome';
+import type { SharedProvider } from '#/core/providers/shared-provider';
+import type { TransactionProvider } from '#/core/providers/transaction-provider';
+import type { UserProvider } from '#/core/providers/user-provider';
+import { CoreMicroService, coreMicroClient } from '#/core/services/core-micro-service';
+import { T24Service, t24Client } from '#/core/services/t24-service';
+import { agentsOnlyMessage } from '#/core/payments/agent-assisted-posting';
+import { isAgentUser } from '#/ui/shared/functions/agent-guard';
+import { stampPosting } from '#/ui/shared/functions/agent-cash';
+import type { ConfirmedAccount } from '#/ui/shared/functions/confirmed-account';
 
 export interface CashInContext {
   transaction: TransactionProvider;
@@ -35,7 +35,7 @@ export async function cashInTransfer(ctx: CashInContext): Promise<PostingOutcome
   const amount = transaction.amount ?? 0;
   let outcome: PostingOutcome;
   if (source.instiCode === 100) {
-    outcome = await (ctx.core ?? new CoreMicroService()).coreFundTransfer({
+    outcome = await (ctx.core ?? coreMicroClient()).coreFundTransfer({
       trnType: 11,
       sourceAccount: source.number,
       targetAccount: transaction.targetAccountNumber ?? '',
@@ -52,7 +52,7 @@ export async function cashInTransfer(ctx: CashInContext): Promise<PostingOutcome
       targetToken,
     });
   } else {
-    outcome = await (ctx.t24 ?? new T24Service()).t24FundTransfer({
+    outcome = await (ctx.t24 ?? t24Client()).t24FundTransfer({
       service: source.instiCode,
       sourceAccount: strip(source.number),
       targetAccount: strip(transaction.targetAccountNumber),

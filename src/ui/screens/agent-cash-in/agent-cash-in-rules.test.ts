@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cashInAccountError, cashInAmountError, cashInMobileError } from './agent-cash-in-rules';
-import { cashReceiptStatus } from '../../shared/functions/agent-cash';
+import { cashReceiptStatus } from '#/ui/shared/functions/agent-cash';
 
 describe('cash-in amount', () => {
   it.each([

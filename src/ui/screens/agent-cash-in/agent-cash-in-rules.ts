@@ -1,7 +1,7 @@
 // The checks of the cash-in form.
-import { amountFormError } from '../../../core/functions/input-rules';
-import { sameAccount } from '../../../core/providers/transaction-provider';
-import { amountOf } from '../../shared/functions/amount-text';
+import { amountFormError } from '#/core/rules/input-rules';
+import { sameAccount } from '#/core/providers/transaction-provider';
+import { amountOf } from '#/ui/shared/functions/amount-text';
 
 export const minimumCashIn = 50;
 // The counter limit is 3,003.00, not 3,000.00.

@@ -4,15 +4,15 @@
 // customer came from the saved accounts.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { TransactionProvider } from '../../../core/providers/transaction-provider';
-import { UserProvider } from '../../../core/providers/user-provider';
-import { TalvexGateService } from '../../../core/services/talvex-gate-service';
-import { useRegistry } from '../../shared/utils/providers';
-import { MenuPageView } from '../../shared/widgets/menu-page-view';
-import { PageController } from '../../shared/widgets/page-view';
-import { AgentCashState } from '../../shared/functions/agent-cash';
-import { useAgentGuard } from '../../shared/functions/agent-guard';
-import { closeOfferingToSave } from '../../shared/functions/save-contact-offer';
+import { TransactionProvider } from '#/core/providers/transaction-provider';
+import { UserProvider } from '#/core/providers/user-provider';
+import { gatewayClient } from '#/core/services/talvex-gate-service';
+import { useRegistry } from '#/ui/shared/utils/providers';
+import { MenuPageView } from '#/ui/shared/widgets/menu-page-view';
+import { PageController } from '#/ui/shared/widgets/page-view';
+import { AgentCashState } from '#/ui/shared/functions/agent-cash';
+import { useAgentGuard } from '#/ui/shared/functions/agent-guard';
+import { closeOfferingToSave } from '#/ui/shared/functions/save-contact-offer';
 import { AgentCashInPage1 } from './pages/agent-cash-in-page1';
 import { AgentCashInPage2, AgentCashInPage3, AgentCashInPage4 } from './pages/agent-cash-in-pages';
 
@@ -26,7 +26,7 @@ const AgentCashInFlow = observer(function AgentCashInFlow() {
   const transaction = registry.get(TransactionProvider);
   const user = registry.get(UserProvider);
   const [controller] = useState(() => new PageController(0));
-  const [gateService] = useState(() => new TalvexGateService());
+  const [gateService] = useState(() => gatewayClient());
   const [state] = useState(() => new AgentCashState());
 
   useEffect(() => {

@@ -3,18 +3,18 @@
 // amount from the customer to the agent (the customer also pays the fee). A refused transfer
 // gives the code back to its owner; after an unknown outcome it stays used, since the money
 // may have moved.
-import type { ResponseModel } from '../../../core/functions/response-model';
-import { PostingOutcome } from '../../../core/models/posting-outcome';
-import type { SharedProvider } from '../../../core/providers/shared-provider';
-import type { TransactionProvider } from '../../../core/providers/transaction-provider';
-import type { UserProvider } from '../../../core/providers/user-provider';
-import { CoreMicroService } from '../../../core/services/core-micro-service';
-import { InstapayService } from '../../../core/services/instapay-service';
-import { T24Service } from '../../../core/services/t24-service';
-import { agentsOnlyMessage } from '../../../core/functions/agent-assisted-posting';
-import { isAgentUser } from '../../shared/functions/agent-guard';
-import { stampPosting } from '../../shared/functions/agent-cash';
-import type { ConfirmedAccount } from '../../shared/functions/confirmed-account';
+import type { ResponseModel } from '#/core/transport/response-model';
+import { PostingOutcome } from '#/core/models/posting-outcome';
+import type { SharedProvider } from '#/core/providers/shared-provider';
+import type { TransactionProvider } from '#/core/providers/transaction-provider';
+import type { UserProvider } from '#/core/providers/user-provider';
+import { CoreMicroService, coreMicroClient } from '#/core/services/core-micro-service';
+import { InstapayService, instapayClient } from '#/core/services/instapay-service';
+import { T24Service, t24Client } from '#/core/services/t24-service';
+import { agentsOnlyMessage } from '#/core/payments/agent-assisted-posting';
+import { isAgentUser } from '#/ui/shared/functions/agent-guard';
+import { stampPosting } from '#/ui/shared/functions/agent-cash';
+import type { ConfirmedAccount } from '#/ui/shared/functions/confirmed-account';
 import { cashOutCodeRefusal, type ConfirmedCashOut, type DecodedCode } from './agent-cash-out-rules';
 
 export const releaseFailedMessage = 'The QR code could not be made usable again. Please contact CSR.';
@@ -54,7 +54,7 @@ export async function cashOut(ctx: CashOutContext): Promise<CashOutResult> {
   if (!isAgentUser(user)) return { stage: 'notSent', message: agentsOnlyMessage };
   const qrID = transaction.targetQrID;
   if (!source || !confirmed || !qrID) return { stage: 'notSent', message: 'Something went wrong, please try again later.' };
-  const instapay = ctx.instapay ?? new InstapayService();
+  const instapay = ctx.instapay ?? instapayClient();
 
   // The code is read again just before anything is posted: it may have been used or changed since.
   const recheck = await instapay.decodeInstapayRefID({ refID: qrID });
@@ -88,7 +88,7 @@ async function transfer(ctx: CashOutContext, source: ConfirmedAccount, refID: st
   const amount = transaction.amount ?? 0;
   let outcome: PostingOutcome;
   if (source.instiCode === 100) {
-    outcome = await (ctx.core ?? new CoreMicroService()).coreFundTransfer({
+    outcome = await (ctx.core ?? coreMicroClient()).coreFundTransfer({
       trnType: 44,
       sourceAccount: transaction.targetAccountNumber ?? '',
       targetAccount: source.number,
@@ -107,7 +107,7 @@ async function transfer(ctx: CashOutContext, source: ConfirmedAccount, refID: st
   } else {
     // The bank's transfer carries no fee split: the customer's debit is the amount and the fee.
     const total = Math.round((amount + transaction.totalCharge) * 100) / 100;
-    outcome = await (ctx.t24 ?? new T24Service()).t24FundTransfer({
+    outcome = await (ctx.t24 ?? t24Client()).t24FundTransfer({
       service: source.instiCode,
       sourceAccount: strip(transaction.targetAccountNumber),
       targetAccount: strip(source.number),

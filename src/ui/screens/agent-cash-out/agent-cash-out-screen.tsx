@@ -3,12 +3,12 @@
 // the posting, and the receipt.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { TransactionProvider } from '../../../core/providers/transaction-provider';
-import { useRegistry } from '../../shared/utils/providers';
-import { MenuPageView } from '../../shared/widgets/menu-page-view';
-import { PageController } from '../../shared/widgets/page-view';
-import { AgentCashState } from '../../shared/functions/agent-cash';
-import { useAgentGuard } from '../../shared/functions/agent-guard';
+import { TransactionProvider } from '#/core/providers/transaction-provider';
+import { useRegistry } from '#/ui/shared/utils/providers';
+import { MenuPageView } from '#/ui/shared/widgets/menu-page-view';
+import { PageController } from '#/ui/shared/widgets/page-view';
+import { AgentCashState } from '#/ui/shared/functions/agent-cash';
+import { useAgentGuard } from '#/ui/shared/functions/agent-guard';
 import { AgentCashOutPage1 } from './pages/agent-cash-out-page1';
 import { AgentCashOutPage2, AgentCashOutPage4, AgentCashOutPage5 } from './pages/agent-cash-out-pages';
 

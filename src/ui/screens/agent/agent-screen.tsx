@@ -1,19 +1,19 @@
 // "/agentScreen": the agent's menu. The account chosen here pays for the service that follows;
 // each tile clears the state its service reads before opening it.
 import { observer } from 'mobx-react-lite';
-import { AccountProvider } from '../../../core/providers/account-provider';
-import { UserProvider } from '../../../core/providers/user-provider';
-import { RemittanceProvider } from '../../../core/providers/remittance-provider';
-import type { ClaimRemittanceArgs } from '../../shared/utils/claim-remittance-args';
-import { loadSavedContacts, resetRemittance, resetTransaction } from '../../shared/functions/feature-states';
-import { appNavigator } from '../../shared/utils/navigator';
-import { useRegistry } from '../../shared/utils/providers';
-import { AccountPicker } from '../../shared/widgets/account-picker';
-import { ActionCard } from '../../shared/widgets/action-card';
-import { ContentBloc } from '../../shared/widgets/content-bloc';
-import { IdleWrappy } from '../../shared/widgets/idle-wrappy';
-import { ScreenTitleBar } from '../../shared/widgets/screen-title-bar';
-import { useAgentGuard } from '../../shared/functions/agent-guard';
+import { AccountProvider } from '#/core/providers/account-provider';
+import { UserProvider } from '#/core/providers/user-provider';
+import { RemittanceProvider } from '#/core/providers/remittance-provider';
+import type { ClaimRemittanceArgs } from '#/ui/shared/utils/claim-remittance-args';
+import { loadSavedContacts, resetRemittance, resetTransaction } from '#/ui/shared/functions/feature-states';
+import { appNavigator } from '#/ui/shared/utils/navigator';
+import { useRegistry } from '#/ui/shared/utils/providers';
+import { AccountPicker } from '#/ui/shared/widgets/account-picker';
+import { ActionCard } from '#/ui/shared/widgets/action-card';
+import { ContentBloc } from '#/ui/shared/widgets/content-bloc';
+import { IdleWrappy } from '#/ui/shared/widgets/idle-wrappy';
+import { ScreenTitleBar } from '#/ui/shared/widgets/screen-title-bar';
+import { useAgentGuard } from '#/ui/shared/functions/agent-guard';
 
 interface AssistedState {
   resetData(): void;

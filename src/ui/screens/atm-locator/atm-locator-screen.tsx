@@ -2,22 +2,22 @@
 // opens the ATM's position in the map service.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { debugLog } from '../../../core/functions/debug-log';
-import { withDeadline } from '../../../core/functions/with-deadline';
-import { ATMLocationModel } from '../../../core/models/atm-location-model';
-import { TalvexGateService } from '../../../core/services/talvex-gate-service';
-import { permissions } from '../../../platform/permissions';
-import { urlOpener } from '../../../platform/url-opener';
-import { settings } from '../../../settings';
-import { getMyLocation } from '../../shared/functions/get-my-location';
-import { appNavigator } from '../../shared/utils/navigator';
-import { CircularProgress } from '../../shared/widgets/circular-progress';
-import { Icon } from '../../shared/widgets/icon';
-import { StateWrapper } from '../../shared/widgets/state-wrapper';
-import { TitleBar } from '../../shared/widgets/title-bar';
-import { showTopBanner } from '../../shared/widgets/top-banner';
-import { useInstitutionColors } from '../../shared/widgets/use-institution-colors';
-import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
+import { debugLog } from '#/core/transport/debug-log';
+import { withDeadline } from '#/core/transport/with-deadline';
+import { ATMLocationModel } from '#/core/models/atm-location-model';
+import { gatewayClient } from '#/core/services/talvex-gate-service';
+import { permissions } from '#/platform/permissions';
+import { urlOpener } from '#/platform/url-opener';
+import { settings } from '#/settings';
+import { getMyLocation } from '#/ui/shared/functions/get-my-location';
+import { appNavigator } from '#/ui/shared/utils/navigator';
+import { CircularProgress } from '#/ui/shared/widgets/circular-progress';
+import { Icon } from '#/ui/shared/widgets/icon';
+import { StateWrapper } from '#/ui/shared/widgets/state-wrapper';
+import { TitleBar } from '#/ui/shared/widgets/title-bar';
+import { showTopBanner } from '#/ui/shared/widgets/top-banner';
+import { useInstitutionColors } from '#/ui/shared/widgets/use-institution-colors';
+import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
 
 export const searchPauseMs = 2000;
 
@@ -42,7 +42,7 @@ export function mapLink(latitude: number, longitude: number): string {
 
 /** The sorted list (code unit order of the descriptions); a read or decoding failure rejects. */
 export async function getATMLocations(): Promise<ATMLocationModel[]> {
-  const reply = await withDeadline(new TalvexGateService().getATMLocations());
+  const reply = await withDeadline(gatewayClient().getATMLocations());
   const list = ATMLocationModel.parseLocations(reply.body);
   return list.sort((a, b) => (a.atm_description < b.atm_description ? -1 : a.atm_description > b.atm_description ? 1 : 0));
 }

@@ -2,12 +2,12 @@
 // confirmation, MPIN and posting, receipt) with the biller search in the app bar.
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BillsPaymentProvider } from '../../../core/providers/bills-payment-provider';
-import { IdleProvider } from '../../../core/providers/idle-provider';
-import { SharedProvider } from '../../../core/providers/shared-provider';
-import { useRegistry } from '../../shared/utils/providers';
-import { PageController } from '../../shared/widgets/page-view';
-import { PaymentBarButton, PaymentSearchField, PaymentWizardFrame } from '../../shared/widgets/payment-frame';
+import { BillsPaymentProvider } from '#/core/providers/bills-payment-provider';
+import { IdleProvider } from '#/core/providers/idle-provider';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { useRegistry } from '#/ui/shared/utils/providers';
+import { PageController } from '#/ui/shared/widgets/page-view';
+import { PaymentBarButton, PaymentSearchField, PaymentWizardFrame } from '#/ui/shared/widgets/payment-frame';
 import { BillsPaymentStep1 } from './components/bills-payment-step1';
 import { BillsPaymentStep2, billerSearch } from './components/bills-payment-step2';
 import { BillsPaymentStep3 } from './components/bills-payment-step3';

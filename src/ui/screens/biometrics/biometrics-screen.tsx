@@ -3,27 +3,27 @@
 // BiometricsProvider's; this screen only drives it.
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
-import { invalidPasswordMessage, passwordCheckOf } from '../../../core/functions/credential-replies';
-import { debugLog } from '../../../core/functions/debug-log';
-import { uncaughtErrorMessage } from '../../../core/functions/response-model';
-import { BiometricsProvider } from '../../../core/providers/biometrics-provider';
-import { SharedProvider } from '../../../core/providers/shared-provider';
-import { UserProvider } from '../../../core/providers/user-provider';
-import { AegroService } from '../../../core/services/aegro-service';
-import { dropFocus } from '../../shared/functions/run-steps';
-import { useRegistry } from '../../shared/utils/providers';
-import { AppForm, useAppForm } from '../../shared/widgets/app-form';
-import { DefaultButtonWidget } from '../../shared/widgets/default-button-widget';
-import { sw } from '../../shared/widgets/design-size';
-import { Icon } from '../../shared/widgets/icon';
-import { MenuPageView } from '../../shared/widgets/menu-page-view';
-import { MPINView, shownMessage } from '../../shared/widgets/mpin-view';
-import { NewTextField } from '../../shared/widgets/new-textfield';
-import { PageController } from '../../shared/widgets/page-view';
-import { progressMessage } from '../../shared/widgets/progress-message';
-import { ToggleCard } from '../../shared/widgets/toggle-card';
-import { useInstitutionColors } from '../../shared/widgets/use-institution-colors';
-import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
+import { invalidPasswordMessage, passwordCheckOf } from '#/core/rules/credential-replies';
+import { debugLog } from '#/core/transport/debug-log';
+import { uncaughtErrorMessage } from '#/core/transport/response-model';
+import { BiometricsProvider } from '#/core/providers/biometrics-provider';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { UserProvider } from '#/core/providers/user-provider';
+import { aegroClient } from '#/core/services/aegro-service';
+import { dropFocus } from '#/ui/shared/functions/run-steps';
+import { useRegistry } from '#/ui/shared/utils/providers';
+import { AppForm, useAppForm } from '#/ui/shared/widgets/app-form';
+import { DefaultButtonWidget } from '#/ui/shared/widgets/default-button-widget';
+import { sw } from '#/ui/shared/widgets/design-size';
+import { Icon } from '#/ui/shared/widgets/icon';
+import { MenuPageView } from '#/ui/shared/widgets/menu-page-view';
+import { MPINView, shownMessage } from '#/ui/shared/widgets/mpin-view';
+import { NewTextField } from '#/ui/shared/widgets/new-textfield';
+import { PageController } from '#/ui/shared/widgets/page-view';
+import { progressMessage } from '#/ui/shared/widgets/progress-message';
+import { ToggleCard } from '#/ui/shared/widgets/toggle-card';
+import { useInstitutionColors } from '#/ui/shared/widgets/use-institution-colors';
+import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
 
 const page = { padding: sw(20), minHeight: '100%', boxSizing: 'border-box', background: '#FFFFFF' } as const;
 
@@ -92,7 +92,7 @@ export const BiometricsLogin = observer(function BiometricsLogin({ controller }:
   const user = registry.get(UserProvider);
   const colors = useInstitutionColors();
   const form = useAppForm();
-  const [aegro] = useState(() => new AegroService());
+  const [aegro] = useState(() => aegroClient());
   const [password, setPassword] = useState('');
   const errorMessage = useRef<string | undefined>(undefined);
   const busy = useRef(false);
@@ -168,7 +168,7 @@ export const BiometricsKey = observer(function BiometricsKey({ controller }: { c
   const registry = useRegistry();
   const biometrics = registry.get(BiometricsProvider);
   const shared = registry.get(SharedProvider);
-  const [aegro] = useState(() => new AegroService());
+  const [aegro] = useState(() => aegroClient());
   return (
     <MPINView
       title="Enter your MPIN"

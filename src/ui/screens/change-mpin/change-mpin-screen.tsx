@@ -1,12 +1,12 @@
 // "/changeMPINScreen": the current MPIN confirmed, then the new one typed twice.
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { ChangeMPINProvider } from '../../../core/providers/change-mpin-provider';
-import { useRegistry } from '../../shared/utils/providers';
-import { MenuPageView } from '../../shared/widgets/menu-page-view';
-import { MPINView } from '../../shared/widgets/mpin-view';
-import { PageController } from '../../shared/widgets/page-view';
-import { MPINDonePage, NewMPINPage } from '../../shared/widgets/new-mpin-page';
+import { ChangeMPINProvider } from '#/core/providers/change-mpin-provider';
+import { useRegistry } from '#/ui/shared/utils/providers';
+import { MenuPageView } from '#/ui/shared/widgets/menu-page-view';
+import { MPINView } from '#/ui/shared/widgets/mpin-view';
+import { PageController } from '#/ui/shared/widgets/page-view';
+import { MPINDonePage, NewMPINPage } from '#/ui/shared/widgets/new-mpin-page';
 
 export const ChangeMPINScreen = observer(function ChangeMPINScreen() {
   const registry = useRegistry();

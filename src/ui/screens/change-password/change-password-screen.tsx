@@ -2,9 +2,9 @@
 // After the change the session ends like any logout and the user signs in again.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { changePasswordRefusal } from '../../../core/functions/credential-replies';
-import { debugLog } from '../../../core/functions/debug-log';
-import { refreshSavedBiometrics } from '../../../core/functions/refresh-saved-biometrics';
+import { changePasswordRefusal } from '#/core/rules/credential-replies';
+import { debugLog } from '#/core/transport/debug-log';
+import { refreshSavedBiometrics } from '#/ui/shared/functions/refresh-saved-biometrics';
 import {
   confirmPasswordError,
   initialPasswordRuleFlags,
@@ -13,27 +13,27 @@ import {
   passwordMinLength,
   passwordRuleFlags,
   type PasswordRuleFlags,
-} from '../../../core/functions/input-rules';
-import { BiometricsProvider } from '../../../core/providers/biometrics-provider';
-import { ChangePasswordProvider } from '../../../core/providers/change-password-provider';
-import { IdleProvider } from '../../../core/providers/idle-provider';
-import { UserProvider } from '../../../core/providers/user-provider';
-import { AegroService } from '../../../core/services/aegro-service';
-import { appNavigator } from '../../shared/utils/navigator';
-import { useRegistry } from '../../shared/utils/providers';
-import { AppForm, useAppForm } from '../../shared/widgets/app-form';
-import { DefaultButtonWidget } from '../../shared/widgets/default-button-widget';
-import { sw } from '../../shared/widgets/design-size';
-import { Icon } from '../../shared/widgets/icon';
-import { MenuPageView } from '../../shared/widgets/menu-page-view';
-import { MPINView } from '../../shared/widgets/mpin-view';
-import { NewTextField } from '../../shared/widgets/new-textfield';
-import { PageController } from '../../shared/widgets/page-view';
-import { PasswordChecklist } from '../../shared/widgets/password-checklist';
-import { progressMessage } from '../../shared/widgets/progress-message';
-import { useInstitutionColors } from '../../shared/widgets/use-institution-colors';
-import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
-import { endSession } from '../../shared/functions/session';
+} from '#/core/rules/input-rules';
+import { BiometricsProvider } from '#/core/providers/biometrics-provider';
+import { ChangePasswordProvider } from '#/core/providers/change-password-provider';
+import { IdleProvider } from '#/core/providers/idle-provider';
+import { UserProvider } from '#/core/providers/user-provider';
+import { aegroClient } from '#/core/services/aegro-service';
+import { appNavigator } from '#/ui/shared/utils/navigator';
+import { useRegistry } from '#/ui/shared/utils/providers';
+import { AppForm, useAppForm } from '#/ui/shared/widgets/app-form';
+import { DefaultButtonWidget } from '#/ui/shared/widgets/default-button-widget';
+import { sw } from '#/ui/shared/widgets/design-size';
+import { Icon } from '#/ui/shared/widgets/icon';
+import { MenuPageView } from '#/ui/shared/widgets/menu-page-view';
+import { MPINView } from '#/ui/shared/widgets/mpin-view';
+import { NewTextField } from '#/ui/shared/widgets/new-textfield';
+import { PageController } from '#/ui/shared/widgets/page-view';
+import { PasswordChecklist } from '#/ui/shared/widgets/password-checklist';
+import { progressMessage } from '#/ui/shared/widgets/progress-message';
+import { useInstitutionColors } from '#/ui/shared/widgets/use-institution-colors';
+import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
+import { endSession } from '#/ui/shared/functions/session';
 
 const step = { durationMs: 400, curve: 'ease' } as const;
 
@@ -47,7 +47,7 @@ export const ChangePasswordPage2 = observer(function ChangePasswordPage2({ shown
   const user = registry.get(UserProvider);
   const colors = useInstitutionColors();
   const form = useAppForm();
-  const [aegro] = useState(() => new AegroService());
+  const [aegro] = useState(() => aegroClient());
   const [flags, setFlags] = useState<PasswordRuleFlags>(initialPasswordRuleFlags);
   const checklist = useRef<PasswordRuleFlags>(initialPasswordRuleFlags);
   const texts = useRef({ current: '', password: '', confirm: '' });

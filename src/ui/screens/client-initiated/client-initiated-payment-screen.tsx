@@ -3,15 +3,15 @@
 // T24 pages (the adapter's inquiry and its payment).
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
-import { ClientInitiatedProvider } from '../../../core/providers/client-initiated-provider';
-import { CustomerDueProvider } from '../../../core/providers/customer-due-provider';
-import { IdleProvider } from '../../../core/providers/idle-provider';
-import { SharedProvider } from '../../../core/providers/shared-provider';
-import { appNavigator } from '../../shared/utils/navigator';
-import { useRegistry } from '../../shared/utils/providers';
-import { IdleWrappy } from '../../shared/widgets/idle-wrappy';
-import { PageController, PageView } from '../../shared/widgets/page-view';
-import { ScreenTitleBar } from '../../shared/widgets/screen-title-bar';
+import { ClientInitiatedProvider } from '#/core/providers/client-initiated-provider';
+import { CustomerDueProvider } from '#/core/providers/customer-due-provider';
+import { IdleProvider } from '#/core/providers/idle-provider';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { appNavigator } from '#/ui/shared/utils/navigator';
+import { useRegistry } from '#/ui/shared/utils/providers';
+import { IdleWrappy } from '#/ui/shared/widgets/idle-wrappy';
+import { PageController, PageView } from '#/ui/shared/widgets/page-view';
+import { ScreenTitleBar } from '#/ui/shared/widgets/screen-title-bar';
 import { ClientInitiatedPage1, ClientInitiatedPage2, ClientInitiatedPage3, ClientInitiatedPage4 } from './core-pages';
 import { T24ClientInitiatedPage1, T24ClientInitiatedPage2, T24ClientInitiatedPage3, T24ClientInitiatedPage4 } from './t24-pages';
 

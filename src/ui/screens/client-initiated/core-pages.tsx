@@ -3,18 +3,18 @@
 // order the dues table shows (mutual benefit, loans, savings).
 import { observer } from 'mobx-react-lite';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
-import { activeLoanBalance } from '../../../core/functions/active-loan-balance';
-import { debugLog } from '../../../core/functions/debug-log';
-import { generateShorterRefID, NoServerTimeError } from '../../../core/functions/generate-ref-id';
-import { coreAmountError, coreAmountState, isUsableAccountNumber, readAmount } from '../../../core/functions/loan-payment-amount';
-import { PostingOutcome } from '../../../core/models/posting-outcome';
-import { AccountProvider } from '../../../core/providers/account-provider';
-import { ClientInitiatedProvider } from '../../../core/providers/client-initiated-provider';
-import { CustomerDueProvider } from '../../../core/providers/customer-due-provider';
-import { IdleProvider } from '../../../core/providers/idle-provider';
-import { SharedProvider } from '../../../core/providers/shared-provider';
-import { UserProvider } from '../../../core/providers/user-provider';
-import { CoreMicroService } from '../../../core/services/core-micro-service';
+import { activeLoanBalance } from '#/core/rules/active-loan-balance';
+import { debugLog } from '#/core/transport/debug-log';
+import { generateShorterRefID, NoServerTimeError } from '#/core/payments/generate-ref-id';
+import { coreAmountError, coreAmountState, isUsableAccountNumber, readAmount } from '#/core/rules/loan-payment-amount';
+import { PostingOutcome } from '#/core/models/posting-outcome';
+import { AccountProvider } from '#/core/providers/account-provider';
+import { ClientInitiatedProvider } from '#/core/providers/client-initiated-provider';
+import { CustomerDueProvider } from '#/core/providers/customer-due-provider';
+import { IdleProvider } from '#/core/providers/idle-provider';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { UserProvider } from '#/core/providers/user-provider';
+import { CoreMicroService, coreMicroClient } from '#/core/services/core-micro-service';
 import {
   CoreDuesTable,
   type CoreDuesState,
@@ -22,24 +22,24 @@ import {
   LoanDetailsWidget,
   LoanLabelWidget,
   NextDueDates,
-} from '../../shared/loan-payment/core-dues-table';
-import { LoanAmountField } from '../../shared/loan-payment/loan-amount-field';
-import { receiptTime, showCorePostingDialog } from '../../shared/loan-payment/loan-posting-dialogs';
-import { LoanReceiptActions } from '../../shared/loan-payment/loan-receipt-actions';
-import { LoanSourcePage } from '../../shared/loan-payment/loan-source-page';
-import { money } from '../../shared/utils/constants';
-import { appNavigator } from '../../shared/utils/navigator';
-import { useProvider } from '../../shared/utils/providers';
-import { ConfirmationView } from '../../shared/widgets/confirmation-view';
-import { InformationTile } from '../../shared/widgets/information-tile';
-import { MPINView } from '../../shared/widgets/mpin-view';
-import type { PageController } from '../../shared/widgets/page-view';
-import { progressMessage } from '../../shared/widgets/progress-message';
-import { ReceiptItem } from '../../shared/widgets/receipt-item';
-import { ReceiptView } from '../../shared/widgets/receipt-view';
-import { showTopBanner } from '../../shared/widgets/top-banner';
-import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
-import { amountLabel, reasonText } from '../../shared/functions/receipt-rows';
+} from '#/ui/shared/loan-payment/core-dues-table';
+import { LoanAmountField } from '#/ui/shared/loan-payment/loan-amount-field';
+import { receiptTime, showCorePostingDialog } from '#/ui/shared/loan-payment/loan-posting-dialogs';
+import { LoanReceiptActions } from '#/ui/shared/loan-payment/loan-receipt-actions';
+import { LoanSourcePage } from '#/ui/shared/loan-payment/loan-source-page';
+import { money } from '#/ui/shared/utils/constants';
+import { appNavigator } from '#/ui/shared/utils/navigator';
+import { useProvider } from '#/ui/shared/utils/providers';
+import { ConfirmationView } from '#/ui/shared/widgets/confirmation-view';
+import { InformationTile } from '#/ui/shared/widgets/information-tile';
+import { MPINView } from '#/ui/shared/widgets/mpin-view';
+import type { PageController } from '#/ui/shared/widgets/page-view';
+import { progressMessage } from '#/ui/shared/widgets/progress-message';
+import { ReceiptItem } from '#/ui/shared/widgets/receipt-item';
+import { ReceiptView } from '#/ui/shared/widgets/receipt-view';
+import { showTopBanner } from '#/ui/shared/widgets/top-banner';
+import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
+import { amountLabel, reasonText } from '#/ui/shared/functions/receipt-rows';
 
 const step = { durationMs: 400, curve: 'ease' } as const;
 const peso = (value: number) => `PHP ${money.format(value)}`;
@@ -219,7 +219,7 @@ export async function postDuePayment(deps: {
     outcome = PostingOutcome.notSent("Can't validate account number. please try again.", { refID });
   } else {
     client.postedRefID = refID;
-    outcome = await (deps.service ?? new CoreMicroService()).payDue({
+    outcome = await (deps.service ?? coreMicroClient()).payDue({
       accountNumber: user.accountNumber.trim(),
       amount: client.amount,
       trnRef: refID,

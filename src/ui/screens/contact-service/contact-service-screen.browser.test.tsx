@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { ProviderRegistry, providers, ProviderScope } from '../../shared/utils/providers';
+import { ProviderRegistry, providers, ProviderScope } from '#/ui/shared/utils/providers';
 import { cleanupPage, renderInPage } from '../../../../tests/support/render-in-page';
 import { ContactServiceScreen } from './contact-service-screen';
 

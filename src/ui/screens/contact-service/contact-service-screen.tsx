@@ -2,13 +2,13 @@
 // The form sends nothing yet: its buttons only close the keyboard.
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { appNavigator } from '../../shared/utils/navigator';
-import { getProportionateScreenWidth } from '../../shared/utils/size-config';
-import { ButtonNavigatorWidget } from '../../shared/widgets/button-navigator-widget';
-import { ContentBloc } from '../../shared/widgets/content-bloc';
-import { DefaultDropdownButton } from '../../shared/widgets/default-dropdown-button';
-import { NewTextField } from '../../shared/widgets/new-textfield';
-import { ScreenTitleBar } from '../../shared/widgets/screen-title-bar';
+import { appNavigator } from '#/ui/shared/utils/navigator';
+import { getProportionateScreenWidth } from '#/ui/shared/utils/size-config';
+import { ButtonNavigatorWidget } from '#/ui/shared/widgets/button-navigator-widget';
+import { ContentBloc } from '#/ui/shared/widgets/content-bloc';
+import { DefaultDropdownButton } from '#/ui/shared/widgets/default-dropdown-button';
+import { NewTextField } from '#/ui/shared/widgets/new-textfield';
+import { ScreenTitleBar } from '#/ui/shared/widgets/screen-title-bar';
 
 export const contactFeatures = [
   'Select Feature',

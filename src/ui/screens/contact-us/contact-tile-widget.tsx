@@ -2,12 +2,12 @@
 // phone permission, so the buttons open their links at once; a link the device cannot take
 // is reported, not silently dropped.
 import { observer } from 'mobx-react-lite';
-import { debugLog } from '../../../core/functions/debug-log';
-import type { ContactUsModel } from '../../../core/models/contact-us-model';
-import { urlOpener } from '../../../platform/url-opener';
-import { Icon } from '../../shared/widgets/icon';
-import { showTopBanner } from '../../shared/widgets/top-banner';
-import { useInstitutionColors } from '../../shared/widgets/use-institution-colors';
+import { debugLog } from '#/core/transport/debug-log';
+import type { ContactUsModel } from '#/core/models/contact-us-model';
+import { urlOpener } from '#/platform/url-opener';
+import { Icon } from '#/ui/shared/widgets/icon';
+import { showTopBanner } from '#/ui/shared/widgets/top-banner';
+import { useInstitutionColors } from '#/ui/shared/widgets/use-institution-colors';
 
 /** The number as a link wants it: no blanks, brackets, dashes or line breaks (a plus sign stays). */
 export function dialableNumber(number: string): string {

@@ -1,12 +1,12 @@
 // The published customer-service numbers, read once per opening of the screen.
 import { useEffect, useState } from 'react';
-import { debugLog } from '../../../core/functions/debug-log';
-import { withDeadline } from '../../../core/functions/with-deadline';
-import { ContactUsModel } from '../../../core/models/contact-us-model';
-import type { TalvexGateService } from '../../../core/services/talvex-gate-service';
-import { CircularProgress } from '../../shared/widgets/circular-progress';
-import { Icon } from '../../shared/widgets/icon';
-import { useInstitutionColors } from '../../shared/widgets/use-institution-colors';
+import { debugLog } from '#/core/transport/debug-log';
+import { withDeadline } from '#/core/transport/with-deadline';
+import { ContactUsModel } from '#/core/models/contact-us-model';
+import type { TalvexGateService } from '#/core/services/talvex-gate-service';
+import { CircularProgress } from '#/ui/shared/widgets/circular-progress';
+import { Icon } from '#/ui/shared/widgets/icon';
+import { useInstitutionColors } from '#/ui/shared/widgets/use-institution-colors';
 import { ContactTileWidget } from './contact-tile-widget';
 
 /** Sorted by network provider, code unit by code unit (capitals first); a row without one goes last. */

@@ -2,13 +2,13 @@
 // complete so that a later release only has to add the way in.
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { SharedProvider } from '../../../core/providers/shared-provider';
-import { issueDate, sendCsrEmail } from '../../../core/services/email-service';
-import { useProvider } from '../../shared/utils/providers';
-import { DefaultButtonWidget } from '../../shared/widgets/default-button-widget';
-import { NewTextField } from '../../shared/widgets/new-textfield';
-import { progressMessage } from '../../shared/widgets/progress-message';
-import { showTopBanner } from '../../shared/widgets/top-banner';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { issueDate, sendCsrEmail } from '#/core/services/email-service';
+import { useProvider } from '#/ui/shared/utils/providers';
+import { DefaultButtonWidget } from '#/ui/shared/widgets/default-button-widget';
+import { NewTextField } from '#/ui/shared/widgets/new-textfield';
+import { progressMessage } from '#/ui/shared/widgets/progress-message';
+import { showTopBanner } from '#/ui/shared/widgets/top-banner';
 
 interface FormTexts {
   email: string | null;

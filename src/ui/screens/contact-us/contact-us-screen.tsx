@@ -1,15 +1,15 @@
 // "/contactUsScreen": the customer-service numbers; the e-mail form waits on the second page.
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { TalvexGateService } from '../../../core/services/talvex-gate-service';
-import { MenuPageView } from '../../shared/widgets/menu-page-view';
-import { PageController } from '../../shared/widgets/page-view';
+import { gatewayClient } from '#/core/services/talvex-gate-service';
+import { MenuPageView } from '#/ui/shared/widgets/menu-page-view';
+import { PageController } from '#/ui/shared/widgets/page-view';
 import { ContactUsPage1 } from './contact-us-page-1';
 import { ContactUsPage2 } from './contact-us-page-2';
 
 export const ContactUsScreen = observer(function ContactUsScreen() {
   const [controller] = useState(() => new PageController(0));
-  const [gateService] = useState(() => new TalvexGateService());
+  const [gateService] = useState(() => gatewayClient());
   return (
     <MenuPageView
       title="Contact Us"

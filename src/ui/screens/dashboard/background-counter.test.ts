@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setDebugLogSink } from '../../../core/functions/debug-log';
+import { setDebugLogSink } from '#/core/transport/debug-log';
 import { BackgroundCounter } from './background-counter';
 
 describe('background counter', () => {

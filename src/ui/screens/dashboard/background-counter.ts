@@ -1,6 +1,6 @@
 // The dashboard's count of seconds in the background. It only writes log lines: the user stays
 // signed in, and the idle time-out is left as it is.
-import { debugLog } from '../../../core/functions/debug-log';
+import { debugLog } from '#/core/transport/debug-log';
 
 export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
 

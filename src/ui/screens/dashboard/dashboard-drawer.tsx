@@ -3,16 +3,16 @@
 import { observer } from 'mobx-react-lite';
 import { Dialog } from 'radix-ui';
 import { useEffect } from 'react';
-import { AccountProvider } from '../../../core/providers/account-provider';
-import { SharedProvider } from '../../../core/providers/shared-provider';
-import { UserProvider } from '../../../core/providers/user-provider';
-import { appNavigator } from '../../shared/utils/navigator';
-import { useRegistry } from '../../shared/utils/providers';
-import { Icon } from '../../shared/widgets/icon';
-import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
-import { loadSavedContacts } from '../../shared/functions/feature-states';
+import { AccountProvider } from '#/core/providers/account-provider';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { UserProvider } from '#/core/providers/user-provider';
+import { appNavigator } from '#/ui/shared/utils/navigator';
+import { useRegistry } from '#/ui/shared/utils/providers';
+import { Icon } from '#/ui/shared/widgets/icon';
+import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
+import { loadSavedContacts } from '#/ui/shared/functions/feature-states';
 import { ProductLogo } from './product-logo';
-import { drawerLogout } from '../../shared/functions/session';
+import { drawerLogout } from '#/ui/shared/functions/session';
 
 /** The name's font size by its length: 20 up to 17 characters, 15 up to 24, 13.5 beyond. */
 export function nameFontSize(name: string): number {

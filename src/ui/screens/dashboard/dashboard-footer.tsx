@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { SharedProvider } from '../../../core/providers/shared-provider';
-import { useProvider } from '../../shared/utils/providers';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { useProvider } from '#/ui/shared/utils/providers';
 import { ProductLogo } from './product-logo';
 
 export const DashboardFooter = observer(function DashboardFooter() {

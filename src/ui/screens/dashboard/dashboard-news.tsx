@@ -1,13 +1,13 @@
 // The institution's news under the menus, one panel per item.
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState } from 'react';
-import type { BankNewsModel } from '../../../core/models/bank-news-model';
-import { DashboardProvider } from '../../../core/providers/dashboard-provider';
-import { useProvider } from '../../shared/utils/providers';
-import { CircularProgress } from '../../shared/widgets/circular-progress';
-import { Icon } from '../../shared/widgets/icon';
-import { useInstitutionColors } from '../../shared/widgets/use-institution-colors';
-import { DashboardContentBloc } from '../../shared/widgets/dashboard-content-bloc';
+import type { BankNewsModel } from '#/core/models/bank-news-model';
+import { DashboardProvider } from '#/core/providers/dashboard-provider';
+import { useProvider } from '#/ui/shared/utils/providers';
+import { CircularProgress } from '#/ui/shared/widgets/circular-progress';
+import { Icon } from '#/ui/shared/widgets/icon';
+import { useInstitutionColors } from '#/ui/shared/widgets/use-institution-colors';
+import { DashboardContentBloc } from '#/ui/shared/widgets/dashboard-content-bloc';
 
 function NewsText({ text }: { text: string }) {
   const colors = useInstitutionColors();

@@ -2,11 +2,11 @@
 // collapses once scrolled, the menu's loading and failed states, news and footer.
 import { observer } from 'mobx-react-lite';
 import { useState, type ComponentType, type ReactNode } from 'react';
-import { SharedProvider } from '../../../core/providers/shared-provider';
-import { useRegistry, type ProviderRegistry } from '../../shared/utils/providers';
-import { CircularProgress } from '../../shared/widgets/circular-progress';
-import { DefaultButtonWidget } from '../../shared/widgets/default-button-widget';
-import { DashboardContentBloc } from '../../shared/widgets/dashboard-content-bloc';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { useRegistry, type ProviderRegistry } from '#/ui/shared/utils/providers';
+import { CircularProgress } from '#/ui/shared/widgets/circular-progress';
+import { DefaultButtonWidget } from '#/ui/shared/widgets/default-button-widget';
+import { DashboardContentBloc } from '#/ui/shared/widgets/dashboard-content-bloc';
 import { DashboardFooter } from './dashboard-footer';
 import { DashboardNews } from './dashboard-news';
 import { PullToRefresh } from './pull-to-refresh';

@@ -3,11 +3,11 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { Drawer } from 'vaul';
-import { AccountProvider } from '../../../core/providers/account-provider';
-import { SharedProvider } from '../../../core/providers/shared-provider';
-import { appNavigator } from '../../shared/utils/navigator';
-import { useRegistry } from '../../shared/utils/providers';
-import { CircularProgress } from '../../shared/widgets/circular-progress';
+import { AccountProvider } from '#/core/providers/account-provider';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { appNavigator } from '#/ui/shared/utils/navigator';
+import { useRegistry } from '#/ui/shared/utils/providers';
+import { CircularProgress } from '#/ui/shared/widgets/circular-progress';
 
 const rows: readonly { name: string; code: number; soon: boolean }[] = [
   { name: 'Orvani, Inc.', code: 100, soon: false },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DashboardMenuModel } from '../../../core/models/dashboard-menu-model';
+import { DashboardMenuModel } from '#/core/models/dashboard-menu-model';
 import { loanTiles, savingsTiles, tilesOf } from './menu-tiles';
 
 const entry = (item: string, enable = true, soon = false) => new DashboardMenuModel({ item, enable, soon });

@@ -1,7 +1,7 @@
 // The tiles of the dashboard's savings grid and loan menu. The gateway gives each entry its
 // label, its switch and its "Soon" marker; the screen an entry opens is fixed by its place.
-import type { DashboardMenuModel } from '../../../core/models/dashboard-menu-model';
-import { findRoute } from '../../shared/utils/routes';
+import type { DashboardMenuModel } from '#/core/models/dashboard-menu-model';
+import { findRoute } from '#/ui/shared/utils/routes';
 
 /** A fixed place of the grid or menu: the gateway entry it shows and the screen it opens. */
 export interface TileSlot {

@@ -1,4 +1,4 @@
-import { productLogoUrl } from '../../shared/widgets/assets';
+import { productLogoUrl } from '#/ui/shared/widgets/assets';
 
 /** The product logo. */
 export function ProductLogo({ width }: { width: string }) {

@@ -1,7 +1,7 @@
 // A vertically scrolling list that can always be pulled down to refresh it: by touch, by a
 // mouse drag, or (for keyboards and screen readers) with its "Refresh" button.
 import { type ReactNode, type UIEvent, useRef, useState } from 'react';
-import { CircularProgress } from '../../shared/widgets/circular-progress';
+import { CircularProgress } from '#/ui/shared/widgets/circular-progress';
 
 export interface PullToRefreshProps {
   /** The indicator stays until it resolves. */

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useSandbox } from '../../../../tests/support/sandbox';
-import { AccountProvider } from '../../../core/providers/account-provider';
-import { DashboardProvider } from '../../../core/providers/dashboard-provider';
-import { SharedProvider } from '../../../core/providers/shared-provider';
-import { UserProvider } from '../../../core/providers/user-provider';
-import { AegroService } from '../../../core/services/aegro-service';
-import { ProviderRegistry } from '../../shared/utils/providers';
+import { AccountProvider } from '#/core/providers/account-provider';
+import { DashboardProvider } from '#/core/providers/dashboard-provider';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { UserProvider } from '#/core/providers/user-provider';
+import { AegroService } from '#/core/services/aegro-service';
+import { ProviderRegistry } from '#/ui/shared/utils/providers';
 import { checkMember, pullSavings, refreshDashboard, reloadSavings } from './refresh-dashboard';
 
 const handle = useSandbox();

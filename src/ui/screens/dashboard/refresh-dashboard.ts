@@ -3,13 +3,13 @@
 // member check of institution 100. Kept apart from the screen so that the tabs, the
 // institution sheet and the reload buttons run exactly the same sequence.
 import { runInAction } from 'mobx';
-import { debugLog } from '../../../core/functions/debug-log';
-import { orvaniIncInitializer } from '../../../core/functions/orvani-inc-initializer';
-import { AccountProvider } from '../../../core/providers/account-provider';
-import { DashboardProvider } from '../../../core/providers/dashboard-provider';
-import { SharedProvider } from '../../../core/providers/shared-provider';
-import { UserProvider } from '../../../core/providers/user-provider';
-import type { ProviderRegistry } from '../../shared/utils/providers';
+import { debugLog } from '#/core/transport/debug-log';
+import { orvaniIncInitializer } from '#/ui/shared/functions/orvani-inc-initializer';
+import { AccountProvider } from '#/core/providers/account-provider';
+import { DashboardProvider } from '#/core/providers/dashboard-provider';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { UserProvider } from '#/core/providers/user-provider';
+import type { ProviderRegistry } from '#/ui/shared/utils/providers';
 
 export const memberCheckFailedMessage =
   'Failed to load account details! Please note that some features may not be available at the moment.';

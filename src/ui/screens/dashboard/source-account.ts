@@ -1,4 +1,4 @@
-import type { AccountProvider } from '../../../core/providers/account-provider';
+import type { AccountProvider } from '#/core/providers/account-provider';
 
 export const noSourceMessage = 'None of your accounts at this institution can be the source of a transaction.';
 

@@ -1,9 +1,9 @@
 // The dashboard's move to another of the user's institutions, shared by the institution sheet
 // and the profile's "Go to dashboard", so that both reload the same way and tell the same truth.
-import { DashboardProvider } from '../../../core/providers/dashboard-provider';
-import { SharedProvider } from '../../../core/providers/shared-provider';
-import type { ProviderRegistry } from '../../shared/utils/providers';
-import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
+import { DashboardProvider } from '#/core/providers/dashboard-provider';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import type { ProviderRegistry } from '#/ui/shared/utils/providers';
+import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
 import { checkMember, memberCheckFailedMessage, refreshDashboard, resignedMessage } from './refresh-dashboard';
 
 /** Shows the member check's notices; the resigned one lies on top when both show. */

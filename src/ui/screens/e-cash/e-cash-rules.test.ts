@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Fields, PondraServicesModel } from '../../../core/models/pondra-services-model';
+import { Fields, PondraServicesModel } from '#/core/models/pondra-services-model';
 import { eCashAmountError, fieldLabel, nextRefusal } from './e-cash-rules';
 
 describe('eCashAmountError', () => {

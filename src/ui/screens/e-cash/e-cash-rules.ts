@@ -1,6 +1,6 @@
 // The checks of the e-cash form.
-import { amountFormError } from '../../../core/functions/input-rules';
-import type { PondraServicesModel } from '../../../core/models/pondra-services-model';
+import { amountFormError } from '#/core/rules/input-rules';
+import type { PondraServicesModel } from '#/core/models/pondra-services-model';
 
 export const minimumECashAmount = 100;
 export const noAccountFieldMessage = 'This service cannot be paid here: it asks for no account number.';

@@ -2,11 +2,11 @@
 // MPIN and posting; receipt).
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
-import { IdleProvider } from '../../../core/providers/idle-provider';
-import { useRegistry } from '../../shared/utils/providers';
-import { KeepPagesAlive } from '../../shared/widgets/keep-pages-alive';
-import { PageController } from '../../shared/widgets/page-view';
-import { PaymentWizardFrame } from '../../shared/widgets/payment-frame';
+import { IdleProvider } from '#/core/providers/idle-provider';
+import { useRegistry } from '#/ui/shared/utils/providers';
+import { KeepPagesAlive } from '#/ui/shared/widgets/keep-pages-alive';
+import { PageController } from '#/ui/shared/widgets/page-view';
+import { PaymentWizardFrame } from '#/ui/shared/widgets/payment-frame';
 import { ECCashPage1 } from './pages/e-cash-page1';
 import { ECCashPage2 } from './pages/e-cash-page2';
 import { ECCashPage3 } from './pages/e-cash-page3';

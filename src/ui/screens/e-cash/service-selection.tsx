@@ -2,11 +2,11 @@
 // to the form. Not wrapped by the idle wrapper: it lives on top of the e-cash screen.
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { ECCashProvider, shownService } from '../../../core/providers/ec-cash-provider';
-import { appNavigator } from '../../shared/utils/navigator';
-import { useProvider } from '../../shared/utils/providers';
-import { Icon } from '../../shared/widgets/icon';
-import { PaymentAppBar, PaymentBarButton, PaymentSearchField } from '../../shared/widgets/payment-frame';
+import { ECCashProvider, shownService } from '#/core/providers/ec-cash-provider';
+import { appNavigator } from '#/ui/shared/utils/navigator';
+import { useProvider } from '#/ui/shared/utils/providers';
+import { Icon } from '#/ui/shared/widgets/icon';
+import { PaymentAppBar, PaymentBarButton, PaymentSearchField } from '#/ui/shared/widgets/payment-frame';
 
 export const ServiceSelection = observer(function ServiceSelection() {
   const ecash = useProvider(ECCashProvider);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { EStatementProvider } from '../../../core/providers/e-statement-provider';
-import { SharedProvider } from '../../../core/providers/shared-provider';
-import { ProviderRegistry, providers } from '../../shared/utils/providers';
+import { EStatementProvider } from '#/core/providers/e-statement-provider';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { ProviderRegistry, providers } from '#/ui/shared/utils/providers';
 import { cleanupPage, renderInPage } from '../../../../tests/support/render-in-page';
 import { InRegistry } from '../../../../tests/support/test-registry';
 import { AppEstatement } from './app-estatement';

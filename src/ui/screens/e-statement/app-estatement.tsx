@@ -1,12 +1,12 @@
 // "/appEStatement": an on-screen sample of a statement with fixed texts; no screen opens it.
 import { observer } from 'mobx-react-lite';
-import { EStatementProvider } from '../../../core/providers/history-states';
-import { SharedProvider } from '../../../core/providers/shared-provider';
-import { appNavigator } from '../../shared/utils/navigator';
-import { useRegistry } from '../../shared/utils/providers';
-import { ContentBloc } from '../../shared/widgets/content-bloc';
-import { ReceiptItem } from '../../shared/widgets/receipt-item';
-import { ScreenTitleBar } from '../../shared/widgets/screen-title-bar';
+import { EStatementProvider } from '#/core/providers/history-states';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { appNavigator } from '#/ui/shared/utils/navigator';
+import { useRegistry } from '#/ui/shared/utils/providers';
+import { ContentBloc } from '#/ui/shared/widgets/content-bloc';
+import { ReceiptItem } from '#/ui/shared/widgets/receipt-item';
+import { ScreenTitleBar } from '#/ui/shared/widgets/screen-title-bar';
 
 const headings = ['Entry Date', 'Posting Date', 'Description', 'Reference', 'Amount'];
 

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { PaymentHistoryCoreModel } from '../../../core/models/payment-history-core-model';
-import { PaymentHistoryT24Model } from '../../../core/models/payment-history-t24-model';
-import { setFileStore } from '../../../platform/files';
-import { memoryFileStore } from '../../../platform/files.memory';
-import { fixedPermissions, setPermissions } from '../../../platform/permissions';
+import { PaymentHistoryCoreModel } from '#/core/models/payment-history-core-model';
+import { PaymentHistoryT24Model } from '#/core/models/payment-history-t24-model';
+import { setFileStore } from '#/platform/files';
+import { memoryFileStore } from '#/platform/files.memory';
+import { fixedPermissions, setPermissions } from '#/platform/permissions';
 import { generatePDF, inputError, selectRangeMessage, sortCoreLines, type StatementInput } from './e-statement-functions';
-import { EStatementProvider } from '../../../core/providers/e-statement-provider';
+import { EStatementProvider } from '#/core/providers/e-statement-provider';
 import { saveDocument } from './pdf-api';
 
 const core = (trndate: string, trn: number, particulars = 'Deposit') =>

@@ -1,22 +1,22 @@
 // The work behind the e-statement buttons: check the input, read the period's lines (core-micro
 // for institution 100, the T24 adapter for the banks), build the statement, save it and open
 // or share it. Every outcome is told to the user; the progress message never stays up.
-import { debugLog } from '../../../core/functions/debug-log';
-import { formatDateTime, parseDateTime } from '../../../core/functions/get-date-and-time';
-import { rawJson } from '../../../core/functions/raw-http';
-import { RequestTimeout } from '../../../core/functions/request-handler';
-import { withDeadline } from '../../../core/functions/with-deadline';
-import { PaymentHistoryCoreModel } from '../../../core/models/payment-history-core-model';
-import type { PaymentHistoryT24Model } from '../../../core/models/payment-history-t24-model';
-import { CoreMicroService } from '../../../core/services/core-micro-service';
-import { T24Service } from '../../../core/services/t24-service';
-import { NeedsUserGesture, fileOpener } from '../../../platform/file-opener';
-import { shareFile } from '../../shared/functions/share-file';
-import { progressMessage } from '../../shared/widgets/progress-message';
-import { showTopBanner } from '../../shared/widgets/top-banner';
-import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
-import { statementLines } from '../mini-statement/statement-lines';
-import { readIsoDate, t24Period } from '../transactions/history-rows';
+import { debugLog } from '#/core/transport/debug-log';
+import { formatDateTime, parseDateTime } from '#/core/payments/get-date-and-time';
+import { rawJson } from '#/core/transport/raw-http';
+import { RequestTimeout } from '#/core/transport/request-handler';
+import { withDeadline } from '#/core/transport/with-deadline';
+import { PaymentHistoryCoreModel } from '#/core/models/payment-history-core-model';
+import type { PaymentHistoryT24Model } from '#/core/models/payment-history-t24-model';
+import { coreMicroClient } from '#/core/services/core-micro-service';
+import { t24Client } from '#/core/services/t24-service';
+import { NeedsUserGesture, fileOpener } from '#/platform/file-opener';
+import { shareFile } from '#/ui/shared/functions/share-file';
+import { progressMessage } from '#/ui/shared/widgets/progress-message';
+import { showTopBanner } from '#/ui/shared/widgets/top-banner';
+import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
+import { statementLines } from '#/ui/screens/mini-statement/statement-lines';
+import { readIsoDate, t24Period } from '#/ui/screens/transactions/history-rows';
 import type { EStatementItem, EStatementModel } from './estatement-model';
 import { saveDocument } from './pdf-api';
 import { type FooterValue, renderStatement, statementBankName, statementFileName } from './pdf-statement-api';
@@ -63,7 +63,7 @@ export async function getPaymentHistoryCore(
   debugLog('PaymentHistoryScreen: getPaymentHistory...');
   try {
     const reply = await withDeadline(
-      new CoreMicroService().getCoreTransactions({ loanAccNumber: accountNumber, dateFrom: startDate, dateTo: endDate }),
+      coreMicroClient().getCoreTransactions({ loanAccNumber: accountNumber, dateFrom: startDate, dateTo: endDate }),
     );
     if (reply.status !== 200) {
       debugLog('PaymentHistoryScreen: getPaymentHistory => Failed!');
@@ -88,7 +88,7 @@ export async function getPaymentHistoryT24(args: {
   service: number | undefined;
 }): Promise<StatementRead<PaymentHistoryT24Model>> {
   debugLog('PaymentHistoryScreen: getPaymentHistoryT24...');
-  const outcome = await new T24Service().accountStatement(args);
+  const outcome = await t24Client().accountStatement(args);
   if (outcome.code !== 0) {
     debugLog('PaymentHistoryScreen: getPaymentHistoryT24 => Failed!');
     if (outcome.code === 1 || outcome.code === 2) return { lines: [], error: refusalMessage(outcome.data) };

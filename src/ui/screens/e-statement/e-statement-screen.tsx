@@ -2,19 +2,19 @@
 // PDF statement that the user opens or shares.
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { AccountProvider } from '../../../core/providers/account-provider';
-import { SharedProvider } from '../../../core/providers/shared-provider';
-import { checkPermission } from '../../shared/functions/check-permission';
-import { appNavigator } from '../../shared/utils/navigator';
-import { useRegistry } from '../../shared/utils/providers';
-import { AccountPicker } from '../../shared/widgets/account-picker';
-import { ContentBloc } from '../../shared/widgets/content-bloc';
-import { DateSheet, DateSheetField } from '../../shared/widgets/date-sheet';
-import { Icon } from '../../shared/widgets/icon';
-import { IdleWrappy } from '../../shared/widgets/idle-wrappy';
-import { useInstitutionColors } from '../../shared/widgets/use-institution-colors';
-import { ScreenTitleBar } from '../../shared/widgets/screen-title-bar';
-import { isoDate, pickedRange } from '../transactions/history-rows';
+import { AccountProvider } from '#/core/providers/account-provider';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { checkPermission } from '#/ui/shared/functions/check-permission';
+import { appNavigator } from '#/ui/shared/utils/navigator';
+import { useRegistry } from '#/ui/shared/utils/providers';
+import { AccountPicker } from '#/ui/shared/widgets/account-picker';
+import { ContentBloc } from '#/ui/shared/widgets/content-bloc';
+import { DateSheet, DateSheetField } from '#/ui/shared/widgets/date-sheet';
+import { Icon } from '#/ui/shared/widgets/icon';
+import { IdleWrappy } from '#/ui/shared/widgets/idle-wrappy';
+import { useInstitutionColors } from '#/ui/shared/widgets/use-institution-colors';
+import { ScreenTitleBar } from '#/ui/shared/widgets/screen-title-bar';
+import { isoDate, pickedRange } from '#/ui/screens/transactions/history-rows';
 import { downloadEStatement } from './e-statement-functions';
 
 type Sheet = 'start' | 'end' | 'range' | null;

@@ -1,9 +1,9 @@
 // Writes a finished statement into the app's own documents folder "E-Statement".
-import { debugLog } from '../../../core/functions/debug-log';
-import { fileStore } from '../../../platform/files';
-import { isGrantedStatus, permissions } from '../../../platform/permissions';
+import { debugLog } from '#/core/transport/debug-log';
+import { fileStore } from '#/platform/files';
+import { isGrantedStatus, permissions } from '#/platform/permissions';
 
-import { statementFolder } from '../../../core/providers/e-statement-provider';
+import { statementFolder } from '#/core/providers/e-statement-provider';
 
 export { statementFolder };
 

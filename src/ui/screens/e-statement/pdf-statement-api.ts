@@ -2,7 +2,7 @@
 // headings once at the start, rows that are never split across pages, and the footer on
 // every page. pdfmake is fetched only when a statement is built.
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
-import { formatDateTime } from '../../../core/functions/get-date-and-time';
+import { formatDateTime } from '#/core/payments/get-date-and-time';
 import type { EStatementInfo, EStatementItem, EStatementModel } from './estatement-model';
 
 const mm = 2.8346;

@@ -1,13 +1,13 @@
 // The transaction types of the fee list; a tap shows that type's brackets.
 import { observer } from 'mobx-react-lite';
-import { FeeStructureProvider } from '../../../core/providers/fee-structure-provider';
-import { useProvider } from '../../shared/utils/providers';
-import { CircularProgress } from '../../shared/widgets/circular-progress';
-import { DefaultButtonWidget } from '../../shared/widgets/default-button-widget';
-import { Icon } from '../../shared/widgets/icon';
-import { NavigationRow } from '../../shared/widgets/navigation-row';
-import type { PageController } from '../../shared/widgets/page-view';
-import { useInstitutionColors } from '../../shared/widgets/use-institution-colors';
+import { FeeStructureProvider } from '#/core/providers/fee-structure-provider';
+import { useProvider } from '#/ui/shared/utils/providers';
+import { CircularProgress } from '#/ui/shared/widgets/circular-progress';
+import { DefaultButtonWidget } from '#/ui/shared/widgets/default-button-widget';
+import { Icon } from '#/ui/shared/widgets/icon';
+import { NavigationRow } from '#/ui/shared/widgets/navigation-row';
+import type { PageController } from '#/ui/shared/widgets/page-view';
+import { useInstitutionColors } from '#/ui/shared/widgets/use-institution-colors';
 import { transTypeLabel } from './fee-structure-labels';
 
 const centred = {

@@ -1,12 +1,12 @@
 // The brackets of the chosen transaction type, by start of range. Members of institution 100
 // also see how the charge is shared; the banks' users see the total only.
 import { observer } from 'mobx-react-lite';
-import type { FeeStructureModel } from '../../../core/models/fee-structure-model';
-import { FeeStructureProvider } from '../../../core/providers/fee-structure-provider';
-import { SharedProvider } from '../../../core/providers/shared-provider';
-import { money } from '../../shared/utils/constants';
-import { useProvider } from '../../shared/utils/providers';
-import { useInstitutionColors } from '../../shared/widgets/use-institution-colors';
+import type { FeeStructureModel } from '#/core/models/fee-structure-model';
+import { FeeStructureProvider } from '#/core/providers/fee-structure-provider';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { money } from '#/ui/shared/utils/constants';
+import { useProvider } from '#/ui/shared/utils/providers';
+import { useInstitutionColors } from '#/ui/shared/widgets/use-institution-colors';
 import { forWhomText, stringToDate } from './fee-structure-labels';
 import { FeeStructureWidget } from './fee-structure-widget';
 

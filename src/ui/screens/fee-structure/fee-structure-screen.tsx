@@ -4,11 +4,11 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { canonicalTransType, FeeStructureProvider } from '../../../core/providers/fee-structure-provider';
-import { IdleProvider } from '../../../core/providers/idle-provider';
-import { useProvider } from '../../shared/utils/providers';
-import { MenuPageView } from '../../shared/widgets/menu-page-view';
-import { PageController } from '../../shared/widgets/page-view';
+import { canonicalTransType, FeeStructureProvider } from '#/core/providers/fee-structure-provider';
+import { IdleProvider } from '#/core/providers/idle-provider';
+import { useProvider } from '#/ui/shared/utils/providers';
+import { MenuPageView } from '#/ui/shared/widgets/menu-page-view';
+import { PageController } from '#/ui/shared/widgets/page-view';
 import { transTypeLabel } from './fee-structure-labels';
 import { FeeStructurePage2 } from './fee-structure-page-2';
 import { FeeStructurePage3 } from './fee-structure-page-3';

@@ -1,5 +1,5 @@
 // One amount line of a bracket panel: the label at the left, the amount at the right.
-import { money } from '../../shared/utils/constants';
+import { money } from '#/ui/shared/utils/constants';
 
 export function FeeStructureWidget({ label, amount, bold = false }: { label: string; amount: number | undefined; bold?: boolean }) {
   const weight = bold ? 700 : 400;

@@ -3,8 +3,8 @@
 // sign-in, so it has no idle time-out; the back action closes it from any page.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { resetPasswordRefusal } from '../../../core/functions/credential-replies';
-import { debugLog } from '../../../core/functions/debug-log';
+import { resetPasswordRefusal } from '#/core/rules/credential-replies';
+import { debugLog } from '#/core/transport/debug-log';
 import {
   confirmPasswordError,
   initialPasswordRuleFlags,
@@ -13,30 +13,30 @@ import {
   passwordMaxLength,
   passwordRuleFlags,
   type PasswordRuleFlags,
-} from '../../../core/functions/input-rules';
-import { refreshSavedBiometrics } from '../../../core/functions/refresh-saved-biometrics';
-import { BiometricsProvider } from '../../../core/providers/biometrics-provider';
-import { ForgotPasswordProvider } from '../../../core/providers/forgot-password-provider';
-import { SharedProvider } from '../../../core/providers/shared-provider';
-import { AegroService } from '../../../core/services/aegro-service';
-import { dropFocus, runSteps } from '../../shared/functions/run-steps';
-import { somethingWentWrong } from '../../shared/functions/step-outcome';
-import { appNavigator } from '../../shared/utils/navigator';
-import { useRegistry } from '../../shared/utils/providers';
-import { AppForm, useAppForm } from '../../shared/widgets/app-form';
-import { DefaultButtonWidget } from '../../shared/widgets/default-button-widget';
-import { sw } from '../../shared/widgets/design-size';
-import { Icon } from '../../shared/widgets/icon';
-import { NewTextField } from '../../shared/widgets/new-textfield';
-import { PageController, PageView } from '../../shared/widgets/page-view';
-import { PasswordChecklist } from '../../shared/widgets/password-checklist';
-import { progressMessage } from '../../shared/widgets/progress-message';
-import { TitleBar } from '../../shared/widgets/title-bar';
-import { useInstitutionColors } from '../../shared/widgets/use-institution-colors';
-import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
-import { checkValidity, emptyAnswers, inquireUser, securityQuestion } from '../../shared/functions/question-steps';
-import { SecurityQuestions } from '../../shared/widgets/security-questions';
-import { ResetCodePage, resetCodeStep } from '../../shared/widgets/reset-code-page';
+} from '#/core/rules/input-rules';
+import { refreshSavedBiometrics } from '#/ui/shared/functions/refresh-saved-biometrics';
+import { BiometricsProvider } from '#/core/providers/biometrics-provider';
+import { ForgotPasswordProvider } from '#/core/providers/forgot-password-provider';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { aegroClient } from '#/core/services/aegro-service';
+import { dropFocus, runSteps } from '#/ui/shared/functions/run-steps';
+import { somethingWentWrong } from '#/ui/shared/functions/step-outcome';
+import { appNavigator } from '#/ui/shared/utils/navigator';
+import { useRegistry } from '#/ui/shared/utils/providers';
+import { AppForm, useAppForm } from '#/ui/shared/widgets/app-form';
+import { DefaultButtonWidget } from '#/ui/shared/widgets/default-button-widget';
+import { sw } from '#/ui/shared/widgets/design-size';
+import { Icon } from '#/ui/shared/widgets/icon';
+import { NewTextField } from '#/ui/shared/widgets/new-textfield';
+import { PageController, PageView } from '#/ui/shared/widgets/page-view';
+import { PasswordChecklist } from '#/ui/shared/widgets/password-checklist';
+import { progressMessage } from '#/ui/shared/widgets/progress-message';
+import { TitleBar } from '#/ui/shared/widgets/title-bar';
+import { useInstitutionColors } from '#/ui/shared/widgets/use-institution-colors';
+import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
+import { checkValidity, emptyAnswers, inquireUser, securityQuestion } from '#/ui/shared/functions/question-steps';
+import { SecurityQuestions } from '#/ui/shared/widgets/security-questions';
+import { ResetCodePage, resetCodeStep } from '#/ui/shared/widgets/reset-code-page';
 
 const step = { durationMs: 400, curve: 'ease' } as const;
 const page = { padding: sw(20), minHeight: '100%', boxSizing: 'border-box', background: '#FFFFFF' } as const;
@@ -46,7 +46,7 @@ export const ForgotPasswordPage1 = observer(function ForgotPasswordPage1({ contr
   const shared = registry.get(SharedProvider);
   const state = registry.get(ForgotPasswordProvider);
   const form = useAppForm();
-  const [aegro] = useState(() => new AegroService());
+  const [aegro] = useState(() => aegroClient());
   const [answers, setAnswers] = useState(emptyAnswers);
   const busy = useRef(false);
 
@@ -101,7 +101,7 @@ export const ForgotPasswordPage3 = observer(function ForgotPasswordPage3() {
   const state = registry.get(ForgotPasswordProvider);
   const colors = useInstitutionColors();
   const form = useAppForm();
-  const [aegro] = useState(() => new AegroService());
+  const [aegro] = useState(() => aegroClient());
   const [flags, setFlags] = useState<PasswordRuleFlags>(initialPasswordRuleFlags);
   const checklist = useRef<PasswordRuleFlags>(initialPasswordRuleFlags);
   const texts = useRef({ password: '', confirm: '' });

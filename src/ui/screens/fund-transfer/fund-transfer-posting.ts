@@ -1,16 +1,16 @@
 // Page 3's work after an accepted MPIN: the balance check of institution 100 and the one
 // posting of the transfer, on the back end that keeps both accounts.
 import { makeAutoObservable } from 'mobx';
-import { debugLog } from '../../../core/functions/debug-log';
-import { generateShorterRefID, NoServerTimeError } from '../../../core/functions/generate-ref-id';
-import type { AccountProvider } from '../../../core/providers/account-provider';
-import type { SharedProvider } from '../../../core/providers/shared-provider';
-import type { TransactionProvider } from '../../../core/providers/transaction-provider';
-import type { UserProvider } from '../../../core/providers/user-provider';
-import { CoreMicroService } from '../../../core/services/core-micro-service';
-import { T24Service } from '../../../core/services/t24-service';
-import { PostingOutcome, type PostingStatus } from '../../../core/models/posting-outcome';
-import type { ConfirmedAccount } from '../../shared/functions/confirmed-account';
+import { debugLog } from '#/core/transport/debug-log';
+import { generateShorterRefID, NoServerTimeError } from '#/core/payments/generate-ref-id';
+import type { AccountProvider } from '#/core/providers/account-provider';
+import type { SharedProvider } from '#/core/providers/shared-provider';
+import type { TransactionProvider } from '#/core/providers/transaction-provider';
+import type { UserProvider } from '#/core/providers/user-provider';
+import { CoreMicroService, coreMicroClient } from '#/core/services/core-micro-service';
+import { T24Service, t24Client } from '#/core/services/t24-service';
+import { PostingOutcome, type PostingStatus } from '#/core/models/posting-outcome';
+import type { ConfirmedAccount } from '#/ui/shared/functions/confirmed-account';
 
 /** The screen's own state: page 1's texts and the last posting's outcome. */
 export class FundTransferState {
@@ -83,7 +83,7 @@ export async function fundTransfer(ctx: PostingContext): Promise<PostingOutcome>
   const target = transaction.targetInstiCode;
   let outcome: PostingOutcome;
   if (source.instiCode === target && target === 100) {
-    outcome = await (ctx.core ?? new CoreMicroService()).coreFundTransfer({
+    outcome = await (ctx.core ?? coreMicroClient()).coreFundTransfer({
       trnType: 0,
       sourceAccount: source.number,
       targetAccount: transaction.targetAccountNumber ?? '',
@@ -100,7 +100,7 @@ export async function fundTransfer(ctx: PostingContext): Promise<PostingOutcome>
       targetToken,
     });
   } else if (source.instiCode === target) {
-    outcome = await (ctx.t24 ?? new T24Service()).t24FundTransfer({
+    outcome = await (ctx.t24 ?? t24Client()).t24FundTransfer({
       service: source.instiCode,
       sourceAccount: strip(source.number),
       targetAccount: strip(transaction.targetAccountNumber),
@@ -115,7 +115,7 @@ export async function fundTransfer(ctx: PostingContext): Promise<PostingOutcome>
       idempotencyKey: refID,
     });
   } else {
-    outcome = await (ctx.t24 ?? new T24Service()).interZTQFundTransfer({
+    outcome = await (ctx.t24 ?? t24Client()).interZTQFundTransfer({
       sourceInstiCode: source.instiCode,
       targetInstiCode: target ?? undefined,
       sourceAccount: strip(source.number),

@@ -1,8 +1,8 @@
 // The checks of the transfer form and how a posting's answer reads for the user.
-import { amountFormError } from '../../../core/functions/input-rules';
-import type { PostingStatus } from '../../../core/models/posting-outcome';
-import { sameAccount } from '../../../core/providers/transaction-provider';
-import { amountOf } from '../../shared/functions/amount-text';
+import { amountFormError } from '#/core/rules/input-rules';
+import type { PostingStatus } from '#/core/models/posting-outcome';
+import { sameAccount } from '#/core/providers/transaction-provider';
+import { amountOf } from '#/ui/shared/functions/amount-text';
 
 export const minimumAmount = 100;
 export const feeReadFailed = 'Something went wrong on getting transaction fee, please try again later.';

@@ -3,14 +3,14 @@
 // the target, unless it came from the saved accounts.
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { TransactionProvider } from '../../../core/providers/transaction-provider';
-import { UserProvider } from '../../../core/providers/user-provider';
-import { TalvexGateService } from '../../../core/services/talvex-gate-service';
-import { useRegistry } from '../../shared/utils/providers';
-import { KeepPagesAlive } from '../../shared/widgets/keep-pages-alive';
-import { MenuPageView } from '../../shared/widgets/menu-page-view';
-import { PageController } from '../../shared/widgets/page-view';
-import { closeOfferingToSave } from '../../shared/functions/save-contact-offer';
+import { TransactionProvider } from '#/core/providers/transaction-provider';
+import { UserProvider } from '#/core/providers/user-provider';
+import { gatewayClient } from '#/core/services/talvex-gate-service';
+import { useRegistry } from '#/ui/shared/utils/providers';
+import { KeepPagesAlive } from '#/ui/shared/widgets/keep-pages-alive';
+import { MenuPageView } from '#/ui/shared/widgets/menu-page-view';
+import { PageController } from '#/ui/shared/widgets/page-view';
+import { closeOfferingToSave } from '#/ui/shared/functions/save-contact-offer';
 import { FundTransferState } from './fund-transfer-posting';
 import { FundTransferPage1 } from './pages/fund-transfer-page1';
 import { FundTransferPage2, FundTransferPage3, FundTransferPage4 } from './pages/fund-transfer-pages';
@@ -20,7 +20,7 @@ export const FundTransferScreen = observer(function FundTransferScreen() {
   const transaction = registry.get(TransactionProvider);
   const user = registry.get(UserProvider);
   const [controller] = useState(() => new PageController(0));
-  const [gateService] = useState(() => new TalvexGateService());
+  const [gateService] = useState(() => gatewayClient());
   // A target filled in before the screen opened (a saved account) shows in page 1's texts.
   const [state] = useState(() => {
     const created = new FundTransferState();

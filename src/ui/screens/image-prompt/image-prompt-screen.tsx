@@ -1,9 +1,9 @@
 // "/imagePromptScreen": the image prompt as a screen of its own. The app shows the prompt over
 // the dashboard instead; opened by its route it has no picture and shows the error icon.
-import { useRouteArgs } from '../../shared/utils/screen-entry';
-import { appNavigator } from '../../shared/utils/navigator';
-import { IdleWrappy } from '../../shared/widgets/idle-wrappy';
-import { ImagePromptView } from '../../shared/widgets/image-prompt-view';
+import { useRouteArgs } from '#/ui/shared/utils/screen-entry';
+import { appNavigator } from '#/ui/shared/utils/navigator';
+import { IdleWrappy } from '#/ui/shared/widgets/idle-wrappy';
+import { ImagePromptView } from '#/ui/shared/widgets/image-prompt-view';
 
 export function ImagePromptScreen() {
   const args = useRouteArgs<{ imageURL?: string }>();

@@ -2,14 +2,14 @@
 // requested again at once; without one the next page asks for the account number.
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { UserProvider } from '../../../core/providers/user-provider';
-import { AegroService } from '../../../core/services/aegro-service';
-import { T24Service } from '../../../core/services/t24-service';
-import { useRegistry } from '../../shared/utils/providers';
-import { DefaultButtonWidget } from '../../shared/widgets/default-button-widget';
-import type { PageController } from '../../shared/widgets/page-view';
-import { progressMessage } from '../../shared/widgets/progress-message';
-import { useInstitutionColors } from '../../shared/widgets/use-institution-colors';
+import { UserProvider } from '#/core/providers/user-provider';
+import { aegroClient } from '#/core/services/aegro-service';
+import { t24Client } from '#/core/services/t24-service';
+import { useRegistry } from '#/ui/shared/utils/providers';
+import { DefaultButtonWidget } from '#/ui/shared/widgets/default-button-widget';
+import type { PageController } from '#/ui/shared/widgets/page-view';
+import { progressMessage } from '#/ui/shared/widgets/progress-message';
+import { useInstitutionColors } from '#/ui/shared/widgets/use-institution-colors';
 import { linkingCodeRequest, linkingRequest } from './linking-requests';
 import type { LinkingState } from './linking-state';
 import { SetupIllustration, SetupPanel } from './setup-panel';
@@ -24,7 +24,7 @@ export const AccountLinkingStep1 = observer(function AccountLinkingStep1({
   const registry = useRegistry();
   const user = registry.get(UserProvider);
   const colors = useInstitutionColors();
-  const [clients] = useState(() => ({ bank: new T24Service(), aegro: new AegroService() }));
+  const [clients] = useState(() => ({ bank: t24Client(), aegro: aegroClient() }));
   const [busy, setBusy] = useState(false);
 
   const letsGo = async () => {

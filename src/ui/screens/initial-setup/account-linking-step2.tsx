@@ -2,17 +2,17 @@
 // user, then the link is requested and the bank's code texted.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { validateClient } from '../../../core/functions/account-linking';
-import { SharedProvider } from '../../../core/providers/shared-provider';
-import { UserProvider } from '../../../core/providers/user-provider';
-import { AegroService } from '../../../core/services/aegro-service';
-import { T24Service } from '../../../core/services/t24-service';
-import { useRegistry } from '../../shared/utils/providers';
-import { AppForm, useAppForm } from '../../shared/widgets/app-form';
-import { DefaultButtonWidget } from '../../shared/widgets/default-button-widget';
-import { NewTextField } from '../../shared/widgets/new-textfield';
-import type { PageController } from '../../shared/widgets/page-view';
-import { progressMessage } from '../../shared/widgets/progress-message';
+import { validateClient } from '#/ui/shared/functions/account-linking';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { UserProvider } from '#/core/providers/user-provider';
+import { aegroClient } from '#/core/services/aegro-service';
+import { t24Client } from '#/core/services/t24-service';
+import { useRegistry } from '#/ui/shared/utils/providers';
+import { AppForm, useAppForm } from '#/ui/shared/widgets/app-form';
+import { DefaultButtonWidget } from '#/ui/shared/widgets/default-button-widget';
+import { NewTextField } from '#/ui/shared/widgets/new-textfield';
+import type { PageController } from '#/ui/shared/widgets/page-view';
+import { progressMessage } from '#/ui/shared/widgets/progress-message';
 import { linkingCodeRequest, linkingRequest, showLinkingFailure } from './linking-requests';
 import type { LinkingState } from './linking-state';
 
@@ -31,7 +31,7 @@ export const AccountLinkingStep2 = observer(function AccountLinkingStep2({
   const user = registry.get(UserProvider);
   const shared = registry.get(SharedProvider);
   const form = useAppForm();
-  const [clients] = useState(() => ({ bank: new T24Service(), aegro: new AegroService() }));
+  const [clients] = useState(() => ({ bank: t24Client(), aegro: aegroClient() }));
   const [number, setNumber] = useState(() => state.accountNumber);
   const [busy, setBusy] = useState(false);
 

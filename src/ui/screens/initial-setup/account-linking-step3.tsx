@@ -8,20 +8,20 @@ import {
   confirmLink,
   type LinkingFailure,
   resentLinkingCodeMessage,
-} from '../../../core/functions/account-linking';
-import { debugLog } from '../../../core/functions/debug-log';
-import { uncaughtErrorMessage } from '../../../core/functions/response-model';
-import { SharedProvider } from '../../../core/providers/shared-provider';
-import { UserProvider } from '../../../core/providers/user-provider';
-import type { LinkedSavingsModel } from '../../../core/models/linked-savings-model';
-import type { RegisteredInstiModel } from '../../../core/models/registered-insti-model';
-import { AegroService } from '../../../core/services/aegro-service';
-import { T24Service } from '../../../core/services/t24-service';
-import { useRegistry } from '../../shared/utils/providers';
-import { OTPView } from '../../shared/widgets/otp-view';
-import type { PageController } from '../../shared/widgets/page-view';
-import { progressMessage } from '../../shared/widgets/progress-message';
-import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
+} from '#/ui/shared/functions/account-linking';
+import { debugLog } from '#/core/transport/debug-log';
+import { uncaughtErrorMessage } from '#/core/transport/response-model';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { UserProvider } from '#/core/providers/user-provider';
+import type { LinkedSavingsModel } from '#/core/models/linked-savings-model';
+import type { RegisteredInstiModel } from '#/core/models/registered-insti-model';
+import { aegroClient } from '#/core/services/aegro-service';
+import { t24Client } from '#/core/services/t24-service';
+import { useRegistry } from '#/ui/shared/utils/providers';
+import { OTPView } from '#/ui/shared/widgets/otp-view';
+import type { PageController } from '#/ui/shared/widgets/page-view';
+import { progressMessage } from '#/ui/shared/widgets/progress-message';
+import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
 import type { LinkingState } from './linking-state';
 
 interface SavingsLoader {
@@ -40,7 +40,7 @@ export const AccountLinkingStep3 = observer(function AccountLinkingStep3({
   const registry = useRegistry();
   const user = registry.get(UserProvider);
   const shared = registry.get(SharedProvider);
-  const [clients] = useState(() => ({ bank: new T24Service(), aegro: new AegroService() }));
+  const [clients] = useState(() => ({ bank: t24Client(), aegro: aegroClient() }));
 
   const failedBack = async (failure: LinkingFailure, back: boolean) => {
     progressMessage.hide();

@@ -1,7 +1,7 @@
 // The link is made; the MPIN set-up follows.
-import { DefaultButtonWidget } from '../../shared/widgets/default-button-widget';
-import type { PageController } from '../../shared/widgets/page-view';
-import { useInstitutionColors } from '../../shared/widgets/use-institution-colors';
+import { DefaultButtonWidget } from '#/ui/shared/widgets/default-button-widget';
+import type { PageController } from '#/ui/shared/widgets/page-view';
+import { useInstitutionColors } from '#/ui/shared/widgets/use-institution-colors';
 import { SetupIllustration, SetupPanel } from './setup-panel';
 
 export function AccountLinkingStep4({ controller }: { controller: PageController }) {

@@ -7,12 +7,12 @@ import {
   type LinkingIdentity,
   requestLink,
   requestLinkingCode,
-} from '../../../core/functions/account-linking';
-import { SharedProvider } from '../../../core/providers/shared-provider';
-import { UserProvider } from '../../../core/providers/user-provider';
-import type { ProviderRegistry } from '../../shared/utils/providers';
-import { progressMessage } from '../../shared/widgets/progress-message';
-import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
+} from '#/ui/shared/functions/account-linking';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { UserProvider } from '#/core/providers/user-provider';
+import type { ProviderRegistry } from '#/ui/shared/utils/providers';
+import { progressMessage } from '#/ui/shared/widgets/progress-message';
+import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
 import type { LinkingState } from './linking-state';
 
 export async function showLinkingFailure(failure: LinkingFailure): Promise<void> {

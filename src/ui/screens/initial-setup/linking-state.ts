@@ -2,7 +2,7 @@
 // the bank's link request and its confirmed accounts. It lives as long as the set-up wizard,
 // so nothing of it outlasts the sign-in that opened it.
 import { makeAutoObservable } from 'mobx';
-import type { ConfirmedAccount } from '../../../core/functions/account-linking';
+import type { ConfirmedAccount } from '#/ui/shared/functions/account-linking';
 
 export class LinkingState {
   accountName: string | undefined = undefined;

@@ -2,12 +2,12 @@
 // cipher. Only a registration that the service accepted moves on; a refusal is shown.
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { isMpinFormFilled, mpinFieldError, verifyMpinFieldError } from '../../../core/functions/initial-setup-pages';
-import { AppForm, useAppForm } from '../../shared/widgets/app-form';
-import { DefaultButtonWidget } from '../../shared/widgets/default-button-widget';
-import { MPINField, useSubmitNewMPIN } from '../../shared/widgets/new-mpin-page';
-import type { PageController } from '../../shared/widgets/page-view';
-import { useInstitutionColors } from '../../shared/widgets/use-institution-colors';
+import { isMpinFormFilled, mpinFieldError, verifyMpinFieldError } from '#/core/rules/initial-setup-pages';
+import { AppForm, useAppForm } from '#/ui/shared/widgets/app-form';
+import { DefaultButtonWidget } from '#/ui/shared/widgets/default-button-widget';
+import { MPINField, useSubmitNewMPIN } from '#/ui/shared/widgets/new-mpin-page';
+import type { PageController } from '#/ui/shared/widgets/page-view';
+import { useInstitutionColors } from '#/ui/shared/widgets/use-institution-colors';
 import './initial-setup.css';
 
 export const SetupMPINPage1 = observer(function SetupMPINPage1({ controller }: { controller: PageController }) {

@@ -1,7 +1,7 @@
 // The MPIN is set: the welcome and the way to the home route.
-import { appNavigator } from '../../shared/utils/navigator';
-import { DefaultButtonWidget } from '../../shared/widgets/default-button-widget';
-import { useInstitutionColors } from '../../shared/widgets/use-institution-colors';
+import { appNavigator } from '#/ui/shared/utils/navigator';
+import { DefaultButtonWidget } from '#/ui/shared/widgets/default-button-widget';
+import { useInstitutionColors } from '#/ui/shared/widgets/use-institution-colors';
 import { SetupIllustration, SetupPanel } from './setup-panel';
 import './initial-setup.css';
 

@@ -1,7 +1,7 @@
 // The greeting panel and illustration that the set-up's welcome and result pages share.
 import type { ReactNode } from 'react';
-import { Icon } from '../../shared/widgets/icon';
-import { useInstitutionColors } from '../../shared/widgets/use-institution-colors';
+import { Icon } from '#/ui/shared/widgets/icon';
+import { useInstitutionColors } from '#/ui/shared/widgets/use-institution-colors';
 import './initial-setup.css';
 
 export function SetupPanel({ children }: { children: ReactNode }) {

@@ -2,15 +2,15 @@
 // link is unfinished, then the MPIN set-up. The back action offers to log out.
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { type InitialSetupPage, initialSetupPages } from '../../../core/functions/initial-setup-pages';
-import { UserProvider } from '../../../core/providers/user-provider';
-import { appNavigator } from '../../shared/utils/navigator';
-import { useRegistry } from '../../shared/utils/providers';
-import { useStackEntry } from '../../shared/utils/screen-entry';
-import { KeepPagesAlive } from '../../shared/widgets/keep-pages-alive';
-import { PageController, PageView } from '../../shared/widgets/page-view';
-import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
-import { clearSignedInUser } from '../../shared/functions/sign-in-flow';
+import { type InitialSetupPage, initialSetupPages } from '#/core/rules/initial-setup-pages';
+import { UserProvider } from '#/core/providers/user-provider';
+import { appNavigator } from '#/ui/shared/utils/navigator';
+import { useRegistry } from '#/ui/shared/utils/providers';
+import { useStackEntry } from '#/ui/shared/utils/screen-entry';
+import { KeepPagesAlive } from '#/ui/shared/widgets/keep-pages-alive';
+import { PageController, PageView } from '#/ui/shared/widgets/page-view';
+import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
+import { clearSignedInUser } from '#/ui/shared/functions/sign-in-flow';
 import { AccountLinkingStep1 } from './account-linking-step1';
 import { AccountLinkingStep2 } from './account-linking-step2';
 import { AccountLinkingStep3 } from './account-linking-step3';

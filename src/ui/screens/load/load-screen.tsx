@@ -2,16 +2,16 @@
 // MPIN and posting, receipt).
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
-import { debugLog } from '../../../core/functions/debug-log';
-import { IdleProvider } from '../../../core/providers/idle-provider';
-import { NewLoadProvider } from '../../../core/providers/new-load-provider';
-import { PondraProvider } from '../../../core/providers/pondra-provider';
-import { SharedProvider } from '../../../core/providers/shared-provider';
-import { useRegistry } from '../../shared/utils/providers';
-import { KeepPagesAlive } from '../../shared/widgets/keep-pages-alive';
-import { PageController } from '../../shared/widgets/page-view';
-import { PaymentWizardFrame } from '../../shared/widgets/payment-frame';
-import { checkInternet } from '../../../core/functions/check-internet';
+import { debugLog } from '#/core/transport/debug-log';
+import { IdleProvider } from '#/core/providers/idle-provider';
+import { NewLoadProvider } from '#/core/providers/new-load-provider';
+import { PondraProvider } from '#/core/providers/pondra-provider';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { useRegistry } from '#/ui/shared/utils/providers';
+import { KeepPagesAlive } from '#/ui/shared/widgets/keep-pages-alive';
+import { PageController } from '#/ui/shared/widgets/page-view';
+import { PaymentWizardFrame } from '#/ui/shared/widgets/payment-frame';
+import { checkInternet } from '#/core/transport/check-internet';
 import { LoadStep1 } from './components/load-step1';
 import { LoadStep2 } from './components/load-step2';
 import { LoadStep3 } from './components/load-step3';

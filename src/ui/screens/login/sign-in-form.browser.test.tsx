@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { useBrowserSandbox } from '../../../../tests/support/browser-sandbox';
-import { biometricsLockedMessage, BiometricsProvider } from '../../../core/providers/biometrics-provider';
-import { biometrics, scriptedBiometrics, setBiometrics } from '../../../platform/biometrics';
-import { memorySecureStore, setSecureStore } from '../../../platform/secure-store';
-import { loadLazyProviders, ProviderRegistry, ProviderScope } from '../../shared/utils/providers';
-import { progressMessage, ProgressMessageHost } from '../../shared/widgets/progress-message';
+import { biometricsLockedMessage, BiometricsProvider } from '#/core/providers/biometrics-provider';
+import { biometrics, scriptedBiometrics, setBiometrics } from '#/platform/biometrics';
+import { memorySecureStore, setSecureStore } from '#/platform/secure-store';
+import { loadLazyProviders, ProviderRegistry, ProviderScope } from '#/ui/shared/utils/providers';
+import { progressMessage, ProgressMessageHost } from '#/ui/shared/widgets/progress-message';
 import { cleanupPage, renderInPage } from '../../../../tests/support/render-in-page';
-import { closeAllVLRDialogs, VLRDialogHost } from '../../shared/widgets/vlr-dialog';
+import { closeAllVLRDialogs, VLRDialogHost } from '#/ui/shared/widgets/vlr-dialog';
 import { SignInForm } from './sign-in-form';
 
 // The biometric road of the sign-in form: the prompt on first display, the saved credentials

@@ -2,18 +2,18 @@
 // button beside it once biometric sign-in is set up, and the way to a forgotten password.
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
-import { debugLog } from '../../../core/functions/debug-log';
-import type { BiometricsProvider } from '../../../core/providers/biometrics-provider';
-import { SharedProvider } from '../../../core/providers/shared-provider';
-import { UserProvider } from '../../../core/providers/user-provider';
-import { appNavigator } from '../../shared/utils/navigator';
-import { useRegistry } from '../../shared/utils/providers';
-import { DefaultButtonWidget } from '../../shared/widgets/default-button-widget';
-import { NewTextField } from '../../shared/widgets/new-textfield';
-import { StateWrapper } from '../../shared/widgets/state-wrapper';
-import { type SignInFormHandle, SignInFlow } from '../../shared/functions/sign-in-flow';
+import { debugLog } from '#/core/transport/debug-log';
+import type { BiometricsProvider } from '#/core/providers/biometrics-provider';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { UserProvider } from '#/core/providers/user-provider';
+import { appNavigator } from '#/ui/shared/utils/navigator';
+import { useRegistry } from '#/ui/shared/utils/providers';
+import { DefaultButtonWidget } from '#/ui/shared/widgets/default-button-widget';
+import { NewTextField } from '#/ui/shared/widgets/new-textfield';
+import { StateWrapper } from '#/ui/shared/widgets/state-wrapper';
+import { type SignInFormHandle, SignInFlow } from '#/ui/shared/functions/sign-in-flow';
 import './login.css';
-import '../../styles/widgets.css';
+import '#/ui/styles/widgets.css';
 
 /** The icon of the phone's preferred biometric kind. */
 export function biometricIcon(biometrics: Pick<BiometricsProvider, 'isFace' | 'isIris' | 'isFingerprint'>): string {

@@ -1,10 +1,10 @@
 // "/userLoginScreen": the product logo (the welcome screen's, carried over) above the sign-in form.
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { appNavigator } from '../../shared/utils/navigator';
-import { prefetchRoute } from '../../shared/utils/routes';
-import { Icon } from '../../shared/widgets/icon';
-import { VlrLogo } from '../../shared/widgets/vlr-logo';
+import { appNavigator } from '#/ui/shared/utils/navigator';
+import { prefetchRoute } from '#/ui/shared/utils/routes';
+import { Icon } from '#/ui/shared/widgets/icon';
+import { VlrLogo } from '#/ui/shared/widgets/vlr-logo';
 import { SignInForm } from './sign-in-form';
 import './login.css';
 

@@ -2,20 +2,20 @@
 // month from a chosen start, newest first, and one line's details.
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { debugLog } from '../../../core/functions/debug-log';
-import { AccountProvider } from '../../../core/providers/account-provider';
-import { EStatementProvider } from '../../../core/providers/history-states';
-import { SharedProvider } from '../../../core/providers/shared-provider';
-import { T24Service } from '../../../core/services/t24-service';
-import { money } from '../../shared/utils/constants';
-import { useRegistry } from '../../shared/utils/providers';
-import { InformationTile } from '../../shared/widgets/information-tile';
-import { PageController, type PageController as Controller } from '../../shared/widgets/page-view';
-import { ReceiptView } from '../../shared/widgets/receipt-view';
-import { HistoryFrame, pageStep } from '../transactions/history-frame';
-import { bankDescription, peso, t24Period } from '../transactions/history-rows';
-import { listStyle, TransactionRow } from '../transactions/transaction-row';
-import { noStatementFound, refusalText, requestErrorMessage, StartDateForm } from '../transactions/pages/t24-history-pages';
+import { debugLog } from '#/core/transport/debug-log';
+import { AccountProvider } from '#/core/providers/account-provider';
+import { EStatementProvider } from '#/core/providers/history-states';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { T24Service } from '#/core/services/t24-service';
+import { money } from '#/ui/shared/utils/constants';
+import { useRegistry } from '#/ui/shared/utils/providers';
+import { InformationTile } from '#/ui/shared/widgets/information-tile';
+import { PageController, type PageController as Controller } from '#/ui/shared/widgets/page-view';
+import { ReceiptView } from '#/ui/shared/widgets/receipt-view';
+import { HistoryFrame, pageStep } from '#/ui/screens/transactions/history-frame';
+import { bankDescription, peso, t24Period } from '#/ui/screens/transactions/history-rows';
+import { listStyle, TransactionRow } from '#/ui/screens/transactions/transaction-row';
+import { noStatementFound, refusalText, requestErrorMessage, StartDateForm } from '#/ui/screens/transactions/pages/t24-history-pages';
 import { statementLines } from './statement-lines';
 
 const shownLines = 10;

@@ -1,5 +1,5 @@
 // The statement lines of a T24 account-statement reply.
-import { PaymentHistoryT24Model } from '../../../core/models/payment-history-t24-model';
+import { PaymentHistoryT24Model } from '#/core/models/payment-history-t24-model';
 
 /** The lines under the first "data" entry's "statements", last line first; fails on a reply without them. */
 export function statementLines(reply: unknown): PaymentHistoryT24Model[] {

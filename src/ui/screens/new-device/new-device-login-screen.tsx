@@ -4,22 +4,21 @@
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import { useEffect, useState } from 'react';
-import { debugLog } from '../../../core/functions/debug-log';
-import { uncaughtErrorMessage } from '../../../core/functions/response-model';
-import { withoutErrorPrefix } from '../../../core/functions/sign-in-input';
-import { SharedProvider } from '../../../core/providers/shared-provider';
-import { UserProvider } from '../../../core/providers/user-provider';
-import { AegroService } from '../../../core/services/aegro-service';
-import { CoreMicroService } from '../../../core/services/core-micro-service';
-import { settings } from '../../../settings';
-import { appNavigator } from '../../shared/utils/navigator';
-import { type ProviderRegistry, useRegistry } from '../../shared/utils/providers';
-import { useStackEntry } from '../../shared/utils/screen-entry';
-import { Icon } from '../../shared/widgets/icon';
-import { OTPView } from '../../shared/widgets/otp-view';
-import { progressMessage } from '../../shared/widgets/progress-message';
-import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
-import { continueOnBoundDevice, deviceActivationFailedTitle } from '../../shared/functions/sign-in-flow';
+import { debugLog } from '#/core/transport/debug-log';
+import { uncaughtErrorMessage } from '#/core/transport/response-model';
+import { withoutErrorPrefix } from '#/core/rules/sign-in-input';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { UserProvider } from '#/core/providers/user-provider';
+import { AegroService, aegroClient } from '#/core/services/aegro-service';
+import { CoreMicroService, productionCoreMicroClient } from '#/core/services/core-micro-service';
+import { appNavigator } from '#/ui/shared/utils/navigator';
+import { type ProviderRegistry, useRegistry } from '#/ui/shared/utils/providers';
+import { useStackEntry } from '#/ui/shared/utils/screen-entry';
+import { Icon } from '#/ui/shared/widgets/icon';
+import { OTPView } from '#/ui/shared/widgets/otp-view';
+import { progressMessage } from '#/ui/shared/widgets/progress-message';
+import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
+import { continueOnBoundDevice, deviceActivationFailedTitle } from '#/ui/shared/functions/sign-in-flow';
 
 /** The text of a resent login code (the first one, from the sign-in, has a full stop before the bracket). */
 export const resentLoginCodeMessage = (deviceModel: string | undefined) =>
@@ -73,8 +72,8 @@ export const NewDeviceLoginScreen = observer(function NewDeviceLoginScreen() {
   const shared = registry.get(SharedProvider);
   const entry = useStackEntry();
   const [clients] = useState(() => ({
-    aegro: new AegroService(),
-    coreMicro: new CoreMicroService(settings.backendProductionHost + settings.coreMicroPath),
+    aegro: aegroClient(),
+    coreMicro: productionCoreMicroClient(),
   }));
 
   // Closing (or the back action) leaves the sign-in screen below too: back to the welcome screen.

@@ -3,16 +3,16 @@
 // notification service shows them again (the "once posted" notices must not be lost).
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
-import { debugLog } from '../../../core/functions/debug-log';
-import { PublicNotificationProvider } from '../../../core/providers/public-notification-provider';
-import { UserProvider } from '../../../core/providers/user-provider';
-import { NotificationService } from '../../../core/services/notification-service';
-import type { PushMessage } from '../../../platform/notifications';
-import { notificationPlatform } from '../../../platform/notifications';
-import { appNavigator } from '../../shared/utils/navigator';
-import { useProvider } from '../../shared/utils/providers';
-import { IdleWrappy } from '../../shared/widgets/idle-wrappy';
-import { ScreenTitleBar } from '../../shared/widgets/screen-title-bar';
+import { debugLog } from '#/core/transport/debug-log';
+import { PublicNotificationProvider } from '#/core/providers/public-notification-provider';
+import { UserProvider } from '#/core/providers/user-provider';
+import { NotificationService } from '#/core/services/notification-service';
+import type { PushMessage } from '#/platform/notifications';
+import { notificationPlatform } from '#/platform/notifications';
+import { appNavigator } from '#/ui/shared/utils/navigator';
+import { useProvider } from '#/ui/shared/utils/providers';
+import { IdleWrappy } from '#/ui/shared/widgets/idle-wrappy';
+import { ScreenTitleBar } from '#/ui/shared/widgets/screen-title-bar';
 
 const reminderArt = '/assets/svg/undraw_reminder_pa79.svg';
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { SharedProvider } from '../../../core/providers/shared-provider';
-import { deviceInfo, type DeviceOs, setDeviceInfo } from '../../../platform/device-info';
-import { fixedPermissions, permissions, type PermissionKind, type PermissionStatus, setPermissions } from '../../../platform/permissions';
-import { ProviderRegistry, ProviderScope } from '../../shared/utils/providers';
-import { closeAllVLRDialogs, VLRDialogHost } from '../../shared/widgets/vlr-dialog';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { deviceInfo, type DeviceOs, setDeviceInfo } from '#/platform/device-info';
+import { fixedPermissions, permissions, type PermissionKind, type PermissionStatus, setPermissions } from '#/platform/permissions';
+import { ProviderRegistry, ProviderScope } from '#/ui/shared/utils/providers';
+import { closeAllVLRDialogs, VLRDialogHost } from '#/ui/shared/widgets/vlr-dialog';
 import { cleanupPage, renderInPage } from '../../../../tests/support/render-in-page';
 import { grantedFlag, permissionDialogs, PermissionsScreen } from './permissions-screen';
 

@@ -4,22 +4,22 @@
 import { observer } from 'mobx-react-lite';
 import { Switch } from 'radix-ui';
 import { useId, useState } from 'react';
-import { debugLog } from '../../../core/functions/debug-log';
-import { SharedProvider } from '../../../core/providers/shared-provider';
-import { UserProvider } from '../../../core/providers/user-provider';
-import { deviceInfo } from '../../../platform/device-info';
-import { isGrantedStatus, type PermissionKind, permissions, type PermissionStatus } from '../../../platform/permissions';
-import { countDeniedPermissions } from '../../shared/functions/count-denied-permissions';
-import { appNavigator } from '../../shared/utils/navigator';
-import { useRegistry } from '../../shared/utils/providers';
-import { sw } from '../../shared/widgets/design-size';
-import { Icon } from '../../shared/widgets/icon';
-import { IdleWrappy } from '../../shared/widgets/idle-wrappy';
-import { StateWrapper } from '../../shared/widgets/state-wrapper';
-import { TitleBar } from '../../shared/widgets/title-bar';
-import { useInstitutionColors } from '../../shared/widgets/use-institution-colors';
-import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
-import '../../styles/widgets.css';
+import { debugLog } from '#/core/transport/debug-log';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { UserProvider } from '#/core/providers/user-provider';
+import { deviceInfo } from '#/platform/device-info';
+import { isGrantedStatus, type PermissionKind, permissions, type PermissionStatus } from '#/platform/permissions';
+import { countDeniedPermissions } from '#/ui/shared/functions/count-denied-permissions';
+import { appNavigator } from '#/ui/shared/utils/navigator';
+import { useRegistry } from '#/ui/shared/utils/providers';
+import { sw } from '#/ui/shared/widgets/design-size';
+import { Icon } from '#/ui/shared/widgets/icon';
+import { IdleWrappy } from '#/ui/shared/widgets/idle-wrappy';
+import { StateWrapper } from '#/ui/shared/widgets/state-wrapper';
+import { TitleBar } from '#/ui/shared/widgets/title-bar';
+import { useInstitutionColors } from '#/ui/shared/widgets/use-institution-colors';
+import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
+import '#/ui/styles/widgets.css';
 
 export interface PermissionRow {
   label: string;

@@ -3,34 +3,34 @@
 import { format, fromUnixTime, parse } from 'date-fns';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { expirationSeconds, qrAmountError, validityText } from '../../../core/functions/qr-generator-rules';
-import { QrListModel } from '../../../core/models/qr-list-model';
-import { AccountProvider } from '../../../core/providers/account-provider';
-import { QRGeneratorProvider, type QRUsage } from '../../../core/providers/qr-generator-provider';
-import { SharedProvider } from '../../../core/providers/shared-provider';
-import { UserProvider } from '../../../core/providers/user-provider';
-import { instapayBankOf, InstapayService } from '../../../core/services/instapay-service';
-import { T24Service } from '../../../core/services/t24-service';
-import { realText } from '../../../core/functions/json-real';
-import { textOf } from '../../../core/functions/remittance-postings';
-import { money } from '../../shared/utils/constants';
-import { appNavigator } from '../../shared/utils/navigator';
-import { useRegistry } from '../../shared/utils/providers';
-import { AccountPicker } from '../../shared/widgets/account-picker';
-import { AmountButton } from '../../shared/widgets/amount-button';
-import { AppForm, useAppForm } from '../../shared/widgets/app-form';
-import { CircularProgress } from '../../shared/widgets/circular-progress';
-import { ContentBloc } from '../../shared/widgets/content-bloc';
-import { DefaultButtonWidget } from '../../shared/widgets/default-button-widget';
-import { MenuPageView } from '../../shared/widgets/menu-page-view';
-import { MPINView } from '../../shared/widgets/mpin-view';
-import { NewTextField } from '../../shared/widgets/new-textfield';
-import { PageController } from '../../shared/widgets/page-view';
-import { progressMessage } from '../../shared/widgets/progress-message';
-import { QRCodeView } from '../../shared/widgets/qr-code-view';
-import { showTopBanner } from '../../shared/widgets/top-banner';
-import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
-import { useInstitutionColors } from '../../shared/widgets/use-institution-colors';
+import { expirationSeconds, qrAmountError, validityText } from '#/core/rules/qr-generator-rules';
+import { QrListModel } from '#/core/models/qr-list-model';
+import { AccountProvider } from '#/core/providers/account-provider';
+import { QRGeneratorProvider, type QRUsage } from '#/core/providers/qr-generator-provider';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { UserProvider } from '#/core/providers/user-provider';
+import { instapayBankOf, instapayClient } from '#/core/services/instapay-service';
+import { t24Client } from '#/core/services/t24-service';
+import { realText } from '#/core/transport/json-real';
+import { textOf } from '#/core/payments/remittance-postings';
+import { money } from '#/ui/shared/utils/constants';
+import { appNavigator } from '#/ui/shared/utils/navigator';
+import { useRegistry } from '#/ui/shared/utils/providers';
+import { AccountPicker } from '#/ui/shared/widgets/account-picker';
+import { AmountButton } from '#/ui/shared/widgets/amount-button';
+import { AppForm, useAppForm } from '#/ui/shared/widgets/app-form';
+import { CircularProgress } from '#/ui/shared/widgets/circular-progress';
+import { ContentBloc } from '#/ui/shared/widgets/content-bloc';
+import { DefaultButtonWidget } from '#/ui/shared/widgets/default-button-widget';
+import { MenuPageView } from '#/ui/shared/widgets/menu-page-view';
+import { MPINView } from '#/ui/shared/widgets/mpin-view';
+import { NewTextField } from '#/ui/shared/widgets/new-textfield';
+import { PageController } from '#/ui/shared/widgets/page-view';
+import { progressMessage } from '#/ui/shared/widgets/progress-message';
+import { QRCodeView } from '#/ui/shared/widgets/qr-code-view';
+import { showTopBanner } from '#/ui/shared/widgets/top-banner';
+import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
+import { useInstitutionColors } from '#/ui/shared/widgets/use-institution-colors';
 
 const step = { durationMs: 400, curve: 'ease' } as const;
 
@@ -116,7 +116,7 @@ const QRGeneratorPage1 = observer(function QRGeneratorPage1({ controller }: { co
   const user = registry.get(UserProvider);
   const shared = registry.get(SharedProvider);
   const colors = useInstitutionColors();
-  const [instapay] = useState(() => new InstapayService());
+  const [instapay] = useState(() => instapayClient());
   const [codes, setCodes] = useState<QrListModel[]>([]);
   const [loaded, setLoaded] = useState(false);
   // An amount button puts its text in by building the field anew with it.
@@ -360,7 +360,7 @@ const QRGeneratorPage2 = observer(function QRGeneratorPage2({ controller }: { co
       qr.setCode({ amount, qrText: textOf(data.iso), reference: textOf(data.id), dateText: textOf(data.generatedAtUnixTime) });
       return `Cash-out QR is valid for ${validityText(seconds)}`;
     }
-    const outcome = await new T24Service().cashOutDCM({
+    const outcome = await t24Client().cashOutDCM({
       service: shared.selectedInstiCode,
       transactionAmount: amount,
       referenceId: user.mobile,

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { demoPerson } from '../../../../sandbox/demo-data';
 import { useSandbox } from '../../../../tests/support/sandbox';
-import { bankClientCodePlaceholder } from '../../../core/functions/account-linking';
-import { RegistrationProvider } from '../../../core/providers/registration-provider';
-import { SharedProvider } from '../../../core/providers/shared-provider';
-import { AegroService } from '../../../core/services/aegro-service';
-import { CoreMicroService } from '../../../core/services/core-micro-service';
-import { T24Service } from '../../../core/services/t24-service';
+import { bankClientCodePlaceholder } from '#/ui/shared/functions/account-linking';
+import { RegistrationProvider } from '#/core/providers/registration-provider';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { AegroService } from '#/core/services/aegro-service';
+import { CoreMicroService } from '#/core/services/core-micro-service';
+import { T24Service } from '#/core/services/t24-service';
 import {
   addCoreAccount,
   addT24Account,

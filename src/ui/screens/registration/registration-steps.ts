@@ -9,20 +9,19 @@ import {
   linkingProblemMessage,
   requestLink,
   withoutDashes,
-} from '../../../core/functions/account-linking';
-import { debugLog } from '../../../core/functions/debug-log';
-import { parseCustomerId } from '../../../core/functions/input-rules';
-import { rawJson } from '../../../core/functions/raw-http';
-import type { AegroResponse } from '../../../core/models/aegro-response';
-import type { RegistrationProvider } from '../../../core/providers/registration-provider';
-import type { AegroService } from '../../../core/services/aegro-service';
-import { CoreMicroService } from '../../../core/services/core-micro-service';
-import type { T24Service } from '../../../core/services/t24-service';
-import { signUpRecord } from '../../shared/functions/sign-up-record';
-import { StringExtension } from '../../shared/functions/string-extension';
-import { settings } from '../../../settings';
-import { customerCheckMessages, productNameOf, requestCode, type CodeRequest } from '../../shared/functions/customer-steps';
-import { dataObject, fail, somethingWentWrong, stepOk, textOf, type StepOutcome } from '../../shared/functions/step-outcome';
+} from '#/ui/shared/functions/account-linking';
+import { debugLog } from '#/core/transport/debug-log';
+import { parseCustomerId } from '#/core/rules/input-rules';
+import { rawJson } from '#/core/transport/raw-http';
+import type { AegroResponse } from '#/core/models/aegro-response';
+import type { RegistrationProvider } from '#/core/providers/registration-provider';
+import type { AegroService } from '#/core/services/aegro-service';
+import { CoreMicroService, productionCoreMicroClient } from '#/core/services/core-micro-service';
+import type { T24Service } from '#/core/services/t24-service';
+import { signUpRecord } from '#/ui/shared/functions/sign-up-record';
+import { StringExtension } from '#/ui/shared/functions/string-extension';
+import { customerCheckMessages, productNameOf, requestCode, type CodeRequest } from '#/ui/shared/functions/customer-steps';
+import { dataObject, fail, somethingWentWrong, stepOk, textOf, type StepOutcome } from '#/ui/shared/functions/step-outcome';
 
 // The wizard's pages take the shared step outcome and steps from here along with its own steps.
 export {
@@ -33,17 +32,17 @@ export {
   dataObject,
   type StepFailure,
   type StepOutcome,
-} from '../../shared/functions/step-outcome';
+} from '#/ui/shared/functions/step-outcome';
 export {
   checkCoreCustomer,
   productNameOf,
   requestCode,
   type CodeRequest,
   type CoreCustomerCheck,
-} from '../../shared/functions/customer-steps';
+} from '#/ui/shared/functions/customer-steps';
 
 /** The registration checks and adds members on the production instance, whatever the development switch says. */
-export const productionCoreMicro = (): CoreMicroService => new CoreMicroService(settings.backendProductionHost + settings.coreMicroPath);
+export const productionCoreMicro = (): CoreMicroService => productionCoreMicroClient();
 
 /** A step that throws (a broken reply, a lost connection) fails like any refusal. */
 export async function guarded(name: string, step: () => Promise<StepOutcome>): Promise<StepOutcome> {

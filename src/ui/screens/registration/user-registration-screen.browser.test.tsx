@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { RegistrationProvider } from '../../../core/providers/registration-provider';
-import { ProviderRegistry, ProviderScope } from '../../shared/utils/providers';
-import { PageController } from '../../shared/widgets/page-view';
-import { progressMessage, ProgressMessageHost } from '../../shared/widgets/progress-message';
+import { RegistrationProvider } from '#/core/providers/registration-provider';
+import { ProviderRegistry, ProviderScope } from '#/ui/shared/utils/providers';
+import { PageController } from '#/ui/shared/widgets/page-view';
+import { progressMessage, ProgressMessageHost } from '#/ui/shared/widgets/progress-message';
 import { cleanupPage, renderInPage } from '../../../../tests/support/render-in-page';
-import { closeAllVLRDialogs, VLRDialogHost } from '../../shared/widgets/vlr-dialog';
+import { closeAllVLRDialogs, VLRDialogHost } from '#/ui/shared/widgets/vlr-dialog';
 import { RegistrationCredentialPage } from './pages/registration-credential-page';
 import { RegistrationDetailsPage } from './pages/registration-details-page';
 import { UserRegistrationScreen } from './user-registration-screen';

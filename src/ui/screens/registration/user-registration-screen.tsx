@@ -3,12 +3,12 @@
 // the back action or the last page's button, forgets everything typed.
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
-import { RegistrationProvider } from '../../../core/providers/registration-provider';
-import { SharedProvider } from '../../../core/providers/shared-provider';
-import { appNavigator } from '../../shared/utils/navigator';
-import { useRegistry } from '../../shared/utils/providers';
-import { useStackEntry } from '../../shared/utils/screen-entry';
-import { PageController, PageView } from '../../shared/widgets/page-view';
+import { RegistrationProvider } from '#/core/providers/registration-provider';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { appNavigator } from '#/ui/shared/utils/navigator';
+import { useRegistry } from '#/ui/shared/utils/providers';
+import { useStackEntry } from '#/ui/shared/utils/screen-entry';
+import { PageController, PageView } from '#/ui/shared/widgets/page-view';
 import { RegistrationCoreInputPage } from './pages/registration-core-input-page';
 import { RegistrationCredentialPage } from './pages/registration-credential-page';
 import { RegistrationDetailsPage } from './pages/registration-details-page';
@@ -18,7 +18,7 @@ import { RegistrationSuccessPage } from './pages/registration-success-page';
 import { RegistrationT24InputPage } from './pages/registration-t24-input-page';
 import { RegistrationTermsPage } from './pages/registration-terms-page';
 import { RegistrationHeader } from './widgets/registration-header';
-import { ScreenTitleBar } from '../../shared/widgets/screen-title-bar';
+import { ScreenTitleBar } from '#/ui/shared/widgets/screen-title-bar';
 
 export const UserRegistrationScreen = observer(function UserRegistrationScreen() {
   const registry = useRegistry();

@@ -4,22 +4,22 @@
 import { format } from 'date-fns';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { postCancelRemittance, retryRefund } from '../../../core/functions/remittance-postings';
-import { RemittanceListModel } from '../../../core/models/remittance-list-model';
-import { AccountProvider } from '../../../core/providers/account-provider';
-import { RemittanceProvider } from '../../../core/providers/remittance-provider';
-import { UserProvider } from '../../../core/providers/user-provider';
-import { KWRService } from '../../../core/services/kwr-service';
-import { appNavigator } from '../../shared/utils/navigator';
-import { useRegistry } from '../../shared/utils/providers';
-import { AccountPicker } from '../../shared/widgets/account-picker';
-import { CircularProgress } from '../../shared/widgets/circular-progress';
-import { ContentBloc } from '../../shared/widgets/content-bloc';
-import { DefaultButtonWidget } from '../../shared/widgets/default-button-widget';
-import type { PageController } from '../../shared/widgets/page-view';
-import { progressMessage } from '../../shared/widgets/progress-message';
-import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
-import { useInstitutionColors } from '../../shared/widgets/use-institution-colors';
+import { postCancelRemittance, retryRefund } from '#/core/payments/remittance-postings';
+import { RemittanceListModel } from '#/core/models/remittance-list-model';
+import { AccountProvider } from '#/core/providers/account-provider';
+import { RemittanceProvider } from '#/core/providers/remittance-provider';
+import { UserProvider } from '#/core/providers/user-provider';
+import { kwrClient } from '#/core/services/kwr-service';
+import { appNavigator } from '#/ui/shared/utils/navigator';
+import { useRegistry } from '#/ui/shared/utils/providers';
+import { AccountPicker } from '#/ui/shared/widgets/account-picker';
+import { CircularProgress } from '#/ui/shared/widgets/circular-progress';
+import { ContentBloc } from '#/ui/shared/widgets/content-bloc';
+import { DefaultButtonWidget } from '#/ui/shared/widgets/default-button-widget';
+import type { PageController } from '#/ui/shared/widgets/page-view';
+import { progressMessage } from '#/ui/shared/widgets/progress-message';
+import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
+import { useInstitutionColors } from '#/ui/shared/widgets/use-institution-colors';
 import {
   backToRemittance,
   pesos,
@@ -43,7 +43,7 @@ const CancelRemittanceInputPage = observer(function CancelRemittanceInputPage({ 
   const user = registry.get(UserProvider);
   const account = registry.get(AccountProvider);
   const colors = useInstitutionColors();
-  const [kwr] = useState(() => new KWRService());
+  const [kwr] = useState(() => kwrClient());
   const [list, setList] = useState<RemittanceListModel[]>([]);
   // Cancelled, but their amount never reached the sender: shown until the refund lands.
   const [waiting, setWaiting] = useState<RemittanceListModel[]>([]);

@@ -2,19 +2,19 @@
 // looks it up by its reference, confirms it, proves it with the MPIN, and the remittance
 // service credits its amount onto the agent's account picked (the agent hands over the cash).
 import { observer } from 'mobx-react-lite';
-import { postClaimRemittance } from '../../../core/functions/remittance-postings';
+import { postClaimRemittance } from '#/core/payments/remittance-postings';
 import { useRef } from 'react';
-import { RemittanceProvider } from '../../../core/providers/remittance-provider';
-import { UserProvider } from '../../../core/providers/user-provider';
-import { useAgentGuard } from '../../shared/functions/agent-guard';
-import { useRegistry } from '../../shared/utils/providers';
-import { useRouteArgs } from '../../shared/utils/screen-entry';
-import { CircularProgress } from '../../shared/widgets/circular-progress';
-import { DefaultButtonWidget } from '../../shared/widgets/default-button-widget';
-import { NewTextField } from '../../shared/widgets/new-textfield';
-import type { PageController } from '../../shared/widgets/page-view';
-import { useInstitutionColors } from '../../shared/widgets/use-institution-colors';
-import type { ClaimRemittanceArgs } from '../../shared/utils/claim-remittance-args';
+import { RemittanceProvider } from '#/core/providers/remittance-provider';
+import { UserProvider } from '#/core/providers/user-provider';
+import { useAgentGuard } from '#/ui/shared/functions/agent-guard';
+import { useRegistry } from '#/ui/shared/utils/providers';
+import { useRouteArgs } from '#/ui/shared/utils/screen-entry';
+import { CircularProgress } from '#/ui/shared/widgets/circular-progress';
+import { DefaultButtonWidget } from '#/ui/shared/widgets/default-button-widget';
+import { NewTextField } from '#/ui/shared/widgets/new-textfield';
+import type { PageController } from '#/ui/shared/widgets/page-view';
+import { useInstitutionColors } from '#/ui/shared/widgets/use-institution-colors';
+import type { ClaimRemittanceArgs } from '#/ui/shared/utils/claim-remittance-args';
 import {
   backToRemittance,
   RemittanceDetailsConfirmation,

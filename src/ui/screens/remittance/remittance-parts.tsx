@@ -5,31 +5,31 @@
 import { observer } from 'mobx-react-lite';
 import { format } from 'date-fns';
 import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
-import { getRemittanceInfo } from '../../../core/functions/remittance-steps';
-import type { RemittancePostingContext } from '../../../core/functions/remittance-postings';
-import { AccountProvider } from '../../../core/providers/account-provider';
-import { RemittanceProvider } from '../../../core/providers/remittance-provider';
-import { SharedProvider } from '../../../core/providers/shared-provider';
-import { UserProvider } from '../../../core/providers/user-provider';
-import { CoreMicroService } from '../../../core/services/core-micro-service';
-import { KWRService } from '../../../core/services/kwr-service';
-import { T24Service } from '../../../core/services/t24-service';
-import { money } from '../../shared/utils/constants';
-import { appNavigator } from '../../shared/utils/navigator';
-import type { ProviderRegistry } from '../../shared/utils/providers';
-import { useRegistry } from '../../shared/utils/providers';
-import { ConfirmationView } from '../../shared/widgets/confirmation-view';
-import { DefaultButtonWidget } from '../../shared/widgets/default-button-widget';
-import { InformationTile } from '../../shared/widgets/information-tile';
-import { MenuPageView } from '../../shared/widgets/menu-page-view';
-import { MPINView } from '../../shared/widgets/mpin-view';
-import { MySeparator } from '../../shared/widgets/my-separator';
-import { PageController } from '../../shared/widgets/page-view';
-import { progressMessage } from '../../shared/widgets/progress-message';
-import { ReceiptItem } from '../../shared/widgets/receipt-item';
-import { ReceiptView } from '../../shared/widgets/receipt-view';
-import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
-import { useInstitutionColors } from '../../shared/widgets/use-institution-colors';
+import { getRemittanceInfo } from '#/ui/shared/functions/remittance-steps';
+import type { RemittancePostingContext } from '#/core/payments/remittance-postings';
+import { AccountProvider } from '#/core/providers/account-provider';
+import { RemittanceProvider } from '#/core/providers/remittance-provider';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { UserProvider } from '#/core/providers/user-provider';
+import { coreMicroClient } from '#/core/services/core-micro-service';
+import { KWRService, kwrClient } from '#/core/services/kwr-service';
+import { t24Client } from '#/core/services/t24-service';
+import { money } from '#/ui/shared/utils/constants';
+import { appNavigator } from '#/ui/shared/utils/navigator';
+import type { ProviderRegistry } from '#/ui/shared/utils/providers';
+import { useRegistry } from '#/ui/shared/utils/providers';
+import { ConfirmationView } from '#/ui/shared/widgets/confirmation-view';
+import { DefaultButtonWidget } from '#/ui/shared/widgets/default-button-widget';
+import { InformationTile } from '#/ui/shared/widgets/information-tile';
+import { MenuPageView } from '#/ui/shared/widgets/menu-page-view';
+import { MPINView } from '#/ui/shared/widgets/mpin-view';
+import { MySeparator } from '#/ui/shared/widgets/my-separator';
+import { PageController } from '#/ui/shared/widgets/page-view';
+import { progressMessage } from '#/ui/shared/widgets/progress-message';
+import { ReceiptItem } from '#/ui/shared/widgets/receipt-item';
+import { ReceiptView } from '#/ui/shared/widgets/receipt-view';
+import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
+import { useInstitutionColors } from '#/ui/shared/widgets/use-institution-colors';
 
 export const failedColor = '#F8D7D9';
 export const step = { durationMs: 400, curve: 'ease' } as const;
@@ -56,9 +56,9 @@ export function postingContext(registry: ProviderRegistry): RemittancePostingCon
     accountNumber: account.selectedSavingsNumber ?? '',
     savingsToken: account.selectedSavingsToken ?? '',
     pushToken: shared.fcmToken,
-    core: new CoreMicroService(),
-    bank: new T24Service(),
-    kwr: new KWRService(),
+    core: coreMicroClient(),
+    bank: t24Client(),
+    kwr: kwrClient(),
     tell,
   };
 }

@@ -1,10 +1,10 @@
 // "/remittanceScreen": the remittance menu, the same for members and agents.
 import { observer } from 'mobx-react-lite';
-import { SharedProvider } from '../../../core/providers/shared-provider';
-import { appNavigator } from '../../shared/utils/navigator';
-import { useRegistry } from '../../shared/utils/providers';
-import { Icon } from '../../shared/widgets/icon';
-import { ScreenTitleBar } from '../../shared/widgets/screen-title-bar';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { appNavigator } from '#/ui/shared/utils/navigator';
+import { useRegistry } from '#/ui/shared/utils/providers';
+import { Icon } from '#/ui/shared/widgets/icon';
+import { ScreenTitleBar } from '#/ui/shared/widgets/screen-title-bar';
 
 const entries = [
   { label: 'Send Remittance', route: '/sendRemittanceScreen' },

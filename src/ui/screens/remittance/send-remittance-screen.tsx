@@ -2,7 +2,7 @@
 // remittance from a savings account to a claimer: input, confirmation, MPIN and receipt.
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
-import { postSendRemittance } from '../../../core/functions/remittance-postings';
+import { postSendRemittance } from '#/core/payments/remittance-postings';
 import {
   getRemittanceCharges,
   joinName,
@@ -11,22 +11,22 @@ import {
   remittanceMobileError,
   sendRuleMessages,
   validateCustomer,
-} from '../../../core/functions/remittance-steps';
-import { AccountProvider } from '../../../core/providers/account-provider';
-import { RemittanceProvider } from '../../../core/providers/remittance-provider';
-import { UserProvider } from '../../../core/providers/user-provider';
-import { KWRService } from '../../../core/services/kwr-service';
-import { useRegistry } from '../../shared/utils/providers';
-import { AccountPicker } from '../../shared/widgets/account-picker';
-import { AppForm, useAppForm } from '../../shared/widgets/app-form';
-import { ConfirmationView } from '../../shared/widgets/confirmation-view';
-import { ContentBloc } from '../../shared/widgets/content-bloc';
-import { DefaultButtonWidget } from '../../shared/widgets/default-button-widget';
-import { InformationTile } from '../../shared/widgets/information-tile';
-import { MySeparator } from '../../shared/widgets/my-separator';
-import { NewTextField } from '../../shared/widgets/new-textfield';
-import type { PageController } from '../../shared/widgets/page-view';
-import { progressMessage } from '../../shared/widgets/progress-message';
+} from '#/ui/shared/functions/remittance-steps';
+import { AccountProvider } from '#/core/providers/account-provider';
+import { RemittanceProvider } from '#/core/providers/remittance-provider';
+import { UserProvider } from '#/core/providers/user-provider';
+import { kwrClient } from '#/core/services/kwr-service';
+import { useRegistry } from '#/ui/shared/utils/providers';
+import { AccountPicker } from '#/ui/shared/widgets/account-picker';
+import { AppForm, useAppForm } from '#/ui/shared/widgets/app-form';
+import { ConfirmationView } from '#/ui/shared/widgets/confirmation-view';
+import { ContentBloc } from '#/ui/shared/widgets/content-bloc';
+import { DefaultButtonWidget } from '#/ui/shared/widgets/default-button-widget';
+import { InformationTile } from '#/ui/shared/widgets/information-tile';
+import { MySeparator } from '#/ui/shared/widgets/my-separator';
+import { NewTextField } from '#/ui/shared/widgets/new-textfield';
+import type { PageController } from '#/ui/shared/widgets/page-view';
+import { progressMessage } from '#/ui/shared/widgets/progress-message';
 import { backToRemittance, pesos, RemittanceFrame, RemittanceMPINPage, RemittanceReceipt, step, tell } from './remittance-parts';
 
 interface Fields {
@@ -46,7 +46,7 @@ const SendRemittancePage1 = observer(function SendRemittancePage1({ controller }
   const state = registry.get(RemittanceProvider);
   const user = registry.get(UserProvider);
   const account = registry.get(AccountProvider);
-  const [kwr] = useState(() => new KWRService());
+  const [kwr] = useState(() => kwrClient());
   const form = useAppForm();
   const [initial] = useState<Fields>(() => ({
     senderFirst: user.firstName ?? '',

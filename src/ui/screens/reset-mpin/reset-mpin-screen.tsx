@@ -2,26 +2,26 @@
 // questions, types the code texted to the registered number and sets a new MPIN.
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
-import { resetMPINNumber, shortMobileMessage, wrongAnswer } from '../../../core/functions/credential-replies';
-import { ChangeMPINProvider } from '../../../core/providers/change-mpin-provider';
-import { ForgotPasswordProvider } from '../../../core/providers/forgot-password-provider';
-import { SharedProvider } from '../../../core/providers/shared-provider';
-import { UserProvider } from '../../../core/providers/user-provider';
-import { AegroService } from '../../../core/services/aegro-service';
-import { dropFocus, runSteps } from '../../shared/functions/run-steps';
-import { fail, stepOk } from '../../shared/functions/step-outcome';
-import { appNavigator } from '../../shared/utils/navigator';
-import { useRegistry } from '../../shared/utils/providers';
-import { AppForm, useAppForm } from '../../shared/widgets/app-form';
-import { DefaultButtonWidget } from '../../shared/widgets/default-button-widget';
-import { sw } from '../../shared/widgets/design-size';
-import { MenuPageView } from '../../shared/widgets/menu-page-view';
-import { PageController } from '../../shared/widgets/page-view';
-import { progressMessage } from '../../shared/widgets/progress-message';
-import { MPINDonePage, NewMPINPage } from '../../shared/widgets/new-mpin-page';
-import { emptyAnswers, securityQuestion } from '../../shared/functions/question-steps';
-import { SecurityQuestions } from '../../shared/widgets/security-questions';
-import { ResetCodePage, resetCodeStep } from '../../shared/widgets/reset-code-page';
+import { resetMPINNumber, shortMobileMessage, wrongAnswer } from '#/core/rules/credential-replies';
+import { ChangeMPINProvider } from '#/core/providers/change-mpin-provider';
+import { ForgotPasswordProvider } from '#/core/providers/forgot-password-provider';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { UserProvider } from '#/core/providers/user-provider';
+import { aegroClient } from '#/core/services/aegro-service';
+import { dropFocus, runSteps } from '#/ui/shared/functions/run-steps';
+import { fail, stepOk } from '#/ui/shared/functions/step-outcome';
+import { appNavigator } from '#/ui/shared/utils/navigator';
+import { useRegistry } from '#/ui/shared/utils/providers';
+import { AppForm, useAppForm } from '#/ui/shared/widgets/app-form';
+import { DefaultButtonWidget } from '#/ui/shared/widgets/default-button-widget';
+import { sw } from '#/ui/shared/widgets/design-size';
+import { MenuPageView } from '#/ui/shared/widgets/menu-page-view';
+import { PageController } from '#/ui/shared/widgets/page-view';
+import { progressMessage } from '#/ui/shared/widgets/progress-message';
+import { MPINDonePage, NewMPINPage } from '#/ui/shared/widgets/new-mpin-page';
+import { emptyAnswers, securityQuestion } from '#/ui/shared/functions/question-steps';
+import { SecurityQuestions } from '#/ui/shared/widgets/security-questions';
+import { ResetCodePage, resetCodeStep } from '#/ui/shared/widgets/reset-code-page';
 
 const step = { durationMs: 400, curve: 'ease' } as const;
 
@@ -31,7 +31,7 @@ export const ForgotMPINPage1 = observer(function ForgotMPINPage1({ controller }:
   const user = registry.get(UserProvider);
   const state = registry.get(ForgotPasswordProvider);
   const form = useAppForm();
-  const [aegro] = useState(() => new AegroService());
+  const [aegro] = useState(() => aegroClient());
   const [answers, setAnswers] = useState(emptyAnswers);
   const busy = useRef(false);
 

@@ -3,21 +3,21 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { Drawer } from 'vaul';
-import { debugLog } from '../../../core/functions/debug-log';
-import { AccountProvider } from '../../../core/providers/account-provider';
-import { sameAccount, TransactionProvider } from '../../../core/providers/transaction-provider';
-import { UserProvider } from '../../../core/providers/user-provider';
-import { kPanelBorderRadius } from '../../shared/utils/constants';
-import { useRegistry } from '../../shared/utils/providers';
-import { getProportionateScreenHeight } from '../../shared/utils/size-config';
-import { AppForm, useAppForm } from '../../shared/widgets/app-form';
-import { DefaultButtonWidget } from '../../shared/widgets/default-button-widget';
-import { DefaultDropdownButton } from '../../shared/widgets/default-dropdown-button';
-import { NewTextField } from '../../shared/widgets/new-textfield';
-import { progressMessage } from '../../shared/widgets/progress-message';
-import { useInstitutionColors } from '../../shared/widgets/use-institution-colors';
-import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
-import { localDate } from '../../shared/functions/local-date';
+import { debugLog } from '#/core/transport/debug-log';
+import { AccountProvider } from '#/core/providers/account-provider';
+import { sameAccount, TransactionProvider } from '#/core/providers/transaction-provider';
+import { UserProvider } from '#/core/providers/user-provider';
+import { kPanelBorderRadius } from '#/ui/shared/utils/constants';
+import { useRegistry } from '#/ui/shared/utils/providers';
+import { getProportionateScreenHeight } from '#/ui/shared/utils/size-config';
+import { AppForm, useAppForm } from '#/ui/shared/widgets/app-form';
+import { DefaultButtonWidget } from '#/ui/shared/widgets/default-button-widget';
+import { DefaultDropdownButton } from '#/ui/shared/widgets/default-dropdown-button';
+import { NewTextField } from '#/ui/shared/widgets/new-textfield';
+import { progressMessage } from '#/ui/shared/widgets/progress-message';
+import { useInstitutionColors } from '#/ui/shared/widgets/use-institution-colors';
+import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
+import { localDate } from '#/ui/shared/functions/local-date';
 
 export function savedAccountError(text: string, own: string | undefined, saved: readonly { account?: string }[]): string | null {
   if (text === '') return 'Please enter account number.';

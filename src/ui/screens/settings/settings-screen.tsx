@@ -2,15 +2,15 @@
 // form state with earlier visits, so it is cleared before each opens and every visit starts
 // with a clean form.
 import { observer } from 'mobx-react-lite';
-import { BiometricsProvider } from '../../../core/providers/biometrics-provider';
-import { ChangeMPINProvider } from '../../../core/providers/change-mpin-provider';
-import { ChangePasswordProvider } from '../../../core/providers/change-password-provider';
-import { appNavigator } from '../../shared/utils/navigator';
-import { useProvider } from '../../shared/utils/providers';
-import { IdleWrappy } from '../../shared/widgets/idle-wrappy';
-import { NavigationRow } from '../../shared/widgets/navigation-row';
-import { ScreenTitleBar } from '../../shared/widgets/screen-title-bar';
-import { StateWrapper } from '../../shared/widgets/state-wrapper';
+import { BiometricsProvider } from '#/core/providers/biometrics-provider';
+import { ChangeMPINProvider } from '#/core/providers/change-mpin-provider';
+import { ChangePasswordProvider } from '#/core/providers/change-password-provider';
+import { appNavigator } from '#/ui/shared/utils/navigator';
+import { useProvider } from '#/ui/shared/utils/providers';
+import { IdleWrappy } from '#/ui/shared/widgets/idle-wrappy';
+import { NavigationRow } from '#/ui/shared/widgets/navigation-row';
+import { ScreenTitleBar } from '#/ui/shared/widgets/screen-title-bar';
+import { StateWrapper } from '#/ui/shared/widgets/state-wrapper';
 
 interface Entry {
   label: string;

@@ -1,6 +1,6 @@
 // "/privacyPolicyScreen": a title over an empty page; no control of the app opens it yet.
-import { appNavigator } from '../../shared/utils/navigator';
-import { ScreenTitleBar } from '../../shared/widgets/screen-title-bar';
+import { appNavigator } from '#/ui/shared/utils/navigator';
+import { ScreenTitleBar } from '#/ui/shared/widgets/screen-title-bar';
 
 export function PrivacyPolicyScreen() {
   return (

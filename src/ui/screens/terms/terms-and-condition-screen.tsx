@@ -2,16 +2,16 @@
 // the logo and the heading.
 import { observer } from 'mobx-react-lite';
 import type { ComponentType } from 'react';
-import { SharedProvider } from '../../../core/providers/shared-provider';
-import { appNavigator } from '../../shared/utils/navigator';
-import { useProvider } from '../../shared/utils/providers';
-import { sw } from '../../shared/widgets/design-size';
-import { IdleWrappy } from '../../shared/widgets/idle-wrappy';
-import { ScreenTitleBar } from '../../shared/widgets/screen-title-bar';
-import { NGOTermsAndCondition } from '../../shared/widgets/terms/ngo-terms-and-condition';
-import { PBITermsAndCondition } from '../../shared/widgets/terms/pbi-terms-and-condition';
-import { SMETermsAndCondition } from '../../shared/widgets/terms/sme-terms-and-condition';
-import { TermsBlock } from '../../shared/widgets/terms/terms-block';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { appNavigator } from '#/ui/shared/utils/navigator';
+import { useProvider } from '#/ui/shared/utils/providers';
+import { sw } from '#/ui/shared/widgets/design-size';
+import { IdleWrappy } from '#/ui/shared/widgets/idle-wrappy';
+import { ScreenTitleBar } from '#/ui/shared/widgets/screen-title-bar';
+import { NGOTermsAndCondition } from '#/ui/shared/widgets/terms/ngo-terms-and-condition';
+import { PBITermsAndCondition } from '#/ui/shared/widgets/terms/pbi-terms-and-condition';
+import { SMETermsAndCondition } from '#/ui/shared/widgets/terms/sme-terms-and-condition';
+import { TermsBlock } from '#/ui/shared/widgets/terms/terms-block';
 
 /** 100 the NGO's text, 200 the rural bank's; 101, 300 and any other code the SME bank's. */
 export function screenTermsFor(instiCode: number | undefined): ComponentType {

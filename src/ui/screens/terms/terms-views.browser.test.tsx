@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { SharedProvider } from '../../../core/providers/shared-provider';
+import { SharedProvider } from '#/core/providers/shared-provider';
 import { cleanupPage, renderInPage } from '../../../../tests/support/render-in-page';
 import { InRegistry, testRegistry } from '../../../../tests/support/test-registry';
-import { NGOTermsAndCondition } from '../../shared/widgets/terms/ngo-terms-and-condition';
-import { PBITermsAndCondition } from '../../shared/widgets/terms/pbi-terms-and-condition';
+import { NGOTermsAndCondition } from '#/ui/shared/widgets/terms/ngo-terms-and-condition';
+import { PBITermsAndCondition } from '#/ui/shared/widgets/terms/pbi-terms-and-condition';
 import { PrivacyPolicyScreen } from './privacy-policy-screen';
-import { SMETermsAndCondition } from '../../shared/widgets/terms/sme-terms-and-condition';
+import { SMETermsAndCondition } from '#/ui/shared/widgets/terms/sme-terms-and-condition';
 import { TermsAndConditionScreen } from './terms-and-condition-screen';
 import { present } from '../../../../tests/support/present';
 

@@ -3,12 +3,12 @@
 import { observer } from 'mobx-react-lite';
 import { autorun } from 'mobx';
 import { type ReactNode, useCallback, useEffect } from 'react';
-import { IdleProvider } from '../../../core/providers/idle-provider';
-import { appNavigator } from '../../shared/utils/navigator';
-import { useRegistry } from '../../shared/utils/providers';
-import { IdleWrappy } from '../../shared/widgets/idle-wrappy';
-import { type PageController, PageView } from '../../shared/widgets/page-view';
-import { ScreenTitleBar } from '../../shared/widgets/screen-title-bar';
+import { IdleProvider } from '#/core/providers/idle-provider';
+import { appNavigator } from '#/ui/shared/utils/navigator';
+import { useRegistry } from '#/ui/shared/utils/providers';
+import { IdleWrappy } from '#/ui/shared/widgets/idle-wrappy';
+import { type PageController, PageView } from '#/ui/shared/widgets/page-view';
+import { ScreenTitleBar } from '#/ui/shared/widgets/screen-title-bar';
 
 export const listStep = { durationMs: 300, curve: 'ease' } as const;
 export const pageStep = { durationMs: 400, curve: 'ease' } as const;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HistoryModel } from '../../../core/models/history-model';
+import { HistoryModel } from '#/core/models/history-model';
 import {
   bankDescription,
   companionOf,

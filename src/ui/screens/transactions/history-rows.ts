@@ -1,8 +1,8 @@
 // What the history, pending and statement lists show of one line: the date windows, titles,
 // icons, signs and amounts. Kept apart from the pages so that each rule is checked on its own.
-import { formatDateTime } from '../../../core/functions/get-date-and-time';
-import type { HistoryModel } from '../../../core/models/history-model';
-import { money } from '../../shared/utils/constants';
+import { formatDateTime } from '#/core/payments/get-date-and-time';
+import type { HistoryModel } from '#/core/models/history-model';
+import { money } from '#/ui/shared/utils/constants';
 
 /** Year, month plus `months` and day, where a day past the month's end runs on into the next month. */
 export function addMonths(date: Date, months: number): Date {

@@ -1,7 +1,7 @@
 // "/pendingTransactionScreen": the lines the gateway still holds as pending, and one line's details.
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { PageController } from '../../shared/widgets/page-view';
+import { PageController } from '#/ui/shared/widgets/page-view';
 import { HistoryFrame } from './history-frame';
 import { PendingDetailPage } from './pages/history-detail-page';
 import { HistoryListPage } from './pages/history-list-page';

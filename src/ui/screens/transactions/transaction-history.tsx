@@ -2,9 +2,9 @@
 // transaction history by date window (the other institutions).
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { SharedProvider } from '../../../core/providers/shared-provider';
-import { useRegistry } from '../../shared/utils/providers';
-import { PageController } from '../../shared/widgets/page-view';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { useRegistry } from '#/ui/shared/utils/providers';
+import { PageController } from '#/ui/shared/widgets/page-view';
 import { HistoryFrame } from './history-frame';
 import { RecentDetailPage } from './pages/history-detail-page';
 import { HistoryListPage } from './pages/history-list-page';

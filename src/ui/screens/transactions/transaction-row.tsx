@@ -1,6 +1,6 @@
 // One tappable line of a history or statement list: the whole row opens the line's details.
 import { observer } from 'mobx-react-lite';
-import { TransactionWidget, type TransactionWidgetProps } from '../../shared/widgets/transaction-widget';
+import { TransactionWidget, type TransactionWidgetProps } from '#/ui/shared/widgets/transaction-widget';
 
 export interface TransactionRowProps extends TransactionWidgetProps {
   onOpen: () => void;

@@ -1,17 +1,17 @@
 // "/userProfileScreen": who is signed in, the institutions of the group the user is registered
 // with, and the way to move the dashboard to another of them.
 import { observer } from 'mobx-react-lite';
-import type { RegisteredInstiModel } from '../../../core/models/registered-insti-model';
-import { AccountProvider } from '../../../core/providers/account-provider';
-import { SharedProvider } from '../../../core/providers/shared-provider';
-import { UserProvider } from '../../../core/providers/user-provider';
-import { switchInstitution } from '../dashboard/switch-institution';
-import { appNavigator } from '../../shared/utils/navigator';
-import { useProvider, useRegistry } from '../../shared/utils/providers';
-import { CircularProgress } from '../../shared/widgets/circular-progress';
-import { Icon } from '../../shared/widgets/icon';
-import { IdleWrappy } from '../../shared/widgets/idle-wrappy';
-import { ScreenTitleBar } from '../../shared/widgets/screen-title-bar';
+import type { RegisteredInstiModel } from '#/core/models/registered-insti-model';
+import { AccountProvider } from '#/core/providers/account-provider';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { UserProvider } from '#/core/providers/user-provider';
+import { switchInstitution } from '#/ui/screens/dashboard/switch-institution';
+import { appNavigator } from '#/ui/shared/utils/navigator';
+import { useProvider, useRegistry } from '#/ui/shared/utils/providers';
+import { CircularProgress } from '#/ui/shared/widgets/circular-progress';
+import { Icon } from '#/ui/shared/widgets/icon';
+import { IdleWrappy } from '#/ui/shared/widgets/idle-wrappy';
+import { ScreenTitleBar } from '#/ui/shared/widgets/screen-title-bar';
 
 /** The panel's gradient by its own institution: first and second stop, third and fourth. */
 export function panelColors(instiCode: number | undefined): [string, string] {

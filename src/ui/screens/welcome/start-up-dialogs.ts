@@ -1,7 +1,7 @@
 // The dialogs of the start-up outcomes. Each returns once the app may go on (or never, for the
 // update notice, which stays until the user updates).
-import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
-import type { ResponseModel } from '../../../core/functions/response-model';
+import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
+import type { ResponseModel } from '#/core/transport/response-model';
 
 /** "Update Available": "Update Now" opens the store page and leaves the notice up. */
 export async function showUpdateDialog(outcome: ResponseModel, openStore: () => void): Promise<never> {

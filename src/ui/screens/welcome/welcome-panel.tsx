@@ -3,17 +3,17 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Drawer } from 'vaul';
-import { debugLog } from '../../../core/functions/debug-log';
-import { salsa20 } from '../../../core/functions/salsa20';
-import { SharedProvider } from '../../../core/providers/shared-provider';
-import { UserProvider } from '../../../core/providers/user-provider';
-import { appNavigator } from '../../shared/utils/navigator';
-import { useRegistry } from '../../shared/utils/providers';
-import { SizeConfig } from '../../shared/utils/size-config';
-import { ActionWidget } from '../../shared/widgets/action-widget';
-import { Icon } from '../../shared/widgets/icon';
-import { progressMessage } from '../../shared/widgets/progress-message';
-import { showVLRDialog } from '../../shared/widgets/vlr-dialog';
+import { debugLog } from '#/core/transport/debug-log';
+import { salsa20 } from '#/core/transport/salsa20';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { UserProvider } from '#/core/providers/user-provider';
+import { appNavigator } from '#/ui/shared/utils/navigator';
+import { useRegistry } from '#/ui/shared/utils/providers';
+import { SizeConfig } from '#/ui/shared/utils/size-config';
+import { ActionWidget } from '#/ui/shared/widgets/action-widget';
+import { Icon } from '#/ui/shared/widgets/icon';
+import { progressMessage } from '#/ui/shared/widgets/progress-message';
+import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
 
 const builtInAboutUs =
   'Orvani ZTQ launched the Velora, a mobile application that allows the clients of Orvani ZTQ enjoy a hassle-free banking transaction anytime, anywhere using their smartphones.';

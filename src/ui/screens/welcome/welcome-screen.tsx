@@ -3,19 +3,19 @@
 // succeeded, slides up the welcome panel with the ways to sign in and register.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { appSignature } from '../../../core/functions/app-signature';
-import { debugLog } from '../../../core/functions/debug-log';
-import { programErrorResponse } from '../../../core/functions/response-model';
-import { SharedProvider } from '../../../core/providers/shared-provider';
-import { appExit } from '../../../platform/app-exit';
-import { deviceInfo } from '../../../platform/device-info';
-import { type PermissionKind, permissions } from '../../../platform/permissions';
-import { settings } from '../../../settings';
-import { type ProviderRegistry, useRegistry } from '../../shared/utils/providers';
-import { countDeniedPermissions } from '../../shared/functions/count-denied-permissions';
-import { SizeConfig } from '../../shared/utils/size-config';
+import { appSignature } from '#/core/transport/app-signature';
+import { debugLog } from '#/core/transport/debug-log';
+import { programErrorResponse } from '#/core/transport/response-model';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { appExit } from '#/platform/app-exit';
+import { deviceInfo } from '#/platform/device-info';
+import { type PermissionKind, permissions } from '#/platform/permissions';
+import { settings } from '#/settings';
+import { type ProviderRegistry, useRegistry } from '#/ui/shared/utils/providers';
+import { countDeniedPermissions } from '#/ui/shared/functions/count-denied-permissions';
+import { SizeConfig } from '#/ui/shared/utils/size-config';
 import { showFailureDialog, showRetryDialog, showUpdateDialog } from './start-up-dialogs';
-import { VlrLogo } from '../../shared/widgets/vlr-logo';
+import { VlrLogo } from '#/ui/shared/widgets/vlr-logo';
 import { WelcomePanel } from './welcome-panel';
 import './welcome.css';
 

@@ -2,15 +2,15 @@
 // receipt's status of a cash posting, the posting's date and reference id, and how a look-up's
 // failure and a posting's outcome are told.
 import { makeAutoObservable } from 'mobx';
-import { debugLog } from '../../../core/functions/debug-log';
-import { generateShorterRefID } from '../../../core/functions/generate-ref-id';
-import { pendingMessage, type PostingOutcome, type PostingStatus } from '../../../core/models/posting-outcome';
-import type { SharedProvider } from '../../../core/providers/shared-provider';
-import type { TransactionProvider } from '../../../core/providers/transaction-provider';
-import type { UserProvider } from '../../../core/providers/user-provider';
-import { progressMessage } from '../widgets/progress-message';
-import { showVLRDialog } from '../widgets/vlr-dialog';
-import type { PageController } from '../widgets/page-view';
+import { debugLog } from '#/core/transport/debug-log';
+import { generateShorterRefID } from '#/core/payments/generate-ref-id';
+import { pendingMessage, type PostingOutcome, type PostingStatus } from '#/core/models/posting-outcome';
+import type { SharedProvider } from '#/core/providers/shared-provider';
+import type { TransactionProvider } from '#/core/providers/transaction-provider';
+import type { UserProvider } from '#/core/providers/user-provider';
+import { progressMessage } from '#/ui/shared/widgets/progress-message';
+import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
+import type { PageController } from '#/ui/shared/widgets/page-view';
 import type { ConfirmedAccount } from './confirmed-account';
 
 /** The screen's own state: page 1's texts, the confirmed account and the last posting's outcome. */

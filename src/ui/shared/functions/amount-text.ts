@@ -1,6 +1,6 @@
 // How the money screens read a typed amount and show one.
-import { money } from '../utils/constants';
-import type { TextInputFormatter } from '../widgets/text-formatters';
+import { money } from '#/ui/shared/utils/constants';
+import type { TextInputFormatter } from '#/ui/shared/widgets/text-formatters';
 
 /** The typed amount as pesos; NaN when it is no amount ("", "."). */
 export function amountOf(text: string): number {

@@ -1,8 +1,8 @@
 // Renders a part of the screen to a PNG file. Saved tickets always carry three pixels per
 // CSS pixel, whatever the phone's own pixel ratio, so they stay sharp when zoomed.
 import { toBlob } from 'html-to-image';
-import { fileStore } from '../../../platform/files';
-import { createFolder } from '../../../core/functions/create-folder';
+import { fileStore } from '#/platform/files';
+import { createFolder } from '#/core/providers/create-folder';
 
 export const capturePixelRatio = 3;
 

@@ -1,8 +1,8 @@
 // Runs an action only where a runtime permission is granted; otherwise tells the user where
 // to grant it.
-import { permissions, type PermissionKind } from '../../../platform/permissions';
-import { appNavigator } from '../utils/navigator';
-import { showVLRDialog } from '../widgets/vlr-dialog';
+import { permissions, type PermissionKind } from '#/platform/permissions';
+import { appNavigator } from '#/ui/shared/utils/navigator';
+import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
 
 export function permissionNotice(kind: PermissionKind): string {
   return `${kind.toUpperCase()} is not permitted. Please go to permissions and allow the permission to use this feature.`;

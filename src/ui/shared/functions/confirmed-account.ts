@@ -1,8 +1,8 @@
 // The account a money screen debits: the one the confirmation showed, kept apart from the
 // picker, which may show another by the time the MPIN is accepted.
-import type { AccountProvider } from '../../../core/providers/account-provider';
-import type { SharedProvider } from '../../../core/providers/shared-provider';
-import type { TransactionProvider } from '../../../core/providers/transaction-provider';
+import type { AccountProvider } from '#/core/providers/account-provider';
+import type { SharedProvider } from '#/core/providers/shared-provider';
+import type { TransactionProvider } from '#/core/providers/transaction-provider';
 
 export interface ConfirmedAccount {
   instiCode: number;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { SharedProvider } from '../../../core/providers/shared-provider';
-import { deviceInfo, setDeviceInfo, type DeviceOs } from '../../../platform/device-info';
-import { fixedPermissions, permissions, setPermissions } from '../../../platform/permissions';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { deviceInfo, setDeviceInfo, type DeviceOs } from '#/platform/device-info';
+import { fixedPermissions, permissions, setPermissions } from '#/platform/permissions';
 import { countDeniedPermissions } from './count-denied-permissions';
 
 const originalDevice = deviceInfo();

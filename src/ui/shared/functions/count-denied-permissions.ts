@@ -1,8 +1,8 @@
 // Refreshes the app-wide record of which of the required permissions are granted.
 import { runInAction } from 'mobx';
-import type { SharedProvider } from '../../../core/providers/shared-provider';
-import { deviceInfo } from '../../../platform/device-info';
-import { permissions } from '../../../platform/permissions';
+import type { SharedProvider } from '#/core/providers/shared-provider';
+import { deviceInfo } from '#/platform/device-info';
+import { permissions } from '#/platform/permissions';
 
 /** `isGranted[i]` belongs to `permissions[i]`, the list being sorted by name. */
 export async function countDeniedPermissions(shared: SharedProvider): Promise<void> {

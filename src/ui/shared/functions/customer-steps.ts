@@ -1,13 +1,13 @@
 // Service steps that more than one wizard takes: the core-micro customer check, a one-time code
 // sent by the identity service, and a bank account's product name.
-import { validityMinutes, withoutDashes } from '../../../core/functions/account-linking';
-import { isMobileNumber, mobileFromServiceNumber, parseCustomerId } from '../../../core/functions/input-rules';
-import type { ResponseModel } from '../../../core/functions/response-model';
-import { withoutErrorPrefix } from '../../../core/functions/sign-in-input';
-import { valueText } from '../../../core/models/json-fields';
-import type { RegistrationProvider } from '../../../core/providers/registration-provider';
-import type { AegroService } from '../../../core/services/aegro-service';
-import type { CoreMicroService } from '../../../core/services/core-micro-service';
+import { validityMinutes, withoutDashes } from './account-linking';
+import { isMobileNumber, mobileFromServiceNumber, parseCustomerId } from '#/core/rules/input-rules';
+import type { ResponseModel } from '#/core/transport/response-model';
+import { withoutErrorPrefix } from '#/core/rules/sign-in-input';
+import { valueText } from '#/core/models/json-fields';
+import type { RegistrationProvider } from '#/core/providers/registration-provider';
+import type { AegroService } from '#/core/services/aegro-service';
+import type { CoreMicroService } from '#/core/services/core-micro-service';
 import { capitalizedEachWord } from './capitalized-each-word';
 import { fail, somethingWentWrong, stepOk, textOf, type StepOutcome } from './step-outcome';
 

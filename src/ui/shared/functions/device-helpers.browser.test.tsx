@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { createMemoryRouter } from 'react-router';
-import { setDebugLogSink } from '../../../core/functions/debug-log';
-import { fixedPermissions, permissions, setPermissions, type PermissionKind, type PermissionStatus } from '../../../platform/permissions';
-import { appNavigator } from '../utils/navigator';
+import { setDebugLogSink } from '#/core/transport/debug-log';
+import { fixedPermissions, permissions, setPermissions, type PermissionKind, type PermissionStatus } from '#/platform/permissions';
+import { appNavigator } from '#/ui/shared/utils/navigator';
 import { cleanupPage, renderInPage } from '../../../../tests/support/render-in-page';
-import { closeAllVLRDialogs, VLRDialogHost } from '../widgets/vlr-dialog';
+import { closeAllVLRDialogs, VLRDialogHost } from '#/ui/shared/widgets/vlr-dialog';
 import { checkPermission, permissionNotice } from './check-permission';
 import { getMyLocation } from './get-my-location';
 

@@ -1,16 +1,16 @@
 // A user of the earlier app generation signs in: the identity service hands back the old
 // record, which becomes a registration anew (same username) or, when the username is taken
 // in Velora PLUS, a reset-credential registration with a new username and password.
-import { bankClientCodePlaceholder } from '../../../core/functions/account-linking';
-import { RegistrationProvider } from '../../../core/providers/registration-provider';
-import { SharedProvider } from '../../../core/providers/shared-provider';
-import type { AegroService } from '../../../core/services/aegro-service';
+import { bankClientCodePlaceholder } from './account-linking';
+import { RegistrationProvider } from '#/core/providers/registration-provider';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import type { AegroService } from '#/core/services/aegro-service';
 import { signUpRecord } from './sign-up-record';
-import { appNavigator } from '../utils/navigator';
-import type { ProviderRegistry } from '../utils/providers';
-import { progressMessage } from '../widgets/progress-message';
-import { showVLRDialog } from '../widgets/vlr-dialog';
-import { valueText } from '../../../core/models/json-fields';
+import { appNavigator } from '#/ui/shared/utils/navigator';
+import type { ProviderRegistry } from '#/ui/shared/utils/providers';
+import { progressMessage } from '#/ui/shared/widgets/progress-message';
+import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
+import { valueText } from '#/core/models/json-fields';
 
 const isObject = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
 

@@ -1,6 +1,6 @@
 // The states of other features that the dashboard clears before it opens them. They are
 // looked up by name: a feature that is not built yet has no state to clear.
-import type { ProviderRegistry } from '../utils/providers';
+import type { ProviderRegistry } from '#/ui/shared/utils/providers';
 
 interface TransactionState {
   resetValues?(): unknown;

@@ -1,8 +1,8 @@
 // Makes sure the location permission is granted before the ATM locator opens its map link.
 // It gives no position: the caller always builds the search link.
-import { debugLog } from '../../../core/functions/debug-log';
-import { permissions } from '../../../platform/permissions';
-import { showVLRDialog } from '../widgets/vlr-dialog';
+import { debugLog } from '#/core/transport/debug-log';
+import { permissions } from '#/platform/permissions';
+import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
 
 function locationDialog(): Promise<unknown> {
   return showVLRDialog({

@@ -1,11 +1,11 @@
 // Reading a transfer target from an InstaPay code, by the camera or from a picture: what the
 // cash-in and the fund transfer share. A cash-out code or another acquirer's code is no target.
-import { GetQRData } from '../../../core/functions/import-qr';
-import type { TransactionProvider } from '../../../core/providers/transaction-provider';
-import { qrScanner } from '../../../platform/qr-scanner';
-import { progressMessage } from '../widgets/progress-message';
-import { showTopBanner } from '../widgets/top-banner';
-import { showVLRDialog } from '../widgets/vlr-dialog';
+import { GetQRData } from './import-qr';
+import type { TransactionProvider } from '#/core/providers/transaction-provider';
+import { qrScanner } from '#/platform/qr-scanner';
+import { progressMessage } from '#/ui/shared/widgets/progress-message';
+import { showTopBanner } from '#/ui/shared/widgets/top-banner';
+import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
 import { checkPermission } from './check-permission';
 
 export interface TargetQRHandlers {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ResponseModel } from '../../../core/functions/response-model';
-import { ForgotPasswordProvider } from '../../../core/providers/forgot-password-provider';
+import { ResponseModel } from '#/core/transport/response-model';
+import { ForgotPasswordProvider } from '#/core/providers/forgot-password-provider';
 import {
   checkValidity,
   deviceCheckFailedMessage,

@@ -1,11 +1,11 @@
 // The service steps behind the security questions of the password and MPIN resets. Each
 // answers a step outcome, so the page shows the failure once its progress message is down.
-import { validityMinutes } from '../../../core/functions/account-linking';
-import { questionRefusal, type QuestionFlow } from '../../../core/functions/credential-replies';
-import type { ResponseModel } from '../../../core/functions/response-model';
-import { optInt } from '../../../core/models/json-fields';
-import type { ForgotPasswordProvider } from '../../../core/providers/forgot-password-provider';
-import type { AegroService } from '../../../core/services/aegro-service';
+import { validityMinutes } from './account-linking';
+import { questionRefusal, type QuestionFlow } from '#/core/rules/credential-replies';
+import type { ResponseModel } from '#/core/transport/response-model';
+import { optInt } from '#/core/models/json-fields';
+import type { ForgotPasswordProvider } from '#/core/providers/forgot-password-provider';
+import type { AegroService } from '#/core/services/aegro-service';
 import { fail, somethingWentWrong, stepOk, textOf, type StepOutcome } from './step-outcome';
 
 export interface SecurityAnswers {

@@ -1,5 +1,5 @@
 // Labels of receipt rows whose words depend on what became of the posting.
-import { withoutErrorPrefix } from '../../../core/functions/sign-in-input';
+import { withoutErrorPrefix } from '#/core/rules/sign-in-input';
 
 /**
  * "Amount Paid" only where the posting was booked or accepted; a failed or still unknown one

@@ -1,11 +1,11 @@
 // Runs a page's service steps behind the progress message: the first failure hides the
 // message and is shown in the app's dialog. Whatever happens, the message is down afterwards.
 import { useRef } from 'react';
-import { debugLog } from '../../../core/functions/debug-log';
-import type { AppFormController } from '../widgets/app-form';
-import type { PageController } from '../widgets/page-view';
-import { progressMessage } from '../widgets/progress-message';
-import { showVLRDialog } from '../widgets/vlr-dialog';
+import { debugLog } from '#/core/transport/debug-log';
+import type { AppFormController } from '#/ui/shared/widgets/app-form';
+import type { PageController } from '#/ui/shared/widgets/page-view';
+import { progressMessage } from '#/ui/shared/widgets/progress-message';
+import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
 import { fail, type StepFailure, type StepOutcome, somethingWentWrong } from './step-outcome';
 
 export interface PageStep {

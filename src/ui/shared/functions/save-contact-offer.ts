@@ -1,11 +1,11 @@
 // Leaving a transfer screen from its receipt: the target may be kept in the saved accounts,
 // unless it came from them. The saving runs on after the screen is gone.
-import { debugLog } from '../../../core/functions/debug-log';
-import type { TransactionProvider } from '../../../core/providers/transaction-provider';
-import type { UserProvider } from '../../../core/providers/user-provider';
-import type { TalvexGateService } from '../../../core/services/talvex-gate-service';
-import { appNavigator } from '../utils/navigator';
-import { showVLRDialog } from '../widgets/vlr-dialog';
+import { debugLog } from '#/core/transport/debug-log';
+import type { TransactionProvider } from '#/core/providers/transaction-provider';
+import type { UserProvider } from '#/core/providers/user-provider';
+import type { TalvexGateService } from '#/core/services/talvex-gate-service';
+import { appNavigator } from '#/ui/shared/utils/navigator';
+import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
 import { localDate } from './local-date';
 
 export async function closeOfferingToSave({

@@ -1,9 +1,9 @@
 // Keeping a ticket (receipt or QR code): " Download" puts a PNG of it in the gallery,
 // " Share" hands a PNG of it to the share sheet.
-import { debugLog } from '../../../core/functions/debug-log';
-import { gallery } from '../../../platform/gallery';
-import { progressMessage } from '../widgets/progress-message';
-import { showTopBanner } from '../widgets/top-banner';
+import { debugLog } from '#/core/transport/debug-log';
+import { gallery } from '#/platform/gallery';
+import { progressMessage } from '#/ui/shared/widgets/progress-message';
+import { showTopBanner } from '#/ui/shared/widgets/top-banner';
 import { type CaptureTarget, widgetToPNG } from './capture-image';
 import { checkPermission } from './check-permission';
 import { shareFile } from './share-file';

@@ -1,14 +1,14 @@
 // Leaving the signed-in part of the app: the logout from the dashboard's back key and drawer,
 // and the automatic logout of the idle time-out.
 import { runInAction } from 'mobx';
-import { AccountProvider } from '../../../core/providers/account-provider';
-import { IdleProvider } from '../../../core/providers/idle-provider';
-import { SharedProvider } from '../../../core/providers/shared-provider';
-import { UserProvider } from '../../../core/providers/user-provider';
-import { ValueProvider } from '../../../core/providers/value-provider';
-import { appNavigator } from '../utils/navigator';
-import type { ProviderRegistry } from '../utils/providers';
-import { showVLRDialog } from '../widgets/vlr-dialog';
+import { AccountProvider } from '#/core/providers/account-provider';
+import { IdleProvider } from '#/core/providers/idle-provider';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { UserProvider } from '#/core/providers/user-provider';
+import { ValueProvider } from '#/core/transport/value-provider';
+import { appNavigator } from '#/ui/shared/utils/navigator';
+import type { ProviderRegistry } from '#/ui/shared/utils/providers';
+import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
 
 export const logoutQuestion = 'Are you sure you want to logout?';
 

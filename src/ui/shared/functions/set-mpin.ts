@@ -1,13 +1,13 @@
 // Registers a new MPIN with the identity service under the new-MPIN cipher: the first MPIN of
 // the set-up, and the MPIN change and reset. Only an accepted registration moves on; every
 // refusal is shown.
-import { debugLog } from '../../../core/functions/debug-log';
-import { rawJson } from '../../../core/functions/raw-http';
-import { withoutErrorPrefix } from '../../../core/functions/sign-in-input';
-import type { AegroService } from '../../../core/services/aegro-service';
-import { encipherNewMPIN } from '../../../core/services/aegro-service-mpin';
-import { progressMessage } from '../widgets/progress-message';
-import { showVLRDialog } from '../widgets/vlr-dialog';
+import { debugLog } from '#/core/transport/debug-log';
+import { rawJson } from '#/core/transport/raw-http';
+import { withoutErrorPrefix } from '#/core/rules/sign-in-input';
+import type { AegroService } from '#/core/services/aegro-service';
+import { encipherNewMPIN } from '#/core/services/aegro-service-mpin';
+import { progressMessage } from '#/ui/shared/widgets/progress-message';
+import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
 
 export const mpinRefusedTitle = 'MPIN Set-up Failed';
 const serverErrorMessage = 'Something went wrong, please try again later.';

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { toast } from 'sonner';
-import { setSharer } from '../../../platform/share';
-import { webSharer } from '../../../platform/share.web';
+import { setSharer } from '#/platform/share';
+import { webSharer } from '#/platform/share.web';
 import { cleanupPage, renderInPage } from '../../../../tests/support/render-in-page';
-import { TopBannerHost } from '../widgets/top-banner';
+import { TopBannerHost } from '#/ui/shared/widgets/top-banner';
 import { shareFile } from './share-file';
 
 afterEach(() => {

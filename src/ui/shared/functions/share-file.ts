@@ -1,8 +1,8 @@
 // Opens the share sheet for one file and reports a failure in a banner.
-import { debugLog } from '../../../core/functions/debug-log';
-import { NeedsUserGesture } from '../../../platform/file-opener';
-import { sharer } from '../../../platform/share';
-import { showTopBanner } from '../widgets/top-banner';
+import { debugLog } from '#/core/transport/debug-log';
+import { NeedsUserGesture } from '#/platform/file-opener';
+import { sharer } from '#/platform/share';
+import { showTopBanner } from '#/ui/shared/widgets/top-banner';
 
 /**
  * `word` names the file in the messages: "Receipt", "QR", "E-Statement". With `rethrowGesture`

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { UserProvider } from '../../../core/providers/user-provider';
-import { ValueProvider } from '../../../core/providers/value-provider';
-import { ProviderRegistry } from '../utils/providers';
+import { UserProvider } from '#/core/providers/user-provider';
+import { ValueProvider } from '#/core/transport/value-provider';
+import { ProviderRegistry } from '#/ui/shared/utils/providers';
 import { clearSignedInUser } from './sign-in-flow';
 
 const record = {

@@ -2,28 +2,22 @@
 // refusals, the login code of a phone that is not the user's active device, the savings
 // repair of a member without linked savings, and the route the user then takes.
 import { runInAction } from 'mobx';
-import { debugLog } from '../../../core/functions/debug-log';
-import { uncaughtErrorMessage } from '../../../core/functions/response-model';
-import { repairSavings } from '../../../core/functions/savings-repair';
-import {
-  earlierGenerationMessage,
-  isEarlierGenerationReply,
-  signInInputError,
-  withoutErrorPrefix,
-} from '../../../core/functions/sign-in-input';
-import { savingsRepairFor, signInStep, stepOnBoundDevice, stepRoutes } from '../../../core/functions/sign-in-route';
-import { validityMinutes } from '../../../core/functions/account-linking';
-import type { BiometricsProvider } from '../../../core/providers/biometrics-provider';
-import { SharedProvider } from '../../../core/providers/shared-provider';
-import { UserProvider } from '../../../core/providers/user-provider';
-import { ValueProvider } from '../../../core/providers/value-provider';
-import { AegroService } from '../../../core/services/aegro-service';
-import { CoreMicroService } from '../../../core/services/core-micro-service';
-import { settings } from '../../../settings';
-import { appNavigator } from '../utils/navigator';
-import type { ProviderRegistry } from '../utils/providers';
-import { progressMessage } from '../widgets/progress-message';
-import { showVLRDialog } from '../widgets/vlr-dialog';
+import { debugLog } from '#/core/transport/debug-log';
+import { uncaughtErrorMessage } from '#/core/transport/response-model';
+import { repairSavings } from './savings-repair';
+import { earlierGenerationMessage, isEarlierGenerationReply, signInInputError, withoutErrorPrefix } from '#/core/rules/sign-in-input';
+import { savingsRepairFor, signInStep, stepOnBoundDevice, stepRoutes } from '#/core/rules/sign-in-route';
+import { validityMinutes } from './account-linking';
+import type { BiometricsProvider } from '#/core/providers/biometrics-provider';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { UserProvider } from '#/core/providers/user-provider';
+import { ValueProvider } from '#/core/transport/value-provider';
+import { AegroService, aegroClient } from '#/core/services/aegro-service';
+import { CoreMicroService, productionCoreMicroClient } from '#/core/services/core-micro-service';
+import { appNavigator } from '#/ui/shared/utils/navigator';
+import type { ProviderRegistry } from '#/ui/shared/utils/providers';
+import { progressMessage } from '#/ui/shared/widgets/progress-message';
+import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
 import { EarlierGenerationRoad } from './earlier-generation-road';
 
 export const loginCodeParameter = 'VLR_OTP_LOGIN_AUTH_VALIDITY';
@@ -111,8 +105,8 @@ export class SignInFlow {
     private readonly registry: ProviderRegistry,
     clients: { aegro?: AegroService; coreMicro?: CoreMicroService } = {},
   ) {
-    this.aegro = clients.aegro ?? new AegroService();
-    this.coreMicro = clients.coreMicro ?? new CoreMicroService(settings.backendProductionHost + settings.coreMicroPath);
+    this.aegro = clients.aegro ?? aegroClient();
+    this.coreMicro = clients.coreMicro ?? productionCoreMicroClient();
   }
 
   private get user(): UserProvider {

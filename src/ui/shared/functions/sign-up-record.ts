@@ -1,7 +1,7 @@
 // The new-user record that the identity service's sign-up takes, as both the registration and
 // the earlier generation's road to it send it.
-import type { RegistrationProvider } from '../../../core/providers/registration-provider';
-import type { AegroService } from '../../../core/services/aegro-service';
+import type { RegistrationProvider } from '#/core/providers/registration-provider';
+import type { AegroService } from '#/core/services/aegro-service';
 
 /** The identity service's new-user record from the registration state and this phone. */
 export function signUpRecord(

@@ -3,9 +3,9 @@
 // and the notice for dues that could not be read.
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
-import type { CustomerDueProvider } from '../../../core/providers/customer-due-provider';
-import { money } from '../utils/constants';
-import { DefaultButtonWidget } from '../widgets/default-button-widget';
+import type { CustomerDueProvider } from '#/core/providers/customer-due-provider';
+import { money } from '#/ui/shared/utils/constants';
+import { DefaultButtonWidget } from '#/ui/shared/widgets/default-button-widget';
 
 const notFound = 'assets/svg/undraw_not_found_60pq.svg';
 const cell = (value: number | undefined) => (value === undefined ? '---' : money.format(value));

@@ -1,6 +1,6 @@
 // The amount a loan payment pays, with the reason under it when the amount cannot go on, in the
 // fields' one error red (readable on the screens' grey).
-import { errorText, NewTextField } from '../widgets/new-textfield';
+import { errorText, NewTextField } from '#/ui/shared/widgets/new-textfield';
 
 export interface LoanAmountFieldProps {
   title: string;

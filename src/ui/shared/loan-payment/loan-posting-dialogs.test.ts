@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { SharedProvider } from '../../../core/providers/shared-provider';
+import type { SharedProvider } from '#/core/providers/shared-provider';
 import { receiptTime } from './loan-posting-dialogs';
 
 afterEach(() => {

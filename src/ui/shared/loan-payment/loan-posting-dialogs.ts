@@ -1,9 +1,9 @@
 // What a loan payment tells once its posting has an outcome, and the gateway time its receipt shows.
-import { formatDateTime } from '../../../core/functions/get-date-and-time';
-import type { PostingOutcome } from '../../../core/models/posting-outcome';
-import type { SharedProvider } from '../../../core/providers/shared-provider';
-import { unreadablePaymentMessage } from '../../../core/providers/t24-loan-payment-provider';
-import { showVLRDialog } from '../widgets/vlr-dialog';
+import { formatDateTime } from '#/core/payments/get-date-and-time';
+import type { PostingOutcome } from '#/core/models/posting-outcome';
+import type { SharedProvider } from '#/core/providers/shared-provider';
+import { unreadablePaymentMessage } from '#/core/providers/t24-loan-payment-provider';
+import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
 
 const failed = 'Transaction failed. Please try again.';
 const pending = 'Your transaction status is pending. Please check status later.';

@@ -1,5 +1,5 @@
 // The two ways on from a loan payment's receipt: another payment, or back to the dashboard.
-import { DefaultButtonWidget } from '../widgets/default-button-widget';
+import { DefaultButtonWidget } from '#/ui/shared/widgets/default-button-widget';
 
 export interface LoanReceiptActionsProps {
   againText: string;

@@ -2,11 +2,11 @@
 // under it, and the way back or on.
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { AccountProvider } from '../../../core/providers/account-provider';
-import { useProvider } from '../utils/providers';
-import { AccountPicker } from '../widgets/account-picker';
-import { ButtonNavigatorWidget } from '../widgets/button-navigator-widget';
-import { ContentBloc } from '../widgets/content-bloc';
+import { AccountProvider } from '#/core/providers/account-provider';
+import { useProvider } from '#/ui/shared/utils/providers';
+import { AccountPicker } from '#/ui/shared/widgets/account-picker';
+import { ButtonNavigatorWidget } from '#/ui/shared/widgets/button-navigator-widget';
+import { ContentBloc } from '#/ui/shared/widgets/content-bloc';
 
 export interface LoanSourcePageProps {
   children: ReactNode;

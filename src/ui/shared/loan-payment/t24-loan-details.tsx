@@ -2,9 +2,9 @@
 // member both show: the inquiry's customer and dues, the notice for an inquiry that could not
 // be read, and the accounts a booked payment paid.
 import { observer } from 'mobx-react-lite';
-import type { T24LoanPaymentProvider } from '../../../core/providers/t24-loan-payment-provider';
-import { money } from '../utils/constants';
-import { InformationTile } from '../widgets/information-tile';
+import type { T24LoanPaymentProvider } from '#/core/providers/t24-loan-payment-provider';
+import { money } from '#/ui/shared/utils/constants';
+import { InformationTile } from '#/ui/shared/widgets/information-tile';
 import { LoanAmountField, type LoanAmountFieldProps } from './loan-amount-field';
 
 const notFound = 'assets/svg/undraw_not_found_60pq.svg';

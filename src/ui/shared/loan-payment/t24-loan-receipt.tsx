@@ -4,15 +4,15 @@
 // paying savings, which the payment moved.
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { AccountProvider } from '../../../core/providers/account-provider';
-import type { T24LoanPaymentProvider } from '../../../core/providers/t24-loan-payment-provider';
-import { UserProvider } from '../../../core/providers/user-provider';
-import { savingsShare } from '../../../core/functions/t24-savings-share';
-import { reasonText } from '../functions/receipt-rows';
-import { money } from '../utils/constants';
-import { useProvider } from '../utils/providers';
-import { ReceiptItem } from '../widgets/receipt-item';
-import { ReceiptView } from '../widgets/receipt-view';
+import { AccountProvider } from '#/core/providers/account-provider';
+import type { T24LoanPaymentProvider } from '#/core/providers/t24-loan-payment-provider';
+import { UserProvider } from '#/core/providers/user-provider';
+import { savingsShare } from '#/core/payments/t24-savings-share';
+import { reasonText } from '#/ui/shared/functions/receipt-rows';
+import { money } from '#/ui/shared/utils/constants';
+import { useProvider } from '#/ui/shared/utils/providers';
+import { ReceiptItem } from '#/ui/shared/widgets/receipt-item';
+import { ReceiptView } from '#/ui/shared/widgets/receipt-view';
 import { LoanReceiptActions } from './loan-receipt-actions';
 
 export interface T24LoanReceiptProps {

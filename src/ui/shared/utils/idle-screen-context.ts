@@ -1,9 +1,9 @@
 // The screen context that a screen records in IdleProvider (the dashboard does, on every
 // build): the automatic logout is shown there, and the idle minutes are read through it.
 import { useEffect, useState } from 'react';
-import type { IdleScreenContext } from '../../../core/providers/idle-provider';
-import { SharedProvider } from '../../../core/providers/shared-provider';
-import { showVLRDialog } from '../widgets/vlr-dialog';
+import type { IdleScreenContext } from '#/core/providers/idle-provider';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
 import { appNavigator } from './navigator';
 import { type ProviderRegistry, useRegistry } from './providers';
 

@@ -9,7 +9,7 @@
 // presses therefore act on two screens, and a press the moment a screen reappears reaches it.
 import { makeAutoObservable, observable } from 'mobx';
 import type { createBrowserRouter, Location } from 'react-router';
-import { debugLog } from '../../../core/functions/debug-log';
+import { debugLog } from '#/core/transport/debug-log';
 import type { BrowserHistory } from './browser-history';
 
 type Router = ReturnType<typeof createBrowserRouter>;

@@ -1,8 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 import { describe, expect, it } from 'vitest';
-import { SharedProvider } from '../../../core/providers/shared-provider';
-import { UserProvider } from '../../../core/providers/user-provider';
-import { AccountProvider } from '../../../core/providers/account-provider';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { UserProvider } from '#/core/providers/user-provider';
+import { AccountProvider } from '#/core/providers/account-provider';
 import { loadLazyProviders, ProviderRegistry, providers } from './providers';
 
 class SampleRowsProvider {
@@ -57,7 +57,7 @@ describe('the registry', () => {
   it('keeps one object of a class fetched on demand, whether it is looked up before or after the fetch', async () => {
     const lazy = [
       { name: 'SharedProvider', type: SharedProvider },
-      { name: 'AccountProvider', load: () => import('../../../core/providers/account-provider').then((m) => m.AccountProvider) },
+      { name: 'AccountProvider', load: () => import('#/core/providers/account-provider').then((m) => m.AccountProvider) },
     ];
     const registry = new ProviderRegistry(lazy);
     expect(registry.byName('AccountProvider')).toBeUndefined();

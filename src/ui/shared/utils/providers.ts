@@ -1,9 +1,9 @@
 // The registry of the app's shared state objects: one entry per class, each object created on
 // its first lookup and kept for the whole run. Screens reach it with useProvider(Type).
 import { createContext, createElement, useContext, type ReactNode } from 'react';
-import { LoginProvider } from '../../../core/providers/login-provider';
-import { SharedProvider } from '../../../core/providers/shared-provider';
-import { UserProvider } from '../../../core/providers/user-provider';
+import { LoginProvider } from '#/core/providers/login-provider';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { UserProvider } from '#/core/providers/user-provider';
 
 /** A shared state class: made with no arguments. */
 export type ProviderClass<T extends object = object> = new () => T;
@@ -21,65 +21,65 @@ export interface ProviderEntry {
 
 /** The two states of the history and statement screens, which come in one chunk. */
 const historyState = (name: 'HistoryProvider' | 'EStatementProvider'): Promise<ProviderClass> =>
-  import('../../../core/providers/history-states').then((m) => m[name]);
+  import('#/core/providers/history-states').then((m) => m[name]);
 
 type LoanPaymentState = 'ClientInitiatedProvider' | 'CustomerDueProvider' | 'T24LoanPaymentProvider' | 'AgentAssistedProvider';
 const loanPaymentState = (name: LoanPaymentState) => () =>
-  import('../../../core/providers/load-loan-payment-states').then((m) => m.loadLoanPaymentStates()).then((m) => m[name]);
-const flowProviders = () => import('../../../core/providers/flow-providers');
+  import('#/core/providers/load-loan-payment-states').then((m) => m.loadLoanPaymentStates()).then((m) => m[name]);
+const flowProviders = () => import('#/core/providers/flow-providers');
 
 /** Every shared state object of the app, in registry order. */
 export const providers: readonly ProviderEntry[] = [
   { name: 'LoginProvider', type: LoginProvider },
   { name: 'SharedProvider', type: SharedProvider },
   { name: 'UserProvider', type: UserProvider },
-  { name: 'BiometricsProvider', load: () => import('../../../core/providers/biometrics-provider').then((m) => m.BiometricsProvider) },
+  { name: 'BiometricsProvider', load: () => import('#/core/providers/biometrics-provider').then((m) => m.BiometricsProvider) },
   { name: 'HistoryProvider', load: () => historyState('HistoryProvider') },
   {
     name: 'PublicNotificationProvider',
-    load: () => import('../../../core/providers/public-notification-provider').then((m) => m.PublicNotificationProvider),
+    load: () => import('#/core/providers/public-notification-provider').then((m) => m.PublicNotificationProvider),
   },
   {
     name: 'AccountSelectionProvider',
-    load: () => import('../../../core/providers/account-selection-provider').then((m) => m.AccountSelectionProvider),
+    load: () => import('#/core/providers/account-selection-provider').then((m) => m.AccountSelectionProvider),
   },
-  { name: 'AmortizationProvider', load: () => import('../../../core/providers/amortization-provider').then((m) => m.AmortizationProvider) },
+  { name: 'AmortizationProvider', load: () => import('#/core/providers/amortization-provider').then((m) => m.AmortizationProvider) },
   { name: 'LoanPaymentProvider' },
   {
     name: 'BillsPaymentProvider',
-    load: () => import('../../../core/providers/bills-payment-provider').then((m) => m.BillsPaymentProvider),
+    load: () => import('#/core/providers/bills-payment-provider').then((m) => m.BillsPaymentProvider),
   },
-  { name: 'AccountProvider', load: () => import('../../../core/providers/account-provider').then((m) => m.AccountProvider) },
-  { name: 'PreferencesProvider', load: () => import('../../../core/providers/preferences-provider').then((m) => m.PreferencesProvider) },
+  { name: 'AccountProvider', load: () => import('#/core/providers/account-provider').then((m) => m.AccountProvider) },
+  { name: 'PreferencesProvider', load: () => import('#/core/providers/preferences-provider').then((m) => m.PreferencesProvider) },
   { name: 'WithdrawalProvider' },
-  { name: 'ChangeMPINProvider', load: () => import('../../../core/providers/change-mpin-provider').then((m) => m.ChangeMPINProvider) },
-  { name: 'RegistrationProvider', load: () => import('../../../core/providers/registration-provider').then((m) => m.RegistrationProvider) },
+  { name: 'ChangeMPINProvider', load: () => import('#/core/providers/change-mpin-provider').then((m) => m.ChangeMPINProvider) },
+  { name: 'RegistrationProvider', load: () => import('#/core/providers/registration-provider').then((m) => m.RegistrationProvider) },
   { name: 'QRGeneratorProvider', load: () => flowProviders().then((m) => m.QRGeneratorProvider) },
   {
     name: 'ChangePasswordProvider',
-    load: () => import('../../../core/providers/change-password-provider').then((m) => m.ChangePasswordProvider),
+    load: () => import('#/core/providers/change-password-provider').then((m) => m.ChangePasswordProvider),
   },
   {
     name: 'ForgotPasswordProvider',
-    load: () => import('../../../core/providers/forgot-password-provider').then((m) => m.ForgotPasswordProvider),
+    load: () => import('#/core/providers/forgot-password-provider').then((m) => m.ForgotPasswordProvider),
   },
-  { name: 'DashboardProvider', load: () => import('../../../core/providers/dashboard-provider').then((m) => m.DashboardProvider) },
-  { name: 'NewLoadProvider', load: () => import('../../../core/providers/new-load-provider').then((m) => m.NewLoadProvider) },
+  { name: 'DashboardProvider', load: () => import('#/core/providers/dashboard-provider').then((m) => m.DashboardProvider) },
+  { name: 'NewLoadProvider', load: () => import('#/core/providers/new-load-provider').then((m) => m.NewLoadProvider) },
   {
     name: 'FeeStructureProvider',
-    load: () => import('../../../core/providers/fee-structure-provider').then((m) => m.FeeStructureProvider),
+    load: () => import('#/core/providers/fee-structure-provider').then((m) => m.FeeStructureProvider),
   },
   { name: 'AgentAssistedProvider', load: loanPaymentState('AgentAssistedProvider') },
   { name: 'ClientInitiatedProvider', load: loanPaymentState('ClientInitiatedProvider') },
   { name: 'LoanProvider' },
   { name: 'CustomerDueProvider', load: loanPaymentState('CustomerDueProvider') },
-  { name: 'IdleProvider', load: () => import('../../../core/providers/idle-provider').then((m) => m.IdleProvider) },
+  { name: 'IdleProvider', load: () => import('#/core/providers/idle-provider').then((m) => m.IdleProvider) },
   { name: 'RemittanceProvider', load: () => flowProviders().then((m) => m.RemittanceProvider) },
   { name: 'T24LoanPaymentProvider', load: loanPaymentState('T24LoanPaymentProvider') },
-  { name: 'TransactionProvider', load: () => import('../../../core/providers/transaction-provider').then((m) => m.TransactionProvider) },
+  { name: 'TransactionProvider', load: () => import('#/core/providers/transaction-provider').then((m) => m.TransactionProvider) },
   { name: 'EStatementProvider', load: () => historyState('EStatementProvider') },
-  { name: 'PondraProvider', load: () => import('../../../core/providers/pondra-provider').then((m) => m.PondraProvider) },
-  { name: 'ECCashProvider', load: () => import('../../../core/providers/ec-cash-provider').then((m) => m.ECCashProvider) },
+  { name: 'PondraProvider', load: () => import('#/core/providers/pondra-provider').then((m) => m.PondraProvider) },
+  { name: 'ECCashProvider', load: () => import('#/core/providers/ec-cash-provider').then((m) => m.ECCashProvider) },
 ];
 
 const loading = new WeakMap<readonly ProviderEntry[], Promise<void>>();

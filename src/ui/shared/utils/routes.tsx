@@ -3,10 +3,10 @@
 import { observer } from 'mobx-react-lite';
 import { type ComponentType, type ReactElement, type ReactNode, useRef, useState } from 'react';
 import { Navigate, type RouteObject, useLocation, useOutlet } from 'react-router';
-import { TalvexGateService } from '../../../core/services/talvex-gate-service';
-import type { InfoScreenName } from '../../screens/info-routes';
-import type { HistoryScreenName } from '../../screens/transactions/history-routes';
-import { WelcomeScreen } from '../../screens/welcome/welcome-screen';
+import { TalvexGateService, gatewayClient } from '#/core/services/talvex-gate-service';
+import type { InfoScreenName } from '#/ui/screens/info-routes';
+import type { HistoryScreenName } from '#/ui/screens/transactions/history-routes';
+import { WelcomeScreen } from '#/ui/screens/welcome/welcome-screen';
 import { appNavigator, entryKeyOf, type StackEntry } from './navigator';
 import { ScreenEntryContext } from './screen-entry';
 import { loadLazyProviders } from './providers';
@@ -39,7 +39,7 @@ export interface ScreenRoute {
 export const initialRoute = '/welcomeScreen';
 
 /** One fetch for the remittance flows' screens. */
-const remittanceScreens = () => import('../../screens/remittance/remittance-screens');
+const remittanceScreens = () => import('#/ui/screens/remittance/remittance-screens');
 
 type RouteExtra = Pick<ScreenRoute, 'load'> & Partial<Pick<ScreenRoute, 'idleWrapped'>>;
 
@@ -54,12 +54,12 @@ const welcomeRoute = route('/welcomeScreen', 'WelcomeScreen', 'none', { load: ()
 
 /** The history and statement screens, which come in one chunk. */
 const historyRoute = (name: HistoryScreenName): RouteExtra => ({
-  load: () => import('../../screens/transactions/history-routes').then((m) => m.historyScreen(name)),
+  load: () => import('#/ui/screens/transactions/history-routes').then((m) => m.historyScreen(name)),
 });
 
 /** The information screens, which come through one small first step. */
 const infoRoute = (name: InfoScreenName): RouteExtra => ({
-  load: () => import('../../screens/info-routes').then((m) => m.infoScreen(name)),
+  load: () => import('#/ui/screens/info-routes').then((m) => m.infoScreen(name)),
 });
 
 /** The 51 routes, in table order. */
@@ -69,100 +69,100 @@ export const screenRoutes: readonly ScreenRoute[] = [
     ...infoRoute('AboutUsScreen'),
   }),
   route('/dashboardScreen', 'DashboardScreen', 'none', {
-    load: () => import('../../screens/dashboard/dashboard-screen').then((m) => m.DashboardScreen),
+    load: () => import('#/ui/screens/dashboard/dashboard-screen').then((m) => m.DashboardScreen),
   }),
   route('/transactionHistoryScreen', 'TransactionHistory', 'pageController', historyRoute('TransactionHistory')),
   route('/notificationScreen', 'NotificationScreen', 'none', infoRoute('NotificationScreen')),
   route('/agentScreen', 'AgentScreen', 'none', {
-    load: () => import('../../screens/agent/agent-screen').then((m) => m.AgentScreen),
+    load: () => import('#/ui/screens/agent/agent-screen').then((m) => m.AgentScreen),
   }),
   route('/clientInitiatedPaymentScreen', 'ClientInitiatedPaymentScreen', 'none', {
     load: () =>
-      import('../../screens/client-initiated/load-client-initiated-payment-screen').then((m) => m.loadClientInitiatedPaymentScreen()),
+      import('#/ui/screens/client-initiated/load-client-initiated-payment-screen').then((m) => m.loadClientInitiatedPaymentScreen()),
   }),
   route('/fundTransferScreen', 'FundTransferScreen', 'none', {
-    load: () => import('../../screens/fund-transfer/fund-transfer-screen').then((m) => m.FundTransferScreen),
+    load: () => import('#/ui/screens/fund-transfer/fund-transfer-screen').then((m) => m.FundTransferScreen),
   }),
   route('/remittanceScreen', 'RemittanceScreen', 'none', { load: () => remittanceScreens().then((m) => m.RemittanceScreen) }),
   route('/billsPaymentScreen', 'BillsPaymentScreen', 'none', {
-    load: () => import('../../screens/bills-payment/bills-payment-screen').then((m) => m.BillsPaymentScreen),
+    load: () => import('#/ui/screens/bills-payment/bills-payment-screen').then((m) => m.BillsPaymentScreen),
   }),
-  route('/loadScreen', 'LoadScreen', 'none', { load: () => import('../../screens/load/load-screen').then((m) => m.LoadScreen) }),
+  route('/loadScreen', 'LoadScreen', 'none', { load: () => import('#/ui/screens/load/load-screen').then((m) => m.LoadScreen) }),
   route('/paymentHistoryScreen', 'PaymentHistoryScreen', 'none', {
-    load: () => import('../../screens/accounts/payment-history-screen').then((m) => m.PaymentHistoryScreen),
+    load: () => import('#/ui/screens/accounts/payment-history-screen').then((m) => m.PaymentHistoryScreen),
   }),
   route('/amortizationScreen', 'AmortizationScreen', 'none', {
-    load: () => import('../../screens/accounts/amortization-screen').then((m) => m.AmortizationScreen),
+    load: () => import('#/ui/screens/accounts/amortization-screen').then((m) => m.AmortizationScreen),
   }),
   route('/myAccountsScreen', 'MyAccountsScreen', 'none', {
-    load: () => import('../../screens/accounts/my-accounts-screen').then((m) => m.MyAccountsScreen),
+    load: () => import('#/ui/screens/accounts/my-accounts-screen').then((m) => m.MyAccountsScreen),
   }),
   route('/feeStructureScreen', 'FeeStructureScreen', 'none', infoRoute('FeeStructureScreen')),
   route('/atmLocatorScreen', 'ATMLocatorScreen', 'none', {
     ...infoRoute('ATMLocatorScreen'),
   }),
   route('/qrGeneratorScreen', 'QRGeneratorScreen', 'pageController', {
-    load: () => import('../../screens/qr-generator/qr-generator-screen').then((m) => m.QRGeneratorScreen),
+    load: () => import('#/ui/screens/qr-generator/qr-generator-screen').then((m) => m.QRGeneratorScreen),
   }),
   route('/contactUsScreen', 'ContactUsScreen', 'pageController', {
     idleWrapped: true,
     ...infoRoute('ContactUsScreen'),
   }),
   route('/termsAndConditionScreen', 'TermsAndConditionScreen', 'none', {
-    load: () => import('../../screens/terms/terms-and-condition-screen').then((m) => m.TermsAndConditionScreen),
+    load: () => import('#/ui/screens/terms/terms-and-condition-screen').then((m) => m.TermsAndConditionScreen),
   }),
   route('/privacyPolicyScreen', 'PrivacyPolicyScreen', 'none', {
-    load: () => import('../../screens/terms/privacy-policy-screen').then((m) => m.PrivacyPolicyScreen),
+    load: () => import('#/ui/screens/terms/privacy-policy-screen').then((m) => m.PrivacyPolicyScreen),
   }),
   route('/settingsScreen', 'SettingsScreen', 'none', infoRoute('SettingsScreen')),
   route('/changeMPINScreen', 'ChangeMPINScreen', 'pageController', {
-    load: () => import('../../screens/change-mpin/change-mpin-screen').then((m) => m.ChangeMPINScreen),
+    load: () => import('#/ui/screens/change-mpin/change-mpin-screen').then((m) => m.ChangeMPINScreen),
   }),
   route('/biometricsScreen', 'BiometricsScreen', 'pageController', {
-    load: () => import('../../screens/biometrics/biometrics-screen').then((m) => m.BiometricsScreen),
+    load: () => import('#/ui/screens/biometrics/biometrics-screen').then((m) => m.BiometricsScreen),
   }),
   route('/changePasswordScreen', 'ChangePasswordScreen', 'none', {
-    load: () => import('../../screens/change-password/change-password-screen').then((m) => m.ChangePasswordScreen),
+    load: () => import('#/ui/screens/change-password/change-password-screen').then((m) => m.ChangePasswordScreen),
   }),
   route('/forgotPasswordScreen', 'ForgotPasswordScreen', 'pageController', {
-    load: () => import('../../screens/forgot-password/forgot-password-screen').then((m) => m.ForgotPasswordScreen),
+    load: () => import('#/ui/screens/forgot-password/forgot-password-screen').then((m) => m.ForgotPasswordScreen),
   }),
   route('/agentCashInScreen', 'AgentCashInScreen', 'none', {
-    load: () => import('../../screens/agent-cash-in/agent-cash-in-screen').then((m) => m.AgentCashInScreen),
+    load: () => import('#/ui/screens/agent-cash-in/agent-cash-in-screen').then((m) => m.AgentCashInScreen),
   }),
   route('/agentCashOutScreen', 'AgentCashOutScreen', 'none', {
-    load: () => import('../../screens/agent-cash-out/agent-cash-out-screen').then((m) => m.AgentCashOutScreen),
+    load: () => import('#/ui/screens/agent-cash-out/agent-cash-out-screen').then((m) => m.AgentCashOutScreen),
   }),
   route('/pendingTransactionScreen', 'PendingTransactions', 'pageController', historyRoute('PendingTransactions')),
   route('/resetMPINScreen', 'ResetMPINScreen', 'none', {
-    load: () => import('../../screens/reset-mpin/reset-mpin-screen').then((m) => m.ResetMPINScreen),
+    load: () => import('#/ui/screens/reset-mpin/reset-mpin-screen').then((m) => m.ResetMPINScreen),
   }),
   route('/savingsDetailsScreen', 'SavingsDetailsScreen', 'none', {
-    load: () => import('../../screens/accounts/savings-details-screen').then((m) => m.SavingsDetailsScreen),
+    load: () => import('#/ui/screens/accounts/savings-details-screen').then((m) => m.SavingsDetailsScreen),
   }),
   route('/loanDetailsScreen', 'LoanDetailsScreen', 'none', {
-    load: () => import('../../screens/accounts/loan-details-screen').then((m) => m.LoanDetailsScreen),
+    load: () => import('#/ui/screens/accounts/loan-details-screen').then((m) => m.LoanDetailsScreen),
   }),
   route('/miniStatementScreen', 'MiniStatement', 'none', historyRoute('MiniStatement')),
   route('/eStatement', 'EStatementScreen', 'none', historyRoute('EStatementScreen')),
   route('/permissionsScreen', 'PermissionsScreen', 'none', {
-    load: () => import('../../screens/permissions/permissions-screen').then((m) => m.PermissionsScreen),
+    load: () => import('#/ui/screens/permissions/permissions-screen').then((m) => m.PermissionsScreen),
   }),
   route('/userInitialSetup', 'UserInitialSetup', 'pageController', {
-    load: () => import('../../screens/initial-setup/user-initial-setup').then((m) => m.UserInitialSetup),
+    load: () => import('#/ui/screens/initial-setup/user-initial-setup').then((m) => m.UserInitialSetup),
   }),
   route('/userProfileScreen', 'UserProfileScreen', 'none', infoRoute('UserProfileScreen')),
   route('/accountLinkingScreen', 'AccountLinkingScreen', 'pageController', {
-    load: () => import('../../screens/account-linking/account-linking-screen').then((m) => m.AccountLinkingScreen),
+    load: () => import('#/ui/screens/account-linking/account-linking-screen').then((m) => m.AccountLinkingScreen),
   }),
   route('/userRegistrationScreen', 'UserRegistrationScreen', 'none', {
-    load: () => import('../../screens/registration/user-registration-screen').then((m) => m.UserRegistrationScreen),
+    load: () => import('#/ui/screens/registration/user-registration-screen').then((m) => m.UserRegistrationScreen),
   }),
   route('/newDeviceLoginScreen', 'NewDeviceLoginScreen', 'none', {
-    load: () => import('../../screens/new-device/new-device-login-screen').then((m) => m.NewDeviceLoginScreen),
+    load: () => import('#/ui/screens/new-device/new-device-login-screen').then((m) => m.NewDeviceLoginScreen),
   }),
   route('/userLoginScreen', 'UserLoginScreen', 'none', {
-    load: () => import('../../screens/login/user-login-screen').then((m) => m.UserLoginScreen),
+    load: () => import('#/ui/screens/login/user-login-screen').then((m) => m.UserLoginScreen),
   }),
   route('/sendRemittanceScreen', 'SendRemittanceScreen', 'none', { load: () => remittanceScreens().then((m) => m.SendRemittanceScreen) }),
   route('/claimRemittanceScreen', 'ClaimRemittanceScreen', 'none', {
@@ -172,24 +172,24 @@ export const screenRoutes: readonly ScreenRoute[] = [
     load: () => remittanceScreens().then((m) => m.CancelRemittanceScreen),
   }),
   route('/imagePromptScreen', 'ImagePromptScreen', 'none', {
-    load: () => import('../../screens/image-prompt/image-prompt-screen').then((m) => m.ImagePromptScreen),
+    load: () => import('#/ui/screens/image-prompt/image-prompt-screen').then((m) => m.ImagePromptScreen),
   }),
   route('/selectContactScreen', 'SelectContactScreen', 'none', {
-    load: () => import('../../screens/load/components/select-contact-screen').then((m) => m.SelectContactScreen),
+    load: () => import('#/ui/screens/load/components/select-contact-screen').then((m) => m.SelectContactScreen),
   }),
   route('/agentAssistedScreen', 'AgentAssistedScreen', 'none', {
-    load: () => import('../../screens/agent-assisted/agent-assisted-screen').then((m) => m.AgentAssistedScreen),
+    load: () => import('#/ui/screens/agent-assisted/agent-assisted-screen').then((m) => m.AgentAssistedScreen),
   }),
   route('/appEStatement', 'AppEstatement', 'none', historyRoute('AppEstatement')),
   route('/contactService', 'ContactServiceScreen', 'none', {
     ...infoRoute('ContactServiceScreen'),
   }),
-  route('/eCCashScreen', 'ECCashScreen', 'none', { load: () => import('../../screens/e-cash/e-cash-screen').then((m) => m.ECCashScreen) }),
+  route('/eCCashScreen', 'ECCashScreen', 'none', { load: () => import('#/ui/screens/e-cash/e-cash-screen').then((m) => m.ECCashScreen) }),
   route('/serviceSelection', 'ServiceSelection', 'none', {
-    load: () => import('../../screens/e-cash/service-selection').then((m) => m.ServiceSelection),
+    load: () => import('#/ui/screens/e-cash/service-selection').then((m) => m.ServiceSelection),
   }),
   route('/savedContacts', 'SavedContactsScreen', 'pageController', {
-    load: () => import('../../screens/saved-contacts/saved-contacts-screen').then((m) => m.SavedContactsScreen),
+    load: () => import('#/ui/screens/saved-contacts/saved-contacts-screen').then((m) => m.SavedContactsScreen),
   }),
 ];
 
@@ -219,7 +219,7 @@ function RouteScreen({
   route: ScreenRoute;
   wrapper?: IdleWrapper;
 }) {
-  const [props] = useState<ScreenProps>(() => (entry.argument === 'gatewayClient' ? { gateService: new TalvexGateService() } : {}));
+  const [props] = useState<ScreenProps>(() => (entry.argument === 'gatewayClient' ? { gateService: gatewayClient() } : {}));
   const built = <Screen {...props} />;
   return Wrapper ? <Wrapper>{built}</Wrapper> : built;
 }
@@ -228,7 +228,7 @@ type IdleWrapper = ComponentType<{ children?: ReactNode }>;
 
 /** The idle wrapper travels with the screens it wraps, not with the welcome screen. */
 const idleWrapperFor = (entry: ScreenRoute): Promise<IdleWrapper | undefined> =>
-  entry.idleWrapped ? import('../widgets/idle-wrappy').then((m) => m.IdleWrappy) : Promise.resolve(undefined);
+  entry.idleWrapped ? import('#/ui/shared/widgets/idle-wrappy').then((m) => m.IdleWrappy) : Promise.resolve(undefined);
 
 /** The root of the route tree: the navigator's stack, each entry with the element it was opened with. */
 export const ScreenStack = observer(function ScreenStack() {

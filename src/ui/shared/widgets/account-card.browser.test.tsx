@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { AccountProvider } from '../../../core/providers/account-provider';
-import { SharedProvider } from '../../../core/providers/shared-provider';
-import type { ProviderRegistry } from '../utils/providers';
+import { AccountProvider } from '#/core/providers/account-provider';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import type { ProviderRegistry } from '#/ui/shared/utils/providers';
 import { AccountCard, type AccountCardProps, maskedCardNumber } from './account-card';
 import { cleanupPage, renderInPage } from '../../../../tests/support/render-in-page';
 import { InRegistry, testRegistry } from '../../../../tests/support/test-registry';

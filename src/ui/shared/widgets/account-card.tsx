@@ -6,12 +6,12 @@ import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 // first screen.
 import '@fontsource/architects-daughter/latin-400.css';
 import '@fontsource/share-tech-mono/latin-400.css';
-import '../../styles/widgets.css';
+import '#/ui/styles/widgets.css';
 import { institutionIconUrl } from './assets';
 import { LinearProgress } from './circular-progress';
 import { savingsCardDeepColor, savingsGradient } from './deep-color';
 import { sw } from './design-size';
-import { money } from '../utils/constants';
+import { money } from '#/ui/shared/utils/constants';
 import { ProductIcon } from './product-icon';
 import { useAccountState } from './use-account-state';
 import { useInstitutionColors } from './use-institution-colors';

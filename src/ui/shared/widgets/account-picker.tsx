@@ -3,16 +3,16 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
 import { Drawer } from 'vaul';
-import type { AccountProvider } from '../../../core/providers/account-provider';
-import { SavingsAccountModel } from '../../../core/models/savings-account-model';
-import { UserProvider } from '../../../core/providers/user-provider';
-import '../../styles/widgets.css';
-import { useProvider } from '../utils/providers';
+import type { AccountProvider } from '#/core/providers/account-provider';
+import { SavingsAccountModel } from '#/core/models/savings-account-model';
+import { UserProvider } from '#/core/providers/user-provider';
+import '#/ui/styles/widgets.css';
+import { useProvider } from '#/ui/shared/utils/providers';
 import { CircularProgress } from './circular-progress';
 import { DefaultButtonWidget } from './default-button-widget';
 import { sh, sw } from './design-size';
 import { Icon } from './icon';
-import { kPanelBorderRadius, money } from '../utils/constants';
+import { kPanelBorderRadius, money } from '#/ui/shared/utils/constants';
 import { useAccountState } from './use-account-state';
 import { useInstitutionColors } from './use-institution-colors';
 

@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { Icon } from './icon';
 import { useInstitutionColors } from './use-institution-colors';
-import '../../styles/widgets.css';
+import '#/ui/styles/widgets.css';
 
 export interface ActionCardProps {
   title: string;

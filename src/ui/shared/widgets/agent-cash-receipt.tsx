@@ -1,8 +1,8 @@
 // Below the agent's cash receipts (cash-in and cash-out): a new movement from nothing.
 import { observer } from 'mobx-react-lite';
-import { TransactionProvider } from '../../../core/providers/transaction-provider';
-import type { AgentCashState } from '../functions/agent-cash';
-import { useRegistry } from '../utils/providers';
+import { TransactionProvider } from '#/core/providers/transaction-provider';
+import type { AgentCashState } from '#/ui/shared/functions/agent-cash';
+import { useRegistry } from '#/ui/shared/utils/providers';
 import { DefaultButtonWidget } from './default-button-widget';
 import type { PageController } from './page-view';
 

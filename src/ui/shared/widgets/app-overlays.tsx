@@ -1,5 +1,5 @@
 // Everything that shows above the screens: the dialogs, the progress message and the banners.
-import '../../styles/widgets.css';
+import '#/ui/styles/widgets.css';
 import { ProgressMessageHost } from './progress-message';
 import { TopBannerHost } from './top-banner';
 import { VLRDialogHost } from './vlr-dialog';

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { birthdateMessages } from '../../../core/functions/input-rules';
+import { birthdateMessages } from '#/core/rules/input-rules';
 import { cleanupPage, renderInPage } from '../../../../tests/support/render-in-page';
 import { testRegistry } from '../../../../tests/support/test-registry';
-import { ProviderScope } from '../utils/providers';
+import { ProviderScope } from '#/ui/shared/utils/providers';
 import { AppForm, useAppForm } from './app-form';
 import { BirthdateField } from './birthdate-field';
 

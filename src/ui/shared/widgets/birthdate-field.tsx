@@ -3,7 +3,7 @@
 // security questions of the credential resets use it.
 import { observer } from 'mobx-react-lite';
 import { useMemo, useRef, useState } from 'react';
-import { birthdateError, birthdateText, readIsoDate } from '../../../core/functions/input-rules';
+import { birthdateError, birthdateText, readIsoDate } from '#/core/rules/input-rules';
 import { useFormField } from './app-form';
 import { DateSheet, DateSheetField } from './date-sheet';
 

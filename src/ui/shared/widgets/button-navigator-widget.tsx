@@ -1,7 +1,7 @@
 // The back and next buttons at the bottom of every wizard page.
 import { DefaultButtonWidget } from './default-button-widget';
 import { sw } from './design-size';
-import '../../styles/widgets.css';
+import '#/ui/styles/widgets.css';
 
 export interface ButtonNavigatorWidgetProps {
   onBack: () => void;

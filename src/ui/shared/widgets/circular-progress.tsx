@@ -1,5 +1,5 @@
 // A spinning ring (the toolkit's circular progress indicator).
-import '../../styles/widgets.css';
+import '#/ui/styles/widgets.css';
 
 export interface CircularProgressProps {
   size: number;

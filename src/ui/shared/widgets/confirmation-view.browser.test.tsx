@@ -1,9 +1,9 @@
 import { expectEveryControlNamed } from '../../../../tests/support/accessible-controls';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { SavingsAccountModel } from '../../../core/models/savings-account-model';
-import { AccountProvider } from '../../../core/providers/account-provider';
-import { ProviderRegistry, ProviderScope } from '../utils/providers';
+import { SavingsAccountModel } from '#/core/models/savings-account-model';
+import { AccountProvider } from '#/core/providers/account-provider';
+import { ProviderRegistry, ProviderScope } from '#/ui/shared/utils/providers';
 import { ConfirmationView } from './confirmation-view';
 import { InformationTile } from './information-tile';
 import { PageController, PageView } from './page-view';

@@ -3,10 +3,10 @@
 // sequence on (as a rule to its MPIN page).
 import { observer } from 'mobx-react-lite';
 import { Fragment, type ReactNode } from 'react';
-import { AccountProvider } from '../../../core/providers/account-provider';
-import { money } from '../utils/constants';
-import { useProvider } from '../utils/providers';
-import { getProportionateScreenHeight as h, getProportionateScreenWidth as w } from '../utils/size-config';
+import { AccountProvider } from '#/core/providers/account-provider';
+import { money } from '#/ui/shared/utils/constants';
+import { useProvider } from '#/ui/shared/utils/providers';
+import { getProportionateScreenHeight as h, getProportionateScreenWidth as w } from '#/ui/shared/utils/size-config';
 import { ContentBloc } from './content-bloc';
 import { InformationTile } from './information-tile';
 import type { PageController } from './page-view';

@@ -1,16 +1,16 @@
 // The balance header that fades in over the dashboard's savings and loan tabs as the user
 // scrolls, with a reload when the tab has nothing to show.
 import { observer } from 'mobx-react-lite';
-import { UserProvider } from '../../../core/providers/user-provider';
-import { useProvider } from '../utils/providers';
+import { UserProvider } from '#/core/providers/user-provider';
+import { useProvider } from '#/ui/shared/utils/providers';
 import { CircularProgress } from './circular-progress';
 import { balanceHeaderDeepColor, savingsGradient } from './deep-color';
-import { money } from '../utils/constants';
+import { money } from '#/ui/shared/utils/constants';
 import { ProductIcon } from './product-icon';
 import { useAccountState } from './use-account-state';
 import { useInstitutionColors } from './use-institution-colors';
 import { useSelectedInstiCode } from './use-signed-in-user';
-import '../../styles/widgets.css';
+import '#/ui/styles/widgets.css';
 
 export interface CustomSliverTitleProps {
   balance: number;

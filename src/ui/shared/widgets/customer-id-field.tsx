@@ -1,5 +1,5 @@
 // The customer id of an Orvani, Inc. membership, as the sign-up and the account linking ask it.
-import { customerIdError } from '../../../core/functions/input-rules';
+import { customerIdError } from '#/core/rules/input-rules';
 import { NewTextField } from './new-textfield';
 import { filteringFormatter } from './text-formatters';
 

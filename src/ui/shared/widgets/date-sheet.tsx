@@ -6,7 +6,7 @@ import { getDaysInMonth } from 'date-fns';
 import { observer } from 'mobx-react-lite';
 import { useId } from 'react';
 import { Drawer } from 'vaul';
-import { kPanelBorderRadius } from '../utils/constants';
+import { kPanelBorderRadius } from '#/ui/shared/utils/constants';
 import { sh, sw } from './design-size';
 import { Icon } from './icon';
 import { errorText } from './new-textfield';

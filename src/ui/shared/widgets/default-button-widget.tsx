@@ -1,7 +1,7 @@
 // The app's standard button: filled, outlined (`hasBorder`) or filled with the light colour
 // for border and title (`hasPrimaryBorder`).
 import { observer } from 'mobx-react-lite';
-import '../../styles/widgets.css';
+import '#/ui/styles/widgets.css';
 import { sw } from './design-size';
 import { Icon } from './icon';
 import { useInstitutionColors } from './use-institution-colors';

@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { Select } from 'radix-ui';
 import { type ReactNode, useId } from 'react';
-import '../../styles/widgets.css';
+import '#/ui/styles/widgets.css';
 import { sh } from './design-size';
 import { Icon } from './icon';
 import { useInstitutionColors } from './use-institution-colors';

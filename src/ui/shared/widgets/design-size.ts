@@ -1,5 +1,5 @@
 // Design points of the 375 x 812 reference screen as CSS lengths of the running screen.
-import { getProportionateScreenHeight, getProportionateScreenWidth } from '../utils/size-config';
+import { getProportionateScreenHeight, getProportionateScreenWidth } from '#/ui/shared/utils/size-config';
 
 /** A length that scales with the screen width. */
 export function sw(points: number): string {

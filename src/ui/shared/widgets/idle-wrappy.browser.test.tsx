@@ -2,11 +2,11 @@ import { render } from '@testing-library/react';
 import { makeAutoObservable } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { IdleProvider } from '../../../core/providers/idle-provider';
-import { SharedProvider } from '../../../core/providers/shared-provider';
-import { appNavigator } from '../utils/navigator';
-import { ProviderRegistry, ProviderScope, providers } from '../utils/providers';
-import { ScreenStack } from '../utils/routes';
+import { IdleProvider } from '#/core/providers/idle-provider';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { appNavigator } from '#/ui/shared/utils/navigator';
+import { ProviderRegistry, ProviderScope, providers } from '#/ui/shared/utils/providers';
+import { ScreenStack } from '#/ui/shared/utils/routes';
 import { IdleWrappy, type PageControllerLike } from './idle-wrappy';
 
 /** A flow state that counts its resets, in the order they ran. */

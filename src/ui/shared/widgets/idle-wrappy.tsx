@@ -3,13 +3,13 @@
 // back one page inside a page sequence or leaves the screen (it never pops by itself).
 import { observer } from 'mobx-react-lite';
 import { type PointerEvent as ReactPointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
-import { debugLog } from '../../../core/functions/debug-log';
-import { IdleProvider } from '../../../core/providers/idle-provider';
-import { SharedProvider } from '../../../core/providers/shared-provider';
-import { deviceInfo } from '../../../platform/device-info';
-import { appNavigator } from '../utils/navigator';
-import { type ProviderRegistry, useRegistry } from '../utils/providers';
-import { useStackEntry } from '../utils/screen-entry';
+import { debugLog } from '#/core/transport/debug-log';
+import { IdleProvider } from '#/core/providers/idle-provider';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { deviceInfo } from '#/platform/device-info';
+import { appNavigator } from '#/ui/shared/utils/navigator';
+import { type ProviderRegistry, useRegistry } from '#/ui/shared/utils/providers';
+import { useStackEntry } from '#/ui/shared/utils/screen-entry';
 
 /** What the wrapper needs of a page sequence's controller. */
 export interface PageControllerLike {

@@ -3,10 +3,10 @@
 // out of the flow); only the last page's close button runs the host's close action.
 import { observer } from 'mobx-react-lite';
 import { Fragment, type ReactNode, useCallback } from 'react';
-import { IdleProvider } from '../../../core/providers/idle-provider';
-import { appNavigator } from '../utils/navigator';
-import { useProvider } from '../utils/providers';
-import { getProportionateScreenWidth } from '../utils/size-config';
+import { IdleProvider } from '#/core/providers/idle-provider';
+import { appNavigator } from '#/ui/shared/utils/navigator';
+import { useProvider } from '#/ui/shared/utils/providers';
+import { getProportionateScreenWidth } from '#/ui/shared/utils/size-config';
 import { IdleWrappy } from './idle-wrappy';
 import { Icon } from './icon';
 import { type PageController, PageView } from './page-view';

@@ -1,6 +1,6 @@
 // The on-screen keypad of the MPIN entry: 1 to 9, then an empty place, 0 and delete.
 import { observer } from 'mobx-react-lite';
-import { getProportionateScreenWidth } from '../utils/size-config';
+import { getProportionateScreenWidth } from '#/ui/shared/utils/size-config';
 import { DefaultButtonWidget } from './default-button-widget';
 import { useInstitutionColors } from './use-institution-colors';
 

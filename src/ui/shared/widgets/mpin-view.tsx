@@ -3,15 +3,15 @@
 // host's continuation once, with the progress message up until that continuation has finished.
 import { observer } from 'mobx-react-lite';
 import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
-import { debugLog } from '../../../core/functions/debug-log';
-import { programErrorResponse, type ResponseModel, uncaughtErrorMessage } from '../../../core/functions/response-model';
-import { salsa20 } from '../../../core/functions/salsa20';
-import { withoutErrorPrefix } from '../../../core/functions/sign-in-input';
-import { BiometricsProvider } from '../../../core/providers/biometrics-provider';
-import { UserProvider } from '../../../core/providers/user-provider';
-import { AegroService } from '../../../core/services/aegro-service';
-import { useProvider } from '../utils/providers';
-import { getProportionateScreenWidth as w } from '../utils/size-config';
+import { debugLog } from '#/core/transport/debug-log';
+import { programErrorResponse, type ResponseModel, uncaughtErrorMessage } from '#/core/transport/response-model';
+import { salsa20 } from '#/core/transport/salsa20';
+import { withoutErrorPrefix } from '#/core/rules/sign-in-input';
+import { BiometricsProvider } from '#/core/providers/biometrics-provider';
+import { UserProvider } from '#/core/providers/user-provider';
+import { aegroClient } from '#/core/services/aegro-service';
+import { useProvider } from '#/ui/shared/utils/providers';
+import { getProportionateScreenWidth as w } from '#/ui/shared/utils/size-config';
 import { MPINKeypad } from './mpin-keypad';
 import { progressMessage } from './progress-message';
 import { StateWrapper } from './state-wrapper';
@@ -45,7 +45,7 @@ export const MPINView = observer(function MPINView({ title, authOnly, onSuccess 
   const colors = useInstitutionColors();
   const biometrics = useProvider(BiometricsProvider);
   const user = useProvider(UserProvider);
-  const [aegro] = useState(() => new AegroService());
+  const [aegro] = useState(() => aegroClient());
   const [digits, setDigits] = useState('');
   const [errorText, setErrorText] = useState<string | null>(null);
 

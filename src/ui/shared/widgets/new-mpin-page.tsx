@@ -3,12 +3,12 @@
 // refusal is shown with the service's words.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { isMpinFormFilled, mpinFieldError, verifyMpinFieldError } from '../../../core/functions/initial-setup-pages';
-import { ChangeMPINProvider } from '../../../core/providers/change-mpin-provider';
-import { UserProvider } from '../../../core/providers/user-provider';
-import { AegroService } from '../../../core/services/aegro-service';
-import { appNavigator } from '../utils/navigator';
-import { useRegistry } from '../utils/providers';
+import { isMpinFormFilled, mpinFieldError, verifyMpinFieldError } from '#/core/rules/initial-setup-pages';
+import { ChangeMPINProvider } from '#/core/providers/change-mpin-provider';
+import { UserProvider } from '#/core/providers/user-provider';
+import { aegroClient } from '#/core/services/aegro-service';
+import { appNavigator } from '#/ui/shared/utils/navigator';
+import { useRegistry } from '#/ui/shared/utils/providers';
 import { AppForm, useAppForm } from './app-form';
 import { DefaultButtonWidget } from './default-button-widget';
 import { sw } from './design-size';
@@ -19,7 +19,7 @@ import type { PageController } from './page-view';
 import { progressMessage } from './progress-message';
 import { filteringFormatter } from './text-formatters';
 import { useInstitutionColors } from './use-institution-colors';
-import { setMPIN } from '../functions/set-mpin';
+import { setMPIN } from '#/ui/shared/functions/set-mpin';
 
 /** A browser offers no number-only keyboard everywhere: only digits are kept. */
 const digitsOnly = [filteringFormatter(/[0-9]/, 'allow')];
@@ -37,7 +37,7 @@ export function MPINField(props: MPINFieldProps) {
  */
 export function useSubmitNewMPIN(controller: PageController, form: AppFormController, mpin: string): () => Promise<void> {
   const user = useRegistry().get(UserProvider);
-  const [aegro] = useState(() => new AegroService());
+  const [aegro] = useState(() => aegroClient());
   const busy = useRef(false);
   return async () => {
     if (busy.current) return;

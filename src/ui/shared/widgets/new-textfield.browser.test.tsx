@@ -1,8 +1,8 @@
 import { expectEveryControlNamed } from '../../../../tests/support/accessible-controls';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { SharedProvider } from '../../../core/providers/shared-provider';
-import { registry } from '../utils/providers';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { registry } from '#/ui/shared/utils/providers';
 import { AppForm, createAppForm } from './app-form';
 import { NewTextField, type NewTextFieldProps } from './new-textfield';
 import { cleanupPage, renderInPage } from '../../../../tests/support/render-in-page';

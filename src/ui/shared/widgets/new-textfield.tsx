@@ -5,7 +5,7 @@ import type { MaskitoOptions } from '@maskito/core';
 import { useMaskito } from '@maskito/react';
 import { observer } from 'mobx-react-lite';
 import { type ClipboardEvent, type FormEvent, type KeyboardEvent, type Ref, useCallback, useId, useMemo, useRef, useState } from 'react';
-import '../../styles/widgets.css';
+import '#/ui/styles/widgets.css';
 import { useFormField } from './app-form';
 import { sh, sw } from './design-size';
 import { Icon } from './icon';

@@ -4,17 +4,17 @@
 import { observer } from 'mobx-react-lite';
 import { OTPInput, REGEXP_ONLY_DIGITS } from 'input-otp';
 import { useEffect, useRef, useState } from 'react';
-import { debugLog } from '../../../core/functions/debug-log';
-import { programErrorResponse, type ResponseModel, uncaughtErrorMessage } from '../../../core/functions/response-model';
-import { SharedProvider } from '../../../core/providers/shared-provider';
-import { AegroService } from '../../../core/services/aegro-service';
-import { smsAutofill } from '../../../platform/sms-autofill';
-import { useProvider } from '../utils/providers';
-import { getProportionateScreenWidth as w } from '../utils/size-config';
+import { debugLog } from '#/core/transport/debug-log';
+import { programErrorResponse, type ResponseModel, uncaughtErrorMessage } from '#/core/transport/response-model';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { aegroClient } from '#/core/services/aegro-service';
+import { smsAutofill } from '#/platform/sms-autofill';
+import { useProvider } from '#/ui/shared/utils/providers';
+import { getProportionateScreenWidth as w } from '#/ui/shared/utils/size-config';
 import { progressMessage } from './progress-message';
 import { useInstitutionColors } from './use-institution-colors';
 import { showVLRDialog } from './vlr-dialog';
-import { valueText } from '../../../core/models/json-fields';
+import { valueText } from '#/core/models/json-fields';
 
 export interface OTPViewProps {
   instiCode: number;
@@ -83,7 +83,7 @@ export const OTPView = observer(function OTPView(props: OTPViewProps) {
   const Heading = props.headingLevel === 1 ? 'h1' : 'h2';
   const colors = useInstitutionColors();
   const shared = useProvider(SharedProvider);
-  const [aegro] = useState(() => new AegroService());
+  const [aegro] = useState(() => aegroClient());
   const [remaining, setRemainingState] = useState(() => Math.max(0, Math.trunc(props.expirationTime * 60)));
   // Read by the submit path, which may run from an SMS callback between two renders.
   const remainingRef = useRef(remaining);

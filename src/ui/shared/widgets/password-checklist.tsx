@@ -1,6 +1,6 @@
 // The live checklist of the password rules: a green check for a rule met, a red cross otherwise.
-import type { PasswordRuleFlags } from '../../../core/functions/input-rules';
-import { passwordRuleTexts } from '../../../core/functions/input-rules';
+import type { PasswordRuleFlags } from '#/core/rules/input-rules';
+import { passwordRuleTexts } from '#/core/rules/input-rules';
 import { Icon } from './icon';
 
 const metColor = '#4CAF50';

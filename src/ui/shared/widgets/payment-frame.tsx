@@ -3,9 +3,9 @@
 // field some of them open in it, and the paged body under the idle wrapper.
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { SharedProvider } from '../../../core/providers/shared-provider';
-import { appNavigator } from '../utils/navigator';
-import { useProvider } from '../utils/providers';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { appNavigator } from '#/ui/shared/utils/navigator';
+import { useProvider } from '#/ui/shared/utils/providers';
 import { Icon } from './icon';
 import { IdleWrappy } from './idle-wrappy';
 import { type PageController, PageView } from './page-view';

@@ -3,17 +3,12 @@
 // became of it.
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
-import { formatDateTime } from '../../../core/functions/get-date-and-time';
-import {
-  type OutsideOutcome,
-  reversalFailedMessage,
-  reversalPendingMessage,
-  type ShowDialog,
-} from '../../../core/functions/outside-payment';
-import { pendingMessage } from '../../../core/models/posting-outcome';
-import { PondraProvider } from '../../../core/providers/pondra-provider';
-import { SharedProvider } from '../../../core/providers/shared-provider';
-import { useProvider } from '../utils/providers';
+import { formatDateTime } from '#/core/payments/get-date-and-time';
+import { type OutsideOutcome, reversalFailedMessage, reversalPendingMessage, type ShowDialog } from '#/core/payments/outside-payment';
+import { pendingMessage } from '#/core/models/posting-outcome';
+import { PondraProvider } from '#/core/providers/pondra-provider';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { useProvider } from '#/ui/shared/utils/providers';
 import { DefaultButtonWidget } from './default-button-widget';
 import { InformationTile } from './information-tile';
 import { MPINView } from './mpin-view';

@@ -1,6 +1,6 @@
 // The product icon (an SVG asset) tinted with one colour.
 import { productIconUrl } from './assets';
-import '../../styles/widgets.css';
+import '#/ui/styles/widgets.css';
 
 export function ProductIcon({ height, color }: { height: number | string; color: string }) {
   return (

@@ -4,7 +4,7 @@
 import { observer } from 'mobx-react-lite';
 import { Dialog } from 'radix-ui';
 import { type CSSProperties, useSyncExternalStore } from 'react';
-import '../../styles/widgets.css';
+import '#/ui/styles/widgets.css';
 import { useInstitutionColors } from './use-institution-colors';
 
 interface ProgressState {

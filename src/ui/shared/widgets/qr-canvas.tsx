@@ -2,7 +2,7 @@
 // version and level L, with an optional picture in the middle.
 import QRCode from 'qrcode';
 import { useLayoutEffect, useRef } from 'react';
-import { debugLog } from '../../../core/functions/debug-log';
+import { debugLog } from '#/core/transport/debug-log';
 
 export interface QrCanvasProps {
   data: string;

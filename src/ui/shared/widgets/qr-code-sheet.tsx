@@ -1,6 +1,6 @@
 // The sheet a money screen opens on "QR Code": read a code with the camera or from a picture.
 import { Drawer } from 'vaul';
-import { kPanelBorderRadius } from '../utils/constants';
+import { kPanelBorderRadius } from '#/ui/shared/utils/constants';
 import { Icon } from './icon';
 import { useInstitutionColors } from './use-institution-colors';
 

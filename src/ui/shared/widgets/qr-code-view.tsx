@@ -2,13 +2,13 @@
 // the user can download or share it as a PNG like a receipt.
 import { observer } from 'mobx-react-lite';
 import { type Ref, useImperativeHandle, useRef } from 'react';
-import '../../styles/widgets.css';
-import { type CaptureTarget, widgetToPNG } from '../functions/capture-image';
-import { downloadCapture, shareCapture } from '../functions/save-image';
+import '#/ui/styles/widgets.css';
+import { type CaptureTarget, widgetToPNG } from '#/ui/shared/functions/capture-image';
+import { downloadCapture, shareCapture } from '#/ui/shared/functions/save-image';
 import { productLogoUrl, qrPhLogoUrl } from './assets';
 import { sw } from './design-size';
 import { InformationTile } from './information-tile';
-import { money } from '../utils/constants';
+import { money } from '#/ui/shared/utils/constants';
 import { QrCanvas } from './qr-canvas';
 import { TicketActions } from './ticket-actions';
 import type { TicketViewHandle } from './ticket-view-handle';

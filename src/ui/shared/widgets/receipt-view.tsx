@@ -3,10 +3,10 @@
 // or share as a PNG. A transaction accepted but not yet posted shows a notice instead.
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, type Ref, useImperativeHandle, useRef } from 'react';
-import '../../styles/widgets.css';
-import type { CaptureTarget } from '../functions/capture-image';
-import { widgetToPNG } from '../functions/capture-image';
-import { downloadCapture, shareCapture } from '../functions/save-image';
+import '#/ui/styles/widgets.css';
+import type { CaptureTarget } from '#/ui/shared/functions/capture-image';
+import { widgetToPNG } from '#/ui/shared/functions/capture-image';
+import { downloadCapture, shareCapture } from '#/ui/shared/functions/save-image';
 import { productLogoUrl } from './assets';
 import { Barcode } from './barcode';
 import { sw } from './design-size';

@@ -1,13 +1,13 @@
 // The code step of the reset flows (forgotten password, forgotten MPIN): asking the service to
 // text the reset code to the registered number, and the page where the user types it.
 import { observer } from 'mobx-react-lite';
-import type { QuestionFlow } from '../../../core/functions/credential-replies';
-import { ForgotPasswordProvider } from '../../../core/providers/forgot-password-provider';
-import { SharedProvider } from '../../../core/providers/shared-provider';
-import type { AegroService } from '../../../core/services/aegro-service';
-import { requestResetCode, resetCodes } from '../functions/question-steps';
-import type { PageStep } from '../functions/run-steps';
-import { useRegistry } from '../utils/providers';
+import type { QuestionFlow } from '#/core/rules/credential-replies';
+import { ForgotPasswordProvider } from '#/core/providers/forgot-password-provider';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import type { AegroService } from '#/core/services/aegro-service';
+import { requestResetCode, resetCodes } from '#/ui/shared/functions/question-steps';
+import type { PageStep } from '#/ui/shared/functions/run-steps';
+import { useRegistry } from '#/ui/shared/utils/providers';
 import { OTPView } from './otp-view';
 import type { PageController } from './page-view';
 

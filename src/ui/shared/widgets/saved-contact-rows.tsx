@@ -1,10 +1,10 @@
 // The rows of a saved-accounts list: loading, a failed load with its reload, none yet, or one
 // row an entry. Each flow keeps its own wording and which entries it takes.
 import { observer } from 'mobx-react-lite';
-import type { SavedContactsModel } from '../../../core/models/saved-contacts-model';
-import { institutionLabel, TransactionProvider } from '../../../core/providers/transaction-provider';
-import { UserProvider } from '../../../core/providers/user-provider';
-import { useRegistry } from '../utils/providers';
+import type { SavedContactsModel } from '#/core/models/saved-contacts-model';
+import { institutionLabel, TransactionProvider } from '#/core/providers/transaction-provider';
+import { UserProvider } from '#/core/providers/user-provider';
+import { useRegistry } from '#/ui/shared/utils/providers';
 import { CircularProgress } from './circular-progress';
 import { DefaultButtonWidget } from './default-button-widget';
 import { useInstitutionColors } from './use-institution-colors';

@@ -1,10 +1,10 @@
 // The three security questions of the password and MPIN resets: the username, the registered
 // mobile number and the birth date. The page above owns the form and the buttons.
 import { observer } from 'mobx-react-lite';
-import { questionBirthdateError, questionMobileError, questionUsernameError } from '../../../core/functions/credential-replies';
+import { questionBirthdateError, questionMobileError, questionUsernameError } from '#/core/rules/credential-replies';
 import { BirthdateField } from './birthdate-field';
 import { sw } from './design-size';
-import type { SecurityAnswers } from '../functions/question-steps';
+import type { SecurityAnswers } from '#/ui/shared/functions/question-steps';
 import { NewTextField } from './new-textfield';
 import { filteringFormatter } from './text-formatters';
 

@@ -3,7 +3,7 @@
 // knob and releasing the key at the end confirms.
 import { observer } from 'mobx-react-lite';
 import { type KeyboardEvent, type PointerEvent, useRef, useState } from 'react';
-import '../../styles/widgets.css';
+import '#/ui/styles/widgets.css';
 import { Icon } from './icon';
 import { useInstitutionColors } from './use-institution-colors';
 

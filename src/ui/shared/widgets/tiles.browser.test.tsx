@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { AccountProvider } from '../../../core/providers/account-provider';
-import { SharedProvider } from '../../../core/providers/shared-provider';
-import type { ProviderRegistry } from '../utils/providers';
+import { AccountProvider } from '#/core/providers/account-provider';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import type { ProviderRegistry } from '#/ui/shared/utils/providers';
 import { ActionCard } from './action-card';
 import { ActionWidget } from './action-widget';
 import { ContentBloc } from './content-bloc';

@@ -4,7 +4,7 @@ import { Switch } from 'radix-ui';
 import { observer } from 'mobx-react-lite';
 import { useId } from 'react';
 import { useInstitutionColors } from './use-institution-colors';
-import '../../styles/widgets.css';
+import '#/ui/styles/widgets.css';
 
 export interface ToggleCardProps {
   title: string;

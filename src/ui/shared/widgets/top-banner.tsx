@@ -1,7 +1,7 @@
 // The 3-second banners at the top of the screen that report the outcome of an action.
 import type { CSSProperties } from 'react';
 import { toast, Toaster } from 'sonner';
-import '../../styles/widgets.css';
+import '#/ui/styles/widgets.css';
 
 export type TopBannerKind = 'success' | 'failure';
 

@@ -2,8 +2,8 @@
 // what the flow shows below it.
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { TransactionProvider } from '../../../core/providers/transaction-provider';
-import { useRegistry } from '../utils/providers';
+import { TransactionProvider } from '#/core/providers/transaction-provider';
+import { useRegistry } from '#/ui/shared/utils/providers';
 import { ReceiptView } from './receipt-view';
 
 export const TransferReceiptPage = observer(function TransferReceiptPage({

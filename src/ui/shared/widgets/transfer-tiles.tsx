@@ -1,8 +1,8 @@
 // The rows a money movement between two accounts shows on its confirmation and its receipt:
 // who sends, who receives. Each flow names the parties its own way.
-import type { TransactionProvider } from '../../../core/providers/transaction-provider';
-import type { UserProvider } from '../../../core/providers/user-provider';
-import { shownTargetNumber, type ConfirmedAccount } from '../functions/confirmed-account';
+import type { TransactionProvider } from '#/core/providers/transaction-provider';
+import type { UserProvider } from '#/core/providers/user-provider';
+import { shownTargetNumber, type ConfirmedAccount } from '#/ui/shared/functions/confirmed-account';
 import { InformationTile } from './information-tile';
 
 /** The target's holder, account type and number, as the confirmation lists them. */

@@ -1,8 +1,8 @@
 // Colours of the shared screen parts. They follow the selected institution (components that
 // use them are observers, so a change of institution recolours them); screens shown before
 // sign-in pass the fixed pair instead.
-import { SharedProvider } from '../../../core/providers/shared-provider';
-import { useProvider } from '../utils/providers';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { useProvider } from '#/ui/shared/utils/providers';
 
 export interface InstitutionColors {
   primary: string;

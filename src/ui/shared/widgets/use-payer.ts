@@ -1,10 +1,10 @@
 // Who pays an outside service, read from the signed-in user and the selected source account at
 // the moment of paying.
-import type { Payer } from '../../../core/functions/outside-payment';
-import { AccountProvider } from '../../../core/providers/account-provider';
-import { SharedProvider } from '../../../core/providers/shared-provider';
-import { UserProvider } from '../../../core/providers/user-provider';
-import { useProvider } from '../utils/providers';
+import type { Payer } from '#/core/payments/outside-payment';
+import { AccountProvider } from '#/core/providers/account-provider';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { UserProvider } from '#/core/providers/user-provider';
+import { useProvider } from '#/ui/shared/utils/providers';
 
 export function usePayer(): () => Payer {
   const shared = useProvider(SharedProvider);

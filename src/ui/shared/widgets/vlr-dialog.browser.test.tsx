@@ -1,9 +1,9 @@
 import { expectEveryControlNamed } from '../../../../tests/support/accessible-controls';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { SharedProvider } from '../../../core/providers/shared-provider';
-import { appNavigator } from '../utils/navigator';
-import { registry } from '../utils/providers';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { appNavigator } from '#/ui/shared/utils/navigator';
+import { registry } from '#/ui/shared/utils/providers';
 import { cleanupPage, renderInPage } from '../../../../tests/support/render-in-page';
 import { closeAllVLRDialogs, showVLRDialog, VLRDialogHost } from './vlr-dialog';
 

@@ -3,9 +3,9 @@
 import { observer } from 'mobx-react-lite';
 import { Dialog } from 'radix-ui';
 import { useSyncExternalStore } from 'react';
-import '../../styles/widgets.css';
-import { withoutErrorPrefix } from '../../../core/functions/sign-in-input';
-import { appNavigator } from '../utils/navigator';
+import '#/ui/styles/widgets.css';
+import { withoutErrorPrefix } from '#/core/rules/sign-in-input';
+import { appNavigator } from '#/ui/shared/utils/navigator';
 import { sh, sw } from './design-size';
 import { Icon } from './icon';
 import { useInstitutionColors } from './use-institution-colors';

@@ -1,19 +1,19 @@
 // The customer id of the member's other Orvani, Inc. membership.
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
-import { RegistrationProvider } from '../../../../core/providers/registration-provider';
-import { SharedProvider } from '../../../../core/providers/shared-provider';
-import { UserProvider } from '../../../../core/providers/user-provider';
-import { AegroService } from '../../../../core/services/aegro-service';
-import { CoreMicroService } from '../../../../core/services/core-micro-service';
-import { useRegistry } from '../../../shared/utils/providers';
-import { AppForm, useAppForm } from '../../../shared/widgets/app-form';
-import { DefaultButtonWidget } from '../../../shared/widgets/default-button-widget';
-import { sw } from '../../../shared/widgets/design-size';
-import { CustomerIdField } from '../../../shared/widgets/customer-id-field';
-import type { PageController } from '../../../shared/widgets/page-view';
-import { useNextPage } from '../../../shared/functions/run-steps';
-import { checkCustomerIdFree, requestCustomerLinkCode, validateLinkCustomer } from '../account-linking-steps';
+import { RegistrationProvider } from '#/core/providers/registration-provider';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { UserProvider } from '#/core/providers/user-provider';
+import { aegroClient } from '#/core/services/aegro-service';
+import { coreMicroClient } from '#/core/services/core-micro-service';
+import { useRegistry } from '#/ui/shared/utils/providers';
+import { AppForm, useAppForm } from '#/ui/shared/widgets/app-form';
+import { DefaultButtonWidget } from '#/ui/shared/widgets/default-button-widget';
+import { sw } from '#/ui/shared/widgets/design-size';
+import { CustomerIdField } from '#/ui/shared/widgets/customer-id-field';
+import type { PageController } from '#/ui/shared/widgets/page-view';
+import { useNextPage } from '#/ui/shared/functions/run-steps';
+import { checkCustomerIdFree, requestCustomerLinkCode, validateLinkCustomer } from '#/ui/screens/account-linking/account-linking-steps';
 import { linkingUserOf } from './linking-user';
 
 export const AccountLinkingCoreInputPage = observer(function AccountLinkingCoreInputPage({ controller }: { controller: PageController }) {
@@ -21,7 +21,7 @@ export const AccountLinkingCoreInputPage = observer(function AccountLinkingCoreI
   const registration = registry.get(RegistrationProvider);
   const shared = registry.get(SharedProvider);
   const user = registry.get(UserProvider);
-  const [clients] = useState(() => ({ aegro: new AegroService(), core: new CoreMicroService() }));
+  const [clients] = useState(() => ({ aegro: aegroClient(), core: coreMicroClient() }));
   const form = useAppForm();
   const [initial] = useState(() => registration.cid ?? '');
   const cid = useRef(initial);

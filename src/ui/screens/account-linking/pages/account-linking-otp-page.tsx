@@ -3,21 +3,28 @@
 // page shows only when the account is among the user's linked savings afterwards.
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { debugLog } from '../../../../core/functions/debug-log';
-import type { LinkedSavingsModel } from '../../../../core/models/linked-savings-model';
-import type { RegisteredInstiModel } from '../../../../core/models/registered-insti-model';
-import { RegistrationProvider } from '../../../../core/providers/registration-provider';
-import { SharedProvider } from '../../../../core/providers/shared-provider';
-import { UserProvider } from '../../../../core/providers/user-provider';
-import { AegroService } from '../../../../core/services/aegro-service';
-import { T24Service } from '../../../../core/services/t24-service';
-import { useRegistry } from '../../../shared/utils/providers';
-import { OTPView } from '../../../shared/widgets/otp-view';
-import type { PageController } from '../../../shared/widgets/page-view';
-import { progressMessage } from '../../../shared/widgets/progress-message';
-import { fail, type StepFailure } from '../../../shared/functions/step-outcome';
-import { forward, showStepFailure } from '../../../shared/functions/run-steps';
-import { addBank, addNGO, isLinked, linkingMessages, linkingOtpParameter, linkingSms } from '../account-linking-steps';
+import { debugLog } from '#/core/transport/debug-log';
+import type { LinkedSavingsModel } from '#/core/models/linked-savings-model';
+import type { RegisteredInstiModel } from '#/core/models/registered-insti-model';
+import { RegistrationProvider } from '#/core/providers/registration-provider';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { UserProvider } from '#/core/providers/user-provider';
+import { aegroClient } from '#/core/services/aegro-service';
+import { t24Client } from '#/core/services/t24-service';
+import { useRegistry } from '#/ui/shared/utils/providers';
+import { OTPView } from '#/ui/shared/widgets/otp-view';
+import type { PageController } from '#/ui/shared/widgets/page-view';
+import { progressMessage } from '#/ui/shared/widgets/progress-message';
+import { fail, type StepFailure } from '#/ui/shared/functions/step-outcome';
+import { forward, showStepFailure } from '#/ui/shared/functions/run-steps';
+import {
+  addBank,
+  addNGO,
+  isLinked,
+  linkingMessages,
+  linkingOtpParameter,
+  linkingSms,
+} from '#/ui/screens/account-linking/account-linking-steps';
 import { linkingDeviceOf, linkingUserOf } from './linking-user';
 
 interface AccountState {
@@ -33,7 +40,7 @@ export const AccountLinkingOTPPage = observer(function AccountLinkingOTPPage({ c
   const registration = registry.get(RegistrationProvider);
   const shared = registry.get(SharedProvider);
   const user = registry.get(UserProvider);
-  const [clients] = useState(() => ({ aegro: new AegroService(), bank: new T24Service() }));
+  const [clients] = useState(() => ({ aegro: aegroClient(), bank: t24Client() }));
   const ngo = shared.selectedInstiCode === 100;
 
   const failed = async (failure: StepFailure, back: boolean) => {

@@ -2,10 +2,10 @@
 // refused here, so the wizard cannot be walked back into after the link.
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { appNavigator } from '../../../shared/utils/navigator';
-import { DefaultButtonWidget } from '../../../shared/widgets/default-button-widget';
-import { sw } from '../../../shared/widgets/design-size';
-import { useInstitutionColors } from '../../../shared/widgets/use-institution-colors';
+import { appNavigator } from '#/ui/shared/utils/navigator';
+import { DefaultButtonWidget } from '#/ui/shared/widgets/default-button-widget';
+import { sw } from '#/ui/shared/widgets/design-size';
+import { useInstitutionColors } from '#/ui/shared/widgets/use-institution-colors';
 
 export const appreciationPictureUrl = '/assets/svg/undraw_Appreciation_re_p6rl.svg';
 

@@ -1,21 +1,26 @@
 // The number of the savings account at the bank selected on the dashboard.
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
-import { accountNumberError, isCompleteAccountNumber } from '../../../../core/functions/input-rules';
-import { RegistrationProvider } from '../../../../core/providers/registration-provider';
-import { SharedProvider } from '../../../../core/providers/shared-provider';
-import { UserProvider } from '../../../../core/providers/user-provider';
-import { AegroService } from '../../../../core/services/aegro-service';
-import { T24Service } from '../../../../core/services/t24-service';
-import { useRegistry } from '../../../shared/utils/providers';
-import { AppForm, useAppForm } from '../../../shared/widgets/app-form';
-import { DefaultButtonWidget } from '../../../shared/widgets/default-button-widget';
-import { sw } from '../../../shared/widgets/design-size';
-import { NewTextField } from '../../../shared/widgets/new-textfield';
-import type { PageController } from '../../../shared/widgets/page-view';
-import { useInstitutionColors } from '../../../shared/widgets/use-institution-colors';
-import { useNextPage } from '../../../shared/functions/run-steps';
-import { checkAccountNumber, linkingRequest, requestBankLinkCode, validateLinkBankClient } from '../account-linking-steps';
+import { accountNumberError, isCompleteAccountNumber } from '#/core/rules/input-rules';
+import { RegistrationProvider } from '#/core/providers/registration-provider';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { UserProvider } from '#/core/providers/user-provider';
+import { aegroClient } from '#/core/services/aegro-service';
+import { t24Client } from '#/core/services/t24-service';
+import { useRegistry } from '#/ui/shared/utils/providers';
+import { AppForm, useAppForm } from '#/ui/shared/widgets/app-form';
+import { DefaultButtonWidget } from '#/ui/shared/widgets/default-button-widget';
+import { sw } from '#/ui/shared/widgets/design-size';
+import { NewTextField } from '#/ui/shared/widgets/new-textfield';
+import type { PageController } from '#/ui/shared/widgets/page-view';
+import { useInstitutionColors } from '#/ui/shared/widgets/use-institution-colors';
+import { useNextPage } from '#/ui/shared/functions/run-steps';
+import {
+  checkAccountNumber,
+  linkingRequest,
+  requestBankLinkCode,
+  validateLinkBankClient,
+} from '#/ui/screens/account-linking/account-linking-steps';
 import { linkingUserOf } from './linking-user';
 
 export const AccountLinkingT24InputPage = observer(function AccountLinkingT24InputPage({ controller }: { controller: PageController }) {
@@ -24,7 +29,7 @@ export const AccountLinkingT24InputPage = observer(function AccountLinkingT24Inp
   const shared = registry.get(SharedProvider);
   const user = registry.get(UserProvider);
   const colors = useInstitutionColors();
-  const [clients] = useState(() => ({ aegro: new AegroService(), bank: new T24Service() }));
+  const [clients] = useState(() => ({ aegro: aegroClient(), bank: t24Client() }));
   const form = useAppForm();
   const [initial] = useState(() => registration.accountNumber ?? '');
   const typed = useRef(initial);

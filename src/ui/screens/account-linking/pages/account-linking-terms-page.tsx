@@ -1,15 +1,15 @@
 // The terms of the institution selected on the dashboard, with the agreement box.
 import { observer } from 'mobx-react-lite';
 import type { ComponentType } from 'react';
-import { SharedProvider } from '../../../../core/providers/shared-provider';
-import { useProvider } from '../../../shared/utils/providers';
-import { sw } from '../../../shared/widgets/design-size';
-import type { PageController } from '../../../shared/widgets/page-view';
-import { forward } from '../../../shared/functions/run-steps';
-import { AgreementLine } from '../../../shared/widgets/agreement-line';
-import { PBITermsAndCondition } from '../../../shared/widgets/terms/pbi-terms-and-condition';
-import { SMETermsAndCondition } from '../../../shared/widgets/terms/sme-terms-and-condition';
-import { TermsBlock } from '../../../shared/widgets/terms/terms-block';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { useProvider } from '#/ui/shared/utils/providers';
+import { sw } from '#/ui/shared/widgets/design-size';
+import type { PageController } from '#/ui/shared/widgets/page-view';
+import { forward } from '#/ui/shared/functions/run-steps';
+import { AgreementLine } from '#/ui/shared/widgets/agreement-line';
+import { PBITermsAndCondition } from '#/ui/shared/widgets/terms/pbi-terms-and-condition';
+import { SMETermsAndCondition } from '#/ui/shared/widgets/terms/sme-terms-and-condition';
+import { TermsBlock } from '#/ui/shared/widgets/terms/terms-block';
 
 /** 101 and 200 the rural bank's text; every other code (100 and 300 too) the SME bank's. */
 export function linkingTermsFor(instiCode: number | undefined): ComponentType {

@@ -1,22 +1,22 @@
 // Pages 2 to 4 of the cash-in: the confirmation, the MPIN with the posting, and the receipt.
 import { observer } from 'mobx-react-lite';
-import { AccountProvider } from '../../../../core/providers/account-provider';
-import { SharedProvider } from '../../../../core/providers/shared-provider';
-import { TransactionProvider } from '../../../../core/providers/transaction-provider';
-import { UserProvider } from '../../../../core/providers/user-provider';
-import { useRegistry } from '../../../shared/utils/providers';
-import { ConfirmationView } from '../../../shared/widgets/confirmation-view';
-import { InformationTile } from '../../../shared/widgets/information-tile';
-import { MPINView } from '../../../shared/widgets/mpin-view';
-import { progressMessage } from '../../../shared/widgets/progress-message';
-import { TransferReceiptPage } from '../../../shared/widgets/transfer-receipt-page';
-import { cashReceiptStatus, tellCashOutcome, type AgentCashPageProps } from '../../../shared/functions/agent-cash';
-import { php } from '../../../shared/functions/amount-text';
-import { confirmedAccount } from '../../../shared/functions/confirmed-account';
-import { TransactAgainButton } from '../../../shared/widgets/agent-cash-receipt';
-import { PendingNote } from '../../../shared/widgets/pending-note';
-import { agentPartyLabels, partyTiles, targetTiles } from '../../../shared/widgets/transfer-tiles';
-import { cashInTransfer } from '../agent-cash-in-posting';
+import { AccountProvider } from '#/core/providers/account-provider';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { TransactionProvider } from '#/core/providers/transaction-provider';
+import { UserProvider } from '#/core/providers/user-provider';
+import { useRegistry } from '#/ui/shared/utils/providers';
+import { ConfirmationView } from '#/ui/shared/widgets/confirmation-view';
+import { InformationTile } from '#/ui/shared/widgets/information-tile';
+import { MPINView } from '#/ui/shared/widgets/mpin-view';
+import { progressMessage } from '#/ui/shared/widgets/progress-message';
+import { TransferReceiptPage } from '#/ui/shared/widgets/transfer-receipt-page';
+import { cashReceiptStatus, tellCashOutcome, type AgentCashPageProps } from '#/ui/shared/functions/agent-cash';
+import { php } from '#/ui/shared/functions/amount-text';
+import { confirmedAccount } from '#/ui/shared/functions/confirmed-account';
+import { TransactAgainButton } from '#/ui/shared/widgets/agent-cash-receipt';
+import { PendingNote } from '#/ui/shared/widgets/pending-note';
+import { agentPartyLabels, partyTiles, targetTiles } from '#/ui/shared/widgets/transfer-tiles';
+import { cashInTransfer } from '#/ui/screens/agent-cash-in/agent-cash-in-posting';
 
 const step = { durationMs: 400, curve: 'ease' } as const;
 

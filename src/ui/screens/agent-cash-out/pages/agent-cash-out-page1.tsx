@@ -3,24 +3,24 @@
 // checks the customer's balance before the confirmation.
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { GetQRData } from '../../../../core/functions/import-qr';
-import type { ResponseModel } from '../../../../core/functions/response-model';
-import { SharedProvider } from '../../../../core/providers/shared-provider';
-import { TransactionProvider } from '../../../../core/providers/transaction-provider';
-import { UserProvider } from '../../../../core/providers/user-provider';
-import { qrScanner } from '../../../../platform/qr-scanner';
-import { checkPermission } from '../../../shared/functions/check-permission';
-import { useRegistry } from '../../../shared/utils/providers';
-import { ActionCard } from '../../../shared/widgets/action-card';
-import { DefaultButtonWidget } from '../../../shared/widgets/default-button-widget';
-import { DividerWithText } from '../../../shared/widgets/divider-with-text';
-import { NewTextField } from '../../../shared/widgets/new-textfield';
-import { progressMessage } from '../../../shared/widgets/progress-message';
-import { showTopBanner } from '../../../shared/widgets/top-banner';
-import { showVLRDialog } from '../../../shared/widgets/vlr-dialog';
-import { showLookUpFailure, type AgentCashPageProps } from '../../../shared/functions/agent-cash';
-import { QrCodeSheet } from '../../../shared/widgets/qr-code-sheet';
-import { cashOutCodeRefusal, invalidCode, type DecodedCode } from '../agent-cash-out-rules';
+import { GetQRData } from '#/ui/shared/functions/import-qr';
+import type { ResponseModel } from '#/core/transport/response-model';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { TransactionProvider } from '#/core/providers/transaction-provider';
+import { UserProvider } from '#/core/providers/user-provider';
+import { qrScanner } from '#/platform/qr-scanner';
+import { checkPermission } from '#/ui/shared/functions/check-permission';
+import { useRegistry } from '#/ui/shared/utils/providers';
+import { ActionCard } from '#/ui/shared/widgets/action-card';
+import { DefaultButtonWidget } from '#/ui/shared/widgets/default-button-widget';
+import { DividerWithText } from '#/ui/shared/widgets/divider-with-text';
+import { NewTextField } from '#/ui/shared/widgets/new-textfield';
+import { progressMessage } from '#/ui/shared/widgets/progress-message';
+import { showTopBanner } from '#/ui/shared/widgets/top-banner';
+import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
+import { showLookUpFailure, type AgentCashPageProps } from '#/ui/shared/functions/agent-cash';
+import { QrCodeSheet } from '#/ui/shared/widgets/qr-code-sheet';
+import { cashOutCodeRefusal, invalidCode, type DecodedCode } from '#/ui/screens/agent-cash-out/agent-cash-out-rules';
 
 const step = { durationMs: 400, curve: 'ease' } as const;
 

@@ -1,25 +1,25 @@
 // The confirmation, the MPIN with the posting, and the receipt of the cash-out.
 import { observer } from 'mobx-react-lite';
-import { AccountProvider } from '../../../../core/providers/account-provider';
-import { SharedProvider } from '../../../../core/providers/shared-provider';
-import { TransactionProvider } from '../../../../core/providers/transaction-provider';
-import { UserProvider } from '../../../../core/providers/user-provider';
-import { appNavigator } from '../../../shared/utils/navigator';
-import { useRegistry } from '../../../shared/utils/providers';
-import { ConfirmationView } from '../../../shared/widgets/confirmation-view';
-import { DefaultButtonWidget } from '../../../shared/widgets/default-button-widget';
-import { InformationTile } from '../../../shared/widgets/information-tile';
-import { MPINView } from '../../../shared/widgets/mpin-view';
-import { progressMessage } from '../../../shared/widgets/progress-message';
-import { TransferReceiptPage } from '../../../shared/widgets/transfer-receipt-page';
-import { showVLRDialog } from '../../../shared/widgets/vlr-dialog';
-import { cashReceiptStatus, tellCashOutcome, type AgentCashPageProps } from '../../../shared/functions/agent-cash';
-import { php } from '../../../shared/functions/amount-text';
-import { confirmedAccount } from '../../../shared/functions/confirmed-account';
-import { TransactAgainButton } from '../../../shared/widgets/agent-cash-receipt';
-import { PendingNote } from '../../../shared/widgets/pending-note';
-import { agentPartyLabels, partyTiles, targetTiles } from '../../../shared/widgets/transfer-tiles';
-import { cashOut, releaseFailedMessage } from '../agent-cash-out-posting';
+import { AccountProvider } from '#/core/providers/account-provider';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { TransactionProvider } from '#/core/providers/transaction-provider';
+import { UserProvider } from '#/core/providers/user-provider';
+import { appNavigator } from '#/ui/shared/utils/navigator';
+import { useRegistry } from '#/ui/shared/utils/providers';
+import { ConfirmationView } from '#/ui/shared/widgets/confirmation-view';
+import { DefaultButtonWidget } from '#/ui/shared/widgets/default-button-widget';
+import { InformationTile } from '#/ui/shared/widgets/information-tile';
+import { MPINView } from '#/ui/shared/widgets/mpin-view';
+import { progressMessage } from '#/ui/shared/widgets/progress-message';
+import { TransferReceiptPage } from '#/ui/shared/widgets/transfer-receipt-page';
+import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
+import { cashReceiptStatus, tellCashOutcome, type AgentCashPageProps } from '#/ui/shared/functions/agent-cash';
+import { php } from '#/ui/shared/functions/amount-text';
+import { confirmedAccount } from '#/ui/shared/functions/confirmed-account';
+import { TransactAgainButton } from '#/ui/shared/widgets/agent-cash-receipt';
+import { PendingNote } from '#/ui/shared/widgets/pending-note';
+import { agentPartyLabels, partyTiles, targetTiles } from '#/ui/shared/widgets/transfer-tiles';
+import { cashOut, releaseFailedMessage } from '#/ui/screens/agent-cash-out/agent-cash-out-posting';
 
 const step = { durationMs: 400, curve: 'ease' } as const;
 

@@ -1,18 +1,18 @@
 // Page 1: the source account, the favourite billers and the biller categories.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import type { SavedBiller } from '../../../../core/functions/favorite-billers';
-import { AccountProvider } from '../../../../core/providers/account-provider';
-import { BillsPaymentProvider } from '../../../../core/providers/bills-payment-provider';
-import { SharedProvider } from '../../../../core/providers/shared-provider';
-import { useProvider } from '../../../shared/utils/providers';
-import { AccountPicker } from '../../../shared/widgets/account-picker';
-import { ContentBloc } from '../../../shared/widgets/content-bloc';
-import { Icon } from '../../../shared/widgets/icon';
-import type { PageController } from '../../../shared/widgets/page-view';
-import { showVLRDialog } from '../../../shared/widgets/vlr-dialog';
-import { useFavoriteBillers } from '../functions/use-favorite-billers';
-import { billerCategories } from '../widgets/biller-categories';
+import type { SavedBiller } from '#/ui/shared/functions/favorite-billers';
+import { AccountProvider } from '#/core/providers/account-provider';
+import { BillsPaymentProvider } from '#/core/providers/bills-payment-provider';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { useProvider } from '#/ui/shared/utils/providers';
+import { AccountPicker } from '#/ui/shared/widgets/account-picker';
+import { ContentBloc } from '#/ui/shared/widgets/content-bloc';
+import { Icon } from '#/ui/shared/widgets/icon';
+import type { PageController } from '#/ui/shared/widgets/page-view';
+import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
+import { useFavoriteBillers } from '#/ui/screens/bills-payment/functions/use-favorite-billers';
+import { billerCategories } from '#/ui/screens/bills-payment/widgets/biller-categories';
 
 /** A saved entry's text field; anything else reads as empty. */
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');

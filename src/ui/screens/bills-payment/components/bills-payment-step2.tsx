@@ -2,13 +2,13 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import type { SavedBiller } from '../../../../core/functions/favorite-billers';
-import type { ProductsModel } from '../../../../core/models/products-model';
-import { BillsPaymentProvider } from '../../../../core/providers/bills-payment-provider';
-import { SharedProvider } from '../../../../core/providers/shared-provider';
-import { useProvider } from '../../../shared/utils/providers';
-import type { PageController } from '../../../shared/widgets/page-view';
-import { useFavoriteBillers } from '../functions/use-favorite-billers';
+import type { SavedBiller } from '#/ui/shared/functions/favorite-billers';
+import type { ProductsModel } from '#/core/models/products-model';
+import { BillsPaymentProvider } from '#/core/providers/bills-payment-provider';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { useProvider } from '#/ui/shared/utils/providers';
+import type { PageController } from '#/ui/shared/widgets/page-view';
+import { useFavoriteBillers } from '#/ui/screens/bills-payment/functions/use-favorite-billers';
 
 /** A saved entry's text field; anything else reads as empty. */
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');

@@ -3,23 +3,30 @@
 // whether the biller account is valid.
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
-import { real } from '../../../../core/functions/json-real';
-import type { Fields } from '../../../../core/models/products-model';
-import { AccountProvider } from '../../../../core/providers/account-provider';
-import { BillsPaymentProvider } from '../../../../core/providers/bills-payment-provider';
-import { SharedProvider } from '../../../../core/providers/shared-provider';
-import { PondraService } from '../../../../core/services/pondra-service';
-import { useProvider } from '../../../shared/utils/providers';
-import { AppForm, useAppForm } from '../../../shared/widgets/app-form';
-import { ButtonNavigatorWidget } from '../../../shared/widgets/button-navigator-widget';
-import { DefaultDropdownButton } from '../../../shared/widgets/default-dropdown-button';
-import { NewTextField } from '../../../shared/widgets/new-textfield';
-import type { PageController } from '../../../shared/widgets/page-view';
-import { progressMessage } from '../../../shared/widgets/progress-message';
-import { billAmount, checkBillAmount, checkBillerText, fieldPresets, fieldTitle, fitBillerText } from '../functions/bill-input-rules';
-import { generateRequestBody } from '../functions/generate-request-body';
-import { showMessage } from '../functions/show-message';
-import { useFavoriteBillers } from '../functions/use-favorite-billers';
+import { real } from '#/core/transport/json-real';
+import type { Fields } from '#/core/models/products-model';
+import { AccountProvider } from '#/core/providers/account-provider';
+import { BillsPaymentProvider } from '#/core/providers/bills-payment-provider';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { pondraClient } from '#/core/services/pondra-service';
+import { useProvider } from '#/ui/shared/utils/providers';
+import { AppForm, useAppForm } from '#/ui/shared/widgets/app-form';
+import { ButtonNavigatorWidget } from '#/ui/shared/widgets/button-navigator-widget';
+import { DefaultDropdownButton } from '#/ui/shared/widgets/default-dropdown-button';
+import { NewTextField } from '#/ui/shared/widgets/new-textfield';
+import type { PageController } from '#/ui/shared/widgets/page-view';
+import { progressMessage } from '#/ui/shared/widgets/progress-message';
+import {
+  billAmount,
+  checkBillAmount,
+  checkBillerText,
+  fieldPresets,
+  fieldTitle,
+  fitBillerText,
+} from '#/ui/screens/bills-payment/functions/bill-input-rules';
+import { generateRequestBody } from '#/ui/screens/bills-payment/functions/generate-request-body';
+import { showMessage } from '#/ui/screens/bills-payment/functions/show-message';
+import { useFavoriteBillers } from '#/ui/screens/bills-payment/functions/use-favorite-billers';
 
 const step = { durationMs: 400, curve: 'ease' } as const;
 
@@ -93,7 +100,7 @@ export const BillsPaymentStep3 = observer(function BillsPaymentStep3({ controlle
     let valid = false;
     let message = 'Invalid Details.';
     try {
-      const outcome = await new PondraService().billerAccountValidator({ ...body, amount: real(amount) });
+      const outcome = await pondraClient().billerAccountValidator({ ...body, amount: real(amount) });
       const data = outcome.data;
       const result =
         data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>).result : Symbol('unread');

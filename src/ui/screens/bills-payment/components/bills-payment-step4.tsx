@@ -1,12 +1,12 @@
 // Page 4: the payment for confirmation; the slide fixes the service fee and goes on to the MPIN.
 import { observer } from 'mobx-react-lite';
-import { BillsPaymentProvider } from '../../../../core/providers/bills-payment-provider';
-import { money } from '../../../shared/utils/constants';
-import { useProvider } from '../../../shared/utils/providers';
-import { ConfirmationView } from '../../../shared/widgets/confirmation-view';
-import type { PageController } from '../../../shared/widgets/page-view';
-import { ReceiptItem } from '../../../shared/widgets/receipt-item';
-import { rowLabel, rowValue } from '../functions/bill-input-rules';
+import { BillsPaymentProvider } from '#/core/providers/bills-payment-provider';
+import { money } from '#/ui/shared/utils/constants';
+import { useProvider } from '#/ui/shared/utils/providers';
+import { ConfirmationView } from '#/ui/shared/widgets/confirmation-view';
+import type { PageController } from '#/ui/shared/widgets/page-view';
+import { ReceiptItem } from '#/ui/shared/widgets/receipt-item';
+import { rowLabel, rowValue } from '#/ui/screens/bills-payment/functions/bill-input-rules';
 
 export const BillsPaymentStep4 = observer(function BillsPaymentStep4({ controller }: { controller: PageController }) {
   const bills = useProvider(BillsPaymentProvider);

@@ -1,19 +1,19 @@
 // Page 5: the MPIN, then the payment: the debit, the posting and, only when nothing was
 // paid, the undo of the debit.
 import { observer } from 'mobx-react-lite';
-import { billsDialogTitle, payBill } from '../../../../core/functions/bills-payment-posting';
-import { AccountProvider } from '../../../../core/providers/account-provider';
-import { BillsPaymentProvider } from '../../../../core/providers/bills-payment-provider';
-import { PondraProvider } from '../../../../core/providers/pondra-provider';
-import { SharedProvider } from '../../../../core/providers/shared-provider';
-import { UserProvider } from '../../../../core/providers/user-provider';
-import { CoreMicroService } from '../../../../core/services/core-micro-service';
-import { PondraService } from '../../../../core/services/pondra-service';
-import { T24Service } from '../../../../core/services/t24-service';
-import { useProvider } from '../../../shared/utils/providers';
-import type { PageController } from '../../../shared/widgets/page-view';
-import { PaymentMpinPage } from '../../../shared/widgets/payment-pages';
-import { usePayer } from '../../../shared/widgets/use-payer';
+import { billsDialogTitle, payBill } from '#/core/payments/bills-payment-posting';
+import { AccountProvider } from '#/core/providers/account-provider';
+import { BillsPaymentProvider } from '#/core/providers/bills-payment-provider';
+import { PondraProvider } from '#/core/providers/pondra-provider';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { UserProvider } from '#/core/providers/user-provider';
+import { coreMicroClient } from '#/core/services/core-micro-service';
+import { pondraClient } from '#/core/services/pondra-service';
+import { t24Client } from '#/core/services/t24-service';
+import { useProvider } from '#/ui/shared/utils/providers';
+import type { PageController } from '#/ui/shared/widgets/page-view';
+import { PaymentMpinPage } from '#/ui/shared/widgets/payment-pages';
+import { usePayer } from '#/ui/shared/widgets/use-payer';
 
 export const BillsPaymentStep5 = observer(function BillsPaymentStep5({ controller }: { controller: PageController }) {
   const shared = useProvider(SharedProvider);
@@ -39,7 +39,7 @@ export const BillsPaymentStep5 = observer(function BillsPaymentStep5({ controlle
             fields: biller?.fields ?? [],
             inputValues: bills.inputValues,
           },
-          { core: new CoreMicroService(), t24: new T24Service(), pondra: new PondraService() },
+          { core: coreMicroClient(), t24: t24Client(), pondra: pondraClient() },
           showDialog,
         );
         bills.setECPayRefID(result.refID);

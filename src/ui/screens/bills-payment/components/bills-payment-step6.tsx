@@ -1,15 +1,15 @@
 // Page 6: the receipt, which tells what became of the payment just made.
 import { observer } from 'mobx-react-lite';
-import { formatDateTime } from '../../../../core/functions/get-date-and-time';
-import { AccountProvider } from '../../../../core/providers/account-provider';
-import { BillsPaymentProvider } from '../../../../core/providers/bills-payment-provider';
-import { money } from '../../../shared/utils/constants';
-import { appNavigator } from '../../../shared/utils/navigator';
-import { useProvider } from '../../../shared/utils/providers';
-import { InformationTile } from '../../../shared/widgets/information-tile';
-import type { PageController } from '../../../shared/widgets/page-view';
-import { PaymentReceiptPage } from '../../../shared/widgets/payment-pages';
-import { rowLabel, rowValue } from '../functions/bill-input-rules';
+import { formatDateTime } from '#/core/payments/get-date-and-time';
+import { AccountProvider } from '#/core/providers/account-provider';
+import { BillsPaymentProvider } from '#/core/providers/bills-payment-provider';
+import { money } from '#/ui/shared/utils/constants';
+import { appNavigator } from '#/ui/shared/utils/navigator';
+import { useProvider } from '#/ui/shared/utils/providers';
+import { InformationTile } from '#/ui/shared/widgets/information-tile';
+import type { PageController } from '#/ui/shared/widgets/page-view';
+import { PaymentReceiptPage } from '#/ui/shared/widgets/payment-pages';
+import { rowLabel, rowValue } from '#/ui/screens/bills-payment/functions/bill-input-rules';
 
 const feeNotes = {
   none: undefined,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Fields, Options, ProductsModel } from '../../../../core/models/products-model';
+import { Fields, Options, ProductsModel } from '#/core/models/products-model';
 import { generateRequestBody } from './generate-request-body';
 import { checkBillAmount, checkBillerText, fieldPresets, fitBillerText, rowLabel, rowValue } from './bill-input-rules';
 

@@ -1,5 +1,5 @@
-import { amountFormError } from '../../../../core/functions/input-rules';
-import type { Fields } from '../../../../core/models/products-model';
+import { amountFormError } from '#/core/rules/input-rules';
+import type { Fields } from '#/core/models/products-model';
 
 export const minimumBillAmount = 10;
 

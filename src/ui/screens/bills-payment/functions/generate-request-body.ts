@@ -1,4 +1,4 @@
-import type { ProductsModel } from '../../../../core/models/products-model';
+import type { ProductsModel } from '#/core/models/products-model';
 
 /** The validation body: every field's key with its value, the biller tag and the amount. */
 export function generateRequestBody(amount: number, biller: ProductsModel, values: readonly string[]): Record<string, unknown> | undefined {

@@ -1,4 +1,4 @@
-import { showVLRDialog } from '../../../shared/widgets/vlr-dialog';
+import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
 
 /** The wizard's question and notice dialog; a tap outside does not close it. */
 export async function showMessage(options: {

@@ -1,6 +1,6 @@
-import { FavoriteBillers } from '../../../../core/functions/favorite-billers';
-import { UserProvider } from '../../../../core/providers/user-provider';
-import { useProvider } from '../../../shared/utils/providers';
+import { FavoriteBillers } from '#/ui/shared/functions/favorite-billers';
+import { UserProvider } from '#/core/providers/user-provider';
+import { useProvider } from '#/ui/shared/utils/providers';
 
 /** The signed-in user's favourite billers. */
 export function useFavoriteBillers(): FavoriteBillers {

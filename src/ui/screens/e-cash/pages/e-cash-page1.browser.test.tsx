@@ -1,15 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { AccountProvider } from '../../../../core/providers/account-provider';
-import { ECCashProvider } from '../../../../core/providers/ec-cash-provider';
-import { SavingsAccountModel } from '../../../../core/models/savings-account-model';
-import { PondraService } from '../../../../core/services/pondra-service';
-import { ResponseModel } from '../../../../core/functions/response-model';
+import { AccountProvider } from '#/core/providers/account-provider';
+import { ECCashProvider } from '#/core/providers/ec-cash-provider';
+import { SavingsAccountModel } from '#/core/models/savings-account-model';
+import { PondraService } from '#/core/services/pondra-service';
+import { ResponseModel } from '#/core/transport/response-model';
 import { cleanupPage, renderInPage } from '../../../../../tests/support/render-in-page';
-import { ProviderRegistry, providers, ProviderScope } from '../../../shared/utils/providers';
-import type { PageController } from '../../../shared/widgets/page-view';
-import { closeAllVLRDialogs, VLRDialogHost } from '../../../shared/widgets/vlr-dialog';
-import { ServiceSelection } from '../service-selection';
+import { ProviderRegistry, providers, ProviderScope } from '#/ui/shared/utils/providers';
+import type { PageController } from '#/ui/shared/widgets/page-view';
+import { closeAllVLRDialogs, VLRDialogHost } from '#/ui/shared/widgets/vlr-dialog';
+import { ServiceSelection } from '#/ui/screens/e-cash/service-selection';
 import { ECCashPage1 } from './e-cash-page1';
 
 afterEach(() => {

@@ -1,23 +1,23 @@
 // Page 1: the source account, the service with its own fields, and the amount.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { debugLog } from '../../../../core/functions/debug-log';
-import { maskText } from '../../../../core/functions/log-mask';
-import type { Fields, PondraServicesModel } from '../../../../core/models/pondra-services-model';
-import { AccountProvider } from '../../../../core/providers/account-provider';
-import { ECCashProvider, fetchECashServices, noService, shownService } from '../../../../core/providers/ec-cash-provider';
-import { SharedProvider } from '../../../../core/providers/shared-provider';
-import { appNavigator } from '../../../shared/utils/navigator';
-import { useProvider } from '../../../shared/utils/providers';
-import { AccountPicker } from '../../../shared/widgets/account-picker';
-import { AppForm, useAppForm } from '../../../shared/widgets/app-form';
-import { ButtonNavigatorWidget } from '../../../shared/widgets/button-navigator-widget';
-import { CircularProgress } from '../../../shared/widgets/circular-progress';
-import { ContentBloc } from '../../../shared/widgets/content-bloc';
-import { NewTextField } from '../../../shared/widgets/new-textfield';
-import type { PageController } from '../../../shared/widgets/page-view';
-import { showVLRDialog } from '../../../shared/widgets/vlr-dialog';
-import { eCashAmount, eCashAmountError, fieldLabel, nextRefusal, noAccountFieldMessage } from '../e-cash-rules';
+import { debugLog } from '#/core/transport/debug-log';
+import { maskText } from '#/core/transport/log-mask';
+import type { Fields, PondraServicesModel } from '#/core/models/pondra-services-model';
+import { AccountProvider } from '#/core/providers/account-provider';
+import { ECCashProvider, fetchECashServices, noService, shownService } from '#/core/providers/ec-cash-provider';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { appNavigator } from '#/ui/shared/utils/navigator';
+import { useProvider } from '#/ui/shared/utils/providers';
+import { AccountPicker } from '#/ui/shared/widgets/account-picker';
+import { AppForm, useAppForm } from '#/ui/shared/widgets/app-form';
+import { ButtonNavigatorWidget } from '#/ui/shared/widgets/button-navigator-widget';
+import { CircularProgress } from '#/ui/shared/widgets/circular-progress';
+import { ContentBloc } from '#/ui/shared/widgets/content-bloc';
+import { NewTextField } from '#/ui/shared/widgets/new-textfield';
+import type { PageController } from '#/ui/shared/widgets/page-view';
+import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
+import { eCashAmount, eCashAmountError, fieldLabel, nextRefusal, noAccountFieldMessage } from '#/ui/screens/e-cash/e-cash-rules';
 
 type Services = { state: 'waiting' } | { state: 'failed' } | { state: 'done'; list: PondraServicesModel[] };
 

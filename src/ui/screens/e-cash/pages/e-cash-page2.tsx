@@ -1,12 +1,12 @@
 // Page 2: the payment for confirmation; the slide goes on to the MPIN.
 import { observer } from 'mobx-react-lite';
-import { ECCashProvider } from '../../../../core/providers/ec-cash-provider';
-import { money } from '../../../shared/utils/constants';
-import { useProvider } from '../../../shared/utils/providers';
-import { ConfirmationView } from '../../../shared/widgets/confirmation-view';
-import type { PageController } from '../../../shared/widgets/page-view';
-import { ReceiptItem } from '../../../shared/widgets/receipt-item';
-import { fieldLabel } from '../e-cash-rules';
+import { ECCashProvider } from '#/core/providers/ec-cash-provider';
+import { money } from '#/ui/shared/utils/constants';
+import { useProvider } from '#/ui/shared/utils/providers';
+import { ConfirmationView } from '#/ui/shared/widgets/confirmation-view';
+import type { PageController } from '#/ui/shared/widgets/page-view';
+import { ReceiptItem } from '#/ui/shared/widgets/receipt-item';
+import { fieldLabel } from '#/ui/screens/e-cash/e-cash-rules';
 
 export const ECCashPage2 = observer(function ECCashPage2({ controller }: { controller: PageController }) {
   const ecash = useProvider(ECCashProvider);

@@ -1,19 +1,19 @@
 // Page 3: the MPIN, then the payment: the debit, the posting, the undo of a refused posting
 // and, on core-micro, the fee.
 import { observer } from 'mobx-react-lite';
-import { eCashDialogTitle, payECash } from '../../../../core/functions/e-cash-posting';
-import { AccountProvider } from '../../../../core/providers/account-provider';
-import { ECCashProvider } from '../../../../core/providers/ec-cash-provider';
-import { PondraProvider } from '../../../../core/providers/pondra-provider';
-import { SharedProvider } from '../../../../core/providers/shared-provider';
-import { UserProvider } from '../../../../core/providers/user-provider';
-import { CoreMicroService } from '../../../../core/services/core-micro-service';
-import { PondraService } from '../../../../core/services/pondra-service';
-import { T24Service } from '../../../../core/services/t24-service';
-import { useProvider } from '../../../shared/utils/providers';
-import type { PageController } from '../../../shared/widgets/page-view';
-import { PaymentMpinPage } from '../../../shared/widgets/payment-pages';
-import { usePayer } from '../../../shared/widgets/use-payer';
+import { eCashDialogTitle, payECash } from '#/core/payments/e-cash-posting';
+import { AccountProvider } from '#/core/providers/account-provider';
+import { ECCashProvider } from '#/core/providers/ec-cash-provider';
+import { PondraProvider } from '#/core/providers/pondra-provider';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { UserProvider } from '#/core/providers/user-provider';
+import { coreMicroClient } from '#/core/services/core-micro-service';
+import { pondraClient } from '#/core/services/pondra-service';
+import { t24Client } from '#/core/services/t24-service';
+import { useProvider } from '#/ui/shared/utils/providers';
+import type { PageController } from '#/ui/shared/widgets/page-view';
+import { PaymentMpinPage } from '#/ui/shared/widgets/payment-pages';
+import { usePayer } from '#/ui/shared/widgets/use-payer';
 
 export const ECCashPage3 = observer(function ECCashPage3({ controller }: { controller: PageController }) {
   const shared = useProvider(SharedProvider);
@@ -37,7 +37,7 @@ export const ECCashPage3 = observer(function ECCashPage3({ controller }: { contr
             amount: ecash.amount ?? 0,
             serviceFee: ecash.serviceFee ?? 0,
           },
-          { core: new CoreMicroService(), t24: new T24Service(), pondra: new PondraService() },
+          { core: coreMicroClient(), t24: t24Client(), pondra: pondraClient() },
           showDialog,
         );
         ecash.setTransferRefID(result.refID || undefined);

@@ -1,16 +1,16 @@
 // Page 4: the receipt, which tells what became of the payment just made.
 import { observer } from 'mobx-react-lite';
-import { feeNotChargedMessage, feePendingMessage } from '../../../../core/functions/e-cash-posting';
-import { formatDateTime } from '../../../../core/functions/get-date-and-time';
-import { AccountProvider } from '../../../../core/providers/account-provider';
-import { ECCashProvider, shownService } from '../../../../core/providers/ec-cash-provider';
-import { SharedProvider } from '../../../../core/providers/shared-provider';
-import { money } from '../../../shared/utils/constants';
-import { appNavigator } from '../../../shared/utils/navigator';
-import { useProvider } from '../../../shared/utils/providers';
-import { InformationTile } from '../../../shared/widgets/information-tile';
-import type { PageController } from '../../../shared/widgets/page-view';
-import { PaymentReceiptPage } from '../../../shared/widgets/payment-pages';
+import { feeNotChargedMessage, feePendingMessage } from '#/core/payments/e-cash-posting';
+import { formatDateTime } from '#/core/payments/get-date-and-time';
+import { AccountProvider } from '#/core/providers/account-provider';
+import { ECCashProvider, shownService } from '#/core/providers/ec-cash-provider';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { money } from '#/ui/shared/utils/constants';
+import { appNavigator } from '#/ui/shared/utils/navigator';
+import { useProvider } from '#/ui/shared/utils/providers';
+import { InformationTile } from '#/ui/shared/widgets/information-tile';
+import type { PageController } from '#/ui/shared/widgets/page-view';
+import { PaymentReceiptPage } from '#/ui/shared/widgets/payment-pages';
 
 const feeNotes = { none: undefined, charged: undefined, notCharged: feeNotChargedMessage, pending: feePendingMessage } as const;
 

@@ -2,26 +2,26 @@
 // from a QR picture) and the amount. "Next" looks the target up before the confirmation.
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { AccountProvider } from '../../../../core/providers/account-provider';
-import { TransactionProvider } from '../../../../core/providers/transaction-provider';
-import { money } from '../../../shared/utils/constants';
-import { useRegistry } from '../../../shared/utils/providers';
-import { AccountPicker } from '../../../shared/widgets/account-picker';
-import { ActionCard } from '../../../shared/widgets/action-card';
-import { AppForm, useAppForm } from '../../../shared/widgets/app-form';
-import { ContentBloc } from '../../../shared/widgets/content-bloc';
-import { DefaultButtonWidget } from '../../../shared/widgets/default-button-widget';
-import { NewTextField } from '../../../shared/widgets/new-textfield';
-import type { PageController } from '../../../shared/widgets/page-view';
-import { progressMessage } from '../../../shared/widgets/progress-message';
-import { useInstitutionColors } from '../../../shared/widgets/use-institution-colors';
-import { showVLRDialog } from '../../../shared/widgets/vlr-dialog';
-import type { FundTransferState } from '../fund-transfer-posting';
-import { amountOf, twoDecimals } from '../../../shared/functions/amount-text';
-import { instapayTargetQR } from '../../../shared/functions/instapay-target-qr';
-import { QrCodeSheet } from '../../../shared/widgets/qr-code-sheet';
-import { accountError, amountError, feeReadFailed } from '../fund-transfer-rules';
-import { AccountSelectionSheet } from '../widgets/account-selection-sheet';
+import { AccountProvider } from '#/core/providers/account-provider';
+import { TransactionProvider } from '#/core/providers/transaction-provider';
+import { money } from '#/ui/shared/utils/constants';
+import { useRegistry } from '#/ui/shared/utils/providers';
+import { AccountPicker } from '#/ui/shared/widgets/account-picker';
+import { ActionCard } from '#/ui/shared/widgets/action-card';
+import { AppForm, useAppForm } from '#/ui/shared/widgets/app-form';
+import { ContentBloc } from '#/ui/shared/widgets/content-bloc';
+import { DefaultButtonWidget } from '#/ui/shared/widgets/default-button-widget';
+import { NewTextField } from '#/ui/shared/widgets/new-textfield';
+import type { PageController } from '#/ui/shared/widgets/page-view';
+import { progressMessage } from '#/ui/shared/widgets/progress-message';
+import { useInstitutionColors } from '#/ui/shared/widgets/use-institution-colors';
+import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
+import type { FundTransferState } from '#/ui/screens/fund-transfer/fund-transfer-posting';
+import { amountOf, twoDecimals } from '#/ui/shared/functions/amount-text';
+import { instapayTargetQR } from '#/ui/shared/functions/instapay-target-qr';
+import { QrCodeSheet } from '#/ui/shared/widgets/qr-code-sheet';
+import { accountError, amountError, feeReadFailed } from '#/ui/screens/fund-transfer/fund-transfer-rules';
+import { AccountSelectionSheet } from '#/ui/screens/fund-transfer/widgets/account-selection-sheet';
 
 const step = { durationMs: 400, curve: 'ease' } as const;
 

@@ -1,25 +1,25 @@
 // Pages 2 to 4 of the transfer: the confirmation, the MPIN with the posting, and the receipt.
 import { observer } from 'mobx-react-lite';
-import { AccountProvider } from '../../../../core/providers/account-provider';
-import { SharedProvider } from '../../../../core/providers/shared-provider';
-import { TransactionProvider } from '../../../../core/providers/transaction-provider';
-import { UserProvider } from '../../../../core/providers/user-provider';
-import { money } from '../../../shared/utils/constants';
-import { useRegistry } from '../../../shared/utils/providers';
-import { ConfirmationView } from '../../../shared/widgets/confirmation-view';
-import { DefaultButtonWidget } from '../../../shared/widgets/default-button-widget';
-import { InformationTile } from '../../../shared/widgets/information-tile';
-import { MPINView } from '../../../shared/widgets/mpin-view';
-import type { PageController } from '../../../shared/widgets/page-view';
-import { progressMessage } from '../../../shared/widgets/progress-message';
-import { TransferReceiptPage } from '../../../shared/widgets/transfer-receipt-page';
-import { showVLRDialog } from '../../../shared/widgets/vlr-dialog';
-import { fundTransfer, type FundTransferState } from '../fund-transfer-posting';
-import { receiptStatus } from '../fund-transfer-rules';
-import { php } from '../../../shared/functions/amount-text';
-import { confirmedAccount } from '../../../shared/functions/confirmed-account';
-import { PendingNote } from '../../../shared/widgets/pending-note';
-import { partyTiles, type PartyLabels, targetTiles } from '../../../shared/widgets/transfer-tiles';
+import { AccountProvider } from '#/core/providers/account-provider';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { TransactionProvider } from '#/core/providers/transaction-provider';
+import { UserProvider } from '#/core/providers/user-provider';
+import { money } from '#/ui/shared/utils/constants';
+import { useRegistry } from '#/ui/shared/utils/providers';
+import { ConfirmationView } from '#/ui/shared/widgets/confirmation-view';
+import { DefaultButtonWidget } from '#/ui/shared/widgets/default-button-widget';
+import { InformationTile } from '#/ui/shared/widgets/information-tile';
+import { MPINView } from '#/ui/shared/widgets/mpin-view';
+import type { PageController } from '#/ui/shared/widgets/page-view';
+import { progressMessage } from '#/ui/shared/widgets/progress-message';
+import { TransferReceiptPage } from '#/ui/shared/widgets/transfer-receipt-page';
+import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
+import { fundTransfer, type FundTransferState } from '#/ui/screens/fund-transfer/fund-transfer-posting';
+import { receiptStatus } from '#/ui/screens/fund-transfer/fund-transfer-rules';
+import { php } from '#/ui/shared/functions/amount-text';
+import { confirmedAccount } from '#/ui/shared/functions/confirmed-account';
+import { PendingNote } from '#/ui/shared/widgets/pending-note';
+import { partyTiles, type PartyLabels, targetTiles } from '#/ui/shared/widgets/transfer-tiles';
 
 const step = { durationMs: 400, curve: 'ease' } as const;
 

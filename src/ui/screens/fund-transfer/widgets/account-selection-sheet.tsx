@@ -3,15 +3,15 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Drawer } from 'vaul';
-import { AccountProvider } from '../../../../core/providers/account-provider';
-import { SharedProvider } from '../../../../core/providers/shared-provider';
-import { institutionLabel, institutionName, sameAccount, TransactionProvider } from '../../../../core/providers/transaction-provider';
-import { kPanelBorderRadius } from '../../../shared/utils/constants';
-import { useRegistry } from '../../../shared/utils/providers';
-import { Icon } from '../../../shared/widgets/icon';
-import { SavedContactRows } from '../../../shared/widgets/saved-contact-rows';
-import { useInstitutionColors } from '../../../shared/widgets/use-institution-colors';
-import type { FundTransferState } from '../fund-transfer-posting';
+import { AccountProvider } from '#/core/providers/account-provider';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { institutionLabel, institutionName, sameAccount, TransactionProvider } from '#/core/providers/transaction-provider';
+import { kPanelBorderRadius } from '#/ui/shared/utils/constants';
+import { useRegistry } from '#/ui/shared/utils/providers';
+import { Icon } from '#/ui/shared/widgets/icon';
+import { SavedContactRows } from '#/ui/shared/widgets/saved-contact-rows';
+import { useInstitutionColors } from '#/ui/shared/widgets/use-institution-colors';
+import type { FundTransferState } from '#/ui/screens/fund-transfer/fund-transfer-posting';
 
 const categories = [
   { label: 'My Accounts', icon: 'account_balance_wallet' },

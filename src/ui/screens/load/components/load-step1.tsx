@@ -1,21 +1,21 @@
 // Page 1: the source account, the network and the mobile number (kept alive across pages).
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { debugLog } from '../../../../core/functions/debug-log';
-import { AccountProvider } from '../../../../core/providers/account-provider';
-import { loadNumber, networkQueryName, NewLoadProvider, noNetwork } from '../../../../core/providers/new-load-provider';
-import { SharedProvider } from '../../../../core/providers/shared-provider';
-import { appNavigator } from '../../../shared/utils/navigator';
-import { useProvider } from '../../../shared/utils/providers';
-import { AccountPicker } from '../../../shared/widgets/account-picker';
-import { ButtonNavigatorWidget } from '../../../shared/widgets/button-navigator-widget';
-import { CircularProgress } from '../../../shared/widgets/circular-progress';
-import { ContentBloc } from '../../../shared/widgets/content-bloc';
-import { DefaultDropdownButton } from '../../../shared/widgets/default-dropdown-button';
-import { NewTextField } from '../../../shared/widgets/new-textfield';
-import type { PageController } from '../../../shared/widgets/page-view';
-import { progressMessage } from '../../../shared/widgets/progress-message';
-import { showTopBanner } from '../../../shared/widgets/top-banner';
+import { debugLog } from '#/core/transport/debug-log';
+import { AccountProvider } from '#/core/providers/account-provider';
+import { loadNumber, networkQueryName, NewLoadProvider, noNetwork } from '#/core/providers/new-load-provider';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { appNavigator } from '#/ui/shared/utils/navigator';
+import { useProvider } from '#/ui/shared/utils/providers';
+import { AccountPicker } from '#/ui/shared/widgets/account-picker';
+import { ButtonNavigatorWidget } from '#/ui/shared/widgets/button-navigator-widget';
+import { CircularProgress } from '#/ui/shared/widgets/circular-progress';
+import { ContentBloc } from '#/ui/shared/widgets/content-bloc';
+import { DefaultDropdownButton } from '#/ui/shared/widgets/default-dropdown-button';
+import { NewTextField } from '#/ui/shared/widgets/new-textfield';
+import type { PageController } from '#/ui/shared/widgets/page-view';
+import { progressMessage } from '#/ui/shared/widgets/progress-message';
+import { showTopBanner } from '#/ui/shared/widgets/top-banner';
 
 type Networks = { state: 'waiting' } | { state: 'failed' } | { state: 'done'; list: string[] };
 

@@ -2,20 +2,20 @@
 // tab takes a typed amount or a denomination button instead.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { debugLog } from '../../../../core/functions/debug-log';
-import { maskSecrets, plainText } from '../../../../core/functions/log-mask';
-import { AccountProvider } from '../../../../core/providers/account-provider';
-import { NewLoadProvider, PromoModel } from '../../../../core/providers/new-load-provider';
-import { SharedProvider } from '../../../../core/providers/shared-provider';
-import { money } from '../../../shared/utils/constants';
-import { useProvider } from '../../../shared/utils/providers';
-import { ButtonNavigatorWidget } from '../../../shared/widgets/button-navigator-widget';
-import { CircularProgress } from '../../../shared/widgets/circular-progress';
-import { errorText, NewTextField } from '../../../shared/widgets/new-textfield';
-import { readAmountText } from '../../../../core/functions/input-rules';
-import { openLoadAmountError } from '../functions/open-amount-rules';
-import type { PageController } from '../../../shared/widgets/page-view';
-import { showTopBanner } from '../../../shared/widgets/top-banner';
+import { debugLog } from '#/core/transport/debug-log';
+import { maskSecrets, plainText } from '#/core/transport/log-mask';
+import { AccountProvider } from '#/core/providers/account-provider';
+import { NewLoadProvider, PromoModel } from '#/core/providers/new-load-provider';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { money } from '#/ui/shared/utils/constants';
+import { useProvider } from '#/ui/shared/utils/providers';
+import { ButtonNavigatorWidget } from '#/ui/shared/widgets/button-navigator-widget';
+import { CircularProgress } from '#/ui/shared/widgets/circular-progress';
+import { errorText, NewTextField } from '#/ui/shared/widgets/new-textfield';
+import { readAmountText } from '#/core/rules/input-rules';
+import { openLoadAmountError } from '#/ui/screens/load/functions/open-amount-rules';
+import type { PageController } from '#/ui/shared/widgets/page-view';
+import { showTopBanner } from '#/ui/shared/widgets/top-banner';
 
 type Products = { state: 'waiting' } | { state: 'failed'; error: string } | { state: 'done'; list: PromoModel[] };
 

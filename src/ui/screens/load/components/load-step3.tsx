@@ -1,11 +1,11 @@
 // Page 3: what is about to be bought, from which account; the slide goes on to the MPIN.
 import { observer } from 'mobx-react-lite';
-import { NewLoadProvider } from '../../../../core/providers/new-load-provider';
-import { money } from '../../../shared/utils/constants';
-import { useProvider } from '../../../shared/utils/providers';
-import { ConfirmationView } from '../../../shared/widgets/confirmation-view';
-import type { PageController } from '../../../shared/widgets/page-view';
-import { ReceiptItem } from '../../../shared/widgets/receipt-item';
+import { NewLoadProvider } from '#/core/providers/new-load-provider';
+import { money } from '#/ui/shared/utils/constants';
+import { useProvider } from '#/ui/shared/utils/providers';
+import { ConfirmationView } from '#/ui/shared/widgets/confirmation-view';
+import type { PageController } from '#/ui/shared/widgets/page-view';
+import { ReceiptItem } from '#/ui/shared/widgets/receipt-item';
 
 export const LoadStep3 = observer(function LoadStep3({ controller }: { controller: PageController }) {
   const load = useProvider(NewLoadProvider);

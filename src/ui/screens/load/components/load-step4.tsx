@@ -1,19 +1,19 @@
 // Page 4: the MPIN, then the load: the debit, the posting and, only when the posting was
 // refused, the undo of the debit.
 import { observer } from 'mobx-react-lite';
-import { loadDialogTitle, postLoad } from '../../../../core/functions/load-posting';
-import { AccountProvider } from '../../../../core/providers/account-provider';
-import { NewLoadProvider } from '../../../../core/providers/new-load-provider';
-import { PondraProvider } from '../../../../core/providers/pondra-provider';
-import { SharedProvider } from '../../../../core/providers/shared-provider';
-import { UserProvider } from '../../../../core/providers/user-provider';
-import { CoreMicroService } from '../../../../core/services/core-micro-service';
-import { PondraService } from '../../../../core/services/pondra-service';
-import { T24Service } from '../../../../core/services/t24-service';
-import { useProvider } from '../../../shared/utils/providers';
-import type { PageController } from '../../../shared/widgets/page-view';
-import { PaymentMpinPage } from '../../../shared/widgets/payment-pages';
-import { usePayer } from '../../../shared/widgets/use-payer';
+import { loadDialogTitle, postLoad } from '#/core/payments/load-posting';
+import { AccountProvider } from '#/core/providers/account-provider';
+import { NewLoadProvider } from '#/core/providers/new-load-provider';
+import { PondraProvider } from '#/core/providers/pondra-provider';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { UserProvider } from '#/core/providers/user-provider';
+import { coreMicroClient } from '#/core/services/core-micro-service';
+import { pondraClient } from '#/core/services/pondra-service';
+import { t24Client } from '#/core/services/t24-service';
+import { useProvider } from '#/ui/shared/utils/providers';
+import type { PageController } from '#/ui/shared/widgets/page-view';
+import { PaymentMpinPage } from '#/ui/shared/widgets/payment-pages';
+import { usePayer } from '#/ui/shared/widgets/use-payer';
 
 export const LoadStep4 = observer(function LoadStep4({ controller }: { controller: PageController }) {
   const shared = useProvider(SharedProvider);
@@ -37,7 +37,7 @@ export const LoadStep4 = observer(function LoadStep4({ controller }: { controlle
             extensionTag: load.requestBody?.extensionTag ?? '',
             selectedContact: load.selectedContact ?? 0,
           },
-          { core: new CoreMicroService(), t24: new T24Service(), pondra: new PondraService() },
+          { core: coreMicroClient(), t24: t24Client(), pondra: pondraClient() },
           showDialog,
         );
         load.setTransferRefID(result.reversalRefID ?? result.refID);

@@ -1,15 +1,15 @@
 // Page 5: the receipt, which tells what became of the load just bought.
 import { observer } from 'mobx-react-lite';
-import { debugLog } from '../../../../core/functions/debug-log';
-import { AccountProvider } from '../../../../core/providers/account-provider';
-import { NewLoadProvider } from '../../../../core/providers/new-load-provider';
-import { SharedProvider } from '../../../../core/providers/shared-provider';
-import { money } from '../../../shared/utils/constants';
-import { appNavigator } from '../../../shared/utils/navigator';
-import { useProvider } from '../../../shared/utils/providers';
-import { InformationTile } from '../../../shared/widgets/information-tile';
-import type { PageController } from '../../../shared/widgets/page-view';
-import { PaymentReceiptPage } from '../../../shared/widgets/payment-pages';
+import { debugLog } from '#/core/transport/debug-log';
+import { AccountProvider } from '#/core/providers/account-provider';
+import { NewLoadProvider } from '#/core/providers/new-load-provider';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { money } from '#/ui/shared/utils/constants';
+import { appNavigator } from '#/ui/shared/utils/navigator';
+import { useProvider } from '#/ui/shared/utils/providers';
+import { InformationTile } from '#/ui/shared/widgets/information-tile';
+import type { PageController } from '#/ui/shared/widgets/page-view';
+import { PaymentReceiptPage } from '#/ui/shared/widgets/payment-pages';
 
 export const LoadStep5 = observer(function LoadStep5({ controller }: { controller: PageController }) {
   const load = useProvider(NewLoadProvider);

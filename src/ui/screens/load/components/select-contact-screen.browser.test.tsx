@@ -1,16 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { toast } from 'sonner';
-import { AccountProvider } from '../../../../core/providers/account-provider';
-import { NewLoadProvider } from '../../../../core/providers/new-load-provider';
-import { SharedProvider } from '../../../../core/providers/shared-provider';
-import { setContacts, type PhoneContact } from '../../../../platform/contacts';
-import { memoryContacts } from '../../../../platform/contacts.memory';
-import { webContacts } from '../../../../platform/contacts.web';
+import { AccountProvider } from '#/core/providers/account-provider';
+import { NewLoadProvider } from '#/core/providers/new-load-provider';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { setContacts, type PhoneContact } from '#/platform/contacts';
+import { memoryContacts } from '#/platform/contacts.memory';
+import { webContacts } from '#/platform/contacts.web';
 import { cleanupPage, renderInPage } from '../../../../../tests/support/render-in-page';
-import { ProviderRegistry, providers, ProviderScope } from '../../../shared/utils/providers';
-import { PageController } from '../../../shared/widgets/page-view';
-import { TopBannerHost } from '../../../shared/widgets/top-banner';
+import { ProviderRegistry, providers, ProviderScope } from '#/ui/shared/utils/providers';
+import { PageController } from '#/ui/shared/widgets/page-view';
+import { TopBannerHost } from '#/ui/shared/widgets/top-banner';
 import { LoadStep1 } from './load-step1';
 import { SelectContactScreen } from './select-contact-screen';
 

@@ -2,17 +2,17 @@
 // goes to the load wizard's step 1 when it is a mobile number, else a banner refuses it.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
-import { debugLog } from '../../../../core/functions/debug-log';
-import { maskText } from '../../../../core/functions/log-mask';
-import { NewLoadProvider } from '../../../../core/providers/new-load-provider';
-import { SharedProvider } from '../../../../core/providers/shared-provider';
-import { contacts, type PhoneContact } from '../../../../platform/contacts';
-import { appNavigator } from '../../../shared/utils/navigator';
-import { useProvider } from '../../../shared/utils/providers';
-import { Icon } from '../../../shared/widgets/icon';
-import { IdleWrappy } from '../../../shared/widgets/idle-wrappy';
-import { showTopBanner } from '../../../shared/widgets/top-banner';
-import { avatarColours, avatarPalette, contactNumber, filterContacts, initials } from '../functions/contact-rules';
+import { debugLog } from '#/core/transport/debug-log';
+import { maskText } from '#/core/transport/log-mask';
+import { NewLoadProvider } from '#/core/providers/new-load-provider';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { contacts, type PhoneContact } from '#/platform/contacts';
+import { appNavigator } from '#/ui/shared/utils/navigator';
+import { useProvider } from '#/ui/shared/utils/providers';
+import { Icon } from '#/ui/shared/widgets/icon';
+import { IdleWrappy } from '#/ui/shared/widgets/idle-wrappy';
+import { showTopBanner } from '#/ui/shared/widgets/top-banner';
+import { avatarColours, avatarPalette, contactNumber, filterContacts, initials } from '#/ui/screens/load/functions/contact-rules';
 
 export const invalidContactMessage = 'You have selected an invalid contact.';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PhoneContact } from '../../../../platform/contacts';
+import type { PhoneContact } from '#/platform/contacts';
 import { avatarColours, avatarPalette, contactNumber, filterContacts, flattenPhoneNumber, initials } from './contact-rules';
 
 const contact = (number?: string, displayName = 'Pedro Santos'): PhoneContact => ({

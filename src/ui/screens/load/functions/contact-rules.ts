@@ -1,6 +1,6 @@
 // How the contact picker reads a contact: its first number as a load number, the search over
 // names and numbers, and the look of a contact without a picture.
-import type { PhoneContact } from '../../../../platform/contacts';
+import type { PhoneContact } from '#/platform/contacts';
 
 /** Every character but the decimal digits goes, except a "+" that stands first. */
 export function flattenPhoneNumber(text: string): string {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { amountFormMessages } from '../../../../core/functions/input-rules';
+import { amountFormMessages } from '#/core/rules/input-rules';
 import { openLoadAmountError, openLoadMessages } from './open-amount-rules';
 
 describe('the typed amount of an open load', () => {

@@ -2,14 +2,14 @@
 // number not yet registered, then the registration code to that number.
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
-import { RegistrationProvider } from '../../../../core/providers/registration-provider';
-import { SharedProvider } from '../../../../core/providers/shared-provider';
-import { AegroService } from '../../../../core/services/aegro-service';
-import { useRegistry } from '../../../shared/utils/providers';
-import { AppForm, useAppForm } from '../../../shared/widgets/app-form';
-import { sw } from '../../../shared/widgets/design-size';
-import { CustomerIdField } from '../../../shared/widgets/customer-id-field';
-import type { PageController } from '../../../shared/widgets/page-view';
+import { RegistrationProvider } from '#/core/providers/registration-provider';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { aegroClient } from '#/core/services/aegro-service';
+import { useRegistry } from '#/ui/shared/utils/providers';
+import { AppForm, useAppForm } from '#/ui/shared/widgets/app-form';
+import { sw } from '#/ui/shared/widgets/design-size';
+import { CustomerIdField } from '#/ui/shared/widgets/customer-id-field';
+import type { PageController } from '#/ui/shared/widgets/page-view';
 import {
   checkCoreCustomer,
   checkMobileNotRegistered,
@@ -17,15 +17,15 @@ import {
   registrationMessages,
   requestEnrollmentCode,
   productionCoreMicro,
-} from '../registration-steps';
-import { forward, useNextPage } from '../../../shared/functions/run-steps';
-import { FormButtons } from '../widgets/form-buttons';
+} from '#/ui/screens/registration/registration-steps';
+import { forward, useNextPage } from '#/ui/shared/functions/run-steps';
+import { FormButtons } from '#/ui/screens/registration/widgets/form-buttons';
 
 export const RegistrationCoreInputPage = observer(function RegistrationCoreInputPage({ controller }: { controller: PageController }) {
   const registry = useRegistry();
   const registration = registry.get(RegistrationProvider);
   const shared = registry.get(SharedProvider);
-  const [clients] = useState(() => ({ aegro: new AegroService(), core: productionCoreMicro() }));
+  const [clients] = useState(() => ({ aegro: aegroClient(), core: productionCoreMicro() }));
   const form = useAppForm();
   const [initial] = useState(() => registration.cid ?? '');
   const cid = useRef(initial);

@@ -3,7 +3,7 @@
 // it did not work (the first sign-in links the account then).
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
-import { debugLog } from '../../../../core/functions/debug-log';
+import { debugLog } from '#/core/transport/debug-log';
 import {
   confirmPasswordError,
   credentialsMayGoOn,
@@ -16,29 +16,35 @@ import {
   usernameConfirmError,
   usernameError,
   usernameMaxLength,
-} from '../../../../core/functions/input-rules';
-import { RegistrationProvider } from '../../../../core/providers/registration-provider';
-import { SharedProvider } from '../../../../core/providers/shared-provider';
-import { AegroService } from '../../../../core/services/aegro-service';
-import { T24Service } from '../../../../core/services/t24-service';
-import { useRegistry } from '../../../shared/utils/providers';
-import { AppForm, useAppForm } from '../../../shared/widgets/app-form';
-import { ContentBloc } from '../../../shared/widgets/content-bloc';
-import { sw } from '../../../shared/widgets/design-size';
-import { NewTextField } from '../../../shared/widgets/new-textfield';
-import type { PageController } from '../../../shared/widgets/page-view';
-import { progressMessage } from '../../../shared/widgets/progress-message';
-import { showVLRDialog } from '../../../shared/widgets/vlr-dialog';
-import { addCoreAccount, addT24Account, newMemberOf, productionCoreMicro, registerUser } from '../registration-steps';
-import { dropFocus, forward, runSteps } from '../../../shared/functions/run-steps';
-import { FormButtons } from '../widgets/form-buttons';
-import { PasswordChecklist } from '../../../shared/widgets/password-checklist';
+} from '#/core/rules/input-rules';
+import { RegistrationProvider } from '#/core/providers/registration-provider';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { aegroClient } from '#/core/services/aegro-service';
+import { t24Client } from '#/core/services/t24-service';
+import { useRegistry } from '#/ui/shared/utils/providers';
+import { AppForm, useAppForm } from '#/ui/shared/widgets/app-form';
+import { ContentBloc } from '#/ui/shared/widgets/content-bloc';
+import { sw } from '#/ui/shared/widgets/design-size';
+import { NewTextField } from '#/ui/shared/widgets/new-textfield';
+import type { PageController } from '#/ui/shared/widgets/page-view';
+import { progressMessage } from '#/ui/shared/widgets/progress-message';
+import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
+import {
+  addCoreAccount,
+  addT24Account,
+  newMemberOf,
+  productionCoreMicro,
+  registerUser,
+} from '#/ui/screens/registration/registration-steps';
+import { dropFocus, forward, runSteps } from '#/ui/shared/functions/run-steps';
+import { FormButtons } from '#/ui/screens/registration/widgets/form-buttons';
+import { PasswordChecklist } from '#/ui/shared/widgets/password-checklist';
 
 export const RegistrationCredentialPage = observer(function RegistrationCredentialPage({ controller }: { controller: PageController }) {
   const registry = useRegistry();
   const registration = registry.get(RegistrationProvider);
   const shared = registry.get(SharedProvider);
-  const [clients] = useState(() => ({ aegro: new AegroService(), core: productionCoreMicro(), bank: new T24Service() }));
+  const [clients] = useState(() => ({ aegro: aegroClient(), core: productionCoreMicro(), bank: t24Client() }));
   const form = useAppForm();
   const [flags, setFlags] = useState<PasswordRuleFlags>(initialPasswordRuleFlags);
   const checklist = useRef<PasswordRuleFlags>(initialPasswordRuleFlags);

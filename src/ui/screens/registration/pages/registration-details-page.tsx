@@ -1,14 +1,14 @@
 // "Review Information": the client as the institution knows it; nothing can be changed here.
 import { observer } from 'mobx-react-lite';
-import { displayBirthdate } from '../../../../core/functions/input-rules';
-import { RegistrationProvider } from '../../../../core/providers/registration-provider';
-import { useProvider } from '../../../shared/utils/providers';
-import { DefaultButtonWidget } from '../../../shared/widgets/default-button-widget';
-import { sw } from '../../../shared/widgets/design-size';
-import { Icon } from '../../../shared/widgets/icon';
-import type { PageController } from '../../../shared/widgets/page-view';
-import { useInstitutionColors } from '../../../shared/widgets/use-institution-colors';
-import { forward } from '../../../shared/functions/run-steps';
+import { displayBirthdate } from '#/core/rules/input-rules';
+import { RegistrationProvider } from '#/core/providers/registration-provider';
+import { useProvider } from '#/ui/shared/utils/providers';
+import { DefaultButtonWidget } from '#/ui/shared/widgets/default-button-widget';
+import { sw } from '#/ui/shared/widgets/design-size';
+import { Icon } from '#/ui/shared/widgets/icon';
+import type { PageController } from '#/ui/shared/widgets/page-view';
+import { useInstitutionColors } from '#/ui/shared/widgets/use-institution-colors';
+import { forward } from '#/ui/shared/functions/run-steps';
 
 export const RegistrationDetailsPage = observer(function RegistrationDetailsPage({ controller }: { controller: PageController }) {
   const r = useProvider(RegistrationProvider);

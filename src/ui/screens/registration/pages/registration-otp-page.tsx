@@ -1,21 +1,21 @@
 // "User Verification": the registration code (or the reset-credential code) sent to the client.
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { RegistrationProvider } from '../../../../core/providers/registration-provider';
-import { SharedProvider } from '../../../../core/providers/shared-provider';
-import { AegroService } from '../../../../core/services/aegro-service';
-import { useRegistry } from '../../../shared/utils/providers';
-import { OTPView } from '../../../shared/widgets/otp-view';
-import type { PageController } from '../../../shared/widgets/page-view';
-import { progressMessage } from '../../../shared/widgets/progress-message';
-import { coreRegistrationSms, fail, registrationOtpParameter, resetCredentialSms } from '../registration-steps';
-import { forward, showStepFailure } from '../../../shared/functions/run-steps';
+import { RegistrationProvider } from '#/core/providers/registration-provider';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { aegroClient } from '#/core/services/aegro-service';
+import { useRegistry } from '#/ui/shared/utils/providers';
+import { OTPView } from '#/ui/shared/widgets/otp-view';
+import type { PageController } from '#/ui/shared/widgets/page-view';
+import { progressMessage } from '#/ui/shared/widgets/progress-message';
+import { coreRegistrationSms, fail, registrationOtpParameter, resetCredentialSms } from '#/ui/screens/registration/registration-steps';
+import { forward, showStepFailure } from '#/ui/shared/functions/run-steps';
 
 export const RegistrationOTPPage = observer(function RegistrationOTPPage({ controller }: { controller: PageController }) {
   const registry = useRegistry();
   const registration = registry.get(RegistrationProvider);
   const shared = registry.get(SharedProvider);
-  const [aegro] = useState(() => new AegroService());
+  const [aegro] = useState(() => aegroClient());
   const heldCode = registration.otpCode ? registration.otpCode : undefined;
 
   const onSuccess = async (typed: string) => {

@@ -1,14 +1,14 @@
 // The first page: the institution of the client's savings account. Only Orvani, Inc. leads
 // on in this edition; the banks are shown as "Soon".
 import { observer } from 'mobx-react-lite';
-import { debugLog } from '../../../../core/functions/debug-log';
-import { RegistrationProvider } from '../../../../core/providers/registration-provider';
-import { useProvider } from '../../../shared/utils/providers';
-import { sw } from '../../../shared/widgets/design-size';
-import { Icon } from '../../../shared/widgets/icon';
-import type { PageController } from '../../../shared/widgets/page-view';
-import { useInstitutionColors } from '../../../shared/widgets/use-institution-colors';
-import { forward } from '../../../shared/functions/run-steps';
+import { debugLog } from '#/core/transport/debug-log';
+import { RegistrationProvider } from '#/core/providers/registration-provider';
+import { useProvider } from '#/ui/shared/utils/providers';
+import { sw } from '#/ui/shared/widgets/design-size';
+import { Icon } from '#/ui/shared/widgets/icon';
+import type { PageController } from '#/ui/shared/widgets/page-view';
+import { useInstitutionColors } from '#/ui/shared/widgets/use-institution-colors';
+import { forward } from '#/ui/shared/functions/run-steps';
 
 const soonBanks = ['Orvani Bank, Inc.', 'Orvani ZTQ Pellan Bank, Inc.', 'Orvani SME Bank, Inc.'];
 

@@ -1,10 +1,10 @@
 // The last page: the new username to remember and the way back to the log-in screen.
 import { observer } from 'mobx-react-lite';
-import { RegistrationProvider } from '../../../../core/providers/registration-provider';
-import { useProvider } from '../../../shared/utils/providers';
-import { DefaultButtonWidget } from '../../../shared/widgets/default-button-widget';
-import { sw } from '../../../shared/widgets/design-size';
-import { useInstitutionColors } from '../../../shared/widgets/use-institution-colors';
+import { RegistrationProvider } from '#/core/providers/registration-provider';
+import { useProvider } from '#/ui/shared/utils/providers';
+import { DefaultButtonWidget } from '#/ui/shared/widgets/default-button-widget';
+import { sw } from '#/ui/shared/widgets/design-size';
+import { useInstitutionColors } from '#/ui/shared/widgets/use-institution-colors';
 
 export const joinPictureUrl = '/assets/svg/undraw_join_of2w.svg';
 

@@ -2,18 +2,18 @@
 // number not yet registered, the bank's link request and its code texted to the client.
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
-import { accountNumberError, isCompleteAccountNumber, tenDigitMobileError } from '../../../../core/functions/input-rules';
-import { RegistrationProvider } from '../../../../core/providers/registration-provider';
-import { SharedProvider } from '../../../../core/providers/shared-provider';
-import { AegroService } from '../../../../core/services/aegro-service';
-import { T24Service } from '../../../../core/services/t24-service';
-import { useRegistry } from '../../../shared/utils/providers';
-import { AppForm, useAppForm } from '../../../shared/widgets/app-form';
-import { sw } from '../../../shared/widgets/design-size';
-import { NewTextField } from '../../../shared/widgets/new-textfield';
-import { filteringFormatter } from '../../../shared/widgets/text-formatters';
-import type { PageController } from '../../../shared/widgets/page-view';
-import { progressMessage } from '../../../shared/widgets/progress-message';
+import { accountNumberError, isCompleteAccountNumber, tenDigitMobileError } from '#/core/rules/input-rules';
+import { RegistrationProvider } from '#/core/providers/registration-provider';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { aegroClient } from '#/core/services/aegro-service';
+import { t24Client } from '#/core/services/t24-service';
+import { useRegistry } from '#/ui/shared/utils/providers';
+import { AppForm, useAppForm } from '#/ui/shared/widgets/app-form';
+import { sw } from '#/ui/shared/widgets/design-size';
+import { NewTextField } from '#/ui/shared/widgets/new-textfield';
+import { filteringFormatter } from '#/ui/shared/widgets/text-formatters';
+import type { PageController } from '#/ui/shared/widgets/page-view';
+import { progressMessage } from '#/ui/shared/widgets/progress-message';
 import {
   bankRegistrationSms,
   checkBankClient,
@@ -21,10 +21,10 @@ import {
   registrationMessages,
   requestBankLink,
   requestEnrollmentCode,
-} from '../registration-steps';
-import { dropFocus, forward, runSteps } from '../../../shared/functions/run-steps';
-import { BirthdateField } from '../../../shared/widgets/birthdate-field';
-import { FormButtons } from '../widgets/form-buttons';
+} from '#/ui/screens/registration/registration-steps';
+import { dropFocus, forward, runSteps } from '#/ui/shared/functions/run-steps';
+import { BirthdateField } from '#/ui/shared/widgets/birthdate-field';
+import { FormButtons } from '#/ui/screens/registration/widgets/form-buttons';
 
 const digitsOnly = filteringFormatter(/[0-9]/, 'allow');
 
@@ -32,7 +32,7 @@ export const RegistrationT24InputPage = observer(function RegistrationT24InputPa
   const registry = useRegistry();
   const registration = registry.get(RegistrationProvider);
   const shared = registry.get(SharedProvider);
-  const [clients] = useState(() => ({ aegro: new AegroService(), bank: new T24Service() }));
+  const [clients] = useState(() => ({ aegro: aegroClient(), bank: t24Client() }));
   const form = useAppForm();
   // The stored mobile number is "0" and the ten digits that the field holds.
   const [initial] = useState(() => ({

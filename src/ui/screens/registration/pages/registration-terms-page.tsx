@@ -1,16 +1,16 @@
 // The institution's terms; ticking the box goes on (the box is drawn unticked again on return).
 import { observer } from 'mobx-react-lite';
 import type { ComponentType } from 'react';
-import { RegistrationProvider } from '../../../../core/providers/registration-provider';
-import { useProvider } from '../../../shared/utils/providers';
-import { sw } from '../../../shared/widgets/design-size';
-import type { PageController } from '../../../shared/widgets/page-view';
-import { NGOTermsAndCondition } from '../../../shared/widgets/terms/ngo-terms-and-condition';
-import { PBITermsAndCondition } from '../../../shared/widgets/terms/pbi-terms-and-condition';
-import { SMETermsAndCondition } from '../../../shared/widgets/terms/sme-terms-and-condition';
-import { TermsBlock } from '../../../shared/widgets/terms/terms-block';
-import { forward } from '../../../shared/functions/run-steps';
-import { AgreementLine } from '../../../shared/widgets/agreement-line';
+import { RegistrationProvider } from '#/core/providers/registration-provider';
+import { useProvider } from '#/ui/shared/utils/providers';
+import { sw } from '#/ui/shared/widgets/design-size';
+import type { PageController } from '#/ui/shared/widgets/page-view';
+import { NGOTermsAndCondition } from '#/ui/shared/widgets/terms/ngo-terms-and-condition';
+import { PBITermsAndCondition } from '#/ui/shared/widgets/terms/pbi-terms-and-condition';
+import { SMETermsAndCondition } from '#/ui/shared/widgets/terms/sme-terms-and-condition';
+import { TermsBlock } from '#/ui/shared/widgets/terms/terms-block';
+import { forward } from '#/ui/shared/functions/run-steps';
+import { AgreementLine } from '#/ui/shared/widgets/agreement-line';
 
 /** 100 the NGO's text, 200 the rural bank's, every other code the SME bank's. */
 export function registrationTermsFor(instiCode: number | undefined): ComponentType {

@@ -1,6 +1,6 @@
 // "Back" (outlined) and the page's forward button side by side.
-import { DefaultButtonWidget } from '../../../shared/widgets/default-button-widget';
-import { sw } from '../../../shared/widgets/design-size';
+import { DefaultButtonWidget } from '#/ui/shared/widgets/default-button-widget';
+import { sw } from '#/ui/shared/widgets/design-size';
 
 export function FormButtons({
   onBack,

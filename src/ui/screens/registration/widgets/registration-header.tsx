@@ -1,8 +1,8 @@
 // The band above the wizard's pages from the second page on: one dot per page after the
 // first (the current one a bar, the last page's a disc with a check mark) and the step caption.
 import { observer } from 'mobx-react-lite';
-import { Icon } from '../../../shared/widgets/icon';
-import { useInstitutionColors } from '../../../shared/widgets/use-institution-colors';
+import { Icon } from '#/ui/shared/widgets/icon';
+import { useInstitutionColors } from '#/ui/shared/widgets/use-institution-colors';
 
 const registrationCaptions: Record<number, (instiCode: number | undefined) => string> = {
   1: () => 'Step 1: Accept Terms and Condition',

@@ -1,12 +1,12 @@
 // The details of one recent or pending line.
 import { observer } from 'mobx-react-lite';
-import { HistoryProvider } from '../../../../core/providers/history-states';
-import { UserProvider } from '../../../../core/providers/user-provider';
-import { settings } from '../../../../settings';
-import { useRegistry } from '../../../shared/utils/providers';
-import { InformationTile } from '../../../shared/widgets/information-tile';
-import { ReceiptView } from '../../../shared/widgets/receipt-view';
-import { companionOf, lineDate, peso, settlementBankName } from '../history-rows';
+import { HistoryProvider } from '#/core/providers/history-states';
+import { UserProvider } from '#/core/providers/user-provider';
+import { settings } from '#/settings';
+import { useRegistry } from '#/ui/shared/utils/providers';
+import { InformationTile } from '#/ui/shared/widgets/information-tile';
+import { ReceiptView } from '#/ui/shared/widgets/receipt-view';
+import { companionOf, lineDate, peso, settlementBankName } from '#/ui/screens/transactions/history-rows';
 
 const roundCentavos = (value: number) => Math.round(value * 100) / 100;
 

@@ -2,24 +2,24 @@
 // fee and income lines left out, at most twenty rows; a tap opens the line's details.
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { debugLog } from '../../../../core/functions/debug-log';
-import { GetDateAndTime, parseDateTime } from '../../../../core/functions/get-date-and-time';
-import { withDeadline } from '../../../../core/functions/with-deadline';
-import type { HistoryModel } from '../../../../core/models/history-model';
-import { AccountProvider } from '../../../../core/providers/account-provider';
-import { HistoryProvider } from '../../../../core/providers/history-states';
-import { SharedProvider } from '../../../../core/providers/shared-provider';
-import { UserProvider } from '../../../../core/providers/user-provider';
-import { appNavigator } from '../../../shared/utils/navigator';
-import { useRegistry } from '../../../shared/utils/providers';
-import { CircularProgress } from '../../../shared/widgets/circular-progress';
-import { sw } from '../../../shared/widgets/design-size';
-import { Icon } from '../../../shared/widgets/icon';
-import type { PageController } from '../../../shared/widgets/page-view';
-import { StateWrapper } from '../../../shared/widgets/state-wrapper';
-import { listStyle, TransactionRow } from '../transaction-row';
-import { useInstitutionColors } from '../../../shared/widgets/use-institution-colors';
-import { listStep } from '../history-frame';
+import { debugLog } from '#/core/transport/debug-log';
+import { GetDateAndTime, parseDateTime } from '#/core/payments/get-date-and-time';
+import { withDeadline } from '#/core/transport/with-deadline';
+import type { HistoryModel } from '#/core/models/history-model';
+import { AccountProvider } from '#/core/providers/account-provider';
+import { HistoryProvider } from '#/core/providers/history-states';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { UserProvider } from '#/core/providers/user-provider';
+import { appNavigator } from '#/ui/shared/utils/navigator';
+import { useRegistry } from '#/ui/shared/utils/providers';
+import { CircularProgress } from '#/ui/shared/widgets/circular-progress';
+import { sw } from '#/ui/shared/widgets/design-size';
+import { Icon } from '#/ui/shared/widgets/icon';
+import type { PageController } from '#/ui/shared/widgets/page-view';
+import { StateWrapper } from '#/ui/shared/widgets/state-wrapper';
+import { listStyle, TransactionRow } from '#/ui/screens/transactions/transaction-row';
+import { useInstitutionColors } from '#/ui/shared/widgets/use-institution-colors';
+import { listStep } from '#/ui/screens/transactions/history-frame';
 import {
   companionOf,
   isEmptyRow,
@@ -32,7 +32,7 @@ import {
   rowTitle,
   shownLines,
   typeIcon,
-} from '../history-rows';
+} from '#/ui/screens/transactions/history-rows';
 
 export type HistoryListKind = 'recent' | 'pending';
 

@@ -2,32 +2,32 @@
 // filter by description, and one line's details.
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { debugLog } from '../../../../core/functions/debug-log';
-import { formatDateTime } from '../../../../core/functions/get-date-and-time';
-import { writeJson } from '../../../../core/functions/json-real';
-import { HistoryModel } from '../../../../core/models/history-model';
-import { AccountProvider } from '../../../../core/providers/account-provider';
-import { dataNotFound, HistoryProvider } from '../../../../core/providers/history-states';
-import { SharedProvider } from '../../../../core/providers/shared-provider';
-import { UserProvider } from '../../../../core/providers/user-provider';
-import { TalvexGateService } from '../../../../core/services/talvex-gate-service';
-import { money } from '../../../shared/utils/constants';
-import { appNavigator } from '../../../shared/utils/navigator';
-import { useRegistry } from '../../../shared/utils/providers';
-import { AccountPicker } from '../../../shared/widgets/account-picker';
-import { ButtonNavigatorWidget } from '../../../shared/widgets/button-navigator-widget';
-import { ContentBloc } from '../../../shared/widgets/content-bloc';
-import { DateSheet, DateSheetField } from '../../../shared/widgets/date-sheet';
-import { DefaultDropdownButton } from '../../../shared/widgets/default-dropdown-button';
-import { InformationTile } from '../../../shared/widgets/information-tile';
-import type { PageController } from '../../../shared/widgets/page-view';
-import { progressMessage } from '../../../shared/widgets/progress-message';
-import { ReceiptView } from '../../../shared/widgets/receipt-view';
-import { listStyle, TransactionRow } from '../transaction-row';
-import { useInstitutionColors } from '../../../shared/widgets/use-institution-colors';
-import { showVLRDialog } from '../../../shared/widgets/vlr-dialog';
-import { pageStep } from '../history-frame';
-import { bankDescription, historyQueryWindow, lineDate, peso, pickedRange, typeIcon } from '../history-rows';
+import { debugLog } from '#/core/transport/debug-log';
+import { formatDateTime } from '#/core/payments/get-date-and-time';
+import { writeJson } from '#/core/transport/json-real';
+import { HistoryModel } from '#/core/models/history-model';
+import { AccountProvider } from '#/core/providers/account-provider';
+import { dataNotFound, HistoryProvider } from '#/core/providers/history-states';
+import { SharedProvider } from '#/core/providers/shared-provider';
+import { UserProvider } from '#/core/providers/user-provider';
+import { gatewayClient } from '#/core/services/talvex-gate-service';
+import { money } from '#/ui/shared/utils/constants';
+import { appNavigator } from '#/ui/shared/utils/navigator';
+import { useRegistry } from '#/ui/shared/utils/providers';
+import { AccountPicker } from '#/ui/shared/widgets/account-picker';
+import { ButtonNavigatorWidget } from '#/ui/shared/widgets/button-navigator-widget';
+import { ContentBloc } from '#/ui/shared/widgets/content-bloc';
+import { DateSheet, DateSheetField } from '#/ui/shared/widgets/date-sheet';
+import { DefaultDropdownButton } from '#/ui/shared/widgets/default-dropdown-button';
+import { InformationTile } from '#/ui/shared/widgets/information-tile';
+import type { PageController } from '#/ui/shared/widgets/page-view';
+import { progressMessage } from '#/ui/shared/widgets/progress-message';
+import { ReceiptView } from '#/ui/shared/widgets/receipt-view';
+import { listStyle, TransactionRow } from '#/ui/screens/transactions/transaction-row';
+import { useInstitutionColors } from '#/ui/shared/widgets/use-institution-colors';
+import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
+import { pageStep } from '#/ui/screens/transactions/history-frame';
+import { bankDescription, historyQueryWindow, lineDate, peso, pickedRange, typeIcon } from '#/ui/screens/transactions/history-rows';
 
 export const noStatementFound = 'No statement found.\nPlease select different date and try again.';
 export const requestErrorMessage = 'An error occurred while requesting data.';
@@ -132,7 +132,7 @@ export const T24HistoryQueryPage = observer(function T24HistoryQueryPage({ contr
     const window = historyQueryWindow(range);
     if (!window) throw new Error('no start date');
     debugLog('TH: TH...');
-    const outcome = await new TalvexGateService().getTransactionHistoryResponseModel({
+    const outcome = await gatewayClient().getTransactionHistoryResponseModel({
       cid: String(user.selectedInsti?.cid ?? ''),
       service: shared.selectedInstiCode,
       ...window,

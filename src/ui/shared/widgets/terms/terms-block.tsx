@@ -1,7 +1,7 @@
 // The institution's logo, the heading and one terms text, as the terms screen and the terms
 // pages of the registration and linking wizards show them.
 import type { ComponentType, ReactNode } from 'react';
-import { sw } from '../design-size';
+import { sw } from '#/ui/shared/widgets/design-size';
 
 export function institutionLogoUrl(instiCode: number | undefined): string {
   return `/assets/images/${instiCode}_logo.png`;

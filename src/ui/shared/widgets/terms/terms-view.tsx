@@ -1,7 +1,7 @@
 // One institution's terms as a column: the introduction, then each section's bold heading
 // across the full width and its justified body.
 import type { CSSProperties } from 'react';
-import { sw } from '../design-size';
+import { sw } from '#/ui/shared/widgets/design-size';
 import type { TermsText } from './terms-texts';
 
 const body: CSSProperties = {

@@ -1,0 +1,227 @@
+import { describe, expect, it } from 'vitest';
+import { PostingOutcome } from '#/core/models/posting-outcome';
+import { RemittanceProvider } from '#/core/providers/remittance-provider';
+import type { CoreMicroService } from '#/core/services/core-micro-service';
+import type { KWRService } from '#/core/services/kwr-service';
+import type { T24Service } from '#/core/services/t24-service';
+import {
+  postCancelRemittance,
+  postClaimRemittance,
+  postSendRemittance,
+  type RemittancePostingContext,
+  remittanceTexts,
+  retryRefund,
+} from './remittance-postings';
+import { ResponseModel } from '#/core/transport/response-model';
+
+// The order and arguments of the postings of a core-micro send and cancel, over services
+// that answer from a script: what is sent after each kind of answer, and what the state says.
+
+type Answer = 'booked' | 'refused' | 'unknown';
+const outcome = (answer: Answer, data: unknown = { message: 'ok' }) =>
+  new PostingOutcome({
+    status: answer,
+    code: answer === 'booked' ? 0 : answer === 'refused' ? 1 : 97,
+    title: answer,
+    message: `${answer} message`,
+    data,
+  });
+
+function setUp(script: { debit?: readonly string[]; send?: string; cancel?: string; info?: string; claim?: string }) {
+  const calls: { what: string; amount?: number; ref?: string }[] = [];
+  const debits = [...(script.debit ?? ['booked'])] as Answer[];
+  const core = {
+    coreFundTransfer: async (args: { amount?: number; refID?: string }) => {
+      calls.push({ what: 'core', amount: args.amount, ref: args.refID });
+      return outcome(debits.shift() ?? 'booked');
+    },
+  } as unknown as CoreMicroService;
+  const kwr = {
+    sendRemittance: async () => {
+      calls.push({ what: 'send' });
+      return outcome((script.send ?? 'booked') as Answer, { responseCode: 200, message: 'ok', bodyContent: { refNo: 'ABC-DEF-GHJ-KL' } });
+    },
+    cancelRemittance: async () => {
+      calls.push({ what: 'cancel' });
+      return outcome((script.cancel ?? 'booked') as Answer, { responseCode: 200, message: 'ok', bodyContent: {} });
+    },
+    claimRemittance: async (args: { refNumber?: string; accountNumber?: string; refID?: string }) => {
+      calls.push({ what: `claim ${args.refNumber} onto ${args.accountNumber}`, ref: args.refID });
+      return script.claim === 'refused'
+        ? new PostingOutcome({
+            status: 'refused',
+            code: 1,
+            title: 'Failed',
+            message: 'Only a pending remittance can be claimed.',
+            data: { responseCode: 400, message: 'Only a pending remittance can be claimed.', bodyContent: null },
+          })
+        : outcome((script.claim ?? 'booked') as Answer, { responseCode: 200, message: 'ok', bodyContent: { status: 'Claimed' } });
+    },
+    getRemittanceInfo: async () => {
+      calls.push({ what: 'info' });
+      return script.info === undefined
+        ? new ResponseModel({ code: 97, title: 'Request Timeout' })
+        : new ResponseModel({ code: 0, title: 'Success', data: { responseCode: 200, bodyContent: { status: script.info } } });
+    },
+  } as unknown as KWRService;
+  const told: string[] = [];
+  const ctx: RemittancePostingContext = {
+    instiCode: 100,
+    userId: 57,
+    firstName: 'Maria',
+    lastName: 'Dela Cruz',
+    cid: 100245,
+    selectedInstiCid: 100245,
+    accountNumber: '1000100024500001',
+    savingsToken: 'tok',
+    pushToken: 'push',
+    core,
+    bank: {} as T24Service,
+    kwr,
+    tell: async (message) => {
+      told.push(message);
+    },
+    serverDateTime: async () => 'Dec 21, 2026 - 10:00 AM',
+  };
+  const state = new RemittanceProvider();
+  state.resetValue({ isAgent: false });
+  state.set('amount', 1000);
+  state.set('charges', 25);
+  state.set('total', 1025);
+  state.set('referenceNumber', 'ABC-DEF-GHJ-KL');
+  return { state, ctx, calls, told };
+}
+
+describe('send', () => {
+  it.each([
+    { name: 'sent', script: {}, status: 'Successful', calls: ['core 1025', 'send'] },
+    { name: 'debit refused', script: { debit: ['refused'] as Answer[] }, status: 'Failed', calls: ['core 1025'] },
+    { name: 'debit unknown: nothing more', script: { debit: ['unknown'] as Answer[] }, status: 'On Process', calls: ['core 1025'] },
+    { name: 'send refused: undone', script: { send: 'refused' as Answer }, status: 'Failed', calls: ['core 1025', 'send', 'core -1025'] },
+    { name: 'send unknown: never undone', script: { send: 'unknown' as Answer }, status: 'On Process', calls: ['core 1025', 'send'] },
+    {
+      name: 'undo refused: CSR',
+      script: { send: 'refused', debit: ['booked', 'refused'] satisfies Answer[] },
+      status: 'Failed',
+      calls: ['core 1025', 'send', 'core -1025'],
+      notice: remittanceTexts.undoFailed,
+    },
+    {
+      name: 'undo unknown: pending',
+      script: { send: 'refused' as Answer, debit: ['booked', 'unknown'] as Answer[] },
+      status: 'On Process',
+      calls: ['core 1025', 'send', 'core -1025'],
+    },
+  ])('$name', async ({ script, status, calls: expected, notice }) => {
+    const { state, ctx, calls } = setUp(script);
+    state.set('isSuccess', true); // left over from an earlier flow
+    await postSendRemittance(state, ctx);
+    expect(calls.map((c) => (c.what === 'core' ? `core ${c.amount}` : c.what))).toEqual(expected);
+    expect(state.status).toBe(status);
+    expect(state.isSuccess).toBe(status === 'Successful');
+    // The undo goes under the debit's own reference.
+    const refs = new Set(calls.filter((c) => c.what === 'core').map((c) => c.ref));
+    expect(refs.size).toBe(1);
+    expect([...refs][0]).toMatch(/^SR57-\d+$/);
+    if (notice) expect(state.notice).toBe(notice);
+  });
+});
+
+describe('cancel', () => {
+  it.each([
+    { name: 'cancelled and refunded', script: {}, status: 'Successful', calls: ['cancel', 'core -1000'] },
+    { name: 'cancel refused: nothing moved', script: { cancel: 'refused' as Answer }, status: 'Failed', calls: ['cancel'] },
+    {
+      name: 'cancel unknown, read Cancelled: refunded',
+      script: { cancel: 'unknown' as Answer, info: 'Cancelled' },
+      status: 'Successful',
+      calls: ['cancel', 'info', 'core -1000'],
+    },
+    {
+      name: 'cancel unknown, read Pending: failed',
+      script: { cancel: 'unknown' as Answer, info: 'Pending' },
+      status: 'Failed',
+      calls: ['cancel', 'info'],
+    },
+    {
+      name: 'cancel unknown, unreadable: pending',
+      script: { cancel: 'unknown' as Answer },
+      status: 'On Process',
+      calls: ['cancel', 'info'],
+    },
+    {
+      name: 'refund refused: told',
+      script: { debit: ['refused'] as Answer[] },
+      status: 'Failed',
+      calls: ['cancel', 'core -1000'],
+      notice: remittanceTexts.refundFailed,
+    },
+    { name: 'refund unknown: pending', script: { debit: ['unknown'] as Answer[] }, status: 'On Process', calls: ['cancel', 'core -1000'] },
+  ])('$name', async ({ script, status, calls: expected, notice }) => {
+    const { state, ctx, calls } = setUp(script);
+    await postCancelRemittance(state, ctx);
+    expect(calls.map((c) => (c.what === 'core' ? `core ${c.amount}` : c.what))).toEqual(expected);
+    expect(state.status).toBe(status);
+    const refund = calls.find((c) => c.what === 'core');
+    if (refund) expect(refund.ref).toMatch(/^CLR57-\d+$/);
+    if (notice) expect(state.notice).toBe(notice);
+  });
+});
+
+describe('retry of a refused refund', () => {
+  it.each([
+    { name: 'lands: successful, no retry left', second: 'booked', status: 'Successful', again: false },
+    { name: 'refused again: still offered', second: 'refused', status: 'Failed', again: true },
+    { name: 'answer lost: pending, not offered', second: 'unknown', status: 'On Process', again: false },
+  ])('$name', async ({ second, status, again }) => {
+    const { state, ctx, calls, told } = setUp({ debit: ['refused', second] });
+    await postCancelRemittance(state, ctx);
+    expect(state.refundFailed).toBe(true);
+    await retryRefund(state, ctx);
+    const refunds = calls.filter((c) => c.what === 'core');
+    // The same credit under the same reference: the service books it once.
+    expect(refunds.map((c) => c.amount)).toEqual([-1000, -1000]);
+    expect(refunds[1]!.ref).toBe(refunds[0]!.ref);
+    expect(calls.filter((c) => c.what === 'cancel')).toHaveLength(1);
+    expect(state.status).toBe(status);
+    expect(state.refundFailed).toBe(again);
+    expect(told).toEqual(Array(again ? 2 : 1).fill(remittanceTexts.refundFailed));
+  });
+
+  it('sends nothing when no refund is owed', async () => {
+    const { state, ctx, calls } = setUp({});
+    await postCancelRemittance(state, ctx);
+    await retryRefund(state, ctx);
+    expect(calls.map((c) => c.what)).toEqual(['cancel', 'core']);
+  });
+});
+
+describe('claim', () => {
+  it.each([
+    { name: 'booked', claim: 'booked', status: 'Successful', told: [] as string[] },
+    { name: 'refused: the reason told', claim: 'refused', status: 'Failed', told: ['Only a pending remittance can be claimed.'] },
+    { name: 'answer lost: pending, nothing more', claim: 'unknown', status: 'On Process', told: [] as string[] },
+  ])('$name', async ({ claim, status, told: expected }) => {
+    const { state, ctx, calls, told } = setUp({ claim });
+    state.set('isSuccess', true); // left over from an earlier flow
+    await postClaimRemittance(state, ctx);
+    expect(calls.map((c) => c.what)).toEqual(['claim ABC-DEF-GHJ-KL onto 1000100024500001']);
+    expect(calls[0]!.ref).toMatch(/^CLM57-\d+$/);
+    expect(state.refID).toBe(calls[0]!.ref);
+    expect(state.status).toBe(status);
+    expect(state.isSuccess).toBe(status === 'Successful');
+    expect(told).toEqual(expected);
+    if (status === 'On Process') expect(state.notice).toBe(remittanceTexts.pending);
+  });
+
+  it('without the gateway time nothing is sent', async () => {
+    const { state, ctx, calls, told } = setUp({});
+    ctx.serverDateTime = async () => {
+      throw new Error('offline');
+    };
+    await postClaimRemittance(state, ctx);
+    expect(calls).toEqual([]);
+    expect(state.status).toBe('Failed');
+    expect(told).toHaveLength(1);
+  });
+});

@@ -1,0 +1,104 @@
+import { PostingOutcome } from '#/core/models/posting-outcome';
+import { T24Service } from '#/core/services/t24-service';
+import { debugLog } from '#/core/transport/debug-log';
+import { generateShorterRefID } from './generate-ref-id';
+import { programErrorResponse, ResponseModel } from '#/core/transport/response-model';
+
+export interface T24ReversalArgs {
+  /** The debited account, dashed or not. */
+  accountNumber: string;
+  savingsToken: string;
+  /** What the debit took for the payment, in pesos (a number or its text form, commas allowed). */
+  amount: number | string;
+  /** The fee that the same single debit took; it goes back with the amount. */
+  fee?: number | string;
+  /** "Bills Payment Reversal", "Purchase Load Reversal", "E-Cash Reversal", ... */
+  narrative: string;
+  instiCode: number;
+  /** This phone's push token. */
+  pushToken?: string;
+  userId: number | string;
+  firstName: string;
+  lastName: string;
+  /** For tests and callers that already hold a client; a new one on the T24 base address otherwise. */
+  service?: T24Service;
+  /** The gateway's date-time, as `generateShorterRefID` reads it. */
+  serverDateTime?: () => Promise<string>;
+  /** The reference prefix: "REV" unless the flow names its own (a refund's "CLR"). */
+  refPrefix?: string;
+  /** The reference of an earlier try of this same credit (a retried refund); a new one otherwise. */
+  refId?: string;
+  /** The request's key when it is not the reference's (a retry the user asked for is a new request). */
+  idempotencyKey?: string;
+}
+
+export interface T24ReversalOutcome {
+  /** true: the money is back on the account. */
+  reversed: boolean;
+  /**
+   * The request left the phone and no answer came: the credit may have been booked. The
+   * receipt shows it as pending with `refId`; the reversal is not sent again.
+   */
+  unknownOutcome: boolean;
+  /** The "REV" reference id; empty when none could be made (nothing was sent then). */
+  refId: string;
+  /** Pesos credited back: the amount plus the fee. */
+  amount: number;
+  /** The adapter's outcome, or the app's own refusal; its title and message are what the screen shows. */
+  response: ResponseModel;
+}
+
+/** A peso amount from a number or a text such as "1,250.50"; NaN when it is none. */
+function pesos(value: number | string | undefined): number {
+  if (value === undefined) return 0;
+  if (typeof value === 'number') return value;
+  const text = value.replace(/,/g, '').trim();
+  return text === '' ? NaN : Number(text);
+}
+
+const refused = (message: string, refId = '', amount = 0): T24ReversalOutcome => ({
+  reversed: false,
+  unknownOutcome: false,
+  refId,
+  amount,
+  response: PostingOutcome.notSent(message),
+});
+
+/**
+ * Books back onto a bank customer's account what a debit for an outside payment took,
+ * when that payment failed: a T24 transfer from the institution's settlement account.
+ * A refused reversal is handed back to the caller, which must tell the user; the money
+ * is then still debited.
+ */
+export async function t24Reversal(args: T24ReversalArgs): Promise<T24ReversalOutcome> {
+  const amount = pesos(args.amount);
+  const fee = pesos(args.fee);
+  if (!Number.isFinite(amount) || amount <= 0) return refused('Invalid amount.');
+  if (!Number.isFinite(fee) || fee < 0) return refused('Invalid fee.');
+  const total = Math.round((amount + fee) * 100) / 100;
+
+  let refId = args.refId ?? '';
+  try {
+    if (refId === '')
+      refId = await generateShorterRefID(args.firstName, String(args.userId), args.lastName, args.refPrefix ?? 'REV', args.serverDateTime);
+  } catch (error) {
+    const detail = error instanceof Error ? error.message : String(error);
+    debugLog(`t24Reversal: no reference id, nothing sent: ${detail}`);
+    return { reversed: false, unknownOutcome: false, refId: '', amount: total, response: programErrorResponse(detail) };
+  }
+
+  const service = args.service ?? new T24Service();
+  const response = await service.t24FundTransfer({
+    service: args.instiCode,
+    sourceAccount: '',
+    targetAccount: args.accountNumber.replace(/-/g, ''),
+    amount: total,
+    narrative: args.narrative,
+    savingsToken: args.savingsToken,
+    sourceToken: args.pushToken,
+    targetToken: '',
+    idempotencyKey: args.idempotencyKey ?? refId,
+  });
+  if (response.status !== 'booked') debugLog(`t24Reversal: ${refId} not booked, ${response.status} (code ${response.code})`);
+  return { reversed: response.status === 'booked', unknownOutcome: response.status === 'unknown', refId, amount: total, response };
+}
