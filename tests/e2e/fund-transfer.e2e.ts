@@ -49,7 +49,7 @@ test('Maria sends Pedro 500.00: "Successful", −500.00 on hers and +500.00 on h
   await expect(screen(page).getByLabel('Bank')).toHaveCount(0);
 });
 
-test("Maria sends Rosa, who has no app user, 150.00 with Rosa's mobile number as the target token", async ({ page }) => {
+test("Maria sends Rosa, who has no app user, 150.00 with Rosa's masked mobile number as the target token", async ({ page }) => {
   const console: string[] = [];
   page.on('console', (message) => console.push(message.text()));
   const [before, rosaBefore] = await balances(maria.account, rosa);
@@ -61,7 +61,8 @@ test("Maria sends Rosa, who has no app user, 150.00 with Rosa's mobile number as
   await expectReceipt(page, 'Successful');
   expect(await balances(maria.account, rosa)).toEqual([before - 150, rosaBefore + 150]);
   const sent = await received('/core/FT-CORE-ONUS');
-  expect(sent.map((request) => request.body.target_token)).toEqual(['09273334455']);
+  // Another member's number reaches the sender's phone only masked.
+  expect(sent.map((request) => request.body.target_token)).toEqual(['09******455']);
   // The debug log holds none of the target's mobile number, birth date or tokens.
   const log = console.join('\n');
   expect(log).toContain('FT-CORE-ONUS');
@@ -263,7 +264,7 @@ test('stale state: after "Transfer Again" an app user then a non-user from anoth
     sourceAccount: pledge,
     targetAccount: '1000-1000-51200001',
     target_cid: 100512,
-    target_token: '09273334455',
+    target_token: '09******455',
   });
   // Neither target's mobile number or birth date reaches the debug log.
   const log = console.join('\n');
