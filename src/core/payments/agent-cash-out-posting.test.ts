@@ -76,7 +76,8 @@ describe('payCashOut', () => {
     const result = await payCashOut(input(), run.services);
     expect(result.stage).toBe(stage);
     expect(run.calls).toEqual(calls);
-    if (script.mark?.status === 'unknown' && result.stage === 'codeRefused') expect(result.message).toBe(markUnknownMessage);
+    if ('mark' in script && script.mark.status === 'unknown' && result.stage === 'codeRefused')
+      expect(result.message).toBe(markUnknownMessage);
   });
 
   it('on institution 100 the customer pays the agent with the fee split (type 44)', async () => {
