@@ -106,7 +106,7 @@ export async function received(path: string): Promise<{ body: Record<string, unk
   return (await (await fetch(`${sandbox}/__sandbox/requests?path=${encodeURIComponent(path)}`)).json()) as never;
 }
 
-export async function clearReceived(): Promise<void> {
+async function clearReceived(): Promise<void> {
   await fetch(`${sandbox}/__sandbox/requests`, { method: 'DELETE' });
 }
 
