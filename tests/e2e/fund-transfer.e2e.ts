@@ -1,10 +1,9 @@
 import { expect, test } from './fixtures';
-import { addFault, dialog, resetSandbox } from './dashboard-support';
+import { addFault, dialog } from './dashboard-support';
 import { recordRequests } from './sign-in-support';
 import { afterBooking } from './payment-faults-support';
 import {
   balances,
-  clearReceived,
   confirmWithMpin,
   expectReceipt,
   shownAvailable,
@@ -14,20 +13,18 @@ import {
   received,
   screen,
   typeTarget,
+  maria,
+  pedro,
+  freshSandbox,
 } from './fund-transfer-support';
 
 // Transfers inside the group against the sandbox's ledger: what the receipt says is what the
 // ledger did.
 
 const pendingText = 'Your transaction status is pending. Please check status later.';
-const maria = { username: 'maria.delacruz', mpin: '123456', account: '1000100024500001' };
-const pedro = '1000100041100001';
 const rosa = '1000100051200001';
 
-test.beforeEach(async () => {
-  await resetSandbox();
-  await clearReceived();
-});
+test.beforeEach(freshSandbox);
 
 test('Maria sends Pedro 500.00: "Successful", −500.00 on hers and +500.00 on his', async ({ page }) => {
   const [before, pedroBefore] = await balances(maria.account, pedro);
