@@ -1,6 +1,6 @@
 import { expect, type Page, test } from './fixtures';
 import { addFault, dialog } from './dashboard-support';
-import { afterBooking } from './payment-faults-support';
+import { afterBooking, goOfflineAfterMPIN } from './payment-faults-support';
 import { recordRequests } from './sign-in-support';
 import {
   balances,
@@ -78,11 +78,7 @@ test.describe('the bank cash-in under faults', () => {
       await cashIn(page).getByRole('button', { name: 'Next' }).click();
       await expect(cashIn(page).getByText(noel.name)).toBeVisible();
       if (row.fault) await addFault({ method: 'POST', path: transferPath, times: 1, ...row.fault });
-      if (row.offline) {
-        page.on('response', (response) => {
-          if (response.url().endsWith('/api/secure/validateMPin')) void page.context().setOffline(true);
-        });
-      }
+      if (row.offline) await goOfflineAfterMPIN(page);
       await confirmWithMpin(cashIn(page), rafael.mpin);
       const shown = dialog(page).filter({ hasText: row.status === 'Pending' ? pendingText : /./ });
       await expect(shown.first()).toBeVisible({ timeout: 30_000 });
@@ -232,11 +228,7 @@ test.describe('the bank cash-out under faults', () => {
         const message = 'This QR code has already been used.';
         await addFault({ method: 'PUT', path: `/instapay/api/v1/qrcode/void/${code.id}`, times: 1, status: 406, body: { message } });
       }
-      if (row.offline) {
-        page.on('response', (response) => {
-          if (response.url().endsWith('/api/secure/validateMPin')) void page.context().setOffline(true);
-        });
-      }
+      if (row.offline) await goOfflineAfterMPIN(page);
       await confirmWithMpin(cashOut(page), rafael.mpin);
       const told = dialog(page).filter({ hasText: row.told });
       await expect(told).toBeVisible({ timeout: 30_000 });

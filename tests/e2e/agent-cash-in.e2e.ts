@@ -2,7 +2,7 @@ import { openRoute } from './credentials-support';
 import { expect, test } from './fixtures';
 import { moveMoney } from './fund-transfer-support';
 import { addFault, dialog } from './dashboard-support';
-import { afterBooking } from './payment-faults-support';
+import { afterBooking, goOfflineAfterMPIN } from './payment-faults-support';
 import { recordRequests } from './sign-in-support';
 import {
   balanceOf,
@@ -180,11 +180,7 @@ test.describe('cash-in under faults', () => {
       await cashIn(page).getByRole('button', { name: 'Next' }).click();
       await expect(cashIn(page).getByRole('slider', { name: 'Slide to confirm' })).toBeVisible();
       if (row.fault) await addFault({ method: 'POST', path: '/core/FT-CORE-ONUS', times: 1, ...row.fault });
-      if (row.offline) {
-        page.on('response', (response) => {
-          if (response.url().endsWith('/api/secure/validateMPin')) void page.context().setOffline(true);
-        });
-      }
+      if (row.offline) await goOfflineAfterMPIN(page);
       await confirmWithMpin(cashIn(page), jose.mpin);
       const shown = dialog(page).filter({ hasText: row.dialogText ?? pendingText });
       await expect(shown).toBeVisible({ timeout: 30_000 });

@@ -1,7 +1,7 @@
 import { buildP2P } from '../../sandbox/services/instapay-qr';
 import { expect, type Page, test } from './fixtures';
 import { addFault, dialog } from './dashboard-support';
-import { afterBooking } from './payment-faults-support';
+import { afterBooking, goOfflineAfterMPIN } from './payment-faults-support';
 import { recordRequests } from './sign-in-support';
 import {
   balances,
@@ -246,11 +246,7 @@ test.describe('cash-out under faults', () => {
       await byReference(page, code.id);
       await expectConfirmation(page);
       if (row.fault) await addFault({ method: 'POST', path: '/core/FT-CORE-ONUS', times: 1, ...row.fault });
-      if (row.offline) {
-        page.on('response', (response) => {
-          if (response.url().endsWith('/api/secure/validateMPin')) void page.context().setOffline(true);
-        });
-      }
+      if (row.offline) await goOfflineAfterMPIN(page);
       await confirmWithMpin(cashOut(page), jose.mpin);
       const shown = dialog(page).filter({ hasText: row.offline ? /unstable network|Something went wrong|connect to server/ : pendingText });
       await expect(shown).toBeVisible({ timeout: 30_000 });

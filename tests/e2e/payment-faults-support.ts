@@ -112,7 +112,7 @@ export interface FaultJourney<C extends FaultCase> {
   again?: (page: Page) => Promise<void>;
 }
 
-async function goOfflineAfterMPIN(page: Page): Promise<void> {
+export async function goOfflineAfterMPIN(page: Page): Promise<void> {
   // The phone is offline before the app reads the MPIN's answer, so that no later request can
   // slip out while going offline is still under way (as it could on a busy machine).
   await page.route('**/api/secure/validateMPin', async (route) => {

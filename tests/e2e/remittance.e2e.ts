@@ -1,6 +1,6 @@
 import { expect, type Page, test } from './fixtures';
 import { addFault, closeLoginPrompt, resetSandbox, signIn } from './dashboard-support';
-import { afterBooking } from './payment-faults-support';
+import { afterBooking, goOfflineAfterMPIN } from './payment-faults-support';
 import {
   balances,
   carlo,
@@ -285,13 +285,8 @@ for (const side of ['core', 'bank'] as const) {
       await signInFor(page, side);
       const start = await balances(who.account, holding);
       for (const fault of c.faults) await addFault(fault);
-      if (c.offline) {
-        // The network goes away right after the MPIN is accepted, before the debit.
-        await page.route('**/api/secure/validateMPin', async (route) => {
-          await route.fulfill({ response: await route.fetch() });
-          await context.setOffline(true);
-        });
-      }
+      // The network goes away right after the MPIN is accepted, before the debit.
+      if (c.offline) await goOfflineAfterMPIN(page);
       await sendRemittance(page, who.mpin, '200');
       await expectReceipt(page, 'Send Remittance', c);
       await context.setOffline(false);
