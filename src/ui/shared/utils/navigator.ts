@@ -206,6 +206,11 @@ export class AppNavigator {
     return { vlr: { session: this.session, index, key } };
   }
 
+  /** Starts fetching a screen's code, so that its later opening does not wait for the download. */
+  preload(name: string): void {
+    this.router?.preload?.(name);
+  }
+
   /** Opens a route above the current one; `args` reach the new screen through useRouteArgs. */
   async push(name: string, args?: unknown): Promise<void> {
     await this.settleBrowser();

@@ -66,6 +66,27 @@ describe('createScreenRouter', () => {
     expect([loads, router.view('/dashboardScreen')]).toEqual([1, 'dashboard']);
   });
 
+  it("fetches a route's code ahead of its opening without moving, and the opening takes it", async () => {
+    let loads = 0;
+    router = createScreenRouter({
+      routes: [
+        { path: '/welcomeScreen', load: () => 'welcome' },
+        { path: '/dashboardScreen', load: () => (loads++ === 0 ? Promise.reject(new Error('offline')) : Promise.resolve('dashboard')) },
+      ],
+      fallback: '/welcomeScreen',
+      initialEntries: ['/welcomeScreen'],
+    });
+    // A failed fetch ahead of time is silent; the opening fetches again.
+    router.preload!('/dashboardScreen');
+    await Promise.resolve();
+    await Promise.resolve();
+    router.preload!('/dashboardScreen');
+    await expect.poll(() => router!.view('/dashboardScreen')).toBe('dashboard');
+    expect(router.state.location.pathname).toBe('/welcomeScreen');
+    await router.navigate('/dashboardScreen');
+    expect([loads, router.state.location.pathname]).toEqual([2, '/dashboardScreen']);
+  });
+
   it('stays where it is when the code fails to come, and fetches it again on the next try', async () => {
     const attempts = [deferred(), deferred()];
     let loads = 0;

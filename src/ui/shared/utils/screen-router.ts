@@ -32,6 +32,8 @@ export interface NavigatorRouter {
   subscribe(listener: (state: RouteState) => void): () => void;
   navigate(to: number): Promise<void>;
   navigate(to: string, options?: NavigateOptions): Promise<void>;
+  /** Starts fetching a route's code ahead of its first opening. */
+  preload?(pathname: string): void;
 }
 
 export interface ScreenRouterRoute<V> {
@@ -236,6 +238,10 @@ export function createScreenRouter<V>(options: ScreenRouterOptions<V>): ScreenRo
     },
     navigate,
     view: (pathname) => views.get(pathname),
+    preload(pathname) {
+      // A failure here waits for the real opening, which fetches again and reports it.
+      prepare(pathname)?.catch(() => undefined);
+    },
     dispose() {
       stopPop();
       listeners.clear();
