@@ -6,13 +6,12 @@ import '@fontsource/poppins/600.css';
 import '@fontsource/poppins/700.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { createBrowserRouter } from 'react-router';
 import { MyApp } from './my-app';
 import { onBeforeExit } from './platform/app-exit';
 import { installWebPlatform } from './platform/web-platform';
 import { webBrowserHistory } from './ui/shared/utils/browser-history';
 import { appNavigator } from './ui/shared/utils/navigator';
-import { initialRoute, routeObjects } from './ui/shared/utils/routes';
+import { initialRoute, screenRouter } from './ui/shared/utils/routes';
 
 installWebPlatform();
 
@@ -25,7 +24,7 @@ void import('./core/services/notification-service').then(({ NotificationService 
 
 // Before the router: the navigator, not the router, takes the back and forward buttons.
 const browserHistory = webBrowserHistory();
-const router = createBrowserRouter(routeObjects());
+const router = screenRouter();
 appNavigator.attach(router, browserHistory);
 
 const root = createRoot(document.getElementById('root')!);

@@ -1,13 +1,12 @@
 import { render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { type ComponentType, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
-import { createMemoryRouter } from 'react-router';
 import { SharedProvider } from './core/providers/shared-provider';
 import { MyApp } from './my-app';
 import { appNavigator } from './ui/shared/utils/navigator';
 import { ProviderRegistry } from './ui/shared/utils/providers';
-import { ScreenStack } from './ui/shared/utils/routes';
+import { createScreenRouter, type ScreenRouter } from './ui/shared/utils/screen-router';
 
 function CounterScreen() {
   const [count, setCount] = useState(0);
@@ -18,7 +17,7 @@ function CounterScreen() {
   );
 }
 
-let router: ReturnType<typeof createMemoryRouter> | undefined;
+let router: ScreenRouter<ComponentType> | undefined;
 
 afterEach(() => {
   appNavigator.detach();
@@ -28,12 +27,11 @@ afterEach(() => {
 describe('MyApp', () => {
   it('turns the theme to the selected institution without leaving the screen', async () => {
     const registry = new ProviderRegistry();
-    router = createMemoryRouter(
-      [{ path: '/', Component: ScreenStack, children: [{ path: '/settingsScreen', Component: CounterScreen }] }],
-      {
-        initialEntries: ['/settingsScreen'],
-      },
-    );
+    router = createScreenRouter<ComponentType>({
+      routes: [{ path: '/settingsScreen', load: () => CounterScreen }],
+      fallback: '/settingsScreen',
+      initialEntries: ['/settingsScreen'],
+    });
     appNavigator.attach(router);
     const { container } = render(<MyApp router={router} registry={registry} />);
     const app = container.querySelector<HTMLElement>('.vlr-app')!;

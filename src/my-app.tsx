@@ -2,10 +2,10 @@
 // follows the selected institution, the route table and the app-wide overlays.
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, lazy, Suspense, useEffect } from 'react';
-import { RouterProvider } from 'react-router';
 import { SharedProvider } from './core/providers/shared-provider';
 import { orientation } from './platform/orientation';
 import { type ProviderRegistry, ProviderScope, registry as appRegistry, useProvider } from './ui/shared/utils/providers';
+import { ScreenStack } from './ui/shared/utils/routes';
 import './my-app.css';
 
 // The overlays carry the banner library, which the first screen does not need to paint; they are
@@ -14,7 +14,7 @@ import './my-app.css';
 const overlays = import('./ui/shared/widgets/app-overlays');
 const AppOverlays = lazy(() => overlays.then((module) => ({ default: module.AppOverlays })));
 
-type Router = Parameters<typeof RouterProvider>[0]['router'];
+type Router = Parameters<typeof ScreenStack>[0]['router'];
 
 export const appTitle = 'Velora PLUS';
 
@@ -44,7 +44,7 @@ const ThemedApp = observer(function ThemedApp({ router }: { router: Router }) {
 
   return (
     <div className="vlr-app" lang="en-US" style={themeStyle(primaryColor, primaryLightColor)}>
-      <RouterProvider router={router} />
+      <ScreenStack router={router} />
       <Suspense fallback={null}>
         <AppOverlays />
       </Suspense>

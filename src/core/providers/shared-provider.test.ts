@@ -107,6 +107,16 @@ describe('appInitializer', () => {
     expect(ValueProvider.pondraURL).toBe(`${sandbox.url}/pondra`);
     expect(shared.storeVersion).toBe(shared.version);
     expect(shared.identifier).toBe(device!.platformIdentifier);
+    // The about text comes on its own time; waited for here so that it is not the next test's request.
+    await expect.poll(() => shared.aboutUs).toContain('Velora PLUS');
+  });
+
+  it('takes no service address from a discovery answer that came beside refused parameters', async () => {
+    await sandbox.fault({ method: 'GET', path: '/talvex/getParam', status: 500, body: {} });
+    const outcome = await new SharedProvider().appInitializer();
+    expect(outcome).toMatchObject({ code: 1, subMessage: '(errno: 302)' });
+    await expect.poll(() => sandbox.logs.join('\n')).toContain('/talvex/getServiceURL');
+    expect([ValueProvider.aegroURL, ValueProvider.pondraURL]).toEqual([undefined, undefined]);
   });
 
   it('answers 100 without any gateway request when the back end cannot be reached', async () => {

@@ -192,8 +192,9 @@ export class SharedProvider {
     });
   }
 
-  async getServiceURL(): Promise<boolean> {
-    const outcome = await this.gateService.getServiceURL();
+  /** `answer`: the service discovery's answer when it was asked for ahead of its turn. */
+  async getServiceURL(answer?: Promise<ResponseModel>): Promise<boolean> {
+    const outcome = await (answer ?? this.gateService.getServiceURL());
     if (outcome.code !== 0) return false;
     if (Array.isArray(outcome.data)) {
       // The sign-in and the payments go wherever these addresses point: one that is not https
@@ -308,6 +309,10 @@ export class SharedProvider {
         data: '',
       });
     }
+    // Service discovery needs nothing from the parameters: its request goes out beside theirs,
+    // and its answer is taken only in its turn, after the parameters and the opening prompt.
+    const serviceAnswer = this.gateService.getServiceURL();
+    serviceAnswer.catch(() => undefined);
     if (!(await this.getParam())) return failedStart(302);
 
     this.getAboutUs().catch((error: unknown) => debugLog(`SharedProvider: getAboutUs => ${String(error)}`));
@@ -316,7 +321,7 @@ export class SharedProvider {
       return new ResponseModel({ code: 1, title: prompt.title, message: prompt.message, subMessage: prompt.subMessage, data: prompt });
     }
 
-    if (!(await this.getServiceURL())) return failedStart(303);
+    if (!(await this.getServiceURL(serviceAnswer))) return failedStart(303);
     if (!(await this.getPackageDetails())) return failedStart(304);
 
     if (this.version !== this.storeVersion) {

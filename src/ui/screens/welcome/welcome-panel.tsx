@@ -48,6 +48,8 @@ export const WelcomePanel = observer(function WelcomePanel({ container }: { cont
       .then((biometrics) => biometrics?.initBiometrics())
       .catch(logFailure('initBiometrics'));
     void appNavigator.push('/userLoginScreen');
+    // A sign-in ends on the dashboard: its code comes while the member types.
+    appNavigator.preload('/dashboardScreen');
   };
 
   const register = async () => {

@@ -1,14 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createMemoryRouter } from 'react-router';
 import { AppNavigator } from './navigator';
+import { createScreenRouter } from './screen-router';
 
 const names = ['/welcomeScreen', '/dashboardScreen', '/fundTransferScreen', '/biometricsScreen', '/userLoginScreen'];
 
 function setUp() {
-  const router = createMemoryRouter(
-    names.map((path) => ({ path, element: null })),
-    { initialEntries: ['/welcomeScreen'] },
-  );
+  const router = createScreenRouter({
+    routes: names.map((path) => ({ path, load: () => null })),
+    fallback: '/welcomeScreen',
+    initialEntries: ['/welcomeScreen'],
+  });
   const navigator = new AppNavigator();
   navigator.attach(router);
   return { router, navigator };

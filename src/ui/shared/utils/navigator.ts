@@ -1,4 +1,4 @@
-// The app's route stack over React Router's data router: push with arguments, pop, pop until a
+// The app's route stack over a router (the app's own small one, see screen-router.ts): push with arguments, pop, pop until a
 // route, replace all. Every entry of the stack stays mounted below the one on top (as a phone
 // app's screens do), so its page and form state survive a visit to the screens above it.
 //
@@ -8,11 +8,9 @@
 // dialog, the top screen's back handler such as IdleWrappy's, or a plain pop). Two quick
 // presses therefore act on two screens, and a press the moment a screen reappears reaches it.
 import { makeAutoObservable, observable } from 'mobx';
-import type { createBrowserRouter, Location } from 'react-router';
 import { debugLog } from '#/core/transport/debug-log';
 import type { BrowserHistory } from './browser-history';
-
-type Router = ReturnType<typeof createBrowserRouter>;
+import type { NavigatorRouter as Router, RouteLocation as Location } from './screen-router';
 
 export interface StackEntry {
   /** Unique per navigation: the same route pushed twice gives two entries. */
@@ -206,6 +204,11 @@ export class AppNavigator {
 
   private state(index: number, key: string): { vlr: HistoryMark } {
     return { vlr: { session: this.session, index, key } };
+  }
+
+  /** Starts fetching a screen's code, so that its later opening does not wait for the download. */
+  preload(name: string): void {
+    this.router?.preload?.(name);
   }
 
   /** Opens a route above the current one; `args` reach the new screen through useRouteArgs. */

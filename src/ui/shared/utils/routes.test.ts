@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { findRoute, initialRoute, routeObjects, screenRoutes } from './routes';
+import { findRoute, initialRoute, screenRouter, screenRoutes } from './routes';
 
 describe('the route table', () => {
   it('names 51 routes once each, the welcome screen first', () => {
@@ -45,11 +45,9 @@ describe('the route table', () => {
   });
 
   it('loads every screen but the welcome screen when its route is opened', () => {
-    const [root] = routeObjects();
-    const children = root?.children ?? [];
-    const byPath = new Map(children.filter((child) => child.path).map((child) => [child.path, child]));
-    expect(byPath.get('/welcomeScreen')?.lazy).toBeUndefined();
-    expect(byPath.get('/welcomeScreen')?.Component).toBeDefined();
-    for (const entry of screenRoutes.slice(1)) expect(typeof byPath.get(entry.name)?.lazy).toBe('function');
+    const router = screenRouter([initialRoute]);
+    expect(router.view(initialRoute)).toBeDefined();
+    for (const entry of screenRoutes.slice(1)) expect(router.view(entry.name)).toBeUndefined();
+    router.dispose();
   });
 });

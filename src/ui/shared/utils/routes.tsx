@@ -1,14 +1,14 @@
 // The route table: every screen of the app by its route name. Every screen but the welcome
 // screen is loaded when its route is first opened.
 import { observer } from 'mobx-react-lite';
-import { type ComponentType, type ReactElement, type ReactNode, useRef, useState } from 'react';
-import { Navigate, type RouteObject, useLocation, useOutlet } from 'react-router';
+import { type ComponentType, type ReactNode, useState } from 'react';
 import { TalvexGateService, gatewayClient } from '#/core/services/talvex-gate-service';
 import type { InfoScreenName } from '#/ui/screens/info-routes';
 import type { HistoryScreenName } from '#/ui/screens/transactions/history-routes';
 import { WelcomeScreen } from '#/ui/screens/welcome/welcome-screen';
-import { appNavigator, entryKeyOf, type StackEntry } from './navigator';
+import { appNavigator, type StackEntry } from './navigator';
 import { ScreenEntryContext } from './screen-entry';
+import { createScreenRouter, type ScreenRouter, type ScreenRouterRoute } from './screen-router';
 import { loadLazyProviders } from './providers';
 
 /** What the table hands a screen when it builds it. */
@@ -230,27 +230,24 @@ type IdleWrapper = ComponentType<{ children?: ReactNode }>;
 const idleWrapperFor = (entry: ScreenRoute): Promise<IdleWrapper | undefined> =>
   entry.idleWrapped ? import('#/ui/shared/widgets/idle-wrappy').then((m) => m.IdleWrappy) : Promise.resolve(undefined);
 
-/** The root of the route tree: the navigator's stack, each entry with the element it was opened with. */
-export const ScreenStack = observer(function ScreenStack() {
-  const outlet = useOutlet();
-  const location = useLocation();
-  const elements = useRef(new Map<string, ReactElement | null>());
+/** A screen as the stack draws it, built with what its route hands it. */
+type RouteView = ComponentType;
+
+/** The root of the screens: the navigator's stack, each entry drawn with its route's screen. */
+export const ScreenStack = observer(function ScreenStack({ router }: { router: ScreenRouter<RouteView> }) {
   const entries = appNavigator.entries;
   const top = entries[entries.length - 1];
-  // The outlet belongs to the entry of the router's location, which the navigator may not have
-  // taken in yet when the router draws first.
-  const locationKey = entryKeyOf(location);
-  if (locationKey) elements.current.set(locationKey, outlet);
-  for (const key of [...elements.current.keys()]) {
-    if (key !== locationKey && !entries.some((entry) => entry.key === key)) elements.current.delete(key);
-  }
   return (
     <>
-      {entries.map((entry) => (
-        <StackLayer key={entry.key} entry={entry} shown={entry === top}>
-          {elements.current.get(entry.key) ?? null}
-        </StackLayer>
-      ))}
+      {entries.map((entry) => {
+        // The router takes a location only once its code has come, so every entry has its view.
+        const View = router.view(entry.name);
+        return (
+          <StackLayer key={entry.key} entry={entry} shown={entry === top}>
+            {View ? <View /> : null}
+          </StackLayer>
+        );
+      })}
     </>
   );
 });
@@ -269,28 +266,23 @@ function WelcomeRoute() {
   return <RouteScreen screen={WelcomeScreen} route={welcomeRoute} />;
 }
 
-/** The route objects of the data router. */
-export function routeObjects(): RouteObject[] {
-  const screens: RouteObject[] = screenRoutes.map((entry) =>
-    entry.name === initialRoute
-      ? { path: entry.name, Component: WelcomeRoute }
-      : {
-          path: entry.name,
-          lazy: async () => {
+/** The route table as the router takes it: the welcome screen at once, every other screen on first use. */
+export function routeViews(): ScreenRouterRoute<RouteView>[] {
+  return screenRoutes.map((entry) => ({
+    path: entry.name,
+    load:
+      entry.name === initialRoute
+        ? () => WelcomeRoute
+        : async () => {
             const [screen, wrapper] = await Promise.all([entry.load(), idleWrapperFor(entry), loadLazyProviders()]);
-            return { Component: () => <RouteScreen screen={screen} route={entry} wrapper={wrapper} /> };
+            return function LoadedRoute() {
+              return <RouteScreen screen={screen} route={entry} wrapper={wrapper} />;
+            };
           },
-        },
-  );
-  return [
-    {
-      path: '/',
-      Component: ScreenStack,
-      children: [
-        { index: true, element: <Navigate to={initialRoute} replace /> },
-        ...screens,
-        { path: '*', element: <Navigate to={initialRoute} replace /> },
-      ],
-    },
-  ];
+  }));
+}
+
+/** The app's router over the route table; with `initialEntries`, in memory instead of the window's history. */
+export function screenRouter(initialEntries?: readonly string[]): ScreenRouter<RouteView> {
+  return createScreenRouter({ routes: routeViews(), fallback: initialRoute, initialEntries });
 }

@@ -1,12 +1,13 @@
-import { render } from '@testing-library/react';
+import { cleanup, render } from '@testing-library/react';
+import type { ComponentType } from 'react';
 import { makeAutoObservable } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryRouter, RouterProvider } from 'react-router';
 import { IdleProvider } from '#/core/providers/idle-provider';
 import { SharedProvider } from '#/core/providers/shared-provider';
 import { appNavigator } from '#/ui/shared/utils/navigator';
 import { ProviderRegistry, ProviderScope, providers } from '#/ui/shared/utils/providers';
 import { ScreenStack } from '#/ui/shared/utils/routes';
+import { createScreenRouter, type ScreenRouter } from '#/ui/shared/utils/screen-router';
 import { IdleWrappy, type PageControllerLike } from './idle-wrappy';
 
 /** A flow state that counts its resets, in the order they ran. */
@@ -82,7 +83,9 @@ const flowRoutes: Record<string, FlowOptions> = {
   '/settingsScreen': {},
 };
 
-let router: ReturnType<typeof createMemoryRouter>;
+let router: ScreenRouter<ComponentType>;
+
+const DashboardStub = () => <p>dashboard</p>;
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -103,28 +106,26 @@ beforeEach(() => {
     ...Object.entries(flowTypes).map(([name, type]) => ({ name, type })),
   ]);
   idle = registry.get(IdleProvider);
-  router = createMemoryRouter(
-    [
-      {
-        path: '/',
-        Component: ScreenStack,
-        children: [
-          { path: '/dashboardScreen', element: <p>dashboard</p> },
-          ...Object.entries(flowRoutes).map(([path, options]) => ({ path, Component: flowScreen(options) })),
-        ],
-      },
+  router = createScreenRouter<ComponentType>({
+    routes: [
+      { path: '/dashboardScreen', load: () => DashboardStub },
+      ...Object.entries(flowRoutes).map(([path, options]) => ({ path, load: () => flowScreen(options) })),
     ],
-    { initialEntries: ['/dashboardScreen'] },
-  );
+    fallback: '/dashboardScreen',
+    initialEntries: ['/dashboardScreen'],
+  });
   appNavigator.attach(router);
   render(
     <ProviderScope registry={registry}>
-      <RouterProvider router={router} />
+      <ScreenStack router={router} />
     </ProviderScope>,
   );
 });
 
 afterEach(() => {
+  // The stack draws the app navigator's entries: an earlier test's stack left mounted would draw
+  // this test's screens too.
+  cleanup();
   idle.stop();
   appNavigator.detach();
   router.dispose();
