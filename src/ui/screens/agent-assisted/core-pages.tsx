@@ -22,7 +22,7 @@ import { AgentAssistedProvider } from '#/core/providers/agent-assisted-provider'
 import { CustomerDueProvider } from '#/core/providers/customer-due-provider';
 import { IdleProvider } from '#/core/providers/idle-provider';
 import { SharedProvider } from '#/core/providers/shared-provider';
-import { TransactionProvider } from '#/core/providers/transaction-provider';
+import { TransferTargetProvider } from '#/core/providers/transfer-target-provider';
 import { UserProvider } from '#/core/providers/user-provider';
 import { coreMicroClient } from '#/core/services/core-micro-service';
 import { CoreDuesTable, type CoreDuesState, coreDuesNotice, NextDueDates } from '#/ui/shared/loan-payment/core-dues-table';
@@ -67,7 +67,7 @@ type RecentState = { state: 'loading' } | { state: 'failed' } | { state: 'loaded
 export const AgentAssistedPage1 = observer(function AgentAssistedPage1({ controller }: PageProps) {
   const state = useProvider(AgentAssistedProvider);
   const dues = useProvider(CustomerDueProvider);
-  const transaction = useProvider(TransactionProvider);
+  const transaction = useProvider(TransferTargetProvider);
   const shared = useProvider(SharedProvider);
   const user = useProvider(UserProvider);
   const colors = useInstitutionColors();
@@ -286,7 +286,7 @@ export const AgentAssistedPage2 = observer(function AgentAssistedPage2({ control
   const state = useProvider(AgentAssistedProvider);
   const dues = useProvider(CustomerDueProvider);
   const account = useProvider(AccountProvider);
-  const transaction = useProvider(TransactionProvider);
+  const transaction = useProvider(TransferTargetProvider);
   const shared = useProvider(SharedProvider);
   const user = useProvider(UserProvider);
   const [text, setText] = useState('');

@@ -10,7 +10,7 @@ import { readAmount } from '#/core/rules/loan-payment-amount';
 import { AccountProvider } from '#/core/providers/account-provider';
 import { SharedProvider } from '#/core/providers/shared-provider';
 import { T24LoanPaymentProvider } from '#/core/providers/t24-loan-payment-provider';
-import { TransactionProvider } from '#/core/providers/transaction-provider';
+import { TransferTargetProvider } from '#/core/providers/transfer-target-provider';
 import { UserProvider } from '#/core/providers/user-provider';
 import { receiptTime, showT24ErrorDialog, showT24PendingDialog } from '#/ui/shared/loan-payment/loan-posting-dialogs';
 import { T24LoanReceipt } from '#/ui/shared/loan-payment/t24-loan-receipt';
@@ -50,7 +50,7 @@ const toDashboard = () => {
 
 export const T24AgentAssistedPage1 = observer(function T24AgentAssistedPage1({ controller }: PageProps) {
   const loan = useProvider(T24LoanPaymentProvider);
-  const transaction = useProvider(TransactionProvider);
+  const transaction = useProvider(TransferTargetProvider);
   const account = useProvider(AccountProvider);
   const shared = useProvider(SharedProvider);
   const user = useProvider(UserProvider);
@@ -212,7 +212,7 @@ export const T24AgentAssistedPage2 = observer(function T24AgentAssistedPage2({ c
 export const T24AgentAssistedPage3 = observer(function T24AgentAssistedPage3({ controller }: PageProps) {
   const loan = useProvider(T24LoanPaymentProvider);
   const account = useProvider(AccountProvider);
-  const transaction = useProvider(TransactionProvider);
+  const transaction = useProvider(TransferTargetProvider);
   const user = useProvider(UserProvider);
   const box = { background: '#FFFFFF', borderRadius: 10, padding: 12 } as const;
   const customerMobile = transaction.targetMobileNumber;
@@ -261,7 +261,7 @@ const receiptDate = { value: '' };
 export const T24AgentAssistedPage4 = observer(function T24AgentAssistedPage4({ controller }: PageProps) {
   const loan = useProvider(T24LoanPaymentProvider);
   const account = useProvider(AccountProvider);
-  const transaction = useProvider(TransactionProvider);
+  const transaction = useProvider(TransferTargetProvider);
   const user = useProvider(UserProvider);
   const shared = useProvider(SharedProvider);
   const sent = useRef('');

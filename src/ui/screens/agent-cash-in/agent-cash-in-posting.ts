@@ -2,8 +2,9 @@
 // customer's. On institution 100 the fee split travels with it (the customer pays the fee,
 // the agent earns his part); the banks' transfer carries no fee, so none is shown there.
 import { PostingOutcome } from '#/core/models/posting-outcome';
+import type { ChargesProvider } from '#/core/providers/charges-provider';
 import type { SharedProvider } from '#/core/providers/shared-provider';
-import type { TransactionProvider } from '#/core/providers/transaction-provider';
+import type { TransferTargetProvider } from '#/core/providers/transfer-target-provider';
 import type { UserProvider } from '#/core/providers/user-provider';
 import { CoreMicroService, coreMicroClient } from '#/core/services/core-micro-service';
 import { T24Service, t24Client } from '#/core/services/t24-service';
@@ -13,7 +14,8 @@ import { stampPosting } from '#/ui/shared/functions/agent-cash';
 import type { ConfirmedAccount } from '#/ui/shared/functions/confirmed-account';
 
 export interface CashInContext {
-  transaction: TransactionProvider;
+  transaction: TransferTargetProvider;
+  charges: ChargesProvider;
   user: UserProvider;
   shared: SharedProvider;
   source: ConfirmedAccount | null;
@@ -25,7 +27,7 @@ const strip = (number: string | null | undefined) => (number ?? '').replace(/-/g
 
 /** Posts the cash-in once and tells what became of it. */
 export async function cashInTransfer(ctx: CashInContext): Promise<PostingOutcome> {
-  const { transaction, user, shared, source } = ctx;
+  const { transaction, charges, user, shared, source } = ctx;
   if (!isAgentUser(user)) return PostingOutcome.notSent(agentsOnlyMessage);
   if (!source) return PostingOutcome.notSent('Please select a source account.');
   const refID = await stampPosting(transaction, user, shared, 'CI');
@@ -45,9 +47,9 @@ export async function cashInTransfer(ctx: CashInContext): Promise<PostingOutcome
       refID,
       sourceCID: user.cid,
       targetCID: transaction.targetCID ?? undefined,
-      totalFee: transaction.totalCharge,
-      agentIncome: transaction.agentIncome,
-      bankIncome: transaction.bankIncome,
+      totalFee: charges.totalCharge,
+      agentIncome: charges.agentIncome,
+      bankIncome: charges.bankIncome,
       sourceToken,
       targetToken,
     });

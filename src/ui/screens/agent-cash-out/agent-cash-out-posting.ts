@@ -5,8 +5,9 @@
 // may have moved.
 import type { ResponseModel } from '#/core/transport/response-model';
 import { PostingOutcome } from '#/core/models/posting-outcome';
+import type { ChargesProvider } from '#/core/providers/charges-provider';
 import type { SharedProvider } from '#/core/providers/shared-provider';
-import type { TransactionProvider } from '#/core/providers/transaction-provider';
+import type { TransferTargetProvider } from '#/core/providers/transfer-target-provider';
 import type { UserProvider } from '#/core/providers/user-provider';
 import { CoreMicroService, coreMicroClient } from '#/core/services/core-micro-service';
 import { InstapayService, instapayClient } from '#/core/services/instapay-service';
@@ -34,7 +35,8 @@ export type CashOutResult =
   | { stage: 'transfer'; outcome: PostingOutcome; release?: PostingOutcome };
 
 export interface CashOutContext {
-  transaction: TransactionProvider;
+  transaction: TransferTargetProvider;
+  charges: ChargesProvider;
   user: UserProvider;
   shared: SharedProvider;
   source: ConfirmedAccount | null;
@@ -82,7 +84,7 @@ export async function cashOut(ctx: CashOutContext): Promise<CashOutResult> {
 }
 
 async function transfer(ctx: CashOutContext, source: ConfirmedAccount, refID: string): Promise<PostingOutcome> {
-  const { transaction, user, shared } = ctx;
+  const { transaction, charges, user, shared } = ctx;
   const sourceToken = transaction.targetFcmToken || transaction.targetMobileNumber || '';
   const targetToken = shared.fcmToken || user.mobile || '';
   const amount = transaction.amount ?? 0;
@@ -98,15 +100,15 @@ async function transfer(ctx: CashOutContext, source: ConfirmedAccount, refID: st
       refID,
       sourceCID: transaction.targetCID ?? undefined,
       targetCID: user.cid,
-      totalFee: transaction.totalCharge,
-      agentIncome: transaction.agentIncome,
-      bankIncome: transaction.bankIncome,
+      totalFee: charges.totalCharge,
+      agentIncome: charges.agentIncome,
+      bankIncome: charges.bankIncome,
       sourceToken,
       targetToken,
     });
   } else {
     // The bank's transfer carries no fee split: the customer's debit is the amount and the fee.
-    const total = Math.round((amount + transaction.totalCharge) * 100) / 100;
+    const total = Math.round((amount + charges.totalCharge) * 100) / 100;
     outcome = await (ctx.t24 ?? t24Client()).t24FundTransfer({
       service: source.instiCode,
       sourceAccount: strip(transaction.targetAccountNumber),

@@ -4,8 +4,9 @@ import { makeAutoObservable } from 'mobx';
 import { debugLog } from '#/core/transport/debug-log';
 import { generateShorterRefID, NoServerTimeError } from '#/core/payments/generate-ref-id';
 import type { AccountProvider } from '#/core/providers/account-provider';
+import type { ChargesProvider } from '#/core/providers/charges-provider';
 import type { SharedProvider } from '#/core/providers/shared-provider';
-import type { TransactionProvider } from '#/core/providers/transaction-provider';
+import type { TransferTargetProvider } from '#/core/providers/transfer-target-provider';
 import type { UserProvider } from '#/core/providers/user-provider';
 import { CoreMicroService, coreMicroClient } from '#/core/services/core-micro-service';
 import { T24Service, t24Client } from '#/core/services/t24-service';
@@ -47,7 +48,8 @@ export class FundTransferState {
 }
 
 export interface PostingContext {
-  transaction: TransactionProvider;
+  transaction: TransferTargetProvider;
+  charges: ChargesProvider;
   account: AccountProvider;
   user: UserProvider;
   shared: SharedProvider;
@@ -63,7 +65,7 @@ const strip = (number: string | null | undefined) => (number ?? '').replace(/-/g
  * failure before sending goes into the dialog.
  */
 export async function fundTransfer(ctx: PostingContext): Promise<PostingOutcome> {
-  const { transaction, user, shared, state } = ctx;
+  const { transaction, charges, user, shared, state } = ctx;
   const source = state.source;
   if (!source) return PostingOutcome.notSent('Please select a source account.');
   let refID: string;
@@ -93,9 +95,9 @@ export async function fundTransfer(ctx: PostingContext): Promise<PostingOutcome>
       refID,
       sourceCID: user.cid,
       targetCID: transaction.targetCID ?? undefined,
-      totalFee: transaction.totalCharge,
-      agentIncome: transaction.agentIncome,
-      bankIncome: transaction.bankIncome,
+      totalFee: charges.totalCharge,
+      agentIncome: charges.agentIncome,
+      bankIncome: charges.bankIncome,
       sourceToken,
       targetToken,
     });
@@ -105,7 +107,7 @@ export async function fundTransfer(ctx: PostingContext): Promise<PostingOutcome>
       sourceAccount: strip(source.number),
       targetAccount: strip(transaction.targetAccountNumber),
       amount,
-      fee: transaction.totalCharge,
+      fee: charges.totalCharge,
       narrative: 'Fund Transfer',
       savingsToken: source.token,
       sourceCid: user.selectedInsti?.cid,
@@ -121,7 +123,7 @@ export async function fundTransfer(ctx: PostingContext): Promise<PostingOutcome>
       sourceAccount: strip(source.number),
       targetAccount: strip(transaction.targetAccountNumber),
       amount,
-      fee: transaction.totalCharge,
+      fee: charges.totalCharge,
       narrative: 'Fund Transfer',
       sourceSavingsToken: source.token,
       targetSavingsToken: transaction.targetSavingsToken ?? undefined,

@@ -6,7 +6,7 @@ import { debugLog } from '#/core/transport/debug-log';
 import { generateShorterRefID } from '#/core/payments/generate-ref-id';
 import { pendingMessage, type PostingOutcome, type PostingStatus } from '#/core/models/posting-outcome';
 import type { SharedProvider } from '#/core/providers/shared-provider';
-import type { TransactionProvider } from '#/core/providers/transaction-provider';
+import type { TransferTargetProvider } from '#/core/providers/transfer-target-provider';
 import type { UserProvider } from '#/core/providers/user-provider';
 import { progressMessage } from '#/ui/shared/widgets/progress-message';
 import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
@@ -83,7 +83,7 @@ export function cashReceiptStatus(status: PostingStatus | null, instiCode: numbe
 
 /** Makes the receipt's date and the reference id ("CI" or "CO"); undefined when the gateway gives no time. */
 export async function stampPosting(
-  transaction: TransactionProvider,
+  transaction: TransferTargetProvider,
   user: UserProvider,
   shared: SharedProvider,
   prefix: 'CI' | 'CO',

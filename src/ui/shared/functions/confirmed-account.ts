@@ -2,7 +2,7 @@
 // picker, which may show another by the time the MPIN is accepted.
 import type { AccountProvider } from '#/core/providers/account-provider';
 import type { SharedProvider } from '#/core/providers/shared-provider';
-import type { TransactionProvider } from '#/core/providers/transaction-provider';
+import type { TransferTargetProvider } from '#/core/providers/transfer-target-provider';
 
 export interface ConfirmedAccount {
   instiCode: number;
@@ -24,5 +24,5 @@ export function confirmedAccount(account: AccountProvider, shared: SharedProvide
 }
 
 /** The target's number as shown: a target read from a QR code shows only its obscured number. */
-export const shownTargetNumber = (transaction: TransactionProvider) =>
+export const shownTargetNumber = (transaction: TransferTargetProvider) =>
   (transaction.isQRScanned ? transaction.targetAccountObscureNumber : transaction.targetAccountNumber) ?? '';

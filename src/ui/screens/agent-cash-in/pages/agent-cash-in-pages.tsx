@@ -1,8 +1,9 @@
 // Pages 2 to 4 of the cash-in: the confirmation, the MPIN with the posting, and the receipt.
 import { observer } from 'mobx-react-lite';
 import { AccountProvider } from '#/core/providers/account-provider';
+import { ChargesProvider } from '#/core/providers/charges-provider';
 import { SharedProvider } from '#/core/providers/shared-provider';
-import { TransactionProvider } from '#/core/providers/transaction-provider';
+import { TransferTargetProvider } from '#/core/providers/transfer-target-provider';
 import { UserProvider } from '#/core/providers/user-provider';
 import { useRegistry } from '#/ui/shared/utils/providers';
 import { ConfirmationView } from '#/ui/shared/widgets/confirmation-view';
@@ -21,13 +22,14 @@ import { cashInTransfer } from '#/ui/screens/agent-cash-in/agent-cash-in-posting
 const step = { durationMs: 400, curve: 'ease' } as const;
 
 /** The fee the posting takes: the banks' cash-in transfer carries none. */
-function cashInFee(transaction: TransactionProvider, instiCode: number | undefined): number {
-  return instiCode === 100 ? transaction.totalCharge : 0;
+function cashInFee(charges: ChargesProvider, instiCode: number | undefined): number {
+  return instiCode === 100 ? charges.totalCharge : 0;
 }
 
 export const AgentCashInPage2 = observer(function AgentCashInPage2({ controller, state }: AgentCashPageProps) {
   const registry = useRegistry();
-  const transaction = registry.get(TransactionProvider);
+  const transaction = registry.get(TransferTargetProvider);
+  const charges = registry.get(ChargesProvider);
   const account = registry.get(AccountProvider);
   const shared = registry.get(SharedProvider);
   const rows = [
@@ -35,7 +37,7 @@ export const AgentCashInPage2 = observer(function AgentCashInPage2({ controller,
     <InformationTile key="mobile" label="Mobile Number" value={transaction.targetMobileNumber ?? ''} />,
     <hr key="divider" />,
     <InformationTile key="amount" label="Deposit Amount" value={php(transaction.amount)} isBold />,
-    <InformationTile key="fee" label="Service Fee" value={php(cashInFee(transaction, shared.selectedInstiCode))} isLast />,
+    <InformationTile key="fee" label="Service Fee" value={php(cashInFee(charges, shared.selectedInstiCode))} isLast />,
     <p key="note" style={{ textAlign: 'center', fontSize: 11, fontStyle: 'italic', color: '#616161', margin: '12px 0 0' }}>
       *Service fee will be automatically deducted from the deposit amount
     </p>,
@@ -56,7 +58,8 @@ export const AgentCashInPage2 = observer(function AgentCashInPage2({ controller,
 
 export const AgentCashInPage3 = observer(function AgentCashInPage3({ controller, state }: AgentCashPageProps) {
   const registry = useRegistry();
-  const transaction = registry.get(TransactionProvider);
+  const transaction = registry.get(TransferTargetProvider);
+  const charges = registry.get(ChargesProvider);
   const account = registry.get(AccountProvider);
   const user = registry.get(UserProvider);
   const shared = registry.get(SharedProvider);
@@ -65,7 +68,7 @@ export const AgentCashInPage3 = observer(function AgentCashInPage3({ controller,
     // One posting per confirmed cash-in: a second success of the MPIN entry posts nothing.
     if (!state.beginPosting()) return;
     progressMessage.show('Loading...');
-    const outcome = await cashInTransfer({ transaction, user, shared, source: state.source });
+    const outcome = await cashInTransfer({ transaction, charges, user, shared, source: state.source });
     state.setPostingStatus(outcome.status);
     state.setPosting(false);
     if (outcome.status === 'booked' || outcome.status === 'unknown') void account.getSavings(user.linkedSavings, user.selectedInsti);
@@ -79,7 +82,8 @@ export const AgentCashInPage3 = observer(function AgentCashInPage3({ controller,
 
 export const AgentCashInPage4 = observer(function AgentCashInPage4({ controller, state }: AgentCashPageProps) {
   const registry = useRegistry();
-  const transaction = registry.get(TransactionProvider);
+  const transaction = registry.get(TransferTargetProvider);
+  const charges = registry.get(ChargesProvider);
   const user = registry.get(UserProvider);
   const shared = registry.get(SharedProvider);
   const source = state.source;
@@ -93,7 +97,7 @@ export const AgentCashInPage4 = observer(function AgentCashInPage4({ controller,
           {partyTiles(agentPartyLabels, user, source, transaction)}
           <InformationTile label="Customer's Mobile Number:" value={transaction.targetMobileNumber ?? ''} />
           <InformationTile label="Deposit Amount" value={php(transaction.amount)} />
-          <InformationTile label="Service Fee" value={php(cashInFee(transaction, shared.selectedInstiCode))} isLast />
+          <InformationTile label="Service Fee" value={php(cashInFee(charges, shared.selectedInstiCode))} isLast />
         </>
       }
     >

@@ -1,8 +1,9 @@
 // The confirmation, the MPIN with the posting, and the receipt of the cash-out.
 import { observer } from 'mobx-react-lite';
 import { AccountProvider } from '#/core/providers/account-provider';
+import { ChargesProvider } from '#/core/providers/charges-provider';
 import { SharedProvider } from '#/core/providers/shared-provider';
-import { TransactionProvider } from '#/core/providers/transaction-provider';
+import { TransferTargetProvider } from '#/core/providers/transfer-target-provider';
 import { UserProvider } from '#/core/providers/user-provider';
 import { appNavigator } from '#/ui/shared/utils/navigator';
 import { useRegistry } from '#/ui/shared/utils/providers';
@@ -28,7 +29,8 @@ export const pendingCashOutNote = 'Do not hand out the cash until this cash-out 
 
 export const AgentCashOutPage2 = observer(function AgentCashOutPage2({ controller, state }: AgentCashPageProps) {
   const registry = useRegistry();
-  const transaction = registry.get(TransactionProvider);
+  const transaction = registry.get(TransferTargetProvider);
+  const charges = registry.get(ChargesProvider);
   const account = registry.get(AccountProvider);
   const shared = registry.get(SharedProvider);
   const rows = [
@@ -36,7 +38,7 @@ export const AgentCashOutPage2 = observer(function AgentCashOutPage2({ controlle
     <InformationTile key="mobile" label="Mobile Number" value={transaction.targetMobileNumber ?? ''} />,
     <hr key="divider" />,
     <InformationTile key="amount" label="Transfer Amount" value={php(transaction.amount)} isBold />,
-    <InformationTile key="fee" label="Service Fee" value={php(transaction.totalCharge)} isLast />,
+    <InformationTile key="fee" label="Service Fee" value={php(charges.totalCharge)} isLast />,
   ];
   return (
     <ConfirmationView
@@ -54,7 +56,8 @@ export const AgentCashOutPage2 = observer(function AgentCashOutPage2({ controlle
 
 export const AgentCashOutPage4 = observer(function AgentCashOutPage4({ controller, state }: AgentCashPageProps) {
   const registry = useRegistry();
-  const transaction = registry.get(TransactionProvider);
+  const transaction = registry.get(TransferTargetProvider);
+  const charges = registry.get(ChargesProvider);
   const account = registry.get(AccountProvider);
   const user = registry.get(UserProvider);
   const shared = registry.get(SharedProvider);
@@ -62,7 +65,7 @@ export const AgentCashOutPage4 = observer(function AgentCashOutPage4({ controlle
   const onSuccess = async () => {
     if (!state.beginPosting()) return;
     progressMessage.show('Loading...');
-    const result = await cashOut({ transaction, user, shared, source: state.source, confirmed: state.confirmed });
+    const result = await cashOut({ transaction, charges, user, shared, source: state.source, confirmed: state.confirmed });
     state.setPosting(false);
     progressMessage.hide();
     if (result.stage === 'codeRefused') {
@@ -92,7 +95,8 @@ export const AgentCashOutPage4 = observer(function AgentCashOutPage4({ controlle
 
 export const AgentCashOutPage5 = observer(function AgentCashOutPage5({ controller, state }: AgentCashPageProps) {
   const registry = useRegistry();
-  const transaction = registry.get(TransactionProvider);
+  const transaction = registry.get(TransferTargetProvider);
+  const charges = registry.get(ChargesProvider);
   const user = registry.get(UserProvider);
   const source = state.source;
   const status = cashReceiptStatus(state.postingStatus, source?.instiCode);
@@ -104,7 +108,7 @@ export const AgentCashOutPage5 = observer(function AgentCashOutPage5({ controlle
         <>
           {partyTiles(agentPartyLabels, user, source, transaction)}
           <InformationTile label="Amount" value={php(transaction.amount)} />
-          <InformationTile label="Service Fee" value={php(transaction.totalCharge)} isLast />
+          <InformationTile label="Service Fee" value={php(charges.totalCharge)} isLast />
         </>
       }
     >

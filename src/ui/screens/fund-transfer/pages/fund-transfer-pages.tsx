@@ -1,8 +1,9 @@
 // Pages 2 to 4 of the transfer: the confirmation, the MPIN with the posting, and the receipt.
 import { observer } from 'mobx-react-lite';
 import { AccountProvider } from '#/core/providers/account-provider';
+import { ChargesProvider } from '#/core/providers/charges-provider';
 import { SharedProvider } from '#/core/providers/shared-provider';
-import { TransactionProvider } from '#/core/providers/transaction-provider';
+import { TransferTargetProvider } from '#/core/providers/transfer-target-provider';
 import { UserProvider } from '#/core/providers/user-provider';
 import { money } from '#/ui/shared/utils/constants';
 import { useRegistry } from '#/ui/shared/utils/providers';
@@ -36,15 +37,16 @@ export const FundTransferPage2 = observer(function FundTransferPage2({
   state: FundTransferState;
 }) {
   const registry = useRegistry();
-  const transaction = registry.get(TransactionProvider);
+  const transaction = registry.get(TransferTargetProvider);
+  const charges = registry.get(ChargesProvider);
   const account = registry.get(AccountProvider);
   const shared = registry.get(SharedProvider);
-  const fee = transaction.totalCharge > 0;
+  const fee = charges.totalCharge > 0;
   const rows = [
     ...targetTiles(transaction, 'Target Name'),
     <InformationTile key="amount" label="Transfer Amount" value={php(transaction.amount)} isBold isLast={!fee} />,
   ];
-  if (fee) rows.push(<InformationTile key="fee" label="Service Fee" value={php(transaction.totalCharge)} isLast />);
+  if (fee) rows.push(<InformationTile key="fee" label="Service Fee" value={php(charges.totalCharge)} isLast />);
   return (
     <ConfirmationView
       controller={controller}
@@ -67,7 +69,8 @@ export const FundTransferPage3 = observer(function FundTransferPage3({
   state: FundTransferState;
 }) {
   const registry = useRegistry();
-  const transaction = registry.get(TransactionProvider);
+  const transaction = registry.get(TransferTargetProvider);
+  const charges = registry.get(ChargesProvider);
   const account = registry.get(AccountProvider);
   const user = registry.get(UserProvider);
   const shared = registry.get(SharedProvider);
@@ -77,7 +80,7 @@ export const FundTransferPage3 = observer(function FundTransferPage3({
     await account.updateSavingsBalance(user.selectedInsti, state.source.index);
     const available = account.selectedSavingsAvailableBalance ?? 0;
     // The one posting takes the amount and its fee together.
-    if (available > Math.round(((transaction.amount ?? 0) + transaction.totalCharge) * 100) / 100) return true;
+    if (available > Math.round(((transaction.amount ?? 0) + charges.totalCharge) * 100) / 100) return true;
     progressMessage.hide();
     await showVLRDialog({
       message: "You don't have enough balance.",
@@ -93,7 +96,7 @@ export const FundTransferPage3 = observer(function FundTransferPage3({
     progressMessage.show('Loading...');
     if (!(await checkBalance())) return;
     state.setPostingStatus(null);
-    const outcome = await fundTransfer({ transaction, account, user, shared, state });
+    const outcome = await fundTransfer({ transaction, charges, account, user, shared, state });
     state.setPostingStatus(outcome.status);
     if (outcome.status === 'booked' || outcome.status === 'unknown') {
       void account.updateSavingsBalance(user.selectedInsti, state.source?.index ?? account.savingsIndex);
@@ -116,7 +119,8 @@ export const FundTransferPage4 = observer(function FundTransferPage4({
   state: FundTransferState;
 }) {
   const registry = useRegistry();
-  const transaction = registry.get(TransactionProvider);
+  const transaction = registry.get(TransferTargetProvider);
+  const charges = registry.get(ChargesProvider);
   const user = registry.get(UserProvider);
   const source = state.source;
   const status = receiptStatus(state.postingStatus, source?.instiCode);
@@ -132,8 +136,8 @@ export const FundTransferPage4 = observer(function FundTransferPage4({
             <InformationTile label="Reference ID" value={transaction.transferRefID ?? ''} />
           ) : null}
           {partyTiles(transferPartyLabels, user, source, transaction)}
-          <InformationTile label="Amount" value={php(transaction.amount)} isLast={!(transaction.totalCharge > 0)} />
-          {transaction.totalCharge > 0 ? <InformationTile label="Service Fee" value={php(transaction.totalCharge)} isLast /> : null}
+          <InformationTile label="Amount" value={php(transaction.amount)} isLast={!(charges.totalCharge > 0)} />
+          {charges.totalCharge > 0 ? <InformationTile label="Service Fee" value={php(charges.totalCharge)} isLast /> : null}
         </>
       }
     >
@@ -146,6 +150,7 @@ export const FundTransferPage4 = observer(function FundTransferPage4({
             onPressed={() => {
               // A new transfer starts from nothing: the state, page 1's texts and the outcome.
               transaction.resetValues();
+              charges.resetValues();
               state.emptyTexts();
               state.setSource(null);
               state.setPostingStatus(null);
