@@ -32,6 +32,8 @@ export const AgentAssistedScreen = observer(function AgentAssistedScreen() {
   const idle = registry.get(IdleProvider);
   const agent = useAgentGuard();
   const [controller] = useState(() => new PageController(0));
+  // The moment of this flow's last posting, as its receipt shows it.
+  const [receiptDate, setReceiptDate] = useState('');
   const core = shared.selectedInstiCode === 100;
 
   const onPageChanged = useCallback(
@@ -61,15 +63,15 @@ export const AgentAssistedScreen = observer(function AgentAssistedScreen() {
         </KeepPagesAlive>,
         <AgentAssistedPage2 controller={controller} />,
         <AgentAssistedPage3 controller={controller} />,
-        <AgentAssistedPage4 controller={controller} />,
-        <AgentAssistedPage5 controller={controller} />,
+        <AgentAssistedPage4 controller={controller} onReceiptDate={setReceiptDate} />,
+        <AgentAssistedPage5 controller={controller} receiptDate={receiptDate} />,
       ]
     : [
         <T24AgentAssistedPage1 controller={controller} />,
         <T24AgentAssistedPage2 controller={controller} />,
         <T24AgentAssistedPage3 controller={controller} />,
-        <T24AgentAssistedPage4 controller={controller} />,
-        <T24AgentAssistedPage5 controller={controller} />,
+        <T24AgentAssistedPage4 controller={controller} onReceiptDate={setReceiptDate} />,
+        <T24AgentAssistedPage5 controller={controller} receiptDate={receiptDate} />,
       ];
   const last = controller.page === pageCount - 1;
   return (

@@ -2,6 +2,7 @@
 // recent customers, the dues and amount, the confirmation, the MPIN and posting, the receipt.
 // The amount is posted as one due payment from the agent's selected savings; the service splits
 // it in the order the dues table shows (mutual benefit, loans, savings).
+import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { postAgentAssistedDue } from '#/core/payments/agent-assisted-posting';
@@ -13,7 +14,6 @@ import {
   coreCustomerIdError,
   savedMobileDigits,
 } from '#/core/rules/agent-assisted-rules';
-import { activeLoanBalance } from '#/core/rules/active-loan-balance';
 import { debugLog } from '#/core/transport/debug-log';
 import { isUsableAccountNumber, minimumLoanPayment, readAmount } from '#/core/rules/loan-payment-amount';
 import { RecentCustomers, type RecentCustomer } from '#/ui/shared/functions/recent-customers';
@@ -25,12 +25,11 @@ import { SharedProvider } from '#/core/providers/shared-provider';
 import { TransferTargetProvider } from '#/core/providers/transfer-target-provider';
 import { UserProvider } from '#/core/providers/user-provider';
 import { coreMicroClient } from '#/core/services/core-micro-service';
-import { CoreDuesTable, type CoreDuesState, coreDuesNotice, NextDueDates } from '#/ui/shared/loan-payment/core-dues-table';
-import { LoanAmountField } from '#/ui/shared/loan-payment/loan-amount-field';
-import { receiptTime, showCorePostingDialog } from '#/ui/shared/loan-payment/loan-posting-dialogs';
+import { coreDuesNotice } from '#/ui/shared/loan-payment/core-dues-table';
+import { CoreDueMpinPage, CoreDuesSection, coreSplitRows, CoreSplitReceipt, useCoreDues } from '#/ui/shared/loan-payment/core-due-payment';
 import { LoanReceiptActions } from '#/ui/shared/loan-payment/loan-receipt-actions';
+import type { LoanMpinPageProps, LoanPageProps, LoanReceiptPageProps } from '#/ui/shared/loan-payment/loan-page-props';
 import { LoanSourcePage } from '#/ui/shared/loan-payment/loan-source-page';
-import { money } from '#/ui/shared/utils/constants';
 import { appNavigator } from '#/ui/shared/utils/navigator';
 import { useProvider } from '#/ui/shared/utils/providers';
 import { AppForm, useAppForm } from '#/ui/shared/widgets/app-form';
@@ -39,9 +38,7 @@ import { ConfirmationView } from '#/ui/shared/widgets/confirmation-view';
 import { ContentBloc } from '#/ui/shared/widgets/content-bloc';
 import { Icon } from '#/ui/shared/widgets/icon';
 import { InformationTile } from '#/ui/shared/widgets/information-tile';
-import { MPINView } from '#/ui/shared/widgets/mpin-view';
 import { NewTextField } from '#/ui/shared/widgets/new-textfield';
-import type { PageController } from '#/ui/shared/widgets/page-view';
 import { progressMessage } from '#/ui/shared/widgets/progress-message';
 import { ReceiptItem } from '#/ui/shared/widgets/receipt-item';
 import { ReceiptView } from '#/ui/shared/widgets/receipt-view';
@@ -49,22 +46,18 @@ import { showTopBanner } from '#/ui/shared/widgets/top-banner';
 import { useInstitutionColors } from '#/ui/shared/widgets/use-institution-colors';
 import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
 import { isAgentUser } from '#/ui/shared/functions/agent-guard';
-import { amountLabel, reasonText } from '#/ui/shared/functions/receipt-rows';
 
 const step = { durationMs: 400, curve: 'ease' } as const;
 const noRecent = 'assets/svg/undraw_blooming_jtv6.svg';
-const peso = (value: number | undefined) => `PHP ${value === undefined ? '' : money.format(value)}`;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-interface PageProps {
-  controller: PageController;
-}
+const agentLayout = { nameSize: 20, ruled: true, truncateDueDates: true } as const;
 
 // ---------------------------------------------------------------- page 1: the customer
 
 type RecentState = { state: 'loading' } | { state: 'failed' } | { state: 'loaded'; list: RecentCustomer[] };
 
-export const AgentAssistedPage1 = observer(function AgentAssistedPage1({ controller }: PageProps) {
+export const AgentAssistedPage1 = observer(function AgentAssistedPage1({ controller }: LoanPageProps) {
   const state = useProvider(AgentAssistedProvider);
   const dues = useProvider(CustomerDueProvider);
   const transaction = useProvider(TransferTargetProvider);
@@ -282,7 +275,7 @@ export const AgentAssistedPage1 = observer(function AgentAssistedPage1({ control
 
 // ---------------------------------------------------------------- page 2: dues and amount
 
-export const AgentAssistedPage2 = observer(function AgentAssistedPage2({ controller }: PageProps) {
+export const AgentAssistedPage2 = observer(function AgentAssistedPage2({ controller }: LoanPageProps) {
   const state = useProvider(AgentAssistedProvider);
   const dues = useProvider(CustomerDueProvider);
   const account = useProvider(AccountProvider);
@@ -291,8 +284,6 @@ export const AgentAssistedPage2 = observer(function AgentAssistedPage2({ control
   const user = useProvider(UserProvider);
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const [duesState, setDuesState] = useState<CoreDuesState>('loading');
-  const run = useRef(0);
   const busy = useRef(false);
 
   const back = () => {
@@ -325,23 +316,15 @@ export const AgentAssistedPage2 = observer(function AgentAssistedPage2({ control
     return true;
   };
 
-  const load = async () => {
-    const mine = ++run.current;
-    setDuesState('loading');
-    const cid = Number(state.customercID);
-    try {
-      const balance = await activeLoanBalance(cid);
-      if (state.accountNumber === undefined) {
-        if (!(await getAccountData(cid))) return;
-      } else debugLog('account is goods');
-      await dues.getCustomerDue(cid);
-      dues.currentLoanBal = balance;
-      if (mine === run.current) setDuesState('loaded');
-    } catch (failure) {
-      debugLog(`dues read failed: ${String(failure)}`);
-      if (mine === run.current) setDuesState('failed');
-    }
-  };
+  const { state: duesState, load } = useCoreDues(dues, {
+    cid: () => Number(state.customercID),
+    ready: async (cid) => {
+      if (state.accountNumber !== undefined) return true;
+      return getAccountData(cid);
+    },
+    // The confirmation names the customer as the dues name her.
+    onLoaded: () => runInAction(() => (state.accountName = dues.dues[0]?.clientName ?? undefined)),
+  });
 
   // Every arrival on this page starts from fresh dues and an empty amount.
   const onPage = controller.page === 1;
@@ -457,31 +440,20 @@ export const AgentAssistedPage2 = observer(function AgentAssistedPage2({ control
   let section: ReactElement | null = null;
   if (available !== undefined) {
     section = coreDuesNotice(duesState, dues, dues.dues.length >= 2, load);
-    if (!section) {
-      state.accountName = dues.dues[0]?.clientName ?? undefined;
-      section = (
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-          <strong style={{ fontSize: 20 }}>{dues.getName()}</strong>
-          <span>Payment Details</span>
-          <em>*Amount in PHP</em>
-          <hr />
-          <strong>Active Loans</strong>
-          <NextDueDates dues={dues} truncate />
-          <hr />
-          <CoreDuesTable dues={dues} available={available} />
-          {account.selectedSavingsName !== undefined && (
-            <LoanAmountField
-              title="Enter Amount"
-              hintText="0.00"
-              value={text}
-              onChanged={onChanged}
-              onEditingComplete={() => void done()}
-              error={error}
-            />
-          )}
-        </div>
-      );
-    }
+    section ??= (
+      <CoreDuesSection
+        dues={dues}
+        available={available}
+        layout={agentLayout}
+        amount={{
+          value: text,
+          onChanged,
+          onEditingComplete: () => void done(),
+          error,
+          shown: account.selectedSavingsName !== undefined,
+        }}
+      />
+    );
   }
 
   return (
@@ -502,85 +474,62 @@ export const AgentAssistedPage2 = observer(function AgentAssistedPage2({ control
 
 // ---------------------------------------------------------------- page 3: confirmation
 
-export const AgentAssistedPage3 = observer(function AgentAssistedPage3({ controller }: PageProps) {
+export const AgentAssistedPage3 = observer(function AgentAssistedPage3({ controller }: LoanPageProps) {
   const state = useProvider(AgentAssistedProvider);
   const dues = useProvider(CustomerDueProvider);
-  const split = dues.paymentSplit;
-  const share = (i: number) => (split.length === 3 ? peso(split[i] ?? 0) : 'PHP ');
   const charge = state.charge ?? 0;
-  const total = state.inputAmount === undefined ? '' : peso(state.inputAmount + charge);
   const rows = [
     <InformationTile label="Account Holder:" value={state.accountName ?? ''} />,
     <InformationTile label="Customer ID:" value={state.customercID ?? ''} />,
-    <InformationTile label="Item" value="Amount" isBold />,
-    <hr />,
-    <InformationTile label="MBA:" value={share(0)} />,
-    <InformationTile label="Loan:" value={share(1)} />,
-    <InformationTile label="Savings:" value={share(2)} />,
-    ...(charge > 0 ? [<InformationTile label="Transaction Fee:" value={peso(charge)} />] : []),
-    <hr />,
-    <InformationTile label="Total Amount:" value={total} isBold isLast />,
+    ...coreSplitRows({
+      split: dues.paymentSplit,
+      empty: 'PHP ',
+      charge,
+      total: state.inputAmount === undefined ? undefined : state.inputAmount + charge,
+      ruled: true,
+    }),
   ];
   return <ConfirmationView controller={controller} accountTitle="SOURCE ACCOUNT" detailsTitle="PAYMENT DETAILS" rows={rows} />;
 });
 
 // ---------------------------------------------------------------- page 4: MPIN and posting
 
-/** The gateway's time of the last posting, as the receipt shows it. */
-const receiptDate = { value: '' };
-
-export const AgentAssistedPage4 = observer(function AgentAssistedPage4({ controller }: PageProps) {
+export const AgentAssistedPage4 = observer(function AgentAssistedPage4({ controller, onReceiptDate }: LoanMpinPageProps) {
   const state = useProvider(AgentAssistedProvider);
   const account = useProvider(AccountProvider);
   const user = useProvider(UserProvider);
-  const shared = useProvider(SharedProvider);
-  const [, setDate] = useState('');
-
-  const refresh = () => void account.getSavings(user.linkedSavings, user.selectedInsti);
-
-  const transact = async () => {
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    // This payment already went out: show its receipt, never send a second.
-    if (state.postedRefID !== '') {
-      progressMessage.hide();
-      await controller.animateToPage(4, step);
-      return;
-    }
-    const outcome = await postAgentAssistedDue({
-      state,
-      agent: {
-        userId: user.id,
-        firstName: user.firstName,
-        lastName: user.lastName,
-        cid: user.selectedInsti?.cid,
-        isAgent: isAgentUser(user),
-        sourceAccount: account.selectedSavingsNumber,
-      },
-    });
-    const at = await receiptTime(shared);
-    receiptDate.value = at;
-    setDate(at);
-    progressMessage.hide();
-    await showCorePostingDialog(outcome);
-    if (outcome.status === 'booked' || outcome.status === 'unknown') refresh();
-    await controller.animateToPage(4, step);
-  };
-
-  return <MPINView title="Enter your MPIN" authOnly={false} onSuccess={transact} />;
+  return (
+    <CoreDueMpinPage
+      controller={controller}
+      posted={state.postedRefID !== ''}
+      post={() =>
+        postAgentAssistedDue({
+          state,
+          agent: {
+            userId: user.id,
+            firstName: user.firstName,
+            lastName: user.lastName,
+            cid: user.selectedInsti?.cid,
+            isAgent: isAgentUser(user),
+            sourceAccount: account.selectedSavingsNumber,
+          },
+        })
+      }
+      onReceiptDate={onReceiptDate}
+      refresh={() => void account.getSavings(user.linkedSavings, user.selectedInsti)}
+    />
+  );
 });
 
 // ---------------------------------------------------------------- page 5: receipt
 
-export const AgentAssistedPage5 = observer(function AgentAssistedPage5({ controller }: PageProps) {
+export const AgentAssistedPage5 = observer(function AgentAssistedPage5({ controller, receiptDate }: LoanReceiptPageProps) {
   const state = useProvider(AgentAssistedProvider);
   const dues = useProvider(CustomerDueProvider);
   const account = useProvider(AccountProvider);
   const user = useProvider(UserProvider);
   const idle = useProvider(IdleProvider);
-  const split = dues.paymentSplit;
   const status = state.receiptStatus;
-  debugLog(`success? ${String(state.isTransactionSuccess)}`);
-  const share = (i: number) => (split.length === 3 ? peso(split[i] ?? 0) : '---');
   const restart = () => {
     void account.getCoreLoans(user.cid);
     idle.forceResetTime();
@@ -591,18 +540,20 @@ export const AgentAssistedPage5 = observer(function AgentAssistedPage5({ control
         title="Agent Assisted Payment"
         status={status}
         referenceId={status === 'Failed' ? null : (state.referenceID ?? null)}
-        date={receiptDate.value}
+        date={receiptDate}
       >
         <ReceiptItem label="Source Account Type:" value={account.selectedSavingsName ?? '---'} />
         <ReceiptItem label="Source Account Number:" value={account.selectedSavingsNumber ?? '---'} />
         <ReceiptItem label="Customer ID" value={state.customercID ?? '---'} />
         <ReceiptItem label="Customer Name" value={state.accountName ?? '---'} />
-        <ReceiptItem label="MBA" value={share(0)} />
-        <ReceiptItem label="Loan" value={share(1)} />
-        <ReceiptItem label="Savings" value={share(2)} />
-        {(state.charge ?? 0) > 0 && <ReceiptItem label="Service Fee:" value={peso(state.charge)} />}
-        <ReceiptItem label={amountLabel(status)} value={peso(state.inputAmount ?? 0)} />
-        {status === 'Failed' && state.errorMessage && <ReceiptItem label="Reason" value={reasonText(state.errorMessage)} />}
+        <CoreSplitReceipt
+          split={dues.paymentSplit}
+          empty="---"
+          charge={state.charge ?? 0}
+          amount={state.inputAmount ?? 0}
+          status={status}
+          reason={state.errorMessage}
+        />
       </ReceiptView>
       <LoanReceiptActions
         againText="Transact Again"

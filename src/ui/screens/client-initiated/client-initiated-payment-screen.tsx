@@ -22,6 +22,8 @@ export const ClientInitiatedPaymentScreen = observer(function ClientInitiatedPay
   const shared = registry.get(SharedProvider);
   const idle = registry.get(IdleProvider);
   const [controller] = useState(() => new PageController(0));
+  // The moment of this flow's last posting, as its receipt shows it.
+  const [receiptDate, setReceiptDate] = useState('');
   const onPageChanged = useCallback(
     (page: number) => {
       idle.setCurrentPage(page);
@@ -43,14 +45,14 @@ export const ClientInitiatedPaymentScreen = observer(function ClientInitiatedPay
     ? [
         <ClientInitiatedPage1 controller={controller} />,
         <ClientInitiatedPage2 controller={controller} />,
-        <ClientInitiatedPage3 controller={controller} />,
-        <ClientInitiatedPage4 controller={controller} />,
+        <ClientInitiatedPage3 controller={controller} onReceiptDate={setReceiptDate} />,
+        <ClientInitiatedPage4 controller={controller} receiptDate={receiptDate} />,
       ]
     : [
         <T24ClientInitiatedPage1 controller={controller} />,
         <T24ClientInitiatedPage2 controller={controller} />,
-        <T24ClientInitiatedPage3 controller={controller} />,
-        <T24ClientInitiatedPage4 controller={controller} />,
+        <T24ClientInitiatedPage3 controller={controller} onReceiptDate={setReceiptDate} />,
+        <T24ClientInitiatedPage4 controller={controller} receiptDate={receiptDate} />,
       ];
   const last = controller.page === pageCount - 1;
   return (
