@@ -3,15 +3,13 @@
 // order the dues table shows (mutual benefit, loans, savings).
 import { observer } from 'mobx-react-lite';
 import { type ReactElement, useEffect, useState } from 'react';
-import { generateShorterRefID, NoServerTimeError } from '#/core/payments/generate-ref-id';
+import { postDuePayment } from '#/core/payments/client-initiated-posting';
 import { coreAmountError, coreAmountState, isUsableAccountNumber, readAmount } from '#/core/rules/loan-payment-amount';
-import { PostingOutcome } from '#/core/models/posting-outcome';
 import { AccountProvider } from '#/core/providers/account-provider';
 import { ClientInitiatedProvider } from '#/core/providers/client-initiated-provider';
 import { CustomerDueProvider } from '#/core/providers/customer-due-provider';
 import { IdleProvider } from '#/core/providers/idle-provider';
 import { UserProvider } from '#/core/providers/user-provider';
-import { CoreMicroService, coreMicroClient } from '#/core/services/core-micro-service';
 import { coreDuesNotice, LoanDetailsWidget, LoanLabelWidget } from '#/ui/shared/loan-payment/core-dues-table';
 import { CoreDueMpinPage, CoreDuesSection, coreSplitRows, CoreSplitReceipt, useCoreDues } from '#/ui/shared/loan-payment/core-due-payment';
 import { LoanReceiptActions } from '#/ui/shared/loan-payment/loan-receipt-actions';
@@ -154,47 +152,6 @@ export const ClientInitiatedPage2 = observer(function ClientInitiatedPage2({ con
   });
   return <ConfirmationView controller={controller} accountTitle="SOURCE ACCOUNT" detailsTitle="PAYMENT DETAILS" rows={rows} />;
 });
-
-/** Sends the due payment once and records what became of it. */
-export async function postDuePayment(deps: {
-  client: ClientInitiatedProvider;
-  user: UserProvider;
-  account: AccountProvider;
-  service?: CoreMicroService;
-  makeRefID?: () => Promise<string>;
-}): Promise<PostingOutcome> {
-  const { client, user, account } = deps;
-  let refID = '';
-  try {
-    refID = await (
-      deps.makeRefID ?? (() => generateShorterRefID(user.firstName ?? '', String(user.id ?? ''), user.lastName ?? '', 'CIP'))
-    )();
-  } catch (error) {
-    const outcome = PostingOutcome.notSent(
-      error instanceof NoServerTimeError ? error.message : 'Failed to create a reference id. Please try again.',
-      { detail: String(error) },
-    );
-    client.recordOutcome(outcome, '');
-    return outcome;
-  }
-  let outcome: PostingOutcome;
-  if (!isUsableAccountNumber(user.accountNumber)) {
-    outcome = PostingOutcome.notSent("Can't validate account number. please try again.", { refID });
-  } else {
-    client.postedRefID = refID;
-    outcome = await (deps.service ?? coreMicroClient()).payDue({
-      accountNumber: user.accountNumber.trim(),
-      amount: client.amount,
-      trnRef: refID,
-      sourceAcount: (account.selectedSavingsNumber ?? '').replaceAll('-', ''),
-      cid: user.selectedInsti?.cid ?? user.cid ?? 0,
-      trnType: 33,
-      particulars: 'Client Initiated Payment - Weekly Due Payment',
-    });
-  }
-  client.recordOutcome(outcome, refID);
-  return outcome;
-}
 
 export const ClientInitiatedPage3 = observer(function ClientInitiatedPage3({ controller, onReceiptDate }: LoanMpinPageProps) {
   const client = useProvider(ClientInitiatedProvider);
