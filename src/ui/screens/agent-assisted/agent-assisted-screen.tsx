@@ -13,7 +13,9 @@ import { KeepPagesAlive } from '#/ui/shared/widgets/keep-pages-alive';
 import { LoanPaymentFrame } from '#/ui/shared/loan-payment/loan-payment-frame';
 import { PageController } from '#/ui/shared/widgets/page-view';
 import { useAgentGuard } from '#/ui/shared/functions/agent-guard';
-import { AgentAssistedPage1, AgentAssistedPage2, AgentAssistedPage3, AgentAssistedPage4, AgentAssistedPage5 } from './core-pages';
+import { AgentAssistedPage1 } from './core-customer-page';
+import { AgentAssistedPage2 } from './core-dues-page';
+import { AgentAssistedPage3, AgentAssistedPage4, AgentAssistedPage5 } from './core-pages';
 import {
   T24AgentAssistedPage1,
   T24AgentAssistedPage2,
