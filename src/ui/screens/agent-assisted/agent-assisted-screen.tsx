@@ -8,14 +8,14 @@ import { CustomerDueProvider } from '#/core/providers/customer-due-provider';
 import { IdleProvider } from '#/core/providers/idle-provider';
 import { SharedProvider } from '#/core/providers/shared-provider';
 import { debugLog } from '#/core/transport/debug-log';
-import { appNavigator } from '#/ui/shared/utils/navigator';
 import { useRegistry } from '#/ui/shared/utils/providers';
-import { IdleWrappy } from '#/ui/shared/widgets/idle-wrappy';
 import { KeepPagesAlive } from '#/ui/shared/widgets/keep-pages-alive';
-import { PageController, PageView } from '#/ui/shared/widgets/page-view';
-import { ScreenTitleBar } from '#/ui/shared/widgets/screen-title-bar';
+import { LoanPaymentFrame } from '#/ui/shared/loan-payment/loan-payment-frame';
+import { PageController } from '#/ui/shared/widgets/page-view';
 import { useAgentGuard } from '#/ui/shared/functions/agent-guard';
-import { AgentAssistedPage1, AgentAssistedPage2, AgentAssistedPage3, AgentAssistedPage4, AgentAssistedPage5 } from './core-pages';
+import { AgentAssistedPage1 } from './core-customer-page';
+import { AgentAssistedPage2 } from './core-dues-page';
+import { AgentAssistedPage3, AgentAssistedPage4, AgentAssistedPage5 } from './core-pages';
 import {
   T24AgentAssistedPage1,
   T24AgentAssistedPage2,
@@ -24,14 +24,14 @@ import {
   T24AgentAssistedPage5,
 } from './t24-pages';
 
-const pageCount = 5;
-
 export const AgentAssistedScreen = observer(function AgentAssistedScreen() {
   const registry = useRegistry();
   const shared = registry.get(SharedProvider);
   const idle = registry.get(IdleProvider);
   const agent = useAgentGuard();
   const [controller] = useState(() => new PageController(0));
+  // The moment of this flow's last posting, as its receipt shows it.
+  const [receiptDate, setReceiptDate] = useState('');
   const core = shared.selectedInstiCode === 100;
 
   const onPageChanged = useCallback(
@@ -61,27 +61,17 @@ export const AgentAssistedScreen = observer(function AgentAssistedScreen() {
         </KeepPagesAlive>,
         <AgentAssistedPage2 controller={controller} />,
         <AgentAssistedPage3 controller={controller} />,
-        <AgentAssistedPage4 controller={controller} />,
-        <AgentAssistedPage5 controller={controller} />,
+        <AgentAssistedPage4 controller={controller} onReceiptDate={setReceiptDate} />,
+        <AgentAssistedPage5 controller={controller} receiptDate={receiptDate} />,
       ]
     : [
         <T24AgentAssistedPage1 controller={controller} />,
         <T24AgentAssistedPage2 controller={controller} />,
         <T24AgentAssistedPage3 controller={controller} />,
-        <T24AgentAssistedPage4 controller={controller} />,
-        <T24AgentAssistedPage5 controller={controller} />,
+        <T24AgentAssistedPage4 controller={controller} onReceiptDate={setReceiptDate} />,
+        <T24AgentAssistedPage5 controller={controller} receiptDate={receiptDate} />,
       ];
-  const last = controller.page === pageCount - 1;
   return (
-    // The first page clears both payment states itself on every arrival, so the wrapper's own
-    // clearing on entry is not needed (and could land after a look-up had begun).
-    <IdleWrappy pageCount={pageCount} pageController={controller} keepData>
-      <div style={{ display: 'flex', flexDirection: 'column', height: '100dvh', background: '#FFFFFF' }}>
-        <ScreenTitleBar title="Agent Assisted Payment" onBack={last ? undefined : () => void appNavigator.handleBack()} />
-        <main style={{ flex: 1, minHeight: 0 }}>
-          {agent && <PageView controller={controller} pages={pages} onPageChanged={onPageChanged} />}
-        </main>
-      </div>
-    </IdleWrappy>
+    <LoanPaymentFrame title="Agent Assisted Payment" controller={controller} pages={pages} onPageChanged={onPageChanged} shown={agent} />
   );
 });

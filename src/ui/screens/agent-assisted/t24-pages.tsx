@@ -6,16 +6,17 @@ import { useRef, useState } from 'react';
 import { agentAssistedMessages, agentMobileError, t24AgentAmountError, t24CustomerIdError } from '#/core/rules/agent-assisted-rules';
 import { agentsOnlyMessage } from '#/core/payments/agent-assisted-posting';
 import { debugLog } from '#/core/transport/debug-log';
-import { readAmount } from '#/core/rules/loan-payment-amount';
 import { AccountProvider } from '#/core/providers/account-provider';
 import { SharedProvider } from '#/core/providers/shared-provider';
 import { T24LoanPaymentProvider } from '#/core/providers/t24-loan-payment-provider';
-import { TransactionProvider } from '#/core/providers/transaction-provider';
+import { TransferTargetProvider } from '#/core/providers/transfer-target-provider';
 import { UserProvider } from '#/core/providers/user-provider';
-import { receiptTime, showT24ErrorDialog, showT24PendingDialog } from '#/ui/shared/loan-payment/loan-posting-dialogs';
+import { T24LoanMpinPage } from '#/ui/shared/loan-payment/t24-loan-mpin-page';
 import { T24LoanReceipt } from '#/ui/shared/loan-payment/t24-loan-receipt';
-import { ServerUnavailableNotice, T24LoanAmount, T24PaidAccounts } from '#/ui/shared/loan-payment/t24-loan-details';
+import { ServerUnavailableNotice, T24PaidAccounts } from '#/ui/shared/loan-payment/t24-loan-details';
+import type { LoanMpinPageProps, LoanPageProps, LoanReceiptPageProps } from '#/ui/shared/loan-payment/loan-page-props';
 import { LoanSourcePage } from '#/ui/shared/loan-payment/loan-source-page';
+import { useT24Amount } from '#/ui/shared/loan-payment/use-t24-amount';
 import { money } from '#/ui/shared/utils/constants';
 import { appNavigator } from '#/ui/shared/utils/navigator';
 import { useProvider } from '#/ui/shared/utils/providers';
@@ -23,9 +24,7 @@ import { AppForm, useAppForm } from '#/ui/shared/widgets/app-form';
 import { ButtonNavigatorWidget } from '#/ui/shared/widgets/button-navigator-widget';
 import { ContentBloc } from '#/ui/shared/widgets/content-bloc';
 import { InformationTile } from '#/ui/shared/widgets/information-tile';
-import { MPINView } from '#/ui/shared/widgets/mpin-view';
 import { NewTextField } from '#/ui/shared/widgets/new-textfield';
-import type { PageController } from '#/ui/shared/widgets/page-view';
 import { progressMessage } from '#/ui/shared/widgets/progress-message';
 import { ReceiptItem } from '#/ui/shared/widgets/receipt-item';
 import { SliderWidget } from '#/ui/shared/widgets/slider-widget';
@@ -37,10 +36,6 @@ const step = { durationMs: 400, curve: 'ease' } as const;
 const peso = (value: number | undefined) => `PHP ${money.format(value ?? 0)}`;
 const notValidTexts = ['savings account number is not valid.', 'target account is not valid.'];
 
-interface PageProps {
-  controller: PageController;
-}
-
 const toDashboard = () => {
   if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
   void appNavigator.replaceAll('/dashboardScreen');
@@ -48,9 +43,9 @@ const toDashboard = () => {
 
 // ---------------------------------------------------------------- page 1: customer and inquiry
 
-export const T24AgentAssistedPage1 = observer(function T24AgentAssistedPage1({ controller }: PageProps) {
+export const T24AgentAssistedPage1 = observer(function T24AgentAssistedPage1({ controller }: LoanPageProps) {
   const loan = useProvider(T24LoanPaymentProvider);
-  const transaction = useProvider(TransactionProvider);
+  const transaction = useProvider(TransferTargetProvider);
   const account = useProvider(AccountProvider);
   const shared = useProvider(SharedProvider);
   const user = useProvider(UserProvider);
@@ -172,47 +167,23 @@ export const T24AgentAssistedPage1 = observer(function T24AgentAssistedPage1({ c
 
 // ---------------------------------------------------------------- page 2: amount
 
-export const T24AgentAssistedPage2 = observer(function T24AgentAssistedPage2({ controller }: PageProps) {
-  const loan = useProvider(T24LoanPaymentProvider);
+export const T24AgentAssistedPage2 = observer(function T24AgentAssistedPage2({ controller }: LoanPageProps) {
   const account = useProvider(AccountProvider);
-  const [text, setText] = useState('');
-  const [error, setError] = useState<string | null>(null);
   const shown = account.selectedSavingsAvailableBalance !== undefined;
-
-  const submitForm = () => {
-    if (!shown) return;
-    const problem = t24AgentAmountError(text, account.selectedSavingsAvailableBalance);
-    setError(problem);
-    if (problem) return;
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    loan.setAmount(readAmount(text)!);
-    void controller.nextPage(step);
-  };
-
+  const amount = useT24Amount({ controller, shown, amountError: t24AgentAmountError });
   return (
-    <LoanSourcePage backText="Cancel" onBack={toDashboard} onNext={submitForm}>
-      {shown && (
-        <T24LoanAmount
-          loan={loan}
-          value={text}
-          onChanged={(v) => {
-            setText(v);
-            setError(null);
-          }}
-          onEditingComplete={submitForm}
-          error={error}
-        />
-      )}
+    <LoanSourcePage backText="Cancel" onBack={toDashboard} onNext={amount.submit}>
+      {shown && amount.field}
     </LoanSourcePage>
   );
 });
 
 // ---------------------------------------------------------------- page 3: confirmation
 
-export const T24AgentAssistedPage3 = observer(function T24AgentAssistedPage3({ controller }: PageProps) {
+export const T24AgentAssistedPage3 = observer(function T24AgentAssistedPage3({ controller }: LoanPageProps) {
   const loan = useProvider(T24LoanPaymentProvider);
   const account = useProvider(AccountProvider);
-  const transaction = useProvider(TransactionProvider);
+  const transaction = useProvider(TransferTargetProvider);
   const user = useProvider(UserProvider);
   const box = { background: '#FFFFFF', borderRadius: 10, padding: 12 } as const;
   const customerMobile = transaction.targetMobileNumber;
@@ -256,48 +227,29 @@ export const T24AgentAssistedPage3 = observer(function T24AgentAssistedPage3({ c
 
 // ---------------------------------------------------------------- page 4: MPIN and posting
 
-const receiptDate = { value: '' };
-
-export const T24AgentAssistedPage4 = observer(function T24AgentAssistedPage4({ controller }: PageProps) {
-  const loan = useProvider(T24LoanPaymentProvider);
-  const account = useProvider(AccountProvider);
-  const transaction = useProvider(TransactionProvider);
+export const T24AgentAssistedPage4 = observer(function T24AgentAssistedPage4({ controller, onReceiptDate }: LoanMpinPageProps) {
+  const transaction = useProvider(TransferTargetProvider);
   const user = useProvider(UserProvider);
   const shared = useProvider(SharedProvider);
-  const sent = useRef('');
-
-  const transact = async () => {
-    // One posting per inquiry: the adapter's request id is spent by the first.
-    if (sent.current !== '' && sent.current === loan.requestId && loan.paymentStatus !== '') {
-      progressMessage.hide();
-      await controller.animateToPage(4, step);
-      return;
-    }
-    if (!isAgentUser(user)) {
-      progressMessage.hide();
-      await showVLRDialog({ title: 'Error', message: agentsOnlyMessage, primaryText: 'Okay', dismissible: false });
-      return;
-    }
-    sent.current = loan.requestId;
-    await loan.postPayment({
-      service: shared.selectedInstiCode ?? 0,
-      token: account.selectedSavingsToken,
-      sourceToken: user.mobile,
-      targetToken: transaction.targetMobileNumber ?? undefined,
-    });
-    progressMessage.hide();
-    if (loan.paymentStatus === 'unknown') await showT24PendingDialog();
-    else if (loan.paymentStatus !== 'booked' && shared.selectedInstiCode !== 101) await showT24ErrorDialog(loan.paymentMessage);
-    receiptDate.value = await receiptTime(shared);
-    await controller.nextPage(step);
-  };
-
-  return <MPINView title="Enter your MPIN" authOnly={false} onSuccess={transact} />;
+  return (
+    <T24LoanMpinPage
+      controller={controller}
+      onReceiptDate={onReceiptDate}
+      allowed={async () => {
+        if (isAgentUser(user)) return true;
+        progressMessage.hide();
+        await showVLRDialog({ title: 'Error', message: agentsOnlyMessage, primaryText: 'Okay', dismissible: false });
+        return false;
+      }}
+      tokens={() => ({ sourceToken: user.mobile, targetToken: transaction.targetMobileNumber ?? undefined })}
+      tellsRefusal={shared.selectedInstiCode !== 101}
+    />
+  );
 });
 
 // ---------------------------------------------------------------- page 5: receipt
 
-export const T24AgentAssistedPage5 = observer(function T24AgentAssistedPage5({ controller }: PageProps) {
+export const T24AgentAssistedPage5 = observer(function T24AgentAssistedPage5({ controller, receiptDate }: LoanReceiptPageProps) {
   const loan = useProvider(T24LoanPaymentProvider);
   const account = useProvider(AccountProvider);
   const user = useProvider(UserProvider);
@@ -318,7 +270,7 @@ export const T24AgentAssistedPage5 = observer(function T24AgentAssistedPage5({ c
       title="Agent Assisted Payment"
       loan={loan}
       referenceId={referenceId}
-      date={receiptDate.value}
+      date={receiptDate}
       paidAccounts={booked && bank101 && <T24PaidAccounts loan={loan} peso={peso} noNumber="---" />}
       onAgain={() => {
         controller.jumpToPage(0);

@@ -1,6 +1,6 @@
 // The checks of the cash-in form.
 import { amountFormError } from '#/core/rules/input-rules';
-import { sameAccount } from '#/core/providers/transaction-provider';
+import { sameAccount } from '#/core/providers/transfer-target-provider';
 import { amountOf } from '#/ui/shared/functions/amount-text';
 
 export const minimumCashIn = 50;

@@ -4,7 +4,9 @@
 // customer came from the saved accounts.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { TransactionProvider } from '#/core/providers/transaction-provider';
+import { ChargesProvider } from '#/core/providers/charges-provider';
+import { SavedContactsProvider } from '#/core/providers/saved-contacts-provider';
+import { TransferTargetProvider } from '#/core/providers/transfer-target-provider';
 import { UserProvider } from '#/core/providers/user-provider';
 import { gatewayClient } from '#/core/services/talvex-gate-service';
 import { useRegistry } from '#/ui/shared/utils/providers';
@@ -23,7 +25,9 @@ export const AgentCashInScreen = observer(function AgentCashInScreen() {
 
 const AgentCashInFlow = observer(function AgentCashInFlow() {
   const registry = useRegistry();
-  const transaction = registry.get(TransactionProvider);
+  const transaction = registry.get(TransferTargetProvider);
+  const charges = registry.get(ChargesProvider);
+  const savedContacts = registry.get(SavedContactsProvider);
   const user = registry.get(UserProvider);
   const [controller] = useState(() => new PageController(0));
   const [gateService] = useState(() => gatewayClient());
@@ -32,10 +36,12 @@ const AgentCashInFlow = observer(function AgentCashInFlow() {
   useEffect(() => {
     // Every cash-in starts from a cleared movement, also when the screen is opened directly.
     transaction.resetValues();
-    void transaction.getSavedContacts({ cid: String(user.cid) });
-  }, [transaction, user]);
+    charges.resetValues();
+    void savedContacts.getSavedContacts({ cid: String(user.cid) });
+  }, [transaction, charges, savedContacts, user]);
 
-  const onClose = () => closeOfferingToSave({ transaction, user, gateService, withCustomer: true, logName: 'AgentCashInScreen' });
+  const onClose = () =>
+    closeOfferingToSave({ transaction, savedContacts, user, gateService, withCustomer: true, logName: 'AgentCashInScreen' });
 
   const pages = [
     <AgentCashInPage1 key="1" controller={controller} state={state} />,

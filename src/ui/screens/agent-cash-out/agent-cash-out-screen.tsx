@@ -3,7 +3,8 @@
 // the posting, and the receipt.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { TransactionProvider } from '#/core/providers/transaction-provider';
+import { ChargesProvider } from '#/core/providers/charges-provider';
+import { TransferTargetProvider } from '#/core/providers/transfer-target-provider';
 import { useRegistry } from '#/ui/shared/utils/providers';
 import { MenuPageView } from '#/ui/shared/widgets/menu-page-view';
 import { PageController } from '#/ui/shared/widgets/page-view';
@@ -18,13 +19,16 @@ export const AgentCashOutScreen = observer(function AgentCashOutScreen() {
 });
 
 const AgentCashOutFlow = observer(function AgentCashOutFlow() {
-  const transaction = useRegistry().get(TransactionProvider);
+  const registry = useRegistry();
+  const transaction = registry.get(TransferTargetProvider);
+  const charges = registry.get(ChargesProvider);
   const [controller] = useState(() => new PageController(0));
   const [state] = useState(() => new AgentCashState());
   useEffect(() => {
     // Every cash-out starts from a cleared movement, also when the screen is opened directly.
     transaction.resetValues();
-  }, [transaction]);
+    charges.resetValues();
+  }, [transaction, charges]);
   const pages = [
     <AgentCashOutPage1 key="1" controller={controller} state={state} />,
     <AgentCashOutPage2 key="2" controller={controller} state={state} />,

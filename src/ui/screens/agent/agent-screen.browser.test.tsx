@@ -8,7 +8,8 @@ import { RegisteredInstiModel } from '#/core/models/registered-insti-model';
 import { AccountProvider } from '#/core/providers/account-provider';
 import { IdleProvider } from '#/core/providers/idle-provider';
 import { RemittanceProvider } from '#/core/providers/remittance-provider';
-import { TransactionProvider } from '#/core/providers/transaction-provider';
+import { ChargesProvider } from '#/core/providers/charges-provider';
+import { TransferTargetProvider } from '#/core/providers/transfer-target-provider';
 import { UserProvider } from '#/core/providers/user-provider';
 import type { KWRService } from '#/core/services/kwr-service';
 import { describeAgentsOnly } from '../../../../tests/support/agents-only';
@@ -52,8 +53,12 @@ describe('"Claim Remittance"', () => {
     // Left over from an earlier flow.
     remittance.set('referenceNumber', 'OLD-REF-000-00');
     remittance.set('isSuccess', true);
-    const transaction = registry.get(TransactionProvider);
-    runInAction(() => Object.assign(transaction, { amount: 500, totalCharge: 15, transferRefID: 'CI57-1' }));
+    const transaction = registry.get(TransferTargetProvider);
+    const charges = registry.get(ChargesProvider);
+    runInAction(() => {
+      Object.assign(transaction, { amount: 500, transferRefID: 'CI57-1' });
+      charges.totalCharge = 15;
+    });
 
     const Stack = observer(function Stack() {
       return appNavigator.top?.name === '/claimRemittanceScreen' ? <p>Claim opened</p> : <AgentScreen />;
@@ -69,6 +74,7 @@ describe('"Claim Remittance"', () => {
     await expect.element(page.getByText('Claim opened')).toBeVisible();
     expect(listed).toEqual([100310]);
     expect(remittance).toMatchObject({ referenceNumber: '', isSuccess: false, isAgent: true });
-    expect(transaction).toMatchObject({ amount: null, totalCharge: 0, transferRefID: null });
+    expect(transaction).toMatchObject({ amount: null, transferRefID: null });
+    expect(charges.totalCharge).toBe(0);
   });
 });

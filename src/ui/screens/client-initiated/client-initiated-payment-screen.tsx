@@ -7,21 +7,19 @@ import { ClientInitiatedProvider } from '#/core/providers/client-initiated-provi
 import { CustomerDueProvider } from '#/core/providers/customer-due-provider';
 import { IdleProvider } from '#/core/providers/idle-provider';
 import { SharedProvider } from '#/core/providers/shared-provider';
-import { appNavigator } from '#/ui/shared/utils/navigator';
 import { useRegistry } from '#/ui/shared/utils/providers';
-import { IdleWrappy } from '#/ui/shared/widgets/idle-wrappy';
-import { PageController, PageView } from '#/ui/shared/widgets/page-view';
-import { ScreenTitleBar } from '#/ui/shared/widgets/screen-title-bar';
+import { LoanPaymentFrame } from '#/ui/shared/loan-payment/loan-payment-frame';
+import { PageController } from '#/ui/shared/widgets/page-view';
 import { ClientInitiatedPage1, ClientInitiatedPage2, ClientInitiatedPage3, ClientInitiatedPage4 } from './core-pages';
 import { T24ClientInitiatedPage1, T24ClientInitiatedPage2, T24ClientInitiatedPage3, T24ClientInitiatedPage4 } from './t24-pages';
-
-const pageCount = 4;
 
 export const ClientInitiatedPaymentScreen = observer(function ClientInitiatedPaymentScreen() {
   const registry = useRegistry();
   const shared = registry.get(SharedProvider);
   const idle = registry.get(IdleProvider);
   const [controller] = useState(() => new PageController(0));
+  // The moment of this flow's last posting, as its receipt shows it.
+  const [receiptDate, setReceiptDate] = useState('');
   const onPageChanged = useCallback(
     (page: number) => {
       idle.setCurrentPage(page);
@@ -43,26 +41,14 @@ export const ClientInitiatedPaymentScreen = observer(function ClientInitiatedPay
     ? [
         <ClientInitiatedPage1 controller={controller} />,
         <ClientInitiatedPage2 controller={controller} />,
-        <ClientInitiatedPage3 controller={controller} />,
-        <ClientInitiatedPage4 controller={controller} />,
+        <ClientInitiatedPage3 controller={controller} onReceiptDate={setReceiptDate} />,
+        <ClientInitiatedPage4 controller={controller} receiptDate={receiptDate} />,
       ]
     : [
         <T24ClientInitiatedPage1 controller={controller} />,
         <T24ClientInitiatedPage2 controller={controller} />,
-        <T24ClientInitiatedPage3 controller={controller} />,
-        <T24ClientInitiatedPage4 controller={controller} />,
+        <T24ClientInitiatedPage3 controller={controller} onReceiptDate={setReceiptDate} />,
+        <T24ClientInitiatedPage4 controller={controller} receiptDate={receiptDate} />,
       ];
-  const last = controller.page === pageCount - 1;
-  return (
-    // The first page clears both payment states itself each time it opens, before it reads the
-    // dues; a second clearing on entry could land after the dues and empty them.
-    <IdleWrappy pageCount={pageCount} pageController={controller} keepData>
-      <div style={{ display: 'flex', flexDirection: 'column', height: '100dvh', background: '#FFFFFF' }}>
-        <ScreenTitleBar title="Client Initiated Payment" onBack={last ? undefined : () => void appNavigator.handleBack()} />
-        <main style={{ flex: 1, minHeight: 0 }}>
-          <PageView controller={controller} pages={pages} onPageChanged={onPageChanged} />
-        </main>
-      </div>
-    </IdleWrappy>
-  );
+  return <LoanPaymentFrame title="Client Initiated Payment" controller={controller} pages={pages} onPageChanged={onPageChanged} />;
 });

@@ -3,48 +3,40 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { debugLog } from '#/core/transport/debug-log';
-import { readAmount, t24AmountError } from '#/core/rules/loan-payment-amount';
+import { t24AmountError } from '#/core/rules/loan-payment-amount';
 import type { LoanPaymentINQModel } from '#/core/models/loan-payment-inq-model';
 import { AccountProvider } from '#/core/providers/account-provider';
 import { SharedProvider } from '#/core/providers/shared-provider';
 import { T24LoanPaymentProvider } from '#/core/providers/t24-loan-payment-provider';
 import { UserProvider } from '#/core/providers/user-provider';
-import { receiptTime, showT24ErrorDialog, showT24PendingDialog } from '#/ui/shared/loan-payment/loan-posting-dialogs';
+import { T24LoanMpinPage } from '#/ui/shared/loan-payment/t24-loan-mpin-page';
 import { T24LoanReceipt } from '#/ui/shared/loan-payment/t24-loan-receipt';
-import { ServerUnavailableNotice, T24LoanAmount, T24PaidAccounts } from '#/ui/shared/loan-payment/t24-loan-details';
+import { ServerUnavailableNotice, T24PaidAccounts } from '#/ui/shared/loan-payment/t24-loan-details';
+import type { LoanMpinPageProps, LoanPageProps, LoanReceiptPageProps } from '#/ui/shared/loan-payment/loan-page-props';
 import { LoanSourcePage } from '#/ui/shared/loan-payment/loan-source-page';
+import { useT24Amount } from '#/ui/shared/loan-payment/use-t24-amount';
 import { money } from '#/ui/shared/utils/constants';
 import { appNavigator } from '#/ui/shared/utils/navigator';
 import { useProvider } from '#/ui/shared/utils/providers';
 import { ConfirmationView } from '#/ui/shared/widgets/confirmation-view';
 import { DefaultButtonWidget } from '#/ui/shared/widgets/default-button-widget';
 import { InformationTile } from '#/ui/shared/widgets/information-tile';
-import { MPINView } from '#/ui/shared/widgets/mpin-view';
-import type { PageController } from '#/ui/shared/widgets/page-view';
-import { progressMessage } from '#/ui/shared/widgets/progress-message';
 import { ReceiptItem } from '#/ui/shared/widgets/receipt-item';
 import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
 import { amountLabel } from '#/ui/shared/functions/receipt-rows';
 
-const step = { durationMs: 400, curve: 'ease' } as const;
 const notFound = 'assets/svg/undraw_not_found_60pq.svg';
 const peso = (value: number | undefined) => `PHP ${value === undefined ? '' : money.format(value)}`;
 
-interface PageProps {
-  controller: PageController;
-}
-
 type Inquiry = { state: 'running' } | { state: 'error' } | { state: 'done'; model: LoanPaymentINQModel | undefined };
 
-export const T24ClientInitiatedPage1 = observer(function T24ClientInitiatedPage1({ controller }: PageProps) {
+export const T24ClientInitiatedPage1 = observer(function T24ClientInitiatedPage1({ controller }: LoanPageProps) {
   const loan = useProvider(T24LoanPaymentProvider);
   const account = useProvider(AccountProvider);
   const user = useProvider(UserProvider);
   const shared = useProvider(SharedProvider);
   const [inquiry, setInquiry] = useState<Inquiry>({ state: 'running' });
   const [closed, setClosed] = useState(false);
-  const [text, setText] = useState('');
-  const [error, setError] = useState<string | null>(null);
   const run = useRef(0);
   const onPage = controller.page === 0;
 
@@ -80,40 +72,20 @@ export const T24ClientInitiatedPage1 = observer(function T24ClientInitiatedPage1
 
   useEffect(() => {
     if (!onPage) return;
-    setText('');
-    setError(null);
+    amount.clear();
     setClosed(false);
     void inquire();
   }, [onPage]); // eslint-disable-line react-hooks/exhaustive-deps -- runs on each arrival at the first page, not on every build
 
   const shown = inquiry.state === 'done' && inquiry.model?.code === '00' && !closed;
-  const next = () => {
-    if (!shown) return;
-    const problem = t24AmountError(text, account.selectedSavingsAvailableBalance);
-    setError(problem);
-    if (problem) return;
-    loan.setAmount(readAmount(text)!);
-    void controller.nextPage(step);
-  };
+  const amount = useT24Amount({ controller, shown, amountError: t24AmountError });
 
   let section: ReactElement | null = null;
   if (!account.isSavingsLoading && !closed) {
     if (inquiry.state === 'error') {
       section = <ServerUnavailableNotice />;
     } else if (!shown) section = <p role="status">Loading</p>;
-    else
-      section = (
-        <T24LoanAmount
-          loan={loan}
-          value={text}
-          onChanged={(v) => {
-            setText(v);
-            setError(null);
-          }}
-          onEditingComplete={next}
-          error={error}
-        />
-      );
+    else section = amount.field;
   }
   if (closed && account.selectedSavingsAvailableBalance !== undefined) {
     section = (
@@ -132,13 +104,13 @@ export const T24ClientInitiatedPage1 = observer(function T24ClientInitiatedPage1
   }
 
   return (
-    <LoanSourcePage backText="Cancel" onBack={() => void appNavigator.pop()} onNext={next}>
+    <LoanSourcePage backText="Cancel" onBack={() => void appNavigator.pop()} onNext={amount.submit}>
       {section}
     </LoanSourcePage>
   );
 });
 
-export const T24ClientInitiatedPage2 = observer(function T24ClientInitiatedPage2({ controller }: PageProps) {
+export const T24ClientInitiatedPage2 = observer(function T24ClientInitiatedPage2({ controller }: LoanPageProps) {
   const loan = useProvider(T24LoanPaymentProvider);
   const rows = [
     <InformationTile label="Name:" value={loan.customerName} />,
@@ -154,36 +126,20 @@ export const T24ClientInitiatedPage2 = observer(function T24ClientInitiatedPage2
   return <ConfirmationView controller={controller} accountTitle="SOURCE ACCOUNT" detailsTitle="Payment Details" rows={rows} />;
 });
 
-const receiptDate = { value: '' };
-
-export const T24ClientInitiatedPage3 = observer(function T24ClientInitiatedPage3({ controller }: PageProps) {
-  const loan = useProvider(T24LoanPaymentProvider);
+export const T24ClientInitiatedPage3 = observer(function T24ClientInitiatedPage3({ controller, onReceiptDate }: LoanMpinPageProps) {
   const account = useProvider(AccountProvider);
   const user = useProvider(UserProvider);
-  const shared = useProvider(SharedProvider);
-  const sent = useRef('');
-
-  const transact = async () => {
-    // One posting per inquiry: the adapter's request id is spent by the first.
-    if (sent.current === loan.requestId && loan.paymentStatus !== '') {
-      await controller.nextPage(step);
-      return;
-    }
-    sent.current = loan.requestId;
-    await loan.postPayment({ service: shared.selectedInstiCode ?? 0, token: account.selectedSavingsToken });
-    progressMessage.hide();
-    if (loan.paymentStatus === 'refused' || loan.paymentStatus === 'notSent') await showT24ErrorDialog(loan.paymentMessage);
-    else if (loan.paymentStatus === 'unknown') await showT24PendingDialog();
-    void account.updateSavingsBalance(user.selectedInsti, account.savingsIndex);
-    receiptDate.value = await receiptTime(shared);
-    await controller.nextPage(step);
-    debugLog('next');
-  };
-
-  return <MPINView title="Enter your MPIN" authOnly={false} onSuccess={transact} />;
+  return (
+    <T24LoanMpinPage
+      controller={controller}
+      onReceiptDate={onReceiptDate}
+      tellsRefusal
+      afterPosting={() => void account.updateSavingsBalance(user.selectedInsti, account.savingsIndex)}
+    />
+  );
 });
 
-export const T24ClientInitiatedPage4 = observer(function T24ClientInitiatedPage4({ controller }: PageProps) {
+export const T24ClientInitiatedPage4 = observer(function T24ClientInitiatedPage4({ controller, receiptDate }: LoanReceiptPageProps) {
   const loan = useProvider(T24LoanPaymentProvider);
   const account = useProvider(AccountProvider);
   const user = useProvider(UserProvider);
@@ -199,7 +155,7 @@ export const T24ClientInitiatedPage4 = observer(function T24ClientInitiatedPage4
       title="Client Initiated Payment"
       loan={loan}
       referenceId={referenceId}
-      date={receiptDate.value}
+      date={receiptDate}
       paidAccounts={booked && <T24PaidAccounts loan={loan} peso={peso} noNumber="------" />}
       onAgain={() => controller.jumpToPage(0)}
       onDashboard={() => void appNavigator.pop()}

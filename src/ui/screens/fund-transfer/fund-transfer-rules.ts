@@ -1,7 +1,7 @@
 // The checks of the transfer form and how a posting's answer reads for the user.
 import { amountFormError } from '#/core/rules/input-rules';
 import type { PostingStatus } from '#/core/models/posting-outcome';
-import { sameAccount } from '#/core/providers/transaction-provider';
+import { sameAccount } from '#/core/providers/transfer-target-provider';
 import { amountOf } from '#/ui/shared/functions/amount-text';
 
 export const minimumAmount = 100;

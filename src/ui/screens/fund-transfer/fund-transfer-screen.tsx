@@ -3,7 +3,8 @@
 // the target, unless it came from the saved accounts.
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { TransactionProvider } from '#/core/providers/transaction-provider';
+import { SavedContactsProvider } from '#/core/providers/saved-contacts-provider';
+import { TransferTargetProvider } from '#/core/providers/transfer-target-provider';
 import { UserProvider } from '#/core/providers/user-provider';
 import { gatewayClient } from '#/core/services/talvex-gate-service';
 import { useRegistry } from '#/ui/shared/utils/providers';
@@ -17,7 +18,8 @@ import { FundTransferPage2, FundTransferPage3, FundTransferPage4 } from './pages
 
 export const FundTransferScreen = observer(function FundTransferScreen() {
   const registry = useRegistry();
-  const transaction = registry.get(TransactionProvider);
+  const transaction = registry.get(TransferTargetProvider);
+  const savedContacts = registry.get(SavedContactsProvider);
   const user = registry.get(UserProvider);
   const [controller] = useState(() => new PageController(0));
   const [gateService] = useState(() => gatewayClient());
@@ -28,7 +30,8 @@ export const FundTransferScreen = observer(function FundTransferScreen() {
     return created;
   });
 
-  const onClose = () => closeOfferingToSave({ transaction, user, gateService, withCustomer: false, logName: 'FundTransferScreen' });
+  const onClose = () =>
+    closeOfferingToSave({ transaction, savedContacts, user, gateService, withCustomer: false, logName: 'FundTransferScreen' });
 
   const pages = [
     <KeepPagesAlive key="1">

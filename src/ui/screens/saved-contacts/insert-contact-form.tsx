@@ -5,7 +5,8 @@ import { useEffect, useRef } from 'react';
 import { Drawer } from 'vaul';
 import { debugLog } from '#/core/transport/debug-log';
 import { AccountProvider } from '#/core/providers/account-provider';
-import { sameAccount, TransactionProvider } from '#/core/providers/transaction-provider';
+import { SavedContactsProvider } from '#/core/providers/saved-contacts-provider';
+import { sameAccount, TransferTargetProvider } from '#/core/providers/transfer-target-provider';
 import { UserProvider } from '#/core/providers/user-provider';
 import { kPanelBorderRadius } from '#/ui/shared/utils/constants';
 import { useRegistry } from '#/ui/shared/utils/providers';
@@ -35,7 +36,8 @@ export const InsertContactForm = observer(function InsertContactForm({
   onOpenChange: (open: boolean) => void;
 }) {
   const registry = useRegistry();
-  const transaction = registry.get(TransactionProvider);
+  const transaction = registry.get(TransferTargetProvider);
+  const savedContacts = registry.get(SavedContactsProvider);
   const account = registry.get(AccountProvider);
   const user = registry.get(UserProvider);
   const colors = useInstitutionColors();
@@ -44,8 +46,8 @@ export const InsertContactForm = observer(function InsertContactForm({
   const typed = useRef('');
 
   useEffect(() => {
-    if (open) void transaction.getSavedContacts({ cid: String(user.cid) });
-  }, [open, transaction, user]);
+    if (open) void savedContacts.getSavedContacts({ cid: String(user.cid) });
+  }, [open, savedContacts, user]);
 
   const insertContact = async (instiCode: number, value: string) => {
     progressMessage.show('Loading...');
@@ -56,7 +58,7 @@ export const InsertContactForm = observer(function InsertContactForm({
         await showVLRDialog({ message: found.message ?? '', primaryText: 'Okay' });
         return;
       }
-      const added = await transaction.insertSavedContacts({
+      const added = await savedContacts.insertSavedContacts({
         cid: String(user.cid),
         name: transaction.targetAccountHolder ?? '',
         account: value,
@@ -73,8 +75,8 @@ export const InsertContactForm = observer(function InsertContactForm({
       }
       progressMessage.hide();
       onOpenChange(false);
-      await transaction.getSavedContacts({ cid: String(user.cid) });
-      transaction.setFilteredSavedContactList([...transaction.savedContactList]);
+      await savedContacts.getSavedContacts({ cid: String(user.cid) });
+      savedContacts.setFilteredSavedContactList([...savedContacts.savedContactList]);
     } finally {
       // The holder's mobile number stays out of the console.
       debugLog(
@@ -125,7 +127,7 @@ export const InsertContactForm = observer(function InsertContactForm({
               onChanged={(text) => (typed.current = text)}
               validator={(text) => {
                 transaction.setTargetAccountNumber(text);
-                return savedAccountError(text, account.selectedSavingsNumber, transaction.savedContactList);
+                return savedAccountError(text, account.selectedSavingsNumber, savedContacts.savedContactList);
               }}
               name="savedAccountNumber"
               ariaLabel="Account Number"

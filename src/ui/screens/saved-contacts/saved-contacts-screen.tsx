@@ -4,7 +4,9 @@ import { observer } from 'mobx-react-lite';
 import { DropdownMenu } from 'radix-ui';
 import { useState } from 'react';
 import { debugLog } from '#/core/transport/debug-log';
-import { institutionLabel, institutionName, TransactionProvider } from '#/core/providers/transaction-provider';
+import { ChargesProvider } from '#/core/providers/charges-provider';
+import { SavedContactsProvider } from '#/core/providers/saved-contacts-provider';
+import { institutionLabel, institutionName, TransferTargetProvider } from '#/core/providers/transfer-target-provider';
 import { UserProvider } from '#/core/providers/user-provider';
 import type { SavedContactsModel } from '#/core/models/saved-contacts-model';
 import { appNavigator } from '#/ui/shared/utils/navigator';
@@ -29,9 +31,9 @@ export function wholeNumber(text: string | null | undefined): number | null {
   return text !== null && text !== undefined && /^\d+$/.test(text.trim()) ? Number(text.trim()) : null;
 }
 
-async function refresh(transaction: TransactionProvider, cid: number | undefined): Promise<void> {
-  await transaction.getSavedContacts({ cid: String(cid) });
-  transaction.setFilteredSavedContactList([...transaction.savedContactList]);
+async function refresh(savedContacts: SavedContactsProvider, cid: number | undefined): Promise<void> {
+  await savedContacts.getSavedContacts({ cid: String(cid) });
+  savedContacts.setFilteredSavedContactList([...savedContacts.savedContactList]);
 }
 
 function Menu({
@@ -71,7 +73,9 @@ function Menu({
 
 const SavedContactsPage1 = observer(function SavedContactsPage1({ controller }: { controller: PageController }) {
   const registry = useRegistry();
-  const transaction = registry.get(TransactionProvider);
+  const transaction = registry.get(TransferTargetProvider);
+  const savedContacts = registry.get(SavedContactsProvider);
+  const charges = registry.get(ChargesProvider);
   const user = registry.get(UserProvider);
   const colors = useInstitutionColors();
   const [adding, setAdding] = useState(false);
@@ -79,6 +83,7 @@ const SavedContactsPage1 = observer(function SavedContactsPage1({ controller }: 
   const open = (entry: SavedContactsModel) => {
     // A fresh movement: nothing of an earlier transfer (a QR target, its locked amount) stays.
     transaction.resetValues();
+    charges.resetValues();
     const insti = wholeNumber(entry.insti);
     transaction.setTargetCID(wholeNumber(entry.targetCid));
     transaction.setTargetAccountHolder(entry.name ?? null);
@@ -100,23 +105,23 @@ const SavedContactsPage1 = observer(function SavedContactsPage1({ controller }: 
     });
     if (answer !== 'primary') return;
     progressMessage.show('Loading...');
-    const outcome = await transaction.deleteSavedContacts({ cid: String(user.cid), targetAccountNumber: entry.account ?? '' });
+    const outcome = await savedContacts.deleteSavedContacts({ cid: String(user.cid), targetAccountNumber: entry.account ?? '' });
     progressMessage.hide();
-    await refresh(transaction, user.cid);
+    await refresh(savedContacts, user.cid);
     if (outcome.code !== 0) await showVLRDialog({ message: outcome.message ?? 'Delete contacts failed.', primaryText: 'Okay' });
   };
 
   let body;
-  if (!transaction.saveContactsLoaded) {
+  if (!savedContacts.saveContactsLoaded) {
     body = <CircularProgress size={35} stroke={4} color={colors.primary} label="Loading saved accounts" />;
-  } else if (transaction.savedContactsCode !== 0) {
+  } else if (savedContacts.savedContactsCode !== 0) {
     body = (
       <div style={{ textAlign: 'center', padding: 20 }}>
         <p>Failed to load saved contacts, please reload.</p>
-        <DefaultButtonWidget title="Reload" width={120} onPressed={() => void refresh(transaction, user.cid)} />
+        <DefaultButtonWidget title="Reload" width={120} onPressed={() => void refresh(savedContacts, user.cid)} />
       </div>
     );
-  } else if (transaction.filteredSavedContactList.length === 0) {
+  } else if (savedContacts.filteredSavedContactList.length === 0) {
     body = (
       <div style={{ textAlign: 'center', padding: 20 }}>
         <img src="assets/svg/undraw_not_found_60pq.svg" alt="" style={{ width: '60%' }} />
@@ -127,7 +132,7 @@ const SavedContactsPage1 = observer(function SavedContactsPage1({ controller }: 
   } else {
     body = (
       <ul aria-label="Saved accounts" style={{ listStyle: 'none', margin: 0, padding: '0 0 80px' }}>
-        {transaction.filteredSavedContactList.map((entry, index) => (
+        {savedContacts.filteredSavedContactList.map((entry, index) => (
           <li key={`${entry.account}-${index}`} style={{ display: 'flex', alignItems: 'center', borderBottom: '1px solid #E0E0E0' }}>
             <button
               type="button"
@@ -136,7 +141,7 @@ const SavedContactsPage1 = observer(function SavedContactsPage1({ controller }: 
             >
               <strong style={{ display: 'block' }}>{entry.name}</strong>
               <span>
-                {transaction.filterBy === 'customer' ? (entry.mobile ?? '') : `${institutionLabel(entry.insti)} | ${entry.account ?? ''}`}
+                {savedContacts.filterBy === 'customer' ? (entry.mobile ?? '') : `${institutionLabel(entry.insti)} | ${entry.account ?? ''}`}
               </span>
             </button>
             <button
@@ -180,7 +185,7 @@ const SavedContactsPage1 = observer(function SavedContactsPage1({ controller }: 
 
 const SavedContactsPage2 = observer(function SavedContactsPage2() {
   const registry = useRegistry();
-  const transaction = registry.get(TransactionProvider);
+  const transaction = registry.get(TransferTargetProvider);
   const mobile = wholeNumber(transaction.targetMobileNumber);
   return (
     <div style={{ padding: 10 }}>
@@ -224,9 +229,9 @@ const SavedContactsPage2 = observer(function SavedContactsPage2() {
 
 export const SavedContactsScreen = observer(function SavedContactsScreen() {
   const registry = useRegistry();
-  const transaction = registry.get(TransactionProvider);
+  const savedContacts = registry.get(SavedContactsProvider);
   const [controller] = useState(() => new PageController(0));
-  const shown = transaction.filteredSavedContactList.length > 0;
+  const shown = savedContacts.filteredSavedContactList.length > 0;
   const actions = shown
     ? [
         <Menu
@@ -235,7 +240,7 @@ export const SavedContactsScreen = observer(function SavedContactsScreen() {
           icon="sort"
           header="Sort by:"
           entries={[['Names', 'names']]}
-          onChoose={(value) => void transaction.sortSavedContactList({ sortBy: value })}
+          onChoose={(value) => void savedContacts.sortSavedContactList({ sortBy: value })}
         />,
         <Menu
           key="filter"
@@ -247,8 +252,8 @@ export const SavedContactsScreen = observer(function SavedContactsScreen() {
             ['Customer', 'customer'],
           ]}
           onChoose={(value) => {
-            transaction.setFilterBy(value);
-            transaction.filterSavedContactList({ filterBy: value });
+            savedContacts.setFilterBy(value);
+            savedContacts.filterSavedContactList({ filterBy: value });
           }}
         />,
       ]

@@ -3,7 +3,8 @@
 import { makeAutoObservable } from 'mobx';
 import { pendingMessage, type PostingOutcome, type PostingStatus } from '#/core/models/posting-outcome';
 import type { SharedProvider } from '#/core/providers/shared-provider';
-import type { TransactionProvider } from '#/core/providers/transaction-provider';
+import type { ChargesProvider } from '#/core/providers/charges-provider';
+import type { TransferTargetProvider } from '#/core/providers/transfer-target-provider';
 import type { UserProvider } from '#/core/providers/user-provider';
 import { isAgentUser } from './agent-guard';
 import { transferCharges, transferTarget, transferUser } from './confirmed-account';
@@ -81,14 +82,20 @@ export function cashReceiptStatus(status: PostingStatus | null, instiCode: numbe
 }
 
 /** What both cash postings are given: the agent, the confirmed account, the customer and the amount. */
-export function cashPostingInput(transaction: TransactionProvider, user: UserProvider, shared: SharedProvider, state: AgentCashState) {
+export function cashPostingInput(
+  transaction: TransferTargetProvider,
+  charges: ChargesProvider,
+  user: UserProvider,
+  shared: SharedProvider,
+  state: AgentCashState,
+) {
   return {
     isAgent: isAgentUser(user),
     agent: transferUser(user, shared),
     source: state.source,
     customer: transferTarget(transaction),
     amount: transaction.amount,
-    charges: transferCharges(transaction),
+    charges: transferCharges(charges),
   };
 }
 

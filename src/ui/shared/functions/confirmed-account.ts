@@ -3,7 +3,8 @@
 // posting is given of the providers, and what it gives back to them.
 import type { AccountProvider } from '#/core/providers/account-provider';
 import type { SharedProvider } from '#/core/providers/shared-provider';
-import type { TransactionProvider } from '#/core/providers/transaction-provider';
+import type { ChargesProvider } from '#/core/providers/charges-provider';
+import type { TransferTargetProvider } from '#/core/providers/transfer-target-provider';
 import type { UserProvider } from '#/core/providers/user-provider';
 import type { TransferCharges, TransferTarget, TransferUser } from '#/core/payments/fund-transfer-posting';
 import { coreMicroClient } from '#/core/services/core-micro-service';
@@ -29,7 +30,7 @@ export function confirmedAccount(account: AccountProvider, shared: SharedProvide
 }
 
 /** The target's number as shown: a target read from a QR code shows only its obscured number. */
-export const shownTargetNumber = (transaction: TransactionProvider) =>
+export const shownTargetNumber = (transaction: TransferTargetProvider) =>
   (transaction.isQRScanned ? transaction.targetAccountObscureNumber : transaction.targetAccountNumber) ?? '';
 
 /** The signed-in user's side of a transfer, as the posting reads it. */
@@ -46,7 +47,7 @@ export function transferUser(user: UserProvider, shared: SharedProvider): Transf
 }
 
 /** The looked-up target of a transfer, as the posting reads it. */
-export function transferTarget(transaction: TransactionProvider): TransferTarget {
+export function transferTarget(transaction: TransferTargetProvider): TransferTarget {
   return {
     instiCode: transaction.targetInstiCode,
     accountNumber: transaction.targetAccountNumber,
@@ -57,10 +58,10 @@ export function transferTarget(transaction: TransactionProvider): TransferTarget
   };
 }
 
-export const transferCharges = (transaction: TransactionProvider): TransferCharges => ({
-  totalCharge: transaction.totalCharge,
-  agentIncome: transaction.agentIncome,
-  bankIncome: transaction.bankIncome,
+export const transferCharges = (charges: ChargesProvider): TransferCharges => ({
+  totalCharge: charges.totalCharge,
+  agentIncome: charges.agentIncome,
+  bankIncome: charges.bankIncome,
 });
 
 /** The clients a transfer posts with, and the gateway's time for its receipt. */
@@ -71,7 +72,7 @@ export const transferServices = (shared: SharedProvider) => ({
 });
 
 /** Keeps the receipt's date and reference id, and whether the posting sent was booked. */
-export function recordTransfer(transaction: TransactionProvider, result: { dateTime?: string; refID?: string }, booked?: boolean): void {
+export function recordTransfer(transaction: TransferTargetProvider, result: { dateTime?: string; refID?: string }, booked?: boolean): void {
   if (result.dateTime !== undefined) transaction.setTransferDateTime(result.dateTime);
   if (result.refID !== undefined) transaction.setTransferRefID(result.refID);
   if (booked !== undefined) transaction.setIsTransferSuccess(booked);

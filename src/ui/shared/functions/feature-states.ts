@@ -4,6 +4,9 @@ import type { ProviderRegistry } from '#/ui/shared/utils/providers';
 
 interface TransactionState {
   resetValues?(): unknown;
+}
+
+interface SavedContactsState {
   getSavedContacts?(args: { cid: string }): Promise<unknown>;
   savedContactList?: unknown[];
   filteredSavedContactList?: unknown;
@@ -13,11 +16,13 @@ interface TransactionState {
 }
 
 export function transactionState(registry: ProviderRegistry): TransactionState | undefined {
-  return registry.byName<TransactionState>('TransactionProvider');
+  return registry.byName<TransactionState>('TransferTargetProvider');
 }
 
+/** Clears the movement and the fee that priced it. */
 export function resetTransaction(registry: ProviderRegistry): void {
   transactionState(registry)?.resetValues?.();
+  registry.byName<TransactionState>('ChargesProvider')?.resetValues?.();
 }
 
 export function resetRegistration(registry: ProviderRegistry): void {
@@ -30,7 +35,7 @@ export function resetRemittance(registry: ProviderRegistry, isAgent: boolean): v
 
 /** Loads the saved accounts for "/savedContacts" and shows them all. */
 export async function loadSavedContacts(registry: ProviderRegistry, cid: number | undefined): Promise<void> {
-  const transaction = transactionState(registry);
+  const transaction = registry.byName<SavedContactsState>('SavedContactsProvider');
   if (!transaction?.getSavedContacts) return;
   await transaction.getSavedContacts({ cid: String(cid) });
   const copy = [...(transaction.savedContactList ?? [])];

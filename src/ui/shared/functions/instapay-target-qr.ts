@@ -1,7 +1,7 @@
 // Reading a transfer target from an InstaPay code, by the camera or from a picture: what the
 // cash-in and the fund transfer share. A cash-out code or another acquirer's code is no target.
 import { GetQRData } from './import-qr';
-import type { TransactionProvider } from '#/core/providers/transaction-provider';
+import type { TransferTargetProvider } from '#/core/providers/transfer-target-provider';
 import { qrScanner } from '#/platform/qr-scanner';
 import { progressMessage } from '#/ui/shared/widgets/progress-message';
 import { showTopBanner } from '#/ui/shared/widgets/top-banner';
@@ -19,7 +19,7 @@ export interface TargetQRHandlers {
   afterRead: () => void;
 }
 
-export function instapayTargetQR(transaction: TransactionProvider, handlers: TargetQRHandlers) {
+export function instapayTargetQR(transaction: TransferTargetProvider, handlers: TargetQRHandlers) {
   const decodeQR = async (text: string, success: string) => {
     const outcome = await transaction.decodeInstapayQR(text);
     progressMessage.hide();

@@ -1,7 +1,8 @@
 // Leaving a transfer screen from its receipt: the target may be kept in the saved accounts,
 // unless it came from them. The saving runs on after the screen is gone.
 import { debugLog } from '#/core/transport/debug-log';
-import type { TransactionProvider } from '#/core/providers/transaction-provider';
+import type { SavedContactsProvider } from '#/core/providers/saved-contacts-provider';
+import type { TransferTargetProvider } from '#/core/providers/transfer-target-provider';
 import type { UserProvider } from '#/core/providers/user-provider';
 import type { TalvexGateService } from '#/core/services/talvex-gate-service';
 import { appNavigator } from '#/ui/shared/utils/navigator';
@@ -10,12 +11,14 @@ import { localDate } from './local-date';
 
 export async function closeOfferingToSave({
   transaction,
+  savedContacts,
   user,
   gateService,
   withCustomer,
   logName,
 }: {
-  transaction: TransactionProvider;
+  transaction: TransferTargetProvider;
+  savedContacts: SavedContactsProvider;
   user: UserProvider;
   gateService: TalvexGateService;
   /** The customer's id and mobile number are kept too (an agent's customer). */
@@ -51,7 +54,7 @@ export async function closeOfferingToSave({
         targetAccountNumber: transaction.targetAccountNumber ?? '',
         dateAdded: localDate(),
       })
-      .then(() => transaction.getSavedContacts({ cid }))
+      .then(() => savedContacts.getSavedContacts({ cid }))
       .catch((error: unknown) => debugLog(`${logName}: save contact => ${error instanceof Error ? error.message : String(error)}`));
   }
   await appNavigator.pop();

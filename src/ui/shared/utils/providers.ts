@@ -76,7 +76,15 @@ export const providers: readonly ProviderEntry[] = [
   { name: 'IdleProvider', load: () => import('#/core/providers/idle-provider').then((m) => m.IdleProvider) },
   { name: 'RemittanceProvider', load: () => flowProviders().then((m) => m.RemittanceProvider) },
   { name: 'T24LoanPaymentProvider', load: loanPaymentState('T24LoanPaymentProvider') },
-  { name: 'TransactionProvider', load: () => import('#/core/providers/transaction-provider').then((m) => m.TransactionProvider) },
+  {
+    name: 'TransferTargetProvider',
+    load: () => import('#/core/providers/transfer-target-provider').then((m) => m.TransferTargetProvider),
+  },
+  { name: 'ChargesProvider', load: () => import('#/core/providers/charges-provider').then((m) => m.ChargesProvider) },
+  {
+    name: 'SavedContactsProvider',
+    load: () => import('#/core/providers/saved-contacts-provider').then((m) => m.SavedContactsProvider),
+  },
   { name: 'EStatementProvider', load: () => historyState('EStatementProvider') },
   { name: 'PondraProvider', load: () => import('#/core/providers/pondra-provider').then((m) => m.PondraProvider) },
   { name: 'ECCashProvider', load: () => import('#/core/providers/ec-cash-provider').then((m) => m.ECCashProvider) },

@@ -4,7 +4,8 @@ import { observer } from 'mobx-react-lite';
 import type { ReactElement, ReactNode } from 'react';
 import { AccountProvider } from '#/core/providers/account-provider';
 import { SharedProvider } from '#/core/providers/shared-provider';
-import { TransactionProvider } from '#/core/providers/transaction-provider';
+import { ChargesProvider } from '#/core/providers/charges-provider';
+import { TransferTargetProvider } from '#/core/providers/transfer-target-provider';
 import { UserProvider } from '#/core/providers/user-provider';
 import { cashPostingInput, cashReceiptStatus, type AgentCashPageProps, type AgentCashState } from '#/ui/shared/functions/agent-cash';
 import { php } from '#/ui/shared/functions/amount-text';
@@ -38,7 +39,7 @@ export const AgentCashConfirmation = observer(function AgentCashConfirmation({
   onConfirm?: () => void;
 }) {
   const registry = useRegistry();
-  const transaction = registry.get(TransactionProvider);
+  const transaction = registry.get(TransferTargetProvider);
   const account = registry.get(AccountProvider);
   const shared = registry.get(SharedProvider);
   const rows = [
@@ -66,7 +67,8 @@ export const AgentCashConfirmation = observer(function AgentCashConfirmation({
 /** What a cash posting page reads: the providers, and the posting's input and clients as they stand. */
 export function useCashPosting(state: AgentCashState) {
   const registry = useRegistry();
-  const transaction = registry.get(TransactionProvider);
+  const transaction = registry.get(TransferTargetProvider);
+  const charges = registry.get(ChargesProvider);
   const account = registry.get(AccountProvider);
   const user = registry.get(UserProvider);
   const shared = registry.get(SharedProvider);
@@ -74,7 +76,7 @@ export function useCashPosting(state: AgentCashState) {
     transaction,
     account,
     user,
-    input: () => cashPostingInput(transaction, user, shared, state),
+    input: () => cashPostingInput(transaction, charges, user, shared, state),
     services: () => transferServices(shared),
   };
 }
@@ -102,7 +104,7 @@ export const AgentCashReceipt = observer(function AgentCashReceipt({
   children,
 }: AgentCashPageProps & { title: string; rows: ReactNode; pendingNote?: string; children?: ReactNode }) {
   const registry = useRegistry();
-  const transaction = registry.get(TransactionProvider);
+  const transaction = registry.get(TransferTargetProvider);
   const user = registry.get(UserProvider);
   const source = state.source;
   const status = cashReceiptStatus(state.postingStatus, source?.instiCode);

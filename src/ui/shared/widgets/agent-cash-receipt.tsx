@@ -1,6 +1,7 @@
 // Below the agent's cash receipts (cash-in and cash-out): a new movement from nothing.
 import { observer } from 'mobx-react-lite';
-import { TransactionProvider } from '#/core/providers/transaction-provider';
+import { ChargesProvider } from '#/core/providers/charges-provider';
+import { TransferTargetProvider } from '#/core/providers/transfer-target-provider';
 import type { AgentCashState } from '#/ui/shared/functions/agent-cash';
 import { useRegistry } from '#/ui/shared/utils/providers';
 import { DefaultButtonWidget } from './default-button-widget';
@@ -13,13 +14,16 @@ export const TransactAgainButton = observer(function TransactAgainButton({
   controller: PageController;
   state: AgentCashState;
 }) {
-  const transaction = useRegistry().get(TransactionProvider);
+  const registry = useRegistry();
+  const transaction = registry.get(TransferTargetProvider);
+  const charges = registry.get(ChargesProvider);
   return (
     <DefaultButtonWidget
       title="Transact Again"
       onPressed={() => {
         // The next movement starts from nothing; this one is never sent again.
         transaction.resetValues();
+        charges.resetValues();
         state.reset();
         controller.jumpToPage(0);
       }}

@@ -2,7 +2,8 @@
 // row an entry. Each flow keeps its own wording and which entries it takes.
 import { observer } from 'mobx-react-lite';
 import type { SavedContactsModel } from '#/core/models/saved-contacts-model';
-import { institutionLabel, TransactionProvider } from '#/core/providers/transaction-provider';
+import { SavedContactsProvider } from '#/core/providers/saved-contacts-provider';
+import { institutionLabel } from '#/core/providers/transfer-target-provider';
 import { UserProvider } from '#/core/providers/user-provider';
 import { useRegistry } from '#/ui/shared/utils/providers';
 import { CircularProgress } from './circular-progress';
@@ -27,17 +28,17 @@ export const SavedContactRows = observer(function SavedContactRows({
   divided?: boolean;
 }) {
   const registry = useRegistry();
-  const transaction = registry.get(TransactionProvider);
+  const savedContacts = registry.get(SavedContactsProvider);
   const user = registry.get(UserProvider);
   const colors = useInstitutionColors();
-  if (!transaction.saveContactsLoaded) {
+  if (!savedContacts.saveContactsLoaded) {
     return <CircularProgress size={35} stroke={4} color={colors.primary} label="Loading saved accounts" />;
   }
-  if (transaction.savedContactsCode !== 0) {
+  if (savedContacts.savedContactsCode !== 0) {
     return (
       <li style={{ padding: 16 }}>
         <p>{failedText}</p>
-        <DefaultButtonWidget title="Reload" width={120} onPressed={() => void transaction.getSavedContacts({ cid: String(user.cid) })} />
+        <DefaultButtonWidget title="Reload" width={120} onPressed={() => void savedContacts.getSavedContacts({ cid: String(user.cid) })} />
       </li>
     );
   }

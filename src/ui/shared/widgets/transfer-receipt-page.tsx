@@ -2,7 +2,7 @@
 // what the flow shows below it.
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { TransactionProvider } from '#/core/providers/transaction-provider';
+import { TransferTargetProvider } from '#/core/providers/transfer-target-provider';
 import { useRegistry } from '#/ui/shared/utils/providers';
 import { ReceiptView } from './receipt-view';
 
@@ -19,7 +19,7 @@ export const TransferReceiptPage = observer(function TransferReceiptPage({
   /** Below the receipt: notes and buttons. */
   children?: ReactNode;
 }) {
-  const transaction = useRegistry().get(TransactionProvider);
+  const transaction = useRegistry().get(TransferTargetProvider);
   return (
     <div style={{ height: '100%', overflowY: 'auto', padding: 10 }}>
       <ReceiptView title={title} status={status} referenceId={transaction.transferRefID || null} date={transaction.transferDateTime ?? ''}>

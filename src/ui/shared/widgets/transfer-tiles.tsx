@@ -1,12 +1,12 @@
 // The rows a money movement between two accounts shows on its confirmation and its receipt:
 // who sends, who receives. Each flow names the parties its own way.
-import type { TransactionProvider } from '#/core/providers/transaction-provider';
+import type { TransferTargetProvider } from '#/core/providers/transfer-target-provider';
 import type { UserProvider } from '#/core/providers/user-provider';
 import { shownTargetNumber, type ConfirmedAccount } from '#/ui/shared/functions/confirmed-account';
 import { InformationTile } from './information-tile';
 
 /** The target's holder, account type and number, as the confirmation lists them. */
-export function targetTiles(transaction: TransactionProvider, nameLabel: string) {
+export function targetTiles(transaction: TransferTargetProvider, nameLabel: string) {
   return [
     <InformationTile key="name" label={nameLabel} value={transaction.targetAccountHolder ?? ''} />,
     <InformationTile key="type" label="Account Type" value={transaction.targetAccountName ?? ''} />,
@@ -26,7 +26,7 @@ export const agentPartyLabels: PartyLabels = {
 };
 
 /** The user's confirmed account and the target's, as the receipt lists them. */
-export function partyTiles(labels: PartyLabels, user: UserProvider, source: ConfirmedAccount | null, transaction: TransactionProvider) {
+export function partyTiles(labels: PartyLabels, user: UserProvider, source: ConfirmedAccount | null, transaction: TransferTargetProvider) {
   return [
     <InformationTile key="user-holder" label={labels.user[0]} value={`${user.firstName ?? ''} ${user.lastName ?? ''}`} />,
     <InformationTile key="user-account" label={labels.user[1]} value={source?.name ?? ''} />,

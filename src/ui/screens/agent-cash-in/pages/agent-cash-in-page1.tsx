@@ -6,8 +6,10 @@ import { useState } from 'react';
 import { Drawer } from 'vaul';
 import type { SavedContactsModel } from '#/core/models/saved-contacts-model';
 import { AccountProvider } from '#/core/providers/account-provider';
+import { ChargesProvider } from '#/core/providers/charges-provider';
+import { SavedContactsProvider } from '#/core/providers/saved-contacts-provider';
 import { SharedProvider } from '#/core/providers/shared-provider';
-import { dashedAccount, institutionName, TransactionProvider } from '#/core/providers/transaction-provider';
+import { dashedAccount, institutionName, TransferTargetProvider } from '#/core/providers/transfer-target-provider';
 import { UserProvider } from '#/core/providers/user-provider';
 import { kPanelBorderRadius, money } from '#/ui/shared/utils/constants';
 import { useRegistry } from '#/ui/shared/utils/providers';
@@ -31,7 +33,9 @@ const digitsOnly = (text: string) => text.replace(/\D/g, '').slice(0, 10);
 
 export const AgentCashInPage1 = observer(function AgentCashInPage1({ controller, state }: AgentCashPageProps) {
   const registry = useRegistry();
-  const transaction = registry.get(TransactionProvider);
+  const transaction = registry.get(TransferTargetProvider);
+  const savedContacts = registry.get(SavedContactsProvider);
+  const charges = registry.get(ChargesProvider);
   const account = registry.get(AccountProvider);
   const shared = registry.get(SharedProvider);
   const user = registry.get(UserProvider);
@@ -56,7 +60,7 @@ export const AgentCashInPage1 = observer(function AgentCashInPage1({ controller,
   });
 
   const openSaved = () => {
-    transaction.filterSavedContactList({ filterBy: String(shared.selectedInstiCode) });
+    savedContacts.filterSavedContactList({ filterBy: String(shared.selectedInstiCode) });
     setSavedOpen(true);
   };
 
@@ -110,7 +114,7 @@ export const AgentCashInPage1 = observer(function AgentCashInPage1({ controller,
   };
 
   const getCharges = async (): Promise<boolean> => {
-    const outcome = await transaction.getCharges({ type: 'CASH_IN', amount: transaction.amount ?? 0 });
+    const outcome = await charges.getCharges({ type: 'CASH_IN', amount: transaction.amount ?? 0 });
     if (outcome.code === 0) return true;
     await fail(outcome.title, outcome.message);
     return false;
@@ -146,7 +150,7 @@ export const AgentCashInPage1 = observer(function AgentCashInPage1({ controller,
     await controller.nextPage(step);
   };
 
-  const savedLoaded = transaction.saveContactsLoaded;
+  const savedLoaded = savedContacts.saveContactsLoaded;
   return (
     <div style={{ height: '100%', overflowY: 'auto', padding: 16, background: '#FFFFFF' }}>
       <AppForm form={form} onSubmit={() => void nextPage()} label="Cash-in">
@@ -228,7 +232,7 @@ export const AgentCashInPage1 = observer(function AgentCashInPage1({ controller,
             </Drawer.Title>
             <ul className="vlr-sheet-list" aria-label="Saved Accounts">
               <SavedContactRows
-                entries={transaction.filteredSavedContactList}
+                entries={savedContacts.filteredSavedContactList}
                 failedText="Failed to load saved accounts, please reload."
                 emptyText="You have no saved accounts yet, Complete a transaction to save an account."
                 onChoose={chooseSaved}

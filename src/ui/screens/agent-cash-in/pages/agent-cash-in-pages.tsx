@@ -2,7 +2,8 @@
 import { observer } from 'mobx-react-lite';
 import { payCashIn } from '#/core/payments/agent-cash-in-posting';
 import { SharedProvider } from '#/core/providers/shared-provider';
-import { TransactionProvider } from '#/core/providers/transaction-provider';
+import { ChargesProvider } from '#/core/providers/charges-provider';
+import { TransferTargetProvider } from '#/core/providers/transfer-target-provider';
 import { useRegistry } from '#/ui/shared/utils/providers';
 import { InformationTile } from '#/ui/shared/widgets/information-tile';
 import { progressMessage } from '#/ui/shared/widgets/progress-message';
@@ -14,13 +15,13 @@ import { AgentCashConfirmation, AgentCashMPINView, AgentCashReceipt, useCashPost
 const step = { durationMs: 400, curve: 'ease' } as const;
 
 /** The fee the posting takes: the banks' cash-in transfer carries none. */
-function cashInFee(transaction: TransactionProvider, instiCode: number | undefined): number {
-  return instiCode === 100 ? transaction.totalCharge : 0;
+function cashInFee(charges: ChargesProvider, instiCode: number | undefined): number {
+  return instiCode === 100 ? charges.totalCharge : 0;
 }
 
 export const AgentCashInPage2 = observer(function AgentCashInPage2({ controller, state }: AgentCashPageProps) {
   const registry = useRegistry();
-  const transaction = registry.get(TransactionProvider);
+  const charges = registry.get(ChargesProvider);
   const shared = registry.get(SharedProvider);
   return (
     <AgentCashConfirmation
@@ -29,7 +30,7 @@ export const AgentCashInPage2 = observer(function AgentCashInPage2({ controller,
       accountTitle="CASH-IN WITH"
       nameLabel="Target Name"
       amountLabel="Deposit Amount"
-      fee={cashInFee(transaction, shared.selectedInstiCode)}
+      fee={cashInFee(charges, shared.selectedInstiCode)}
       note={
         <p key="note" style={{ textAlign: 'center', fontSize: 11, fontStyle: 'italic', color: '#616161', margin: '12px 0 0' }}>
           *Service fee will be automatically deducted from the deposit amount
@@ -59,7 +60,8 @@ export const AgentCashInPage3 = observer(function AgentCashInPage3({ controller,
 
 export const AgentCashInPage4 = observer(function AgentCashInPage4({ controller, state }: AgentCashPageProps) {
   const registry = useRegistry();
-  const transaction = registry.get(TransactionProvider);
+  const transaction = registry.get(TransferTargetProvider);
+  const charges = registry.get(ChargesProvider);
   const shared = registry.get(SharedProvider);
   return (
     <AgentCashReceipt
@@ -70,7 +72,7 @@ export const AgentCashInPage4 = observer(function AgentCashInPage4({ controller,
         <>
           <InformationTile label="Customer's Mobile Number:" value={transaction.targetMobileNumber ?? ''} />
           <InformationTile label="Deposit Amount" value={php(transaction.amount)} />
-          <InformationTile label="Service Fee" value={php(cashInFee(transaction, shared.selectedInstiCode))} isLast />
+          <InformationTile label="Service Fee" value={php(cashInFee(charges, shared.selectedInstiCode))} isLast />
         </>
       }
     />

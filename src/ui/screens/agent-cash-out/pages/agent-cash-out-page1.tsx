@@ -5,8 +5,9 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { GetQRData } from '#/ui/shared/functions/import-qr';
 import type { ResponseModel } from '#/core/transport/response-model';
+import { ChargesProvider } from '#/core/providers/charges-provider';
 import { SharedProvider } from '#/core/providers/shared-provider';
-import { TransactionProvider } from '#/core/providers/transaction-provider';
+import { TransferTargetProvider } from '#/core/providers/transfer-target-provider';
 import { UserProvider } from '#/core/providers/user-provider';
 import { qrScanner } from '#/platform/qr-scanner';
 import { checkPermission } from '#/ui/shared/functions/check-permission';
@@ -28,7 +29,8 @@ const cashOutReferenceLength = 12;
 
 export const AgentCashOutPage1 = observer(function AgentCashOutPage1({ controller, state }: AgentCashPageProps) {
   const registry = useRegistry();
-  const transaction = registry.get(TransactionProvider);
+  const transaction = registry.get(TransferTargetProvider);
+  const charges = registry.get(ChargesProvider);
   const shared = registry.get(SharedProvider);
   const user = registry.get(UserProvider);
   const [qrOpen, setQrOpen] = useState(false);
@@ -105,9 +107,9 @@ export const AgentCashOutPage1 = observer(function AgentCashOutPage1({ controlle
         return;
       }
       const amount = transaction.amount ?? 0;
-      const charges = await transaction.getCharges({ type: 'CASH_OUT', amount });
-      if (charges.code !== 0) {
-        await fail(charges.title, charges.message);
+      const fee = await charges.getCharges({ type: 'CASH_OUT', amount });
+      if (fee.code !== 0) {
+        await fail(fee.title, fee.message);
         return;
       }
       // The customer pays the amount and the fee; her live code, not her savings token, lets the agent ask.
@@ -116,6 +118,7 @@ export const AgentCashOutPage1 = observer(function AgentCashOutPage1({ controlle
         cid: transaction.targetCID ?? undefined,
         accountNumber: transaction.targetAccountNumber ?? undefined,
         qrID: transaction.targetQrID ?? undefined,
+        totalCharge: charges.totalCharge,
       });
       if (funds.code !== 0) {
         await fail(funds.title, funds.message);

@@ -1,7 +1,8 @@
 // The confirmation, the MPIN with the posting, and the receipt of the cash-out.
 import { observer } from 'mobx-react-lite';
 import { payCashOut, releaseFailedMessage } from '#/core/payments/agent-cash-out-posting';
-import { TransactionProvider } from '#/core/providers/transaction-provider';
+import { ChargesProvider } from '#/core/providers/charges-provider';
+import { TransferTargetProvider } from '#/core/providers/transfer-target-provider';
 import { instapayClient } from '#/core/services/instapay-service';
 import { appNavigator } from '#/ui/shared/utils/navigator';
 import { useRegistry } from '#/ui/shared/utils/providers';
@@ -20,7 +21,9 @@ const step = { durationMs: 400, curve: 'ease' } as const;
 export const pendingCashOutNote = 'Do not hand out the cash until this cash-out shows as posted.';
 
 export const AgentCashOutPage2 = observer(function AgentCashOutPage2({ controller, state }: AgentCashPageProps) {
-  const transaction = useRegistry().get(TransactionProvider);
+  const registry = useRegistry();
+  const transaction = registry.get(TransferTargetProvider);
+  const charges = registry.get(ChargesProvider);
   return (
     <AgentCashConfirmation
       controller={controller}
@@ -28,7 +31,7 @@ export const AgentCashOutPage2 = observer(function AgentCashOutPage2({ controlle
       accountTitle="CASH-OUT WITH"
       nameLabel="Source Name"
       amountLabel="Transfer Amount"
-      fee={transaction.totalCharge}
+      fee={charges.totalCharge}
       onConfirm={() => state.setConfirmed({ account: transaction.targetAccountNumber ?? '', amount: transaction.amount ?? 0 })}
     />
   );
@@ -76,7 +79,9 @@ export const AgentCashOutPage4 = observer(function AgentCashOutPage4({ controlle
 });
 
 export const AgentCashOutPage5 = observer(function AgentCashOutPage5({ controller, state }: AgentCashPageProps) {
-  const transaction = useRegistry().get(TransactionProvider);
+  const registry = useRegistry();
+  const transaction = registry.get(TransferTargetProvider);
+  const charges = registry.get(ChargesProvider);
   return (
     <AgentCashReceipt
       controller={controller}
@@ -86,7 +91,7 @@ export const AgentCashOutPage5 = observer(function AgentCashOutPage5({ controlle
       rows={
         <>
           <InformationTile label="Amount" value={php(transaction.amount)} />
-          <InformationTile label="Service Fee" value={php(transaction.totalCharge)} isLast />
+          <InformationTile label="Service Fee" value={php(charges.totalCharge)} isLast />
         </>
       }
     >

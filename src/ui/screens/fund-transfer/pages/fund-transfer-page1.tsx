@@ -3,7 +3,8 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { AccountProvider } from '#/core/providers/account-provider';
-import { TransactionProvider } from '#/core/providers/transaction-provider';
+import { ChargesProvider } from '#/core/providers/charges-provider';
+import { TransferTargetProvider } from '#/core/providers/transfer-target-provider';
 import { money } from '#/ui/shared/utils/constants';
 import { useRegistry } from '#/ui/shared/utils/providers';
 import { AccountPicker } from '#/ui/shared/widgets/account-picker';
@@ -26,7 +27,8 @@ const step = { durationMs: 400, curve: 'ease' } as const;
 
 export const FundTransferPage1 = observer(function FundTransferPage1({ controller, state }: FundTransferPageProps) {
   const registry = useRegistry();
-  const transaction = registry.get(TransactionProvider);
+  const transaction = registry.get(TransferTargetProvider);
+  const charges = registry.get(ChargesProvider);
   const account = registry.get(AccountProvider);
   const colors = useInstitutionColors();
   const form = useAppForm();
@@ -69,7 +71,7 @@ export const FundTransferPage1 = observer(function FundTransferPage1({ controlle
 
   // The fee the confirmation shows is the one the posting carries: read for this amount, now.
   const getFee = async (): Promise<boolean> => {
-    const outcome = await transaction.getCharges({ type: 'FUND_TRANSFER', amount: transaction.amount ?? 0 });
+    const outcome = await charges.getCharges({ type: 'FUND_TRANSFER', amount: transaction.amount ?? 0 });
     if (outcome.code === 0) return true;
     progressMessage.hide();
     await showVLRDialog({ title: outcome.title, message: outcome.message ?? feeReadFailed, primaryText: 'Okay' });

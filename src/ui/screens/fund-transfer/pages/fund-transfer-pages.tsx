@@ -2,7 +2,8 @@
 import { observer } from 'mobx-react-lite';
 import { AccountProvider } from '#/core/providers/account-provider';
 import { SharedProvider } from '#/core/providers/shared-provider';
-import { TransactionProvider } from '#/core/providers/transaction-provider';
+import { ChargesProvider } from '#/core/providers/charges-provider';
+import { TransferTargetProvider } from '#/core/providers/transfer-target-provider';
 import { UserProvider } from '#/core/providers/user-provider';
 import { money } from '#/ui/shared/utils/constants';
 import { useRegistry } from '#/ui/shared/utils/providers';
@@ -37,15 +38,16 @@ const transferPartyLabels: PartyLabels = {
 
 export const FundTransferPage2 = observer(function FundTransferPage2({ controller, state }: FundTransferPageProps) {
   const registry = useRegistry();
-  const transaction = registry.get(TransactionProvider);
+  const transaction = registry.get(TransferTargetProvider);
+  const charges = registry.get(ChargesProvider);
   const account = registry.get(AccountProvider);
   const shared = registry.get(SharedProvider);
-  const fee = transaction.totalCharge > 0;
+  const fee = charges.totalCharge > 0;
   const rows = [
     ...targetTiles(transaction, 'Target Name'),
     <InformationTile key="amount" label="Transfer Amount" value={php(transaction.amount)} isBold isLast={!fee} />,
   ];
-  if (fee) rows.push(<InformationTile key="fee" label="Service Fee" value={php(transaction.totalCharge)} isLast />);
+  if (fee) rows.push(<InformationTile key="fee" label="Service Fee" value={php(charges.totalCharge)} isLast />);
   return (
     <ConfirmationView
       controller={controller}
@@ -62,7 +64,8 @@ export const FundTransferPage2 = observer(function FundTransferPage2({ controlle
 
 export const FundTransferPage3 = observer(function FundTransferPage3({ controller, state }: FundTransferPageProps) {
   const registry = useRegistry();
-  const transaction = registry.get(TransactionProvider);
+  const transaction = registry.get(TransferTargetProvider);
+  const charges = registry.get(ChargesProvider);
   const account = registry.get(AccountProvider);
   const user = registry.get(UserProvider);
   const shared = registry.get(SharedProvider);
@@ -72,7 +75,7 @@ export const FundTransferPage3 = observer(function FundTransferPage3({ controlle
     await account.updateSavingsBalance(user.selectedInsti, state.source.index);
     const available = account.selectedSavingsAvailableBalance ?? 0;
     // The one posting takes the amount and its fee together.
-    if (available > Math.round(((transaction.amount ?? 0) + transaction.totalCharge) * 100) / 100) return true;
+    if (available > Math.round(((transaction.amount ?? 0) + charges.totalCharge) * 100) / 100) return true;
     progressMessage.hide();
     await showVLRDialog({
       message: "You don't have enough balance.",
@@ -94,7 +97,7 @@ export const FundTransferPage3 = observer(function FundTransferPage3({ controlle
         user: transferUser(user, shared),
         target: transferTarget(transaction),
         amount: transaction.amount,
-        charges: transferCharges(transaction),
+        charges: transferCharges(charges),
       },
       transferServices(shared),
     );
@@ -116,7 +119,8 @@ export const FundTransferPage3 = observer(function FundTransferPage3({ controlle
 
 export const FundTransferPage4 = observer(function FundTransferPage4({ controller, state }: FundTransferPageProps) {
   const registry = useRegistry();
-  const transaction = registry.get(TransactionProvider);
+  const transaction = registry.get(TransferTargetProvider);
+  const charges = registry.get(ChargesProvider);
   const user = registry.get(UserProvider);
   const source = state.source;
   const status = receiptStatus(state.postingStatus, source?.instiCode);
@@ -132,8 +136,8 @@ export const FundTransferPage4 = observer(function FundTransferPage4({ controlle
             <InformationTile label="Reference ID" value={transaction.transferRefID ?? ''} />
           ) : null}
           {partyTiles(transferPartyLabels, user, source, transaction)}
-          <InformationTile label="Amount" value={php(transaction.amount)} isLast={!(transaction.totalCharge > 0)} />
-          {transaction.totalCharge > 0 ? <InformationTile label="Service Fee" value={php(transaction.totalCharge)} isLast /> : null}
+          <InformationTile label="Amount" value={php(transaction.amount)} isLast={!(charges.totalCharge > 0)} />
+          {charges.totalCharge > 0 ? <InformationTile label="Service Fee" value={php(charges.totalCharge)} isLast /> : null}
         </>
       }
     >
@@ -146,6 +150,7 @@ export const FundTransferPage4 = observer(function FundTransferPage4({ controlle
             onPressed={() => {
               // A new transfer starts from nothing: the state, page 1's texts and the outcome.
               transaction.resetValues();
+              charges.resetValues();
               state.emptyTexts();
               state.setSource(null);
               state.setPostingStatus(null);

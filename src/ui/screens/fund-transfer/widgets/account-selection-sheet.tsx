@@ -4,8 +4,9 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Drawer } from 'vaul';
 import { AccountProvider } from '#/core/providers/account-provider';
+import { SavedContactsProvider } from '#/core/providers/saved-contacts-provider';
 import { SharedProvider } from '#/core/providers/shared-provider';
-import { institutionLabel, institutionName, sameAccount, TransactionProvider } from '#/core/providers/transaction-provider';
+import { institutionLabel, institutionName, sameAccount, TransferTargetProvider } from '#/core/providers/transfer-target-provider';
 import { kPanelBorderRadius } from '#/ui/shared/utils/constants';
 import { useRegistry } from '#/ui/shared/utils/providers';
 import { Icon } from '#/ui/shared/widgets/icon';
@@ -35,7 +36,8 @@ export const AccountSelectionSheet = observer(function AccountSelectionSheet({
   state: FundTransferState;
 }) {
   const registry = useRegistry();
-  const transaction = registry.get(TransactionProvider);
+  const transaction = registry.get(TransferTargetProvider);
+  const savedContacts = registry.get(SavedContactsProvider);
   const account = registry.get(AccountProvider);
   const shared = registry.get(SharedProvider);
   const colors = useInstitutionColors();
@@ -111,7 +113,7 @@ export const AccountSelectionSheet = observer(function AccountSelectionSheet({
     } else if (category === 'Saved Accounts') {
       rows = (
         <SavedContactRows
-          entries={transaction.savedContactList}
+          entries={savedContacts.savedContactList}
           failedText="Failed to load saved contacts, please reload."
           emptyText="You have no saved contacts yet, Complete a transaction to save a contact."
           onChoose={(entry) => choose(Number(entry.insti), entry.account ?? '')}

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { ResponseModel } from '#/core/transport/response-model';
-import { TransactionProvider } from './transaction-provider';
+import { TransferTargetProvider } from './transfer-target-provider';
 
 // The QR decoding and the clearing of the movement: what a later posting could carry over.
 
-function providerDecoding(data: unknown, code = 0): { provider: TransactionProvider; asked: string[] } {
-  const provider = new TransactionProvider();
+function providerDecoding(data: unknown, code = 0): { provider: TransferTargetProvider; asked: string[] } {
+  const provider = new TransferTargetProvider();
   const asked: string[] = [];
   provider.instapayService = {
     decodeInstapayQR: async ({ code: text }: { code: string }) => {
@@ -17,7 +17,7 @@ function providerDecoding(data: unknown, code = 0): { provider: TransactionProvi
         data,
       });
     },
-  } as unknown as TransactionProvider['instapayService'];
+  } as unknown as TransferTargetProvider['instapayService'];
   return { provider, asked };
 }
 
@@ -32,7 +32,7 @@ const code = (fields: Record<string, unknown>) => ({
 });
 const qrText = 'x'.repeat(18);
 
-describe('TransactionProvider.decodeInstapayQR', () => {
+describe('TransferTargetProvider.decodeInstapayQR', () => {
   it('takes a code of the group: account locked and masked, amount fixed', async () => {
     const { provider } = providerDecoding(code({}));
     expect((await provider.decodeInstapayQR(qrText)).code).toBe(0);
@@ -81,9 +81,9 @@ describe('TransactionProvider.decodeInstapayQR', () => {
   });
 });
 
-describe('TransactionProvider.resetValues', () => {
+describe('TransferTargetProvider.resetValues', () => {
   it('clears every field of the last target, its tokens and account name too', () => {
-    const provider = new TransactionProvider();
+    const provider = new TransferTargetProvider();
     Object.assign(provider, {
       targetFcmToken: 'push-token',
       targetSavingsToken: 'sav-token',
@@ -110,9 +110,9 @@ describe('TransactionProvider.resetValues', () => {
   });
 });
 
-describe('TransactionProvider look-ups', () => {
+describe('TransferTargetProvider look-ups', () => {
   it("a back-end look-up after an app user keeps none of the user's tokens, so the posting sends the new target's mobile", async () => {
-    const provider = new TransactionProvider();
+    const provider = new TransferTargetProvider();
     Object.assign(provider, {
       targetFcmToken: 'push-of-pedro',
       targetSavingsToken: 'sav-of-pedro',
@@ -123,7 +123,7 @@ describe('TransactionProvider look-ups', () => {
       getSavingsInfo3: async () => new ResponseModel({ code: 0, title: 'Success', data: [{ cid: 100512 }] }),
       validateCID3: async () =>
         new ResponseModel({ code: 0, title: 'Success', data: { firstName: 'ROSA', lastName: 'MERCADO', mobile: '639273334455' } }),
-    } as unknown as TransactionProvider['coreMicroService'];
+    } as unknown as TransferTargetProvider['coreMicroService'];
     const outcome = await provider.getTargetRawInfo({ instiCode: 100, key: 'ACCOUNT_NO', value: '1000-1000-51200001' });
     expect(outcome.code).toBe(0);
     expect([provider.targetFcmToken, provider.targetSavingsToken, provider.isTargetRegistered]).toEqual([null, null, null]);
@@ -142,17 +142,17 @@ describe('TransactionProvider look-ups', () => {
     },
     { name: 'trimmed to a username', record: { username: 'pedro.santos' } },
   ])('an identity record $name checks no customer id and leaves the target to the back-end look-up', async ({ record }) => {
-    const provider = new TransactionProvider();
+    const provider = new TransferTargetProvider();
     const checked: number[] = [];
     provider.aegroService = {
       inquireUser: async () => new ResponseModel({ code: 0, title: 'Success', data: record }),
-    } as unknown as TransactionProvider['aegroService'];
+    } as unknown as TransferTargetProvider['aegroService'];
     provider.coreMicroService = {
       validateCID3: async ({ cid }: { cid: number }) => {
         checked.push(cid);
         return new ResponseModel({ code: 1, title: 'Invalid Account', message: "Can't fetch target account information." });
       },
-    } as unknown as TransactionProvider['coreMicroService'];
+    } as unknown as TransferTargetProvider['coreMicroService'];
     provider.chooseTarget({ instiCode: 100, accountNumber: null, accountLocked: false });
     const outcome = await provider.getTargetAegroInfo({ instiCode: 100, key: 'accountNumber', value: '1000-1000-41100001' });
     expect([outcome.code, outcome.message, checked, provider.targetCID]).toEqual([1, 'Target account is not available.', [], null]);
@@ -172,7 +172,7 @@ describe('TransactionProvider look-ups', () => {
   });
 });
 
-describe('TransactionProvider.targetQrShown', () => {
+describe('TransferTargetProvider.targetQrShown', () => {
   it('keeps what the customer showed (her QR text), and forgets it with the code', async () => {
     const { provider } = providerDecoding(code({ isCashout: true }));
     await provider.decodeInstapayQR(qrText);
@@ -182,12 +182,12 @@ describe('TransactionProvider.targetQrShown', () => {
   });
 
   it("a later refused decode leaves nothing of the earlier code's content to show", async () => {
-    const provider = new TransactionProvider();
+    const provider = new TransferTargetProvider();
     let answer = 0;
     provider.instapayService = {
       decodeInstapayRefID: async () =>
         new ResponseModel({ code: answer, title: 'x', message: 'x', data: answer === 0 ? code({ isCashout: true }) : '' }),
-    } as unknown as TransactionProvider['instapayService'];
+    } as unknown as TransferTargetProvider['instapayService'];
     await provider.decodeInstapayRefID('ABCDEFGH2345');
     expect(provider.targetQrShown).toEqual({ reference: 'ABCDEFGH2345' });
     answer = 2;
@@ -196,19 +196,18 @@ describe('TransactionProvider.targetQrShown', () => {
   });
 });
 
-describe("TransactionProvider.checkTargetCashOutFunds at a bank: the cover of the agent's live code", () => {
+describe("TransferTargetProvider.checkTargetCashOutFunds at a bank: the cover of the agent's live code", () => {
   /** A provider whose bank answers the cover read with `cover`; the cash-out is 300.00 with a fee of 15.00. */
   function providerCovering(cover: Record<string, unknown>, outcome = 0) {
-    const provider = new TransactionProvider();
+    const provider = new TransferTargetProvider();
     const asked: unknown[] = [];
     provider.t24Service = {
       cashOutCover: async (args: unknown) => {
         asked.push(args);
         return new ResponseModel({ code: outcome, title: 'Success', message: 'ok', data: { code: '00', data: cover } });
       },
-    } as unknown as TransactionProvider['t24Service'];
+    } as unknown as TransferTargetProvider['t24Service'];
     provider.setAmount(300);
-    provider.totalCharge = 15;
     return { provider, asked };
   }
 
@@ -219,15 +218,20 @@ describe("TransactionProvider.checkTargetCashOutFunds at a bank: the cover of th
     { name: 'priced otherwise', cover: { transactionAmount: 300, totalCharge: 20, sufficientBalance: true }, want: { code: 1 } },
   ])('$name', async ({ cover, want }) => {
     const { provider, asked } = providerCovering(cover);
-    const outcome = await provider.checkTargetCashOutFunds({ instiCode: 200, accountNumber: '2000-0008-91000001', qrID: 'QR1' });
+    const outcome = await provider.checkTargetCashOutFunds({
+      instiCode: 200,
+      accountNumber: '2000-0008-91000001',
+      qrID: 'QR1',
+      totalCharge: 15,
+    });
     expect(outcome).toMatchObject(want);
     expect(asked).toEqual([{ service: 200, accountNumber: '2000000891000001', qrID: 'QR1' }]);
   });
 
   it('a refused read is handed on, and an answer without the flag is no answer', async () => {
-    expect((await providerCovering({}, 1).provider.checkTargetCashOutFunds({ instiCode: 200, qrID: 'QR1' })).code).toBe(1);
+    expect((await providerCovering({}, 1).provider.checkTargetCashOutFunds({ instiCode: 200, qrID: 'QR1', totalCharge: 15 })).code).toBe(1);
     await expect(
-      providerCovering({ transactionAmount: 300 }).provider.checkTargetCashOutFunds({ instiCode: 200, qrID: 'QR1' }),
+      providerCovering({ transactionAmount: 300 }).provider.checkTargetCashOutFunds({ instiCode: 200, qrID: 'QR1', totalCharge: 15 }),
     ).rejects.toThrow('sufficientBalance');
   });
 });

@@ -1,17 +1,14 @@
 // The money movement being prepared: who receives it (the target), how much, the reference id
-// and outcome of its posting, what a decoded InstaPay QR code said, and the user's saved
-// target accounts. The fund transfer, the saved accounts, the QR generator and the agent
-// flows share this one object.
+// and outcome of its posting, and what a decoded InstaPay QR code said. The fund transfer, the
+// QR generator and the agent flows share this one object; the fee of the movement is kept by
+// `ChargesProvider`, the saved target accounts by `SavedContactsProvider`.
 import { makeAutoObservable, runInAction } from 'mobx';
-import { debugLog } from '#/core/transport/debug-log';
 import { plainText } from '#/core/transport/log-mask';
 import { ResponseModel } from '#/core/transport/response-model';
-import { SavedContactsModel } from '#/core/models/saved-contacts-model';
 import { AegroService } from '#/core/services/aegro-service';
 import { CoreMicroService } from '#/core/services/core-micro-service';
 import { InstapayService, type ShownCode } from '#/core/services/instapay-service';
 import { T24Service } from '#/core/services/t24-service';
-import { TalvexGateService } from '#/core/services/talvex-gate-service';
 import { valueText } from '#/core/models/json-fields';
 
 /** The display name of an institution code, as the transfer screens write it. */
@@ -70,9 +67,8 @@ function integer(value: unknown, what: string): number {
 
 const invalidQr = 'Invalid QR Code.';
 
-export class TransactionProvider {
+export class TransferTargetProvider {
   aegroService = new AegroService();
-  gateService = new TalvexGateService();
   instapayService = new InstapayService();
   coreMicroService = new CoreMicroService();
   // The configured instance, as every other client uses.
@@ -90,13 +86,6 @@ export class TransactionProvider {
   transferRefID: string | null = null;
   transferDateTime: string | null = null;
   amount: number | null = null;
-  totalCharge = 0.0;
-  agentIncome = 0.0;
-  bankIncome = 0.0;
-  savedContactList: SavedContactsModel[] = [];
-  filteredSavedContactList: SavedContactsModel[] = [];
-  saveContactsLoaded = true;
-  savedContactsCode: number | null = null;
   isTargetSavingsEnabled = false;
   targetQrID: string | null = null;
   /** What the customer showed of her code (its text or its reference): marking it used needs it. */
@@ -112,14 +101,11 @@ export class TransactionProvider {
   isQRScanned = false;
   isCashoutQR = false;
   string1: string | null = null;
-  string2: string | null = null;
-  string3: string | null = null;
-  filterBy: string | null = null;
 
   constructor() {
     makeAutoObservable(
       this,
-      { aegroService: false, gateService: false, instapayService: false, coreMicroService: false, t24Service: false },
+      { aegroService: false, instapayService: false, coreMicroService: false, t24Service: false },
       { autoBind: true },
     );
   }
@@ -177,18 +163,6 @@ export class TransactionProvider {
   setString1(value: string | null): void {
     this.string1 = value;
   }
-  setString2(value: string | null): void {
-    this.string2 = value;
-  }
-  setString3(value: string | null): void {
-    this.string3 = value;
-  }
-  setFilteredSavedContactList(value: SavedContactsModel[]): void {
-    this.filteredSavedContactList = value;
-  }
-  setFilterBy(value: string | null): void {
-    this.filterBy = value;
-  }
 
   // ---- the movement ----------------------------------------------------------------------
 
@@ -206,9 +180,6 @@ export class TransactionProvider {
     this.targetQrShown = null;
     this.targetAccountAvailableBalance = null;
     this.amount = null;
-    this.totalCharge = 0.0;
-    this.agentIncome = 0.0;
-    this.bankIncome = 0.0;
     this.isAccountFieldEnabled = true;
     this.isAmountFieldEnabled = true;
     this.isFormValid = false;
@@ -219,8 +190,6 @@ export class TransactionProvider {
     this.transferRefID = null;
     this.transferDateTime = null;
     this.string1 = null;
-    this.string2 = null;
-    this.string3 = null;
   }
 
   /** What a look-up fills: cleared before each one, so a look-up that ends early leaves none of the last target. */
@@ -501,20 +470,23 @@ export class TransactionProvider {
   /**
    * Whether the customer's balance covers the cash-out's amount and fee. A bank tells the agent
    * only that, for the live cash-out code he holds (`qrID`): her savings token is not his to use.
-   * The core-micro answers with her withdrawable balance while she has a live code.
+   * The core-micro answers with her withdrawable balance while she has a live code. `totalCharge`
+   * is the fee the agent was shown for it.
    */
   async checkTargetCashOutFunds({
     instiCode,
     cid,
     accountNumber,
     qrID,
+    totalCharge,
   }: {
     instiCode?: number;
     cid?: number;
     accountNumber?: string;
     qrID?: string;
+    totalCharge: number;
   }): Promise<ResponseModel> {
-    const due = Math.round(((this.amount ?? 0) + this.totalCharge) * 100) / 100;
+    const due = Math.round(((this.amount ?? 0) + totalCharge) * 100) / 100;
     if (instiCode === 100) {
       const outcome = await this.getTargetAvailableBalance({ instiCode, cid });
       if (outcome.code !== 0) return outcome;
@@ -544,119 +516,5 @@ export class TransactionProvider {
         message: 'Something went wrong on getting transaction fee, please try again later.',
       });
     return new ResponseModel({ code: 0, title: outcome.title, message: outcome.message, data: cover.sufficientBalance });
-  }
-
-  /** Reads the fee split of a charge type and amount. */
-  async getCharges({ type, amount }: { type: string; amount: number }): Promise<ResponseModel> {
-    const outcome = await this.gateService.getChargesNEW({ type, amount });
-    if (outcome.code === 0 && plainText(outcome.data) === '[]') {
-      return new ResponseModel({
-        code: 1,
-        title: 'Failed',
-        message: 'Something went wrong on getting transaction fee, please try again later.',
-        data: outcome.data,
-      });
-    }
-    if (outcome.code === 0) {
-      const first = record(Array.isArray(outcome.data) ? outcome.data[0] : undefined);
-      const fees = [first.agent_income, first.bank_income, first.total_charge];
-      if (fees.some((fee) => typeof fee !== 'number')) throw new Error(`a fee is not a number: ${plainText(first)}`);
-      runInAction(() => {
-        this.agentIncome = first.agent_income as number;
-        this.bankIncome = first.bank_income as number;
-        this.totalCharge = first.total_charge as number;
-      });
-    }
-    return copyOf(outcome);
-  }
-
-  // ---- saved accounts --------------------------------------------------------------------
-
-  /** Loads the saved accounts; nothing when a load runs already. */
-  async getSavedContacts({ cid }: { cid: string }): Promise<ResponseModel | undefined> {
-    if (!this.saveContactsLoaded) return undefined;
-    runInAction(() => {
-      this.saveContactsLoaded = false;
-      this.savedContactList = [];
-    });
-    let outcome: ResponseModel;
-    let list: SavedContactsModel[] = [];
-    try {
-      outcome = await this.gateService.getSavedContacts({ cid });
-      if (outcome.code === 0) {
-        if (!Array.isArray(outcome.data)) throw new Error('the saved accounts are not a list');
-        list = outcome.data.map((entry) => SavedContactsModel.fromJson(entry));
-      }
-    } catch (error) {
-      // An answer that is no list of saved accounts is a failed load, not a stuck one.
-      debugLog(`TransactionProvider: getSavedContacts => ${error instanceof Error ? error.message : String(error)}`);
-      outcome = new ResponseModel({ code: 99, title: 'Failed', message: 'Get saved contacts failed.' });
-    }
-    runInAction(() => {
-      this.savedContactList = list;
-      this.saveContactsLoaded = true;
-      this.savedContactsCode = outcome.code;
-    });
-    return outcome;
-  }
-
-  async insertSavedContacts(args: {
-    cid: string;
-    name: string;
-    account: string;
-    insti: string;
-    accountType: string;
-    targetCID?: string | null;
-    mobile?: string | null;
-    dateAdded: string;
-  }): Promise<ResponseModel> {
-    debugLog('passed on insert saved contacts');
-    const outcome = await this.gateService.insertSavedContacts({
-      cid: args.cid,
-      targetName: args.name,
-      targetAccountNumber: args.account,
-      targetInsti: args.insti,
-      targetAccountType: args.accountType,
-      dateAdded: args.dateAdded,
-      targetCID: args.targetCID ?? undefined,
-      targetMobile: args.mobile ?? undefined,
-    });
-    return outcome;
-  }
-
-  async deleteSavedContacts({ cid, targetAccountNumber }: { cid: string; targetAccountNumber: string }): Promise<ResponseModel> {
-    debugLog('passed on delete saved contacts');
-    return this.gateService.deleteSavedContacts({ cid, targetAccountNumber });
-  }
-
-  async sortSavedContactList({ sortBy }: { sortBy: string }): Promise<void> {
-    const key = sortBy === 'names' ? 'name' : sortBy === 'banks' ? 'insti' : undefined;
-    if (!key) return;
-    const byCode = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
-    const sorted = [...this.savedContactList].sort((a, b) => byCode(a[key] ?? '', b[key] ?? ''));
-    runInAction(() => {
-      this.savedContactList = sorted;
-      this.filteredSavedContactList = [...sorted];
-    });
-  }
-
-  /**
-   * "customer" shows one row per saved person: the entries with the same name and mobile number
-   * (one customer saved under several institutions or accounts) fold into their first.
-   */
-  filterSavedContactList({ filterBy }: { filterBy: string }): void {
-    if (filterBy === 'all') {
-      this.filteredSavedContactList = [...this.savedContactList];
-    } else if (filterBy === 'customer') {
-      const seen = new Set<string>();
-      this.filteredSavedContactList = this.savedContactList.filter((entry) => {
-        const person = `${entry.name ?? ''}\u0000${entry.mobile ?? ''}`;
-        if (seen.has(person)) return false;
-        seen.add(person);
-        return true;
-      });
-    } else {
-      this.filteredSavedContactList = this.savedContactList.filter((entry) => entry.insti === filterBy);
-    }
   }
 }
