@@ -4,7 +4,6 @@ import { debugLog } from '#/core/transport/debug-log';
 import { real, writeJson } from '#/core/transport/json-real';
 import { maskedBody, maskSecrets, plainText } from '#/core/transport/log-mask';
 import { rawPost, type RawReply } from '#/core/transport/raw-http';
-import { stepKey } from '#/core/transport/idempotency-key';
 import { sendPosting, type SuccessReading } from '#/core/transport/posting-handler';
 import { requestHandler2 } from '#/core/transport/request-handler';
 import { programErrorResponse, ResponseModel } from '#/core/transport/response-model';
@@ -261,6 +260,7 @@ export class CoreMicroService {
     }
     try {
       const body = writeJson({ cid: customerId(cid) });
+      // eslint-disable-next-line no-restricted-globals -- this read is being rewritten onto exchange
       const response = await fetch(`${this.baseUrl}/validateCustomerCID`, {
         method: 'POST',
         headers: this.headers(false),
@@ -369,7 +369,7 @@ export class CoreMicroService {
       body,
       refusalStatus: 500,
       refID,
-      idempotencyKey: args.idempotencyKey ?? (refID && amount < 0 ? stepKey(refID, 'undo') : refID),
+      idempotencyKey: args.idempotencyKey ?? refID,
       successMessage: transferSuccess,
       failedMessage: transferFailure,
       readSuccess: transferReply,
