@@ -4,7 +4,7 @@ import { fetchWithinDeadline } from './exchange';
 
 /** The bytes of one of the app's files; throws when it cannot be read whole. */
 export async function readAppAsset(path: string): Promise<Uint8Array> {
-  const { status, bytes } = await fetchWithinDeadline(path, { method: 'GET' });
+  const { status, bytes } = await fetchWithinDeadline(path, 'GET');
   if (status < 200 || status > 299) throw new Error(`${path}: ${status}`);
   return bytes;
 }

@@ -58,10 +58,15 @@ export function decodeReply(bytes: Uint8Array): unknown {
 }
 
 /**
- * Reads the whole answer of `fetch(url, init)` within the app's request deadline, so that no
+ * Reads the whole answer of one `fetch` within the app's request deadline, so that no
  * caller waits for ever on a peer that stops half-way. Throws `RequestTimeout` or `SocketFailure`.
  */
-export async function fetchWithinDeadline(url: string, init: RequestInit): Promise<{ status: number; bytes: Uint8Array }> {
+export async function fetchWithinDeadline(
+  url: string,
+  method: string,
+  headers?: Record<string, string>,
+  body?: string,
+): Promise<{ status: number; bytes: Uint8Array }> {
   const controller = new AbortController();
   let timedOut = false;
   const limit = settings.requestTimeoutMs;
@@ -70,7 +75,7 @@ export async function fetchWithinDeadline(url: string, init: RequestInit): Promi
     controller.abort();
   }, limit);
   try {
-    const response = await fetch(url, { ...init, signal: controller.signal });
+    const response = await fetch(url, { method, headers, body, signal: controller.signal });
     const bytes = new Uint8Array(await response.arrayBuffer());
     return { status: response.status, bytes };
   } catch (error) {
@@ -101,7 +106,7 @@ export async function exchange(request: ExchangeRequest): Promise<Exchanged> {
 
   let reply: { status: number; bytes: Uint8Array };
   try {
-    reply = await fetchWithinDeadline(url, { method, headers, body: method === 'GET' ? undefined : body });
+    reply = await fetchWithinDeadline(url, method, headers, method === 'GET' ? undefined : body);
   } catch (error) {
     const detail = error instanceof Error ? error.message : String(error);
     if (error instanceof RequestTimeout) return { kind: 'timeout', detail };
