@@ -349,7 +349,7 @@ export class AegroService {
     const prefix = `AegroService: ${operation} =>`;
     try {
       const text = JSON.stringify(body());
-      const reply = await rawPost(this.url(path), headers(), text, newIdempotencyKey(), { log: false });
+      const reply = await rawPost(this.url(path), headers(), text, newIdempotencyKey());
       debugLog('');
       debugLog(`${prefix} REQUEST ${maskedBody(text)}`);
       debugLog(`${prefix} RESPONSE ${maskedBody(reply.body)}`);

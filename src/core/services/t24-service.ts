@@ -460,7 +460,7 @@ export class T24Service {
     };
     try {
       const text = writeJson(envelope);
-      const reply = await rawPost(this.baseUrl + path, this.authorized(), text, undefined, { log: false });
+      const reply = await rawPost(this.baseUrl + path, this.authorized(), text);
       debugLog('');
       debugLog(`T24Service: ${operation} => REQUEST ${maskedBody(text)}`);
       if (texts.loanLog) debugLog('');

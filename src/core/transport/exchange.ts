@@ -19,8 +19,8 @@ export interface ExchangeRequest {
   /** For a posting: sent as "Idempotency-Key", the same for every copy of one confirmation. */
   idempotencyKey?: string;
   /**
-   * false keeps the request and its reply out of the request log: for a customer's own words,
-   * or for a caller that writes its own masked lines.
+   * false keeps the request and its reply out of the framed request log: for a customer's own
+   * words, and for the raw reads, whose callers write their own lines.
    */
   log?: boolean;
 }

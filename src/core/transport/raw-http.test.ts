@@ -3,7 +3,6 @@ import { useSandbox } from '../../../tests/support/sandbox';
 import { connectivity, setConnectivity } from '#/platform/connectivity';
 import { settings } from '#/settings';
 import { NoInternet, RequestTimeout, SocketFailure } from './exchange';
-import { maskText } from './log-mask';
 import { isConnectionError, rawGet, rawPost } from './raw-http';
 
 const sb = useSandbox();
@@ -82,21 +81,10 @@ describe('what stops a raw read reaches its caller as an error', () => {
 });
 
 describe('raw reads and the request log', () => {
-  it('a raw read writes the masked log block like every request', async () => {
+  it('a raw read writes no log block: its caller logs what it needs', async () => {
     await sb.fault({ method: 'POST', path: postPath, status: 200, body: [{ accountNumber: '1000100024500001', token: 'sav-tok-x' }] });
     await rawPost(sb.url + postPath, { ...headers, Authorization: 'Bearer s3cr3t' }, '{"cid":"100245"}');
-    const log = sb.logs.join('\n');
-    expect(log).toContain('// STATUS: 200');
-    expect(log).toContain(`// URL: ${sb.url}${postPath}`);
-    expect(log).toContain(`Authorization: ${maskText}`);
-    expect(log).toContain('{cid: 100245}');
-    expect(log).not.toMatch(/s3cr3t|sav-tok-x/);
-  });
-
-  it('a caller that writes its own lines keeps the block out', async () => {
-    await sb.fault({ method: 'POST', path: postPath, status: 200, body: [] });
-    await rawPost(sb.url + postPath, headers, '{"cid":"100245"}', undefined, { log: false });
-    expect(sb.logs.join('\n')).not.toContain('// STATUS:');
+    expect(sb.logs).toEqual([]);
   });
 
   it('a raw posting carries its idempotency key', async () => {

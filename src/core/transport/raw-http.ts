@@ -1,6 +1,7 @@
-// The reads that hand the raw reply to their caller. They go out like every other request
-// (connectivity check, deadline, masked log); what stops one reaches the caller as an error:
-// `NoInternet`, `RequestTimeout`, `SocketFailure`, or a TypeError for a bad address or header.
+// The reads that hand the raw reply to their caller. They go out through the same exchange as
+// every other request (connectivity check, deadline); they write no request log, their callers
+// log what they need. What stops one reaches the caller as an error: `NoInternet`,
+// `RequestTimeout`, `SocketFailure`, or a TypeError for a bad address or header.
 import { exchange, type Exchanged, NoInternet, RequestTimeout, SocketFailure } from './exchange';
 
 export interface RawReply {
@@ -27,21 +28,12 @@ function rawReply(reply: Exchanged): RawReply {
 }
 
 export async function rawGet(url: string, headers: Record<string, string> = {}): Promise<RawReply> {
-  return rawReply(await exchange({ url, headers, method: 'GET' }));
+  return rawReply(await exchange({ url, headers, method: 'GET', log: false }));
 }
 
-/**
- * `idempotencyKey`, for a posting, goes out as "Idempotency-Key". `log: false` for a caller
- * that writes its own masked lines of the request and reply.
- */
-export async function rawPost(
-  url: string,
-  headers: Record<string, string>,
-  body: string,
-  idempotencyKey?: string,
-  { log = true }: { log?: boolean } = {},
-): Promise<RawReply> {
-  return rawReply(await exchange({ url, headers, method: 'POST', body, idempotencyKey, log }));
+/** `idempotencyKey`, for a posting, goes out as "Idempotency-Key". */
+export async function rawPost(url: string, headers: Record<string, string>, body: string, idempotencyKey?: string): Promise<RawReply> {
+  return rawReply(await exchange({ url, headers, method: 'POST', body, idempotencyKey, log: false }));
 }
 
 /** The JSON of a raw reply, or null when it is not JSON. */
