@@ -258,14 +258,12 @@ test('two back presses within 50 ms from Loan Details go back two screens and la
   await accounts.getByRole('list', { name: 'Loans' }).getByRole('button').first().click();
   await expect(screen(page, '/loanDetailsScreen').getByRole('heading', { name: 'Loan Details' })).toBeVisible();
 
-  const apartMs = await page.evaluate(async () => {
-    const first = performance.now();
+  // The second press comes while the first one is still on its way, well within 50 ms of it on
+  // any machine (a timer of 30 ms can fire much later on a busy one).
+  await page.evaluate(() => {
     history.back();
-    await new Promise((resolve) => setTimeout(resolve, 30));
     history.back();
-    return performance.now() - first;
   });
-  expect(apartMs).toBeLessThan(50);
   await expect(page).toHaveURL(/\/dashboardScreen$/);
   await expect(dashboard(page)).toBeVisible();
   await expect(screen(page, '/myAccountsScreen')).toHaveCount(0);
