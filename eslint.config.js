@@ -72,6 +72,9 @@ const sandboxLayer = [
   },
 ];
 
+const networkRuleMessage =
+  'Layer rule: only src/core/transport and src/platform call fetch. Send a request through exchange (or a request handler or raw read built on it), and read an app file with readAppAsset.';
+
 const restrictedPaths = (zones) => ['error', { basePath: import.meta.dirname, zones }];
 
 export default defineConfig([
@@ -186,6 +189,20 @@ export default defineConfig([
             },
           ],
         },
+      ],
+    },
+  },
+  {
+    // One door to the network: the request path in src/core/transport (deadline, connectivity,
+    // masked log, idempotency key) and the device capabilities in src/platform. Tests may call
+    // the sandbox directly.
+    files: ['src/**'],
+    ignores: [...testFiles, '**/*.testing.ts', 'src/core/transport/**', 'src/platform/**'],
+    rules: {
+      'no-restricted-globals': ['error', { name: 'fetch', message: networkRuleMessage }],
+      'no-restricted-properties': [
+        'error',
+        ...['window', 'globalThis', 'self'].map((object) => ({ object, property: 'fetch', message: networkRuleMessage })),
       ],
     },
   },

@@ -88,3 +88,32 @@ describe('layer rules', () => {
     expect(await layerMessages(file, code)).toEqual([]);
   });
 });
+
+describe('the network rule', () => {
+  const networkMessages = async (filePath: string, code: string) => {
+    const [result] = await eslint.lintText(code, { filePath });
+    return (result?.messages ?? [])
+      .filter((m) => m.ruleId === 'no-restricted-globals' || m.ruleId === 'no-restricted-properties')
+      .map((m) => m.message);
+  };
+
+  it.each([
+    { file: 'src/ui/screens/contact-us/probe.ts', code: "void fetch('/getCSR');" },
+    { file: 'src/core/services/probe.ts', code: "void window.fetch('/getCSR');" },
+    { file: 'src/core/providers/probe.ts', code: "void globalThis.fetch('/getCSR');" },
+    { file: 'src/ui/shared/functions/probe.ts', code: 'const send = fetch;\nvoid send;' },
+  ])('$file: "$code" is refused', async ({ file, code }) => {
+    const messages = await networkMessages(file, code);
+    expect(messages).toHaveLength(1);
+    expect(messages[0]).toContain('only src/core/transport and src/platform call fetch');
+  });
+
+  it.each([
+    { file: 'src/core/transport/probe.ts', code: "void fetch('/getCSR');" },
+    { file: 'src/platform/probe.web.ts', code: "void fetch('/');" },
+    { file: 'src/ui/screens/contact-us/probe.test.ts', code: "void fetch('/__sandbox/requests');" },
+    { file: 'src/ui/probe.ts', code: 'const request = { fetch: 1 };\nvoid request.fetch;' },
+  ])('$file: "$code" is allowed', async ({ file, code }) => {
+    expect(await networkMessages(file, code)).toEqual([]);
+  });
+});

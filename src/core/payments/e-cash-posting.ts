@@ -4,7 +4,6 @@
 import type { PondraModel } from '#/core/models/pondra-model';
 import { pondraUserId } from '#/core/services/pondra-service';
 import { debugLog } from '#/core/transport/debug-log';
-import { stepKey } from '#/core/transport/idempotency-key';
 import { NoServerTimeError, noServerTimeMessage } from './generate-ref-id';
 import {
   coreTransfer,
@@ -92,7 +91,7 @@ export async function payECash(input: ECashInput, services: OutsideServices, sho
     if (run.undo && run.undo.status !== 'booked' && run.undo.status !== 'unknown')
       await showDialog({ message: run.undo.response.message ?? 'Failed fund transferred.' });
     if (run.outcome !== 'paid' || input.serviceFee <= 0) return result;
-    const charged = await transfer(input.serviceFee, 'E-Cash Transaction Fee', stepKey(refID, 'fee'));
+    const charged = await transfer(input.serviceFee, 'E-Cash Transaction Fee');
     if (charged.isBooked) return { ...result, fee: 'charged' };
     if (charged.status === 'unknown') return { ...result, fee: 'pending' };
     await showDialog({ message: charged.message ?? 'Failed fund transferred.' });

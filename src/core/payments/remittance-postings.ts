@@ -17,7 +17,7 @@ import { plainText } from '#/core/transport/log-mask';
 import { PostingOutcome } from '#/core/models/posting-outcome';
 import type { ResponseModel } from '#/core/transport/response-model';
 import { bankReferenceOf } from './outside-payment';
-import { newIdempotencyKey, stepKey } from '#/core/transport/idempotency-key';
+import { newIdempotencyKey } from '#/core/transport/idempotency-key';
 import { t24Reversal } from './t24-reversal';
 
 export interface RemittancePostingContext {
@@ -129,7 +129,7 @@ async function sendTransfer(
     savingsToken: ctx.savingsToken,
     sourceToken: ctx.pushToken ?? '',
     targetToken: '',
-    idempotencyKey: totalAmount < 0 ? stepKey(ref, 'undo') : ref,
+    idempotencyKey: ref,
   });
   return { posting: postingOf(outcome, outcome.unknownOutcome), message: outcome.message ?? '', debitReference: bankReferenceOf(outcome) };
 }

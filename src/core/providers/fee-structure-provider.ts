@@ -4,7 +4,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { checkInternet } from '#/core/transport/check-internet';
 import { debugLog } from '#/core/transport/debug-log';
-import { withDeadline } from '#/core/transport/with-deadline';
 import { FeeStructureModel } from '#/core/models/fee-structure-model';
 import { TalvexGateService } from '#/core/services/talvex-gate-service';
 
@@ -101,7 +100,7 @@ export class FeeStructureProvider {
     }
     let body: string;
     try {
-      const reply = await withDeadline(this.gateService().getFeeStructure());
+      const reply = await this.gateService().getFeeStructure();
       if (!reply) throw new Error('the gateway refused the fee list');
       body = reply.body;
     } catch (error) {

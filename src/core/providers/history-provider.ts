@@ -1,7 +1,6 @@
 import { makeAutoObservable, observable } from 'mobx';
 import { debugLog } from '#/core/transport/debug-log';
 import { rawJson } from '#/core/transport/raw-http';
-import { withDeadline } from '#/core/transport/with-deadline';
 import { HistoryModel } from '#/core/models/history-model';
 import { TalvexGateService } from '#/core/services/talvex-gate-service';
 
@@ -88,9 +87,9 @@ export class HistoryProvider {
   async getTransactions({ cid, service, isPosted, startDate, endDate }: GetTransactionsArgs): Promise<HistoryModel[] | undefined> {
     const gateway = this.gateService();
     try {
-      const reply = await withDeadline(
-        isPosted ? gateway.getTransactionHistory({ cid, service, startDate, endDate }) : gateway.getPendingTransactions(cid, service),
-      );
+      const reply = isPosted
+        ? await gateway.getTransactionHistory({ cid, service, startDate, endDate })
+        : await gateway.getPendingTransactions(cid, service);
       const decoded = rawJson(reply);
       if (reply.status !== 200) {
         const message = decoded && typeof decoded === 'object' ? (decoded as Record<string, unknown>).message : undefined;

@@ -1,12 +1,11 @@
 import { describeFetchError } from '#/core/transport/answer-lost';
-import { checkInternet } from '#/core/transport/check-internet';
 import { debugLog } from '#/core/transport/debug-log';
 import { real, writeJson } from '#/core/transport/json-real';
 import { maskedBody, maskSecrets, plainText } from '#/core/transport/log-mask';
 import { rawPost, type RawReply } from '#/core/transport/raw-http';
-import { stepKey } from '#/core/transport/idempotency-key';
 import { sendPosting, type SuccessReading } from '#/core/transport/posting-handler';
-import { exchange, requestHandler2 } from '#/core/transport/request-handler';
+import { exchange } from '#/core/transport/exchange';
+import { requestHandler2 } from '#/core/transport/request-handler';
 import { programErrorResponse, ResponseModel } from '#/core/transport/response-model';
 import { CoreMicroResponse } from '#/core/models/core-micro-response';
 import { ValueProvider } from '#/core/transport/value-provider';
@@ -266,16 +265,19 @@ export class CoreMicroService {
     enrolmentCode?: string;
     asSignedInUser?: boolean;
   }): Promise<CoreMicroResponse> {
-    if (!(await checkInternet())) {
+    const body = writeJson({ cid: customerId(cid), ...(enrolmentCode ? { otp: enrolmentCode } : {}) });
+    // Its own log lines below, not the framed request log.
+    const reply = await exchange({ url: `${this.baseUrl}/validateCustomerCID`, headers: this.headers(asSignedInUser), body, log: false });
+    if (reply.kind === 'offline') {
       return new CoreMicroResponse({
         code: 100,
         message: "Can't establish internet connection.",
         detail: 'SocketException: No Internet Connection.',
       });
     }
+    if (reply.kind !== 'reply') return new CoreMicroResponse({ data: '', code: 99, message: genericFailure, detail: reply.detail });
     try {
-      const body = writeJson({ cid: customerId(cid), ...(enrolmentCode ? { otp: enrolmentCode } : {}) });
-      const { status, bytes } = await exchange(`${this.baseUrl}/validateCustomerCID`, this.headers(asSignedInUser), { body });
+      const { status, bytes } = reply;
       const bodyText = new TextDecoder('utf-8').decode(bytes);
       debugLog('');
       debugLog(`CoreMicroService: validateCID1 => REQUEST ${maskedBody(body)}`);
@@ -378,7 +380,7 @@ export class CoreMicroService {
       body,
       refusalStatus: 500,
       refID,
-      idempotencyKey: args.idempotencyKey ?? (refID && amount < 0 ? stepKey(refID, 'undo') : refID),
+      idempotencyKey: args.idempotencyKey ?? refID,
       successMessage: transferSuccess,
       failedMessage: transferFailure,
       readSuccess: transferReply,

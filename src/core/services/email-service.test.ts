@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { connectivity, setConnectivity } from '#/platform/connectivity';
 import { settings } from '#/settings';
 import { setDebugLogSink } from '#/core/transport/debug-log';
 import { emailRequestBody, issueDate, sendCsrEmail, type CsrEmail } from './email-service';
@@ -13,10 +14,23 @@ const mail: CsrEmail = {
   dateIssued: '2026-12-05',
 };
 
+const device = connectivity();
+let online = true;
+
+beforeEach(() => {
+  online = true;
+  setConnectivity({ isOnline: async () => online, invalidate() {} });
+});
+
 afterEach(() => {
   vi.unstubAllGlobals();
   setDebugLogSink(null);
+  setConnectivity(device);
 });
+
+/** A fetch that never answers, and gives up as the real one does when its signal aborts. */
+const silent = (_url: unknown, init?: RequestInit) =>
+  new Promise<Response>((_, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
 
 describe('the e-mail request', () => {
   it('keeps the members in the service order and sends untouched fields as null', () => {
@@ -64,13 +78,18 @@ describe('the e-mail request', () => {
 
   it('gives up at the request time-out', async () => {
     vi.useFakeTimers();
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(() => new Promise<Response>(() => {})),
-    );
+    vi.stubGlobal('fetch', vi.fn(silent));
     const sent = sendCsrEmail(mail);
     await vi.advanceTimersByTimeAsync(settings.requestTimeoutMs + 1);
     expect(await sent).toBe('failed');
     vi.useRealTimers();
+  });
+
+  it('without connectivity fails and sends nothing', async () => {
+    online = false;
+    const sender = vi.fn(async () => new Response('OK', { status: 200 }));
+    vi.stubGlobal('fetch', sender);
+    expect(await sendCsrEmail(mail)).toBe('failed');
+    expect(sender).not.toHaveBeenCalled();
   });
 });

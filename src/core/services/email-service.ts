@@ -2,7 +2,7 @@
 // texts of the message never reach the log: they are the customer's own words and address.
 import { settings } from '#/settings';
 import { debugLog } from '#/core/transport/debug-log';
-import { withDeadline } from '#/core/transport/with-deadline';
+import { exchange, type Exchanged } from '#/core/transport/exchange';
 
 /** One message of the contact form; a field the customer never touched is null. */
 export interface CsrEmail {
@@ -48,24 +48,29 @@ export function emailRequestBody(mail: CsrEmail): string {
 }
 
 export async function sendCsrEmail(mail: CsrEmail): Promise<EmailOutcome> {
+  let reply: Exchanged;
   try {
-    const response = await withDeadline(
-      fetch(`${settings.emailHost}/api/v1.0/email/send`, {
-        method: 'POST',
-        // A browser sets "origin" itself and ignores this one; other shells send it as given.
-        headers: { origin: settings.emailOrigin, 'Content-Type': 'application/json' },
-        body: emailRequestBody(mail),
-      }),
-    );
-    // The reply's body is the service's own text about the message: not logged.
-    if (response.status === 200) {
-      debugLog('(200) email sent.');
-      return 'sent';
-    }
-    debugLog(`(${response.status}) something went wrong.`);
-    return 'refused';
+    reply = await exchange({
+      url: `${settings.emailHost}/api/v1.0/email/send`,
+      // A browser sets "origin" itself and ignores this one; other shells send it as given.
+      headers: { origin: settings.emailOrigin, 'Content-Type': 'application/json' },
+      method: 'POST',
+      body: emailRequestBody(mail),
+      // The body holds the customer's words and address; the reply is the service's own text about them.
+      log: false,
+    });
   } catch (error) {
     debugLog(`email: ${error instanceof Error ? error.name : 'error'}`);
     return 'failed';
   }
+  if (reply.kind !== 'reply') {
+    debugLog(`email: ${reply.kind}`);
+    return 'failed';
+  }
+  if (reply.status === 200) {
+    debugLog('(200) email sent.');
+    return 'sent';
+  }
+  debugLog(`(${reply.status}) something went wrong.`);
+  return 'refused';
 }

@@ -12,9 +12,6 @@ export function newIdempotencyKey(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-/** The key of a second posting under one reference id (an undo, a fee debit): never the first posting's. */
-export const stepKey = (refID: string, step: 'undo' | 'fee'): string => `${refID}-${step}`;
-
 /**
  * The key of one request of a confirmed posting: its reference id (or the key its caller
  * named) and a digest of what is sent. Every copy of the request has the same key; another

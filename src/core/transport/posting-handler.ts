@@ -1,11 +1,9 @@
-import { connectivity } from '#/platform/connectivity';
 import { PostingOutcome } from '#/core/models/posting-outcome';
 import { failedBeforeSending } from './answer-lost';
-import { newIdempotencyKey, postingKey, withIdempotencyKey } from './idempotency-key';
+import { newIdempotencyKey, postingKey } from './idempotency-key';
 import { maskedUrl } from './log-mask';
-import { checkInternet } from './check-internet';
 import { debugLog } from './debug-log';
-import { decodeReply, exchange, RequestTimeout, SocketFailure, writeLogBlock } from './request-handler';
+import { exchange } from './exchange';
 import { internetErrorMessage, serverErrorMessage, uncaughtErrorMessage } from './response-model';
 
 /** How a client reads a decoded reply of status 200. */
@@ -66,51 +64,49 @@ function readRefusal(data: unknown, key: string): { message: string | undefined 
  */
 export async function sendPosting(posting: PostingRequest): Promise<PostingOutcome> {
   const base = posting.idempotencyKey ?? posting.refID;
-  const key = base ? postingKey(base, posting.method ?? 'POST', posting.url, posting.body) : newIdempotencyKey();
-  const request = { ...posting, headers: withIdempotencyKey(posting.headers, key) };
-  const { refID } = request;
-  if (!(await checkInternet())) return PostingOutcome.notSent(internetErrorMessage, { code: 100, title: 'Internet Error', refID });
-
-  let reply: { status: number; bytes: Uint8Array };
-  try {
-    reply = await exchange(request.url, request.headers, { body: request.body, method: request.method ?? 'POST' });
-  } catch (error) {
-    if (error instanceof RequestTimeout) {
-      debugLog(`posting: time-out, outcome unknown ${maskedUrl(request.url)}`);
-      return PostingOutcome.unknown(error.message, { code: 97, refID });
-    }
-    if (error instanceof SocketFailure) {
-      connectivity().invalidate();
-      if (failedBeforeSending(error.message)) {
-        debugLog(`posting: connection refused, nothing sent ${maskedUrl(request.url)}`);
+  const method = posting.method ?? 'POST';
+  const key = base ? postingKey(base, method, posting.url, posting.body) : newIdempotencyKey();
+  const { refID, url } = posting;
+  const reply = await exchange({ url, headers: posting.headers, method, body: posting.body, idempotencyKey: key });
+  switch (reply.kind) {
+    case 'offline':
+      return PostingOutcome.notSent(internetErrorMessage, { code: 100, title: 'Internet Error', refID });
+    case 'invalid':
+      return PostingOutcome.notSent(uncaughtErrorMessage, {
+        code: 99,
+        title: 'Uncaught Error',
+        data: reply.detail,
+        refID,
+        detail: reply.detail,
+      });
+    case 'timeout':
+      debugLog(`posting: time-out, outcome unknown ${maskedUrl(url)}`);
+      return PostingOutcome.unknown(reply.detail, { code: 97, refID });
+    case 'connection':
+      if (failedBeforeSending(reply.detail)) {
+        debugLog(`posting: connection refused, nothing sent ${maskedUrl(url)}`);
         return PostingOutcome.notSent(serverErrorMessage, {
           code: 98,
           title: 'Server Error',
-          data: error.message,
+          data: reply.detail,
           refID,
-          detail: error.message,
+          detail: reply.detail,
         });
       }
-      debugLog(`posting: connection lost, outcome unknown ${maskedUrl(request.url)}`);
-      return PostingOutcome.unknown(error.message, { code: 98, refID });
-    }
-    // A bad address or header: checked before anything was sent.
-    const detail = error instanceof Error ? error.message : String(error);
-    return PostingOutcome.notSent(uncaughtErrorMessage, { code: 99, title: 'Uncaught Error', data: detail, refID, detail });
+      debugLog(`posting: connection lost, outcome unknown ${maskedUrl(url)}`);
+      return PostingOutcome.unknown(reply.detail, { code: 98, refID });
   }
 
   try {
-    return readPostingReply(request, reply.status, reply.bytes);
+    return readPostingReply(posting, reply.status, reply.data);
   } catch (error) {
     // Our own reading failed on a reply that did arrive: it may have been booked.
     return PostingOutcome.unknown(error instanceof Error ? error.message : String(error), { refID });
   }
 }
 
-function readPostingReply(request: PostingRequest, status: number, bytes: Uint8Array): PostingOutcome {
+function readPostingReply(request: PostingRequest, status: number, data: unknown): PostingOutcome {
   const { refID } = request;
-  const data = decodeReply(bytes);
-  writeLogBlock(status, request.url, request.headers, request.body, data);
   const unreadable = (why: string) => {
     debugLog(`posting: status ${status}, ${why}: outcome unknown`);
     return PostingOutcome.unknown(`status ${status}: ${why}`, { data, refID });

@@ -3,7 +3,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { debugLog } from '#/core/transport/debug-log';
-import { withDeadline } from '#/core/transport/with-deadline';
 import { ATMLocationModel } from '#/core/models/atm-location-model';
 import { gatewayClient } from '#/core/services/talvex-gate-service';
 import { permissions } from '#/platform/permissions';
@@ -42,7 +41,7 @@ export function mapLink(latitude: number, longitude: number): string {
 
 /** The sorted list (code unit order of the descriptions); a read or decoding failure rejects. */
 export async function getATMLocations(): Promise<ATMLocationModel[]> {
-  const reply = await withDeadline(gatewayClient().getATMLocations());
+  const reply = await gatewayClient().getATMLocations();
   const list = ATMLocationModel.parseLocations(reply.body);
   return list.sort((a, b) => (a.atm_description < b.atm_description ? -1 : a.atm_description > b.atm_description ? 1 : 0));
 }

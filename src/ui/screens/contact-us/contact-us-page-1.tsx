@@ -1,7 +1,6 @@
 // The published customer-service numbers, read once per opening of the screen.
 import { useEffect, useState } from 'react';
 import { debugLog } from '#/core/transport/debug-log';
-import { withDeadline } from '#/core/transport/with-deadline';
 import { ContactUsModel } from '#/core/models/contact-us-model';
 import type { TalvexGateService } from '#/core/services/talvex-gate-service';
 import { CircularProgress } from '#/ui/shared/widgets/circular-progress';
@@ -21,7 +20,7 @@ export function sortContacts(list: readonly ContactUsModel[]): ContactUsModel[] 
 
 /** The sorted list, or null when the reply is not a list of numbers; a transport failure rejects. */
 export async function fetchCsr(gateService: TalvexGateService): Promise<ContactUsModel[] | null> {
-  const reply = await withDeadline(gateService.getCsr());
+  const reply = await gateService.getCsr();
   try {
     return sortContacts(ContactUsModel.parseContacts(reply.body));
   } catch (error) {

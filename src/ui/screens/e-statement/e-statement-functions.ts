@@ -3,9 +3,8 @@
 // or share it. Every outcome is told to the user; the progress message never stays up.
 import { debugLog } from '#/core/transport/debug-log';
 import { formatDateTime, parseDateTime } from '#/core/payments/get-date-and-time';
-import { rawJson } from '#/core/transport/raw-http';
-import { RequestTimeout } from '#/core/transport/request-handler';
-import { withDeadline } from '#/core/transport/with-deadline';
+import { readAppAssetJson } from '#/core/transport/app-asset';
+import { isConnectionError, rawJson } from '#/core/transport/raw-http';
 import { PaymentHistoryCoreModel } from '#/core/models/payment-history-core-model';
 import type { PaymentHistoryT24Model } from '#/core/models/payment-history-t24-model';
 import { coreMicroClient } from '#/core/services/core-micro-service';
@@ -52,7 +51,7 @@ function refusalMessage(data: unknown): string {
   return typeof message === 'string' && message.trim() !== '' ? message : serverErrorText;
 }
 
-const isConnectionFailure = (error: unknown) => error instanceof RequestTimeout || error instanceof TypeError;
+const isConnectionFailure = (error: unknown) => isConnectionError(error) || error instanceof TypeError;
 
 /** The core-micro lines of the period, in reverse reply order. */
 export async function getPaymentHistoryCore(
@@ -62,9 +61,7 @@ export async function getPaymentHistoryCore(
 ): Promise<StatementRead<PaymentHistoryCoreModel>> {
   debugLog('PaymentHistoryScreen: getPaymentHistory...');
   try {
-    const reply = await withDeadline(
-      coreMicroClient().getCoreTransactions({ loanAccNumber: accountNumber, dateFrom: startDate, dateTo: endDate }),
-    );
+    const reply = await coreMicroClient().getCoreTransactions({ loanAccNumber: accountNumber, dateFrom: startDate, dateTo: endDate });
     if (reply.status !== 200) {
       debugLog('PaymentHistoryScreen: getPaymentHistory => Failed!');
       return { lines: [], error: refusalMessage(rawJson(reply)) };
@@ -173,10 +170,7 @@ let footersText: Promise<Record<string, FooterValue>> | undefined;
 
 /** The bank footers asset, fetched once per run. */
 function bankFooters(): Promise<Record<string, FooterValue>> {
-  footersText ??= fetch('/assets/bankFooters.json').then((response) => {
-    if (!response.ok) throw new Error(`bankFooters.json: ${response.status}`);
-    return response.json() as Promise<Record<string, FooterValue>>;
-  });
+  footersText ??= readAppAssetJson('/assets/bankFooters.json') as Promise<Record<string, FooterValue>>;
   footersText.catch(() => (footersText = undefined));
   return footersText;
 }

@@ -3,6 +3,7 @@
 // every page. pdfmake is fetched only when a statement is built.
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
 import { formatDateTime } from '#/core/payments/get-date-and-time';
+import { readAppAsset } from '#/core/transport/app-asset';
 import type { EStatementInfo, EStatementItem, EStatementModel } from './estatement-model';
 
 const mm = 2.8346;
@@ -273,9 +274,7 @@ export function statementFileName(now: Date): string {
 }
 
 async function dataUrl(path: string): Promise<string> {
-  const response = await fetch(path);
-  if (!response.ok) throw new Error(`${path}: ${response.status}`);
-  const bytes = new Uint8Array(await response.arrayBuffer());
+  const bytes = await readAppAsset(path);
   let binary = '';
   for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return `data:image/png;base64,${btoa(binary)}`;

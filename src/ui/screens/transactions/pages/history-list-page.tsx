@@ -4,7 +4,6 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { debugLog } from '#/core/transport/debug-log';
 import { GetDateAndTime, parseDateTime } from '#/core/payments/get-date-and-time';
-import { withDeadline } from '#/core/transport/with-deadline';
 import type { HistoryModel } from '#/core/models/history-model';
 import { AccountProvider } from '#/core/providers/account-provider';
 import { HistoryProvider } from '#/core/providers/history-states';
@@ -62,7 +61,7 @@ export const HistoryListPage = observer(function HistoryListPage({
     const cid = String(user.selectedInsti?.cid ?? user.cid ?? '');
     let reply: HistoryModel[] | undefined;
     try {
-      const server = parseDateTime(await withDeadline(GetDateAndTime.serverDateTime()));
+      const server = parseDateTime(await GetDateAndTime.serverDateTime());
       if (!server) throw new Error('The gateway date-time cannot be read');
       reply =
         kind === 'recent'
