@@ -12,14 +12,13 @@ import { T24Service } from '#/core/services/t24-service';
 import { payBill } from './bills-payment-posting';
 import { payECash } from './e-cash-posting';
 import { postLoad } from './load-posting';
-import { bankReferenceOf, type OutsideServices, type ShowDialog } from './outside-payment';
+import { bankReferenceOf, type OutsideServices } from './outside-payment';
 
 const sb = useSandbox({ clockAt: '2026-03-02T09:00:00+08:00' });
 
 const bankDebit = PostingOutcome.booked({ data: { code: '00', data: { referenceNumber: 'FT26030200007' } } });
 const coreDebit = PostingOutcome.booked({ data: { message: 'Fund transferred successfully.', reference_id: 'BP57-1' } });
 const paid = PostingOutcome.booked({ data: { referenceNumber: 'ECP1', details: { status: 'SUCCESSFUL' } } });
-const quiet: ShowDialog = async () => undefined;
 
 describe('bankReferenceOf', () => {
   it.each([
@@ -38,7 +37,7 @@ const flows: [string, Flow][] = [
   [
     'a bill',
     (instiCode, services) =>
-      payBill({ ...payer, instiCode, amount: 250, serviceFee: 15, billerTag: 'TANAW_CABLE', fields: [], inputValues: [] }, services, quiet),
+      payBill({ ...payer, instiCode, amount: 250, serviceFee: 15, billerTag: 'TANAW_CABLE', fields: [], inputValues: [] }, services),
   ],
   [
     'a load',
@@ -46,17 +45,12 @@ const flows: [string, Flow][] = [
       postLoad(
         { ...payer, instiCode, amount: 50, selectedNetwork: 'SMART', extensionTag: 'REGULAR', selectedContact: 9181234567 },
         services,
-        quiet,
       ),
   ],
   [
     'an e-cash payment',
     (instiCode, services) =>
-      payECash(
-        { ...payer, instiCode, serviceType: 'SALAPI_WALLET', serviceAccount: '09171234567', amount: 500, serviceFee: 0 },
-        services,
-        quiet,
-      ),
+      payECash({ ...payer, instiCode, serviceType: 'SALAPI_WALLET', serviceAccount: '09171234567', amount: 500, serviceFee: 0 }, services),
   ],
 ];
 
@@ -96,7 +90,7 @@ describe("a bank member's bill against the sandbox", () => {
       fields: [new Fields({ key: 'accountNumber' }), new Fields({ key: 'identifier' })],
       inputValues: ['123456789', 'Ana Villanueva'],
     };
-    const result = await payBill(bill, services(), quiet);
+    const result = await payBill(bill, services());
     expect(result.outcome).toBe('paid');
     expect(ledger.available(pondraPayoutAccount)).toBe(payout + 25_000);
     const debit = ledger.postings(ana.savings, 1)[0]!;
