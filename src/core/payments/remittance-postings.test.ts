@@ -28,11 +28,11 @@ const outcome = (answer: Answer, data: unknown = { message: 'ok' }) =>
   });
 
 function setUp(script: { debit?: readonly string[]; send?: string; cancel?: string; info?: string; claim?: string }) {
-  const calls: { what: string; amount?: number; ref?: string }[] = [];
+  const calls: { what: string; amount?: number; ref?: string; key?: string }[] = [];
   const debits = [...(script.debit ?? ['booked'])] as Answer[];
   const core = {
-    coreFundTransfer: async (args: { amount?: number; refID?: string }) => {
-      calls.push({ what: 'core', amount: args.amount, ref: args.refID });
+    coreFundTransfer: async (args: { amount?: number; refID?: string; idempotencyKey?: string }) => {
+      calls.push({ what: 'core', amount: args.amount, ref: args.refID, key: args.idempotencyKey });
       return outcome(debits.shift() ?? 'booked');
     },
   } as unknown as CoreMicroService;
@@ -179,9 +179,10 @@ describe('retry of a refused refund', () => {
     expect(state.refundFailed).toBe(true);
     await retryRefund(state, ctx);
     const refunds = calls.filter((c) => c.what === 'core');
-    // The same credit under the same reference: the service books it once.
+    // The same credit under the same reference and key: the service books it once.
     expect(refunds.map((c) => c.amount)).toEqual([-1000, -1000]);
     expect(refunds[1]!.ref).toBe(refunds[0]!.ref);
+    expect(refunds[1]!.key).toBe(refunds[0]!.key);
     expect(calls.filter((c) => c.what === 'cancel')).toHaveLength(1);
     expect(state.status).toBe(status);
     expect(state.refundFailed).toBe(again);

@@ -17,7 +17,7 @@ import { plainText } from '#/core/transport/log-mask';
 import { PostingOutcome } from '#/core/models/posting-outcome';
 import type { ResponseModel } from '#/core/transport/response-model';
 import { bankReferenceOf } from './outside-payment';
-import { newIdempotencyKey, stepKey } from '#/core/transport/idempotency-key';
+import { stepKey } from '#/core/transport/idempotency-key';
 import { t24Reversal } from './t24-reversal';
 
 export interface RemittancePostingContext {
@@ -299,7 +299,7 @@ export async function postCancelRemittance(state: RemittanceProvider, ctx: Remit
  * that a retry of a refused refund books once. A refund refused leaves `refundFailed` set:
  * the money is at the settlement account until a retry lands.
  */
-async function refundCancelled(state: RemittanceProvider, ctx: RemittancePostingContext, retry = false): Promise<void> {
+async function refundCancelled(state: RemittanceProvider, ctx: RemittancePostingContext): Promise<void> {
   const amount = state.amount ?? 0;
   state.set('refundFailed', false);
   let ref = state.refID;
@@ -317,9 +317,9 @@ async function refundCancelled(state: RemittanceProvider, ctx: RemittancePosting
     state.set('refID', ref);
   }
 
-  // A retry is a new request of the same refund: a new key (the first one's refusal would be
-  // replayed), the same reference (which the bank books once).
-  const retryKey = retry ? { idempotencyKey: newIdempotencyKey() } : {};
+  // A retry sends the same refund again: the same reference and the same key, so that a
+  // refund whose first answer was lost is never booked twice. Only a refusal, which books
+  // nothing, offers the retry, and a refusal leaves the key free for it.
   let refund: Posting;
   let message = '';
   if (ctx.instiCode === 100) {
@@ -337,7 +337,6 @@ async function refundCancelled(state: RemittanceProvider, ctx: RemittancePosting
       bankIncome: 0,
       sourceToken: ctx.pushToken ?? '',
       targetToken: '',
-      ...retryKey,
     });
     refund = postingOf(outcome, outcome.unknownOutcome);
     message = outcome.message ?? '';
@@ -356,7 +355,6 @@ async function refundCancelled(state: RemittanceProvider, ctx: RemittancePosting
       serverDateTime: ctx.serverDateTime,
       refPrefix: 'CLR',
       refId: ref,
-      ...retryKey,
     });
     refund = reversal.reversed ? 'booked' : reversal.unknownOutcome ? 'unknown' : postingOf(reversal.response, false);
     message = reversal.response.message ?? '';
@@ -380,7 +378,7 @@ async function refundCancelled(state: RemittanceProvider, ctx: RemittancePosting
 /** "Retry refund" of a cancel receipt: the refused refund once more, under its own reference. */
 export async function retryRefund(state: RemittanceProvider, ctx: RemittancePostingContext): Promise<void> {
   if (!state.refundFailed) return;
-  await refundCancelled(state, ctx, true);
+  await refundCancelled(state, ctx);
 }
 
 /**
