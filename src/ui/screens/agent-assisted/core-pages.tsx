@@ -4,7 +4,7 @@
 // it in the order the dues table shows (mutual benefit, loans, savings).
 import { observer } from 'mobx-react-lite';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
-import { postAgentAssistedDue } from '#/core/payments/agent-assisted-posting';
+import { payAgentAssistedDue } from '#/core/payments/agent-assisted-posting';
 import {
   agentAssistedMessages,
   agentMobileError,
@@ -546,17 +546,24 @@ export const AgentAssistedPage4 = observer(function AgentAssistedPage4({ control
       await controller.animateToPage(4, step);
       return;
     }
-    const outcome = await postAgentAssistedDue({
-      state,
-      agent: {
-        userId: user.id,
-        firstName: user.firstName,
-        lastName: user.lastName,
-        cid: user.selectedInsti?.cid,
-        isAgent: isAgentUser(user),
-        sourceAccount: account.selectedSavingsNumber,
+    const { outcome, refID, sent } = await payAgentAssistedDue(
+      {
+        agent: {
+          userId: user.id,
+          firstName: user.firstName,
+          lastName: user.lastName,
+          cid: user.selectedInsti?.cid,
+          isAgent: isAgentUser(user),
+          sourceAccount: account.selectedSavingsNumber,
+        },
+        customerCID: state.customercID,
+        accountNumber: state.accountNumber,
+        amount: state.inputAmount ?? 0,
       },
-    });
+      { core: coreMicroClient() },
+    );
+    if (sent) state.postedRefID = refID;
+    state.recordOutcome(outcome, refID);
     const at = await receiptTime(shared);
     receiptDate.value = at;
     setDate(at);
