@@ -257,6 +257,15 @@ async function debitPostUndo(funding: Funding, post: (debitReference?: string) =
   return { outcome, debit, posting, response, undo };
 }
 
+/** One payment once its reference id is made. */
+interface Payment {
+  kind: OutsideKind;
+  input: OutsidePaymentInput;
+  services: OutsideServices;
+  refID: string;
+  post: (debitReference?: string) => Promise<PostingOutcome>;
+}
+
 /**
  * One outside payment after the MPIN was accepted. Without the gateway's time no reference id
  * is made and nothing is sent. Nothing is shown here: the dialogs come back in the result.
@@ -288,16 +297,11 @@ export async function payOutside(kind: OutsideKind, input: OutsidePaymentInput, 
       clientReference: refID,
       debitReference,
     });
-  return core ? coreSequence(kind, input, services, refID, post) : bankSequence(kind, input, services, refID, post);
+  const payment: Payment = { kind, input, services, refID, post };
+  return core ? coreSequence(payment) : bankSequence(payment);
 }
 
-async function coreSequence(
-  kind: OutsideKind,
-  input: OutsidePaymentInput,
-  services: OutsideServices,
-  refID: string,
-  post: (debitReference?: string) => Promise<PostingOutcome>,
-): Promise<OutsideResult> {
+async function coreSequence({ kind, input, services, refID, post }: Payment): Promise<OutsideResult> {
   const transfer = coreTransfer(input, services, kind, refID);
   const ownFeeDebit = kind.coreFee === 'withAmount' ? undefined : kind.coreFee.ownDebit;
   const debited = ownFeeDebit === undefined ? cents(input.amount + input.serviceFee) : input.amount;
@@ -325,13 +329,7 @@ async function coreSequence(
   return { ...result, fee: 'notCharged', errorMessage: charged.message ?? '' };
 }
 
-async function bankSequence(
-  kind: OutsideKind,
-  input: OutsidePaymentInput,
-  services: OutsideServices,
-  refID: string,
-  post: (debitReference?: string) => Promise<PostingOutcome>,
-): Promise<OutsideResult> {
+async function bankSequence({ kind, input, services, refID, post }: Payment): Promise<OutsideResult> {
   const run = await debitPostUndo(bankFunding(input, services, kind, refID), post, refID);
   const dialogs: PaymentDialog[] = [];
   const result = { outcome: run.outcome, fee: 'none' as const, refID, response: run.response, showReceipt: true, debited: false, dialogs };
