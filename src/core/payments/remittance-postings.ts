@@ -17,7 +17,7 @@ import { PostingOutcome } from '#/core/models/posting-outcome';
 import type { ResponseModel } from '#/core/transport/response-model';
 import { bankReferenceOf } from './outside-payment';
 import { stepKey } from '#/core/transport/idempotency-key';
-import { t24Reversal } from './t24-reversal';
+import { t24Reversal, type T24ReversalArgs, type T24ReversalOutcome } from './t24-reversal';
 
 export interface RemittancePostingContext {
   instiCode: number | undefined;
@@ -189,6 +189,25 @@ async function sendTransfer(
   return { posting: postingOf(outcome, outcome.unknownOutcome), message: outcome.message ?? '', debitReference: bankReferenceOf(outcome) };
 }
 
+/** A T24 credit from the settlement account back onto the member's account picked. */
+function bankCredit(
+  ctx: RemittancePostingContext,
+  credit: Pick<T24ReversalArgs, 'amount' | 'fee' | 'narrative' | 'refPrefix' | 'refId'>,
+): Promise<T24ReversalOutcome> {
+  return t24Reversal({
+    ...credit,
+    accountNumber: ctx.accountNumber,
+    savingsToken: ctx.savingsToken,
+    instiCode: ctx.instiCode ?? 0,
+    pushToken: ctx.pushToken,
+    userId: ctx.userId ?? '',
+    firstName: ctx.firstName,
+    lastName: ctx.lastName,
+    service: ctx.bank,
+    serverDateTime: ctx.serverDateTime,
+  });
+}
+
 /** Gives back what a send's debit took, after the service refused the send. */
 async function undoSend(
   ctx: RemittancePostingContext,
@@ -201,20 +220,7 @@ async function undoSend(
     const undone = await sendTransfer(ctx, input, -total, refID);
     return { ...undone, ref: refID };
   }
-  const reversal = await t24Reversal({
-    accountNumber: ctx.accountNumber,
-    savingsToken: ctx.savingsToken,
-    amount: input.amount ?? 0,
-    fee: input.charges ?? 0,
-    narrative: 'Send Remittance Reversal',
-    instiCode: ctx.instiCode ?? 0,
-    pushToken: ctx.pushToken,
-    userId: ctx.userId ?? '',
-    firstName: ctx.firstName,
-    lastName: ctx.lastName,
-    service: ctx.bank,
-    serverDateTime: ctx.serverDateTime,
-  });
+  const reversal = await bankCredit(ctx, { amount: input.amount ?? 0, fee: input.charges ?? 0, narrative: 'Send Remittance Reversal' });
   const posting: Posting = reversal.reversed
     ? 'booked'
     : reversal.unknownOutcome
@@ -357,21 +363,7 @@ async function refundCancelled(r: RemittanceResult, amount: number, ctx: Remitta
     refund = postingOf(outcome, outcome.unknownOutcome);
     message = outcome.message ?? '';
   } else {
-    const reversal = await t24Reversal({
-      accountNumber: ctx.accountNumber,
-      savingsToken: ctx.savingsToken,
-      amount,
-      narrative: 'Cancel Remittance',
-      instiCode: ctx.instiCode ?? 0,
-      pushToken: ctx.pushToken,
-      userId: ctx.userId ?? '',
-      firstName: ctx.firstName,
-      lastName: ctx.lastName,
-      service: ctx.bank,
-      serverDateTime: ctx.serverDateTime,
-      refPrefix: 'CLR',
-      refId: ref,
-    });
+    const reversal = await bankCredit(ctx, { amount, narrative: 'Cancel Remittance', refPrefix: 'CLR', refId: ref });
     refund = reversal.reversed ? 'booked' : reversal.unknownOutcome ? 'unknown' : postingOf(reversal.response, false);
     message = reversal.response.message ?? '';
   }
