@@ -12,6 +12,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import fs from 'node:fs';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import { testingImports } from './scripts/lint/testing-imports.mjs';
 import { webImplementationImports } from './scripts/lint/web-implementation-imports.mjs';
 
 const tsFiles = ['**/*.ts', '**/*.tsx', '**/*.mts'];
@@ -136,7 +137,10 @@ export default defineConfig([
   // Layers.
   {
     files: ['**/*.ts', '**/*.tsx', '**/*.mts', '**/*.mjs', '**/*.js'],
-    plugins: { 'import-x': importX, layers: { rules: { 'web-implementation-imports': webImplementationImports } } },
+    plugins: {
+      'import-x': importX,
+      layers: { rules: { 'web-implementation-imports': webImplementationImports, 'testing-imports': testingImports } },
+    },
     settings: {
       'import-x/resolver-next': [
         // The TypeScript resolver knows the `#/` alias of tsconfig.json; the node resolver the plain scripts.
@@ -147,6 +151,12 @@ export default defineConfig([
     rules: {
       'layers/web-implementation-imports': 'error',
     },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx', '**/*.mts', '**/*.mjs', '**/*.js'],
+    // Test doubles are for the tests, the shared test support and other doubles.
+    ignores: [...testFiles, '**/*.testing.ts', '**/*.testing.tsx'],
+    rules: { 'layers/testing-imports': 'error' },
   },
   {
     files: ['src/**'],

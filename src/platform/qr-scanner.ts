@@ -1,9 +1,7 @@
-// The camera QR scanner. On the web: the camera stream read frame by frame (qr-scanner.web.ts).
+// The installed camera QR scanner, chosen once at start-up (web-platform.ts on the web).
+import type { QrScanner } from './qr-scanner.types';
 
-export interface QrScanner {
-  /** The text of the first QR code the camera sees; null when the user cancels or no camera opens. */
-  scan(): Promise<string | null>;
-}
+export type * from './qr-scanner.types';
 
 let current: QrScanner | undefined;
 
@@ -14,17 +12,4 @@ export function qrScanner(): QrScanner {
 
 export function setQrScanner(next: QrScanner): void {
   current = next;
-}
-
-/** A scanner that "sees" the given texts in turn (null: the user cancels), for tests and demos. */
-export function scriptedQrScanner(answers: (string | null)[]): QrScanner & { asked: number } {
-  const scanner = {
-    asked: 0,
-    async scan() {
-      const answer = answers[scanner.asked] ?? null;
-      scanner.asked += 1;
-      return answer;
-    },
-  };
-  return scanner;
 }
