@@ -41,14 +41,3 @@ export function scriptedPostings(core: PostingOutcome[], t24: PostingOutcome[], 
 export function withoutServerTime(services: never): never {
   return { ...(services as object), serverDateTime: () => Promise.reject(new Error('offline')) } as never;
 }
-
-/** A dialog stand-in that records what the user was told. */
-export function recordTold() {
-  const told: string[] = [];
-  return {
-    told,
-    show: async ({ message }: { message: string }) => {
-      told.push(message);
-    },
-  };
-}

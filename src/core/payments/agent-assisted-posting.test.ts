@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { lastRequest } from '../../../sandbox/services/core-micro-wire';
 import { useSandbox } from '../../../tests/support/sandbox';
 import { signInAs } from '../../../tests/support/sign-in';
-import { AgentAssistedProvider } from '#/core/providers/agent-assisted-provider';
-import { agentsOnlyMessage, postAgentAssistedDue, type AgentSide } from './agent-assisted-posting';
+import { CoreMicroService } from '#/core/services/core-micro-service';
+import { type AgentDueInput, agentsOnlyMessage, payAgentAssistedDue, type AgentSide } from './agent-assisted-posting';
 
 const sb = useSandbox();
 
@@ -18,34 +18,32 @@ const jose: AgentSide = {
 const balance = (account: string) => sb.sandbox.ctx.ledger.account(account)!.balance;
 const posted = () => (sb.sandbox.ctx.db.prepare('SELECT COUNT(*) AS n FROM core_due_payments').get() as { n: number }).n;
 
+const loanAccountOf = (cid: number) =>
+  (sb.sandbox.ctx.db.prepare('SELECT account_number FROM core_customers WHERE cid = ?').get(cid) as { account_number: string })
+    .account_number;
+
 /** Maria's dues, as page 2 leaves them: her customer id and core account number. */
-async function mariaState(): Promise<AgentAssistedProvider> {
-  const state = new AgentAssistedProvider();
-  state.setCustomercID('100245');
-  const customer = sb.sandbox.ctx.db.prepare('SELECT account_number FROM core_customers WHERE cid = 100245').get() as {
-    account_number: string;
-  };
-  state.setAccountNumber(customer.account_number);
-  state.setInputAmount(1000);
-  return state;
-}
+const forMaria = (agent: AgentSide): AgentDueInput => ({
+  agent,
+  customerCID: '100245',
+  accountNumber: loanAccountOf(100245),
+  amount: 1000,
+});
 
 let counter = 0;
-const refID = () => Promise.resolve(`AAP58-${1_766_000_000_000 + ++counter}`);
+const services = () => ({ core: new CoreMicroService(), makeRefID: () => Promise.resolve(`AAP58-${1_766_000_000_000 + ++counter}`) });
 
 beforeEach(async () => {
   await fetch(`${sb.url}/__sandbox/reset`, { method: 'POST' });
 });
 
-describe('postAgentAssistedDue', () => {
+describe('payAgentAssistedDue', () => {
   it("an agent's payment is booked from the agent's own savings under its AAP id", async () => {
     await signInAs('jose.agent', { device: 'demo-device-jose', confirmMpin: true });
-    const state = await mariaState();
     const before = balance(jose.sourceAccount!);
-    const outcome = await postAgentAssistedDue({ state, agent: jose, makeRefID: refID });
-    expect(outcome.status).toBe('booked');
-    expect(state.receiptStatus).toBe('Successful');
-    expect(state.referenceID).toMatch(/^AAP58-\d+$/);
+    const { outcome, refID, sent } = await payAgentAssistedDue(forMaria(jose), services());
+    expect([outcome.status, sent]).toEqual(['booked', true]);
+    expect(refID).toMatch(/^AAP58-\d+$/);
     expect(before - balance(jose.sourceAccount!)).toBe(100000);
   });
 
@@ -55,37 +53,42 @@ describe('postAgentAssistedDue', () => {
     { name: 'no source account', agent: { ...jose, sourceAccount: undefined }, message: 'Please select a source account.' },
   ])('$name: nothing is sent', async ({ agent, message }) => {
     await signInAs('jose.agent', { device: 'demo-device-jose', confirmMpin: true });
-    const state = await mariaState();
-    const outcome = await postAgentAssistedDue({ state, agent, makeRefID: refID });
-    expect(outcome.status).toBe('notSent');
+    const { outcome, sent } = await payAgentAssistedDue(forMaria(agent), services());
+    expect([outcome.status, sent]).toEqual(['notSent', false]);
     expect(outcome.message).toBe(message);
-    expect(state.receiptStatus).toBe('Failed');
+    expect(posted()).toBe(0);
+  });
+
+  it.each([
+    ['no account number looked up', { accountNumber: undefined }, {}, "Can't validate account number. please try again.", true],
+    ['no reference id', {}, { makeRefID: () => Promise.reject(new Error('offline')) }, undefined, false],
+  ] as const)('%s: nothing is sent', async (_name, change, serviceChange, message, hasRef) => {
+    await signInAs('jose.agent', { device: 'demo-device-jose', confirmMpin: true });
+    const { outcome, refID, sent } = await payAgentAssistedDue({ ...forMaria(jose), ...change }, { ...services(), ...serviceChange });
+    expect([outcome.status, sent, refID !== '']).toEqual(['notSent', false, hasRef]);
+    if (message) expect(outcome.message).toBe(message);
     expect(posted()).toBe(0);
   });
 
   it('a member who is no agent, posting with her own token, is refused by the service', async () => {
     await signInAs('maria.delacruz', { device: 'demo-device-maria', confirmMpin: true });
-    const state = await mariaState();
-    state.setCustomercID('100512');
-    const rosa = sb.sandbox.ctx.db.prepare('SELECT account_number FROM core_customers WHERE cid = 100512').get() as {
-      account_number: string;
-    };
-    state.setAccountNumber(rosa.account_number);
     // Even a phone that claims she is an agent gets no posting through.
-    const outcome = await postAgentAssistedDue({
-      state,
-      agent: { ...jose, userId: 57, cid: 100245, sourceAccount: '1000100024500001' },
-      makeRefID: refID,
-    });
+    const { outcome } = await payAgentAssistedDue(
+      {
+        agent: { ...jose, userId: 57, cid: 100245, sourceAccount: '1000100024500001' },
+        customerCID: '100512',
+        accountNumber: loanAccountOf(100512),
+        amount: 1000,
+      },
+      services(),
+    );
     expect(outcome.status).toBe('refused');
     expect(posted()).toBe(0);
   });
 
   it('an account number with a leading zero goes out as the text it is', async () => {
     await signInAs('jose.agent', { device: 'demo-device-jose', confirmMpin: true });
-    const state = await mariaState();
-    state.setAccountNumber('0012345');
-    const outcome = await postAgentAssistedDue({ state, agent: jose, makeRefID: refID });
+    const { outcome } = await payAgentAssistedDue({ ...forMaria(jose), accountNumber: '0012345' }, services());
     // The service knows no such account: a readable refusal, and the number was not cut.
     expect(outcome.status).toBe('refused');
     expect(lastRequest(sb.sandbox.ctx, '/core/PostPayment_CORE')?.rawBody).toContain('"num":"0012345"');

@@ -1,6 +1,5 @@
 import { PostingOutcome } from '#/core/models/posting-outcome';
-import type { AgentAssistedProvider } from '#/core/providers/agent-assisted-provider';
-import { CoreMicroService } from '#/core/services/core-micro-service';
+import type { CoreMicroService } from '#/core/services/core-micro-service';
 import { generateShorterRefID, NoServerTimeError } from './generate-ref-id';
 import { parseCustomerId } from '#/core/rules/input-rules';
 import { isUsableAccountNumber } from '#/core/rules/loan-payment-amount';
@@ -20,53 +19,64 @@ export interface AgentSide {
   sourceAccount: string | undefined;
 }
 
+/** One agent-assisted due payment: who pays, and for whom as page 2 left it. */
+export interface AgentDueInput {
+  agent: AgentSide;
+  /** The served customer's id, as typed. */
+  customerCID: string | undefined;
+  /** The customer's loan account, as looked up. */
+  accountNumber: string | undefined;
+  amount: number;
+}
+
+export interface AgentDueServices {
+  core: Pick<CoreMicroService, 'payDue'>;
+  /** The "AAP" id; made from the gateway's time unless given. */
+  makeRefID?: () => Promise<string>;
+}
+
+export interface AgentDueResult {
+  outcome: PostingOutcome;
+  /** The payment's "AAP" id; empty when none could be made. */
+  refID: string;
+  /** The posting left the phone under `refID`: it is never sent again. */
+  sent: boolean;
+}
+
 /**
  * Posts one agent-assisted due payment ("AAP" id, transaction type 22) from the agent's selected
  * savings for the served customer. Nothing is sent for a user who is no agent, for the agent's
- * own customer id, or without a usable account number; the outcome is recorded in the state.
+ * own customer id, or without a usable account number.
  */
-export async function postAgentAssistedDue(deps: {
-  state: AgentAssistedProvider;
-  agent: AgentSide;
-  service?: CoreMicroService;
-  makeRefID?: () => Promise<string>;
-}): Promise<PostingOutcome> {
-  const { state, agent } = deps;
+export async function payAgentAssistedDue(input: AgentDueInput, services: AgentDueServices): Promise<AgentDueResult> {
+  const { agent } = input;
   let refID = '';
   try {
     refID = await (
-      deps.makeRefID ?? (() => generateShorterRefID(agent.firstName ?? '', String(agent.userId ?? ''), agent.lastName ?? '', 'AAP'))
+      services.makeRefID ?? (() => generateShorterRefID(agent.firstName ?? '', String(agent.userId ?? ''), agent.lastName ?? '', 'AAP'))
     )();
   } catch (error) {
     const outcome = PostingOutcome.notSent(
       error instanceof NoServerTimeError ? error.message : 'Failed to create a reference id. Please try again.',
       { detail: String(error) },
     );
-    state.recordOutcome(outcome, '');
-    return outcome;
+    return { outcome, refID: '', sent: false };
   }
-  state.setReferenceID(refID);
-  const customer = parseCustomerId(state.customercID);
-  let outcome: PostingOutcome;
-  if (!agent.isAgent) outcome = PostingOutcome.notSent(agentsOnlyMessage, { refID });
-  else if (customer === undefined || agent.cid === undefined || customer === agent.cid)
-    outcome = PostingOutcome.notSent('You cannot do AAP in your own account.', { refID });
-  else if (!isUsableAccountNumber(state.accountNumber))
-    outcome = PostingOutcome.notSent("Can't validate account number. please try again.", { refID });
-  else if (!agent.sourceAccount) outcome = PostingOutcome.notSent('Please select a source account.', { refID });
-  else {
-    state.postedRefID = refID;
-    outcome = await (deps.service ?? new CoreMicroService()).payDue({
-      accountNumber: state.accountNumber.trim(),
-      amount: state.inputAmount ?? 0,
-      trnRef: refID,
-      sourceAcount: agent.sourceAccount.replaceAll('-', ''),
-      cid: agent.cid,
-      trnType: 22,
-      targetCID: customer,
-      particulars: 'Agent Assisted Payment - Weekly Due Payment',
-    });
-  }
-  state.recordOutcome(outcome, refID);
-  return outcome;
+  const customer = parseCustomerId(input.customerCID);
+  const refusal = (message: string): AgentDueResult => ({ outcome: PostingOutcome.notSent(message, { refID }), refID, sent: false });
+  if (!agent.isAgent) return refusal(agentsOnlyMessage);
+  if (customer === undefined || agent.cid === undefined || customer === agent.cid) return refusal('You cannot do AAP in your own account.');
+  if (!isUsableAccountNumber(input.accountNumber)) return refusal("Can't validate account number. please try again.");
+  if (!agent.sourceAccount) return refusal('Please select a source account.');
+  const outcome = await services.core.payDue({
+    accountNumber: input.accountNumber.trim(),
+    amount: input.amount,
+    trnRef: refID,
+    sourceAcount: agent.sourceAccount.replaceAll('-', ''),
+    cid: agent.cid,
+    trnType: 22,
+    targetCID: customer,
+    particulars: 'Agent Assisted Payment - Weekly Due Payment',
+  });
+  return { outcome, refID, sent: true };
 }

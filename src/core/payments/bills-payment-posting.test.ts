@@ -12,6 +12,7 @@ import { CoreMicroService } from '#/core/services/core-micro-service';
 import { PondraService } from '#/core/services/pondra-service';
 import { T24Service } from '#/core/services/t24-service';
 import { type BillPaymentInput, payBill } from './bills-payment-posting';
+import { noServerTimeMessage } from './generate-ref-id';
 
 const sb = useSandbox({ clockAt: '2026-03-02T09:00:00+08:00' });
 const savings = '1000100024500001';
@@ -55,9 +56,6 @@ const input: BillPaymentInput = {
 };
 const services = () => ({ core: new CoreMicroService(), t24: new T24Service(), pondra: new PondraService() });
 const balance = () => (sb.sandbox.ctx.ledger.account(savings)?.balance ?? NaN) / 100;
-const noDialog = async () => {
-  throw new Error('no dialog expected');
-};
 const transact = { method: 'POST', path: '/pondra/transaction/transact' };
 
 describe('the transaction service answer decides', () => {
@@ -73,9 +71,10 @@ describe('the transaction service answer decides', () => {
     await signInMaria();
     await sb.fault({ ...transact, status: 200, body, after, times: 1 });
     const before = balance();
-    const result = await payBill(input, services(), noDialog);
+    const result = await payBill(input, services());
     expect(result.outcome).toBe(outcome);
     expect(result.fee).toBe('none');
+    expect(result.dialogs).toEqual([]);
     expect(balance()).toBeCloseTo(before - taken, 2);
     const undos = sb.sandbox.ctx.ledger.postingsByRef(result.refID).filter((p) => p.kind.endsWith('-undo'));
     expect(undos.length > 0).toBe(taken === 0);
@@ -85,7 +84,7 @@ describe('the transaction service answer decides', () => {
     await signInMaria();
     pondraInbox(sb.sandbox.ctx).length = 0;
     const before = balance();
-    const result = await payBill(input, services(), noDialog);
+    const result = await payBill(input, services());
     expect(result).toMatchObject({ outcome: 'paid', fee: 'charged', showReceipt: true });
     expect(result.response?.referenceNumber).toMatch(/^ECP/);
     expect(balance()).toBeCloseTo(before - 265, 2);
@@ -99,10 +98,10 @@ describe('the transaction service answer decides', () => {
   it('a payment refused after a failed one carries no answer of the earlier one', async () => {
     await signInMaria();
     await sb.fault({ ...transact, status: 200, body: { details: { status: 'FAILED' }, referenceNumber: 'ECP-OLD' }, times: 1 });
-    const first = await payBill(input, services(), noDialog);
+    const first = await payBill(input, services());
     expect(first.response?.referenceNumber).toBe('ECP-OLD');
     await sb.fault({ ...transact, status: 500, body: { message: 'Biller is offline.' }, times: 1 });
-    const second = await payBill(input, services(), noDialog);
+    const second = await payBill(input, services());
     expect(second.outcome).toBe('failed');
     expect(second.response?.referenceNumber).toBeUndefined();
     expect(second.refID).not.toBe(first.refID);
@@ -111,16 +110,9 @@ describe('the transaction service answer decides', () => {
   it('without the gateway time no id is made and nothing is sent; the user is told', async () => {
     await signInMaria();
     const before = balance();
-    const told: string[] = [];
-    const result = await payBill(
-      input,
-      { ...services(), serverDateTime: () => Promise.reject(new Error('offline')) },
-      async ({ message }) => {
-        told.push(message);
-      },
-    );
+    const result = await payBill(input, { ...services(), serverDateTime: () => Promise.reject(new Error('offline')) });
     expect(result).toMatchObject({ outcome: 'failed', refID: '', debited: false, showReceipt: true });
-    expect(told).toHaveLength(1);
+    expect(result.dialogs.map((d) => d.message)).toEqual([noServerTimeMessage]);
     expect(balance()).toBe(before);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { payer, recordTold, scriptedPostings, withoutServerTime } from '../../../tests/support/scripted-postings';
+import { payer, scriptedPostings, withoutServerTime } from '../../../tests/support/scripted-postings';
 import { PostingOutcome } from '#/core/models/posting-outcome';
 import { type ECashInput, payECash } from './e-cash-posting';
 import { noServerTimeMessage } from './generate-ref-id';
@@ -35,20 +35,17 @@ describe('payECash', () => {
     ['bank, refused debit → stays on the MPIN page', 200, [], [no], [], 'failed', 'none', false, [], [515], 1],
   ] as const)('%s', async (_name, insti, core, t24, pondra, outcome, fee, receipt, coreAmounts, t24Amounts, dialogs) => {
     const run = scriptedPostings([...core], [...t24], [...pondra]);
-    const told: string[] = [];
-    const result = await payECash(input(insti), run.services, async ({ message }) => {
-      told.push(message);
-    });
+    const result = await payECash(input(insti), run.services);
     expect([result.outcome, result.fee, result.showReceipt]).toEqual([outcome, fee, receipt]);
     expect(run.sent.core.map((c) => c.amount)).toEqual(coreAmounts);
     expect(run.sent.t24.map((c) => c.amount)).toEqual(t24Amounts);
-    expect(told).toHaveLength(dialogs);
+    expect(result.dialogs).toHaveLength(dialogs);
     for (const posting of run.sent.pondra) expect(posting.amount).toBe(500);
   });
 
   it('core transfers are type 88 under the "EC" id, with their own remarks', async () => {
     const run = scriptedPostings([booked, booked], [], [paid]);
-    const result = await payECash(input(100), run.services, async () => undefined);
+    const result = await payECash(input(100), run.services);
     expect(result.refID).toMatch(/^EC57\d+$/);
     expect(run.sent.core.map((c) => [c.trnType, c.remarks, c.refID])).toEqual([
       [88, 'E-Cash Transaction', result.refID],
@@ -63,28 +60,29 @@ describe('payECash', () => {
 
   it('a fee of 0 makes no fee debit', async () => {
     const run = scriptedPostings([booked], [], [paid]);
-    const result = await payECash(input(100, 0), run.services, async () => undefined);
+    const result = await payECash(input(100, 0), run.services);
     expect([result.outcome, result.fee, run.sent.core.length]).toEqual(['paid', 'none', 1]);
   });
 
-  it('a bank reversal credits amount and fee back and its "REV" id becomes the reference', async () => {
+  it('a bank reversal credits amount and fee back; the payment keeps its "EC" id and the "REV" id comes beside it', async () => {
     const run = scriptedPostings([], [booked, booked], [refused]);
-    const result = await payECash(input(200), run.services, async () => undefined);
+    const result = await payECash(input(200), run.services);
     expect(run.sent.t24[1]).toMatchObject({
       sourceAccount: '',
       targetAccount: '1000100024500001',
       amount: 515,
       narrative: 'E-Cash Reversal',
     });
-    expect(result.refID).toMatch(/^REV57-\d+$/);
+    expect(result.refID).toMatch(/^EC57\d+$/);
+    expect(result.refID).toBe(run.sent.pondra[0]?.clientReference);
+    expect(result.reversalRefID).toMatch(/^REV57-\d+$/);
   });
 
   it('without the gateway time nothing is sent and the user is told', async () => {
     const run = scriptedPostings([], [], []);
-    const dialog = recordTold();
-    const result = await payECash(input(200), withoutServerTime(run.services), dialog.show);
+    const result = await payECash(input(200), withoutServerTime(run.services));
     expect(result).toMatchObject({ outcome: 'failed', refID: '', showReceipt: false });
-    expect(dialog.told).toEqual([noServerTimeMessage]);
+    expect(result.dialogs.map((d) => d.message)).toEqual([noServerTimeMessage]);
     expect([run.sent.core, run.sent.t24, run.sent.pondra]).toEqual([[], [], []]);
   });
 });

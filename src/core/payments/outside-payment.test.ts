@@ -12,14 +12,13 @@ import { T24Service } from '#/core/services/t24-service';
 import { payBill } from './bills-payment-posting';
 import { payECash } from './e-cash-posting';
 import { postLoad } from './load-posting';
-import { bankReferenceOf, type OutsideServices, type ShowDialog } from './outside-payment';
+import { bankReferenceOf, type OutsideResult, type OutsideServices, reversalFailedMessage } from './outside-payment';
 
 const sb = useSandbox({ clockAt: '2026-03-02T09:00:00+08:00' });
 
 const bankDebit = PostingOutcome.booked({ data: { code: '00', data: { referenceNumber: 'FT26030200007' } } });
 const coreDebit = PostingOutcome.booked({ data: { message: 'Fund transferred successfully.', reference_id: 'BP57-1' } });
 const paid = PostingOutcome.booked({ data: { referenceNumber: 'ECP1', details: { status: 'SUCCESSFUL' } } });
-const quiet: ShowDialog = async () => undefined;
 
 describe('bankReferenceOf', () => {
   it.each([
@@ -38,7 +37,7 @@ const flows: [string, Flow][] = [
   [
     'a bill',
     (instiCode, services) =>
-      payBill({ ...payer, instiCode, amount: 250, serviceFee: 15, billerTag: 'TANAW_CABLE', fields: [], inputValues: [] }, services, quiet),
+      payBill({ ...payer, instiCode, amount: 250, serviceFee: 15, billerTag: 'TANAW_CABLE', fields: [], inputValues: [] }, services),
   ],
   [
     'a load',
@@ -46,19 +45,76 @@ const flows: [string, Flow][] = [
       postLoad(
         { ...payer, instiCode, amount: 50, selectedNetwork: 'SMART', extensionTag: 'REGULAR', selectedContact: 9181234567 },
         services,
-        quiet,
       ),
   ],
   [
     'an e-cash payment',
     (instiCode, services) =>
-      payECash(
-        { ...payer, instiCode, serviceType: 'SALAPI_WALLET', serviceAccount: '09171234567', amount: 500, serviceFee: 0 },
-        services,
-        quiet,
-      ),
+      payECash({ ...payer, instiCode, serviceType: 'SALAPI_WALLET', serviceAccount: '09171234567', amount: 500, serviceFee: 0 }, services),
   ],
 ];
+
+const booked = PostingOutcome.booked({ data: 'ok' });
+const broke = PostingOutcome.refused('Insufficient balance.');
+const offline = PostingOutcome.refused('Network is offline.');
+const no = PostingOutcome.refused('Refused.');
+const lost = PostingOutcome.unknown('time-out');
+const later = 'Something went wrong. Please try again later.';
+
+describe('what each kind tells the user before its receipt', () => {
+  const [bill, load, eCash] = flows.map(([, flow]) => flow);
+  type Row = [string, Flow, number, PostingOutcome[], PostingOutcome[], PostingOutcome[], string[], boolean];
+  it.each<Row>([
+    ['bill, core debit refused', bill!, 100, [broke], [], [], ['Insufficient balance.'], true],
+    ['load, core debit refused', load!, 100, [broke], [], [], ['Insufficient balance.', 'Something went wrong, please try again.'], true],
+    ['e-cash, core debit refused', eCash!, 100, [broke], [], [], ['Insufficient balance.'], true],
+    ['bill, core undo refused: the receipt alone tells it', bill!, 100, [booked, no], [], [offline], [], true],
+    ['load, core undo refused', load!, 100, [booked, no], [], [offline], ['Refused.'], true],
+    ['e-cash, core undo refused', eCash!, 100, [booked, no], [], [offline], ['Refused.'], true],
+    ['bill, bank debit refused: stays on the MPIN page', bill!, 200, [], [broke], [], ['Insufficient balance.', later], false],
+    [
+      'load, bank debit refused',
+      load!,
+      200,
+      [],
+      [broke],
+      [],
+      ['Insufficient balance.', 'Server is currently unavailable. Please try again later.'],
+      true,
+    ],
+    ['e-cash, bank debit refused: stays on the MPIN page', eCash!, 200, [], [broke], [], ['Insufficient balance.'], false],
+    ['bill, bank undo booked', bill!, 200, [], [booked, booked], [offline], [later], true],
+    ["load, bank undo booked: the network's refusal", load!, 200, [], [booked, booked], [offline], ['Network is offline.'], true],
+    ['e-cash, bank undo booked', eCash!, 200, [], [booked, booked], [offline], [later], true],
+    ['bill, bank undo unanswered', bill!, 200, [], [booked, lost], [offline], [later], true],
+    ['load, bank undo unanswered: left to the receipt', load!, 200, [], [booked, lost], [offline], [], true],
+    ['bill, bank undo refused', bill!, 200, [], [booked, no], [offline], ['Refused.', later], true],
+    [
+      'load, bank undo refused',
+      load!,
+      200,
+      [],
+      [booked, no],
+      [offline],
+      ['Refused.', `Network is offline.\n${reversalFailedMessage}`],
+      true,
+    ],
+    ['e-cash, bank undo refused', eCash!, 200, [], [booked, no], [offline], ['Refused.', later], true],
+    ['load, paid: nothing to tell', load!, 200, [], [booked], [paid], [], true],
+  ])('%s', async (_name, flow, instiCode, core, t24, pondra, told, showReceipt) => {
+    const run = scriptedPostings(core, t24, pondra);
+    const result = (await flow(instiCode, run.services)) as OutsideResult;
+    expect(result.dialogs.map((d) => d.message)).toEqual(told);
+    expect(result.showReceipt).toBe(showReceipt);
+  });
+
+  it("a load's second dialog after a refused core debit opens the receipt beneath it", async () => {
+    const run = scriptedPostings([broke], [], []);
+    const result = (await load!(100, run.services)) as OutsideResult;
+    expect(result.dialogs.map((d) => d.wait ?? true)).toEqual([true, false]);
+    expect(result.errorMessage).toBe('Something went wrong, please try again.');
+  });
+});
 
 describe('the posting names the debit that pays for it', () => {
   it.each(flows)("%s from a bank names the bank's reference of its debit", async (_name, flow) => {
@@ -96,7 +152,7 @@ describe("a bank member's bill against the sandbox", () => {
       fields: [new Fields({ key: 'accountNumber' }), new Fields({ key: 'identifier' })],
       inputValues: ['123456789', 'Ana Villanueva'],
     };
-    const result = await payBill(bill, services(), quiet);
+    const result = await payBill(bill, services());
     expect(result.outcome).toBe('paid');
     expect(ledger.available(pondraPayoutAccount)).toBe(payout + 25_000);
     const debit = ledger.postings(ana.savings, 1)[0]!;

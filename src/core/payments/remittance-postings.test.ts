@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { PostingOutcome } from '#/core/models/posting-outcome';
-import { RemittanceProvider } from '#/core/providers/remittance-provider';
 import type { CoreMicroService } from '#/core/services/core-micro-service';
 import type { KWRService } from '#/core/services/kwr-service';
 import type { T24Service } from '#/core/services/t24-service';
@@ -15,7 +14,7 @@ import {
 import { ResponseModel } from '#/core/transport/response-model';
 
 // The order and arguments of the postings of a core-micro send and cancel, over services
-// that answer from a script: what is sent after each kind of answer, and what the state says.
+// that answer from a script: what is sent after each kind of answer, and what the result says.
 
 type Answer = 'booked' | 'refused' | 'unknown';
 const outcome = (answer: Answer, data: unknown = { message: 'ok' }) =>
@@ -28,11 +27,11 @@ const outcome = (answer: Answer, data: unknown = { message: 'ok' }) =>
   });
 
 function setUp(script: { debit?: readonly string[]; send?: string; cancel?: string; info?: string; claim?: string }) {
-  const calls: { what: string; amount?: number; ref?: string }[] = [];
+  const calls: { what: string; amount?: number; ref?: string; key?: string }[] = [];
   const debits = [...(script.debit ?? ['booked'])] as Answer[];
   const core = {
-    coreFundTransfer: async (args: { amount?: number; refID?: string }) => {
-      calls.push({ what: 'core', amount: args.amount, ref: args.refID });
+    coreFundTransfer: async (args: { amount?: number; refID?: string; idempotencyKey?: string }) => {
+      calls.push({ what: 'core', amount: args.amount, ref: args.refID, key: args.idempotencyKey });
       return outcome(debits.shift() ?? 'booked');
     },
   } as unknown as CoreMicroService;
@@ -64,7 +63,6 @@ function setUp(script: { debit?: readonly string[]; send?: string; cancel?: stri
         : new ResponseModel({ code: 0, title: 'Success', data: { responseCode: 200, bodyContent: { status: script.info } } });
     },
   } as unknown as KWRService;
-  const told: string[] = [];
   const ctx: RemittancePostingContext = {
     instiCode: 100,
     userId: 57,
@@ -78,18 +76,10 @@ function setUp(script: { debit?: readonly string[]; send?: string; cancel?: stri
     core,
     bank: {} as T24Service,
     kwr,
-    tell: async (message) => {
-      told.push(message);
-    },
     serverDateTime: async () => 'Dec 21, 2026 - 10:00 AM',
   };
-  const state = new RemittanceProvider();
-  state.resetValue({ isAgent: false });
-  state.set('amount', 1000);
-  state.set('charges', 25);
-  state.set('total', 1025);
-  state.set('referenceNumber', 'ABC-DEF-GHJ-KL');
-  return { state, ctx, calls, told };
+  const input = { amount: 1000, charges: 25, total: 1025, referenceNumber: 'ABC-DEF-GHJ-KL' };
+  return { input, ctx, calls };
 }
 
 describe('send', () => {
@@ -113,17 +103,16 @@ describe('send', () => {
       calls: ['core 1025', 'send', 'core -1025'],
     },
   ])('$name', async ({ script, status, calls: expected, notice }) => {
-    const { state, ctx, calls } = setUp(script);
-    state.set('isSuccess', true); // left over from an earlier flow
-    await postSendRemittance(state, ctx);
+    const { input, ctx, calls } = setUp(script);
+    const result = await postSendRemittance(input, ctx);
     expect(calls.map((c) => (c.what === 'core' ? `core ${c.amount}` : c.what))).toEqual(expected);
-    expect(state.status).toBe(status);
-    expect(state.isSuccess).toBe(status === 'Successful');
+    expect(result.status).toBe(status);
+    expect(result.isSuccess).toBe(status === 'Successful');
     // The undo goes under the debit's own reference.
     const refs = new Set(calls.filter((c) => c.what === 'core').map((c) => c.ref));
     expect(refs.size).toBe(1);
     expect([...refs][0]).toMatch(/^SR57-\d+$/);
-    if (notice) expect(state.notice).toBe(notice);
+    if (notice) expect(result.notice).toBe(notice);
   });
 });
 
@@ -158,13 +147,13 @@ describe('cancel', () => {
     },
     { name: 'refund unknown: pending', script: { debit: ['unknown'] as Answer[] }, status: 'On Process', calls: ['cancel', 'core -1000'] },
   ])('$name', async ({ script, status, calls: expected, notice }) => {
-    const { state, ctx, calls } = setUp(script);
-    await postCancelRemittance(state, ctx);
+    const { input, ctx, calls } = setUp(script);
+    const result = await postCancelRemittance(input, ctx);
     expect(calls.map((c) => (c.what === 'core' ? `core ${c.amount}` : c.what))).toEqual(expected);
-    expect(state.status).toBe(status);
+    expect(result.status).toBe(status);
     const refund = calls.find((c) => c.what === 'core');
     if (refund) expect(refund.ref).toMatch(/^CLR57-\d+$/);
-    if (notice) expect(state.notice).toBe(notice);
+    if (notice) expect(result.notice).toBe(notice);
   });
 });
 
@@ -174,24 +163,28 @@ describe('retry of a refused refund', () => {
     { name: 'refused again: still offered', second: 'refused', status: 'Failed', again: true },
     { name: 'answer lost: pending, not offered', second: 'unknown', status: 'On Process', again: false },
   ])('$name', async ({ second, status, again }) => {
-    const { state, ctx, calls, told } = setUp({ debit: ['refused', second] });
-    await postCancelRemittance(state, ctx);
-    expect(state.refundFailed).toBe(true);
-    await retryRefund(state, ctx);
+    const { input, ctx, calls } = setUp({ debit: ['refused', second] });
+    const first = await postCancelRemittance(input, ctx);
+    expect(first.refundFailed).toBe(true);
+    const retried = await retryRefund({ ...input, ...first }, ctx);
     const refunds = calls.filter((c) => c.what === 'core');
-    // The same credit under the same reference: the service books it once.
+    // The same credit under the same reference and key: the service books it once.
     expect(refunds.map((c) => c.amount)).toEqual([-1000, -1000]);
     expect(refunds[1]!.ref).toBe(refunds[0]!.ref);
+    expect(refunds[1]!.key).toBe(refunds[0]!.key);
     expect(calls.filter((c) => c.what === 'cancel')).toHaveLength(1);
-    expect(state.status).toBe(status);
-    expect(state.refundFailed).toBe(again);
-    expect(told).toEqual(Array(again ? 2 : 1).fill(remittanceTexts.refundFailed));
+    expect(retried?.status).toBe(status);
+    expect(retried?.refundFailed).toBe(again);
+    expect(retried?.refID).toBe(first.refID);
+    expect([...first.dialogs, ...(retried?.dialogs ?? [])].map((d) => d.message)).toEqual(
+      Array(again ? 2 : 1).fill(remittanceTexts.refundFailed),
+    );
   });
 
   it('sends nothing when no refund is owed', async () => {
-    const { state, ctx, calls } = setUp({});
-    await postCancelRemittance(state, ctx);
-    await retryRefund(state, ctx);
+    const { input, ctx, calls } = setUp({});
+    const first = await postCancelRemittance(input, ctx);
+    expect(await retryRefund({ ...input, ...first }, ctx)).toBeUndefined();
     expect(calls.map((c) => c.what)).toEqual(['cancel', 'core']);
   });
 });
@@ -202,26 +195,25 @@ describe('claim', () => {
     { name: 'refused: the reason told', claim: 'refused', status: 'Failed', told: ['Only a pending remittance can be claimed.'] },
     { name: 'answer lost: pending, nothing more', claim: 'unknown', status: 'On Process', told: [] as string[] },
   ])('$name', async ({ claim, status, told: expected }) => {
-    const { state, ctx, calls, told } = setUp({ claim });
-    state.set('isSuccess', true); // left over from an earlier flow
-    await postClaimRemittance(state, ctx);
+    const { input, ctx, calls } = setUp({ claim });
+    const result = await postClaimRemittance(input, ctx);
     expect(calls.map((c) => c.what)).toEqual(['claim ABC-DEF-GHJ-KL onto 1000100024500001']);
     expect(calls[0]!.ref).toMatch(/^CLM57-\d+$/);
-    expect(state.refID).toBe(calls[0]!.ref);
-    expect(state.status).toBe(status);
-    expect(state.isSuccess).toBe(status === 'Successful');
-    expect(told).toEqual(expected);
-    if (status === 'On Process') expect(state.notice).toBe(remittanceTexts.pending);
+    expect(result.refID).toBe(calls[0]!.ref);
+    expect(result.status).toBe(status);
+    expect(result.isSuccess).toBe(status === 'Successful');
+    expect(result.dialogs.map((d) => d.message)).toEqual(expected);
+    if (status === 'On Process') expect(result.notice).toBe(remittanceTexts.pending);
   });
 
   it('without the gateway time nothing is sent', async () => {
-    const { state, ctx, calls, told } = setUp({});
+    const { input, ctx, calls } = setUp({});
     ctx.serverDateTime = async () => {
       throw new Error('offline');
     };
-    await postClaimRemittance(state, ctx);
+    const result = await postClaimRemittance(input, ctx);
     expect(calls).toEqual([]);
-    expect(state.status).toBe('Failed');
-    expect(told).toHaveLength(1);
+    expect(result.status).toBe('Failed');
+    expect(result.dialogs).toHaveLength(1);
   });
 });

@@ -6,7 +6,6 @@
 // in the service's own posting. Once a request has left the phone, only a readable refusal
 // counts as refused; a lost answer leaves the outcome unknown: the receipt says "On Process"
 // with the reference, and nothing further is sent for it.
-import type { RemittanceProvider } from '#/core/providers/remittance-provider';
 import type { CoreMicroService } from '#/core/services/core-micro-service';
 import type { KWRService } from '#/core/services/kwr-service';
 import type { T24Service } from '#/core/services/t24-service';
@@ -17,8 +16,7 @@ import { plainText } from '#/core/transport/log-mask';
 import { PostingOutcome } from '#/core/models/posting-outcome';
 import type { ResponseModel } from '#/core/transport/response-model';
 import { bankReferenceOf } from './outside-payment';
-import { newIdempotencyKey } from '#/core/transport/idempotency-key';
-import { t24Reversal } from './t24-reversal';
+import { t24Reversal, type T24ReversalArgs, type T24ReversalOutcome } from './t24-reversal';
 
 export interface RemittancePostingContext {
   instiCode: number | undefined;
@@ -35,9 +33,65 @@ export interface RemittancePostingContext {
   core: CoreMicroService;
   bank: T24Service;
   kwr: KWRService;
-  /** Shows a message and resolves when the user has closed it. */
-  tell: (message: string, title?: string) => Promise<void>;
   serverDateTime?: () => Promise<string>;
+}
+
+/** What a remittance receipt says happened: "On Process" when an answer was lost after sending. */
+export type RemittanceStatus = '' | 'Successful' | 'Failed' | 'On Process';
+
+/** What the flow's screen read of the remittance at the moment of posting. */
+export interface RemittanceInput {
+  amount: number | undefined;
+  charges?: number | undefined;
+  total?: number | undefined;
+  senderID?: number | undefined;
+  claimerID?: number | undefined;
+  /** The remittance service's reference of the remittance being handled. */
+  referenceNumber: string;
+}
+
+/** What became of a remittance posting, as its receipt tells it. */
+export interface RemittanceResult {
+  status: RemittanceStatus;
+  /** Extra lines for the receipt: why it failed or what the user must do now. */
+  notice: string;
+  /** The app's reference of the debit, refund or claim. */
+  refID: string;
+  /** The reference of the undo that the receipt shows beside `refID`. */
+  secondRefID: string;
+  /** The service's reference of a remittance just sent. */
+  referenceNumber?: string;
+  isSuccess: boolean;
+  /** The remittance is cancelled but its refund was refused: the receipt offers to send it again. */
+  refundFailed: boolean;
+  /** What the user is told, in this order, before the receipt. */
+  dialogs: { message: string; title?: string }[];
+}
+
+const started = (): RemittanceResult => ({
+  status: '',
+  notice: '',
+  refID: '',
+  secondRefID: '',
+  isSuccess: false,
+  refundFailed: false,
+  dialogs: [],
+});
+
+const tell = (r: RemittanceResult, message: string, title?: string) => {
+  r.dialogs.push(title === undefined ? { message } : { message, title });
+};
+
+/** Nothing was booked, or the answer never came: the receipt says so. */
+function failed(r: RemittanceResult, message?: string, title?: string): RemittanceResult {
+  r.status = 'Failed';
+  if (message !== undefined) tell(r, message, title);
+  return r;
+}
+function onProcess(r: RemittanceResult): RemittanceResult {
+  r.status = 'On Process';
+  r.notice = remittanceTexts.pending;
+  return r;
 }
 
 export const remittanceTexts = {
@@ -97,7 +151,7 @@ async function refId(ctx: RemittancePostingContext, prefix: string): Promise<str
 /** The debit (positive) or its undo (negative, same reference) of a send on either back end. */
 async function sendTransfer(
   ctx: RemittancePostingContext,
-  state: RemittanceProvider,
+  input: RemittanceInput,
   totalAmount: number,
   ref: string,
 ): Promise<{ posting: Posting; message: string; debitReference?: string }> {
@@ -111,10 +165,10 @@ async function sendTransfer(
       particulars: 'Send Remittance',
       refID: ref,
       sourceCID: ctx.cid,
-      targetCID: state.claimerID,
-      totalFee: state.charges ?? 0,
+      targetCID: input.claimerID,
+      totalFee: input.charges ?? 0,
       agentIncome: 0,
-      bankIncome: state.charges ?? 0,
+      bankIncome: input.charges ?? 0,
       sourceToken: ctx.pushToken ?? '',
       targetToken: '',
     });
@@ -134,23 +188,15 @@ async function sendTransfer(
   return { posting: postingOf(outcome, outcome.unknownOutcome), message: outcome.message ?? '', debitReference: bankReferenceOf(outcome) };
 }
 
-/** Gives back what a send's debit took, after the service refused the send. */
-async function undoSend(
+/** A T24 credit from the settlement account back onto the member's account picked. */
+function bankCredit(
   ctx: RemittancePostingContext,
-  state: RemittanceProvider,
-): Promise<{ posting: Posting; ref: string; message: string }> {
-  const total = state.total ?? 0;
-  if (ctx.instiCode === 100) {
-    // The service books a negative transfer only as the undo of the debit of the same reference.
-    const undone = await sendTransfer(ctx, state, -total, state.refID);
-    return { ...undone, ref: state.refID };
-  }
-  const reversal = await t24Reversal({
+  credit: Pick<T24ReversalArgs, 'amount' | 'fee' | 'narrative' | 'refPrefix' | 'refId'>,
+): Promise<T24ReversalOutcome> {
+  return t24Reversal({
+    ...credit,
     accountNumber: ctx.accountNumber,
     savingsToken: ctx.savingsToken,
-    amount: state.amount ?? 0,
-    fee: state.charges ?? 0,
-    narrative: 'Send Remittance Reversal',
     instiCode: ctx.instiCode ?? 0,
     pushToken: ctx.pushToken,
     userId: ctx.userId ?? '',
@@ -159,6 +205,21 @@ async function undoSend(
     service: ctx.bank,
     serverDateTime: ctx.serverDateTime,
   });
+}
+
+/** Gives back what a send's debit took, after the service refused the send. */
+async function undoSend(
+  ctx: RemittancePostingContext,
+  input: RemittanceInput,
+  refID: string,
+): Promise<{ posting: Posting; ref: string; message: string }> {
+  const total = input.total ?? 0;
+  if (ctx.instiCode === 100) {
+    // The service books a negative transfer only as the undo of the debit of the same reference.
+    const undone = await sendTransfer(ctx, input, -total, refID);
+    return { ...undone, ref: refID };
+  }
+  const reversal = await bankCredit(ctx, { amount: input.amount ?? 0, fee: input.charges ?? 0, narrative: 'Send Remittance Reversal' });
   const posting: Posting = reversal.reversed
     ? 'booked'
     : reversal.unknownOutcome
@@ -169,47 +230,30 @@ async function undoSend(
   return { posting, ref: reversal.refId, message: reversal.response.message ?? '' };
 }
 
-/**
- * The send after the MPIN: debit, remittance, and the undo when the remittance is refused.
- * Writes the outcome into the state; the receipt reads it from there.
- */
-export async function postSendRemittance(state: RemittanceProvider, ctx: RemittancePostingContext): Promise<void> {
-  state.startPosting();
-  const total = state.total;
-  if (total === undefined || state.amount === undefined || state.charges === undefined) {
-    state.set('status', 'Failed');
-    await ctx.tell('Invalid amount.');
-    return;
-  }
+/** The send after the MPIN: debit, remittance, and the undo when the remittance is refused. */
+export async function postSendRemittance(input: RemittanceInput, ctx: RemittancePostingContext): Promise<RemittanceResult> {
+  const r = started();
+  const { total, amount, charges } = input;
+  if (total === undefined || amount === undefined || charges === undefined) return failed(r, 'Invalid amount.');
   let ref: string;
   try {
     ref = await refId(ctx, 'SR');
   } catch (error) {
     debugLog(`postSendRemittance: no reference id, nothing sent: ${error instanceof Error ? error.message : String(error)}`);
-    state.set('status', 'Failed');
-    await ctx.tell('Something went wrong, please try again later.');
-    return;
+    return failed(r, 'Something went wrong, please try again later.');
   }
-  state.set('refID', ref);
+  r.refID = ref;
 
-  const debit = await sendTransfer(ctx, state, total, ref);
-  if (debit.posting === 'unknown') {
-    state.set('status', 'On Process');
-    state.set('notice', remittanceTexts.pending);
-    return;
-  }
-  if (debit.posting === 'refused') {
-    state.set('status', 'Failed');
-    await ctx.tell(debit.message);
-    return;
-  }
+  const debit = await sendTransfer(ctx, input, total, ref);
+  if (debit.posting === 'unknown') return onProcess(r);
+  if (debit.posting === 'refused') return failed(r, debit.message);
 
   const sent = await ctx.kwr.sendRemittance({
-    amount: state.amount,
-    charge: state.charges,
+    amount,
+    charge: charges,
     total,
-    senderID: state.senderID,
-    receiverID: state.claimerID,
+    senderID: input.senderID,
+    receiverID: input.claimerID,
     sourceCid: ctx.selectedInstiCid,
     // The service sends only against this debit of the signed-in member.
     debitReference: debit.debitReference ?? ref,
@@ -217,31 +261,23 @@ export async function postSendRemittance(state: RemittanceProvider, ctx: Remitta
   });
   const posting = kwrPostingOf(sent);
   if (posting === 'booked') {
-    const refNo = bodyContentOf(sent.data)?.refNo;
-    state.set('referenceNumber', textOf(refNo));
-    state.set('status', 'Successful');
-    state.set('isSuccess', true);
-    return;
+    r.referenceNumber = textOf(bodyContentOf(sent.data)?.refNo);
+    r.status = 'Successful';
+    r.isSuccess = true;
+    return r;
   }
-  if (posting === 'unknown') {
-    // The remittance may be live: undoing the debit now could pay it twice.
-    state.set('status', 'On Process');
-    state.set('notice', remittanceTexts.pending);
-    return;
-  }
-  state.set('status', 'Failed');
-  await ctx.tell(sent.code === 0 ? remittanceTexts.sendFailed : (sent.message ?? remittanceTexts.sendFailed));
+  // The remittance may be live: undoing the debit now could pay it twice.
+  if (posting === 'unknown') return onProcess(r);
+  failed(r, sent.code === 0 ? remittanceTexts.sendFailed : (sent.message ?? remittanceTexts.sendFailed));
 
-  const undo = await undoSend(ctx, state);
-  if (undo.ref !== '' && undo.ref !== state.refID) state.set('secondRefID', undo.ref);
-  if (undo.posting === 'unknown') {
-    state.set('status', 'On Process');
-    state.set('notice', remittanceTexts.pending);
-  } else if (undo.posting === 'refused') {
-    state.set('status', 'Failed');
-    state.set('notice', remittanceTexts.undoFailed);
-    await ctx.tell(remittanceTexts.undoFailed);
+  const undo = await undoSend(ctx, input, ref);
+  if (undo.ref !== '' && undo.ref !== ref) r.secondRefID = undo.ref;
+  if (undo.posting === 'unknown') return onProcess(r);
+  if (undo.posting === 'refused') {
+    r.notice = remittanceTexts.undoFailed;
+    tell(r, remittanceTexts.undoFailed);
   }
+  return r;
 }
 
 /** The remittance's status as the service reports it; undefined when it cannot be read. */
@@ -256,70 +292,55 @@ async function remittanceStatus(ctx: RemittancePostingContext, refNumber: string
  * The cancel after the MPIN: the cancellation, then the refund of the amount (not the
  * charge) from the settlement account onto the account picked.
  */
-export async function postCancelRemittance(state: RemittanceProvider, ctx: RemittancePostingContext): Promise<void> {
-  state.startPosting();
-  const amount = state.amount;
-  if (amount === undefined || !(amount > 0)) {
-    state.set('status', 'Failed');
-    await ctx.tell('Invalid amount.');
-    return;
-  }
+export async function postCancelRemittance(input: RemittanceInput, ctx: RemittancePostingContext): Promise<RemittanceResult> {
+  const r = started();
+  const amount = input.amount;
+  if (amount === undefined || !(amount > 0)) return failed(r, 'Invalid amount.');
 
-  const cancelled = await ctx.kwr.cancelRemittance({ refNumber: state.referenceNumber });
-  let posting = kwrPostingOf(cancelled);
+  const cancelled = await ctx.kwr.cancelRemittance({ refNumber: input.referenceNumber });
+  const posting = kwrPostingOf(cancelled);
   if (posting === 'unknown') {
     // Read once what the service did before anything is refunded.
-    const status = await remittanceStatus(ctx, state.referenceNumber);
-    posting = status === 'Cancelled' ? 'booked' : status === 'Pending' ? 'refused' : 'unknown';
-    if (posting === 'unknown') {
-      state.set('status', 'On Process');
-      state.set('notice', remittanceTexts.pending);
-      return;
-    }
-    if (posting === 'refused') {
-      state.set('status', 'Failed');
-      await ctx.tell(remittanceTexts.cancelFailed);
-      return;
-    }
+    const status = await remittanceStatus(ctx, input.referenceNumber);
+    if (status === 'Pending') return failed(r, remittanceTexts.cancelFailed);
+    if (status !== 'Cancelled') return onProcess(r);
   } else if (posting === 'refused') {
-    state.set('status', 'Failed');
-    await ctx.tell(
+    return failed(
+      r,
       cancelled.code === 0 ? replyMessageOf(cancelled.data) : (cancelled.message ?? ''),
       cancelled.code === 0 ? undefined : cancelled.title,
     );
-    return;
   }
-
-  await refundCancelled(state, ctx);
+  return refundCancelled(r, amount, ctx);
 }
 
 /**
  * Credits a cancelled remittance's amount from the settlement account onto the account
- * picked, under the refund's reference (`refID`; a new "CLR" one when there is none yet), so
+ * picked, under the refund's reference (`r.refID`; a new "CLR" one when there is none yet), so
  * that a retry of a refused refund books once. A refund refused leaves `refundFailed` set:
  * the money is at the settlement account until a retry lands.
  */
-async function refundCancelled(state: RemittanceProvider, ctx: RemittancePostingContext, retry = false): Promise<void> {
-  const amount = state.amount ?? 0;
-  state.set('refundFailed', false);
-  let ref = state.refID;
+async function refundCancelled(r: RemittanceResult, amount: number, ctx: RemittancePostingContext): Promise<RemittanceResult> {
+  const refundRefused = () => {
+    r.notice = remittanceTexts.refundFailed;
+    r.refundFailed = true;
+    return failed(r, remittanceTexts.refundFailed);
+  };
+  r.refundFailed = false;
+  let ref = r.refID;
   if (ref === '') {
     try {
       ref = await refId(ctx, 'CLR');
     } catch (error) {
       debugLog(`refundCancelled: no reference id, nothing refunded: ${error instanceof Error ? error.message : String(error)}`);
-      state.set('status', 'Failed');
-      state.set('notice', remittanceTexts.refundFailed);
-      state.set('refundFailed', true);
-      await ctx.tell(remittanceTexts.refundFailed);
-      return;
+      return refundRefused();
     }
-    state.set('refID', ref);
+    r.refID = ref;
   }
 
-  // A retry is a new request of the same refund: a new key (the first one's refusal would be
-  // replayed), the same reference (which the bank books once).
-  const retryKey = retry ? { idempotencyKey: newIdempotencyKey() } : {};
+  // A retry sends the same refund again: the same reference and the same key, so that a
+  // refund whose first answer was lost is never booked twice. Only a refusal, which books
+  // nothing, offers the retry, and a refusal leaves the key free for it.
   let refund: Posting;
   let message = '';
   if (ctx.instiCode === 100) {
@@ -337,50 +358,36 @@ async function refundCancelled(state: RemittanceProvider, ctx: RemittancePosting
       bankIncome: 0,
       sourceToken: ctx.pushToken ?? '',
       targetToken: '',
-      ...retryKey,
     });
     refund = postingOf(outcome, outcome.unknownOutcome);
     message = outcome.message ?? '';
   } else {
-    const reversal = await t24Reversal({
-      accountNumber: ctx.accountNumber,
-      savingsToken: ctx.savingsToken,
-      amount,
-      narrative: 'Cancel Remittance',
-      instiCode: ctx.instiCode ?? 0,
-      pushToken: ctx.pushToken,
-      userId: ctx.userId ?? '',
-      firstName: ctx.firstName,
-      lastName: ctx.lastName,
-      service: ctx.bank,
-      serverDateTime: ctx.serverDateTime,
-      refPrefix: 'CLR',
-      refId: ref,
-      ...retryKey,
-    });
+    const reversal = await bankCredit(ctx, { amount, narrative: 'Cancel Remittance', refPrefix: 'CLR', refId: ref });
     refund = reversal.reversed ? 'booked' : reversal.unknownOutcome ? 'unknown' : postingOf(reversal.response, false);
     message = reversal.response.message ?? '';
   }
+  if (refund === 'unknown') return onProcess(r);
   if (refund === 'booked') {
-    state.set('status', 'Successful');
-    state.set('notice', '');
-    state.set('isSuccess', true);
-  } else if (refund === 'unknown') {
-    state.set('status', 'On Process');
-    state.set('notice', remittanceTexts.pending);
-  } else {
-    debugLog(`refundCancelled: refund ${ref} refused: ${message}`);
-    state.set('status', 'Failed');
-    state.set('notice', remittanceTexts.refundFailed);
-    state.set('refundFailed', true);
-    await ctx.tell(remittanceTexts.refundFailed);
+    r.status = 'Successful';
+    r.notice = '';
+    r.isSuccess = true;
+    return r;
   }
+  debugLog(`refundCancelled: refund ${ref} refused: ${message}`);
+  return refundRefused();
 }
 
-/** "Retry refund" of a cancel receipt: the refused refund once more, under its own reference. */
-export async function retryRefund(state: RemittanceProvider, ctx: RemittancePostingContext): Promise<void> {
-  if (!state.refundFailed) return;
-  await refundCancelled(state, ctx, true);
+/**
+ * "Retry refund" of a cancel receipt: the refused refund once more, under its own reference.
+ * Undefined, and nothing sent, when no refund is owed.
+ */
+export async function retryRefund(
+  refused: { refundFailed: boolean; amount: number | undefined; refID: string; secondRefID: string; notice: string },
+  ctx: RemittancePostingContext,
+): Promise<RemittanceResult | undefined> {
+  if (!refused.refundFailed) return undefined;
+  const r: RemittanceResult = { ...started(), refID: refused.refID, secondRefID: refused.secondRefID, notice: refused.notice };
+  return refundCancelled(r, refused.amount ?? 0, ctx);
 }
 
 /**
@@ -388,36 +395,28 @@ export async function retryRefund(state: RemittanceProvider, ctx: RemittancePost
  * picked, under the claim's own reference. Only the service's answer decides the receipt;
  * a lost answer leaves it pending and nothing is sent again.
  */
-export async function postClaimRemittance(state: RemittanceProvider, ctx: RemittancePostingContext): Promise<void> {
-  state.startPosting();
-  if (state.referenceNumber === '' || ctx.accountNumber === '') {
-    state.set('status', 'Failed');
-    await ctx.tell('Something went wrong, please try again later.');
-    return;
-  }
+export async function postClaimRemittance(input: RemittanceInput, ctx: RemittancePostingContext): Promise<RemittanceResult> {
+  const r = started();
+  if (input.referenceNumber === '' || ctx.accountNumber === '') return failed(r, 'Something went wrong, please try again later.');
   let ref: string;
   try {
     ref = await refId(ctx, 'CLM');
   } catch (error) {
     debugLog(`postClaimRemittance: no reference id, nothing sent: ${error instanceof Error ? error.message : String(error)}`);
-    state.set('status', 'Failed');
-    await ctx.tell(noServerTimeMessage);
-    return;
+    return failed(r, noServerTimeMessage);
   }
-  state.set('refID', ref);
-  const claimed = await ctx.kwr.claimRemittance({ refNumber: state.referenceNumber, accountNumber: ctx.accountNumber, refID: ref });
+  r.refID = ref;
+  const claimed = await ctx.kwr.claimRemittance({ refNumber: input.referenceNumber, accountNumber: ctx.accountNumber, refID: ref });
   const posting = kwrPostingOf(claimed);
+  if (posting === 'unknown') return onProcess(r);
   if (posting === 'booked') {
-    state.set('status', 'Successful');
-    state.set('isSuccess', true);
-  } else if (posting === 'unknown') {
-    state.set('status', 'On Process');
-    state.set('notice', remittanceTexts.pending);
-  } else {
-    state.set('status', 'Failed');
-    await ctx.tell(
-      claimed.code === 0 ? replyMessageOf(claimed.data) : (claimed.message ?? remittanceTexts.claimFailed),
-      claimed.code === 0 ? undefined : claimed.title,
-    );
+    r.status = 'Successful';
+    r.isSuccess = true;
+    return r;
   }
+  return failed(
+    r,
+    claimed.code === 0 ? replyMessageOf(claimed.data) : (claimed.message ?? remittanceTexts.claimFailed),
+    claimed.code === 0 ? undefined : claimed.title,
+  );
 }

@@ -1,5 +1,5 @@
 import { PostingOutcome } from '#/core/models/posting-outcome';
-import { T24Service } from '#/core/services/t24-service';
+import { t24Client, type T24Service } from '#/core/services/t24-service';
 import { debugLog } from '#/core/transport/debug-log';
 import { generateShorterRefID } from './generate-ref-id';
 import { programErrorResponse, ResponseModel } from '#/core/transport/response-model';
@@ -21,7 +21,7 @@ export interface T24ReversalArgs {
   firstName: string;
   lastName: string;
   /** For tests and callers that already hold a client; a new one on the T24 base address otherwise. */
-  service?: T24Service;
+  service?: Pick<T24Service, 't24FundTransfer'>;
   /** The gateway's date-time, as `generateShorterRefID` reads it. */
   serverDateTime?: () => Promise<string>;
   /** The reference prefix: "REV" unless the flow names its own (a refund's "CLR"). */
@@ -87,7 +87,7 @@ export async function t24Reversal(args: T24ReversalArgs): Promise<T24ReversalOut
     return { reversed: false, unknownOutcome: false, refId: '', amount: total, response: programErrorResponse(detail) };
   }
 
-  const service = args.service ?? new T24Service();
+  const service = args.service ?? t24Client();
   const response = await service.t24FundTransfer({
     service: args.instiCode,
     sourceAccount: '',

@@ -1,23 +1,8 @@
 import { makeAutoObservable } from 'mobx';
+import type { FeeOutcome, OutsideOutcome } from '#/core/payments/outside-payment';
 import { debugLog } from '#/core/transport/debug-log';
 import { ProductsModel } from '#/core/models/products-model';
 import { PondraService } from '#/core/services/pondra-service';
-
-/** What became of the last payment, as its receipt tells it. */
-export type BillOutcome =
-  /** The transaction service took the payment. */
-  | 'paid'
-  /** Nothing was paid and whatever was taken is back (or was never taken). */
-  | 'failed'
-  /** Nothing was paid and the undo of the debit did not go through: the money is still taken. */
-  | 'reversalFailed'
-  /** Nothing was paid and the undo's answer never came: it may or may not be back. */
-  | 'reversalPending'
-  /** The debit or the payment left the phone without a readable answer. */
-  | 'pending';
-
-/** The fee debit after a paid bill (core-micro only). */
-export type FeeOutcome = 'none' | 'charged' | 'notCharged' | 'pending';
 
 interface SharedLike {
   setErrorMessage(value: string | undefined): void;
@@ -37,7 +22,7 @@ export class BillsPaymentProvider {
   isFavorite = false;
   isSuccess = false;
   /** The whole outcome behind `isSuccess`, so the receipt can tell pending and a failed undo apart. */
-  outcome: BillOutcome = 'failed';
+  outcome: OutsideOutcome = 'failed';
   feeOutcome: FeeOutcome = 'none';
   /** A favourite chosen to pay from: its values by field key, so every field gets its own. */
   presetEntry: Record<string, unknown> | undefined = undefined;
@@ -86,7 +71,7 @@ export class BillsPaymentProvider {
   setIsSuccess(value: boolean): void {
     this.isSuccess = value;
   }
-  setOutcome(outcome: BillOutcome, fee: FeeOutcome = 'none'): void {
+  setOutcome(outcome: OutsideOutcome, fee: FeeOutcome = 'none'): void {
     this.outcome = outcome;
     this.feeOutcome = fee;
     this.isSuccess = outcome === 'paid';

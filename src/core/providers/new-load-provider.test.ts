@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { loadNumber, networkEntries, NewLoadProvider, PromoModel, splitTags, telCoOf } from './new-load-provider';
+import { telCoOf } from '#/core/payments/load-posting';
+import { loadNumber, networkEntries, NewLoadProvider, PromoModel, splitTags } from './new-load-provider';
 
 describe('loadNumber', () => {
   it.each([

@@ -2,13 +2,11 @@
 // product and what became of the load. The saved accounts' "E-Load" also leaves a number here
 // for the load screen to take when it opens.
 import { makeAutoObservable } from 'mobx';
+import type { OutsideOutcome } from '#/core/payments/outside-payment';
 import { debugLog } from '#/core/transport/debug-log';
 import { PondraService } from '#/core/services/pondra-service';
 
 export const noNetwork = 'Select a Network';
-
-/** What became of the last load: shown by the receipt. */
-export type LoadOutcome = 'none' | 'loaded' | 'failed' | 'pending' | 'reversalFailed' | 'reversalPending';
 
 /** One load product of a network tag. */
 export class PromoModel {
@@ -44,14 +42,6 @@ export function networkQueryName(display: string): string {
   if (display === 'SMART/TNT/SUN') return 'SMART';
   if (display === 'GLOBE/TM') return 'GLOBE';
   return display;
-}
-
-/** The "telCo" of a load posting. */
-export function telCoOf(selectedNetwork: string): string {
-  const lower = selectedNetwork.toLowerCase();
-  if (lower.includes('smart')) return 'SMART';
-  if (lower.includes('globe')) return 'GLOBE';
-  return selectedNetwork.toUpperCase();
 }
 
 /** The drop-down's entries from the service's network list. */
@@ -104,7 +94,8 @@ export class NewLoadProvider {
   tmpSelectedContact: number | null = null;
   amount: number | null = null;
   requestBody: PromoModel | null = null;
-  outcome: LoadOutcome = 'none';
+  /** What became of the last load: shown by the receipt. */
+  outcome: OutsideOutcome | 'none' = 'none';
 
   constructor() {
     makeAutoObservable(this, { tmpSelectedContact: false }, { autoBind: true });
@@ -147,9 +138,9 @@ export class NewLoadProvider {
   setRequestBody(value: PromoModel | null): void {
     this.requestBody = value;
   }
-  setOutcome(value: LoadOutcome): void {
+  setOutcome(value: OutsideOutcome | 'none'): void {
     this.outcome = value;
-    this.isSuccess = value === 'loaded';
+    this.isSuccess = value === 'paid';
   }
   setTmpSelectedContact(value: number | null): void {
     this.tmpSelectedContact = value;

@@ -3,9 +3,6 @@ import { debugLog } from '#/core/transport/debug-log';
 import { RemittanceListModel } from '#/core/models/remittance-list-model';
 import { KWRService } from '#/core/services/kwr-service';
 
-/** What a remittance receipt says happened: "On Process" when an answer was lost after sending. */
-export type RemittanceStatus = '' | 'Successful' | 'Failed' | 'On Process';
-
 /**
  * The state of the remittance flows (send, cancel, claim): the parties, the amounts, the
  * references and the outcome of the last posting, and the sent list an agent's claim checks.

@@ -2,12 +2,13 @@
 // posting, the receipt. The amount is posted as one due payment from the agent's selected
 // savings; the service splits it in the order the dues table shows (mutual benefit, loans, savings).
 import { observer } from 'mobx-react-lite';
-import { postAgentAssistedDue } from '#/core/payments/agent-assisted-posting';
+import { payAgentAssistedDue } from '#/core/payments/agent-assisted-posting';
 import { AccountProvider } from '#/core/providers/account-provider';
 import { AgentAssistedProvider } from '#/core/providers/agent-assisted-provider';
 import { CustomerDueProvider } from '#/core/providers/customer-due-provider';
 import { IdleProvider } from '#/core/providers/idle-provider';
 import { UserProvider } from '#/core/providers/user-provider';
+import { coreMicroClient } from '#/core/services/core-micro-service';
 import { CoreDueMpinPage, coreSplitRows, CoreSplitReceipt } from '#/ui/shared/loan-payment/core-due-payment';
 import { LoanReceiptActions } from '#/ui/shared/loan-payment/loan-receipt-actions';
 import type { LoanMpinPageProps, LoanPageProps, LoanReceiptPageProps } from '#/ui/shared/loan-payment/loan-page-props';
@@ -49,19 +50,27 @@ export const AgentAssistedPage4 = observer(function AgentAssistedPage4({ control
     <CoreDueMpinPage
       controller={controller}
       posted={state.postedRefID !== ''}
-      post={() =>
-        postAgentAssistedDue({
-          state,
-          agent: {
-            userId: user.id,
-            firstName: user.firstName,
-            lastName: user.lastName,
-            cid: user.selectedInsti?.cid,
-            isAgent: isAgentUser(user),
-            sourceAccount: account.selectedSavingsNumber,
+      post={async () => {
+        const { outcome, refID, sent } = await payAgentAssistedDue(
+          {
+            agent: {
+              userId: user.id,
+              firstName: user.firstName,
+              lastName: user.lastName,
+              cid: user.selectedInsti?.cid,
+              isAgent: isAgentUser(user),
+              sourceAccount: account.selectedSavingsNumber,
+            },
+            customerCID: state.customercID,
+            accountNumber: state.accountNumber,
+            amount: state.inputAmount ?? 0,
           },
-        })
-      }
+          { core: coreMicroClient() },
+        );
+        if (sent) state.postedRefID = refID;
+        state.recordOutcome(outcome, refID);
+        return outcome;
+      }}
       onReceiptDate={onReceiptDate}
       refresh={() => void account.getSavings(user.linkedSavings, user.selectedInsti)}
     />

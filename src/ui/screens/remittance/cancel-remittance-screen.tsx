@@ -25,6 +25,7 @@ import {
   pesos,
   postingContext,
   refreshBalance,
+  showPostingResult,
   RemittanceDetailsConfirmation,
   RemittanceFrame,
   RemittanceMPINPage,
@@ -172,7 +173,8 @@ const RetryRefundButton = observer(function RetryRefundButton() {
     busy.current = true;
     progressMessage.show('Loading...');
     try {
-      await retryRefund(state, postingContext(registry));
+      const result = await retryRefund(state, postingContext(registry));
+      if (result) await showPostingResult(state, result);
     } finally {
       refreshBalance(registry);
       progressMessage.hide();

@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { format } from 'date-fns';
 import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
 import { getRemittanceInfo } from '#/ui/shared/functions/remittance-steps';
-import type { RemittancePostingContext } from '#/core/payments/remittance-postings';
+import type { RemittancePostingContext, RemittanceResult } from '#/core/payments/remittance-postings';
 import { AccountProvider } from '#/core/providers/account-provider';
 import { RemittanceProvider } from '#/core/providers/remittance-provider';
 import { SharedProvider } from '#/core/providers/shared-provider';
@@ -59,8 +59,19 @@ export function postingContext(registry: ProviderRegistry): RemittancePostingCon
     core: coreMicroClient(),
     bank: t24Client(),
     kwr: kwrClient(),
-    tell,
   };
+}
+
+/** Writes what a posting came to into the flow's state, then tells the user what it says to tell. */
+export async function showPostingResult(state: RemittanceProvider, result: RemittanceResult): Promise<void> {
+  state.set('status', result.status);
+  state.set('notice', result.notice);
+  state.set('refID', result.refID);
+  state.set('secondRefID', result.secondRefID);
+  state.set('isSuccess', result.isSuccess);
+  state.set('refundFailed', result.refundFailed);
+  if (result.referenceNumber !== undefined) state.set('referenceNumber', result.referenceNumber);
+  for (const dialog of result.dialogs) await tell(dialog.message, dialog.title);
 }
 
 /** Refreshes the picked account's balance after a posting, without waiting. */
@@ -234,14 +245,17 @@ export const RemittanceMPINPage = observer(function RemittanceMPINPage({
   refreshes = () => true,
 }: {
   controller: PageController;
-  post: (context: RemittancePostingContext) => Promise<void>;
+  post: (context: RemittancePostingContext) => Promise<RemittanceResult>;
   refreshes?: () => boolean;
 }) {
   const registry = useRegistry();
   const onSuccess = async () => {
     progressMessage.show('Loading...');
+    const state = registry.get(RemittanceProvider);
+    // A posting starts from a clean outcome, whatever the last flow left behind.
+    state.startPosting();
     try {
-      await post(postingContext(registry));
+      await showPostingResult(state, await post(postingContext(registry)));
     } finally {
       if (refreshes()) refreshBalance(registry);
       progressMessage.hide();

@@ -4,10 +4,18 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
 import { formatDateTime } from '#/core/payments/get-date-and-time';
-import { type OutsideOutcome, reversalFailedMessage, reversalPendingMessage, type ShowDialog } from '#/core/payments/outside-payment';
+import {
+  type OutsideOutcome,
+  type OutsideResult,
+  reversalFailedMessage,
+  reversalPendingMessage,
+  type ShowDialog,
+} from '#/core/payments/outside-payment';
 import { pendingMessage } from '#/core/models/posting-outcome';
+import { AccountProvider } from '#/core/providers/account-provider';
 import { PondraProvider } from '#/core/providers/pondra-provider';
 import { SharedProvider } from '#/core/providers/shared-provider';
+import { UserProvider } from '#/core/providers/user-provider';
 import { useProvider } from '#/ui/shared/utils/providers';
 import { DefaultButtonWidget } from './default-button-widget';
 import { InformationTile } from './information-tile';
@@ -30,8 +38,11 @@ export interface PaymentMpinPageProps {
   controller: PageController;
   /** The title of the dialog for a fault of the app's own. */
   dialogTitle: string;
-  /** Runs the payment; answers whether the receipt follows (a refused bank debit stays here). */
-  pay: (showDialog: ShowDialog) => Promise<boolean>;
+  /**
+   * Runs the payment and writes the screen's own state; the answer, the balance and the
+   * dialogs are taken care of here, and the receipt follows unless the result says otherwise.
+   */
+  pay: () => Promise<OutsideResult>;
   /** The payment stopped on a fault of the app's own: what became of it is not known. */
   onUnexpected: () => void;
 }
@@ -39,6 +50,8 @@ export interface PaymentMpinPageProps {
 export const PaymentMpinPage = observer(function PaymentMpinPage({ controller, dialogTitle, pay, onUnexpected }: PaymentMpinPageProps) {
   const shared = useProvider(SharedProvider);
   const pondra = useProvider(PondraProvider);
+  const user = useProvider(UserProvider);
+  const account = useProvider(AccountProvider);
 
   const run = async () => {
     // A new payment never shows the answer to an earlier one.
@@ -46,7 +59,11 @@ export const PaymentMpinPage = observer(function PaymentMpinPage({ controller, d
     shared.setErrorMessage(undefined);
     let next: boolean;
     try {
-      next = await pay(showPaymentDialog);
+      const result = await pay();
+      pondra.setTransactionResponse(result.response);
+      if (result.debited) void account.updateSavingsBalance(user.selectedInsti, account.savingsIndex);
+      for (const dialog of result.dialogs) await showPaymentDialog(dialog);
+      next = result.showReceipt;
     } catch (error) {
       onUnexpected();
       await showPaymentDialog({ title: dialogTitle, message: error instanceof Error ? error.message : String(error) });

@@ -4,7 +4,6 @@ import { observer } from 'mobx-react-lite';
 import { billsDialogTitle, payBill } from '#/core/payments/bills-payment-posting';
 import { AccountProvider } from '#/core/providers/account-provider';
 import { BillsPaymentProvider } from '#/core/providers/bills-payment-provider';
-import { PondraProvider } from '#/core/providers/pondra-provider';
 import { SharedProvider } from '#/core/providers/shared-provider';
 import { UserProvider } from '#/core/providers/user-provider';
 import { coreMicroClient } from '#/core/services/core-micro-service';
@@ -19,7 +18,6 @@ export const BillsPaymentStep5 = observer(function BillsPaymentStep5({ controlle
   const shared = useProvider(SharedProvider);
   const user = useProvider(UserProvider);
   const account = useProvider(AccountProvider);
-  const pondra = useProvider(PondraProvider);
   const bills = useProvider(BillsPaymentProvider);
   const payer = usePayer();
 
@@ -28,7 +26,7 @@ export const BillsPaymentStep5 = observer(function BillsPaymentStep5({ controlle
       controller={controller}
       dialogTitle={billsDialogTitle}
       onUnexpected={() => bills.setOutcome('pending')}
-      pay={async (showDialog) => {
+      pay={async () => {
         const biller = bills.getSelectedBiller();
         const result = await payBill(
           {
@@ -40,15 +38,12 @@ export const BillsPaymentStep5 = observer(function BillsPaymentStep5({ controlle
             inputValues: bills.inputValues,
           },
           { core: coreMicroClient(), t24: t24Client(), pondra: pondraClient() },
-          showDialog,
         );
         bills.setECPayRefID(result.refID);
         bills.setTransferRefID(result.reversalRefID ?? result.refID);
         bills.setOutcome(result.outcome, result.fee);
-        pondra.setTransactionResponse(result.response);
-        if (result.debited) void account.updateSavingsBalance(user.selectedInsti, account.savingsIndex);
         if (result.outcome === 'paid' && shared.selectedInstiCode === 100) void account.getSavings(user.linkedSavings, user.selectedInsti);
-        return result.showReceipt;
+        return result;
       }}
     />
   );

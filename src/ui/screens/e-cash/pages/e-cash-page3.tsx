@@ -4,7 +4,6 @@ import { observer } from 'mobx-react-lite';
 import { eCashDialogTitle, payECash } from '#/core/payments/e-cash-posting';
 import { AccountProvider } from '#/core/providers/account-provider';
 import { ECCashProvider } from '#/core/providers/ec-cash-provider';
-import { PondraProvider } from '#/core/providers/pondra-provider';
 import { SharedProvider } from '#/core/providers/shared-provider';
 import { UserProvider } from '#/core/providers/user-provider';
 import { coreMicroClient } from '#/core/services/core-micro-service';
@@ -19,7 +18,6 @@ export const ECCashPage3 = observer(function ECCashPage3({ controller }: { contr
   const shared = useProvider(SharedProvider);
   const user = useProvider(UserProvider);
   const account = useProvider(AccountProvider);
-  const pondra = useProvider(PondraProvider);
   const ecash = useProvider(ECCashProvider);
   const payer = usePayer();
 
@@ -28,7 +26,7 @@ export const ECCashPage3 = observer(function ECCashPage3({ controller }: { contr
       controller={controller}
       dialogTitle={eCashDialogTitle}
       onUnexpected={() => ecash.setOutcome('pending')}
-      pay={async (showDialog) => {
+      pay={async () => {
         const result = await payECash(
           {
             ...payer(),
@@ -38,14 +36,11 @@ export const ECCashPage3 = observer(function ECCashPage3({ controller }: { contr
             serviceFee: ecash.serviceFee ?? 0,
           },
           { core: coreMicroClient(), t24: t24Client(), pondra: pondraClient() },
-          showDialog,
         );
-        ecash.setTransferRefID(result.refID || undefined);
+        ecash.setTransferRefID((result.reversalRefID ?? result.refID) || undefined);
         ecash.setOutcome(result.outcome, result.fee);
-        pondra.setTransactionResponse(result.response);
-        if (result.debited) void account.updateSavingsBalance(user.selectedInsti, account.savingsIndex);
         if (result.outcome === 'paid' && shared.selectedInstiCode === 100) void account.getSavings(user.linkedSavings, user.selectedInsti);
-        return result.showReceipt;
+        return result;
       }}
     />
   );

@@ -2,11 +2,8 @@
 // refused, the undo of the debit.
 import { observer } from 'mobx-react-lite';
 import { loadDialogTitle, postLoad } from '#/core/payments/load-posting';
-import { AccountProvider } from '#/core/providers/account-provider';
 import { NewLoadProvider } from '#/core/providers/new-load-provider';
-import { PondraProvider } from '#/core/providers/pondra-provider';
 import { SharedProvider } from '#/core/providers/shared-provider';
-import { UserProvider } from '#/core/providers/user-provider';
 import { coreMicroClient } from '#/core/services/core-micro-service';
 import { pondraClient } from '#/core/services/pondra-service';
 import { t24Client } from '#/core/services/t24-service';
@@ -17,9 +14,6 @@ import { usePayer } from '#/ui/shared/widgets/use-payer';
 
 export const LoadStep4 = observer(function LoadStep4({ controller }: { controller: PageController }) {
   const shared = useProvider(SharedProvider);
-  const user = useProvider(UserProvider);
-  const account = useProvider(AccountProvider);
-  const pondra = useProvider(PondraProvider);
   const load = useProvider(NewLoadProvider);
   const payer = usePayer();
 
@@ -28,7 +22,7 @@ export const LoadStep4 = observer(function LoadStep4({ controller }: { controlle
       controller={controller}
       dialogTitle={loadDialogTitle}
       onUnexpected={() => load.setOutcome('pending')}
-      pay={async (showDialog) => {
+      pay={async () => {
         const result = await postLoad(
           {
             ...payer(),
@@ -38,14 +32,11 @@ export const LoadStep4 = observer(function LoadStep4({ controller }: { controlle
             selectedContact: load.selectedContact ?? 0,
           },
           { core: coreMicroClient(), t24: t24Client(), pondra: pondraClient() },
-          showDialog,
         );
         load.setTransferRefID(result.reversalRefID ?? result.refID);
         load.setOutcome(result.outcome);
-        pondra.setTransactionResponse(result.response);
         if (result.errorMessage) shared.setErrorMessage(result.errorMessage);
-        if (result.debited) void account.updateSavingsBalance(user.selectedInsti, account.savingsIndex);
-        return true;
+        return result;
       }}
     />
   );
