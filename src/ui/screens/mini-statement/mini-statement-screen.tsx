@@ -6,7 +6,7 @@ import { debugLog } from '#/core/transport/debug-log';
 import { AccountProvider } from '#/core/providers/account-provider';
 import { EStatementProvider } from '#/core/providers/history-states';
 import { SharedProvider } from '#/core/providers/shared-provider';
-import { T24Service } from '#/core/services/t24-service';
+import { t24Client } from '#/core/services/t24-service';
 import { money } from '#/ui/shared/utils/constants';
 import { useRegistry } from '#/ui/shared/utils/providers';
 import { InformationTile } from '#/ui/shared/widgets/information-tile';
@@ -29,7 +29,7 @@ const MiniStatementPage1 = observer(function MiniStatementPage1({ controller }: 
   const read = async (range: string): Promise<string | undefined> => {
     const [start = '', end = ''] = range.split(' ');
     debugLog('PaymentHistoryScreen: getPaymentHistoryT24...');
-    const outcome = await new T24Service().accountStatement({
+    const outcome = await t24Client().accountStatement({
       service: shared.selectedInstiCode,
       accountNumber: (account.selectedSavingsNumber ?? '').replace(/-/g, ''),
       custToken: account.selectedSavingsToken,

@@ -31,26 +31,24 @@ const loanPaymentRoutes = new Set(['/agentAssistedScreen', '/clientInitiatedPaym
 
 /** Clears the flow states that a newly opened screen must not inherit. */
 export async function clearData(registry: ProviderRegistry, routeName: string | undefined): Promise<void> {
-  const reset = async (
+  const reset = (
     name: 'CustomerDueProvider' | 'ClientInitiatedProvider' | 'AgentAssistedProvider' | 'BillsPaymentProvider' | 'FeeStructureProvider',
-  ) => {
-    await registry.byName(name)?.resetData();
-  };
+  ) => registry.byName(name)?.resetData();
   if (routeName !== undefined && loanPaymentRoutes.has(routeName)) {
     debugLog('IdleWrappy =======> clear data');
-    await reset('CustomerDueProvider');
-    await reset('ClientInitiatedProvider');
-    await reset('AgentAssistedProvider');
+    reset('CustomerDueProvider');
+    reset('ClientInitiatedProvider');
+    reset('AgentAssistedProvider');
   }
   registry.get(SharedProvider).setErrorMessage(undefined);
   const load = registry.byName('NewLoadProvider');
   if (load) {
-    await load.resetData();
+    load.resetData();
     // A number handed over by the saved accounts' "E-Load" survives the clearing.
     load.setIsNumberSetted(load.tmpSelectedContact !== null);
   }
-  await reset('BillsPaymentProvider');
-  await reset('FeeStructureProvider');
+  reset('BillsPaymentProvider');
+  reset('FeeStructureProvider');
 }
 
 /** A rightward swipe is the back gesture on iOS. */
