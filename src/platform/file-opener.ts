@@ -15,12 +15,8 @@ export interface FileOpener {
   openFile(path: string): Promise<void>;
 }
 
-let current: FileOpener = webFileOpener;
+const current: FileOpener = webFileOpener;
 
 export function fileOpener(): FileOpener {
   return current;
-}
-
-export function setFileOpener(next: FileOpener): void {
-  current = next;
 }

@@ -5,12 +5,8 @@ export interface Orientation {
   lockPortrait(): Promise<void>;
 }
 
-let current: Orientation = webOrientation;
+const current: Orientation = webOrientation;
 
 export function orientation(): Orientation {
   return current;
-}
-
-export function setOrientation(next: Orientation): void {
-  current = next;
 }

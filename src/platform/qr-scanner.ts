@@ -15,16 +15,3 @@ export function qrScanner(): QrScanner {
 export function setQrScanner(next: QrScanner): void {
   current = next;
 }
-
-/** A scanner that "sees" the given texts in turn (null: the user cancels), for tests and demos. */
-export function scriptedQrScanner(answers: (string | null)[]): QrScanner & { asked: number } {
-  const scanner = {
-    asked: 0,
-    async scan() {
-      const answer = answers[scanner.asked] ?? null;
-      scanner.asked += 1;
-      return answer;
-    },
-  };
-  return scanner;
-}

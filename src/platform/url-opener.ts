@@ -17,12 +17,8 @@ export interface UrlOpener {
   open(url: string): Promise<void>;
 }
 
-let current: UrlOpener = webUrlOpener;
+const current: UrlOpener = webUrlOpener;
 
 export function urlOpener(): UrlOpener {
   return current;
-}
-
-export function setUrlOpener(next: UrlOpener): void {
-  current = next;
 }

@@ -11,7 +11,6 @@ import {
   type OutsideServices,
   outsideRefID,
   type Payer,
-  reversalFailedMessage,
   type ShowDialog,
   t24Debit,
   t24Undo,
@@ -19,7 +18,7 @@ import {
 
 export const billsDialogTitle = 'Bills Payment Transaction';
 export const billsDialogMessage = 'Something went wrong. Please try again later.';
-export { reversalFailedMessage, type ShowDialog };
+export type { ShowDialog };
 
 export interface BillPaymentInput extends Payer {
   amount: number;

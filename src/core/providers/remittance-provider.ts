@@ -3,7 +3,10 @@ import { debugLog } from '#/core/transport/debug-log';
 import { RemittanceListModel } from '#/core/models/remittance-list-model';
 import { KWRService } from '#/core/services/kwr-service';
 
-/** What a remittance receipt says happened: "On Process" when an answer was lost after sending. */
+/**
+ * What a remittance receipt says happened: "On Process" when an answer was lost after sending.
+ * @public (the statuses the receipt texts are written against)
+ */
 export type RemittanceStatus = '' | 'Successful' | 'Failed' | 'On Process';
 
 /**

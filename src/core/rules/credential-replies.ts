@@ -21,7 +21,8 @@ export function replyMessage(outcome: Pick<ResponseModel, 'data'>): string | und
 }
 
 /**
- * The text shown under "Current Password" after a refusal of the change: the service's own
+ * The text shown under "Current Password" after a refusal of the change (and in the reset's
+ * dialog after a refusal of the reset): the service's own
  * words (without the "Error: " it starts its refusals with), the same-password refusal in the
  * user's terms, or the outcome's message when the reply carried none.
  */
@@ -30,9 +31,6 @@ export function changePasswordRefusal(outcome: Pick<ResponseModel, 'data' | 'mes
   if (message === samePasswordReply) return samePasswordMessage;
   return withoutErrorPrefix(message ?? outcome.message ?? 'Something went wrong, please try again later.');
 }
-
-/** The reply of a password reset's refusal as its dialog says it. */
-export const resetPasswordRefusal = changePasswordRefusal;
 
 // ---------------------------------------------------------------- the security questions
 

@@ -14,8 +14,6 @@ import { coreMicroBaseUrl, settings } from '#/settings';
 import { isFeeAmount, isPostingAmount, PostingOutcome } from '#/core/models/posting-outcome';
 import { isShortData, refusalCheck, uncaughtCheck } from './core-micro-service-support';
 
-export { CoreTransferOutcome } from './core-micro-service-support';
-
 export interface CoreFundTransferArgs {
   trnType?: number;
   sourceCID?: number;

@@ -93,5 +93,3 @@ export const LoanDetailsScreen = observer(function LoanDetailsScreen() {
     </ScreenFrame>
   );
 });
-
-export default LoanDetailsScreen;

@@ -96,5 +96,3 @@ export const PaymentHistoryScreen = observer(function PaymentHistoryScreen() {
     </ScreenFrame>
   );
 });
-
-export default PaymentHistoryScreen;

@@ -41,5 +41,3 @@ export const SavingsDetailsScreen = observer(function SavingsDetailsScreen() {
     </ScreenFrame>
   );
 });
-
-export default SavingsDetailsScreen;

@@ -264,5 +264,3 @@ export const DashboardScreen = observer(function DashboardScreen() {
     </DashboardBackKey>
   );
 });
-
-export default DashboardScreen;

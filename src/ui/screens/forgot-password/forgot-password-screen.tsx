@@ -3,7 +3,7 @@
 // sign-in, so it has no idle time-out; the back action closes it from any page.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { resetPasswordRefusal } from '#/core/rules/credential-replies';
+import { changePasswordRefusal } from '#/core/rules/credential-replies';
 import { debugLog } from '#/core/transport/debug-log';
 import {
   confirmPasswordError,
@@ -153,7 +153,7 @@ export const ForgotPasswordPage3 = observer(function ForgotPasswordPage3() {
       return;
     }
     progressMessage.hide();
-    const message = outcome.code === 1 ? resetPasswordRefusal(outcome) : (outcome.message ?? somethingWentWrong);
+    const message = outcome.code === 1 ? changePasswordRefusal(outcome) : (outcome.message ?? somethingWentWrong);
     await showVLRDialog({ message, primaryText: 'Okay' });
   };
 

@@ -90,5 +90,3 @@ export const MiniStatement = observer(function MiniStatement() {
   const pages = [<MiniStatementPage1 controller={controller} />, <MiniStatementPage2 controller={controller} />, <MiniStatemenetPage3 />];
   return <HistoryFrame title="Mini Statement" controller={controller} pages={pages} registersPagePop={false} />;
 });
-
-export default MiniStatement;

@@ -24,35 +24,11 @@ import { customerCheckMessages, productNameOf, requestCode, type CodeRequest } f
 import { dataObject, fail, somethingWentWrong, stepOk, textOf, type StepOutcome } from '#/ui/shared/functions/step-outcome';
 
 // The wizard's pages take the shared step outcome and steps from here along with its own steps.
-export {
-  fail,
-  somethingWentWrong,
-  stepOk,
-  textOf,
-  dataObject,
-  type StepFailure,
-  type StepOutcome,
-} from '#/ui/shared/functions/step-outcome';
-export {
-  checkCoreCustomer,
-  productNameOf,
-  requestCode,
-  type CodeRequest,
-  type CoreCustomerCheck,
-} from '#/ui/shared/functions/customer-steps';
+export { fail, type StepOutcome } from '#/ui/shared/functions/step-outcome';
+export { checkCoreCustomer, requestCode, type CodeRequest } from '#/ui/shared/functions/customer-steps';
 
 /** The registration checks and adds members on the production instance, whatever the development switch says. */
 export const productionCoreMicro = (): CoreMicroService => productionCoreMicroClient();
-
-/** A step that throws (a broken reply, a lost connection) fails like any refusal. */
-export async function guarded(name: string, step: () => Promise<StepOutcome>): Promise<StepOutcome> {
-  try {
-    return await step();
-  } catch (error) {
-    debugLog(`Registration: ${name} => ${error instanceof Error ? error.message : String(error)}`);
-    return fail(somethingWentWrong);
-  }
-}
 
 const isObject = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
 

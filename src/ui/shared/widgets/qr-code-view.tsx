@@ -16,6 +16,7 @@ import { TicketPanel } from './ticket-panel';
 import { useInstitutionColors } from './use-institution-colors';
 import { useUserFirstName } from './use-signed-in-user';
 
+/** The codes the view draws. @public (the kinds its callers pass as text) */
 export type QRCodeKind = 'Transfer' | 'Cash-out' | 'Cash-out List' | 'DCM';
 
 export interface QRCodeViewProps {
