@@ -112,8 +112,6 @@ export class TransactionProvider {
   isQRScanned = false;
   isCashoutQR = false;
   string1: string | null = null;
-  string2: string | null = null;
-  string3: string | null = null;
   filterBy: string | null = null;
 
   constructor() {
@@ -177,12 +175,6 @@ export class TransactionProvider {
   setString1(value: string | null): void {
     this.string1 = value;
   }
-  setString2(value: string | null): void {
-    this.string2 = value;
-  }
-  setString3(value: string | null): void {
-    this.string3 = value;
-  }
   setFilteredSavedContactList(value: SavedContactsModel[]): void {
     this.filteredSavedContactList = value;
   }
@@ -219,8 +211,6 @@ export class TransactionProvider {
     this.transferRefID = null;
     this.transferDateTime = null;
     this.string1 = null;
-    this.string2 = null;
-    this.string3 = null;
   }
 
   /** What a look-up fills: cleared before each one, so a look-up that ends early leaves none of the last target. */

@@ -1,11 +1,10 @@
 // How the credential flows read the identity service's refusals.
 import type { ResponseModel } from '#/core/transport/response-model';
 import { withoutErrorPrefix } from './sign-in-input';
+import { isRecord } from './json-value';
 
 export const samePasswordReply = 'Error: Please choose a different password!';
 export const samePasswordMessage = "Your old password can't be your new password.";
-
-const isObject = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** The "message" of a refusal's reply body, whether the outcome holds it parsed or as text. */
 export function replyMessage(outcome: Pick<ResponseModel, 'data'>): string | undefined {
@@ -17,7 +16,7 @@ export function replyMessage(outcome: Pick<ResponseModel, 'data'>): string | und
       return undefined;
     }
   }
-  return isObject(data) && typeof data.message === 'string' ? data.message : undefined;
+  return isRecord(data) && typeof data.message === 'string' ? data.message : undefined;
 }
 
 /**

@@ -10,8 +10,7 @@ import type { AegroService } from '#/core/services/aegro-service';
 import type { CoreMicroService } from '#/core/services/core-micro-service';
 import { capitalizedEachWord } from './capitalized-each-word';
 import { fail, somethingWentWrong, stepOk, textOf, type StepOutcome } from './step-outcome';
-
-const isObject = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
+import { isRecord } from '#/core/rules/json-value';
 
 export const customerCheckMessages = {
   noMobile: 'This client has no mobile number. Please contact our customer service.',
@@ -36,7 +35,7 @@ export async function checkCoreCustomer({ core, registration, cidText, invalidMo
   if (cid === undefined) return fail(customerCheckMessages.invalidCustomerId);
   const reply = await core.validateCID1({ cid });
   if (reply.code !== 0) return fail(reply.message);
-  const client = isObject(reply.data) ? reply.data : {};
+  const client = isRecord(reply.data) ? reply.data : {};
   const mobile = textOf(client.mobile);
   if (mobile === '') return fail(customerCheckMessages.noMobile);
   registration.setCid(cidText.trim());
@@ -91,6 +90,6 @@ export async function requestCode(request: CodeRequest): Promise<StepOutcome> {
 export function productNameOf(accounts: unknown, accountNumber: string): string | undefined {
   if (!Array.isArray(accounts)) return undefined;
   const number = withoutDashes(accountNumber);
-  const entry: unknown = accounts.find((account: unknown) => isObject(account) && textOf(account.accountNumber) === number);
-  return isObject(entry) && entry.productName !== undefined && entry.productName !== null ? valueText(entry.productName) : undefined;
+  const entry: unknown = accounts.find((account: unknown) => isRecord(account) && textOf(account.accountNumber) === number);
+  return isRecord(entry) && entry.productName !== undefined && entry.productName !== null ? valueText(entry.productName) : undefined;
 }
