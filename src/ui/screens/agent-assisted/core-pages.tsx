@@ -30,7 +30,6 @@ import { LoanAmountField } from '#/ui/shared/loan-payment/loan-amount-field';
 import { receiptTime, showCorePostingDialog } from '#/ui/shared/loan-payment/loan-posting-dialogs';
 import { LoanReceiptActions } from '#/ui/shared/loan-payment/loan-receipt-actions';
 import { LoanSourcePage } from '#/ui/shared/loan-payment/loan-source-page';
-import { money } from '#/ui/shared/utils/constants';
 import { appNavigator } from '#/ui/shared/utils/navigator';
 import { useProvider } from '#/ui/shared/utils/providers';
 import { AppForm, useAppForm } from '#/ui/shared/widgets/app-form';
@@ -50,10 +49,10 @@ import { useInstitutionColors } from '#/ui/shared/widgets/use-institution-colors
 import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
 import { isAgentUser } from '#/ui/shared/functions/agent-guard';
 import { amountLabel, reasonText } from '#/ui/shared/functions/receipt-rows';
+import { php } from '#/ui/shared/functions/amount-text';
 
 const step = { durationMs: 400, curve: 'ease' } as const;
 const noRecent = 'assets/svg/undraw_blooming_jtv6.svg';
-const peso = (value: number | undefined) => `PHP ${value === undefined ? '' : money.format(value)}`;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 interface PageProps {
@@ -506,9 +505,9 @@ export const AgentAssistedPage3 = observer(function AgentAssistedPage3({ control
   const state = useProvider(AgentAssistedProvider);
   const dues = useProvider(CustomerDueProvider);
   const split = dues.paymentSplit;
-  const share = (i: number) => (split.length === 3 ? peso(split[i] ?? 0) : 'PHP ');
+  const share = (i: number) => (split.length === 3 ? php(split[i] ?? 0) : 'PHP ');
   const charge = state.charge ?? 0;
-  const total = state.inputAmount === undefined ? '' : peso(state.inputAmount + charge);
+  const total = state.inputAmount === undefined ? '' : php(state.inputAmount + charge);
   const rows = [
     <InformationTile label="Account Holder:" value={state.accountName ?? ''} />,
     <InformationTile label="Customer ID:" value={state.customercID ?? ''} />,
@@ -517,7 +516,7 @@ export const AgentAssistedPage3 = observer(function AgentAssistedPage3({ control
     <InformationTile label="MBA:" value={share(0)} />,
     <InformationTile label="Loan:" value={share(1)} />,
     <InformationTile label="Savings:" value={share(2)} />,
-    ...(charge > 0 ? [<InformationTile label="Transaction Fee:" value={peso(charge)} />] : []),
+    ...(charge > 0 ? [<InformationTile label="Transaction Fee:" value={php(charge)} />] : []),
     <hr />,
     <InformationTile label="Total Amount:" value={total} isBold isLast />,
   ];
@@ -580,7 +579,7 @@ export const AgentAssistedPage5 = observer(function AgentAssistedPage5({ control
   const split = dues.paymentSplit;
   const status = state.receiptStatus;
   debugLog(`success? ${String(state.isTransactionSuccess)}`);
-  const share = (i: number) => (split.length === 3 ? peso(split[i] ?? 0) : '---');
+  const share = (i: number) => (split.length === 3 ? php(split[i] ?? 0) : '---');
   const restart = () => {
     void account.getCoreLoans(user.cid);
     idle.forceResetTime();
@@ -600,8 +599,8 @@ export const AgentAssistedPage5 = observer(function AgentAssistedPage5({ control
         <ReceiptItem label="MBA" value={share(0)} />
         <ReceiptItem label="Loan" value={share(1)} />
         <ReceiptItem label="Savings" value={share(2)} />
-        {(state.charge ?? 0) > 0 && <ReceiptItem label="Service Fee:" value={peso(state.charge)} />}
-        <ReceiptItem label={amountLabel(status)} value={peso(state.inputAmount ?? 0)} />
+        {(state.charge ?? 0) > 0 && <ReceiptItem label="Service Fee:" value={php(state.charge)} />}
+        <ReceiptItem label={amountLabel(status)} value={php(state.inputAmount ?? 0)} />
         {status === 'Failed' && state.errorMessage && <ReceiptItem label="Reason" value={reasonText(state.errorMessage)} />}
       </ReceiptView>
       <LoanReceiptActions

@@ -16,7 +16,6 @@ import { receiptTime, showT24ErrorDialog, showT24PendingDialog } from '#/ui/shar
 import { T24LoanReceipt } from '#/ui/shared/loan-payment/t24-loan-receipt';
 import { ServerUnavailableNotice, T24LoanAmount, T24PaidAccounts } from '#/ui/shared/loan-payment/t24-loan-details';
 import { LoanSourcePage } from '#/ui/shared/loan-payment/loan-source-page';
-import { money } from '#/ui/shared/utils/constants';
 import { appNavigator } from '#/ui/shared/utils/navigator';
 import { useProvider } from '#/ui/shared/utils/providers';
 import { AppForm, useAppForm } from '#/ui/shared/widgets/app-form';
@@ -32,9 +31,9 @@ import { SliderWidget } from '#/ui/shared/widgets/slider-widget';
 import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
 import { isAgentUser } from '#/ui/shared/functions/agent-guard';
 import { amountLabel } from '#/ui/shared/functions/receipt-rows';
+import { php } from '#/ui/shared/functions/amount-text';
 
 const step = { durationMs: 400, curve: 'ease' } as const;
-const peso = (value: number | undefined) => `PHP ${money.format(value ?? 0)}`;
 const notValidTexts = ['savings account number is not valid.', 'target account is not valid.'];
 
 interface PageProps {
@@ -225,7 +224,7 @@ export const T24AgentAssistedPage3 = observer(function T24AgentAssistedPage3({ c
             <InformationTile label="CID:" value={String(user.selectedInsti?.cid ?? '')} />
             <InformationTile label="Account Name:" value={account.selectedSavingsName ?? ''} />
             <InformationTile label="Account Number:" value={account.selectedSavingsNumber ?? ''} />
-            <InformationTile label="Balance:" value={peso(account.selectedSavingsTotalBalance)} isLast />
+            <InformationTile label="Balance:" value={php(account.selectedSavingsTotalBalance)} isLast />
           </div>
         </ContentBloc>
         <ContentBloc title="CUSTOMER">
@@ -237,12 +236,12 @@ export const T24AgentAssistedPage3 = observer(function T24AgentAssistedPage3({ c
         </ContentBloc>
         <ContentBloc title="Payment Details">
           <div style={box}>
-            <InformationTile label="MBA Due:" value={peso(loan.mbaDue)} />
-            <InformationTile label="Loan Due:" value={peso(loan.loanDue)} />
-            <InformationTile label="Savings Due:" value={peso(loan.savingDeposit)} />
+            <InformationTile label="MBA Due:" value={php(loan.mbaDue)} />
+            <InformationTile label="Loan Due:" value={php(loan.loanDue)} />
+            <InformationTile label="Savings Due:" value={php(loan.savingDeposit)} />
             <hr />
-            <InformationTile label="Fee:" value={peso(loan.adminFee)} />
-            <InformationTile label="Amount:" value={peso(loan.amount)} isBold isLast />
+            <InformationTile label="Fee:" value={php(loan.adminFee)} />
+            <InformationTile label="Amount:" value={php(loan.amount)} isBold isLast />
           </div>
         </ContentBloc>
         <div style={{ height: 90 }} />
@@ -319,7 +318,7 @@ export const T24AgentAssistedPage5 = observer(function T24AgentAssistedPage5({ c
       loan={loan}
       referenceId={referenceId}
       date={receiptDate.value}
-      paidAccounts={booked && bank101 && <T24PaidAccounts loan={loan} peso={peso} noNumber="---" />}
+      paidAccounts={booked && bank101 && <T24PaidAccounts loan={loan} peso={php} noNumber="---" />}
       onAgain={() => {
         controller.jumpToPage(0);
         loan.resetData();
@@ -339,7 +338,7 @@ export const T24AgentAssistedPage5 = observer(function T24AgentAssistedPage5({ c
       )}
       <ReceiptItem label="Source Account" value={account.selectedSavingsNumber ?? '---'} />
       <ReceiptItem label="Source Account Type:" value={account.selectedSavingsName ?? '---'} />
-      <ReceiptItem label={amountLabel(status)} value={peso(loan.amount)} />
+      <ReceiptItem label={amountLabel(status)} value={php(loan.amount)} />
       {!bank101 && <ReceiptItem label="Customer Name" value={loan.customerName || '---'} />}
       {!bank101 && <ReceiptItem label="Customer ID" value={loan.customerNumber || '---'} />}
     </T24LoanReceipt>

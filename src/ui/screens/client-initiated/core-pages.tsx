@@ -27,7 +27,6 @@ import { LoanAmountField } from '#/ui/shared/loan-payment/loan-amount-field';
 import { receiptTime, showCorePostingDialog } from '#/ui/shared/loan-payment/loan-posting-dialogs';
 import { LoanReceiptActions } from '#/ui/shared/loan-payment/loan-receipt-actions';
 import { LoanSourcePage } from '#/ui/shared/loan-payment/loan-source-page';
-import { money } from '#/ui/shared/utils/constants';
 import { appNavigator } from '#/ui/shared/utils/navigator';
 import { useProvider } from '#/ui/shared/utils/providers';
 import { ConfirmationView } from '#/ui/shared/widgets/confirmation-view';
@@ -40,9 +39,9 @@ import { ReceiptView } from '#/ui/shared/widgets/receipt-view';
 import { showTopBanner } from '#/ui/shared/widgets/top-banner';
 import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
 import { amountLabel, reasonText } from '#/ui/shared/functions/receipt-rows';
+import { php } from '#/ui/shared/functions/amount-text';
 
 const step = { durationMs: 400, curve: 'ease' } as const;
-const peso = (value: number) => `PHP ${money.format(value)}`;
 
 interface PageProps {
   controller: PageController;
@@ -180,14 +179,14 @@ export const ClientInitiatedPage2 = observer(function ClientInitiatedPage2({ con
   const dues = useProvider(CustomerDueProvider);
   const client = useProvider(ClientInitiatedProvider);
   const split = dues.paymentSplit;
-  const share = (i: number) => (split.length === 3 ? peso(split[i] ?? 0) : '0');
+  const share = (i: number) => (split.length === 3 ? php(split[i] ?? 0) : '0');
   const rows = [
     <InformationTile label="Item" value="Amount" isBold />,
     <InformationTile label="MBA:" value={share(0)} />,
     <InformationTile label="Loan:" value={share(1)} />,
     <InformationTile label="Savings:" value={share(2)} />,
-    ...(client.charge > 0 ? [<InformationTile label="Transaction Fee:" value={peso(client.charge)} />] : []),
-    <InformationTile label="Total Amount:" value={peso(client.amount + client.charge)} isBold isLast />,
+    ...(client.charge > 0 ? [<InformationTile label="Transaction Fee:" value={php(client.charge)} />] : []),
+    <InformationTile label="Total Amount:" value={php(client.amount + client.charge)} isBold isLast />,
   ];
   return <ConfirmationView controller={controller} accountTitle="SOURCE ACCOUNT" detailsTitle="PAYMENT DETAILS" rows={rows} />;
 });
@@ -296,11 +295,11 @@ export const ClientInitiatedPage4 = observer(function ClientInitiatedPage4({ con
         <ReceiptItem label="Customer Number" value={user.accountNumber ?? '---'} />
         <ReceiptItem label="Customer Name" value={name} />
         <ReceiptItem label="Source Account Type:" value={account.selectedSavingsName ?? '---'} />
-        <ReceiptItem label="MBA" value={peso(split[0] ?? 0)} />
-        <ReceiptItem label="Loan" value={peso(split[1] ?? 0)} />
-        <ReceiptItem label="Savings" value={peso(split[2] ?? 0)} />
-        {client.charge > 0 && <ReceiptItem label="Service Fee:" value={peso(client.charge)} />}
-        <ReceiptItem label={amountLabel(status)} value={peso(client.amount)} />
+        <ReceiptItem label="MBA" value={php(split[0] ?? 0)} />
+        <ReceiptItem label="Loan" value={php(split[1] ?? 0)} />
+        <ReceiptItem label="Savings" value={php(split[2] ?? 0)} />
+        {client.charge > 0 && <ReceiptItem label="Service Fee:" value={php(client.charge)} />}
+        <ReceiptItem label={amountLabel(status)} value={php(client.amount)} />
         {status === 'Failed' && client.failureMessage && <ReceiptItem label="Reason" value={reasonText(client.failureMessage)} />}
       </ReceiptView>
       <LoanReceiptActions

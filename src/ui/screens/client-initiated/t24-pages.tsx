@@ -13,7 +13,6 @@ import { receiptTime, showT24ErrorDialog, showT24PendingDialog } from '#/ui/shar
 import { T24LoanReceipt } from '#/ui/shared/loan-payment/t24-loan-receipt';
 import { ServerUnavailableNotice, T24LoanAmount, T24PaidAccounts } from '#/ui/shared/loan-payment/t24-loan-details';
 import { LoanSourcePage } from '#/ui/shared/loan-payment/loan-source-page';
-import { money } from '#/ui/shared/utils/constants';
 import { appNavigator } from '#/ui/shared/utils/navigator';
 import { useProvider } from '#/ui/shared/utils/providers';
 import { ConfirmationView } from '#/ui/shared/widgets/confirmation-view';
@@ -25,10 +24,10 @@ import { progressMessage } from '#/ui/shared/widgets/progress-message';
 import { ReceiptItem } from '#/ui/shared/widgets/receipt-item';
 import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
 import { amountLabel } from '#/ui/shared/functions/receipt-rows';
+import { php } from '#/ui/shared/functions/amount-text';
 
 const step = { durationMs: 400, curve: 'ease' } as const;
 const notFound = 'assets/svg/undraw_not_found_60pq.svg';
-const peso = (value: number | undefined) => `PHP ${value === undefined ? '' : money.format(value)}`;
 
 interface PageProps {
   controller: PageController;
@@ -143,13 +142,13 @@ export const T24ClientInitiatedPage2 = observer(function T24ClientInitiatedPage2
   const rows = [
     <InformationTile label="Name:" value={loan.customerName} />,
     <InformationTile label="CID:" value={loan.customerNumber} />,
-    <InformationTile label="MBA Due:" value={peso(loan.mbaDue)} />,
-    <InformationTile label="Loan Due:" value={peso(loan.loanDue)} />,
-    <InformationTile label="Savings Due:" value={peso(loan.savingDeposit)} />,
-    <InformationTile label="Total Due:" value={peso(loan.totalLoanDue)} />,
-    <InformationTile label="Amount:" value={peso(loan.amount)} />,
-    <InformationTile label="Fee:" value={peso(loan.adminFee)} />,
-    <InformationTile label="Total Amount" value={peso(loan.amount + loan.adminFee)} isBold isLast />,
+    <InformationTile label="MBA Due:" value={php(loan.mbaDue)} />,
+    <InformationTile label="Loan Due:" value={php(loan.loanDue)} />,
+    <InformationTile label="Savings Due:" value={php(loan.savingDeposit)} />,
+    <InformationTile label="Total Due:" value={php(loan.totalLoanDue)} />,
+    <InformationTile label="Amount:" value={php(loan.amount)} />,
+    <InformationTile label="Fee:" value={php(loan.adminFee)} />,
+    <InformationTile label="Total Amount" value={php(loan.amount + loan.adminFee)} isBold isLast />,
   ];
   return <ConfirmationView controller={controller} accountTitle="SOURCE ACCOUNT" detailsTitle="Payment Details" rows={rows} />;
 });
@@ -200,7 +199,7 @@ export const T24ClientInitiatedPage4 = observer(function T24ClientInitiatedPage4
       loan={loan}
       referenceId={referenceId}
       date={receiptDate.value}
-      paidAccounts={booked && <T24PaidAccounts loan={loan} peso={peso} noNumber="------" />}
+      paidAccounts={booked && <T24PaidAccounts loan={loan} peso={php} noNumber="------" />}
       onAgain={() => controller.jumpToPage(0)}
       onDashboard={() => void appNavigator.pop()}
     >
@@ -208,7 +207,7 @@ export const T24ClientInitiatedPage4 = observer(function T24ClientInitiatedPage4
       <ReceiptItem label="CID" value={String(user.selectedInsti?.cid ?? '---')} />
       <ReceiptItem label="Source Account" value={account.selectedSavingsNumber ?? '---'} />
       <ReceiptItem label="Source Account Type:" value={account.selectedSavingsName ?? '---'} />
-      <ReceiptItem label={amountLabel(status)} value={peso(loan.amount)} />
+      <ReceiptItem label={amountLabel(status)} value={php(loan.amount)} />
     </T24LoanReceipt>
   );
 });

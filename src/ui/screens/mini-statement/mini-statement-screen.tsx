@@ -13,10 +13,11 @@ import { InformationTile } from '#/ui/shared/widgets/information-tile';
 import { PageController, type PageController as Controller } from '#/ui/shared/widgets/page-view';
 import { ReceiptView } from '#/ui/shared/widgets/receipt-view';
 import { HistoryFrame, pageStep } from '#/ui/screens/transactions/history-frame';
-import { bankDescription, peso, t24Period } from '#/ui/screens/transactions/history-rows';
+import { bankDescription, t24Period } from '#/ui/screens/transactions/history-rows';
 import { listStyle, TransactionRow } from '#/ui/screens/transactions/transaction-row';
 import { noStatementFound, refusalText, requestErrorMessage, StartDateForm } from '#/ui/screens/transactions/pages/t24-history-pages';
 import { statementLines } from './statement-lines';
+import { php } from '#/ui/shared/functions/amount-text';
 
 const shownLines = 10;
 
@@ -78,8 +79,8 @@ const MiniStatemenetPage3 = observer(function MiniStatemenetPage3() {
   return (
     <div style={{ paddingTop: '8vw' }}>
       <ReceiptView title={bankDescription(line.description ?? '', 'none')} referenceId={line.referenceNumber} date={line.postingDate ?? ''}>
-        <InformationTile label="Amount" value={peso(Math.abs(line.amount))} />
-        <InformationTile label="Running Balance" value={peso(line.runningBalance)} isLast />
+        <InformationTile label="Amount" value={php(Math.abs(line.amount))} />
+        <InformationTile label="Running Balance" value={php(line.runningBalance)} isLast />
       </ReceiptView>
     </div>
   );

@@ -25,7 +25,6 @@ import {
   isEmptyRow,
   isMoneyIn,
   lineDate,
-  peso,
   pendingIcon,
   recentWindow,
   rowAmount,
@@ -33,6 +32,7 @@ import {
   shownLines,
   typeIcon,
 } from '#/ui/screens/transactions/history-rows';
+import { php } from '#/ui/shared/functions/amount-text';
 
 export type HistoryListKind = 'recent' | 'pending';
 
@@ -164,7 +164,7 @@ export const HistoryListPage = observer(function HistoryListPage({
                 statusIcon={isMoneyIn(line, own, kind === 'recent') ? 'add' : 'remove'}
                 title={rowTitle(description)}
                 date={lineDate(line.trnDate)}
-                amount={peso(rowAmount(line, companion))}
+                amount={php(rowAmount(line, companion))}
                 isReversal={(line.amount ?? 0) < 0}
               />
             </li>
