@@ -7,8 +7,8 @@ import { SharedProvider } from '#/core/providers/shared-provider';
 import { money } from '#/ui/shared/utils/constants';
 import { useProvider } from '#/ui/shared/utils/providers';
 import { useInstitutionColors } from '#/ui/shared/widgets/use-institution-colors';
-import { forWhomText, stringToDate } from './fee-structure-labels';
-import { FeeStructureWidget } from './fee-structure-widget';
+import { forWhomText, stringToDate } from '#/ui/screens/fee-structure/fee-structure-labels';
+import { FeeStructureWidget } from '#/ui/screens/fee-structure/fee-structure-widget';
 
 const note = { fontSize: 12, fontStyle: 'italic', color: '#5F5F5F' } as const;
 const divider = { border: 'none', borderTop: '1px solid rgba(0,0,0,0.12)', margin: '8px 0' } as const;
