@@ -505,7 +505,7 @@ export const AgentAssistedPage3 = observer(function AgentAssistedPage3({ control
   const state = useProvider(AgentAssistedProvider);
   const dues = useProvider(CustomerDueProvider);
   const split = dues.paymentSplit;
-  const share = (i: number) => (split.length === 3 ? php(split[i] ?? 0) : 'PHP ');
+  const share = (i: number) => php(split.length === 3 ? (split[i] ?? 0) : undefined);
   const charge = state.charge ?? 0;
   const total = state.inputAmount === undefined ? '' : php(state.inputAmount + charge);
   const rows = [

@@ -14,4 +14,9 @@ describe('amount text', () => {
   ])('%j pesos read %j', (amount, text) => {
     expect(php(amount)).toBe(text);
   });
+
+  it("shows the caller's text for an amount not chosen yet, and the amount once there is one", () => {
+    expect(php(undefined, '')).toBe('PHP ');
+    expect(php(0, '')).toBe('PHP 0.00');
+  });
 });

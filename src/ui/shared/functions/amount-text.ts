@@ -17,7 +17,8 @@ export const twoDecimals: TextInputFormatter = (state, initial) => {
 
 /**
  * An amount as every screen shows it: "PHP " and "#,##0.00". An amount that is not known (none
- * yet, or not a number) shows as "PHP ---", never as a zero or a blank that reads like one.
+ * yet, or not a number) never reads as a zero: it shows as "PHP ---", or as "PHP " and the
+ * caller's `unknown` text where nothing has been chosen yet.
  */
-export const php = (amount: number | null | undefined): string =>
-  typeof amount === 'number' && Number.isFinite(amount) ? `PHP ${money.format(amount)}` : 'PHP ---';
+export const php = (amount: number | null | undefined, unknown = '---'): string =>
+  typeof amount === 'number' && Number.isFinite(amount) ? `PHP ${money.format(amount)}` : `PHP ${unknown}`;
