@@ -12,6 +12,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import fs from 'node:fs';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import { testingImports } from './scripts/lint/testing-imports.mjs';
 import { webImplementationImports } from './scripts/lint/web-implementation-imports.mjs';
 
 const tsFiles = ['**/*.ts', '**/*.tsx', '**/*.mts'];
@@ -136,7 +137,10 @@ export default defineConfig([
   // Layers.
   {
     files: ['**/*.ts', '**/*.tsx', '**/*.mts', '**/*.mjs', '**/*.js'],
-    plugins: { 'import-x': importX, layers: { rules: { 'web-implementation-imports': webImplementationImports } } },
+    plugins: {
+      'import-x': importX,
+      layers: { rules: { 'web-implementation-imports': webImplementationImports, 'testing-imports': testingImports } },
+    },
     settings: {
       // The import graph (for the cycle rule) is read from TypeScript files too, not only plain scripts.
       'import-x/extensions': importX.flatConfigs.typescript.settings['import-x/extensions'],
@@ -150,6 +154,12 @@ export default defineConfig([
     rules: {
       'layers/web-implementation-imports': 'error',
     },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx', '**/*.mts', '**/*.mjs', '**/*.js'],
+    // Test doubles are for the tests, the shared test support and other doubles.
+    ignores: [...testFiles, '**/*.testing.ts', '**/*.testing.tsx'],
+    rules: { 'layers/testing-imports': 'error' },
   },
   {
     files: ['src/**'],

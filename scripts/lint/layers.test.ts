@@ -14,7 +14,7 @@ const eslint = new ESLint({
 async function layerMessages(filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath });
   return (result?.messages ?? [])
-    .filter((m) => m.ruleId === 'import-x/no-restricted-paths' || m.ruleId === 'layers/web-implementation-imports')
+    .filter((m) => ['import-x/no-restricted-paths', 'layers/web-implementation-imports', 'layers/testing-imports'].includes(m.ruleId ?? ''))
     .map((m) => m.message);
 }
 
@@ -62,6 +62,10 @@ describe('layer rules', () => {
       code: "import { appNavigator } from '#/ui/shared/utils/navigator';",
       says: 'src/core never imports src/ui',
     },
+    { file: 'src/ui/probe.tsx', code: "import { fixedPermissions } from '#/platform/permissions.testing';", says: 'is a test double' },
+    { file: 'src/core/providers/probe.ts', code: "import { memoryFileStore } from '#/platform/files.testing';", says: 'is a test double' },
+    { file: 'src/platform/web-platform.ts', code: "import { memorySecureStore } from './secure-store.testing';", says: 'is a test double' },
+    { file: 'scripts/probe.mjs', code: "import { memoryFileStore } from '../src/platform/files.testing';", says: 'is a test double' },
   ])('$file: "$code" is refused', async ({ file, code, says }) => {
     const messages = await layerMessages(file, code);
     expect(messages).toHaveLength(1);
@@ -75,6 +79,11 @@ describe('layer rules', () => {
     { file: 'src/ui/shared/utils/routes.tsx', code: "import { WelcomeScreen } from '../../screens/welcome/welcome-screen';" },
     { file: 'src/ui/probe.test.ts', code: "import { present } from '../../tests/support/present';" },
     { file: 'sandbox/services/probe.test.ts', code: "import { settings } from '../../src/settings';" },
+    { file: 'src/ui/probe.test.ts', code: "import { fixedPermissions } from '#/platform/permissions.testing';" },
+    { file: 'src/ui/probe.browser.test.tsx', code: "import { memoryContacts } from '../platform/contacts.testing';" },
+    { file: 'tests/support/probe.ts', code: "import { memoryFileStore } from '../../src/platform/files.testing';" },
+    { file: 'tests/e2e/probe.e2e.ts', code: "import { memoryFileStore } from '../../src/platform/files.testing';" },
+    { file: 'src/platform/probe.testing.ts', code: "import { memoryFileStore } from './files.testing';" },
   ])('$file: "$code" is allowed', async ({ file, code }) => {
     expect(await layerMessages(file, code)).toEqual([]);
   });

@@ -32,8 +32,25 @@ tester.run('web-implementation-imports', webImplementationImports, {
       code: "import { webSharer } from '../platform/share.web';",
     },
     { name: 'the interface is free to import', filename: '/repo/src/ui/x.tsx', code: "import { sharer } from '../platform/share';" },
+    {
+      name: 'a web implementation takes its contract from the types file',
+      filename: `${platform}/share.web.ts`,
+      code: "import { NeedsUserGesture } from './file-opener.types'; import { fileStore } from './files'; import {} from './share.types';",
+    },
   ],
   invalid: [
+    {
+      name: 'a web implementation importing its own interface file back',
+      filename: `${platform}/share.web.ts`,
+      code: "import { sharer } from './share';",
+      errors: [{ messageId: 'ownInterface' }],
+    },
+    {
+      name: 'the same, with the extension',
+      filename: `${platform}/url-opener.web.ts`,
+      code: "import { CannotOpenUrl } from './url-opener.ts';",
+      errors: [{ messageId: 'ownInterface' }],
+    },
     {
       name: 'a screen',
       filename: '/repo/src/ui/x.tsx',

@@ -1,12 +1,9 @@
 // Ends the app. The hooks run first on every shell (the app unmounts its screens there); the
 // platform's implementation then does what its shell can to close.
+import type { AppExit } from './app-exit.types';
 import { webAppExit } from './app-exit.web';
 
-export interface AppExit {
-  /** The platform can end the app from a button. */
-  readonly canExit: boolean;
-  exit(): void;
-}
+export type * from './app-exit.types';
 
 const beforeExit: (() => void)[] = [];
 

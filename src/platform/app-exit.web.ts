@@ -1,6 +1,6 @@
 // A browser page cannot close a tab it did not open, so the web implementation leaves a plain
 // "closed" page in the app's place and then tries to close the window.
-import type { AppExit } from './app-exit';
+import type { AppExit } from './app-exit.types';
 
 function showClosedPage(): void {
   if (typeof document === 'undefined') return;
@@ -13,7 +13,7 @@ function showClosedPage(): void {
   document.body.replaceChildren(page);
 }
 
-export const webAppExit: AppExit = {
+export const webAppExit = {
   canExit: true,
   exit() {
     showClosedPage();
@@ -23,4 +23,4 @@ export const webAppExit: AppExit = {
       // only windows opened by a script may close themselves
     }
   },
-};
+} satisfies AppExit;

@@ -1,16 +1,8 @@
-// The app's own package details.
+// The app's own package details, from the shell's implementation.
+import type { AppInfo } from './app-info.types';
 import { webAppInfo } from './app-info.web';
 
-export interface PackageInfo {
-  appName: string;
-  packageName: string;
-  version: string;
-  buildNumber: string;
-}
-
-export interface AppInfo {
-  packageInfo(): Promise<PackageInfo>;
-}
+export type * from './app-info.types';
 
 let current: AppInfo = webAppInfo;
 

@@ -1,8 +1,8 @@
 // On the web the package details are build settings.
 import { settings } from '#/settings';
-import type { AppInfo } from './app-info';
+import type { AppInfo } from './app-info.types';
 
-export const webAppInfo: AppInfo = {
+export const webAppInfo = {
   async packageInfo() {
     return {
       appName: 'Velora PLUS',
@@ -11,4 +11,4 @@ export const webAppInfo: AppInfo = {
       buildNumber: settings.appBuildNumber,
     };
   },
-};
+} satisfies AppInfo;

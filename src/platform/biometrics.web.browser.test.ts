@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cdp } from 'vitest/browser';
 import { credentialIdKey, webBiometrics } from './biometrics.web';
-import { memorySecureStore, setSecureStore, type SecureStore } from './secure-store';
+import { setSecureStore, type SecureStore } from './secure-store';
+import { memorySecureStore } from './secure-store.testing';
 import { present } from '../../tests/support/present';
 import { addVirtualAuthenticator } from '../../tests/support/virtual-authenticator';
 

@@ -5,7 +5,7 @@
 //
 // The check is local, as a native biometric prompt is: no server sees the assertion. What it
 // proves is that the phone's owner just passed the phone's own user verification.
-import type { BiometricKind, Biometrics } from './biometrics';
+import type { BiometricKind, Biometrics } from './biometrics.types';
 import { secureStore } from './secure-store';
 
 /** Secure-store entry with the id (Base64url) of this app's credential on the authenticator. */
@@ -83,7 +83,7 @@ async function verify(credentialId: string): Promise<boolean> {
   return userVerified(response.authenticatorData);
 }
 
-export const webBiometrics: Biometrics = {
+export const webBiometrics = {
   canCheckBiometrics: platformAuthenticatorAvailable,
 
   async getAvailableBiometrics(): Promise<BiometricKind[]> {
@@ -91,7 +91,7 @@ export const webBiometrics: Biometrics = {
     return (await platformAuthenticatorAvailable()) ? ['strong'] : [];
   },
 
-  async authenticate() {
+  async authenticate(_options) {
     // WebAuthn shows the browser's own prompt text; the reason has nowhere to go.
     if (!(await platformAuthenticatorAvailable())) throw new Error('No user-verifying platform authenticator on this device');
     const credentialId = await secureStore().read(credentialIdKey);
@@ -102,4 +102,4 @@ export const webBiometrics: Biometrics = {
       throw error;
     }
   },
-};
+} satisfies Biometrics;

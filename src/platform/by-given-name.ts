@@ -1,4 +1,4 @@
-import type { PhoneContact } from './contacts';
+import type { PhoneContact } from './contacts.types';
 
 /** Contacts ordered by given name, as the phone's store orders them. */
 export function byGivenName(list: readonly PhoneContact[]): PhoneContact[] {

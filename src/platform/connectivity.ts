@@ -1,13 +1,9 @@
-// Connectivity check of the device. The web implementation is chosen at start-up;
-// tests and other shells replace it with setConnectivity.
+// The installed connectivity check: the web one unless a test or another shell replaces it
+// with setConnectivity.
+import type { Connectivity } from './connectivity.types';
 import { webConnectivity } from './connectivity.web';
 
-export interface Connectivity {
-  /** true when the back end can be reached at all; errors other than "unreachable" are thrown. */
-  isOnline(): Promise<boolean>;
-  /** Forget any remembered answer, so the next check asks again. */
-  invalidate(): void;
-}
+export type * from './connectivity.types';
 
 let current: Connectivity = webConnectivity;
 

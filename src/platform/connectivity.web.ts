@@ -1,5 +1,5 @@
 import { settings } from '#/settings';
-import type { Connectivity } from './connectivity';
+import type { Connectivity } from './connectivity.types';
 
 // The browser cannot look a host name up, so the check is the browser's own offline flag
 // and a short probe of the back-end host. A good answer is trusted for a few seconds so
@@ -27,7 +27,7 @@ async function probe(): Promise<boolean> {
   }
 }
 
-export const webConnectivity: Connectivity = {
+export const webConnectivity = {
   async isOnline() {
     const nav = (globalThis as { navigator?: { onLine?: boolean } }).navigator;
     if (nav && nav.onLine === false) {
@@ -42,4 +42,4 @@ export const webConnectivity: Connectivity = {
   invalidate() {
     goodUntil = 0;
   },
-};
+} satisfies Connectivity;

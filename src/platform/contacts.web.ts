@@ -2,7 +2,7 @@
 // permission (the user chooses which contacts the app may read). Where the browser lacks the
 // API (desktop browsers, Firefox, Safari without the flag), no contacts are available.
 import { byGivenName } from './by-given-name';
-import type { Contacts, PhoneContact } from './contacts';
+import type { Contacts, PhoneContact } from './contacts.types';
 
 interface PickedContact {
   name?: string[];
@@ -39,7 +39,7 @@ async function toContact(picked: PickedContact): Promise<PhoneContact> {
   };
 }
 
-export const webContacts: Contacts = {
+export const webContacts = {
   async requestPermission() {
     return contactPickerAvailable();
   },
@@ -56,4 +56,4 @@ export const webContacts: Contacts = {
       return [];
     }
   },
-};
+} satisfies Contacts;

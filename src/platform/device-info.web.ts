@@ -1,6 +1,6 @@
 // Device details in a browser: the model and system from the user agent (the client hints where
 // the browser offers them), and a random identifier that the app keeps in its secure store.
-import type { DeviceDetails, DeviceInfo, DeviceOs } from './device-info';
+import type { DeviceDetails, DeviceInfo, DeviceOs } from './device-info.types';
 
 interface UserAgentData {
   platform?: string;
@@ -38,7 +38,7 @@ function userAgent(): string {
   return typeof navigator === 'undefined' ? '' : navigator.userAgent;
 }
 
-export const webDeviceInfo: DeviceInfo = {
+export const webDeviceInfo = {
   os() {
     return parseUserAgent(userAgent()).os;
   },
@@ -68,4 +68,4 @@ export const webDeviceInfo: DeviceInfo = {
       hasPushToken: true,
     };
   },
-};
+} satisfies DeviceInfo;

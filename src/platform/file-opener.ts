@@ -1,19 +1,9 @@
-// Opens a file of the file store in the app that the system chooses for its type. The web
-// implementation is the default; other shells replace it with setFileOpener.
+// The installed file opener: the web one is the default; other shells replace it with
+// setFileOpener.
+import type { FileOpener } from './file-opener.types';
 import { webFileOpener } from './file-opener.web';
 
-/** The browser refused because the page had no recent tap: a tap of the user can open the file. */
-export class NeedsUserGesture extends Error {
-  constructor(what: string) {
-    super(`${what} needs a recent tap`);
-    this.name = 'NeedsUserGesture';
-  }
-}
-
-export interface FileOpener {
-  /** Resolves once the file was handed over; rejects with `NeedsUserGesture` or another error when it was not. */
-  openFile(path: string): Promise<void>;
-}
+export * from './file-opener.types';
 
 const current: FileOpener = webFileOpener;
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NeedsUserGesture } from './file-opener';
 import { webFileOpener } from './file-opener.web';
 import { setFileStore } from './files';
-import { memoryFileStore } from './files.memory';
+import { memoryFileStore } from './files.testing';
 
 const pdf = new TextEncoder().encode('%PDF-1.3 test');
 const path = '/documents/E-Statement/e-statement(Mar 03, 2021 - 02.05.09 PM).pdf';

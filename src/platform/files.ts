@@ -1,20 +1,7 @@
-// Files of the device: the documents, temporary and external-storage folders, whole-file
-// reads and writes. On the web: a file store on IndexedDB (files.web.ts).
+// The installed file store, chosen once at start-up (web-platform.ts on the web).
+import type { FileStore } from './files.types';
 
-export interface FileStore {
-  documentsDir(): Promise<string>;
-  temporaryDir(): Promise<string>;
-  /** The external-storage root; null where the device has none. */
-  externalDir(): Promise<string | null>;
-  exists(path: string): Promise<boolean>;
-  /** Makes a folder (and its parents); answers its path. */
-  createDir(path: string): Promise<string>;
-  readBytes(path: string): Promise<Uint8Array>;
-  /** Writes the whole file, replacing any content; the folder must exist. */
-  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
-  delete(path: string): Promise<void>;
-  list(dir: string): Promise<string[]>;
-}
+export type * from './files.types';
 
 let current: FileStore | undefined;
 

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { FileStore } from './files';
-import { memoryFileStore } from './files.memory';
+import { memoryFileStore } from './files.testing';
 import { webFileStore } from './files.web';
 
 const databases: string[] = [];

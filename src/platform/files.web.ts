@@ -1,7 +1,7 @@
 // The web file store: every file and folder is one IndexedDB record keyed by its path.
 // Folders are records of their own so that "the folder must exist" can be checked in the
 // same transaction as the write; files are read and written whole.
-import type { FileStore } from './files';
+import type { FileStore } from './files.types';
 import {
   ancestorsAndSelf,
   childPrefix,
@@ -59,7 +59,7 @@ async function inTransaction<T>(db: IDBDatabase, mode: IDBTransactionMode, work:
   return result;
 }
 
-export function webFileStore(databaseName = 'velora-files'): FileStore {
+export function webFileStore(databaseName = 'velora-files') {
   let db: Promise<IDBDatabase> | undefined;
   const database = () => {
     db ??= openDatabase(databaseName).catch((error) => {
@@ -126,5 +126,5 @@ export function webFileStore(databaseName = 'velora-files'): FileStore {
           .sort();
       });
     },
-  };
+  } satisfies FileStore;
 }

@@ -1,11 +1,9 @@
-// Saving an image file of the file store to the phone's photo gallery. The web
-// implementation is the default; other shells replace it with setGallery.
+// The installed photo gallery: the web one is the default; other shells replace it with
+// setGallery.
+import type { Gallery } from './gallery.types';
 import { webGallery } from './gallery.web';
 
-export interface Gallery {
-  /** Adds the image at path to the gallery (no album); answers whether it was saved. */
-  saveImage(path: string): Promise<boolean>;
-}
+export type * from './gallery.types';
 
 let current: Gallery = webGallery;
 

@@ -2,12 +2,12 @@
 // a phone puts it with the user's downloads and pictures.
 import { baseName, downloadBytes } from './share-download.web';
 import { fileStore } from './files';
-import type { Gallery } from './gallery';
+import type { Gallery } from './gallery.types';
 
-export const webGallery: Gallery = {
+export const webGallery = {
   async saveImage(path) {
     const bytes = await fileStore().readBytes(path);
     downloadBytes(bytes, baseName(path));
     return true;
   },
-};
+} satisfies Gallery;

@@ -1,8 +1,8 @@
 // Gallery picking on the web: a hidden file input limited to pictures. The browser's
 // `cancel` event tells a dismissed chooser apart from a choice.
-import type { ImagePicker, PickedImage } from './image-picker';
+import type { ImagePicker, PickedImage } from './image-picker.types';
 
-export const webImagePicker: ImagePicker = {
+export const webImagePicker = {
   pickFromGallery() {
     if (typeof document === 'undefined') return Promise.reject(new Error('No document to open a file chooser from'));
     return new Promise<PickedImage | null>((resolve, reject) => {
@@ -39,4 +39,4 @@ export const webImagePicker: ImagePicker = {
       }
     });
   },
-};
+} satisfies ImagePicker;

@@ -3,7 +3,7 @@
 // arrive at the worker, which hands a message to the open app or shows it itself when the app
 // is in the background. Messages between the worker and the page are {type, ...} objects.
 import { settings } from '#/settings';
-import type { LocalNotifications, NotificationPlatform, PushHandler, PushMessage, PushMessaging } from './notifications';
+import type { LocalNotifications, NotificationPlatform, PushHandler, PushMessage, PushMessaging } from './notifications.types';
 
 export const serviceWorkerUrl = '/sw.js';
 
@@ -151,4 +151,4 @@ const webLocal: LocalNotifications = {
   },
 };
 
-export const webNotificationPlatform: NotificationPlatform = { push: webPush, local: webLocal };
+export const webNotificationPlatform = { push: webPush, local: webLocal } satisfies NotificationPlatform;

@@ -1,9 +1,8 @@
-// Keeps the app upright.
+// Keeps the app upright, with the shell's own lock.
+import type { Orientation } from './orientation.types';
 import { webOrientation } from './orientation.web';
 
-export interface Orientation {
-  lockPortrait(): Promise<void>;
-}
+export type * from './orientation.types';
 
 const current: Orientation = webOrientation;
 

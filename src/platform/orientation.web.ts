@@ -1,8 +1,8 @@
 // Browsers allow the orientation lock only in some modes (an installed app, full screen);
 // elsewhere the request is refused, which is harmless.
-import type { Orientation } from './orientation';
+import type { Orientation } from './orientation.types';
 
-export const webOrientation: Orientation = {
+export const webOrientation = {
   async lockPortrait() {
     const orientation = (globalThis as { screen?: { orientation?: { lock?: (o: string) => Promise<void> } } }).screen?.orientation;
     if (!orientation?.lock) return;
@@ -12,4 +12,4 @@ export const webOrientation: Orientation = {
       // not allowed in this browser mode
     }
   },
-};
+} satisfies Orientation;

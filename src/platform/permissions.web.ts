@@ -1,7 +1,7 @@
 // Permissions in a phone browser: the Permissions API for the status, and each capability's own
 // request (camera, location, notifications, persistent storage). Kinds that a browser grants per
 // use (contacts through the Contact Picker) or not at all (phone) answer what the browser offers.
-import type { PermissionKind, Permissions, PermissionStatus } from './permissions';
+import type { PermissionKind, Permissions, PermissionStatus } from './permissions.types';
 
 type BrowserState = 'granted' | 'denied' | 'prompt';
 
@@ -105,7 +105,7 @@ async function requestOne(kind: PermissionKind): Promise<PermissionStatus> {
   return after === 'undetermined' ? 'denied' : after;
 }
 
-export const webPermissions: Permissions = {
+export const webPermissions = {
   status,
   async request(kinds) {
     const answers = new Map<PermissionKind, PermissionStatus>();
@@ -120,4 +120,4 @@ export const webPermissions: Permissions = {
     return false;
   },
   canOpenAppSettings: false,
-};
+} satisfies Permissions;

@@ -1,9 +1,7 @@
-// Reading a QR code from image bytes (zxing-wasm, its wasm served from our own bundle).
+// The installed QR reader, chosen once at start-up (web-platform.ts on the web).
+import type { QrReader } from './qr-reader.types';
 
-export interface QrReader {
-  /** The text of the first QR code in the picture, or null when there is none. */
-  decode(bytes: Uint8Array): Promise<string | null>;
-}
+export type * from './qr-reader.types';
 
 let current: QrReader | undefined;
 

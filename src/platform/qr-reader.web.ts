@@ -1,7 +1,7 @@
 // QR decoding with zxing-wasm's reader build. Its wasm file is part of our own bundle
 // (Vite gives its address); the library's default would fetch it from a public CDN.
 // The reader is loaded on the first decode, so the first screen stays small.
-import type { QrReader } from './qr-reader';
+import type { QrReader } from './qr-reader.types';
 
 type ZxingReader = typeof import('zxing-wasm/reader');
 
@@ -19,11 +19,11 @@ function loadReader(): Promise<ZxingReader> {
   return loading;
 }
 
-export const webQrReader: QrReader = {
+export const webQrReader = {
   async decode(bytes) {
     const { readBarcodes } = await loadReader();
     const results = await readBarcodes(bytes, { formats: ['QRCode'], tryHarder: true, maxNumberOfSymbols: 1 });
     const found = results.find((result) => result.isValid);
     return found ? found.text : null;
   },
-};
+} satisfies QrReader;

@@ -1,9 +1,7 @@
-// The camera QR scanner. On the web: the camera stream read frame by frame (qr-scanner.web.ts).
+// The installed camera QR scanner, chosen once at start-up (web-platform.ts on the web).
+import type { QrScanner } from './qr-scanner.types';
 
-export interface QrScanner {
-  /** The text of the first QR code the camera sees; null when the user cancels or no camera opens. */
-  scan(): Promise<string | null>;
-}
+export type * from './qr-scanner.types';
 
 let current: QrScanner | undefined;
 

@@ -1,7 +1,7 @@
 // Scanning with the phone's camera in the browser: getUserMedia shows the back camera in a
 // full-screen layer, and every few frames go to zxing-wasm's reader (its wasm from our own
 // bundle, loaded on the first scan) until one holds a QR code or the user closes the layer.
-import type { QrScanner } from './qr-scanner';
+import type { QrScanner } from './qr-scanner.types';
 
 type ZxingReader = typeof import('zxing-wasm/reader');
 
@@ -37,7 +37,7 @@ function scanLayer(): { root: HTMLDivElement; video: HTMLVideoElement; cancel: H
   return { root, video, cancel };
 }
 
-export const webQrScanner: QrScanner = {
+export const webQrScanner = {
   async scan() {
     if (typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia) return null;
     let stream: MediaStream;
@@ -86,4 +86,4 @@ export const webQrScanner: QrScanner = {
       );
     });
   },
-};
+} satisfies QrScanner;

@@ -1,11 +1,7 @@
-// Secure key-value store of the device. On the web: IndexedDB values enciphered with a
-// non-extractable AES-GCM key (secure-store.web.ts). Tests and other shells swap it.
+// The installed secure store, chosen once at start-up (web-platform.ts on the web); tests swap it.
+import type { SecureStore } from './secure-store.types';
 
-export interface SecureStore {
-  read(key: string): Promise<string | null>;
-  write(key: string, value: string): Promise<void>;
-  delete(key: string): Promise<void>;
-}
+export type * from './secure-store.types';
 
 let current: SecureStore | undefined;
 
@@ -16,20 +12,4 @@ export function secureStore(): SecureStore {
 
 export function setSecureStore(next: SecureStore): void {
   current = next;
-}
-
-/** A store kept in memory only, for tests and for shells without a secure store. */
-export function memorySecureStore(): SecureStore {
-  const values = new Map<string, string>();
-  return {
-    async read(key) {
-      return values.get(key) ?? null;
-    },
-    async write(key, value) {
-      values.set(key, value);
-    },
-    async delete(key) {
-      values.delete(key);
-    },
-  };
 }

@@ -2,7 +2,7 @@
 // once by WebCrypto as non-extractable and kept in IndexedDB (a CryptoKey survives the
 // structured clone without its bytes ever reaching script). Nothing goes to localStorage.
 import { idbCommitted, idbRequest, openIndexedDb } from './indexed-db';
-import type { SecureStore } from './secure-store';
+import type { SecureStore } from './secure-store.types';
 
 const keysStore = 'keys';
 const valuesStore = 'values';
@@ -46,7 +46,7 @@ async function loadOrMakeKey(db: IDBDatabase): Promise<CryptoKey> {
   }
 }
 
-export function webSecureStore(databaseName = 'velora-secure'): SecureStore {
+export function webSecureStore(databaseName = 'velora-secure') {
   let opened: Promise<{ db: IDBDatabase; key: CryptoKey }> | undefined;
   const ready = () => {
     opened ??= (async () => {
@@ -88,5 +88,5 @@ export function webSecureStore(databaseName = 'velora-secure'): SecureStore {
       tx.objectStore(valuesStore).delete(name);
       await idbCommitted(tx);
     },
-  };
+  } satisfies SecureStore;
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setFileStore } from './files';
-import { memoryFileStore } from './files.memory';
+import { memoryFileStore } from './files.testing';
 import { webGallery } from './gallery.web';
 import { webSharer } from './share.web';
 import { present } from '../../tests/support/present';

@@ -1,9 +1,9 @@
 // Web Share API with files where the browser has it; elsewhere each file is downloaded, so
 // the user still gets the file to pass on.
 import { baseName, downloadBytes, mimeTypeOf } from './share-download.web';
-import { NeedsUserGesture } from './file-opener';
+import { NeedsUserGesture } from './file-opener.types';
 import { fileStore } from './files';
-import type { Sharer } from './share';
+import type { Sharer } from './share.types';
 
 async function readFiles(paths: string[]): Promise<File[]> {
   const files: File[] = [];
@@ -15,7 +15,7 @@ async function readFiles(paths: string[]): Promise<File[]> {
   return files;
 }
 
-export const webSharer: Sharer = {
+export const webSharer = {
   async shareFiles(paths, text) {
     const files = await readFiles(paths);
     const data: ShareData = text === '' ? { files } : { files, text };
@@ -33,4 +33,4 @@ export const webSharer: Sharer = {
     }
     for (const file of files) downloadBytes(new Uint8Array(await file.arrayBuffer()), file.name);
   },
-};
+} satisfies Sharer;

@@ -1,12 +1,8 @@
-// SMS one-time-code autofill.
+// The installed SMS one-time-code autofill: the web one unless a test or another shell swaps it.
+import type { SmsAutofill } from './sms-autofill.types';
 import { webSmsAutofill } from './sms-autofill.web';
 
-export interface SmsAutofill {
-  /** The signature that SMS texts carry so the phone routes them to this app; undefined when none. */
-  getAppSignature(): Promise<string | undefined>;
-  /** Waits for a one-time code from an incoming SMS; undefined when unavailable or aborted. */
-  receiveCode(signal: AbortSignal): Promise<string | undefined>;
-}
+export type * from './sms-autofill.types';
 
 let current: SmsAutofill = webSmsAutofill;
 

@@ -1,12 +1,12 @@
 // On the web the WebOTP API reads codes bound to the page's origin, so there is no app
 // signature to give; native shells answer one.
-import type { SmsAutofill } from './sms-autofill';
+import type { SmsAutofill } from './sms-autofill.types';
 
 interface OtpCredential {
   code?: string;
 }
 
-export const webSmsAutofill: SmsAutofill = {
+export const webSmsAutofill = {
   async getAppSignature() {
     return undefined;
   },
@@ -22,4 +22,4 @@ export const webSmsAutofill: SmsAutofill = {
       return undefined;
     }
   },
-};
+} satisfies SmsAutofill;

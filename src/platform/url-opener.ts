@@ -1,21 +1,9 @@
-// Hands a link (telephone, text message, web page) to whatever the system opens it with. The
-// web implementation is the default; other shells, and tests, replace it with setUrlOpener.
+// The installed link opener: the web one is the default; other shells, and tests, replace it
+// with setUrlOpener.
+import type { UrlOpener } from './url-opener.types';
 import { webUrlOpener } from './url-opener.web';
 
-/** The link was not handed over: no app takes it, or the system refused. */
-export class CannotOpenUrl extends Error {
-  constructor(readonly url: string) {
-    super(`Could not open ${url}`);
-    this.name = 'CannotOpenUrl';
-  }
-}
-
-export interface UrlOpener {
-  /** Whether a link of this kind can be handed over here at all. */
-  canOpen(url: string): Promise<boolean>;
-  /** Resolves once the link was handed over; rejects with `CannotOpenUrl` when it was not. */
-  open(url: string): Promise<void>;
-}
+export * from './url-opener.types';
 
 const current: UrlOpener = webUrlOpener;
 

@@ -1,7 +1,7 @@
 // A browser hands tel: and sms: links to the system's dialer or messages app (when it has
 // one) and web pages to a new tab; it says nothing about the outcome except that a blocked
 // window comes back as null, which is the one refusal it can report.
-import { CannotOpenUrl, type UrlOpener } from './url-opener';
+import { CannotOpenUrl, type UrlOpener } from './url-opener.types';
 
 const schemes = new Set(['tel:', 'sms:', 'https:', 'http:', 'mailto:']);
 
@@ -10,7 +10,7 @@ function schemeOf(url: string): string | undefined {
   return match?.[1]?.toLowerCase();
 }
 
-export const webUrlOpener: UrlOpener = {
+export const webUrlOpener = {
   async canOpen(url) {
     const scheme = schemeOf(url);
     return scheme !== undefined && schemes.has(scheme);
@@ -26,4 +26,4 @@ export const webUrlOpener: UrlOpener = {
       // A window of another origin already has no way back.
     }
   },
-};
+} satisfies UrlOpener;

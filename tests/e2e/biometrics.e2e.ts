@@ -1,4 +1,4 @@
-import { expect, type Page, test } from './fixtures';
+import { expect, type Locator, type Page, test } from './fixtures';
 import { addFault, closeLoginPrompt, dialog, resetSandbox } from './dashboard-support';
 import { answerQuestions, credentialScreen, openRoute, typeMpin } from './credentials-support';
 import { bindBrowserOnSignIn, demoPassword, lastCode, openSignIn, progress, submitSignIn, typeCode } from './sign-in-support';
@@ -93,6 +93,17 @@ async function signInWithBiometrics(page: Page): Promise<void> {
   await closeLoginPrompt(page);
 }
 
+/** A toggle whose turning off is asked first: "No" leaves it on, "Yes" turns it off. */
+async function turnOffAfterQuestion(page: Page, toggle: Locator, question: string): Promise<void> {
+  const asked = dialog(page).filter({ hasText: question });
+  await toggle.click();
+  await asked.getByRole('button', { name: 'No' }).click();
+  await expect(toggle).toBeChecked();
+  await toggle.click();
+  await asked.getByRole('button', { name: 'Yes' }).click();
+  await expect(toggle).not.toBeChecked();
+}
+
 test('sign-in toggle: the password checked, the service failure told, the credentials sealed; the mobile key after the MPIN', async ({
   page,
 }) => {
@@ -137,25 +148,13 @@ test('sign-in toggle: the password checked, the service failure told, the creden
   await expect(keyToggle(page)).toBeChecked();
 
   // "No" keeps the key; "Yes" removes it.
-  await keyToggle(page).click();
-  const keyQuestion = dialog(page).filter({ hasText: 'Are you sure you want to disable biometrics mobile key?' });
-  await keyQuestion.getByRole('button', { name: 'No' }).click();
-  await expect(keyToggle(page)).toBeChecked();
-  await keyToggle(page).click();
-  await keyQuestion.getByRole('button', { name: 'Yes' }).click();
-  await expect(keyToggle(page)).not.toBeChecked();
+  await turnOffAfterQuestion(page, keyToggle(page), 'Are you sure you want to disable biometrics mobile key?');
 
   // Turning sign-in off takes the key with it.
   await keyToggle(page).click();
   await typeMpin(page, route, maria.mpin);
   await expect(keyToggle(page)).toBeChecked();
-  await signInToggle(page).click();
-  const signInQuestion = dialog(page).filter({ hasText: 'Are you sure you want to disable biometrics login?' });
-  await signInQuestion.getByRole('button', { name: 'No' }).click();
-  await expect(signInToggle(page)).toBeChecked();
-  await signInToggle(page).click();
-  await signInQuestion.getByRole('button', { name: 'Yes' }).click();
-  await expect(signInToggle(page)).not.toBeChecked();
+  await turnOffAfterQuestion(page, signInToggle(page), 'Are you sure you want to disable biometrics login?');
   await expect(keyToggle(page)).toHaveCount(0);
   for (const line of logLines) for (const secret of [demoPassword, 'Wrong@2026x', maria.mpin]) expect(line).not.toContain(secret);
 });

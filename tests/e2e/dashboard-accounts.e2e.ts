@@ -258,14 +258,22 @@ test('two back presses within 50 ms from Loan Details go back two screens and la
   await accounts.getByRole('list', { name: 'Loans' }).getByRole('button').first().click();
   await expect(screen(page, '/loanDetailsScreen').getByRole('heading', { name: 'Loan Details' })).toBeVisible();
 
-  const apartMs = await page.evaluate(async () => {
-    const first = performance.now();
-    history.back();
-    await new Promise((resolve) => setTimeout(resolve, 30));
-    history.back();
-    return performance.now() - first;
-  });
-  expect(apartMs).toBeLessThan(50);
+  // The second press comes the moment the first one arrives: within 50 ms of it on any
+  // machine, however busy (a timer of 30 ms can fire much later there).
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        window.addEventListener(
+          'popstate',
+          () => {
+            history.back();
+            resolve();
+          },
+          { once: true },
+        );
+        history.back();
+      }),
+  );
   await expect(page).toHaveURL(/\/dashboardScreen$/);
   await expect(dashboard(page)).toBeVisible();
   await expect(screen(page, '/myAccountsScreen')).toHaveCount(0);

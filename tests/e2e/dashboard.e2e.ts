@@ -63,6 +63,23 @@ for (const { username, loans } of [
   });
 }
 
+test('the tab the user chose stays: a scroll of the pages from code is undone', async ({ page }) => {
+  await signIn(page, 'maria.delacruz');
+  await closeLoginPrompt(page);
+  const tabs = dashboard(page).getByRole('tablist', { name: 'Accounts' });
+  const pages = dashboard(page).locator('.vlr-tab-pages');
+  const shownPage = () => pages.evaluate((element) => Math.round((element.scrollLeft / element.clientWidth) * 100) / 100);
+  await tabs.getByRole('tab', { name: 'Loans' }).click();
+  await expect(tabs.getByRole('tab', { name: 'Loans' })).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(shownPage).toBe(1);
+
+  // A focus or scroll-into-view from inside a page moves the pages without the user: undone.
+  await pages.evaluate((element) => element.scrollTo({ left: 0 }));
+  await expect.poll(shownPage).toBe(1);
+  await expect(tabs.getByRole('tab', { name: 'Loans' })).toHaveAttribute('aria-selected', 'true');
+  await expect(dashboard(page).locator('#vlr-tab-page-0')).toHaveAttribute('inert');
+});
+
 test("a member sees the sandbox's balances, loans, menus and news", async ({ page }) => {
   await signIn(page, 'maria.delacruz');
   await closeLoginPrompt(page);

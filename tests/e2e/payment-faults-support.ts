@@ -113,8 +113,12 @@ export interface FaultJourney<C extends FaultCase> {
 }
 
 async function goOfflineAfterMPIN(page: Page): Promise<void> {
-  page.on('response', (response) => {
-    if (response.url().endsWith('/api/secure/validateMPin')) void page.context().setOffline(true);
+  // The phone is offline before the app reads the MPIN's answer, so that no later request can
+  // slip out while going offline is still under way (as it could on a busy machine).
+  await page.route('**/api/secure/validateMPin', async (route) => {
+    const response = await route.fetch();
+    await page.context().setOffline(true);
+    await route.fulfill({ response });
   });
 }
 

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugLogSink } from '#/core/transport/debug-log';
-import { scriptedBiometrics, type BiometricKind } from '#/platform/biometrics';
-import { memorySecureStore, type SecureStore } from '#/platform/secure-store';
+import { type BiometricKind } from '#/platform/biometrics';
+import { scriptedBiometrics } from '#/platform/biometrics.testing';
+import { type SecureStore } from '#/platform/secure-store';
+import { memorySecureStore } from '#/platform/secure-store.testing';
 import { biometricsLockedMessage, BiometricsProvider } from './biometrics-provider';
 import { UserProvider } from './user-provider';
 

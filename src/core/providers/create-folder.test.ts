@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setDebugLogSink } from '#/core/transport/debug-log';
 import { type FileStore, setFileStore } from '#/platform/files';
-import { memoryFileStore } from '#/platform/files.memory';
+import { memoryFileStore } from '#/platform/files.testing';
 import { createFolder } from './create-folder';
 
 let logs: string[];

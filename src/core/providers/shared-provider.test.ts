@@ -10,10 +10,12 @@ import { SharedProvider } from './shared-provider';
 import { appInfo, setAppInfo } from '#/platform/app-info';
 import { type DeviceDetails, setDeviceInfo } from '#/platform/device-info';
 import { type FileStore, setFileStore } from '#/platform/files';
-import { memoryFileStore } from '#/platform/files.memory';
+import { memoryFileStore } from '#/platform/files.testing';
 import { type NotificationPlatform, setNotificationPlatform } from '#/platform/notifications';
-import { fixedPermissions, setPermissions } from '#/platform/permissions';
-import { memorySecureStore, type SecureStore, setSecureStore } from '#/platform/secure-store';
+import { setPermissions } from '#/platform/permissions';
+import { fixedPermissions } from '#/platform/permissions.testing';
+import { type SecureStore, setSecureStore } from '#/platform/secure-store';
+import { memorySecureStore } from '#/platform/secure-store.testing';
 
 const sandbox = useSandbox();
 

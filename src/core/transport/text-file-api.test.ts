@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setFileStore, type FileStore } from '#/platform/files';
-import { memoryFileStore } from '#/platform/files.memory';
+import { memoryFileStore } from '#/platform/files.testing';
 import { TextFileAPI } from './text-file-api';
 
 /** The memory store, noting every path handed to it. */

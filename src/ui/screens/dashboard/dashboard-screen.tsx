@@ -90,9 +90,21 @@ function DashboardBackKey({ registry, children }: { registry: ProviderRegistry; 
   return <>{children}</>;
 }
 
+/** The page the pages' scroll position shows. */
+const pageAt = (element: HTMLElement): number => Math.round(element.scrollLeft / Math.max(element.clientWidth, 1));
+
 function TabPages({ showTabBar, firstTab, savingsSettled }: { showTabBar: boolean; firstTab: string; savingsSettled: boolean }) {
   const pages = useRef<HTMLDivElement>(null);
   const [active, setActive] = useState(0);
+  const shown = useRef(0);
+  shown.current = active;
+  // Only the user moves between the pages: a swipe (finger, wheel or keys) or a tab tap. A tap's
+  // scroll is not judged by the positions it passes through, and one that a layout change cut
+  // short (a page built half-way) is finished when it stops. Any other scroll of the pages (a
+  // focus or a scroll-into-view from inside a page) is undone, so the page the user chose stays.
+  const tapped = useRef<number | null>(null);
+  const swiping = useRef(false);
+  const [scrollRequest, setScrollRequest] = useState<{ index: number } | null>(null);
   // The loans page is built once the savings have settled or the user moves towards it, so
   // that building it does not hold up the balances the user is waiting for.
   const [loansBuilt, setLoansBuilt] = useState(false);
@@ -101,11 +113,55 @@ function TabPages({ showTabBar, firstTab, savingsSettled }: { showTabBar: boolea
     const timer = setTimeout(() => setLoansBuilt(true), 0);
     return () => clearTimeout(timer);
   }, [loansBuilt, savingsSettled]);
+  // The tap's scroll starts once the tapped page is built and laid out.
+  useLayoutEffect(() => {
+    const element = pages.current;
+    if (!element || !scrollRequest) return;
+    const left = scrollRequest.index * element.clientWidth;
+    if (Math.abs(element.scrollLeft - left) < 1) return;
+    tapped.current = scrollRequest.index;
+    element.scrollTo({ left, behavior: 'smooth' });
+  }, [scrollRequest]);
+  useEffect(() => {
+    const element = pages.current;
+    if (!element) return undefined;
+    const settle = () => {
+      if (swiping.current) {
+        swiping.current = false;
+        setActive(pageAt(element));
+        return;
+      }
+      const wanted = tapped.current ?? shown.current;
+      const left = wanted * element.clientWidth;
+      if (Math.abs(element.scrollLeft - left) >= 1) {
+        element.scrollTo({ left });
+        return;
+      }
+      tapped.current = null;
+    };
+    const swipe = () => {
+      tapped.current = null;
+      swiping.current = true;
+    };
+    // A tap on something inside a page ends in a click, a swipe does not.
+    const tap = () => {
+      swiping.current = false;
+    };
+    const gestures = ['pointerdown', 'touchstart', 'wheel', 'keydown'] as const;
+    element.addEventListener('scrollend', settle);
+    element.addEventListener('click', tap);
+    for (const gesture of gestures) element.addEventListener(gesture, swipe, { passive: true });
+    return () => {
+      element.removeEventListener('scrollend', settle);
+      element.removeEventListener('click', tap);
+      for (const gesture of gestures) element.removeEventListener(gesture, swipe);
+    };
+  }, []);
   const show = (index: number) => {
     if (index === 1) setLoansBuilt(true);
-    const element = pages.current;
-    if (element) element.scrollTo({ left: index * element.clientWidth, behavior: 'smooth' });
+    swiping.current = false;
     setActive(index);
+    setScrollRequest({ index });
   };
   const tabs = [firstTab, 'Loans'];
   return (
@@ -134,7 +190,8 @@ function TabPages({ showTabBar, firstTab, savingsSettled }: { showTabBar: boolea
         onScroll={(event) => {
           const element = event.currentTarget;
           if (element.scrollLeft > 0 && !loansBuilt) setLoansBuilt(true);
-          const index = Math.round(element.scrollLeft / Math.max(element.clientWidth, 1));
+          if (!swiping.current) return;
+          const index = pageAt(element);
           if (index !== active) setActive(index);
         }}
       >

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { SharedProvider } from '#/core/providers/shared-provider';
 import { deviceInfo, setDeviceInfo, type DeviceOs } from '#/platform/device-info';
-import { fixedPermissions, permissions, setPermissions } from '#/platform/permissions';
+import { permissions, setPermissions } from '#/platform/permissions';
+import { fixedPermissions } from '#/platform/permissions.testing';
 import { countDeniedPermissions } from './count-denied-permissions';
 
 const originalDevice = deviceInfo();

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fileStore, setFileStore, type FileStore } from '#/platform/files';
-import { memoryFileStore } from '#/platform/files.memory';
+import { memoryFileStore } from '#/platform/files.testing';
 import { favoriteBillerFile, FavoriteBillers } from './favorite-billers';
 
 let store: FileStore;

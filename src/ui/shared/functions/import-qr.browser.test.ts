@@ -1,7 +1,7 @@
 import QRCode from 'qrcode';
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setFileStore, type FileStore } from '#/platform/files';
-import { memoryFileStore } from '#/platform/files.memory';
+import { memoryFileStore } from '#/platform/files.testing';
 import { setImagePicker, type PickedImage } from '#/platform/image-picker';
 import { setQrReader } from '#/platform/qr-reader';
 import { webQrReader } from '#/platform/qr-reader.web';

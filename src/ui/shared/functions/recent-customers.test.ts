@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fileStore, setFileStore } from '#/platform/files';
-import { memoryFileStore } from '#/platform/files.memory';
+import { memoryFileStore } from '#/platform/files.testing';
 import { recentCustomerFile, RecentCustomers } from './recent-customers';
 
 beforeEach(() => setFileStore(memoryFileStore()));

@@ -5,7 +5,7 @@ import { AccountProvider } from '#/core/providers/account-provider';
 import { NewLoadProvider } from '#/core/providers/new-load-provider';
 import { SharedProvider } from '#/core/providers/shared-provider';
 import { setContacts, type PhoneContact } from '#/platform/contacts';
-import { memoryContacts } from '#/platform/contacts.memory';
+import { memoryContacts } from '#/platform/contacts.testing';
 import { webContacts } from '#/platform/contacts.web';
 import { cleanupPage, renderInPage } from '../../../../../tests/support/render-in-page';
 import { ProviderRegistry, providers, ProviderScope } from '#/ui/shared/utils/providers';

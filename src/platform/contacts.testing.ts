@@ -1,6 +1,6 @@
-// Contacts kept in memory, for browser tests and shells without a contact store: a fixed list
-// behind a fixed answer to the permission request.
-import type { Contacts, PhoneContact } from './contacts';
+// Contacts kept in memory: a fixed list behind a fixed answer to the permission request, which
+// counts how often it was asked.
+import type { Contacts, PhoneContact } from './contacts.types';
 import { byGivenName } from './by-given-name';
 
 export function memoryContacts({ granted = true, list = [] }: { granted?: boolean; list?: PhoneContact[] } = {}): Contacts & {

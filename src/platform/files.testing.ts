@@ -1,6 +1,6 @@
-// A file store kept in memory, with the same rules as the IndexedDB one: Node tests and
-// shells without storage use it.
-import type { FileStore } from './files';
+// A file store kept in memory, with the same path rules as the IndexedDB one, for tests that run
+// without IndexedDB (Node).
+import type { FileStore } from './files.types';
 import {
   ancestorsAndSelf,
   childPrefix,

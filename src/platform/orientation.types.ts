@@ -1,0 +1,5 @@
+// Keeps the app upright.
+
+export interface Orientation {
+  lockPortrait(): Promise<void>;
+}
