@@ -178,9 +178,6 @@ export default defineConfig([
   },
   {
     files: ['src/**'],
-    // The device layer is being untangled into contract, implementation and installed module; it
-    // joins the rule once nothing there imports in a circle.
-    ignores: ['src/platform/**'],
     // A circle through a lazily loaded screen (the route table opens it; it asks the table for a
     // route) is no load-order hazard: the screen's module is evaluated long after the table's.
     rules: { 'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }] },

@@ -1,5 +1,4 @@
-// The installed file opener: the web one is the default; other shells replace it with
-// setFileOpener.
+// The installed file opener: the web one (a native shell installs its own here).
 import type { FileOpener } from './file-opener.types';
 import { webFileOpener } from './file-opener.web';
 

@@ -1,5 +1,4 @@
-// The installed link opener: the web one is the default; other shells, and tests, replace it
-// with setUrlOpener.
+// The installed link opener: the web one (a native shell installs its own here).
 import type { UrlOpener } from './url-opener.types';
 import { webUrlOpener } from './url-opener.web';
 
