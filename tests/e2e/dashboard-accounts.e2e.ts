@@ -258,22 +258,12 @@ test('two back presses within 50 ms from Loan Details go back two screens and la
   await accounts.getByRole('list', { name: 'Loans' }).getByRole('button').first().click();
   await expect(screen(page, '/loanDetailsScreen').getByRole('heading', { name: 'Loan Details' })).toBeVisible();
 
-  // The second press comes the moment the first one arrives: within 50 ms of it on any
-  // machine, however busy (a timer of 30 ms can fire much later there).
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        window.addEventListener(
-          'popstate',
-          () => {
-            history.back();
-            resolve();
-          },
-          { once: true },
-        );
-        history.back();
-      }),
-  );
+  // The second press comes while the first one is still on its way, well within 50 ms of it on
+  // any machine (a timer of 30 ms can fire much later on a busy one).
+  await page.evaluate(() => {
+    history.back();
+    history.back();
+  });
   await expect(page).toHaveURL(/\/dashboardScreen$/);
   await expect(dashboard(page)).toBeVisible();
   await expect(screen(page, '/myAccountsScreen')).toHaveCount(0);
