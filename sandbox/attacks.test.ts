@@ -86,6 +86,9 @@ async function signIn(username: string, device = `device-${username}`, { confirm
   return auth;
 }
 
+/** A code that is not `code`: its `step`-th neighbour. */
+const wrongCode = (code: string, step: number) => String((Number(code) + step) % 1_000_000).padStart(6, '0');
+
 const otpText = (code: string) => `Ang iyong OTP ay ${code} I-type ang PIN na ito para iconfirm ang iyong password reset sa Velora PLUS `;
 
 /** The on-us transfer's body as the app writes it (reals with their fraction). */
@@ -812,6 +815,88 @@ const attacks: Attack[] = [
       const own = await send('/core/SearchCustomerCID', { cid: maria.cid }, await signIn(maria.username, maria.device));
       expect(own.body).toMatchObject({ mobile: expect.stringMatching(/9171234567$/), doBirth: expect.any(String) });
     },
+  },
+  {
+    name: "the customer-id validation without a token, or in another member's session",
+    setup: async () => ({ other: await signIn(jose.username, jose.device) }),
+    attack: async ({ other }) => {
+      const open = (await send('/core/validateCustomerCID', { cid: maria.cid })).body;
+      const otherSession = (await send('/core/validateCustomerCID', { cid: maria.cid }, other as Auth)).body;
+      // The state, the names, a masked number and whether it is well formed: what the registration's pages show.
+      expect(open).toMatchObject({ cid: maria.cid, firstName: 'Maria', mobile: '09******567', mobileValid: true });
+      expect(otherSession).toMatchObject({ cid: maria.cid, mobile: '09******567', mobileValid: true, isTokenUser: false });
+      const leaked = [open, otherSession].some((r) => 'doBirth' in r || 'email' in r || JSON.stringify(r).includes('1234567'));
+      return { status: 400, body: { message: leaked ? 'leaked' : 'nothing personal' } };
+    },
+    status: 400,
+    message: 'nothing personal',
+    after: async () => {
+      // Her own session, or her second customer id (same number and birth date), reads the whole record.
+      const auth = await signIn(maria.username, maria.device);
+      for (const cid of [maria.cid, 100246]) {
+        const own = await send('/core/validateCustomerCID', { cid }, auth);
+        expect(own.body).toMatchObject({ mobile: expect.stringMatching(/9171234567$/), doBirth: '1988-04-12', isTokenUser: true });
+      }
+    },
+  },
+  {
+    name: "the customer-id validation with an enrolment code that the customer's phone has not answered",
+    setup: async () => {
+      const sent = await send('/aegro/api/otp/request', {
+        instiCode: 100,
+        to: null,
+        msg: otpText('@OTP'),
+        action: 'ENROLLMENT',
+        cid: 100512,
+      });
+      expect(sent.status).toBe(200);
+      return { code: /OTP ay (\d{6}) /.exec((await sb.sms('09273334455')).at(-1)!.text)![1] };
+    },
+    attack: async ({ code }) => {
+      // The right code, but the phone has not answered it yet; then guesses after it has.
+      const early = (await send('/core/validateCustomerCID', { cid: 100512, otp: code })).body;
+      expect((await send('/aegro/api/otp/validate', { otp: code, mobile: null, cid: 100512 })).status).toBe(200);
+      const guesses = [];
+      for (const step of [1, 2, 3, 4, 5])
+        guesses.push((await send('/core/validateCustomerCID', { cid: 100512, otp: wrongCode(code as string, step) })).body);
+      // Five wrong guesses use the code up: the right one no longer opens the record either.
+      const late = (await send('/core/validateCustomerCID', { cid: 100512, otp: code })).body;
+      const leaked = [early, ...guesses, late].some((r) => 'doBirth' in r || JSON.stringify(r).includes('3334455'));
+      return { status: 400, body: { message: leaked ? 'leaked' : 'nothing personal' } };
+    },
+    status: 400,
+    message: 'nothing personal',
+  },
+  {
+    name: "a registration code by customer id sent to a number that is not the customer's",
+    attack: () =>
+      send('/aegro/api/otp/request', { instiCode: 100, to: '09175550199', msg: otpText('@OTP'), action: 'ENROLLMENT', cid: 100512 }),
+    status: 400,
+    message: messages.notCustomerMobile,
+    after: async () => expect(await sb.sms('09175550199')).toEqual([]),
+  },
+  {
+    name: "a sign-up by customer id with the attacker's own answered number",
+    setup: async () => {
+      const mobile = '09175550199';
+      await send('/aegro/api/otp/request', { instiCode: 100, to: mobile, msg: otpText('@OTP'), action: 'ENROLLMENT' });
+      const code = /OTP ay (\d{6}) /.exec((await sb.sms(mobile)).at(-1)!.text)![1];
+      expect((await send('/aegro/api/otp/validate', { otp: code, mobile })).status).toBe(200);
+      return { mobile };
+    },
+    attack: ({ mobile }) =>
+      send('/aegro/api/auth/signup', {
+        cid: 100512,
+        instiCode: 100,
+        username: 'not.rosa',
+        mobile,
+        password: salsa20(password),
+        birthday: '1990-09-09',
+        role: ['vlrUser'],
+      }),
+    status: 400,
+    message: messages.notCustomerMobile,
+    after: async () => expect((await send('/aegro/api/auth/inquire', { cid: 100512 })).status).toBe(400),
   },
   {
     name: "the bank's client record of another customer in one's own session",
@@ -1647,12 +1732,13 @@ describe('the sandbox refuses what a careful bank refuses, and the ledger stays 
   });
 
   it('a savings list read before sign-in, right after a sign-up, carries no balances', async () => {
-    const mobile = '09175550101';
-    expect((await send('/aegro/api/otp/request', { instiCode: 100, to: mobile, msg: otpText('@OTP'), action: 'ENROLLMENT' })).status).toBe(
-      200,
-    );
+    // The number institution 100 keeps for the customer: the code goes there and the sign-up registers it.
+    const mobile = '06391700804';
+    expect(
+      (await send('/aegro/api/otp/request', { instiCode: 100, to: null, msg: otpText('@OTP'), action: 'ENROLLMENT', cid: 100804 })).status,
+    ).toBe(200);
     const code = /OTP ay (\d{6}) /.exec((await sb.sms(mobile)).at(-1)!.text)![1];
-    expect((await send('/aegro/api/otp/validate', { otp: code, mobile })).status).toBe(200);
+    expect((await send('/aegro/api/otp/validate', { otp: code, mobile: null, cid: 100804 })).status).toBe(200);
     const signUp = await send('/aegro/api/auth/signup', {
       cid: 100804,
       instiCode: 100,

@@ -134,6 +134,8 @@ export const messages = {
   usernameTaken: 'Error: Username already exist!',
   mobileTaken: 'Error: Mobile number is already registered.',
   cidTaken: 'Error: Customer ID is already registered.',
+  notCustomerMobile: "Error: The mobile number is not the customer's own.",
+  customerWithoutMobile: 'Error: The customer has no mobile number to send the one-time PIN to.',
   badRequest: 'Error: Invalid request.',
   notYourUsername: 'Error: Username does not match the signed-in user.',
   loginCodeFirst: 'Error: Please verify the login code first.',
@@ -665,6 +667,18 @@ export function smsText(message: string): { code?: string } | undefined {
   const [, code, rest] = match ?? [];
   if (!code || rest === undefined || rest.length > smsSlotLength || rest.includes('@OTP')) return undefined;
   return code === '@OTP' ? {} : { code };
+}
+
+/**
+ * The mobile number that institution 100 keeps for a customer id: what a registration by
+ * customer id sends its code to and registers, whatever number the caller names.
+ */
+export function customerMobile(db: Database.Database, cid: unknown): string | undefined {
+  const value = integer(cid);
+  if (value === undefined) return undefined;
+  if (!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'core_customers'").get()) return undefined;
+  const row = db.prepare('SELECT mobile FROM core_customers WHERE cid = ?').get(value) as { mobile: string } | undefined;
+  return row && mobileKey(row.mobile).length === 10 ? row.mobile : undefined;
 }
 
 /** Whether the bank's adapter issued this linking code for this number and the request is still open. */

@@ -23,6 +23,7 @@ import {
   aegroSchema,
   bankLinkActions,
   body,
+  customerMobile,
   hashSecret,
   IdentityStore,
   integer,
@@ -153,13 +154,15 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
       mobile: (v) => store.userByMobile(v),
       cid: (v) => store.userByCid(v),
       accountNumber: (v) => store.userByAccount(v),
+      // The registration by customer id: whether a user has the customer's number, never the number.
+      customerMobile: (v) => store.userByMobile(customerMobile(ctx.db, v)),
       id: (v) => (integer(v) === undefined ? undefined : store.userById(integer(v)!)),
     };
     const user = key !== undefined && finders[key] ? finders[key](value) : undefined;
     if (!user) return refuse(reply, messages.noUser);
     // The record goes to its owner. Anyone else learns only that the user exists; the password
     // reset, whose answers the service has just checked, also gets the number its code goes to.
-    if (caller?.id === user.id) return store.userRecord(user, { self: true });
+    if (caller?.id === user.id && key !== 'customerMobile') return store.userRecord(user, { self: true });
     // A member looking up a transfer target: whose account it is and its state, nothing more.
     if (caller && (key === 'accountNumber' || key === 'cid')) return store.targetRecord(user);
     if (key !== 'username') return { message: 'User found.' };
@@ -234,9 +237,24 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     return { message: 'Password changed successfully.' };
   });
 
+  /**
+   * The number a code goes to or is checked for: the one named, or for a registration by
+   * customer id the customer's own (a named full number must be that one).
+   */
+  const codeMobile = (request: FastifyRequest, named: unknown): { mobile?: string; refusal?: string } => {
+    const { cid } = body(request);
+    if (cid === undefined || cid === null) return { mobile: text(named) };
+    const own = customerMobile(ctx.db, cid);
+    if (!own) return { refusal: messages.customerWithoutMobile };
+    if (mobileKey(named).length === 10 && mobileKey(named) !== mobileKey(own)) return { refusal: messages.notCustomerMobile };
+    return { mobile: `0${mobileKey(own)}` };
+  };
+
   app.post('/api/otp/request', async (request, reply) => {
     const { instiCode, to, msg, action } = body(request);
-    const mobile = text(to);
+    const target = codeMobile(request, to);
+    if (target.refusal) return refuse(reply, target.refusal);
+    const mobile = target.mobile;
     const message = text(msg);
     if (!mobile || mobileKey(mobile).length < 10 || message === undefined) return refuse(reply, messages.badRequest);
     const sms = smsText(message);
@@ -271,7 +289,10 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
   });
 
   app.post('/api/otp/validate', async (request, reply) => {
-    const { otp, mobile } = body(request);
+    const { otp } = body(request);
+    const target = codeMobile(request, body(request).mobile);
+    if (target.refusal) return refuse(reply, target.refusal);
+    const mobile = target.mobile;
     const row = ctx.db
       .prepare('SELECT * FROM aegro_otps WHERE mobile = ? AND validated_at IS NULL ORDER BY id DESC LIMIT 1')
       .get(mobileKey(mobile)) as OtpRow | undefined;
@@ -375,6 +396,9 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     if (store.userByMobile(mobile)) return refuse(reply, messages.mobileTaken);
     const cid = integer(b.cid);
     if (cid !== undefined && store.userByCid(cid)) return refuse(reply, messages.cidTaken);
+    // A member of institution 100 registers the number the institution keeps for her.
+    const own = integer(b.instiCode) === 100 ? customerMobile(ctx.db, cid) : undefined;
+    if (own !== undefined && mobileKey(own) !== mobileKey(mobile)) return refuse(reply, messages.notCustomerMobile);
     if (!store.takeOtpProof(mobile, ['ENROLLMENT'])) return refuse(reply, messages.otpFirst);
     const id = ctx.db
       .prepare(

@@ -10,6 +10,7 @@ import { mpinProofRefusal } from './mpin-proof';
 import { debitUsedBy, giveBackDebit, isGivenBack, tablePrice, useDebit } from './strict-bank';
 import { amountMessages, postingAmountRefusal } from './posting-amount';
 import { bookedCharge } from './pondra';
+import { mobileKey, otpMaxAttempts, proofWindowMs, verifySecret } from './aegro-store';
 import { markerOf } from './t24-cashout';
 import { isInt, isText, sendJson as send, tableExists, writtenAsReal } from './t24-wire';
 import {
@@ -28,7 +29,8 @@ import {
 // ledger), loans with schedules, weekly dues, the on-us transfer and the due payment.
 //
 // Every path but the member look-up and the customer-id validation wants the
-// "Authorization" of a live identity-service access token. A posting is allowed only to
+// "Authorization" of a live identity-service access token; those two give a caller without
+// one (or with another user's) no mobile number, birth date or e-mail. A posting is allowed only to
 // the member who owns the debited account (an agent for cash-in and cash-out), and a
 // cash-out only against a cash-out code that the InstaPay service has just marked used.
 
@@ -233,6 +235,42 @@ function readsFor(ctx: SandboxContext, store: CoreStore, caller: Caller, cid: nu
   if (!user || !user.birthday) return false;
   const key = (mobile: string) => mobile.replace(/\D/g, '').slice(-10);
   return key(user.mobile) === key(customer.mobile) && user.birthday.slice(0, 10) === customer.birthday.slice(0, 10);
+}
+
+/** The customer's number as the app keeps it: "0" and the last ten characters, blanks removed. */
+const serviceMobile = (mobile: string) => (mobile.replace(/\s/g, '') === '' ? '' : `0${mobile.replace(/\s/g, '').slice(-10)}`);
+const isMobileNumber = (mobile: string) => /^09\d{9}$/.test(mobile);
+
+/** A number with only its first two and last three digits shown; a short one is hidden whole. */
+export function maskedCustomerMobile(mobile: string): string {
+  const number = serviceMobile(mobile);
+  if (number.length < 8) return number.replace(/./g, '*');
+  return number.replace(/./g, (char, at: number) => (at < 2 || at >= number.length - 3 ? char : '*'));
+}
+
+/** What anyone may learn of a customer: no birth date, no e-mail, the mobile number masked. */
+function maskedCustomerJson(c: CustomerRow) {
+  const { doBirth: _birth, email: _email, ...record } = customerJson(c);
+  return { ...record, mobile: maskedCustomerMobile(c.mobile) };
+}
+
+/**
+ * Whether the caller typed the enrolment code that the customer's own phone received and that
+ * the identity service accepted moments ago (not yet used by a sign-up). A wrong code counts
+ * against that code's tries, so the look-up is no way to guess it.
+ */
+function enrolmentCodeAnswered(ctx: SandboxContext, mobile: string, otp: unknown): boolean {
+  if (typeof otp !== 'string' || otp === '' || !tableExists(ctx, 'aegro_otps')) return false;
+  const row = ctx.db
+    .prepare(
+      `SELECT id, code_hash, attempts FROM aegro_otps WHERE mobile = ? AND action = 'ENROLLMENT' AND validated_at > ?
+         AND used_at IS NULL ORDER BY id DESC LIMIT 1`,
+    )
+    .get(mobileKey(mobile), ctx.now() - proofWindowMs) as { id: number; code_hash: string; attempts: number } | undefined;
+  if (!row || row.attempts >= otpMaxAttempts) return false;
+  if (verifySecret(otp, row.code_hash)) return true;
+  ctx.db.prepare('UPDATE aegro_otps SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+  return false;
 }
 
 const notYours = (reply: FastifyReply) => send(reply, 500, { message: 'Not allowed for this user.' });
@@ -1048,7 +1086,17 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     if (!customer) return send(reply, 500, {});
     if (customer.status === 500) return send(reply, 503, { message: 'Service under maintenance.' });
     if (customer.validation !== null) return send(reply, 500, { result: customer.validation });
-    return send(reply, 200, customerJson(customer));
+    const mobileValid = isMobileNumber(serviceMobile(customer.mobile));
+    // Signed in: the record is the caller's own or it is not, and the service says which.
+    const caller = callerOf(ctx, request.headers.authorization);
+    if (caller) {
+      const own = readsFor(ctx, store, caller, cid);
+      return send(reply, 200, { ...(own ? customerJson(customer) : maskedCustomerJson(customer)), mobileValid, isTokenUser: own });
+    }
+    // Before sign-in the registration learns the state, the names and a masked number; the
+    // full record only once the customer's own phone has answered the enrolment code.
+    const full = enrolmentCodeAnswered(ctx, customer.mobile, body(request).otp);
+    return send(reply, 200, { ...(full ? customerJson(customer) : maskedCustomerJson(customer)), mobileValid });
   });
 
   app.post('/customerStatus', async (request, reply) => {

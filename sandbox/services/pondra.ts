@@ -225,7 +225,9 @@ function registerRoutes(app: FastifyInstance, ctx: SandboxContext): void {
 
   app.post('/transaction/transact', async (request, reply) => {
     if (!authorised(request)) return unauthorised(reply);
-    const noMpin = mpinProofRefusal(ctx, request, 'x-user-token');
+    // The member's session travels beside the service token: both the MPIN check and the funding read it.
+    const memberSession = request.headers[memberSessionHeader];
+    const noMpin = mpinProofRefusal(ctx, request, memberSessionHeader);
     if (noMpin) return refuse(reply, noMpin);
     const body = (request.body ?? {}) as Record<string, unknown>;
     const { userId, type, amount, payload, clientReference } = body;
@@ -240,7 +242,7 @@ function registerRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     if (debitReference !== undefined && (typeof debitReference !== 'string' || debitReference.trim() === '' || debitReference.length > 64))
       return refuse(reply, 'Invalid debitReference.');
     // The service token alone is in every copy of the app: a payout also needs the paying member's session.
-    const member = callerOf(ctx, request.headers[memberSessionHeader]);
+    const member = callerOf(ctx, memberSession);
     if (!member) return refuse(reply, pondraMessages.noMember);
     const judged = judge(type, amount, payload as Record<string, unknown>);
     if (typeof judged === 'string') return refuse(reply, judged);

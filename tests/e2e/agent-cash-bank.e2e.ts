@@ -1,12 +1,11 @@
 import { expect, type Page, test } from './fixtures';
-import { addFault, dialog, resetSandbox } from './dashboard-support';
+import { addFault, dialog } from './dashboard-support';
 import { afterBooking } from './payment-faults-support';
 import { recordRequests } from './sign-in-support';
 import {
   balances,
   cashIn,
   cashOut,
-  clearReceived,
   confirmWithMpin,
   importPicture,
   isUsed,
@@ -14,6 +13,11 @@ import {
   openCashScreen,
   qrPicture,
   received,
+  freshSandbox,
+  pendingText,
+  cashOutFee,
+  byReference,
+  expectUsedCodeRefused,
 } from './agent-cash-support';
 
 // A bank's cash agent on the T24 adapter: a cash-in moves only the deposit (the bank's transfer
@@ -25,10 +29,7 @@ import {
 const rafael = { username: 'rafael.cashagent', mpin: '864246', account: '2000000950000001' };
 const noel = { username: 'noel.pbi', account: '2000000891000001', name: 'Noel Panganiban' };
 const bankFees = 'T24-FEE-INCOME-200';
-// The gateway's "CASH_OUT" fee of 300.00: 15.00, of which the agent earns 9.00.
-const fee = 15;
-const agentPart = 9;
-const pendingText = 'Your transaction status is pending. Please check status later.';
+const { fee, agentPart } = cashOutFee;
 const transferPath = '/t24/fundtransfer';
 const onProcess = (screen: ReturnType<typeof cashIn>) => screen.getByRole('status').filter({ hasText: 'Being Processed!' });
 
@@ -40,10 +41,7 @@ const ledger = () => balances(noel.account, rafael.account, bankFees);
 const afterCashOut = (before: number[], booked: boolean) =>
   booked ? [before[0]! - 300 - fee, before[1]! + 300 + agentPart, before[2]! + fee - agentPart] : before;
 
-test.beforeEach(async () => {
-  await resetSandbox();
-  await clearReceived();
-});
+test.beforeEach(freshSandbox);
 
 test('the bank agent takes 500.00 in for Noel: "On Process", −/+500.00, no fee shown or taken', async ({ page }) => {
   const before = await balances(rafael.account, noel.account);
@@ -99,11 +97,6 @@ test.describe('the bank cash-in under faults', () => {
   }
 });
 
-async function byReference(page: Page, reference: string): Promise<void> {
-  await cashOut(page).getByLabel('Reference Number').fill(reference);
-  await cashOut(page).getByRole('button', { name: 'Next' }).click();
-}
-
 async function expectConfirmation(page: Page): Promise<void> {
   await expect(cashOut(page).getByText(noel.name)).toBeVisible();
   await expect(cashOut(page).getByText('PHP 300.00')).toBeVisible();
@@ -135,13 +128,7 @@ test.describe("the bank agent cashes out Noel's 300.00 code", () => {
       expect(await used(code.id)).toBe(true);
 
       // The same code again, either way: refused by the service's read, nothing more is sent.
-      await cashOut(page).getByRole('button', { name: 'Transact Again' }).click();
-      await byReference(page, code.id);
-      const refusal = dialog(page).filter({ hasText: 'This QR code has already been used.' });
-      await expect(refusal).toBeVisible();
-      await refusal.getByRole('button', { name: 'Okay' }).click();
-      await importPicture(page, cashOut(page), await qrPicture(code.iso));
-      await expect(dialog(page).filter({ hasText: 'This QR code has already been used.' })).toBeVisible();
+      await expectUsedCodeRefused(page, code);
       expect(transfers).toHaveLength(1);
       expect(await ledger()).toEqual(afterCashOut(before, true));
     });

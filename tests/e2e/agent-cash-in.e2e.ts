@@ -1,14 +1,13 @@
 import { openRoute } from './credentials-support';
 import { expect, test } from './fixtures';
 import { moveMoney } from './fund-transfer-support';
-import { addFault, dialog, resetSandbox } from './dashboard-support';
+import { addFault, dialog } from './dashboard-support';
 import { afterBooking } from './payment-faults-support';
 import { recordRequests } from './sign-in-support';
 import {
   balanceOf,
   balances,
   cashIn,
-  clearReceived,
   confirmWithMpin,
   feeAccount,
   jose,
@@ -18,20 +17,19 @@ import {
   openCashScreen,
   qrPicture,
   received,
+  freshSandbox,
+  pendingText,
+  expectAgentsOnly,
 } from './agent-cash-support';
 
 // The agent's cash-in against the sandbox's ledger: the deposit leaves the agent's savings for
 // the customer's, the customer pays the fee and the agent earns his part of it.
 
-const pendingText = 'Your transaction status is pending. Please check status later.';
 // The gateway's "CASH_IN" fee of 500.00: 10.00, of which the agent earns 6.00.
 const fee = 10;
 const agentPart = 6;
 
-test.beforeEach(async () => {
-  await resetSandbox();
-  await clearReceived();
-});
+test.beforeEach(freshSandbox);
 
 async function typeCashIn(page: Parameters<typeof cashIn>[0], account: string, amount: string): Promise<void> {
   await cashIn(page).getByLabel('Account Number').pressSequentially(account);
@@ -208,10 +206,6 @@ test.describe('cash-in under faults', () => {
 
 test('a member who is no agent opening the cash-in posts nothing', async ({ page }) => {
   const sent = recordRequests(page, '/FT-CORE-ONUS');
-  await openCashScreen(page, '/agentCashInScreen', maria.username);
-  const refusal = dialog(page).filter({ hasText: 'This service is for agents only.' });
-  await expect(refusal).toBeVisible();
-  await refusal.getByRole('button', { name: 'Okay' }).click();
-  await expect(page).not.toHaveURL(/agentCashInScreen$/);
+  await expectAgentsOnly(page, '/agentCashInScreen');
   expect(sent).toHaveLength(0);
 });

@@ -1,12 +1,11 @@
 import { buildP2P } from '../../sandbox/services/instapay-qr';
 import { expect, type Page, test } from './fixtures';
-import { addFault, dialog, resetSandbox } from './dashboard-support';
+import { addFault, dialog } from './dashboard-support';
 import { afterBooking } from './payment-faults-support';
 import { recordRequests } from './sign-in-support';
 import {
   balances,
   cashOut,
-  clearReceived,
   confirmWithMpin,
   feeAccount,
   importPicture,
@@ -17,30 +16,25 @@ import {
   openCashScreen,
   qrPicture,
   received,
+  freshSandbox,
+  pendingText,
+  cashOutFee,
+  byReference,
+  expectUsedCodeRefused,
+  expectAgentsOnly,
 } from './agent-cash-support';
 
 // The agent's cash-out against the sandbox: the customer's cash-out code, made on the InstaPay
 // service, pays out once; the customer pays the amount and the fee, the agent receives the
 // amount and his part of the fee.
 
-const pendingText = 'Your transaction status is pending. Please check status later.';
-// The gateway's "CASH_OUT" fee of 300.00: 15.00, of which the agent earns 9.00.
-const fee = 15;
-const agentPart = 9;
+const { fee, agentPart } = cashOutFee;
 const carlo = { username: 'carlo.pbi', account: '2000000888000001' };
 
 const mariaCode = (amount = '300.00', isCashout = true) =>
   makeCode(maria.username, { account: maria.account, name: maria.name, amount, isCashout });
 
-test.beforeEach(async () => {
-  await resetSandbox();
-  await clearReceived();
-});
-
-async function byReference(page: Page, reference: string): Promise<void> {
-  await cashOut(page).getByLabel('Reference Number').fill(reference);
-  await cashOut(page).getByRole('button', { name: 'Next' }).click();
-}
+test.beforeEach(freshSandbox);
 
 async function expectConfirmation(page: Page): Promise<void> {
   await expect(cashOut(page).getByText(maria.name)).toBeVisible();
@@ -70,13 +64,7 @@ test("cash-out of Maria's 300.00 code from a picture, then the same code again i
   expect(await isUsed(code.id)).toBe(true);
 
   // The same code again: refused by the service's read, nothing is sent.
-  await cashOut(page).getByRole('button', { name: 'Transact Again' }).click();
-  await byReference(page, code.id);
-  const refusal = dialog(page).filter({ hasText: 'This QR code has already been used.' });
-  await expect(refusal).toBeVisible();
-  await refusal.getByRole('button', { name: 'Okay' }).click();
-  await importPicture(page, cashOut(page), await qrPicture(code.iso));
-  await expect(dialog(page).filter({ hasText: 'This QR code has already been used.' })).toBeVisible();
+  await expectUsedCodeRefused(page, code);
   expect(transfers).toHaveLength(1);
 });
 
@@ -284,10 +272,6 @@ test.describe('cash-out under faults', () => {
 
 test('a member who is no agent opening the cash-out posts nothing', async ({ page }) => {
   const marks = recordRequests(page, '/void/');
-  await openCashScreen(page, '/agentCashOutScreen', maria.username);
-  const refusal = dialog(page).filter({ hasText: 'This service is for agents only.' });
-  await expect(refusal).toBeVisible();
-  await refusal.getByRole('button', { name: 'Okay' }).click();
-  await expect(page).not.toHaveURL(/agentCashOutScreen$/);
+  await expectAgentsOnly(page, '/agentCashOutScreen');
   expect(marks).toHaveLength(0);
 });

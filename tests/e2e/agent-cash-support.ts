@@ -3,7 +3,7 @@
 import { expect, type Page } from '@playwright/test';
 import QRCode from 'qrcode';
 import { openRoute } from './credentials-support';
-import { closeLoginPrompt, sandbox, signIn } from './dashboard-support';
+import { closeLoginPrompt, dialog, resetSandbox, sandbox, signIn } from './dashboard-support';
 import { identityRecord } from './sign-in-support';
 
 export const jose = { username: 'jose.agent', mpin: '246810', account: '1000100031000001', mobile: '09181112233' };
@@ -106,6 +106,42 @@ export async function received(path: string): Promise<{ body: Record<string, unk
   return (await (await fetch(`${sandbox}/__sandbox/requests?path=${encodeURIComponent(path)}`)).json()) as never;
 }
 
-export async function clearReceived(): Promise<void> {
+async function clearReceived(): Promise<void> {
   await fetch(`${sandbox}/__sandbox/requests`, { method: 'DELETE' });
+}
+
+/** Each cash journey starts on a fresh sandbox that has received nothing yet. */
+export async function freshSandbox(): Promise<void> {
+  await resetSandbox();
+  await clearReceived();
+}
+
+export const pendingText = 'Your transaction status is pending. Please check status later.';
+// The gateway's "CASH_OUT" fee of 300.00: 15.00, of which the agent earns 9.00.
+export const cashOutFee = { fee: 15, agentPart: 9 };
+
+/** The cash-out's second road to a code: its reference number typed. */
+export async function byReference(page: Page, reference: string): Promise<void> {
+  await cashOut(page).getByLabel('Reference Number').fill(reference);
+  await cashOut(page).getByRole('button', { name: 'Next' }).click();
+}
+
+/** After a paid cash-out, the same code again, by either road: the service's read refuses it. */
+export async function expectUsedCodeRefused(page: Page, code: { id: string; iso: string }): Promise<void> {
+  await cashOut(page).getByRole('button', { name: 'Transact Again' }).click();
+  await byReference(page, code.id);
+  const refusal = dialog(page).filter({ hasText: 'This QR code has already been used.' });
+  await expect(refusal).toBeVisible();
+  await refusal.getByRole('button', { name: 'Okay' }).click();
+  await importPicture(page, cashOut(page), await qrPicture(code.iso));
+  await expect(dialog(page).filter({ hasText: 'This QR code has already been used.' })).toBeVisible();
+}
+
+/** A member who is no agent is told so and the screen closes again. */
+export async function expectAgentsOnly(page: Page, route: '/agentCashInScreen' | '/agentCashOutScreen'): Promise<void> {
+  await openCashScreen(page, route, maria.username);
+  const refusal = dialog(page).filter({ hasText: 'This service is for agents only.' });
+  await expect(refusal).toBeVisible();
+  await refusal.getByRole('button', { name: 'Okay' }).click();
+  await expect(page).not.toHaveURL(new RegExp(`${route.slice(1)}$`));
 }

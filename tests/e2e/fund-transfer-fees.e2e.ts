@@ -1,9 +1,8 @@
 import { expect, test } from './fixtures';
-import { addFault, dialog, resetSandbox } from './dashboard-support';
+import { addFault, dialog } from './dashboard-support';
 import { recordRequests } from './sign-in-support';
 import {
   balances,
-  clearReceived,
   confirmWithMpin,
   expectReceipt,
   next,
@@ -11,24 +10,22 @@ import {
   received,
   screen,
   typeTarget,
+  maria,
+  pedro,
+  freshSandbox,
 } from './fund-transfer-support';
 
 // Transfers the gateway's fee table prices (from 1,001.00 on): the fee on the confirmation is
 // the fee the posting carries and the ledger takes, the target gets the whole amount, and the
 // receipt shows both. Without a readable fee nothing is sent.
 
-const maria = { username: 'maria.delacruz', mpin: '123456', account: '1000100024500001' };
-const pedro = '1000100041100001';
 const carlo = { username: 'carlo.pbi', mpin: '445566', account: '2000000888000001' };
 const jovita = '2000000890000001';
 const coreFees = 'CORE-FEE-INCOME';
 const cents = (pesos: number) => Math.round(pesos * 100);
 const bankFees = 'T24-FEE-INCOME-200';
 
-test.beforeEach(async () => {
-  await resetSandbox();
-  await clearReceived();
-});
+test.beforeEach(freshSandbox);
 
 const priced = [
   {

@@ -12,13 +12,12 @@ import {
   screen,
   shownAvailable,
   typeTarget,
+  maria,
+  pedro,
+  jose,
 } from './fund-transfer-support';
 
 // Page 1's checks and the target look-ups, each row on one signed-in session of Maria's.
-
-const maria = { username: 'maria.delacruz', mpin: '123456', account: '1000100024500001' };
-const jose = '1000100031000001';
-const pedro = '1000100041100001';
 
 test.beforeEach(async () => {
   await resetSandbox();

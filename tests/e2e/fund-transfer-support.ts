@@ -2,7 +2,18 @@
 // target, confirm with the MPIN, and read the ledger and the received requests on the
 // sandbox's side of the wire.
 import { expect, type Page } from '@playwright/test';
-import { closeLoginPrompt, dashboard, sandbox, screenEntered, signIn } from './dashboard-support';
+import { closeLoginPrompt, dashboard, resetSandbox, sandbox, screenEntered, signIn } from './dashboard-support';
+
+/** The sender of most transfers, and two members of the group she sends to. */
+export const maria = { username: 'maria.delacruz', mpin: '123456', account: '1000100024500001' };
+export const pedro = '1000100041100001';
+export const jose = '1000100031000001';
+
+/** Each transfer starts on a fresh sandbox that has received nothing yet. */
+export async function freshSandbox(): Promise<void> {
+  await resetSandbox();
+  await clearReceived();
+}
 
 export const screen = (page: Page) => page.locator('[data-route="/fundTransferScreen"]');
 

@@ -1,10 +1,9 @@
 import { expect, test } from './fixtures';
-import { addFault, dialog, resetSandbox } from './dashboard-support';
+import { addFault, dialog } from './dashboard-support';
 import { recordRequests } from './sign-in-support';
 import { afterBooking } from './payment-faults-support';
 import {
   balances,
-  clearReceived,
   confirmWithMpin,
   expectReceipt,
   shownAvailable,
@@ -14,20 +13,18 @@ import {
   received,
   screen,
   typeTarget,
+  maria,
+  pedro,
+  freshSandbox,
 } from './fund-transfer-support';
 
 // Transfers inside the group against the sandbox's ledger: what the receipt says is what the
 // ledger did.
 
 const pendingText = 'Your transaction status is pending. Please check status later.';
-const maria = { username: 'maria.delacruz', mpin: '123456', account: '1000100024500001' };
-const pedro = '1000100041100001';
 const rosa = '1000100051200001';
 
-test.beforeEach(async () => {
-  await resetSandbox();
-  await clearReceived();
-});
+test.beforeEach(freshSandbox);
 
 test('Maria sends Pedro 500.00: "Successful", −500.00 on hers and +500.00 on his', async ({ page }) => {
   const [before, pedroBefore] = await balances(maria.account, pedro);
@@ -49,7 +46,7 @@ test('Maria sends Pedro 500.00: "Successful", −500.00 on hers and +500.00 on h
   await expect(screen(page).getByLabel('Bank')).toHaveCount(0);
 });
 
-test("Maria sends Rosa, who has no app user, 150.00 with Rosa's mobile number as the target token", async ({ page }) => {
+test("Maria sends Rosa, who has no app user, 150.00 with Rosa's masked mobile number as the target token", async ({ page }) => {
   const console: string[] = [];
   page.on('console', (message) => console.push(message.text()));
   const [before, rosaBefore] = await balances(maria.account, rosa);
@@ -61,7 +58,8 @@ test("Maria sends Rosa, who has no app user, 150.00 with Rosa's mobile number as
   await expectReceipt(page, 'Successful');
   expect(await balances(maria.account, rosa)).toEqual([before - 150, rosaBefore + 150]);
   const sent = await received('/core/FT-CORE-ONUS');
-  expect(sent.map((request) => request.body.target_token)).toEqual(['09273334455']);
+  // Another member's number reaches the sender's phone only masked.
+  expect(sent.map((request) => request.body.target_token)).toEqual(['09******455']);
   // The debug log holds none of the target's mobile number, birth date or tokens.
   const log = console.join('\n');
   expect(log).toContain('FT-CORE-ONUS');
@@ -263,7 +261,7 @@ test('stale state: after "Transfer Again" an app user then a non-user from anoth
     sourceAccount: pledge,
     targetAccount: '1000-1000-51200001',
     target_cid: 100512,
-    target_token: '09273334455',
+    target_token: '09******455',
   });
   // Neither target's mobile number or birth date reaches the debug log.
   const log = console.join('\n');

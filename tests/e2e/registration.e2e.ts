@@ -39,7 +39,15 @@ async function submitCustomerId(page: Page, cid: string): Promise<void> {
 
 test('a new member enrols by customer id, signs in with the new credentials and sees its account', async ({ page }) => {
   await toCustomerId(page);
+  const validations: string[] = [];
+  page.on('response', (response) => {
+    if (response.url().endsWith('/validateCustomerCID')) void response.text().then((text) => validations.push(text));
+  });
   await submitCustomerId(page, String(rosa.cid));
+  // Before the code is answered the phone never holds the number or the birth date.
+  await expect.poll(() => validations.length).toBe(1);
+  expect(validations[0]).not.toContain(rosa.mobile.slice(-7));
+  expect(validations[0]).not.toContain(rosa.birthday);
 
   await expect(screen(page).getByText('Step 3: Input OTP')).toBeVisible();
   await expect(screen(page).getByText('09******455')).toBeVisible();

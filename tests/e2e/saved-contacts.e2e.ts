@@ -100,7 +100,7 @@ test('Rosa is saved, paid from her details, and the delete of a filtered row rem
     .getByRole('button', { name: /^Rosa Mercado/ })
     .click();
   await expect(saved(page).getByText('ACCOUNT INFORMATION')).toBeVisible();
-  await expect(saved(page).getByText('09273334455')).toBeVisible();
+  await expect(saved(page).getByText('09******455')).toBeVisible();
   const [before, rosaBefore] = await balances(maria.account, rosa);
   await saved(page).getByRole('button', { name: 'Fund Transfer' }).click();
   await expect(amountField(page)).toBeVisible();
@@ -122,7 +122,7 @@ test('Rosa is saved, paid from her details, and the delete of a filtered row rem
     .click();
   await saved(page).getByRole('button', { name: 'Filter' }).click();
   await page.getByRole('menuitem', { name: 'Customer' }).click();
-  await expect(rows.filter({ hasText: 'Rosa Mercado' })).toContainText('09273334455');
+  await expect(rows.filter({ hasText: 'Rosa Mercado' })).toContainText('09******455');
   await rows
     .filter({ hasText: 'Rosa Mercado' })
     .getByRole('button', { name: /^Delete/ })

@@ -42,6 +42,8 @@ export interface RequestOTPArgs {
   action?: string;
   /** A code of the caller's own (the bank's linking code); otherwise the service makes one. */
   otpCode?: string;
+  /** A registration by customer id: the service texts the customer's own number, which the app only knows masked. */
+  cid?: number;
 }
 
 export interface SetDeviceActiveArgs {
@@ -179,20 +181,22 @@ export class AegroService {
     });
   }
 
-  async requestOTP({ instiCode, from, mobileNumber, message, action, otpCode }: RequestOTPArgs = {}): Promise<ResponseModel> {
+  async requestOTP({ instiCode, from, mobileNumber, message, action, otpCode, cid }: RequestOTPArgs = {}): Promise<ResponseModel> {
     const payload: Record<string, unknown> = { instiCode: orNull(instiCode) };
     if (from !== undefined && from !== null) payload.from = from;
     payload.to = orNull(mobileNumber);
     payload.msg = otpText(otpCode, message);
     payload.action = orNull(action);
+    if (cid !== undefined) payload.cid = cid;
     return requestHandler2(refusal, { ...contentType }, this.url('/api/otp/request'), {
       body: JSON.stringify(payload),
       successMessage: 'OTP requested successfully.',
     });
   }
 
-  async validateOTP({ otp, mobileNumber }: { otp?: string; mobileNumber?: string } = {}): Promise<ResponseModel> {
-    const body = JSON.stringify({ otp: orNull(otp), mobile: orNull(mobileNumber) });
+  /** `cid`: the code went to that customer's own number (a registration by customer id). */
+  async validateOTP({ otp, mobileNumber, cid }: { otp?: string; mobileNumber?: string; cid?: number } = {}): Promise<ResponseModel> {
+    const body = JSON.stringify({ otp: orNull(otp), mobile: orNull(mobileNumber), ...(cid === undefined ? {} : { cid }) });
     return requestHandler2(refusal, { ...contentType }, this.url('/api/otp/validate'), { body, successMessage: 'OTP code is correct.' });
   }
 

@@ -423,10 +423,29 @@ describe('validateCID1', () => {
     }
   });
 
-  it('a valid customer carries the record that registration copies', async () => {
+  it('a valid customer carries, without a session, what the registration shows: the number masked, no birth date', async () => {
     const result = await core().validateCID1({ cid: 100245 });
-    expect(result.data).toMatchObject({ mobile: '639171234567', firstName: 'Maria', doBirth: '1988-04-12', branchCode: '01' });
+    expect(result.data).toMatchObject({ mobile: '09******567', mobileValid: true, firstName: 'Maria', branchCode: '01' });
+    expect(result.data).not.toHaveProperty('doBirth');
+    expect(result.data).not.toHaveProperty('email');
     expect(sb.logs.some((line) => line.startsWith('CoreMicroService: validateCID1 => REQUEST '))).toBe(true);
+  });
+
+  it.each([
+    ['her own customer id', 100245, { mobile: '639171234567', doBirth: '1988-04-12', isTokenUser: true }],
+    ['her second customer id (same number and birth date)', 100246, { doBirth: '1988-04-12', isTokenUser: true }],
+    ["another member's", 100512, { mobile: '09******455', isTokenUser: false }],
+  ])('as the signed-in user, %s: the service says whether it is hers', async (_, cid, expected) => {
+    const result = await core().validateCID1({ cid, asSignedInUser: true });
+    expect(result).toMatchObject({ code: 0, data: expected });
+    expect(sent('/validateCustomerCID').headers.authorization).toBe(ValueProvider.authorization());
+    if (!expected.isTokenUser) expect(result.data).not.toHaveProperty('doBirth');
+  });
+
+  it('an enrolment code travels as "otp", masked in the log', async () => {
+    await core().validateCID1({ cid: 100512, enrolmentCode: '482913' });
+    expect(sent('/validateCustomerCID').rawBody).toBe('{"cid":100512,"otp":"482913"}');
+    expect(sb.logs.join('\n')).not.toContain('482913');
   });
 
   it('without connectivity nothing is sent', async () => {

@@ -6,7 +6,7 @@ import { maskedBody, maskSecrets, plainText } from '#/core/transport/log-mask';
 import { rawPost, type RawReply } from '#/core/transport/raw-http';
 import { stepKey } from '#/core/transport/idempotency-key';
 import { sendPosting, type SuccessReading } from '#/core/transport/posting-handler';
-import { requestHandler2 } from '#/core/transport/request-handler';
+import { exchange, requestHandler2 } from '#/core/transport/request-handler';
 import { programErrorResponse, ResponseModel } from '#/core/transport/response-model';
 import { CoreMicroResponse } from '#/core/models/core-micro-response';
 import { ValueProvider } from '#/core/transport/value-provider';
@@ -247,8 +247,22 @@ export class CoreMicroService {
 
   // ---- Customer validation -------------------------------------------------------------
 
-  /** The older validation: its own record, whose message names a refused customer's state. */
-  async validateCID1({ cid }: { cid: number }): Promise<CoreMicroResponse> {
+  /**
+   * The older validation: its own record, whose message names a refused customer's state.
+   * Before sign-in the service answers a valid customer with a masked mobile number and
+   * whether it is well formed; `enrolmentCode` (the code the customer's phone just answered)
+   * gets the whole record. `asSignedInUser` sends the session, and the reply tells whether
+   * the customer is its user ("isTokenUser").
+   */
+  async validateCID1({
+    cid,
+    enrolmentCode,
+    asSignedInUser = false,
+  }: {
+    cid: number;
+    enrolmentCode?: string;
+    asSignedInUser?: boolean;
+  }): Promise<CoreMicroResponse> {
     if (!(await checkInternet())) {
       return new CoreMicroResponse({
         code: 100,
@@ -257,13 +271,8 @@ export class CoreMicroService {
       });
     }
     try {
-      const body = writeJson({ cid: customerId(cid) });
-      const response = await fetch(`${this.baseUrl}/validateCustomerCID`, {
-        method: 'POST',
-        headers: this.headers(false),
-        body,
-      });
-      const bytes = new Uint8Array(await response.arrayBuffer());
+      const body = writeJson({ cid: customerId(cid), ...(enrolmentCode ? { otp: enrolmentCode } : {}) });
+      const { status, bytes } = await exchange(`${this.baseUrl}/validateCustomerCID`, this.headers(asSignedInUser), { body });
       const bodyText = new TextDecoder('utf-8').decode(bytes);
       debugLog('');
       debugLog(`CoreMicroService: validateCID1 => REQUEST ${maskedBody(body)}`);
@@ -275,8 +284,8 @@ export class CoreMicroService {
       debugLog(`jsonBody: ${plainText(maskSecrets(replyValue))}`);
       debugLog(`utf8Body: ${plainText(maskSecrets(utf8Value))}`);
       debugLog('');
-      if (response.status === 200) return new CoreMicroResponse({ data: utf8Value, code: 0, message: 'CID is valid.', detail: '' });
-      if (response.status === 500) {
+      if (status === 200) return new CoreMicroResponse({ data: utf8Value, code: 0, message: 'CID is valid.', detail: '' });
+      if (status === 500) {
         const message = customerStateMessage(asObject(replyValue).result);
         return new CoreMicroResponse({ data: replyValue, code: 1, message, detail: plainText(replyValue) });
       }

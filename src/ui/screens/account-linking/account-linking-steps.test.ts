@@ -59,7 +59,7 @@ describe('linking a customer id of institution 100', () => {
 
   async function customerRoad(cid: string): Promise<StepOutcome> {
     for (const step of [
-      () => validateLinkCustomer({ core: new CoreMicroService(), registration, user, cidText: cid }),
+      () => validateLinkCustomer({ core: new CoreMicroService(), registration, cidText: cid }),
       () => checkCustomerIdFree(aegro, registration.cid),
       () =>
         requestCustomerLinkCode({

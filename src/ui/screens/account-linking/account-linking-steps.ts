@@ -67,31 +67,32 @@ export interface LinkingDevice {
   fcmToken: string | undefined;
 }
 
-const sameDay = (a: string | undefined, b: string | undefined): boolean => (a ?? '').slice(0, 10) === (b ?? '').slice(0, 10);
-
 const addingFailure = (message: string): string => (message.includes('(TALVEXGATE) ERROR:') ? linkingProblemMessage : message);
 
 // ---------------------------------------------------------------- customer-id road (institution 100)
 
 /**
- * The registration's customer check, then: the client must be the signed-in user (same mobile
- * number and birth date), and has an active savings account to link.
+ * The registration's customer check, then: the client must be the signed-in user (the service
+ * judges it from the session), and has an active savings account to link.
  */
 export async function validateLinkCustomer({
   core,
   registration,
-  user,
   cidText,
 }: {
   core: Pick<CoreMicroService, 'validateCID1' | 'getSavingsNEW'>;
   registration: RegistrationProvider;
-  user: LinkingUser;
   cidText: string;
 }): Promise<StepOutcome> {
-  const checked = await checkCoreCustomer({ core, registration, cidText, invalidMobileMessage: linkingMessages.invalidMobile });
+  // The service compares the customer with the session's user: nobody else's number or birth date reaches the phone.
+  const checked = await checkCoreCustomer({
+    core,
+    registration,
+    cidText,
+    invalidMobileMessage: linkingMessages.invalidMobile,
+    notTheUserMessage: linkingMessages.someoneElse,
+  });
   if (!checked.ok) return checked;
-  if (user.mobile !== registration.userMobileNumber || !sameDay(user.birthday, registration.userBirthdate))
-    return fail(linkingMessages.someoneElse);
   const savings = await core.getSavingsNEW({ cid: Number(registration.cid) });
   if (savings.code !== 0) return fail(savings.message ?? linkingMessages.savingsFailed);
   // Only an active account is linked; a dormant or closed one first in the list is passed over.

@@ -11,7 +11,7 @@ import { KeepPagesAlive } from '#/ui/shared/widgets/keep-pages-alive';
 import { MenuPageView } from '#/ui/shared/widgets/menu-page-view';
 import { PageController } from '#/ui/shared/widgets/page-view';
 import { closeOfferingToSave } from '#/ui/shared/functions/save-contact-offer';
-import { FundTransferState } from './fund-transfer-posting';
+import { FundTransferState } from './fund-transfer-state';
 import { FundTransferPage1 } from './pages/fund-transfer-page1';
 import { FundTransferPage2, FundTransferPage3, FundTransferPage4 } from './pages/fund-transfer-pages';
 

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { demoPerson } from '../../../../sandbox/demo-data';
+import { demoPeople, demoPerson } from '../../../../sandbox/demo-data';
 import { useSandbox } from '../../../../tests/support/sandbox';
 import { bankClientCodePlaceholder } from '#/ui/shared/functions/account-linking';
+import { customerCheckMessages } from '#/ui/shared/functions/customer-steps';
 import { RegistrationProvider } from '#/core/providers/registration-provider';
 import { SharedProvider } from '#/core/providers/shared-provider';
 import { AegroService } from '#/core/services/aegro-service';
@@ -13,8 +14,12 @@ import {
   bankRegistrationSms,
   checkBankClient,
   checkCoreCustomer,
+  checkCustomerMobileNotRegistered,
   checkMobileNotRegistered,
   coreRegistrationSms,
+  enrolmentCustomerId,
+  readEnrolledCustomer,
+  requestEnrollmentCode,
   newMemberOf,
   registerUser,
   registrationMessages,
@@ -47,31 +52,26 @@ async function lastCode(mobile: string): Promise<string> {
 
 const failure = (outcome: StepOutcome) => (outcome.ok ? undefined : outcome.message);
 
-/** The customer-id road up to the entered code, as the pages run it. */
+/** The customer's own number, which only the services and the SMS outbox know. */
+const ownMobile = (cid: string) => present(demoPeople.find((p) => p.cid === Number(cid.trim()))?.mobile, `demo customer ${cid}`);
+
+/** The customer-id road up to the entered code and the record it unlocks, as the pages run it. */
 async function coreRoadTo(cid: string): Promise<StepOutcome> {
   registration.setInstiCode(100);
   for (const step of [
     () => checkCoreCustomer({ core: core(), registration, cidText: cid, invalidMobileMessage: registrationMessages.invalidMobile }),
-    () => checkMobileNotRegistered(aegro, registration.userMobileNumber, registrationMessages.coreMobileTaken),
-    () =>
-      requestCode({
-        getParamWebTool: (name) => shared.getParamWebTool(name),
-        setOtpExpiration: (value) => shared.setOtpExpiration(value),
-        aegro,
-        parameter: registrationOtpParameter,
-        instiCode: registration.instiCode,
-        mobileNumber: registration.userMobileNumber,
-        action: 'ENROLLMENT',
-        message: coreRegistrationSms,
-      }),
+    () => checkCustomerMobileNotRegistered(aegro, registration.cid),
+    () => requestEnrollmentCode(shared, aegro, registration, coreRegistrationSms, undefined, true),
   ]) {
     const outcome = await step();
     if (!outcome.ok) return outcome;
   }
-  const code = await lastCode(registration.userMobileNumber!);
-  expect((await aegro.validateOTP({ otp: code, mobileNumber: registration.userMobileNumber })).code).toBe(0);
+  const code = await lastCode(ownMobile(cid));
+  const customerId = enrolmentCustomerId(registration);
+  expect(customerId).toBe(Number(cid.trim()));
+  expect((await aegro.validateOTP({ otp: code, mobileNumber: registration.userMobileNumber, cid: customerId })).code).toBe(0);
   registration.setEnteredOtpCode(code);
-  return { ok: true };
+  return readEnrolledCustomer({ core: core(), registration, code });
 }
 
 async function signUp(username: string): Promise<void> {
@@ -127,10 +127,28 @@ describe('the customer-id road', () => {
     expect((await sb.sms()).filter((sms) => sms.text.includes('account registration'))).toEqual([]);
   });
 
-  it('a client number that is malformed is copied all the same, so a second try starts from it', async () => {
+  it('a client number that is malformed is copied all the same (masked), so a second try starts from it', async () => {
     await coreRoadTo('100516');
-    expect(registration.userMobileNumber).toBe('08271234567');
+    expect(registration.userMobileNumber).toBe('08******567');
     expect(registration.userFirstName).toBe('Marites');
+  });
+
+  it('before the code is answered the phone holds the number masked and no birth date; the answered code unlocks both', async () => {
+    const rosa = demoPerson('enrolMember');
+    registration.setInstiCode(100);
+    await checkCoreCustomer({ core: core(), registration, cidText: '100512', invalidMobileMessage: registrationMessages.invalidMobile });
+    expect([registration.userMobileNumber, registration.userBirthdate]).toEqual(['09******455', '']);
+    expect(await checkCustomerMobileNotRegistered(aegro, registration.cid)).toEqual({ ok: true });
+    expect(await requestEnrollmentCode(shared, aegro, registration, coreRegistrationSms, undefined, true)).toEqual({ ok: true });
+    const code = await lastCode(rosa.mobile);
+    // A wrong code unlocks nothing, before the answer or after it.
+    expect(failure(await readEnrolledCustomer({ core: core(), registration, code: '000000' }))).toBe(customerCheckMessages.detailsUnread);
+    expect((await aegro.validateOTP({ otp: code, mobileNumber: registration.userMobileNumber, cid: 100512 })).code).toBe(0);
+    expect(failure(await readEnrolledCustomer({ core: core(), registration, code: code === '111111' ? '222222' : '111111' }))).toBe(
+      customerCheckMessages.detailsUnread,
+    );
+    expect(await readEnrolledCustomer({ core: core(), registration, code })).toEqual({ ok: true });
+    expect([registration.userMobileNumber, registration.userBirthdate]).toEqual([rosa.mobile, rosa.birthday]);
   });
 
   it.each([
@@ -146,13 +164,30 @@ describe('the customer-id road', () => {
     if (message) expect(failure(outcome)).toBe(message);
   });
 
-  it('sign-up without the validated code is refused with the service message', async () => {
+  it.each([
+    ["the customer's own number, without the validated code", '09273334455', 'Error: Please verify the one-time PIN first.'],
+    ['a number that is not the customer’s', '09991112233', "Error: The mobile number is not the customer's own."],
+    ['the masked number', '09******455', 'Error: Invalid request.'],
+  ])('sign-up by customer id with %s is refused with the service message', async (_, mobile, message) => {
     registration.setInstiCode(100);
     await checkCoreCustomer({ core: core(), registration, cidText: '100512', invalidMobileMessage: registrationMessages.invalidMobile });
+    registration.setUserMobileNumber(mobile);
     registration.setUsername('rosa.mercado');
     registration.setPassword('Velora@2027');
+    expect(failure(await registerUser({ aegro, registration, deviceModel: 'x', deviceID: 'y' }))).toBe(message);
+  });
+
+  it("a code answered for someone else's number is not a registration by this customer id", async () => {
+    // Another customer's phone answers its own code; the sign-up then names Rosa's id with that number.
+    expect(await coreRoadTo('100514')).toEqual({ ok: true });
+    const dolores = registration.userMobileNumber;
+    registration.resetValue();
+    await checkCoreCustomer({ core: core(), registration, cidText: '100512', invalidMobileMessage: registrationMessages.invalidMobile });
+    registration.setUserMobileNumber(dolores);
+    registration.setUsername('not.rosa');
+    registration.setPassword('Velora@2027');
     expect(failure(await registerUser({ aegro, registration, deviceModel: 'x', deviceID: 'y' }))).toBe(
-      'Error: Please verify the one-time PIN first.',
+      "Error: The mobile number is not the customer's own.",
     );
   });
 

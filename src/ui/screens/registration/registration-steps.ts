@@ -26,7 +26,7 @@ import { isRecord } from '#/core/rules/json-value';
 
 // The wizard's pages take the shared step outcome and steps from here along with its own steps.
 export { fail, type StepOutcome } from '#/ui/shared/functions/step-outcome';
-export { checkCoreCustomer, requestCode, type CodeRequest } from '#/ui/shared/functions/customer-steps';
+export { checkCoreCustomer, readEnrolledCustomer, requestCode, type CodeRequest } from '#/ui/shared/functions/customer-steps';
 
 /** The registration checks and adds members on the production instance, whatever the development switch says. */
 export const productionCoreMicro = (): CoreMicroService => productionCoreMicroClient();
@@ -64,13 +64,33 @@ export async function checkMobileNotRegistered(
   return fail(reply.message ?? somethingWentWrong);
 }
 
-/** The enrolment code to the registration's mobile number, under the registration's validity. */
+/**
+ * A registration by customer id: whether a user has the customer's mobile number, which the
+ * identity service looks up itself (the app holds it masked).
+ */
+export async function checkCustomerMobileNotRegistered(
+  aegro: Pick<AegroService, 'inquireUser'>,
+  cid: string | undefined,
+): Promise<StepOutcome> {
+  const value = parseCustomerId(cid ?? '');
+  if (value === undefined) return fail(registrationMessages.invalidCustomerId);
+  const reply = await aegro.inquireUser({ key: 'customerMobile', value });
+  if (reply.code === 1) return stepOk;
+  if (reply.code === 0) return fail(registrationMessages.coreMobileTaken);
+  return fail(reply.message ?? somethingWentWrong);
+}
+
+/**
+ * The enrolment code to the registration's mobile number, under the registration's validity;
+ * by customer id (`byCustomerId`) to the number the institution keeps for the customer.
+ */
 export function requestEnrollmentCode(
   shared: Pick<CodeRequest, 'getParamWebTool' | 'setOtpExpiration'>,
   aegro: CodeRequest['aegro'],
   registration: RegistrationProvider,
   message: string,
   otpCode?: string,
+  byCustomerId = false,
 ): Promise<StepOutcome> {
   return requestCode({
     getParamWebTool: shared.getParamWebTool,
@@ -82,7 +102,13 @@ export function requestEnrollmentCode(
     action: 'ENROLLMENT',
     message,
     otpCode,
+    cid: byCustomerId ? parseCustomerId(registration.cid ?? '') : undefined,
   });
+}
+
+/** The customer id whose own number a registration by customer id sends its code to; undefined on the other roads. */
+export function enrolmentCustomerId(registration: RegistrationProvider): number | undefined {
+  return registration.instiCode === 100 && registration.oldUser !== true ? parseCustomerId(registration.cid ?? '') : undefined;
 }
 
 // ---------------------------------------------------------------- bank account road

@@ -1,13 +1,12 @@
 // What the agent's cash screens (cash-in and cash-out) share: the screen's own state, the
-// receipt's status of a cash posting, the posting's date and reference id, and how a look-up's
-// failure and a posting's outcome are told.
+// receipt's status of a cash posting, and how a look-up's failure and a posting's outcome are told.
 import { makeAutoObservable } from 'mobx';
-import { debugLog } from '#/core/transport/debug-log';
-import { generateShorterRefID } from '#/core/payments/generate-ref-id';
 import { pendingMessage, type PostingOutcome, type PostingStatus } from '#/core/models/posting-outcome';
 import type { SharedProvider } from '#/core/providers/shared-provider';
 import type { TransactionProvider } from '#/core/providers/transaction-provider';
 import type { UserProvider } from '#/core/providers/user-provider';
+import { isAgentUser } from './agent-guard';
+import { transferCharges, transferTarget, transferUser } from './confirmed-account';
 import { progressMessage } from '#/ui/shared/widgets/progress-message';
 import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
 import type { PageController } from '#/ui/shared/widgets/page-view';
@@ -81,22 +80,16 @@ export function cashReceiptStatus(status: PostingStatus | null, instiCode: numbe
   return instiCode === 100 ? 'Successful' : 'On Process';
 }
 
-/** Makes the receipt's date and the reference id ("CI" or "CO"); undefined when the gateway gives no time. */
-export async function stampPosting(
-  transaction: TransactionProvider,
-  user: UserProvider,
-  shared: SharedProvider,
-  prefix: 'CI' | 'CO',
-): Promise<string | undefined> {
-  try {
-    transaction.setTransferDateTime(await shared.getTalvexDateTime());
-    const refID = await generateShorterRefID(user.firstName ?? '', String(user.id ?? ''), user.lastName ?? '', prefix);
-    transaction.setTransferRefID(refID);
-    return refID;
-  } catch (error) {
-    debugLog(`agent ${prefix}: no reference id (${error instanceof Error ? error.message : String(error)})`);
-    return undefined;
-  }
+/** What both cash postings are given: the agent, the confirmed account, the customer and the amount. */
+export function cashPostingInput(transaction: TransactionProvider, user: UserProvider, shared: SharedProvider, state: AgentCashState) {
+  return {
+    isAgent: isAgentUser(user),
+    agent: transferUser(user, shared),
+    source: state.source,
+    customer: transferTarget(transaction),
+    amount: transaction.amount,
+    charges: transferCharges(transaction),
+  };
 }
 
 /** A look-up that failed: the gateway's own message in a dialog, the shared error cleared. */

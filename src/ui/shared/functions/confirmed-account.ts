@@ -1,8 +1,13 @@
 // The account a money screen debits: the one the confirmation showed, kept apart from the
-// picker, which may show another by the time the MPIN is accepted.
+// picker, which may show another by the time the MPIN is accepted; and what a transfer's
+// posting is given of the providers, and what it gives back to them.
 import type { AccountProvider } from '#/core/providers/account-provider';
 import type { SharedProvider } from '#/core/providers/shared-provider';
 import type { TransactionProvider } from '#/core/providers/transaction-provider';
+import type { UserProvider } from '#/core/providers/user-provider';
+import type { TransferCharges, TransferTarget, TransferUser } from '#/core/payments/fund-transfer-posting';
+import { coreMicroClient } from '#/core/services/core-micro-service';
+import { t24Client } from '#/core/services/t24-service';
 
 export interface ConfirmedAccount {
   instiCode: number;
@@ -26,3 +31,48 @@ export function confirmedAccount(account: AccountProvider, shared: SharedProvide
 /** The target's number as shown: a target read from a QR code shows only its obscured number. */
 export const shownTargetNumber = (transaction: TransactionProvider) =>
   (transaction.isQRScanned ? transaction.targetAccountObscureNumber : transaction.targetAccountNumber) ?? '';
+
+/** The signed-in user's side of a transfer, as the posting reads it. */
+export function transferUser(user: UserProvider, shared: SharedProvider): TransferUser {
+  return {
+    userId: user.id,
+    firstName: user.firstName,
+    lastName: user.lastName,
+    cid: user.cid,
+    bankCid: user.selectedInsti?.cid,
+    mobile: user.mobile,
+    fcmToken: shared.fcmToken,
+  };
+}
+
+/** The looked-up target of a transfer, as the posting reads it. */
+export function transferTarget(transaction: TransactionProvider): TransferTarget {
+  return {
+    instiCode: transaction.targetInstiCode,
+    accountNumber: transaction.targetAccountNumber,
+    cid: transaction.targetCID,
+    savingsToken: transaction.targetSavingsToken,
+    mobile: transaction.targetMobileNumber,
+    fcmToken: transaction.targetFcmToken,
+  };
+}
+
+export const transferCharges = (transaction: TransactionProvider): TransferCharges => ({
+  totalCharge: transaction.totalCharge,
+  agentIncome: transaction.agentIncome,
+  bankIncome: transaction.bankIncome,
+});
+
+/** The clients a transfer posts with, and the gateway's time for its receipt. */
+export const transferServices = (shared: SharedProvider) => ({
+  core: coreMicroClient(),
+  t24: t24Client(),
+  receiptDateTime: () => shared.getTalvexDateTime(),
+});
+
+/** Keeps the receipt's date and reference id, and whether the posting sent was booked. */
+export function recordTransfer(transaction: TransactionProvider, result: { dateTime?: string; refID?: string }, booked?: boolean): void {
+  if (result.dateTime !== undefined) transaction.setTransferDateTime(result.dateTime);
+  if (result.refID !== undefined) transaction.setTransferRefID(result.refID);
+  if (booked !== undefined) transaction.setIsTransferSuccess(booked);
+}

@@ -15,6 +15,7 @@ import { isRecord } from '#/core/rules/json-value';
 export const customerCheckMessages = {
   noMobile: 'This client has no mobile number. Please contact our customer service.',
   invalidCustomerId: 'Please enter a valid customer ID (numbers only).',
+  detailsUnread: 'We could not read your details. Please try again later.',
 } as const;
 
 /** What the customer check of the core-micro service gives. */
@@ -24,21 +25,66 @@ export interface CoreCustomerCheck {
   /** The customer-id field's text. */
   cidText: string;
   invalidMobileMessage: string;
+  /**
+   * The check of a signed-in user: the session goes along, and a customer whom the service
+   * does not find to be that user is refused with this message.
+   */
+  notTheUserMessage?: string;
 }
 
 /**
  * Checks the customer with the core-micro service and copies the client into the registration
- * state; the mobile number must then be "09" and nine digits.
+ * state; the mobile number must then be "09" and nine digits. Before sign-in the service
+ * answers with the number masked and says itself whether it is well formed.
  */
-export async function checkCoreCustomer({ core, registration, cidText, invalidMobileMessage }: CoreCustomerCheck): Promise<StepOutcome> {
+export async function checkCoreCustomer({
+  core,
+  registration,
+  cidText,
+  invalidMobileMessage,
+  notTheUserMessage,
+}: CoreCustomerCheck): Promise<StepOutcome> {
   const cid = parseCustomerId(cidText);
   if (cid === undefined) return fail(customerCheckMessages.invalidCustomerId);
-  const reply = await core.validateCID1({ cid });
+  const reply = await core.validateCID1({ cid, asSignedInUser: notTheUserMessage !== undefined });
   if (reply.code !== 0) return fail(reply.message);
   const client = isRecord(reply.data) ? reply.data : {};
   const mobile = textOf(client.mobile);
   if (mobile === '') return fail(customerCheckMessages.noMobile);
-  registration.setCid(cidText.trim());
+  copyCustomer(registration, client, cidText.trim());
+  const wellFormed = typeof client.mobileValid === 'boolean' ? client.mobileValid : isMobileNumber(registration.userMobileNumber);
+  if (!wellFormed) return fail(invalidMobileMessage);
+  if (notTheUserMessage !== undefined && client.isTokenUser !== true) return fail(notTheUserMessage);
+  return stepOk;
+}
+
+/**
+ * After the customer's phone answered the enrolment code: the service's whole record, whose
+ * number and birth date the review shows and the sign-up registers.
+ */
+export async function readEnrolledCustomer({
+  core,
+  registration,
+  code,
+}: {
+  core: Pick<CoreMicroService, 'validateCID1'>;
+  registration: RegistrationProvider;
+  code: string;
+}): Promise<StepOutcome> {
+  const cid = parseCustomerId(registration.cid ?? '');
+  if (cid === undefined) return fail(customerCheckMessages.invalidCustomerId);
+  const reply = await core.validateCID1({ cid, enrolmentCode: code });
+  if (reply.code !== 0) return fail(reply.message);
+  const client = isRecord(reply.data) ? reply.data : {};
+  if (textOf(client.doBirth) === '' || !isMobileNumber(mobileFromServiceNumber(textOf(client.mobile))))
+    return fail(customerCheckMessages.detailsUnread);
+  copyCustomer(registration, client, registration.cid ?? '');
+  return stepOk;
+}
+
+function copyCustomer(registration: RegistrationProvider, client: Record<string, unknown>, cid: string): void {
+  const mobile = textOf(client.mobile);
+  registration.setCid(cid);
   registration.setUserMobileNumber(mobileFromServiceNumber(mobile));
   registration.setUserFirstName(capitalizedEachWord(textOf(client.firstName)));
   registration.setUserMiddleName(capitalizedEachWord(textOf(client.middleName)));
@@ -49,7 +95,6 @@ export async function checkCoreCustomer({ core, registration, cidText, invalidMo
   registration.setCenterCode(textOf(client.centerCode));
   registration.setClientType(textOf(client.classification));
   registration.setMemberClassification(textOf(client.subClassification));
-  return isMobileNumber(registration.userMobileNumber) ? stepOk : fail(invalidMobileMessage);
 }
 
 export interface CodeRequest {
@@ -65,6 +110,8 @@ export interface CodeRequest {
   otpCode?: string;
   /** Shown without a leading "Error:" (the linking wizard's customer-id road). */
   withoutErrorPrefix?: boolean;
+  /** A registration by customer id: the service texts the customer's own number. */
+  cid?: number;
 }
 
 /** Reads the code's validity (into the app-wide state) and has the identity service text the code. */
@@ -80,6 +127,7 @@ export async function requestCode(request: CodeRequest): Promise<StepOutcome> {
     action: request.action,
     message: request.message,
     otpCode: request.otpCode,
+    cid: request.cid,
   });
   if (reply.code === 0) return stepOk;
   const message = reply.message ?? somethingWentWrong;

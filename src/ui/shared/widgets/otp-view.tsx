@@ -24,8 +24,10 @@ export interface OTPViewProps {
   from?: string | null;
   header: string;
   subheading?: string;
-  /** 11 digits beginning "09". */
+  /** 11 digits beginning "09" (or their masked form when `cid` is given). */
   mobileNumber: string;
+  /** A registration by customer id: the code goes to, and is checked for, that customer's own number. */
+  cid?: number;
   /** The sentence that follows the code in the SMS. */
   otpMessage?: string | null;
   /** Purpose of the code: "ENROLLMENT", "ACC_LINKING", "LOGIN_AUTH", "FORGOT_PASSWORD", "RESET_MPIN". */
@@ -170,7 +172,9 @@ export const OTPView = observer(function OTPView(props: OTPViewProps) {
   };
 
   const validateOTP = async (typed: string): Promise<void> => {
-    const outcome = await orProgramError(() => aegro.validateOTP({ mobileNumber: latest.current.mobileNumber, otp: typed }));
+    const outcome = await orProgramError(() =>
+      aegro.validateOTP({ mobileNumber: latest.current.mobileNumber, otp: typed, cid: latest.current.cid }),
+    );
     progressMessage.hide();
     if (outcome.code === 0) {
       accept(typed);
@@ -219,7 +223,7 @@ export const OTPView = observer(function OTPView(props: OTPViewProps) {
   };
 
   const requestOTP = async (): Promise<boolean> => {
-    const { paramName, instiCode, from, otpCode, mobileNumber: to, otpMessage, action } = latest.current;
+    const { paramName, instiCode, from, otpCode, mobileNumber: to, otpMessage, action, cid } = latest.current;
     const param = await orProgramError(() => shared.getParamWebTool(paramName));
     if (param.code !== 0) {
       progressMessage.hide();
@@ -244,6 +248,7 @@ export const OTPView = observer(function OTPView(props: OTPViewProps) {
         mobileNumber: to,
         message: otpMessage ?? undefined,
         action,
+        cid,
       }),
     );
     if (outcome.code === 0) {

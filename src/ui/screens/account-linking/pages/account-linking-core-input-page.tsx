@@ -3,7 +3,6 @@ import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { RegistrationProvider } from '#/core/providers/registration-provider';
 import { SharedProvider } from '#/core/providers/shared-provider';
-import { UserProvider } from '#/core/providers/user-provider';
 import { aegroClient } from '#/core/services/aegro-service';
 import { coreMicroClient } from '#/core/services/core-micro-service';
 import { useRegistry } from '#/ui/shared/utils/providers';
@@ -14,13 +13,11 @@ import { CustomerIdField } from '#/ui/shared/widgets/customer-id-field';
 import type { PageController } from '#/ui/shared/widgets/page-view';
 import { useNextPage } from '#/ui/shared/functions/run-steps';
 import { checkCustomerIdFree, requestCustomerLinkCode, validateLinkCustomer } from '#/ui/screens/account-linking/account-linking-steps';
-import { linkingUserOf } from './linking-user';
 
 export const AccountLinkingCoreInputPage = observer(function AccountLinkingCoreInputPage({ controller }: { controller: PageController }) {
   const registry = useRegistry();
   const registration = registry.get(RegistrationProvider);
   const shared = registry.get(SharedProvider);
-  const user = registry.get(UserProvider);
   const [clients] = useState(() => ({ aegro: aegroClient(), core: coreMicroClient() }));
   const form = useAppForm();
   const [initial] = useState(() => registration.cid ?? '');
@@ -31,7 +28,7 @@ export const AccountLinkingCoreInputPage = observer(function AccountLinkingCoreI
     submit(() => [
       {
         progress: 'Validating Account...',
-        run: () => validateLinkCustomer({ core: clients.core, registration, user: linkingUserOf(user), cidText: cid.current }),
+        run: () => validateLinkCustomer({ core: clients.core, registration, cidText: cid.current }),
       },
       { run: () => checkCustomerIdFree(clients.aegro, registration.cid) },
       {

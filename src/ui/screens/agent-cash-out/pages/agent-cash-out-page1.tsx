@@ -20,7 +20,7 @@ import { showTopBanner } from '#/ui/shared/widgets/top-banner';
 import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
 import { showLookUpFailure, type AgentCashPageProps } from '#/ui/shared/functions/agent-cash';
 import { QrCodeSheet } from '#/ui/shared/widgets/qr-code-sheet';
-import { cashOutCodeRefusal, invalidCode, type DecodedCode } from '#/ui/screens/agent-cash-out/agent-cash-out-rules';
+import { cashOutCodeRefusal, invalidCode, type DecodedCode } from '#/core/rules/agent-cash-out-rules';
 
 const step = { durationMs: 400, curve: 'ease' } as const;
 

@@ -1,25 +1,18 @@
 // The confirmation, the MPIN with the posting, and the receipt of the cash-out.
 import { observer } from 'mobx-react-lite';
-import { AccountProvider } from '#/core/providers/account-provider';
-import { SharedProvider } from '#/core/providers/shared-provider';
+import { payCashOut, releaseFailedMessage } from '#/core/payments/agent-cash-out-posting';
 import { TransactionProvider } from '#/core/providers/transaction-provider';
-import { UserProvider } from '#/core/providers/user-provider';
+import { instapayClient } from '#/core/services/instapay-service';
 import { appNavigator } from '#/ui/shared/utils/navigator';
 import { useRegistry } from '#/ui/shared/utils/providers';
-import { ConfirmationView } from '#/ui/shared/widgets/confirmation-view';
 import { DefaultButtonWidget } from '#/ui/shared/widgets/default-button-widget';
 import { InformationTile } from '#/ui/shared/widgets/information-tile';
-import { MPINView } from '#/ui/shared/widgets/mpin-view';
 import { progressMessage } from '#/ui/shared/widgets/progress-message';
-import { TransferReceiptPage } from '#/ui/shared/widgets/transfer-receipt-page';
 import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
-import { cashReceiptStatus, tellCashOutcome, type AgentCashPageProps } from '#/ui/shared/functions/agent-cash';
+import { tellCashOutcome, type AgentCashPageProps } from '#/ui/shared/functions/agent-cash';
 import { php } from '#/ui/shared/functions/amount-text';
-import { confirmedAccount } from '#/ui/shared/functions/confirmed-account';
-import { TransactAgainButton } from '#/ui/shared/widgets/agent-cash-receipt';
-import { PendingNote } from '#/ui/shared/widgets/pending-note';
-import { agentPartyLabels, partyTiles, targetTiles } from '#/ui/shared/widgets/transfer-tiles';
-import { cashOut, releaseFailedMessage } from '#/ui/screens/agent-cash-out/agent-cash-out-posting';
+import { recordTransfer } from '#/ui/shared/functions/confirmed-account';
+import { AgentCashConfirmation, AgentCashMPINView, AgentCashReceipt, useCashPosting } from '#/ui/shared/widgets/agent-cash-pages';
 
 const step = { durationMs: 400, curve: 'ease' } as const;
 
@@ -27,42 +20,34 @@ const step = { durationMs: 400, curve: 'ease' } as const;
 export const pendingCashOutNote = 'Do not hand out the cash until this cash-out shows as posted.';
 
 export const AgentCashOutPage2 = observer(function AgentCashOutPage2({ controller, state }: AgentCashPageProps) {
-  const registry = useRegistry();
-  const transaction = registry.get(TransactionProvider);
-  const account = registry.get(AccountProvider);
-  const shared = registry.get(SharedProvider);
-  const rows = [
-    ...targetTiles(transaction, 'Source Name'),
-    <InformationTile key="mobile" label="Mobile Number" value={transaction.targetMobileNumber ?? ''} />,
-    <hr key="divider" />,
-    <InformationTile key="amount" label="Transfer Amount" value={php(transaction.amount)} isBold />,
-    <InformationTile key="fee" label="Service Fee" value={php(transaction.totalCharge)} isLast />,
-  ];
+  const transaction = useRegistry().get(TransactionProvider);
   return (
-    <ConfirmationView
+    <AgentCashConfirmation
       controller={controller}
+      state={state}
       accountTitle="CASH-OUT WITH"
-      detailsTitle="TRANSACTION INFORMATION"
-      rows={rows}
-      onConfirm={() => {
-        state.setSource(confirmedAccount(account, shared));
-        state.setConfirmed({ account: transaction.targetAccountNumber ?? '', amount: transaction.amount ?? 0 });
-      }}
+      nameLabel="Source Name"
+      amountLabel="Transfer Amount"
+      fee={transaction.totalCharge}
+      onConfirm={() => state.setConfirmed({ account: transaction.targetAccountNumber ?? '', amount: transaction.amount ?? 0 })}
     />
   );
 });
 
 export const AgentCashOutPage4 = observer(function AgentCashOutPage4({ controller, state }: AgentCashPageProps) {
-  const registry = useRegistry();
-  const transaction = registry.get(TransactionProvider);
-  const account = registry.get(AccountProvider);
-  const user = registry.get(UserProvider);
-  const shared = registry.get(SharedProvider);
+  const { transaction, account, user, input, services } = useCashPosting(state);
 
-  const onSuccess = async () => {
-    if (!state.beginPosting()) return;
-    progressMessage.show('Loading...');
-    const result = await cashOut({ transaction, user, shared, source: state.source, confirmed: state.confirmed });
+  const post = async () => {
+    const result = await payCashOut(
+      {
+        ...input(),
+        confirmed: state.confirmed,
+        qrID: transaction.targetQrID,
+        shown: transaction.targetQrShown,
+      },
+      { ...services(), instapay: instapayClient() },
+    );
+    recordTransfer(transaction, result, result.stage === 'transfer' ? result.outcome.isBooked : undefined);
     state.setPosting(false);
     progressMessage.hide();
     if (result.stage === 'codeRefused') {
@@ -87,37 +72,25 @@ export const AgentCashOutPage4 = observer(function AgentCashOutPage4({ controlle
     await controller.nextPage(step);
   };
 
-  return <MPINView title="Enter your MPIN" authOnly={false} onSuccess={onSuccess} />;
+  return <AgentCashMPINView state={state} post={post} />;
 });
 
 export const AgentCashOutPage5 = observer(function AgentCashOutPage5({ controller, state }: AgentCashPageProps) {
-  const registry = useRegistry();
-  const transaction = registry.get(TransactionProvider);
-  const user = registry.get(UserProvider);
-  const source = state.source;
-  const status = cashReceiptStatus(state.postingStatus, source?.instiCode);
+  const transaction = useRegistry().get(TransactionProvider);
   return (
-    <TransferReceiptPage
+    <AgentCashReceipt
+      controller={controller}
+      state={state}
       title="Cash-out Completion"
-      status={status}
+      pendingNote={pendingCashOutNote}
       rows={
         <>
-          {partyTiles(agentPartyLabels, user, source, transaction)}
           <InformationTile label="Amount" value={php(transaction.amount)} />
           <InformationTile label="Service Fee" value={php(transaction.totalCharge)} isLast />
         </>
       }
     >
-      {status === 'Pending' ? <PendingNote note={pendingCashOutNote} /> : null}
-      {state.note ? (
-        <p role="status" style={{ textAlign: 'center', margin: '16px 8px', color: '#B71C1C' }}>
-          {state.note}
-        </p>
-      ) : null}
-      <div style={{ marginTop: 16, display: 'flex', flexDirection: 'column', gap: 10 }}>
-        <TransactAgainButton controller={controller} state={state} />
-        <DefaultButtonWidget title="Back to Agent's Dashboard" hasBorder onPressed={() => void appNavigator.pop()} />
-      </div>
-    </TransferReceiptPage>
+      <DefaultButtonWidget title="Back to Agent's Dashboard" hasBorder onPressed={() => void appNavigator.pop()} />
+    </AgentCashReceipt>
   );
 });

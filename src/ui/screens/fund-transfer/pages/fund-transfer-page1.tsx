@@ -12,11 +12,10 @@ import { AppForm, useAppForm } from '#/ui/shared/widgets/app-form';
 import { ContentBloc } from '#/ui/shared/widgets/content-bloc';
 import { DefaultButtonWidget } from '#/ui/shared/widgets/default-button-widget';
 import { NewTextField } from '#/ui/shared/widgets/new-textfield';
-import type { PageController } from '#/ui/shared/widgets/page-view';
 import { progressMessage } from '#/ui/shared/widgets/progress-message';
 import { useInstitutionColors } from '#/ui/shared/widgets/use-institution-colors';
 import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
-import type { FundTransferState } from '#/ui/screens/fund-transfer/fund-transfer-posting';
+import type { FundTransferPageProps } from '#/ui/screens/fund-transfer/fund-transfer-state';
 import { amountOf, twoDecimals } from '#/ui/shared/functions/amount-text';
 import { instapayTargetQR } from '#/ui/shared/functions/instapay-target-qr';
 import { QrCodeSheet } from '#/ui/shared/widgets/qr-code-sheet';
@@ -25,13 +24,7 @@ import { AccountSelectionSheet } from '#/ui/screens/fund-transfer/widgets/accoun
 
 const step = { durationMs: 400, curve: 'ease' } as const;
 
-export const FundTransferPage1 = observer(function FundTransferPage1({
-  controller,
-  state,
-}: {
-  controller: PageController;
-  state: FundTransferState;
-}) {
+export const FundTransferPage1 = observer(function FundTransferPage1({ controller, state }: FundTransferPageProps) {
   const registry = useRegistry();
   const transaction = registry.get(TransactionProvider);
   const account = registry.get(AccountProvider);

@@ -10,14 +10,21 @@ import { ConfirmationView } from '#/ui/shared/widgets/confirmation-view';
 import { DefaultButtonWidget } from '#/ui/shared/widgets/default-button-widget';
 import { InformationTile } from '#/ui/shared/widgets/information-tile';
 import { MPINView } from '#/ui/shared/widgets/mpin-view';
-import type { PageController } from '#/ui/shared/widgets/page-view';
 import { progressMessage } from '#/ui/shared/widgets/progress-message';
 import { TransferReceiptPage } from '#/ui/shared/widgets/transfer-receipt-page';
 import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
-import { fundTransfer, type FundTransferState } from '#/ui/screens/fund-transfer/fund-transfer-posting';
+import { payFundTransfer } from '#/core/payments/fund-transfer-posting';
+import type { FundTransferPageProps } from '#/ui/screens/fund-transfer/fund-transfer-state';
 import { receiptStatus } from '#/ui/screens/fund-transfer/fund-transfer-rules';
 import { php } from '#/ui/shared/functions/amount-text';
-import { confirmedAccount } from '#/ui/shared/functions/confirmed-account';
+import {
+  confirmedAccount,
+  recordTransfer,
+  transferCharges,
+  transferServices,
+  transferTarget,
+  transferUser,
+} from '#/ui/shared/functions/confirmed-account';
 import { PendingNote } from '#/ui/shared/widgets/pending-note';
 import { partyTiles, type PartyLabels, targetTiles } from '#/ui/shared/widgets/transfer-tiles';
 
@@ -28,13 +35,7 @@ const transferPartyLabels: PartyLabels = {
   target: ['Target Account Holder', 'Target Account', 'Target Account Number'],
 };
 
-export const FundTransferPage2 = observer(function FundTransferPage2({
-  controller,
-  state,
-}: {
-  controller: PageController;
-  state: FundTransferState;
-}) {
+export const FundTransferPage2 = observer(function FundTransferPage2({ controller, state }: FundTransferPageProps) {
   const registry = useRegistry();
   const transaction = registry.get(TransactionProvider);
   const account = registry.get(AccountProvider);
@@ -59,13 +60,7 @@ export const FundTransferPage2 = observer(function FundTransferPage2({
   );
 });
 
-export const FundTransferPage3 = observer(function FundTransferPage3({
-  controller,
-  state,
-}: {
-  controller: PageController;
-  state: FundTransferState;
-}) {
+export const FundTransferPage3 = observer(function FundTransferPage3({ controller, state }: FundTransferPageProps) {
   const registry = useRegistry();
   const transaction = registry.get(TransactionProvider);
   const account = registry.get(AccountProvider);
@@ -93,7 +88,18 @@ export const FundTransferPage3 = observer(function FundTransferPage3({
     progressMessage.show('Loading...');
     if (!(await checkBalance())) return;
     state.setPostingStatus(null);
-    const outcome = await fundTransfer({ transaction, account, user, shared, state });
+    const result = await payFundTransfer(
+      {
+        source: state.source,
+        user: transferUser(user, shared),
+        target: transferTarget(transaction),
+        amount: transaction.amount,
+        charges: transferCharges(transaction),
+      },
+      transferServices(shared),
+    );
+    const outcome = result.outcome;
+    recordTransfer(transaction, result, result.refID === undefined ? undefined : outcome.isBooked);
     state.setPostingStatus(outcome.status);
     if (outcome.status === 'booked' || outcome.status === 'unknown') {
       void account.updateSavingsBalance(user.selectedInsti, state.source?.index ?? account.savingsIndex);
@@ -108,13 +114,7 @@ export const FundTransferPage3 = observer(function FundTransferPage3({
   return <MPINView title="Enter your MPIN" authOnly={false} onSuccess={onSuccess} />;
 });
 
-export const FundTransferPage4 = observer(function FundTransferPage4({
-  controller,
-  state,
-}: {
-  controller: PageController;
-  state: FundTransferState;
-}) {
+export const FundTransferPage4 = observer(function FundTransferPage4({ controller, state }: FundTransferPageProps) {
   const registry = useRegistry();
   const transaction = registry.get(TransactionProvider);
   const user = registry.get(UserProvider);

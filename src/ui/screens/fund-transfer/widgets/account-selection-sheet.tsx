@@ -11,7 +11,7 @@ import { useRegistry } from '#/ui/shared/utils/providers';
 import { Icon } from '#/ui/shared/widgets/icon';
 import { SavedContactRows } from '#/ui/shared/widgets/saved-contact-rows';
 import { useInstitutionColors } from '#/ui/shared/widgets/use-institution-colors';
-import type { FundTransferState } from '#/ui/screens/fund-transfer/fund-transfer-posting';
+import type { FundTransferState } from '#/ui/screens/fund-transfer/fund-transfer-state';
 
 const categories = [
   { label: 'My Accounts', icon: 'account_balance_wallet' },

@@ -1,5 +1,6 @@
 // The customer id of an Orvani, Inc. member: the core-micro service's check, the mobile
-// number not yet registered, then the registration code to that number.
+// number not yet registered, then the registration code to that number. The page never holds
+// the number itself: the services look it up from the customer id.
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { RegistrationProvider } from '#/core/providers/registration-provider';
@@ -12,7 +13,7 @@ import { CustomerIdField } from '#/ui/shared/widgets/customer-id-field';
 import type { PageController } from '#/ui/shared/widgets/page-view';
 import {
   checkCoreCustomer,
-  checkMobileNotRegistered,
+  checkCustomerMobileNotRegistered,
   coreRegistrationSms,
   registrationMessages,
   requestEnrollmentCode,
@@ -47,10 +48,10 @@ export const RegistrationCoreInputPage = observer(function RegistrationCoreInput
             invalidMobileMessage: registrationMessages.invalidMobile,
           }),
       },
-      { run: () => checkMobileNotRegistered(clients.aegro, registration.userMobileNumber, registrationMessages.coreMobileTaken) },
+      { run: () => checkCustomerMobileNotRegistered(clients.aegro, registration.cid) },
       {
         progress: 'Requesting OTP...',
-        run: () => requestEnrollmentCode(shared, clients.aegro, registration, coreRegistrationSms),
+        run: () => requestEnrollmentCode(shared, clients.aegro, registration, coreRegistrationSms, undefined, true),
       },
     ]);
 

@@ -8,18 +8,40 @@ import { useRegistry } from '#/ui/shared/utils/providers';
 import { OTPView } from '#/ui/shared/widgets/otp-view';
 import type { PageController } from '#/ui/shared/widgets/page-view';
 import { progressMessage } from '#/ui/shared/widgets/progress-message';
-import { coreRegistrationSms, fail, registrationOtpParameter, resetCredentialSms } from '#/ui/screens/registration/registration-steps';
-import { forward, showStepFailure } from '#/ui/shared/functions/run-steps';
+import {
+  coreRegistrationSms,
+  enrolmentCustomerId,
+  fail,
+  productionCoreMicro,
+  readEnrolledCustomer,
+  registrationOtpParameter,
+  resetCredentialSms,
+} from '#/ui/screens/registration/registration-steps';
+import { forward, runSteps, showStepFailure } from '#/ui/shared/functions/run-steps';
 
 export const RegistrationOTPPage = observer(function RegistrationOTPPage({ controller }: { controller: PageController }) {
   const registry = useRegistry();
   const registration = registry.get(RegistrationProvider);
   const shared = registry.get(SharedProvider);
-  const [aegro] = useState(() => aegroClient());
+  const [clients] = useState(() => ({ aegro: aegroClient(), core: productionCoreMicro() }));
+  const aegro = clients.aegro;
   const heldCode = registration.otpCode ? registration.otpCode : undefined;
+  const customerId = enrolmentCustomerId(registration);
 
   const onSuccess = async (typed: string) => {
     registration.setEnteredOtpCode(typed);
+    if (customerId !== undefined) {
+      // The review shows, and the sign-up registers, what only the customer's answered code unlocks.
+      progressMessage.show('Loading...');
+      try {
+        const passed = await runSteps('RegistrationOTPPage', [
+          { run: () => readEnrolledCustomer({ core: clients.core, registration, code: typed }) },
+        ]);
+        if (!passed) return;
+      } finally {
+        progressMessage.hide();
+      }
+    }
     if (heldCode !== undefined && typed === heldCode) {
       // The entry takes the bank's code back without asking the identity service; the sign-up
       // needs the identity service to have accepted it.
@@ -45,6 +67,7 @@ export const RegistrationOTPPage = observer(function RegistrationOTPPage({ contr
         header="User Verification"
         subheading="Enter the 6-digit code sent to:"
         mobileNumber={registration.userMobileNumber ?? ''}
+        cid={customerId}
         instiCode={registration.instiCode ?? 100}
         from="Orvani ZTQ"
         expirationTime={shared.otpExpiration}

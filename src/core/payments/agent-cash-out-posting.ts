@@ -3,19 +3,20 @@
 // amount from the customer to the agent (the customer also pays the fee). A refused transfer
 // gives the code back to its owner; after an unknown outcome it stays used, since the money
 // may have moved.
-import type { ResponseModel } from '#/core/transport/response-model';
 import { PostingOutcome } from '#/core/models/posting-outcome';
-import type { SharedProvider } from '#/core/providers/shared-provider';
-import type { TransactionProvider } from '#/core/providers/transaction-provider';
-import type { UserProvider } from '#/core/providers/user-provider';
-import { CoreMicroService, coreMicroClient } from '#/core/services/core-micro-service';
-import { InstapayService, instapayClient } from '#/core/services/instapay-service';
-import { T24Service, t24Client } from '#/core/services/t24-service';
-import { agentsOnlyMessage } from '#/core/payments/agent-assisted-posting';
-import { isAgentUser } from '#/ui/shared/functions/agent-guard';
-import { stampPosting } from '#/ui/shared/functions/agent-cash';
-import type { ConfirmedAccount } from '#/ui/shared/functions/confirmed-account';
-import { cashOutCodeRefusal, type ConfirmedCashOut, type DecodedCode } from './agent-cash-out-rules';
+import { cashOutCodeRefusal, type ConfirmedCashOut, type DecodedCode } from '#/core/rules/agent-cash-out-rules';
+import type { InstapayService, ShownCode } from '#/core/services/instapay-service';
+import type { ResponseModel } from '#/core/transport/response-model';
+import { agentsOnlyMessage } from './agent-assisted-posting';
+import { type CashInServices } from './agent-cash-in-posting';
+import {
+  plainAccount,
+  stampTransfer,
+  type TransferAccount,
+  type TransferCharges,
+  type TransferTarget,
+  type TransferUser,
+} from './fund-transfer-posting';
 
 export const releaseFailedMessage = 'The QR code could not be made usable again. Please contact CSR.';
 export const markUnknownMessage = 'The QR code could not be marked used. Please try again.';
@@ -27,34 +28,42 @@ export const markUnknownMessage = 'The QR code could not be marked used. Please 
  * - `transfer`: the code was marked used and the transfer sent; `outcome` tells how it ended and,
  *   after a refusal, `release` how the code's release ended.
  * - `notSent`: nothing left the phone before the transfer (no connection, the guard); nothing moved.
+ * `dateTime` and `refID` are the receipt's, once made.
  */
-export type CashOutResult =
+export type CashOutResult = { dateTime?: string; refID?: string } & (
   | { stage: 'codeRefused'; title: string | undefined; message: string }
   | { stage: 'notSent'; message: string }
-  | { stage: 'transfer'; outcome: PostingOutcome; release?: PostingOutcome };
+  | { stage: 'transfer'; outcome: PostingOutcome; release?: PostingOutcome }
+);
 
-export interface CashOutContext {
-  transaction: TransactionProvider;
-  user: UserProvider;
-  shared: SharedProvider;
-  source: ConfirmedAccount | null;
+export interface CashOutInput {
+  /** The registered institution in use marks the user as an agent. */
+  isAgent: boolean;
+  agent: TransferUser;
+  /** The agent's account the confirmation showed: the one credited. */
+  source: TransferAccount | null;
+  /** The customer's account and the amount the agent confirmed. */
   confirmed: ConfirmedCashOut | null;
-  instapay?: InstapayService;
-  core?: CoreMicroService;
-  t24?: T24Service;
+  customer: Pick<TransferTarget, 'accountNumber' | 'cid' | 'mobile' | 'fcmToken'>;
+  /** The customer's code, and what she showed of it. */
+  qrID: string | null;
+  shown: ShownCode | null;
+  amount: number | null;
+  charges: TransferCharges;
 }
 
-const strip = (number: string | null | undefined) => (number ?? '').replace(/-/g, '');
+export type CashOutServices = CashInServices & {
+  instapay: Pick<InstapayService, 'decodeInstapayRefID' | 'voidInstapayQR' | 'unusedInstapayQR'>;
+};
 
 /** A decode that never reached the service: nothing can have changed there. */
 const unreached = (outcome: ResponseModel) => outcome.code === 100 || outcome.code === 98 || outcome.code === 99;
 
-export async function cashOut(ctx: CashOutContext): Promise<CashOutResult> {
-  const { transaction, user, shared, source, confirmed } = ctx;
-  if (!isAgentUser(user)) return { stage: 'notSent', message: agentsOnlyMessage };
-  const qrID = transaction.targetQrID;
+export async function payCashOut(input: CashOutInput, services: CashOutServices): Promise<CashOutResult> {
+  const { source, confirmed, qrID } = input;
+  if (!input.isAgent) return { stage: 'notSent', message: agentsOnlyMessage };
   if (!source || !confirmed || !qrID) return { stage: 'notSent', message: 'Something went wrong, please try again later.' };
-  const instapay = ctx.instapay ?? instapayClient();
+  const { instapay } = services;
 
   // The code is read again just before anything is posted: it may have been used or changed since.
   const recheck = await instapay.decodeInstapayRefID({ refID: qrID });
@@ -66,56 +75,57 @@ export async function cashOut(ctx: CashOutContext): Promise<CashOutResult> {
   if (refusal) return { stage: 'codeRefused', title: 'Invalid QR Code', message: refusal };
 
   // The service marks only the code whose content the customer showed: her QR text or reference.
-  const mark = await instapay.voidInstapayQR({ qrID, shown: transaction.targetQrShown });
+  const mark = await instapay.voidInstapayQR({ qrID, shown: input.shown });
   if (mark.status === 'notSent') return { stage: 'notSent', message: mark.message ?? 'Something went wrong, please try again later.' };
   // Only a code this request has just marked used pays out: "already used" stops here.
   if (mark.status === 'refused') return { stage: 'codeRefused', title: mark.title, message: mark.message ?? '' };
   if (mark.status === 'unknown') return { stage: 'codeRefused', title: 'Something went wrong', message: markUnknownMessage };
 
-  const refID = await stampPosting(transaction, user, shared, 'CO');
-  const outcome = refID ? await transfer(ctx, source, refID) : PostingOutcome.notSent('Something went wrong, please try again later.');
-  transaction.setIsTransferSuccess(outcome.status === 'booked');
-  if (outcome.status === 'booked' || outcome.status === 'unknown') return { stage: 'transfer', outcome };
+  const { dateTime, refID } = await stampTransfer(input.agent, 'CO', services, 'agent CO');
+  const outcome = refID
+    ? await transfer(input, source, refID, services)
+    : PostingOutcome.notSent('Something went wrong, please try again later.');
+  if (outcome.status === 'booked' || outcome.status === 'unknown') return { stage: 'transfer', outcome, dateTime, refID };
   // Nothing was booked: the code goes back to its owner, and a refused release is told.
   const release = await instapay.unusedInstapayQR({ qrID });
-  return { stage: 'transfer', outcome, release };
+  return { stage: 'transfer', outcome, release, dateTime, refID };
 }
 
-async function transfer(ctx: CashOutContext, source: ConfirmedAccount, refID: string): Promise<PostingOutcome> {
-  const { transaction, user, shared } = ctx;
-  const sourceToken = transaction.targetFcmToken || transaction.targetMobileNumber || '';
-  const targetToken = shared.fcmToken || user.mobile || '';
-  const amount = transaction.amount ?? 0;
+async function transfer(input: CashOutInput, source: TransferAccount, refID: string, services: CashOutServices): Promise<PostingOutcome> {
+  const { agent, customer, charges } = input;
+  const sourceToken = customer.fcmToken || customer.mobile || '';
+  const targetToken = agent.fcmToken || agent.mobile || '';
+  const amount = input.amount ?? 0;
   let outcome: PostingOutcome;
   if (source.instiCode === 100) {
-    outcome = await (ctx.core ?? coreMicroClient()).coreFundTransfer({
+    outcome = await services.core.coreFundTransfer({
       trnType: 44,
-      sourceAccount: transaction.targetAccountNumber ?? '',
+      sourceAccount: customer.accountNumber ?? '',
       targetAccount: source.number,
       amount,
       remarks: 'Cash-out',
       particulars: 'Cash-out',
       refID,
-      sourceCID: transaction.targetCID ?? undefined,
-      targetCID: user.cid,
-      totalFee: transaction.totalCharge,
-      agentIncome: transaction.agentIncome,
-      bankIncome: transaction.bankIncome,
+      sourceCID: customer.cid ?? undefined,
+      targetCID: agent.cid,
+      totalFee: charges.totalCharge,
+      agentIncome: charges.agentIncome,
+      bankIncome: charges.bankIncome,
       sourceToken,
       targetToken,
     });
   } else {
     // The bank's transfer carries no fee split: the customer's debit is the amount and the fee.
-    const total = Math.round((amount + transaction.totalCharge) * 100) / 100;
-    outcome = await (ctx.t24 ?? t24Client()).t24FundTransfer({
+    const total = Math.round((amount + charges.totalCharge) * 100) / 100;
+    outcome = await services.t24.t24FundTransfer({
       service: source.instiCode,
-      sourceAccount: strip(transaction.targetAccountNumber),
-      targetAccount: strip(source.number),
+      sourceAccount: plainAccount(customer.accountNumber),
+      targetAccount: plainAccount(source.number),
       amount: total,
       narrative: 'Cash-out',
       // The customer's used code is her consent: the bank books it without her savings token.
-      sourceCid: transaction.targetCID ?? undefined,
-      targetCid: user.selectedInsti?.cid,
+      sourceCid: customer.cid ?? undefined,
+      targetCid: agent.bankCid,
       sourceToken,
       targetToken,
       idempotencyKey: refID,
