@@ -145,6 +145,9 @@ export default defineConfig([
       layers: { rules: { 'web-implementation-imports': webImplementationImports, 'testing-imports': testingImports } },
     },
     settings: {
+      // The import graph (for the cycle rule) is read from TypeScript files too, not only plain scripts.
+      'import-x/extensions': importX.flatConfigs.typescript.settings['import-x/extensions'],
+      'import-x/parsers': importX.flatConfigs.typescript.settings['import-x/parsers'],
       'import-x/resolver-next': [
         // The TypeScript resolver knows the `#/` alias of tsconfig.json; the node resolver the plain scripts.
         createTypeScriptImportResolver({ project: './tsconfig.json' }),
@@ -175,6 +178,25 @@ export default defineConfig([
     // Named exception: the route table is where shared code opens the screens.
     files: ['src/ui/shared/utils/routes.tsx', 'src/ui/shared/utils/routes.test.ts'],
     rules: { 'import-x/no-restricted-paths': restrictedPaths(appLayers.filter((zone) => zone.target !== './src/ui/shared')) },
+  },
+  {
+    files: ['src/**'],
+    // A circle through a lazily loaded screen (the route table opens it; it asks the table for a
+    // route) is no load-order hazard: the screen's module is evaluated long after the table's.
+    rules: { 'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }] },
+  },
+  {
+    files: ['src/ui/**'],
+    ignores: testFiles,
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'NewExpression[callee.name=/Service$/]',
+          message: "Layer rule: screens do not build service clients. Call the service module's factory (aegroClient(), t24Client(), …).",
+        },
+      ],
+    },
   },
   {
     files: ['src/core/**'],

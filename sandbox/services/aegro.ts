@@ -46,7 +46,7 @@ import {
   verifySecret,
 } from './aegro-store';
 
-export { aegroSchema, messages, mobileKey, mpinWrongMessage, otpValidityMs } from './aegro-store';
+export { messages, mpinWrongMessage } from './aegro-store';
 
 // The identity service: users with hashed passwords and MPINs, their devices, one-time
 // passwords, access tokens, registered institutions and linked savings.

@@ -188,12 +188,6 @@ export function useDebit(ctx: SandboxContext, postingId: number, usedBy: string)
   );
 }
 
-/** Lets a debit go again (its payment was refused, or cancelled and refunded). */
-export function releaseDebit(ctx: SandboxContext, usedBy: string): void {
-  ensure(ctx);
-  ctx.db.prepare('DELETE FROM strict_fundings WHERE used_by = ?').run(usedBy);
-}
-
 /** The payment that used a debit, when one did. */
 export function debitUsedBy(ctx: SandboxContext, postingId: number): string | undefined {
   ensure(ctx);

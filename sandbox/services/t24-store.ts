@@ -153,18 +153,6 @@ export interface LinkRow {
   used_at: number | null;
 }
 
-export interface CashoutRow {
-  qr_code: string;
-  insti: number;
-  account: string;
-  amount: number;
-  reference_id: string;
-  reference_name: string;
-  expires_at: number;
-  status: string;
-  core_ref: string | null;
-}
-
 /** Money that the three settlement accounts start with, so that credits can be booked from the first day. */
 const settlementOpening = toCentavos(50_000_000);
 

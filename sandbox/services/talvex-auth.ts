@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type Database from 'better-sqlite3';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply } from 'fastify';
 
 // The gateway trusts the identity service's access tokens: the paths that carry
 // "Authorization" answer only for a live token, and the paths of one customer (saved
@@ -40,10 +40,3 @@ export function gatewayUser(db: Database.Database, authorization: unknown, now: 
 }
 
 export const unauthorized = (reply: FastifyReply) => reply.code(401).send({ message: 'Unauthorized.' });
-
-/** The signed-in user of a request, or undefined after answering 401. */
-export function requireUser(db: Database.Database, request: FastifyRequest, reply: FastifyReply, now: number): GatewayUser | undefined {
-  const user = gatewayUser(db, request.headers.authorization, now);
-  if (!user) void unauthorized(reply);
-  return user;
-}

@@ -1,16 +1,11 @@
-// The installed file opener: the web one is the default; other shells replace it with
-// setFileOpener.
+// The installed file opener: the web one (a native shell installs its own here).
 import type { FileOpener } from './file-opener.types';
 import { webFileOpener } from './file-opener.web';
 
 export * from './file-opener.types';
 
-let current: FileOpener = webFileOpener;
+const current: FileOpener = webFileOpener;
 
 export function fileOpener(): FileOpener {
   return current;
-}
-
-export function setFileOpener(next: FileOpener): void {
-  current = next;
 }

@@ -4,12 +4,8 @@ import { webOrientation } from './orientation.web';
 
 export type * from './orientation.types';
 
-let current: Orientation = webOrientation;
+const current: Orientation = webOrientation;
 
 export function orientation(): Orientation {
   return current;
-}
-
-export function setOrientation(next: Orientation): void {
-  current = next;
 }

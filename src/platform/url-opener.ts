@@ -1,16 +1,11 @@
-// The installed link opener: the web one is the default; other shells, and tests, replace it
-// with setUrlOpener.
+// The installed link opener: the web one (a native shell installs its own here).
 import type { UrlOpener } from './url-opener.types';
 import { webUrlOpener } from './url-opener.web';
 
 export * from './url-opener.types';
 
-let current: UrlOpener = webUrlOpener;
+const current: UrlOpener = webUrlOpener;
 
 export function urlOpener(): UrlOpener {
   return current;
-}
-
-export function setUrlOpener(next: UrlOpener): void {
-  current = next;
 }

@@ -17,6 +17,7 @@ import { notificationPlatform } from '#/platform/notifications';
 import { isGrantedStatus, permissions as platformPermissions, type PermissionKind } from '#/platform/permissions';
 import { secureStore, type SecureStore } from '#/platform/secure-store';
 import { valueText } from '#/core/models/json-fields';
+import { isRecord } from '#/core/rules/json-value';
 
 /** One entry of the gateway parameter "messagePrompt". */
 export interface MessagePromptEntry {
@@ -42,8 +43,6 @@ const unableToProvideAccess = 'We are unable to provide access at this time.';
 
 /** Secure-store entries of biometric sign-in and approval, removed when the phone is not safely bound. */
 const savedCredentialKeys = ['username', 'password', 'mobileKey'] as const;
-
-const isObject = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** A parameter value as text; a missing or null value stays unset. */
 const textOf = (value: unknown): string | undefined => (value === undefined || value === null ? undefined : valueText(value));
@@ -155,7 +154,7 @@ export class SharedProvider {
     }
     runInAction(() => {
       for (const entry of outcome.data as unknown[]) {
-        if (!isObject(entry)) continue;
+        if (!isRecord(entry)) continue;
         const value = entry.param_value;
         switch (entry.param_name) {
           case 'mbalance':
@@ -171,7 +170,7 @@ export class SharedProvider {
             this.idleTime = textOf(value);
             break;
           case 'messagePrompt':
-            this.messagePrompt = Array.isArray(value) ? value.filter(isObject) : [];
+            this.messagePrompt = Array.isArray(value) ? value.filter(isRecord) : [];
             break;
         }
       }
@@ -186,7 +185,7 @@ export class SharedProvider {
   async getAboutUs(): Promise<void> {
     const outcome = await this.gateService.getAboutUs();
     runInAction(() => {
-      const text = outcome.code === 0 && isObject(outcome.data) ? outcome.data.Text : undefined;
+      const text = outcome.code === 0 && isRecord(outcome.data) ? outcome.data.Text : undefined;
       this.aboutUs = textOf(text) ?? '';
       this.notifyListeners();
     });
@@ -200,7 +199,7 @@ export class SharedProvider {
       // The sign-in and the payments go wherever these addresses point: one that is not https
       // on a trusted host fails the start-up, and none of the answer's addresses is used.
       const untrusted = (outcome.data as unknown[]).filter(
-        (entry) => isObject(entry) && (entry.service === 'Aegro' || entry.service === 'Pondra') && !isTrustedServiceAddress(entry.host),
+        (entry) => isRecord(entry) && (entry.service === 'Aegro' || entry.service === 'Pondra') && !isTrustedServiceAddress(entry.host),
       );
       if (untrusted.length > 0) {
         debugLog(`SharedProvider: getServiceURL => ${untrusted.length} service address(es) refused: not https on a trusted host`);
@@ -212,7 +211,7 @@ export class SharedProvider {
       }
       runInAction(() => {
         for (const entry of outcome.data as unknown[]) {
-          if (!isObject(entry)) continue;
+          if (!isRecord(entry)) continue;
           const host = textOf(entry.host);
           if (entry.service === 'Aegro') {
             ValueProvider.aegroURL = host;
@@ -254,7 +253,7 @@ export class SharedProvider {
     }
     const list = Array.isArray(outcome.data) ? (outcome.data as unknown[]) : [];
     const entry = list.find(
-      (item) => isObject(item) && item.param_name !== undefined && item.param_name !== null && item.param_name === name,
+      (item) => isRecord(item) && item.param_name !== undefined && item.param_name !== null && item.param_name === name,
     );
     if (entry === undefined) {
       return new ResponseModel({ code: 1, title: 'Parameter Name Error', message: 'Error on retrieving parameters', data: outcome.data });
@@ -415,7 +414,7 @@ export class SharedProvider {
       await textFiles.writeFile(content, `${folderName}.txt`, folder);
       const written = await textFiles.readFile(`${folderName}.txt`, `${external}/${folderName}`);
       const decoded: unknown = JSON.parse(salsa20Decrypt(written));
-      if (isObject(decoded) && decoded.identifier !== undefined && decoded.identifier !== null) {
+      if (isRecord(decoded) && decoded.identifier !== undefined && decoded.identifier !== null) {
         const identifier = valueText(decoded.identifier);
         runInAction(() => (this.identifier = identifier));
       }
@@ -462,7 +461,7 @@ export class SharedProvider {
         this.notifyListeners();
         return false;
       }
-      const user = isObject(users[0]) ? users[0] : {};
+      const user = isRecord(users[0]) ? users[0] : {};
       runInAction(() => {
         this.isDeviceUsed = true;
         this.deviceUsername = textOf(user.username);
@@ -470,7 +469,7 @@ export class SharedProvider {
       });
       const devices = Array.isArray(user.devices) ? user.devices : [];
       for (const device of devices) {
-        if (!isObject(device) || this.identifier === undefined || textOf(device.ime) !== this.identifier) continue;
+        if (!isRecord(device) || this.identifier === undefined || textOf(device.ime) !== this.identifier) continue;
         const blocked = device.isBlocked === 1;
         runInAction(() => (this.isDeviceBlocked = blocked));
         if (blocked) await this.deleteSavedCredentials();

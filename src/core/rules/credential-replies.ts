@@ -1,11 +1,10 @@
 // How the credential flows read the identity service's refusals.
 import type { ResponseModel } from '#/core/transport/response-model';
 import { withoutErrorPrefix } from './sign-in-input';
+import { isRecord } from './json-value';
 
 export const samePasswordReply = 'Error: Please choose a different password!';
 export const samePasswordMessage = "Your old password can't be your new password.";
-
-const isObject = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** The "message" of a refusal's reply body, whether the outcome holds it parsed or as text. */
 export function replyMessage(outcome: Pick<ResponseModel, 'data'>): string | undefined {
@@ -17,11 +16,12 @@ export function replyMessage(outcome: Pick<ResponseModel, 'data'>): string | und
       return undefined;
     }
   }
-  return isObject(data) && typeof data.message === 'string' ? data.message : undefined;
+  return isRecord(data) && typeof data.message === 'string' ? data.message : undefined;
 }
 
 /**
- * The text shown under "Current Password" after a refusal of the change: the service's own
+ * The text shown under "Current Password" after a refusal of the change (and in the reset's
+ * dialog after a refusal of the reset): the service's own
  * words (without the "Error: " it starts its refusals with), the same-password refusal in the
  * user's terms, or the outcome's message when the reply carried none.
  */
@@ -30,9 +30,6 @@ export function changePasswordRefusal(outcome: Pick<ResponseModel, 'data' | 'mes
   if (message === samePasswordReply) return samePasswordMessage;
   return withoutErrorPrefix(message ?? outcome.message ?? 'Something went wrong, please try again later.');
 }
-
-/** The reply of a password reset's refusal as its dialog says it. */
-export const resetPasswordRefusal = changePasswordRefusal;
 
 // ---------------------------------------------------------------- the security questions
 

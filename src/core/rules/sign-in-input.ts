@@ -1,4 +1,5 @@
 // The sign-in form's own checks and how it shows the identity service's texts.
+import { isRecord } from './json-value';
 
 export const emptyFieldsMessage = 'Both fields must not be empty.';
 
@@ -21,11 +22,9 @@ export function withoutErrorPrefix(message: string | undefined | null): string {
   return text.startsWith(errorPrefix) ? text.slice(errorPrefix.length) : text;
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
-
 /** The "msg"."message" text of a sign-in reply, when it has one. */
 export function earlierGenerationMessage(data: unknown): string | undefined {
-  if (!isObject(data) || !isObject(data.msg)) return undefined;
+  if (!isRecord(data) || !isRecord(data.msg)) return undefined;
   const message = data.msg.message;
   return typeof message === 'string' ? message : undefined;
 }

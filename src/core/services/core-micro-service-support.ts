@@ -1,9 +1,7 @@
 import { plainText } from '#/core/transport/log-mask';
 import { ResponseModel, uncaughtErrorMessage } from '#/core/transport/response-model';
-import { PostingOutcome } from '#/core/models/posting-outcome';
 
-// Helpers of the core-micro client: the short-data post-checks of its reads, and the older
-// name of the posting outcome that its transfer answers with.
+// Helpers of the core-micro client: the short-data post-checks of its reads.
 
 /** Data whose text form has two characters or fewer ("[]", "{}", "1"); null is never short. */
 export function isShortData(data: unknown): boolean {
@@ -23,9 +21,3 @@ export function uncaughtCheck(outcome: ResponseModel): ResponseModel {
   if (outcome.code !== 0 || !isShortData(outcome.data)) return outcome;
   return new ResponseModel({ data: outcome.data, code: 90, title: 'Uncaught Error', message: uncaughtErrorMessage });
 }
-
-export { pendingMessage } from '#/core/models/posting-outcome';
-
-/** The on-us transfer's outcome: the one outcome of every posting. */
-export type CoreTransferOutcome = PostingOutcome;
-export const CoreTransferOutcome = PostingOutcome;

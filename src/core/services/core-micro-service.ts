@@ -12,8 +12,7 @@ import { ValueProvider } from '#/core/transport/value-provider';
 import { coreMicroBaseUrl, settings } from '#/settings';
 import { isFeeAmount, isPostingAmount, PostingOutcome } from '#/core/models/posting-outcome';
 import { isShortData, refusalCheck, uncaughtCheck } from './core-micro-service-support';
-
-export { CoreTransferOutcome } from './core-micro-service-support';
+import { isRecord } from '#/core/rules/json-value';
 
 export interface CoreFundTransferArgs {
   trnType?: number;
@@ -102,8 +101,6 @@ function fee(value: number | null | undefined): ReturnType<typeof real> | null {
 function isBadFee(value: number | null | undefined): boolean {
   return value !== undefined && value !== null && !isFeeAmount(value);
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** The transfer's success reply is an object with entries; "{}", "[]" or "1" is not its reply. */
 function transferReply(data: unknown): SuccessReading {

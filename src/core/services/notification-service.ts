@@ -2,13 +2,12 @@ import { debugLog } from '#/core/transport/debug-log';
 import { maskSecrets, plainText } from '#/core/transport/log-mask';
 import { notificationPlatform, type NotificationPlatform, type PushMessage } from '#/platform/notifications';
 import { valueText } from '#/core/models/json-fields';
+import { isRecord } from '#/core/rules/json-value';
 
 /** A payload handed to the screens that react to notifications. */
 export type NotificationPayload = Record<string, unknown>;
 
 const channel = { id: 'Notification Test', name: 'Notification Test', description: '' };
-
-const isObject = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /**
  * The notifications that opened the app, for screens that want to react to them. Until the first
@@ -174,7 +173,7 @@ export class NotificationService {
       return;
     }
     const message = this.isIos ? this._modifyNotificationJson(received) : received;
-    const notification = isObject(message.notification) ? message.notification : {};
+    const notification = isRecord(message.notification) ? message.notification : {};
     void this._showNotification({ title: notification.title, body: notification.body, data: message.data });
   }
 
@@ -208,7 +207,7 @@ export class NotificationService {
 
   /** The iOS form (alert under "aps", data keys at the top) in the common form. */
   private _modifyNotificationJson(message: PushMessage): PushMessage {
-    const aps = isObject(message.aps) ? message.aps : {};
+    const aps = isRecord(message.aps) ? message.aps : {};
     return { ...message, data: { ...message }, notification: aps.alert };
   }
 
@@ -248,7 +247,7 @@ export class NotificationService {
  */
 function describe(message: PushMessage): string {
   const { notification, aps, data, ...rest } = message;
-  const alert = isObject(aps) ? aps.alert : undefined;
-  const fields = [...(isObject(data) ? Object.keys(data) : []), ...Object.keys(rest)];
+  const alert = isRecord(aps) ? aps.alert : undefined;
+  const fields = [...(isRecord(data) ? Object.keys(data) : []), ...Object.keys(rest)];
   return plainText(maskSecrets({ notification: notification ?? alert ?? null, dataFields: fields }));
 }

@@ -13,7 +13,7 @@ import { jsonContentType } from './talvex-gate-service';
 const failedStatus = 500;
 
 /** The header of a posting that carries the signed-in user's "Authorization" value. */
-export const userSessionHeader = 'X-User-Token';
+const userSessionHeader = 'X-User-Token';
 
 /** A path segment taken from an argument, escaped so that it stays one segment. */
 const segment = (value: unknown): string => encodeURIComponent(String(value));

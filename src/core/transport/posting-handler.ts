@@ -1,4 +1,5 @@
 import { PostingOutcome } from '#/core/models/posting-outcome';
+import { isRecord } from '#/core/rules/json-value';
 import { failedBeforeSending } from './answer-lost';
 import { newIdempotencyKey, postingKey } from './idempotency-key';
 import { maskedUrl } from './log-mask';
@@ -37,8 +38,6 @@ export interface PostingRequest {
   /** Reads a 200 reply; by default any JSON object with at least one entry is booked. */
   readSuccess?: (data: unknown) => SuccessReading;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
 
 export function defaultSuccess(data: unknown): SuccessReading {
   return isRecord(data) && Object.keys(data).length > 0

@@ -31,6 +31,7 @@ import {
   stepOk,
   textOf,
 } from '#/ui/shared/functions/step-outcome';
+import { isRecord } from '#/core/rules/json-value';
 
 export const linkingMessages = {
   invalidMobile: "This client's mobile number has invalid format, please contact our customer service.",
@@ -66,8 +67,6 @@ export interface LinkingDevice {
   fcmToken: string | undefined;
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
-
 const addingFailure = (message: string): string => (message.includes('(TALVEXGATE) ERROR:') ? linkingProblemMessage : message);
 
 // ---------------------------------------------------------------- customer-id road (institution 100)
@@ -98,8 +97,8 @@ export async function validateLinkCustomer({
   if (savings.code !== 0) return fail(savings.message ?? linkingMessages.savingsFailed);
   // Only an active account is linked; a dormant or closed one first in the list is passed over.
   const list: unknown[] = Array.isArray(savings.data) ? savings.data : [];
-  const active = list.find((entry) => isObject(entry) && entry.statusDesc === 'Active Account' && textOf(entry.acc) !== '');
-  if (!isObject(active)) return fail(linkingMessages.noActiveSavings);
+  const active = list.find((entry) => isRecord(entry) && entry.statusDesc === 'Active Account' && textOf(entry.acc) !== '');
+  if (!isRecord(active)) return fail(linkingMessages.noActiveSavings);
   registration.setAccountName('Microsavings Account');
   registration.setAccountNumber(textOf(active.acc));
   return stepOk;

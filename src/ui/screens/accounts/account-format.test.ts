@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bankDate, daysUntil, loanInterestText, longDate, pesos } from './account-format';
+import { bankDate, daysUntil, loanInterestText, longDate } from './account-format';
 import { amountLine, instalmentStatus } from './amortization-widget';
 import { chosenLoan } from './loan-details-screen';
 import { releaseDate } from './payment-history-screen';
@@ -14,15 +14,6 @@ describe('account texts', () => {
     ['2026-3', '2026-3'],
   ])('bank date %j is shown as %j', (text, shown) => {
     expect(bankDate(text)).toBe(shown);
-  });
-
-  it.each([
-    [1320.5, 'PHP 1,320.50'],
-    [0, 'PHP 0.00'],
-    [1234567.891, 'PHP 1,234,567.89'],
-    [undefined, 'PHP ---'],
-  ])('%j pesos read %j', (amount, text) => {
-    expect(pesos(amount)).toBe(text);
   });
 
   it.each([

@@ -1,11 +1,6 @@
 // Texts of the account screens: amounts, the bank's eight-digit dates and schedule dates.
 import { differenceInCalendarDays, format, isValid, parse } from 'date-fns';
-import { money } from '#/ui/shared/utils/constants';
-
-/** "PHP " and the amount as "#,##0.00"; an unknown amount shows as "---". */
-export function pesos(amount: number | undefined | null): string {
-  return typeof amount === 'number' && Number.isFinite(amount) ? `PHP ${money.format(amount)}` : 'PHP ---';
-}
+import { php } from '#/ui/shared/functions/amount-text';
 
 /**
  * A bank date given as eight digits (YYYYMMDD) as YYYY-MM-DD. A text shorter than two
@@ -46,7 +41,7 @@ export function todayText(today: Date = new Date()): string {
  * gives; anything else as "---".
  */
 export function loanInterestText(value: unknown): string {
-  if (typeof value === 'number') return pesos(value);
+  if (typeof value === 'number') return php(value);
   if (value !== null && typeof value === 'object') {
     const { rate, basis } = value as { rate?: unknown; basis?: unknown };
     if (typeof rate === 'number' && Number.isFinite(rate))

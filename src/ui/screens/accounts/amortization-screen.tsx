@@ -74,5 +74,3 @@ export const AmortizationScreen = observer(function AmortizationScreen() {
     </ScreenFrame>
   );
 });
-
-export default AmortizationScreen;

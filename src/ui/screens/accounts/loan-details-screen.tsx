@@ -9,9 +9,10 @@ import { useRegistry } from '#/ui/shared/utils/providers';
 import { useRouteArgs } from '#/ui/shared/utils/screen-entry';
 import { AccountCard } from '#/ui/shared/widgets/account-card';
 import { InformationTile } from '#/ui/shared/widgets/information-tile';
-import { bankDate, loanInterestText, pesos } from './account-format';
+import { bankDate, loanInterestText } from './account-format';
 import { ScreenFrame } from './screen-frame';
 import type { LoanDetailsArgs } from '#/ui/shared/utils/loan-details-args';
+import { php } from '#/ui/shared/functions/amount-text';
 
 /** The loan at `index`, or (when the list has changed since) the loan with that number. */
 export function chosenLoan<T extends { accountNumber?: string }>(list: readonly T[], args: LoanDetailsArgs | undefined): T | undefined {
@@ -29,9 +30,9 @@ function CoreTiles({ loan, color }: { loan: CoreLoanModel; color: string }) {
       <InformationTile label="Status" value={loan.status ?? ''} color={color} />
       <InformationTile label="Date Released" value={loan.dateRelease ?? ''} color={color} isLast />
       <hr />
-      <InformationTile label="Principal" value={pesos(loan.principal)} color={color} />
-      <InformationTile label="Interest" value={pesos(loan.interest)} color={color} />
-      <InformationTile label="Outstanding Balance" value={pesos(loan.balance)} color={color} isLast />
+      <InformationTile label="Principal" value={php(loan.principal)} color={color} />
+      <InformationTile label="Interest" value={php(loan.interest)} color={color} />
+      <InformationTile label="Outstanding Balance" value={php(loan.balance)} color={color} isLast />
       <hr />
       <InformationTile label="Number of Term" value={loan.term === undefined ? '---' : String(loan.term)} color={color} />
       <InformationTile label="Paid Term(s)" value={loan.paidTerm === undefined ? '---' : String(loan.paidTerm)} color={color} isLast />
@@ -48,9 +49,9 @@ function T24Tiles({ loan, color }: { loan: T24LoanModel; color: string }) {
       <InformationTile label="Effective Date" value={bankDate(loan.effectiveDate)} color={color} />
       <InformationTile label="Maturity Date" value={bankDate(loan.maturityDate)} color={color} isLast />
       <hr />
-      <InformationTile label="Principal" value={pesos(loan.principal)} color={color} />
+      <InformationTile label="Principal" value={php(loan.principal)} color={color} />
       <InformationTile label="Interest" value={loanInterestText(loan.loanInterest)} color={color} />
-      <InformationTile label="Outstanding Balance" value={pesos(loan.balance)} color={color} isLast />
+      <InformationTile label="Outstanding Balance" value={php(loan.balance)} color={color} isLast />
       <hr />
       <InformationTile label="Next Payment Date" value={bankDate(loan.nextPaymentDate)} color={color} isLast />
     </div>
@@ -93,5 +94,3 @@ export const LoanDetailsScreen = observer(function LoanDetailsScreen() {
     </ScreenFrame>
   );
 });
-
-export default LoanDetailsScreen;

@@ -137,5 +137,3 @@ export const MyAccountsScreen = observer(function MyAccountsScreen() {
     </ScreenFrame>
   );
 });
-
-export default MyAccountsScreen;

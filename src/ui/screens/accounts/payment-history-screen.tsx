@@ -13,8 +13,9 @@ import { CircularProgress } from '#/ui/shared/widgets/circular-progress';
 import { StateWrapper } from '#/ui/shared/widgets/state-wrapper';
 import { TransactionWidget } from '#/ui/shared/widgets/transaction-widget';
 import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
-import { longDate, pesos, todayText } from './account-format';
+import { longDate, todayText } from './account-format';
 import { ScreenFrame } from './screen-frame';
+import { php } from '#/ui/shared/functions/amount-text';
 
 export const noPaymentsMessage = 'No payments have been made on this loan yet.';
 const unreadableMessage = 'Something went wrong, You may send us a report to help us prevent this from happening.';
@@ -81,7 +82,7 @@ export const PaymentHistoryScreen = observer(function PaymentHistoryScreen() {
                   icon="payments"
                   title={payment.particulars ?? ''}
                   date={longDate(payment.trndate)}
-                  amount={pesos(payment.trnamount)}
+                  amount={php(payment.trnamount)}
                   isReversal={false}
                 />
               </li>
@@ -96,5 +97,3 @@ export const PaymentHistoryScreen = observer(function PaymentHistoryScreen() {
     </ScreenFrame>
   );
 });
-
-export default PaymentHistoryScreen;

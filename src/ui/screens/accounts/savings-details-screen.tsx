@@ -7,8 +7,9 @@ import { appNavigator } from '#/ui/shared/utils/navigator';
 import { useRegistry } from '#/ui/shared/utils/providers';
 import { AccountCard } from '#/ui/shared/widgets/account-card';
 import { InformationTile } from '#/ui/shared/widgets/information-tile';
-import { pesos } from './account-format';
+
 import { ScreenFrame } from './screen-frame';
+import { php } from '#/ui/shared/functions/amount-text';
 
 export const SavingsDetailsScreen = observer(function SavingsDetailsScreen() {
   const registry = useRegistry();
@@ -34,12 +35,10 @@ export const SavingsDetailsScreen = observer(function SavingsDetailsScreen() {
           <InformationTile label="Type" value={account.selectedSavingsName ?? ''} color={color} />
           <InformationTile label="Number" value={account.selectedSavingsNumber ?? ''} color={color} />
           <InformationTile label="Holder" value={holder} color={color} />
-          <InformationTile label="Current Balance" value={pesos(account.selectedSavingsTotalBalance)} color={color} />
-          <InformationTile label="Available Balance" value={pesos(account.selectedSavingsAvailableBalance)} color={color} isLast />
+          <InformationTile label="Current Balance" value={php(account.selectedSavingsTotalBalance)} color={color} />
+          <InformationTile label="Available Balance" value={php(account.selectedSavingsAvailableBalance)} color={color} isLast />
         </div>
       </div>
     </ScreenFrame>
   );
 });
-
-export default SavingsDetailsScreen;

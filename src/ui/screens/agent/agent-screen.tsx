@@ -15,10 +15,6 @@ import { IdleWrappy } from '#/ui/shared/widgets/idle-wrappy';
 import { ScreenTitleBar } from '#/ui/shared/widgets/screen-title-bar';
 import { useAgentGuard } from '#/ui/shared/functions/agent-guard';
 
-interface AssistedState {
-  resetData(): void;
-}
-
 export const AgentScreen = observer(function AgentScreen() {
   const registry = useRegistry();
   const account = registry.get(AccountProvider);
@@ -43,7 +39,7 @@ export const AgentScreen = observer(function AgentScreen() {
     void appNavigator.push('/claimRemittanceScreen', { ownListStarted: true } satisfies ClaimRemittanceArgs);
   };
   const assisted = () => {
-    registry.byName<AssistedState>('AgentAssistedProvider')?.resetData();
+    registry.byName('AgentAssistedProvider')?.resetData();
     void appNavigator.push('/agentAssistedScreen');
   };
 

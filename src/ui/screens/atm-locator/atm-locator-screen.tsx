@@ -13,7 +13,7 @@ import { appNavigator } from '#/ui/shared/utils/navigator';
 import { CircularProgress } from '#/ui/shared/widgets/circular-progress';
 import { Icon } from '#/ui/shared/widgets/icon';
 import { StateWrapper } from '#/ui/shared/widgets/state-wrapper';
-import { TitleBar } from '#/ui/shared/widgets/title-bar';
+import { ScreenTitleBar } from '#/ui/shared/widgets/screen-title-bar';
 import { showTopBanner } from '#/ui/shared/widgets/top-banner';
 import { useInstitutionColors } from '#/ui/shared/widgets/use-institution-colors';
 import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
@@ -235,9 +235,9 @@ export const ATMLocatorScreen = observer(function ATMLocatorScreen() {
             </header>
           </>
         ) : (
-          <TitleBar
+          <ScreenTitleBar
             title="ATM Locator"
-            leading={back}
+            onBack={() => void appNavigator.pop()}
             trailing={
               <button
                 type="button"

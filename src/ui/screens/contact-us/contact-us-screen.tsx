@@ -4,8 +4,8 @@ import { useState } from 'react';
 import { gatewayClient } from '#/core/services/talvex-gate-service';
 import { MenuPageView } from '#/ui/shared/widgets/menu-page-view';
 import { PageController } from '#/ui/shared/widgets/page-view';
-import { ContactUsPage1 } from './contact-us-page-1';
-import { ContactUsPage2 } from './contact-us-page-2';
+import { ContactUsPage1 } from './pages/contact-us-numbers-page';
+import { ContactUsPage2 } from './pages/contact-us-email-page';
 
 export const ContactUsScreen = observer(function ContactUsScreen() {
   const [controller] = useState(() => new PageController(0));

@@ -321,5 +321,3 @@ export const DashboardScreen = observer(function DashboardScreen() {
     </DashboardBackKey>
   );
 });
-
-export default DashboardScreen;

@@ -55,5 +55,3 @@ export const AppEstatement = observer(function AppEstatement() {
     </div>
   );
 });
-
-export default AppEstatement;

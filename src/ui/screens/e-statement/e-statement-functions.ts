@@ -234,9 +234,6 @@ export async function openEstatement(instiCode: number | undefined, model: EStat
 
 let running = false;
 
-/** Whether a download runs (a second press meanwhile is ignored). */
-export const isDownloadRunning = () => running;
-
 export async function downloadEStatement(input: StatementInput, share: boolean): Promise<void> {
   if (running) return;
   const fault = inputError(input);

@@ -115,5 +115,3 @@ export const EStatementScreen = observer(function EStatementScreen() {
     </IdleWrappy>
   );
 });
-
-export default EStatementScreen;

@@ -10,8 +10,8 @@ import { useProvider } from '#/ui/shared/utils/providers';
 import { MenuPageView } from '#/ui/shared/widgets/menu-page-view';
 import { PageController } from '#/ui/shared/widgets/page-view';
 import { transTypeLabel } from './fee-structure-labels';
-import { FeeStructurePage2 } from './fee-structure-page-2';
-import { FeeStructurePage3 } from './fee-structure-page-3';
+import { FeeStructurePage2 } from './pages/fee-structure-types-page';
+import { FeeStructurePage3 } from './pages/fee-structure-brackets-page';
 
 export const FeeStructureScreen = observer(function FeeStructureScreen() {
   const fee = useProvider(FeeStructureProvider);

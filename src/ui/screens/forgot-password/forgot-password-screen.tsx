@@ -3,7 +3,7 @@
 // sign-in, so it has no idle time-out; the back action closes it from any page.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { resetPasswordRefusal } from '#/core/rules/credential-replies';
+import { changePasswordRefusal } from '#/core/rules/credential-replies';
 import { debugLog } from '#/core/transport/debug-log';
 import {
   confirmPasswordError,
@@ -31,7 +31,7 @@ import { NewTextField } from '#/ui/shared/widgets/new-textfield';
 import { PageController, PageView } from '#/ui/shared/widgets/page-view';
 import { PasswordChecklist } from '#/ui/shared/widgets/password-checklist';
 import { progressMessage } from '#/ui/shared/widgets/progress-message';
-import { TitleBar } from '#/ui/shared/widgets/title-bar';
+import { ScreenTitleBar } from '#/ui/shared/widgets/screen-title-bar';
 import { useInstitutionColors } from '#/ui/shared/widgets/use-institution-colors';
 import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
 import { checkValidity, emptyAnswers, inquireUser, securityQuestion } from '#/ui/shared/functions/question-steps';
@@ -153,7 +153,7 @@ export const ForgotPasswordPage3 = observer(function ForgotPasswordPage3() {
       return;
     }
     progressMessage.hide();
-    const message = outcome.code === 1 ? resetPasswordRefusal(outcome) : (outcome.message ?? somethingWentWrong);
+    const message = outcome.code === 1 ? changePasswordRefusal(outcome) : (outcome.message ?? somethingWentWrong);
     await showVLRDialog({ message, primaryText: 'Okay' });
   };
 
@@ -218,7 +218,6 @@ export const ForgotPasswordPage3 = observer(function ForgotPasswordPage3() {
 });
 
 export const ForgotPasswordScreen = observer(function ForgotPasswordScreen() {
-  const colors = useInstitutionColors();
   const [controller] = useState(() => new PageController(0));
   const pages = [
     <ForgotPasswordPage1 key="1" controller={controller} />,
@@ -227,20 +226,7 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen() {
   ];
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
-      <TitleBar
-        title="Forgot Password"
-        leading={
-          <button
-            type="button"
-            aria-label="Back"
-            style={{ width: 48, height: 48, border: 'none', background: 'none', cursor: 'pointer' }}
-            onClick={() => void appNavigator.handleBack()}
-          >
-            <Icon name="arrow_back" size={24} color={colors.primary} />
-          </button>
-        }
-        trailing={<div style={{ minWidth: 48 }} />}
-      />
+      <ScreenTitleBar title="Forgot Password" onBack={() => void appNavigator.handleBack()} />
       <main style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <PageView controller={controller} pages={pages} />
       </main>

@@ -13,5 +13,3 @@ export function ImagePromptScreen() {
     </IdleWrappy>
   );
 }
-
-export default ImagePromptScreen;

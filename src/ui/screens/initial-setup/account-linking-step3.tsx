@@ -13,8 +13,6 @@ import { debugLog } from '#/core/transport/debug-log';
 import { uncaughtErrorMessage } from '#/core/transport/response-model';
 import { SharedProvider } from '#/core/providers/shared-provider';
 import { UserProvider } from '#/core/providers/user-provider';
-import type { LinkedSavingsModel } from '#/core/models/linked-savings-model';
-import type { RegisteredInstiModel } from '#/core/models/registered-insti-model';
 import { aegroClient } from '#/core/services/aegro-service';
 import { t24Client } from '#/core/services/t24-service';
 import { useRegistry } from '#/ui/shared/utils/providers';
@@ -23,10 +21,6 @@ import type { PageController } from '#/ui/shared/widgets/page-view';
 import { progressMessage } from '#/ui/shared/widgets/progress-message';
 import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
 import type { LinkingState } from './linking-state';
-
-interface SavingsLoader {
-  getSavings(linkedSavings: readonly LinkedSavingsModel[], insti: RegisteredInstiModel | undefined): Promise<unknown>;
-}
 
 const backStep = { durationMs: 500, curve: 'ease' } as const;
 
@@ -91,7 +85,7 @@ export const AccountLinkingStep3 = observer(function AccountLinkingStep3({
     }
     await user.updateDashboard(shared.selectedInstiCode);
     registry
-      .byName<SavingsLoader>('AccountProvider')
+      .byName('AccountProvider')
       ?.getSavings(user.linkedSavings, user.selectedInsti)
       .catch((error: unknown) => debugLog(`AccountLinkingStep3: getSavings => ${String(error)}`));
     progressMessage.hide();

@@ -6,17 +6,18 @@ import { debugLog } from '#/core/transport/debug-log';
 import { AccountProvider } from '#/core/providers/account-provider';
 import { EStatementProvider } from '#/core/providers/history-states';
 import { SharedProvider } from '#/core/providers/shared-provider';
-import { T24Service } from '#/core/services/t24-service';
+import { t24Client } from '#/core/services/t24-service';
 import { money } from '#/ui/shared/utils/constants';
 import { useRegistry } from '#/ui/shared/utils/providers';
 import { InformationTile } from '#/ui/shared/widgets/information-tile';
 import { PageController, type PageController as Controller } from '#/ui/shared/widgets/page-view';
 import { ReceiptView } from '#/ui/shared/widgets/receipt-view';
 import { HistoryFrame, pageStep } from '#/ui/screens/transactions/history-frame';
-import { bankDescription, peso, t24Period } from '#/ui/screens/transactions/history-rows';
+import { bankDescription, t24Period } from '#/ui/screens/transactions/history-rows';
 import { listStyle, TransactionRow } from '#/ui/screens/transactions/transaction-row';
 import { noStatementFound, refusalText, requestErrorMessage, StartDateForm } from '#/ui/screens/transactions/pages/t24-history-pages';
 import { statementLines } from './statement-lines';
+import { php } from '#/ui/shared/functions/amount-text';
 
 const shownLines = 10;
 
@@ -29,7 +30,7 @@ const MiniStatementPage1 = observer(function MiniStatementPage1({ controller }: 
   const read = async (range: string): Promise<string | undefined> => {
     const [start = '', end = ''] = range.split(' ');
     debugLog('PaymentHistoryScreen: getPaymentHistoryT24...');
-    const outcome = await new T24Service().accountStatement({
+    const outcome = await t24Client().accountStatement({
       service: shared.selectedInstiCode,
       accountNumber: (account.selectedSavingsNumber ?? '').replace(/-/g, ''),
       custToken: account.selectedSavingsToken,
@@ -78,8 +79,8 @@ const MiniStatemenetPage3 = observer(function MiniStatemenetPage3() {
   return (
     <div style={{ paddingTop: '8vw' }}>
       <ReceiptView title={bankDescription(line.description ?? '', 'none')} referenceId={line.referenceNumber} date={line.postingDate ?? ''}>
-        <InformationTile label="Amount" value={peso(Math.abs(line.amount))} />
-        <InformationTile label="Running Balance" value={peso(line.runningBalance)} isLast />
+        <InformationTile label="Amount" value={php(Math.abs(line.amount))} />
+        <InformationTile label="Running Balance" value={php(line.runningBalance)} isLast />
       </ReceiptView>
     </div>
   );
@@ -90,5 +91,3 @@ export const MiniStatement = observer(function MiniStatement() {
   const pages = [<MiniStatementPage1 controller={controller} />, <MiniStatementPage2 controller={controller} />, <MiniStatemenetPage3 />];
   return <HistoryFrame title="Mini Statement" controller={controller} pages={pages} registersPagePop={false} />;
 });
-
-export default MiniStatement;

@@ -13,14 +13,14 @@ import { appNavigator } from '#/ui/shared/utils/navigator';
 import { useProvider } from '#/ui/shared/utils/providers';
 import { IdleWrappy } from '#/ui/shared/widgets/idle-wrappy';
 import { ScreenTitleBar } from '#/ui/shared/widgets/screen-title-bar';
+import { isRecord } from '#/core/rules/json-value';
 
 const reminderArt = '/assets/svg/undraw_reminder_pa79.svg';
 
 /** The notification's title (also the iOS form under "aps"); a fixed text when it has none. */
 export function barText(message: PushMessage): string {
-  const isObject = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object';
-  const aps = isObject(message.aps) ? message.aps : undefined;
-  const notification = isObject(message.notification) ? message.notification : isObject(aps?.alert) ? aps.alert : undefined;
+  const aps = isRecord(message.aps) ? message.aps : undefined;
+  const notification = isRecord(message.notification) ? message.notification : isRecord(aps?.alert) ? aps.alert : undefined;
   const title = notification?.title;
   return typeof title === 'string' && title.trim() !== '' ? title : 'You have a new notification.';
 }

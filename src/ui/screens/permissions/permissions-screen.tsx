@@ -13,10 +13,9 @@ import { countDeniedPermissions } from '#/ui/shared/functions/count-denied-permi
 import { appNavigator } from '#/ui/shared/utils/navigator';
 import { useRegistry } from '#/ui/shared/utils/providers';
 import { sw } from '#/ui/shared/widgets/design-size';
-import { Icon } from '#/ui/shared/widgets/icon';
 import { IdleWrappy } from '#/ui/shared/widgets/idle-wrappy';
 import { StateWrapper } from '#/ui/shared/widgets/state-wrapper';
-import { TitleBar } from '#/ui/shared/widgets/title-bar';
+import { ScreenTitleBar } from '#/ui/shared/widgets/screen-title-bar';
 import { useInstitutionColors } from '#/ui/shared/widgets/use-institution-colors';
 import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
 import '#/ui/styles/widgets.css';
@@ -144,7 +143,6 @@ export const PermissionsScreen = observer(function PermissionsScreen() {
   const registry = useRegistry();
   const shared = registry.get(SharedProvider);
   const user = registry.get(UserProvider);
-  const colors = useInstitutionColors();
   const [unavailable, setUnavailable] = useState<ReadonlySet<PermissionKind>>(new Set());
   const rows = permissionRows(deviceInfo().os());
 
@@ -177,20 +175,7 @@ export const PermissionsScreen = observer(function PermissionsScreen() {
   const content = (
     <StateWrapper onInit={startRefresh}>
       <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh', background: '#FFFFFF' }}>
-        <TitleBar
-          title="Permissions"
-          leading={
-            <button
-              type="button"
-              aria-label="Back"
-              style={{ width: 48, height: 48, border: 'none', background: 'none', cursor: 'pointer' }}
-              onClick={() => void appNavigator.handleBack()}
-            >
-              <Icon name="arrow_back" size={24} color={colors.primary} />
-            </button>
-          }
-          trailing={<div style={{ minWidth: 48 }} />}
-        />
+        <ScreenTitleBar title="Permissions" onBack={() => void appNavigator.handleBack()} />
         <main style={{ padding: sw(20) }}>
           <p style={{ textAlign: 'center', marginTop: 0 }}>Please allow all permission to experience all Velora features.</p>
           <ul aria-label="Permissions" style={{ listStyle: 'none', margin: 0, padding: 0 }}>

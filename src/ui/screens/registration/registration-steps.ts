@@ -22,40 +22,14 @@ import { signUpRecord } from '#/ui/shared/functions/sign-up-record';
 import { StringExtension } from '#/ui/shared/functions/string-extension';
 import { customerCheckMessages, productNameOf, requestCode, type CodeRequest } from '#/ui/shared/functions/customer-steps';
 import { dataObject, fail, somethingWentWrong, stepOk, textOf, type StepOutcome } from '#/ui/shared/functions/step-outcome';
+import { isRecord } from '#/core/rules/json-value';
 
 // The wizard's pages take the shared step outcome and steps from here along with its own steps.
-export {
-  fail,
-  somethingWentWrong,
-  stepOk,
-  textOf,
-  dataObject,
-  type StepFailure,
-  type StepOutcome,
-} from '#/ui/shared/functions/step-outcome';
-export {
-  checkCoreCustomer,
-  readEnrolledCustomer,
-  productNameOf,
-  requestCode,
-  type CodeRequest,
-  type CoreCustomerCheck,
-} from '#/ui/shared/functions/customer-steps';
+export { fail, type StepOutcome } from '#/ui/shared/functions/step-outcome';
+export { checkCoreCustomer, readEnrolledCustomer, requestCode, type CodeRequest } from '#/ui/shared/functions/customer-steps';
 
 /** The registration checks and adds members on the production instance, whatever the development switch says. */
 export const productionCoreMicro = (): CoreMicroService => productionCoreMicroClient();
-
-/** A step that throws (a broken reply, a lost connection) fails like any refusal. */
-export async function guarded(name: string, step: () => Promise<StepOutcome>): Promise<StepOutcome> {
-  try {
-    return await step();
-  } catch (error) {
-    debugLog(`Registration: ${name} => ${error instanceof Error ? error.message : String(error)}`);
-    return fail(somethingWentWrong);
-  }
-}
-
-const isObject = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
 
 export const registrationMessages = {
   noMobile: customerCheckMessages.noMobile,
@@ -305,7 +279,7 @@ export async function addCoreAccount({
     const list = rawJson(reply);
     if (!Array.isArray(list))
       return { ok: false, added, message: registrationMessages.accountNotLinked, detail: 'savings list: not a list' };
-    const active = list.filter((entry) => isObject(entry) && entry.statusDesc === 'Active Account' && textOf(entry.acc) !== '');
+    const active = list.filter((entry) => isRecord(entry) && entry.statusDesc === 'Active Account' && textOf(entry.acc) !== '');
     if (active.length === 0)
       return { ok: false, added, message: registrationMessages.noActiveSavings, detail: 'no active savings account' };
     for (const entry of active) {

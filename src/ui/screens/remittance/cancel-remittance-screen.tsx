@@ -22,7 +22,6 @@ import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
 import { useInstitutionColors } from '#/ui/shared/widgets/use-institution-colors';
 import {
   backToRemittance,
-  pesos,
   postingContext,
   refreshBalance,
   showPostingResult,
@@ -32,6 +31,7 @@ import {
   RemittanceReceipt,
   useRemittanceLookUp,
 } from './remittance-parts';
+import { php } from '#/ui/shared/functions/amount-text';
 
 function dateFormatter(text: string | undefined): string {
   if (!text) return '';
@@ -128,7 +128,7 @@ const CancelRemittanceInputPage = observer(function CancelRemittanceInputPage({ 
                       }}
                     >
                       <div style={{ fontWeight: 700, color: colors.primary }}>{entry.refId}</div>
-                      <div>{pesos(entry.amount)}</div>
+                      <div>{php(entry.amount)}</div>
                       <div style={{ fontSize: 12 }}>{dateFormatter(entry.trnDate)}</div>
                     </button>
                   </li>
@@ -153,7 +153,7 @@ function RefundPendingList({ entries }: { entries: RemittanceListModel[] }) {
       {[...entries].reverse().map((entry) => (
         <li key={entry.refId} style={{ background: '#F5F5F5', borderRadius: 6, padding: 12, border: '1px dashed #9E9E9E' }}>
           <div style={{ fontWeight: 700 }}>{entry.refId}</div>
-          <div>{pesos(entry.amount)}</div>
+          <div>{php(entry.amount)}</div>
           <div style={{ fontSize: 12 }}>{dateFormatter(entry.trnDate)}</div>
           <div style={{ fontSize: 12, fontWeight: 700, color: '#8A4B00' }}>Refund pending</div>
         </li>

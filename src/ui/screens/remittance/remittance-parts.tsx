@@ -14,7 +14,6 @@ import { UserProvider } from '#/core/providers/user-provider';
 import { coreMicroClient } from '#/core/services/core-micro-service';
 import { KWRService, kwrClient } from '#/core/services/kwr-service';
 import { t24Client } from '#/core/services/t24-service';
-import { money } from '#/ui/shared/utils/constants';
 import { appNavigator } from '#/ui/shared/utils/navigator';
 import type { ProviderRegistry } from '#/ui/shared/utils/providers';
 import { useRegistry } from '#/ui/shared/utils/providers';
@@ -30,10 +29,10 @@ import { ReceiptItem } from '#/ui/shared/widgets/receipt-item';
 import { ReceiptView } from '#/ui/shared/widgets/receipt-view';
 import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
 import { useInstitutionColors } from '#/ui/shared/widgets/use-institution-colors';
+import { php } from '#/ui/shared/functions/amount-text';
 
 export const failedColor = '#F8D7D9';
 export const step = { durationMs: 400, curve: 'ease' } as const;
-export const pesos = (value: number | undefined) => `PHP ${value === undefined ? '' : money.format(value)}`;
 export const receiptDate = () => format(new Date(), 'MMM dd, yyyy - hh:mm a');
 
 /** Hides "Loading..." and shows a message with "Okay"; resolves once it is closed. */
@@ -131,11 +130,11 @@ export const RemittanceReceipt = observer(function RemittanceReceipt({
         <ReceiptItem label="Claimer Name" value={state.claimerName} />
         <ReceiptItem label="Claimer Mobile Number" value={state.claimerMobile} />
         <MySeparator />
-        {state.amount !== undefined ? <ReceiptItem label="Amount" value={pesos(state.amount)} /> : null}
+        {state.amount !== undefined ? <ReceiptItem label="Amount" value={php(state.amount)} /> : null}
         {withCharges ? (
           <>
-            <ReceiptItem label="Charge" value={pesos(state.charges)} />
-            <ReceiptItem label="Total" value={pesos(state.total)} />
+            <ReceiptItem label="Charge" value={php(state.charges)} />
+            <ReceiptItem label="Total" value={php(state.total)} />
           </>
         ) : null}
       </ReceiptView>
@@ -221,7 +220,7 @@ export const RemittanceDetailsConfirmation = observer(function RemittanceDetails
       detailsTitle="REMITTANCE INFORMATION"
       rows={[
         <InformationTile label="Reference Number" value={state.referenceNumber} />,
-        <InformationTile label="Amount" value={pesos(state.amount)} />,
+        <InformationTile label="Amount" value={php(state.amount)} />,
         <MySeparator />,
         <InformationTile label="Sender Name" value={state.senderName} />,
         <InformationTile label="Sender's Mobile Number" value={state.senderMobile} />,

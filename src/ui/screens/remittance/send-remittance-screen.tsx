@@ -27,7 +27,8 @@ import { MySeparator } from '#/ui/shared/widgets/my-separator';
 import { NewTextField } from '#/ui/shared/widgets/new-textfield';
 import type { PageController } from '#/ui/shared/widgets/page-view';
 import { progressMessage } from '#/ui/shared/widgets/progress-message';
-import { backToRemittance, pesos, RemittanceFrame, RemittanceMPINPage, RemittanceReceipt, step, tell } from './remittance-parts';
+import { backToRemittance, RemittanceFrame, RemittanceMPINPage, RemittanceReceipt, step, tell } from './remittance-parts';
+import { php } from '#/ui/shared/functions/amount-text';
 
 interface Fields {
   senderFirst: string;
@@ -191,9 +192,9 @@ const SendRemittancePage2 = observer(function SendRemittancePage2({ controller }
         <InformationTile label="Claimer Name" value={state.claimerName} />,
         <InformationTile label="Claimer's Mobile Number" value={state.claimerMobile} />,
         <MySeparator />,
-        <InformationTile label="Amount" value={pesos(state.amount)} />,
-        <InformationTile label="Charge" value={pesos(state.charges)} />,
-        <InformationTile label="Total" value={pesos(state.total)} isBold isLast />,
+        <InformationTile label="Amount" value={php(state.amount)} />,
+        <InformationTile label="Charge" value={php(state.charges)} />,
+        <InformationTile label="Total" value={php(state.total)} isBold isLast />,
       ]}
     />
   );

@@ -210,9 +210,7 @@ const SavedContactsPage2 = observer(function SavedContactsPage2() {
               onTap={() => {
                 if (mobile === null) return;
                 void appNavigator.push('/loadScreen');
-                const load = registry.byName<{ tmpSelectedContact: number | null; setIsNumberSetted(value: boolean): void }>(
-                  'NewLoadProvider',
-                );
+                const load = registry.byName('NewLoadProvider');
                 if (load) {
                   load.tmpSelectedContact = mobile;
                   load.setIsNumberSetted(true);

@@ -2,7 +2,6 @@
 // icons, signs and amounts. Kept apart from the pages so that each rule is checked on its own.
 import { formatDateTime } from '#/core/payments/get-date-and-time';
 import type { HistoryModel } from '#/core/models/history-model';
-import { money } from '#/ui/shared/utils/constants';
 
 /** Year, month plus `months` and day, where a day past the month's end runs on into the next month. */
 export function addMonths(date: Date, months: number): Date {
@@ -12,7 +11,6 @@ export function addMonths(date: Date, months: number): Date {
 export const isoDate = (date: Date): string => formatDateTime(date, 'yyyy-MM-dd');
 export const shortDate = (date: Date): string => formatDateTime(date, 'MMM dd, yyyy');
 export const lineDate = (date: Date): string => formatDateTime(date, 'MMM dd, yyyy - hh:mm a');
-export const peso = (value: number): string => `PHP ${money.format(value)}`;
 
 /** A "yyyy-MM-dd" text as a local date; undefined when it is none. */
 export function readIsoDate(text: string): Date | undefined {

@@ -11,5 +11,3 @@ export const PendingTransactions = observer(function PendingTransactions() {
   const pages = [<HistoryListPage controller={controller} kind="pending" />, <PendingDetailPage />];
   return <HistoryFrame title="Pending Transactions" controller={controller} pages={pages} registersPagePop />;
 });
-
-export default PendingTransactions;

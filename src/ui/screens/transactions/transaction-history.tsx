@@ -26,5 +26,3 @@ export const TransactionHistory = observer(function TransactionHistory() {
     />
   );
 });
-
-export default TransactionHistory;

@@ -21,15 +21,6 @@ const builtInAboutUs =
 /** The panel's colours: the screens before sign-in use the fixed pair. */
 const primary = '#04540F';
 
-interface BiometricsState {
-  initBiometrics(): Promise<unknown>;
-}
-
-interface RegistrationState {
-  oldUser?: boolean;
-  setOldUser?(value: boolean): void;
-}
-
 const logFailure = (what: string) => (error: unknown) => debugLog(`WelcomePanel: ${what} => ${String(error)}`);
 
 export const WelcomePanel = observer(function WelcomePanel({ container }: { container: HTMLElement | null }) {
@@ -44,7 +35,7 @@ export const WelcomePanel = observer(function WelcomePanel({ container }: { cont
     user.setErrorMessage('');
     shared.checkDevice().catch(logFailure('checkDevice'));
     registry
-      .byNameLoaded<BiometricsState>('BiometricsProvider')
+      .byNameLoaded('BiometricsProvider')
       .then((biometrics) => biometrics?.initBiometrics())
       .catch(logFailure('initBiometrics'));
     void appNavigator.push('/userLoginScreen');
@@ -72,11 +63,8 @@ export const WelcomePanel = observer(function WelcomePanel({ container }: { cont
       return;
     }
     // The registration state is fetched after the first paint; a quick tap waits for it.
-    const registration = await registry.byNameLoaded<RegistrationState>('RegistrationProvider');
-    if (registration) {
-      if (typeof registration.setOldUser === 'function') registration.setOldUser(false);
-      else registration.oldUser = false;
-    }
+    const registration = await registry.byNameLoaded('RegistrationProvider');
+    registration?.setOldUser(false);
     await appNavigator.push('/userRegistrationScreen');
   };
 

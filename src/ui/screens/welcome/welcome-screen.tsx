@@ -19,10 +19,6 @@ import { VlrLogo } from '#/ui/shared/widgets/vlr-logo';
 import { WelcomePanel } from './welcome-panel';
 import './welcome.css';
 
-interface BiometricsState {
-  initBiometrics(): Promise<unknown>;
-}
-
 /** The runtime permissions asked for at start-up, in one request. */
 export function startUpPermissions(): PermissionKind[] {
   const kinds: PermissionKind[] = ['camera', 'contacts', 'storage'];
@@ -52,7 +48,7 @@ export async function appInit(registry: ProviderRegistry): Promise<boolean> {
   switch (outcome.code) {
     case 0:
       registry
-        .byNameLoaded<BiometricsState>('BiometricsProvider')
+        .byNameLoaded('BiometricsProvider')
         .then((biometrics) => biometrics?.initBiometrics())
         .catch((error: unknown) => debugLog(`WelcomeScreen: initBiometrics => ${String(error)}`));
       return true;

@@ -7,6 +7,7 @@ import type { T24Response } from '#/core/models/t24-response';
 import type { AegroService } from '#/core/services/aegro-service';
 import { debugLog } from '#/core/transport/debug-log';
 import type { ResponseModel } from '#/core/transport/response-model';
+import { isRecord } from '#/core/rules/json-value';
 
 /** What linking asks of the T24 adapter (`T24Service`). */
 export interface LinkingBank {
@@ -37,8 +38,6 @@ export const someoneElsesAccountMessage = 'This account is associated with someo
 export const invalidRequestIdMessage = 'There was a problem in your account linking, please contact our CSR.';
 export const linkingProblemMessage = 'There was a problem encountered in your account linking, please contact our customer service.';
 export const notConfirmedMessage = 'The bank did not confirm the account you typed. Please check the account number and try again.';
-
-const isObject = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
 
 const textOf = (value: unknown): string | undefined =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined;
@@ -95,7 +94,7 @@ export async function requestLink({
     mobileNumber: bankMobileNumber(mobile),
   });
   if (reply.code !== 0) return failureOf(reply);
-  const data = isObject(reply.data) && isObject(reply.data.data) ? reply.data.data : {};
+  const data = isRecord(reply.data) && isRecord(reply.data.data) ? reply.data.data : {};
   const requestId = textOf(data.requestId);
   const otp = textOf(data.otp);
   if (requestId === undefined || otp === undefined) {
@@ -134,7 +133,7 @@ export async function requestLinkingCode({
 
 /** The whole minutes of a validity parameter's "param_value"; undefined when it is not one. */
 export function validityMinutes(entry: unknown): number | undefined {
-  const value = isObject(entry) ? textOf(entry.param_value) : undefined;
+  const value = isRecord(entry) ? textOf(entry.param_value) : undefined;
   if (value === undefined || !/^\s*-?\d+\s*$/.test(value)) return undefined;
   return Number.parseInt(value, 10);
 }
@@ -158,16 +157,16 @@ export async function validateClient({
   const number = withoutDashes(accountNumber);
   const reply = await bank.checkSavingsAccountNumber({ service, accountNumber: number });
   if (reply.code !== 0) return { ok: false, message: reply.message };
-  const client = isObject(reply.data) && isObject(reply.data.data) ? reply.data.data : {};
+  const client = isRecord(reply.data) && isRecord(reply.data.data) ? reply.data.data : {};
   if (textOf(client.phone) !== bankMobileNumber(mobile) || textOf(client.birthDate) !== bankBirthDate(birthday)) {
     return { ok: false, message: someoneElsesAccountMessage };
   }
   const accounts: unknown[] = Array.isArray(client.accounts) ? client.accounts : [];
-  const match = accounts.find((entry) => isObject(entry) && textOf(entry.accountNumber) === number);
+  const match = accounts.find((entry) => isRecord(entry) && textOf(entry.accountNumber) === number);
   return {
     ok: true,
     customerNumber: textOf(client.customerNumber) ?? '',
-    productName: isObject(match) ? textOf(match.productName) : undefined,
+    productName: isRecord(match) ? textOf(match.productName) : undefined,
   };
 }
 
@@ -196,10 +195,10 @@ export async function confirmLink({
       message: reply.message === 'Invalid Request ID' ? invalidRequestIdMessage : (reply.message ?? ''),
     };
   }
-  const list = isObject(reply.data) && Array.isArray(reply.data.data) ? reply.data.data : [];
+  const list = isRecord(reply.data) && Array.isArray(reply.data.data) ? reply.data.data : [];
   const accounts: ConfirmedAccount[] = [];
   for (const entry of list) {
-    if (!isObject(entry)) continue;
+    if (!isRecord(entry)) continue;
     const accountNumber = textOf(entry.accountNumber);
     if (accountNumber === undefined) continue;
     accounts.push({ accountNumber, productName: textOf(entry.productName), accessToken: textOf(entry.accessToken) });

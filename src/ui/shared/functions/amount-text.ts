@@ -15,4 +15,10 @@ export const twoDecimals: TextInputFormatter = (state, initial) => {
   return point !== -1 && state.value.length - point - 1 > 2 ? initial : state;
 };
 
-export const php = (amount: number | null | undefined) => `PHP ${money.format(amount ?? 0)}`;
+/**
+ * An amount as every screen shows it: "PHP " and "#,##0.00". An amount that is not known (none
+ * yet, or not a number) never reads as a zero: it shows as "PHP ---", or as "PHP " and the
+ * caller's `unknown` text where nothing has been chosen yet.
+ */
+export const php = (amount: number | null | undefined, unknown = '---'): string =>
+  typeof amount === 'number' && Number.isFinite(amount) ? `PHP ${money.format(amount)}` : `PHP ${unknown}`;

@@ -10,8 +10,7 @@ import type { AegroService } from '#/core/services/aegro-service';
 import type { CoreMicroService } from '#/core/services/core-micro-service';
 import { capitalizedEachWord } from './capitalized-each-word';
 import { fail, somethingWentWrong, stepOk, textOf, type StepOutcome } from './step-outcome';
-
-const isObject = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
+import { isRecord } from '#/core/rules/json-value';
 
 export const customerCheckMessages = {
   noMobile: 'This client has no mobile number. Please contact our customer service.',
@@ -49,7 +48,7 @@ export async function checkCoreCustomer({
   if (cid === undefined) return fail(customerCheckMessages.invalidCustomerId);
   const reply = await core.validateCID1({ cid, asSignedInUser: notTheUserMessage !== undefined });
   if (reply.code !== 0) return fail(reply.message);
-  const client = isObject(reply.data) ? reply.data : {};
+  const client = isRecord(reply.data) ? reply.data : {};
   const mobile = textOf(client.mobile);
   if (mobile === '') return fail(customerCheckMessages.noMobile);
   copyCustomer(registration, client, cidText.trim());
@@ -76,7 +75,7 @@ export async function readEnrolledCustomer({
   if (cid === undefined) return fail(customerCheckMessages.invalidCustomerId);
   const reply = await core.validateCID1({ cid, enrolmentCode: code });
   if (reply.code !== 0) return fail(reply.message);
-  const client = isObject(reply.data) ? reply.data : {};
+  const client = isRecord(reply.data) ? reply.data : {};
   if (textOf(client.doBirth) === '' || !isMobileNumber(mobileFromServiceNumber(textOf(client.mobile))))
     return fail(customerCheckMessages.detailsUnread);
   copyCustomer(registration, client, registration.cid ?? '');
@@ -139,6 +138,6 @@ export async function requestCode(request: CodeRequest): Promise<StepOutcome> {
 export function productNameOf(accounts: unknown, accountNumber: string): string | undefined {
   if (!Array.isArray(accounts)) return undefined;
   const number = withoutDashes(accountNumber);
-  const entry: unknown = accounts.find((account: unknown) => isObject(account) && textOf(account.accountNumber) === number);
-  return isObject(entry) && entry.productName !== undefined && entry.productName !== null ? valueText(entry.productName) : undefined;
+  const entry: unknown = accounts.find((account: unknown) => isRecord(account) && textOf(account.accountNumber) === number);
+  return isRecord(entry) && entry.productName !== undefined && entry.productName !== null ? valueText(entry.productName) : undefined;
 }

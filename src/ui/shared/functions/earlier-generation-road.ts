@@ -11,8 +11,7 @@ import type { ProviderRegistry } from '#/ui/shared/utils/providers';
 import { progressMessage } from '#/ui/shared/widgets/progress-message';
 import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
 import { valueText } from '#/core/models/json-fields';
-
-const isObject = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
+import { isRecord } from '#/core/rules/json-value';
 
 const asText = (value: unknown): string => (value === undefined || value === null ? 'null' : valueText(value));
 const firstCapital = (text: string): string => text.charAt(0).toUpperCase() + text.slice(1);
@@ -43,7 +42,7 @@ export class EarlierGenerationRoad {
     signInAgain: () => Promise<void>;
   }): Promise<void> {
     const registration = this.registration;
-    if (!isObject(data)) {
+    if (!isRecord(data)) {
       await showVLRDialog({ message: 'Something went wrong, please try again later.', primaryText: 'Okay' });
       return;
     }

@@ -7,6 +7,7 @@ import { optInt } from '#/core/models/json-fields';
 import type { ForgotPasswordProvider } from '#/core/providers/forgot-password-provider';
 import type { AegroService } from '#/core/services/aegro-service';
 import { fail, somethingWentWrong, stepOk, textOf, type StepOutcome } from './step-outcome';
+import { isRecord } from '#/core/rules/json-value';
 
 export interface SecurityAnswers {
   username: string;
@@ -45,13 +46,11 @@ export async function checkValidity(device: DeviceBinding, username: string): Pr
   return stepOk;
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
-
 /** Reads whose password is reset and where its code goes from the identity service's user record. */
 export async function inquireUser(aegro: Identity, state: ForgotPasswordProvider, username: string): Promise<StepOutcome> {
   const outcome = await aegro.inquireUser({ key: 'username', value: username });
   if (outcome.code !== 0) return fail(questionRefusal('forgotPassword', outcome.message));
-  const record = isObject(outcome.data) ? outcome.data : {};
+  const record = isRecord(outcome.data) ? outcome.data : {};
   const mobile = textOf(record.mobile);
   if (mobile === '') return fail(somethingWentWrong);
   state.setInstiCode(optInt(record, 'instiCode', 'user record'));

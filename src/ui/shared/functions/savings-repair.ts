@@ -6,12 +6,11 @@ import type { CoreMicroService } from '#/core/services/core-micro-service';
 import { rawJson } from '#/core/transport/raw-http';
 import type { SavingsRepair } from '#/core/rules/sign-in-route';
 import { valueText } from '#/core/models/json-fields';
+import { isRecord } from '#/core/rules/json-value';
 
 export const repairFailedMessage = 'Something went wrong, please try again later.';
 export const noActiveSavingsMessage =
   'We could not find an active savings account for your membership. Please contact our customer service.';
-
-const isObject = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
 
 const asText = (value: unknown): string => (value === undefined || value === null ? 'null' : valueText(value));
 
@@ -19,7 +18,7 @@ const asText = (value: unknown): string => (value === undefined || value === nul
 export function activeSavingsNumber(list: unknown): string | undefined {
   if (!Array.isArray(list)) return undefined;
   for (const entry of list) {
-    if (!isObject(entry) || entry.statusDesc !== 'Active Account') continue;
+    if (!isRecord(entry) || entry.statusDesc !== 'Active Account') continue;
     const acc = entry.acc;
     if (typeof acc === 'string' && acc !== '') return acc;
     if (typeof acc === 'number') return String(acc);
@@ -61,7 +60,7 @@ export async function repairSavings(args: SavingsRepairArgs): Promise<AegroRespo
     }
     const customerReply = await args.coreMicro.searchCustomer({ cid: args.cid });
     const customer = customerReply.status === 200 ? rawJson(customerReply) : null;
-    if (!isObject(customer)) return failure(`customer: status ${customerReply.status}`);
+    if (!isRecord(customer)) return failure(`customer: status ${customerReply.status}`);
     return await args.aegro.addInsti({
       cid: String(args.cid),
       instiName: 'Orvani, Inc.',

@@ -25,12 +25,12 @@ export async function endSession(registry: ProviderRegistry): Promise<void> {
     registry.get(UserProvider).resetValue();
     registry.get(AccountProvider).resetValue();
     // The history and statement lines belong to the user who leaves.
-    registry.byName<{ resetValue(): void }>('HistoryProvider')?.resetValue();
-    registry.byName<{ resetValue(): void }>('EStatementProvider')?.resetValue();
-    registry.byName<{ forgetHandedOverNumber(): void }>('NewLoadProvider')?.forgetHandedOverNumber();
+    registry.byName('HistoryProvider')?.resetValue();
+    registry.byName('EStatementProvider')?.resetValue();
+    registry.byName('NewLoadProvider')?.forgetHandedOverNumber();
   });
   await registry
-    .byName<{ clearSavedStatements(): Promise<void> }>('EStatementProvider')
+    .byName('EStatementProvider')
     ?.clearSavedStatements()
     .catch(() => undefined);
 }

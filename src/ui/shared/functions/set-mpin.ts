@@ -8,11 +8,10 @@ import type { AegroService } from '#/core/services/aegro-service';
 import { encipherNewMPIN } from '#/core/services/aegro-service-mpin';
 import { progressMessage } from '#/ui/shared/widgets/progress-message';
 import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
+import { isRecord } from '#/core/rules/json-value';
 
 export const mpinRefusedTitle = 'MPIN Set-up Failed';
 const serverErrorMessage = 'Something went wrong, please try again later.';
-
-const isObject = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /**
  * Registers the MPIN; true only on the service's acceptance. Every other outcome is shown to
@@ -42,7 +41,7 @@ export async function setMPIN(
     debugLog('SetUpMPIN1: setMPIN => Success!');
     return true;
   }
-  const message = isObject(data) && typeof data.message === 'string' ? data.message : undefined;
+  const message = isRecord(data) && typeof data.message === 'string' ? data.message : undefined;
   progressMessage.hide();
   if (status === 400) {
     debugLog(`SetUpMPIN1: setMPIN => ${message}`);

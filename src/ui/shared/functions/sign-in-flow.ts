@@ -33,10 +33,6 @@ export interface SignInFormHandle {
   clear(): void;
 }
 
-interface ResettableState {
-  resetValue(): unknown;
-}
-
 /** The state of the user who signed in last: nothing of it may outlive a new sign-in attempt. */
 export function clearSignedInUser(registry: ProviderRegistry): void {
   const user = registry.get(UserProvider);
@@ -46,7 +42,7 @@ export function clearSignedInUser(registry: ProviderRegistry): void {
   });
   ValueProvider.userToken = undefined;
   ValueProvider.tokenType = undefined;
-  registry.byName<ResettableState>('AccountProvider')?.resetValue();
+  registry.byName('AccountProvider')?.resetValue();
 }
 
 function failed(error: unknown): void {
@@ -118,7 +114,7 @@ export class SignInFlow {
   }
 
   get biometrics(): BiometricsProvider | undefined {
-    return this.registry.byName<BiometricsProvider>('BiometricsProvider');
+    return this.registry.byName('BiometricsProvider');
   }
 
   private showError(message: string): void {
@@ -173,9 +169,9 @@ export class SignInFlow {
       fcmToken: shared.fcmToken,
     });
     if (outcome.code === 0) {
-      this.registry.byName<ResettableState>('AccountProvider')?.resetValue();
+      this.registry.byName('AccountProvider')?.resetValue();
       // A number handed to the load screen by the previous user of the phone is not this user's.
-      this.registry.byName<{ forgetHandedOverNumber(): void }>('NewLoadProvider')?.forgetHandedOverNumber();
+      this.registry.byName('NewLoadProvider')?.forgetHandedOverNumber();
       form.clear();
       try {
         await this.user.updateUserInfo({ jsonBody: outcome.data, deviceID: shared.identifier });

@@ -2,6 +2,7 @@
 // in the app's dialog once its progress message is down. Steps return it instead of showing
 // anything, so a failure can never leave the progress message up.
 import { valueText } from '#/core/models/json-fields';
+import { isRecord } from '#/core/rules/json-value';
 
 export interface StepFailure {
   ok: false;
@@ -20,13 +21,11 @@ export const fail = (message: string, title?: string, icon?: string): StepFailur
 
 export const somethingWentWrong = 'Something went wrong, please try again later.';
 
-const isObject = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
-
 /** A reply value as text; a missing one as empty text. */
 export const textOf = (value: unknown): string => (value === undefined || value === null ? '' : valueText(value));
 
 /** The object under a reply's "data" (the decoded reply itself when it has none). */
 export function dataObject(data: unknown): Record<string, unknown> {
-  if (isObject(data) && isObject(data.data)) return data.data;
-  return isObject(data) ? data : {};
+  if (isRecord(data) && isRecord(data.data)) return data.data;
+  return isRecord(data) ? data : {};
 }

@@ -9,11 +9,11 @@ import type { T24LoanPaymentProvider } from '#/core/providers/t24-loan-payment-p
 import { UserProvider } from '#/core/providers/user-provider';
 import { savingsShare } from '#/core/payments/t24-savings-share';
 import { reasonText } from '#/ui/shared/functions/receipt-rows';
-import { money } from '#/ui/shared/utils/constants';
 import { useProvider } from '#/ui/shared/utils/providers';
 import { ReceiptItem } from '#/ui/shared/widgets/receipt-item';
 import { ReceiptView } from '#/ui/shared/widgets/receipt-view';
 import { LoanReceiptActions } from './loan-receipt-actions';
+import { php } from '#/ui/shared/functions/amount-text';
 
 export interface T24LoanReceiptProps {
   title: string;
@@ -49,7 +49,7 @@ export const T24LoanReceipt = observer(function T24LoanReceipt(props: T24LoanRec
         date={props.date}
       >
         {props.children}
-        {kept > 0 && <ReceiptItem label="Stays in Savings:" value={`PHP ${money.format(kept)}`} />}
+        {kept > 0 && <ReceiptItem label="Stays in Savings:" value={php(kept)} />}
         {/* The processing notice draws no barcode: its reference comes as a row. A pending
             payment's request id is its barcode already, under "Reference ID". */}
         {status === 'On Process' && <ReceiptItem label="Reference Number" value={loan.referenceNumber} />}

@@ -32,11 +32,6 @@ const landingWaitMs = 2000;
 
 const randomKey = (): string => Math.random().toString(36).slice(2, 10) + Date.now().toString(36);
 
-/** The stack entry key that a location carries, if it is one of the navigator's. */
-export function entryKeyOf(location: Location): string | undefined {
-  return markOf(location)?.key;
-}
-
 function markOf(location: Location): HistoryMark | undefined {
   const state = location.state as { vlr?: HistoryMark } | null;
   const mark = state?.vlr;

@@ -1,9 +1,10 @@
 import { makeAutoObservable } from 'mobx';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, expectTypeOf, it } from 'vitest';
 import { SharedProvider } from '#/core/providers/shared-provider';
 import { UserProvider } from '#/core/providers/user-provider';
 import { AccountProvider } from '#/core/providers/account-provider';
-import { loadLazyProviders, ProviderRegistry, providers } from './providers';
+import type { NewLoadProvider } from '#/core/providers/new-load-provider';
+import { loadLazyProviders, ProviderRegistry, providers, type ProviderTypes } from './providers';
 
 class SampleRowsProvider {
   static made = 0;
@@ -26,6 +27,20 @@ describe('the registry', () => {
     expect(names.at(-1)).toBe('ECCashProvider');
   });
 
+  it('registers under each name the class of that name, so a lookup by name is typed by what it finds', async () => {
+    await loadLazyProviders();
+    for (const entry of providers.filter((candidate) => candidate.type)) expect(entry.type!.name, entry.name).toBe(entry.name);
+    expect(providers.filter((entry) => !entry.type).map((entry) => entry.name)).toEqual([
+      'LoanPaymentProvider',
+      'WithdrawalProvider',
+      'LoanProvider',
+    ]);
+    const registry = new ProviderRegistry();
+    expectTypeOf(registry.byName('NewLoadProvider')).toEqualTypeOf<NewLoadProvider | undefined>();
+    expectTypeOf(registry.byName('WithdrawalProvider')).toEqualTypeOf<undefined>();
+    expect(registry.byName('NewLoadProvider')?.forgetHandedOverNumber).toBeTypeOf('function');
+  });
+
   it('gives every lookup of a class the same object, so a change through one is seen by the other', () => {
     const registry = new ProviderRegistry();
     registry.get(SharedProvider).setSelectedInstiCode(200);
@@ -35,10 +50,13 @@ describe('the registry', () => {
 
   it('creates an object on its first lookup, not before', () => {
     SampleRowsProvider.made = 0;
-    const registry = new ProviderRegistry([...providers, { name: 'SampleRowsProvider', type: SampleRowsProvider }]);
+    const registry = new ProviderRegistry<ProviderTypes & { SampleRowsProvider: SampleRowsProvider }>([
+      ...providers,
+      { name: 'SampleRowsProvider', type: SampleRowsProvider },
+    ]);
     expect(registry.has(SampleRowsProvider)).toBe(false);
     expect(SampleRowsProvider.made).toBe(0);
-    registry.byName<SampleRowsProvider>('SampleRowsProvider')!.rows.push('overdue');
+    registry.byName('SampleRowsProvider')!.rows.push('overdue');
     expect(registry.get(SampleRowsProvider).rows).toEqual(['paid', 'partial', 'overdue']);
     expect(SampleRowsProvider.made).toBe(1);
   });

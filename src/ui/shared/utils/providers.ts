@@ -1,9 +1,82 @@
 // The registry of the app's shared state objects: one entry per class, each object created on
 // its first lookup and kept for the whole run. Screens reach it with useProvider(Type).
 import { createContext, createElement, useContext, type ReactNode } from 'react';
+import type { AccountProvider } from '#/core/providers/account-provider';
+import type { AccountSelectionProvider } from '#/core/providers/account-selection-provider';
+import type { AgentAssistedProvider } from '#/core/providers/agent-assisted-provider';
+import type { AmortizationProvider } from '#/core/providers/amortization-provider';
+import type { BillsPaymentProvider } from '#/core/providers/bills-payment-provider';
+import type { BiometricsProvider } from '#/core/providers/biometrics-provider';
+import type { ChangeMPINProvider } from '#/core/providers/change-mpin-provider';
+import type { ChangePasswordProvider } from '#/core/providers/change-password-provider';
+import type { ClientInitiatedProvider } from '#/core/providers/client-initiated-provider';
+import type { CustomerDueProvider } from '#/core/providers/customer-due-provider';
+import type { DashboardProvider } from '#/core/providers/dashboard-provider';
+import type { EStatementProvider } from '#/core/providers/e-statement-provider';
+import type { ECCashProvider } from '#/core/providers/ec-cash-provider';
+import type { FeeStructureProvider } from '#/core/providers/fee-structure-provider';
+import type { ForgotPasswordProvider } from '#/core/providers/forgot-password-provider';
+import type { HistoryProvider } from '#/core/providers/history-provider';
+import type { IdleProvider } from '#/core/providers/idle-provider';
 import { LoginProvider } from '#/core/providers/login-provider';
+import type { NewLoadProvider } from '#/core/providers/new-load-provider';
+import type { PondraProvider } from '#/core/providers/pondra-provider';
+import type { PreferencesProvider } from '#/core/providers/preferences-provider';
+import type { PublicNotificationProvider } from '#/core/providers/public-notification-provider';
+import type { QRGeneratorProvider } from '#/core/providers/qr-generator-provider';
+import type { RegistrationProvider } from '#/core/providers/registration-provider';
+import type { RemittanceProvider } from '#/core/providers/remittance-provider';
 import { SharedProvider } from '#/core/providers/shared-provider';
+import type { ChargesProvider } from '#/core/providers/charges-provider';
+import type { SavedContactsProvider } from '#/core/providers/saved-contacts-provider';
+import type { T24LoanPaymentProvider } from '#/core/providers/t24-loan-payment-provider';
+import type { TransferTargetProvider } from '#/core/providers/transfer-target-provider';
 import { UserProvider } from '#/core/providers/user-provider';
+
+/**
+ * The class registered under each name. Only types are imported (they are erased), so the
+ * classes fetched on demand stay in their own chunks; a name whose feature is not built yet
+ * maps to `undefined`. A lookup by name gets its type from here, never from its caller, so a
+ * renamed method is a compile error instead of a silent no-op.
+ */
+export interface ProviderTypes {
+  LoginProvider: LoginProvider;
+  SharedProvider: SharedProvider;
+  UserProvider: UserProvider;
+  BiometricsProvider: BiometricsProvider;
+  HistoryProvider: HistoryProvider;
+  PublicNotificationProvider: PublicNotificationProvider;
+  AccountSelectionProvider: AccountSelectionProvider;
+  AmortizationProvider: AmortizationProvider;
+  LoanPaymentProvider: undefined;
+  BillsPaymentProvider: BillsPaymentProvider;
+  AccountProvider: AccountProvider;
+  PreferencesProvider: PreferencesProvider;
+  WithdrawalProvider: undefined;
+  ChangeMPINProvider: ChangeMPINProvider;
+  RegistrationProvider: RegistrationProvider;
+  QRGeneratorProvider: QRGeneratorProvider;
+  ChangePasswordProvider: ChangePasswordProvider;
+  ForgotPasswordProvider: ForgotPasswordProvider;
+  DashboardProvider: DashboardProvider;
+  NewLoadProvider: NewLoadProvider;
+  FeeStructureProvider: FeeStructureProvider;
+  AgentAssistedProvider: AgentAssistedProvider;
+  ClientInitiatedProvider: ClientInitiatedProvider;
+  LoanProvider: undefined;
+  CustomerDueProvider: CustomerDueProvider;
+  IdleProvider: IdleProvider;
+  RemittanceProvider: RemittanceProvider;
+  T24LoanPaymentProvider: T24LoanPaymentProvider;
+  TransferTargetProvider: TransferTargetProvider;
+  ChargesProvider: ChargesProvider;
+  SavedContactsProvider: SavedContactsProvider;
+  EStatementProvider: EStatementProvider;
+  PondraProvider: PondraProvider;
+  ECCashProvider: ECCashProvider;
+}
+
+export type ProviderName = keyof ProviderTypes;
 
 /** A shared state class: made with no arguments. */
 export type ProviderClass<T extends object = object> = new () => T;
@@ -19,17 +92,28 @@ export interface ProviderEntry {
   load?: () => Promise<ProviderClass>;
 }
 
+/** An entry whose class is the one its name stands for in `M`. */
+type TypedEntry<M> = {
+  [K in keyof M & string]: {
+    name: K;
+    type?: ProviderClass<M[K] & object>;
+    load?: () => Promise<ProviderClass<M[K] & object>>;
+  };
+}[keyof M & string];
+
 /** The two states of the history and statement screens, which come in one chunk. */
-const historyState = (name: 'HistoryProvider' | 'EStatementProvider'): Promise<ProviderClass> =>
+const historyState = <K extends 'HistoryProvider' | 'EStatementProvider'>(name: K) =>
   import('#/core/providers/history-states').then((m) => m[name]);
 
 type LoanPaymentState = 'ClientInitiatedProvider' | 'CustomerDueProvider' | 'T24LoanPaymentProvider' | 'AgentAssistedProvider';
-const loanPaymentState = (name: LoanPaymentState) => () =>
-  import('#/core/providers/load-loan-payment-states').then((m) => m.loadLoanPaymentStates()).then((m) => m[name]);
+const loanPaymentState =
+  <K extends LoanPaymentState>(name: K) =>
+  () =>
+    import('#/core/providers/load-loan-payment-states').then((m) => m.loadLoanPaymentStates()).then((m) => m[name]);
 const flowProviders = () => import('#/core/providers/flow-providers');
 
 /** Every shared state object of the app, in registry order. */
-export const providers: readonly ProviderEntry[] = [
+const providerList = [
   { name: 'LoginProvider', type: LoginProvider },
   { name: 'SharedProvider', type: SharedProvider },
   { name: 'UserProvider', type: UserProvider },
@@ -88,7 +172,16 @@ export const providers: readonly ProviderEntry[] = [
   { name: 'EStatementProvider', load: () => historyState('EStatementProvider') },
   { name: 'PondraProvider', load: () => import('#/core/providers/pondra-provider').then((m) => m.PondraProvider) },
   { name: 'ECCashProvider', load: () => import('#/core/providers/ec-cash-provider').then((m) => m.ECCashProvider) },
-];
+] as const satisfies readonly TypedEntry<ProviderTypes>[];
+
+// Every name of the type map has its entry (the compiler names the one that is missing).
+const everyNameListed: Record<ProviderName, true> = Object.fromEntries(providerList.map((entry) => [entry.name, true])) as Record<
+  (typeof providerList)[number]['name'],
+  true
+>;
+void everyNameListed;
+
+export const providers: readonly ProviderEntry[] = providerList;
 
 const loading = new WeakMap<readonly ProviderEntry[], Promise<void>>();
 
@@ -112,7 +205,11 @@ export function loadLazyProviders(entries: readonly ProviderEntry[] = providers)
   return done;
 }
 
-export class ProviderRegistry {
+/**
+ * `M` is the type map of the names it answers; tests that register their own classes under
+ * their own names state theirs once, where they make the registry.
+ */
+export class ProviderRegistry<M extends object = ProviderTypes> {
   private readonly entries: readonly ProviderEntry[];
   private readonly objects = new Map<ProviderClass, object>();
 
@@ -143,16 +240,16 @@ export class ProviderRegistry {
    * The object of the class registered under a name, created on first lookup; undefined while
    * that class is not built yet. For the few places that reset other features' states.
    */
-  byName<T extends object>(name: string): T | undefined {
+  byName<K extends keyof M & string>(name: K): M[K] | undefined {
     const type = this.entries.find((entry) => entry.name === name)?.type;
-    return type ? (this.get(type) as T) : undefined;
+    return type ? (this.get(type) as M[K]) : undefined;
   }
 
   /** `byName` once that one class is fetched (for the few states the welcome screen reaches for). */
-  async byNameLoaded<T extends object>(name: string): Promise<T | undefined> {
+  async byNameLoaded<K extends keyof M & string>(name: K): Promise<M[K] | undefined> {
     const entry = this.entries.find((candidate) => candidate.name === name);
     if (entry?.load && !entry.type) entry.type = await entry.load();
-    return this.byName<T>(name);
+    return this.byName(name);
   }
 
   /** Whether an object of the class exists already (without creating it). */

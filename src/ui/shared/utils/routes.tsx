@@ -204,8 +204,6 @@ export function prefetchRoute(name: string): void {
     .catch(() => {});
 }
 
-export { useIsTopScreen, useRouteArgs, useRouteName, useStackEntry } from './screen-entry';
-
 // ---------------------------------------------------------------------------------------------
 // Rendering: every entry of the stack stays mounted; only the top one is shown.
 

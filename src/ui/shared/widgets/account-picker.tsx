@@ -12,9 +12,10 @@ import { CircularProgress } from './circular-progress';
 import { DefaultButtonWidget } from './default-button-widget';
 import { sh, sw } from './design-size';
 import { Icon } from './icon';
-import { kPanelBorderRadius, money } from '#/ui/shared/utils/constants';
+import { kPanelBorderRadius } from '#/ui/shared/utils/constants';
 import { useAccountState } from './use-account-state';
 import { useInstitutionColors } from './use-institution-colors';
+import { php } from '#/ui/shared/functions/amount-text';
 
 export interface AccountPickerProps {
   /** Heading of the sheet ("Select Source Account"). */
@@ -99,7 +100,7 @@ export const AccountPicker = observer(function AccountPicker({ title, accounts }
         </span>
         <span style={{ display: 'block', color: '#000', fontSize: sw(16) }}>{source.accountNumber}</span>
         <span style={{ display: 'block', textAlign: 'end', marginTop: sw(10) }}>
-          {`PHP ${money.format(account.selectedSavingsAvailableBalance ?? source.availableBalance)}`}
+          {php(account.selectedSavingsAvailableBalance ?? source.availableBalance)}
         </span>
         <span className="vlr-visually-hidden">. Change</span>
       </button>
@@ -133,7 +134,7 @@ export const AccountPicker = observer(function AccountPicker({ title, accounts }
                       <span style={{ display: 'block', fontSize: 16 }}>{entry.accountName}</span>
                       <span style={{ display: 'flex', justifyContent: 'space-between', fontSize: 14, color: 'rgba(0, 0, 0, 0.6)' }}>
                         <span>{entry.accountNumber}</span>
-                        <span>{`PHP ${money.format(entry.availableBalance)}`}</span>
+                        <span>{php(entry.availableBalance)}</span>
                       </span>
                     </button>
                     <hr className="vlr-divider" />

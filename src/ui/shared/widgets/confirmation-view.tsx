@@ -4,7 +4,6 @@
 import { observer } from 'mobx-react-lite';
 import { Fragment, type ReactNode } from 'react';
 import { AccountProvider } from '#/core/providers/account-provider';
-import { money } from '#/ui/shared/utils/constants';
 import { useProvider } from '#/ui/shared/utils/providers';
 import { getProportionateScreenHeight as h, getProportionateScreenWidth as w } from '#/ui/shared/utils/size-config';
 import { ContentBloc } from './content-bloc';
@@ -13,6 +12,7 @@ import type { PageController } from './page-view';
 import { ProductIcon } from './product-icon';
 import { SliderWidget } from './slider-widget';
 import { useInstitutionColors } from './use-institution-colors';
+import { php } from '#/ui/shared/functions/amount-text';
 
 export interface ConfirmationViewProps {
   controller: PageController;
@@ -58,12 +58,7 @@ export const ConfirmationView = observer(function ConfirmationView({
               <div style={{ width: w(10) }} />
             </div>
             <div style={{ height: w(25) }} />
-            <InformationTile
-              label="Available Balance"
-              value={`PHP ${balance === undefined ? '' : money.format(balance)}`}
-              isBold={false}
-              isLast
-            />
+            <InformationTile label="Available Balance" value={php(balance, '')} isBold={false} isLast />
           </div>
         </ContentBloc>
         <ContentBloc title={detailsTitle}>

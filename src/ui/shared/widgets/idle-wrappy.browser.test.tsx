@@ -25,7 +25,7 @@ const AgentAssistedProvider = flowState('AgentAssisted');
 const BillsPaymentProvider = flowState('BillsPayment');
 const FeeStructureProvider = flowState('FeeStructure');
 class NewLoadProvider {
-  tmpSelectedContact: string | undefined = undefined;
+  tmpSelectedContact: number | null = null;
   isNumberSetted = false;
   constructor() {
     makeAutoObservable(this);
@@ -151,7 +151,7 @@ describe('IdleWrappy on entry', () => {
   });
 
   it('keeps a mobile number handed over for the load flow', async () => {
-    registry.get(NewLoadProvider).tmpSelectedContact = '09171234567';
+    registry.get(NewLoadProvider).tmpSelectedContact = 9171234567;
     await appNavigator.push('/settingsScreen');
     await expect.poll(() => registry.get(NewLoadProvider).isNumberSetted).toBe(true);
   });

@@ -26,41 +26,29 @@ export interface IdleWrappyProps {
   pageController?: PageControllerLike;
 }
 
-interface FlowState {
-  resetData(): unknown;
-}
-
-interface LoadState extends FlowState {
-  tmpSelectedContact?: unknown;
-  isNumberSetted?: boolean;
-  setIsNumberSetted?(value: boolean): void;
-}
-
 const pageStep = { durationMs: 400, curve: 'ease' } as const;
 const loanPaymentRoutes = new Set(['/agentAssistedScreen', '/clientInitiatedPaymentScreen']);
 
 /** Clears the flow states that a newly opened screen must not inherit. */
 export async function clearData(registry: ProviderRegistry, routeName: string | undefined): Promise<void> {
-  const reset = async (name: string) => {
-    await registry.byName<FlowState>(name)?.resetData();
-  };
+  const reset = (
+    name: 'CustomerDueProvider' | 'ClientInitiatedProvider' | 'AgentAssistedProvider' | 'BillsPaymentProvider' | 'FeeStructureProvider',
+  ) => registry.byName(name)?.resetData();
   if (routeName !== undefined && loanPaymentRoutes.has(routeName)) {
     debugLog('IdleWrappy =======> clear data');
-    await reset('CustomerDueProvider');
-    await reset('ClientInitiatedProvider');
-    await reset('AgentAssistedProvider');
+    reset('CustomerDueProvider');
+    reset('ClientInitiatedProvider');
+    reset('AgentAssistedProvider');
   }
   registry.get(SharedProvider).setErrorMessage(undefined);
-  const load = registry.byName<LoadState>('NewLoadProvider');
+  const load = registry.byName('NewLoadProvider');
   if (load) {
-    await load.resetData();
+    load.resetData();
     // A number handed over by the saved accounts' "E-Load" survives the clearing.
-    const handedOver = load.tmpSelectedContact !== undefined && load.tmpSelectedContact !== null && load.tmpSelectedContact !== '';
-    if (typeof load.setIsNumberSetted === 'function') load.setIsNumberSetted(handedOver);
-    else load.isNumberSetted = handedOver;
+    load.setIsNumberSetted(load.tmpSelectedContact !== null);
   }
-  await reset('BillsPaymentProvider');
-  await reset('FeeStructureProvider');
+  reset('BillsPaymentProvider');
+  reset('FeeStructureProvider');
 }
 
 /** A rightward swipe is the back gesture on iOS. */

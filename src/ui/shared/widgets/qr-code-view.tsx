@@ -8,14 +8,15 @@ import { downloadCapture, shareCapture } from '#/ui/shared/functions/save-image'
 import { productLogoUrl, qrPhLogoUrl } from './assets';
 import { sw } from './design-size';
 import { InformationTile } from './information-tile';
-import { money } from '#/ui/shared/utils/constants';
 import { QrCanvas } from './qr-canvas';
 import { TicketActions } from './ticket-actions';
 import type { TicketViewHandle } from './ticket-view-handle';
 import { TicketPanel } from './ticket-panel';
 import { useInstitutionColors } from './use-institution-colors';
 import { useUserFirstName } from './use-signed-in-user';
+import { php } from '#/ui/shared/functions/amount-text';
 
+/** The codes the view draws. @public (the kinds its callers pass as text) */
 export type QRCodeKind = 'Transfer' | 'Cash-out' | 'Cash-out List' | 'DCM';
 
 export interface QRCodeViewProps {
@@ -49,8 +50,6 @@ export function cashOutMask(accountNumber: string): string {
 export function qrVersionOf(qrType: string): number {
   return qrType === 'DCM' ? 4 : 10;
 }
-
-const peso = (amount: number) => `PHP ${money.format(amount)}`;
 
 export const QRCodeView = observer(function QRCodeView(props: QRCodeViewProps) {
   const { qrData, qrType, amount, accountType, accountNumber, referenceNumber, date, ref } = props;
@@ -98,7 +97,7 @@ export const QRCodeView = observer(function QRCodeView(props: QRCodeViewProps) {
           />
           {isCashOutKind ? (
             <div style={{ padding: `${sw(20)} ${sw(8)} 0` }}>
-              <InformationTile label="Amount" value={peso(amount ?? 0)} />
+              <InformationTile label="Amount" value={php(amount ?? 0)} />
               {qrType === 'Cash-out' ? <InformationTile label="Reference Number" value={referenceNumber} /> : null}
               <InformationTile label="Account Type" value={accountType} />
               <InformationTile label="Account Number" value={cashOutMask(accountNumber)} />
@@ -110,7 +109,7 @@ export const QRCodeView = observer(function QRCodeView(props: QRCodeViewProps) {
               {amount != null ? (
                 <div style={{ textAlign: 'center' }}>
                   {`${qrType} Amount: `}
-                  <b>{peso(amount)}</b>
+                  <b>{php(amount)}</b>
                 </div>
               ) : null}
             </>

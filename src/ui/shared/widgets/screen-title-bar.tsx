@@ -1,6 +1,7 @@
-// The app bar of the enrolment, linking and terms screens: an optional back or close button
-// and the centred title.
+// The app bar of the screens: an optional back or close button, the centred title and an
+// optional action on the right.
 import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
 import { Icon } from './icon';
 import { TitleBar } from './title-bar';
 import { useInstitutionColors } from './use-institution-colors';
@@ -10,9 +11,11 @@ export interface ScreenTitleBarProps {
   /** Absent: no leading button. */
   onBack?: () => void;
   backIcon?: 'arrow_back' | 'close';
+  /** The bar's own action on the right (48 points wide); absent: a spacer that keeps the title centred. */
+  trailing?: ReactNode;
 }
 
-export const ScreenTitleBar = observer(function ScreenTitleBar({ title, onBack, backIcon = 'arrow_back' }: ScreenTitleBarProps) {
+export const ScreenTitleBar = observer(function ScreenTitleBar({ title, onBack, backIcon = 'arrow_back', trailing }: ScreenTitleBarProps) {
   const colors = useInstitutionColors();
   return (
     <TitleBar
@@ -40,7 +43,7 @@ export const ScreenTitleBar = observer(function ScreenTitleBar({ title, onBack, 
           ) : null}
         </div>
       }
-      trailing={<div style={{ width: 48, flex: 'none' }} />}
+      trailing={trailing ?? <div style={{ width: 48, flex: 'none' }} />}
     />
   );
 });

@@ -4,7 +4,6 @@
 import type { MaskitoOptions, MaskitoPostprocessor, MaskitoPreprocessor } from '@maskito/core';
 
 export type TextInputFormatter = MaskitoPostprocessor;
-export type TextState = Parameters<MaskitoPostprocessor>[0];
 
 /**
  * Keeps (allow) or removes (deny) the parts of the text that match `pattern`. The text

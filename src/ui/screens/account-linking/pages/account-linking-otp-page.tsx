@@ -4,8 +4,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { debugLog } from '#/core/transport/debug-log';
-import type { LinkedSavingsModel } from '#/core/models/linked-savings-model';
-import type { RegisteredInstiModel } from '#/core/models/registered-insti-model';
 import { RegistrationProvider } from '#/core/providers/registration-provider';
 import { SharedProvider } from '#/core/providers/shared-provider';
 import { UserProvider } from '#/core/providers/user-provider';
@@ -26,11 +24,6 @@ import {
   linkingSms,
 } from '#/ui/screens/account-linking/account-linking-steps';
 import { linkingDeviceOf, linkingUserOf } from './linking-user';
-
-interface AccountState {
-  getSavings(linkedSavings: readonly LinkedSavingsModel[], insti: RegisteredInstiModel | undefined): Promise<unknown>;
-  getLoans(cid: number | undefined, instiCode: number | undefined): Promise<unknown>;
-}
 
 const logFailure = (what: string) => (error: unknown) =>
   debugLog(`AccountLinkingOTPPage: ${what} => ${error instanceof Error ? error.message : String(error)}`);
@@ -72,7 +65,7 @@ export const AccountLinkingOTPPage = observer(function AccountLinkingOTPPage({ c
       }
       await user.updateDashboard(instiCode);
       if (!isLinked(user.linkedSavings, registration.accountNumber)) return await failed(fail(linkingMessages.notConfirmed), false);
-      const account = registry.byName<AccountState>('AccountProvider');
+      const account = registry.byName('AccountProvider');
       account?.getSavings(user.linkedSavings, user.selectedInsti).catch(logFailure('getSavings'));
       account?.getLoans(user.selectedInsti?.cid, instiCode).catch(logFailure('getLoans'));
       progressMessage.hide();

@@ -3,13 +3,13 @@ import { observer } from 'mobx-react-lite';
 import { formatDateTime } from '#/core/payments/get-date-and-time';
 import { AccountProvider } from '#/core/providers/account-provider';
 import { BillsPaymentProvider } from '#/core/providers/bills-payment-provider';
-import { money } from '#/ui/shared/utils/constants';
 import { appNavigator } from '#/ui/shared/utils/navigator';
 import { useProvider } from '#/ui/shared/utils/providers';
 import { InformationTile } from '#/ui/shared/widgets/information-tile';
 import type { PageController } from '#/ui/shared/widgets/page-view';
 import { PaymentReceiptPage } from '#/ui/shared/widgets/payment-pages';
 import { rowLabel, rowValue } from '#/ui/screens/bills-payment/functions/bill-input-rules';
+import { php } from '#/ui/shared/functions/amount-text';
 
 const feeNotes = {
   none: undefined,
@@ -45,11 +45,11 @@ export const BillsPaymentStep6 = observer(function BillsPaymentStep6({ controlle
               value={rowValue(field, bills.inputValues[i], { confirmation: false })}
             />
           ))}
-          <InformationTile label="Amount" value={bills.amount === undefined ? 'PHP ' : `PHP ${money.format(bills.amount)}`} />
+          <InformationTile label="Amount" value={php(bills.amount)} />
           <InformationTile
             label="Service Fee"
             // The row tells what was taken: a fee whose debit was refused was not charged.
-            value={feeNotCharged ? 'Not charged' : biller ? `PHP ${money.format(biller.serviceCharge)}` : 'PHP '}
+            value={feeNotCharged ? 'Not charged' : php(biller?.serviceCharge)}
           />
           {feeNote ? <InformationTile label="Service Fee Status" value={feeNote} /> : null}
           <InformationTile label="Source Account" value={account.selectedSavingsName ?? ''} />

@@ -5,12 +5,12 @@ import { formatDateTime } from '#/core/payments/get-date-and-time';
 import { AccountProvider } from '#/core/providers/account-provider';
 import { ECCashProvider, shownService } from '#/core/providers/ec-cash-provider';
 import { SharedProvider } from '#/core/providers/shared-provider';
-import { money } from '#/ui/shared/utils/constants';
 import { appNavigator } from '#/ui/shared/utils/navigator';
 import { useProvider } from '#/ui/shared/utils/providers';
 import { InformationTile } from '#/ui/shared/widgets/information-tile';
 import type { PageController } from '#/ui/shared/widgets/page-view';
 import { PaymentReceiptPage } from '#/ui/shared/widgets/payment-pages';
+import { php } from '#/ui/shared/functions/amount-text';
 
 const feeNotes = { none: undefined, charged: undefined, notCharged: feeNotChargedMessage, pending: feePendingMessage } as const;
 
@@ -20,7 +20,6 @@ export const ECCashPage4 = observer(function ECCashPage4({ controller }: { contr
   const shared = useProvider(SharedProvider);
   const feeNote = ecash.outcome === 'paid' ? feeNotes[ecash.feeOutcome] : undefined;
   const feeNotCharged = ecash.outcome === 'paid' && ecash.feeOutcome === 'notCharged';
-  const pesos = (value: number | undefined) => (value === undefined ? 'PHP ' : `PHP ${money.format(value)}`);
   return (
     <PaymentReceiptPage
       title="E-Cash"
@@ -37,9 +36,9 @@ export const ECCashPage4 = observer(function ECCashPage4({ controller }: { contr
           {ecash.fieldList.map((value, i) => (
             <InformationTile key={i} label={ecash.fieldTitles[i] ?? ''} value={value} />
           ))}
-          <InformationTile label="Amount" value={pesos(ecash.amount)} />
+          <InformationTile label="Amount" value={php(ecash.amount)} />
           {/* The row tells what was taken: a fee whose debit was refused was not charged. */}
-          <InformationTile label="Service Fee" value={feeNotCharged ? 'Not charged' : pesos(ecash.serviceFee)} />
+          <InformationTile label="Service Fee" value={feeNotCharged ? 'Not charged' : php(ecash.serviceFee)} />
           {feeNote ? <InformationTile label="Service Fee Status" value={feeNote} /> : null}
           <InformationTile label="Source Account" value={account.selectedSavingsName ?? ''} />
           <InformationTile label="Account ID" value={account.selectedSavingsNumber ?? ''} isLast />

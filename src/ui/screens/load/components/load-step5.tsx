@@ -4,12 +4,12 @@ import { debugLog } from '#/core/transport/debug-log';
 import { AccountProvider } from '#/core/providers/account-provider';
 import { NewLoadProvider } from '#/core/providers/new-load-provider';
 import { SharedProvider } from '#/core/providers/shared-provider';
-import { money } from '#/ui/shared/utils/constants';
 import { appNavigator } from '#/ui/shared/utils/navigator';
 import { useProvider } from '#/ui/shared/utils/providers';
 import { InformationTile } from '#/ui/shared/widgets/information-tile';
 import type { PageController } from '#/ui/shared/widgets/page-view';
 import { PaymentReceiptPage } from '#/ui/shared/widgets/payment-pages';
+import { php } from '#/ui/shared/functions/amount-text';
 
 export const LoadStep5 = observer(function LoadStep5({ controller }: { controller: PageController }) {
   const load = useProvider(NewLoadProvider);
@@ -41,7 +41,7 @@ export const LoadStep5 = observer(function LoadStep5({ controller }: { controlle
         <>
           <InformationTile label="Product" value={load.selectedPromo === null || !tag || tag === 'LD' ? 'Regular Load' : tag} />
           <InformationTile label="Mobile Number" value={`0${load.selectedContact ?? ''}`} />
-          <InformationTile label="Amount" value={load.amount === null ? 'PHP ' : `PHP ${money.format(load.amount)}`} />
+          <InformationTile label="Amount" value={php(load.amount)} />
           <InformationTile label="Account Type" value={account.selectedSavingsName ?? ''} />
           <InformationTile label="Account Number" value={account.selectedSavingsNumber ?? ''} isLast />
         </>

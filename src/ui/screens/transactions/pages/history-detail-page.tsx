@@ -6,7 +6,8 @@ import { settings } from '#/settings';
 import { useRegistry } from '#/ui/shared/utils/providers';
 import { InformationTile } from '#/ui/shared/widgets/information-tile';
 import { ReceiptView } from '#/ui/shared/widgets/receipt-view';
-import { companionOf, lineDate, peso, settlementBankName } from '#/ui/screens/transactions/history-rows';
+import { companionOf, lineDate, settlementBankName } from '#/ui/screens/transactions/history-rows';
+import { php } from '#/ui/shared/functions/amount-text';
 
 const roundCentavos = (value: number) => Math.round(value * 100) / 100;
 
@@ -21,8 +22,8 @@ export const RecentDetailPage = observer(function RecentDetailPage() {
       <ReceiptView title={line.url ?? ''} referenceId={line.ref_id} date={lineDate(line.trnDate)}>
         <InformationTile label="Source Account" value={line.source ?? ''} />
         {line.target && line.target !== '0' ? <InformationTile label="Target Account" value={line.target} /> : null}
-        <InformationTile label="Amount" value={peso(line.url === 'Cash-in' ? roundCentavos(amount - fee) : Math.abs(amount))} />
-        <InformationTile label="Transaction Fee" value={peso(fee)} isLast />
+        <InformationTile label="Amount" value={php(line.url === 'Cash-in' ? roundCentavos(amount - fee) : Math.abs(amount))} />
+        <InformationTile label="Transaction Fee" value={php(fee)} isLast />
       </ReceiptView>
     </div>
   );
@@ -51,9 +52,9 @@ export const PendingDetailPage = observer(function PendingDetailPage() {
           />
         ) : null}
         <InformationTile label="Transaction Type" value={line.url ?? ''} />
-        <InformationTile label="Amount" value={peso(isCashIn ? roundCentavos(amount - fee) : Math.abs(amount))} />
-        {companion ? <InformationTile label="Transaction Fee" value={peso(fee)} /> : null}
-        {companion ? <InformationTile label="Total" value={peso(isCashIn ? amount : roundCentavos(fee + amount))} isLast /> : null}
+        <InformationTile label="Amount" value={php(isCashIn ? roundCentavos(amount - fee) : Math.abs(amount))} />
+        {companion ? <InformationTile label="Transaction Fee" value={php(fee)} /> : null}
+        {companion ? <InformationTile label="Total" value={php(isCashIn ? amount : roundCentavos(fee + amount))} isLast /> : null}
       </ReceiptView>
     </div>
   );

@@ -24,7 +24,6 @@ import {
   isEmptyRow,
   isMoneyIn,
   lineDate,
-  peso,
   pendingIcon,
   recentWindow,
   rowAmount,
@@ -32,6 +31,7 @@ import {
   shownLines,
   typeIcon,
 } from '#/ui/screens/transactions/history-rows';
+import { php } from '#/ui/shared/functions/amount-text';
 
 export type HistoryListKind = 'recent' | 'pending';
 
@@ -163,7 +163,7 @@ export const HistoryListPage = observer(function HistoryListPage({
                 statusIcon={isMoneyIn(line, own, kind === 'recent') ? 'add' : 'remove'}
                 title={rowTitle(description)}
                 date={lineDate(line.trnDate)}
-                amount={peso(rowAmount(line, companion))}
+                amount={php(rowAmount(line, companion))}
                 isReversal={(line.amount ?? 0) < 0}
               />
             </li>

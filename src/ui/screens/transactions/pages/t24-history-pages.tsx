@@ -27,7 +27,8 @@ import { listStyle, TransactionRow } from '#/ui/screens/transactions/transaction
 import { useInstitutionColors } from '#/ui/shared/widgets/use-institution-colors';
 import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
 import { pageStep } from '#/ui/screens/transactions/history-frame';
-import { bankDescription, historyQueryWindow, lineDate, peso, pickedRange, typeIcon } from '#/ui/screens/transactions/history-rows';
+import { bankDescription, historyQueryWindow, lineDate, pickedRange, typeIcon } from '#/ui/screens/transactions/history-rows';
+import { php } from '#/ui/shared/functions/amount-text';
 
 export const noStatementFound = 'No statement found.\nPlease select different date and try again.';
 export const requestErrorMessage = 'An error occurred while requesting data.';
@@ -202,9 +203,9 @@ export const T24HistoryDetailPage = observer(function T24HistoryDetailPage() {
       <ReceiptView title={line.url ?? ''} referenceId={line.ref_id} date={formatDateTime(line.trnDate, 'yyyy-MM-dd HH:mm:ss.SSS')}>
         <InformationTile label="Source" value={line.source ?? ''} color={plain} />
         {line.target ? <InformationTile label="Target" value={line.target} color={plain} /> : null}
-        <InformationTile label="Amount" value={peso(amount)} />
-        <InformationTile label="Total Fee" value={peso(fee)} color={plain} />
-        <InformationTile label="Total Amount" value={peso(Math.round((amount + fee) * 100) / 100)} isLast />
+        <InformationTile label="Amount" value={php(amount)} />
+        <InformationTile label="Total Fee" value={php(fee)} color={plain} />
+        <InformationTile label="Total Amount" value={php(Math.round((amount + fee) * 100) / 100)} isLast />
       </ReceiptView>
     </div>
   );

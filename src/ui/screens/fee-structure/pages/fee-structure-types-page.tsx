@@ -8,7 +8,7 @@ import { Icon } from '#/ui/shared/widgets/icon';
 import { NavigationRow } from '#/ui/shared/widgets/navigation-row';
 import type { PageController } from '#/ui/shared/widgets/page-view';
 import { useInstitutionColors } from '#/ui/shared/widgets/use-institution-colors';
-import { transTypeLabel } from './fee-structure-labels';
+import { transTypeLabel } from '#/ui/screens/fee-structure/fee-structure-labels';
 
 const centred = {
   display: 'flex',

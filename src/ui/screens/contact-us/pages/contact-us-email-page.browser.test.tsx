@@ -2,15 +2,15 @@ import { runInAction } from 'mobx';
 import { toast } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { useBrowserSandbox } from '../../../../tests/support/browser-sandbox';
+import { useBrowserSandbox } from '../../../../../tests/support/browser-sandbox';
 import { SharedProvider } from '#/core/providers/shared-provider';
 import { issueDate } from '#/core/services/email-service';
 import { settings } from '#/settings';
 import { ProviderRegistry, providers, ProviderScope } from '#/ui/shared/utils/providers';
 import { progressMessage } from '#/ui/shared/widgets/progress-message';
-import { cleanupPage, renderInPage } from '../../../../tests/support/render-in-page';
+import { cleanupPage, renderInPage } from '../../../../../tests/support/render-in-page';
 import { TopBannerHost } from '#/ui/shared/widgets/top-banner';
-import { ContactUsPage2 } from './contact-us-page-2';
+import { ContactUsPage2 } from './contact-us-email-page';
 
 const sandbox = useBrowserSandbox();
 

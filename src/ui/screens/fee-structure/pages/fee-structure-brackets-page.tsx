@@ -4,18 +4,18 @@ import { observer } from 'mobx-react-lite';
 import type { FeeStructureModel } from '#/core/models/fee-structure-model';
 import { FeeStructureProvider } from '#/core/providers/fee-structure-provider';
 import { SharedProvider } from '#/core/providers/shared-provider';
-import { money } from '#/ui/shared/utils/constants';
 import { useProvider } from '#/ui/shared/utils/providers';
 import { useInstitutionColors } from '#/ui/shared/widgets/use-institution-colors';
-import { forWhomText, stringToDate } from './fee-structure-labels';
-import { FeeStructureWidget } from './fee-structure-widget';
+import { forWhomText, stringToDate } from '#/ui/screens/fee-structure/fee-structure-labels';
+import { FeeStructureWidget } from '#/ui/screens/fee-structure/fee-structure-widget';
+import { php } from '#/ui/shared/functions/amount-text';
 
 const note = { fontSize: 12, fontStyle: 'italic', color: '#5F5F5F' } as const;
 const divider = { border: 'none', borderTop: '1px solid rgba(0,0,0,0.12)', margin: '8px 0' } as const;
 
 function rangeText(row: FeeStructureModel): string {
   if (row.startRange === undefined || row.endRange === undefined) return 'No Record';
-  return `PHP ${money.format(row.startRange)} - PHP ${money.format(row.endRange)}`;
+  return `${php(row.startRange)} - ${php(row.endRange)}`;
 }
 
 const BracketPanel = observer(function BracketPanel({ row, forWhom }: { row: FeeStructureModel; forWhom?: string }) {

@@ -6,7 +6,7 @@ import type { TalvexGateService } from '#/core/services/talvex-gate-service';
 import { CircularProgress } from '#/ui/shared/widgets/circular-progress';
 import { Icon } from '#/ui/shared/widgets/icon';
 import { useInstitutionColors } from '#/ui/shared/widgets/use-institution-colors';
-import { ContactTileWidget } from './contact-tile-widget';
+import { ContactTileWidget } from '#/ui/screens/contact-us/contact-tile-widget';
 
 /** Sorted by network provider, code unit by code unit (capitals first); a row without one goes last. */
 export function sortContacts(list: readonly ContactUsModel[]): ContactUsModel[] {

@@ -1,4 +1,0 @@
-/** A placeholder row of the T24 loan-payment state: one balance text. */
-export class LoanPaymentModel {
-  constructor(readonly balance: string) {}
-}
