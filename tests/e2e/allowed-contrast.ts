@@ -19,6 +19,11 @@ export const allowedContrast: readonly AllowedContrast[] = [
     source: "the information tile's labels, 0x61000000 on the history screens' default grey 0xFFFAFAFA",
   },
   { foreground: '#6f6f6f', background: '#f1f1f1', source: "the content block's title, 0x8A000000 on the screen's grey" },
+  {
+    foreground: '#717171',
+    background: '#f5f5f5',
+    source: "the content block's title, 0x8A000000 on the load and bills screens' grey 0xFFF5F5F5",
+  },
   { foreground: '#858585', background: '#f1f1f1', source: "the content block's subtitle, 0x73000000 on the screen's grey" },
   { foreground: '#959595', background: '#f1f1f1', source: "the information tile's labels, 0x61000000 on the screen's grey" },
   { foreground: '#f44336', background: '#ffcdd2', source: "the failure top banner's red text, 0xFFF44336 on 0xFFFFCDD2" },
