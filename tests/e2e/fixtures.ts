@@ -88,6 +88,30 @@ async function scanScreen(page: Page, route: string, checks: ScreenChecks): Prom
       );
       nodes = nodes.filter((_, index) => !disabled[index]);
     }
+    // A colour read while a transition ran (a button turning from its disabled grey to its
+    // colour) is a blend of the two: such findings are read again once the page's animations
+    // have ended, and only those that stay count.
+    if (violation.id === 'color-contrast' && nodes.length > 0) {
+      // Endless ones (a spinner) are left running.
+      await page.evaluate(() =>
+        Promise.all(
+          document
+            .getAnimations()
+            .filter(
+              (animation) =>
+                animation.playState === 'running' && Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity),
+            )
+            .map((animation) => animation.finished.catch(() => undefined)),
+        ),
+      );
+      const again = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+      const still = new Set(
+        again.violations.flatMap((found) =>
+          found.nodes.filter((node) => !isAllowedContrast(node, allowedContrast)).map((node) => node.target.join(' ')),
+        ),
+      );
+      nodes = nodes.filter((node) => still.has(node.target.join(' ')));
+    }
     if (nodes.length === 0) continue;
     const described = (node: (typeof nodes)[number]) => {
       const data = node.any[0]?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
