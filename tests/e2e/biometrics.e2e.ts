@@ -78,18 +78,18 @@ async function signInWithBiometrics(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: 'Log in' }).click();
   await expect(page).toHaveURL(/\/userLoginScreen$|\/dashboardScreen$/);
-  // The screen prompts by itself when biometric sign-in was known as it opened; else the button does.
-  const arrived = await page.waitForURL(/\/dashboardScreen$/, { timeout: 4000 }).then(
-    () => true,
-    () => false,
-  );
-  // A prompt of the screen's own that is still running may take the screen away under the tap.
-  if (!arrived)
-    await page
-      .getByRole('button', { name: 'Log in with biometrics' })
-      .click({ timeout: 5000 })
-      .catch(() => undefined);
-  await expect(page).toHaveURL(/\/dashboardScreen$/);
+  // The screen prompts by itself when biometric sign-in was known as it opened; else the button
+  // does. A tap while the screen's own prompt or its sign-in runs asks nothing, so the button is
+  // tapped until the dashboard shows, however long the screen's own road takes.
+  await expect(async () => {
+    if (!/\/dashboardScreen$/.test(page.url())) {
+      await page
+        .getByRole('button', { name: 'Log in with biometrics' })
+        .click({ timeout: 10_000 })
+        .catch(() => undefined);
+    }
+    await expect(page).toHaveURL(/\/dashboardScreen$/, { timeout: 15_000 });
+  }).toPass({ timeout: 90_000 });
   await closeLoginPrompt(page);
 }
 

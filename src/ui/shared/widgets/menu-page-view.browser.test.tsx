@@ -55,8 +55,9 @@ async function openFlow({ count = 4, onClose, actions = [] }: { count?: number; 
     </ProviderScope>,
   );
   await appNavigator.push('/fundTransferScreen');
-  // The screen wrapper's entry step (200 ms after opening) puts the page index back to 0.
-  await new Promise((resolve) => setTimeout(resolve, 250));
+  // The screen wrapper's entry step, shortly after opening, puts the page index back to 0: the test
+  // turns pages only once it has run.
+  await expect.poll(() => document.querySelector('.vlr-idle-wrappy[data-entered]'), { timeout: 15_000 }).not.toBeNull();
   return { controller, idle: registry.get(IdleProvider) };
 }
 
