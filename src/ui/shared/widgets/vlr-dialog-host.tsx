@@ -2,7 +2,7 @@
 // and up to two stacked buttons, on a modal layer.
 import { observer } from 'mobx-react-lite';
 import { Dialog } from 'radix-ui';
-import { useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import '#/ui/styles/widgets.css';
 import { withoutErrorPrefix } from '#/core/rules/sign-in-input';
 import { sh, sw } from './design-size';
@@ -22,6 +22,9 @@ export const VLRDialog = observer(function VLRDialog(props: VLRDialogProps) {
   const { icon, title, message, subMessage, primaryText, secondaryText, open = true } = props;
   const dismissible = props.dismissible ?? true;
   const colors = useInstitutionColors();
+  // What had the focus when the dialog came, to give it back on close: with no trigger of
+  // its own, the dialog would otherwise leave the focus nowhere.
+  const [opener] = useState(() => (document.activeElement instanceof HTMLElement ? document.activeElement : null));
 
   const press = (result: 'primary' | 'secondary') => {
     props.onResult?.(result);
@@ -48,6 +51,13 @@ export const VLRDialog = observer(function VLRDialog(props: VLRDialogProps) {
           }}
           onInteractOutside={(event) => {
             if (!dismissible) event.preventDefault();
+          }}
+          onCloseAutoFocus={(event) => {
+            event.preventDefault();
+            // Only when nothing else took it meanwhile (a screen opened by the button focuses
+            // its own field), and never into a screen that is no longer in use.
+            const unclaimed = document.activeElement === null || document.activeElement === document.body;
+            if (unclaimed && opener?.isConnected && !opener.closest('[inert], [aria-hidden="true"]')) opener.focus({ preventScroll: true });
           }}
           onEscapeKeyDown={(event) => {
             if (!dismissible) event.preventDefault();
