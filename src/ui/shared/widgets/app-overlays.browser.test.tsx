@@ -20,7 +20,7 @@ const fetched = (module: string) =>
 
 describe('AppOverlays', () => {
   // First in the file: the hosts' code is fetched once per page.
-  it('fetches each host only when its store is first asked, and shows what was asked', async () => {
+  it('fetches no host before one is needed, and each shows what its store was asked', async () => {
     renderInPage(
       <>
         <button type="button">Pay</button>
