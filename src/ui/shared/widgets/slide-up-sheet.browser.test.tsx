@@ -168,7 +168,8 @@ describe('SlideUpSheet', () => {
     await settled(sheet);
     await handle.click();
     await expect.poll(() => stateOf(sheet)).toBe('expanded');
-    expect(sheet.getAnimations().length > 0).toBe(moves);
+    // Read from the style, not from a running transition a slow machine may already have ended.
+    expect(getComputedStyle(sheet).transitionDuration).toBe(moves ? '0.5s' : '0s');
     if (!moves) expect(Math.round(sheet.getBoundingClientRect().top)).toBe(0);
   });
 });
