@@ -93,6 +93,23 @@ async function signInWithBiometrics(page: Page): Promise<void> {
   await closeLoginPrompt(page);
 }
 
+/**
+ * Maria signs in with her password on a phone with an authenticator and turns on biometric
+ * sign-in and the mobile key; gives the switch of the authenticator's user check.
+ */
+async function turnOnSignInAndKey(page: Page): Promise<(verified: boolean) => Promise<void>> {
+  const setUserVerified = await addAuthenticator(page);
+  await bindBrowserOnSignIn(page, maria.username);
+  await signInWithPassword(page, maria.username);
+  await openBiometrics(page);
+  await signInToggle(page).click();
+  await activateSignIn(page, demoPassword);
+  await keyToggle(page).click();
+  await typeMpin(page, route, maria.mpin);
+  await expect(keyToggle(page)).toBeChecked();
+  return setUserVerified;
+}
+
 /** A toggle whose turning off is asked first: "No" leaves it on, "Yes" turns it off. */
 async function turnOffAfterQuestion(page: Page, toggle: Locator, question: string): Promise<void> {
   const asked = dialog(page).filter({ hasText: question });
@@ -160,15 +177,7 @@ test('sign-in toggle: the password checked, the service failure told, the creden
 });
 
 test("the saved sign-in follows its user's password change (key off) and reset, not another user's change", async ({ page }) => {
-  const setUserVerified = await addAuthenticator(page);
-  await bindBrowserOnSignIn(page, maria.username);
-  await signInWithPassword(page, maria.username);
-  await openBiometrics(page);
-  await signInToggle(page).click();
-  await activateSignIn(page, demoPassword);
-  await keyToggle(page).click();
-  await typeMpin(page, route, maria.mpin);
-  await expect(keyToggle(page)).toBeChecked();
+  const setUserVerified = await turnOnSignInAndKey(page);
 
   // The user changes the password: the saved one follows, and the key is off.
   await changePassword(page, maria, demoPassword, 'Renewed@2027');
@@ -237,15 +246,7 @@ test('a transfer approved with biometrics books once on the ledger; a key the se
 }) => {
   const logLines: string[] = [];
   page.on('console', (message) => logLines.push(message.text()));
-  await addAuthenticator(page);
-  await bindBrowserOnSignIn(page, maria.username);
-  await signInWithPassword(page, maria.username);
-  await openBiometrics(page);
-  await signInToggle(page).click();
-  await activateSignIn(page, demoPassword);
-  await keyToggle(page).click();
-  await typeMpin(page, route, maria.mpin);
-  await expect(keyToggle(page)).toBeChecked();
+  await turnOnSignInAndKey(page);
   const [issued] = await received('/aegro/api/secure/registerMobileKey');
   expect(issued?.body).toMatchObject({ deviceId: expect.any(String) });
 

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { IdleProvider } from '#/core/providers/idle-provider';
@@ -10,6 +9,7 @@ import { KeepPagesAlive } from './keep-pages-alive';
 import { MenuPageView } from './menu-page-view';
 import { PageController } from './page-view';
 import { cleanupPage, renderInPage } from '../../../../tests/support/render-in-page';
+import { stubScreenRouter } from '../../../../tests/support/stub-screen-router';
 
 const step = { durationMs: 400, curve: 'ease' } as const;
 let registry: ProviderRegistry;
@@ -47,11 +47,11 @@ async function openFlow({ count = 4, onClose, actions = [] }: { count?: number; 
       </ScreenEntryContext.Provider>
     );
   });
-  const router = createMemoryRouter([{ path: '*', element: <Stack /> }], { initialEntries: ['/dashboardScreen'] });
+  const router = stubScreenRouter('/dashboardScreen');
   appNavigator.attach(router);
   renderInPage(
     <ProviderScope registry={registry}>
-      <RouterProvider router={router} />
+      <Stack />
     </ProviderScope>,
   );
   await appNavigator.push('/fundTransferScreen');
