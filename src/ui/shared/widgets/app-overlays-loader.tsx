@@ -12,8 +12,19 @@ export interface OverlayStore {
 
 type HostProps = { retry: () => void };
 
-/** A host component that renders nothing, and loads nothing, until its store is first used. */
-export function lazyOverlayHost(name: string, store: OverlayStore, load: () => Promise<ComponentType>): ComponentType {
+const comingStyle = { position: 'fixed', inset: 0, zIndex: 1000 } as const;
+
+/**
+ * A host component that renders nothing, and loads nothing, until its store is first used. With
+ * `modal`, what the store shows must keep taps off the screen beneath: until the host's code has
+ * come, a clear barrier stands in for it while the store wants to show something.
+ */
+export function lazyOverlayHost(
+  name: string,
+  store: OverlayStore,
+  load: () => Promise<ComponentType>,
+  { modal = false }: { modal?: boolean } = {},
+): ComponentType {
   let needed = false;
   // Once mounted a host stays: it owns the closing of what it shows.
   const isNeeded = () => (needed ||= store.wanted());
@@ -37,6 +48,12 @@ export function lazyOverlayHost(name: string, store: OverlayStore, load: () => P
     );
   let Host = attempt();
 
+  function Coming() {
+    const wanted = useSyncExternalStore(store.subscribe, store.wanted, store.wanted);
+    // Styled in place: the overlays' stylesheet comes with the hosts.
+    return modal && wanted ? <div className="vlr-overlay-coming" aria-busy="true" style={comingStyle} /> : null;
+  }
+
   return function LazyOverlayHost() {
     const mount = useSyncExternalStore(store.subscribe, isNeeded, isNeeded);
     const [, setTries] = useState(0);
@@ -46,7 +63,7 @@ export function lazyOverlayHost(name: string, store: OverlayStore, load: () => P
     }, []);
     if (!mount) return null;
     return (
-      <Suspense fallback={null}>
+      <Suspense fallback={<Coming />}>
         <Host retry={retry} />
       </Suspense>
     );

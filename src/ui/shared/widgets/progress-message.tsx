@@ -50,6 +50,9 @@ export const progressMessageStore = {
   wanted: (): boolean => state.visible,
 };
 
-export const ProgressMessageHost = lazyOverlayHost('ProgressMessageHost', progressMessageStore, () =>
-  import('./progress-message-host').then((module) => module.ProgressMessageView),
+export const ProgressMessageHost = lazyOverlayHost(
+  'ProgressMessageHost',
+  progressMessageStore,
+  () => import('./progress-message-host').then((module) => module.ProgressMessageView),
+  { modal: true },
 );

@@ -91,6 +91,9 @@ export const vlrDialogStore = {
   close,
 };
 
-export const VLRDialogHost = lazyOverlayHost('VLRDialogHost', vlrDialogStore, () =>
-  import('./vlr-dialog-host').then((module) => module.VLRDialogStack),
+export const VLRDialogHost = lazyOverlayHost(
+  'VLRDialogHost',
+  vlrDialogStore,
+  () => import('./vlr-dialog-host').then((module) => module.VLRDialogStack),
+  { modal: true },
 );
