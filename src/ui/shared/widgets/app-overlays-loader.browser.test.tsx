@@ -33,21 +33,27 @@ function overlay(modal: boolean) {
   return { Host, set, arrive: () => arrive() };
 }
 
+/** The host beside a button; answers the button's tap counter. */
+function mountBeside(Host: React.ComponentType) {
+  const onTap = vi.fn();
+  renderInPage(
+    <>
+      <button type="button" onClick={onTap}>
+        Pay
+      </button>
+      <Host />
+    </>,
+  );
+  return onTap;
+}
+
 describe('lazyOverlayHost while its code is coming', () => {
   it.each([
     ['a modal overlay keeps taps off the screen beneath', true, 0],
     ['any other lets them through', false, 1],
   ])('%s', async (_case, modal, taps) => {
     const { Host, set, arrive } = overlay(modal);
-    const onTap = vi.fn();
-    renderInPage(
-      <>
-        <button type="button" onClick={onTap}>
-          Pay
-        </button>
-        <Host />
-      </>,
-    );
+    const onTap = mountBeside(Host);
     set(true);
     await userEvent.click(page.getByRole('button', { name: 'Pay' }), { force: true });
     expect(onTap).toHaveBeenCalledTimes(taps);
@@ -57,15 +63,7 @@ describe('lazyOverlayHost while its code is coming', () => {
 
   it('lets taps through again once the store wants nothing, code or no code', async () => {
     const { Host, set } = overlay(true);
-    const onTap = vi.fn();
-    renderInPage(
-      <>
-        <button type="button" onClick={onTap}>
-          Pay
-        </button>
-        <Host />
-      </>,
-    );
+    const onTap = mountBeside(Host);
     set(true);
     set(false);
     await userEvent.click(page.getByRole('button', { name: 'Pay' }));
