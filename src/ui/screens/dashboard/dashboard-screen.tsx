@@ -37,7 +37,7 @@ async function openingSequence(registry: ProviderRegistry, showImagePrompt: (url
   const user = registry.get(UserProvider);
   const shared = registry.get(SharedProvider);
   registry.get(DashboardProvider).setMemberCheck('none');
-  void refreshDashboard(registry, user.instiCode);
+  void refreshDashboard(registry, user.instiCode, { opening: true });
   const prompt = await shared.getMessagePrompt({ action: 'upon_login' });
   if (prompt.code === 0) {
     const image = typeof prompt.data === 'string' ? prompt.data : '';

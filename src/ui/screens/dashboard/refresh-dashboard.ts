@@ -19,10 +19,10 @@ export const resignedMessage = 'You are already resigned, you cannot transact in
  * Reads the user again from the identity service. False when that failed: the identity
  * service empties the lists then, and an empty list must not be taken for "no accounts".
  */
-async function readUser(registry: ProviderRegistry, instiCode: number | undefined): Promise<boolean> {
+async function readUser(registry: ProviderRegistry, instiCode: number | undefined, takeAhead = false): Promise<boolean> {
   const user = registry.get(UserProvider);
   try {
-    await user.updateDashboard(instiCode);
+    await user.updateDashboard(instiCode, { takeAhead });
   } catch (error) {
     debugLog(`Dashboard: updateDashboard => ${error instanceof Error ? error.message : String(error)}`);
     return false;
@@ -50,9 +50,14 @@ function startMenusAndNews(registry: ProviderRegistry, instiCode: number | undef
 
 /**
  * Refreshes the user, accounts, menus and news for an institution; returns once the savings
- * are loaded (the loans are still loading then).
+ * are loaded (the loans are still loading then). The screen's opening refresh takes the
+ * identity read that the sign-in started ahead, when there is one.
  */
-export async function refreshDashboard(registry: ProviderRegistry, instiCode: number | undefined): Promise<void> {
+export async function refreshDashboard(
+  registry: ProviderRegistry,
+  instiCode: number | undefined,
+  { opening = false }: { opening?: boolean } = {},
+): Promise<void> {
   const account = registry.get(AccountProvider);
   const shared = registry.get(SharedProvider);
   const user = registry.get(UserProvider);
@@ -60,7 +65,7 @@ export async function refreshDashboard(registry: ProviderRegistry, instiCode: nu
   account.setIsSavingsLoading(true);
   shared.setSelectedInstiCode(instiCode);
   dashboard.setAccountsFailed(false);
-  if (!(await readUser(registry, instiCode))) {
+  if (!(await readUser(registry, instiCode, opening))) {
     showIdentityFailure(registry);
     return;
   }
