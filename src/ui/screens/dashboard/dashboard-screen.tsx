@@ -25,6 +25,8 @@ import { LoansTab } from './loans-tab';
 import { checkMember, memberCheckFailedMessage, refreshDashboard } from './refresh-dashboard';
 import { showMemberNotices, switchInstitution } from './switch-institution';
 import { SavingsTab } from './savings-tab';
+import { afterPaint } from './after-paint';
+import { BalancesShown } from './balances-shown';
 import { askLogout, endSession } from '#/ui/shared/functions/session';
 import './dashboard.css';
 
@@ -32,12 +34,15 @@ const autoLogoutMessage = 'You were automatically logged out due to inactivity.'
 
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** The opening sequence: once, when the screen is first shown. */
-async function openingSequence(registry: ProviderRegistry, showImagePrompt: (url: string) => void): Promise<void> {
+/**
+ * The opening sequence: once, when the screen is first shown. `refreshed` runs once the
+ * refresh has ended with the savings (loaded, failed or none).
+ */
+async function openingSequence(registry: ProviderRegistry, showImagePrompt: (url: string) => void, refreshed: () => void): Promise<void> {
   const user = registry.get(UserProvider);
   const shared = registry.get(SharedProvider);
   registry.get(DashboardProvider).setMemberCheck('none');
-  void refreshDashboard(registry, user.instiCode, { opening: true });
+  void refreshDashboard(registry, user.instiCode, { opening: true }).then(refreshed, refreshed);
   const prompt = await shared.getMessagePrompt({ action: 'upon_login' });
   if (prompt.code === 0) {
     const image = typeof prompt.data === 'string' ? prompt.data : '';
@@ -227,6 +232,9 @@ export const DashboardScreen = observer(function DashboardScreen() {
   const idle = registry.get(IdleProvider);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
+  // The sheet is built for its first opening, or once the balances are shown.
+  const [sheetWanted, setSheetWanted] = useState(false);
+  const [balancesShown, setBalancesShown] = useState(false);
   const [imagePrompt, setImagePrompt] = useState<string | null>(null);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const closeSheet = useCallback(() => setSheetOpen(false), []);
@@ -260,11 +268,15 @@ export const DashboardScreen = observer(function DashboardScreen() {
   // The opening sequence, once per screen. It starts before the first paint rather than after
   // it: the balances are what the user waits for, and the first paint of this screen is slow.
   const opened = useRef(false);
+  const cancelShown = useRef<() => void>(undefined);
   useLayoutEffect(() => {
     if (opened.current) return;
     opened.current = true;
-    void openingSequence(registry, setImagePrompt);
+    void openingSequence(registry, setImagePrompt, () => {
+      cancelShown.current = afterPaint(() => setBalancesShown(true));
+    });
   }, [registry]);
+  useEffect(() => () => cancelShown.current?.(), []);
 
   useEffect(
     () => (imagePrompt !== null ? appNavigator.pushOverlayBackHandler(closeImagePrompt) : undefined),
@@ -290,7 +302,10 @@ export const DashboardScreen = observer(function DashboardScreen() {
               className="vlr-icon-button"
               aria-label="Select Institution"
               title="Select Institution"
-              onClick={() => setSheetOpen(true)}
+              onClick={() => {
+                setSheetWanted(true);
+                setSheetOpen(true);
+              }}
             >
               <Icon name="supervised_user_circle" size={26} color={shared.primaryColor} />
             </button>
@@ -304,14 +319,14 @@ export const DashboardScreen = observer(function DashboardScreen() {
             </button>
           </header>
           <MemberCheckBanner />
-          <TabPages
-            showTabBar={showTabBar}
-            firstTab={instiCode === 100 ? 'Microsavings' : 'Savings'}
-            savingsSettled={!account.isSavingsLoading && account.savingsStatus !== null}
-          />
+          <BalancesShown.Provider value={balancesShown}>
+            <TabPages showTabBar={showTabBar} firstTab={instiCode === 100 ? 'Microsavings' : 'Savings'} savingsSettled={balancesShown} />
+          </BalancesShown.Provider>
         </main>
         <DashboardDrawer open={drawerOpen} onClose={closeDrawer} />
-        <InstitutionSheet open={sheetOpen} onClose={closeSheet} onChoose={(code) => void switchInstitution(registry, code)} />
+        {sheetWanted || balancesShown ? (
+          <InstitutionSheet open={sheetOpen} onClose={closeSheet} onChoose={(code) => void switchInstitution(registry, code)} />
+        ) : null}
         {imagePrompt !== null ? (
           <div onPointerDown={() => idle.idleTimeReset()}>
             <ImagePromptView imageURL={imagePrompt} onClose={closeImagePrompt} />

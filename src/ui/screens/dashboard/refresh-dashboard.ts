@@ -10,6 +10,7 @@ import { DashboardProvider } from '#/core/providers/dashboard-provider';
 import { SharedProvider } from '#/core/providers/shared-provider';
 import { UserProvider } from '#/core/providers/user-provider';
 import type { ProviderRegistry } from '#/ui/shared/utils/providers';
+import { afterPaint } from './after-paint';
 
 export const memberCheckFailedMessage =
   'Failed to load account details! Please note that some features may not be available at the moment.';
@@ -78,7 +79,13 @@ export async function refreshDashboard(
   startMenusAndNews(registry, shared.selectedInstiCode);
   await account.getSavings(user.linkedSavings, user.selectedInsti);
   // The customer id of the institution shown: a user of several institutions has one at each.
-  void account.getLoans(user.selectedInsti?.cid ?? user.cid, shared.selectedInstiCode);
+  const cid = user.selectedInsti?.cid ?? user.cid;
+  const loansOf = shared.selectedInstiCode;
+  // Started once the balances are painted, unless another institution has been chosen since
+  // (its own refresh reads its loans).
+  afterPaint(() => {
+    if (shared.selectedInstiCode === loansOf) void account.getLoans(cid, loansOf);
+  });
 }
 
 /** The savings tab's pull-to-refresh; resolves when the savings are loaded again. */
