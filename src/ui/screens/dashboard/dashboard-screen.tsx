@@ -34,17 +34,28 @@ const autoLogoutMessage = 'You were automatically logged out due to inactivity.'
 
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/**
- * The opening sequence: once, when the screen is first shown. `refreshed` runs once the
- * refresh has ended with the savings (loaded, failed or none).
- */
-async function openingSequence(registry: ProviderRegistry, showImagePrompt: (url: string) => void, refreshed: () => void): Promise<void> {
+/** What the opening sequence asks of the screen. */
+interface OpeningScreen {
+  showImagePrompt(url: string): void;
+  /** The refresh has ended with the savings (loaded, failed or none) and that has been painted. */
+  balancesPainted(): void;
+  /** false once the screen has been left. */
+  isShown(): boolean;
+}
+
+/** The opening sequence: once, when the screen is first shown. */
+async function openingSequence(registry: ProviderRegistry, screen: OpeningScreen): Promise<void> {
   const user = registry.get(UserProvider);
   const shared = registry.get(SharedProvider);
   registry.get(DashboardProvider).setMemberCheck('none');
-  void refreshDashboard(registry, user.instiCode, { opening: true }).then(refreshed, refreshed);
+  const refreshed = refreshDashboard(registry, user.instiCode, { opening: true }).catch(() => undefined);
+  const painted = refreshed.then(() => new Promise<void>((resolve) => afterPaint(resolve)));
+  void painted.then(() => screen.balancesPainted());
   const prompt = await shared.getMessagePrompt({ action: 'upon_login' });
   if (prompt.code === 0) {
+    // Shown over the balances rather than ahead of them: building it would hold them up.
+    await painted;
+    if (!screen.isShown()) return;
     const image = typeof prompt.data === 'string' ? prompt.data : '';
     if (image === '') {
       await showVLRDialog({
@@ -55,7 +66,7 @@ async function openingSequence(registry: ProviderRegistry, showImagePrompt: (url
         dismissible: true,
       });
     } else {
-      showImagePrompt(image);
+      screen.showImagePrompt(image);
     }
   }
   await delay(100);
@@ -268,15 +279,15 @@ export const DashboardScreen = observer(function DashboardScreen() {
   // The opening sequence, once per screen. It starts before the first paint rather than after
   // it: the balances are what the user waits for, and the first paint of this screen is slow.
   const opened = useRef(false);
-  const cancelShown = useRef<() => void>(undefined);
   useLayoutEffect(() => {
     if (opened.current) return;
     opened.current = true;
-    void openingSequence(registry, setImagePrompt, () => {
-      cancelShown.current = afterPaint(() => setBalancesShown(true));
+    void openingSequence(registry, {
+      showImagePrompt: setImagePrompt,
+      balancesPainted: () => setBalancesShown(true),
+      isShown: () => mounted.current,
     });
   }, [registry]);
-  useEffect(() => () => cancelShown.current?.(), []);
 
   useEffect(
     () => (imagePrompt !== null ? appNavigator.pushOverlayBackHandler(closeImagePrompt) : undefined),
