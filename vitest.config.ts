@@ -14,7 +14,6 @@ export default defineConfig({
     include: [
       'react',
       'react-dom/client',
-      'react-router',
       'mobx',
       'mobx-react-lite',
       'vaul',

@@ -1,4 +1,4 @@
-// npm test: installs what is missing, lints (ESLint and Prettier), type-checks, runs the unit tests, checks the size budget
+// npm test: installs what is missing, lints (ESLint, Prettier and the dead-code check knip), type-checks, runs the unit tests, checks the size budget
 // of the welcome screen, runs the end-to-end suite, and ends with one line "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -24,7 +24,7 @@ let failedSteps = 0;
 let passed = 0;
 let failed = 0;
 
-console.log('\n== Lint (ESLint, Prettier)');
+console.log('\n== Lint (ESLint, Prettier, knip)');
 if (run('npm run --silent lint') !== 0) {
   failedSteps++;
   console.log('Lint failed: counted as a failed step');

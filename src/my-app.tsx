@@ -1,18 +1,13 @@
 // The root of the user interface: the shared state registry above every screen, the theme that
 // follows the selected institution, the route table and the app-wide overlays.
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, lazy, Suspense, useEffect } from 'react';
+import { type CSSProperties, useEffect } from 'react';
 import { SharedProvider } from './core/providers/shared-provider';
 import { orientation } from './platform/orientation';
 import { type ProviderRegistry, ProviderScope, registry as appRegistry, useProvider } from './ui/shared/utils/providers';
 import { ScreenStack } from './ui/shared/utils/routes';
+import { AppOverlays } from './ui/shared/widgets/app-overlays';
 import './my-app.css';
-
-// The overlays carry the banner library, which the first screen does not need to paint; they are
-// fetched at once beside it. Dialogs and progress messages asked for before they arrive are kept
-// by their stores and shown as soon as the hosts mount.
-const overlays = import('./ui/shared/widgets/app-overlays');
-const AppOverlays = lazy(() => overlays.then((module) => ({ default: module.AppOverlays })));
 
 type Router = Parameters<typeof ScreenStack>[0]['router'];
 
@@ -45,9 +40,9 @@ const ThemedApp = observer(function ThemedApp({ router }: { router: Router }) {
   return (
     <div className="vlr-app" lang="en-US" style={themeStyle(primaryColor, primaryLightColor)}>
       <ScreenStack router={router} />
-      <Suspense fallback={null}>
-        <AppOverlays />
-      </Suspense>
+      {/* Light here: each overlay's code comes on its first request, and what was asked for
+          before it arrives is kept by the overlay's store. */}
+      <AppOverlays />
     </div>
   );
 });

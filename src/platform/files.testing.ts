@@ -22,6 +22,7 @@ export function memoryFileStore(): FileStore {
 
   return {
     ...storeRootDirs,
+    async open() {},
     async exists(path) {
       const at = normalizePath(path);
       return at === '/' || entries.has(at);

@@ -2,6 +2,8 @@
 // reads and writes. On the web: a file store on IndexedDB (files.web.ts).
 
 export interface FileStore {
+  /** Gets the store ready ahead of its first use, which would otherwise wait for it; a failure is left to that use to report. */
+  open(): Promise<void>;
   documentsDir(): Promise<string>;
   temporaryDir(): Promise<string>;
   /** The external-storage root; null where the device has none. */

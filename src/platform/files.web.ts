@@ -72,6 +72,9 @@ export function webFileStore(databaseName = 'velora-files') {
 
   return {
     ...storeRootDirs,
+    async open() {
+      await database().catch(() => undefined);
+    },
     async exists(path) {
       const at = normalizePath(path);
       if (at === '/') return true;

@@ -5,6 +5,7 @@ import type { SecureStore } from './secure-store.types';
 export function memorySecureStore(): SecureStore {
   const values = new Map<string, string>();
   return {
+    async open() {},
     async read(key) {
       return values.get(key) ?? null;
     },

@@ -62,6 +62,9 @@ export function webSecureStore(databaseName = 'velora-secure') {
   const aad = (name: string) => new TextEncoder().encode(name);
 
   return {
+    async open() {
+      await ready().catch(() => undefined);
+    },
     async read(name) {
       const { db, key } = await ready();
       const sealed = await readRecord<SealedValue>(db, valuesStore, name);

@@ -101,17 +101,22 @@ test('a search after the list failed ends, with searching off', async ({ page })
 const faults: [string, Record<string, unknown>][] = [
   ['a refusal', { status: 500, body: { message: 'down' } }],
   ['a reply that is not JSON', { nonJson: true }],
-  // The browser sends a request again once when a reused connection drops.
-  ['a dropped connection', { drop: true, times: 3 }],
+  // Every connection dropped: the browser's own quiet resends of a dropped request are dropped too.
+  ['a dropped connection', { drop: true, times: 50 }],
   ['no answer within the time-out', { delayMs: 12_000 }],
 ];
 
 for (const [name, fault] of faults) {
   test(`${name} of the ATM list ends in "Something went wrong."`, async ({ page }) => {
+    // Counted as the page sends them: the browser's resends of a dropped request are not the app's.
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'GET' && new URL(request.url()).pathname === '/talvex/atm_location') sent.push(request.url());
+    });
     await addFault({ method: 'GET', path: '/talvex/atm_location', ...fault });
     await openLocator(page);
     await expect(screen(page).getByText('Something went wrong.')).toBeVisible({ timeout: 15_000 });
     await expect(screen(page).getByText('Please wait.')).toHaveCount(0);
-    expect(await atmReads()).toBeLessThanOrEqual(fault.drop ? 3 : 1);
+    expect(sent).toHaveLength(1);
   });
 }

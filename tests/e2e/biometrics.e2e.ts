@@ -78,19 +78,36 @@ async function signInWithBiometrics(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: 'Log in' }).click();
   await expect(page).toHaveURL(/\/userLoginScreen$|\/dashboardScreen$/);
-  // The screen prompts by itself when biometric sign-in was known as it opened; else the button does.
-  const arrived = await page.waitForURL(/\/dashboardScreen$/, { timeout: 4000 }).then(
-    () => true,
-    () => false,
-  );
-  // A prompt of the screen's own that is still running may take the screen away under the tap.
-  if (!arrived)
-    await page
-      .getByRole('button', { name: 'Log in with biometrics' })
-      .click({ timeout: 5000 })
-      .catch(() => undefined);
-  await expect(page).toHaveURL(/\/dashboardScreen$/);
+  // The screen prompts by itself when biometric sign-in was known as it opened; else the button
+  // does. A tap while the screen's own prompt or its sign-in runs asks nothing, so the button is
+  // tapped until the dashboard shows, however long the screen's own road takes.
+  await expect(async () => {
+    if (!/\/dashboardScreen$/.test(page.url())) {
+      await page
+        .getByRole('button', { name: 'Log in with biometrics' })
+        .click({ timeout: 10_000 })
+        .catch(() => undefined);
+    }
+    await expect(page).toHaveURL(/\/dashboardScreen$/, { timeout: 15_000 });
+  }).toPass({ timeout: 90_000 });
   await closeLoginPrompt(page);
+}
+
+/**
+ * Maria signs in with her password on a phone with an authenticator and turns on biometric
+ * sign-in and the mobile key; gives the switch of the authenticator's user check.
+ */
+async function turnOnSignInAndKey(page: Page): Promise<(verified: boolean) => Promise<void>> {
+  const setUserVerified = await addAuthenticator(page);
+  await bindBrowserOnSignIn(page, maria.username);
+  await signInWithPassword(page, maria.username);
+  await openBiometrics(page);
+  await signInToggle(page).click();
+  await activateSignIn(page, demoPassword);
+  await keyToggle(page).click();
+  await typeMpin(page, route, maria.mpin);
+  await expect(keyToggle(page)).toBeChecked();
+  return setUserVerified;
 }
 
 /** A toggle whose turning off is asked first: "No" leaves it on, "Yes" turns it off. */
@@ -160,15 +177,7 @@ test('sign-in toggle: the password checked, the service failure told, the creden
 });
 
 test("the saved sign-in follows its user's password change (key off) and reset, not another user's change", async ({ page }) => {
-  const setUserVerified = await addAuthenticator(page);
-  await bindBrowserOnSignIn(page, maria.username);
-  await signInWithPassword(page, maria.username);
-  await openBiometrics(page);
-  await signInToggle(page).click();
-  await activateSignIn(page, demoPassword);
-  await keyToggle(page).click();
-  await typeMpin(page, route, maria.mpin);
-  await expect(keyToggle(page)).toBeChecked();
+  const setUserVerified = await turnOnSignInAndKey(page);
 
   // The user changes the password: the saved one follows, and the key is off.
   await changePassword(page, maria, demoPassword, 'Renewed@2027');
@@ -237,15 +246,7 @@ test('a transfer approved with biometrics books once on the ledger; a key the se
 }) => {
   const logLines: string[] = [];
   page.on('console', (message) => logLines.push(message.text()));
-  await addAuthenticator(page);
-  await bindBrowserOnSignIn(page, maria.username);
-  await signInWithPassword(page, maria.username);
-  await openBiometrics(page);
-  await signInToggle(page).click();
-  await activateSignIn(page, demoPassword);
-  await keyToggle(page).click();
-  await typeMpin(page, route, maria.mpin);
-  await expect(keyToggle(page)).toBeChecked();
+  await turnOnSignInAndKey(page);
   const [issued] = await received('/aegro/api/secure/registerMobileKey');
   expect(issued?.body).toMatchObject({ deviceId: expect.any(String) });
 

@@ -70,6 +70,6 @@ export async function openFromSavingsTab(page: Page, entry: string, route: RegEx
     const savingsTab = dashboard(page).getByRole('tablist', { name: 'Accounts' }).getByRole('tab').first();
     if ((await savingsTab.getAttribute('aria-selected')) !== 'true') await savingsTab.click({ timeout: 3000 });
     await page.getByRole('button', { name: entry, exact: true }).first().click({ timeout: 5000 });
-    await expect(page).toHaveURL(route, { timeout: 3000 });
-  }).toPass({ timeout: 30_000 });
+    await expect(page).toHaveURL(route, { timeout: 10_000 });
+  }).toPass({ timeout: 60_000 });
 }

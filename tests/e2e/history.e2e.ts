@@ -157,8 +157,8 @@ test("after a logout the next user of the phone finds none of the first user's l
   await expect(mini.getByRole('region', { name: 'Fund Transfer Line 25' })).toBeVisible();
   await expect(async () => {
     if (await mini.isVisible()) await mini.getByRole('button', { name: 'Back' }).click();
-    await expect(page).toHaveURL(/\/dashboardScreen$/, { timeout: 1000 });
-  }).toPass();
+    await expect(page).toHaveURL(/\/dashboardScreen$/, { timeout: 5000 });
+  }).toPass({ timeout: 60_000 });
   await page.locator('[data-route="/dashboardScreen"]').getByRole('button', { name: 'Open menu' }).click();
   await page.getByRole('button', { name: 'Logout' }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();

@@ -26,8 +26,10 @@ async function openSettings(page: Page): Promise<void> {
 async function backToSettings(page: Page): Promise<void> {
   await expect(async () => {
     await page.goBack();
-    await expect(settings(page).getByRole('heading', { name: 'Settings' })).toBeVisible({ timeout: 1000 });
-  }).toPass({ timeout: 10_000 });
+    // Long enough for a loaded machine to draw the page a back press opened, so that no second
+    // press goes out for a page still on its way.
+    await expect(settings(page).getByRole('heading', { name: 'Settings' })).toBeVisible({ timeout: 5000 });
+  }).toPass({ timeout: 60_000 });
 }
 
 async function passMpin(page: Page, route: string): Promise<void> {

@@ -26,6 +26,7 @@ async function storeWith(entries: Record<string, string>): Promise<SecureStore> 
 /** A store whose writes or deletes of one key fail, as a locked keystore does. */
 function failingStore(base: SecureStore, failing: { write?: string; delete?: string }): SecureStore {
   return {
+    open: () => base.open(),
     read: (key) => base.read(key),
     write: (key, value) => (key === failing.write ? Promise.reject(new Error('keystore locked')) : base.write(key, value)),
     delete: (key) => (key === failing.delete ? Promise.reject(new Error('keystore locked')) : base.delete(key)),

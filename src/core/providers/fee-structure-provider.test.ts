@@ -94,7 +94,8 @@ describe('storeFeeStructure against the gateway', () => {
   });
 
   it('drops a load that a reset overtook', async () => {
-    await sb.fault({ method: 'GET', path: '/talvex/fee_structure', delayMs: 300 });
+    // Long enough that the reset below comes first on a loaded machine too.
+    await sb.fault({ method: 'GET', path: '/talvex/fee_structure', delayMs: 1500 });
     const fee = new FeeStructureProvider();
     const load = fee.storeFeeStructure();
     await new Promise((resolve) => setTimeout(resolve, 50));

@@ -220,6 +220,22 @@ describe('appInitializer', () => {
     expect(shared.identifier).toBeUndefined();
   });
 
+  it('sends its requests while the permissions are asked, and reads the storage permission only once they are answered', async () => {
+    // Refused until the user answers the prompt: a check made before the answer would end in 403.
+    const asked = fixedPermissions({ storage: 'denied' });
+    setPermissions(asked);
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    let settled = false;
+    const outcome = new SharedProvider().appInitializer(answered).finally(() => (settled = true));
+    await expect.poll(() => sandbox.logs.join('\n')).toContain('/talvex/getServiceURL');
+    expect(sandbox.logs.join('\n')).toContain('/talvex/getParam');
+    expect(settled).toBe(false);
+    asked.statuses.storage = 'granted';
+    answer();
+    expect((await outcome).code).toBe(0);
+  });
+
   it('runs again in full on a retry and succeeds once the gateway is back', async () => {
     await sandbox.fault({ method: 'HEAD', path: '/', drop: true, times: 5 });
     const shared = new SharedProvider();

@@ -299,7 +299,16 @@ export class SharedProvider {
    * The start-up sequence; the first step that fails ends it with its outcome. Errors that
    * escape a step are not outcomes: they reach the caller.
    */
-  async appInitializer(): Promise<ResponseModel> {
+  /**
+   * The start-up sequence. `permissionsAnswered` is the start-up's permission request: the steps
+   * before the storage permission's check need nothing from its answer and run while it is asked;
+   * that check waits for it.
+   */
+  async appInitializer(permissionsAnswered: Promise<unknown> = Promise.resolve()): Promise<ResponseModel> {
+    // The device details read both stores at the end of the sequence; opening them (a database and
+    // a key on a first start) overlaps the network steps instead of adding to them.
+    void this.storage.open();
+    void fileStore().open();
     if (!(await checkInternet())) {
       return new ResponseModel({
         code: 100,
@@ -333,6 +342,7 @@ export class SharedProvider {
       });
     }
 
+    await permissionsAnswered;
     if (!isGrantedStatus(await platformPermissions().status('storage'))) {
       return new ResponseModel({
         code: 403,

@@ -13,16 +13,16 @@ import { KeepPagesAlive } from '#/ui/shared/widgets/keep-pages-alive';
 import { LoanPaymentFrame } from '#/ui/shared/loan-payment/loan-payment-frame';
 import { PageController } from '#/ui/shared/widgets/page-view';
 import { useAgentGuard } from '#/ui/shared/functions/agent-guard';
-import { AgentAssistedPage1 } from './core-customer-page';
-import { AgentAssistedPage2 } from './core-dues-page';
-import { AgentAssistedPage3, AgentAssistedPage4, AgentAssistedPage5 } from './core-pages';
+import { AgentAssistedPage1 } from './pages/agent-assisted-core-customer-page';
+import { AgentAssistedPage2 } from './pages/agent-assisted-core-dues-page';
+import { AgentAssistedPage3, AgentAssistedPage4, AgentAssistedPage5 } from './pages/agent-assisted-core-pages';
 import {
   T24AgentAssistedPage1,
   T24AgentAssistedPage2,
   T24AgentAssistedPage3,
   T24AgentAssistedPage4,
   T24AgentAssistedPage5,
-} from './t24-pages';
+} from './pages/agent-assisted-t24-pages';
 
 export const AgentAssistedScreen = observer(function AgentAssistedScreen() {
   const registry = useRegistry();

@@ -15,7 +15,7 @@ import { PageController } from '#/ui/shared/widgets/page-view';
 import { AgentCashState } from '#/ui/shared/functions/agent-cash';
 import { useAgentGuard } from '#/ui/shared/functions/agent-guard';
 import { closeOfferingToSave } from '#/ui/shared/functions/save-contact-offer';
-import { AgentCashInPage1 } from './pages/agent-cash-in-page1';
+import { AgentCashInPage1 } from './pages/agent-cash-in-customer-page';
 import { AgentCashInPage2, AgentCashInPage3, AgentCashInPage4 } from './pages/agent-cash-in-pages';
 
 export const AgentCashInScreen = observer(function AgentCashInScreen() {

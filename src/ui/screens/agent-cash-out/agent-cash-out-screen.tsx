@@ -10,7 +10,7 @@ import { MenuPageView } from '#/ui/shared/widgets/menu-page-view';
 import { PageController } from '#/ui/shared/widgets/page-view';
 import { AgentCashState } from '#/ui/shared/functions/agent-cash';
 import { useAgentGuard } from '#/ui/shared/functions/agent-guard';
-import { AgentCashOutPage1 } from './pages/agent-cash-out-page1';
+import { AgentCashOutPage1 } from './pages/agent-cash-out-code-page';
 import { AgentCashOutPage2, AgentCashOutPage4, AgentCashOutPage5 } from './pages/agent-cash-out-pages';
 
 export const AgentCashOutScreen = observer(function AgentCashOutScreen() {

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
-import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { ResponseModel } from '#/core/transport/response-model';
@@ -14,6 +13,7 @@ import { UserProvider } from '#/core/providers/user-provider';
 import type { KWRService } from '#/core/services/kwr-service';
 import { describeAgentsOnly } from '../../../../tests/support/agents-only';
 import { cleanupPage, renderInPage } from '../../../../tests/support/render-in-page';
+import { stubScreenRouter } from '../../../../tests/support/stub-screen-router';
 import { testRegistry } from '../../../../tests/support/test-registry';
 import { appNavigator } from '#/ui/shared/utils/navigator';
 import { type ProviderRegistry, ProviderScope } from '#/ui/shared/utils/providers';
@@ -63,11 +63,11 @@ describe('"Claim Remittance"', () => {
     const Stack = observer(function Stack() {
       return appNavigator.top?.name === '/claimRemittanceScreen' ? <p>Claim opened</p> : <AgentScreen />;
     });
-    const router = createMemoryRouter([{ path: '*', element: <Stack /> }], { initialEntries: ['/agentScreen'] });
+    const router = stubScreenRouter('/agentScreen');
     appNavigator.attach(router);
     renderInPage(
       <ProviderScope registry={registry}>
-        <RouterProvider router={router} />
+        <Stack />
       </ProviderScope>,
     );
     await page.getByRole('button', { name: 'Claim Remittance' }).click();

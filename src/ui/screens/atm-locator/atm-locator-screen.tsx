@@ -17,6 +17,7 @@ import { ScreenTitleBar } from '#/ui/shared/widgets/screen-title-bar';
 import { showTopBanner } from '#/ui/shared/widgets/top-banner';
 import { useInstitutionColors } from '#/ui/shared/widgets/use-institution-colors';
 import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
+import '#/ui/styles/widgets.css';
 
 export const searchPauseMs = 2000;
 
@@ -81,16 +82,6 @@ async function tapAtm(atm: ATMLocationModel): Promise<void> {
 
 type Source = { state: 'loading' } | { state: 'failed' } | { state: 'done'; list: ATMLocationModel[] };
 
-const centred = {
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  gap: 12,
-  height: '100%',
-  padding: 24,
-  textAlign: 'center',
-} as const;
 const hidden = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' } as const;
 const oneLine = (text: string) => text.replace(/[\r\n]/g, '');
 
@@ -146,27 +137,27 @@ export const ATMLocatorScreen = observer(function ATMLocatorScreen() {
   let body;
   if (searching) {
     body = (
-      <div style={centred} role="status">
+      <div className="vlr-centred-state" role="status">
         <CircularProgress size={60} stroke={4} color={colors.primary} label="Searching" />
         <p>Searching..</p>
       </div>
     );
   } else if (results.length === 0 && searchMode && text.length > 0) {
     body = (
-      <div style={centred} role="status">
+      <div className="vlr-centred-state" role="status">
         <p>No result</p>
       </div>
     );
   } else if (source.state === 'loading') {
     body = (
-      <div style={centred} role="status">
+      <div className="vlr-centred-state" role="status">
         <CircularProgress size={60} stroke={4} color={colors.primary} />
         <p>Please wait.</p>
       </div>
     );
   } else if (source.state === 'failed') {
     body = (
-      <div style={centred} role="alert">
+      <div className="vlr-centred-state" role="alert">
         <Icon name="error" size={60} color="#D32F2F" />
         <p>Something went wrong.</p>
       </div>

@@ -8,12 +8,12 @@ import { SharedProvider } from '#/core/providers/shared-provider';
 import { useRegistry } from '#/ui/shared/utils/providers';
 import { PageController } from '#/ui/shared/widgets/page-view';
 import { PaymentBarButton, PaymentSearchField, PaymentWizardFrame } from '#/ui/shared/widgets/payment-frame';
-import { BillsPaymentStep1 } from './components/bills-payment-step1';
-import { BillsPaymentStep2, billerSearch } from './components/bills-payment-step2';
-import { BillsPaymentStep3 } from './components/bills-payment-step3';
-import { BillsPaymentStep4 } from './components/bills-payment-step4';
-import { BillsPaymentStep5 } from './components/bills-payment-step5';
-import { BillsPaymentStep6 } from './components/bills-payment-step6';
+import { BillsPaymentStep1 } from './pages/bills-payment-categories-page';
+import { BillsPaymentStep2, billerSearch } from './pages/bills-payment-billers-page';
+import { BillsPaymentStep3 } from './pages/bills-payment-form-page';
+import { BillsPaymentStep4 } from './pages/bills-payment-confirmation-page';
+import { BillsPaymentStep5 } from './pages/bills-payment-mpin-page';
+import { BillsPaymentStep6 } from './pages/bills-payment-receipt-page';
 
 /** The search closes after this long without typing once it was cleared. */
 export const typingCheckMs = 8000;

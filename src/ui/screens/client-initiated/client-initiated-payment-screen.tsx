@@ -10,8 +10,18 @@ import { SharedProvider } from '#/core/providers/shared-provider';
 import { useRegistry } from '#/ui/shared/utils/providers';
 import { LoanPaymentFrame } from '#/ui/shared/loan-payment/loan-payment-frame';
 import { PageController } from '#/ui/shared/widgets/page-view';
-import { ClientInitiatedPage1, ClientInitiatedPage2, ClientInitiatedPage3, ClientInitiatedPage4 } from './core-pages';
-import { T24ClientInitiatedPage1, T24ClientInitiatedPage2, T24ClientInitiatedPage3, T24ClientInitiatedPage4 } from './t24-pages';
+import {
+  ClientInitiatedPage1,
+  ClientInitiatedPage2,
+  ClientInitiatedPage3,
+  ClientInitiatedPage4,
+} from './pages/client-initiated-core-pages';
+import {
+  T24ClientInitiatedPage1,
+  T24ClientInitiatedPage2,
+  T24ClientInitiatedPage3,
+  T24ClientInitiatedPage4,
+} from './pages/client-initiated-t24-pages';
 
 export const ClientInitiatedPaymentScreen = observer(function ClientInitiatedPaymentScreen() {
   const registry = useRegistry();

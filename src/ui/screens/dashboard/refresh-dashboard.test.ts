@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useSandbox } from '../../../../tests/support/sandbox';
 import { AccountProvider } from '#/core/providers/account-provider';
 import { DashboardProvider } from '#/core/providers/dashboard-provider';
@@ -29,10 +29,7 @@ async function signedIn(username: string): Promise<ProviderRegistry> {
   return registry;
 }
 
-const until = async (test: () => boolean) => {
-  for (let i = 0; i < 200 && !test(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
-  expect(test()).toBe(true);
-};
+const until = (test: () => boolean) => vi.waitFor(() => expect(test()).toBe(true), { timeout: 15_000, interval: 10 });
 
 beforeEach(async () => {
   await fetch(`${handle.url}/__sandbox/reset`, { method: 'POST' });

@@ -7,10 +7,10 @@ import { useRegistry } from '#/ui/shared/utils/providers';
 import { KeepPagesAlive } from '#/ui/shared/widgets/keep-pages-alive';
 import { PageController } from '#/ui/shared/widgets/page-view';
 import { PaymentWizardFrame } from '#/ui/shared/widgets/payment-frame';
-import { ECCashPage1 } from './pages/e-cash-page1';
-import { ECCashPage2 } from './pages/e-cash-page2';
-import { ECCashPage3 } from './pages/e-cash-page3';
-import { ECCashPage4 } from './pages/e-cash-page4';
+import { ECCashPage1 } from './pages/e-cash-service-page';
+import { ECCashPage2 } from './pages/e-cash-confirmation-page';
+import { ECCashPage3 } from './pages/e-cash-mpin-page';
+import { ECCashPage4 } from './pages/e-cash-receipt-page';
 
 export const ECCashScreen = observer(function ECCashScreen() {
   const registry = useRegistry();

@@ -13,7 +13,7 @@ import { MenuPageView } from '#/ui/shared/widgets/menu-page-view';
 import { PageController } from '#/ui/shared/widgets/page-view';
 import { closeOfferingToSave } from '#/ui/shared/functions/save-contact-offer';
 import { FundTransferState } from './fund-transfer-state';
-import { FundTransferPage1 } from './pages/fund-transfer-page1';
+import { FundTransferPage1 } from './pages/fund-transfer-target-page';
 import { FundTransferPage2, FundTransferPage3, FundTransferPage4 } from './pages/fund-transfer-pages';
 
 export const FundTransferScreen = observer(function FundTransferScreen() {

@@ -11,13 +11,13 @@ import { KeepPagesAlive } from '#/ui/shared/widgets/keep-pages-alive';
 import { PageController, PageView } from '#/ui/shared/widgets/page-view';
 import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
 import { clearSignedInUser } from '#/ui/shared/functions/sign-in-flow';
-import { AccountLinkingStep1 } from './account-linking-step1';
-import { AccountLinkingStep2 } from './account-linking-step2';
-import { AccountLinkingStep3 } from './account-linking-step3';
-import { AccountLinkingStep4 } from './account-linking-step4';
+import { AccountLinkingStep1 } from './pages/initial-setup-linking-greeting-page';
+import { AccountLinkingStep2 } from './pages/initial-setup-linking-account-page';
+import { AccountLinkingStep3 } from './pages/initial-setup-linking-code-page';
+import { AccountLinkingStep4 } from './pages/initial-setup-linked-page';
 import { LinkingState } from './linking-state';
-import { SetupMPINPage1 } from './setup-mpin-page1';
-import { SetupMPINPage2 } from './setup-mpin-page2';
+import { SetupMPINPage1 } from './pages/initial-setup-mpin-page';
+import { SetupMPINPage2 } from './pages/initial-setup-mpin-set-page';
 import './initial-setup.css';
 
 /** Pages on which the back action does nothing. */

@@ -12,11 +12,11 @@ import { KeepPagesAlive } from '#/ui/shared/widgets/keep-pages-alive';
 import { PageController } from '#/ui/shared/widgets/page-view';
 import { PaymentWizardFrame } from '#/ui/shared/widgets/payment-frame';
 import { checkInternet } from '#/core/transport/check-internet';
-import { LoadStep1 } from './components/load-step1';
-import { LoadStep2 } from './components/load-step2';
-import { LoadStep3 } from './components/load-step3';
-import { LoadStep4 } from './components/load-step4';
-import { LoadStep5 } from './components/load-step5';
+import { LoadStep1 } from './pages/load-number-page';
+import { LoadStep2 } from './pages/load-products-page';
+import { LoadStep3 } from './pages/load-confirmation-page';
+import { LoadStep4 } from './pages/load-mpin-page';
+import { LoadStep5 } from './pages/load-receipt-page';
 
 export const LoadScreen = observer(function LoadScreen() {
   const registry = useRegistry();

@@ -83,6 +83,32 @@ describe('SignInForm with biometric sign-in set up', () => {
     expect(signIns()).toBe(0);
     expect(progressMessage.isShown).toBe(false);
   });
+
+  it('asks nothing more while its prompt is open: taps then count for nothing', async () => {
+    const sensor = scriptedBiometrics({ kinds: ['fingerprint'] });
+    let answer!: (approved: boolean) => void;
+    let opened = 0;
+    setBiometrics({
+      ...sensor,
+      authenticate: () => {
+        opened += 1;
+        return new Promise<boolean>((resolve) => (answer = resolve));
+      },
+    });
+    const provider = registry.get(BiometricsProvider);
+    await provider.registerBiometrics({ username: 'maria.delacruz', password: 'not-the-password' });
+    await provider.initBiometrics();
+    mount();
+    await vi.waitFor(() => expect(opened).toBe(1), { timeout: 15_000 });
+    await userEvent.click(biometricButton());
+    await userEvent.click(biometricButton());
+    expect(opened).toBe(1);
+    answer(false);
+    await vi.waitFor(() => expect(provider.failedCount).toBe(1), { timeout: 15_000 });
+    // Once it is closed, a tap opens the next one.
+    await userEvent.click(biometricButton());
+    await vi.waitFor(() => expect(opened).toBe(2), { timeout: 15_000 });
+  });
 });
 
 describe('SignInForm without biometric sign-in', () => {

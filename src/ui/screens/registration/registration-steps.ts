@@ -16,7 +16,7 @@ import { rawJson } from '#/core/transport/raw-http';
 import type { AegroResponse } from '#/core/models/aegro-response';
 import type { RegistrationProvider } from '#/core/providers/registration-provider';
 import type { AegroService } from '#/core/services/aegro-service';
-import { CoreMicroService, productionCoreMicroClient } from '#/core/services/core-micro-service';
+import type { CoreMicroService } from '#/core/services/core-micro-service';
 import type { T24Service } from '#/core/services/t24-service';
 import { signUpRecord } from '#/ui/shared/functions/sign-up-record';
 import { StringExtension } from '#/ui/shared/functions/string-extension';
@@ -27,9 +27,6 @@ import { isRecord } from '#/core/rules/json-value';
 // The wizard's pages take the shared step outcome and steps from here along with its own steps.
 export { fail, type StepOutcome } from '#/ui/shared/functions/step-outcome';
 export { checkCoreCustomer, readEnrolledCustomer, requestCode, type CodeRequest } from '#/ui/shared/functions/customer-steps';
-
-/** The registration checks and adds members on the production instance, whatever the development switch says. */
-export const productionCoreMicro = (): CoreMicroService => productionCoreMicroClient();
 
 export const registrationMessages = {
   noMobile: customerCheckMessages.noMobile,

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { agentsOnlyMessage } from '#/core/payments/agent-assisted-posting';
@@ -14,6 +13,7 @@ import { type ProviderRegistry, ProviderScope } from '#/ui/shared/utils/provider
 import { ScreenEntryContext } from '#/ui/shared/utils/screen-entry';
 import { AppOverlays } from '#/ui/shared/widgets/app-overlays';
 import { cleanupPage, renderInPage } from '../../../../tests/support/render-in-page';
+import { stubScreenRouter } from '../../../../tests/support/stub-screen-router';
 import { testRegistry } from '../../../../tests/support/test-registry';
 import { closeAllVLRDialogs } from '#/ui/shared/widgets/vlr-dialog';
 import { ClaimRemittanceScreen } from './claim-remittance-screen';
@@ -98,11 +98,11 @@ async function openClaim({ isAgent }: { isAgent: boolean }): Promise<string[]> {
       </ScreenEntryContext.Provider>
     );
   });
-  const router = createMemoryRouter([{ path: '*', element: <Stack /> }], { initialEntries: ['/agentScreen'] });
+  const router = stubScreenRouter('/agentScreen');
   appNavigator.attach(router);
   renderInPage(
     <ProviderScope registry={registry}>
-      <RouterProvider router={router} />
+      <Stack />
       <AppOverlays />
     </ProviderScope>,
   );

@@ -1,10 +1,7 @@
 // The sliding panel of the welcome screen: "Log in", "Register here", three tiles and the
 // about text. Collapsed it shows the upper block; dragged up it fills the screen.
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
-import { Drawer } from 'vaul';
 import { debugLog } from '#/core/transport/debug-log';
-import { salsa20 } from '#/core/transport/salsa20';
 import { SharedProvider } from '#/core/providers/shared-provider';
 import { UserProvider } from '#/core/providers/user-provider';
 import { appNavigator } from '#/ui/shared/utils/navigator';
@@ -13,6 +10,7 @@ import { SizeConfig } from '#/ui/shared/utils/size-config';
 import { ActionWidget } from '#/ui/shared/widgets/action-widget';
 import { Icon } from '#/ui/shared/widgets/icon';
 import { progressMessage } from '#/ui/shared/widgets/progress-message';
+import { SlideUpSheet, SlideUpSheetHandle } from '#/ui/shared/widgets/slide-up-sheet';
 import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
 
 const builtInAboutUs =
@@ -27,8 +25,7 @@ export const WelcomePanel = observer(function WelcomePanel({ container }: { cont
   const registry = useRegistry();
   const shared = registry.get(SharedProvider);
   const user = registry.get(UserProvider);
-  const collapsed = `${Math.round(0.7333 * SizeConfig.screenWidth)}px`;
-  const [snap, setSnap] = useState<number | string | null>(collapsed);
+  const collapsed = Math.round(0.7333 * SizeConfig.screenWidth);
 
   const logIn = () => {
     user.setHasErrors(false);
@@ -53,10 +50,16 @@ export const WelcomePanel = observer(function WelcomePanel({ container }: { cont
       progressMessage.hide();
     }
     if (shared.isDeviceUsed) {
+      // The cipher is for this dialog alone: it is not fetched with the first screen. Without it
+      // (off-line) the refusal still shows, only without the coded name.
+      const cipher = await import('#/core/transport/salsa20').catch((error: unknown) => {
+        logFailure('salsa20')(error);
+        return null;
+      });
       await showVLRDialog({
         title: 'Registration Blocked',
         message: 'This device is already used.',
-        subMessage: `(${salsa20(shared.deviceUsername ?? '')})`,
+        subMessage: cipher ? `(${cipher.salsa20(shared.deviceUsername ?? '')})` : null,
         primaryText: 'Okay',
         dismissible: false,
       });
@@ -71,65 +74,51 @@ export const WelcomePanel = observer(function WelcomePanel({ container }: { cont
   const aboutUs = shared.aboutUs ? shared.aboutUs : builtInAboutUs;
 
   return (
-    <Drawer.Root
-      open
-      modal={false}
-      dismissible={false}
-      snapPoints={[collapsed, 1]}
-      activeSnapPoint={snap}
-      setActiveSnapPoint={setSnap}
-      noBodyStyles
-      container={container}
-    >
-      <Drawer.Portal>
-        <Drawer.Content className="vlr-welcome-panel" aria-describedby={undefined}>
-          <Drawer.Title className="vlr-visually-hidden">Welcome to Velora PLUS</Drawer.Title>
-          <div className="vlr-welcome-panel-scroll" data-vaul-no-drag={snap === 1 ? '' : undefined}>
-            <div className="vlr-welcome-panel-upper" style={{ minHeight: `${0.6667 * SizeConfig.screenWidth}px` }}>
-              <Drawer.Handle className="vlr-welcome-handle" aria-label="Drag up for more" />
-              <button type="button" className="vlr-welcome-login" style={{ background: primary }} onClick={logIn}>
-                Log in
-              </button>
-              <p className="vlr-welcome-register">
-                Don&apos;t have an account?{' '}
-                <button type="button" className="vlr-text-link" style={{ color: primary }} onClick={() => void register()}>
-                  Register here
-                </button>
-              </p>
-              <div className="vlr-welcome-tiles">
-                <ActionWidget
-                  label="ATM Locator"
-                  icon="location_on"
-                  enabled
-                  soon={false}
-                  onTap={() => void appNavigator.push('/atmLocatorScreen')}
-                />
-                <ActionWidget
-                  label="Permissions"
-                  icon="lock_open"
-                  enabled
-                  soon={false}
-                  onTap={() => void appNavigator.push('/permissionsScreen')}
-                />
-                <ActionWidget
-                  label="Call Us"
-                  icon="support_agent"
-                  enabled
-                  soon={false}
-                  onTap={() => void appNavigator.push('/contactUsScreen')}
-                />
-              </div>
-            </div>
-            <hr className="vlr-welcome-divider" />
-            <div className="vlr-welcome-about">
-              <Icon name="info" size={24} color={primary} />
-              <h2>ABOUT US</h2>
-              <p>{aboutUs}</p>
-              <p className="vlr-welcome-version">v{shared.version ?? ''}</p>
-            </div>
+    <SlideUpSheet collapsedHeight={collapsed} label="Welcome to Velora PLUS" className="vlr-welcome-panel" container={container}>
+      <div className="vlr-welcome-panel-scroll">
+        <div className="vlr-welcome-panel-upper" style={{ minHeight: `${0.6667 * SizeConfig.screenWidth}px` }}>
+          <SlideUpSheetHandle className="vlr-welcome-handle" label="Drag up for more" />
+          <button type="button" className="vlr-welcome-login" style={{ background: primary }} onClick={logIn}>
+            Log in
+          </button>
+          <p className="vlr-welcome-register">
+            Don&apos;t have an account?{' '}
+            <button type="button" className="vlr-text-link" style={{ color: primary }} onClick={() => void register()}>
+              Register here
+            </button>
+          </p>
+          <div className="vlr-welcome-tiles">
+            <ActionWidget
+              label="ATM Locator"
+              icon="location_on"
+              enabled
+              soon={false}
+              onTap={() => void appNavigator.push('/atmLocatorScreen')}
+            />
+            <ActionWidget
+              label="Permissions"
+              icon="lock_open"
+              enabled
+              soon={false}
+              onTap={() => void appNavigator.push('/permissionsScreen')}
+            />
+            <ActionWidget
+              label="Call Us"
+              icon="support_agent"
+              enabled
+              soon={false}
+              onTap={() => void appNavigator.push('/contactUsScreen')}
+            />
           </div>
-        </Drawer.Content>
-      </Drawer.Portal>
-    </Drawer.Root>
+        </div>
+        <hr className="vlr-welcome-divider" />
+        <div className="vlr-welcome-about">
+          <Icon name="info" size={24} color={primary} />
+          <h2>ABOUT US</h2>
+          <p>{aboutUs}</p>
+          <p className="vlr-welcome-version">v{shared.version ?? ''}</p>
+        </div>
+      </div>
+    </SlideUpSheet>
   );
 });

@@ -41,10 +41,19 @@ function openStorePage(): void {
   window.open(url, '_blank', 'noopener');
 }
 
-/** Runs the start-up sequence and answers whether the app may go on to sign-in. */
-export async function appInit(registry: ProviderRegistry): Promise<boolean> {
+/**
+ * Runs the start-up sequence and answers whether the app may go on to sign-in. Given the
+ * permission request under way, the sequence's requests go out while it is asked, and its outcome
+ * is shown only once the request has been answered.
+ */
+export async function appInit(registry: ProviderRegistry, permissionsAnswered: Promise<void> = Promise.resolve()): Promise<boolean> {
   const shared = registry.get(SharedProvider);
-  const outcome = await shared.appInitializer();
+  const sequence = shared.appInitializer(permissionsAnswered);
+  // Settled before it is awaited, so an error that escapes the sequence is reported after the
+  // permission prompts, as its outcome would be.
+  sequence.catch(() => undefined);
+  await permissionsAnswered;
+  const outcome = await sequence;
   switch (outcome.code) {
     case 0:
       registry
@@ -94,8 +103,7 @@ export const WelcomeScreen = observer(function WelcomeScreen() {
     started.current = true;
     void (async () => {
       try {
-        await requestStartUpPermissions();
-        shared.setInitAppValid(await appInit(registry));
+        shared.setInitAppValid(await appInit(registry, requestStartUpPermissions()));
       } catch (error) {
         reportStartUpError(error);
       }

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { createMemoryRouter } from 'react-router';
 import { setDebugLogSink } from '#/core/transport/debug-log';
 import { permissions, setPermissions, type PermissionKind, type PermissionStatus } from '#/platform/permissions';
 import { fixedPermissions } from '#/platform/permissions.testing';
 import { appNavigator } from '#/ui/shared/utils/navigator';
 import { cleanupPage, renderInPage } from '../../../../tests/support/render-in-page';
+import { stubScreenRouter } from '../../../../tests/support/stub-screen-router';
 import { closeAllVLRDialogs, VLRDialogHost } from '#/ui/shared/widgets/vlr-dialog';
 import { checkPermission, permissionNotice } from './check-permission';
 import { getMyLocation } from './get-my-location';
@@ -41,7 +41,7 @@ describe('checkPermission', () => {
   ])('%s %s: the notice names the permission and "Later" leaves the screen as it was', async (kind, status, start) => {
     setPermissions(fixedPermissions({ [kind]: status }));
     const action = vi.fn();
-    const router = createMemoryRouter([{ path: '*', element: null }], { initialEntries: ['/fundTransferScreen'] });
+    const router = stubScreenRouter('/fundTransferScreen');
     appNavigator.attach(router);
     const done = checkPermission(kind, action);
     await expect.element(page.getByRole('alertdialog', { name: 'Notice' })).toBeVisible();
@@ -55,7 +55,7 @@ describe('checkPermission', () => {
 
   it('"Go to permissions" opens the permissions screen on top of the current one', async () => {
     setPermissions(fixedPermissions({ camera: 'denied' }));
-    const router = createMemoryRouter([{ path: '*', element: null }], { initialEntries: ['/qrGeneratorScreen'] });
+    const router = stubScreenRouter('/qrGeneratorScreen');
     appNavigator.attach(router);
     const action = vi.fn();
     await Promise.all([checkPermission('camera', action), page.getByRole('button', { name: 'Go to permissions' }).click()]);

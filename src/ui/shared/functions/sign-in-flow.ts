@@ -99,6 +99,8 @@ export class SignInFlow {
   readonly aegro: AegroService;
   readonly coreMicro: CoreMicroService;
   private running = false;
+  /** A biometric prompt is open: the phone shows one at a time, and a second would refuse the first. */
+  private prompting = false;
 
   constructor(
     private readonly registry: ProviderRegistry,
@@ -206,8 +208,14 @@ export class SignInFlow {
   /** The biometric prompt; on approval the saved credentials sign in. */
   async useBiometrics(username: string | null, password: string | null, form: SignInFormHandle): Promise<void> {
     const biometrics = this.biometrics;
-    if (!biometrics || this.running) return;
-    const approved = await biometrics.authenticate({ reason: 'Use biometrics to log in' });
+    if (!biometrics || this.running || this.prompting) return;
+    this.prompting = true;
+    let approved: boolean;
+    try {
+      approved = await biometrics.authenticate({ reason: 'Use biometrics to log in' });
+    } finally {
+      this.prompting = false;
+    }
     if (approved && username !== null && password !== null) {
       form.fill(username, password);
       await this.userLogin(username, password, true, form);

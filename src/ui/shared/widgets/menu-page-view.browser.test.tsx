@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { IdleProvider } from '#/core/providers/idle-provider';
@@ -10,6 +9,7 @@ import { KeepPagesAlive } from './keep-pages-alive';
 import { MenuPageView } from './menu-page-view';
 import { PageController } from './page-view';
 import { cleanupPage, renderInPage } from '../../../../tests/support/render-in-page';
+import { stubScreenRouter } from '../../../../tests/support/stub-screen-router';
 
 const step = { durationMs: 400, curve: 'ease' } as const;
 let registry: ProviderRegistry;
@@ -47,16 +47,17 @@ async function openFlow({ count = 4, onClose, actions = [] }: { count?: number; 
       </ScreenEntryContext.Provider>
     );
   });
-  const router = createMemoryRouter([{ path: '*', element: <Stack /> }], { initialEntries: ['/dashboardScreen'] });
+  const router = stubScreenRouter('/dashboardScreen');
   appNavigator.attach(router);
   renderInPage(
     <ProviderScope registry={registry}>
-      <RouterProvider router={router} />
+      <Stack />
     </ProviderScope>,
   );
   await appNavigator.push('/fundTransferScreen');
-  // The screen wrapper's entry step (200 ms after opening) puts the page index back to 0.
-  await new Promise((resolve) => setTimeout(resolve, 250));
+  // The screen wrapper's entry step, shortly after opening, puts the page index back to 0: the test
+  // turns pages only once it has run.
+  await expect.poll(() => document.querySelector('.vlr-idle-wrappy[data-entered]'), { timeout: 15_000 }).not.toBeNull();
   return { controller, idle: registry.get(IdleProvider) };
 }
 

@@ -1,11 +1,8 @@
 // The app's one modal progress message. Pages set its text, then show and hide it; a part
 // that shows it without a text shows whatever was set last (the MPIN entry relies on that
-// to keep its host page's "Loading..." on screen).
-import { observer } from 'mobx-react-lite';
-import { Dialog } from 'radix-ui';
-import { type CSSProperties, useSyncExternalStore } from 'react';
-import '#/ui/styles/widgets.css';
-import { useInstitutionColors } from './use-institution-colors';
+// to keep its host page's "Loading..." on screen). This module is only the state: the drawn
+// message comes with the overlays, on the first show.
+import { lazyOverlayHost } from './app-overlays-loader';
 
 interface ProgressState {
   visible: boolean;
@@ -43,34 +40,19 @@ export const progressMessage = {
   },
 };
 
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+/** For the host: the current state, as `useSyncExternalStore` reads it. */
+export const progressMessageStore = {
+  subscribe: (listener: () => void): (() => void) => {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+  snapshot: (): ProgressState => state,
+  wanted: (): boolean => state.visible,
+};
 
-const snapshot = () => state;
-
-export const ProgressMessageHost = observer(function ProgressMessageHost() {
-  const { visible, text } = useSyncExternalStore(subscribe, snapshot, snapshot);
-  const colors = useInstitutionColors();
-  return (
-    <Dialog.Root open={visible}>
-      <Dialog.Portal>
-        <Dialog.Overlay className="vlr-modal-barrier" />
-        <Dialog.Content
-          className="vlr-progress-message"
-          aria-busy="true"
-          aria-describedby={undefined}
-          onPointerDownOutside={(event) => event.preventDefault()}
-          onInteractOutside={(event) => event.preventDefault()}
-          onEscapeKeyDown={(event) => event.preventDefault()}
-          tabIndex={-1}
-          style={{ '--vlr-spinner-color': colors.primary } as CSSProperties}
-        >
-          <span className="vlr-spinner" role="progressbar" aria-label="In progress" />
-          <Dialog.Title className="vlr-progress-text">{text}</Dialog.Title>
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
-  );
-});
+export const ProgressMessageHost = lazyOverlayHost(
+  'ProgressMessageHost',
+  progressMessageStore,
+  () => import('./progress-message-host').then((module) => module.ProgressMessageView),
+  { modal: true },
+);

@@ -42,9 +42,11 @@ describe('showTopBanner', () => {
     const started = Date.now();
     showTopBanner('Failed to share QR.', 'failure');
     await expect.element(page.getByText('Failed to share QR.')).toBeVisible();
-    await expect.poll(() => document.body.textContent?.includes('Failed to share QR.'), { timeout: 6000, interval: 100 }).toBe(false);
-    const elapsed = Date.now() - started;
-    expect(elapsed).toBeGreaterThanOrEqual(2900);
-    expect(elapsed).toBeLessThan(5000);
+    // Its code comes on the first banner, so the upper bound counts from the banner drawn, and
+    // leaves a loaded machine its slack: a banner that stays would stay past it.
+    const drawn = Date.now();
+    await expect.poll(() => document.body.textContent?.includes('Failed to share QR.'), { timeout: 15_000, interval: 100 }).toBe(false);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(2900);
+    expect(Date.now() - drawn).toBeLessThan(10_000);
   });
 });

@@ -1,7 +1,8 @@
-// The 3-second banners at the top of the screen that report the outcome of an action.
+// The 3-second banners at the top of the screen that report the outcome of an action. This
+// module only takes the requests: the banner library comes with its host, fetched on the first
+// banner, and the banners asked for before it is there show as soon as it is.
 import type { CSSProperties } from 'react';
-import { toast, Toaster } from 'sonner';
-import '#/ui/styles/widgets.css';
+import { lazyOverlayHost } from './app-overlays-loader';
 
 export type TopBannerKind = 'success' | 'failure';
 
@@ -20,21 +21,45 @@ export interface TopBannerOptions {
   durationMs?: number;
 }
 
-export function showTopBanner(text: string, kind: TopBannerKind, options: TopBannerOptions = {}): void {
-  const colors = options.colors ?? bannerColors[kind];
-  toast(text, {
-    // The same words while they still show are one banner (a check run on every keystroke
-    // says it once), not a stack of copies.
-    id: `${kind}:${text}`,
-    duration: options.durationMs ?? topBannerDurationMs,
-    action: options.action && { label: options.action.label, onClick: options.action.onClick },
-    actionButtonStyle: options.action?.style,
-    unstyled: true,
-    className: `vlr-top-banner vlr-top-banner-${kind}`,
-    style: { color: colors.text, background: colors.background, textAlign: 'center', justifyContent: 'center' },
-  });
+export interface TopBannerRequest {
+  text: string;
+  kind: TopBannerKind;
+  options: TopBannerOptions;
 }
 
-export function TopBannerHost() {
-  return <Toaster position="top-center" visibleToasts={3} gap={8} offset={12} mobileOffset={12} />;
+let waiting: TopBannerRequest[] = [];
+let deliver: ((request: TopBannerRequest) => void) | null = null;
+const listeners = new Set<() => void>();
+
+export function showTopBanner(text: string, kind: TopBannerKind, options: TopBannerOptions = {}): void {
+  const request = { text, kind, options };
+  if (deliver) {
+    deliver(request);
+    return;
+  }
+  waiting = [...waiting, request];
+  for (const listener of listeners) listener();
 }
+
+/** For the host. */
+export const topBannerStore = {
+  subscribe: (listener: () => void): (() => void) => {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+  wanted: (): boolean => waiting.length > 0,
+  /** Hands the banners to the host, first those that waited for it; answers how to detach. */
+  attach: (show: (request: TopBannerRequest) => void): (() => void) => {
+    deliver = show;
+    const queued = waiting;
+    waiting = [];
+    for (const request of queued) show(request);
+    return () => {
+      if (deliver === show) deliver = null;
+    };
+  },
+};
+
+export const TopBannerHost = lazyOverlayHost('TopBannerHost', topBannerStore, () =>
+  import('./top-banner-host').then((module) => module.TopBannerToaster),
+);

@@ -1,14 +1,8 @@
 // The app's one message dialog: optional icon and title, the message, an optional grey
-// sub-message and up to two stacked buttons.
-import { observer } from 'mobx-react-lite';
-import { Dialog } from 'radix-ui';
-import { useSyncExternalStore } from 'react';
-import '#/ui/styles/widgets.css';
-import { withoutErrorPrefix } from '#/core/rules/sign-in-input';
+// sub-message and up to two stacked buttons. This module holds the open dialogs and their
+// answers; the drawn dialog comes with the overlays, on the first request.
 import { appNavigator } from '#/ui/shared/utils/navigator';
-import { sh, sw } from './design-size';
-import { Icon } from './icon';
-import { useInstitutionColors } from './use-institution-colors';
+import { lazyOverlayHost } from './app-overlays-loader';
 
 export type VLRDialogResult = 'primary' | 'secondary' | 'dismissed';
 
@@ -32,84 +26,7 @@ export interface VLRDialogOptions {
   dismissOnBack?: boolean;
 }
 
-export interface VLRDialogProps extends VLRDialogOptions {
-  open?: boolean;
-  /** Called once when a button or a dismissal closes the dialog. */
-  onResult?: (result: VLRDialogResult) => void;
-}
-
-const shown = (text: string | null | undefined): text is string => text != null && text !== '';
-
-export const VLRDialog = observer(function VLRDialog(props: VLRDialogProps) {
-  const { icon, title, message, subMessage, primaryText, secondaryText, open = true } = props;
-  const dismissible = props.dismissible ?? true;
-  const colors = useInstitutionColors();
-
-  const press = (result: 'primary' | 'secondary') => {
-    props.onResult?.(result);
-    const callback = result === 'primary' ? props.primaryFunction : props.secondaryFunction;
-    callback?.();
-  };
-
-  return (
-    <Dialog.Root
-      open={open}
-      onOpenChange={(next) => {
-        if (!next && dismissible) props.onResult?.('dismissed');
-      }}
-    >
-      <Dialog.Portal>
-        <Dialog.Overlay className="vlr-modal-barrier" />
-        <Dialog.Content
-          className="vlr-dialog"
-          role="alertdialog"
-          aria-describedby={undefined}
-          aria-label={shown(title) ? undefined : withoutErrorPrefix(message)}
-          onPointerDownOutside={(event) => {
-            if (!dismissible) event.preventDefault();
-          }}
-          onInteractOutside={(event) => {
-            if (!dismissible) event.preventDefault();
-          }}
-          onEscapeKeyDown={(event) => {
-            if (!dismissible) event.preventDefault();
-          }}
-        >
-          <div className="vlr-dialog-title-area">
-            {icon ? <Icon name={icon} size={sw(30)} color={colors.primary} /> : null}
-            {icon && shown(title) ? <div style={{ height: sh(8) }} /> : null}
-            {shown(title) ? (
-              <Dialog.Title className="vlr-dialog-title">{title}</Dialog.Title>
-            ) : (
-              <Dialog.Title className="vlr-visually-hidden">{withoutErrorPrefix(message)}</Dialog.Title>
-            )}
-          </div>
-          <div className="vlr-dialog-content">
-            <p className="vlr-dialog-message">{withoutErrorPrefix(message)}</p>
-            {shown(subMessage) ? (
-              <p className="vlr-dialog-sub-message" style={{ marginTop: sh(18), fontSize: sw(10.5) }}>
-                {subMessage}
-              </p>
-            ) : null}
-            <div style={{ height: sh(20) }} />
-            {shown(primaryText) ? (
-              <button type="button" className="vlr-dialog-primary" style={{ background: colors.primary }} onClick={() => press('primary')}>
-                {`  ${primaryText}  `}
-              </button>
-            ) : null}
-            {shown(secondaryText) ? (
-              <button type="button" className="vlr-dialog-secondary" style={{ color: colors.primary }} onClick={() => press('secondary')}>
-                {secondaryText}
-              </button>
-            ) : null}
-          </div>
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
-  );
-});
-
-interface DialogEntry {
+export interface DialogEntry {
   id: number;
   options: VLRDialogOptions;
   resolve: (result: VLRDialogResult) => void;
@@ -166,13 +83,17 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-const snapshot = () => entries;
+/** For the host: the open dialogs, oldest first, as `useSyncExternalStore` reads them. */
+export const vlrDialogStore = {
+  subscribe,
+  snapshot: (): DialogEntry[] => entries,
+  wanted: (): boolean => entries.length > 0,
+  close,
+};
 
-export function VLRDialogHost() {
-  const open = useSyncExternalStore(subscribe, snapshot, snapshot);
-  // Only the newest dialog is on screen: the ones under it could not be used anyway, and two
-  // modal layers at once would hide each other from assistive technology.
-  const top = open[open.length - 1];
-  if (!top) return null;
-  return <VLRDialog key={top.id} {...top.options} onResult={(result) => close(top, result)} />;
-}
+export const VLRDialogHost = lazyOverlayHost(
+  'VLRDialogHost',
+  vlrDialogStore,
+  () => import('./vlr-dialog-host').then((module) => module.VLRDialogStack),
+  { modal: true },
+);

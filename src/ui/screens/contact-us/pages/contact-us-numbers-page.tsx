@@ -7,6 +7,7 @@ import { CircularProgress } from '#/ui/shared/widgets/circular-progress';
 import { Icon } from '#/ui/shared/widgets/icon';
 import { useInstitutionColors } from '#/ui/shared/widgets/use-institution-colors';
 import { ContactTileWidget } from '#/ui/screens/contact-us/contact-tile-widget';
+import '#/ui/styles/widgets.css';
 
 /** Sorted by network provider, code unit by code unit (capitals first); a row without one goes last. */
 export function sortContacts(list: readonly ContactUsModel[]): ContactUsModel[] {
@@ -31,17 +32,6 @@ export async function fetchCsr(gateService: TalvexGateService): Promise<ContactU
 
 type Outcome = { state: 'loading' } | { state: 'failed' } | { state: 'none' } | { state: 'done'; list: ContactUsModel[] };
 
-const centred = {
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  gap: 12,
-  height: '100%',
-  padding: 24,
-  textAlign: 'center',
-} as const;
-
 export function ContactUsPage1({ gateService }: { gateService: TalvexGateService }) {
   const colors = useInstitutionColors();
   const [outcome, setOutcome] = useState<Outcome>({ state: 'loading' });
@@ -62,21 +52,21 @@ export function ContactUsPage1({ gateService }: { gateService: TalvexGateService
   switch (outcome.state) {
     case 'loading':
       return (
-        <div style={centred} role="status">
+        <div className="vlr-centred-state" role="status">
           <CircularProgress size={60} stroke={4} color={colors.primary} />
           <p>Please wait.</p>
         </div>
       );
     case 'failed':
       return (
-        <div style={centred} role="alert">
+        <div className="vlr-centred-state" role="alert">
           <Icon name="error" size={60} color="#D32F2F" />
           <p>Failed to connect to Server. Please try again later.</p>
         </div>
       );
     case 'none':
       return (
-        <div style={centred} role="alert">
+        <div className="vlr-centred-state" role="alert">
           <p>Nothing to display. Please check network connection.</p>
         </div>
       );

@@ -9,17 +9,7 @@ import { NavigationRow } from '#/ui/shared/widgets/navigation-row';
 import type { PageController } from '#/ui/shared/widgets/page-view';
 import { useInstitutionColors } from '#/ui/shared/widgets/use-institution-colors';
 import { transTypeLabel } from '#/ui/screens/fee-structure/fee-structure-labels';
-
-const centred = {
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  gap: 12,
-  height: '100%',
-  padding: 24,
-  textAlign: 'center',
-} as const;
+import '#/ui/styles/widgets.css';
 
 const notices = {
   empty: 'There is no fee structure to show at the moment.',
@@ -34,7 +24,7 @@ export const FeeStructurePage2 = observer(function FeeStructurePage2({ controlle
 
   if (state === 'empty' || state === 'noInternet' || state === 'failed') {
     return (
-      <div style={centred} role="alert">
+      <div className="vlr-centred-state" role="alert">
         <Icon name={state === 'empty' ? 'info' : 'error'} size={60} color={state === 'empty' ? colors.primary : '#D32F2F'} />
         <p>{notices[state]}</p>
         {state === 'empty' ? null : <DefaultButtonWidget title="Retry" width={140} onPressed={() => void fee.storeFeeStructure()} />}
@@ -43,7 +33,7 @@ export const FeeStructurePage2 = observer(function FeeStructurePage2({ controlle
   }
   if (state !== 'loaded' && fee.transTypes.length === 0) {
     return (
-      <div style={centred} role="status" aria-label="Loading the fee structure">
+      <div className="vlr-centred-state" role="status" aria-label="Loading the fee structure">
         <CircularProgress size={60} stroke={4} color={colors.primary} />
       </div>
     );

@@ -11,7 +11,7 @@ import { cleanupPage, renderInPage } from '../../../../../tests/support/render-i
 import { ProviderRegistry, providers, ProviderScope } from '#/ui/shared/utils/providers';
 import { PageController } from '#/ui/shared/widgets/page-view';
 import { TopBannerHost } from '#/ui/shared/widgets/top-banner';
-import { LoadStep1 } from './load-step1';
+import { LoadStep1 } from '#/ui/screens/load/pages/load-number-page';
 import { SelectContactScreen } from './select-contact-screen';
 
 afterEach(() => {

@@ -6,6 +6,7 @@ import { useRef, useState } from 'react';
 import { RegistrationProvider } from '#/core/providers/registration-provider';
 import { SharedProvider } from '#/core/providers/shared-provider';
 import { aegroClient } from '#/core/services/aegro-service';
+import { productionCoreMicroClient } from '#/core/services/core-micro-service';
 import { useRegistry } from '#/ui/shared/utils/providers';
 import { AppForm, useAppForm } from '#/ui/shared/widgets/app-form';
 import { sw } from '#/ui/shared/widgets/design-size';
@@ -17,7 +18,6 @@ import {
   coreRegistrationSms,
   registrationMessages,
   requestEnrollmentCode,
-  productionCoreMicro,
 } from '#/ui/screens/registration/registration-steps';
 import { forward, useNextPage } from '#/ui/shared/functions/run-steps';
 import { FormButtons } from '#/ui/screens/registration/widgets/form-buttons';
@@ -26,7 +26,8 @@ export const RegistrationCoreInputPage = observer(function RegistrationCoreInput
   const registry = useRegistry();
   const registration = registry.get(RegistrationProvider);
   const shared = registry.get(SharedProvider);
-  const [clients] = useState(() => ({ aegro: aegroClient(), core: productionCoreMicro() }));
+  // Registration checks and adds members on the production instance, whatever the development switch says.
+  const [clients] = useState(() => ({ aegro: aegroClient(), core: productionCoreMicroClient() }));
   const form = useAppForm();
   const [initial] = useState(() => registration.cid ?? '');
   const cid = useRef(initial);

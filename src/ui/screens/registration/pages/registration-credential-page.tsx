@@ -20,6 +20,7 @@ import {
 import { RegistrationProvider } from '#/core/providers/registration-provider';
 import { SharedProvider } from '#/core/providers/shared-provider';
 import { aegroClient } from '#/core/services/aegro-service';
+import { productionCoreMicroClient } from '#/core/services/core-micro-service';
 import { t24Client } from '#/core/services/t24-service';
 import { useRegistry } from '#/ui/shared/utils/providers';
 import { AppForm, useAppForm } from '#/ui/shared/widgets/app-form';
@@ -29,13 +30,7 @@ import { NewTextField } from '#/ui/shared/widgets/new-textfield';
 import type { PageController } from '#/ui/shared/widgets/page-view';
 import { progressMessage } from '#/ui/shared/widgets/progress-message';
 import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
-import {
-  addCoreAccount,
-  addT24Account,
-  newMemberOf,
-  productionCoreMicro,
-  registerUser,
-} from '#/ui/screens/registration/registration-steps';
+import { addCoreAccount, addT24Account, newMemberOf, registerUser } from '#/ui/screens/registration/registration-steps';
 import { dropFocus, forward, runSteps } from '#/ui/shared/functions/run-steps';
 import { FormButtons } from '#/ui/screens/registration/widgets/form-buttons';
 import { PasswordChecklist } from '#/ui/shared/widgets/password-checklist';
@@ -44,7 +39,8 @@ export const RegistrationCredentialPage = observer(function RegistrationCredenti
   const registry = useRegistry();
   const registration = registry.get(RegistrationProvider);
   const shared = registry.get(SharedProvider);
-  const [clients] = useState(() => ({ aegro: aegroClient(), core: productionCoreMicro(), bank: t24Client() }));
+  // Registration checks and adds members on the production instance, whatever the development switch says.
+  const [clients] = useState(() => ({ aegro: aegroClient(), core: productionCoreMicroClient(), bank: t24Client() }));
   const form = useAppForm();
   const [flags, setFlags] = useState<PasswordRuleFlags>(initialPasswordRuleFlags);
   const checklist = useRef<PasswordRuleFlags>(initialPasswordRuleFlags);

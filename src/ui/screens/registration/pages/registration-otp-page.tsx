@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { RegistrationProvider } from '#/core/providers/registration-provider';
 import { SharedProvider } from '#/core/providers/shared-provider';
 import { aegroClient } from '#/core/services/aegro-service';
+import { productionCoreMicroClient } from '#/core/services/core-micro-service';
 import { useRegistry } from '#/ui/shared/utils/providers';
 import { OTPView } from '#/ui/shared/widgets/otp-view';
 import type { PageController } from '#/ui/shared/widgets/page-view';
@@ -12,7 +13,6 @@ import {
   coreRegistrationSms,
   enrolmentCustomerId,
   fail,
-  productionCoreMicro,
   readEnrolledCustomer,
   registrationOtpParameter,
   resetCredentialSms,
@@ -23,7 +23,8 @@ export const RegistrationOTPPage = observer(function RegistrationOTPPage({ contr
   const registry = useRegistry();
   const registration = registry.get(RegistrationProvider);
   const shared = registry.get(SharedProvider);
-  const [clients] = useState(() => ({ aegro: aegroClient(), core: productionCoreMicro() }));
+  // Registration checks and adds members on the production instance, whatever the development switch says.
+  const [clients] = useState(() => ({ aegro: aegroClient(), core: productionCoreMicroClient() }));
   const aegro = clients.aegro;
   const heldCode = registration.otpCode ? registration.otpCode : undefined;
   const customerId = enrolmentCustomerId(registration);

@@ -2,7 +2,7 @@
 import { DefaultButtonWidget } from '#/ui/shared/widgets/default-button-widget';
 import type { PageController } from '#/ui/shared/widgets/page-view';
 import { useInstitutionColors } from '#/ui/shared/widgets/use-institution-colors';
-import { SetupIllustration, SetupPanel } from './setup-panel';
+import { SetupIllustration, SetupPanel } from '#/ui/screens/initial-setup/setup-panel';
 
 export function AccountLinkingStep4({ controller }: { controller: PageController }) {
   const colors = useInstitutionColors();

@@ -10,7 +10,7 @@ import { ProviderRegistry, providers, ProviderScope } from '#/ui/shared/utils/pr
 import type { PageController } from '#/ui/shared/widgets/page-view';
 import { closeAllVLRDialogs, VLRDialogHost } from '#/ui/shared/widgets/vlr-dialog';
 import { ServiceSelection } from '#/ui/screens/e-cash/service-selection';
-import { ECCashPage1 } from './e-cash-page1';
+import { ECCashPage1 } from './e-cash-service-page';
 
 afterEach(() => {
   closeAllVLRDialogs();

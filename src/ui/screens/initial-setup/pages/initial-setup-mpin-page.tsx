@@ -8,7 +8,7 @@ import { DefaultButtonWidget } from '#/ui/shared/widgets/default-button-widget';
 import { MPINField, useSubmitNewMPIN } from '#/ui/shared/widgets/new-mpin-page';
 import type { PageController } from '#/ui/shared/widgets/page-view';
 import { useInstitutionColors } from '#/ui/shared/widgets/use-institution-colors';
-import './initial-setup.css';
+import '#/ui/screens/initial-setup/initial-setup.css';
 
 export const SetupMPINPage1 = observer(function SetupMPINPage1({ controller }: { controller: PageController }) {
   const colors = useInstitutionColors();

@@ -13,8 +13,8 @@ import { DefaultButtonWidget } from '#/ui/shared/widgets/default-button-widget';
 import { NewTextField } from '#/ui/shared/widgets/new-textfield';
 import type { PageController } from '#/ui/shared/widgets/page-view';
 import { progressMessage } from '#/ui/shared/widgets/progress-message';
-import { linkingCodeRequest, linkingRequest, showLinkingFailure } from './linking-requests';
-import type { LinkingState } from './linking-state';
+import { linkingCodeRequest, linkingRequest, showLinkingFailure } from '#/ui/screens/initial-setup/linking-requests';
+import type { LinkingState } from '#/ui/screens/initial-setup/linking-state';
 
 export const emptyAccountMessage = 'Please enter your savings account number.';
 /** "####-####-########". */

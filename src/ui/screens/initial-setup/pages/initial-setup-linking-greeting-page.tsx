@@ -10,9 +10,9 @@ import { DefaultButtonWidget } from '#/ui/shared/widgets/default-button-widget';
 import type { PageController } from '#/ui/shared/widgets/page-view';
 import { progressMessage } from '#/ui/shared/widgets/progress-message';
 import { useInstitutionColors } from '#/ui/shared/widgets/use-institution-colors';
-import { linkingCodeRequest, linkingRequest } from './linking-requests';
-import type { LinkingState } from './linking-state';
-import { SetupIllustration, SetupPanel } from './setup-panel';
+import { linkingCodeRequest, linkingRequest } from '#/ui/screens/initial-setup/linking-requests';
+import type { LinkingState } from '#/ui/screens/initial-setup/linking-state';
+import { SetupIllustration, SetupPanel } from '#/ui/screens/initial-setup/setup-panel';
 
 export const AccountLinkingStep1 = observer(function AccountLinkingStep1({
   controller,

@@ -2,8 +2,8 @@
 import { appNavigator } from '#/ui/shared/utils/navigator';
 import { DefaultButtonWidget } from '#/ui/shared/widgets/default-button-widget';
 import { useInstitutionColors } from '#/ui/shared/widgets/use-institution-colors';
-import { SetupIllustration, SetupPanel } from './setup-panel';
-import './initial-setup.css';
+import { SetupIllustration, SetupPanel } from '#/ui/screens/initial-setup/setup-panel';
+import '#/ui/screens/initial-setup/initial-setup.css';
 
 export function SetupMPINPage2() {
   const colors = useInstitutionColors();

@@ -20,7 +20,7 @@ import { OTPView } from '#/ui/shared/widgets/otp-view';
 import type { PageController } from '#/ui/shared/widgets/page-view';
 import { progressMessage } from '#/ui/shared/widgets/progress-message';
 import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
-import type { LinkingState } from './linking-state';
+import type { LinkingState } from '#/ui/screens/initial-setup/linking-state';
 
 const backStep = { durationMs: 500, curve: 'ease' } as const;
 
