@@ -3,10 +3,12 @@ import type { Connectivity } from './connectivity.types';
 
 // The browser cannot look a host name up, so the check is the browser's own offline flag
 // and a short probe of the back-end host. A good answer is trusted for a few seconds so
-// that a busy screen does not double its requests; a bad one is never remembered.
+// that a busy screen does not double its requests; a bad one is never remembered. Checks
+// made while a probe runs wait for that probe rather than sending one each.
 
 const probeTimeoutMs = 4000;
 let goodUntil = 0;
+let probing: Promise<boolean> | undefined;
 
 async function probe(): Promise<boolean> {
   const controller = new AbortController();
@@ -35,11 +37,18 @@ export const webConnectivity = {
       return false;
     }
     if (Date.now() < goodUntil) return true;
-    const online = await probe();
-    goodUntil = online ? Date.now() + settings.connectivityCacheMs : 0;
-    return online;
+    probing ??= probe()
+      .then((online) => {
+        goodUntil = online ? Date.now() + settings.connectivityCacheMs : 0;
+        return online;
+      })
+      .finally(() => {
+        probing = undefined;
+      });
+    return probing;
   },
   invalidate() {
     goodUntil = 0;
+    probing = undefined;
   },
 } satisfies Connectivity;

@@ -253,6 +253,35 @@ test('a gateway that fails the menu shows "Could not load dashboard menu." with 
   await expect(tile(page, 'Fund Transfer')).toBeVisible();
 });
 
+test('while the balances load, the institution sheet shows only its progress and the login prompt waits for them', async ({ page }) => {
+  // The first account's balance is held back until the test lets it through.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/core/getSavingsInfo', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await signIn(page, 'maria.delacruz');
+  const first = savingsCard(page, 'Regular Savings XXXX-XXXX-XXXX0001');
+  await expect(dashboard(page).locator('.vlr-account-card[aria-busy="true"]')).toBeVisible();
+  await dashboard(page).getByRole('button', { name: 'Select Institution' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Select Institution' });
+  await expect(sheet.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'Orvani, Inc.' })).toHaveCount(0);
+  await expect(dialog(page).filter({ hasText: 'Welcome back!' })).toHaveCount(0);
+
+  release();
+  // The prompt follows the balances, over the sheet.
+  await closeLoginPrompt(page);
+  await expect(sheet.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+  // A bank is marked "Soon": a tap on it (past its disabled state) does nothing.
+  await sheet.getByRole('button', { name: 'Orvani Bank, Inc., soon' }).dispatchEvent('click');
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('button', { name: 'Orvani, Inc.' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(first).toContainText('18,450.75');
+});
+
 test('a menu shorter than the grid, or naming no screen, does not break the dashboard', async ({ page }) => {
   const entry = (dashboardName: string, item: string, order: number, enable = 2) => ({
     Dashboard: dashboardName,

@@ -1,3 +1,4 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { useSandbox } from '../../../tests/support/sandbox';
 import { demoPerson } from '../../../sandbox/demo-data';
@@ -175,17 +176,25 @@ describe('AccountProvider with the core-micro service (institution 100)', () => 
     expect([provider.bic, provider.bankCity]).toEqual(['ORVNINC', 'Quezon City']);
   });
 
-  it('asks info, loans and parameters for each account, one after the other', async () => {
-    await loaded('member');
-    const paths = requestedPaths(handle.logs);
-    expect(paths).toEqual([
-      '/core/getSavingsInfo',
-      '/core/searchLoanList',
-      '/talvex/getParam',
-      '/core/getSavingsInfo',
-      '/core/searchLoanList',
-      '/talvex/getParam',
-    ]);
+  it("reads each account's info and the member's loans and parameters once, none waiting for another", async () => {
+    // The loan list answers late: a read that waited for it would reach the sandbox only after it.
+    await handle.fault({ method: 'POST', path: '/core/searchLoanList', delayMs: 400, times: 1 });
+    const arrivals: string[] = [];
+    let loansAnswered: number | undefined;
+    const onRequest = (request: IncomingMessage, response: ServerResponse) => {
+      const path = (request.url ?? '').split('?')[0] ?? '';
+      arrivals.push(path);
+      if (path === '/core/searchLoanList') response.on('finish', () => (loansAnswered ??= arrivals.length));
+    };
+    handle.sandbox.app.server.on('request', onRequest);
+    try {
+      const { provider } = await loaded('member');
+      expect(provider.savingsList.map((s) => s.availableBalance)).toEqual([18450.75, 1120]);
+    } finally {
+      handle.sandbox.app.server.off('request', onRequest);
+    }
+    expect([...arrivals].sort()).toEqual(['/core/getSavingsInfo', '/core/getSavingsInfo', '/core/searchLoanList', '/talvex/getParam']);
+    expect(loansAnswered).toBe(4);
   });
 
   it.each([
@@ -300,9 +309,9 @@ describe('AccountProvider with the T24 adapter (the banks)', () => {
     await signInAs('ana.obi');
   });
 
-  it('reads the restriction list once, then each balance; a restricted product stays listed but is no source', async () => {
+  it('reads the restriction list once beside each balance; a restricted product stays listed but is no source', async () => {
     const { provider } = await loaded('bank101');
-    expect(requestedPaths(handle.logs)).toEqual(['/talvex/listAccountRestriction', 't24:accountBalance2', 't24:accountBalance2']);
+    expect(requestedPaths(handle.logs).sort()).toEqual(['/talvex/listAccountRestriction', 't24:accountBalance2', 't24:accountBalance2']);
     expect(provider.savingsList.map((s) => [s.accountNumber, s.availableBalance, s.currentBalance, s.isUsable])).toEqual([
       ['1010-0007-77000001', 56780.4, 56780.4, true],
       ['1010-0007-77000002', 12000, 12000, false],

@@ -251,20 +251,33 @@ export class AccountProvider {
     }
   }
 
-  private async coreAccountBalances(accountNumber: string | undefined, insti: RegisteredInstiModel | undefined): Promise<Balances> {
-    const info = require0(await this.coreMicroService.getSavingsInfo({ accountNumber: accountNumber ?? '' }), 'getSavingsInfo');
-    const loans = require0(await this.coreMicroService.getLoansNEW({ cid: insti?.cid as number }), 'getLoansNEW');
-    const params = require0(await this.gateService.getParam(), 'getParam');
-    return coreBalances(info.data, loans.data, params.data);
+  /**
+   * The balances of member accounts at institution 100. None of the reads needs another's
+   * answer, so they go out together; the hold (the member's loans and the minimum balance) is
+   * the member's, read once and taken off each account's balance as a whole. The first failure,
+   * taken in the accounts' order, fails them all.
+   */
+  private async coreAccountBalances(
+    accountNumbers: readonly (string | undefined)[],
+    insti: RegisteredInstiModel | undefined,
+  ): Promise<Balances[]> {
+    if (accountNumbers.length === 0) return [];
+    const [infos, loans, params] = await Promise.all([
+      Promise.all(accountNumbers.map((accountNumber) => this.coreMicroService.getSavingsInfo({ accountNumber: accountNumber ?? '' }))),
+      this.coreMicroService.getLoansNEW({ cid: insti?.cid as number }),
+      this.gateService.getParam(),
+    ]);
+    return infos.map((info) =>
+      coreBalances(require0(info, 'getSavingsInfo').data, require0(loans, 'getLoansNEW').data, require0(params, 'getParam').data),
+    );
   }
 
   private async loadCoreSavings(linkedSavings: readonly LinkedSavingsModel[], insti: RegisteredInstiModel): Promise<SavingsAccountModel[]> {
-    const records: SavingsAccountModel[] = [];
-    for (const linked of linkedSavings) {
-      const balances = await this.coreAccountBalances(linked.accountNumber, insti);
-      records.push(savingsRecord(linked, true, balances));
-    }
-    return records;
+    const balances = await this.coreAccountBalances(
+      linkedSavings.map((linked) => linked.accountNumber),
+      insti,
+    );
+    return linkedSavings.map((linked, at) => savingsRecord(linked, true, balances[at] as Balances));
   }
 
   private async restrictions(insti: RegisteredInstiModel | undefined): Promise<Set<string>> {
@@ -275,25 +288,27 @@ export class AccountProvider {
     return restrictedCodes(outcome.data);
   }
 
+  /** A bank's balances beside its restriction list: neither read waits for the other. */
   private async loadT24Savings(
     linkedSavings: readonly LinkedSavingsModel[],
     insti: RegisteredInstiModel | undefined,
   ): Promise<SavingsAccountModel[]> {
-    const restricted = await this.restrictions(insti);
-    const records: SavingsAccountModel[] = [];
-    for (const linked of linkedSavings) {
-      const outcome = require0(
-        await this.t24Service.accountBalance2({
-          service: insti?.instiCode as number,
-          accountNumber: withoutDashes(linked.accountNumber),
-          token: linked.token ?? '',
-        }),
-        'accountBalance2',
-      );
-      const balances = t24Balances(outcome.data);
-      records.push(savingsRecord(linked, balances.productCode === undefined || !restricted.has(balances.productCode), balances));
-    }
-    return records;
+    const [restricted, replies] = await Promise.all([
+      this.restrictions(insti),
+      Promise.all(
+        linkedSavings.map((linked) =>
+          this.t24Service.accountBalance2({
+            service: insti?.instiCode as number,
+            accountNumber: withoutDashes(linked.accountNumber),
+            token: linked.token ?? '',
+          }),
+        ),
+      ),
+    ]);
+    return linkedSavings.map((linked, at) => {
+      const balances = t24Balances(require0(replies[at] as (typeof replies)[number], 'accountBalance2').data);
+      return savingsRecord(linked, balances.productCode === undefined || !restricted.has(balances.productCode), balances);
+    });
   }
 
   /**
@@ -314,19 +329,18 @@ export class AccountProvider {
     try {
       let record: SavingsAccountModel;
       if (insti?.instiCode === 100) {
-        const balances = await this.coreAccountBalances(account.accountNumber, insti);
-        record = savingsRecord(account, true, balances);
+        const [balances] = await this.coreAccountBalances([account.accountNumber], insti);
+        record = savingsRecord(account, true, balances as Balances);
       } else {
-        const restricted = await this.restrictions(insti);
-        const outcome = require0(
-          await this.t24Service.accountBalanceNEW({
+        const [restricted, reply] = await Promise.all([
+          this.restrictions(insti),
+          this.t24Service.accountBalanceNEW({
             service: insti?.instiCode as number,
             accountNumber: withoutDashes(account.accountNumber),
             token: account.token,
           }),
-          'accountBalanceNEW',
-        );
-        const balances = t24Balances(outcome.data);
+        ]);
+        const balances = t24Balances(require0(reply, 'accountBalanceNEW').data);
         record = savingsRecord(account, balances.productCode === undefined || !restricted.has(balances.productCode), balances);
       }
       runInAction(() => {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useSandbox } from '../../../tests/support/sandbox';
 import { AegroService } from '#/core/services/aegro-service';
 import { UserProvider } from './user-provider';
@@ -110,6 +110,46 @@ describe('updateDashboard', () => {
     expect(user.registeredInsti).toEqual([]);
     expect(user.linkedSavings).toEqual([]);
     expect(user.selectedInsti).toBe(selected);
+  });
+
+  const inquiries = async () =>
+    ((await (await fetch(`${sandbox.url}/__sandbox/requests?path=/aegro/api/auth/inquire`)).json()) as unknown[]).length;
+
+  it.each([
+    { name: 'the refresh that takes it asks nothing more', steps: ['ahead', 'take'], reads: 1 },
+    { name: 'a plain refresh still reads again', steps: ['ahead', 'plain'], reads: 2 },
+    { name: 'it is taken once', steps: ['ahead', 'take', 'take'], reads: 2 },
+    { name: 'a new sign-in forgets it', steps: ['ahead', 'signInAgain', 'take'], reads: 2 },
+    { name: 'without one the refresh reads', steps: ['take'], reads: 1 },
+  ])('a read started ahead: $name', async ({ steps, reads }) => {
+    const user = await signedIn();
+    await fetch(`${sandbox.url}/__sandbox/requests`, { method: 'DELETE' });
+    for (const step of steps) {
+      if (step === 'ahead') user.readDashboardAhead();
+      if (step === 'take') await user.updateDashboard(100, { takeAhead: true });
+      if (step === 'plain') await user.updateDashboard(100);
+      if (step === 'signInAgain') {
+        user.resetValue();
+        const outcome = await new AegroService().signIn({
+          username: 'maria.delacruz',
+          password: 'Velora@2026',
+          deviceID: 'demo-device-maria',
+        });
+        await user.updateUserInfo({ deviceID: 'demo-device-maria', jsonBody: outcome.data });
+      }
+    }
+    // Whatever was taken, the user's institution and savings are there.
+    expect(user.selectedInsti?.instiCode).toBe(100);
+    expect(user.linkedSavings.map((account) => account.accountNumber)).toContain('1000100024500001');
+    await vi.waitFor(async () => expect(await inquiries()).toBe(reads));
+  });
+
+  it('a read started ahead that fails leaves the lists empty, as a failed refresh does', async () => {
+    const user = await signedIn();
+    await sandbox.fault({ method: 'POST', path: '/aegro/api/auth/inquire', status: 500, body: { message: 'down' }, times: 1 });
+    user.readDashboardAhead();
+    await user.updateDashboard(100, { takeAhead: true });
+    expect([user.registeredInsti, user.linkedSavings]).toEqual([[], []]);
   });
 });
 

@@ -4,6 +4,7 @@ import { jsonObject, optList } from '#/core/models/json-fields';
 import { LinkedSavingsModel } from '#/core/models/linked-savings-model';
 import { RegisteredInstiModel } from '#/core/models/registered-insti-model';
 import { AegroService } from '#/core/services/aegro-service';
+import type { ResponseModel } from '#/core/transport/response-model';
 import { ValueProvider } from '#/core/transport/value-provider';
 
 /** The signed-in user: identity, institutions, linked savings, the token, the device binding. */
@@ -32,9 +33,11 @@ export class UserProvider {
   status: number | undefined = undefined;
   linkedSavings: LinkedSavingsModel[] = [];
   registeredInsti: RegisteredInstiModel[] = [];
+  /** The identity read started for the home screen's first refresh, and whose user it is. */
+  private aheadRead: { username: string | undefined; outcome: Promise<ResponseModel> } | undefined = undefined;
 
   constructor() {
-    makeAutoObservable(this, { aegroService: false }, { autoBind: true });
+    makeAutoObservable<UserProvider, 'aheadRead'>(this, { aegroService: false, aheadRead: false }, { autoBind: true });
   }
 
   setHasErrors(value: boolean): void {
@@ -75,9 +78,28 @@ export class UserProvider {
     this.takeAccounts(user.accounts, this.instiCode);
   }
 
-  /** Reads the user's institutions and savings again and selects the given institution. */
-  async updateDashboard(instiCode: number | undefined): Promise<void> {
-    const outcome = await this.aegroService.inquireUser({ key: 'username', value: this.username });
+  /**
+   * Starts the read of the user's institutions and savings that the home screen's first refresh
+   * makes, while the sign-in still opens the screen: the read needs nothing of the screen, and
+   * the balances wait for its answer.
+   */
+  readDashboardAhead(): void {
+    const outcome = this.aegroService.inquireUser({ key: 'username', value: this.username });
+    // A failure is the refresh's to report when it takes the answer; until then it is no error.
+    outcome.catch(() => undefined);
+    this.aheadRead = { username: this.username, outcome };
+  }
+
+  /**
+   * Reads the user's institutions and savings again and selects the given institution. With
+   * `takeAhead`, a read started by `readDashboardAhead` for this user is taken (once) instead.
+   */
+  async updateDashboard(instiCode: number | undefined, { takeAhead = false }: { takeAhead?: boolean } = {}): Promise<void> {
+    const ahead = takeAhead ? this.aheadRead : undefined;
+    if (takeAhead) this.aheadRead = undefined;
+    const outcome = await (ahead !== undefined && ahead.username === this.username
+      ? ahead.outcome
+      : this.aegroService.inquireUser({ key: 'username', value: this.username }));
     runInAction(() => {
       this.registeredInsti = [];
       this.linkedSavings = [];
@@ -90,6 +112,7 @@ export class UserProvider {
 
   /** Empties the user before a sign-in attempt; the error line, the selected institution and the token store stay. */
   resetValue(): void {
+    this.aheadRead = undefined;
     this.id = undefined;
     this.cid = undefined;
     this.instiCode = undefined;

@@ -73,3 +73,20 @@ export function AccountCarousel({ pages, index, onPageChanged, label }: AccountC
     </div>
   );
 }
+
+/**
+ * One page laid out as the carousel lays it out (in the middle, drawn larger), without the
+ * carousel's engine: the loading card needs no swiping, and measuring it would only hold up
+ * the balances that replace it.
+ */
+export function SinglePageCarousel({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div className="vlr-carousel" role="region" aria-roledescription="carousel" aria-label={label}>
+      <div className="vlr-carousel-track vlr-carousel-track-single">
+        <div className="vlr-carousel-page vlr-carousel-page-current" role="group" aria-roledescription="slide" aria-label="1 of 1">
+          {children}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -25,6 +25,8 @@ import { LoansTab } from './loans-tab';
 import { checkMember, memberCheckFailedMessage, refreshDashboard } from './refresh-dashboard';
 import { showMemberNotices, switchInstitution } from './switch-institution';
 import { SavingsTab } from './savings-tab';
+import { afterPaint } from './after-paint';
+import { BalancesShown } from './balances-shown';
 import { askLogout, endSession } from '#/ui/shared/functions/session';
 import './dashboard.css';
 
@@ -32,14 +34,28 @@ const autoLogoutMessage = 'You were automatically logged out due to inactivity.'
 
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** What the opening sequence asks of the screen. */
+interface OpeningScreen {
+  showImagePrompt(url: string): void;
+  /** The refresh has ended with the savings (loaded, failed or none) and that has been painted. */
+  balancesPainted(): void;
+  /** false once the screen has been left. */
+  isShown(): boolean;
+}
+
 /** The opening sequence: once, when the screen is first shown. */
-async function openingSequence(registry: ProviderRegistry, showImagePrompt: (url: string) => void): Promise<void> {
+async function openingSequence(registry: ProviderRegistry, screen: OpeningScreen): Promise<void> {
   const user = registry.get(UserProvider);
   const shared = registry.get(SharedProvider);
   registry.get(DashboardProvider).setMemberCheck('none');
-  void refreshDashboard(registry, user.instiCode);
+  const refreshed = refreshDashboard(registry, user.instiCode, { opening: true }).catch(() => undefined);
+  const painted = refreshed.then(() => new Promise<void>((resolve) => afterPaint(resolve)));
+  void painted.then(() => screen.balancesPainted());
   const prompt = await shared.getMessagePrompt({ action: 'upon_login' });
   if (prompt.code === 0) {
+    // Shown over the balances rather than ahead of them: building it would hold them up.
+    await painted;
+    if (!screen.isShown()) return;
     const image = typeof prompt.data === 'string' ? prompt.data : '';
     if (image === '') {
       await showVLRDialog({
@@ -50,7 +66,7 @@ async function openingSequence(registry: ProviderRegistry, showImagePrompt: (url
         dismissible: true,
       });
     } else {
-      showImagePrompt(image);
+      screen.showImagePrompt(image);
     }
   }
   await delay(100);
@@ -227,6 +243,9 @@ export const DashboardScreen = observer(function DashboardScreen() {
   const idle = registry.get(IdleProvider);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
+  // The sheet is built for its first opening, or once the balances are shown.
+  const [sheetWanted, setSheetWanted] = useState(false);
+  const [balancesShown, setBalancesShown] = useState(false);
   const [imagePrompt, setImagePrompt] = useState<string | null>(null);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const closeSheet = useCallback(() => setSheetOpen(false), []);
@@ -263,7 +282,11 @@ export const DashboardScreen = observer(function DashboardScreen() {
   useLayoutEffect(() => {
     if (opened.current) return;
     opened.current = true;
-    void openingSequence(registry, setImagePrompt);
+    void openingSequence(registry, {
+      showImagePrompt: setImagePrompt,
+      balancesPainted: () => setBalancesShown(true),
+      isShown: () => mounted.current,
+    });
   }, [registry]);
 
   useEffect(
@@ -290,7 +313,10 @@ export const DashboardScreen = observer(function DashboardScreen() {
               className="vlr-icon-button"
               aria-label="Select Institution"
               title="Select Institution"
-              onClick={() => setSheetOpen(true)}
+              onClick={() => {
+                setSheetWanted(true);
+                setSheetOpen(true);
+              }}
             >
               <Icon name="supervised_user_circle" size={26} color={shared.primaryColor} />
             </button>
@@ -304,14 +330,14 @@ export const DashboardScreen = observer(function DashboardScreen() {
             </button>
           </header>
           <MemberCheckBanner />
-          <TabPages
-            showTabBar={showTabBar}
-            firstTab={instiCode === 100 ? 'Microsavings' : 'Savings'}
-            savingsSettled={!account.isSavingsLoading && account.savingsStatus !== null}
-          />
+          <BalancesShown.Provider value={balancesShown}>
+            <TabPages showTabBar={showTabBar} firstTab={instiCode === 100 ? 'Microsavings' : 'Savings'} savingsSettled={balancesShown} />
+          </BalancesShown.Provider>
         </main>
         <DashboardDrawer open={drawerOpen} onClose={closeDrawer} />
-        <InstitutionSheet open={sheetOpen} onClose={closeSheet} onChoose={(code) => void switchInstitution(registry, code)} />
+        {sheetWanted || balancesShown ? (
+          <InstitutionSheet open={sheetOpen} onClose={closeSheet} onChoose={(code) => void switchInstitution(registry, code)} />
+        ) : null}
         {imagePrompt !== null ? (
           <div onPointerDown={() => idle.idleTimeReset()}>
             <ImagePromptView imageURL={imagePrompt} onClose={closeImagePrompt} />

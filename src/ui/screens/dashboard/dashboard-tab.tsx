@@ -10,6 +10,7 @@ import { DashboardContentBloc } from '#/ui/shared/widgets/dashboard-content-bloc
 import { DashboardFooter } from './dashboard-footer';
 import { DashboardNews } from './dashboard-news';
 import { PullToRefresh } from './pull-to-refresh';
+import { useBalancesShown } from './balances-shown';
 
 /** How far the list scrolls before the account header collapses (80 design points of height). */
 export const collapseOffset = (): number => (window.innerHeight * 80) / 812;
@@ -28,6 +29,7 @@ export const DashboardTab = observer(function DashboardTab({
   const registry = useRegistry();
   const [collapsed, setCollapsed] = useState(false);
   const color = registry.get(SharedProvider).primaryColor;
+  const later = useBalancesShown();
   return (
     <PullToRefresh
       label={label}
@@ -37,8 +39,12 @@ export const DashboardTab = observer(function DashboardTab({
     >
       <Accounts collapsed={collapsed} />
       {menu}
-      <DashboardNews />
-      <DashboardFooter />
+      {later ? (
+        <>
+          <DashboardNews />
+          <DashboardFooter />
+        </>
+      ) : null}
     </PullToRefresh>
   );
 });

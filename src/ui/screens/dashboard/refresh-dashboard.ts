@@ -10,6 +10,7 @@ import { DashboardProvider } from '#/core/providers/dashboard-provider';
 import { SharedProvider } from '#/core/providers/shared-provider';
 import { UserProvider } from '#/core/providers/user-provider';
 import type { ProviderRegistry } from '#/ui/shared/utils/providers';
+import { afterPaint } from './after-paint';
 
 export const memberCheckFailedMessage =
   'Failed to load account details! Please note that some features may not be available at the moment.';
@@ -19,10 +20,10 @@ export const resignedMessage = 'You are already resigned, you cannot transact in
  * Reads the user again from the identity service. False when that failed: the identity
  * service empties the lists then, and an empty list must not be taken for "no accounts".
  */
-async function readUser(registry: ProviderRegistry, instiCode: number | undefined): Promise<boolean> {
+async function readUser(registry: ProviderRegistry, instiCode: number | undefined, takeAhead = false): Promise<boolean> {
   const user = registry.get(UserProvider);
   try {
-    await user.updateDashboard(instiCode);
+    await user.updateDashboard(instiCode, { takeAhead });
   } catch (error) {
     debugLog(`Dashboard: updateDashboard => ${error instanceof Error ? error.message : String(error)}`);
     return false;
@@ -50,9 +51,14 @@ function startMenusAndNews(registry: ProviderRegistry, instiCode: number | undef
 
 /**
  * Refreshes the user, accounts, menus and news for an institution; returns once the savings
- * are loaded (the loans are still loading then).
+ * are loaded (the loans are still loading then). The screen's opening refresh takes the
+ * identity read that the sign-in started ahead, when there is one.
  */
-export async function refreshDashboard(registry: ProviderRegistry, instiCode: number | undefined): Promise<void> {
+export async function refreshDashboard(
+  registry: ProviderRegistry,
+  instiCode: number | undefined,
+  { opening = false }: { opening?: boolean } = {},
+): Promise<void> {
   const account = registry.get(AccountProvider);
   const shared = registry.get(SharedProvider);
   const user = registry.get(UserProvider);
@@ -60,7 +66,7 @@ export async function refreshDashboard(registry: ProviderRegistry, instiCode: nu
   account.setIsSavingsLoading(true);
   shared.setSelectedInstiCode(instiCode);
   dashboard.setAccountsFailed(false);
-  if (!(await readUser(registry, instiCode))) {
+  if (!(await readUser(registry, instiCode, opening))) {
     showIdentityFailure(registry);
     return;
   }
@@ -73,7 +79,13 @@ export async function refreshDashboard(registry: ProviderRegistry, instiCode: nu
   startMenusAndNews(registry, shared.selectedInstiCode);
   await account.getSavings(user.linkedSavings, user.selectedInsti);
   // The customer id of the institution shown: a user of several institutions has one at each.
-  void account.getLoans(user.selectedInsti?.cid ?? user.cid, shared.selectedInstiCode);
+  const cid = user.selectedInsti?.cid ?? user.cid;
+  const loansOf = shared.selectedInstiCode;
+  // Started once the balances are painted, unless another institution has been chosen since
+  // (its own refresh reads its loans).
+  afterPaint(() => {
+    if (shared.selectedInstiCode === loansOf) void account.getLoans(cid, loansOf);
+  });
 }
 
 /** The savings tab's pull-to-refresh; resolves when the savings are loaded again. */

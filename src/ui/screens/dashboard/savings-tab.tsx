@@ -23,6 +23,8 @@ import { savingsTiles, type Tile, tilesOf, unavailableMessage } from './menu-til
 import { pullSavings } from './refresh-dashboard';
 import { reloadDashboard } from './switch-institution';
 import { ensureSourceAccount, noSourceMessage } from './source-account';
+import { useBalancesShown } from './balances-shown';
+import { SinglePageCarousel } from './account-carousel';
 
 /** The list is collapsed once scrolled down by 80 of the 812 design points. */
 
@@ -63,22 +65,9 @@ const SavingsAccounts = observer(function SavingsAccounts({ collapsed }: { colla
   let expanded;
   if (account.isSavingsLoading) {
     expanded = (
-      <AccountCarousel
-        label="Savings accounts"
-        index={0}
-        pages={[
-          <AccountCard
-            key="card-loading"
-            accountType=""
-            accountNumber=""
-            balance={0}
-            currentBalance={0}
-            isLoan={false}
-            isLarge={false}
-            color={color}
-          />,
-        ]}
-      />
+      <SinglePageCarousel label="Savings accounts">
+        <AccountCard accountType="" accountNumber="" balance={0} currentBalance={0} isLoan={false} isLarge={false} color={color} />
+      </SinglePageCarousel>
     );
   } else if (account.savingsStatus === 2) {
     expanded = (
@@ -189,9 +178,10 @@ const SavingsMenu = observer(function SavingsMenu() {
   const user = registry.get(UserProvider);
   const shared = registry.get(SharedProvider);
   const run = useTileAction();
+  const balancesShown = useBalancesShown();
 
   if (account.savingsStatus === 0 || account.savingsStatus === 2) return <div style={{ height: 20 }} />;
-  if (dashboard.isSavingsMenuLoading) {
+  if (dashboard.isSavingsMenuLoading || !balancesShown) {
     return <MenuLoading color={shared.primaryColor} />;
   }
   if (dashboard.savingsMenu.length === 0) {

@@ -83,8 +83,11 @@ export async function continueOnBoundDevice(
     }
     await user.updateDashboard(user.instiCode);
   }
+  const step = stepOnBoundDevice({ hasMpin: user.mPin });
+  // The home screen's first refresh starts with this read; it goes out while the screen is built.
+  if (step === 'dashboard') user.readDashboardAhead();
   progressMessage.hide();
-  await appNavigator.push(stepRoutes[stepOnBoundDevice({ hasMpin: user.mPin })]);
+  await appNavigator.push(stepRoutes[step]);
   return true;
 }
 
