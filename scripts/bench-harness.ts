@@ -108,11 +108,23 @@ async function serveBase(base: BaseOption, sandboxUrl: string, tmpPrefix: string
     cleanups.push(() => {
       execFileSync('git', ['worktree', 'remove', '--force', tree], { stdio: 'ignore' });
     });
-    fs.symlinkSync(path.resolve('node_modules'), path.join(tree, 'node_modules'), 'dir');
+    // This tree's packages build the base only while both name the same ones; a base from before a
+    // dependency change gets its own, as its lock file names them.
+    const baseLock = execFileSync('git', ['show', `${commit}:package-lock.json`], { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+    if (baseLock === fs.readFileSync('package-lock.json', 'utf8')) {
+      fs.symlinkSync(path.resolve('node_modules'), path.join(tree, 'node_modules'), 'dir');
+    } else {
+      // With dev packages named outright: this process's own build has set NODE_ENV to production.
+      console.log(`Installing the packages of ${commit.slice(0, 10)}...`);
+      execFileSync('npm', ['ci', '--include=dev', '--ignore-scripts', '--prefer-offline', '--no-audit', '--no-fund'], {
+        cwd: tree,
+        stdio: 'ignore',
+      });
+    }
     outDir = fs.mkdtempSync(path.join(os.tmpdir(), `${tmpPrefix}base-`));
     cleanups.push(() => fs.rmSync(outDir, { recursive: true, force: true }));
     console.log(`Building ${commit.slice(0, 10)} against the sandbox...`);
-    execFileSync(path.resolve('node_modules/.bin/vite'), ['build', '--logLevel', 'error', '--manifest', '--emptyOutDir'], {
+    execFileSync(path.join(tree, 'node_modules/.bin/vite'), ['build', '--logLevel', 'error', '--manifest', '--emptyOutDir'], {
       cwd: tree,
       stdio: 'inherit',
       env: { ...process.env, VITE_BACKEND_HOST: sandboxUrl, VELORA_OUT_DIR: outDir },
