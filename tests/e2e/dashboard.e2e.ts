@@ -370,6 +370,14 @@ test("the drawer's logout returns to the welcome screen with institution 100", a
   await expect(page.locator('.vlr-app')).toHaveAttribute('style', /--vlr-primary: #04540F/i);
 });
 
+/**
+ * Moves the page's clock on in steps of a few seconds, each awaited: one long jump runs all of
+ * its timers in a single call, which a loaded machine may not finish in the call's own time.
+ */
+async function runClockFor(page: Page, ms: number): Promise<void> {
+  for (let left = ms; left > 0; left -= 5000) await page.clock.runFor(Math.min(5000, left));
+}
+
 test('the idle logout from a screen of the dashboard returns to the welcome screen', async ({ page }) => {
   const params = (await gatewayParams()).map((entry) => (entry.param_name === 'idleMin' ? { ...entry, param_value: '1' } : entry));
   await addFault({ method: 'GET', path: '/talvex/getParam', status: 200, body: params, times: 1000 });
@@ -385,13 +393,13 @@ test('the idle logout from a screen of the dashboard returns to the welcome scre
   const logout = dialog(page).filter({ hasText: 'You were automatically logged out due to inactivity.' });
 
   // A tap 40 s in starts the minute over: 80 s after the screen opened the user is still in.
-  await page.clock.runFor(40_000);
+  await runClockFor(page, 40_000);
   await page.locator('[data-route="/myAccountsScreen"]').tap({ position: { x: 10, y: 300 } });
-  await page.clock.runFor(40_000);
+  await runClockFor(page, 40_000);
   await expect(page).toHaveURL(/\/myAccountsScreen$/);
   await expect(logout).toHaveCount(0);
 
-  await page.clock.runFor(25_000);
+  await runClockFor(page, 25_000);
   await expect(logout).toBeVisible();
   await expect(logout.getByText('Logout', { exact: true })).toBeVisible();
   await logout.getByRole('button', { name: 'Okay' }).click();

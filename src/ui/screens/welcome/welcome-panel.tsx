@@ -2,6 +2,7 @@
 // about text. Collapsed it shows the upper block; dragged up it fills the screen.
 import { observer } from 'mobx-react-lite';
 import { debugLog } from '#/core/transport/debug-log';
+import { salsa20 } from '#/core/transport/salsa20';
 import { SharedProvider } from '#/core/providers/shared-provider';
 import { UserProvider } from '#/core/providers/user-provider';
 import { appNavigator } from '#/ui/shared/utils/navigator';
@@ -50,16 +51,10 @@ export const WelcomePanel = observer(function WelcomePanel({ container }: { cont
       progressMessage.hide();
     }
     if (shared.isDeviceUsed) {
-      // The cipher is for this dialog alone: it is not fetched with the first screen. Without it
-      // (off-line) the refusal still shows, only without the coded name.
-      const cipher = await import('#/core/transport/salsa20').catch((error: unknown) => {
-        logFailure('salsa20')(error);
-        return null;
-      });
       await showVLRDialog({
         title: 'Registration Blocked',
         message: 'This device is already used.',
-        subMessage: cipher ? `(${cipher.salsa20(shared.deviceUsername ?? '')})` : null,
+        subMessage: `(${salsa20(shared.deviceUsername ?? '')})`,
         primaryText: 'Okay',
         dismissible: false,
       });

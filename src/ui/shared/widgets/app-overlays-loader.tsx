@@ -4,6 +4,20 @@
 import { type ComponentType, lazy, Suspense, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { debugLog } from '#/core/transport/debug-log';
 
+/** The listeners of one overlay store: `subscribe` as `useSyncExternalStore` takes it, `notify` after a change. */
+export function storeListeners(): { subscribe: (listener: () => void) => () => void; notify: () => void } {
+  const listeners = new Set<() => void>();
+  return {
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    notify: () => {
+      for (const listener of listeners) listener();
+    },
+  };
+}
+
 export interface OverlayStore {
   subscribe: (listener: () => void) => () => void;
   /** Whether the store holds something to show. */

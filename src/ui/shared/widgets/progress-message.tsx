@@ -2,7 +2,7 @@
 // that shows it without a text shows whatever was set last (the MPIN entry relies on that
 // to keep its host page's "Loading..." on screen). This module is only the state: the drawn
 // message comes with the overlays, on the first show.
-import { lazyOverlayHost } from './app-overlays-loader';
+import { lazyOverlayHost, storeListeners } from './app-overlays-loader';
 
 interface ProgressState {
   visible: boolean;
@@ -10,13 +10,13 @@ interface ProgressState {
 }
 
 let state: ProgressState = { visible: false, text: 'Loading...' };
-const listeners = new Set<() => void>();
+const listeners = storeListeners();
 
 function update(next: Partial<ProgressState>): void {
   const merged = { ...state, ...next };
   if (merged.visible === state.visible && merged.text === state.text) return;
   state = merged;
-  for (const listener of listeners) listener();
+  listeners.notify();
 }
 
 export const progressMessage = {
@@ -42,10 +42,7 @@ export const progressMessage = {
 
 /** For the host: the current state, as `useSyncExternalStore` reads it. */
 export const progressMessageStore = {
-  subscribe: (listener: () => void): (() => void) => {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  },
+  subscribe: listeners.subscribe,
   snapshot: (): ProgressState => state,
   wanted: (): boolean => state.visible,
 };

@@ -2,7 +2,7 @@
 // module only takes the requests: the banner library comes with its host, fetched on the first
 // banner, and the banners asked for before it is there show as soon as it is.
 import type { CSSProperties } from 'react';
-import { lazyOverlayHost } from './app-overlays-loader';
+import { lazyOverlayHost, storeListeners } from './app-overlays-loader';
 
 export type TopBannerKind = 'success' | 'failure';
 
@@ -29,7 +29,7 @@ export interface TopBannerRequest {
 
 let waiting: TopBannerRequest[] = [];
 let deliver: ((request: TopBannerRequest) => void) | null = null;
-const listeners = new Set<() => void>();
+const listeners = storeListeners();
 
 export function showTopBanner(text: string, kind: TopBannerKind, options: TopBannerOptions = {}): void {
   const request = { text, kind, options };
@@ -38,15 +38,12 @@ export function showTopBanner(text: string, kind: TopBannerKind, options: TopBan
     return;
   }
   waiting = [...waiting, request];
-  for (const listener of listeners) listener();
+  listeners.notify();
 }
 
 /** For the host. */
 export const topBannerStore = {
-  subscribe: (listener: () => void): (() => void) => {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  },
+  subscribe: listeners.subscribe,
   wanted: (): boolean => waiting.length > 0,
   /** Hands the banners to the host, first those that waited for it; answers how to detach. */
   attach: (show: (request: TopBannerRequest) => void): (() => void) => {

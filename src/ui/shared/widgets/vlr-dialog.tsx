@@ -2,7 +2,7 @@
 // sub-message and up to two stacked buttons. This module holds the open dialogs and their
 // answers; the drawn dialog comes with the overlays, on the first request.
 import { appNavigator } from '#/ui/shared/utils/navigator';
-import { lazyOverlayHost } from './app-overlays-loader';
+import { lazyOverlayHost, storeListeners } from './app-overlays-loader';
 
 export type VLRDialogResult = 'primary' | 'secondary' | 'dismissed';
 
@@ -34,7 +34,7 @@ export interface DialogEntry {
 
 let entries: DialogEntry[] = [];
 let nextId = 1;
-const listeners = new Set<() => void>();
+const listeners = storeListeners();
 let removeBackHandler: (() => void) | undefined;
 
 /** A back press while a dialog is open is the dialog's: it closes it or, if it may not, nothing. */
@@ -52,7 +52,7 @@ function setEntries(next: DialogEntry[]): void {
     removeBackHandler();
     removeBackHandler = undefined;
   }
-  for (const listener of listeners) listener();
+  listeners.notify();
 }
 
 /**
@@ -78,14 +78,9 @@ function close(entry: DialogEntry, result: VLRDialogResult): void {
   entry.resolve(result);
 }
 
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
 /** For the host: the open dialogs, oldest first, as `useSyncExternalStore` reads them. */
 export const vlrDialogStore = {
-  subscribe,
+  subscribe: listeners.subscribe,
   snapshot: (): DialogEntry[] => entries,
   wanted: (): boolean => entries.length > 0,
   close,
