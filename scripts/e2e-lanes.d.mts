@@ -4,5 +4,6 @@ export interface Lane {
   sandboxPort: number;
   outDir: string;
 }
-export function laneCount(env?: NodeJS.ProcessEnv): number;
+export const maxLanes: number;
+export function laneCount(env?: NodeJS.ProcessEnv, cores?: number, memoryBytes?: number): number;
 export function lane(index: number, env?: NodeJS.ProcessEnv): Lane;

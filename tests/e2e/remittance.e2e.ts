@@ -25,6 +25,10 @@ import { recordRequests } from './sign-in-support';
 
 const pinnedDay = new Date('2026-12-21T10:00:00Z');
 
+// Each journey starts from a sandbox reset of its own, so they are shared out among the workers
+// one by one: the whole file on one worker would end the run minutes after the others.
+test.describe.configure({ mode: 'parallel' });
+
 test.beforeEach(async ({ page }) => {
   await resetSandbox(pinnedDay);
   await page.clock.install({ time: pinnedDay });
