@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { earlyChunkFiles } from './first-screen-plugins';
+import { earlyChunkFiles, withFirstFrame } from './first-screen-plugins';
 
 const chunk = (fileName: string, extra: { isEntry?: boolean; facadeModuleId?: string; imports?: string[]; css?: string[] } = {}) => ({
   type: 'chunk' as const,
@@ -41,5 +41,16 @@ describe('earlyChunkFiles', () => {
 
   it('fails the build when the module has no chunk of its own', () => {
     expect(() => earlyChunkFiles(bundle, 'src/missing.tsx')).toThrow('no chunk of src/missing.tsx');
+  });
+});
+
+describe('withFirstFrame', () => {
+  it('writes the frame into the empty root and leaves the rest of the page as it was', () => {
+    const page = '<body>\n    <div id="root"></div>\n  </body>';
+    expect(withFirstFrame(page, '<main>splash</main>')).toBe('<body>\n    <div id="root"><main>splash</main></div>\n  </body>');
+  });
+
+  it('fails the build when the page has no empty root to draw in', () => {
+    expect(() => withFirstFrame('<body><div id="app"></div></body>', '<main></main>')).toThrow('no <div id="root"></div>');
   });
 });

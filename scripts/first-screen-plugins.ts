@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
-import type { Plugin } from 'vite';
+import { createServer, type Plugin, type ResolvedConfig } from 'vite';
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
@@ -144,6 +144,53 @@ export function earlyChunkPlugin(modulePath: string): Plugin {
             injectTo: 'head' as const,
           })),
         ];
+      },
+    },
+  };
+}
+
+const emptyRoot = '<div id="root"></div>';
+
+/** The page with `markup` inside its empty root element. */
+export function withFirstFrame(html: string, markup: string): string {
+  if (!html.includes(emptyRoot)) throw new Error(`the page has no ${emptyRoot} to draw the first frame in`);
+  return html.replace(emptyRoot, `<div id="root">${markup}</div>`);
+}
+
+/**
+ * Renders the app's first frame (the module's `firstFrameMarkup()`) into the built page with a
+ * throw-away server-side Vite, so the page paints it before its scripts have come; the entry then
+ * hydrates it.
+ */
+export function firstFramePlugin(modulePath: string): Plugin {
+  let config: ResolvedConfig | undefined;
+  return {
+    name: 'velora-first-frame',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      async handler(html) {
+        const server = await createServer({
+          configFile: false,
+          root: config?.root,
+          resolve: { alias: config?.resolve.alias },
+          define: config?.define,
+          envPrefix: config?.envPrefix,
+          mode: config?.mode,
+          logLevel: 'error',
+          appType: 'custom',
+          server: { middlewareMode: true, hmr: false, ws: false },
+          optimizeDeps: { noDiscovery: true, include: [] },
+        });
+        try {
+          const rendered = (await server.ssrLoadModule(modulePath)) as { firstFrameMarkup: () => string };
+          return withFirstFrame(html, rendered.firstFrameMarkup());
+        } finally {
+          await server.close();
+        }
       },
     },
   };
