@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
-import { fontPreloadPlugin, precompressPlugin } from './scripts/first-screen-plugins.ts';
+import { earlyChunkPlugin, firstFramePlugin, fontPreloadPlugin, precompressPlugin } from './scripts/first-screen-plugins.ts';
 import { securityPolicyPlugin } from './scripts/security-policy.ts';
 import { iconSetPlugin } from './scripts/icon-set-plugin.ts';
 import { releaseSettingProblems } from './scripts/release-settings.mjs';
@@ -23,7 +23,15 @@ export default defineConfig(({ mode }) => {
   }
   return {
     resolve: { alias: appAlias },
-    plugins: [iconSetPlugin(), react(), fontPreloadPlugin(welcomeFontWeights), securityPolicyPlugin(), precompressPlugin()],
+    plugins: [
+      iconSetPlugin(),
+      react(),
+      fontPreloadPlugin(welcomeFontWeights),
+      earlyChunkPlugin('src/app-start.tsx'),
+      firstFramePlugin('/scripts/first-frame-markup.tsx'),
+      securityPolicyPlugin(),
+      precompressPlugin(),
+    ],
     build: {
       outDir: process.env.VELORA_OUT_DIR ?? 'dist',
       emptyOutDir: true,
