@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
-import { fontPreloadPlugin, precompressPlugin } from './scripts/first-screen-plugins.ts';
+import { fontPreloadPlugin, fontSubsetPlugin, precompressPlugin } from './scripts/first-screen-plugins.ts';
 import { securityPolicyPlugin } from './scripts/security-policy.ts';
 import { iconSetPlugin } from './scripts/icon-set-plugin.ts';
 import { releaseSettingProblems } from './scripts/release-settings.mjs';
@@ -9,7 +9,8 @@ import { releaseSettingProblems } from './scripts/release-settings.mjs';
 // `#/x` is `src/x` (the same alias as tsconfig.json's paths).
 const appAlias = [{ find: /^#\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }];
 
-// The Poppins weights the welcome screen sets text in (500 is used only by later screens).
+// The Poppins weights the welcome screen sets text in (500 is used only by later screens); their
+// ASCII subsets are preloaded, fontsource's full files stay for any other letter.
 const welcomeFontWeights = [400, 600, 700];
 
 export default defineConfig(({ mode }) => {
@@ -23,7 +24,14 @@ export default defineConfig(({ mode }) => {
   }
   return {
     resolve: { alias: appAlias },
-    plugins: [iconSetPlugin(), react(), fontPreloadPlugin(welcomeFontWeights), securityPolicyPlugin(), precompressPlugin()],
+    plugins: [
+      iconSetPlugin(),
+      react(),
+      fontSubsetPlugin(welcomeFontWeights),
+      fontPreloadPlugin(welcomeFontWeights),
+      securityPolicyPlugin(),
+      precompressPlugin(),
+    ],
     build: {
       outDir: process.env.VELORA_OUT_DIR ?? 'dist',
       emptyOutDir: true,
