@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
-import { fontPreloadPlugin, fontSubsetPlugin, precompressPlugin } from './scripts/first-screen-plugins.ts';
+import { earlyChunkPlugin, fontPreloadPlugin, fontSubsetPlugin, precompressPlugin } from './scripts/first-screen-plugins.ts';
 import { securityPolicyPlugin } from './scripts/security-policy.ts';
 import { iconSetPlugin } from './scripts/icon-set-plugin.ts';
 import { releaseSettingProblems } from './scripts/release-settings.mjs';
@@ -29,6 +29,7 @@ export default defineConfig(({ mode }) => {
       react(),
       fontSubsetPlugin(welcomeFontWeights),
       fontPreloadPlugin(welcomeFontWeights),
+      earlyChunkPlugin('src/app-start.tsx'),
       securityPolicyPlugin(),
       precompressPlugin(),
     ],

@@ -163,3 +163,77 @@ export function fontPreloadPlugin(weights: number[]): Plugin {
     },
   };
 }
+
+/** What of a build's output the early-chunk preload reads. */
+interface BundleChunk {
+  type: 'chunk' | 'asset';
+  fileName: string;
+  isEntry?: boolean;
+  facadeModuleId?: string | null;
+  imports?: string[];
+  viteMetadata?: { importedCss: Set<string> };
+}
+
+/**
+ * The files of the chunk made from `modulePath` that the entry does not hold already: the chunk,
+ * the chunks it imports and their styles, scripts first.
+ */
+export function earlyChunkFiles(bundle: Record<string, BundleChunk>, modulePath: string): { scripts: string[]; styles: string[] } {
+  const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
+  const target = chunks.find((chunk) => chunk.facadeModuleId?.replaceAll('\\', '/').endsWith(modulePath));
+  if (!target) throw new Error(`no chunk of ${modulePath} in the build to preload`);
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const held = new Set<string>();
+  const holdEntry = (chunk: BundleChunk) => {
+    if (held.has(chunk.fileName)) return;
+    held.add(chunk.fileName);
+    for (const name of chunk.imports ?? []) {
+      const imported = byName.get(name);
+      if (imported) holdEntry(imported);
+    }
+  };
+  for (const chunk of chunks) if (chunk.isEntry) holdEntry(chunk);
+  const scripts: string[] = [];
+  const styles: string[] = [];
+  const visit = (chunk: BundleChunk) => {
+    if (held.has(chunk.fileName) || scripts.includes(chunk.fileName)) return;
+    scripts.push(chunk.fileName);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) if (!styles.includes(css)) styles.push(css);
+    for (const name of chunk.imports ?? []) {
+      const imported = byName.get(name);
+      if (imported) visit(imported);
+    }
+  };
+  visit(target);
+  return { scripts, styles };
+}
+
+/**
+ * Preloads the chunk that the entry imports as soon as it runs (the app behind the first frame),
+ * so that it downloads beside the entry instead of after the entry has been run.
+ */
+export function earlyChunkPlugin(modulePath: string): Plugin {
+  return {
+    name: 'velora-early-chunk',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const base = context.server?.config.base ?? '/';
+        const { scripts, styles } = earlyChunkFiles(context.bundle ?? {}, modulePath);
+        return [
+          ...scripts.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', href: `${base}${file}`, crossorigin: '' },
+            injectTo: 'head' as const,
+          })),
+          ...styles.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', href: `${base}${file}`, crossorigin: '' },
+            injectTo: 'head' as const,
+          })),
+        ];
+      },
+    },
+  };
+}

@@ -1,27 +1,18 @@
 // The root of the user interface: the shared state registry above every screen, the theme that
 // follows the selected institution, the route table and the app-wide overlays.
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, useEffect } from 'react';
+import { useEffect } from 'react';
 import { SharedProvider } from './core/providers/shared-provider';
 import { orientation } from './platform/orientation';
 import { type ProviderRegistry, ProviderScope, registry as appRegistry, useProvider } from './ui/shared/utils/providers';
 import { ScreenStack } from './ui/shared/utils/routes';
+import { themeStyle } from './ui/shared/utils/theme-style';
 import { AppOverlays } from './ui/shared/widgets/app-overlays';
 import './my-app.css';
 
 type Router = Parameters<typeof ScreenStack>[0]['router'];
 
 export const appTitle = 'Velora PLUS';
-
-/** The theme's values as CSS custom properties of the app's root. */
-export function themeStyle(primaryColor: string, primaryLightColor: string): CSSProperties {
-  return {
-    '--vlr-primary': primaryColor,
-    '--vlr-primary-light': primaryLightColor,
-    '--vlr-page-background': '#F1F1F1',
-    '--vlr-body-text': '#5C5C5C',
-  } as CSSProperties;
-}
 
 const ThemedApp = observer(function ThemedApp({ router }: { router: Router }) {
   const shared = useProvider(SharedProvider);

@@ -135,3 +135,29 @@ test("the subsets draw every ASCII character exactly as fontsource's full Latin 
   // Not two drawings in the same fallback font.
   expect(subset.equals(await drawn('sans-serif'))).toBe(false);
 });
+
+test('the splash and logo are drawn before the rest of the app has come, and the panel follows it', async ({ page }) => {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/app-start-[^/]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.getByRole('img', { name: 'Velora PLUS' })).toBeVisible();
+  await expect(page.locator('.vlr-welcome-splash')).toBeAttached();
+  await expect(page.getByRole('button', { name: 'Log in' })).toHaveCount(0);
+  release();
+  await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+});
+
+test('when the rest of the app cannot be fetched, the user is told and can try again', async ({ page }) => {
+  await page.route(/\/assets\/app-start-[^/]+\.js$/, (route) => route.abort('internetdisconnected'));
+  await page.goto('/');
+  const alert = page.getByRole('alert');
+  await expect(alert).toContainText('No Internet');
+  await expect(alert).toContainText('Unable to establish connection. Check your internet connection and try again.');
+  await page.unroute(/\/assets\/app-start-[^/]+\.js$/);
+  await alert.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+});

@@ -18,6 +18,7 @@ import { isGrantedStatus, permissions as platformPermissions, type PermissionKin
 import { secureStore, type SecureStore } from '#/platform/secure-store';
 import { valueText } from '#/core/models/json-fields';
 import { isRecord } from '#/core/rules/json-value';
+import { defaultPrimaryColor, defaultPrimaryLightColor, institutionColors } from '#/core/models/theme-colors';
 
 /** One entry of the gateway parameter "messagePrompt". */
 export interface MessagePromptEntry {
@@ -28,15 +29,6 @@ export interface MessagePromptEntry {
   subMessage?: unknown;
   imageURL?: unknown;
 }
-
-export const defaultPrimaryColor = '#04540F';
-export const defaultPrimaryLightColor = '#CBE6C9';
-
-const institutionColors: Record<number, { primary: string; light: string }> = {
-  101: { primary: '#04540F', light: '#F0EEAF' },
-  200: { primary: '#001EA5', light: '#D4E1FA' },
-  300: { primary: '#57783A', light: '#A9C491' },
-};
 
 const failedToInitialize = 'App Failed to Initialize';
 const unableToProvideAccess = 'We are unable to provide access at this time.';

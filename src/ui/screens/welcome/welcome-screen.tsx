@@ -13,11 +13,9 @@ import { type PermissionKind, permissions } from '#/platform/permissions';
 import { settings } from '#/settings';
 import { type ProviderRegistry, useRegistry } from '#/ui/shared/utils/providers';
 import { countDeniedPermissions } from '#/ui/shared/functions/count-denied-permissions';
-import { SizeConfig } from '#/ui/shared/utils/size-config';
 import { showFailureDialog, showRetryDialog, showUpdateDialog } from './start-up-dialogs';
-import { VlrLogo } from '#/ui/shared/widgets/vlr-logo';
+import { WelcomeBackdrop } from './welcome-backdrop';
 import { WelcomePanel } from './welcome-panel';
-import './welcome.css';
 
 /** The runtime permissions asked for at start-up, in one request. */
 export function startUpPermissions(): PermissionKind[] {
@@ -94,7 +92,6 @@ function reportStartUpError(error: unknown): void {
 export const WelcomeScreen = observer(function WelcomeScreen() {
   const registry = useRegistry();
   const shared = registry.get(SharedProvider);
-  SizeConfig.init();
 
   // Once per screen: a development double mount must not run start-up twice.
   const started = useRef(false);
@@ -115,13 +112,6 @@ export const WelcomeScreen = observer(function WelcomeScreen() {
   const [screen, setScreen] = useState<HTMLElement | null>(null);
 
   return (
-    <main className="vlr-welcome" aria-label="Welcome" ref={setScreen}>
-      <div className="vlr-welcome-splash" aria-hidden="true" />
-      <div className="vlr-welcome-body">
-        <div style={{ height: `${0.0493 * SizeConfig.screenHeight}px` }} />
-        <VlrLogo width="60%" heading />
-      </div>
-      {shared.initAppValid && screen ? <WelcomePanel container={screen} /> : null}
-    </main>
+    <WelcomeBackdrop screenRef={setScreen}>{shared.initAppValid && screen ? <WelcomePanel container={screen} /> : null}</WelcomeBackdrop>
   );
 });

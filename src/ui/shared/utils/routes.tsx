@@ -6,6 +6,7 @@ import { TalvexGateService, gatewayClient } from '#/core/services/talvex-gate-se
 import type { InfoScreenName } from '#/ui/screens/info-routes';
 import type { HistoryScreenName } from '#/ui/screens/transactions/history-routes';
 import { WelcomeScreen } from '#/ui/screens/welcome/welcome-screen';
+import { initialRoute } from './initial-route';
 import { appNavigator, type StackEntry } from './navigator';
 import { ScreenEntryContext } from './screen-entry';
 import { createScreenRouter, type ScreenRouter, type ScreenRouterRoute } from './screen-router';
@@ -36,7 +37,7 @@ export interface ScreenRoute {
   idleWrapped?: boolean;
 }
 
-export const initialRoute = '/welcomeScreen';
+export { initialRoute };
 
 /** One fetch for the remittance flows' screens. */
 const remittanceScreens = () => import('#/ui/screens/remittance/remittance-screens');

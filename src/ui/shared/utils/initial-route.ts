@@ -1,0 +1,2 @@
+/** The route the app starts at, whatever address the browser opened. */
+export const initialRoute = '/welcomeScreen';
