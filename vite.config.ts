@@ -1,7 +1,13 @@
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
-import { earlyChunkPlugin, firstFramePlugin, fontPreloadPlugin, precompressPlugin } from './scripts/first-screen-plugins.ts';
+import {
+  earlyChunkPlugin,
+  firstFramePlugin,
+  fontPreloadPlugin,
+  preconnectPlugin,
+  precompressPlugin,
+} from './scripts/first-screen-plugins.ts';
 import { securityPolicyPlugin } from './scripts/security-policy.ts';
 import { iconSetPlugin } from './scripts/icon-set-plugin.ts';
 import { releaseSettingProblems } from './scripts/release-settings.mjs';
@@ -29,6 +35,7 @@ export default defineConfig(({ mode }) => {
       fontPreloadPlugin(welcomeFontWeights),
       earlyChunkPlugin('src/app-start.tsx'),
       firstFramePlugin('/scripts/first-frame-markup.tsx'),
+      preconnectPlugin(),
       securityPolicyPlugin(),
       precompressPlugin(),
     ],

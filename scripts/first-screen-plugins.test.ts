@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { earlyChunkFiles, withFirstFrame } from './first-screen-plugins';
+import { earlyChunkFiles, startUpOrigins, withFirstFrame } from './first-screen-plugins';
 
 const chunk = (fileName: string, extra: { isEntry?: boolean; facadeModuleId?: string; imports?: string[]; css?: string[] } = {}) => ({
   type: 'chunk' as const,
@@ -52,5 +52,19 @@ describe('withFirstFrame', () => {
 
   it('fails the build when the page has no empty root to draw in', () => {
     expect(() => withFirstFrame('<body><div id="app"></div></body>', '<main></main>')).toThrow('no <div id="root"></div>');
+  });
+});
+
+describe('startUpOrigins', () => {
+  it.each([
+    ['one back end for both', 'http://127.0.0.1:8787/', 'http://127.0.0.1:8787', ['http://127.0.0.1:8787']],
+    [
+      'a probe elsewhere',
+      'https://probe.example.ph/health',
+      'https://api.example.ph',
+      ['https://probe.example.ph', 'https://api.example.ph'],
+    ],
+  ])('%s', (_case, connectivityProbeUrl, backendHost, origins) => {
+    expect(startUpOrigins({ connectivityProbeUrl, gatewayPath: '/talvex' }, backendHost)).toEqual(origins);
   });
 });

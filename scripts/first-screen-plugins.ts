@@ -4,6 +4,8 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import { createServer, type Plugin, type ResolvedConfig } from 'vite';
+import type { Settings } from '../src/settings';
+import { buildSettings } from './security-policy';
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
@@ -191,6 +193,39 @@ export function firstFramePlugin(modulePath: string): Plugin {
         } finally {
           await server.close();
         }
+      },
+    },
+  };
+}
+
+/** The origins the start-up sequence calls first: the connectivity probe's and the gateway's. */
+export function startUpOrigins(settings: Pick<Settings, 'connectivityProbeUrl' | 'gatewayPath'>, backendHost: string): string[] {
+  return [...new Set([settings.connectivityProbeUrl, backendHost + settings.gatewayPath].map((address) => new URL(address).origin))];
+}
+
+/**
+ * Opens the connections to the back end while the page is read, so the start-up's first requests
+ * do not wait for a connection of their own (name look-up, TCP, TLS). Anonymous ones, as the app's
+ * requests to another origin carry no credentials.
+ */
+export function preconnectPlugin(): Plugin {
+  let origins: string[] = [];
+  return {
+    name: 'velora-preconnect',
+    apply: 'build',
+    async configResolved(config) {
+      const settings = await buildSettings(config);
+      const backendHost = settings.useDevelopmentHost ? settings.backendDevelopmentHost : settings.backendProductionHost;
+      origins = startUpOrigins(settings, backendHost);
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler() {
+        return origins.map((origin) => ({
+          tag: 'link',
+          attrs: { rel: 'preconnect', href: origin, crossorigin: '' },
+          injectTo: 'head' as const,
+        }));
       },
     },
   };
