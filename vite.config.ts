@@ -1,7 +1,14 @@
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
-import { earlyChunkPlugin, fontPreloadPlugin, fontSubsetPlugin, precompressPlugin } from './scripts/first-screen-plugins.ts';
+import {
+  earlyChunkPlugin,
+  firstFramePlugin,
+  fontPreloadPlugin,
+  fontSubsetPlugin,
+  preconnectPlugin,
+  precompressPlugin,
+} from './scripts/first-screen-plugins.ts';
 import { securityPolicyPlugin } from './scripts/security-policy.ts';
 import { iconSetPlugin } from './scripts/icon-set-plugin.ts';
 import { releaseSettingProblems } from './scripts/release-settings.mjs';
@@ -30,6 +37,8 @@ export default defineConfig(({ mode }) => {
       fontSubsetPlugin(welcomeFontWeights),
       fontPreloadPlugin(welcomeFontWeights),
       earlyChunkPlugin('src/app-start.tsx'),
+      firstFramePlugin('/scripts/first-frame-markup.tsx'),
+      preconnectPlugin(),
       securityPolicyPlugin(),
       precompressPlugin(),
     ],

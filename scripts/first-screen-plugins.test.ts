@@ -10,7 +10,9 @@ import {
   fontSubsetPlugin,
   latinFaceOf,
   subsetFaceOf,
+  startUpOrigins,
   subsetUnicodeRange,
+  withFirstFrame,
 } from './first-screen-plugins';
 
 const fontsource = path.resolve('node_modules/@fontsource/poppins');
@@ -166,5 +168,30 @@ describe('earlyChunkFiles', () => {
 
   it('fails the build when the module has no chunk of its own', () => {
     expect(() => earlyChunkFiles(bundle, 'src/missing.tsx')).toThrow('no chunk of src/missing.tsx');
+  });
+});
+
+describe('withFirstFrame', () => {
+  it('writes the frame into the empty root and leaves the rest of the page as it was', () => {
+    const page = '<body>\n    <div id="root"></div>\n  </body>';
+    expect(withFirstFrame(page, '<main>splash</main>')).toBe('<body>\n    <div id="root"><main>splash</main></div>\n  </body>');
+  });
+
+  it('fails the build when the page has no empty root to draw in', () => {
+    expect(() => withFirstFrame('<body><div id="app"></div></body>', '<main></main>')).toThrow('no <div id="root"></div>');
+  });
+});
+
+describe('startUpOrigins', () => {
+  it.each([
+    ['one back end for both', 'http://127.0.0.1:8787/', 'http://127.0.0.1:8787', ['http://127.0.0.1:8787']],
+    [
+      'a probe elsewhere',
+      'https://probe.example.ph/health',
+      'https://api.example.ph',
+      ['https://probe.example.ph', 'https://api.example.ph'],
+    ],
+  ])('%s', (_case, connectivityProbeUrl, backendHost, origins) => {
+    expect(startUpOrigins({ connectivityProbeUrl, gatewayPath: '/talvex' }, backendHost)).toEqual(origins);
   });
 });

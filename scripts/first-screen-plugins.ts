@@ -3,7 +3,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
-import type { Plugin } from 'vite';
+import { createServer, type Plugin, type ResolvedConfig } from 'vite';
+import type { Settings } from '../src/settings';
+import { buildSettings } from './security-policy';
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
@@ -233,6 +235,86 @@ export function earlyChunkPlugin(modulePath: string): Plugin {
             injectTo: 'head' as const,
           })),
         ];
+      },
+    },
+  };
+}
+
+const emptyRoot = '<div id="root"></div>';
+
+/** The page with `markup` inside its empty root element. */
+export function withFirstFrame(html: string, markup: string): string {
+  if (!html.includes(emptyRoot)) throw new Error(`the page has no ${emptyRoot} to draw the first frame in`);
+  return html.replace(emptyRoot, `<div id="root">${markup}</div>`);
+}
+
+/**
+ * Renders the app's first frame (the module's `firstFrameMarkup()`) into the built page with a
+ * throw-away server-side Vite, so the page paints it before its scripts have come; the entry then
+ * hydrates it.
+ */
+export function firstFramePlugin(modulePath: string): Plugin {
+  let config: ResolvedConfig | undefined;
+  return {
+    name: 'velora-first-frame',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      async handler(html) {
+        const server = await createServer({
+          configFile: false,
+          root: config?.root,
+          resolve: { alias: config?.resolve.alias },
+          define: config?.define,
+          envPrefix: config?.envPrefix,
+          mode: config?.mode,
+          logLevel: 'error',
+          appType: 'custom',
+          server: { middlewareMode: true, hmr: false, ws: false },
+          optimizeDeps: { noDiscovery: true, include: [] },
+        });
+        try {
+          const rendered = (await server.ssrLoadModule(modulePath)) as { firstFrameMarkup: () => string };
+          return withFirstFrame(html, rendered.firstFrameMarkup());
+        } finally {
+          await server.close();
+        }
+      },
+    },
+  };
+}
+
+/** The origins the start-up sequence calls first: the connectivity probe's and the gateway's. */
+export function startUpOrigins(settings: Pick<Settings, 'connectivityProbeUrl' | 'gatewayPath'>, backendHost: string): string[] {
+  return [...new Set([settings.connectivityProbeUrl, backendHost + settings.gatewayPath].map((address) => new URL(address).origin))];
+}
+
+/**
+ * Opens the connections to the back end while the page is read, so the start-up's first requests
+ * do not wait for a connection of their own (name look-up, TCP, TLS). Anonymous ones, as the app's
+ * requests to another origin carry no credentials.
+ */
+export function preconnectPlugin(): Plugin {
+  let origins: string[] = [];
+  return {
+    name: 'velora-preconnect',
+    apply: 'build',
+    async configResolved(config) {
+      const settings = await buildSettings(config);
+      const backendHost = settings.useDevelopmentHost ? settings.backendDevelopmentHost : settings.backendProductionHost;
+      origins = startUpOrigins(settings, backendHost);
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler() {
+        return origins.map((origin) => ({
+          tag: 'link',
+          attrs: { rel: 'preconnect', href: origin, crossorigin: '' },
+          injectTo: 'head' as const,
+        }));
       },
     },
   };

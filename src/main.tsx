@@ -1,16 +1,23 @@
-// The process entry: draws the first frame (the welcome screen's splash and logo) at once, with
-// nothing but React, and puts the app in its place when the rest of its code has come. That code
-// is fetched beside this file (the page preloads it), not after it.
+// The process entry: takes over the first frame (the welcome screen's splash and logo, already
+// drawn by the page) with nothing but React, and puts the app in its place when the rest of its
+// code has come. That code is fetched beside this file (the page preloads it), not after it.
 import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/500.css';
 import '@fontsource/poppins/600.css';
 import '@fontsource/poppins/700.css';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 import { FirstFrame } from './ui/screens/welcome/welcome-backdrop';
 import { StartFailed } from './ui/screens/welcome/start-failed';
 
-const root = createRoot(document.getElementById('root')!);
-root.render(<FirstFrame />);
+const container = document.getElementById('root')!;
+// The built page holds the first frame already; the development server's page is empty.
+let root: Root;
+if (container.firstElementChild) {
+  root = hydrateRoot(container, <FirstFrame />);
+} else {
+  root = createRoot(container);
+  root.render(<FirstFrame />);
+}
 
 import('./app-start').then(
   ({ startApp }) => {

@@ -136,7 +136,10 @@ test("the subsets draw every ASCII character exactly as fontsource's full Latin 
   expect(subset.equals(await drawn('sans-serif'))).toBe(false);
 });
 
-test('the splash and logo are drawn before the rest of the app has come, and the panel follows it', async ({ page }) => {
+test('the splash and logo are drawn before the rest of the app has come, and the panel follows it', async ({ page, request }) => {
+  // In the page itself, so they are painted before any script has run.
+  const served = await (await request.get('/')).text();
+  expect(served).toMatch(/<div id="root"><div class="vlr-app"[^]*class="vlr-welcome-splash"[^]*aria-label="Velora PLUS"/);
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
   await page.route(/\/assets\/app-start-[^/]+\.js$/, async (route) => {

@@ -11,12 +11,14 @@ import '#/my-app.css';
 import './welcome.css';
 
 export function WelcomeBackdrop({ screenRef, children }: { screenRef?: Ref<HTMLElement>; children?: ReactNode }) {
+  // Read here for the panel, which is drawn inside.
   SizeConfig.init();
   return (
     <main className="vlr-welcome" aria-label="Welcome" ref={screenRef}>
       <div className="vlr-welcome-splash" aria-hidden="true" />
       <div className="vlr-welcome-body">
-        <div style={{ height: `${0.0493 * SizeConfig.screenHeight}px` }} />
+        {/* A share of the screen's height, in CSS: the page is drawn before a script can measure it. */}
+        <div style={{ height: 'calc(0.0493 * 100dvh)' }} />
         <VlrLogo width="60%" heading />
       </div>
       {children}
