@@ -1,7 +1,14 @@
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
-import { earlyChunkPlugin, firstFramePlugin, fontPreloadPlugin, precompressPlugin } from './scripts/first-screen-plugins.ts';
+import {
+  earlyChunkPlugin,
+  firstFramePlugin,
+  fontPreloadPlugin,
+  fontSubsetPlugin,
+  preconnectPlugin,
+  precompressPlugin,
+} from './scripts/first-screen-plugins.ts';
 import { securityPolicyPlugin } from './scripts/security-policy.ts';
 import { iconSetPlugin } from './scripts/icon-set-plugin.ts';
 import { releaseSettingProblems } from './scripts/release-settings.mjs';
@@ -9,7 +16,8 @@ import { releaseSettingProblems } from './scripts/release-settings.mjs';
 // `#/x` is `src/x` (the same alias as tsconfig.json's paths).
 const appAlias = [{ find: /^#\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }];
 
-// The Poppins weights the welcome screen sets text in (500 is used only by later screens).
+// The Poppins weights the welcome screen sets text in (500 is used only by later screens); their
+// ASCII subsets are preloaded, fontsource's full files stay for any other letter.
 const welcomeFontWeights = [400, 600, 700];
 
 export default defineConfig(({ mode }) => {
@@ -26,9 +34,11 @@ export default defineConfig(({ mode }) => {
     plugins: [
       iconSetPlugin(),
       react(),
+      fontSubsetPlugin(welcomeFontWeights),
       fontPreloadPlugin(welcomeFontWeights),
       earlyChunkPlugin('src/app-start.tsx'),
       firstFramePlugin('/scripts/first-frame-markup.tsx'),
+      preconnectPlugin(),
       securityPolicyPlugin(),
       precompressPlugin(),
     ],

@@ -4,6 +4,8 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import { createServer, type Plugin, type ResolvedConfig } from 'vite';
+import type { Settings } from '../src/settings';
+import { buildSettings } from './security-policy';
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
@@ -48,8 +50,96 @@ export function precompressPlugin(): Plugin {
   };
 }
 
+/** What the subset files hold: printable ASCII, the welcome screen's own texts, and the no-break space. */
+export const subsetUnicodeRange = 'U+0020-007E,U+00A0';
+
+/** The characters of a `unicode-range` value of single code points and `from-to` spans. */
+export function charactersOf(range: string): string {
+  return range
+    .split(',')
+    .map((span) => span.trim().replace(/^U\+/i, '').split('-'))
+    .map(([from = '', to = from]) => [parseInt(from, 16), parseInt(to, 16)] as const)
+    .flatMap(([from, to]) => Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i)))
+    .join('');
+}
+
+/** The file name of the subset of a weight; the build adds its content hash. */
+export const subsetFileName = (weight: number) => `poppins-ascii-${weight}-normal.woff2`;
+
+/** The `@font-face` rule fontsource writes for a weight's Latin file, and the file its `src` names first. */
+export function latinFaceOf(css: string, weight: number): { rule: string; file: string } {
+  const rule = css.match(/@font-face\s*\{[^}]*\}/g)?.find((face) => face.includes(`/poppins-latin-${weight}-normal.woff2`));
+  const file = rule && /url\(\s*['"]?([^'")]+\.woff2)['"]?\s*\)/.exec(rule)?.[1];
+  if (!rule || !file) throw new Error(`no @font-face rule for the Poppins ${weight} Latin file in fontsource's CSS`);
+  return { rule, file };
+}
+
 /**
- * Preloads the Latin Poppins files of the weights the welcome screen draws, so its text is set
+ * The subset's own rule: fontsource's Latin rule (family, style, weight and font-display kept as
+ * they are) with the subset's file and range. Placed after fontsource's rules, it is the face the
+ * browser checks first for these characters; any other character still falls through to
+ * fontsource's faces, whose files are fetched only when such a character is shown.
+ */
+export function subsetFaceOf(latinRule: string, url: string, weight: number): string {
+  const src = /(^|[\s{;])src\s*:[^;}]*/;
+  const range = /(^|[\s{;])unicode-range\s*:[^;}]*/;
+  if (!src.test(latinRule) || !range.test(latinRule)) throw new Error(`the Poppins ${weight} Latin rule has no src or unicode-range`);
+  const rule = latinRule.replace(src, `$1src: url(${url}) format('woff2')`).replace(range, `$1unicode-range: ${subsetUnicodeRange}`);
+  return `\n/* ${subsetFileName(weight).replace(/\.woff2$/, '')} */\n${rule}\n`;
+}
+
+/** Writes a file whole or not at all: builds running side by side may write the same one. */
+async function writeWhole(file: string, bytes: Uint8Array): Promise<void> {
+  const partial = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}.part`;
+  await fs.promises.writeFile(partial, bytes);
+  await fs.promises.rename(partial, file);
+}
+
+/**
+ * Cuts fontsource's Latin Poppins files of the welcome screen's weights down to the subset
+ * range, and appends a rule for each subset to the weight's fontsource CSS. The glyphs, metrics
+ * and layout tables of the kept characters are harfbuzz's copy of the original's. The subsets are
+ * written under Vite's cache folder, so the build hashes and emits them as it does any file a
+ * stylesheet names; `?no-inline` keeps them files (a preload needs a file) however small.
+ */
+export function fontSubsetPlugin(weights: number[]): Plugin {
+  let outDir = '';
+  const made = new Map<number, Promise<string>>();
+  const subsetOf = (weight: number, source: string) => {
+    let file = made.get(weight);
+    if (!file) {
+      file = (async () => {
+        const { default: subsetFont } = await import('subset-font');
+        const bytes = await subsetFont(await fs.promises.readFile(source), charactersOf(subsetUnicodeRange), { targetFormat: 'woff2' });
+        await fs.promises.mkdir(outDir, { recursive: true });
+        const target = path.join(outDir, subsetFileName(weight));
+        await writeWhole(target, bytes);
+        return target;
+      })();
+      made.set(weight, file);
+    }
+    return file;
+  };
+  return {
+    name: 'velora-font-subset',
+    // Before Vite's CSS step, which then resolves, hashes and emits the files the rules name.
+    enforce: 'pre',
+    configResolved(config) {
+      outDir = path.join(config.cacheDir, 'velora-font-subset');
+    },
+    async transform(code, id) {
+      const weight = Number(/[\\/]@fontsource[\\/]poppins[\\/](\d+)\.css$/.exec(id.split('?')[0] ?? '')?.[1]);
+      if (!weights.includes(weight)) return null;
+      const { rule, file } = latinFaceOf(code, weight);
+      const subset = await subsetOf(weight, path.resolve(path.dirname(id), file));
+      const url = path.relative(path.dirname(id), subset).split(path.sep).join('/');
+      return { code: code + subsetFaceOf(rule, `${url.startsWith('.') ? '' : './'}${url}?no-inline`, weight), map: null };
+    },
+  };
+}
+
+/**
+ * Preloads the subset Poppins files of the weights the welcome screen draws, so its text is set
  * in Poppins from the first paint instead of swapping in once the CSS has been read.
  */
 export function fontPreloadPlugin(weights: number[]): Plugin {
@@ -62,8 +152,9 @@ export function fontPreloadPlugin(weights: number[]): Plugin {
         const bundle = context.bundle ?? {};
         const base = context.server?.config.base ?? '/';
         return weights.map((weight) => {
-          const file = Object.keys(bundle).find((name) => new RegExp(`/poppins-latin-${weight}-normal-[^/]+\\.woff2$`).test(`/${name}`));
-          if (!file) throw new Error(`no Poppins ${weight} Latin font in the build to preload`);
+          const pattern = new RegExp(`/${subsetFileName(weight).replace(/\.woff2$/, '')}-[^/]+\\.woff2$`);
+          const file = Object.keys(bundle).find((name) => pattern.test(`/${name}`));
+          if (!file) throw new Error(`no Poppins ${weight} subset font in the build to preload`);
           return {
             tag: 'link',
             attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `${base}${file}`, crossorigin: '' },
@@ -191,6 +282,39 @@ export function firstFramePlugin(modulePath: string): Plugin {
         } finally {
           await server.close();
         }
+      },
+    },
+  };
+}
+
+/** The origins the start-up sequence calls first: the connectivity probe's and the gateway's. */
+export function startUpOrigins(settings: Pick<Settings, 'connectivityProbeUrl' | 'gatewayPath'>, backendHost: string): string[] {
+  return [...new Set([settings.connectivityProbeUrl, backendHost + settings.gatewayPath].map((address) => new URL(address).origin))];
+}
+
+/**
+ * Opens the connections to the back end while the page is read, so the start-up's first requests
+ * do not wait for a connection of their own (name look-up, TCP, TLS). Anonymous ones, as the app's
+ * requests to another origin carry no credentials.
+ */
+export function preconnectPlugin(): Plugin {
+  let origins: string[] = [];
+  return {
+    name: 'velora-preconnect',
+    apply: 'build',
+    async configResolved(config) {
+      const settings = await buildSettings(config);
+      const backendHost = settings.useDevelopmentHost ? settings.backendDevelopmentHost : settings.backendProductionHost;
+      origins = startUpOrigins(settings, backendHost);
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler() {
+        return origins.map((origin) => ({
+          tag: 'link',
+          attrs: { rel: 'preconnect', href: origin, crossorigin: '' },
+          injectTo: 'head' as const,
+        }));
       },
     },
   };

@@ -4,7 +4,7 @@
 // with every answer; a host of its own sends the same (see the README's deployment section).
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Plugin } from 'vite';
+import type { Plugin, ResolvedConfig } from 'vite';
 import type { Settings } from '../src/settings';
 
 /** Name of the file beside index.html that holds the headers the app's pages are sent with. */
@@ -113,6 +113,15 @@ export function policySourcesOf(settings: Settings): PolicySources {
   };
 }
 
+/** The app's settings as the build being made has them (its mode's .env files included). */
+export async function buildSettings(config: ResolvedConfig): Promise<Settings> {
+  for (const [name, value] of Object.entries(config.env)) {
+    if (name.startsWith('VITE_') && process.env[name] === undefined && typeof value === 'string') process.env[name] = value;
+  }
+  const { settings } = await import('../src/settings.ts');
+  return settings;
+}
+
 /**
  * Puts the policy into the built index.html, first in its head so that it covers every script
  * and style after it, and writes security-headers.json beside it. The settings are read as the
@@ -126,10 +135,7 @@ export function securityPolicyPlugin(): Plugin {
     apply: 'build',
     async configResolved(config) {
       outDir = path.resolve(config.root, config.build.outDir);
-      for (const [name, value] of Object.entries(config.env)) {
-        if (name.startsWith('VITE_') && process.env[name] === undefined && typeof value === 'string') process.env[name] = value;
-      }
-      const { settings } = await import('../src/settings.ts');
+      const settings = await buildSettings(config);
       sources = { ...policySourcesOf(settings), releaseBuild: config.mode === 'release' };
     },
     transformIndexHtml: {
