@@ -9,13 +9,17 @@ export const credentialScreen = (page: Page, route: string) => page.locator(`[da
 
 /**
  * Opens a screen as the settings screen does: a push on the app's own navigator, found among
- * the exports of the page's entry module (the same module instance the app runs).
+ * the exports of the page's entry module and of the modules the page preloads beside it (the
+ * app behind the first frame), the same module instances the app runs.
  */
 export async function openRoute(page: Page, route: string): Promise<void> {
   await page.evaluate(async (name) => {
-    const src = document.querySelector('script[type="module"][src]')?.getAttribute('src');
-    if (!src) throw new Error('no entry module');
-    const exports = Object.values((await import(/* @vite-ignore */ src)) as Record<string, unknown>);
+    const sources = [...document.querySelectorAll('script[type="module"][src], link[rel="modulepreload"][href]')]
+      .map((element) => element.getAttribute('src') ?? element.getAttribute('href'))
+      .filter((src): src is string => Boolean(src));
+    if (sources.length === 0) throw new Error('no entry module');
+    const modules = await Promise.all(sources.map((src) => import(/* @vite-ignore */ src) as Promise<Record<string, unknown>>));
+    const exports = modules.flatMap((exported) => Object.values(exported));
     const isNavigator = (value: unknown): value is { push(name: string): Promise<unknown> } =>
       typeof value === 'object' && value !== null && 'popUntil' in value && 'push' in value && 'entries' in value;
     const navigator = exports.find(isNavigator);
