@@ -2,7 +2,6 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import {
-  earlyChunkPlugin,
   firstFramePlugin,
   fontPreloadPlugin,
   fontSubsetPlugin,
@@ -36,7 +35,6 @@ export default defineConfig(({ mode }) => {
       react(),
       fontSubsetPlugin(welcomeFontWeights),
       fontPreloadPlugin(welcomeFontWeights),
-      earlyChunkPlugin('src/app-start.tsx'),
       firstFramePlugin('/scripts/first-frame-markup.tsx'),
       preconnectPlugin(),
       securityPolicyPlugin(),

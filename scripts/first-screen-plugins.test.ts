@@ -5,7 +5,6 @@ import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   charactersOf,
-  earlyChunkFiles,
   fontPreloadPlugin,
   fontSubsetPlugin,
   latinFaceOf,
@@ -125,49 +124,6 @@ describe('a build with the subset and preload plugins', () => {
     const faces = facesOf(500);
     expect(faces.length).toBeGreaterThan(0);
     expect(faces.some((face) => face.includes('poppins-ascii'))).toBe(false);
-  });
-});
-
-const chunk = (fileName: string, extra: { isEntry?: boolean; facadeModuleId?: string; imports?: string[]; css?: string[] } = {}) => ({
-  type: 'chunk' as const,
-  fileName,
-  isEntry: extra.isEntry,
-  facadeModuleId: extra.facadeModuleId ?? null,
-  imports: extra.imports ?? [],
-  viteMetadata: { importedCss: new Set(extra.css ?? []) },
-});
-
-// The entry shares React with the app chunk; the app chunk and a lazy screen share a state library.
-const bundle = Object.fromEntries(
-  [
-    chunk('assets/index.js', {
-      isEntry: true,
-      facadeModuleId: '/repo/index.html',
-      imports: ['assets/react.js'],
-      css: ['assets/index.css'],
-    }),
-    chunk('assets/react.js'),
-    chunk('assets/app-start.js', {
-      facadeModuleId: '/repo/src/app-start.tsx',
-      imports: ['assets/react.js', 'assets/state.js'],
-      css: ['assets/app-start.css'],
-    }),
-    chunk('assets/state.js', { imports: ['assets/react.js'], css: ['assets/sheet.css'] }),
-    chunk('assets/screen.js', { facadeModuleId: '/repo/src/screen.tsx', imports: ['assets/state.js'] }),
-    { type: 'asset' as const, fileName: 'assets/app-start.css' },
-  ].map((item) => [item.fileName, item]),
-);
-
-describe('earlyChunkFiles', () => {
-  it('preloads the chunk, what it imports and their styles, but nothing the entry already holds', () => {
-    expect(earlyChunkFiles(bundle, 'src/app-start.tsx')).toEqual({
-      scripts: ['assets/app-start.js', 'assets/state.js'],
-      styles: ['assets/app-start.css', 'assets/sheet.css'],
-    });
-  });
-
-  it('fails the build when the module has no chunk of its own', () => {
-    expect(() => earlyChunkFiles(bundle, 'src/missing.tsx')).toThrow('no chunk of src/missing.tsx');
   });
 });
 

@@ -12,8 +12,8 @@ import type { Request } from 'playwright';
 import { createSandbox } from '../sandbox/server';
 import { newPhoneContext, startBenchSite } from './bench-harness';
 
-export const transferBudgetBytes = 138.5 * 1024;
-export const entryBudgetBytes = 121.5 * 1024;
+export const transferBudgetBytes = 130 * 1024;
+export const entryBudgetBytes = 72 * 1024;
 
 type Manifest = Record<string, { file: string; isEntry?: boolean; css?: string[]; imports?: string[] }>;
 

@@ -1,6 +1,8 @@
 // The process entry: takes over the first frame (the welcome screen's splash and logo, already
 // drawn by the page) with nothing but React, and puts the app in its place when the rest of its
-// code has come. That code is fetched beside this file (the page preloads it), not after it.
+// code has come. That code is asked for as this file runs, not named in the page: the first
+// paint then has the line to itself on a slow network, and the start-up needs the code only
+// once React has run.
 import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/500.css';
 import '@fontsource/poppins/600.css';

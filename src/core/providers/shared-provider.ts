@@ -4,7 +4,6 @@ import { checkInternet } from '#/core/transport/check-internet';
 import { createFolder } from './create-folder';
 import { debugLog } from '#/core/transport/debug-log';
 import { isTrustedServiceAddress } from '#/core/transport/trusted-address';
-import { formatDateTime, parseDateTime } from '#/core/payments/get-date-and-time';
 import { ResponseModel } from '#/core/transport/response-model';
 import { salsa20, salsa20Decrypt } from '#/core/transport/salsa20';
 import { AegroService } from '#/core/services/aegro-service';
@@ -255,7 +254,11 @@ export class SharedProvider {
 
   /** The gateway's date-time for a receipt, "MMM dd, yyyy - hh:mm a"; the phone's clock when it cannot be read. */
   async getTalvexDateTime(): Promise<string> {
-    const outcome = await this.gateService.getDateNow();
+    // The date library comes with the first receipt, not with the start-up.
+    const [outcome, { formatDateTime, parseDateTime }] = await Promise.all([
+      this.gateService.getDateNow(),
+      import('#/core/payments/get-date-and-time'),
+    ]);
     const parsed =
       outcome.code === 0 && outcome.data !== null && outcome.data !== undefined ? parseDateTime(valueText(outcome.data)) : null;
     return formatDateTime(parsed ?? new Date(), 'MMM dd, yyyy - hh:mm a');
