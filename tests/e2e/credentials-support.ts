@@ -9,17 +9,22 @@ export const credentialScreen = (page: Page, route: string) => page.locator(`[da
 
 /**
  * Opens a screen as the settings screen does: a push on the app's own navigator, found among
- * the exports of the page's entry module and of the modules the page preloads beside it (the
- * app behind the first frame), the same module instances the app runs.
+ * the exports of the page's entry module and of the app's other modules the page has loaded
+ * (the app behind the first frame comes after the entry), the same module instances the app runs.
  */
 export async function openRoute(page: Page, route: string): Promise<void> {
   await page.evaluate(async (name) => {
-    const sources = [...document.querySelectorAll('script[type="module"][src], link[rel="modulepreload"][href]')]
-      .map((element) => element.getAttribute('src') ?? element.getAttribute('href'))
-      .filter((src): src is string => Boolean(src));
-    if (sources.length === 0) throw new Error('no entry module');
-    const modules = await Promise.all(sources.map((src) => import(/* @vite-ignore */ src) as Promise<Record<string, unknown>>));
-    const exports = modules.flatMap((exported) => Object.values(exported));
+    const entry = document.querySelector('script[type="module"][src]')?.getAttribute('src');
+    if (!entry) throw new Error('no entry module');
+    // Scripts the page itself fetched (imports and preloads), never a worker's.
+    const loaded = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((each) => each.initiatorType === 'script' || each.initiatorType === 'link')
+      .map((each) => new URL(each.name))
+      .filter((url) => url.origin === location.origin && /\.js$/.test(url.pathname))
+      .map((url) => url.href);
+    const sources = [...new Set([new URL(entry, location.href).href, ...loaded])];
+    const modules = await Promise.allSettled(sources.map((src) => import(/* @vite-ignore */ src) as Promise<Record<string, unknown>>));
+    const exports = modules.flatMap((each) => (each.status === 'fulfilled' ? Object.values(each.value) : []));
     const isNavigator = (value: unknown): value is { push(name: string): Promise<unknown> } =>
       typeof value === 'object' && value !== null && 'popUntil' in value && 'push' in value && 'entries' in value;
     const navigator = exports.find(isNavigator);
