@@ -22,7 +22,14 @@ export async function openRoute(page: Page, route: string): Promise<void> {
       .map((each) => new URL(each.name))
       .filter((url) => url.origin === location.origin && /\.js$/.test(url.pathname))
       .map((url) => url.href);
-    const sources = [...new Set([new URL(entry, location.href).href, ...loaded])];
+    // The modules the entry asks for as it runs (the app behind the first frame), by the names it
+    // holds: a script fetched from the browser's memory cache leaves no timing entry.
+    const entryUrl = new URL(entry, location.href);
+    const named = [...(await (await fetch(entryUrl)).text()).matchAll(/["'`](?:\.\/|\/?assets\/)?([\w.-]+\.js)["'`]/g)]
+      .map((match) => new URL(match[1] ?? '', entryUrl))
+      .filter((url) => url.origin === location.origin)
+      .map((url) => url.href);
+    const sources = [...new Set([entryUrl.href, ...named, ...loaded])];
     const modules = await Promise.allSettled(sources.map((src) => import(/* @vite-ignore */ src) as Promise<Record<string, unknown>>));
     const exports = modules.flatMap((each) => (each.status === 'fulfilled' ? Object.values(each.value) : []));
     const isNavigator = (value: unknown): value is { push(name: string): Promise<unknown> } =>
