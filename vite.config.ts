@@ -19,6 +19,9 @@ const appAlias = [{ find: /^#\//, replacement: fileURLToPath(new URL('./src/', i
 // ASCII subsets are preloaded, fontsource's full files stay for any other letter.
 const welcomeFontWeights = [400, 600, 700];
 
+/** The chunk of src/app-start.tsx, which the entry imports as soon as it runs. */
+const appStartChunk = /(^|\/)app-start-[^/]+\.js$/;
+
 export default defineConfig(({ mode }) => {
   // A deployment build ("release" mode, `npm run build`) must not fall back to the sandbox's
   // development values; the sandbox builds (`npm start`, `npm test`) keep them.
@@ -46,7 +49,11 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       // A screen's stylesheets still come with it; its scripts load through its own imports. Listing
       // every script each screen needs in the first download cost more bytes than it saved time.
-      modulePreload: { resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith('.css')) },
+      // The app behind the first frame is wanted at once: its scripts are fetched beside its
+      // styles rather than after them.
+      modulePreload: {
+        resolveDependencies: (file, deps) => (appStartChunk.test(file) ? deps : deps.filter((dep) => dep.endsWith('.css'))),
+      },
     },
     // zxing-wasm's wasm file is bundled from node_modules and served by us, never from a CDN.
     optimizeDeps: { exclude: ['zxing-wasm'] },
