@@ -5,7 +5,7 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import { createServer, type Plugin, type ResolvedConfig } from 'vite';
 import type { Settings } from '../src/settings';
-import { buildSettings } from './security-policy';
+import { buildSettings } from './security-policy.ts';
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
@@ -199,7 +199,8 @@ export function firstFramePlugin(modulePath: string): Plugin {
           mode: config?.mode,
           logLevel: 'error',
           appType: 'custom',
-          server: { middlewareMode: true, hmr: false, ws: false },
+          // No watcher: a build must end when it is done, and a watcher's handle would keep it open.
+          server: { middlewareMode: true, hmr: false, ws: false, watch: null },
           optimizeDeps: { noDiscovery: true, include: [] },
         });
         try {
