@@ -231,8 +231,9 @@ export function preconnectPlugin(): Plugin {
     apply: 'build',
     async configResolved(config) {
       const settings = await buildSettings(config);
-      const backendHost = settings.useDevelopmentHost ? settings.backendDevelopmentHost : settings.backendProductionHost;
-      origins = startUpOrigins(settings, backendHost);
+      // The same module the settings came from, so the host is chosen as the app chooses it.
+      const { backendHost } = await import('../src/settings.ts');
+      origins = startUpOrigins(settings, backendHost());
     },
     transformIndexHtml: {
       order: 'post',

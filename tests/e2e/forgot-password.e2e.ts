@@ -134,3 +134,35 @@ test('a device check that cannot be made stops the reset with a message', async 
   await failed.getByRole('button', { name: 'Okay' }).click();
   expect(await outboxOf(maria.mobile)).toEqual([]);
 });
+
+test('the code page takes the code as soon as it shows: no progress message is left over it', async ({ page }) => {
+  // The code request is answered only once its progress message is drawn, so the message is
+  // on screen when the code page comes in. A message left up through the page's slide-in
+  // would hold the keyboard focus and swallow the first digits typed, so no frame may show
+  // the code entry under the message.
+  await page.route('**/aegro/api/otp/request', async (request) => {
+    await expect(progress(page)).toBeVisible();
+    await request.continue();
+  });
+  await openForgotPassword(page);
+  await page.evaluate(() => {
+    const seen = window as unknown as { entryUnderMessage?: boolean };
+    seen.entryUnderMessage = false;
+    // Until the entry has been shown with no message: what the code check shows later is its own.
+    const look = () => {
+      const entry = document.querySelector('[aria-label="One-time password"]');
+      const message = document.querySelector('[role="progressbar"]');
+      if (entry && message) seen.entryUnderMessage = true;
+      if (!entry || message) requestAnimationFrame(look);
+    };
+    look();
+  });
+  await answer(page, maria.username, maria.mobile);
+  await proceed(page);
+  const entry = page.getByLabel('One-time password').filter({ visible: true });
+  await expect(entry).toBeVisible();
+  await expect(progress(page)).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { entryUnderMessage?: boolean }).entryUnderMessage)).toBe(false);
+  await entry.pressSequentially(await lastCode(maria.mobile));
+  await expect(screen(page).getByText('Type your new password.')).toBeVisible();
+});
