@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import {
+  compileHintPlugin,
   firstFramePlugin,
   fontPreloadPlugin,
   fontSubsetPlugin,
@@ -41,6 +42,7 @@ export default defineConfig(({ mode }) => {
       firstFramePlugin('/scripts/first-frame-markup.tsx'),
       preconnectPlugin(),
       securityPolicyPlugin(),
+      compileHintPlugin(appStartChunk),
       precompressPlugin(),
     ],
     build: {

@@ -4,7 +4,9 @@ import path from 'node:path';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  addCompileHints,
   charactersOf,
+  eagerCompileHint,
   fontPreloadPlugin,
   fontSubsetPlugin,
   latinFaceOf,
@@ -149,5 +151,37 @@ describe('startUpOrigins', () => {
     ],
   ])('%s', (_case, connectivityProbeUrl, backendHost, origins) => {
     expect(startUpOrigins({ connectivityProbeUrl, gatewayPath: '/talvex' }, backendHost)).toEqual(origins);
+  });
+});
+
+describe('addCompileHints', () => {
+  const bundleOf = () => ({
+    'assets/index-a.js': { type: 'chunk' as const, fileName: 'assets/index-a.js', isEntry: true, code: 'entry();' },
+    'assets/index-a.js.map': {
+      type: 'asset' as const,
+      fileName: 'assets/index-a.js.map',
+      source: JSON.stringify({ version: 3, mappings: 'AAAA' }),
+    },
+    'assets/app-start-b.js': { type: 'chunk' as const, fileName: 'assets/app-start-b.js', isEntry: false, code: 'app();' },
+    'assets/screen-c.js': { type: 'chunk' as const, fileName: 'assets/screen-c.js', isEntry: false, code: 'screen();' },
+    'assets/app-start-b.css': { type: 'asset' as const, fileName: 'assets/app-start-b.css', source: '.a{}' },
+  });
+  const wanted = /(^|\/)app-start-[^/]+\.js$/;
+
+  it('marks the entry and the wanted chunk as the first line, and leaves later chunks and styles alone', () => {
+    const bundle = bundleOf();
+    expect(addCompileHints(bundle, wanted).sort()).toEqual(['assets/app-start-b.js', 'assets/index-a.js']);
+    expect(bundle['assets/index-a.js'].code).toBe(`${eagerCompileHint}entry();`);
+    expect(bundle['assets/app-start-b.js'].code).toBe(`${eagerCompileHint}app();`);
+    expect(bundle['assets/screen-c.js'].code).toBe('screen();');
+    expect(bundle['assets/app-start-b.css'].source).toBe('.a{}');
+  });
+
+  it('moves the source map one line down with its chunk, and marks a chunk only once', () => {
+    const bundle = bundleOf();
+    addCompileHints(bundle, wanted);
+    expect(addCompileHints(bundle, wanted)).toEqual([]);
+    expect(bundle['assets/index-a.js'].code.split(eagerCompileHint)).toHaveLength(2);
+    expect(JSON.parse(bundle['assets/index-a.js.map'].source).mappings).toBe(';AAAA');
   });
 });

@@ -50,6 +50,50 @@ export function precompressPlugin(): Plugin {
   };
 }
 
+/** V8's file-wide compile hint: every function of the file is compiled as the file streams in. */
+export const eagerCompileHint = '//# allFunctionsCalledOnLoad\n';
+
+/** A built chunk or its source map, as the hint plugin rewrites them. */
+type BundleItem =
+  { type: 'chunk'; fileName: string; isEntry: boolean; code: string } | { type: 'asset'; fileName: string; source: string | Uint8Array };
+
+/**
+ * Marks the scripts that run before the welcome panel shows (the entry and `wanted`) for eager
+ * compilation. Their functions nearly all run at start-up; left to V8's lazy default, each is
+ * compiled on the main thread when first called, where the start-up is already CPU-bound on a
+ * slow phone. The hint is the file's first line, so a source map beside it moves one line down.
+ */
+export function addCompileHints(bundle: Record<string, BundleItem>, wanted: RegExp): string[] {
+  const marked: string[] = [];
+  for (const item of Object.values(bundle)) {
+    if (item.type !== 'chunk' || !(item.isEntry || wanted.test(item.fileName))) continue;
+    if (item.code.startsWith(eagerCompileHint)) continue;
+    item.code = eagerCompileHint + item.code;
+    marked.push(item.fileName);
+    const map = bundle[`${item.fileName}.map`];
+    if (map?.type === 'asset' && typeof map.source === 'string') {
+      const parsed = JSON.parse(map.source) as { mappings: string };
+      parsed.mappings = `;${parsed.mappings}`;
+      map.source = JSON.stringify(parsed);
+    }
+  }
+  return marked;
+}
+
+export function compileHintPlugin(wanted: RegExp): Plugin {
+  return {
+    name: 'velora-compile-hints',
+    apply: 'build',
+    // After Vite's own last touches, which put their lines at the top of the entry.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        addCompileHints(bundle, wanted);
+      },
+    },
+  };
+}
+
 /** What the subset files hold: printable ASCII, the welcome screen's own texts, and the no-break space. */
 export const subsetUnicodeRange = 'U+0020-007E,U+00A0';
 
