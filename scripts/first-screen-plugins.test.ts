@@ -155,25 +155,53 @@ describe('startUpOrigins', () => {
 });
 
 describe('addCompileHints', () => {
+  const library = (name: string) => `/app/node_modules/${name}/index.js`;
+  const [react, mobx, pdf] = [library('react-dom'), library('mobx'), library('pdfmake')];
   const bundleOf = () => ({
-    'assets/index-a.js': { type: 'chunk' as const, fileName: 'assets/index-a.js', isEntry: true, code: 'entry();' },
+    'assets/index-a.js': {
+      type: 'chunk' as const,
+      fileName: 'assets/index-a.js',
+      isEntry: true,
+      code: 'entry();',
+      moduleIds: [react, '/app/src/main.tsx'],
+    },
     'assets/index-a.js.map': {
       type: 'asset' as const,
       fileName: 'assets/index-a.js.map',
       source: JSON.stringify({ version: 3, mappings: 'AAAA' }),
     },
-    'assets/app-start-b.js': { type: 'chunk' as const, fileName: 'assets/app-start-b.js', isEntry: false, code: 'app();' },
-    'assets/screen-c.js': { type: 'chunk' as const, fileName: 'assets/screen-c.js', isEntry: false, code: 'screen();' },
+    'assets/app-start-b.js': {
+      type: 'chunk' as const,
+      fileName: 'assets/app-start-b.js',
+      isEntry: false,
+      code: 'app();',
+      moduleIds: [mobx, '/app/src/app-start.tsx'],
+    },
+    'assets/screen-c.js': {
+      type: 'chunk' as const,
+      fileName: 'assets/screen-c.js',
+      isEntry: false,
+      code: 'screen();',
+      moduleIds: ['/app/src/ui/screens/c/c-screen.tsx'],
+    },
+    'assets/pdf-d.js': {
+      type: 'chunk' as const,
+      fileName: 'assets/pdf-d.js',
+      isEntry: false,
+      code: 'pdf();',
+      moduleIds: [pdf, '/app/src/ui/shared/functions/pdf.ts'],
+    },
     'assets/app-start-b.css': { type: 'asset' as const, fileName: 'assets/app-start-b.css', source: '.a{}' },
   });
   const wanted = /(^|\/)app-start-[^/]+\.js$/;
 
-  it('marks the entry and the wanted chunk as the first line, and leaves later chunks and styles alone', () => {
+  it('marks the entry, the wanted chunk and chunks of nothing but the app’s own code, and leaves libraries and styles alone', () => {
     const bundle = bundleOf();
-    expect(addCompileHints(bundle, wanted).sort()).toEqual(['assets/app-start-b.js', 'assets/index-a.js']);
+    expect(addCompileHints(bundle, wanted).sort()).toEqual(['assets/app-start-b.js', 'assets/index-a.js', 'assets/screen-c.js']);
     expect(bundle['assets/index-a.js'].code).toBe(`${eagerCompileHint}entry();`);
     expect(bundle['assets/app-start-b.js'].code).toBe(`${eagerCompileHint}app();`);
-    expect(bundle['assets/screen-c.js'].code).toBe('screen();');
+    expect(bundle['assets/screen-c.js'].code).toBe(`${eagerCompileHint}screen();`);
+    expect(bundle['assets/pdf-d.js'].code).toBe('pdf();');
     expect(bundle['assets/app-start-b.css'].source).toBe('.a{}');
   });
 

@@ -55,7 +55,8 @@ export const eagerCompileHint = '//# allFunctionsCalledOnLoad\n';
 
 /** A built chunk or its source map, as the hint plugin rewrites them. */
 type BundleItem =
-  { type: 'chunk'; fileName: string; isEntry: boolean; code: string } | { type: 'asset'; fileName: string; source: string | Uint8Array };
+  | { type: 'chunk'; fileName: string; isEntry: boolean; code: string; moduleIds: readonly string[] }
+  | { type: 'asset'; fileName: string; source: string | Uint8Array };
 
 /**
  * Marks the scripts that run before the welcome panel shows (the entry and `wanted`) for eager
@@ -63,10 +64,15 @@ type BundleItem =
  * compiled on the main thread when first called, where the start-up is already CPU-bound on a
  * slow phone. The hint is the file's first line, so a source map beside it moves one line down.
  */
+/** A chunk of the app's own modules: a screen, a provider, a flow; no library's code in it. */
+function ownCodeOnly(moduleIds: readonly string[]): boolean {
+  return moduleIds.length > 0 && moduleIds.every((id) => !id.includes('/node_modules/') && !id.startsWith('\0'));
+}
+
 export function addCompileHints(bundle: Record<string, BundleItem>, wanted: RegExp): string[] {
   const marked: string[] = [];
   for (const item of Object.values(bundle)) {
-    if (item.type !== 'chunk' || !(item.isEntry || wanted.test(item.fileName))) continue;
+    if (item.type !== 'chunk' || !(item.isEntry || wanted.test(item.fileName) || ownCodeOnly(item.moduleIds))) continue;
     if (item.code.startsWith(eagerCompileHint)) continue;
     item.code = eagerCompileHint + item.code;
     marked.push(item.fileName);
