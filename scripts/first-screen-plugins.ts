@@ -58,17 +58,19 @@ type BundleItem =
   | { type: 'chunk'; fileName: string; isEntry: boolean; code: string; moduleIds: readonly string[] }
   | { type: 'asset'; fileName: string; source: string | Uint8Array };
 
-/**
- * Marks the scripts that run before the welcome panel shows (the entry and `wanted`) for eager
- * compilation. Their functions nearly all run at start-up; left to V8's lazy default, each is
- * compiled on the main thread when first called, where the start-up is already CPU-bound on a
- * slow phone. The hint is the file's first line, so a source map beside it moves one line down.
- */
 /** A chunk of the app's own modules: a screen, a provider, a flow; no library's code in it. */
 function ownCodeOnly(moduleIds: readonly string[]): boolean {
   return moduleIds.length > 0 && moduleIds.every((id) => !id.includes('/node_modules/') && !id.startsWith('\0'));
 }
 
+/**
+ * Marks for eager compilation the scripts that run before the welcome panel shows (the entry
+ * and `wanted`), and every chunk of the app's own code, which runs nearly whole as its screen
+ * opens. Left to V8's lazy default, each function is compiled on the main thread when first
+ * called, where the start-up is already CPU-bound on a slow phone; a library that comes with a
+ * screen is left lazy, as most of it may never run. The hint is the file's first line, so a
+ * source map beside it moves one line down.
+ */
 export function addCompileHints(bundle: Record<string, BundleItem>, wanted: RegExp): string[] {
   const marked: string[] = [];
   for (const item of Object.values(bundle)) {
