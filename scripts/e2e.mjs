@@ -6,6 +6,13 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { lane, laneCount } from './e2e-lanes.mjs';
 
+// The suite is also run under libfaketime with the date years ahead. Every tool it starts keeps
+// the machine's own monotonic clock, as it would without libfaketime: Rust thread pools (the
+// bundler's, in the builds) wait on that clock with raw futex calls that libfaketime does not
+// translate, so a faked offset turned one such wait into years and left a finished build running.
+// The date the app and the browser see is the wall clock, which stays faked.
+process.env.FAKETIME_DONT_FAKE_MONOTONIC ??= '1';
+
 const e2eEnv = () => ({ ...process.env, VITE_REQUEST_TIMEOUT_MS: '8000', VITE_CONNECTIVITY_CACHE_MS: '500' });
 
 /** The lanes of this run, one per worker. */
