@@ -6,17 +6,18 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { lane, laneCount } from './e2e-lanes.mjs';
 
-// The suite is also run under libfaketime with the date years ahead. Every tool it starts keeps
-// the machine's own monotonic clock, as it would without libfaketime: Rust thread pools (the
-// bundler's, in the builds) wait on that clock with raw futex calls that libfaketime does not
-// translate, so a faked offset turned one such wait into years and left a finished build running.
-// The date the app and the browser see is the wall clock, which stays faked.
-process.env.FAKETIME_DONT_FAKE_MONOTONIC ??= '1';
-
 const e2eEnv = () => ({ ...process.env, VITE_REQUEST_TIMEOUT_MS: '8000', VITE_CONNECTIVITY_CACHE_MS: '500' });
 
 /** The lanes of this run, one per worker. */
 export const e2eLanes = () => Array.from({ length: laneCount() }, (_, index) => lane(index));
+
+// The suite is also run under libfaketime with the date years ahead, which by default fakes the
+// monotonic clock too. The bundler's Rust thread pools wait on that clock with raw futex calls
+// that libfaketime does not translate, so a faked offset turned one such wait into years and
+// left a finished build running. The builds keep the machine's own monotonic clock (the date
+// they see stays faked); the browsers and test runners do not, as Chromium needs both clocks
+// faked alike.
+const realMonotonicClock = { FAKETIME_DONT_FAKE_MONOTONIC: '1' };
 
 /**
  * Builds every lane's app at once, each into its own folder against its own sandbox (Vite's
@@ -33,7 +34,12 @@ export async function buildLanes(lanes = e2eLanes(), log = console.log) {
         const child = spawn('npx vite build --logLevel warn --bypass-lock', {
           shell: true,
           stdio: ['ignore', 'pipe', 'pipe'],
-          env: { ...e2eEnv(), VELORA_OUT_DIR: each.outDir, VITE_BACKEND_HOST: `http://127.0.0.1:${each.sandboxPort}` },
+          env: {
+            ...e2eEnv(),
+            ...realMonotonicClock,
+            VELORA_OUT_DIR: each.outDir,
+            VITE_BACKEND_HOST: `http://127.0.0.1:${each.sandboxPort}`,
+          },
         });
         let output = '';
         child.stdout.on('data', (chunk) => (output += chunk));
