@@ -78,9 +78,8 @@ function requestLocation(): Promise<void> {
   });
 }
 
-async function requestOne(kind: PermissionKind): Promise<PermissionStatus> {
-  const before = await status(kind);
-  if (before !== 'undetermined') return before;
+/** Asks for one kind whose status is still open, and answers its status afterwards. */
+async function prompt(kind: PermissionKind): Promise<PermissionStatus> {
   try {
     switch (kind) {
       case 'camera':
@@ -109,8 +108,22 @@ export const webPermissions = {
   status,
   async request(kinds) {
     const answers = new Map<PermissionKind, PermissionStatus>();
-    // One after the other: a browser shows only one prompt at a time.
-    for (const kind of kinds) answers.set(kind, await requestOne(kind));
+    // The statuses are read at once; the prompts come one after the other, in the order asked,
+    // as a browser shows only one at a time.
+    const before = await Promise.all(kinds.map((kind) => status(kind)));
+    // Kinds that share a browser permission (the location kinds) read again what an earlier
+    // prompt of this request left before they are asked for.
+    const prompted = new Set<string>();
+    for (const [at, kind] of kinds.entries()) {
+      const shared = queryNames[kind] ?? kind;
+      let known = before[at] ?? 'undetermined';
+      if (known === 'undetermined' && prompted.has(shared)) known = await status(kind);
+      if (known === 'undetermined') {
+        prompted.add(shared);
+        known = await prompt(kind);
+      }
+      answers.set(kind, known);
+    }
     if (kinds.includes('storage') && navigator.storage?.persist) {
       await navigator.storage.persist().catch(() => false);
     }
