@@ -64,9 +64,6 @@ export const ForgotPasswordPage1 = observer(function ForgotPasswordPage1({ contr
       if (sent) {
         dropFocus();
         state.setIsFormValid(false);
-        // Down before the code page slides in: the modal message would hold the keyboard focus,
-        // and the first digits typed on the code page would be lost to it.
-        progressMessage.hide();
         await controller.nextPage(step);
       }
     } finally {

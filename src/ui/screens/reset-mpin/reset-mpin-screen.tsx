@@ -57,11 +57,7 @@ export const ForgotMPINPage1 = observer(function ForgotMPINPage1({ controller }:
         },
         resetCodeStep(shared, aegro, 'resetMPIN', () => ({ instiCode: user.instiCode, mobileNumber: state.mobileNumber })),
       ]);
-      if (sent) {
-        // Down before the code page slides in, so that the code can be typed at once.
-        progressMessage.hide();
-        await controller.nextPage(step);
-      }
+      if (sent) await controller.nextPage(step);
     } finally {
       progressMessage.hide();
       busy.current = false;

@@ -47,8 +47,6 @@ export function useSubmitNewMPIN(controller: PageController, form: AppFormContro
       if (!form.validate()) return;
       if (await setMPIN(aegro, user.tokenType, user.accessToken, mpin)) {
         if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-        // Down before the next entry slides in: the modal message would take what is typed there.
-        progressMessage.hide();
         await controller.nextPage({ durationMs: 400, curve: 'ease' });
       }
     } finally {

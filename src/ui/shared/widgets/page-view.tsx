@@ -5,10 +5,20 @@
 import { makeAutoObservable, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createContext, type CSSProperties, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
+import { progressMessage } from './progress-message';
 
 export interface PageStep {
   durationMs: number;
   curve: 'ease';
+}
+
+/**
+ * Before another page comes in: the modal progress message goes down first. Left up while the
+ * page moves, it would hold the keyboard focus and the taps, and what the user types or taps on
+ * the page coming in would be lost to it.
+ */
+function leavePage(): void {
+  progressMessage.hide();
 }
 
 /** Moves a page sequence; owned by the screen that shows it. */
@@ -43,6 +53,7 @@ export class PageController {
     const target = this.clamp(page);
     this.endMove();
     if (target === this.page) return Promise.resolve();
+    leavePage();
     this.movingFrom = this.page;
     this.page = target;
     this.durationMs = durationMs;
@@ -62,7 +73,9 @@ export class PageController {
 
   jumpToPage(page: number): void {
     this.endMove();
-    this.page = this.clamp(page);
+    const target = this.clamp(page);
+    if (target !== this.page) leavePage();
+    this.page = target;
   }
 
   private endMove(): void {
