@@ -22,6 +22,7 @@ function fakeBrowser(states: Record<string, State>, answers: Record<string, Stat
       query: async ({ name }: { name: string }) => {
         log.push(`status ${name}`);
         await settle();
+        log.push(`read ${name}`);
         const state = states[name];
         if (!state) throw new TypeError(`unknown permission ${name}`);
         return { state };
@@ -61,14 +62,21 @@ describe('webPermissions.request', () => {
       'status camera',
       'status persistent-storage',
       'status geolocation',
-      // The camera's prompt is answered before the location's is shown.
+      'read camera',
+      'read persistent-storage',
+      'read geolocation',
+      // The camera's prompt is answered before the location's is shown; what it left is read
+      // while the next one is up.
       'prompt camera',
       'answered camera',
       'status camera',
       'prompt geolocation',
+      'read camera',
       'answered geolocation',
       'status geolocation',
+      // Persistent storage is asked for once the last prompt has been answered.
       'persist',
+      'read geolocation',
     ]);
   });
 

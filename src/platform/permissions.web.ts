@@ -78,8 +78,8 @@ function requestLocation(): Promise<void> {
   });
 }
 
-/** Asks for one kind whose status is still open, and answers its status afterwards. */
-async function prompt(kind: PermissionKind): Promise<PermissionStatus> {
+/** Asks for one kind whose status is still open; a refusal or a missing device is an answer too. */
+async function ask(kind: PermissionKind): Promise<void> {
   try {
     switch (kind) {
       case 'camera':
@@ -97,37 +97,44 @@ async function prompt(kind: PermissionKind): Promise<PermissionStatus> {
         break;
     }
   } catch {
-    // a refusal or a missing device: the status read below tells which
+    // the status read after it tells which
   }
+}
+
+/** The status a prompt left. A prompt that the user closed without answering leaves the kind refused for this visit. */
+async function statusAfterPrompt(kind: PermissionKind): Promise<PermissionStatus> {
   const after = await status(kind);
-  // A prompt that the user closed without answering leaves the kind refused for this visit.
   return after === 'undetermined' ? 'denied' : after;
 }
 
 export const webPermissions = {
   status,
   async request(kinds) {
-    const answers = new Map<PermissionKind, PermissionStatus>();
     // The statuses are read at once; the prompts come one after the other, in the order asked,
-    // as a browser shows only one at a time.
+    // as a browser shows only one at a time. Reading a status shows nothing, so what a prompt
+    // left is read while the next one is up.
     const before = await Promise.all(kinds.map((kind) => status(kind)));
     // Kinds that share a browser permission (the location kinds) read again what an earlier
     // prompt of this request left before they are asked for.
     const prompted = new Set<string>();
+    const answers: Promise<PermissionStatus>[] = [];
     for (const [at, kind] of kinds.entries()) {
       const shared = queryNames[kind] ?? kind;
       let known = before[at] ?? 'undetermined';
       if (known === 'undetermined' && prompted.has(shared)) known = await status(kind);
       if (known === 'undetermined') {
         prompted.add(shared);
-        known = await prompt(kind);
+        await ask(kind);
+        answers.push(statusAfterPrompt(kind));
+      } else {
+        answers.push(Promise.resolve(known));
       }
-      answers.set(kind, known);
     }
-    if (kinds.includes('storage') && navigator.storage?.persist) {
-      await navigator.storage.persist().catch(() => false);
-    }
-    return answers;
+    // Last, once every prompt has been answered.
+    const persisted = kinds.includes('storage') && navigator.storage?.persist ? navigator.storage.persist().catch(() => false) : null;
+    const statuses = await Promise.all(answers);
+    await persisted;
+    return new Map(kinds.map((kind, at) => [kind, statuses[at] ?? 'undetermined']));
   },
   async openAppSettings() {
     return false;

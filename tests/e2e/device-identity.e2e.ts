@@ -22,6 +22,19 @@ async function identifierSent(page: Page): Promise<string> {
   return body.deviceId!;
 }
 
+/** Every part of the records that deciphers; the rest is left out. */
+function decipheredParts(records: { text: string }[]): string[] {
+  return records.flatMap((record) =>
+    record.text.split(' ').flatMap((part) => {
+      try {
+        return [salsa20Decrypt(part)];
+      } catch {
+        return [];
+      }
+    }),
+  );
+}
+
 test('the device identifier is kept sealed and in its enciphered file, never in plain storage, and a later start reads it back', async ({
   page,
 }) => {
@@ -29,21 +42,13 @@ test('the device identifier is kept sealed and in its enciphered file, never in 
 
   expect(await plainStorageText(page)).not.toContain(identifier);
 
+  // The identifier file, written once the start-up has passed: one record deciphers to it.
+  await expect.poll(async () => decipheredParts(await indexedDbTexts(page))).toContain(`{"identifier":"${identifier}"}`);
+
   const records = await indexedDbTexts(page);
   expect(records.length).toBeGreaterThan(0);
   // Sealed: no record holds the identifier in the clear.
   expect(records.filter((record) => record.text.includes(identifier))).toEqual([]);
-  // The identifier file: one record deciphers to it.
-  const deciphered = records.flatMap((record) =>
-    record.text.split(' ').map((part) => {
-      try {
-        return salsa20Decrypt(part);
-      } catch {
-        return '';
-      }
-    }),
-  );
-  expect(deciphered).toContain(`{"identifier":"${identifier}"}`);
 
   // A new start of the app (the page loaded again) uses the identifier it kept.
   expect(await identifierSent(page)).toBe(identifier);

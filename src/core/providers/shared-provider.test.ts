@@ -453,12 +453,11 @@ describe('colours by institution', () => {
 describe('getDeviceDetails', () => {
   const identifierFile = `/external/${folderName}/${folderName}.txt`;
   const readFile = async () => new TextDecoder().decode(await files.readBytes(identifierFile));
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   it('on the first run keeps the platform identifier and writes the enciphered identifier file', async () => {
     const shared = new SharedProvider();
     expect(await shared.getDeviceDetails()).toBe(true);
-    await settle();
+    await shared.identifierFileKept;
     const id = device!.platformIdentifier;
     expect(shared).toMatchObject({
       identifier: id,
@@ -474,14 +473,16 @@ describe('getDeviceDetails', () => {
   });
 
   it('on a later run uses the stored identifier and leaves the file alone', async () => {
-    await new SharedProvider().getDeviceDetails();
-    await settle();
+    const earlier = new SharedProvider();
+    await earlier.getDeviceDetails();
+    await earlier.identifierFileKept;
     const first = device!.platformIdentifier;
     const written = await readFile();
 
     useDevice(androidPhone());
     const shared = new SharedProvider();
     await shared.getDeviceDetails();
+    await shared.identifierFileKept;
     expect(shared.identifier).toBe(first);
     expect(await readFile()).toBe(written);
     expect(sandbox.logs).toContain('Has DeviceID: true');
@@ -515,8 +516,31 @@ describe('getDeviceDetails', () => {
     setFileStore(broken);
     const shared = new SharedProvider();
     expect(await shared.getDeviceDetails()).toBe(true);
+    await shared.identifierFileKept;
     expect(shared.identifier).toBe(device!.platformIdentifier);
     expect(sandbox.logs).toContain('catch in making and reading file');
+  });
+
+  it('answers without waiting for the identifier file, which is written after', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    setFileStore({ ...files, exists: async (path) => held.then(() => files.exists(path)) });
+    const shared = new SharedProvider();
+    expect(await shared.getDeviceDetails()).toBe(true);
+    expect(shared.identifier).toBe(device!.platformIdentifier);
+    expect(await files.exists(identifierFile)).toBe(false);
+
+    release();
+    await shared.identifierFileKept;
+    expect(salsa20Decrypt(await readFile())).toBe(`{"identifier":"${device!.platformIdentifier}"}`);
+  });
+
+  it('writes the file once when the details are read again before the first writing has ended', async () => {
+    const shared = new SharedProvider();
+    await shared.getDeviceDetails();
+    await shared.getDeviceDetails();
+    await shared.identifierFileKept;
+    expect(sandbox.logs.filter((line) => line.startsWith('Has DeviceID'))).toEqual(['Has DeviceID: false', 'Has DeviceID: true']);
   });
 });
 

@@ -90,8 +90,19 @@ export class SharedProvider {
    */
   deviceCheckRun: Promise<boolean> | undefined = undefined;
 
+  /**
+   * The identifier file's writing under way or done last. `getDeviceDetails` starts it and does
+   * not wait: nothing after it reads the file, and what it may set is the identifier that the
+   * device details have already settled.
+   */
+  identifierFileKept: Promise<void> = Promise.resolve();
+
   constructor() {
-    makeAutoObservable(this, { gateService: false, aegroService: false, storage: false, deviceCheckRun: false }, { autoBind: true });
+    makeAutoObservable(
+      this,
+      { gateService: false, aegroService: false, storage: false, deviceCheckRun: false, identifierFileKept: false },
+      { autoBind: true },
+    );
   }
 
   /** The secure key-value store of the phone, as chosen at start-up. */
@@ -292,12 +303,9 @@ export class SharedProvider {
 
   /**
    * The start-up sequence; the first step that fails ends it with its outcome. Errors that
-   * escape a step are not outcomes: they reach the caller.
-   */
-  /**
-   * The start-up sequence. `permissionsAnswered` is the start-up's permission request: the steps
-   * before the storage permission's check need nothing from its answer and run while it is asked;
-   * that check waits for it.
+   * escape a step are not outcomes: they reach the caller. `permissionsAnswered` is the
+   * start-up's permission request: the steps before the storage permission's check need nothing
+   * from its answer and run while it is asked; that check waits for it.
    */
   async appInitializer(permissionsAnswered: Promise<unknown> = Promise.resolve()): Promise<ResponseModel> {
     // The device details read both stores at the end of the sequence; opening them (a database and
@@ -384,7 +392,13 @@ export class SharedProvider {
         });
       }
 
-      if (found.keepsIdentifierFile) await this.keepIdentifierFile();
+      // Off the start-up's path: one writing at a time, so a run of the sequence that follows
+      // quickly waits for the last one rather than finding its folder made and its file not yet.
+      if (found.keepsIdentifierFile) {
+        this.identifierFileKept = this.identifierFileKept
+          .then(() => this.keepIdentifierFile())
+          .catch((error: unknown) => debugLog(`SharedProvider: identifier file => ${String(error)}`));
+      }
     }
     debugLog(`SharedProvider: getDeviceDetails => model ${this.model}`);
     debugLog(`SharedProvider: getDeviceDetails => deviceName ${this.deviceName}`);
