@@ -536,9 +536,13 @@ describe('getDeviceDetails', () => {
   });
 
   it('writes the file once when the details are read again before the first writing has ended', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    setFileStore({ ...files, createDir: async (path) => held.then(() => files.createDir(path)) });
     const shared = new SharedProvider();
     await shared.getDeviceDetails();
     await shared.getDeviceDetails();
+    release();
     await shared.identifierFileKept;
     expect(sandbox.logs.filter((line) => line.startsWith('Has DeviceID'))).toEqual(['Has DeviceID: false', 'Has DeviceID: true']);
   });
