@@ -1027,13 +1027,16 @@ class Run {
     const savingDue = centavos(reply.data.savingDeposit);
     expect(loanDue, 'the loan due').toBeLessThanOrEqual(this.loanOutstanding);
     const due = mbaDue + loanDue + savingDue;
-    // The dues, part of them, a little more, or more than the loan's balance.
+    // The dues, part of them, a little more, or more than the loan's balance. The part is one the
+    // account can pay when it cannot pay the dues, so that a run whose other operations drained
+    // Ana's account still books loan payments.
+    const available = this.book.available(account.number);
     const roll = random.next();
     const cents =
       roll < 0.6
         ? due
         : roll < 0.8
-          ? random.int(1, due)
+          ? random.int(1, available >= 1 && available < due ? available : due)
           : roll < 0.95
             ? due + random.cents(100_000)
             : due + this.loanOutstanding + random.cents(100_000);
