@@ -5,6 +5,7 @@ import { type ComponentType, StrictMode } from 'react';
 import type { Root } from 'react-dom/client';
 import { MyApp } from './my-app';
 import { onBeforeExit } from './platform/app-exit';
+import { connectivity } from './platform/connectivity';
 import { installWebPlatform } from './platform/web-platform';
 import { webBrowserHistory } from './ui/shared/utils/browser-history';
 import { appNavigator } from './ui/shared/utils/navigator';
@@ -17,6 +18,10 @@ export function startApp(root: Root): ComponentType {
   // The app starts at its initial route whatever address the browser opened: the screens after
   // it depend on state that only a run of the start-up creates.
   window.history.replaceState(null, '', initialRoute);
+
+  // The start-up sequence's first step is the connectivity check: its probe goes out while the
+  // first screen is built, and the sequence takes the answer it leaves.
+  void connectivity().isOnline();
 
   // Fetched beside the first screen rather than inside it: the welcome screen shows without it.
   void import('./core/services/notification-service').then(({ NotificationService }) => NotificationService.instance.start());

@@ -236,6 +236,43 @@ describe('appInitializer', () => {
     expect((await outcome).code).toBe(0);
   });
 
+  it('reads the device details and the stored identifier while the permissions are asked, and takes them only once answered', async () => {
+    await secure.write('deviceIdentifier', 'kept-identifier');
+    const reads: string[] = [];
+    const read = secure.read.bind(secure);
+    secure.read = (key) => {
+      reads.push(key);
+      return read(key);
+    };
+    const details = androidPhone();
+    let deviceReads = 0;
+    setDeviceInfo({ os: () => 'android', read: async () => (deviceReads++, details) });
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const shared = new SharedProvider();
+    const outcome = shared.appInitializer(answered);
+    await expect.poll(() => sandbox.logs.join('\n')).toContain('/talvex/getServiceURL');
+    expect(deviceReads).toBe(1);
+    expect(reads).toEqual(['deviceIdentifier']);
+    expect(shared).toMatchObject({ identifier: undefined, model: undefined });
+    answer();
+    expect((await outcome).code).toBe(0);
+    expect(deviceReads).toBe(1);
+    expect(reads).toEqual(['deviceIdentifier']);
+    expect(shared).toMatchObject({ identifier: 'kept-identifier', model: 'Pixel 7' });
+  });
+
+  it.each([
+    ['no connectivity', { code: 100 }, () => sandbox.fault({ method: 'HEAD', path: '/', drop: true, times: 5 })],
+    ['a refused parameter list', { code: 1, subMessage: '(errno: 302)' }, () => sandbox.fault({ method: 'GET', path: '/talvex/getParam', status: 500, body: {} })],
+  ])('ends on %s without leaving the failed reads ahead unanswered', async (_, ended, fail) => {
+    await fail();
+    useDevice(androidPhone(), true);
+    secure.read = () => Promise.reject(new Error('store locked'));
+    // An unhandled refusal of either read would fail this run.
+    expect(await new SharedProvider().appInitializer()).toMatchObject(ended);
+  });
+
   it('runs again in full on a retry and succeeds once the gateway is back', async () => {
     await sandbox.fault({ method: 'HEAD', path: '/', drop: true, times: 5 });
     const shared = new SharedProvider();

@@ -10,7 +10,7 @@ import { AegroService } from '#/core/services/aegro-service';
 import { TalvexGateService } from '#/core/services/talvex-gate-service';
 import { ValueProvider } from '#/core/transport/value-provider';
 import { appInfo } from '#/platform/app-info';
-import { deviceInfo } from '#/platform/device-info';
+import { type DeviceDetails, deviceInfo } from '#/platform/device-info';
 import { fileStore } from '#/platform/files';
 import { notificationPlatform } from '#/platform/notifications';
 import { isGrantedStatus, permissions as platformPermissions, type PermissionKind } from '#/platform/permissions';
@@ -40,6 +40,25 @@ const textOf = (value: unknown): string | undefined => (value === undefined || v
 
 const failedStart = (errno: number): ResponseModel =>
   new ResponseModel({ code: 1, title: failedToInitialize, message: unableToProvideAccess, subMessage: `(errno: ${errno})`, data: '' });
+
+/** The device details' reads, started before their turn in the start-up sequence. */
+interface DeviceDetailsAhead {
+  details: Promise<DeviceDetails | null>;
+  stored: Promise<string | null>;
+}
+
+function readDeviceDetailsAhead(storage: SecureStore): DeviceDetailsAhead {
+  // Called from a promise, so that a read that throws fails where the read is taken, as before.
+  const ahead = {
+    details: Promise.resolve().then(() => deviceInfo().read()),
+    stored: Promise.resolve().then(() => storage.read('deviceIdentifier')),
+  };
+  // A sequence that ends before the device details never takes them: their failures are
+  // reported, if at all, where they are taken.
+  ahead.details.catch(() => undefined);
+  ahead.stored.catch(() => undefined);
+  return ahead;
+}
 
 /**
  * What the whole app shares and that does not belong to the signed-in user: the institution in
@@ -312,6 +331,9 @@ export class SharedProvider {
     // a key on a first start) overlaps the network steps instead of adding to them.
     void this.storage.open();
     void fileStore().open();
+    // The device details' two reads ask nothing of the network or the permissions: they are made
+    // now and taken in their turn, at the end, so that the sequence's tail does not wait for them.
+    const ahead = readDeviceDetailsAhead(this.storage);
     if (!(await checkInternet())) {
       return new ResponseModel({
         code: 100,
@@ -355,18 +377,21 @@ export class SharedProvider {
       });
     }
 
-    if (!(await this.getDeviceDetails())) return failedStart(305);
+    if (!(await this.getDeviceDetails(ahead))) return failedStart(305);
 
     return new ResponseModel({ code: 0, title: 'App Initialized', message: 'Application Initialized Successfully!', data: '' });
   }
 
-  /** Reads the device details and push token and settles this installation's device identifier. */
-  async getDeviceDetails(): Promise<boolean> {
+  /**
+   * Reads the device details and push token and settles this installation's device identifier.
+   * `ahead`: the device details and the stored identifier when they were read ahead of their turn.
+   */
+  async getDeviceDetails(ahead?: DeviceDetailsAhead): Promise<boolean> {
     debugLog('SharedProvider: getDeviceDetails...');
-    let details: Awaited<ReturnType<ReturnType<typeof deviceInfo>['read']>>;
+    let details: DeviceDetails | null;
     let token: string | undefined;
     try {
-      details = await deviceInfo().read();
+      details = await (ahead?.details ?? deviceInfo().read());
       if (details?.hasPushToken) token = await notificationPlatform().push.getToken();
     } catch {
       debugLog('SharedProvider: getDeviceDetails => Failed to get device info');
@@ -382,7 +407,7 @@ export class SharedProvider {
         this.fcmToken = token;
       });
 
-      const stored = await this.storage.read('deviceIdentifier');
+      const stored = await (ahead?.stored ?? this.storage.read('deviceIdentifier'));
       if (stored !== null) {
         runInAction(() => (this.identifier = stored));
       } else {
