@@ -264,7 +264,11 @@ describe('appInitializer', () => {
 
   it.each([
     ['no connectivity', { code: 100 }, () => sandbox.fault({ method: 'HEAD', path: '/', drop: true, times: 5 })],
-    ['a refused parameter list', { code: 1, subMessage: '(errno: 302)' }, () => sandbox.fault({ method: 'GET', path: '/talvex/getParam', status: 500, body: {} })],
+    [
+      'a refused parameter list',
+      { code: 1, subMessage: '(errno: 302)' },
+      () => sandbox.fault({ method: 'GET', path: '/talvex/getParam', status: 500, body: {} }),
+    ],
   ])('ends on %s without leaving the failed reads ahead unanswered', async (_, ended, fail) => {
     await fail();
     useDevice(androidPhone(), true);
