@@ -2,7 +2,7 @@
 // runs the start-up sequence, reports a failed start-up in a dialog and, once start-up has
 // succeeded, slides up the welcome panel with the ways to sign in and register.
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { appSignature } from '#/core/transport/app-signature';
 import { debugLog } from '#/core/transport/debug-log';
 import { programErrorResponse } from '#/core/transport/response-model';
@@ -93,10 +93,9 @@ export const WelcomeScreen = observer(function WelcomeScreen() {
   const registry = useRegistry();
   const shared = registry.get(SharedProvider);
 
-  // Once per screen: a development double mount must not run start-up twice. Begun as the screen
-  // is put in the page rather than after its first paint: the first frame already shows it.
+  // Once per screen: a development double mount must not run start-up twice.
   const started = useRef(false);
-  useLayoutEffect(() => {
+  useEffect(() => {
     if (started.current) return;
     started.current = true;
     void (async () => {
