@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { benchArgs, median, roundOrder } from './bench-harness';
+import { benchArgs, median, pairedRatio, roundOrder } from './bench-harness';
 
 describe('benchArgs', () => {
   it.each([
@@ -29,5 +29,20 @@ describe('median', () => {
     [[4, 1, 3, 2], 2.5],
   ])('of %j is %d', (values, expected) => {
     expect(median(values)).toBe(expected);
+  });
+});
+
+describe('pairedRatio', () => {
+  it('compares each round with itself, where the ratio of the medians falls between two paces', () => {
+    // Four fast rounds, then one where the machine slowed down between the two samples, then four slow ones.
+    const base = [500, 500, 500, 500, 900, 1000, 1000, 1000, 1000];
+    const tree = [550, 550, 550, 550, 550, 1000, 1000, 1000, 1000];
+    expect(median(tree) / median(base)).toBeCloseTo(0.61, 2);
+    expect(pairedRatio(tree, base)).toBe(1);
+  });
+
+  it('leaves out a round that only one side has, and answers nothing without rounds', () => {
+    expect(pairedRatio([450, 900], [500, 1000, 2000])).toBeCloseTo(0.9);
+    expect(pairedRatio([], [500])).toBeUndefined();
   });
 });

@@ -182,13 +182,28 @@ export function roundOrder<T>(builds: readonly T[], round: number): T[] {
   return round % 2 === 0 ? [...builds] : [...builds].reverse();
 }
 
+/**
+ * The median of the tree's sample over the base's, round by round. The two samples of a round are
+ * taken one after the other, so a machine that changes pace during the bench weighs on both
+ * alike; the ratio of the two medians can instead fall between two such paces.
+ */
+export function pairedRatio(tree: readonly number[], base: readonly number[]): number | undefined {
+  const rounds = Math.min(tree.length, base.length);
+  if (rounds === 0) return undefined;
+  return median(Array.from({ length: rounds }, (_, i) => (tree[i] ?? Number.NaN) / (base[i] ?? Number.NaN)));
+}
+
 /** The per-build medians, and each build's ratio to the base's. */
 export function printComparison(unit: string, samples: Map<string, number[]>, target?: number): boolean {
   const medians = [...samples].map(([label, values]) => ({ label, value: median(values) }));
   const base = medians.find((row) => row.label !== 'tree');
   const tree = medians.find((row) => row.label === 'tree');
   for (const row of medians) console.log(`median ${row.label}: ${row.value.toFixed(0)} ${unit}`);
-  if (base && tree) console.log(`ratio tree / ${base.label}: ${(tree.value / base.value).toFixed(2)}`);
+  if (base && tree) {
+    console.log(`ratio tree / ${base.label}: ${(tree.value / base.value).toFixed(2)}`);
+    const paired = pairedRatio(samples.get('tree') ?? [], samples.get(base.label) ?? []);
+    if (paired !== undefined) console.log(`paired ratio (median of the rounds' own ratios): ${paired.toFixed(2)}`);
+  }
   if (!tree || target === undefined) return true;
   const pass = tree.value <= target;
   console.log(`tree median ${tree.value.toFixed(0)} ms (target ≤ ${target} ms) ${pass ? 'PASS' : 'FAIL'}`);
