@@ -121,6 +121,27 @@ describe('web secure store', () => {
     expect(await store.read('password')).toBeNull();
   });
 
+  it('answers a read of an absent value while its key is still being made', async () => {
+    const generateKey = crypto.subtle.generateKey.bind(crypto.subtle);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    crypto.subtle.generateKey = (async (...args: Parameters<typeof generateKey>) => {
+      await held;
+      return generateKey(...args);
+    }) as typeof crypto.subtle.generateKey;
+    try {
+      // A first start: no key yet, and its making held.
+      const store = webSecureStore(freshName());
+      void store.open();
+      expect(await store.read('deviceIdentifier')).toBeNull();
+      release();
+      await store.write('deviceIdentifier', secret);
+      expect(await store.read('deviceIdentifier')).toBe(secret);
+    } finally {
+      crypto.subtle.generateKey = generateKey;
+    }
+  });
+
   it('makes one key when two store objects start at once', async () => {
     const name = freshName();
     await Promise.all([webSecureStore(name).write('a', 'one'), webSecureStore(name).write('b', 'two')]);

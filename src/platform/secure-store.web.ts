@@ -21,11 +21,10 @@ function openDatabase(name: string): Promise<IDBDatabase> {
   });
 }
 
+/** A read needs no commit: its answer is final when its request succeeds. */
 async function readRecord<T>(db: IDBDatabase, storeName: string, key: string): Promise<T | undefined> {
   const tx = db.transaction(storeName, 'readonly');
-  const value = (await idbRequest(tx.objectStore(storeName).get(key))) as T | undefined;
-  await idbCommitted(tx);
-  return value;
+  return (await idbRequest(tx.objectStore(storeName).get(key))) as T | undefined;
 }
 
 async function loadOrMakeKey(db: IDBDatabase): Promise<CryptoKey> {
@@ -47,10 +46,19 @@ async function loadOrMakeKey(db: IDBDatabase): Promise<CryptoKey> {
 }
 
 export function webSecureStore(databaseName = 'velora-secure') {
+  // The database and the key each open once; a failed opening is tried again by the next use.
+  let database: Promise<IDBDatabase> | undefined;
   let opened: Promise<{ db: IDBDatabase; key: CryptoKey }> | undefined;
+  const databaseReady = () => {
+    database ??= openDatabase(databaseName).catch((error) => {
+      database = undefined;
+      throw error;
+    });
+    return database;
+  };
   const ready = () => {
     opened ??= (async () => {
-      const db = await openDatabase(databaseName);
+      const db = await databaseReady();
       return { db, key: await loadOrMakeKey(db) };
     })().catch((error) => {
       opened = undefined;
@@ -66,9 +74,10 @@ export function webSecureStore(databaseName = 'velora-secure') {
       await ready().catch(() => undefined);
     },
     async read(name) {
-      const { db, key } = await ready();
-      const sealed = await readRecord<SealedValue>(db, valuesStore, name);
+      // An absent value needs no key: on a first start the answer does not wait for its making.
+      const sealed = await readRecord<SealedValue>(await databaseReady(), valuesStore, name);
       if (!sealed) return null;
+      const { key } = await ready();
       try {
         const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv, additionalData: aad(name) }, key, sealed.data);
         return new TextDecoder().decode(plain);
