@@ -1,6 +1,5 @@
-// Cost of the request transport over a plain fetch: the same sandbox path, in one run,
-// alternating blocks so that warm-up, GC and machine noise fall on both sides alike. In Node by
-// default; with `--browser` in Chromium, where the app runs, from a page built for it.
+// Cost of the request transport over a plain fetch, in one run. In Node by default; with
+// `--browser` in Chromium, where the app runs, from a module built for it.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,18 +7,17 @@ import Fastify from 'fastify';
 import { chromium } from 'playwright';
 import { build } from 'vite';
 import { startSandbox } from '../sandbox/server';
-import { findChrome, chromeArgs } from './chrome-path.mjs';
-import type { PageComparison } from './bench-transport-page';
-import { setDebugLogSink } from '../src/core/transport/debug-log';
-import { requestHandler2 } from '../src/core/transport/request-handler';
 import { connectivity } from '../src/platform/connectivity';
-import { gatewayBaseUrl, settings } from '../src/settings';
+import { settings } from '../src/settings';
+import { findChrome, chromeArgs } from './chrome-path.mjs';
+import { type Comparison, type ComparisonOptions, compareTransport } from './transport-comparison';
 
 const requests = 1000;
+/** A page times whole blocks, so it takes more requests for as many samples' worth. */
+const browserRequests = 4000;
 const warmUp = 100;
 const blockSize = 50;
 const targetRatio = 1.15;
-const headers = { 'Content-Type': 'application/json; charset=UTF-8' };
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -28,20 +26,17 @@ function median(values: number[]): number {
   return sorted.length % 2 ? at(mid) : (at(mid - 1) + at(mid)) / 2;
 }
 
-async function timed(run: () => Promise<void>, into: number[]): Promise<void> {
-  const started = performance.now();
-  await run();
-  into.push(performance.now() - started);
-}
-
-function printRatio(transportMedian: number, fetchMedian: number): void {
+function printComparison(where: string, count: number, { url, transport, plain }: Comparison): void {
+  const transportMedian = median(transport);
+  const fetchMedian = median(plain);
   const ratio = transportMedian / fetchMedian;
+  console.log(`${where}GET ${new URL(url).pathname}, ${count} sequential requests each`);
   console.log(`requestHandler2 median: ${transportMedian.toFixed(3)} ms`);
   console.log(`plain fetch median:     ${fetchMedian.toFixed(3)} ms`);
   console.log(`ratio: ${ratio.toFixed(3)} (target ≤ ${targetRatio}) ${ratio <= targetRatio ? 'PASS' : 'FAIL'}`);
 }
 
-/** The same comparison in Chromium: the page is built against the sandbox and served beside it. */
+/** The comparison in Chromium: the module is built against the sandbox and served from another origin, as the app is. */
 async function inBrowser(): Promise<void> {
   const sandbox = await startSandbox({ database: ':memory:' });
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velora-bench-transport-'));
@@ -52,32 +47,24 @@ async function inBrowser(): Promise<void> {
     await build({
       configFile: false,
       logLevel: 'error',
-      resolve: { alias: [{ find: /^#\//, replacement: `${path.resolve('src')}/` }] },
       build: {
         outDir,
         emptyOutDir: true,
-        lib: { entry: path.resolve('scripts/bench-transport-page.ts'), formats: ['es'], fileName: () => 'page.js' },
+        lib: { entry: path.resolve('scripts/transport-comparison.ts'), formats: ['es'], fileName: () => 'comparison.js' },
       },
     });
-    const script = fs.readFileSync(path.join(outDir, 'page.js'), 'utf8');
+    const script = fs.readFileSync(path.join(outDir, 'comparison.js'), 'utf8');
     server.get('/', async (_request, reply) => reply.type('text/html').send('<!doctype html><title>transport bench</title>'));
-    server.get('/page.js', async (_request, reply) => reply.type('text/javascript').send(script));
+    server.get('/comparison.js', async (_request, reply) => reply.type('text/javascript').send(script));
     const pageUrl = await server.listen({ port: 0, host: '127.0.0.1' });
     const page = await browser.newPage();
     await page.goto(pageUrl);
-    await page.addScriptTag({ url: '/page.js', type: 'module' });
-    await page.waitForFunction(() => 'compareTransport' in globalThis);
-    const result = await page.evaluate(
-      ([count, size, warm]) =>
-        (globalThis as unknown as { compareTransport: (r: number, b: number, w: number) => Promise<PageComparison> }).compareTransport(
-          count,
-          size,
-          warm,
-        ),
-      [requests, blockSize, warmUp] as const,
-    );
-    console.log(`Chromium, GET ${new URL(result.url).pathname}, ${requests} sequential requests each, timed in blocks of ${blockSize}`);
-    printRatio(median(result.transport), median(result.plain));
+    const options: ComparisonOptions = { requests: browserRequests, blockSize, warmUp, perBlock: true };
+    const result = await page.evaluate(async (given) => {
+      const module = (await import(`${location.origin}/comparison.js`)) as { compareTransport: typeof compareTransport };
+      return module.compareTransport(given);
+    }, options);
+    printComparison(`Chromium, timed in blocks of ${blockSize}: `, browserRequests, result);
   } finally {
     await browser.close();
     await server.close();
@@ -86,50 +73,20 @@ async function inBrowser(): Promise<void> {
   }
 }
 
-async function main(): Promise<void> {
-  if (process.argv.includes('--browser')) return inBrowser();
+async function inNode(): Promise<void> {
   const sandbox = await startSandbox({ database: ':memory:' });
   settings.backendProductionHost = sandbox.url;
   settings.backendDevelopmentHost = sandbox.url;
   settings.connectivityProbeUrl = `${sandbox.url}/`;
   connectivity().invalidate();
-  setDebugLogSink(() => {});
-  const url = `${gatewayBaseUrl()}/getDateNow`;
-
-  const viaTransport = async () => {
-    const result = await requestHandler2(500, headers, url, { isGet: true });
-    if (result.code !== 0) throw new Error(`requestHandler2 answered code ${result.code}: ${result.message}`);
-  };
-  const viaFetch = async () => {
-    const response = await fetch(url, { method: 'GET', headers });
-    if (response.status !== 200) throw new Error(`fetch answered status ${response.status}`);
-    await response.json();
-  };
-
   try {
-    for (let i = 0; i < warmUp; i++) {
-      await viaTransport();
-      await viaFetch();
-    }
-    const transport: number[] = [];
-    const plain: number[] = [];
-    for (let block = 0; block < requests / blockSize; block++) {
-      // Which side goes first alternates too, so neither always follows the other's garbage.
-      const order = block % 2 === 0 ? [viaTransport, viaFetch] : [viaFetch, viaTransport];
-      for (const run of order) {
-        const into = run === viaTransport ? transport : plain;
-        for (let i = 0; i < blockSize; i++) await timed(run, into);
-      }
-    }
-    console.log(`GET ${new URL(url).pathname}, ${requests} sequential requests each`);
-    printRatio(median(transport), median(plain));
+    printComparison('', requests, await compareTransport({ requests, blockSize, warmUp, perBlock: false }));
   } finally {
-    setDebugLogSink(null);
     await sandbox.close();
   }
 }
 
-main().catch((error) => {
+(process.argv.includes('--browser') ? inBrowser() : inNode()).catch((error: unknown) => {
   console.error(error);
   process.exitCode = 1;
 });
