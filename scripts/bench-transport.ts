@@ -9,6 +9,7 @@ import { build } from 'vite';
 import { startSandbox } from '../sandbox/server';
 import { connectivity } from '../src/platform/connectivity';
 import { settings } from '../src/settings';
+import { median } from './bench-harness';
 import { findChrome, chromeArgs } from './chrome-path.mjs';
 import { type Comparison, type ComparisonOptions, compareTransport } from './transport-comparison';
 
@@ -18,13 +19,6 @@ const browserRequests = 4000;
 const warmUp = 100;
 const blockSize = 50;
 const targetRatio = 1.15;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  const at = (i: number) => sorted[i] ?? Number.NaN;
-  return sorted.length % 2 ? at(mid) : (at(mid - 1) + at(mid)) / 2;
-}
 
 function printComparison(where: string, count: number, { url, transport, plain }: Comparison): void {
   const transportMedian = median(transport);

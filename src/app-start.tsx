@@ -20,8 +20,11 @@ export function startApp(root: Root): ComponentType {
   window.history.replaceState(null, '', initialRoute);
 
   // The start-up sequence's first step is the connectivity check: its probe goes out while the
-  // first screen is built, and the sequence takes the answer it leaves.
-  void connectivity().isOnline();
+  // first screen is built, and the sequence takes the answer it leaves. A check that fails is
+  // reported by the sequence's own.
+  connectivity()
+    .isOnline()
+    .catch(() => undefined);
 
   // Fetched beside the first screen rather than inside it: the welcome screen shows without it.
   void import('./core/services/notification-service').then(({ NotificationService }) => NotificationService.instance.start());

@@ -13,7 +13,7 @@ import {
   storeRootDirs,
   storeRoots,
 } from './file-paths';
-import { idbCommitted, idbRequest, openIndexedDb } from './indexed-db';
+import { idbCommitted, idbRequest, keptUntilFailed, openIndexedDb } from './indexed-db';
 
 interface EntryRecord {
   path: string;
@@ -60,14 +60,7 @@ async function inTransaction<T>(db: IDBDatabase, mode: IDBTransactionMode, work:
 }
 
 export function webFileStore(databaseName = 'velora-files') {
-  let db: Promise<IDBDatabase> | undefined;
-  const database = () => {
-    db ??= openDatabase(databaseName).catch((error) => {
-      db = undefined;
-      throw error;
-    });
-    return db;
-  };
+  const database = keptUntilFailed(() => openDatabase(databaseName));
   const get = (store: IDBObjectStore, path: string) => idbRequest(store.get(path) as IDBRequest<EntryRecord | undefined>);
 
   return {

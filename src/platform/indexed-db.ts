@@ -18,6 +18,21 @@ export function idbCommitted(tx: IDBTransaction): Promise<void> {
 }
 
 /**
+ * `make` run on the first call and its promise kept for the later ones. A failure is not kept:
+ * the next call runs `make` again.
+ */
+export function keptUntilFailed<T>(make: () => Promise<T>): () => Promise<T> {
+  let kept: Promise<T> | undefined;
+  return () => {
+    kept ??= make().catch((error: unknown) => {
+      kept = undefined;
+      throw error;
+    });
+    return kept;
+  };
+}
+
+/**
  * Opens version 1 of a database, making its stores on first use. `what` names the store in
  * the errors ("the file store"); a database another tab holds open is refused, not waited on.
  */

@@ -1,7 +1,7 @@
 // The web secure store: each value is enciphered with AES-GCM under one key that is made
 // once by WebCrypto as non-extractable and kept in IndexedDB (a CryptoKey survives the
 // structured clone without its bytes ever reaching script). Nothing goes to localStorage.
-import { idbCommitted, idbRequest, openIndexedDb } from './indexed-db';
+import { idbCommitted, idbRequest, keptUntilFailed, openIndexedDb } from './indexed-db';
 import type { SecureStore } from './secure-store.types';
 
 const keysStore = 'keys';
@@ -47,25 +47,11 @@ async function loadOrMakeKey(db: IDBDatabase): Promise<CryptoKey> {
 
 export function webSecureStore(databaseName = 'velora-secure') {
   // The database and the key each open once; a failed opening is tried again by the next use.
-  let database: Promise<IDBDatabase> | undefined;
-  let opened: Promise<{ db: IDBDatabase; key: CryptoKey }> | undefined;
-  const databaseReady = () => {
-    database ??= openDatabase(databaseName).catch((error) => {
-      database = undefined;
-      throw error;
-    });
-    return database;
-  };
-  const ready = () => {
-    opened ??= (async () => {
-      const db = await databaseReady();
-      return { db, key: await loadOrMakeKey(db) };
-    })().catch((error) => {
-      opened = undefined;
-      throw error;
-    });
-    return opened;
-  };
+  const databaseReady = keptUntilFailed(() => openDatabase(databaseName));
+  const ready = keptUntilFailed(async () => {
+    const db = await databaseReady();
+    return { db, key: await loadOrMakeKey(db) };
+  });
   // The entry's name is bound into the tag, so a value moved under another name does not open.
   const aad = (name: string) => new TextEncoder().encode(name);
 
