@@ -13,9 +13,8 @@ import { median } from './bench-harness';
 import { findChrome, chromeArgs } from './chrome-path.mjs';
 import { type Comparison, type ComparisonOptions, compareTransport } from './transport-comparison';
 
-const requests = 1000;
-/** A page times whole blocks, so it takes more requests for as many samples' worth. */
-const browserRequests = 4000;
+/** Enough that the medians hold still from run to run; a page times whole blocks, so it needs as many. */
+const requests = 4000;
 const warmUp = 100;
 const blockSize = 50;
 const targetRatio = 1.15;
@@ -53,12 +52,12 @@ async function inBrowser(): Promise<void> {
     const pageUrl = await server.listen({ port: 0, host: '127.0.0.1' });
     const page = await browser.newPage();
     await page.goto(pageUrl);
-    const options: ComparisonOptions = { requests: browserRequests, blockSize, warmUp, perBlock: true };
+    const options: ComparisonOptions = { requests, blockSize, warmUp, perBlock: true };
     const result = await page.evaluate(async (given) => {
       const module = (await import(`${location.origin}/comparison.js`)) as { compareTransport: typeof compareTransport };
       return module.compareTransport(given);
     }, options);
-    printComparison(`Chromium, timed in blocks of ${blockSize}: `, browserRequests, result);
+    printComparison(`Chromium, timed in blocks of ${blockSize}: `, requests, result);
   } finally {
     await browser.close();
     await server.close();

@@ -68,4 +68,16 @@ describe('webConnectivity', () => {
     expect(await run()).toEqual(answers);
     expect(probes).toBe(sent);
   });
+
+  it('is known online only while a good answer is trusted', async () => {
+    const seen = [webConnectivity.isKnownOnline()];
+    await webConnectivity.isOnline();
+    seen.push(webConnectivity.isKnownOnline());
+    webConnectivity.invalidate();
+    seen.push(webConnectivity.isKnownOnline());
+    down = true;
+    await webConnectivity.isOnline();
+    seen.push(webConnectivity.isKnownOnline());
+    expect(seen).toEqual([false, true, false, false]);
+  });
 });

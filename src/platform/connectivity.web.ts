@@ -29,10 +29,11 @@ async function probe(): Promise<boolean> {
   }
 }
 
+const browserOffline = () => (globalThis as { navigator?: { onLine?: boolean } }).navigator?.onLine === false;
+
 export const webConnectivity = {
   async isOnline() {
-    const nav = (globalThis as { navigator?: { onLine?: boolean } }).navigator;
-    if (nav && nav.onLine === false) {
+    if (browserOffline()) {
       goodUntil = 0;
       return false;
     }
@@ -46,6 +47,9 @@ export const webConnectivity = {
         probing = undefined;
       });
     return probing;
+  },
+  isKnownOnline() {
+    return !browserOffline() && Date.now() < goodUntil;
   },
   invalidate() {
     goodUntil = 0;

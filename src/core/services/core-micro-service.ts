@@ -1,7 +1,7 @@
 import { describeFetchError } from '#/core/transport/answer-lost';
 import { debugLog } from '#/core/transport/debug-log';
 import { real, writeJson } from '#/core/transport/json-real';
-import { maskedBody, maskSecrets, plainText } from '#/core/transport/log-mask';
+import { maskedBody, maskedText, plainText } from '#/core/transport/log-mask';
 import { rawPost, type RawReply } from '#/core/transport/raw-http';
 import { sendPosting, type SuccessReading } from '#/core/transport/posting-handler';
 import { exchange } from '#/core/transport/exchange';
@@ -283,8 +283,8 @@ export class CoreMicroService {
       const replyValue: unknown = JSON.parse(bodyText);
       const utf8Value: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
       debugLog('');
-      debugLog(`jsonBody: ${plainText(maskSecrets(replyValue))}`);
-      debugLog(`utf8Body: ${plainText(maskSecrets(utf8Value))}`);
+      debugLog(`jsonBody: ${maskedText(replyValue)}`);
+      debugLog(`utf8Body: ${maskedText(utf8Value)}`);
       debugLog('');
       if (status === 200) return new CoreMicroResponse({ data: utf8Value, code: 0, message: 'CID is valid.', detail: '' });
       if (status === 500) {

@@ -1,5 +1,5 @@
 import { debugLog } from '#/core/transport/debug-log';
-import { maskSecrets, plainText } from '#/core/transport/log-mask';
+import { maskedText } from '#/core/transport/log-mask';
 import { notificationPlatform, type NotificationPlatform, type PushMessage } from '#/platform/notifications';
 import { valueText } from '#/core/models/json-fields';
 import { isRecord } from '#/core/rules/json-value';
@@ -249,5 +249,5 @@ function describe(message: PushMessage): string {
   const { notification, aps, data, ...rest } = message;
   const alert = isRecord(aps) ? aps.alert : undefined;
   const fields = [...(isRecord(data) ? Object.keys(data) : []), ...Object.keys(rest)];
-  return plainText(maskSecrets({ notification: notification ?? alert ?? null, dataFields: fields }));
+  return maskedText({ notification: notification ?? alert ?? null, dataFields: fields });
 }

@@ -86,23 +86,42 @@ export async function fetchWithinDeadline(
   }
 }
 
+/** Why an address cannot be sent to, or undefined when it can. */
+function addressFault(url: string): string | undefined {
+  try {
+    new URL(url);
+    return undefined;
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
+  }
+}
+
+// An address without a scheme: fetch would take it as relative to the page and send it there.
+const absolute = /^[a-z][a-z0-9+.-]*:/i;
+
+/** Why headers cannot be sent, or undefined when they can. */
+function headerFault(headers: Record<string, string>): string | undefined {
+  try {
+    new Headers(headers);
+    return undefined;
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
+  }
+}
+
 /**
  * Sends one request and answers what became of it; it throws only when the connectivity check
  * itself fails. A failed connection makes the next check ask again.
  */
 export async function exchange(request: ExchangeRequest): Promise<Exchanged> {
-  if (!(await checkInternet())) return { kind: 'offline' };
+  // A good answer still trusted is taken without waiting a turn for it.
+  const device = connectivity();
+  if (!device.isKnownOnline?.() && !(await checkInternet())) return { kind: 'offline' };
   const { url, body } = request;
   const method = request.method ?? 'POST';
   const headers = request.idempotencyKey === undefined ? request.headers : withIdempotencyKey(request.headers, request.idempotencyKey);
-  try {
-    // Checked before anything leaves the phone, so that a bad address or header is reported as
-    // our fault and not as a connection failure.
-    new URL(url);
-    new Headers(headers);
-  } catch (error) {
-    return { kind: 'invalid', detail: error instanceof Error ? error.message : String(error) };
-  }
+  // A bad address is our fault, not a connection failure: nothing leaves the phone.
+  if (!absolute.test(url)) return { kind: 'invalid', detail: addressFault(url) ?? `Invalid URL: not absolute` };
 
   let reply: { status: number; bytes: Uint8Array };
   try {
@@ -110,6 +129,10 @@ export async function exchange(request: ExchangeRequest): Promise<Exchanged> {
   } catch (error) {
     const detail = error instanceof Error ? error.message : String(error);
     if (error instanceof RequestTimeout) return { kind: 'timeout', detail };
+    // fetch refuses a bad address or bad headers before it sends anything, so they are looked
+    // at only once it has failed: our fault, and no sign of the connection.
+    const fault = addressFault(url) ?? headerFault(headers);
+    if (fault !== undefined) return { kind: 'invalid', detail: fault };
     connectivity().invalidate();
     return { kind: 'connection', detail };
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { maskedBody, maskedUrl, maskSecrets, maskText, plainText } from './log-mask';
+import { maskedBody, maskedText, maskedUrl, maskText } from './log-mask';
 
 describe('personal data in log lines', () => {
   it.each([
@@ -20,7 +20,7 @@ describe('personal data in log lines', () => {
   });
 
   it('leaves the other fields readable', () => {
-    expect(maskSecrets({ firstName: 'Rosa', cid: 100512, mobile: null })).toEqual({ firstName: 'Rosa', cid: 100512, mobile: null });
+    expect(maskedText({ firstName: 'Rosa', cid: 100512, mobile: null, ids: [1, 2] })).toBe('{firstName: Rosa, cid: 100512, mobile: null, ids: [1, 2]}');
   });
 });
 
@@ -57,8 +57,8 @@ describe('what pays out money in log lines', () => {
   it('a value nested 5,000 deep is written cut short, without exhausting the stack', () => {
     let deep: unknown = { token: 'secret-token' };
     for (let i = 0; i < 5000; i++) deep = { a: deep };
-    expect(() => plainText(maskSecrets(deep))).not.toThrow();
-    expect(plainText(maskSecrets(deep))).toContain('…');
+    expect(() => maskedText(deep)).not.toThrow();
+    expect(maskedText(deep)).toContain('…');
   });
 });
 
@@ -67,7 +67,7 @@ describe('sessions in log lines', () => {
     ['the caller', { Authorization: 'Bearer eyJ.secret-session' }],
     ["the paying member's, beside a service token", { 'X-Member-Authorization': 'Bearer eyJ.secret-session' }],
   ])('%s is masked in headers', (_name, headers) => {
-    const text = plainText(maskSecrets(headers));
+    const text = maskedText(headers);
     expect(text).not.toContain('secret-session');
     expect(text).toContain(maskText);
   });

@@ -68,18 +68,18 @@ export function isSecretName(name: string): boolean {
 export const deepestLevel = 64;
 export const tooDeep = '…';
 
-const isMasked = (key: string) => isSecretName(key) || isPersonalName(key) || isPayoutName(key);
+// The same few names come back in every reply, so their verdicts are kept; a reply that
+// brings names without end (keys made of data) cannot grow the list past its bound.
+const verdicts = new Map<string, boolean>();
+const mostVerdicts = 2000;
 
-/** A copy of a JSON-like value with every secret, personal and pay-out value masked. */
-export function maskSecrets(value: unknown, depth = 0): unknown {
-  if (value === null || typeof value !== 'object') return value;
-  if (depth >= deepestLevel) return tooDeep;
-  if (Array.isArray(value)) return value.map((inner) => maskSecrets(inner, depth + 1));
-  const out: Record<string, unknown> = {};
-  for (const [key, inner] of Object.entries(value as Record<string, unknown>)) {
-    out[key] = isMasked(key) && inner !== null && inner !== undefined ? maskText : maskSecrets(inner, depth + 1);
+function isMasked(key: string): boolean {
+  let masked = verdicts.get(key);
+  if (masked === undefined) {
+    masked = isSecretName(key) || isPersonalName(key) || isPayoutName(key);
+    if (verdicts.size < mostVerdicts) verdicts.set(key, masked);
   }
-  return out;
+  return masked;
 }
 
 /** The plain text form of a value: maps in braces, lists in brackets, texts unquoted, null for none. */
@@ -93,19 +93,33 @@ export function plainText(value: unknown, depth = 0): string {
     .join(', ')}}`;
 }
 
+/** The plain text of a value, as `plainText` writes it, with every secret, personal and pay-out value masked. */
+export function maskedText(value: unknown, depth = 0): string {
+  if (value === null || value === undefined) return 'null';
+  if (typeof value !== 'object') return valueText(value);
+  if (depth >= deepestLevel) return tooDeep;
+  if (Array.isArray(value)) return `[${value.map((inner) => maskedText(inner, depth + 1)).join(', ')}]`;
+  let text = '';
+  for (const [key, inner] of Object.entries(value as Record<string, unknown>)) {
+    const shown = isMasked(key) && inner !== null && inner !== undefined ? maskText : maskedText(inner, depth + 1);
+    text += text === '' ? `${key}: ${shown}` : `, ${key}: ${shown}`;
+  }
+  return `{${text}}`;
+}
+
 // Paths whose last segment is an InstaPay code id or reference: the id spends the code.
 const payoutPath = /(\/qrcode\/(?:void|validate|decode))\/[^/?#]+/g;
 
 /** An address for the log, with the code ids in its path masked. */
 export function maskedUrl(url: string): string {
-  return url.replace(payoutPath, `$1/${maskText}`);
+  return url.includes('/qrcode/') ? url.replace(payoutPath, `$1/${maskText}`) : url;
 }
 
 /** A request body for the log: JSON bodies are masked; any other text is not shown. */
 export function maskedBody(body: string | undefined): string {
   if (body === undefined) return 'null';
   try {
-    return plainText(maskSecrets(JSON.parse(body)));
+    return maskedText(JSON.parse(body));
   } catch {
     return `<${body.length} characters, not JSON>`;
   }

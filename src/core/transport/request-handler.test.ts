@@ -191,9 +191,38 @@ describe('requestHandler2 outcomes', () => {
     }
   });
 
-  it('an unusable URL is our fault, code 99', async () => {
-    const result = await requestHandler2(400, headers, 'not a url', { isGet: true });
-    expect(result.code).toBe(99);
+  it.each([
+    { name: 'an address without a scheme', to: () => 'not a url', with: headers },
+    { name: 'an address that does not parse', to: () => 'http://exa mple.test/talvex/getDateNow', with: headers },
+    { name: 'a header value across two lines', to: url, with: { ...headers, 'X-Note': 'one\ntwo' } },
+  ])('$name is our fault, code 99, and no sign of the connection', async (c) => {
+    const real = connectivity();
+    let isOnline = 0;
+    let invalidated = 0;
+    setConnectivity({ isOnline: async () => (isOnline++, true), invalidate: () => void invalidated++ });
+    try {
+      // A fault would answer 500: whatever reached the server would come back as code 90.
+      await sb.fault({ method: 'GET', path, status: 500, body: {} });
+      const result = await requestHandler2(400, c.with, c.to(), { isGet: true });
+      expect(result).toMatchObject({ code: 99, title: 'Uncaught Error' });
+      expect(isOnline).toBe(1);
+      expect(invalidated).toBe(0);
+    } finally {
+      setConnectivity(real);
+    }
+    expect((await requestHandler2(400, headers, url(), { isGet: true })).code).toBe(90);
+  });
+
+  it('a good connectivity answer still trusted is taken without asking for it', async () => {
+    const real = connectivity();
+    let asked = 0;
+    setConnectivity({ isOnline: async () => (asked++, false), isKnownOnline: () => true, invalidate() {} });
+    try {
+      expect((await requestHandler2(400, headers, url(), { isGet: true })).code).toBe(0);
+      expect(asked).toBe(0);
+    } finally {
+      setConnectivity(real);
+    }
   });
 
   it('POST sends the body and headers unchanged', async () => {

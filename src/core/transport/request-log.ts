@@ -1,6 +1,6 @@
 import { settings } from '#/settings';
 import { debugLog } from './debug-log';
-import { maskedBody, maskedUrl, maskSecrets, plainText } from './log-mask';
+import { maskedBody, maskedText, maskedUrl } from './log-mask';
 
 const rule = Array.from({ length: 38 }, () => '-').join(' ');
 
@@ -13,8 +13,8 @@ export function writeLogBlock(status: number, url: string, headers: Record<strin
   let block: string;
   try {
     block =
-      `\n${rule}\n// STATUS: ${status}\n// URL: ${maskedUrl(url)}\n// HEADER: ${plainText(maskSecrets(headers))}` +
-      `\n// REQUEST: ${maskedBody(body)}\n// RESPONSE: ${plainText(maskSecrets(data))}\n${rule}\n\n`;
+      `\n${rule}\n// STATUS: ${status}\n// URL: ${maskedUrl(url)}\n// HEADER: ${maskedText(headers)}` +
+      `\n// REQUEST: ${maskedBody(body)}\n// RESPONSE: ${maskedText(data)}\n${rule}\n\n`;
   } catch (error) {
     block = `\n${rule}\n// STATUS: ${status}\n// URL: ${maskedUrl(url)}\n// (not logged: ${error instanceof Error ? error.name : 'error'})\n${rule}\n\n`;
   }

@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { debugLog } from '#/core/transport/debug-log';
-import { maskSecrets, plainText } from '#/core/transport/log-mask';
+import { maskedText } from '#/core/transport/log-mask';
 import { AccountProvider } from '#/core/providers/account-provider';
 import { NewLoadProvider, PromoModel } from '#/core/providers/new-load-provider';
 import { SharedProvider } from '#/core/providers/shared-provider';
@@ -238,7 +238,7 @@ export const LoadStep2 = observer(function LoadStep2({ controller }: { controlle
           if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
           load.setRequestBody(chosen);
           debugLog(
-            `contents: ${plainText(maskSecrets({ telCo: chosen?.telCoName, cellphoneNumber: `0${load.selectedContact}`, extensionTag: chosen?.extensionTag, amount: chosen?.amount }))}`,
+            `contents: ${maskedText({ telCo: chosen?.telCoName, cellphoneNumber: `0${load.selectedContact}`, extensionTag: chosen?.extensionTag, amount: chosen?.amount })}`,
           );
           void controller.nextPage(step);
         }}
