@@ -14,7 +14,11 @@ import { iconSetPlugin } from './scripts/icon-set-plugin.ts';
 import { releaseSettingProblems } from './scripts/release-settings.mjs';
 
 // `#/x` is `src/x` (the same alias as tsconfig.json's paths).
-const appAlias = [{ find: /^#\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }];
+const appAlias = [
+  { find: /^#\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) },
+  // React 19 has the hook the shim would stand in for (see the file).
+  { find: /^use-sync-external-store\/shim(\/index\.js)?$/, replacement: fileURLToPath(new URL('./src/ui/shared/utils/sync-external-store.ts', import.meta.url)) },
+];
 
 // The Poppins weights the welcome screen sets text in (500 is used only by later screens); their
 // ASCII subsets are preloaded, fontsource's full files stay for any other letter.

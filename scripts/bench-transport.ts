@@ -9,7 +9,7 @@ import { build } from 'vite';
 import { startSandbox } from '../sandbox/server';
 import { connectivity } from '../src/platform/connectivity';
 import { settings } from '../src/settings';
-import { median } from './bench-harness';
+import { median, pairedRatio } from './bench-harness';
 import { findChrome, chromeArgs } from './chrome-path.mjs';
 import { type Comparison, type ComparisonOptions, compareTransport } from './transport-comparison';
 
@@ -19,13 +19,23 @@ const warmUp = 100;
 const blockSize = 50;
 const targetRatio = 1.15;
 
-function printComparison(where: string, count: number, { url, transport, plain }: Comparison): void {
+/** The median of each block: `perSample` samples make a block. */
+function blockMedians(samples: number[], perSample: number): number[] {
+  const blocks: number[] = [];
+  for (let at = 0; at < samples.length; at += perSample) blocks.push(median(samples.slice(at, at + perSample)));
+  return blocks;
+}
+
+/** `perBlock`: how many samples one block gave (each block's pair ran one after the other). */
+function printComparison(where: string, count: number, { url, transport, plain }: Comparison, perBlock: number): void {
   const transportMedian = median(transport);
   const fetchMedian = median(plain);
   const ratio = transportMedian / fetchMedian;
+  const paired = pairedRatio(blockMedians(transport, perBlock), blockMedians(plain, perBlock));
   console.log(`${where}GET ${new URL(url).pathname}, ${count} sequential requests each`);
   console.log(`requestHandler2 median: ${transportMedian.toFixed(3)} ms`);
   console.log(`plain fetch median:     ${fetchMedian.toFixed(3)} ms`);
+  if (paired !== undefined) console.log(`paired ratio (median of the blocks' own ratios): ${paired.toFixed(3)}`);
   console.log(`ratio: ${ratio.toFixed(3)} (target ≤ ${targetRatio}) ${ratio <= targetRatio ? 'PASS' : 'FAIL'}`);
 }
 
@@ -57,7 +67,7 @@ async function inBrowser(): Promise<void> {
       const module = (await import(`${location.origin}/comparison.js`)) as { compareTransport: typeof compareTransport };
       return module.compareTransport(given);
     }, options);
-    printComparison(`Chromium, timed in blocks of ${blockSize}: `, requests, result);
+    printComparison(`Chromium, timed in blocks of ${blockSize}: `, requests, result, 1);
   } finally {
     await browser.close();
     await server.close();
@@ -73,7 +83,7 @@ async function inNode(): Promise<void> {
   settings.connectivityProbeUrl = `${sandbox.url}/`;
   connectivity().invalidate();
   try {
-    printComparison('', requests, await compareTransport({ requests, blockSize, warmUp, perBlock: false }));
+    printComparison('', requests, await compareTransport({ requests, blockSize, warmUp, perBlock: false }), blockSize);
   } finally {
     await sandbox.close();
   }

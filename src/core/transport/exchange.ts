@@ -86,10 +86,11 @@ export async function fetchWithinDeadline(
   }
 }
 
-/** Why an address cannot be sent to, or undefined when it can. */
-function addressFault(url: string): string | undefined {
+/** Why fetch would refuse to send the request (a bad address or header), or undefined. */
+function sendFault(url: string, headers: Record<string, string>): string | undefined {
   try {
     new URL(url);
+    new Headers(headers);
     return undefined;
   } catch (error) {
     return error instanceof Error ? error.message : String(error);
@@ -99,29 +100,18 @@ function addressFault(url: string): string | undefined {
 // An address without a scheme: fetch would take it as relative to the page and send it there.
 const absolute = /^[a-z][a-z0-9+.-]*:/i;
 
-/** Why headers cannot be sent, or undefined when they can. */
-function headerFault(headers: Record<string, string>): string | undefined {
-  try {
-    new Headers(headers);
-    return undefined;
-  } catch (error) {
-    return error instanceof Error ? error.message : String(error);
-  }
-}
-
 /**
  * Sends one request and answers what became of it; it throws only when the connectivity check
  * itself fails. A failed connection makes the next check ask again.
  */
 export async function exchange(request: ExchangeRequest): Promise<Exchanged> {
   // A good answer still trusted is taken without waiting a turn for it.
-  const device = connectivity();
-  if (!device.isKnownOnline?.() && !(await checkInternet())) return { kind: 'offline' };
+  if (!connectivity().isKnownOnline?.() && !(await checkInternet())) return { kind: 'offline' };
   const { url, body } = request;
   const method = request.method ?? 'POST';
   const headers = request.idempotencyKey === undefined ? request.headers : withIdempotencyKey(request.headers, request.idempotencyKey);
   // A bad address is our fault, not a connection failure: nothing leaves the phone.
-  if (!absolute.test(url)) return { kind: 'invalid', detail: addressFault(url) ?? `Invalid URL: not absolute` };
+  if (!absolute.test(url)) return { kind: 'invalid', detail: sendFault(url, headers) ?? 'Invalid URL' };
 
   let reply: { status: number; bytes: Uint8Array };
   try {
@@ -131,7 +121,7 @@ export async function exchange(request: ExchangeRequest): Promise<Exchanged> {
     if (error instanceof RequestTimeout) return { kind: 'timeout', detail };
     // fetch refuses a bad address or bad headers before it sends anything, so they are looked
     // at only once it has failed: our fault, and no sign of the connection.
-    const fault = addressFault(url) ?? headerFault(headers);
+    const fault = sendFault(url, headers);
     if (fault !== undefined) return { kind: 'invalid', detail: fault };
     connectivity().invalidate();
     return { kind: 'connection', detail };

@@ -68,19 +68,7 @@ export function isSecretName(name: string): boolean {
 export const deepestLevel = 64;
 export const tooDeep = '…';
 
-// The same few names come back in every reply, so their verdicts are kept; a reply that
-// brings names without end (keys made of data) cannot grow the list past its bound.
-const verdicts = new Map<string, boolean>();
-const mostVerdicts = 2000;
-
-function isMasked(key: string): boolean {
-  let masked = verdicts.get(key);
-  if (masked === undefined) {
-    masked = isSecretName(key) || isPersonalName(key) || isPayoutName(key);
-    if (verdicts.size < mostVerdicts) verdicts.set(key, masked);
-  }
-  return masked;
-}
+const isMasked = (key: string) => isSecretName(key) || isPersonalName(key) || isPayoutName(key);
 
 /** The plain text form of a value: maps in braces, lists in brackets, texts unquoted, null for none. */
 export function plainText(value: unknown, depth = 0): string {
