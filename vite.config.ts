@@ -17,7 +17,10 @@ import { releaseSettingProblems } from './scripts/release-settings.mjs';
 const appAlias = [
   { find: /^#\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) },
   // React 19 has the hook the shim would stand in for (see the file).
-  { find: /^use-sync-external-store\/shim(\/index\.js)?$/, replacement: fileURLToPath(new URL('./src/ui/shared/utils/sync-external-store.ts', import.meta.url)) },
+  {
+    find: /^use-sync-external-store\/shim(\/index\.js)?$/,
+    replacement: fileURLToPath(new URL('./src/ui/shared/utils/sync-external-store.ts', import.meta.url)),
+  },
 ];
 
 // The Poppins weights the welcome screen sets text in (500 is used only by later screens); their

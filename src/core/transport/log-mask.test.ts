@@ -20,7 +20,9 @@ describe('personal data in log lines', () => {
   });
 
   it('leaves the other fields readable', () => {
-    expect(maskedText({ firstName: 'Rosa', cid: 100512, mobile: null, ids: [1, 2] })).toBe('{firstName: Rosa, cid: 100512, mobile: null, ids: [1, 2]}');
+    expect(maskedText({ firstName: 'Rosa', cid: 100512, mobile: null, ids: [1, 2] })).toBe(
+      '{firstName: Rosa, cid: 100512, mobile: null, ids: [1, 2]}',
+    );
   });
 });
 
