@@ -76,6 +76,10 @@ async function changePassword(page: Page, user: { mpin: string }, current: strin
 /** From a fresh start, the biometric road of the sign-in screen with the saved credentials. */
 async function signInWithBiometrics(page: Page): Promise<void> {
   await page.goto('/');
+  // WebAuthn asks the browser whether the page has the focus, not the page's script (which
+  // Playwright tells it has): with several browsers at work a page can open without it, and
+  // every prompt is then refused as "not focused". A phone's user taps a page in front.
+  await page.bringToFront();
   await page.getByRole('button', { name: 'Log in' }).click();
   await expect(page).toHaveURL(/\/userLoginScreen$|\/dashboardScreen$/);
   // The screen prompts by itself when biometric sign-in was known as it opened; else the button
@@ -83,6 +87,7 @@ async function signInWithBiometrics(page: Page): Promise<void> {
   // tapped until the dashboard shows, however long the screen's own road takes.
   await expect(async () => {
     if (!/\/dashboardScreen$/.test(page.url())) {
+      await page.bringToFront();
       await page
         .getByRole('button', { name: 'Log in with biometrics' })
         .click({ timeout: 10_000 })
