@@ -19,19 +19,19 @@ const warmUp = 100;
 const blockSize = 50;
 const targetRatio = 1.15;
 
-/** The median of each block: `perSample` samples make a block. */
-function blockMedians(samples: number[], perSample: number): number[] {
+/** The median of each block of `samplesPerBlock` samples. */
+function blockMedians(samples: number[], samplesPerBlock: number): number[] {
   const blocks: number[] = [];
-  for (let at = 0; at < samples.length; at += perSample) blocks.push(median(samples.slice(at, at + perSample)));
+  for (let at = 0; at < samples.length; at += samplesPerBlock) blocks.push(median(samples.slice(at, at + samplesPerBlock)));
   return blocks;
 }
 
-/** `perBlock`: how many samples one block gave (each block's pair ran one after the other). */
-function printComparison(where: string, count: number, { url, transport, plain }: Comparison, perBlock: number): void {
+/** `samplesPerBlock`: how many samples one block gave (each block's pair ran one after the other). */
+function printComparison(where: string, count: number, { url, transport, plain }: Comparison, samplesPerBlock: number): void {
   const transportMedian = median(transport);
   const fetchMedian = median(plain);
   const ratio = transportMedian / fetchMedian;
-  const paired = pairedRatio(blockMedians(transport, perBlock), blockMedians(plain, perBlock));
+  const paired = pairedRatio(blockMedians(transport, samplesPerBlock), blockMedians(plain, samplesPerBlock));
   console.log(`${where}GET ${new URL(url).pathname}, ${count} sequential requests each`);
   console.log(`requestHandler2 median: ${transportMedian.toFixed(3)} ms`);
   console.log(`plain fetch median:     ${fetchMedian.toFixed(3)} ms`);
