@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import {
   compileHintPlugin,
+  mobxArrayBufferPlugin,
   firstFramePlugin,
   fontPreloadPlugin,
   fontSubsetPlugin,
@@ -50,6 +51,7 @@ export default defineConfig(({ mode }) => {
       preconnectPlugin(),
       securityPolicyPlugin(),
       compileHintPlugin(appStartChunk),
+      mobxArrayBufferPlugin(),
       precompressPlugin(),
     ],
     build: {

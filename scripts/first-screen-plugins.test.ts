@@ -14,6 +14,7 @@ import {
   startUpOrigins,
   subsetUnicodeRange,
   withFirstFrame,
+  withoutMobxArrayBuffer,
 } from './first-screen-plugins';
 
 const fontsource = path.resolve('node_modules/@fontsource/poppins');
@@ -211,5 +212,22 @@ describe('addCompileHints', () => {
     expect(addCompileHints(bundle, wanted)).toEqual([]);
     expect(bundle['assets/index-a.js'].code.split(eagerCompileHint)).toHaveLength(2);
     expect(JSON.parse(bundle['assets/index-a.js.map'].source).mappings).toBe(';AAAA');
+  });
+});
+
+describe('withoutMobxArrayBuffer', () => {
+  const mobx = fs.readFileSync(path.resolve('node_modules/mobx/dist/mobx.esm.js'), 'utf8');
+
+  it('finds the eager call in the installed MobX and leaves the lazy one its arrays make as they grow', () => {
+    const trimmed = withoutMobxArrayBuffer(mobx);
+    expect(trimmed).not.toBeNull();
+    expect(trimmed).not.toMatch(/^reserveArrayBuffer\(1000\);$/m);
+    expect(trimmed).toContain('reserveArrayBuffer(oldLength + delta + 1)');
+    expect(mobx.length - (trimmed ?? '').length).toBe('reserveArrayBuffer(1000);'.length);
+    expect((trimmed ?? '').split('\n')).toHaveLength(mobx.split('\n').length);
+  });
+
+  it('answers null for a module without the call, so the build warns instead of changing it', () => {
+    expect(withoutMobxArrayBuffer('function reserveArrayBuffer(max) {}\nreserveArrayBuffer(2000);\n')).toBeNull();
   });
 });

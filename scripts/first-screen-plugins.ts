@@ -299,3 +299,28 @@ export function preconnectPlugin(): Plugin {
     },
   };
 }
+
+/**
+ * MobX defines a thousand index properties on its fallback array class as its module loads. That
+ * class serves only where proxies are missing or turned off (never in this app), and it defines
+ * what it needs itself as such an array grows: the eager call is only a head start, which the
+ * first screen pays for. It is left out; the line stays, empty, so the source map holds.
+ */
+export const mobxEagerArrayBuffer = /\nreserveArrayBuffer\(1000\);\n/;
+
+export function withoutMobxArrayBuffer(code: string): string | null {
+  return mobxEagerArrayBuffer.test(code) ? code.replace(mobxEagerArrayBuffer, '\n\n') : null;
+}
+
+export function mobxArrayBufferPlugin(): Plugin {
+  return {
+    name: 'velora-mobx-array-buffer',
+    apply: 'build',
+    transform(code, id) {
+      if (!/\/node_modules\/mobx\/dist\/mobx\.esm\.js$/.test(id)) return null;
+      const trimmed = withoutMobxArrayBuffer(code);
+      if (trimmed === null) this.warn("MobX's module no longer reserves its array buffer as it loads: the plugin can go");
+      return trimmed === null ? null : { code: trimmed, map: null };
+    },
+  };
+}
