@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { cleanupPage, renderInPage } from '../../../../tests/support/render-in-page';
-import { SlideUpSheet, SlideUpSheetHandle } from './slide-up-sheet';
+import { enterAnimationId, SlideUpSheet, SlideUpSheetHandle } from './slide-up-sheet';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -55,13 +55,30 @@ const stateOf = (sheet: HTMLElement) => sheet.dataset.state;
 describe('SlideUpSheet', () => {
   it('slides in from below and rests with the collapsed height showing, then fills the screen from its handle', async () => {
     const { sheet, handle } = renderSheet();
-    expect(sheet.getAnimations().map((animation) => (animation as CSSAnimation).animationName)).toContain('vlr-sheet-enter');
+    expect(sheet.getAnimations().map((animation) => animation.id)).toContain(enterAnimationId);
     await settled(sheet);
     expect(Math.round(sheet.getBoundingClientRect().top)).toBe(window.innerHeight - collapsedHeight);
     await handle.click();
     await expect.element(handle).toHaveAttribute('aria-expanded', 'true');
     await settled(sheet);
     expect(Math.round(sheet.getBoundingClientRect().top)).toBe(0);
+  });
+
+  it('starts its slide-in at the frame that first draws it, from below the screen', async () => {
+    const { sheet } = renderSheet();
+    const enter = sheet.getAnimations().find((animation) => animation.id === enterAnimationId);
+    expect(enter).toBeDefined();
+    // The sheet's own frame callback was asked for first, so it runs in this same frame.
+    const [frameTime, topAtFirstFrame] = await new Promise<[number, number]>((resolve) =>
+      requestAnimationFrame((time) => resolve([time, sheet.getBoundingClientRect().top])),
+    );
+    expect(enter?.startTime).toBe(frameTime);
+    expect(enter?.pending).toBe(false);
+    // Drawn first wholly below the screen, then on its way up.
+    expect(Math.round(topAtFirstFrame)).toBe(window.innerHeight);
+    await expect.poll(() => sheet.getBoundingClientRect().top).toBeLessThan(window.innerHeight - 1);
+    await settled(sheet);
+    expect(Math.round(sheet.getBoundingClientRect().top)).toBe(window.innerHeight - collapsedHeight);
   });
 
   it('follows the finger while dragged, never above the screen nor below the collapsed height', async () => {

@@ -11,6 +11,7 @@ import {
   useContext,
   useEffect,
   useId,
+  useLayoutEffect,
   useRef,
   useState,
 } from 'react';
@@ -25,6 +26,36 @@ const flickSpeed = 0.4;
 const speedWindowMs = 100;
 
 const reducedMotionQuery = '(prefers-reduced-motion: reduce)';
+
+/** The slide-in as the sheet first appears, from below the screen to where it rests. */
+export const enterAnimationId = 'vlr-sheet-enter';
+const enterDurationMs = 500;
+const enterEasing = 'cubic-bezier(0.32, 0.72, 0, 1)';
+
+/**
+ * Starts the slide-in at the frame that first draws the sheet. Its start is set from that frame's
+ * time rather than left to the compositor to report, which a CSS animation waits for, holding the
+ * sheet still for a frame before it moves.
+ */
+function useEnterAnimation(sheet: { current: HTMLElement | null }): void {
+  useLayoutEffect(() => {
+    const element = sheet.current;
+    if (!element || typeof element.animate !== 'function' || window.matchMedia(reducedMotionQuery).matches) return;
+    // Only the start is given: the slide ends at the sheet's own resting transform.
+    const enter = element.animate([{ transform: 'translate3d(0, 100%, 0)', offset: 0 }], {
+      id: enterAnimationId,
+      duration: enterDurationMs,
+      easing: enterEasing,
+    });
+    const frame = requestAnimationFrame((time) => {
+      enter.startTime = time;
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      enter.cancel();
+    };
+  }, [sheet]);
+}
 
 function usePrefersReducedMotion(): boolean {
   const [reduced, setReduced] = useState(() => window.matchMedia(reducedMotionQuery).matches);
@@ -74,6 +105,7 @@ export function SlideUpSheet({ collapsedHeight, label, className, container, onE
   const sheet = useRef<HTMLElement>(null);
   const drag = useRef<Drag | null>(null);
   const sheetId = useId();
+  useEnterAnimation(sheet);
 
   const setExpanded = (next: boolean) => {
     setExpandedState(next);
