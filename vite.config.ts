@@ -3,10 +3,10 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import {
   compileHintPlugin,
-  mobxArrayBufferPlugin,
   firstFramePlugin,
   fontPreloadPlugin,
   fontSubsetPlugin,
+  mobxArrayBufferPlugin,
   preconnectPlugin,
   precompressPlugin,
 } from './scripts/first-screen-plugins.ts';

@@ -29,6 +29,7 @@ const reducedMotionQuery = '(prefers-reduced-motion: reduce)';
 
 /** The slide-in as the sheet first appears, from below the screen to where it rests. */
 export const enterAnimationId = 'vlr-sheet-enter';
+// The length and curve of the sheet's own transition between its heights.
 const enterDurationMs = 500;
 const enterEasing = 'cubic-bezier(0.32, 0.72, 0, 1)';
 
