@@ -12,13 +12,18 @@ const targetMs = 1200;
 // Runs in the page before its own scripts. The panel counts as shown at the first frame in which
 // its "Log in" button has a size and has come into the screen (the panel slides in from below
 // once the start-up has passed). The time is taken from the navigation's start.
+// It then says so on the console, and only then does the bench reach into the page: any earlier
+// wait in the page (such as Playwright's waitForFunction) would compile Playwright's own
+// injected script there, about 100 ms at 4x, inside the very start-up being timed.
 // Kept as text: the page runs it as written, without the helpers a compiler would add.
+const panelShown = 'vlr-bench: panel shown';
 const watchPanel = `(() => {
   const check = function () {
     const button = document.querySelector('.vlr-welcome-login');
     const box = button && button.getBoundingClientRect();
     if (box && box.width > 0 && box.height > 0 && box.top < window.innerHeight) {
       window.__panelAt = performance.now();
+      console.info('${panelShown}');
       return;
     }
     requestAnimationFrame(check);
@@ -39,11 +44,10 @@ async function main(): Promise<void> {
         try {
           await context.addInitScript(watchPanel);
           const page = await throttledPage(context);
-          await page.goto(`${build.appUrl}/`, { waitUntil: 'commit' });
-          await page.waitForFunction(() => (window as unknown as { __panelAt?: number }).__panelAt !== undefined, undefined, {
-            polling: 100,
-            timeout: 30_000,
-          });
+          await Promise.all([
+            page.waitForEvent('console', { predicate: (message) => message.text() === panelShown, timeout: 30_000 }),
+            page.goto(`${build.appUrl}/`, { waitUntil: 'commit' }),
+          ]);
           const shownAt = await page.evaluate(() => (window as unknown as { __panelAt: number }).__panelAt);
           samples.get(build.label)?.push(shownAt);
           console.log(`run ${run} ${build.label}: ${shownAt.toFixed(0)} ms from navigation to the welcome panel shown`);
