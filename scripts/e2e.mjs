@@ -16,7 +16,11 @@ export const e2eLanes = () => Array.from({ length: laneCount() }, (_, index) => 
 // that libfaketime does not translate, so a faked offset turned one such wait into years and
 // left a finished build running. The builds keep the machine's own monotonic clock (the date
 // they see stays faked); the browsers and test runners do not, as Chromium needs both clocks
-// faked alike.
+// faked alike (with only the wall clock faked, libfaketime 0.9.10 stretches Chromium's timed
+// waits: opening a page takes seconds). One gap remains: that libfaketime does not translate
+// pthread_cond_clockwait, which Chromium imports, so such a wait under the faked clock never
+// times out and ends only when it is woken. It is the likely cause of the rare stall of a page's
+// frames, for a minute or more, seen only under libfaketime on a loaded machine.
 const realMonotonicClock = { FAKETIME_DONT_FAKE_MONOTONIC: '1' };
 
 /**
