@@ -54,9 +54,13 @@ export async function startBenchSite(sandbox: Sandbox, tmpPrefix: string): Promi
   };
 }
 
+/** The phone every bench runs on: its screen in CSS pixels and its pixel ratio. */
+export const phoneScreen = { width: 375, height: 812, deviceScaleFactor: 2 };
+
 /** A 375 × 812 touch phone context; its page runs with the CPU slowed four times. */
 export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+  const { width, height, deviceScaleFactor } = phoneScreen;
+  return browser.newContext({ viewport: { width, height }, hasTouch: true, isMobile: true, deviceScaleFactor });
 }
 
 export async function throttledPage(context: BrowserContext): Promise<Page> {
