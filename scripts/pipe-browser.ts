@@ -52,14 +52,9 @@ const playwrightHeadlessArgs = [
   '--no-startup-window',
 ];
 
-export interface ProtocolEvent {
-  method: string;
-  params: Record<string, unknown>;
-  sessionId?: string;
-}
-
+/** The answer to a command; the browser's events, which carry no id, are not used here. */
 interface Reply {
-  id: number;
+  id?: number;
   result?: unknown;
   error?: { message: string };
 }
@@ -87,7 +82,6 @@ export class MessageSplitter {
 export class PipeBrowser {
   private nextId = 1;
   private readonly replies = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
-  private readonly listeners = new Set<(event: ProtocolEvent) => void>();
 
   private constructor(
     private readonly child: ChildProcess,
@@ -98,7 +92,7 @@ export class PipeBrowser {
     const splitter = new MessageSplitter();
     fromBrowser.setEncoding('utf8');
     fromBrowser.on('data', (chunk: string) => {
-      for (const message of splitter.push(chunk)) this.receive(message as Reply & ProtocolEvent);
+      for (const message of splitter.push(chunk)) this.receive(message as Reply);
     });
     child.once('exit', () => {
       for (const { reject } of this.replies.values()) reject(new Error('Chromium has exited'));
@@ -123,12 +117,6 @@ export class PipeBrowser {
     });
   }
 
-  /** Calls `listener` with every event until the answered function is called. */
-  on(listener: (event: ProtocolEvent) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
   async close(): Promise<void> {
     const exited = new Promise<void>((resolve) => {
       if (this.child.exitCode !== null) resolve();
@@ -142,14 +130,11 @@ export class PipeBrowser {
     fs.rmSync(this.userDataDir, { recursive: true, force: true });
   }
 
-  private receive(message: Reply & ProtocolEvent): void {
-    if (typeof message.id === 'number') {
-      const waiting = this.replies.get(message.id);
-      this.replies.delete(message.id);
-      if (message.error) waiting?.reject(new Error(message.error.message));
-      else waiting?.resolve(message.result);
-      return;
-    }
-    for (const listener of this.listeners) listener(message);
+  private receive(message: Reply): void {
+    if (typeof message.id !== 'number') return;
+    const waiting = this.replies.get(message.id);
+    this.replies.delete(message.id);
+    if (message.error) waiting?.reject(new Error(message.error.message));
+    else waiting?.resolve(message.result);
   }
 }
