@@ -306,7 +306,7 @@ export function preconnectPlugin(): Plugin {
  * what it needs itself as such an array grows: the eager call is only a head start, which the
  * first screen pays for. It is left out; the line stays, empty, so the source map holds.
  */
-export const mobxEagerArrayBuffer = /\nreserveArrayBuffer\(1000\);\n/;
+const mobxEagerArrayBuffer = /\nreserveArrayBuffer\(1000\);\n/;
 
 export function withoutMobxArrayBuffer(code: string): string | null {
   return mobxEagerArrayBuffer.test(code) ? code.replace(mobxEagerArrayBuffer, '\n\n') : null;

@@ -29,9 +29,6 @@ const reducedMotionQuery = '(prefers-reduced-motion: reduce)';
 
 /** The slide-in as the sheet first appears, from below the screen to where it rests. */
 export const enterAnimationId = 'vlr-sheet-enter';
-// The length and curve of the sheet's own transition between its heights.
-const enterDurationMs = 500;
-const enterEasing = 'cubic-bezier(0.32, 0.72, 0, 1)';
 
 /**
  * Starts the slide-in at the frame that first draws the sheet. Its start is set from that frame's
@@ -42,11 +39,13 @@ function useEnterAnimation(sheet: { current: HTMLElement | null }): void {
   useLayoutEffect(() => {
     const element = sheet.current;
     if (!element || typeof element.animate !== 'function' || window.matchMedia(reducedMotionQuery).matches) return;
+    // The length and curve of the sheet's own transition between its heights, from its style.
+    const { transitionDuration, transitionTimingFunction } = getComputedStyle(element);
     // Only the start is given: the slide ends at the sheet's own resting transform.
     const enter = element.animate([{ transform: 'translate3d(0, 100%, 0)', offset: 0 }], {
       id: enterAnimationId,
-      duration: enterDurationMs,
-      easing: enterEasing,
+      duration: Number.parseFloat(transitionDuration) * 1000,
+      easing: transitionTimingFunction,
     });
     const frame = requestAnimationFrame((time) => {
       enter.startTime = time;
