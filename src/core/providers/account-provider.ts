@@ -11,30 +11,16 @@ import type { LinkedSavingsModel } from '#/core/models/linked-savings-model';
 import type { RegisteredInstiModel } from '#/core/models/registered-insti-model';
 import { SavingsAccountModel } from '#/core/models/savings-account-model';
 import { T24LoanModel } from '#/core/models/t24-loan-model';
+import { instapayBankOf } from '#/core/models/institution';
 import { CoreMicroService } from '#/core/services/core-micro-service';
 import { T24Service } from '#/core/services/t24-service';
 import { TalvexGateService } from '#/core/services/talvex-gate-service';
-import { settings } from '#/settings';
 import { coreBalances, restrictedCodes, t24Balances, type Balances } from './account-provider-balance';
 import { selectedIndexAfterLoad } from './account-provider-selection';
 
 const activeLoanStates = new Set(['Current Loan', 'Past Due']);
 
 const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
-
-/** Bank identifier code and city of an institution, for its QR codes. */
-function bankOf(instiCode: number | undefined): { bic: string; bankCity: string } {
-  switch (instiCode) {
-    case 100:
-      return { bic: 'ORVNINC', bankCity: settings.bankCity100 };
-    case 101:
-      return { bic: 'OVBKPHM1', bankCity: settings.bankCity101 };
-    case 200:
-      return { bic: 'OVPLPHM2', bankCity: settings.bankCity200 };
-    default:
-      return { bic: 'OVSMPHM1', bankCity: settings.bankCity300 };
-  }
-}
 
 /** A reply that failed: the load stops and reports it. */
 class ReplyFailed extends Error {
@@ -181,7 +167,7 @@ export class AccountProvider {
     this.selectedSavingsTotalBalance = undefined;
     this.selectedSavingsAvailableBalance = undefined;
     this.savingsStatus = null;
-    const bank = bankOf(insti?.instiCode);
+    const bank = instapayBankOf(insti?.instiCode);
     this.bic = bank.bic;
     this.bankCity = bank.bankCity;
   }

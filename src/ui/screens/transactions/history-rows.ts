@@ -2,6 +2,7 @@
 // icons, signs and amounts. Kept apart from the pages so that each rule is checked on its own.
 import { formatDateTime } from '#/core/payments/get-date-and-time';
 import type { HistoryModel } from '#/core/models/history-model';
+import { institutionName } from '#/core/models/institution';
 
 /** Year, month plus `months` and day, where a day past the month's end runs on into the next month. */
 export function addMonths(date: Date, months: number): Date {
@@ -169,8 +170,5 @@ export function bankDescription(description: string, channel: 'history' | 'state
 }
 
 /** The settlement accounts' bank names, by the user's institution. */
-export function settlementBankName(instiCode: number | undefined): string {
-  if (instiCode === 101) return 'Orvani Bank, Inc.';
-  if (instiCode === 200) return 'Orvani Pellan Bank, Inc.';
-  return 'Orvani SME Bank, Inc.';
-}
+export const settlementBankName = (instiCode: number | undefined): string =>
+  institutionName(instiCode === 101 || instiCode === 200 ? instiCode : 300);
