@@ -17,6 +17,7 @@ import { T24Service } from '#/core/services/t24-service';
 import { TalvexGateService } from '#/core/services/talvex-gate-service';
 import { coreBalances, restrictedCodes, t24Balances, type Balances } from './account-provider-balance';
 import { selectedIndexAfterLoad } from './account-provider-selection';
+import { loadStatus, type LoadStatus } from './load-status';
 
 const activeLoanStates = new Set(['Current Loan', 'Past Due']);
 
@@ -45,7 +46,7 @@ export class AccountProvider {
   /** Position in `savingsList` of the selected account; it always names the same account as the selected fields. */
   savingsIndex = 0;
   /** null while a load runs; 0 no savings account; 1 loaded; 2 failed. */
-  savingsStatus: number | null = 0;
+  savingsStatus: LoadStatus | null = loadStatus.none;
   /** True from creation until the first reset, and while a load runs. */
   isSavingsLoading = true;
   bic: string | undefined = undefined;
@@ -61,7 +62,7 @@ export class AccountProvider {
 
   loanIndex = 0;
   /** 0 no loans; 1 loaded; 2 failed. */
-  loansStatus = 0;
+  loansStatus: LoadStatus = loadStatus.none;
   isLoansLoading = true;
   /** The core-micro loan that the amortisation and payment-history screens show. */
   selectedLoanNumber: string | undefined = undefined;
@@ -87,7 +88,7 @@ export class AccountProvider {
     this.savingsIndex = value;
   }
 
-  setSavingsStatus(value: number | null): void {
+  setSavingsStatus(value: LoadStatus | null): void {
     this.savingsStatus = value;
   }
 
@@ -107,7 +108,7 @@ export class AccountProvider {
     this.loanIndex = value;
   }
 
-  setLoansStatus(value: number): void {
+  setLoansStatus(value: LoadStatus): void {
     this.loansStatus = value;
   }
 
@@ -145,7 +146,7 @@ export class AccountProvider {
     if (at >= 0) this.savingsIndex = at;
     // A refresh replaces the record too, so that no one reads the balances from before a posting.
     this.selectedSavings = at >= 0 ? this.savingsList[at] : account;
-    this.savingsStatus = 1;
+    this.savingsStatus = loadStatus.loaded;
   }
 
   /** The selected account when it may be debited; undefined for none or a restricted one. */
@@ -179,7 +180,7 @@ export class AccountProvider {
       this.updateSelectedSavings(selected);
     } else {
       this.clearSelection();
-      this.savingsStatus = 0;
+      this.savingsStatus = loadStatus.none;
     }
     this.isSavingsLoading = false;
   }
@@ -189,7 +190,7 @@ export class AccountProvider {
     this.savingsList = [];
     this.selectedSavingsTotalBalance = undefined;
     this.selectedSavingsAvailableBalance = undefined;
-    this.savingsStatus = 2;
+    this.savingsStatus = loadStatus.failed;
     this.isSavingsLoading = false;
   }
 
@@ -210,7 +211,7 @@ export class AccountProvider {
   clearAccounts(): void {
     this.savingsList = [];
     this.clearSelection();
-    this.savingsStatus = 0;
+    this.savingsStatus = loadStatus.none;
     this.isSavingsLoading = false;
     this.loansGeneration += 1;
     this.orvaniincActiveLoans = [];
@@ -219,7 +220,7 @@ export class AccountProvider {
     this.t24AllLoans = [];
     this.loanIndex = 0;
     this.selectedLoanNumber = '';
-    this.loansStatus = 0;
+    this.loansStatus = loadStatus.none;
     this.isLoansLoading = false;
   }
 
@@ -355,7 +356,7 @@ export class AccountProvider {
     this.orvaniincActiveLoans = [];
     this.t24AllLoans = [];
     this.t24ActiveLoans = [];
-    this.loansStatus = 0;
+    this.loansStatus = loadStatus.none;
     this.loansGeneration += 1;
     return this.loansGeneration;
   }
@@ -393,28 +394,28 @@ export class AccountProvider {
     debugLog(`AccountProvider: getLoans... ${instiCode}`);
     const generation = this.beginLoans();
     const failed = () => debugLog(`AccountProvider: getLoans => ${instiCode} Failed!`);
-    let status = 0;
+    let status: LoadStatus = loadStatus.none;
     try {
       if (instiCode === 100) {
         const reply = await this.coreMicroService.getLoans({ cid: cid as number });
         if (!this.isCurrent(generation)) return;
         if (reply.status !== 200) {
           failed();
-          status = 2;
+          status = loadStatus.failed;
         } else {
           const decoded: unknown = JSON.parse(reply.body);
           if (plainText(decoded).length <= 2) {
-            status = 0;
+            status = loadStatus.none;
           } else {
             if (!Array.isArray(decoded)) throw new TypeError('the loan list is not a list');
             runInAction(() => this.takeCoreLoans(decoded));
             debugLog(`AccountProvider: getLoans => ${instiCode} Success!`);
-            status = 1;
+            status = loadStatus.loaded;
           }
         }
-      } else if (this.savingsStatus === 0 || this.selectedSavingsToken === undefined) {
+      } else if (this.savingsStatus === loadStatus.none || this.selectedSavingsToken === undefined) {
         failed();
-        status = 0;
+        status = loadStatus.none;
       } else {
         const outcome = await this.t24Service.getLoans({ service: instiCode as number, token: this.selectedSavingsToken });
         if (!this.isCurrent(generation)) return;
@@ -423,9 +424,9 @@ export class AccountProvider {
         debugLog('');
         if (outcome.code !== 0) {
           failed();
-          status = 2;
+          status = loadStatus.failed;
         } else if (plainText(outcome.data).length <= 2) {
-          status = 0;
+          status = loadStatus.none;
         } else {
           const list = (outcome.data as Record<string, unknown> | null)?.data;
           if (!Array.isArray(list)) throw new TypeError('the T24 loan reply has no "data" list');
@@ -445,7 +446,7 @@ export class AccountProvider {
             this.selectedLoanNumber = this.orvaniincActiveLoans[0]?.accountNumber ?? '';
           });
           debugLog(`AccountProvider: getLoans => ${instiCode} Success!`);
-          status = 1;
+          status = loadStatus.loaded;
         }
       }
     } catch (error) {
@@ -457,7 +458,7 @@ export class AccountProvider {
         this.t24ActiveLoans = [];
         this.t24AllLoans = [];
       });
-      status = 2;
+      status = loadStatus.failed;
     }
     runInAction(() => {
       this.loansStatus = status;
@@ -472,7 +473,7 @@ export class AccountProvider {
     this.loansGeneration += 1;
     const generation = this.loansGeneration;
     let loaded = false;
-    let status = 0;
+    let status: LoadStatus = loadStatus.none;
     try {
       const reply = await this.coreMicroService.getLoans({ cid: cid as number });
       if (!this.isCurrent(generation)) return false;
@@ -484,23 +485,23 @@ export class AccountProvider {
         if (this.orvaniincAllLoans.length > 0) {
           debugLog('AccountProvider: Emptying orvaniincAllLoans...');
           this.orvaniincAllLoans = [];
-          this.loansStatus = 0;
+          this.loansStatus = loadStatus.none;
         }
       });
       if (reply.status === 200) {
         const decoded: unknown = JSON.parse(reply.body);
         if (plainText(decoded).length < 3) {
-          status = 0;
+          status = loadStatus.none;
         } else {
           if (!Array.isArray(decoded)) throw new TypeError('the loan list is not a list');
           runInAction(() => this.takeCoreLoans(decoded));
           debugLog('AccountProvider: getCoreLoans Success!');
-          status = 1;
+          status = loadStatus.loaded;
           loaded = true;
         }
       } else {
         debugLog('AccountProvider: getCoreLoans Failed!');
-        status = 2;
+        status = loadStatus.failed;
       }
     } catch (error) {
       if (!this.isCurrent(generation)) return false;
@@ -509,7 +510,7 @@ export class AccountProvider {
         this.orvaniincActiveLoans = [];
         this.orvaniincAllLoans = [];
       });
-      status = 2;
+      status = loadStatus.failed;
     }
     runInAction(() => {
       this.loansStatus = status;
