@@ -110,7 +110,7 @@ test('a charge service that is down stops no transfer: Maria sends Pedro 1,234.5
   expect(await received('/core/FT-CORE-ONUS')).toHaveLength(1);
 });
 
-test('the balance check after the MPIN wants the amount alone: 1,234.57 available sends 1,234.56, and 0.01 is left', async ({ page }) => {
+test('the balance check after the MPIN wants the amount alone: 1,234.57 available sends 1,234.56', async ({ page }) => {
   const rosa = '1000100051200001';
   await openTransfer(page, maria.username);
   await typeTarget(page, 'Orvani Inc.', pedro, '1234.56');
@@ -118,7 +118,8 @@ test('the balance check after the MPIN wants the amount alone: 1,234.57 availabl
   await expect(screen(page).getByText('Available Balance')).toBeVisible();
   // Spent elsewhere meanwhile, down to one centavo above the amount.
   await moveMoney(maria.account, rosa, Math.round(((await shownAvailable(page)) - 1234.57) * 100) / 100);
+  const [left] = await balances(maria.account);
   await confirmWithMpin(page, maria.mpin);
   await expectReceipt(page, 'Successful');
-  expect((await ledger(maria.account)).available).toBe(0.01);
+  expect(cents((await balances(maria.account))[0])).toBe(cents(left) - 123_456);
 });
