@@ -49,9 +49,10 @@ export function tablePrice(ctx: SandboxContext, trntype: number, cents: number):
 export const feeMismatch = 'The fee does not match the fee structure.';
 
 /**
- * Why a bank refuses a member's transfer between two customers' accounts for its fee: there is
- * none, and its transfer has no fee field. One declared all the same must be nothing, so that a
- * fee an app showed is never left silently untaken; undefined when the transfer may book.
+ * Why a bank refuses a transfer for its fee. The bank's transfer has no fee field: a member's
+ * transfer is free, and an agent's cash-out takes the fee its code holds. One declared all the
+ * same must be nothing, so that a fee an app showed is never left silently untaken; undefined
+ * when the transfer may book.
  */
 export function transferFeeRefusal(declared: unknown): string | undefined {
   if (declared === undefined || declared === null) return undefined;

@@ -697,7 +697,7 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     }
     if (sourceAccount?.restricted || targetAccount?.restricted) return refuse(reply, t24Messages.restricted);
     const cents = toCentavos(amount);
-    // A transfer moves its amount and nothing more.
+    // A member's transfer moves its amount and nothing more; a cash-out's fee comes from its code, never from the request.
     const feeRefusal = transferFeeRefusal(env.body.transactionFee);
     if (feeRefusal) return refuse(reply, feeRefusal);
     const coreRef = store.nextRef('FT');
