@@ -4,7 +4,7 @@ import { plainText } from '#/core/transport/log-mask';
 import { LoanPaymentINQModel } from '#/core/models/loan-payment-inq-model';
 import { NewPostPayment } from '#/core/models/new-post-payment';
 import { PostPaymentModel } from '#/core/models/post-payment-model';
-import type { PostingStatus } from '#/core/models/posting-outcome';
+import type { PostingStatus } from '#/core/transport/posting-outcome';
 import { T24Service } from '#/core/services/t24-service';
 
 export const nonMemberMessage = 'This is for Members and SME Clients only';

@@ -1,7 +1,7 @@
 // Which InstaPay code an agent may pay out against. A cash-out code is the customer's consent
 // to a debit of a fixed amount from her account: a "receive money" code, a code whose payer
 // types the amount ("12"), or a code of a bank outside the group is no such consent.
-import { instiOfAcquirer } from '#/core/services/instapay-service';
+import { instiOfAcquirer } from './instapay-acquirer';
 
 export const invalidCode = 'Invalid QR Code.';
 export const notCashoutCode = 'This QR code is not a cash-out code.';

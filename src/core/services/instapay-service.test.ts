@@ -5,8 +5,9 @@ import { signInAs } from '../../../tests/support/sign-in';
 import { connectivity, setConnectivity } from '#/platform/connectivity';
 import { instapayBaseUrl } from '#/settings';
 import { QrListModel } from '#/core/models/qr-list-model';
-import type { PostingOutcome } from '#/core/models/posting-outcome';
-import { instapayBankOf, instiOfAcquirer, InstapayService, type GenerateInstapayQRArgs } from './instapay-service';
+import type { PostingOutcome } from '#/core/transport/posting-outcome';
+import { instiOfAcquirer } from '#/core/rules/instapay-acquirer';
+import { instapayBankOf, InstapayService, type GenerateInstapayQRArgs } from './instapay-service';
 
 const sb = useSandbox();
 const instapay = () => new InstapayService();

@@ -1,7 +1,7 @@
 import { sendPosting, type SuccessReading } from '#/core/transport/posting-handler';
 import { requestHandler2 } from '#/core/transport/request-handler';
 import type { ResponseModel } from '#/core/transport/response-model';
-import { isPostingAmountText, PostingOutcome } from '#/core/models/posting-outcome';
+import { isPostingAmountText, PostingOutcome } from '#/core/transport/posting-outcome';
 import { ValueProvider } from '#/core/transport/value-provider';
 import { instapayBaseUrl, settings } from '#/settings';
 
@@ -47,12 +47,6 @@ export function instapayBankOf(instiCode: number): { bic: string; bankCity: stri
   if (instiCode === 101) return { bic: 'OVBKPHM1', bankCity: settings.bankCity101 };
   if (instiCode === 200) return { bic: 'OVPLPHM2', bankCity: settings.bankCity200 };
   return { bic: 'OVSMPHM1', bankCity: settings.bankCity300 };
-}
-
-/** The institution of a decoded code's bank ("ORVNINCXXX" and the like); undefined for a bank outside the group. */
-export function instiOfAcquirer(aquirerId: string): number | undefined {
-  const table: Record<string, number> = { ORVNINCXXX: 100, OVBKPHM1XXX: 101, OVPLPHM2XXX: 200, OVSMPHM1XXX: 300 };
-  return table[aquirerId];
 }
 
 /** Client of the InstaPay QR service, which makes, keeps and reads QR Ph person-to-person codes. */

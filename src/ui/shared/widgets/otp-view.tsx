@@ -14,7 +14,7 @@ import { getProportionateScreenWidth as w } from '#/ui/shared/utils/size-config'
 import { progressMessage } from './progress-message';
 import { useInstitutionColors } from './use-institution-colors';
 import { showVLRDialog } from './vlr-dialog';
-import { valueText } from '#/core/models/json-fields';
+import { valueText } from '#/core/transport/json-value';
 
 export interface OTPViewProps {
   instiCode: number;
