@@ -63,6 +63,48 @@ const appLayers = [
   },
 ];
 
+/**
+ * The core's own order, bottom first: a folder imports itself and the folders before it, never one
+ * after it. The transport carries requests and their outcomes; models read the replies; rules are
+ * pure decisions on models and plain values; services are the back-end clients; payments are the
+ * money movements built on the clients; providers hold screen state and call all of them. The
+ * providers are last, so no zone holds them.
+ */
+const coreOrder = [
+  {
+    folder: 'transport',
+    message:
+      'Layer rule: src/core/transport is the bottom of the core and imports no other core folder. Move the type or pure helper it needs into src/core/transport, or let the caller pass the value in.',
+  },
+  {
+    folder: 'models',
+    message:
+      'Layer rule: src/core/models import only src/core/transport. Move the pure helper or type a model needs into src/core/models, or let the caller pass the value in.',
+  },
+  {
+    folder: 'rules',
+    message:
+      'Layer rule: src/core/rules are pure and import only models and transport. Take the value as an argument; a rule that calls a service is a service or payment function; a type a rule needs moves into src/core/rules.',
+  },
+  {
+    folder: 'services',
+    message:
+      'Layer rule: src/core/services import only rules, models and transport. Move the type or helper a client needs down, or let the payment or provider pass the value in.',
+  },
+  {
+    folder: 'payments',
+    message:
+      'Layer rule: src/core/payments take plain values and the clients they need, never a provider. Let the provider or screen that calls the payment pass the values in.',
+  },
+  { folder: 'providers' },
+];
+
+const coreLayers = coreOrder.slice(0, -1).map(({ folder, message }, index) => ({
+  target: `./src/core/${folder}`,
+  from: coreOrder.slice(index + 1).map((above) => `./src/core/${above.folder}`),
+  message,
+}));
+
 const sandboxLayer = [
   {
     target: './sandbox',
@@ -167,8 +209,10 @@ export default defineConfig([
   {
     files: ['src/**'],
     // Tests beside the code use the shared test support (tests/support); the app itself never does.
+    // They may also set their scene with a core folder above the one they test (a signed-in
+    // user's provider, a payment's bank reference), so the core's own order holds the code only.
     ignores: testFiles,
-    rules: { 'import-x/no-restricted-paths': restrictedPaths(appLayers) },
+    rules: { 'import-x/no-restricted-paths': restrictedPaths([...appLayers, ...coreLayers]) },
   },
   {
     files: ['src/**/*.test.ts', 'src/**/*.test.tsx'],

@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import {
   compileHintPlugin,
   firstFramePlugin,
@@ -31,6 +31,33 @@ const welcomeFontWeights = [400, 600, 700];
 /** The chunk of src/app-start.tsx, which the entry imports as soon as it runs. */
 const appStartChunk = /(^|\/)app-start-[^/]+\.js$/;
 
+// Vite warns of a chunk above 500 kB after minification, with one limit for every chunk. The
+// statement's PDF library (pdfmake, near 1 MB) is such a chunk by nature and expected: it is
+// loaded only when a member makes an e-statement, never with the first screen, so its size costs
+// the start-up nothing. It has a limit of its own; every other chunk keeps Vite's 500 kB, checked
+// by the plugin below.
+const chunkLimitsKB = { pdfLibrary: 1_100, other: 500 };
+
+function chunkSizePlugin(): Plugin {
+  return {
+    name: 'velora-chunk-size',
+    apply: 'build',
+    writeBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk') continue;
+        const pdfLibrary = chunk.moduleIds.some((id) => id.includes('/node_modules/pdfmake/'));
+        const limit = pdfLibrary ? chunkLimitsKB.pdfLibrary : chunkLimitsKB.other;
+        const size = chunk.code.length / 1000;
+        if (size > limit) {
+          this.warn(
+            `${chunk.fileName} is ${Math.round(size)} kB after minification, above its ${limit} kB limit (vite.config.ts): load what it holds lazily, or give it a limit of its own with the reason.`,
+          );
+        }
+      }
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   // A deployment build ("release" mode, `npm run build`) must not fall back to the sandbox's
   // development values; the sandbox builds (`npm start`, `npm test`) keep them.
@@ -53,10 +80,12 @@ export default defineConfig(({ mode }) => {
       compileHintPlugin(appStartChunk),
       mobxArrayBufferPlugin(),
       precompressPlugin(),
+      chunkSizePlugin(),
     ],
     build: {
       outDir: process.env.VELORA_OUT_DIR ?? 'dist',
       emptyOutDir: true,
+      chunkSizeWarningLimit: chunkLimitsKB.pdfLibrary,
       target: 'es2022',
       // A screen's stylesheets still come with it; its scripts load through its own imports. Listing
       // every script each screen needs in the first download cost more bytes than it saved time.

@@ -1,7 +1,7 @@
-import { render, screen } from '@testing-library/react';
+// testing-library's act marks the run as a test environment of React's, as React's own act wants.
+import { act, render, screen } from '@testing-library/react';
 import { type ComponentType, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { act } from 'react';
 import { SharedProvider } from './core/providers/shared-provider';
 import { MyApp } from './my-app';
 import { appNavigator } from './ui/shared/utils/navigator';

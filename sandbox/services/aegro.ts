@@ -136,7 +136,13 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     const caller = signedIn(request);
     if (key === 'deviceId') {
       const users = store.usersOnDevice(value);
-      if (users.length === 0) return refuse(reply, messages.noUser);
+      if (users.length === 0) {
+        // Every new phone (a new browser, or one whose data was cleared) asks this at its first
+        // start. The 400 is the contract's answer, not a fault; the browser's console lists it
+        // as a failed request all the same.
+        ctx.log('identity: no user has signed in on this phone yet: 400 "No user found.", the contract\'s answer to a new phone');
+        return refuse(reply, messages.noUser);
+      }
       return users.map((user) =>
         caller?.id === user.id
           ? store.userRecord(user, { self: true })

@@ -66,6 +66,32 @@ describe('layer rules', () => {
     { file: 'src/core/providers/probe.ts', code: "import { memoryFileStore } from '#/platform/files.testing';", says: 'is a test double' },
     { file: 'src/platform/web-platform.ts', code: "import { memorySecureStore } from './secure-store.testing';", says: 'is a test double' },
     { file: 'scripts/probe.mjs', code: "import { memoryFileStore } from '../src/platform/files.testing';", says: 'is a test double' },
+    // The core's own order: one row per folder that has a folder above it.
+    {
+      file: 'src/core/transport/probe.ts',
+      code: "import { jsonObject } from '../models/json-fields';",
+      says: 'src/core/transport is the bottom of the core',
+    },
+    {
+      file: 'src/core/models/probe.ts',
+      code: "import { GetDateAndTime } from '#/core/payments/get-date-and-time';",
+      says: 'src/core/models import only src/core/transport',
+    },
+    {
+      file: 'src/core/rules/probe.ts',
+      code: "import { CoreMicroService } from '#/core/services/core-micro-service';",
+      says: 'src/core/rules are pure and import only models and transport',
+    },
+    {
+      file: 'src/core/services/probe.ts',
+      code: "import { payBill } from '#/core/payments/bills-payment-posting';",
+      says: 'src/core/services import only rules, models and transport',
+    },
+    {
+      file: 'src/core/payments/probe.ts',
+      code: "import type { UserProvider } from '#/core/providers/user-provider';",
+      says: 'src/core/payments take plain values and the clients they need, never a provider',
+    },
   ])('$file: "$code" is refused', async ({ file, code, says }) => {
     const messages = await layerMessages(file, code);
     expect(messages).toHaveLength(1);
@@ -84,6 +110,10 @@ describe('layer rules', () => {
     { file: 'tests/support/probe.ts', code: "import { memoryFileStore } from '../../src/platform/files.testing';" },
     { file: 'tests/e2e/probe.e2e.ts', code: "import { memoryFileStore } from '../../src/platform/files.testing';" },
     { file: 'src/platform/probe.testing.ts', code: "import { memoryFileStore } from './files.testing';" },
+    { file: 'src/core/providers/probe.ts', code: "import { payBill } from '#/core/payments/bills-payment-posting';" },
+    { file: 'src/core/rules/probe.ts', code: "import { jsonObject } from '../models/json-fields';" },
+    { file: 'src/core/transport/probe.ts', code: "import { settings } from '#/settings';" },
+    { file: 'src/core/rules/probe.test.ts', code: "import { UserProvider } from '#/core/providers/user-provider';" },
   ])('$file: "$code" is allowed', async ({ file, code }) => {
     expect(await layerMessages(file, code)).toEqual([]);
   });

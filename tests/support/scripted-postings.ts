@@ -1,7 +1,7 @@
 // The paying member and stand-in posting services for the unit tests of the outside payments:
 // each service answers from its own list in turn, records what it was sent, and fails on a
 // request it was not scripted for. The server clock answers a fixed time.
-import type { PostingOutcome } from '../../src/core/models/posting-outcome';
+import type { PostingOutcome } from '../../src/core/transport/posting-outcome';
 
 type Sent = Record<string, unknown>[];
 

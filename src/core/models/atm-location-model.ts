@@ -1,4 +1,5 @@
-import { jsonObject, valueText } from './json-fields';
+import { valueText } from '#/core/transport/json-value';
+import { jsonObject } from './json-fields';
 import { parseModelList } from './model-list';
 
 /** A value in its text form: a number as its decimal text, a missing key or null as the word null. */

@@ -1,4 +1,4 @@
-import { parseDateTime } from '#/core/payments/get-date-and-time';
+import { parseDateTime } from './date-time-text';
 import { JsonFieldError, jsonObject, optInt, optReal, optText } from './json-fields';
 import { parseModelList } from './model-list';
 

@@ -79,13 +79,3 @@ export function optObject<T>(json: JsonObject, key: string, read: (value: unknow
   const value = json[key];
   return value === undefined || value === null ? undefined : read(value);
 }
-
-/** A present JSON value as text: a list or an object as its JSON, a number or a flag as written. */
-export function valueText(value: NonNullable<unknown>): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint' || typeof value === 'symbol')
-    return value.toString();
-  if (typeof value === 'object') return JSON.stringify(value);
-  // A function, which JSON never holds.
-  return '';
-}

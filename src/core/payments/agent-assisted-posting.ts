@@ -1,4 +1,4 @@
-import { PostingOutcome } from '#/core/models/posting-outcome';
+import { PostingOutcome } from '#/core/transport/posting-outcome';
 import type { CoreMicroService } from '#/core/services/core-micro-service';
 import { generateShorterRefID, NoServerTimeError } from './generate-ref-id';
 import { parseCustomerId } from '#/core/rules/input-rules';

@@ -1,7 +1,7 @@
 // The one posting of a cash-in: the deposit leaves the agent's confirmed account for the
 // customer's. On institution 100 the fee split travels with it (the customer pays the fee,
 // the agent earns his part); the banks' transfer carries no fee, so none is shown there.
-import { PostingOutcome } from '#/core/models/posting-outcome';
+import { PostingOutcome } from '#/core/transport/posting-outcome';
 import { agentsOnlyMessage } from './agent-assisted-posting';
 import {
   plainAccount,

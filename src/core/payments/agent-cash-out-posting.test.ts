@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PostingOutcome } from '#/core/models/posting-outcome';
+import { PostingOutcome } from '#/core/transport/posting-outcome';
 import { ResponseModel } from '#/core/transport/response-model';
 import { markUnknownMessage, payCashOut } from './agent-cash-out-posting';
 

@@ -3,7 +3,7 @@
 // amount from the customer to the agent (the customer also pays the fee). A refused transfer
 // gives the code back to its owner; after an unknown outcome it stays used, since the money
 // may have moved.
-import { PostingOutcome } from '#/core/models/posting-outcome';
+import { PostingOutcome } from '#/core/transport/posting-outcome';
 import { cashOutCodeRefusal, type ConfirmedCashOut, type DecodedCode } from '#/core/rules/agent-cash-out-rules';
 import type { InstapayService, ShownCode } from '#/core/services/instapay-service';
 import type { ResponseModel } from '#/core/transport/response-model';

@@ -8,7 +8,7 @@ import { payer, scriptedPostings } from '../../../tests/support/scripted-posting
 import { pondraInbox } from '../../../sandbox/services/pondra-inbox';
 import { useSandbox } from '../../../tests/support/sandbox';
 import { proveMpin } from '../../../tests/support/sign-in';
-import { PostingOutcome } from '#/core/models/posting-outcome';
+import { PostingOutcome } from '#/core/transport/posting-outcome';
 import { Fields } from '#/core/models/products-model';
 import { ValueProvider } from '#/core/transport/value-provider';
 import { AegroService } from '#/core/services/aegro-service';

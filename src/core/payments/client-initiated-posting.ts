@@ -1,51 +1,63 @@
 // The member's own due payment on the core-micro: one posting ("CIP" id, transaction type 33)
-// from her selected savings, split by the service in the order of her dues; the outcome is
-// recorded in the payment's state.
-import { PostingOutcome } from '#/core/models/posting-outcome';
-import type { AccountProvider } from '#/core/providers/account-provider';
-import type { ClientInitiatedProvider } from '#/core/providers/client-initiated-provider';
-import type { UserProvider } from '#/core/providers/user-provider';
+// from her selected savings, split by the service in the order of her dues.
+import { PostingOutcome } from '#/core/transport/posting-outcome';
 import { isUsableAccountNumber } from '#/core/rules/loan-payment-amount';
-import { CoreMicroService, coreMicroClient } from '#/core/services/core-micro-service';
+import type { CoreMicroService } from '#/core/services/core-micro-service';
 import { generateShorterRefID, NoServerTimeError } from './generate-ref-id';
 
-/** Sends the due payment once and records what became of it. */
-export async function postDuePayment(deps: {
-  client: ClientInitiatedProvider;
-  user: UserProvider;
-  account: AccountProvider;
-  service?: CoreMicroService;
+/** What the posting reads of the signed-in member and the payment she confirmed. */
+export interface DuePaymentInput {
+  userId: number | undefined;
+  firstName: string | undefined;
+  lastName: string | undefined;
+  /** Her loan account. */
+  accountNumber: string | undefined;
+  /** Her customer id at the institution in use. */
+  cid: number;
+  /** Her selected savings account (the one that pays). */
+  sourceAccount: string | undefined;
+  amount: number;
+}
+
+export interface DuePaymentServices {
+  core: Pick<CoreMicroService, 'payDue'>;
+  /** The "CIP" id; made from the gateway's time unless given. */
   makeRefID?: () => Promise<string>;
-}): Promise<PostingOutcome> {
-  const { client, user, account } = deps;
+}
+
+export interface DuePaymentResult {
+  outcome: PostingOutcome;
+  /** The payment's "CIP" id; empty when none could be made. */
+  refID: string;
+  /** The posting left the phone under `refID`: it is never sent again. */
+  sent: boolean;
+}
+
+/** Sends the due payment once and tells what became of it. */
+export async function postDuePayment(input: DuePaymentInput, services: DuePaymentServices): Promise<DuePaymentResult> {
   let refID = '';
   try {
     refID = await (
-      deps.makeRefID ?? (() => generateShorterRefID(user.firstName ?? '', String(user.id ?? ''), user.lastName ?? '', 'CIP'))
+      services.makeRefID ?? (() => generateShorterRefID(input.firstName ?? '', String(input.userId ?? ''), input.lastName ?? '', 'CIP'))
     )();
   } catch (error) {
     const outcome = PostingOutcome.notSent(
       error instanceof NoServerTimeError ? error.message : 'Failed to create a reference id. Please try again.',
       { detail: String(error) },
     );
-    client.recordOutcome(outcome, '');
-    return outcome;
+    return { outcome, refID: '', sent: false };
   }
-  let outcome: PostingOutcome;
-  if (!isUsableAccountNumber(user.accountNumber)) {
-    outcome = PostingOutcome.notSent("Can't validate account number. please try again.", { refID });
-  } else {
-    client.postedRefID = refID;
-    outcome = await (deps.service ?? coreMicroClient()).payDue({
-      accountNumber: user.accountNumber.trim(),
-      amount: client.amount,
-      trnRef: refID,
-      sourceAcount: (account.selectedSavingsNumber ?? '').replaceAll('-', ''),
-      cid: user.selectedInsti?.cid ?? user.cid ?? 0,
-      trnType: 33,
-      particulars: 'Client Initiated Payment - Weekly Due Payment',
-    });
+  if (!isUsableAccountNumber(input.accountNumber)) {
+    return { outcome: PostingOutcome.notSent("Can't validate account number. please try again.", { refID }), refID, sent: false };
   }
-  client.recordOutcome(outcome, refID);
-  return outcome;
+  const outcome = await services.core.payDue({
+    accountNumber: input.accountNumber.trim(),
+    amount: input.amount,
+    trnRef: refID,
+    sourceAcount: (input.sourceAccount ?? '').replaceAll('-', ''),
+    cid: input.cid,
+    trnType: 33,
+    particulars: 'Client Initiated Payment - Weekly Due Payment',
+  });
+  return { outcome, refID, sent: true };
 }

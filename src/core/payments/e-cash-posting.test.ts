@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { payer, scriptedPostings, withoutServerTime } from '../../../tests/support/scripted-postings';
-import { PostingOutcome } from '#/core/models/posting-outcome';
+import { PostingOutcome } from '#/core/transport/posting-outcome';
 import { type ECashInput, payECash } from './e-cash-posting';
 import { noServerTimeMessage } from './generate-ref-id';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PostingOutcome } from '#/core/models/posting-outcome';
+import { PostingOutcome } from '#/core/transport/posting-outcome';
 import { agentsOnlyMessage } from './agent-assisted-posting';
 import { payCashIn } from './agent-cash-in-posting';
 import { noServerTimeMessage } from './generate-ref-id';

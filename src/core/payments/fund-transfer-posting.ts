@@ -2,7 +2,7 @@
 // both: core-micro when both are at institution 100, the bank's own transfer when both are at
 // one bank, and the transfer between banks otherwise. The cash-in and cash-out of an agent are
 // such transfers too; what they all share lives here.
-import { PostingOutcome } from '#/core/models/posting-outcome';
+import { PostingOutcome } from '#/core/transport/posting-outcome';
 import type { CoreMicroService } from '#/core/services/core-micro-service';
 import type { T24Service } from '#/core/services/t24-service';
 import { debugLog } from '#/core/transport/debug-log';

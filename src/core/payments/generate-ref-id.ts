@@ -1,5 +1,6 @@
 import { debugLog } from '#/core/transport/debug-log';
-import { GetDateAndTime, parseDateTime } from './get-date-and-time';
+import { parseDateTime } from '#/core/models/date-time-text';
+import { GetDateAndTime } from './get-date-and-time';
 
 /** What a user is told when a money movement stops because the gateway's time could not be read. */
 export const noServerTimeMessage =

@@ -1,4 +1,4 @@
-import { isValid, parseISO } from 'date-fns';
+import { parseDateTime } from '#/core/models/date-time-text';
 import { TalvexGateService } from '#/core/services/talvex-gate-service';
 
 const monthNames = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -30,12 +30,6 @@ export function formatDateTime(date: Date, pattern: string): string {
 function standardText(date: Date, utc: boolean): string {
   if (utc) return date.toISOString().replace('T', ' ');
   return formatDateTime(date, 'yyyy-MM-dd HH:mm:ss.SSS');
-}
-
-/** Reads an ISO 8601 date-time; a text without a zone is local time. */
-export function parseDateTime(text: string): Date | null {
-  const date = parseISO(text.trim().replace(' ', 'T'));
-  return isValid(date) ? date : null;
 }
 
 export const GetDateAndTime = {

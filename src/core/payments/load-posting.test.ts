@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { payer, scriptedPostings, withoutServerTime } from '../../../tests/support/scripted-postings';
-import { PostingOutcome } from '#/core/models/posting-outcome';
+import { PostingOutcome } from '#/core/transport/posting-outcome';
 import { noServerTimeMessage } from './generate-ref-id';
 import { type LoadInput, postLoad } from './load-posting';
 

@@ -1,4 +1,4 @@
-import type { PostingStatus } from '#/core/models/posting-outcome';
+import type { PostingStatus } from '#/core/transport/posting-outcome';
 import {
   type OutsideKind,
   type OutsideResult,

@@ -4,7 +4,7 @@ import { useSandbox } from '../../../tests/support/sandbox';
 import { signInAs } from '../../../tests/support/sign-in';
 import { pondraPayoutAccount } from '../../../sandbox/services/pondra';
 import { settlementAccount } from '#/settings';
-import { PostingOutcome } from '#/core/models/posting-outcome';
+import { PostingOutcome } from '#/core/transport/posting-outcome';
 import { Fields } from '#/core/models/products-model';
 import { CoreMicroService } from '#/core/services/core-micro-service';
 import { PondraService } from '#/core/services/pondra-service';

@@ -3,7 +3,7 @@
 // posting that was surely not booked has its debit undone, by a checked undo. What differs
 // between the kinds (ids, texts, how the fee is taken, what the user is told) is a row of
 // `OutsideKind`; the sequence itself is written once.
-import type { PostingOutcome, PostingStatus } from '#/core/models/posting-outcome';
+import type { PostingOutcome, PostingStatus } from '#/core/transport/posting-outcome';
 import { PondraModel } from '#/core/models/pondra-model';
 import type { CoreMicroService } from '#/core/services/core-micro-service';
 import { pondraUserId, type PondraService } from '#/core/services/pondra-service';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PostingOutcome } from '#/core/models/posting-outcome';
+import { PostingOutcome } from '#/core/transport/posting-outcome';
 import type { CoreMicroService } from '#/core/services/core-micro-service';
 import type { KWRService } from '#/core/services/kwr-service';
 import type { T24Service } from '#/core/services/t24-service';

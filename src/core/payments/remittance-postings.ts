@@ -13,7 +13,7 @@ import { answerLost, failedBeforeSending } from '#/core/transport/answer-lost';
 import { debugLog } from '#/core/transport/debug-log';
 import { generateShorterRefID, noServerTimeMessage } from './generate-ref-id';
 import { plainText } from '#/core/transport/log-mask';
-import { PostingOutcome } from '#/core/models/posting-outcome';
+import { PostingOutcome } from '#/core/transport/posting-outcome';
 import type { ResponseModel } from '#/core/transport/response-model';
 import { bankReferenceOf } from './outside-payment';
 import { t24Reversal, type T24ReversalArgs, type T24ReversalOutcome } from './t24-reversal';

@@ -4,7 +4,7 @@ import { debugLog } from '#/core/transport/debug-log';
 import { plainText } from '#/core/transport/log-mask';
 import { NewPostPayment } from '#/core/models/new-post-payment';
 import { PostPaymentModel } from '#/core/models/post-payment-model';
-import type { PostingStatus } from '#/core/models/posting-outcome';
+import type { PostingStatus } from '#/core/transport/posting-outcome';
 import type { T24Service } from '#/core/services/t24-service';
 
 export const unreadablePaymentMessage = 'Something went wrong.';

@@ -1,4 +1,4 @@
-import { PostingOutcome } from '#/core/models/posting-outcome';
+import { PostingOutcome } from '#/core/transport/posting-outcome';
 import { t24Client, type T24Service } from '#/core/services/t24-service';
 import { debugLog } from '#/core/transport/debug-log';
 import { generateShorterRefID } from './generate-ref-id';

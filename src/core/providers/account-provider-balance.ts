@@ -2,7 +2,7 @@
 // Each function throws when a reply lacks what it reads, so that the load fails as a whole
 // instead of showing a made-up amount.
 
-import { valueText } from '#/core/models/json-fields';
+import { valueText } from '#/core/transport/json-value';
 import { roundPesos } from '#/core/models/money';
 const activeLoanStates = new Set(['Current Loan', 'Past Due']);
 const decimal = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PostingOutcome } from '#/core/models/posting-outcome';
+import { PostingOutcome } from '#/core/transport/posting-outcome';
 import { AgentAssistedProvider } from './agent-assisted-provider';
 
 describe('AgentAssistedProvider', () => {

@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import { debugLog } from '#/core/transport/debug-log';
-import type { PostingOutcome } from '#/core/models/posting-outcome';
+import type { PostingOutcome } from '#/core/transport/posting-outcome';
 
 /**
  * The agent's payment of another member's dues on the core-micro service: the customer served,

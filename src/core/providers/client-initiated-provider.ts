@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import type { PostingOutcome } from '#/core/models/posting-outcome';
+import type { PostingOutcome } from '#/core/transport/posting-outcome';
 
 /** The member's own due payment on the core-micro service: amount, fee and what became of it. */
 export class ClientInitiatedProvider {

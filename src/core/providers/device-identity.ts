@@ -10,8 +10,7 @@ import { type DeviceDetails, deviceInfo } from '#/platform/device-info';
 import { fileStore } from '#/platform/files';
 import { notificationPlatform } from '#/platform/notifications';
 import type { SecureStore } from '#/platform/secure-store';
-import { valueText } from '#/core/models/json-fields';
-import { isRecord } from '#/core/rules/json-value';
+import { isRecord, valueText } from '#/core/transport/json-value';
 import { createFolder } from './create-folder';
 import type { SharedProvider } from './shared-provider';
 

@@ -1,8 +1,6 @@
 import { makeAutoObservable } from 'mobx';
+import type { QRUsage } from '#/core/rules/qr-generator-rules';
 import { InstapayService } from '#/core/services/instapay-service';
-
-/** "FT", "Cash-in", "Cash-out List", "Cash-out", "DCM"; '' before a usage is chosen. */
-export type QRUsage = '' | 'FT' | 'Cash-in' | 'Cash-out List' | 'Cash-out' | 'DCM';
 
 /** The QR generator's flow: the usage and the code being shown. */
 export class QRGeneratorProvider {

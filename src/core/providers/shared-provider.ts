@@ -11,8 +11,7 @@ import type { PermissionKind } from '#/platform/permissions';
 import { secureStore, type SecureStore } from '#/platform/secure-store';
 import { type DeviceDetailsAhead, getDeviceDetails, runDeviceCheck } from './device-identity';
 import { appInitializer } from './start-up-sequence';
-import { valueText } from '#/core/models/json-fields';
-import { isRecord } from '#/core/rules/json-value';
+import { isRecord, valueText } from '#/core/transport/json-value';
 import { defaultPrimaryColor, defaultPrimaryLightColor, institutionColors } from '#/core/models/theme-colors';
 
 /** One entry of the gateway parameter "messagePrompt". */
@@ -253,9 +252,10 @@ export class SharedProvider {
   /** The gateway's date-time for a receipt, "MMM dd, yyyy - hh:mm a"; the phone's clock when it cannot be read. */
   async getTalvexDateTime(): Promise<string> {
     // The date library comes with the first receipt, not with the start-up.
-    const [outcome, { formatDateTime, parseDateTime }] = await Promise.all([
+    const [outcome, { formatDateTime }, { parseDateTime }] = await Promise.all([
       this.gateService.getDateNow(),
       import('#/core/payments/get-date-and-time'),
+      import('#/core/models/date-time-text'),
     ]);
     const parsed =
       outcome.code === 0 && outcome.data !== null && outcome.data !== undefined ? parseDateTime(valueText(outcome.data)) : null;

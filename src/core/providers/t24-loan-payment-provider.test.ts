@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ResponseModel } from '#/core/transport/response-model';
-import { PostingOutcome } from '#/core/models/posting-outcome';
+import { PostingOutcome } from '#/core/transport/posting-outcome';
 import type { T24Service } from '#/core/services/t24-service';
 import { nonMemberMessage, T24LoanPaymentProvider } from './t24-loan-payment-provider';
 

@@ -3,7 +3,7 @@ import { debugLog } from '#/core/transport/debug-log';
 import { LoanPaymentINQModel } from '#/core/models/loan-payment-inq-model';
 import { NewPostPayment } from '#/core/models/new-post-payment';
 import { PostPaymentModel } from '#/core/models/post-payment-model';
-import type { PostingStatus } from '#/core/models/posting-outcome';
+import type { PostingStatus } from '#/core/transport/posting-outcome';
 import { payT24Loan, replyMessage } from '#/core/payments/t24-loan-payment';
 import { T24Service } from '#/core/services/t24-service';
 

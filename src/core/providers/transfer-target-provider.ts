@@ -9,7 +9,7 @@ import { AegroService } from '#/core/services/aegro-service';
 import { CoreMicroService } from '#/core/services/core-micro-service';
 import { InstapayService, type ShownCode } from '#/core/services/instapay-service';
 import { T24Service } from '#/core/services/t24-service';
-import { valueText } from '#/core/models/json-fields';
+import { valueText } from '#/core/transport/json-value';
 import { roundPesos, samePesos } from '#/core/models/money';
 import { instiOfAcquirer, institutionLinkingName, institutionShortName } from '#/core/models/institution';
 

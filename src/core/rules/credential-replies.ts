@@ -1,7 +1,7 @@
 // How the credential flows read the identity service's refusals.
 import type { ResponseModel } from '#/core/transport/response-model';
 import { withoutErrorPrefix } from './sign-in-input';
-import { isRecord } from './json-value';
+import { isRecord } from '#/core/transport/json-value';
 
 export const samePasswordReply = 'Error: Please choose a different password!';
 export const samePasswordMessage = "Your old password can't be your new password.";

@@ -1,7 +1,9 @@
 // The amount rules of the QR generator and the validity text of a cash-out code.
 import { amountFormError } from './input-rules';
-import type { QRUsage } from '#/core/providers/qr-generator-provider';
 import { centavos } from '#/core/models/money';
+
+/** "FT", "Cash-in", "Cash-out List", "Cash-out", "DCM"; '' before a usage is chosen. */
+export type QRUsage = '' | 'FT' | 'Cash-in' | 'Cash-out List' | 'Cash-out' | 'DCM';
 
 export const qrAmountMessages = {
   required: 'Amount is required for cash-out request.',

@@ -1,5 +1,5 @@
 // The sign-in form's own checks and how it shows the identity service's texts.
-import { isRecord } from './json-value';
+import { isRecord } from '#/core/transport/json-value';
 
 export const emptyFieldsMessage = 'Both fields must not be empty.';
 

@@ -9,7 +9,7 @@ import type { ResponseModel } from '#/core/transport/response-model';
 import { salsa20 } from '#/core/transport/salsa20';
 import { AegroResponse } from '#/core/models/aegro-response';
 import { ValueProvider } from '#/core/transport/value-provider';
-import { valueText } from '#/core/models/json-fields';
+import { valueText } from '#/core/transport/json-value';
 
 const contentType = { 'Content-Type': 'application/json; charset=UTF-8' };
 const refusal = 400;

@@ -10,9 +10,9 @@ import { programErrorResponse, ResponseModel } from '#/core/transport/response-m
 import { CoreMicroResponse } from '#/core/models/core-micro-response';
 import { ValueProvider } from '#/core/transport/value-provider';
 import { coreMicroBaseUrl, settings } from '#/settings';
-import { isFeeAmount, isPostingAmount, PostingOutcome } from '#/core/models/posting-outcome';
+import { isFeeAmount, isPostingAmount, PostingOutcome } from '#/core/transport/posting-outcome';
 import { isShortData, refusalCheck, uncaughtCheck } from './core-micro-service-support';
-import { isRecord } from '#/core/rules/json-value';
+import { isRecord } from '#/core/transport/json-value';
 
 export interface CoreFundTransferArgs {
   trnType?: number;

@@ -5,7 +5,7 @@ import { signInAs } from '../../../tests/support/sign-in';
 import { connectivity, setConnectivity } from '#/platform/connectivity';
 import { instapayBaseUrl } from '#/settings';
 import { QrListModel } from '#/core/models/qr-list-model';
-import type { PostingOutcome } from '#/core/models/posting-outcome';
+import type { PostingOutcome } from '#/core/transport/posting-outcome';
 import { instapayBankOf, instiOfAcquirer } from '#/core/models/institution';
 import { InstapayService, type GenerateInstapayQRArgs } from './instapay-service';
 

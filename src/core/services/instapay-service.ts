@@ -1,7 +1,7 @@
 import { sendPosting, type SuccessReading } from '#/core/transport/posting-handler';
 import { requestHandler2 } from '#/core/transport/request-handler';
 import type { ResponseModel } from '#/core/transport/response-model';
-import { isPostingAmountText, PostingOutcome } from '#/core/models/posting-outcome';
+import { isPostingAmountText, PostingOutcome } from '#/core/transport/posting-outcome';
 import { ValueProvider } from '#/core/transport/value-provider';
 import { instapayBaseUrl } from '#/settings';
 

@@ -2,7 +2,7 @@ import { realText, writeJson } from '#/core/transport/json-real';
 import { sendPosting, type SuccessReading } from '#/core/transport/posting-handler';
 import { requestHandler2 } from '#/core/transport/request-handler';
 import { ResponseModel } from '#/core/transport/response-model';
-import { isFeeAmount, isPostingAmount, PostingOutcome } from '#/core/models/posting-outcome';
+import { isFeeAmount, isPostingAmount, PostingOutcome } from '#/core/transport/posting-outcome';
 import { ValueProvider } from '#/core/transport/value-provider';
 import { kwrBaseUrl, settings } from '#/settings';
 import { centavos } from '#/core/models/money';

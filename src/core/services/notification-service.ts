@@ -1,8 +1,7 @@
 import { debugLog } from '#/core/transport/debug-log';
 import { maskedText } from '#/core/transport/log-mask';
 import { notificationPlatform, type NotificationPlatform, type PushMessage } from '#/platform/notifications';
-import { valueText } from '#/core/models/json-fields';
-import { isRecord } from '#/core/rules/json-value';
+import { isRecord, valueText } from '#/core/transport/json-value';
 
 /** A payload handed to the screens that react to notifications. */
 export type NotificationPayload = Record<string, unknown>;

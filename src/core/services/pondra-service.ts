@@ -3,7 +3,7 @@ import { maskedBody } from '#/core/transport/log-mask';
 import { sendPosting, type SuccessReading } from '#/core/transport/posting-handler';
 import { requestHandler2 } from '#/core/transport/request-handler';
 import type { ResponseModel } from '#/core/transport/response-model';
-import { isPostingAmount, PostingOutcome } from '#/core/models/posting-outcome';
+import { isPostingAmount, PostingOutcome } from '#/core/transport/posting-outcome';
 import { ValueProvider } from '#/core/transport/value-provider';
 import { settings } from '#/settings';
 import { real, writeJson } from '#/core/transport/json-real';

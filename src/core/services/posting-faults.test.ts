@@ -6,7 +6,7 @@ import { memberDebit } from '../../../tests/support/member-debit';
 import { useSandbox } from '../../../tests/support/sandbox';
 import { connectivity, setConnectivity } from '#/platform/connectivity';
 import { settings } from '#/settings';
-import { PostingOutcome } from '#/core/models/posting-outcome';
+import { PostingOutcome } from '#/core/transport/posting-outcome';
 import { ValueProvider } from '#/core/transport/value-provider';
 import { CoreMicroService } from './core-micro-service';
 import { InstapayService } from './instapay-service';

@@ -7,7 +7,7 @@ import { replyMessage } from '#/core/transport/reply-message';
 import { sendPosting, type SuccessReading } from '#/core/transport/posting-handler';
 import { requestHandler2 } from '#/core/transport/request-handler';
 import { programErrorResponse, ResponseModel } from '#/core/transport/response-model';
-import { isPostingAmount, PostingOutcome } from '#/core/models/posting-outcome';
+import { isPostingAmount, PostingOutcome } from '#/core/transport/posting-outcome';
 import { T24Response } from '#/core/models/t24-response';
 import { ValueProvider } from '#/core/transport/value-provider';
 import { settlementAccount, t24BaseUrl } from '#/settings';

@@ -1,6 +1,6 @@
 // Secrets and the clients' personal data never reach the debug console: values under these
 // names are replaced, at any depth of headers, bodies and replies.
-import { valueText } from '#/core/models/json-fields';
+import { valueText } from './json-value';
 
 export const maskText = '********';
 

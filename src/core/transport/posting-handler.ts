@@ -1,5 +1,5 @@
-import { PostingOutcome } from '#/core/models/posting-outcome';
-import { isRecord } from '#/core/rules/json-value';
+import { PostingOutcome } from './posting-outcome';
+import { isRecord } from './json-value';
 import { failedBeforeSending } from './answer-lost';
 import { newIdempotencyKey, postingKey } from './idempotency-key';
 import { maskedUrl } from './log-mask';

@@ -31,7 +31,7 @@ import {
   stepOk,
   textOf,
 } from '#/ui/shared/functions/step-outcome';
-import { isRecord } from '#/core/rules/json-value';
+import { isRecord } from '#/core/transport/json-value';
 
 export const linkingMessages = {
   invalidMobile: "This client's mobile number has invalid format, please contact our customer service.",

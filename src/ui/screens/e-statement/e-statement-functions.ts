@@ -2,7 +2,8 @@
 // for institution 100, the T24 adapter for the banks), build the statement, save it and open
 // or share it. Every outcome is told to the user; the progress message never stays up.
 import { debugLog } from '#/core/transport/debug-log';
-import { formatDateTime, parseDateTime } from '#/core/payments/get-date-and-time';
+import { parseDateTime } from '#/core/models/date-time-text';
+import { formatDateTime } from '#/core/payments/get-date-and-time';
 import { readAppAssetJson } from '#/core/transport/app-asset';
 import { isConnectionError, rawJson } from '#/core/transport/raw-http';
 import { PaymentHistoryCoreModel } from '#/core/models/payment-history-core-model';

@@ -1,6 +1,6 @@
 // The checks of the transfer form and how a posting's answer reads for the user.
 import { amountFormError } from '#/core/rules/input-rules';
-import type { PostingStatus } from '#/core/models/posting-outcome';
+import type { PostingStatus } from '#/core/transport/posting-outcome';
 import { sameAccount } from '#/core/providers/transfer-target-provider';
 import { amountOf } from '#/ui/shared/functions/amount-text';
 

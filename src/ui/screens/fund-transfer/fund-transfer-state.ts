@@ -1,7 +1,7 @@
 // The transfer screen's own state, kept apart from the shared providers: what page 1 typed,
 // the account the confirmation showed, and what the last posting proved.
 import { makeAutoObservable } from 'mobx';
-import type { PostingStatus } from '#/core/models/posting-outcome';
+import type { PostingStatus } from '#/core/transport/posting-outcome';
 import type { ConfirmedAccount } from '#/ui/shared/functions/confirmed-account';
 import type { PageController } from '#/ui/shared/widgets/page-view';
 

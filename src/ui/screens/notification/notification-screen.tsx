@@ -13,7 +13,7 @@ import { appNavigator } from '#/ui/shared/utils/navigator';
 import { useProvider } from '#/ui/shared/utils/providers';
 import { IdleWrappy } from '#/ui/shared/widgets/idle-wrappy';
 import { ScreenTitleBar } from '#/ui/shared/widgets/screen-title-bar';
-import { isRecord } from '#/core/rules/json-value';
+import { isRecord } from '#/core/transport/json-value';
 
 const reminderArt = '/assets/svg/undraw_reminder_pa79.svg';
 

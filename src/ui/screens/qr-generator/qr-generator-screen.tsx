@@ -3,10 +3,10 @@
 import { format, fromUnixTime, parse } from 'date-fns';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { expirationSeconds, qrAmountError, validityText } from '#/core/rules/qr-generator-rules';
+import { expirationSeconds, qrAmountError, type QRUsage, validityText } from '#/core/rules/qr-generator-rules';
 import { QrListModel } from '#/core/models/qr-list-model';
 import { AccountProvider } from '#/core/providers/account-provider';
-import { QRGeneratorProvider, type QRUsage } from '#/core/providers/qr-generator-provider';
+import { QRGeneratorProvider } from '#/core/providers/qr-generator-provider';
 import { SharedProvider } from '#/core/providers/shared-provider';
 import { UserProvider } from '#/core/providers/user-provider';
 import { instapayBankOf } from '#/core/models/institution';

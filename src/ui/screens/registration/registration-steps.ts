@@ -22,7 +22,7 @@ import { signUpRecord } from '#/ui/shared/functions/sign-up-record';
 import { StringExtension } from '#/ui/shared/functions/string-extension';
 import { customerCheckMessages, productNameOf, requestCode, type CodeRequest } from '#/ui/shared/functions/customer-steps';
 import { dataObject, fail, somethingWentWrong, stepOk, textOf, type StepOutcome } from '#/ui/shared/functions/step-outcome';
-import { isRecord } from '#/core/rules/json-value';
+import { isRecord } from '#/core/transport/json-value';
 
 // The wizard's pages take the shared step outcome and steps from here along with its own steps.
 export { fail, type StepOutcome } from '#/ui/shared/functions/step-outcome';

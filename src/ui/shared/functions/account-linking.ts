@@ -8,7 +8,7 @@ import type { T24Response } from '#/core/models/t24-response';
 import type { AegroService } from '#/core/services/aegro-service';
 import { debugLog } from '#/core/transport/debug-log';
 import type { ResponseModel } from '#/core/transport/response-model';
-import { isRecord } from '#/core/rules/json-value';
+import { isRecord } from '#/core/transport/json-value';
 
 /** What linking asks of the T24 adapter (`T24Service`). */
 export interface LinkingBank {

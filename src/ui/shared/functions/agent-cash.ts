@@ -1,7 +1,7 @@
 // What the agent's cash screens (cash-in and cash-out) share: the screen's own state, the
 // receipt's status of a cash posting, and how a look-up's failure and a posting's outcome are told.
 import { makeAutoObservable } from 'mobx';
-import { pendingMessage, type PostingOutcome, type PostingStatus } from '#/core/models/posting-outcome';
+import { pendingMessage, type PostingOutcome, type PostingStatus } from '#/core/transport/posting-outcome';
 import type { SharedProvider } from '#/core/providers/shared-provider';
 import type { ChargesProvider } from '#/core/providers/charges-provider';
 import type { TransferTargetProvider } from '#/core/providers/transfer-target-provider';

@@ -4,13 +4,12 @@ import { validityMinutes, withoutDashes } from './account-linking';
 import { isMobileNumber, mobileFromServiceNumber, parseCustomerId } from '#/core/rules/input-rules';
 import type { ResponseModel } from '#/core/transport/response-model';
 import { withoutErrorPrefix } from '#/core/rules/sign-in-input';
-import { valueText } from '#/core/models/json-fields';
+import { isRecord, valueText } from '#/core/transport/json-value';
 import type { RegistrationProvider } from '#/core/providers/registration-provider';
 import type { AegroService } from '#/core/services/aegro-service';
 import type { CoreMicroService } from '#/core/services/core-micro-service';
 import { capitalizedEachWord } from './capitalized-each-word';
 import { fail, somethingWentWrong, stepOk, textOf, type StepOutcome } from './step-outcome';
-import { isRecord } from '#/core/rules/json-value';
 
 export const customerCheckMessages = {
   noMobile: 'This client has no mobile number. Please contact our customer service.',

@@ -10,8 +10,7 @@ import { appNavigator } from '#/ui/shared/utils/navigator';
 import type { ProviderRegistry } from '#/ui/shared/utils/providers';
 import { progressMessage } from '#/ui/shared/widgets/progress-message';
 import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
-import { valueText } from '#/core/models/json-fields';
-import { isRecord } from '#/core/rules/json-value';
+import { isRecord, valueText } from '#/core/transport/json-value';
 
 const asText = (value: unknown): string => (value === undefined || value === null ? 'null' : valueText(value));
 const firstCapital = (text: string): string => text.charAt(0).toUpperCase() + text.slice(1);

@@ -7,7 +7,7 @@ import { optInt } from '#/core/models/json-fields';
 import type { ForgotPasswordProvider } from '#/core/providers/forgot-password-provider';
 import type { AegroService } from '#/core/services/aegro-service';
 import { fail, somethingWentWrong, stepOk, textOf, type StepOutcome } from './step-outcome';
-import { isRecord } from '#/core/rules/json-value';
+import { isRecord } from '#/core/transport/json-value';
 
 export interface SecurityAnswers {
   username: string;

@@ -5,8 +5,7 @@ import type { AegroService } from '#/core/services/aegro-service';
 import type { CoreMicroService } from '#/core/services/core-micro-service';
 import { rawJson } from '#/core/transport/raw-http';
 import type { SavingsRepair } from '#/core/rules/sign-in-route';
-import { valueText } from '#/core/models/json-fields';
-import { isRecord } from '#/core/rules/json-value';
+import { isRecord, valueText } from '#/core/transport/json-value';
 
 export const repairFailedMessage = 'Something went wrong, please try again later.';
 export const noActiveSavingsMessage =

@@ -8,7 +8,7 @@ import type { AegroService } from '#/core/services/aegro-service';
 import { encipherNewMPIN } from '#/core/services/aegro-service-mpin';
 import { progressMessage } from '#/ui/shared/widgets/progress-message';
 import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
-import { isRecord } from '#/core/rules/json-value';
+import { isRecord } from '#/core/transport/json-value';
 
 export const mpinRefusedTitle = 'MPIN Set-up Failed';
 const serverErrorMessage = 'Something went wrong, please try again later.';

@@ -1,8 +1,7 @@
 // The outcome of a service step of a wizard page: a success, or the failure that the page shows
 // in the app's dialog once its progress message is down. Steps return it instead of showing
 // anything, so a failure can never leave the progress message up.
-import { valueText } from '#/core/models/json-fields';
-import { isRecord } from '#/core/rules/json-value';
+import { isRecord, valueText } from '#/core/transport/json-value';
 
 export interface StepFailure {
   ok: false;

@@ -5,10 +5,10 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ReactElement, type ReactNode, useRef, useState } from 'react';
-import type { PostingOutcome } from '#/core/models/posting-outcome';
+import type { PostingOutcome } from '#/core/transport/posting-outcome';
 import type { CustomerDueProvider } from '#/core/providers/customer-due-provider';
 import { SharedProvider } from '#/core/providers/shared-provider';
-import { activeLoanBalance } from '#/core/rules/active-loan-balance';
+import { activeLoanBalance } from '#/core/services/active-loan-balance';
 import { debugLog } from '#/core/transport/debug-log';
 import { amountLabel, reasonText } from '#/ui/shared/functions/receipt-rows';
 import { money } from '#/ui/shared/utils/constants';

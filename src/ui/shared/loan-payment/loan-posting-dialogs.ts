@@ -1,6 +1,6 @@
 // What a loan payment tells once its posting has an outcome, and the gateway time its receipt shows.
 import { formatDateTime } from '#/core/payments/get-date-and-time';
-import type { PostingOutcome } from '#/core/models/posting-outcome';
+import type { PostingOutcome } from '#/core/transport/posting-outcome';
 import type { SharedProvider } from '#/core/providers/shared-provider';
 import { unreadablePaymentMessage } from '#/core/payments/t24-loan-payment';
 import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';

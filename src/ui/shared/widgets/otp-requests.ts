@@ -1,7 +1,7 @@
 // The two requests of the one-time-password entry: checking a typed code, and sending a new code
 // with its validity read again from the gateway. Each returns its outcome; the entry shows it.
 import { programErrorResponse, type ResponseModel } from '#/core/transport/response-model';
-import { valueText } from '#/core/models/json-fields';
+import { valueText } from '#/core/transport/json-value';
 import type { SharedProvider } from '#/core/providers/shared-provider';
 import type { AegroService } from '#/core/services/aegro-service';
 

@@ -11,7 +11,7 @@ import {
   reversalPendingMessage,
   type ShowDialog,
 } from '#/core/payments/outside-payment';
-import { pendingMessage } from '#/core/models/posting-outcome';
+import { pendingMessage } from '#/core/transport/posting-outcome';
 import { AccountProvider } from '#/core/providers/account-provider';
 import { PondraProvider } from '#/core/providers/pondra-provider';
 import { SharedProvider } from '#/core/providers/shared-provider';

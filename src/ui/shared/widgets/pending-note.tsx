@@ -1,5 +1,5 @@
 // Below a receipt whose posting's outcome is unknown.
-import { pendingMessage } from '#/core/models/posting-outcome';
+import { pendingMessage } from '#/core/transport/posting-outcome';
 
 /** What a pending receipt tells: the posting may still be booked; a flow may add its own warning. */
 export function PendingNote({ note }: { note?: string }) {

@@ -83,10 +83,11 @@ describe('ActionCard and ActionWidget', () => {
 });
 
 describe('TransactionWidget', () => {
+  // The glyph names sit under a `statusIcon` key, where the build finds a name and ships its drawing.
   it.each([
-    ['add', false, 'rgb(76, 175, 80)', ' 1,000.00'],
-    ['remove', true, 'rgb(244, 67, 54)', ' (Reversal) 1,000.00'],
-  ])('status glyph %s (reversal %s) is drawn in %s', async (statusIcon, isReversal, color, tail) => {
+    { statusIcon: 'add', isReversal: false, color: 'rgb(76, 175, 80)', tail: ' 1,000.00' },
+    { statusIcon: 'remove', isReversal: true, color: 'rgb(244, 67, 54)', tail: ' (Reversal) 1,000.00' },
+  ])('status glyph $statusIcon (reversal $isReversal) is drawn in $color', async ({ statusIcon, isReversal, color, tail }) => {
     show(
       <TransactionWidget
         icon="swap_horiz"

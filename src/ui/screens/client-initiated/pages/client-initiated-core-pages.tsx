@@ -10,6 +10,7 @@ import { ClientInitiatedProvider } from '#/core/providers/client-initiated-provi
 import { CustomerDueProvider } from '#/core/providers/customer-due-provider';
 import { IdleProvider } from '#/core/providers/idle-provider';
 import { UserProvider } from '#/core/providers/user-provider';
+import { coreMicroClient } from '#/core/services/core-micro-service';
 import { coreDuesNotice, LoanDetailsWidget, LoanLabelWidget } from '#/ui/shared/loan-payment/core-dues-table';
 import { CoreDueMpinPage, CoreDuesSection, coreSplitRows, CoreSplitReceipt, useCoreDues } from '#/ui/shared/loan-payment/core-due-payment';
 import { LoanReceiptActions } from '#/ui/shared/loan-payment/loan-receipt-actions';
@@ -163,7 +164,23 @@ export const ClientInitiatedPage3 = observer(function ClientInitiatedPage3({ con
     <CoreDueMpinPage
       controller={controller}
       posted={client.postedRefID !== ''}
-      post={() => postDuePayment({ client, user, account })}
+      post={async () => {
+        const { outcome, refID, sent } = await postDuePayment(
+          {
+            userId: user.id,
+            firstName: user.firstName,
+            lastName: user.lastName,
+            accountNumber: user.accountNumber,
+            cid: user.selectedInsti?.cid ?? user.cid ?? 0,
+            sourceAccount: account.selectedSavingsNumber,
+            amount: client.amount,
+          },
+          { core: coreMicroClient() },
+        );
+        if (sent) client.postedRefID = refID;
+        client.recordOutcome(outcome, refID);
+        return outcome;
+      }}
       onReceiptDate={onReceiptDate}
       refresh={() => {
         void account.getSavings(user.linkedSavings, user.selectedInsti);

@@ -3,7 +3,8 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { debugLog } from '#/core/transport/debug-log';
-import { GetDateAndTime, parseDateTime } from '#/core/payments/get-date-and-time';
+import { parseDateTime } from '#/core/models/date-time-text';
+import { GetDateAndTime } from '#/core/payments/get-date-and-time';
 import type { HistoryModel } from '#/core/models/history-model';
 import { AccountProvider } from '#/core/providers/account-provider';
 import { HistoryProvider } from '#/core/providers/history-states';

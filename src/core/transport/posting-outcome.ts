@@ -1,4 +1,4 @@
-import { ResponseModel } from '#/core/transport/response-model';
+import { ResponseModel } from './response-model';
 
 /**
  * What became of a request that can move money (a transfer, a due or loan payment, an

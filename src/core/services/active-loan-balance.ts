@@ -1,5 +1,5 @@
 import { CoreLoanModel } from '#/core/models/core-loan-model';
-import { CoreMicroService } from '#/core/services/core-micro-service';
+import { CoreMicroService } from './core-micro-service';
 
 /** What a core-micro member still owes on the loans that run (current or past due). */
 export async function activeLoanBalance(cid: number, service: CoreMicroService = new CoreMicroService()): Promise<number> {
