@@ -192,22 +192,51 @@ async function coreDebit(auth: Auth, t: { trntype: number; ref: string; amount: 
   expect(sent.status, JSON.stringify(sent.body)).toBe(200);
 }
 
+/** Maria's e-cash payment to a Salapi wallet (the service charges 10.00). */
+const eCash = (clientReference: string, amount: number, debitReference?: string) => ({
+  userId: 1001,
+  type: 'ECash',
+  amount,
+  payload: { serviceType: 'SALAPI_WALLET', accountNumber: '09171234567' },
+  clientReference,
+  ...(debitReference === undefined ? {} : { debitReference }),
+});
+
 /**
- * A debit of a bill's fee under the bill's reference id, as institution 100's bills flow sends
+ * The outside payments whose service charge (10.00 on 500.00 here) institution 100 takes by a
+ * debit of its own once the payment is booked, and a bank takes in the payment's one debit.
+ */
+const chargedPayments = [
+  { a: 'a bill', noun: 'bill', charger: "the biller's", prefix: 'BP', trntype: 66, feeRemarks: 'Bills Payment Fee', posting: bill },
+  {
+    a: 'an e-cash payment',
+    noun: 'e-cash payment',
+    charger: "the service's",
+    prefix: 'EC',
+    trntype: 88,
+    feeRemarks: 'E-Cash Transaction Fee',
+    posting: eCash,
+  },
+] as const;
+type ChargedPayment = (typeof chargedPayments)[number];
+const [billPayment] = chargedPayments;
+
+/**
+ * A debit of a payment's fee under the payment's reference id, as institution 100's flow sends
  * it; `again` makes it a request of its own rather than a copy of the first (which is answered
  * with the first answer).
  */
-const coreFee = (auth: Auth, ref: string, amount: string, again = false) => {
-  const body = coreTransfer({ trntype: 66, cid: maria.cid, source: maria.savings, target: '', ref, amount });
-  return send('/core/FT-CORE-ONUS', again ? body.replace('"remarks":"x"', '"remarks":"Bills Payment Fee"') : body, auth);
+const coreFee = (auth: Auth, ref: string, amount: string, again = false, kind: ChargedPayment = billPayment) => {
+  const body = coreTransfer({ trntype: kind.trntype, cid: maria.cid, source: maria.savings, target: '', ref, amount });
+  return send('/core/FT-CORE-ONUS', again ? body.replace('"remarks":"x"', `"remarks":"${kind.feeRemarks}"`) : body, auth);
 };
 
-/** Maria's bill of 500.00 (TANAW_CABLE, charge 10.00) paid from institution 100, and its fee debit when `charged`. */
-async function paidCoreBill(ref: string, charged: boolean): Promise<Auth> {
+/** Maria's payment of 500.00 (charge 10.00) paid from institution 100, and its fee debit when `charged`. */
+async function paidCorePayment(kind: ChargedPayment, ref: string, charged: boolean): Promise<Auth> {
   const auth = await signIn(maria.username, maria.device);
-  await coreDebit(auth, { trntype: 66, ref, amount: '500.0' });
-  paid(await send('/pondra/transaction/transact', bill(ref, 500), pondraAs(auth)));
-  if (charged) expect((await coreFee(auth, ref, '10.0')).status).toBe(200);
+  await coreDebit(auth, { trntype: kind.trntype, ref, amount: '500.0' });
+  paid(await send('/pondra/transaction/transact', kind.posting(ref, 500), pondraAs(auth)));
+  if (charged) expect((await coreFee(auth, ref, '10.0', false, kind)).status).toBe(200);
   return auth;
 }
 
@@ -1217,62 +1246,68 @@ const attacks: Attack[] = [
     status: 500,
     message: pondraMessages.unfunded,
   },
-  ...(
-    [
-      {
-        what: 'a member of 100 funded by one debit of its amount and the charge (her charge is a debit of its own: it would be taken twice)',
-        debit: { cents: 51_000, ref: 'BP-NOFEE-1' },
+  ...chargedPayments.flatMap((kind): Attack[] => [
+    ...(
+      [
+        {
+          what: 'a member of 100 funded by one debit of its amount and the charge (her charge is a debit of its own: it would be taken twice)',
+          debit: { cents: 51_000, ref: `${kind.prefix}-NOFEE-1` },
+          payer: maria,
+        },
+        {
+          what: `a bank user funded by its amount alone, ${kind.charger} charge of 10.00 left out`,
+          debit: { cents: 50_000, bank: 101, ref: 'FT-NOFEE-1' },
+          payer: ana,
+        },
+      ] as const
+    ).map(({ what, debit, payer }): Attack => ({
+      name: `${kind.a} of ${what}`,
+      // The payer's own session: the debit is hers, only its amount is wrong.
+      setup: async () => ({ reference: memberDebit(sb.sandbox, debit), auth: await signIn(payer.username, payer.device) }),
+      attack: async ({ reference, auth }) =>
+        send(
+          '/pondra/transaction/transact',
+          kind.posting(`${kind.prefix}-NOFEE-1`, 500, 'bank' in debit ? (reference as string) : undefined),
+          pondraAs(auth as Auth),
+        ),
+      status: 500,
+      message: pondraMessages.unfunded,
+    })),
+    // A payment of 500.00 paid at institution 100 (charge 10.00), its fee debit taken or not yet.
+    ...(
+      [
+        { what: 'of 0.01', charged: false, amount: '0.01', message: 'Duplicate reference id.' },
+        { what: 'of 15.00, more than the charge', charged: false, amount: '15.0', message: 'Duplicate reference id.' },
+        { what: 'of the charge, a second time', charged: true, amount: '10.0', again: true, message: 'Duplicate reference id.' },
+        { what: 'given back once taken', charged: true, amount: '-10.0', message: 'The payment was booked: its debit cannot be reversed.' },
+      ] as const
+    ).map(({ what, charged, amount, message, ...fee }): Attack => ({
+      name: `${kind.a}'s fee debit under its reference id ${what}`,
+      setup: async () => ({ auth: await paidCorePayment(kind, `${kind.prefix}-FEE-1`, charged) }),
+      attack: ({ auth }) => coreFee(auth as Auth, `${kind.prefix}-FEE-1`, amount, 'again' in fee, kind),
+      status: 500,
+      message,
+    })),
+    {
+      name: `${kind.a}'s fee debit before the ${kind.noun} was booked (its posting's answer still awaited)`,
+      setup: async () => {
+        const auth = await signIn(maria.username, maria.device);
+        await coreDebit(auth, { trntype: kind.trntype, ref: `${kind.prefix}-FEE-2`, amount: '500.0' });
+        return { auth };
       },
-      {
-        what: "a bank user funded by its amount alone, the biller's charge of 10.00 left out",
-        debit: { cents: 50_000, bank: 101, ref: 'FT-NOFEE-1' },
-      },
-    ] as const
-  ).map(({ what, debit }): Attack => ({
-    name: `a bill of ${what}`,
-    setup: async () => ({ reference: memberDebit(sb.sandbox, debit) }),
-    attack: async ({ reference }) =>
-      send(
-        '/pondra/transaction/transact',
-        bill('BP-NOFEE-1', 500, 'bank' in debit ? (reference as string) : undefined),
-        await pondraAuth(),
-      ),
-    status: 500,
-    message: pondraMessages.unfunded,
-  })),
-  // A bill of 500.00 paid at institution 100 (TANAW_CABLE charges 10.00), its fee debit taken or not yet.
-  ...(
-    [
-      { what: 'of 0.01', charged: false, amount: '0.01', message: 'Duplicate reference id.' },
-      { what: 'of 15.00, more than the charge', charged: false, amount: '15.0', message: 'Duplicate reference id.' },
-      { what: 'of the charge, a second time', charged: true, amount: '10.0', again: true, message: 'Duplicate reference id.' },
-      { what: 'given back once taken', charged: true, amount: '-10.0', message: 'The payment was booked: its debit cannot be reversed.' },
-    ] as const
-  ).map(({ what, charged, amount, message, ...fee }): Attack => ({
-    name: `a bill's fee debit under its reference id ${what}`,
-    setup: async () => ({ auth: await paidCoreBill('BP-FEE-1', charged) }),
-    attack: ({ auth }) => coreFee(auth as Auth, 'BP-FEE-1', amount, 'again' in fee),
-    status: 500,
-    message,
-  })),
-  {
-    name: "a bill's fee debit before the bill was booked (its posting's answer still awaited)",
-    setup: async () => {
-      const auth = await signIn(maria.username, maria.device);
-      await coreDebit(auth, { trntype: 66, ref: 'BP-FEE-2', amount: '500.0' });
-      return { auth };
+      attack: ({ auth }) => coreFee(auth as Auth, `${kind.prefix}-FEE-2`, '10.0', false, kind),
+      status: 500,
+      message: 'Duplicate reference id.',
     },
-    attack: ({ auth }) => coreFee(auth as Auth, 'BP-FEE-2', '10.0'),
-    status: 500,
-    message: 'Duplicate reference id.',
-  },
-  {
-    name: "a bill funded by another bill's fee debit",
-    setup: async () => ({ auth: await paidCoreBill('BP-FEE-3', true) }),
-    attack: ({ auth }) => send('/pondra/transaction/transact', bill('BP-FEE-4', 10, 'BP-FEE-3#2'), pondraAs(auth as Auth)),
-    status: 500,
-    message: pondraMessages.unfunded,
-  },
+    {
+      name: `${kind.a} funded by another ${kind.noun}'s fee debit`,
+      setup: async () => ({ auth: await paidCorePayment(kind, `${kind.prefix}-FEE-3`, true) }),
+      attack: ({ auth }) =>
+        send('/pondra/transaction/transact', kind.posting(`${kind.prefix}-FEE-4`, 10, `${kind.prefix}-FEE-3#2`), pondraAs(auth as Auth)),
+      status: 500,
+      message: pondraMessages.unfunded,
+    },
+  ]),
   {
     name: 'a bill on a bank debit matched by its amount alone, without naming the debit',
     setup: async () => {
@@ -1879,8 +1914,12 @@ describe('the sandbox refuses what a careful bank refuses, and the ledger stays 
     expect(debit.status).toBe(200);
     paid(await send('/pondra/transaction/transact', bill('BP-OWN-1', 250), pondraAs(auth)));
     expect((await coreFee(auth, 'BP-OWN-1', '10.0')).status).toBe(200);
-    expect(sb.sandbox.ctx.ledger.available(maria.savings)).toBe(before - 26_000);
-    expect(sb.sandbox.ctx.ledger.available(coreAccounts.settlement)).toBe(26_000);
+    // An e-cash payment of 500.00 the same way, then the service's charge of 10.00.
+    await coreDebit(auth, { trntype: 88, ref: 'EC-OWN-1', amount: '500.0' });
+    paid(await send('/pondra/transaction/transact', eCash('EC-OWN-1', 500), pondraAs(auth)));
+    expect((await coreFee(auth, 'EC-OWN-1', '10.0', false, chargedPayments[1])).status).toBe(200);
+    expect(sb.sandbox.ctx.ledger.available(maria.savings)).toBe(before - 26_000 - 51_000);
+    expect(sb.sandbox.ctx.ledger.available(coreAccounts.settlement)).toBe(26_000 + 51_000);
     expect(settlementAccount(101)).not.toBe(coreAccounts.settlement);
   });
 });

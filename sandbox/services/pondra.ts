@@ -150,15 +150,14 @@ function judge(type: string, amount: number, payload: Record<string, unknown>): 
 }
 
 /**
- * What a member's debit must hold to fund a payment. A bill's service charge is the biller's:
- * a bank's one debit holds the amount and that charge, never the amount alone; at institution
- * 100 the debit holds the amount alone and the charge follows as a debit of exactly that
- * charge under the bill's reference id, so a debit that held both would be charged twice.
- * Other payments may take their charge either way.
+ * What a member's debit must hold to fund a payment, with the service charge the network
+ * prices for it (a bill's biller, an e-cash service). A bank's one debit holds the amount and
+ * that charge, never the amount alone; at institution 100 the debit holds the amount alone and
+ * the charge follows as a debit of exactly that charge under the payment's reference id, so a
+ * debit that held both would have the charge taken twice. A load has no charge.
  */
-function fundingAmounts(type: string, cents: number, charge: number): FundingAmounts {
-  if (type === 'Bills Payment') return { core: [cents], bank: [cents + charge] };
-  return { core: [cents, cents + charge], bank: [cents, cents + charge] };
+function fundingAmounts(cents: number, charge: number): FundingAmounts {
+  return { core: [cents], bank: [cents + charge] };
 }
 
 /** The service charge (centavos) of the payment booked under a client reference, when one was booked. */
@@ -257,7 +256,7 @@ function registerRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       // institution 100, the bank's reference of its transfer otherwise), that was not given
       // back and that no other payment has used.
       const cents = toCentavos(amount);
-      const amounts = fundingAmounts(type, cents, toCentavos(judged.charge));
+      const amounts = fundingAmounts(cents, toCentavos(judged.charge));
       const funding = judged.reason
         ? undefined
         : fundingDebit(ctx, {

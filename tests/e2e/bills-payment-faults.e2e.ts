@@ -45,6 +45,7 @@ const matrix: Record<'core' | 't24', Case[]> = {
       note: csr,
       taken: 1000,
       debits: 2,
+      dialogs: ['Failed fund transferred.'],
     },
     {
       name: 'refused fee debit → paid, fee not charged, told',

@@ -163,6 +163,7 @@ describe('payBill, step by step', () => {
       [],
       0,
     ],
+    ['core, refused undo → told, amount kept', 100, 15, [booked, no], [], [refused], 'reversalFailed', 'none', [250, -250], [], 1],
     ['core, refused fee debit → still paid, told', 100, 15, [booked, no], [], [paid], 'paid', 'notCharged', [250, 15], [], 1],
     ['core, fee debit unanswered → paid, fee pending', 100, 15, [booked, lost], [], [paid], 'paid', 'pending', [250, 15], [], 0],
     ['core, posting unanswered → pending, no undo, no fee', 100, 15, [booked], [], [lost], 'pending', 'none', [250], [], 0],

@@ -45,7 +45,6 @@ const bill: OutsideKind = {
   // A core-micro member's debit funds the bill alone; the biller's charge is a debit of its
   // own once the bill is paid, so a bill that did not go takes no fee to give back.
   coreFee: { ownDebit: 'Bills Payment Fee' },
-  tellsCoreUndoRefusal: false,
   bankDebitRefused: tryAgainLaterMessage,
   receiptAfterBankRefusal: false,
   afterBankUndo: toldTryAgainLater,

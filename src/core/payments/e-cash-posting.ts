@@ -29,7 +29,6 @@ const eCash: OutsideKind = {
   reversalNarrative: 'E-Cash Reversal',
   dialogTitle: eCashDialogTitle,
   coreFee: { ownDebit: 'E-Cash Transaction Fee' },
-  tellsCoreUndoRefusal: true,
   receiptAfterBankRefusal: false,
   afterBankUndo: toldTryAgainLater,
 };

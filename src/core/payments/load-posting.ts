@@ -49,7 +49,6 @@ const load: OutsideKind = {
   reversalNarrative: 'Purchase Load Reversal',
   dialogTitle: loadDialogTitle,
   coreFee: 'withAmount',
-  tellsCoreUndoRefusal: true,
   // Not awaited: the receipt opens beneath it.
   coreDebitRefused: { title: 'Transaction Failed', message: coreDebitFailed, wait: false },
   bankDebitRefused: serverUnavailable,

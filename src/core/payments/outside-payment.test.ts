@@ -68,7 +68,7 @@ describe('what each kind tells the user before its receipt', () => {
     ['bill, core debit refused', bill!, 100, [broke], [], [], ['Insufficient balance.'], true],
     ['load, core debit refused', load!, 100, [broke], [], [], ['Insufficient balance.', 'Something went wrong, please try again.'], true],
     ['e-cash, core debit refused', eCash!, 100, [broke], [], [], ['Insufficient balance.'], true],
-    ['bill, core undo refused: the receipt alone tells it', bill!, 100, [booked, no], [], [offline], [], true],
+    ['bill, core undo refused', bill!, 100, [booked, no], [], [offline], ['Refused.'], true],
     ['load, core undo refused', load!, 100, [booked, no], [], [offline], ['Refused.'], true],
     ['e-cash, core undo refused', eCash!, 100, [booked, no], [], [offline], ['Refused.'], true],
     ['bill, bank debit refused: stays on the MPIN page', bill!, 200, [], [broke], [], ['Insufficient balance.', later], false],

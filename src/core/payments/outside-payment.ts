@@ -106,8 +106,6 @@ export interface OutsideKind {
    * A bank's one debit always takes both.
    */
   coreFee: 'withAmount' | { ownDebit: string };
-  /** A refused core-micro undo is told at once, besides the receipt's note. */
-  tellsCoreUndoRefusal: boolean;
   /** Told after the debit's own refusal of a core-micro debit. */
   coreDebitRefused?: PaymentDialog;
   /** Told (under `dialogTitle`) after the bank's own refusal of a bank debit. */
@@ -313,8 +311,9 @@ async function coreSequence({ kind, input, services, refID, post }: Payment): Pr
     if (kind.coreDebitRefused) dialogs.push(kind.coreDebitRefused);
     return { ...result, fee: 'none', errorMessage: kind.coreDebitRefused?.message ?? run.debit.message ?? '' };
   }
+  // A refused undo is told at once, as the core service words it, besides the receipt's note.
   if (run.undo && refused(run.undo)) {
-    if (kind.tellsCoreUndoRefusal) told(run.undo.response.message);
+    told(run.undo.response.message);
     return { ...result, fee: 'none', errorMessage: reversalFailedMessage };
   }
   if (run.outcome !== 'paid' || input.serviceFee <= 0) return { ...result, fee: 'none', errorMessage: '' };
