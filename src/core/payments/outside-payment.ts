@@ -12,6 +12,7 @@ import { debugLog } from '#/core/transport/debug-log';
 import type { ResponseModel } from '#/core/transport/response-model';
 import { generateShorterRefID, NoServerTimeError, noServerTimeMessage } from './generate-ref-id';
 import { t24Reversal } from './t24-reversal';
+import { roundPesos } from '#/core/models/money';
 
 export const reversalFailedMessage = 'Failed to reverse payment. Please contact CSR.';
 export const reversalPendingMessage = 'The reversal of your payment is pending. Please check status later.';
@@ -149,7 +150,6 @@ export function bankReferenceOf(debit: PostingOutcome): string | undefined {
   return typeof reference === 'string' && reference.trim() !== '' ? reference : undefined;
 }
 
-const cents = (pesos: number) => Math.round(pesos * 100) / 100;
 const refused = (outcome: { status: PostingStatus }) => outcome.status === 'refused' || outcome.status === 'notSent';
 
 /** The account's own side of a payment: its debit and the checked undo of that debit. */
@@ -197,7 +197,7 @@ function bankFunding(input: OutsidePaymentInput, services: OutsideServices, kind
         service: input.instiCode,
         sourceAccount: input.accountNumber.replace(/-/g, ''),
         targetAccount: '',
-        amount: cents(input.amount + input.serviceFee),
+        amount: roundPesos(input.amount + input.serviceFee),
         narrative: kind.narrative,
         savingsToken: input.savingsToken,
         sourceToken: input.pushToken,
@@ -300,7 +300,7 @@ export async function payOutside(kind: OutsideKind, input: OutsidePaymentInput, 
 async function coreSequence({ kind, input, services, refID, post }: Payment): Promise<OutsideResult> {
   const transfer = coreTransfer(input, services, kind, refID);
   const ownFeeDebit = kind.coreFee === 'withAmount' ? undefined : kind.coreFee.ownDebit;
-  const debited = ownFeeDebit === undefined ? cents(input.amount + input.serviceFee) : input.amount;
+  const debited = ownFeeDebit === undefined ? roundPesos(input.amount + input.serviceFee) : input.amount;
   const run = await debitPostUndo(coreFunding(transfer, kind, debited), post, refID);
   const dialogs: PaymentDialog[] = [];
   const result = { outcome: run.outcome, refID, response: run.response, showReceipt: true, debited: run.debit.isBooked, dialogs };
