@@ -194,3 +194,21 @@ export function debitUsedBy(ctx: SandboxContext, postingId: number): string | un
   return (ctx.db.prepare('SELECT used_by FROM strict_fundings WHERE posting_id = ?').get(postingId) as { used_by: string } | undefined)
     ?.used_by;
 }
+
+/** The fee-table types of the due payments: the member's own (33) and an agent's for a member (22). */
+const feeTypeOfDuePayment: Record<number, string> = { 33: 'CIP', 22: 'AIP' };
+
+/**
+ * The fee of a due payment (centavos): the gateway's charge for its type and amount, the very
+ * charge the app shows beside the amount. The payment does not carry it; without a row for the
+ * amount (the gateway then answers an empty list) there is none.
+ */
+export function duePaymentFee(ctx: SandboxContext, trntype: number, cents: number): number {
+  const type = feeTypeOfDuePayment[trntype];
+  if (!type || !tableExists(ctx, 'talvex_fees')) return 0;
+  const pesos = cents / 100;
+  const row = ctx.db
+    .prepare('SELECT total_charge FROM talvex_fees WHERE trans_type = ? AND start_range <= ? AND ? < end_range + 1 ORDER BY fee_id LIMIT 1')
+    .get(type, pesos, pesos) as { total_charge: number } | undefined;
+  return row?.total_charge ?? 0;
+}
