@@ -1,12 +1,15 @@
 // The member's own due payment on the core-micro: one posting ("CIP" id, transaction type 33)
 // from her selected savings, split by the service in the order of her dues; the outcome is
-// recorded in the payment's state.
+// recorded in the payment's state. The posting carries the amount alone: the service takes the
+// gateway's "CIP" charge with it, read once more here so that the receipt shows the fee taken.
 import { PostingOutcome } from '#/core/models/posting-outcome';
 import type { AccountProvider } from '#/core/providers/account-provider';
 import type { ClientInitiatedProvider } from '#/core/providers/client-initiated-provider';
 import type { UserProvider } from '#/core/providers/user-provider';
 import { isUsableAccountNumber } from '#/core/rules/loan-payment-amount';
 import { CoreMicroService, coreMicroClient } from '#/core/services/core-micro-service';
+import { programErrorResponse } from '#/core/transport/response-model';
+import { type DueCharge, readDueCharge } from './due-charge';
 import { generateShorterRefID, NoServerTimeError } from './generate-ref-id';
 
 /** Sends the due payment once and records what became of it. */
@@ -16,6 +19,9 @@ export async function postDuePayment(deps: {
   account: AccountProvider;
   service?: CoreMicroService;
   makeRefID?: () => Promise<string>;
+  readCharge?: (amount: number) => Promise<DueCharge>;
+  /** The charge could not be read again: the fee the member confirmed stands. */
+  onChargeUnknown?: () => void;
 }): Promise<PostingOutcome> {
   const { client, user, account } = deps;
   let refID = '';
@@ -31,6 +37,11 @@ export async function postDuePayment(deps: {
     client.recordOutcome(outcome, '');
     return outcome;
   }
+  const charge = await (deps.readCharge ?? ((amount) => readDueCharge('CIP', amount)))(client.amount).catch(
+    (error: unknown): DueCharge => ({ kind: 'unknown', outcome: programErrorResponse(String(error)) }),
+  );
+  if (charge.kind === 'fee') client.setCharge(charge.fee.charge);
+  else deps.onChargeUnknown?.();
   let outcome: PostingOutcome;
   if (!isUsableAccountNumber(user.accountNumber)) {
     outcome = PostingOutcome.notSent("Can't validate account number. please try again.", { refID });

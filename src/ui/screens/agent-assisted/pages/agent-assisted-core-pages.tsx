@@ -33,7 +33,7 @@ export const AgentAssistedPage3 = observer(function AgentAssistedPage3({ control
       split: dues.paymentSplit,
       empty: 'PHP ',
       charge,
-      total: state.inputAmount === undefined ? undefined : state.inputAmount + charge,
+      total: state.inputAmount === undefined ? undefined : Math.round((state.inputAmount + charge) * 100) / 100,
       ruled: true,
     }),
   ];
