@@ -192,6 +192,25 @@ async function coreDebit(auth: Auth, t: { trntype: number; ref: string; amount: 
   expect(sent.status, JSON.stringify(sent.body)).toBe(200);
 }
 
+/**
+ * A debit of a bill's fee under the bill's reference id, as institution 100's bills flow sends
+ * it; `again` makes it a request of its own rather than a copy of the first (which is answered
+ * with the first answer).
+ */
+const coreFee = (auth: Auth, ref: string, amount: string, again = false) => {
+  const body = coreTransfer({ trntype: 66, cid: maria.cid, source: maria.savings, target: '', ref, amount });
+  return send('/core/FT-CORE-ONUS', again ? body.replace('"remarks":"x"', '"remarks":"Bills Payment Fee"') : body, auth);
+};
+
+/** Maria's bill of 500.00 (TANAW_CABLE, charge 10.00) paid from institution 100, and its fee debit when `charged`. */
+async function paidCoreBill(ref: string, charged: boolean): Promise<Auth> {
+  const auth = await signIn(maria.username, maria.device);
+  await coreDebit(auth, { trntype: 66, ref, amount: '500.0' });
+  paid(await send('/pondra/transaction/transact', bill(ref, 500), pondraAs(auth)));
+  if (charged) expect((await coreFee(auth, ref, '10.0')).status).toBe(200);
+  return auth;
+}
+
 /** Ana's debit to her bank's settlement account; the bank's own reference of it. */
 async function bankDebit(auth: Auth, amount: string): Promise<string> {
   const sent = await send('/t24/fundtransfer', bankTransfer({ ser: 101, source: ana.savings, target: '', amount, token: ana.token }), auth);
@@ -1220,38 +1239,59 @@ const attacks: Attack[] = [
   },
   ...(
     [
-      { who: 'a member of 100', debit: { cents: 50_000, ref: 'BP-NOFEE-1' } },
-      { who: 'a bank user', debit: { cents: 50_000, bank: 101 } },
+      {
+        what: 'a member of 100 funded by one debit of its amount and the charge (her charge is a debit of its own: it would be taken twice)',
+        debit: { cents: 51_000, ref: 'BP-NOFEE-1' },
+      },
+      {
+        what: "a bank user funded by its amount alone, the biller's charge of 10.00 left out",
+        debit: { cents: 50_000, bank: 101, ref: 'FT-NOFEE-1' },
+      },
     ] as const
-  ).map(({ who, debit }): Attack => ({
-    name: `a bill of ${who} funded by its amount alone, the biller's charge of 10.00 left out`,
-    setup: async () => {
-      memberDebit(sb.sandbox, debit);
-      return {};
-    },
-    attack: async () => send('/pondra/transaction/transact', bill('BP-NOFEE-1', 500), await pondraAuth()),
+  ).map(({ what, debit }): Attack => ({
+    name: `a bill of ${what}`,
+    setup: async () => ({ reference: memberDebit(sb.sandbox, debit) }),
+    attack: async ({ reference }) =>
+      send(
+        '/pondra/transaction/transact',
+        bill('BP-NOFEE-1', 500, 'bank' in debit ? (reference as string) : undefined),
+        await pondraAuth(),
+      ),
     status: 500,
     message: pondraMessages.unfunded,
   })),
+  // A bill of 500.00 paid at institution 100 (TANAW_CABLE charges 10.00), its fee debit taken or not yet.
+  ...(
+    [
+      { what: 'of 0.01', charged: false, amount: '0.01', message: 'Duplicate reference id.' },
+      { what: 'of 15.00, more than the charge', charged: false, amount: '15.0', message: 'Duplicate reference id.' },
+      { what: 'of the charge, a second time', charged: true, amount: '10.0', again: true, message: 'Duplicate reference id.' },
+      { what: 'given back once taken', charged: true, amount: '-10.0', message: 'The payment was booked: its debit cannot be reversed.' },
+    ] as const
+  ).map(({ what, charged, amount, message, ...fee }): Attack => ({
+    name: `a bill's fee debit under its reference id ${what}`,
+    setup: async () => ({ auth: await paidCoreBill('BP-FEE-1', charged) }),
+    attack: ({ auth }) => coreFee(auth as Auth, 'BP-FEE-1', amount, 'again' in fee),
+    status: 500,
+    message,
+  })),
   {
-    name: "a separate fee debit of 0.01 under a booked bill's reference id (the biller charges 10.00)",
+    name: "a bill's fee debit before the bill was booked (its posting's answer still awaited)",
     setup: async () => {
       const auth = await signIn(maria.username, maria.device);
-      const ref = 'BP-FEE-1';
-      const debit = coreTransfer({ trntype: 66, cid: maria.cid, source: maria.savings, target: '', ref, amount: '510.0' });
-      expect((await send('/core/FT-CORE-ONUS', debit, auth)).status).toBe(200);
-      const posted = await send('/pondra/transaction/transact', bill(ref, 500), await pondraAuth());
-      expect((posted.body.details as { status: string }).status).toBe('SUCCESSFUL');
+      await coreDebit(auth, { trntype: 66, ref: 'BP-FEE-2', amount: '500.0' });
       return { auth };
     },
-    attack: ({ auth }) =>
-      send(
-        '/core/FT-CORE-ONUS',
-        coreTransfer({ trntype: 66, cid: maria.cid, source: maria.savings, target: '', ref: 'BP-FEE-1', amount: '0.01' }),
-        auth as Auth,
-      ),
+    attack: ({ auth }) => coreFee(auth as Auth, 'BP-FEE-2', '10.0'),
     status: 500,
     message: 'Duplicate reference id.',
+  },
+  {
+    name: "a bill funded by another bill's fee debit",
+    setup: async () => ({ auth: await paidCoreBill('BP-FEE-3', true) }),
+    attack: ({ auth }) => send('/pondra/transaction/transact', bill('BP-FEE-4', 10, 'BP-FEE-3#2'), pondraAs(auth as Auth)),
+    status: 500,
+    message: pondraMessages.unfunded,
   },
   {
     name: 'a bill on a bank debit matched by its amount alone, without naming the debit',
@@ -1281,7 +1321,7 @@ const attacks: Attack[] = [
     name: 'a second bill on an institution-100 debit that already paid one, named by its reference id',
     setup: async () => {
       const auth = await signIn(maria.username, maria.device);
-      await coreDebit(auth, { trntype: 66, ref: 'BP-TWICE-1', amount: '260.0' });
+      await coreDebit(auth, { trntype: 66, ref: 'BP-TWICE-1', amount: '250.0' });
       paid(await send('/pondra/transaction/transact', bill('BP-TWICE-1', 250), pondraAs(auth)));
       return { auth };
     },
@@ -1471,7 +1511,7 @@ const attacks: Attack[] = [
         (
           await send(
             '/core/FT-CORE-ONUS',
-            coreTransfer({ trntype: 66, cid: maria.cid, source: maria.savings, target: '', ref: 'BP-BOOKED-1', amount: '260.0' }),
+            coreTransfer({ trntype: 66, cid: maria.cid, source: maria.savings, target: '', ref: 'BP-BOOKED-1', amount: '250.0' }),
             auth,
           )
         ).status,
@@ -1482,7 +1522,7 @@ const attacks: Attack[] = [
     attack: ({ auth }) =>
       send(
         '/core/FT-CORE-ONUS',
-        coreTransfer({ trntype: 66, cid: maria.cid, source: maria.savings, target: '', ref: 'BP-BOOKED-1', amount: '-260.0' }),
+        coreTransfer({ trntype: 66, cid: maria.cid, source: maria.savings, target: '', ref: 'BP-BOOKED-1', amount: '-250.0' }),
         auth as Auth,
       ),
     status: 500,
@@ -1492,14 +1532,14 @@ const attacks: Attack[] = [
     name: 'the undo of a bills debit that paid a bill booked under another reference id',
     setup: async () => {
       const auth = await signIn(maria.username, maria.device);
-      await coreDebit(auth, { trntype: 66, ref: 'BP-NAMED-1', amount: '260.0' });
+      await coreDebit(auth, { trntype: 66, ref: 'BP-NAMED-1', amount: '250.0' });
       paid(await send('/pondra/transaction/transact', bill('BP-NAMED-2', 250, 'BP-NAMED-1'), pondraAs(auth)));
       return { auth };
     },
     attack: ({ auth }) =>
       send(
         '/core/FT-CORE-ONUS',
-        coreTransfer({ trntype: 66, cid: maria.cid, source: maria.savings, target: '', ref: 'BP-NAMED-1', amount: '-260.0' }),
+        coreTransfer({ trntype: 66, cid: maria.cid, source: maria.savings, target: '', ref: 'BP-NAMED-1', amount: '-250.0' }),
         auth as Auth,
       ),
     status: 500,
@@ -1783,14 +1823,15 @@ describe('the sandbox refuses what a careful bank refuses, and the ledger stays 
   it("a member's own flows still book: each refusal above is the attack's, not the service's", async () => {
     const auth = await signIn(maria.username, maria.device);
     const before = sb.sandbox.ctx.ledger.available(maria.savings);
-    // The bill of 250.00 and the biller's charge of 10.00 in one debit.
+    // The bill of 250.00, then the biller's charge of 10.00 by a debit of its own.
     const debit = await send(
       '/core/FT-CORE-ONUS',
-      coreTransfer({ trntype: 66, cid: maria.cid, source: maria.savings, target: '', ref: 'BP-OWN-1', amount: '260.0' }),
+      coreTransfer({ trntype: 66, cid: maria.cid, source: maria.savings, target: '', ref: 'BP-OWN-1', amount: '250.0' }),
       auth,
     );
     expect(debit.status).toBe(200);
     paid(await send('/pondra/transaction/transact', bill('BP-OWN-1', 250), pondraAs(auth)));
+    expect((await coreFee(auth, 'BP-OWN-1', '10.0')).status).toBe(200);
     expect(sb.sandbox.ctx.ledger.available(maria.savings)).toBe(before - 26_000);
     expect(sb.sandbox.ctx.ledger.available(coreAccounts.settlement)).toBe(26_000);
     expect(settlementAccount(101)).not.toBe(coreAccounts.settlement);

@@ -619,8 +619,6 @@ class Run {
     const actor = random.pick(this.coreActors.filter((a) => a.registered));
     const debit = this.coreDebit(actor, { ref: this.newRef('BP', actor), trnType: 66, targetAccount: '', target: coreAccounts.settlement });
     const bill = debit.cents;
-    // The one debit holds the bill and the biller's service charge of 15.00.
-    debit.cents = bill + 1500;
     if (!(await this.coreForward(debit, 'Bills Payment'))) return this.count('bills debit refused');
     const closed = random.chance(0.35);
     const payload = {
@@ -653,7 +651,24 @@ class Run {
       this.count((await this.coreUndo(debit, 'Bills Payment Reversal')) ? 'bills undone' : 'bills undo refused');
       return;
     }
-    this.count('bills paid with its charge');
+    // The biller's service charge of 15.00 is a second debit under the payment's reference id;
+    // now and then one of another value is tried first, which the server refuses.
+    if (random.chance(0.2)) {
+      const before = this.ledgerPostingsOf(debit.ref);
+      const wrong = { ...debit, cents: random.pick([1, 1499, 1501, 3000]), undone: false };
+      expect((await this.sendCore(wrong, 1, 'Bills Payment Fee')).code, `fee of ${wrong.cents} under ${debit.ref}`).not.toBe(0);
+      expect(this.ledgerPostingsOf(debit.ref)).toBe(before);
+      this.count('bills fee of another value, refused');
+    }
+    const fee = { ...debit, cents: 1500, undone: false };
+    const charged = await this.coreForward(fee, 'Bills Payment Fee');
+    this.count(charged ? 'bills fee booked' : 'bills fee refused');
+    if (charged && random.chance(0.3)) {
+      const before = this.ledgerPostingsOf(debit.ref);
+      expect(await this.coreForward({ ...fee }, 'Bills Payment Fee Again'), `repeated fee of ${debit.ref}`).toBe(false);
+      expect(this.ledgerPostingsOf(debit.ref)).toBe(before);
+      this.count('bills fee repeated, refused');
+    }
   }
 
   /** The member pays the week's dues, or an agent pays them for the member. */
@@ -1316,7 +1331,8 @@ describe('the sandbox ledger under a randomised run through the clients', () => 
       'core undo repeated, nothing more booked',
       'cash-in booked',
       'sent several times at once',
-      'bills paid with its charge',
+      'bills fee booked',
+      'bills fee of another value, refused',
       'bills undone',
       'due payment booked',
       'due payment repeated, answered once more',

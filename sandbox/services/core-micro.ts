@@ -744,11 +744,10 @@ function outsidePayment(ctx: SandboxContext, ref: string): string | undefined {
 
 /**
  * Whether a second debit under `ref` is the service charge of a payment booked under it: of
- * exactly the charge the transaction service priced. A bill's charge is never a debit of its
- * own (the bill's one debit holds it).
+ * exactly the charge the transaction service priced (a bill's, the biller's own charge).
  */
 function chargeOfBookedPayment(ctx: SandboxContext, ref: string, trntype: number, target: string, cents: number): boolean {
-  if (![77, 88].includes(trntype) || target !== coreAccounts.settlement) return false;
+  if (![66, 77, 88].includes(trntype) || target !== coreAccounts.settlement) return false;
   if (!tableExists(ctx, 'pondra_transactions') || bookedCharge(ctx, ref) !== cents) return false;
   const first = ctx.db.prepare('SELECT trntype, undone FROM core_transfers WHERE ref = ? ORDER BY id LIMIT 1').get(ref) as
     { trntype: number; undone: number } | undefined;

@@ -30,8 +30,8 @@ describe('the transaction service keeps its postings across a restart', () => {
     let sb = await startSandbox({ database });
     let session: Record<string, string>;
     try {
-      // The bill and the biller's charge of 10.00 in the one debit.
-      memberDebit(sb, { cents: 80_950, ref: 'BP57-1' });
+      // Institution 100 debits the bill alone; the biller's charge of 10.00 follows on its own.
+      memberDebit(sb, { cents: 79_950, ref: 'BP57-1' });
       session = { ...auth(), 'X-User-Token': await mpinSession(sb.url, 'maria.delacruz') };
       const first = await post(sb, '/transaction/transact', cable('BP57-1'), session);
       expect(first.status).toBe(200);

@@ -7,7 +7,7 @@ import { billers, closedAccounts, ecashServices, loadCommissionPercent, networks
 import { attachPondraInbox } from './pondra-inbox';
 import { refuseWith, sendJson } from '../reply';
 import { mpinProofRefusal } from './mpin-proof';
-import { fundingDebit, memberSessionHeader, useDebit } from './strict-bank';
+import { type FundingAmounts, fundingDebit, memberSessionHeader, useDebit } from './strict-bank';
 import { postingAmountRefusal } from './posting-amount';
 import { callerOf } from './t24-wire';
 
@@ -151,11 +151,14 @@ function judge(type: string, amount: number, payload: Record<string, unknown>): 
 
 /**
  * What a member's debit must hold to fund a payment. A bill's service charge is the biller's:
- * its one debit holds the amount and that charge, never the amount alone. Other payments may
- * take their charge after the payment, as a debit of exactly that charge under its reference id.
+ * a bank's one debit holds the amount and that charge, never the amount alone; at institution
+ * 100 the debit holds the amount alone and the charge follows as a debit of exactly that
+ * charge under the bill's reference id, so a debit that held both would be charged twice.
+ * Other payments may take their charge either way.
  */
-function fundingAmounts(type: string, cents: number, charge: number): number[] {
-  return type === 'Bills Payment' && charge > 0 ? [cents + charge] : [cents, cents + charge];
+function fundingAmounts(type: string, cents: number, charge: number): FundingAmounts {
+  if (type === 'Bills Payment') return { core: [cents], bank: [cents + charge] };
+  return { core: [cents, cents + charge], bank: [cents, cents + charge] };
 }
 
 /** The service charge (centavos) of the payment booked under a client reference, when one was booked. */

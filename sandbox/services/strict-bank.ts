@@ -63,6 +63,7 @@ interface DebitRow {
   source: string;
   target: string;
   amount: number;
+  kind: string;
   created_at: string;
 }
 
@@ -97,6 +98,12 @@ export function memberHolds(ctx: SandboxContext, caller: Caller, account: string
   );
 }
 
+/** The amounts a funding debit may hold, by who booked it: institution 100's core-micro or a bank. */
+export interface FundingAmounts {
+  core: number[];
+  bank: number[];
+}
+
 /**
  * The member's own debit to a settlement account that funds a payment: booked under the
  * reference id the payment names, from an account of the member behind the session, of one
@@ -105,14 +112,15 @@ export function memberHolds(ctx: SandboxContext, caller: Caller, account: string
  */
 export function fundingDebit(
   ctx: SandboxContext,
-  match: { ref: string; caller: Caller; amounts: number[]; trntypes: number[]; settlement?: string },
+  match: { ref: string; caller: Caller; amounts: number[] | FundingAmounts; trntypes: number[]; settlement?: string },
 ): DebitRow | undefined {
   ensure(ctx);
-  const amounts = match.amounts.filter((a) => a > 0);
+  const byKind = Array.isArray(match.amounts) ? { core: match.amounts, bank: match.amounts } : match.amounts;
+  const amounts = [...new Set([...byKind.core, ...byKind.bank])].filter((a) => a > 0);
   if (amounts.length === 0 || match.ref === '') return undefined;
   const rows = ctx.db
     .prepare(
-      `SELECT p.id, p.ref, p.source, p.target, p.amount, p.created_at FROM ledger_postings p
+      `SELECT p.id, p.ref, p.source, p.target, p.amount, p.kind, p.created_at FROM ledger_postings p
        JOIN ledger_accounts t ON t.number = p.target AND t.system = 'settlement'
        JOIN ledger_accounts s ON s.number = p.source AND s.system IN ('core', 't24')
        WHERE p.ref = ? AND p.kind IN ('core-ft', 't24-ft')
@@ -130,6 +138,7 @@ export function fundingDebit(
     tableExists(ctx, 'core_transfers') &&
     !!ctx.db.prepare('SELECT 1 FROM core_transfers WHERE ledger_ref = ? AND undone = 1').get(ref);
   return rows.find((row) => {
+    if (!(row.kind === 'core-ft' ? byKind.core : byKind.bank).includes(row.amount)) return false;
     if (match.settlement !== undefined && row.target !== match.settlement) return false;
     if (!memberHolds(ctx, match.caller, row.source) || undone(row.ref)) return false;
     const trntype = purpose(row.id);

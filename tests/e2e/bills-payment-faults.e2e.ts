@@ -15,8 +15,10 @@ import {
 } from './payment-faults-support';
 
 // The bills payment under the sandbox's faults, on both back ends: after each, what the
-// receipt says and what the ledger holds. Nothing paid is undone; a refused undo is told;
-// an answer that never came is pending, never undone and never sent again.
+// receipt says and what the ledger holds. Nothing paid is undone; a refused undo or fee debit
+// is told; an answer that never came is pending, never undone and never sent again. At
+// institution 100 the fee is taken only once the bill is paid, so an unpaid bill took the
+// amount alone; a bank's one debit holds both.
 
 interface Case extends FaultCase {
   status: string | null;
@@ -34,28 +36,38 @@ const bookedThenLost = (debit: { method: string; path: string }, taken: number):
 
 const matrix: Record<'core' | 't24', Case[]> = {
   core: [
-    ...bookedThenLost(coreDebit, 1015),
-    { name: 'refused posting → undone with the fee, balance back', faults: [refused], status: 'Failed', taken: 0, debits: 2 },
+    ...bookedThenLost(coreDebit, 1000),
+    { name: 'refused posting → the amount undone, no fee taken, balance back', faults: [refused], status: 'Failed', taken: 0, debits: 2 },
     {
       name: 'refused undo → told, debit stays',
       faults: [refused, { ...coreDebit, skip: 1, status: 500, body: { message: 'Reversal refused.' } }],
       status: 'Failed',
       note: csr,
-      taken: 1015,
+      taken: 1000,
       debits: 2,
     },
     {
-      name: 'posting booked, answer lost → pending, no undo',
+      name: 'refused fee debit → paid, fee not charged, told',
+      faults: [{ ...coreDebit, skip: 1, status: 500, body: { message: 'Fee refused.' } }],
+      status: 'Transaction Being Processed',
+      note: 'The service fee was not charged.',
+      serviceFee: 'Not charged',
+      taken: 1000,
+      debits: 2,
+      dialogs: ['Failed fund transferred.'],
+    },
+    {
+      name: 'posting booked, answer lost → pending, no undo, no fee',
       faults: [lostAnswer],
       status: 'Pending',
       note: pending,
-      taken: 1015,
+      taken: 1000,
       debits: 1,
     },
-    { name: '504 → pending, no undo', faults: [gateway504], status: 'Pending', note: pending, taken: 1015, debits: 1 },
+    { name: '504 → pending, no undo, no fee', faults: [gateway504], status: 'Pending', note: pending, taken: 1000, debits: 1 },
     { name: 'offline before sending → nothing moved', faults: [], offline: true, status: 'Failed', taken: 0, debits: 0 },
     {
-      name: 'refused debit of amount and fee → told, nothing paid, nothing more sent',
+      name: 'refused debit of the amount → told, nothing paid, nothing more sent',
       faults: [{ ...coreDebit, status: 500, body: { message: 'Debit refused.' } }],
       status: 'Failed',
       taken: 0,

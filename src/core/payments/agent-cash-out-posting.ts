@@ -17,6 +17,7 @@ import {
   type TransferTarget,
   type TransferUser,
 } from './fund-transfer-posting';
+import { roundPesos } from '#/core/models/money';
 
 export const releaseFailedMessage = 'The QR code could not be made usable again. Please contact CSR.';
 export const markUnknownMessage = 'The QR code could not be marked used. Please try again.';
@@ -116,7 +117,7 @@ async function transfer(input: CashOutInput, source: TransferAccount, refID: str
     });
   } else {
     // The bank's transfer carries no fee split: the customer's debit is the amount and the fee.
-    const total = Math.round((amount + charges.totalCharge) * 100) / 100;
+    const total = roundPesos(amount + charges.totalCharge);
     outcome = await services.t24.t24FundTransfer({
       service: source.instiCode,
       sourceAccount: plainAccount(customer.accountNumber),

@@ -42,9 +42,9 @@ const bill: OutsideKind = {
   narrative: 'Bills Payment',
   reversalNarrative: 'Bills Payment Reversal',
   dialogTitle: billsDialogTitle,
-  // The biller's service charge is taken with the amount, in the one debit that funds the
-  // payment: a payment is never booked with its fee still to be taken.
-  coreFee: 'withAmount',
+  // A core-micro member's debit funds the bill alone; the biller's charge is a debit of its
+  // own once the bill is paid, so a bill that did not go takes no fee to give back.
+  coreFee: { ownDebit: 'Bills Payment Fee' },
   tellsCoreUndoRefusal: false,
   bankDebitRefused: tryAgainLaterMessage,
   receiptAfterBankRefusal: false,

@@ -3,6 +3,7 @@ import { t24Client, type T24Service } from '#/core/services/t24-service';
 import { debugLog } from '#/core/transport/debug-log';
 import { generateShorterRefID } from './generate-ref-id';
 import { programErrorResponse, ResponseModel } from '#/core/transport/response-model';
+import { roundPesos } from '#/core/models/money';
 
 export interface T24ReversalArgs {
   /** The debited account, dashed or not. */
@@ -75,7 +76,7 @@ export async function t24Reversal(args: T24ReversalArgs): Promise<T24ReversalOut
   const fee = pesos(args.fee);
   if (!Number.isFinite(amount) || amount <= 0) return refused('Invalid amount.');
   if (!Number.isFinite(fee) || fee < 0) return refused('Invalid fee.');
-  const total = Math.round((amount + fee) * 100) / 100;
+  const total = roundPesos(amount + fee);
 
   let refId = args.refId ?? '';
   try {

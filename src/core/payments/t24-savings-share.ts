@@ -1,6 +1,5 @@
 // What part of a bank loan payment stays on the paying savings account.
-
-const cents = (pesos: number) => Math.round(pesos * 100);
+import { centavos, fromCentavos } from '#/core/models/money';
 
 /**
  * The bank pays the dues in order (mutual benefit, the loan's due, the savings deposit) and the
@@ -18,6 +17,6 @@ export function savingsShare({
   loanDue: number;
   savingDeposit: number;
 }): number {
-  const left = Math.max(0, cents(amount) - Math.max(0, cents(mbaDue)) - Math.max(0, cents(loanDue)));
-  return Math.min(Math.max(0, cents(savingDeposit)), left) / 100;
+  const left = Math.max(0, centavos(amount) - Math.max(0, centavos(mbaDue)) - Math.max(0, centavos(loanDue)));
+  return fromCentavos(Math.min(Math.max(0, centavos(savingDeposit)), left));
 }

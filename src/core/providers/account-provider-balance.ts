@@ -3,10 +3,9 @@
 // instead of showing a made-up amount.
 
 import { valueText } from '#/core/models/json-fields';
+import { roundPesos } from '#/core/models/money';
 const activeLoanStates = new Set(['Current Loan', 'Past Due']);
 const decimal = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
-
-const toCentavos = (pesos: number): number => Math.round(pesos * 100) / 100;
 
 function firstObject(data: unknown, what: string): Record<string, unknown> {
   const first: unknown = Array.isArray(data) ? data[0] : undefined;
@@ -42,7 +41,7 @@ export function loanHold(loans: unknown): number {
     if (loan === null || typeof loan !== 'object') throw new TypeError('a loan is not an object');
     const { status, principal } = loan as Record<string, unknown>;
     if (typeof status === 'string' && activeLoanStates.has(status))
-      hold = toCentavos(hold + finite(principal, 'a loan\'s "principal"') * 0.2);
+      hold = roundPesos(hold + finite(principal, 'a loan\'s "principal"') * 0.2);
   }
   return hold;
 }
@@ -60,7 +59,7 @@ export function coreBalances(savingsInfo: unknown, loans: unknown, params: unkno
   const balance = finite(firstObject(savingsInfo, 'the savings info').balance, '"balance"');
   const hold = Math.max(loanHold(loans), minimumBalance(params));
   return {
-    availableBalance: Math.max(0, toCentavos(balance - hold)),
+    availableBalance: Math.max(0, roundPesos(balance - hold)),
     currentBalance: Math.max(0, balance),
   };
 }

@@ -11,30 +11,17 @@ import type { LinkedSavingsModel } from '#/core/models/linked-savings-model';
 import type { RegisteredInstiModel } from '#/core/models/registered-insti-model';
 import { SavingsAccountModel } from '#/core/models/savings-account-model';
 import { T24LoanModel } from '#/core/models/t24-loan-model';
+import { instapayBankOf } from '#/core/models/institution';
 import { CoreMicroService } from '#/core/services/core-micro-service';
 import { T24Service } from '#/core/services/t24-service';
 import { TalvexGateService } from '#/core/services/talvex-gate-service';
-import { settings } from '#/settings';
 import { coreBalances, restrictedCodes, t24Balances, type Balances } from './account-provider-balance';
 import { selectedIndexAfterLoad } from './account-provider-selection';
+import { loadStatus, type LoadStatus } from './load-status';
 
 const activeLoanStates = new Set(['Current Loan', 'Past Due']);
 
 const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
-
-/** Bank identifier code and city of an institution, for its QR codes. */
-function bankOf(instiCode: number | undefined): { bic: string; bankCity: string } {
-  switch (instiCode) {
-    case 100:
-      return { bic: 'ORVNINC', bankCity: settings.bankCity100 };
-    case 101:
-      return { bic: 'OVBKPHM1', bankCity: settings.bankCity101 };
-    case 200:
-      return { bic: 'OVPLPHM2', bankCity: settings.bankCity200 };
-    default:
-      return { bic: 'OVSMPHM1', bankCity: settings.bankCity300 };
-  }
-}
 
 /** A reply that failed: the load stops and reports it. */
 class ReplyFailed extends Error {
@@ -59,7 +46,7 @@ export class AccountProvider {
   /** Position in `savingsList` of the selected account; it always names the same account as the selected fields. */
   savingsIndex = 0;
   /** null while a load runs; 0 no savings account; 1 loaded; 2 failed. */
-  savingsStatus: number | null = 0;
+  savingsStatus: LoadStatus | null = loadStatus.none;
   /** True from creation until the first reset, and while a load runs. */
   isSavingsLoading = true;
   bic: string | undefined = undefined;
@@ -75,7 +62,7 @@ export class AccountProvider {
 
   loanIndex = 0;
   /** 0 no loans; 1 loaded; 2 failed. */
-  loansStatus = 0;
+  loansStatus: LoadStatus = loadStatus.none;
   isLoansLoading = true;
   /** The core-micro loan that the amortisation and payment-history screens show. */
   selectedLoanNumber: string | undefined = undefined;
@@ -101,7 +88,7 @@ export class AccountProvider {
     this.savingsIndex = value;
   }
 
-  setSavingsStatus(value: number | null): void {
+  setSavingsStatus(value: LoadStatus | null): void {
     this.savingsStatus = value;
   }
 
@@ -121,7 +108,7 @@ export class AccountProvider {
     this.loanIndex = value;
   }
 
-  setLoansStatus(value: number): void {
+  setLoansStatus(value: LoadStatus): void {
     this.loansStatus = value;
   }
 
@@ -159,7 +146,7 @@ export class AccountProvider {
     if (at >= 0) this.savingsIndex = at;
     // A refresh replaces the record too, so that no one reads the balances from before a posting.
     this.selectedSavings = at >= 0 ? this.savingsList[at] : account;
-    this.savingsStatus = 1;
+    this.savingsStatus = loadStatus.loaded;
   }
 
   /** The selected account when it may be debited; undefined for none or a restricted one. */
@@ -181,7 +168,7 @@ export class AccountProvider {
     this.selectedSavingsTotalBalance = undefined;
     this.selectedSavingsAvailableBalance = undefined;
     this.savingsStatus = null;
-    const bank = bankOf(insti?.instiCode);
+    const bank = instapayBankOf(insti?.instiCode);
     this.bic = bank.bic;
     this.bankCity = bank.bankCity;
   }
@@ -193,7 +180,7 @@ export class AccountProvider {
       this.updateSelectedSavings(selected);
     } else {
       this.clearSelection();
-      this.savingsStatus = 0;
+      this.savingsStatus = loadStatus.none;
     }
     this.isSavingsLoading = false;
   }
@@ -203,7 +190,7 @@ export class AccountProvider {
     this.savingsList = [];
     this.selectedSavingsTotalBalance = undefined;
     this.selectedSavingsAvailableBalance = undefined;
-    this.savingsStatus = 2;
+    this.savingsStatus = loadStatus.failed;
     this.isSavingsLoading = false;
   }
 
@@ -224,7 +211,7 @@ export class AccountProvider {
   clearAccounts(): void {
     this.savingsList = [];
     this.clearSelection();
-    this.savingsStatus = 0;
+    this.savingsStatus = loadStatus.none;
     this.isSavingsLoading = false;
     this.loansGeneration += 1;
     this.orvaniincActiveLoans = [];
@@ -233,7 +220,7 @@ export class AccountProvider {
     this.t24AllLoans = [];
     this.loanIndex = 0;
     this.selectedLoanNumber = '';
-    this.loansStatus = 0;
+    this.loansStatus = loadStatus.none;
     this.isLoansLoading = false;
   }
 
@@ -369,7 +356,7 @@ export class AccountProvider {
     this.orvaniincActiveLoans = [];
     this.t24AllLoans = [];
     this.t24ActiveLoans = [];
-    this.loansStatus = 0;
+    this.loansStatus = loadStatus.none;
     this.loansGeneration += 1;
     return this.loansGeneration;
   }
@@ -407,28 +394,28 @@ export class AccountProvider {
     debugLog(`AccountProvider: getLoans... ${instiCode}`);
     const generation = this.beginLoans();
     const failed = () => debugLog(`AccountProvider: getLoans => ${instiCode} Failed!`);
-    let status = 0;
+    let status: LoadStatus = loadStatus.none;
     try {
       if (instiCode === 100) {
         const reply = await this.coreMicroService.getLoans({ cid: cid as number });
         if (!this.isCurrent(generation)) return;
         if (reply.status !== 200) {
           failed();
-          status = 2;
+          status = loadStatus.failed;
         } else {
           const decoded: unknown = JSON.parse(reply.body);
           if (plainText(decoded).length <= 2) {
-            status = 0;
+            status = loadStatus.none;
           } else {
             if (!Array.isArray(decoded)) throw new TypeError('the loan list is not a list');
             runInAction(() => this.takeCoreLoans(decoded));
             debugLog(`AccountProvider: getLoans => ${instiCode} Success!`);
-            status = 1;
+            status = loadStatus.loaded;
           }
         }
-      } else if (this.savingsStatus === 0 || this.selectedSavingsToken === undefined) {
+      } else if (this.savingsStatus === loadStatus.none || this.selectedSavingsToken === undefined) {
         failed();
-        status = 0;
+        status = loadStatus.none;
       } else {
         const outcome = await this.t24Service.getLoans({ service: instiCode as number, token: this.selectedSavingsToken });
         if (!this.isCurrent(generation)) return;
@@ -437,9 +424,9 @@ export class AccountProvider {
         debugLog('');
         if (outcome.code !== 0) {
           failed();
-          status = 2;
+          status = loadStatus.failed;
         } else if (plainText(outcome.data).length <= 2) {
-          status = 0;
+          status = loadStatus.none;
         } else {
           const list = (outcome.data as Record<string, unknown> | null)?.data;
           if (!Array.isArray(list)) throw new TypeError('the T24 loan reply has no "data" list');
@@ -459,7 +446,7 @@ export class AccountProvider {
             this.selectedLoanNumber = this.orvaniincActiveLoans[0]?.accountNumber ?? '';
           });
           debugLog(`AccountProvider: getLoans => ${instiCode} Success!`);
-          status = 1;
+          status = loadStatus.loaded;
         }
       }
     } catch (error) {
@@ -471,7 +458,7 @@ export class AccountProvider {
         this.t24ActiveLoans = [];
         this.t24AllLoans = [];
       });
-      status = 2;
+      status = loadStatus.failed;
     }
     runInAction(() => {
       this.loansStatus = status;
@@ -486,7 +473,7 @@ export class AccountProvider {
     this.loansGeneration += 1;
     const generation = this.loansGeneration;
     let loaded = false;
-    let status = 0;
+    let status: LoadStatus = loadStatus.none;
     try {
       const reply = await this.coreMicroService.getLoans({ cid: cid as number });
       if (!this.isCurrent(generation)) return false;
@@ -498,23 +485,23 @@ export class AccountProvider {
         if (this.orvaniincAllLoans.length > 0) {
           debugLog('AccountProvider: Emptying orvaniincAllLoans...');
           this.orvaniincAllLoans = [];
-          this.loansStatus = 0;
+          this.loansStatus = loadStatus.none;
         }
       });
       if (reply.status === 200) {
         const decoded: unknown = JSON.parse(reply.body);
         if (plainText(decoded).length < 3) {
-          status = 0;
+          status = loadStatus.none;
         } else {
           if (!Array.isArray(decoded)) throw new TypeError('the loan list is not a list');
           runInAction(() => this.takeCoreLoans(decoded));
           debugLog('AccountProvider: getCoreLoans Success!');
-          status = 1;
+          status = loadStatus.loaded;
           loaded = true;
         }
       } else {
         debugLog('AccountProvider: getCoreLoans Failed!');
-        status = 2;
+        status = loadStatus.failed;
       }
     } catch (error) {
       if (!this.isCurrent(generation)) return false;
@@ -523,7 +510,7 @@ export class AccountProvider {
         this.orvaniincActiveLoans = [];
         this.orvaniincAllLoans = [];
       });
-      status = 2;
+      status = loadStatus.failed;
     }
     runInAction(() => {
       this.loansStatus = status;

@@ -4,12 +4,11 @@ import { rawJson } from '#/core/transport/raw-http';
 import { CoreAmortizationModel } from '#/core/models/core-amortization-model';
 import { CustomerDueModel } from '#/core/models/customer-due-model';
 import { CoreMicroService } from '#/core/services/core-micro-service';
+import { centavos, fromCentavos } from '#/core/models/money';
 
 /** Kinds of due in a member's dues list. */
 export const dueCode = { mutualBenefit: 1, loan: 2, savings: 3 } as const;
 
-const cents = (pesos: number) => Math.round(pesos * 100);
-const pesos = (centavos: number) => centavos / 100;
 const amountOf = (due: CustomerDueModel) => (due.duePrin ?? 0) + (due.dueInt ?? 0);
 const num = (value: unknown) => (typeof value === 'number' ? value : Number(value));
 
@@ -132,12 +131,12 @@ export class CustomerDueProvider {
   getLoans(): (number | undefined)[] {
     if (this.loansRow.length === 0) {
       const loans = this.dues.filter((d) => d.code === dueCode.loan);
-      const amort = pesos(loans.reduce((sum, d) => sum + cents(d.amort ?? 0), 0));
-      const due = pesos(loans.reduce((sum, d) => sum + cents(amountOf(d)), 0));
+      const amort = fromCentavos(loans.reduce((sum, d) => sum + centavos(d.amort ?? 0), 0));
+      const due = fromCentavos(loans.reduce((sum, d) => sum + centavos(amountOf(d)), 0));
       this.loansRow.push(
         this.principalBalance,
         this.interestBalance,
-        pesos(cents(this.principalBalance) + cents(this.interestBalance)),
+        fromCentavos(centavos(this.principalBalance) + centavos(this.interestBalance)),
         amort,
         due,
       );
@@ -155,27 +154,27 @@ export class CustomerDueProvider {
   }
 
   getTotalDue(): number {
-    if (this.totalDue === 0) this.totalDue = pesos(this.dues.reduce((sum, d) => sum + cents(amountOf(d)), 0));
+    if (this.totalDue === 0) this.totalDue = fromCentavos(this.dues.reduce((sum, d) => sum + centavos(amountOf(d)), 0));
     return this.totalDue;
   }
 
   /** Splits the amount: the mutual-benefit due first, then the loan dues, the rest to savings. */
   setPrioritization(amount: number): void {
     this.customerInput = amount;
-    const total = cents(amount);
+    const total = centavos(amount);
     let mba = 0;
     let loan = 0;
     for (const d of this.dues) {
-      if (d.code === dueCode.loan) loan += cents(amountOf(d));
-      else if (d.code === dueCode.mutualBenefit) mba += cents(amountOf(d));
+      if (d.code === dueCode.loan) loan += centavos(amountOf(d));
+      else if (d.code === dueCode.mutualBenefit) mba += centavos(amountOf(d));
     }
     const mbaShare = total - mba > 0 ? mba : total;
     const rest = total - mbaShare;
     const loanShare = rest - loan > 0 ? loan : rest;
     const savingsShare = rest - loanShare > 0 ? rest - loanShare : 0;
-    this.mbaShare = pesos(mbaShare);
-    this.loanShare = pesos(loanShare);
-    this.savingsShare = pesos(savingsShare);
+    this.mbaShare = fromCentavos(mbaShare);
+    this.loanShare = fromCentavos(loanShare);
+    this.savingsShare = fromCentavos(savingsShare);
     this.paymentSplit = [this.mbaShare, this.loanShare, this.savingsShare];
   }
 

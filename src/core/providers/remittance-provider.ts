@@ -2,6 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { debugLog } from '#/core/transport/debug-log';
 import { RemittanceListModel } from '#/core/models/remittance-list-model';
 import { KWRService } from '#/core/services/kwr-service';
+import { loadStatus, type LoadStatus } from './load-status';
 
 /**
  * The state of the remittance flows (send, cancel, claim): the parties, the amounts, the
@@ -34,7 +35,7 @@ export class RemittanceProvider {
   secondRefID = '';
   /** The remittance is cancelled but its refund was refused: the receipt offers to send it again. */
   refundFailed = false;
-  sentRemittanceState = 0;
+  sentRemittanceState: LoadStatus = loadStatus.none;
   sentRemittanceLoaded = true;
 
   constructor() {
@@ -97,7 +98,7 @@ export class RemittanceProvider {
     if (!this.sentRemittanceLoaded) return;
     this.sentRemittanceLoaded = false;
     this.sentRemittanceList = [];
-    this.sentRemittanceState = 0;
+    this.sentRemittanceState = loadStatus.none;
     let list: RemittanceListModel[] | undefined;
     try {
       const outcome = await this.kwrService.getKWRTransaction({ cid });
@@ -106,10 +107,10 @@ export class RemittanceProvider {
       debugLog(`RemittanceProvider: getRemittanceList => ${error instanceof Error ? error.message : String(error)}`);
     }
     runInAction(() => {
-      if (list === undefined) this.sentRemittanceState = 2;
+      if (list === undefined) this.sentRemittanceState = loadStatus.failed;
       else {
         this.sentRemittanceList = list;
-        this.sentRemittanceState = list.length > 0 ? 1 : 0;
+        this.sentRemittanceState = list.length > 0 ? loadStatus.loaded : loadStatus.none;
       }
       this.sentRemittanceLoaded = true;
     });

@@ -1,20 +1,16 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { TextFileAPI } from '#/core/transport/text-file-api';
-import { checkInternet } from '#/core/transport/check-internet';
-import { createFolder } from './create-folder';
 import { debugLog } from '#/core/transport/debug-log';
 import { isTrustedServiceAddress } from '#/core/transport/trusted-address';
 import { ResponseModel } from '#/core/transport/response-model';
-import { salsa20, salsa20Decrypt } from '#/core/transport/salsa20';
 import { AegroService } from '#/core/services/aegro-service';
 import { TalvexGateService } from '#/core/services/talvex-gate-service';
 import { ValueProvider } from '#/core/transport/value-provider';
 import { appInfo } from '#/platform/app-info';
-import { type DeviceDetails, deviceInfo } from '#/platform/device-info';
 import { fileStore } from '#/platform/files';
-import { notificationPlatform } from '#/platform/notifications';
-import { isGrantedStatus, permissions as platformPermissions, type PermissionKind } from '#/platform/permissions';
+import type { PermissionKind } from '#/platform/permissions';
 import { secureStore, type SecureStore } from '#/platform/secure-store';
+import { type DeviceDetailsAhead, getDeviceDetails, runDeviceCheck } from './device-identity';
+import { appInitializer } from './start-up-sequence';
 import { valueText } from '#/core/models/json-fields';
 import { isRecord } from '#/core/rules/json-value';
 import { defaultPrimaryColor, defaultPrimaryLightColor, institutionColors } from '#/core/models/theme-colors';
@@ -29,36 +25,8 @@ export interface MessagePromptEntry {
   imageURL?: unknown;
 }
 
-const failedToInitialize = 'App Failed to Initialize';
-const unableToProvideAccess = 'We are unable to provide access at this time.';
-
-/** Secure-store entries of biometric sign-in and approval, removed when the phone is not safely bound. */
-const savedCredentialKeys = ['username', 'password', 'mobileKey'] as const;
-
 /** A parameter value as text; a missing or null value stays unset. */
 const textOf = (value: unknown): string | undefined => (value === undefined || value === null ? undefined : valueText(value));
-
-const failedStart = (errno: number): ResponseModel =>
-  new ResponseModel({ code: 1, title: failedToInitialize, message: unableToProvideAccess, subMessage: `(errno: ${errno})`, data: '' });
-
-/** The device details' reads, started before their turn in the start-up sequence. */
-interface DeviceDetailsAhead {
-  details: Promise<DeviceDetails | null>;
-  stored: Promise<string | null>;
-}
-
-function readDeviceDetailsAhead(storage: SecureStore): DeviceDetailsAhead {
-  // Called from a promise, so that a read that throws fails where the read is taken, as before.
-  const ahead = {
-    details: Promise.resolve().then(() => deviceInfo().read()),
-    stored: Promise.resolve().then(() => storage.read('deviceIdentifier')),
-  };
-  // A sequence that ends before the device details never takes them: their failures are
-  // reported, if at all, where they are taken.
-  ahead.details.catch(() => undefined);
-  ahead.stored.catch(() => undefined);
-  return ahead;
-}
 
 /**
  * What the whole app shares and that does not belong to the signed-in user: the institution in
@@ -326,151 +294,22 @@ export class SharedProvider {
    * start-up's permission request: the steps before the storage permission's check need nothing
    * from its answer and run while it is asked; that check waits for it.
    */
-  async appInitializer(permissionsAnswered: Promise<unknown> = Promise.resolve()): Promise<ResponseModel> {
-    // The device details read both stores at the end of the sequence; opening them (a database and
-    // a key on a first start) overlaps the network steps instead of adding to them.
-    void this.storage.open();
-    void fileStore().open();
-    // The device details' two reads ask nothing of the network or the permissions: they are made
-    // now and taken in their turn, at the end, so that the sequence's tail does not wait for them.
-    const ahead = readDeviceDetailsAhead(this.storage);
-    if (!(await checkInternet())) {
-      return new ResponseModel({
-        code: 100,
-        title: 'No Internet',
-        message: 'Unable to establish connection. Check your internet connection and try again.',
-        data: '',
-      });
-    }
-    // Service discovery needs nothing from the parameters: its request goes out beside theirs,
-    // and its answer is taken only in its turn, after the parameters and the opening prompt.
-    const serviceAnswer = this.gateService.getServiceURL();
-    serviceAnswer.catch(() => undefined);
-    if (!(await this.getParam())) return failedStart(302);
-
-    this.getAboutUs().catch((error: unknown) => debugLog(`SharedProvider: getAboutUs => ${String(error)}`));
-    const prompt = await this.getMessagePrompt({ action: 'app_opening' });
-    if (prompt.code !== 1) {
-      return new ResponseModel({ code: 1, title: prompt.title, message: prompt.message, subMessage: prompt.subMessage, data: prompt });
-    }
-
-    if (!(await this.getServiceURL(serviceAnswer))) return failedStart(303);
-    if (!(await this.getPackageDetails())) return failedStart(304);
-
-    if (this.version !== this.storeVersion) {
-      return new ResponseModel({
-        code: 90,
-        title: 'Update Available',
-        message: 'Get the latest features of Velora PLUS by updating the app now!',
-        subMessage: `Latest Version: ${this.storeVersion ?? 'not available'}`,
-        data: '',
-      });
-    }
-
-    await permissionsAnswered;
-    if (!isGrantedStatus(await platformPermissions().status('storage'))) {
-      return new ResponseModel({
-        code: 403,
-        title: failedToInitialize,
-        message: 'Storage permission is required to run the application.',
-        data: '',
-      });
-    }
-
-    if (!(await this.getDeviceDetails(ahead))) return failedStart(305);
-
-    return new ResponseModel({ code: 0, title: 'App Initialized', message: 'Application Initialized Successfully!', data: '' });
+  appInitializer(permissionsAnswered: Promise<unknown> = Promise.resolve()): Promise<ResponseModel> {
+    return appInitializer(this, permissionsAnswered);
   }
 
   /**
    * Reads the device details and push token and settles this installation's device identifier.
    * `ahead`: the device details and the stored identifier when they were read ahead of their turn.
    */
-  async getDeviceDetails(ahead?: DeviceDetailsAhead): Promise<boolean> {
-    debugLog('SharedProvider: getDeviceDetails...');
-    let details: DeviceDetails | null;
-    let token: string | undefined;
-    try {
-      details = await (ahead?.details ?? deviceInfo().read());
-      if (details?.hasPushToken) token = await notificationPlatform().push.getToken();
-    } catch {
-      debugLog('SharedProvider: getDeviceDetails => Failed to get device info');
-      return false;
-    }
-    if (details) {
-      const found = details;
-      runInAction(() => {
-        this.deviceName = found.name;
-        this.model = found.model;
-        this.deviceVersion = found.osVersion;
-        this.isPhysicalDevice = found.isPhysicalDevice;
-        this.fcmToken = token;
-      });
-
-      const stored = await (ahead?.stored ?? this.storage.read('deviceIdentifier'));
-      if (stored !== null) {
-        runInAction(() => (this.identifier = stored));
-      } else {
-        runInAction(() => (this.identifier = found.platformIdentifier));
-        this.storage.write('deviceIdentifier', found.platformIdentifier).catch(() => {
-          debugLog('SharedProvider: getDeviceDetails => Failed to keep the device identifier');
-        });
-      }
-
-      // Off the start-up's path: one writing at a time, so a run of the sequence that follows
-      // quickly waits for the last one rather than finding its folder made and its file not yet.
-      if (found.keepsIdentifierFile) {
-        this.identifierFileKept = this.identifierFileKept
-          .then(() => this.keepIdentifierFile())
-          .catch((error: unknown) => debugLog(`SharedProvider: identifier file => ${String(error)}`));
-      }
-    }
-    debugLog(`SharedProvider: getDeviceDetails => model ${this.model}`);
-    debugLog(`SharedProvider: getDeviceDetails => deviceName ${this.deviceName}`);
-    debugLog(`SharedProvider: getDeviceDetails => deviceVersion ${this.deviceVersion}`);
-    debugLog(`SharedProvider: getDeviceDetails => isPhysicalDevice ${this.isPhysicalDevice}`);
-    return true;
-  }
-
-  /**
-   * Writes the enciphered identifier file once, when its folder is missing, and reads the
-   * identifier back from it. A failure here never stops start-up.
-   */
-  private async keepIdentifierFile(): Promise<void> {
-    const files = fileStore();
-    const folderName = `.${salsa20('secrets')}`;
-    let external: string | null;
-    let hasFolder: boolean;
-    try {
-      external = await files.externalDir();
-      if (external === null) throw new Error('no external storage');
-      hasFolder = await files.exists(`${external}/${folderName}`);
-      debugLog(`Has DeviceID: ${hasFolder}`);
-    } catch {
-      debugLog('failed to try');
-      return;
-    }
-    if (hasFolder) return;
-    try {
-      const folder = await createFolder(folderName);
-      const textFiles = new TextFileAPI();
-      const content = salsa20(JSON.stringify({ identifier: String(this.identifier) }));
-      await textFiles.writeFile(content, `${folderName}.txt`, folder);
-      const written = await textFiles.readFile(`${folderName}.txt`, `${external}/${folderName}`);
-      const decoded: unknown = JSON.parse(salsa20Decrypt(written));
-      if (isRecord(decoded) && decoded.identifier !== undefined && decoded.identifier !== null) {
-        const identifier = valueText(decoded.identifier);
-        runInAction(() => (this.identifier = identifier));
-      }
-    } catch {
-      debugLog('catch in making and reading file');
-    }
+  getDeviceDetails(ahead?: DeviceDetailsAhead): Promise<boolean> {
+    return getDeviceDetails(this, ahead);
   }
 
   /** Asks the identity service whether this phone is bound to a user; removes saved credentials when it must. */
   checkDevice(): Promise<boolean> {
     let answered = false;
-    const run = this.runDeviceCheck(() => (answered = true));
+    const run = runDeviceCheck(this, () => (answered = true));
     this.deviceCheckRun = run.then(
       () => answered,
       () => false,
@@ -487,52 +326,5 @@ export class SharedProvider {
     if (this.deviceCheckRun && (await this.deviceCheckRun)) return true;
     this.checkDevice().catch(() => undefined);
     return (await this.deviceCheckRun) ?? false;
-  }
-
-  private async runDeviceCheck(answered: () => void): Promise<boolean> {
-    this.notifyListeners();
-    const outcome = await this.aegroService.inquireUser({ key: 'deviceId', value: this.identifier });
-    if (outcome.code === 0 || outcome.code === 1) answered();
-    runInAction(() => {
-      this.isDeviceUsed = false;
-      this.isDeviceBlocked = false;
-      this.notifyListeners();
-    });
-
-    if (outcome.code === 0) {
-      const users = Array.isArray(outcome.data) ? (outcome.data as unknown[]) : [];
-      if (users.length === 0) {
-        this.notifyListeners();
-        return false;
-      }
-      const user = isRecord(users[0]) ? users[0] : {};
-      runInAction(() => {
-        this.isDeviceUsed = true;
-        this.deviceUsername = textOf(user.username);
-        this.notifyListeners();
-      });
-      const devices = Array.isArray(user.devices) ? user.devices : [];
-      for (const device of devices) {
-        if (!isRecord(device) || this.identifier === undefined || textOf(device.ime) !== this.identifier) continue;
-        const blocked = device.isBlocked === 1;
-        runInAction(() => (this.isDeviceBlocked = blocked));
-        if (blocked) await this.deleteSavedCredentials();
-        this.notifyListeners();
-        break;
-      }
-      this.notifyListeners();
-      return true;
-    }
-    if (outcome.code === 1) {
-      await this.deleteSavedCredentials();
-      this.notifyListeners();
-      return true;
-    }
-    this.notifyListeners();
-    return false;
-  }
-
-  private async deleteSavedCredentials(): Promise<void> {
-    for (const key of savedCredentialKeys) await this.storage.delete(key);
   }
 }

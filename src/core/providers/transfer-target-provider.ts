@@ -10,29 +10,10 @@ import { CoreMicroService } from '#/core/services/core-micro-service';
 import { InstapayService, type ShownCode } from '#/core/services/instapay-service';
 import { T24Service } from '#/core/services/t24-service';
 import { valueText } from '#/core/models/json-fields';
-
-/** The display name of an institution code, as the transfer screens write it. */
-export function institutionName(code: number | null | undefined): string {
-  switch (code) {
-    case 100:
-      return 'Orvani Inc.';
-    case 101:
-      return 'Orvani Bank, Inc.';
-    case 200:
-      return 'Orvani Pellan Bank, Inc.';
-    case 300:
-      return 'Orvani SME Bank, Inc.';
-    default:
-      return 'NOT VALID';
-  }
-}
+import { instiOfAcquirer, institutionLinkingName, institutionShortName } from '#/core/models/institution';
 
 /** The short label of a saved account's institution. */
-export function institutionLabel(insti: string | undefined): string {
-  return insti === '100' ? 'NGO' : insti === '101' ? 'OBI' : insti === '200' ? 'PBI' : 'SME';
-}
-
-const acquirers: Record<string, number> = { ORVNINCXXX: 100, OVBKPHM1XXX: 101, OVPLPHM2XXX: 200, OVSMPHM1XXX: 300 };
+export const institutionLabel = (insti: string | undefined): string => institutionShortName(Number(insti));
 
 /** Account numbers are the same account whatever dashes they were written with. */
 export function sameAccount(a: string | null | undefined, b: string | null | undefined): boolean {
@@ -230,7 +211,7 @@ export class TransferTargetProvider {
     this.clearQRFields();
     this.clearTarget();
     this.targetInstiCode = instiCode;
-    this.targetBank = institutionName(instiCode);
+    this.targetBank = institutionLinkingName(instiCode);
     this.targetAccountNumber = accountNumber;
     this.isAccountFieldEnabled = !accountLocked;
     this.isAmountFieldEnabled = true;
@@ -401,7 +382,7 @@ export class TransferTargetProvider {
     }
     const qr = record(data);
     const account = plainText(qr.merchCreditAccount);
-    const instiCode = acquirers[plainText(qr.aquirerId)] ?? 0;
+    const instiCode = instiOfAcquirer(plainText(qr.aquirerId)) ?? 0;
     // A code of another acquirer, or one whose account is no account of the group, cannot be a
     // target: it is refused, and nothing of it stays behind.
     if (instiCode === 0 || !/^\d{16}$/.test(account)) {
@@ -414,7 +395,7 @@ export class TransferTargetProvider {
     this.clearTarget();
     this.isCashoutQR = qr.isCashout;
     this.targetInstiCode = instiCode;
-    this.targetBank = institutionName(instiCode);
+    this.targetBank = institutionLinkingName(instiCode);
     this.isQRScanned = true;
     this.targetQrID = qr.id === undefined || qr.id === null ? null : plainText(qr.id);
     this.targetQrShown = shown;

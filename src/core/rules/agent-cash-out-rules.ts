@@ -1,7 +1,8 @@
 // Which InstaPay code an agent may pay out against. A cash-out code is the customer's consent
 // to a debit of a fixed amount from her account: a "receive money" code, a code whose payer
 // types the amount ("12"), or a code of a bank outside the group is no such consent.
-import { instiOfAcquirer } from '#/core/services/instapay-service';
+import { instiOfAcquirer } from '#/core/models/institution';
+import { samePesos } from '#/core/models/money';
 
 export const invalidCode = 'Invalid QR Code.';
 export const notCashoutCode = 'This QR code is not a cash-out code.';
@@ -36,7 +37,7 @@ export function cashOutCodeRefusal(code: DecodedCode, confirmed?: ConfirmedCashO
   if (!/^\d{16}$/.test(account)) return invalidCode;
   const amount = typeof code.amount === 'string' && /^\d+(\.\d{1,2})?$/.test(code.amount) ? Number(code.amount) : Number.NaN;
   if (!(amount > 0)) return invalidCode;
-  if (confirmed && (account !== digits(confirmed.account) || Math.round(amount * 100) !== Math.round(confirmed.amount * 100))) {
+  if (confirmed && (account !== digits(confirmed.account) || !samePesos(amount, confirmed.amount))) {
     return 'This QR code no longer matches the confirmed cash-out.';
   }
   return null;

@@ -1,6 +1,7 @@
 // The amount rules of the QR generator and the validity text of a cash-out code.
 import { amountFormError } from './input-rules';
 import type { QRUsage } from '#/core/providers/qr-generator-provider';
+import { centavos } from '#/core/models/money';
 
 export const qrAmountMessages = {
   required: 'Amount is required for cash-out request.',
@@ -30,7 +31,7 @@ export function qrAmountError(usage: QRUsage, text: string, available: number | 
   if (available === undefined || amount >= available) return qrAmountMessages.insufficient;
   if (amount < 100) return 'Minimum amount is PHP 100.00';
   if (amount > 10_000) return 'Maximum amount is PHP 10,000.00';
-  if (usage === 'DCM' && Math.round(amount * 100) % 10_000 !== 0) return qrAmountMessages.divisible;
+  if (usage === 'DCM' && centavos(amount) % 10_000 !== 0) return qrAmountMessages.divisible;
   return null;
 }
 

@@ -136,21 +136,29 @@ describe('coreFundTransfer', () => {
     expect(balance(coreAccounts.settlement)).toBe(before + 25_050);
   });
 
-  it("an e-cash payment's separate fee debit of exactly its charge books too; another value or a bill's is refused", async () => {
-    const refID = newRef('EC');
-    const base = { trnType: 88, targetCID: undefined, targetAccount: '', refID };
+  it.each([
+    {
+      name: 'an e-cash payment',
+      trnType: 88,
+      prefix: 'EC',
+      remarks: 'E-Cash Transaction Fee',
+      posting: { type: 'ECash', payload: { serviceType: 'SALAPI_WALLET', accountNumber: '09171234567' } },
+    },
+    {
+      name: 'a bill',
+      trnType: 66,
+      prefix: 'BP',
+      remarks: 'Bills Payment Fee',
+      posting: { type: 'Bills Payment', payload: { accountNumber: '123456789', identifier: 'Maria Dela Cruz', billerTag: 'TANAW_CABLE' } },
+    },
+  ])("$name: its separate fee debit of exactly the service's charge books once the payment did; another value is refused", async (row) => {
+    const refID = newRef(row.prefix);
+    const base = { trnType: row.trnType, targetCID: undefined, targetAccount: '', refID };
     expect((await core().coreFundTransfer(transfer({ ...base, amount: 250 }))).code).toBe(0);
     // The charge is taken once the payment has booked under the same reference id.
-    const fee = (amount = 10) => core().coreFundTransfer(transfer({ ...base, amount, remarks: 'E-Cash Transaction Fee' }));
+    const fee = (amount = 10) => core().coreFundTransfer(transfer({ ...base, amount, remarks: row.remarks }));
     expect((await fee()).code).toBe(1);
-    const payment = {
-      userID: 1,
-      type: 'ECash',
-      amount: 250,
-      payload: { serviceType: 'SALAPI_WALLET', accountNumber: '09171234567' },
-      clientReference: refID,
-    };
-    expect((await new PondraService().pondraTransact(payment)).code).toBe(0);
+    expect((await new PondraService().pondraTransact({ userID: 1, amount: 250, clientReference: refID, ...row.posting })).code).toBe(0);
     const before = balance(maria.savings);
     // A fee the service did not price is refused; the service's own charge books.
     expect((await fee(0.01)).code).toBe(1);
@@ -162,20 +170,6 @@ describe('coreFundTransfer', () => {
     expect((await fee()).code).toBe(0);
     expect((await fee(12)).code).toBe(1);
     expect(balance(maria.savings)).toBe(charged);
-
-    // A bill takes its charge in its one debit: no debit of its own follows under its id.
-    const billRef = newRef('BP');
-    const bill = { trnType: 66, targetCID: undefined, targetAccount: '', refID: billRef };
-    expect((await core().coreFundTransfer(transfer({ ...bill, amount: 260 }))).code).toBe(0);
-    const billPayment = {
-      userID: 1,
-      type: 'Bills Payment',
-      amount: 250,
-      payload: { accountNumber: '123456789', identifier: 'Maria Dela Cruz', billerTag: 'TANAW_CABLE' },
-      clientReference: billRef,
-    };
-    expect((await new PondraService().pondraTransact(billPayment)).code).toBe(0);
-    expect((await core().coreFundTransfer(transfer({ ...bill, amount: 10, remarks: 'Bills Payment Fee' }))).code).toBe(1);
   });
 
   it('a fee is taken with the amount and given back by the undo of a payment that never booked', async () => {

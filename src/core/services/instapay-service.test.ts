@@ -6,7 +6,8 @@ import { connectivity, setConnectivity } from '#/platform/connectivity';
 import { instapayBaseUrl } from '#/settings';
 import { QrListModel } from '#/core/models/qr-list-model';
 import type { PostingOutcome } from '#/core/models/posting-outcome';
-import { instapayBankOf, instiOfAcquirer, InstapayService, type GenerateInstapayQRArgs } from './instapay-service';
+import { instapayBankOf, instiOfAcquirer } from '#/core/models/institution';
+import { InstapayService, type GenerateInstapayQRArgs } from './instapay-service';
 
 const sb = useSandbox();
 const instapay = () => new InstapayService();

@@ -3,7 +3,7 @@ import { requestHandler2 } from '#/core/transport/request-handler';
 import type { ResponseModel } from '#/core/transport/response-model';
 import { isPostingAmountText, PostingOutcome } from '#/core/models/posting-outcome';
 import { ValueProvider } from '#/core/transport/value-provider';
-import { instapayBaseUrl, settings } from '#/settings';
+import { instapayBaseUrl } from '#/settings';
 
 export interface GenerateInstapayQRArgs {
   /** "11" or "12", as the generator decides. */
@@ -39,20 +39,6 @@ function signed(): Record<string, string> {
 export interface ShownCode {
   iso?: string;
   reference?: string;
-}
-
-/** The bank code and city that a code of each institution carries. */
-export function instapayBankOf(instiCode: number): { bic: string; bankCity: string } {
-  if (instiCode === 100) return { bic: 'ORVNINC', bankCity: settings.bankCity100 };
-  if (instiCode === 101) return { bic: 'OVBKPHM1', bankCity: settings.bankCity101 };
-  if (instiCode === 200) return { bic: 'OVPLPHM2', bankCity: settings.bankCity200 };
-  return { bic: 'OVSMPHM1', bankCity: settings.bankCity300 };
-}
-
-/** The institution of a decoded code's bank ("ORVNINCXXX" and the like); undefined for a bank outside the group. */
-export function instiOfAcquirer(aquirerId: string): number | undefined {
-  const table: Record<string, number> = { ORVNINCXXX: 100, OVBKPHM1XXX: 101, OVPLPHM2XXX: 200, OVSMPHM1XXX: 300 };
-  return table[aquirerId];
 }
 
 /** Client of the InstaPay QR service, which makes, keeps and reads QR Ph person-to-person codes. */

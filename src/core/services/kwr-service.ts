@@ -5,6 +5,7 @@ import { ResponseModel } from '#/core/transport/response-model';
 import { isFeeAmount, isPostingAmount, PostingOutcome } from '#/core/models/posting-outcome';
 import { ValueProvider } from '#/core/transport/value-provider';
 import { kwrBaseUrl, settings } from '#/settings';
+import { centavos } from '#/core/models/money';
 
 const jsonContentType = { 'Content-Type': 'application/json; charset=UTF-8' };
 /** The service's refusal status; the send refuses with 500 instead. */
@@ -103,7 +104,7 @@ export class KWRService {
     // two reals as written, so it may carry the noise of binary fractions.
     if (!isPostingAmount(amount) || !isFeeAmount(charge)) return PostingOutcome.invalidAmount();
     if (typeof total !== 'number' || !Number.isFinite(total)) return PostingOutcome.invalidAmount();
-    if (Math.round(total * 100) !== Math.round(amount * 100) + Math.round(charge * 100)) return PostingOutcome.invalidAmount();
+    if (centavos(total) !== centavos(amount) + centavos(charge)) return PostingOutcome.invalidAmount();
     return sendPosting({
       url: `${this.baseUrl}/sendRemittance`,
       headers: this.headers(),

@@ -249,8 +249,8 @@ describe('the transaction service posting', () => {
       payload: { accountNumber: '123456789', identifier: 'Juan Dela Cruz', billerTag: 'TANAW_CABLE' },
       clientReference,
     };
-    // The bill of 250.00 and the biller's charge of 10.00 in one debit.
-    memberDebit(sb.sandbox, { cents: 26_000, ref: clientReference });
+    // Institution 100 debits the bill of 250.00 alone; the biller's charge is a debit of its own.
+    memberDebit(sb.sandbox, { cents: 25_000, ref: clientReference });
     const first = await pondra().pondraTransact(bill);
     expect(PondraModel.fromJson(first.data).details?.status).toBe('SUCCESSFUL');
     const payout = ledger.available(pondraPayoutAccount);
@@ -260,7 +260,7 @@ describe('the transaction service posting', () => {
     expect(again).toMatchObject({ code: 1, message: 'Third party transaction failed.', data: { message: 'Duplicate client reference.' } });
     expect(ledger.available(pondraPayoutAccount)).toBe(payout);
     expect(ledger.postingsByRef(clientReference).map((p) => [p.source, p.target, p.amount])).toEqual([
-      [mariaSavings, coreAccounts.settlement, 26_000],
+      [mariaSavings, coreAccounts.settlement, 25_000],
       [pondraClearingAccount, pondraPayoutAccount, 25_000],
     ]);
   });

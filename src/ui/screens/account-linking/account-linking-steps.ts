@@ -7,13 +7,13 @@ import {
   bankMobileNumber,
   type ConfirmedAccount,
   confirmLink,
-  institutionName,
   linkingProblemMessage,
   requestLink,
   requestLinkingCode,
   withoutDashes,
 } from '#/ui/shared/functions/account-linking';
 import { debugLog } from '#/core/transport/debug-log';
+import { institutionLinkingName } from '#/core/models/institution';
 import type { ResponseModel } from '#/core/transport/response-model';
 import type { LinkedSavingsModel } from '#/core/models/linked-savings-model';
 import type { RegisteredInstiModel } from '#/core/models/registered-insti-model';
@@ -154,7 +154,7 @@ export async function addNGO({
 }): Promise<StepOutcome> {
   const reply = await aegro.addInsti({
     cid: r.cid,
-    instiName: institutionName(instiCode),
+    instiName: institutionLinkingName(instiCode),
     username: user.username,
     instiCode: String(instiCode),
     accountName: r.accountName,

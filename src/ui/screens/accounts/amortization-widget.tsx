@@ -3,6 +3,7 @@ import type { CoreAmortizationModel } from '#/core/models/core-amortization-mode
 import { Icon } from '#/ui/shared/widgets/icon';
 import { money } from '#/ui/shared/utils/constants';
 import { daysUntil, longDate } from './account-format';
+import { roundPesos } from '#/core/models/money';
 
 export type InstalmentStatus = 'Paid' | 'Partial' | 'Past Due' | 'Due';
 
@@ -18,8 +19,8 @@ export function instalmentStatus(
 
 /** The amount line: what remains of a partly paid instalment, else the instalment's amount. */
 export function amountLine(row: { prin?: number; intr?: number; instPd?: number }, status: InstalmentStatus): string {
-  const amount = Math.round(((row.prin ?? 0) + (row.intr ?? 0)) * 100) / 100;
-  if (status === 'Partial') return `Remaining: PHP ${money.format(Math.round((amount - (row.instPd ?? 0)) * 100) / 100)}`;
+  const amount = roundPesos((row.prin ?? 0) + (row.intr ?? 0));
+  if (status === 'Partial') return `Remaining: PHP ${money.format(roundPesos(amount - (row.instPd ?? 0)))}`;
   return `Amount: PHP ${money.format(amount)}`;
 }
 

@@ -14,6 +14,7 @@ import { ContentBloc } from '#/ui/shared/widgets/content-bloc';
 import { IdleWrappy } from '#/ui/shared/widgets/idle-wrappy';
 import { ScreenTitleBar } from '#/ui/shared/widgets/screen-title-bar';
 import { useAgentGuard } from '#/ui/shared/functions/agent-guard';
+import { loadStatus } from '#/core/providers/load-status';
 
 export const AgentScreen = observer(function AgentScreen() {
   const registry = useRegistry();
@@ -43,7 +44,7 @@ export const AgentScreen = observer(function AgentScreen() {
     void appNavigator.push('/agentAssistedScreen');
   };
 
-  const actions = agent && !account.isSavingsLoading && account.savingsStatus === 1;
+  const actions = agent && !account.isSavingsLoading && account.savingsStatus === loadStatus.loaded;
   return (
     <IdleWrappy>
       <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh', background: '#FFFFFF' }}>

@@ -29,6 +29,7 @@ import { afterPaint } from './after-paint';
 import { BalancesShown } from './balances-shown';
 import { askLogout, endSession } from '#/ui/shared/functions/session';
 import './dashboard.css';
+import { loadStatus } from '#/core/providers/load-status';
 
 const autoLogoutMessage = 'You were automatically logged out due to inactivity.';
 
@@ -294,7 +295,7 @@ export const DashboardScreen = observer(function DashboardScreen() {
     [imagePrompt, closeImagePrompt],
   );
 
-  const showTabBar = account.isSavingsLoading || account.savingsStatus !== 0;
+  const showTabBar = account.isSavingsLoading || account.savingsStatus !== loadStatus.none;
   const instiCode = shared.selectedInstiCode;
 
   return (

@@ -5,16 +5,13 @@ import { useEffect } from 'react';
 import { Drawer } from 'vaul';
 import { AccountProvider } from '#/core/providers/account-provider';
 import { SharedProvider } from '#/core/providers/shared-provider';
+import { instiCodes, institutionListName, ngoInstiCode } from '#/core/models/institution';
 import { appNavigator } from '#/ui/shared/utils/navigator';
 import { useRegistry } from '#/ui/shared/utils/providers';
 import { CircularProgress } from '#/ui/shared/widgets/circular-progress';
 
-const rows: readonly { name: string; code: number; soon: boolean }[] = [
-  { name: 'Orvani, Inc.', code: 100, soon: false },
-  { name: 'Orvani Bank, Inc.', code: 101, soon: true },
-  { name: 'Orvani ZTQ Pellan Bank, Inc.', code: 200, soon: true },
-  { name: 'Orvani SME Bank, Inc.', code: 300, soon: true },
-];
+// Only the NGO is open in this edition; the banks show "Soon".
+const rows = instiCodes.map((code) => ({ name: institutionListName(code), code, soon: code !== ngoInstiCode }));
 
 export interface InstitutionSheetProps {
   open: boolean;

@@ -23,6 +23,7 @@ import { DashboardTab, MenuFailed, MenuLoading } from './dashboard-tab';
 import { resetRegistration } from '#/ui/shared/functions/feature-states';
 import { loanTiles, tilesOf, unavailableMessage } from './menu-tiles';
 import { pullLoans } from './refresh-dashboard';
+import { loadStatus } from '#/core/providers/load-status';
 
 interface ActiveLoan {
   accountType?: string;
@@ -64,7 +65,7 @@ const LoanAccounts = observer(function LoanAccounts({ collapsed }: { collapsed: 
         <CircularProgress size={35} stroke={4} color={color} label="Loading loans" />
       </div>
     );
-  } else if (account.loansStatus === 2) {
+  } else if (account.loansStatus === loadStatus.failed) {
     expanded = (
       <div className="vlr-tab-state" role="alert">
         <StatePicture kind="notFound" height={90} color={color} light={shared.primaryLightColor} />
@@ -129,7 +130,7 @@ const LoanAccounts = observer(function LoanAccounts({ collapsed }: { collapsed: 
           isVisible={collapsed}
           isLoan
           isLoading={account.isLoansLoading}
-          isEmpty={!(account.loansStatus === 1 && loans.length > 0)}
+          isEmpty={!(account.loansStatus === loadStatus.loaded && loans.length > 0)}
           color={color}
         />
       </div>
@@ -145,7 +146,7 @@ const LoanMenu = observer(function LoanMenu() {
   const user = registry.get(UserProvider);
   const shared = registry.get(SharedProvider);
   if (shared.selectedInstiCode !== 100) return null;
-  if (account.isLoansLoading || account.loansStatus !== 1 || account.orvaniincActiveLoans.length === 0)
+  if (account.isLoansLoading || account.loansStatus !== loadStatus.loaded || account.orvaniincActiveLoans.length === 0)
     return <div style={{ height: 20 }} />;
   if (dashboard.isLoanMenuLoading) {
     return <MenuLoading color={shared.primaryColor} />;

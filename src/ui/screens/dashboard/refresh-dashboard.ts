@@ -11,6 +11,7 @@ import { SharedProvider } from '#/core/providers/shared-provider';
 import { UserProvider } from '#/core/providers/user-provider';
 import type { ProviderRegistry } from '#/ui/shared/utils/providers';
 import { afterPaint } from './after-paint';
+import { loadStatus } from '#/core/providers/load-status';
 
 export const memberCheckFailedMessage =
   'Failed to load account details! Please note that some features may not be available at the moment.';
@@ -36,8 +37,8 @@ function showIdentityFailure(registry: ProviderRegistry): void {
   const account = registry.get(AccountProvider);
   runInAction(() => {
     account.clearAccounts();
-    account.setSavingsStatus(2);
-    account.setLoansStatus(2);
+    account.setSavingsStatus(loadStatus.failed);
+    account.setLoansStatus(loadStatus.failed);
     registry.get(DashboardProvider).setAccountsFailed(true);
   });
 }

@@ -25,6 +25,7 @@ import { reloadDashboard } from './switch-institution';
 import { ensureSourceAccount, noSourceMessage } from './source-account';
 import { useBalancesShown } from './balances-shown';
 import { SinglePageCarousel } from './account-carousel';
+import { loadStatus } from '#/core/providers/load-status';
 
 /** The list is collapsed once scrolled down by 80 of the 812 design points. */
 
@@ -69,7 +70,7 @@ const SavingsAccounts = observer(function SavingsAccounts({ collapsed }: { colla
         <AccountCard accountType="" accountNumber="" balance={0} currentBalance={0} isLoan={false} isLarge={false} color={color} />
       </SinglePageCarousel>
     );
-  } else if (account.savingsStatus === 2) {
+  } else if (account.savingsStatus === loadStatus.failed) {
     expanded = (
       <div className="vlr-tab-state" role="alert">
         <StatePicture kind="notFound" height={90} color={color} light={shared.primaryLightColor} />
@@ -77,7 +78,7 @@ const SavingsAccounts = observer(function SavingsAccounts({ collapsed }: { colla
         <DefaultButtonWidget title="Reload" width={140} onPressed={() => void reloadDashboard(registry)} />
       </div>
     );
-  } else if (account.savingsStatus !== 0) {
+  } else if (account.savingsStatus !== loadStatus.none) {
     expanded = (
       <AccountCarousel
         label="Savings accounts"
@@ -135,7 +136,7 @@ const SavingsAccounts = observer(function SavingsAccounts({ collapsed }: { colla
           isVisible={collapsed}
           isLoan={false}
           isLoading={account.isSavingsLoading}
-          isEmpty={account.savingsStatus !== 1}
+          isEmpty={account.savingsStatus !== loadStatus.loaded}
           color={color}
         />
       </div>
@@ -180,14 +181,15 @@ const SavingsMenu = observer(function SavingsMenu() {
   const run = useTileAction();
   const balancesShown = useBalancesShown();
 
-  if (account.savingsStatus === 0 || account.savingsStatus === 2) return <div style={{ height: 20 }} />;
+  if (account.savingsStatus === loadStatus.none || account.savingsStatus === loadStatus.failed) return <div style={{ height: 20 }} />;
   if (dashboard.isSavingsMenuLoading || !balancesShown) {
     return <MenuLoading color={shared.primaryColor} />;
   }
   if (dashboard.savingsMenu.length === 0) {
     return <MenuFailed onReload={() => void dashboard.updateSavingsMenu(shared.selectedInstiCode)} />;
   }
-  const mayTransact = account.savingsStatus === 1 && user.status !== 16 && dashboard.memberVerified(shared.selectedInstiCode);
+  const mayTransact =
+    account.savingsStatus === loadStatus.loaded && user.status !== 16 && dashboard.memberVerified(shared.selectedInstiCode);
   const ngo = shared.selectedInstiCode === 100;
   return (
     <DashboardContentBloc>

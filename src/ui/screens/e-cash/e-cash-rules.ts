@@ -1,6 +1,7 @@
 // The checks of the e-cash form.
 import { amountFormError } from '#/core/rules/input-rules';
 import type { PondraServicesModel } from '#/core/models/pondra-services-model';
+import { roundPesos } from '#/core/models/money';
 
 export const minimumECashAmount = 100;
 export const noAccountFieldMessage = 'This service cannot be paid here: it asks for no account number.';
@@ -23,7 +24,7 @@ export function eCashAmountError(text: string, fee: number, available: number | 
   const amount = eCashAmount(text);
   if (!Number.isFinite(amount)) return 'Please enter a valid amount.';
   if (amount < minimumECashAmount) return 'Minimum amount is 100';
-  const total = Math.round((amount + fee) * 100) / 100;
+  const total = roundPesos(amount + fee);
   if (available === undefined || total > available) return 'Insufficient funds';
   return undefined;
 }

@@ -4,6 +4,7 @@
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
 import { formatDateTime } from '#/core/payments/get-date-and-time';
 import { readAppAsset } from '#/core/transport/app-asset';
+import { instiCodeOfStatementName, institutionStatementName } from '#/core/models/institution';
 import type { EStatementInfo, EStatementItem, EStatementModel } from './estatement-model';
 
 const mm = 2.8346;
@@ -23,20 +24,10 @@ export type FooterValue = [string, string];
 type Block = Record<string, unknown>;
 
 /** The logo code of a statement's bank name. */
-export function logoCode(bankName: string): string {
-  if (bankName === 'Orvani, Inc.') return '100';
-  if (bankName === 'Orvani Bank Inc.') return '101';
-  if (bankName === 'Orvani SME Bank') return '300';
-  return '200';
-}
+export const logoCode = (bankName: string): string => String(instiCodeOfStatementName(bankName));
 
 /** The statement's bank name by institution code. */
-export function statementBankName(instiCode: number | undefined): string {
-  if (instiCode === 100) return 'Orvani, Inc.';
-  if (instiCode === 101) return 'Orvani Bank Inc.';
-  if (instiCode === 300) return 'Orvani SME Bank';
-  return 'ORVANI ZTQ PELLAN BANK, Inc.';
-}
+export const statementBankName = (instiCode: number | undefined): string => institutionStatementName(instiCode);
 
 /** The shortest text that reads back as the number, always with a fraction, and two digits when it has one. */
 export function amountText(value: number): string {

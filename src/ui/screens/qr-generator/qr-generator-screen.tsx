@@ -9,7 +9,8 @@ import { AccountProvider } from '#/core/providers/account-provider';
 import { QRGeneratorProvider, type QRUsage } from '#/core/providers/qr-generator-provider';
 import { SharedProvider } from '#/core/providers/shared-provider';
 import { UserProvider } from '#/core/providers/user-provider';
-import { instapayBankOf, instapayClient } from '#/core/services/instapay-service';
+import { instapayBankOf } from '#/core/models/institution';
+import { instapayClient } from '#/core/services/instapay-service';
 import { t24Client } from '#/core/services/t24-service';
 import { realText } from '#/core/transport/json-real';
 import { textOf } from '#/core/payments/remittance-postings';
@@ -31,6 +32,7 @@ import { QRCodeView } from '#/ui/shared/widgets/qr-code-view';
 import { showTopBanner } from '#/ui/shared/widgets/top-banner';
 import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
 import { useInstitutionColors } from '#/ui/shared/widgets/use-institution-colors';
+import { loadStatus } from '#/core/providers/load-status';
 
 const step = { durationMs: 400, curve: 'ease' } as const;
 
@@ -288,7 +290,7 @@ const QRGeneratorPage1 = observer(function QRGeneratorPage1({ controller }: { co
         <AccountPicker title="Select Account" accounts={account.savingsList} />
       </ContentBloc>
       <AppForm form={form} onSubmit={() => void generate()} label="QR amount">
-        {!account.isSavingsLoading && account.savingsStatus === 1 ? (
+        {!account.isSavingsLoading && account.savingsStatus === loadStatus.loaded ? (
           <ContentBloc title="AMOUNT" subtitle={optional ? '(optional)' : undefined}>
             <NewTextField
               key={`${usage}-${preset.serial}`}

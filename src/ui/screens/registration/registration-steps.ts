@@ -5,12 +5,12 @@ import {
   bankClientCodePlaceholder,
   confirmLink,
   identityAccountNumber,
-  institutionName,
   linkingProblemMessage,
   requestLink,
   withoutDashes,
 } from '#/ui/shared/functions/account-linking';
 import { debugLog } from '#/core/transport/debug-log';
+import { institutionLinkingName } from '#/core/models/institution';
 import { parseCustomerId } from '#/core/rules/input-rules';
 import { rawJson } from '#/core/transport/raw-http';
 import type { AegroResponse } from '#/core/models/aegro-response';
@@ -319,7 +319,7 @@ export async function addT24Account({
   member: NewMember;
 }): Promise<AccountAdding> {
   const added: string[] = [];
-  const institution = { ...institutionOf(member), instiName: institutionName(member.instiCode) };
+  const institution = { ...institutionOf(member), instiName: institutionLinkingName(member.instiCode) };
   try {
     const confirmation =
       member.requestID && member.enteredOtpCode

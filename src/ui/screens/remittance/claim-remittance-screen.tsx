@@ -24,6 +24,7 @@ import {
   tell,
   useRemittanceLookUp,
 } from './remittance-parts';
+import { loadStatus } from '#/core/providers/load-status';
 
 const ClaimRemittanceInputPage = observer(function ClaimRemittanceInputPage({ controller }: { controller: PageController }) {
   const registry = useRegistry();
@@ -50,7 +51,7 @@ const ClaimRemittanceInputPage = observer(function ClaimRemittanceInputPage({ co
       </div>
     );
   }
-  if (state.sentRemittanceState === 2) {
+  if (state.sentRemittanceState === loadStatus.failed) {
     return (
       <div style={{ textAlign: 'center', paddingTop: 40 }}>
         <p>Something wen&apos;t wrong, Please try again.</p>

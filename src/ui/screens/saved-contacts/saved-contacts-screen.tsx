@@ -6,7 +6,8 @@ import { useState } from 'react';
 import { debugLog } from '#/core/transport/debug-log';
 import { ChargesProvider } from '#/core/providers/charges-provider';
 import { SavedContactsProvider } from '#/core/providers/saved-contacts-provider';
-import { institutionLabel, institutionName, TransferTargetProvider } from '#/core/providers/transfer-target-provider';
+import { institutionLinkingName } from '#/core/models/institution';
+import { institutionLabel, TransferTargetProvider } from '#/core/providers/transfer-target-provider';
 import { UserProvider } from '#/core/providers/user-provider';
 import type { SavedContactsModel } from '#/core/models/saved-contacts-model';
 import { appNavigator } from '#/ui/shared/utils/navigator';
@@ -91,7 +92,7 @@ const SavedContactsPage1 = observer(function SavedContactsPage1({ controller }: 
     transaction.setTargetAccountName(entry.accountType ?? null);
     transaction.setTargetMobileNumber(entry.mobile ?? null);
     transaction.setTargetInstiCode(insti);
-    transaction.setTargetBank(institutionName(insti));
+    transaction.setTargetBank(institutionLinkingName(insti));
     void controller.nextPage(step);
   };
 

@@ -2,6 +2,8 @@
 // icons, signs and amounts. Kept apart from the pages so that each rule is checked on its own.
 import { formatDateTime } from '#/core/payments/get-date-and-time';
 import type { HistoryModel } from '#/core/models/history-model';
+import { institutionName } from '#/core/models/institution';
+import { roundPesos } from '#/core/models/money';
 
 /** Year, month plus `months` and day, where a day past the month's end runs on into the next month. */
 export function addMonths(date: Date, months: number): Date {
@@ -89,14 +91,12 @@ export function companionOf(line: HistoryModel, all: readonly HistoryModel[], on
   return found;
 }
 
-const roundCentavos = (value: number) => Math.round(value * 100) / 100;
-
 /** The row's amount without a sign: the line and its companion, but a cash-in's own amount stays whole. */
 export function rowAmount(line: HistoryModel, companion: HistoryModel | undefined): number {
   const amount = line.amount ?? 0;
   const other = companion?.amount ?? 0;
-  if (amount >= 0) return roundCentavos(amount + (companion && line.url !== 'Cash-in' ? other : 0));
-  return roundCentavos(-(amount + other));
+  if (amount >= 0) return roundPesos(amount + (companion && line.url !== 'Cash-in' ? other : 0));
+  return roundPesos(-(amount + other));
 }
 
 const digits = (text: string | undefined) => (text ?? '').replace(/-/g, '');
@@ -169,8 +169,5 @@ export function bankDescription(description: string, channel: 'history' | 'state
 }
 
 /** The settlement accounts' bank names, by the user's institution. */
-export function settlementBankName(instiCode: number | undefined): string {
-  if (instiCode === 101) return 'Orvani Bank, Inc.';
-  if (instiCode === 200) return 'Orvani Pellan Bank, Inc.';
-  return 'Orvani SME Bank, Inc.';
-}
+export const settlementBankName = (instiCode: number | undefined): string =>
+  institutionName(instiCode === 101 || instiCode === 200 ? instiCode : 300);

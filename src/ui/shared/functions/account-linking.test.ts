@@ -10,7 +10,6 @@ import {
   bankMobileNumber,
   confirmLink,
   identityAccountNumber,
-  institutionName,
   invalidRequestIdMessage,
   linkingProblemMessage,
   notConfirmedMessage,
@@ -38,15 +37,6 @@ describe('formats', () => {
     ['1010000778000001', '1010-0007-78000001'],
     ['12345678', '1234-5678-'],
   ])('identity form of %j is %j', (number, form) => expect(identityAccountNumber(number)).toBe(form));
-
-  it.each([
-    [100, 'Orvani Inc.'],
-    [101, 'Orvani Bank, Inc.'],
-    [200, 'Orvani Pellan Bank, Inc.'],
-    [300, 'Orvani SME Bank, Inc.'],
-    [400, 'NOT VALID'],
-    [undefined, 'NOT VALID'],
-  ])('institution %j is %j', (code, name) => expect(institutionName(code)).toBe(name));
 
   it.each([
     [{ param_value: '3' }, 3],

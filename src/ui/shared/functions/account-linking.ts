@@ -2,6 +2,7 @@
 // the identity service texting the bank's code to the client, the bank check of a typed
 // account, the bank's confirmation and the adding of the confirmed accounts. Each step
 // returns an outcome; the calling screen shows the failure.
+import { institutionLinkingName } from '#/core/models/institution';
 import type { AegroResponse } from '#/core/models/aegro-response';
 import type { T24Response } from '#/core/models/t24-response';
 import type { AegroService } from '#/core/services/aegro-service';
@@ -52,15 +53,6 @@ export const bankBirthDate = (birthday: string | undefined): string => withoutDa
 
 /** An account number as the identity service keeps it: "####-####-" and the rest. */
 export const identityAccountNumber = (number: string): string => `${number.slice(0, 4)}-${number.slice(4, 8)}-${number.slice(8)}`;
-
-const institutionNames: Record<number, string> = {
-  100: 'Orvani Inc.',
-  101: 'Orvani Bank, Inc.',
-  200: 'Orvani Pellan Bank, Inc.',
-  300: 'Orvani SME Bank, Inc.',
-};
-
-export const institutionName = (code: number | undefined): string => institutionNames[code ?? -1] ?? 'NOT VALID';
 
 const failureOf = (reply: { title?: string; message?: string }): LinkingFailure => ({
   ok: false,
@@ -244,7 +236,7 @@ export async function addFirstLink(args: FirstLinkArgs): Promise<LinkingOutcome 
     cid: args.cid,
     username: args.username,
     instiCode: String(args.instiCode),
-    instiName: institutionName(args.instiCode),
+    instiName: institutionLinkingName(args.instiCode),
     brCode: bankClientCodePlaceholder,
     unitCode: bankClientCodePlaceholder,
     centerCode: bankClientCodePlaceholder,

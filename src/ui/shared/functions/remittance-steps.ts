@@ -6,6 +6,7 @@ import type { KWRService } from '#/core/services/kwr-service';
 import { bodyContentOf, remittanceTexts, replyMessageOf, responseCodeOf, textOf } from '#/core/payments/remittance-postings';
 import type { ResponseModel } from '#/core/transport/response-model';
 import { amountFormError, tenDigitMobileError } from '#/core/rules/input-rules';
+import { centavos, roundPesos } from '#/core/models/money';
 
 export type Tell = (message: string, title?: string) => Promise<void>;
 
@@ -90,7 +91,7 @@ export async function getRemittanceCharges(state: RemittanceProvider, kwr: KWRSe
     return false;
   }
   state.set('charges', charge);
-  state.set('total', Math.round(((state.amount ?? 0) + charge) * 100) / 100);
+  state.set('total', roundPesos((state.amount ?? 0) + charge));
   return true;
 }
 
@@ -156,7 +157,7 @@ export function remittanceAmountError(text: string, available: number | undefine
   if (!Number.isFinite(amount)) return sendRuleMessages.amountEmpty;
   if (amount < 100) return sendRuleMessages.minimum;
   if (amount > 20_000) return sendRuleMessages.maximum;
-  const needed = Math.round((amount + (charge ?? 0)) * 100);
-  if (available === undefined || needed > Math.round(available * 100)) return sendRuleMessages.insufficient;
+  const needed = centavos(amount + (charge ?? 0));
+  if (available === undefined || needed > centavos(available)) return sendRuleMessages.insufficient;
   return null;
 }

@@ -16,6 +16,7 @@ import { kPanelBorderRadius } from '#/ui/shared/utils/constants';
 import { useAccountState } from './use-account-state';
 import { useInstitutionColors } from './use-institution-colors';
 import { php } from '#/ui/shared/functions/amount-text';
+import { loadStatus } from '#/core/providers/load-status';
 
 export interface AccountPickerProps {
   /** Heading of the sheet ("Select Source Account"). */
@@ -70,7 +71,7 @@ export const AccountPicker = observer(function AccountPicker({ title, accounts }
         <span style={{ fontSize: sw(15) }}>Updating balance...</span>
       </div>
     );
-  } else if (account.savingsStatus === 2) {
+  } else if (account.savingsStatus === loadStatus.failed) {
     body = (
       <div className="vlr-picker-state">
         <span>Failed to load balance.</span>

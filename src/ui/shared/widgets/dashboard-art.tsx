@@ -1,17 +1,7 @@
 // The pictures of the dashboard: the institution's logo in the header and the pictures of
 // its empty and failed states, drawn in code so that they need no image files.
+import { institutionName } from '#/core/models/institution';
 import { Icon } from './icon';
-
-const institutionNames: Record<number, { short: string; name: string }> = {
-  100: { short: 'NGO', name: 'Orvani, Inc.' },
-  101: { short: 'OBI', name: 'Orvani Bank, Inc.' },
-  200: { short: 'PBI', name: 'Orvani Pellan Bank, Inc.' },
-  300: { short: 'SME', name: 'Orvani SME Bank, Inc.' },
-};
-
-export function institutionName(instiCode: number | undefined): string {
-  return institutionNames[instiCode ?? 0]?.name ?? 'NOT VALID';
-}
 
 /** The logo of the selected institution. */
 export function InstitutionLogo({ instiCode }: { instiCode: number | undefined }) {

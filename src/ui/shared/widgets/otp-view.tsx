@@ -5,16 +5,17 @@ import { observer } from 'mobx-react-lite';
 import { OTPInput, REGEXP_ONLY_DIGITS } from 'input-otp';
 import { useEffect, useRef, useState } from 'react';
 import { debugLog } from '#/core/transport/debug-log';
-import { programErrorResponse, type ResponseModel, uncaughtErrorMessage } from '#/core/transport/response-model';
+import { uncaughtErrorMessage } from '#/core/transport/response-model';
 import { SharedProvider } from '#/core/providers/shared-provider';
 import { aegroClient } from '#/core/services/aegro-service';
 import { smsAutofill } from '#/platform/sms-autofill';
 import { useProvider } from '#/ui/shared/utils/providers';
 import { getProportionateScreenWidth as w } from '#/ui/shared/utils/size-config';
+import { checkOTP, requestNewOTP } from './otp-requests';
 import { progressMessage } from './progress-message';
+import { useCountdown } from './use-countdown';
 import { useInstitutionColors } from './use-institution-colors';
 import { showVLRDialog } from './vlr-dialog';
-import { valueText } from '#/core/models/json-fields';
 
 export interface OTPViewProps {
   instiCode: number;
@@ -52,22 +53,8 @@ export function maskedMobileNumber(mobileNumber: string): string {
   return `09******${mobileNumber.slice(-3)}`;
 }
 
-/** The validity in minutes from a parameter value; undefined when it is not a whole number. */
-export function validityMinutes(value: unknown): number | undefined {
-  const text = typeof value === 'number' || typeof value === 'string' ? String(value).trim() : '';
-  return /^\d+$/.test(text) ? Number.parseInt(text, 10) : undefined;
-}
-
 function dropFocus(): void {
   if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement) document.activeElement.blur();
-}
-
-async function orProgramError(call: () => Promise<ResponseModel>): Promise<ResponseModel> {
-  try {
-    return await call();
-  } catch (error) {
-    return programErrorResponse(error instanceof Error ? error.message : String(error));
-  }
 }
 
 function showFailure(outcome: { title: string; message?: string }): Promise<unknown> {
@@ -86,13 +73,8 @@ export const OTPView = observer(function OTPView(props: OTPViewProps) {
   const colors = useInstitutionColors();
   const shared = useProvider(SharedProvider);
   const [aegro] = useState(() => aegroClient());
-  const [remaining, setRemainingState] = useState(() => Math.max(0, Math.trunc(props.expirationTime * 60)));
-  // Read by the submit path, which may run from an SMS callback between two renders.
-  const remainingRef = useRef(remaining);
-  const setRemaining = (seconds: number) => {
-    remainingRef.current = seconds;
-    setRemainingState(seconds);
-  };
+  const countdown = useCountdown(props.expirationTime * 60);
+  const { remaining } = countdown;
   const [code, setCode] = useState('');
   const [receivedCode, setReceivedCode] = useState<string | null>(null);
 
@@ -100,30 +82,12 @@ export const OTPView = observer(function OTPView(props: OTPViewProps) {
   latest.current = props;
   const codeRef = useRef('');
   const inputRef = useRef<HTMLInputElement>(null);
-  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const smsListener = useRef<AbortController | undefined>(undefined);
   // A check or a new request is running: a second complete code or a second tap waits for it.
   const busy = useRef(false);
   const accepted = useRef(false);
 
-  const stopExpirationTimer = () => {
-    if (timer.current !== undefined) clearInterval(timer.current);
-    timer.current = undefined;
-  };
-
-  const startExpirationTimer = (minutes: number = latest.current.expirationTime) => {
-    stopExpirationTimer();
-    const total = Math.max(0, Math.trunc(minutes * 60));
-    setRemaining(total);
-    if (total === 0) return;
-    const startedAt = Date.now();
-    timer.current = setInterval(() => {
-      // Counted from the start, so a tick after the app was in the background shows the truth.
-      const left = Math.max(0, total - Math.trunc((Date.now() - startedAt) / 1000));
-      setRemaining(left);
-      if (left === 0) stopExpirationTimer();
-    }, 1000);
-  };
+  const startExpirationTimer = (minutes: number = latest.current.expirationTime) => countdown.start(minutes * 60);
 
   const stopListening = () => {
     smsListener.current?.abort();
@@ -164,7 +128,7 @@ export const OTPView = observer(function OTPView(props: OTPViewProps) {
   const accept = (code: string) => {
     accepted.current = true;
     dropFocus();
-    stopExpirationTimer();
+    countdown.stop();
     stopListening();
     Promise.resolve()
       .then(() => latest.current.onSuccess(code))
@@ -172,15 +136,13 @@ export const OTPView = observer(function OTPView(props: OTPViewProps) {
   };
 
   const validateOTP = async (typed: string): Promise<void> => {
-    const outcome = await orProgramError(() =>
-      aegro.validateOTP({ mobileNumber: latest.current.mobileNumber, otp: typed, cid: latest.current.cid }),
-    );
+    const outcome = await checkOTP(aegro, { mobileNumber: latest.current.mobileNumber, otp: typed, cid: latest.current.cid });
     progressMessage.hide();
-    if (outcome.code === 0) {
+    if (outcome.ok) {
       accept(typed);
       return;
     }
-    await showFailure(outcome);
+    await showFailure(outcome.failure);
     // The refused code is gone (an SMS code with it): the boxes are empty and ready for the next try.
     codeRef.current = '';
     setCode('');
@@ -189,7 +151,7 @@ export const OTPView = observer(function OTPView(props: OTPViewProps) {
   };
 
   const submit = async (typed: string): Promise<void> => {
-    if (busy.current || accepted.current || remainingRef.current === 0) return;
+    if (busy.current || accepted.current || countdown.left() === 0) return;
     busy.current = true;
     try {
       progressMessage.show('Verifying PIN...');
@@ -208,7 +170,7 @@ export const OTPView = observer(function OTPView(props: OTPViewProps) {
 
   const writeCode = (text: string) => {
     // After the validity ran out no code is taken (a late SMS included) until a new one is sent.
-    if (remainingRef.current === 0) return;
+    if (countdown.left() === 0) return;
     const next = text.replace(/\D/g, '').slice(0, codeLength);
     if (next === codeRef.current) return;
     codeRef.current = next;
@@ -217,47 +179,20 @@ export const OTPView = observer(function OTPView(props: OTPViewProps) {
   };
 
   const codeUpdated = (received: string) => {
-    if (remainingRef.current === 0) return;
+    if (countdown.left() === 0) return;
     setReceivedCode(received);
     writeCode(received);
   };
 
   const requestOTP = async (): Promise<boolean> => {
-    const { paramName, instiCode, from, otpCode, mobileNumber: to, otpMessage, action, cid } = latest.current;
-    const param = await orProgramError(() => shared.getParamWebTool(paramName));
-    if (param.code !== 0) {
-      progressMessage.hide();
-      await showFailure(param);
-      return false;
-    }
-    const minutes = validityMinutes((param.data as { param_value?: unknown } | null)?.param_value);
-    if (minutes === undefined) {
-      progressMessage.hide();
-      await showFailure({
-        title: 'Parameter Error',
-        message: 'The validity of the one-time password could not be read. Please try again later.',
-      });
-      return false;
-    }
-    shared.setOtpExpiration(minutes);
-    const outcome = await orProgramError(() =>
-      aegro.requestOTP({
-        instiCode,
-        from: from ?? undefined,
-        otpCode: otpCode === undefined || otpCode === null ? undefined : valueText(otpCode),
-        mobileNumber: to,
-        message: otpMessage ?? undefined,
-        action,
-        cid,
-      }),
-    );
-    if (outcome.code === 0) {
+    const outcome = await requestNewOTP(shared, aegro, latest.current);
+    if (outcome.ok) {
       // The validity just read, whether or not the page has passed it on yet.
-      startExpirationTimer(minutes);
+      startExpirationTimer(outcome.minutes);
       return true;
     }
     progressMessage.hide();
-    await showFailure(outcome);
+    await showFailure(outcome.failure);
     return false;
   };
 
@@ -282,10 +217,7 @@ export const OTPView = observer(function OTPView(props: OTPViewProps) {
     listenForCodes();
     logSignature();
     startExpirationTimer();
-    return () => {
-      stopExpirationTimer();
-      stopListening();
-    };
+    return stopListening;
     // eslint-disable-next-line react-hooks/exhaustive-deps -- listens and counts once per mount; a new held code restarts both below
   }, []);
 

@@ -9,7 +9,8 @@ import { AccountProvider } from '#/core/providers/account-provider';
 import { ChargesProvider } from '#/core/providers/charges-provider';
 import { SavedContactsProvider } from '#/core/providers/saved-contacts-provider';
 import { SharedProvider } from '#/core/providers/shared-provider';
-import { dashedAccount, institutionName, TransferTargetProvider } from '#/core/providers/transfer-target-provider';
+import { institutionLinkingName } from '#/core/models/institution';
+import { dashedAccount, TransferTargetProvider } from '#/core/providers/transfer-target-provider';
 import { UserProvider } from '#/core/providers/user-provider';
 import { kPanelBorderRadius, money } from '#/ui/shared/utils/constants';
 import { useRegistry } from '#/ui/shared/utils/providers';
@@ -76,7 +77,7 @@ export const AgentCashInPage1 = observer(function AgentCashInPage1({ controller,
     transaction.setTargetAccountHolder(entry.name ?? null);
     transaction.setTargetAccountName(entry.accountType ?? null);
     transaction.setTargetMobileNumber(entry.mobile ?? null);
-    transaction.setTargetBank(institutionName(instiCode));
+    transaction.setTargetBank(institutionLinkingName(instiCode));
     transaction.setString1('Saved Accounts');
     state.setTexts({ account: accountNumber, mobile: (entry.mobile ?? '').slice(1) });
     setSavedOpen(false);
@@ -126,7 +127,7 @@ export const AgentCashInPage1 = observer(function AgentCashInPage1({ controller,
     if (!transaction.isQRScanned) {
       transaction.setTargetAccountNumber(state.accountText);
       transaction.setTargetInstiCode(shared.selectedInstiCode ?? null);
-      transaction.setTargetBank(institutionName(shared.selectedInstiCode));
+      transaction.setTargetBank(institutionLinkingName(shared.selectedInstiCode));
     }
     transaction.setAmount(amountOf(state.amountText));
     progressMessage.show('Loading...');

@@ -1,5 +1,6 @@
 import { amountFormError } from '#/core/rules/input-rules';
 import type { Fields } from '#/core/models/products-model';
+import { roundPesos } from '#/core/models/money';
 
 export const minimumBillAmount = 10;
 
@@ -17,7 +18,7 @@ export function checkBillAmount(text: string, serviceCharge: number, balance: nu
   const amount = billAmount(text);
   if (!Number.isFinite(amount)) return 'Please enter a valid amount.';
   if (amount < minimumBillAmount) return 'Minimum amount is PHP 10.00.';
-  const total = Math.round((amount + serviceCharge) * 100) / 100;
+  const total = roundPesos(amount + serviceCharge);
   if (balance === undefined || balance < total)
     return `Insufficient funds. Total due is ${Number.isInteger(total) ? total.toFixed(1) : String(total)}.`;
   return undefined;

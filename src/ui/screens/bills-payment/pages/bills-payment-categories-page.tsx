@@ -13,6 +13,7 @@ import type { PageController } from '#/ui/shared/widgets/page-view';
 import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
 import { useFavoriteBillers } from '#/ui/screens/bills-payment/functions/use-favorite-billers';
 import { billerCategories } from '#/ui/screens/bills-payment/widgets/biller-categories';
+import { loadStatus } from '#/core/providers/load-status';
 
 /** A saved entry's text field; anything else reads as empty. */
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
@@ -170,7 +171,7 @@ export const BillsPaymentStep1 = observer(function BillsPaymentStep1({ controlle
         <AccountPicker title={<span style={{ color: shared.primaryColor }}>Select Source Account</span>} accounts={account.savingsList} />
       </ContentBloc>
       {account.isSavingsLoading !== true ? favoritesSection : null}
-      {account.isSavingsLoading !== true && account.savingsStatus === 1 ? (
+      {account.isSavingsLoading !== true && account.savingsStatus === loadStatus.loaded ? (
         <ContentBloc title="BILLER CATEGORIES">
           <div
             style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 6, background: '#FFFFFF', borderRadius: 8, padding: 6 }}

@@ -33,6 +33,7 @@ import { ReceiptView } from '#/ui/shared/widgets/receipt-view';
 import { progressMessage } from '#/ui/shared/widgets/progress-message';
 import { showTopBanner } from '#/ui/shared/widgets/top-banner';
 import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
+import { loadStatus } from '#/core/providers/load-status';
 
 const step = { durationMs: 400, curve: 'ease' } as const;
 
@@ -123,7 +124,7 @@ export const ClientInitiatedPage1 = observer(function ClientInitiatedPage1({ con
   const balance = account.selectedSavingsTotalBalance;
 
   let section: ReactElement | null = null;
-  if (!account.isSavingsLoading && account.savingsStatus === 1) {
+  if (!account.isSavingsLoading && account.savingsStatus === loadStatus.loaded) {
     section = coreDuesNotice(state, dues, dues.dues.length > 0, load);
     if (!section) {
       // The rows are built from the loaded dues only: once built they are kept until a reset.

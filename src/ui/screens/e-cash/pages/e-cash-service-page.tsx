@@ -18,6 +18,7 @@ import { NewTextField } from '#/ui/shared/widgets/new-textfield';
 import type { PageController } from '#/ui/shared/widgets/page-view';
 import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
 import { eCashAmount, eCashAmountError, fieldLabel, nextRefusal, noAccountFieldMessage } from '#/ui/screens/e-cash/e-cash-rules';
+import { loadStatus } from '#/core/providers/load-status';
 
 type Services = { state: 'waiting' } | { state: 'failed' } | { state: 'done'; list: PondraServicesModel[] };
 
@@ -156,7 +157,7 @@ export const ECCashPage1 = observer(function ECCashPage1({ controller }: { contr
         <ContentBloc title="USE BALANCE FROM">
           <AccountPicker title={<span style={{ color: shared.primaryColor }}>Select Source Account</span>} accounts={account.savingsList} />
         </ContentBloc>
-        {!account.isSavingsLoading && account.savingsStatus === 1 ? servicesPart() : null}
+        {!account.isSavingsLoading && account.savingsStatus === loadStatus.loaded ? servicesPart() : null}
       </div>
       <ButtonNavigatorWidget backText="Cancel" nextText="Next" onBack={() => void appNavigator.pop()} onNext={() => void next()} />
     </div>

@@ -22,6 +22,7 @@ import { instapayTargetQR } from '#/ui/shared/functions/instapay-target-qr';
 import { QrCodeSheet } from '#/ui/shared/widgets/qr-code-sheet';
 import { accountError, amountError, feeReadFailed } from '#/ui/screens/fund-transfer/fund-transfer-rules';
 import { AccountSelectionSheet } from '#/ui/screens/fund-transfer/widgets/account-selection-sheet';
+import { loadStatus } from '#/core/providers/load-status';
 
 const step = { durationMs: 400, curve: 'ease' } as const;
 
@@ -97,7 +98,7 @@ export const FundTransferPage1 = observer(function FundTransferPage1({ controlle
     await controller.nextPage(step);
   };
 
-  const showTarget = account.savingsStatus === 1 && (!account.isSavingsLoading || state.bankText !== '');
+  const showTarget = account.savingsStatus === loadStatus.loaded && (!account.isSavingsLoading || state.bankText !== '');
   return (
     <div style={{ height: '100%', overflowY: 'auto', padding: 10 }}>
       <ContentBloc title="TRANSFER FROM">

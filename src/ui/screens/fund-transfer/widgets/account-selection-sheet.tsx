@@ -6,7 +6,8 @@ import { Drawer } from 'vaul';
 import { AccountProvider } from '#/core/providers/account-provider';
 import { SavedContactsProvider } from '#/core/providers/saved-contacts-provider';
 import { SharedProvider } from '#/core/providers/shared-provider';
-import { institutionLabel, institutionName, sameAccount, TransferTargetProvider } from '#/core/providers/transfer-target-provider';
+import { institutionLinkingName } from '#/core/models/institution';
+import { institutionLabel, sameAccount, TransferTargetProvider } from '#/core/providers/transfer-target-provider';
 import { kPanelBorderRadius } from '#/ui/shared/utils/constants';
 import { useRegistry } from '#/ui/shared/utils/providers';
 import { Icon } from '#/ui/shared/widgets/icon';
@@ -50,7 +51,7 @@ export const AccountSelectionSheet = observer(function AccountSelectionSheet({
   };
   const choose = (instiCode: number, accountNumber: string | null) => {
     transaction.chooseTarget({ instiCode, accountNumber, accountLocked: accountNumber !== null });
-    state.setTexts({ bank: institutionName(instiCode), account: accountNumber ?? '', amount: '' });
+    state.setTexts({ bank: institutionLinkingName(instiCode), account: accountNumber ?? '', amount: '' });
     change(false);
   };
 
@@ -102,7 +103,7 @@ export const AccountSelectionSheet = observer(function AccountSelectionSheet({
               onClick={active ? () => choose(code, null) : undefined}
             >
               <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-                <strong>{institutionName(code)}</strong>
+                <strong>{institutionLinkingName(code)}</strong>
                 <span>{institutionLabel(String(code))}</span>
               </span>
               {active ? null : <SoonBadge />}

@@ -16,6 +16,7 @@ import { NewTextField } from '#/ui/shared/widgets/new-textfield';
 import type { PageController } from '#/ui/shared/widgets/page-view';
 import { progressMessage } from '#/ui/shared/widgets/progress-message';
 import { showTopBanner } from '#/ui/shared/widgets/top-banner';
+import { loadStatus } from '#/core/providers/load-status';
 
 type Networks = { state: 'waiting' } | { state: 'failed' } | { state: 'done'; list: string[] };
 
@@ -169,7 +170,7 @@ export const LoadStep1 = observer(function LoadStep1({ controller }: { controlle
         <ContentBloc title="USE BALANCE FROM">
           <AccountPicker title={<span style={{ color: shared.primaryColor }}>Select Source Account</span>} accounts={account.savingsList} />
         </ContentBloc>
-        {account.savingsStatus === 1 ? (
+        {account.savingsStatus === loadStatus.loaded ? (
           !account.isSavingsLoading && !load.isRequesting ? (
             networkSection()
           ) : load.isRequesting ? (

@@ -2,6 +2,7 @@
 // on in this edition; the banks are shown as "Soon".
 import { observer } from 'mobx-react-lite';
 import { debugLog } from '#/core/transport/debug-log';
+import { instiCodes, institutionListName, ngoInstiCode } from '#/core/models/institution';
 import { RegistrationProvider } from '#/core/providers/registration-provider';
 import { useProvider } from '#/ui/shared/utils/providers';
 import { sw } from '#/ui/shared/widgets/design-size';
@@ -10,7 +11,7 @@ import type { PageController } from '#/ui/shared/widgets/page-view';
 import { useInstitutionColors } from '#/ui/shared/widgets/use-institution-colors';
 import { forward } from '#/ui/shared/functions/run-steps';
 
-const soonBanks = ['Orvani Bank, Inc.', 'Orvani ZTQ Pellan Bank, Inc.', 'Orvani SME Bank, Inc.'];
+const soonBanks = instiCodes.filter((code) => code !== ngoInstiCode).map(institutionListName);
 
 const tile = {
   display: 'flex',
@@ -44,7 +45,7 @@ export const RegistrationSelectionPage = observer(function RegistrationSelection
         onClick={chooseNgo}
         style={{ ...tile, border: `1px solid ${colors.primary}`, background: '#FFFFFF', color: colors.primary }}
       >
-        <span>Orvani, Inc.</span>
+        <span>{institutionListName(ngoInstiCode)}</span>
         <Icon name="chevron_right" color={colors.primary} />
       </button>
       {soonBanks.map((name) => (

@@ -8,8 +8,7 @@ import { InformationTile } from '#/ui/shared/widgets/information-tile';
 import { ReceiptView } from '#/ui/shared/widgets/receipt-view';
 import { companionOf, lineDate, settlementBankName } from '#/ui/screens/transactions/history-rows';
 import { php } from '#/ui/shared/functions/amount-text';
-
-const roundCentavos = (value: number) => Math.round(value * 100) / 100;
+import { roundPesos } from '#/core/models/money';
 
 /** The recent list's details: the line's own fee is its "total_fee". */
 export const RecentDetailPage = observer(function RecentDetailPage() {
@@ -22,7 +21,7 @@ export const RecentDetailPage = observer(function RecentDetailPage() {
       <ReceiptView title={line.url ?? ''} referenceId={line.ref_id} date={lineDate(line.trnDate)}>
         <InformationTile label="Source Account" value={line.source ?? ''} />
         {line.target && line.target !== '0' ? <InformationTile label="Target Account" value={line.target} /> : null}
-        <InformationTile label="Amount" value={php(line.url === 'Cash-in' ? roundCentavos(amount - fee) : Math.abs(amount))} />
+        <InformationTile label="Amount" value={php(line.url === 'Cash-in' ? roundPesos(amount - fee) : Math.abs(amount))} />
         <InformationTile label="Transaction Fee" value={php(fee)} isLast />
       </ReceiptView>
     </div>
@@ -52,9 +51,9 @@ export const PendingDetailPage = observer(function PendingDetailPage() {
           />
         ) : null}
         <InformationTile label="Transaction Type" value={line.url ?? ''} />
-        <InformationTile label="Amount" value={php(isCashIn ? roundCentavos(amount - fee) : Math.abs(amount))} />
+        <InformationTile label="Amount" value={php(isCashIn ? roundPesos(amount - fee) : Math.abs(amount))} />
         {companion ? <InformationTile label="Transaction Fee" value={php(fee)} /> : null}
-        {companion ? <InformationTile label="Total" value={php(isCashIn ? amount : roundCentavos(fee + amount))} isLast /> : null}
+        {companion ? <InformationTile label="Total" value={php(isCashIn ? amount : roundPesos(fee + amount))} isLast /> : null}
       </ReceiptView>
     </div>
   );

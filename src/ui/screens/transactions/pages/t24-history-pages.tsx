@@ -29,6 +29,7 @@ import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
 import { pageStep } from '#/ui/screens/transactions/history-frame';
 import { bankDescription, historyQueryWindow, lineDate, pickedRange, typeIcon } from '#/ui/screens/transactions/history-rows';
 import { php } from '#/ui/shared/functions/amount-text';
+import { roundPesos } from '#/core/models/money';
 
 export const noStatementFound = 'No statement found.\nPlease select different date and try again.';
 export const requestErrorMessage = 'An error occurred while requesting data.';
@@ -205,7 +206,7 @@ export const T24HistoryDetailPage = observer(function T24HistoryDetailPage() {
         {line.target ? <InformationTile label="Target" value={line.target} color={plain} /> : null}
         <InformationTile label="Amount" value={php(amount)} />
         <InformationTile label="Total Fee" value={php(fee)} color={plain} />
-        <InformationTile label="Total Amount" value={php(Math.round((amount + fee) * 100) / 100)} isLast />
+        <InformationTile label="Total Amount" value={php(roundPesos(amount + fee))} isLast />
       </ReceiptView>
     </div>
   );
