@@ -34,6 +34,7 @@ import { progressMessage } from '#/ui/shared/widgets/progress-message';
 import { showTopBanner } from '#/ui/shared/widgets/top-banner';
 import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
 import { loadStatus } from '#/core/providers/load-status';
+import { roundPesos } from '#/core/models/money';
 
 const step = { durationMs: 400, curve: 'ease' } as const;
 
@@ -175,7 +176,7 @@ export const ClientInitiatedPage2 = observer(function ClientInitiatedPage2({ con
     split: dues.paymentSplit,
     empty: '0',
     charge: client.charge,
-    total: Math.round((client.amount + client.charge) * 100) / 100,
+    total: roundPesos(client.amount + client.charge),
     ruled: false,
   });
   return <ConfirmationView controller={controller} accountTitle="SOURCE ACCOUNT" detailsTitle="PAYMENT DETAILS" rows={rows} />;
