@@ -1146,7 +1146,7 @@ const attacks: Attack[] = [
     message: feeMismatch,
   })),
   {
-    name: 'a fund transfer carrying a fee of its own where the fee table charges nothing',
+    name: 'a fund transfer carrying a fee of its own where a transfer is free',
     setup: async () => ({ auth: await signIn(maria.username, maria.device) }),
     attack: ({ auth }) =>
       send(
@@ -1169,11 +1169,11 @@ const attacks: Attack[] = [
 
   ...(
     [
-      { fee: undefined, what: 'without the fee the table charges (5.00)' },
-      { fee: '0.01', what: 'with a fee of its own (0.01, the table charges 5.00)' },
+      { fee: '5.0', what: 'with a fee of 5.00 where a transfer is free' },
+      { fee: '0.01', what: 'with a fee of 0.01 where a transfer is free' },
     ] as const
   ).flatMap(({ fee, what }): Attack[] => {
-    const feeText = fee === undefined ? '' : `,"transactionFee":${fee}`;
+    const feeText = `,"transactionFee":${fee}`;
     return [
       {
         name: `a bank transfer of 1,234.56 to another customer ${what}`,
@@ -1818,6 +1818,73 @@ describe('the sandbox refuses what a careful bank refuses, and the ledger stays 
     const reply = await send('/core/getSavingsInfo', { num: maria.savings }, auth);
     expect(reply.status).toBe(200);
     expect(reply.body).toEqual([{ acc: maria.savings, cid: maria.cid, acctDesc: expect.any(String), statusDesc: 'Active Account' }]);
+  });
+
+  // The same transfers as the refused ones above, without a fee: each moves its amount, to the centavo, and nothing else.
+  it.each([
+    {
+      name: "Maria's core transfer to Pedro",
+      from: maria.savings,
+      to: pedro.savings,
+      transfer: async () =>
+        send(
+          '/core/FT-CORE-ONUS',
+          coreTransfer({
+            trntype: 0,
+            cid: maria.cid,
+            source: maria.savings,
+            target: pedro.savings,
+            targetCid: pedro.cid,
+            ref: 'FT-FREE-1',
+            amount: '1234.56',
+          }),
+          await signIn(maria.username, maria.device),
+        ),
+    },
+    {
+      name: "Carlo's bank transfer to another customer of his bank",
+      from: carlo.savings,
+      to: '2000000890000001',
+      transfer: async () =>
+        send(
+          '/t24/fundtransfer',
+          `{"ser":200,"rou":"PBI-FT","body":{"sourceAccountNumber":"${carlo.savings}","destinationAccountNumber":"2000000890000001",` +
+            `"currency":"PHP","transactionAmount":1234.56,"narrative":"Fund Transfer"},"cust_token":"${carlo.token}"}`,
+          await signIn(carlo.username, carlo.device),
+        ),
+    },
+    {
+      name: "Ana's transfer to Carlo at another bank",
+      from: ana.savings,
+      to: carlo.savings,
+      transfer: async () =>
+        send(
+          '/t24/fundtransfer/InterZTQ',
+          `{"ser":1000,"rou":"InterZTQ-FT","body":{"sourceAccountNumber":"${ana.savings}","destinationAccountNumber":"${carlo.savings}",` +
+            `"currency":"PHP","transactionAmount":1234.56,"narrative":"Fund Transfer"},"source_insti":101,"target_insti":200,` +
+            `"source_token":"${ana.token}","target_token":null,"source_device_id":null,"target_device_id":null}`,
+          await signIn(ana.username, ana.device),
+        ),
+    },
+  ])('$name of 1,234.56 moves exactly 1,234.56 and takes no fee', async ({ from, to, transfer }) => {
+    const balances = () =>
+      new Map(
+        (sb.sandbox.ctx.db.prepare('SELECT number, balance FROM ledger_accounts').all() as { number: string; balance: number }[]).map(
+          (row) => [row.number, row.balance],
+        ),
+      );
+    const before = balances();
+    const postings = ledgerState().postings;
+    const reply = await transfer();
+    expect(reply.status, JSON.stringify(reply.body)).toBe(200);
+    const changed = [...balances()].filter(([number, balance]) => before.get(number) !== balance);
+    expect(new Map(changed)).toEqual(
+      new Map([
+        [from, before.get(from)! - 123_456],
+        [to, before.get(to)! + 123_456],
+      ]),
+    );
+    expect(ledgerState().postings).toBe(postings + 1);
   });
 
   it("a member's own flows still book: each refusal above is the attack's, not the service's", async () => {

@@ -23,7 +23,7 @@ import { demoPeople, type DemoPerson } from './demo-data';
 import { coreAccounts } from './services/core-micro-store';
 import { kwrAccounts } from './services/kwr';
 import { pondraClearingAccount, pondraPayoutAccount } from './services/pondra';
-import { feeIncome, loanClearing } from './services/t24-store';
+import { loanClearing } from './services/t24-store';
 import { lastOf, present } from '../tests/support/present';
 import { signInAs } from '../tests/support/sign-in';
 import { defaultCashMachineSecret, cashMachineSecretHeader } from './services/t24';
@@ -90,9 +90,10 @@ const bankSenderKeys = ['bank101', 'bank200', 'bank300', 'bankPendingLink', 'ban
 
 const pesos = (centavos: number) => centavos / 100;
 
-/** The gateway's fee table, as the server prices a transfer type and amount (centavos). */
+/** The gateway's fee table, as the server prices a transfer type and amount (centavos); a member's transfer is free. */
 function tablePrice(trnType: number, cents: number): { fee: number; agentIncome: number } | undefined {
-  const type = ({ 0: 'FUND_TRANSFER', 11: 'CASH_IN', 44: 'CASH_OUT' } as Record<number, string>)[trnType];
+  if (trnType === 0) return { fee: 0, agentIncome: 0 };
+  const type = ({ 11: 'CASH_IN', 44: 'CASH_OUT' } as Record<number, string>)[trnType];
   if (!type) return undefined;
   const row = feeSeeds.find((f) => f.type === type && f.start <= cents / 100 && cents / 100 < f.end + 1);
   return row ? { fee: Math.round(row.total * 100), agentIncome: Math.round(row.agent * 100) } : { fee: 0, agentIncome: 0 };
@@ -564,7 +565,7 @@ class Run {
 
   async opCoreTransfer(): Promise<void> {
     const actor = random.pick(this.coreActors);
-    // Mostly the fee table's price; now and then a fee of the caller's own, which the server refuses.
+    // Mostly free, as every transfer is; now and then a fee of the caller's own, which the server refuses.
     const debit = this.coreDebit(actor);
     const price = tablePrice(0, debit.cents)!;
     debit.fee = random.chance(0.1) ? price.fee + random.int(1, 2500) : price.fee;
@@ -776,22 +777,19 @@ class Run {
   async bankTransfer(actor: Actor, account: Account, targetAccount: string, cents: number, narrative: string): Promise<string | undefined> {
     const settlement = settlementAccount(account.insti);
     const target = targetAccount === '' ? settlement : targetAccount;
-    // A transfer to another customer carries the fee table's price, taken with the amount.
-    const fee = target === settlement ? 0 : (tablePrice(0, cents)?.fee ?? 0);
     const books =
       this.postsFrom(actor, account) &&
       !account.restricted &&
       !this.restricted(target) &&
       account.number !== target &&
       this.book.account(target).active &&
-      this.book.canDebit(account.number, cents + fee);
+      this.book.canDebit(account.number, cents);
     this.as(actor);
     const outcome = await this.t24.t24FundTransfer({
       service: account.insti,
       sourceAccount: account.number,
       targetAccount,
       amount: pesos(cents),
-      ...(fee > 0 ? { fee: pesos(fee) } : {}),
       narrative,
       savingsToken: account.token,
       sourceToken: fcm(actor),
@@ -801,8 +799,6 @@ class Run {
     if (!books) return undefined;
     const ref = (outcome.data as { data: { referenceNumber: string } }).data.referenceNumber;
     this.book.book(ref, account.number, target, cents, 't24-ft');
-    this.book.book(ref, account.number, feeIncome(account.insti), fee, 't24-ft-fee');
-    this.book.outside.fees += fee;
     if (target === settlement) this.book.owed.set(account.number, (this.book.owed.get(account.number) ?? 0) + cents);
     return ref;
   }
@@ -993,14 +989,13 @@ class Run {
       .flatMap((p) => p.savings.map((s) => ({ number: s.number, insti: p.insti })));
     const target = random.pick(targets);
     const cents = this.spendable(account.number);
-    const fee = tablePrice(0, cents)?.fee ?? 0;
     const opened = this.postsFrom(actor, account);
     const books =
       opened &&
       !account.restricted &&
       !this.restricted(target.number) &&
       this.book.account(target.number).active &&
-      this.book.canDebit(account.number, cents + fee);
+      this.book.canDebit(account.number, cents);
     this.as(actor);
     const outcome = await this.t24.interZTQFundTransfer({
       sourceInstiCode: account.insti,
@@ -1008,7 +1003,6 @@ class Run {
       sourceAccount: account.number,
       targetAccount: target.number,
       amount: pesos(cents),
-      fee: pesos(fee),
       narrative: 'Fund Transfer',
       sourceSavingsToken: fromCore ? '' : account.token,
       targetSavingsToken: '',
@@ -1022,8 +1016,6 @@ class Run {
     if (!books) return;
     const ref = (outcome.data as { data: { referenceNumber: string } }).data.referenceNumber;
     this.book.book(ref, account.number, target.number, cents, 't24-interztq');
-    this.book.book(ref, account.number, fromCore ? coreAccounts.fees : feeIncome(account.insti), fee, 't24-interztq-fee');
-    this.book.outside.fees += fee;
   }
 
   async opLoanPayment(): Promise<void> {

@@ -25,13 +25,17 @@ function ensure(ctx: SandboxContext): void {
   ctx.db.exec(fundingSchema);
 }
 
-/** The fee-table types of the core-micro transfer types that the gateway prices. */
-const feeTypeOfTransfer: Record<number, string> = { 0: 'FUND_TRANSFER', 11: 'CASH_IN', 44: 'CASH_OUT' };
+/**
+ * The fee-table types of the core-micro transfer types that the gateway prices. A member's
+ * transfer (type 0) has none: it is free, whatever the amount.
+ */
+const feeTypeOfTransfer: Record<number, string | null> = { 0: null, 11: 'CASH_IN', 44: 'CASH_OUT' };
 
 /** The gateway's total charge and agent's income (centavos) for a transfer type and amount; undefined when the table does not price it. */
 export function tablePrice(ctx: SandboxContext, trntype: number, cents: number): { fee: number; agentIncome: number } | undefined {
   const type = feeTypeOfTransfer[trntype];
-  if (!type || !tableExists(ctx, 'talvex_fees')) return undefined;
+  if (type === null) return { fee: 0, agentIncome: 0 };
+  if (type === undefined || !tableExists(ctx, 'talvex_fees')) return undefined;
   const pesos = cents / 100;
   const row = ctx.db
     .prepare(
@@ -45,16 +49,16 @@ export function tablePrice(ctx: SandboxContext, trntype: number, cents: number):
 export const feeMismatch = 'The fee does not match the fee structure.';
 
 /**
- * The fee of a member's transfer between two customers' accounts: the fee table's price, which
- * the posting declares as the app showed it (missing means none). A fee the member did not see
- * is never taken: a declared fee of another value refuses the transfer.
+ * Why a bank refuses a transfer for its fee. The bank's transfer has no fee field: a member's
+ * transfer is free, and an agent's cash-out takes the fee its code holds. One declared all the
+ * same must be nothing, so that a fee an app showed is never left silently untaken; undefined
+ * when the transfer may book.
  */
-export function transferFee(ctx: SandboxContext, declared: unknown, cents: number): { fee: number } | { refusal: string } {
-  const given = declared ?? 0;
-  const refusal = postingAmountRefusal(given, { zeroAllowed: true });
-  if (refusal || typeof given !== 'number') return { refusal: `The fee: ${refusal ?? amountMessages.notANumber}` };
-  const fee = tablePrice(ctx, 0, cents)?.fee ?? 0;
-  return toCentavos(given) === fee ? { fee } : { refusal: feeMismatch };
+export function transferFeeRefusal(declared: unknown): string | undefined {
+  if (declared === undefined || declared === null) return undefined;
+  const refusal = postingAmountRefusal(declared, { zeroAllowed: true });
+  if (refusal || typeof declared !== 'number') return `The fee: ${refusal ?? amountMessages.notANumber}`;
+  return toCentavos(declared) === 0 ? undefined : feeMismatch;
 }
 
 interface DebitRow {

@@ -158,7 +158,7 @@ const settlementOpening = toCentavos(50_000_000);
 
 /** The account on which an institution's loan payments are booked. */
 export const loanClearing = (insti: number) => `T24-LOANS-${insti}`;
-/** Where a bank books the service fees of its members' transfers. */
+/** Where a bank books the fees it earns (its part of an agent's cash-out). */
 export const feeIncome = (insti: number) => `T24-FEE-INCOME-${insti}`;
 
 export const fullName = (c: { first_name: string; middle_name: string; last_name: string }) =>

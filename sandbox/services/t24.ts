@@ -7,7 +7,6 @@ import type { SandboxContext, SandboxService } from '../service';
 import {
   bankCodes,
   fullName,
-  feeIncome,
   loanClearing,
   nextPaymentDate,
   seedT24,
@@ -21,9 +20,8 @@ import {
 import { recordRefund } from './kwr';
 import { mpinProofRefusal } from './mpin-proof';
 import { callerIsAgent, claimT24CashoutCode, liveCashoutCode, t24FeeIncome } from './t24-cashout';
-import { debitUsedBy, reverseDebits, transferFee } from './strict-bank';
+import { debitUsedBy, reverseDebits, transferFeeRefusal } from './strict-bank';
 import { postingAmountRefusal } from './posting-amount';
-import { coreAccounts } from './core-micro-store';
 import {
   callerLinked,
   callerOf,
@@ -699,11 +697,9 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     }
     if (sourceAccount?.restricted || targetAccount?.restricted) return refuse(reply, t24Messages.restricted);
     const cents = toCentavos(amount);
-    // A member's transfer to another customer is priced by the gateway's fee table; a cash-in
-    // (the agent's own money handed over) and a cash-out (whose debit holds its fee) are not.
-    const priced = !!sourceAccount && !!targetAccount && !cashOut && narrative !== 'Cash-in';
-    const price = priced ? transferFee(ctx, env.body.transactionFee, cents) : { fee: 0 };
-    if ('refusal' in price) return refuse(reply, price.refusal);
+    // A member's transfer moves its amount and nothing more; a cash-out's fee comes from its code, never from the request.
+    const feeRefusal = transferFeeRefusal(env.body.transactionFee);
+    if (feeRefusal) return refuse(reply, feeRefusal);
     const coreRef = store.nextRef('FT');
     try {
       ctx.db.transaction(() => {
@@ -746,17 +742,6 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
           });
           if (!result.ok) throw new Refusal(ledgerRefusal(result));
         }
-        if (price.fee > 0) {
-          const charged = ctx.ledger.transfer({
-            source,
-            target: feeIncome(env.ser),
-            amount: price.fee,
-            ref: coreRef,
-            kind: 't24-ft-fee',
-            narrative: `${isText(narrative) ? narrative : ''} Fee`.trim(),
-          });
-          if (!charged.ok) throw new Refusal(ledgerRefusal(charged));
-        }
       })();
     } catch (error) {
       if (error instanceof Refusal) return refuse(reply, error.message);
@@ -770,7 +755,6 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
         sourceAccountNumber: source,
         destinationAccountNumber: target,
         transactionAmount: amountOf(cents),
-        ...(priced ? { transactionFee: amountOf(price.fee) } : {}),
         currency: 'PHP',
       },
     });
@@ -806,38 +790,17 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
       return refuse(reply, t24Messages.invalidToken);
     }
     if (store.anyAccount(from.number)?.restricted || store.anyAccount(to.number)?.restricted) return refuse(reply, t24Messages.restricted);
-    const price = transferFee(ctx, env.body.transactionFee, toCentavos(amount));
-    if ('refusal' in price) return refuse(reply, price.refusal);
+    const feeRefusal = transferFeeRefusal(env.body.transactionFee);
+    if (feeRefusal) return refuse(reply, feeRefusal);
     const coreRef = store.nextRef('IZ');
-    // The amount and its fee are taken together or not at all.
-    const result = ctx.db.transaction(() => {
-      const moved = ctx.ledger.transfer({
-        source: from.number,
-        target: to.number,
-        amount: toCentavos(amount),
-        ref: coreRef,
-        kind: 't24-interztq',
-        narrative: isText(narrative) ? narrative : '',
-      });
-      if (!moved.ok || price.fee === 0) return moved;
-      const charged = ctx.ledger.transfer({
-        source: from.number,
-        target: sourceInsti === 100 ? coreAccounts.fees : feeIncome(sourceInsti),
-        amount: price.fee,
-        ref: coreRef,
-        kind: 't24-interztq-fee',
-        narrative: `${isText(narrative) ? narrative : ''} Fee`.trim(),
-      });
-      if (!charged.ok) throw new Refusal(ledgerRefusal(charged));
-      return moved;
+    const booked = ctx.ledger.transfer({
+      source: from.number,
+      target: to.number,
+      amount: toCentavos(amount),
+      ref: coreRef,
+      kind: 't24-interztq',
+      narrative: isText(narrative) ? narrative : '',
     });
-    let booked: TransferResult;
-    try {
-      booked = result();
-    } catch (error) {
-      if (error instanceof Refusal) return refuse(reply, error.message);
-      throw error;
-    }
     if (!booked.ok) return refuse(reply, ledgerRefusal(booked));
     return sendJson(reply, 200, {
       code: '00',
@@ -847,7 +810,6 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
         sourceAccountNumber: from.number,
         destinationAccountNumber: to.number,
         transactionAmount: amountOf(toCentavos(amount)),
-        transactionFee: amountOf(price.fee),
         currency: 'PHP',
       },
     });

@@ -184,7 +184,6 @@ export const feeSeeds: FeeSeed[] = [
   ...feeRows('CASH_OUT', 'AGENT', [15, 20, 30, 50, 100], 0.6),
   ...feeRows('AIP', 'AGENT', [10, 15, 20, 30, 50], 0.5),
   ...feeRows('CIP', 'MEMBER', [0, 0, 5, 10, 15], 0),
-  ...feeRows('FUND_TRANSFER', 'MEMBER', [0, 0, 5, 10, 15], 0),
   { type: 'BALANCE_INQUERY', client: 'MEMBER', start: 0, end: 0, total: 2, agent: 0, bank: 0.5, agentTarget: 0, bancnet: 1.5 },
   // The banks' rows were entered later, with the type's name spelled right.
   { type: 'BALANCE_INQUIRY', client: 'CLIENT', start: 0, end: 0, total: 5, agent: 0, bank: 3.5, agentTarget: 0, bancnet: 1.5 },

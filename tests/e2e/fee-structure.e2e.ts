@@ -46,7 +46,7 @@ async function back(page: Page): Promise<void> {
 test('a member sees the four shares and the total; both balance-inquiry spellings under one entry', async ({ page }) => {
   const feeReads = countFeeReads(page);
   await openFees(page, 'maria.delacruz');
-  await expect(types(page)).toHaveText(['AIP', 'Balance Inquiry', 'Cash In', 'Cash Out', 'CIP', 'ECASH', 'Fund Transfer', 'REMITTANCE']);
+  await expect(types(page)).toHaveText(['AIP', 'Balance Inquiry', 'Cash In', 'Cash Out', 'CIP', 'ECASH', 'REMITTANCE']);
 
   await choose(page, 'Balance Inquiry');
   // The members' row ("BALANCE_INQUERY") and the banks' row ("BALANCE_INQUIRY") both show.

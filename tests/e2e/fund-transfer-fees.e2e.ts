@@ -1,42 +1,47 @@
 import { expect, test } from './fixtures';
-import { addFault, dialog } from './dashboard-support';
+import { addFault } from './dashboard-support';
 import { recordRequests } from './sign-in-support';
 import {
   balances,
   confirmWithMpin,
   expectReceipt,
+  ledger,
+  moveMoney,
   next,
   openTransfer,
   received,
   screen,
+  shownAvailable,
   typeTarget,
   maria,
   pedro,
   freshSandbox,
 } from './fund-transfer-support';
 
-// Transfers the gateway's fee table prices (from 1,001.00 on): the fee on the confirmation is
-// the fee the posting carries and the ledger takes, the target gets the whole amount, and the
-// receipt shows both. Without a readable fee nothing is sent.
+// A transfer is free at any amount, above 1,000.00 too: the confirmation and the receipt show no
+// fee, exactly the amount leaves the sender's account in one posting and reaches the target, no
+// charge is asked for and none travels with the posting. So a charge service that is down stops
+// no transfer.
 
 const carlo = { username: 'carlo.pbi', mpin: '445566', account: '2000000888000001' };
+const ana = { username: 'ana.obi', mpin: '112233', account: '1010000777000001' };
 const jovita = '2000000890000001';
-const coreFees = 'CORE-FEE-INCOME';
+const feeAccounts = ['CORE-FEE-INCOME', 'T24-FEE-INCOME-101', 'T24-FEE-INCOME-200'];
 const cents = (pesos: number) => Math.round(pesos * 100);
-const bankFees = 'T24-FEE-INCOME-200';
+const anyFee = /\bfee\b/i;
 
 test.beforeEach(freshSandbox);
 
-const priced = [
+const transfers = [
   {
     name: 'Maria (100) sends Pedro',
     who: maria,
     target: pedro,
     institution: 'Orvani Inc.',
     path: '/core/FT-CORE-ONUS',
-    fees: coreFees,
     status: 'Successful',
-    posted: { amount: 1234.56, total_fee: 5 },
+    // The core's transfer has fee fields of its own: they say nothing is charged.
+    posted: { trntype: 0, amount: 1234.56, total_fee: 0, agent_income: 0, bank_income: 0 },
   },
   {
     name: 'Carlo (200) sends Jovita within the bank',
@@ -44,69 +49,77 @@ const priced = [
     target: jovita,
     institution: 'Orvani Pellan Bank, Inc.',
     path: '/t24/fundtransfer',
-    fees: bankFees,
     status: 'On Process',
-    posted: { body: { transactionAmount: 1234.56, transactionFee: 5 } },
+    posted: { rou: 'PBI-FT', body: { transactionAmount: 1234.56 } },
+  },
+  {
+    name: 'Ana (101) sends Carlo (200) between institutions',
+    who: ana,
+    target: carlo.account,
+    institution: 'Orvani Pellan Bank, Inc.',
+    path: '/t24/fundtransfer/InterZTQ',
+    status: 'On Process',
+    posted: { rou: 'InterZTQ-FT', body: { transactionAmount: 1234.56 } },
   },
 ] as const;
 
-for (const row of priced) {
-  test(`${row.name} 1,234.56: the confirmation shows the fee of 5.00, the ledger takes 1,239.56, the target gets 1,234.56`, async ({
-    page,
-  }) => {
-    const [before, targetBefore, feesBefore] = await balances(row.who.account, row.target, row.fees);
+for (const row of transfers) {
+  test(`${row.name} 1,234.56: no fee shown, asked or sent, and exactly 1,234.56 moves`, async ({ page }) => {
+    const [before, targetBefore, ...feesBefore] = await balances(row.who.account, row.target, ...feeAccounts);
+    const postingsBefore = new Set((await ledger(row.who.account)).postings.map((p) => p.ref + p.kind + p.amount + p.target));
+    const chargeReads = recordRequests(page, '/getCharges');
     await openTransfer(page, row.who.username);
     await typeTarget(page, row.institution, row.target, '1234.56');
     await next(page);
     await expect(screen(page).getByText('TRANSACTION INFORMATION')).toBeVisible();
-    await expect(screen(page).getByText('Service Fee')).toBeVisible();
-    await expect(screen(page).getByText('PHP 5.00')).toBeVisible();
     await expect(screen(page).getByText('PHP 1,234.56')).toBeVisible();
+    await expect(screen(page).getByText(anyFee)).toHaveCount(0);
     await confirmWithMpin(page, row.who.mpin);
     await expectReceipt(page, row.status);
-    await expect(screen(page).getByText('Service Fee')).toBeVisible();
-    await expect(screen(page).getByText('PHP 5.00')).toBeVisible();
-    const after = await balances(row.who.account, row.target, row.fees);
-    expect(after.map(cents)).toEqual([cents(before) - 123_956, cents(targetBefore) + 123_456, cents(feesBefore) + 500]);
+    await expect(screen(page).getByText('PHP 1,234.56')).toBeVisible();
+    await expect(screen(page).getByText(anyFee)).toHaveCount(0);
+
+    const [after, targetAfter, ...feesAfter] = await balances(row.who.account, row.target, ...feeAccounts);
+    expect([cents(after), cents(targetAfter)]).toEqual([cents(before) - 123_456, cents(targetBefore) + 123_456]);
+    expect(feesAfter).toEqual(feesBefore);
+    // One posting of the amount to the target, and no fee posting beside it.
+    const newPostings = (await ledger(row.who.account)).postings.filter((p) => !postingsBefore.has(p.ref + p.kind + p.amount + p.target));
+    expect(newPostings).toEqual([expect.objectContaining({ amount: 1234.56, source: row.who.account, target: row.target })]);
+    expect(newPostings[0]?.kind).not.toMatch(/fee/);
+
     const sent = await received(row.path);
     expect(sent).toHaveLength(1);
     expect(sent[0]?.body).toMatchObject(row.posted);
+    expect(JSON.stringify(sent[0]?.body)).not.toContain('transactionFee');
+    expect(chargeReads).toHaveLength(0);
+    expect(await received('/talvex/getCharges')).toHaveLength(0);
   });
 }
 
-test('at 1,000.00 the table charges nothing: no fee row, and the ledger takes the amount only', async ({ page }) => {
+test('a charge service that is down stops no transfer: Maria sends Pedro 1,234.56 all the same', async ({ page }) => {
   const [before, pedroBefore] = await balances(maria.account, pedro);
+  await addFault({ method: 'POST', path: '/talvex/getCharges', times: 10, status: 500, body: { message: 'Down.' } });
   await openTransfer(page, maria.username);
-  await typeTarget(page, 'Orvani Inc.', pedro, '1000');
+  await typeTarget(page, 'Orvani Inc.', pedro, '1234.56');
   await next(page);
   await expect(screen(page).getByText('TRANSACTION INFORMATION')).toBeVisible();
-  await expect(screen(page).getByText('Service Fee')).toHaveCount(0);
   await confirmWithMpin(page, maria.mpin);
   await expectReceipt(page, 'Successful');
-  await expect(screen(page).getByText('Service Fee')).toHaveCount(0);
-  expect(await balances(maria.account, pedro)).toEqual([before - 1000, pedroBefore + 1000]);
-  expect((await received('/core/FT-CORE-ONUS'))[0]?.body).toMatchObject({ total_fee: 0 });
+  const after = await balances(maria.account, pedro);
+  expect(after.map(cents)).toEqual([cents(before) - 123_456, cents(pedroBefore) + 123_456]);
+  expect(await received('/core/FT-CORE-ONUS')).toHaveLength(1);
 });
 
-const feeFaults = [
-  { name: 'a refusal', fault: { status: 500, body: { message: 'Down.' } }, text: 'Could not fetch list of charges.' },
-  { name: 'no bracket for the amount', fault: { status: 200, body: [] }, text: 'Something went wrong on getting transaction fee' },
-];
-
-for (const row of feeFaults) {
-  test(`the fee read answers ${row.name}: the user is told, stays before the confirmation, and nothing is posted`, async ({ page }) => {
-    const [before, pedroBefore] = await balances(maria.account, pedro);
-    const posted = recordRequests(page, '/core/FT-CORE-ONUS');
-    await openTransfer(page, maria.username);
-    await typeTarget(page, 'Orvani Inc.', pedro, '1234.56');
-    await addFault({ method: 'POST', path: '/talvex/getCharges', times: 1, ...row.fault });
-    await next(page);
-    const told = dialog(page).filter({ hasText: row.text });
-    await expect(told).toBeVisible();
-    await told.getByRole('button', { name: 'Okay' }).click();
-    await expect(screen(page).getByText('TRANSACTION INFORMATION')).toHaveCount(0);
-    await expect(screen(page).getByRole('button', { name: 'Next' })).toBeVisible();
-    expect(posted).toHaveLength(0);
-    expect(await balances(maria.account, pedro)).toEqual([before, pedroBefore]);
-  });
-}
+test('the balance check after the MPIN wants the amount alone: 1,234.57 available sends 1,234.56', async ({ page }) => {
+  const rosa = '1000100051200001';
+  await openTransfer(page, maria.username);
+  await typeTarget(page, 'Orvani Inc.', pedro, '1234.56');
+  await next(page);
+  await expect(screen(page).getByText('Available Balance')).toBeVisible();
+  // Spent elsewhere meanwhile, down to one centavo above the amount.
+  await moveMoney(maria.account, rosa, Math.round(((await shownAvailable(page)) - 1234.57) * 100) / 100);
+  const [left] = await balances(maria.account);
+  await confirmWithMpin(page, maria.mpin);
+  await expectReceipt(page, 'Successful');
+  expect(cents((await balances(maria.account))[0])).toBe(cents(left) - 123_456);
+});

@@ -82,21 +82,20 @@ test('Carlo (200) sends Jovita 1,000.00 within the bank: "On Process", −/+1,00
   expect(await received('/t24/fundtransfer')).toHaveLength(1);
 });
 
-test('Ana (101) sends Carlo (200) 2,500.00 between institutions: "On Process", −2,505.00 (the fee 5.00 shown) and +2,500.00', async ({
-  page,
-}) => {
+test('Ana (101) sends Carlo (200) 2,500.00 between institutions: "On Process", −/+2,500.00 and no fee', async ({ page }) => {
   const [before, carloBefore] = await balances(ana.account, carlo.account);
   await openTransfer(page, ana.username);
   await typeTarget(page, 'Orvani Pellan Bank, Inc.', carlo.account, '2500');
   await next(page);
   await expect(screen(page).getByText('Carlo Aquino')).toBeVisible();
-  await expect(screen(page).getByText('PHP 5.00')).toBeVisible();
+  await expect(screen(page).getByText('Service Fee')).toHaveCount(0);
   await confirmWithMpin(page, ana.mpin);
   await expectReceipt(page, 'On Process');
-  expect(await balances(ana.account, carlo.account)).toEqual([before - 2505, carloBefore + 2500]);
+  expect(await balances(ana.account, carlo.account)).toEqual([before - 2500, carloBefore + 2500]);
   const [sent] = await received('/t24/fundtransfer/InterZTQ');
   expect(sent?.body).toMatchObject({ ser: 1000, source_insti: 101, target_insti: 200, source_token: 'sav-tok-ana-1', target_token: null });
-  expect(sent?.body.body).toMatchObject({ transactionAmount: 2500, transactionFee: 5 });
+  expect(sent?.body.body).toMatchObject({ transactionAmount: 2500 });
+  expect(sent?.body.body).not.toHaveProperty('transactionFee');
 });
 
 test('a balance spent elsewhere down to 100 under the amount is caught at the MPIN and nothing is posted', async ({ page }) => {

@@ -47,14 +47,14 @@ const source = (instiCode: number) => ({ instiCode, number: '1000-1000-24500001'
 
 describe('payFundTransfer', () => {
   it.each([
-    ['both at institution 100: one core-micro transfer with its fee split', 100, 100, 'core', { trnType: 0, totalFee: 15, agentIncome: 9 }],
     [
-      'both at one bank: the bank transfer, numbers without dashes',
-      200,
-      200,
-      't24',
-      { service: 200, sourceAccount: '1000100024500001', fee: 15 },
+      'both at institution 100: one core-micro transfer, told of no fee',
+      100,
+      100,
+      'core',
+      { trnType: 0, totalFee: 0, agentIncome: 0, bankIncome: 0 },
     ],
+    ['both at one bank: the bank transfer, numbers without dashes', 200, 200, 't24', { service: 200, sourceAccount: '1000100024500001' }],
     [
       'between banks: the transfer between banks',
       200,
@@ -64,11 +64,10 @@ describe('payFundTransfer', () => {
     ],
   ] as const)('%s', async (_name, from, to, client, expected) => {
     const run = transferClients();
-    const result = await payFundTransfer(
-      { source: source(from), user, target: { ...target, instiCode: to }, amount: 500, charges },
-      run.services,
-    );
+    const result = await payFundTransfer({ source: source(from), user, target: { ...target, instiCode: to }, amount: 500 }, run.services);
     expect(run.sent[client]).toEqual([expect.objectContaining({ amount: 500, ...expected })]);
+    // A transfer is free: the banks are sent no fee at all.
+    if (client !== 'core') expect(run.sent[client][0]).not.toHaveProperty('fee');
     expect(Object.values(run.sent).flat()).toHaveLength(1);
     expect(result.refID).toMatch(/^FT57-\d+$/);
     expect(result.outcome.refID).toBe(result.refID);
@@ -82,7 +81,7 @@ describe('payFundTransfer', () => {
     ['no gateway time, so no reference id', source(100), () => Promise.reject(new Error('offline')), noServerTimeMessage],
   ] as const)('%s: nothing is sent', async (_name, from, serverDateTime, message) => {
     const run = transferClients(undefined, serverDateTime);
-    const result = await payFundTransfer({ source: from, user, target, amount: 500, charges }, run.services);
+    const result = await payFundTransfer({ source: from, user, target, amount: 500 }, run.services);
     expect(result.outcome.status).toBe('notSent');
     expect(result.outcome.message).toBe(message);
     expect(result.refID).toBeUndefined();

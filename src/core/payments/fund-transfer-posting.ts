@@ -68,7 +68,6 @@ export interface FundTransferInput {
   user: TransferUser;
   target: TransferTarget;
   amount: number | null;
-  charges: TransferCharges;
 }
 
 /** The banks take account numbers without their dashes. */
@@ -101,9 +100,13 @@ export async function stampTransfer(
   }
 }
 
-/** Posts the transfer once and tells what became of it, with the date and the reference id shown. */
+/**
+ * Posts the transfer once and tells what became of it, with the date and the reference id shown.
+ * A member's transfer is free: the core is told a fee of nothing and the banks get no fee at all,
+ * so exactly the amount leaves the account.
+ */
 export async function payFundTransfer(input: FundTransferInput, services: TransferServices): Promise<TransferResult> {
-  const { source, user, target, charges } = input;
+  const { source, user, target } = input;
   if (!source) return { outcome: PostingOutcome.notSent('Please select a source account.') };
   const stamp = await stampTransfer(user, 'FT', services, 'FundTransferPage3');
   const refID = stamp.refID;
@@ -126,9 +129,9 @@ export async function payFundTransfer(input: FundTransferInput, services: Transf
       refID,
       sourceCID: user.cid,
       targetCID: target.cid ?? undefined,
-      totalFee: charges.totalCharge,
-      agentIncome: charges.agentIncome,
-      bankIncome: charges.bankIncome,
+      totalFee: 0.0,
+      agentIncome: 0.0,
+      bankIncome: 0.0,
       sourceToken,
       targetToken,
     });
@@ -138,7 +141,6 @@ export async function payFundTransfer(input: FundTransferInput, services: Transf
       sourceAccount: plainAccount(source.number),
       targetAccount: plainAccount(target.accountNumber),
       amount,
-      fee: charges.totalCharge,
       narrative: 'Fund Transfer',
       savingsToken: source.token,
       sourceCid: user.bankCid,
@@ -154,7 +156,6 @@ export async function payFundTransfer(input: FundTransferInput, services: Transf
       sourceAccount: plainAccount(source.number),
       targetAccount: plainAccount(target.accountNumber),
       amount,
-      fee: charges.totalCharge,
       narrative: 'Fund Transfer',
       sourceSavingsToken: source.token,
       targetSavingsToken: target.savingsToken ?? undefined,

@@ -41,7 +41,7 @@ describe('storeFeeStructure against the gateway', () => {
     expect(await feeReads()).toBe(1);
     expect(fee.loadState).toBe('loaded');
     expect(fee.isGettingData).toBe(false);
-    expect(fee.transTypes).toEqual(['AIP', 'BALANCE_INQUIRY', 'CASH_IN', 'CASH_OUT', 'CIP', 'ECASH', 'FUND_TRANSFER', 'REMITTANCE']);
+    expect(fee.transTypes).toEqual(['AIP', 'BALANCE_INQUIRY', 'CASH_IN', 'CASH_OUT', 'CIP', 'ECASH', 'REMITTANCE']);
     expect(fee.bracketsOf('BALANCE_INQUERY').map((row) => row.totalCharge)).toEqual([2, 5]);
     // Amounts written as whole numbers read as the same amounts.
     expect(fee.bracketsOf('ECASH')[0]).toMatchObject({ totalCharge: 15, agentIncome: 5, bankIncome: 10 });

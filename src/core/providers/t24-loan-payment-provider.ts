@@ -1,14 +1,13 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 import { debugLog } from '#/core/transport/debug-log';
-import { plainText } from '#/core/transport/log-mask';
 import { LoanPaymentINQModel } from '#/core/models/loan-payment-inq-model';
 import { NewPostPayment } from '#/core/models/new-post-payment';
 import { PostPaymentModel } from '#/core/models/post-payment-model';
 import type { PostingStatus } from '#/core/models/posting-outcome';
+import { payT24Loan, replyMessage } from '#/core/payments/t24-loan-payment';
 import { T24Service } from '#/core/services/t24-service';
 
 export const nonMemberMessage = 'This is for Members and SME Clients only';
-export const unreadablePaymentMessage = 'Something went wrong.';
 
 const monthNames = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -18,11 +17,6 @@ export function dueDateText(text: string): string {
   if (!match) throw new RangeError(`not a date: ${text}`);
   return `${monthNames[Number(match[2]) - 1]} ${match[3]}, ${match[1]}`;
 }
-
-const replyMessage = (data: unknown, fallback: string | undefined): string => {
-  const message = data !== null && typeof data === 'object' ? (data as Record<string, unknown>).message : undefined;
-  return typeof message === 'string' ? message : (fallback ?? '');
-};
 
 /**
  * One loan payment of a bank client: the adapter's inquiry (dues, fee, request id), the amount
@@ -147,36 +141,18 @@ export class T24LoanPaymentProvider {
   }): Promise<void> {
     this.clearPayment();
     this.paymentService = service;
-    debugLog('post payment T24');
-    const outcome = await this.service().postLoanPayment({
-      amount: this.amount,
-      service,
-      token,
-      requestId: this.requestId,
-      sourceToken,
-      targetToken,
-    });
-    debugLog('post payment T24 done');
-    if (outcome.status !== 'booked') {
-      this.paymentStatus = outcome.status;
-      this.paymentMessage = outcome.status === 'unknown' ? '' : replyMessage(outcome.data, outcome.message) || unreadablePaymentMessage;
-      return;
-    }
-    try {
-      if (service === 101) {
-        const result = NewPostPayment.fromJson(outcome.data);
-        this.setPostPaymentValues(result);
-        this.newPostPayment = result;
-      } else {
-        this.setPostPaymentValues(PostPaymentModel.fromJson(outcome.data));
+    const result = await payT24Loan(
+      { amount: this.amount, service, token, requestId: this.requestId, sourceToken, targetToken },
+      { t24: this.service() },
+    );
+    runInAction(() => {
+      if (result.payment !== undefined) {
+        this.setPostPaymentValues(result.payment);
+        if (result.payment instanceof NewPostPayment) this.newPostPayment = result.payment;
       }
-      this.paymentStatus = 'booked';
-    } catch (error) {
-      // The adapter said "00" and the money may have moved: the reply's shape is ours to fail on.
-      debugLog(`T24postPayment: ERROR WHILE PARSING => ${String(error)}: ${plainText(outcome.data)}`);
-      this.paymentStatus = 'unknown';
-    }
-    debugLog('post payment T24 done parse');
+      this.paymentStatus = result.status;
+      this.paymentMessage = result.message;
+    });
   }
 
   private setPostPaymentValues(result: PostPaymentModel | NewPostPayment): void {

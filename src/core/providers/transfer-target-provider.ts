@@ -10,6 +10,7 @@ import { CoreMicroService } from '#/core/services/core-micro-service';
 import { InstapayService, type ShownCode } from '#/core/services/instapay-service';
 import { T24Service } from '#/core/services/t24-service';
 import { valueText } from '#/core/models/json-fields';
+import { roundPesos, samePesos } from '#/core/models/money';
 import { instiOfAcquirer, institutionLinkingName, institutionShortName } from '#/core/models/institution';
 
 /** The short label of a saved account's institution. */
@@ -467,7 +468,7 @@ export class TransferTargetProvider {
     qrID?: string;
     totalCharge: number;
   }): Promise<ResponseModel> {
-    const due = Math.round(((this.amount ?? 0) + totalCharge) * 100) / 100;
+    const due = roundPesos((this.amount ?? 0) + totalCharge);
     if (instiCode === 100) {
       const outcome = await this.getTargetAvailableBalance({ instiCode, cid });
       if (outcome.code !== 0) return outcome;
@@ -489,7 +490,7 @@ export class TransferTargetProvider {
       throw new Error(`sufficientBalance is not a flag: ${plainText(cover.sufficientBalance)}`);
     // The bank prices the code itself: a fee other than the one shown is no cover of this cash-out.
     const priced = typeof cover.transactionAmount === 'number' && typeof cover.totalCharge === 'number';
-    const same = priced && Math.round(((cover.transactionAmount as number) + (cover.totalCharge as number)) * 100) / 100 === due;
+    const same = priced && samePesos((cover.transactionAmount as number) + (cover.totalCharge as number), due);
     if (!same)
       return new ResponseModel({
         code: 1,

@@ -7,7 +7,7 @@ import { replyMessage } from '#/core/transport/reply-message';
 import { sendPosting, type SuccessReading } from '#/core/transport/posting-handler';
 import { requestHandler2 } from '#/core/transport/request-handler';
 import { programErrorResponse, ResponseModel } from '#/core/transport/response-model';
-import { isFeeAmount, isPostingAmount, PostingOutcome } from '#/core/models/posting-outcome';
+import { isPostingAmount, PostingOutcome } from '#/core/models/posting-outcome';
 import { T24Response } from '#/core/models/t24-response';
 import { ValueProvider } from '#/core/transport/value-provider';
 import { settlementAccount, t24BaseUrl } from '#/settings';
@@ -49,8 +49,6 @@ export interface T24FundTransferArgs {
   targetAccount?: string;
   /** Pesos, above zero: the adapter's transfer carries no reference id to tie an undo to. */
   amount?: number;
-  /** The service fee the confirmation showed, taken with the amount; left out where none is priced. */
-  fee?: number;
   narrative?: string;
   savingsToken?: string;
   sourceToken?: string;
@@ -67,8 +65,6 @@ export interface InterZTQFundTransferArgs {
   sourceAccount?: string;
   targetAccount?: string;
   amount?: number;
-  /** The service fee the confirmation showed, taken with the amount. */
-  fee?: number;
   narrative?: string;
   sourceSavingsToken?: string;
   targetSavingsToken?: string;
@@ -176,7 +172,6 @@ export class T24Service {
   /** A transfer inside one bank, or a debit or credit against the bank's settlement account. */
   async t24FundTransfer(args: T24FundTransferArgs = {}): Promise<PostingOutcome> {
     if (!isPostingAmount(args.amount)) return PostingOutcome.invalidAmount();
-    if (args.fee !== undefined && !isFeeAmount(args.fee)) return PostingOutcome.invalidAmount();
     const settlement = settlementAccount(args.service ?? 0);
     // Only an empty side is the settlement account; a missing one stays missing.
     const side = (account: string | undefined) => (account === '' ? settlement : orNull(account));
@@ -188,7 +183,6 @@ export class T24Service {
         destinationAccountNumber: side(args.targetAccount),
         currency: 'PHP',
         transactionAmount: real(args.amount),
-        ...(args.fee === undefined ? {} : { transactionFee: real(args.fee) }),
         narrative: orNull(args.narrative),
       },
       cust_token: orNull(args.savingsToken),
@@ -203,7 +197,6 @@ export class T24Service {
   /** A transfer to an account of another institution of the group. */
   async interZTQFundTransfer(args: InterZTQFundTransferArgs = {}): Promise<PostingOutcome> {
     if (!isPostingAmount(args.amount)) return PostingOutcome.invalidAmount();
-    if (args.fee !== undefined && !isFeeAmount(args.fee)) return PostingOutcome.invalidAmount();
     const envelope: Envelope = {
       ser: 1000,
       rou: 'InterZTQ-FT',
@@ -212,7 +205,6 @@ export class T24Service {
         destinationAccountNumber: orNull(args.targetAccount),
         currency: 'PHP',
         transactionAmount: real(args.amount),
-        ...(args.fee === undefined ? {} : { transactionFee: real(args.fee) }),
         narrative: orNull(args.narrative),
       },
       source_insti: orNull(args.sourceInstiCode),

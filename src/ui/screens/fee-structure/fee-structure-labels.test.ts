@@ -5,7 +5,7 @@ describe('transTypeLabel', () => {
   it.each([
     ['CASH_OUT', 'Cash Out'],
     ['BALANCE_INQUIRY', 'Balance Inquiry'],
-    ['FUND_TRANSFER', 'Fund Transfer'],
+    ['BILLS_PAYMENT', 'Bills Payment'],
     ['AIP', 'AIP'],
     ['eLoad', 'eLoad'],
     // An empty word between or around the "_" leaves no stray blank.

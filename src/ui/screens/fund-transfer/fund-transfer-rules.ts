@@ -5,7 +5,6 @@ import { sameAccount } from '#/core/providers/transfer-target-provider';
 import { amountOf } from '#/ui/shared/functions/amount-text';
 
 export const minimumAmount = 100;
-export const feeReadFailed = 'Something went wrong on getting transaction fee, please try again later.';
 export const maximumAmount = 50_000;
 
 export function amountError(text: string, available: number | undefined): string | null {

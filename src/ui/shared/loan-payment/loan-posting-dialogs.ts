@@ -2,7 +2,7 @@
 import { formatDateTime } from '#/core/payments/get-date-and-time';
 import type { PostingOutcome } from '#/core/models/posting-outcome';
 import type { SharedProvider } from '#/core/providers/shared-provider';
-import { unreadablePaymentMessage } from '#/core/providers/t24-loan-payment-provider';
+import { unreadablePaymentMessage } from '#/core/payments/t24-loan-payment';
 import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
 
 const failed = 'Transaction failed. Please try again.';

@@ -18,14 +18,7 @@ import { payFundTransfer } from '#/core/payments/fund-transfer-posting';
 import type { FundTransferPageProps } from '#/ui/screens/fund-transfer/fund-transfer-state';
 import { receiptStatus } from '#/ui/screens/fund-transfer/fund-transfer-rules';
 import { php } from '#/ui/shared/functions/amount-text';
-import {
-  confirmedAccount,
-  recordTransfer,
-  transferCharges,
-  transferServices,
-  transferTarget,
-  transferUser,
-} from '#/ui/shared/functions/confirmed-account';
+import { confirmedAccount, recordTransfer, transferServices, transferTarget, transferUser } from '#/ui/shared/functions/confirmed-account';
 import { PendingNote } from '#/ui/shared/widgets/pending-note';
 import { partyTiles, type PartyLabels, targetTiles } from '#/ui/shared/widgets/transfer-tiles';
 
@@ -39,15 +32,13 @@ const transferPartyLabels: PartyLabels = {
 export const FundTransferPage2 = observer(function FundTransferPage2({ controller, state }: FundTransferPageProps) {
   const registry = useRegistry();
   const transaction = registry.get(TransferTargetProvider);
-  const charges = registry.get(ChargesProvider);
   const account = registry.get(AccountProvider);
   const shared = registry.get(SharedProvider);
-  const fee = charges.totalCharge > 0;
+  // A transfer asks no fee, so the amount is the last row.
   const rows = [
     ...targetTiles(transaction, 'Target Name'),
-    <InformationTile key="amount" label="Transfer Amount" value={php(transaction.amount)} isBold isLast={!fee} />,
+    <InformationTile key="amount" label="Transfer Amount" value={php(transaction.amount)} isBold isLast />,
   ];
-  if (fee) rows.push(<InformationTile key="fee" label="Service Fee" value={php(charges.totalCharge)} isLast />);
   return (
     <ConfirmationView
       controller={controller}
@@ -65,7 +56,6 @@ export const FundTransferPage2 = observer(function FundTransferPage2({ controlle
 export const FundTransferPage3 = observer(function FundTransferPage3({ controller, state }: FundTransferPageProps) {
   const registry = useRegistry();
   const transaction = registry.get(TransferTargetProvider);
-  const charges = registry.get(ChargesProvider);
   const account = registry.get(AccountProvider);
   const user = registry.get(UserProvider);
   const shared = registry.get(SharedProvider);
@@ -74,8 +64,8 @@ export const FundTransferPage3 = observer(function FundTransferPage3({ controlle
     if (state.source?.instiCode !== 100) return true;
     await account.updateSavingsBalance(user.selectedInsti, state.source.index);
     const available = account.selectedSavingsAvailableBalance ?? 0;
-    // The one posting takes the amount and its fee together.
-    if (available > Math.round(((transaction.amount ?? 0) + charges.totalCharge) * 100) / 100) return true;
+    // The posting takes the amount alone.
+    if (available > (transaction.amount ?? 0)) return true;
     progressMessage.hide();
     await showVLRDialog({
       message: "You don't have enough balance.",
@@ -97,7 +87,6 @@ export const FundTransferPage3 = observer(function FundTransferPage3({ controlle
         user: transferUser(user, shared),
         target: transferTarget(transaction),
         amount: transaction.amount,
-        charges: transferCharges(charges),
       },
       transferServices(shared),
     );
@@ -136,8 +125,7 @@ export const FundTransferPage4 = observer(function FundTransferPage4({ controlle
             <InformationTile label="Reference ID" value={transaction.transferRefID ?? ''} />
           ) : null}
           {partyTiles(transferPartyLabels, user, source, transaction)}
-          <InformationTile label="Amount" value={php(transaction.amount)} isLast={!(charges.totalCharge > 0)} />
-          {charges.totalCharge > 0 ? <InformationTile label="Service Fee" value={php(charges.totalCharge)} isLast /> : null}
+          <InformationTile label="Amount" value={php(transaction.amount)} isLast />
         </>
       }
     >

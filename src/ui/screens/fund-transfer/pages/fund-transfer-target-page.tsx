@@ -3,7 +3,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { AccountProvider } from '#/core/providers/account-provider';
-import { ChargesProvider } from '#/core/providers/charges-provider';
 import { TransferTargetProvider } from '#/core/providers/transfer-target-provider';
 import { money } from '#/ui/shared/utils/constants';
 import { useRegistry } from '#/ui/shared/utils/providers';
@@ -20,7 +19,7 @@ import type { FundTransferPageProps } from '#/ui/screens/fund-transfer/fund-tran
 import { amountOf, twoDecimals } from '#/ui/shared/functions/amount-text';
 import { instapayTargetQR } from '#/ui/shared/functions/instapay-target-qr';
 import { QrCodeSheet } from '#/ui/shared/widgets/qr-code-sheet';
-import { accountError, amountError, feeReadFailed } from '#/ui/screens/fund-transfer/fund-transfer-rules';
+import { accountError, amountError } from '#/ui/screens/fund-transfer/fund-transfer-rules';
 import { AccountSelectionSheet } from '#/ui/screens/fund-transfer/widgets/account-selection-sheet';
 import { loadStatus } from '#/core/providers/load-status';
 
@@ -29,7 +28,6 @@ const step = { durationMs: 400, curve: 'ease' } as const;
 export const FundTransferPage1 = observer(function FundTransferPage1({ controller, state }: FundTransferPageProps) {
   const registry = useRegistry();
   const transaction = registry.get(TransferTargetProvider);
-  const charges = registry.get(ChargesProvider);
   const account = registry.get(AccountProvider);
   const colors = useInstitutionColors();
   const form = useAppForm();
@@ -70,15 +68,6 @@ export const FundTransferPage1 = observer(function FundTransferPage1({ controlle
     return false;
   };
 
-  // The fee the confirmation shows is the one the posting carries: read for this amount, now.
-  const getFee = async (): Promise<boolean> => {
-    const outcome = await charges.getCharges({ type: 'FUND_TRANSFER', amount: transaction.amount ?? 0 });
-    if (outcome.code === 0) return true;
-    progressMessage.hide();
-    await showVLRDialog({ title: outcome.title, message: outcome.message ?? feeReadFailed, primaryText: 'Okay' });
-    return false;
-  };
-
   const nextPage = async () => {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     if (!form.validate()) return;
@@ -87,7 +76,6 @@ export const FundTransferPage1 = observer(function FundTransferPage1({ controlle
     progressMessage.show('Loading...');
     try {
       if (!(await getTargetInfo())) return;
-      if (!(await getFee())) return;
     } catch {
       // A reply of an unexpected kind: the look-up cannot vouch for the target.
       progressMessage.hide();

@@ -1,0 +1,65 @@
+// A bank client's loan payment: one posting of the amount against the inquiry's request id. The
+// adapter's answer is read here, so that what became of the payment is decided in one place.
+import { debugLog } from '#/core/transport/debug-log';
+import { plainText } from '#/core/transport/log-mask';
+import { NewPostPayment } from '#/core/models/new-post-payment';
+import { PostPaymentModel } from '#/core/models/post-payment-model';
+import type { PostingStatus } from '#/core/models/posting-outcome';
+import type { T24Service } from '#/core/services/t24-service';
+
+export const unreadablePaymentMessage = 'Something went wrong.';
+
+export interface T24LoanPaymentInput {
+  amount: number;
+  /** The bank the loan is at. */
+  service: number;
+  token: string | undefined;
+  /** The inquiry's request id, which the payment is booked against (and its idempotency key). */
+  requestId: string;
+  sourceToken?: string;
+  targetToken?: string;
+}
+
+export interface T24LoanPaymentResult {
+  status: PostingStatus;
+  /** The adapter's refusal, as the receipt shows it; empty unless refused. */
+  message: string;
+  /** The booked payment's record: the newer form at bank 101, the older one elsewhere. */
+  payment?: PostPaymentModel | NewPostPayment;
+}
+
+/** The "message" text of an adapter's reply; the outcome's own message when it has none. */
+export const replyMessage = (data: unknown, fallback: string | undefined): string => {
+  const message = data !== null && typeof data === 'object' ? (data as Record<string, unknown>).message : undefined;
+  return typeof message === 'string' ? message : (fallback ?? '');
+};
+
+export async function payT24Loan(
+  input: T24LoanPaymentInput,
+  services: { t24: Pick<T24Service, 'postLoanPayment'> },
+): Promise<T24LoanPaymentResult> {
+  debugLog('post payment T24');
+  const outcome = await services.t24.postLoanPayment({
+    amount: input.amount,
+    service: input.service,
+    token: input.token,
+    requestId: input.requestId,
+    sourceToken: input.sourceToken,
+    targetToken: input.targetToken,
+  });
+  debugLog('post payment T24 done');
+  if (outcome.status !== 'booked') {
+    return {
+      status: outcome.status,
+      message: outcome.status === 'unknown' ? '' : replyMessage(outcome.data, outcome.message) || unreadablePaymentMessage,
+    };
+  }
+  try {
+    const payment = input.service === 101 ? NewPostPayment.fromJson(outcome.data) : PostPaymentModel.fromJson(outcome.data);
+    return { status: 'booked', message: '', payment };
+  } catch (error) {
+    // The adapter said "00" and the money may have moved: the reply's shape is ours to fail on.
+    debugLog(`T24postPayment: ERROR WHILE PARSING => ${String(error)}: ${plainText(outcome.data)}`);
+    return { status: 'unknown', message: '' };
+  }
+}
