@@ -36,6 +36,11 @@ export function tablePrice(ctx: SandboxContext, trntype: number, cents: number):
   const type = feeTypeOfTransfer[trntype];
   if (type === null) return { fee: 0, agentIncome: 0 };
   if (type === undefined || !tableExists(ctx, 'talvex_fees')) return undefined;
+  return feeTableRow(ctx, type, cents);
+}
+
+/** The first fee-table row of a charge type whose bracket holds the amount, as the gateway's charges answer it. */
+function feeTableRow(ctx: SandboxContext, type: string, cents: number): { fee: number; agentIncome: number } {
   const pesos = cents / 100;
   const row = ctx.db
     .prepare(
@@ -219,9 +224,5 @@ const feeTypeOfDuePayment: Record<number, string> = { 33: 'CIP', 22: 'AIP' };
 export function duePaymentFee(ctx: SandboxContext, trntype: number, cents: number): number {
   const type = feeTypeOfDuePayment[trntype];
   if (!type || !tableExists(ctx, 'talvex_fees')) return 0;
-  const pesos = cents / 100;
-  const row = ctx.db
-    .prepare('SELECT total_charge FROM talvex_fees WHERE trans_type = ? AND start_range <= ? AND ? < end_range + 1 ORDER BY fee_id LIMIT 1')
-    .get(type, pesos, pesos) as { total_charge: number } | undefined;
-  return row?.total_charge ?? 0;
+  return feeTableRow(ctx, type, cents).fee;
 }
