@@ -2,10 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import { toCentavos, toPesos } from './ledger';
 import { recordedRequests, recordRequests } from './request-recorder';
 import type { SandboxContext } from './service';
+import { tableExists } from './services/t24-wire';
 
 // What the tests read of the other side of the wire: an account's balance and postings, and
 // the requests a service received (to prove what was sent, and that nothing was sent twice);
-// and a move of money beside the app.
+// a move of money beside the app, and a fee table without one charge type.
 // Only the sandbox has these paths.
 
 /** The record of every service's requests together. */
@@ -53,6 +54,15 @@ export function registerAdminReads(app: FastifyInstance, ctx: SandboxContext): v
       narrative: 'Moved by the sandbox',
     });
     return result.ok ? { moved: true } : reply.code(409).send({ message: result.message });
+  });
+
+  // The gateway's fee table without one charge type, as an institution that prices none of it:
+  // its charges then answer an empty list, and what the table prices costs nothing. A reset seeds it again.
+  app.delete('/__sandbox/fees', async (request, reply) => {
+    const { trans_type: type } = request.query as { trans_type?: string };
+    if (!type) return reply.code(400).send({ message: 'trans_type is required.' });
+    if (!tableExists(ctx, 'talvex_fees')) return reply.code(404).send({ message: 'No fee table in this sandbox.' });
+    return { removed: ctx.db.prepare('DELETE FROM talvex_fees WHERE trans_type = ?').run(type).changes };
   });
 
   app.get('/__sandbox/requests', async (request) => {

@@ -1154,6 +1154,26 @@ const attacks: Attack[] = [
     status: 500,
     message: 'The fee does not match the fee structure.',
   },
+  // A due payment carries no fee: the service takes the gateway's "CIP" or "AIP" charge with it.
+  ...(
+    [
+      { who: 'a member', user: maria, trntype: 33, amount: '1500.0', fee: '0.0', table: '5.00', served: '' },
+      { who: 'an agent', user: jose, trntype: 22, amount: '500.0', fee: '20.0', table: '10.00', served: `,"target_cid":"${maria.cid}"` },
+    ] as const
+  ).map(({ who, user, trntype, amount, fee, table, served }): Attack => ({
+    name: `a due payment of ${who} carrying a fee of ${fee} where the fee table charges ${table}`,
+    setup: signedInAs(user.username, user.device),
+    attack: ({ auth }) =>
+      send(
+        '/core/PostPayment_CORE',
+        `{"num":"${maria.savings}","amount":${amount},"reference_id":"DUE-FEE-${trntype}","remarks":"Weekly Due Payment","username":"Velora",` +
+          `"source_account":"${user.savings}","CID":"${user.cid}","trntype":${trntype}${served},"total_fee":${fee}}`,
+        auth as Auth,
+      ),
+    // A business refusal answers 200 with its status.
+    status: 200,
+    message: feeMismatch,
+  })),
   {
     name: 'a fund transfer carrying a fee of its own where a transfer is free',
     setup: async () => ({ auth: await signIn(maria.username, maria.device) }),

@@ -99,6 +99,12 @@ function tablePrice(trnType: number, cents: number): { fee: number; agentIncome:
   return row ? { fee: Math.round(row.total * 100), agentIncome: Math.round(row.agent * 100) } : { fee: 0, agentIncome: 0 };
 }
 
+/** The gateway's "CIP" or "AIP" charge of a due payment (centavos); none without a row for the amount. */
+function duePaymentFee(type: 'CIP' | 'AIP', cents: number): number {
+  const row = feeSeeds.find((f) => f.type === type && f.start <= cents / 100 && cents / 100 < f.end + 1);
+  return row ? Math.round(row.total * 100) : 0;
+}
+
 /** Transfer types whose debit pays an outside payment; only such a debit is ever given back. */
 const outsidePaymentTypes = [55, 66, 77, 88];
 const centavos = (value: unknown) => Math.round(Number(value) * 100);
@@ -708,10 +714,13 @@ class Run {
       left -= share;
     }
     const moved = memberSavings !== source ? left : 0;
+    // The payment carries no fee; the server takes the gateway's charge for it with the amount.
+    const fee = duePaymentFee(assisted ? 'AIP' : 'CIP', cents);
     const legs: Leg[] = [
       [source, coreAccounts.mutualBenefit, mba, 'core-due-mba'],
       [source, coreAccounts.loanRepayment, loans, 'core-due-loan'],
       [source, memberSavings, moved, 'core-due-savings'],
+      [source, coreAccounts.fees, fee, 'core-due-fee'],
     ];
     const books = this.book.fits(legs);
     const args = {
@@ -736,6 +745,7 @@ class Run {
     if (!booked) return;
     for (const leg of legs) this.book.book(args.trnRef, ...leg);
     this.book.outside.dues += mba + loans;
+    this.book.outside.fees += fee;
     this.duePayments.push({ actor: payer, args });
   }
 

@@ -7,7 +7,7 @@ import type { SandboxContext, SandboxService } from '../service';
 import { captureWire, rawBodyOf } from './core-micro-wire';
 import { recordRefund } from './kwr';
 import { mpinProofRefusal } from './mpin-proof';
-import { debitUsedBy, giveBackDebit, isGivenBack, tablePrice, useDebit } from './strict-bank';
+import { debitUsedBy, duePaymentFee, feeMismatch, giveBackDebit, isGivenBack, tablePrice, useDebit } from './strict-bank';
 import { amountMessages, postingAmountRefusal } from './posting-amount';
 import { bookedCharge } from './pondra';
 import { mobileKey, otpMaxAttempts, proofWindowMs, verifySecret } from './aegro-store';
@@ -849,6 +849,15 @@ function payDue(
   if (trntype !== 33 && trntype !== 22) return bad('"trntype" must be 33 or 22.');
   if (targetCid !== undefined && (!isText(targetCid) || !/^\d+$/.test(targetCid))) return bad('"target_cid" must be a text of digits.');
   if (amount <= 0) return refused('Invalid amount.');
+  // The payment carries the amount alone; the service takes the charge of its fee table with
+  // it, which is the charge the app showed. A fee sent all the same must be that charge.
+  const fee = duePaymentFee(ctx, trntype, toCentavos(amount));
+  const declared = body.total_fee;
+  if (declared !== undefined && declared !== null) {
+    const feeRefusal = postingAmountRefusal(declared, { zeroAllowed: true });
+    if (feeRefusal || typeof declared !== 'number') return bad(`"total_fee": ${feeRefusal ?? amountMessages.notANumber}`);
+    if (toCentavos(declared) !== fee) return refused(feeMismatch);
+  }
 
   const payer = Number(CID);
   const served = trntype === 22 ? (isText(targetCid) ? Number(targetCid) : undefined) : payer;
@@ -894,6 +903,7 @@ function payDue(
       if (savings > 0 && memberSavings && memberSavings !== source.acc) {
         leg(ctx, source.acc, memberSavings, savings, ref, 'core-due-savings', `${particulars} (Savings)`, trntype);
       }
+      leg(ctx, source.acc, coreAccounts.fees, fee, ref, 'core-due-fee', `${particulars} Fee`, trntype);
       if (mbaDue) ctx.db.prepare('UPDATE core_other_dues SET due = due - ? WHERE cid = ? AND code = 1').run(mba, member.cid);
       ctx.db.prepare('UPDATE core_other_dues SET due = MAX(0, due - ?) WHERE cid = ? AND code = 3').run(savings, member.cid);
       ctx.db
@@ -912,6 +922,7 @@ function payDue(
         mba: real(pesos(split.mba)),
         loan: real(pesos(split.loans)),
         savings: real(pesos(split.savings)),
+        total_fee: real(pesos(fee)),
       },
     };
   } catch (error) {

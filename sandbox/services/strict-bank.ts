@@ -36,6 +36,11 @@ export function tablePrice(ctx: SandboxContext, trntype: number, cents: number):
   const type = feeTypeOfTransfer[trntype];
   if (type === null) return { fee: 0, agentIncome: 0 };
   if (type === undefined || !tableExists(ctx, 'talvex_fees')) return undefined;
+  return feeTableRow(ctx, type, cents);
+}
+
+/** The first fee-table row of a charge type whose bracket holds the amount, as the gateway's charges answer it. */
+function feeTableRow(ctx: SandboxContext, type: string, cents: number): { fee: number; agentIncome: number } {
   const pesos = cents / 100;
   const row = ctx.db
     .prepare(
@@ -206,4 +211,18 @@ export function debitUsedBy(ctx: SandboxContext, postingId: number): string | un
   ensure(ctx);
   return (ctx.db.prepare('SELECT used_by FROM strict_fundings WHERE posting_id = ?').get(postingId) as { used_by: string } | undefined)
     ?.used_by;
+}
+
+/** The fee-table types of the due payments: the member's own (33) and an agent's for a member (22). */
+const feeTypeOfDuePayment: Record<number, string> = { 33: 'CIP', 22: 'AIP' };
+
+/**
+ * The fee of a due payment (centavos): the gateway's charge for its type and amount, the very
+ * charge the app shows beside the amount. The payment does not carry it; without a row for the
+ * amount (the gateway then answers an empty list) there is none.
+ */
+export function duePaymentFee(ctx: SandboxContext, trntype: number, cents: number): number {
+  const type = feeTypeOfDuePayment[trntype];
+  if (!type || !tableExists(ctx, 'talvex_fees')) return 0;
+  return feeTableRow(ctx, type, cents).fee;
 }

@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { balanceOf, confirmAndEnterMpin as confirmOn, offlineBeforePosting, postingsOf } from './client-initiated-support';
+import {
+  agentScreen,
+  assistedScreen as screen,
+  balanceOf,
+  confirmAndEnterMpin as confirmOn,
+  lookUp,
+  offlineBeforePosting,
+  openAssisted,
+  postingsOf,
+  receiptRef,
+} from './client-initiated-support';
 import { afterBooking } from './payment-faults-support';
 import { recordRequests } from './sign-in-support';
 import { addFault, closeLoginPrompt, dialog, resetSandbox, sandbox, signIn } from './dashboard-support';
@@ -10,34 +20,12 @@ import { addFault, closeLoginPrompt, dialog, resetSandbox, sandbox, signIn } fro
 // through the adapter's inquiry with the agent's savings token. Every receipt is checked
 // against the ledger, including when the answer is refused, lost or never sent.
 
-const screen = (page: Page) => page.locator('[data-route="/agentAssistedScreen"]');
-const agentScreen = (page: Page) => page.locator('[data-route="/agentScreen"]');
 const confirmAndEnterMpin = (page: Page, mpin: string) => confirmOn(page, mpin, screen(page));
 /** One label and value row of the receipt. */
 const receiptRow = (page: Page, label: string) => screen(page).locator('.vlr-receipt-item').filter({ hasText: label });
 const pinnedDay = new Date('2026-12-21T10:00:00Z');
 const joseSavings = '1000100031000001';
 const danteSavings = '2000000895000001';
-
-async function openAssisted(page: Page, username: string): Promise<void> {
-  await signIn(page, username);
-  await closeLoginPrompt(page);
-  await page.getByRole('navigation', { name: 'Services' }).getByRole('button', { name: /Agent/ }).click();
-  await expect(agentScreen(page)).toBeVisible();
-  const actions = agentScreen(page).getByRole('navigation', { name: 'Agent actions' });
-  await actions.getByRole('button', { name: 'Agent Assisted Payment' }).click();
-  await expect(screen(page)).toBeVisible();
-}
-
-async function lookUp(page: Page, customerId: string, mobile = ''): Promise<void> {
-  await screen(page)
-    .getByRole('textbox', { name: /Customer ID/ })
-    .fill(customerId);
-  await screen(page)
-    .getByRole('textbox', { name: /Mobile Number/ })
-    .fill(mobile);
-  await screen(page).getByRole('button', { name: 'Next' }).click();
-}
 
 /** Page 2 of the core pages: the amount, the "Save Customer" question, then confirmation and MPIN. */
 async function payCore(page: Page, amount: string, save: 'Yes' | 'No' | 'known' = 'No'): Promise<void> {
@@ -52,12 +40,7 @@ async function payCore(page: Page, amount: string, save: 'Yes' | 'No' | 'known' 
   await confirmAndEnterMpin(page, '246810');
 }
 
-const aapRef = async (page: Page) =>
-  (await screen(page)
-    .getByText(/AAP\d+-\d+/)
-    .first()
-    .textContent())!.match(/AAP\d+-\d+/)![0];
-
+const aapRef = (page: Page) => receiptRef(screen(page), 'AAP');
 const peso = (c: number) => `PHP ${(c / 100).toLocaleString('en-US', { minimumFractionDigits: 2 })}`;
 
 test.beforeEach(async ({ page }) => {
@@ -82,7 +65,10 @@ test("the agent pays 1,000.00 of an app member's dues: one AAP posting from the 
   expect(mba).toBeGreaterThan(0);
   expect(loans).toBeGreaterThan(0);
   expect(mba + loans + savings).toBe(100000);
-  expect(before - (await balanceOf(joseSavings))).toBe(100000);
+  // With the gateway's "AIP" charge of 1,000.00, which the receipt shows.
+  expect(share('core-due-fee')).toBe(1500);
+  expect(before - (await balanceOf(joseSavings))).toBe(101500);
+  await expect(screen(page).locator('.vlr-receipt-item').filter({ hasText: 'Service Fee:' })).toContainText('PHP 15.00');
   await expect(screen(page).getByText(peso(mba), { exact: true })).toBeVisible();
   await expect(screen(page).getByText(peso(loans), { exact: true })).toBeVisible();
   await expect(screen(page).getByText(peso(savings), { exact: true })).toBeVisible();
@@ -103,9 +89,10 @@ test('a member without the app: the mobile number is required, then the dues are
   await payCore(page, '1000.00');
   await expect(screen(page).getByText('Successful')).toBeVisible();
   const postings = await postingsOf(await aapRef(page));
-  expect(postings.reduce((sum, p) => sum + p.amount, 0)).toBe(100000);
+  const paid = postings.filter((p) => p.kind !== 'core-due-fee');
+  expect(paid.reduce((sum, p) => sum + p.amount, 0)).toBe(100000);
   expect(postings.find((p) => p.kind === 'core-due-loan')?.amount ?? 0).toBeGreaterThan(0);
-  expect(before - (await balanceOf(joseSavings))).toBe(100000);
+  expect(before - (await balanceOf(joseSavings))).toBe(101500);
 });
 
 test('a refused due posting: failed on the receipt, nothing booked', async ({ page }) => {

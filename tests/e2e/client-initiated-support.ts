@@ -5,6 +5,8 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { closeLoginPrompt, sandbox, screenEntered, signIn } from './dashboard-support';
 
 export const screen = (page: Page) => page.locator('[data-route="/clientInitiatedPaymentScreen"]');
+export const assistedScreen = (page: Page) => page.locator('[data-route="/agentAssistedScreen"]');
+export const agentScreen = (page: Page) => page.locator('[data-route="/agentScreen"]');
 
 export interface Posting {
   ref: string;
@@ -32,6 +34,34 @@ export async function openPayment(page: Page, username: string): Promise<void> {
     .click();
   await expect(screen(page)).toBeVisible();
   await screenEntered(screen(page));
+}
+
+/** The agent's screen from the services bar, then its "Agent Assisted Payment". */
+export async function openAssisted(page: Page, username: string): Promise<void> {
+  await signIn(page, username);
+  await closeLoginPrompt(page);
+  await page.getByRole('navigation', { name: 'Services' }).getByRole('button', { name: /Agent/ }).click();
+  await expect(agentScreen(page)).toBeVisible();
+  const actions = agentScreen(page).getByRole('navigation', { name: 'Agent actions' });
+  await actions.getByRole('button', { name: 'Agent Assisted Payment' }).click();
+  await expect(assistedScreen(page)).toBeVisible();
+}
+
+/** The agent-assisted look-up of a customer by id (and mobile number). */
+export async function lookUp(page: Page, customerId: string, mobile = ''): Promise<void> {
+  await assistedScreen(page)
+    .getByRole('textbox', { name: /Customer ID/ })
+    .fill(customerId);
+  await assistedScreen(page)
+    .getByRole('textbox', { name: /Mobile Number/ })
+    .fill(mobile);
+  await assistedScreen(page).getByRole('button', { name: 'Next' }).click();
+}
+
+/** The reference id a receipt shows, by its prefix ("CIP", "AAP"). */
+export async function receiptRef(at: Locator, prefix: 'CIP' | 'AAP'): Promise<string> {
+  const pattern = new RegExp(`${prefix}\\d+-\\d+`);
+  return (await at.getByText(pattern).first().textContent())!.match(pattern)![0];
 }
 
 /** Slides the confirmation on `at` (the member's payment screen unless told) and types the MPIN. */

@@ -44,7 +44,8 @@ describe('payAgentAssistedDue', () => {
     const { outcome, refID, sent } = await payAgentAssistedDue(forMaria(jose), services());
     expect([outcome.status, sent]).toEqual(['booked', true]);
     expect(refID).toMatch(/^AAP58-\d+$/);
-    expect(before - balance(jose.sourceAccount!)).toBe(100000);
+    // The amount and the gateway's "AIP" charge of 1,000.00 (15.00), which the payment does not carry.
+    expect(before - balance(jose.sourceAccount!)).toBe(101500);
   });
 
   it.each([

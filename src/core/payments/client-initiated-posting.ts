@@ -1,8 +1,12 @@
 // The member's own due payment on the core-micro: one posting ("CIP" id, transaction type 33)
-// from her selected savings, split by the service in the order of her dues.
+// from her selected savings, split by the service in the order of her dues. The posting carries
+// the amount alone: the service takes the gateway's "CIP" charge with it, read once more here so
+// that the receipt shows the fee taken.
 import { PostingOutcome } from '#/core/transport/posting-outcome';
+import { programErrorResponse } from '#/core/transport/response-model';
 import { isUsableAccountNumber } from '#/core/rules/loan-payment-amount';
 import type { CoreMicroService } from '#/core/services/core-micro-service';
+import { type DueCharge, readDueCharge } from './due-charge';
 import { generateShorterRefID, NoServerTimeError } from './generate-ref-id';
 
 /** What the posting reads of the signed-in member and the payment she confirmed. */
@@ -23,6 +27,8 @@ export interface DuePaymentServices {
   core: Pick<CoreMicroService, 'payDue'>;
   /** The "CIP" id; made from the gateway's time unless given. */
   makeRefID?: () => Promise<string>;
+  /** The "CIP" charge of the amount; the gateway's unless given. */
+  readCharge?: (amount: number) => Promise<DueCharge>;
 }
 
 export interface DuePaymentResult {
@@ -31,6 +37,8 @@ export interface DuePaymentResult {
   refID: string;
   /** The posting left the phone under `refID`: it is never sent again. */
   sent: boolean;
+  /** The charge read again before the posting; unknown when it could not be read (the fee she confirmed then stands). */
+  charge?: DueCharge;
 }
 
 /** Sends the due payment once and tells what became of it. */
@@ -47,8 +55,11 @@ export async function postDuePayment(input: DuePaymentInput, services: DuePaymen
     );
     return { outcome, refID: '', sent: false };
   }
+  const charge = await (services.readCharge ?? ((amount) => readDueCharge('CIP', amount)))(input.amount).catch(
+    (error: unknown): DueCharge => ({ kind: 'unknown', outcome: programErrorResponse(String(error)) }),
+  );
   if (!isUsableAccountNumber(input.accountNumber)) {
-    return { outcome: PostingOutcome.notSent("Can't validate account number. please try again.", { refID }), refID, sent: false };
+    return { outcome: PostingOutcome.notSent("Can't validate account number. please try again.", { refID }), refID, sent: false, charge };
   }
   const outcome = await services.core.payDue({
     accountNumber: input.accountNumber.trim(),
@@ -59,5 +70,5 @@ export async function postDuePayment(input: DuePaymentInput, services: DuePaymen
     trnType: 33,
     particulars: 'Client Initiated Payment - Weekly Due Payment',
   });
-  return { outcome, refID, sent: true };
+  return { outcome, refID, sent: true, charge };
 }

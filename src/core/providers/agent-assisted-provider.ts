@@ -1,6 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import { debugLog } from '#/core/transport/debug-log';
 import type { PostingOutcome } from '#/core/transport/posting-outcome';
+import type { DueFee } from '#/core/payments/due-charge';
 
 /**
  * The agent's payment of another member's dues on the core-micro service: the customer served,
@@ -66,11 +67,11 @@ export class AgentAssistedProvider {
     this.errorMessage = value;
   }
 
-  /** No fee is taken with the due payment, so none is shown. */
-  setChargesZero(): void {
-    this.agentIncome = 0;
-    this.bankIncome = 0;
-    this.charge = 0;
+  /** The gateway's "AIP" charge and its two parts: the payment does not carry it, the service takes it with the amount. */
+  setFee(fee: DueFee): void {
+    this.agentIncome = fee.agentIncome;
+    this.bankIncome = fee.bankIncome;
+    this.setCharge(fee.charge);
   }
 
   /** Records a posting's outcome under the reference id it was sent with. */

@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import type { PostingOutcome } from '#/core/transport/posting-outcome';
+import type { DueFee } from '#/core/payments/due-charge';
 
 /** The member's own due payment on the core-micro service: amount, fee and what became of it. */
 export class ClientInitiatedProvider {
@@ -10,7 +11,7 @@ export class ClientInitiatedProvider {
   savings = 0;
   total = 0;
   amount = 0;
-  /** The fee the member is charged; the due payment carries none, so it stays 0. */
+  /** The gateway's "CIP" charge ("total_charge"): the payment does not carry it, the service takes it with the amount. */
   charge = 0;
   bankIncome = 0;
   agentIncome = 0;
@@ -40,6 +41,17 @@ export class ClientInitiatedProvider {
 
   setLoan(value: number): void {
     this.loan = value;
+  }
+
+  setCharge(value: number): void {
+    this.charge = value;
+  }
+
+  /** The charge and its two parts, as the gateway gave them. */
+  setFee(fee: DueFee): void {
+    this.agentIncome = fee.agentIncome;
+    this.bankIncome = fee.bankIncome;
+    this.charge = fee.charge;
   }
 
   /** Records a posting's outcome under the reference id it was sent with. */

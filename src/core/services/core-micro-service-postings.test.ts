@@ -8,6 +8,7 @@ import { CoreMicroService, type CoreFundTransferArgs, type PayDueArgs } from './
 import { signInAs, signOut } from '../../../tests/support/sign-in';
 import { InstapayService } from './instapay-service';
 import { PondraService } from './pondra-service';
+import { TalvexGateService } from './talvex-gate-service';
 
 const sb = useSandbox();
 const maria = { cid: 100245, savings: '1000100024500001', pledge: '1000100024500002', account: '1000100024500001' };
@@ -422,7 +423,60 @@ describe('payDue', () => {
     );
     expect(posted.status).toBe('booked');
     expect(sent('/PostPayment_CORE').rawBody).toContain('"CID":"100310","trntype":22,"target_cid":"100512"}');
-    expect(balance(jose.savings)).toBe(before - 30_000);
+    // The amount and the gateway's "AIP" charge for 300.00 (10.00).
+    expect(balance(jose.savings)).toBe(before - 31_000);
+  });
+
+  // The payment carries no fee: the service takes the gateway's charge for its type and amount.
+  it.each([
+    ['a member, 800.00 ("CIP" charges nothing)', 33, 800, 0],
+    ['a member, 1,500.00 ("CIP")', 33, 1500, 500],
+    ['an agent, 500.00 ("AIP")', 22, 500, 1000],
+    ['an agent, 1,000.00 ("AIP")', 22, 1000, 1500],
+  ] as const)('%s: the amount and the charge are taken, the charge as its own fee posting', async (_name, trnType, amount, fee) => {
+    const agent = trnType === 22;
+    if (agent) await signInAs('jose.agent', { confirmMpin: true });
+    const source = agent ? jose.savings : maria.pledge;
+    const gateway = await new TalvexGateService().getChargesNEW({ type: agent ? 'AIP' : 'CIP', amount });
+    expect((gateway.data as { total_charge: number }[])[0]?.total_charge ?? 0).toBe(fee / 100);
+    const [sourceBefore, feesBefore] = [balance(source), balance(coreAccounts.fees)];
+    const args = payment(
+      agent
+        ? { accountNumber: rosa.account, cid: jose.cid, sourceAcount: source, targetCID: rosa.cid, trnType, amount }
+        : { sourceAcount: source, amount },
+    );
+    expect((await core().payDue(args)).status).toBe('booked');
+    expect(sourceBefore - balance(source)).toBe(Math.round(amount * 100) + fee);
+    expect(balance(coreAccounts.fees) - feesBefore).toBe(fee);
+    const feePostings = ledger()
+      .postingsByRef(args.trnRef)
+      .filter((p) => p.kind === 'core-due-fee');
+    expect(feePostings.map((p) => [p.source, p.amount])).toEqual(fee > 0 ? [[source, fee]] : []);
+  });
+
+  it('an amount the source holds without its charge is refused, and nothing is booked', async () => {
+    await signInAs('jose.agent', { confirmMpin: true });
+    // The agent keeps exactly 1,000.00 available for a while; the "AIP" charge of 1,000.00 is 15.00.
+    const aside = ledger().available(jose.savings) - 100_000;
+    const move = (source: string, target: string) =>
+      expect(ledger().transfer({ source, target, amount: aside, kind: 'sandbox-move', narrative: 'Moved by the test' }).ok).toBe(true);
+    move(jose.savings, coreAccounts.settlement);
+    try {
+      const before = balance(jose.savings);
+      const args = payment({
+        accountNumber: rosa.account,
+        cid: jose.cid,
+        sourceAcount: jose.savings,
+        targetCID: rosa.cid,
+        trnType: 22,
+        amount: 1000,
+      });
+      expect(await core().payDue(args)).toMatchObject({ status: 'refused' });
+      expect(balance(jose.savings)).toBe(before);
+      expect(ledger().postingsByRef(args.trnRef)).toHaveLength(0);
+    } finally {
+      move(coreAccounts.settlement, jose.savings);
+    }
   });
 
   it.each([
@@ -471,5 +525,23 @@ describe('payDue', () => {
     it('a refused connection sent nothing', async () => {
       expect(await new CoreMicroService(closedPort).payDue(payment())).toMatchObject({ status: 'notSent', code: 98 });
     });
+  });
+
+  // Last in the file: the fee table stays without its "AIP" rows.
+  it('a fee table without "AIP" rows answers no charge, and the agent pays the amount alone', async () => {
+    await signInAs('jose.agent', { confirmMpin: true });
+    expect((await fetch(`${sb.url}/__sandbox/fees?trans_type=AIP`, { method: 'DELETE' })).ok).toBe(true);
+    expect((await new TalvexGateService().getChargesNEW({ type: 'AIP', amount: 500 })).data).toEqual([]);
+    const [before, feesBefore] = [balance(jose.savings), balance(coreAccounts.fees)];
+    const args = payment({
+      accountNumber: rosa.account,
+      cid: jose.cid,
+      sourceAcount: jose.savings,
+      targetCID: rosa.cid,
+      trnType: 22,
+      amount: 500,
+    });
+    expect((await core().payDue(args)).status).toBe('booked');
+    expect([before - balance(jose.savings), balance(coreAccounts.fees) - feesBefore]).toEqual([50_000, 0]);
   });
 });

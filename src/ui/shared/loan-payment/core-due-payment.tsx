@@ -10,6 +10,7 @@ import type { CustomerDueProvider } from '#/core/providers/customer-due-provider
 import { SharedProvider } from '#/core/providers/shared-provider';
 import { activeLoanBalance } from '#/core/services/active-loan-balance';
 import { debugLog } from '#/core/transport/debug-log';
+import type { ResponseModel } from '#/core/transport/response-model';
 import { amountLabel, reasonText } from '#/ui/shared/functions/receipt-rows';
 import { money } from '#/ui/shared/utils/constants';
 import { useProvider } from '#/ui/shared/utils/providers';
@@ -18,6 +19,7 @@ import { MPINView } from '#/ui/shared/widgets/mpin-view';
 import type { PageController } from '#/ui/shared/widgets/page-view';
 import { progressMessage } from '#/ui/shared/widgets/progress-message';
 import { ReceiptItem } from '#/ui/shared/widgets/receipt-item';
+import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
 import { CoreDuesTable, type CoreDuesState, NextDueDates } from './core-dues-table';
 import { LoanAmountField } from './loan-amount-field';
 import { receiptTime, showCorePostingDialog } from './loan-posting-dialogs';
@@ -115,6 +117,15 @@ export const CoreDuesSection = observer(function CoreDuesSection({
 function shares(split: readonly number[], empty: string | undefined): [string, string, string] {
   const share = (i: number) => (empty !== undefined && split.length !== 3 ? empty : peso(split[i] ?? 0));
   return [share(0), share(1), share(2)];
+}
+
+/**
+ * Tells the payer that the fee of the payment could not be read: the service takes its charge
+ * with the amount, so the payment does not go on with a fee nobody has seen.
+ */
+export async function showChargeFailure(outcome: ResponseModel): Promise<void> {
+  progressMessage.hide();
+  await showVLRDialog({ title: outcome.title, message: outcome.message ?? '', primaryText: 'Okay' });
 }
 
 /** The confirmation's rows from the item heading to the total. */

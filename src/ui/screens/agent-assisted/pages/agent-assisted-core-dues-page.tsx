@@ -3,6 +3,7 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { readDueCharge } from '#/core/payments/due-charge';
 import { coreAgentAmountError, coreAgentAmountState } from '#/core/rules/agent-assisted-rules';
 import { debugLog } from '#/core/transport/debug-log';
 import { isUsableAccountNumber, minimumLoanPayment, readAmount } from '#/core/rules/loan-payment-amount';
@@ -15,7 +16,7 @@ import { TransferTargetProvider } from '#/core/providers/transfer-target-provide
 import { UserProvider } from '#/core/providers/user-provider';
 import { coreMicroClient } from '#/core/services/core-micro-service';
 import { coreDuesNotice } from '#/ui/shared/loan-payment/core-dues-table';
-import { CoreDuesSection, useCoreDues } from '#/ui/shared/loan-payment/core-due-payment';
+import { CoreDuesSection, showChargeFailure, useCoreDues } from '#/ui/shared/loan-payment/core-due-payment';
 import type { LoanPageProps } from '#/ui/shared/loan-payment/loan-page-props';
 import { LoanSourcePage } from '#/ui/shared/loan-payment/loan-source-page';
 import { useProvider } from '#/ui/shared/utils/providers';
@@ -108,8 +109,13 @@ export const AgentAssistedPage2 = observer(function AgentAssistedPage2({ control
 
   const nextPage = async () => {
     try {
-      // The due payment takes no fee, so none is asked for or shown.
-      state.setChargesZero();
+      const charge = await readDueCharge('AIP', readAmount(text) ?? Number.NaN);
+      if (charge.kind === 'unknown') {
+        await showChargeFailure(charge.outcome);
+        return;
+      }
+      state.setFee(charge.fee);
+      debugLog('done getting charge');
       if (!isUsableAccountNumber(state.accountNumber)) {
         await showVLRDialog({
           title: 'Something went wrong',

@@ -19,6 +19,7 @@ import { InformationTile } from '#/ui/shared/widgets/information-tile';
 import { ReceiptItem } from '#/ui/shared/widgets/receipt-item';
 import { ReceiptView } from '#/ui/shared/widgets/receipt-view';
 import { isAgentUser } from '#/ui/shared/functions/agent-guard';
+import { roundPesos } from '#/core/models/money';
 
 // ---------------------------------------------------------------- page 3: confirmation
 
@@ -33,7 +34,7 @@ export const AgentAssistedPage3 = observer(function AgentAssistedPage3({ control
       split: dues.paymentSplit,
       empty: 'PHP ',
       charge,
-      total: state.inputAmount === undefined ? undefined : state.inputAmount + charge,
+      total: state.inputAmount === undefined ? undefined : roundPesos(state.inputAmount + charge),
       ruled: true,
     }),
   ];

@@ -2,17 +2,27 @@
 // and posting, receipt. The amount is posted as one due payment; the service splits it in the
 // order the dues table shows (mutual benefit, loans, savings).
 import { observer } from 'mobx-react-lite';
-import { type ReactElement, useEffect, useState } from 'react';
+import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { postDuePayment } from '#/core/payments/client-initiated-posting';
+import { readDueCharge } from '#/core/payments/due-charge';
 import { coreAmountError, coreAmountState, isUsableAccountNumber, readAmount } from '#/core/rules/loan-payment-amount';
 import { AccountProvider } from '#/core/providers/account-provider';
 import { ClientInitiatedProvider } from '#/core/providers/client-initiated-provider';
 import { CustomerDueProvider } from '#/core/providers/customer-due-provider';
 import { IdleProvider } from '#/core/providers/idle-provider';
+import { SharedProvider } from '#/core/providers/shared-provider';
 import { UserProvider } from '#/core/providers/user-provider';
 import { coreMicroClient } from '#/core/services/core-micro-service';
+import { debugLog } from '#/core/transport/debug-log';
 import { coreDuesNotice, LoanDetailsWidget, LoanLabelWidget } from '#/ui/shared/loan-payment/core-dues-table';
-import { CoreDueMpinPage, CoreDuesSection, coreSplitRows, CoreSplitReceipt, useCoreDues } from '#/ui/shared/loan-payment/core-due-payment';
+import {
+  CoreDueMpinPage,
+  CoreDuesSection,
+  coreSplitRows,
+  CoreSplitReceipt,
+  showChargeFailure,
+  useCoreDues,
+} from '#/ui/shared/loan-payment/core-due-payment';
 import { LoanReceiptActions } from '#/ui/shared/loan-payment/loan-receipt-actions';
 import type { LoanMpinPageProps, LoanPageProps, LoanReceiptPageProps } from '#/ui/shared/loan-payment/loan-page-props';
 import { LoanSourcePage } from '#/ui/shared/loan-payment/loan-source-page';
@@ -21,9 +31,11 @@ import { useProvider } from '#/ui/shared/utils/providers';
 import { ConfirmationView } from '#/ui/shared/widgets/confirmation-view';
 import { ReceiptItem } from '#/ui/shared/widgets/receipt-item';
 import { ReceiptView } from '#/ui/shared/widgets/receipt-view';
+import { progressMessage } from '#/ui/shared/widgets/progress-message';
 import { showTopBanner } from '#/ui/shared/widgets/top-banner';
 import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
 import { loadStatus } from '#/core/providers/load-status';
+import { roundPesos } from '#/core/models/money';
 
 const step = { durationMs: 400, curve: 'ease' } as const;
 
@@ -35,6 +47,7 @@ export const ClientInitiatedPage1 = observer(function ClientInitiatedPage1({ con
   const idle = useProvider(IdleProvider);
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
+  const busy = useRef(false);
   const onPage = controller.page === 0;
   const { state, load } = useCoreDues(dues, { cid: () => user.cid ?? 0 });
 
@@ -67,25 +80,40 @@ export const ClientInitiatedPage1 = observer(function ClientInitiatedPage1({ con
   };
 
   const next = async () => {
-    if (state !== 'loaded' || dues.dues.length === 0 || dues.hasRequestError) return;
+    if (busy.current || state !== 'loaded' || dues.dues.length === 0 || dues.hasRequestError) return;
     const problem = coreAmountError(text, available);
     if (problem) {
       setError(problem);
       return;
     }
-    if (!isUsableAccountNumber(user.accountNumber)) {
-      await showVLRDialog({
-        title: 'Something went wrong',
-        message: "Can't validate account number. please try again.",
-        primaryText: 'Okay',
-      });
-      return;
-    }
     const amount = readAmount(text)!;
-    client.setAmount(amount);
-    client.setIsValid(false);
-    dues.setPrioritization(amount);
-    void controller.nextPage(step);
+    busy.current = true;
+    progressMessage.show('Loading...');
+    try {
+      const charge = await readDueCharge('CIP', amount);
+      if (charge.kind === 'unknown') {
+        await showChargeFailure(charge.outcome);
+        return;
+      }
+      client.setFee(charge.fee);
+      debugLog(`Charge: ${client.charge}`);
+      if (!isUsableAccountNumber(user.accountNumber)) {
+        progressMessage.hide();
+        await showVLRDialog({
+          title: 'Something went wrong',
+          message: "Can't validate account number. please try again.",
+          primaryText: 'Okay',
+        });
+        return;
+      }
+      client.setAmount(amount);
+      client.setIsValid(false);
+      dues.setPrioritization(amount);
+      void controller.nextPage(step);
+    } finally {
+      busy.current = false;
+      progressMessage.hide();
+    }
   };
 
   const cancel = () => {
@@ -149,7 +177,7 @@ export const ClientInitiatedPage2 = observer(function ClientInitiatedPage2({ con
     split: dues.paymentSplit,
     empty: '0',
     charge: client.charge,
-    total: client.amount + client.charge,
+    total: roundPesos(client.amount + client.charge),
     ruled: false,
   });
   return <ConfirmationView controller={controller} accountTitle="SOURCE ACCOUNT" detailsTitle="PAYMENT DETAILS" rows={rows} />;
@@ -160,12 +188,13 @@ export const ClientInitiatedPage3 = observer(function ClientInitiatedPage3({ con
   const dues = useProvider(CustomerDueProvider);
   const user = useProvider(UserProvider);
   const account = useProvider(AccountProvider);
+  const shared = useProvider(SharedProvider);
   return (
     <CoreDueMpinPage
       controller={controller}
       posted={client.postedRefID !== ''}
       post={async () => {
-        const { outcome, refID, sent } = await postDuePayment(
+        const { outcome, refID, sent, charge } = await postDuePayment(
           {
             userId: user.id,
             firstName: user.firstName,
@@ -177,6 +206,8 @@ export const ClientInitiatedPage3 = observer(function ClientInitiatedPage3({ con
           },
           { core: coreMicroClient() },
         );
+        if (charge?.kind === 'fee') client.setCharge(charge.fee.charge);
+        else if (charge !== undefined) shared.setErrorMessage('Server error. Please try again later.');
         if (sent) client.postedRefID = refID;
         client.recordOutcome(outcome, refID);
         return outcome;
