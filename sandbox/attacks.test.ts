@@ -884,14 +884,15 @@ const attacks: Attack[] = [
       await send('/aegro/api/otp/request', { instiCode: 100, to: mobile, msg: otpText('@OTP'), action: 'ENROLLMENT' });
       const code = /OTP ay (\d{6}) /.exec((await sb.sms(mobile)).at(-1)!.text)![1];
       expect((await send('/aegro/api/otp/validate', { otp: code, mobile })).status).toBe(200);
-      return { mobile };
+      return { mobile, code };
     },
-    attack: ({ mobile }) =>
+    attack: ({ mobile, code }) =>
       send('/aegro/api/auth/signup', {
         cid: 100512,
         instiCode: 100,
         username: 'not.rosa',
         mobile,
+        otp: code,
         password: salsa20(password),
         birthday: '1990-09-09',
         role: ['vlrUser'],
@@ -1746,6 +1747,7 @@ describe('the sandbox refuses what a careful bank refuses, and the ledger stays 
       instiCode: 100,
       username: 'ramil.new',
       mobile,
+      otp: code,
       password: salsa20(password),
       role: ['vlrUser'],
     });
@@ -1938,13 +1940,13 @@ async function enrolmentCode(to: { cid: number; mobile: string } | { mobile: str
 }
 
 /** The sign-up as the registration sends it. */
-const signUp = (who: { cid: number; instiCode: number; username: string; mobile: string }) =>
+const signUp = (who: { cid: number; instiCode: number; username: string; mobile: string; otp: string }) =>
   send('/aegro/api/auth/signup', { ...who, password: salsa20(password), birthday: '1990-01-01', role: ['vlrUser'], deviceId: 'x' });
 
 /** Rosa signs up with her own customer id; the enrolment code her sign-up used. */
 async function rosaEnrolled(): Promise<string> {
   const code = await enrolmentCode(rosa);
-  expect((await signUp({ cid: rosa.cid, instiCode: 100, username: rosa.username, mobile: rosa.mobile })).status).toBe(200);
+  expect((await signUp({ cid: rosa.cid, instiCode: 100, username: rosa.username, mobile: rosa.mobile, otp: code })).status).toBe(200);
   return code;
 }
 
@@ -2186,24 +2188,76 @@ const bindingAttacks: Attack[] = [
     },
   },
 
+  {
+    name: 'a sign-up with her customer id on the enrolment code she has just answered on her own phone',
+    setup: async () => ({ code: await enrolmentCode(dolores) }),
+    // The stranger knows her customer id and her number, not the code.
+    attack: () =>
+      send('/aegro/api/auth/signup', {
+        cid: dolores.cid,
+        instiCode: 100,
+        username: 'not.dolores',
+        mobile: dolores.mobile,
+        password: salsa20(password),
+        role: ['vlrUser'],
+      }),
+    status: 400,
+    message: messages.otpFirst,
+    after: async ({ code }) => {
+      const own = { cid: dolores.cid, instiCode: 100, username: 'dolores.own', mobile: dolores.mobile, otp: code as string };
+      expect((await signUp(own)).status).toBe(200);
+    },
+  },
+  {
+    name: 'a phone bound by the session of someone who knows her password, on the login code she answered on her new phone',
+    setup: async () => {
+      const thief = await signIn(maria.username, 'thief-phone', { confirm: false });
+      const hers = await signIn(maria.username, 'her-new-phone', { confirm: false });
+      const requested = await send('/aegro/api/otp/request', {
+        instiCode: 100,
+        to: maria.mobile,
+        msg: otpText('@OTP'),
+        action: 'LOGIN_AUTH',
+      });
+      expect(requested.status).toBe(200);
+      expect((await send('/aegro/api/otp/validate', { otp: await lastCode(maria.mobile), mobile: maria.mobile }, hers)).status).toBe(200);
+      return { thief, hers };
+    },
+    attack: ({ thief }) =>
+      send('/aegro/api/device/setActive', { username: maria.username, deviceId: 'thief-phone', deviceModel: 'x' }, thief as Auth),
+    status: 400,
+    message: messages.loginCodeFirst,
+    after: async ({ hers }) => {
+      const bound = await send(
+        '/aegro/api/device/setActive',
+        { username: maria.username, deviceId: 'her-new-phone', deviceModel: 'x' },
+        hers as Auth,
+      );
+      expect(bound.status).toBe(200);
+    },
+  },
+
   // ---------------------------------------------------------------- sign-up at the wrong institution
   {
     name: "a sign-up as institution 200 with a member's customer id, on the caller's own number",
     setup: async () => ({ code: await enrolmentCode(stranger, 200) }),
-    attack: () => signUp({ cid: dolores.cid, instiCode: 200, username: 'not.dolores', mobile: stranger.mobile }),
+    attack: ({ code }) =>
+      signUp({ cid: dolores.cid, instiCode: 200, username: 'not.dolores', mobile: stranger.mobile, otp: code as string }),
     status: 400,
     message: bindingMessages.customerUnknown,
     after: async () => {
       expect(JSON.stringify((await send('/core/SearchSaveList', { cid: dolores.cid })).body)).not.toContain(dolores.savings);
       // Her own sign-up is still hers to make.
-      await enrolmentCode(dolores);
-      expect((await signUp({ cid: dolores.cid, instiCode: 100, username: 'dolores.own', mobile: dolores.mobile })).status).toBe(200);
+      const own = await enrolmentCode(dolores);
+      expect((await signUp({ cid: dolores.cid, instiCode: 100, username: 'dolores.own', mobile: dolores.mobile, otp: own })).status).toBe(
+        200,
+      );
     },
   },
   {
     name: "a sign-up at a bank with another client's client id, on the caller's own number",
     setup: async () => ({ code: await enrolmentCode(stranger, 200) }),
-    attack: () => signUp({ cid: jovita.cid, instiCode: 200, username: 'not.jovita', mobile: stranger.mobile }),
+    attack: ({ code }) => signUp({ cid: jovita.cid, instiCode: 200, username: 'not.jovita', mobile: stranger.mobile, otp: code as string }),
     status: 400,
     message: messages.notCustomerMobile,
   },

@@ -129,20 +129,33 @@ export function noteSignUpCode(db: Database.Database, otpId: number, userId: num
 }
 
 /**
- * Whether `code` is the enrolment code that the user's own sign-up used, within the sign-up's
- * grace: what the registration's account adding carries before anyone has signed in. Wrong
- * codes count, so that the check is no way to guess one.
+ * Whether `code` is the code of this one-time password: a step that stands on a code answered
+ * before anyone has signed in takes the code itself again, from whoever answered it. Wrong
+ * codes count, so that the step is no way to guess one.
  */
-export function signUpCodeOf(db: Database.Database, userId: number, code: unknown, now: number): boolean {
+export function codeOf(db: Database.Database, otpId: number, code: unknown): boolean {
   if (typeof code !== 'string' || code === '') return false;
   const row = db
     .prepare(
-      `SELECT o.id, o.code_hash, h.tries FROM aegro_otps o JOIN aegro_otp_holders h ON h.otp_id = o.id
-       WHERE h.user_id = ? AND o.action = 'ENROLLMENT' AND o.used_at > ? ORDER BY o.id DESC LIMIT 1`,
+      'SELECT o.code_hash, COALESCE(h.tries, 0) AS tries FROM aegro_otps o LEFT JOIN aegro_otp_holders h ON h.otp_id = o.id WHERE o.id = ?',
     )
-    .get(userId, now - signUpGraceMs) as { id: number; code_hash: string; tries: number } | undefined;
+    .get(otpId) as { code_hash: string; tries: number } | undefined;
   if (!row || row.tries >= otpMaxAttempts) return false;
   if (verifySecret(code, row.code_hash)) return true;
-  db.prepare('UPDATE aegro_otp_holders SET tries = tries + 1 WHERE otp_id = ?').run(row.id);
+  db.prepare('INSERT INTO aegro_otp_holders (otp_id, tries) VALUES (?, 1) ON CONFLICT (otp_id) DO UPDATE SET tries = tries + 1').run(otpId);
   return false;
+}
+
+/**
+ * Whether `code` is the enrolment code that the user's own sign-up used, within the sign-up's
+ * grace: what the registration's account adding carries before anyone has signed in.
+ */
+export function signUpCodeOf(db: Database.Database, userId: number, code: unknown, now: number): boolean {
+  const row = db
+    .prepare(
+      `SELECT o.id FROM aegro_otps o JOIN aegro_otp_holders h ON h.otp_id = o.id
+       WHERE h.user_id = ? AND o.action = 'ENROLLMENT' AND o.used_at > ? ORDER BY o.id DESC LIMIT 1`,
+    )
+    .get(userId, now - signUpGraceMs) as { id: number } | undefined;
+  return row !== undefined && codeOf(db, row.id, code);
 }

@@ -404,7 +404,10 @@ describe('identity sandbox: guarded steps', () => {
     const auth = await signIn(maria.username, maria.password, 'new-phone');
     const activate = () => call('/api/device/setActive', { username: maria.username, deviceId: 'new-phone', deviceModel: 'Pixel' }, auth);
     expect((await activate()).json).toEqual({ message: messages.loginCodeFirst });
+    // A login code answered outside this session binds nothing for it.
     await passCode(maria.mobile, 'LOGIN_AUTH');
+    expect((await activate()).json).toEqual({ message: messages.loginCodeFirst });
+    await passCode(maria.mobile, 'LOGIN_AUTH', auth);
     expect((await activate()).status).toBe(200);
     // The proof is used up.
     expect((await activate()).status).toBe(400);
@@ -471,12 +474,14 @@ describe('identity sandbox: guarded steps', () => {
         ...extra,
       });
     expect((await signUp()).json).toEqual({ message: messages.otpFirst });
-    await passCode(rosa.mobile, 'ENROLLMENT');
-    expect((await signUp({ username: maria.username })).json).toEqual({ message: 'Error: Username already exist!' });
+    const first = await passCode(rosa.mobile, 'ENROLLMENT');
+    expect((await signUp({ username: maria.username, otp: first })).json).toEqual({ message: 'Error: Username already exist!' });
     const enrolmentCode = await passCode(rosa.mobile, 'ENROLLMENT');
-    expect(await signUp()).toEqual({ status: 200, json: { message: 'User registered successfully!' } });
-    await passCode(rosa.mobile, 'ENROLLMENT');
-    expect((await signUp({ username: 'rosa.again' })).json).toEqual({ message: messages.mobileTaken });
+    // The answered code is a proof only for whoever sends it along.
+    expect((await signUp()).json).toEqual({ message: messages.otpFirst });
+    expect(await signUp({ otp: enrolmentCode })).toEqual({ status: 200, json: { message: 'User registered successfully!' } });
+    const again = await passCode(rosa.mobile, 'ENROLLMENT');
+    expect((await signUp({ username: 'rosa.again', otp: again })).json).toEqual({ message: messages.mobileTaken });
 
     const add = (number: string) =>
       call('/api/auth/addAccount', {

@@ -23,6 +23,7 @@ import {
   accountRefusal,
   answeredInSession,
   bindingSchema,
+  codeOf,
   customerHeldByAnother,
   customerRefusal,
   noteCodeSession,
@@ -65,7 +66,7 @@ export { messages, mpinWrongMessage } from './aegro-store';
 // registration's adding of its institution). They are guarded here by what the app's own
 // flows prove first: a one-time password validated for the user's mobile number, or the
 // enrolment code of the user's own sign-up. A proof serves the one who made it: an MPIN
-// check or a reset code answered in a session lets that session alone set a new MPIN.
+// check, a reset code or a login code answered in a session serves that session alone.
 
 /** The plain text of a Salsa20-enciphered field, or undefined when it is not one. */
 function decipher(value: unknown, using: (b64: string) => string = decipherPayload): string | undefined {
@@ -403,8 +404,11 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     if (text(username) !== user.username) return refuse(reply, messages.notYourUsername);
     const ime = text(deviceId);
     if (!ime || ime === 'null') return refuse(reply, messages.badRequest);
-    // A token alone does not bind a phone: the login code sent to the user's number must have been entered.
-    if (!store.takeOtpProof(user.mobile, ['LOGIN_AUTH'])) return refuse(reply, messages.loginCodeFirst);
+    // A token alone does not bind a phone: the login code sent to the user's number must have been
+    // entered in this session (not in another one of hers, which someone with her password may hold).
+    const token = tokenOf(request.headers.authorization);
+    if (!store.takeOtpProof(user.mobile, ['LOGIN_AUTH'], (otpId) => answeredInSession(ctx.db, otpId, token)))
+      return refuse(reply, messages.loginCodeFirst);
     store.activateDevice(user.id, ime, { model: text(deviceModel), os: text(osVersion), app: text(appVersion), fcm: text(fcmToken) });
     return { message: 'Device activated successfully.' };
   });
@@ -423,7 +427,8 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     // bank for the others) keeps for that customer the very number whose enrolment code she answers.
     const notOwn = customerRefusal(ctx.db, { instiCode: b.instiCode, cid: b.cid, mobile }, messages.badRequest, messages.notCustomerMobile);
     if (notOwn) return refuse(reply, notOwn);
-    const enrolmentCode = store.takeOtpProof(mobile, ['ENROLLMENT']);
+    // The code goes along: answered for her number, it is only the proof of whoever typed it.
+    const enrolmentCode = store.takeOtpProof(mobile, ['ENROLLMENT'], (otpId) => codeOf(ctx.db, otpId, b.otp));
     if (enrolmentCode === undefined) return refuse(reply, messages.otpFirst);
     const id = ctx.db
       .prepare(

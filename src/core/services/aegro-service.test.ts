@@ -325,8 +325,8 @@ const sent: Sent[] = [
   },
   {
     name: 'registerUser, new user',
-    setup: async () => void (await passOtp(rosa.mobile, 'ENROLLMENT')),
-    call: () => aegro.registerUser(registration),
+    setup: async () => void (rosaCode = await passOtp(rosa.mobile, 'ENROLLMENT')),
+    call: () => aegro.registerUser({ ...registration, otp: rosaCode }),
     path: '/api/auth/signup',
     headers: json,
     body: [
@@ -345,6 +345,7 @@ const sent: Sent[] = [
       'role',
       'deviceModel',
       'deviceId',
+      'otp',
     ],
     secrets: { password: registration.password },
     code: 0,
@@ -356,8 +357,8 @@ const sent: Sent[] = [
   },
   {
     name: 'registerUser, user of the earlier app',
-    setup: async () => void (await passOtp(rosa.mobile, 'ENROLLMENT')),
-    call: () => aegro.registerUser({ ...registration, oldUser: true, oldUsername: 'rosa_old' }),
+    setup: async () => void (rosaCode = await passOtp(rosa.mobile, 'ENROLLMENT')),
+    call: () => aegro.registerUser({ ...registration, oldUser: true, oldUsername: 'rosa_old', otp: rosaCode }),
     path: '/api/auth/signup',
     headers: json,
     body: [
@@ -377,6 +378,7 @@ const sent: Sent[] = [
       'deviceModel',
       'deviceId',
       'fromOldVlr',
+      'otp',
     ],
     code: 0,
     message: 'User registered successfully!',
@@ -438,7 +440,7 @@ const sent: Sent[] = [
     name: 'addInsti of a registration not yet signed in, on the enrolment code its sign-up used',
     setup: async () => {
       rosaCode = await passOtp(rosa.mobile, 'ENROLLMENT');
-      expect((await aegro.registerUser(registration)).code).toBe(0);
+      expect((await aegro.registerUser({ ...registration, otp: rosaCode })).code).toBe(0);
     },
     call: () =>
       aegro.addInsti({
@@ -660,10 +662,18 @@ const refused: Refused[] = [
   },
   {
     name: 'registerUser with a taken username',
-    setup: async () => void (await passOtp(rosa.mobile, 'ENROLLMENT')),
-    call: () => aegro.registerUser({ ...registration, username: maria.username }),
+    setup: async () => void (rosaCode = await passOtp(rosa.mobile, 'ENROLLMENT')),
+    call: () => aegro.registerUser({ ...registration, username: maria.username, otp: rosaCode }),
     code: 1,
     message: messages.usernameTaken,
+    detail: '',
+  },
+  {
+    name: 'registerUser after the enrolment code was answered, without the code',
+    setup: async () => void (await passOtp(rosa.mobile, 'ENROLLMENT')),
+    call: () => aegro.registerUser(registration),
+    code: 1,
+    message: messages.otpFirst,
     detail: '',
   },
   {
@@ -809,7 +819,7 @@ describe('AegroService: the debug console', () => {
     await aegro.setDeviceActive({ username: maria.username, deviceId: 'phone-secret-77', fcmToken: 'push-secret-88' });
     await aegro.changePassword({ username: maria.username, currentPassword: maria.password, newPassword: 'Newer@2027' });
     const rosaCode = await passOtp(rosa.mobile, 'ENROLLMENT');
-    await aegro.registerUser(registration);
+    await aegro.registerUser({ ...registration, otp: rosaCode });
     await aegro.addInsti({ ...newInsti, fcmToken: 'push-secret-88' });
     // The registration's adding before anyone signed in carries the enrolment code: masked too.
     ValueProvider.userToken = undefined;

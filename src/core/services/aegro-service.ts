@@ -73,6 +73,8 @@ export interface RegisterUserArgs {
   /** The user comes from the earlier generation of the app and keeps the old username. */
   oldUser?: boolean;
   oldUsername?: string;
+  /** The enrolment code the client typed: the service takes the code's proof only from whoever typed it. */
+  otp?: string;
 }
 
 export interface AddInstiArgs {
@@ -305,6 +307,7 @@ export class AegroService {
           deviceId: textOrNull(args.deviceID),
         };
         if (args.oldUser === true) body.fromOldVlr = textOrNull(args.oldUsername);
+        if (args.otp !== undefined) body.otp = args.otp;
         return body;
       },
     );
