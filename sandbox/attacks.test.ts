@@ -14,6 +14,8 @@ import { useSandbox } from '../tests/support/sandbox';
 import { proveMpin } from '../tests/support/sign-in';
 import { demoPeople } from './demo-data';
 import { messages } from './services/aegro';
+import { bindingMessages } from './services/aegro-binding';
+import { encipherNewMPIN } from '../src/core/services/aegro-service-mpin';
 import { guardMessages } from './services/aegro-guards';
 import { mpinProofMessages, mpinProofWindowMs } from './services/mpin-proof';
 import { coreAccounts } from './services/core-micro-store';
@@ -930,14 +932,15 @@ const attacks: Attack[] = [
       await send('/aegro/api/otp/request', { instiCode: 100, to: mobile, msg: otpText('@OTP'), action: 'ENROLLMENT' });
       const code = /OTP ay (\d{6}) /.exec((await sb.sms(mobile)).at(-1)!.text)![1];
       expect((await send('/aegro/api/otp/validate', { otp: code, mobile })).status).toBe(200);
-      return { mobile };
+      return { mobile, code };
     },
-    attack: ({ mobile }) =>
+    attack: ({ mobile, code }) =>
       send('/aegro/api/auth/signup', {
         cid: 100512,
         instiCode: 100,
         username: 'not.rosa',
         mobile,
+        otp: code,
         password: salsa20(password),
         birthday: '1990-09-09',
         role: ['vlrUser'],
@@ -1839,6 +1842,7 @@ describe('the sandbox refuses what a careful bank refuses, and the ledger stays 
       instiCode: 100,
       username: 'ramil.new',
       mobile,
+      otp: code,
       password: salsa20(password),
       role: ['vlrUser'],
     });
@@ -2073,5 +2077,430 @@ describe('an answer lost after the posting booked', () => {
     expect(outcome.code).not.toBe(0);
     expect(outcome.code).not.toBe(1);
     expect(ledger.available(ana.savings)).toBe(before - 25_000);
+  });
+});
+
+// ---------------------------------------------------------------- whose customer, account and MPIN
+
+const rosa = { username: 'rosa.mercado', cid: 100512, mobile: '09273334455', savings: '1000100051200001' };
+/** A member of institution 100 who has not enrolled: what a stranger would claim. */
+const dolores = { cid: 100514, mobile: '09287771122', savings: '1000100051400001' };
+/** A client of institution 200 who has not enrolled: her account number and mobile number are all one needs to know. */
+const jovita = { cid: 200890, phone: '639176660044', savings: '2000000890000001', dashed: '2000-0008-90000001' };
+/** A phone of someone who is no customer at all. */
+const stranger = { mobile: '09170004321' };
+
+const lastCode = async (mobile: string) => /OTP ay (\d{6}) /.exec((await sb.sms(mobile)).at(-1)!.text)![1]!;
+
+/** The enrolment code sent and answered as the registration does: by customer id, or to a number typed. */
+async function enrolmentCode(to: { cid: number; mobile: string } | { mobile: string }, instiCode = 100): Promise<string> {
+  const byCid = 'cid' in to ? { to: null, cid: to.cid } : { to: to.mobile };
+  const requested = await send('/aegro/api/otp/request', { instiCode, msg: otpText('@OTP'), action: 'ENROLLMENT', ...byCid });
+  expect(requested.status, JSON.stringify(requested.body)).toBe(200);
+  const code = await lastCode(to.mobile);
+  const answered = await send('/aegro/api/otp/validate', {
+    otp: code,
+    ...('cid' in to ? { mobile: null, cid: to.cid } : { mobile: to.mobile }),
+  });
+  expect(answered.status, JSON.stringify(answered.body)).toBe(200);
+  return code;
+}
+
+/** The sign-up as the registration sends it. */
+const signUp = (who: { cid: number; instiCode: number; username: string; mobile: string; otp: string }) =>
+  send('/aegro/api/auth/signup', { ...who, password: salsa20(password), birthday: '1990-01-01', role: ['vlrUser'], deviceId: 'x' });
+
+/** Rosa signs up with her own customer id; the enrolment code her sign-up used. */
+async function rosaEnrolled(): Promise<string> {
+  const code = await enrolmentCode(rosa);
+  expect((await signUp({ cid: rosa.cid, instiCode: 100, username: rosa.username, mobile: rosa.mobile, otp: code })).status).toBe(200);
+  return code;
+}
+
+/** The add-account body as the app's `addInsti` writes it. */
+const addAccount = (a: { username: string; cid: number; instiCode: number; accountNumber: string; token: string; otp?: string }) => ({
+  username: a.username,
+  isEnabled: 1,
+  cid: a.cid,
+  instiName: 'x',
+  instiCode: String(a.instiCode),
+  isAgent: 0,
+  isMerchant: 0,
+  brCode: '001',
+  unitCode: '01',
+  centerCode: '0001',
+  deviceId: null,
+  deviceModel: null,
+  memberClassification: 'x',
+  clientType: 'x',
+  accountName: 'Savings Account',
+  accountNumber: a.accountNumber,
+  token: a.token,
+  fcmToken: 'null',
+  ...(a.otp === undefined ? {} : { otp: a.otp }),
+});
+
+/** The bank's link of Jovita's account, which anyone who knows her number and mobile may ask for: her savings token. */
+async function jovitaLinked(): Promise<string> {
+  const link = await openBankLink(sb.url, { insti: 200, accountNumber: jovita.savings, phone: jovita.phone });
+  const confirmed = await send('/t24/accountLinkingConfirmation', { ser: 200, rou: 'ACC-LINK-CONFIRM', body: link });
+  const accounts = confirmed.body.data as { accountNumber: string; accessToken: string }[];
+  return accounts.find((a) => a.accountNumber === jovita.savings)!.accessToken;
+}
+
+/** Who holds what at the identity service: users and their MPINs, institutions, linked savings. */
+function identityState() {
+  const { db } = sb.sandbox.ctx;
+  return {
+    users: db.prepare('SELECT id, username, cid, insti_code, mobile, mpin_hash FROM aegro_users ORDER BY id').all(),
+    institutions: db.prepare('SELECT user_id, insti_code, cid FROM aegro_institutions ORDER BY id').all(),
+    savings: db.prepare('SELECT institution_id, account_digits, token FROM aegro_savings ORDER BY id').all(),
+  };
+}
+
+/** What the caller reads of the customer: never her birth date, nor her full mobile number. */
+async function readsNothingOf(auth: Auth, cid: number, mobile: string): Promise<void> {
+  const record = await send('/core/SearchCustomerCID', { cid }, auth);
+  expect(record.body.doBirth).toBeUndefined();
+  expect(JSON.stringify(record.body)).not.toContain(mobile.slice(-7));
+}
+
+const bindingAttacks: Attack[] = [
+  // ---------------------------------------------------------------- claiming a customer by id
+  {
+    name: "core: a new member adds another member's customer id to himself, on his own enrolment code",
+    setup: async () => ({ code: await rosaEnrolled() }),
+    attack: ({ code }) =>
+      send(
+        '/aegro/api/auth/addAccount',
+        addAccount({
+          username: rosa.username,
+          cid: dolores.cid,
+          instiCode: 100,
+          accountNumber: dolores.savings,
+          token: `NOTOKEN-${dolores.savings}`,
+          otp: code as string,
+        }),
+      ),
+    status: 400,
+    message: messages.notCustomerMobile,
+    after: async () => {
+      const auth = await signIn(rosa.username, 'rosa-phone');
+      await readsNothingOf(auth, dolores.cid, dolores.mobile);
+      // His own MPIN, confirmed, moves none of her money.
+      expect((await send('/aegro/api/secure/registerMPin', { mPin: encipherNewMPIN('246810') }, auth)).status).toBe(200);
+      expect((await send('/aegro/api/secure/validateMPin', { mPin: salsa20('246810') }, auth)).status).toBe(200);
+      const paid = await send(
+        '/core/FT-CORE-ONUS',
+        coreTransfer({
+          trntype: 0,
+          cid: dolores.cid,
+          source: dolores.savings,
+          target: rosa.savings,
+          targetCid: rosa.cid,
+          ref: 'CL-1',
+          amount: '5000.0',
+        }),
+        auth,
+      );
+      expect(paid.status).toBe(500);
+    },
+  },
+  {
+    name: "core: a new member adds a user's customer id to himself, in his own session",
+    setup: async () => {
+      await rosaEnrolled();
+      return { auth: await signIn(rosa.username, 'rosa-phone') };
+    },
+    attack: ({ auth }) =>
+      send(
+        '/aegro/api/auth/addAccount',
+        addAccount({
+          username: rosa.username,
+          cid: maria.cid,
+          instiCode: 100,
+          accountNumber: maria.savings,
+          token: `NOTOKEN-${maria.savings}`,
+        }),
+        auth as Auth,
+      ),
+    status: 400,
+    message: messages.notCustomerMobile,
+    after: async ({ auth }) => readsNothingOf(auth as Auth, maria.cid, maria.mobile),
+  },
+  {
+    name: "bank: a bank user adds another client's client id to himself, her savings token in hand",
+    setup: async () => ({ token: await jovitaLinked(), auth: await signIn(carlo.username, carlo.device) }),
+    attack: ({ token, auth }) =>
+      send(
+        '/aegro/api/auth/addAccount',
+        addAccount({ username: carlo.username, cid: jovita.cid, instiCode: 200, accountNumber: jovita.dashed, token: token as string }),
+        auth as Auth,
+      ),
+    status: 400,
+    message: messages.notCustomerMobile,
+    after: async ({ token, auth }) => {
+      const client = await send(
+        '/t24/clientInfo',
+        { ser: 200, rou: 'PRI-CUST-INFO', body: { searchKeyType: 'CUSTOMER_NO', searchKeyValue: jovita.cid } },
+        auth as Auth,
+      );
+      expect(client.status).toBe(200);
+      expect(client.body.data).not.toHaveProperty('phone');
+      expect(client.body.data).not.toHaveProperty('birthDate');
+      const moved = await send(
+        '/t24/fundtransfer',
+        bankTransfer({ ser: 200, source: jovita.savings, target: carlo.savings, amount: '2000.0', token: token as string }),
+        auth as Auth,
+      );
+      expect(moved.body.message).toBe(t24Messages.invalidToken);
+    },
+  },
+
+  // ---------------------------------------------------------------- re-keying another session's MPIN
+  ...(
+    [
+      {
+        variant: 'her MPIN check on her own phone',
+        hers: async () => signIn(maria.username, maria.device),
+      },
+      {
+        variant: 'her MPIN reset code answered on her own phone',
+        hers: async () => {
+          const auth = await signIn(maria.username, maria.device, { confirm: false });
+          const requested = await send('/aegro/api/otp/request', {
+            instiCode: 100,
+            to: maria.mobile,
+            msg: otpText('@OTP'),
+            action: 'RESET_MPIN',
+          });
+          expect(requested.status).toBe(200);
+          expect((await send('/aegro/api/otp/validate', { otp: await lastCode(maria.mobile), mobile: maria.mobile }, auth)).status).toBe(
+            200,
+          );
+          return auth;
+        },
+      },
+    ] as const
+  ).map(({ variant, hers }): Attack => ({
+    name: `a new MPIN from the session of someone who knows her password, right after ${variant}`,
+    setup: async () => {
+      const thief = await signIn(maria.username, 'thief-phone', { confirm: false });
+      return { thief, hers: await hers() };
+    },
+    attack: ({ thief }) => send('/aegro/api/secure/registerMPin', { mPin: encipherNewMPIN('000111') }, thief as Auth),
+    status: 400,
+    message: messages.mpinCheckFirst,
+    after: async ({ thief }) => {
+      // Her MPIN still holds, and the other session posts nothing.
+      expect(
+        (await send('/aegro/api/secure/validateMPin', { mPin: salsa20('123456') }, await signIn(maria.username, maria.device))).status,
+      ).toBe(200);
+      const paid = await send(
+        '/core/FT-CORE-ONUS',
+        coreTransfer({
+          trntype: 0,
+          cid: maria.cid,
+          source: maria.savings,
+          target: pedro.savings,
+          targetCid: pedro.cid,
+          ref: 'RK-1',
+          amount: '1000.0',
+        }),
+        thief as Auth,
+      );
+      expect(paid.body.message).toBe(mpinProofMessages.required);
+    },
+  })),
+
+  // ---------------------------------------------------------------- linking an account one does not hold
+  {
+    name: "core: a member links a non-user's core account with the savings add",
+    setup: signedInAs(maria.username, maria.device),
+    attack: ({ auth }) =>
+      send(
+        '/aegro/api/savings/add',
+        { instiCode: 100, accountName: 'Microsavings Account', accountNumber: dolores.savings, token: `NOTOKEN-${dolores.savings}` },
+        auth as Auth,
+      ),
+    status: 400,
+    message: bindingMessages.notCustomerAccount,
+    after: async ({ auth }) => {
+      const moved = await send(
+        '/t24/fundtransfer/InterZTQ',
+        `{"ser":1000,"rou":"InterZTQ-FT","source_insti":100,"target_insti":200,"body":{"sourceAccountNumber":"${dolores.savings}","destinationAccountNumber":"${carlo.savings}","currency":"PHP","transactionAmount":1000.0,"narrative":"Fund Transfer"}}`,
+        auth as Auth,
+      );
+      expect(moved.body.message).toBe(t24Messages.invalidToken);
+    },
+  },
+  {
+    name: "bank: a bank user links another client's account, knowing only its number and her mobile",
+    setup: async () => ({ token: await jovitaLinked(), auth: await signIn(carlo.username, carlo.device) }),
+    attack: ({ token, auth }) =>
+      send(
+        '/aegro/api/savings/add',
+        { instiCode: 200, accountName: 'Savings Account', accountNumber: jovita.dashed, token: token as string },
+        auth as Auth,
+      ),
+    status: 400,
+    message: bindingMessages.notCustomerAccount,
+    after: async ({ token, auth }) => {
+      const moved = await send(
+        '/t24/fundtransfer',
+        bankTransfer({ ser: 200, source: jovita.savings, target: carlo.savings, amount: '2000.0', token: token as string }),
+        auth as Auth,
+      );
+      expect(moved.body.message).toBe(t24Messages.invalidToken);
+    },
+  },
+
+  {
+    name: 'a sign-up with her customer id on the enrolment code she has just answered on her own phone',
+    setup: async () => ({ code: await enrolmentCode(dolores) }),
+    // The stranger knows her customer id and her number, not the code.
+    attack: () =>
+      send('/aegro/api/auth/signup', {
+        cid: dolores.cid,
+        instiCode: 100,
+        username: 'not.dolores',
+        mobile: dolores.mobile,
+        password: salsa20(password),
+        role: ['vlrUser'],
+      }),
+    status: 400,
+    message: messages.otpFirst,
+    after: async ({ code }) => {
+      const own = { cid: dolores.cid, instiCode: 100, username: 'dolores.own', mobile: dolores.mobile, otp: code as string };
+      expect((await signUp(own)).status).toBe(200);
+    },
+  },
+  {
+    name: 'a phone bound by the session of someone who knows her password, on the login code she answered on her new phone',
+    setup: async () => {
+      const thief = await signIn(maria.username, 'thief-phone', { confirm: false });
+      const hers = await signIn(maria.username, 'her-new-phone', { confirm: false });
+      const requested = await send('/aegro/api/otp/request', {
+        instiCode: 100,
+        to: maria.mobile,
+        msg: otpText('@OTP'),
+        action: 'LOGIN_AUTH',
+      });
+      expect(requested.status).toBe(200);
+      expect((await send('/aegro/api/otp/validate', { otp: await lastCode(maria.mobile), mobile: maria.mobile }, hers)).status).toBe(200);
+      return { thief, hers };
+    },
+    attack: ({ thief }) =>
+      send('/aegro/api/device/setActive', { username: maria.username, deviceId: 'thief-phone', deviceModel: 'x' }, thief as Auth),
+    status: 400,
+    message: messages.loginCodeFirst,
+    after: async ({ hers }) => {
+      const bound = await send(
+        '/aegro/api/device/setActive',
+        { username: maria.username, deviceId: 'her-new-phone', deviceModel: 'x' },
+        hers as Auth,
+      );
+      expect(bound.status).toBe(200);
+    },
+  },
+
+  // ---------------------------------------------------------------- sign-up at the wrong institution
+  {
+    name: "a sign-up as institution 200 with a member's customer id, on the caller's own number",
+    setup: async () => ({ code: await enrolmentCode(stranger, 200) }),
+    attack: ({ code }) =>
+      signUp({ cid: dolores.cid, instiCode: 200, username: 'not.dolores', mobile: stranger.mobile, otp: code as string }),
+    status: 400,
+    message: bindingMessages.customerUnknown,
+    after: async () => {
+      expect(JSON.stringify((await send('/core/SearchSaveList', { cid: dolores.cid })).body)).not.toContain(dolores.savings);
+      // Her own sign-up is still hers to make.
+      const own = await enrolmentCode(dolores);
+      expect((await signUp({ cid: dolores.cid, instiCode: 100, username: 'dolores.own', mobile: dolores.mobile, otp: own })).status).toBe(
+        200,
+      );
+    },
+  },
+  {
+    name: "a sign-up at a bank with another client's client id, on the caller's own number",
+    setup: async () => ({ code: await enrolmentCode(stranger, 200) }),
+    attack: ({ code }) => signUp({ cid: jovita.cid, instiCode: 200, username: 'not.jovita', mobile: stranger.mobile, otp: code as string }),
+    status: 400,
+    message: messages.notCustomerMobile,
+  },
+
+  // ---------------------------------------------------------------- planting into a record
+  {
+    name: "an institution and a savings account planted into a signed-in member's record without a token",
+    setup: signedInAs(maria.username, maria.device),
+    attack: () =>
+      send(
+        '/aegro/api/auth/addAccount',
+        addAccount({ username: maria.username, cid: jovita.cid, instiCode: 200, accountNumber: jovita.dashed, token: 'x' }),
+      ),
+    status: 400,
+    message: messages.signInFirst,
+  },
+  {
+    name: "the same planting with another user's own token",
+    setup: signedInAs(carlo.username, carlo.device),
+    attack: ({ auth }) =>
+      send(
+        '/aegro/api/auth/addAccount',
+        addAccount({ username: maria.username, cid: jovita.cid, instiCode: 200, accountNumber: jovita.dashed, token: 'x' }),
+        auth as Auth,
+      ),
+    status: 400,
+    message: messages.notYourUsername,
+  },
+  {
+    name: "a savings account planted into a signed-in member's record without a token",
+    setup: signedInAs(maria.username, maria.device),
+    attack: () => send('/aegro/api/savings/add', { instiCode: 100, accountName: 'x', accountNumber: dolores.savings, token: 'x' }),
+    status: 401,
+    message: messages.unauthorized,
+  },
+  {
+    name: "a planting into a new member's record on a guessed enrolment code",
+    setup: async () => ({ code: await rosaEnrolled() }),
+    attack: ({ code }) =>
+      send(
+        '/aegro/api/auth/addAccount',
+        addAccount({
+          username: rosa.username,
+          cid: rosa.cid,
+          instiCode: 100,
+          accountNumber: rosa.savings,
+          token: `NOTOKEN-${rosa.savings}`,
+          otp: wrongCode(code as string, 1),
+        }),
+      ),
+    status: 400,
+    message: messages.signInFirst,
+    after: async ({ code }) => {
+      // Her registration's own adding, on her code, still goes through.
+      const own = addAccount({
+        username: rosa.username,
+        cid: rosa.cid,
+        instiCode: 100,
+        accountNumber: rosa.savings,
+        token: `NOTOKEN-${rosa.savings}`,
+        otp: code as string,
+      });
+      expect((await send('/aegro/api/auth/addAccount', own)).status).toBe(200);
+    },
+  },
+];
+
+describe('a customer id, an account and an MPIN are joined only to their holder, on her own proof', () => {
+  it.each(bindingAttacks)('$name', async (row) => {
+    const scene = (await row.setup?.()) ?? {};
+    const before = { ledger: ledgerState(), record: identityState() };
+    const reply = await row.attack(scene);
+    expect(reply.status, JSON.stringify(reply.body)).toBe(row.status);
+    expect(reply.body.message).toBe(row.message);
+    expect({ ledger: ledgerState(), record: identityState() }).toEqual(before);
+    await row.after?.(scene);
+    expect(ledgerState()).toEqual(before.ledger);
   });
 });

@@ -107,7 +107,7 @@ export const otpRequestWindowMs = 10 * minute;
 export const bankLinkActions = ['LINKING', 'ACC_LINKING', 'ENROLLMENT'];
 /** The longest rest of text a caller may put after the code: the app's own texts are far shorter. */
 export const smsSlotLength = 120;
-/** A new user may add institutions without a token for this long after signing up. */
+/** A new user may add her institution on her sign-up's enrolment code, without a token, for this long after signing up. */
 export const signUpGraceMs = 30 * minute;
 
 export const messages = {
@@ -406,22 +406,21 @@ export class IdentityStore {
     return this.userById(row.user_id);
   }
 
-  hasLiveToken(userId: number): boolean {
-    return !!this.db.prepare('SELECT 1 FROM aegro_tokens WHERE user_id = ? AND expires_at > ?').get(userId, this.now());
-  }
-
   /** Ends the user's sessions; `except` ("<type> <token>") keeps the one that asked. */
   revokeTokens(userId: number, { except }: { except?: unknown } = {}): void {
     const kept = text(except)?.split(' ')[1];
     this.db.prepare('DELETE FROM aegro_tokens WHERE user_id = ? AND token_hash <> ?').run(userId, kept ? sha256(kept) : '');
   }
 
-  /** Uses up a one-time password validated lately for this number and one of these actions. */
-  takeOtpProof(mobile: string, actions: string[]): boolean {
-    const row = this.openOtpProof(mobile, actions);
-    if (!row) return false;
-    this.db.prepare('UPDATE aegro_otps SET used_at = ? WHERE id = ?').run(this.now(), row.id);
-    return true;
+  /**
+   * Uses up a one-time password validated lately for this number and one of these actions (and,
+   * with `accept`, one that it accepts); its id, or undefined when there is none.
+   */
+  takeOtpProof(mobile: string, actions: string[], accept: (otpId: number) => boolean = () => true): number | undefined {
+    const id = this.openOtpProof(mobile, actions, accept);
+    if (id === undefined) return undefined;
+    this.db.prepare('UPDATE aegro_otps SET used_at = ? WHERE id = ?').run(this.now(), id);
+    return id;
   }
 
   /** Whether a validated code is still open for one of the actions, without using it up. */
@@ -429,13 +428,14 @@ export class IdentityStore {
     return this.openOtpProof(mobile, actions) !== undefined;
   }
 
-  private openOtpProof(mobile: string, actions: string[]): { id: number } | undefined {
-    return this.db
+  private openOtpProof(mobile: string, actions: string[], accept: (otpId: number) => boolean = () => true): number | undefined {
+    const rows = this.db
       .prepare(
         `SELECT id FROM aegro_otps WHERE mobile = ? AND validated_at IS NOT NULL AND used_at IS NULL AND validated_at > ?
-         AND action IN (${actions.map(() => '?').join(', ')}) ORDER BY id DESC LIMIT 1`,
+         AND action IN (${actions.map(() => '?').join(', ')}) ORDER BY id DESC`,
       )
-      .get(mobileKey(mobile), this.now() - proofWindowMs, ...actions) as { id: number } | undefined;
+      .all(mobileKey(mobile), this.now() - proofWindowMs, ...actions) as { id: number }[];
+    return rows.find((row) => accept(row.id))?.id;
   }
 
   institution(userId: number, instiCode: number): InstitutionRow | undefined {

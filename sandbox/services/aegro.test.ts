@@ -11,6 +11,7 @@ import { sandboxSettings } from '../sandbox-settings';
 import { startSandbox } from '../server';
 import { guardMessages } from './aegro-guards';
 import { messages, mpinWrongMessage } from './aegro';
+import { bindingMessages } from './aegro-binding';
 import { lastOf, present } from '../../tests/support/present';
 
 const sb = useSandbox();
@@ -40,9 +41,11 @@ async function sendCode(mobile: string, action: string): Promise<string> {
   return present(/OTP ay (\d{6})/.exec(lastOf(outbox, `an SMS to ${mobile}`).text)?.[1], 'a code in the SMS');
 }
 
-async function passCode(mobile: string, action: string): Promise<void> {
+/** Sends a code and answers it (in the session of `auth`, when given); the code. */
+async function passCode(mobile: string, action: string, auth: Record<string, string> = {}): Promise<string> {
   const otp = await sendCode(mobile, action);
-  expect((await call('/api/otp/validate', { otp, mobile })).status).toBe(200);
+  expect((await call('/api/otp/validate', { otp, mobile }, auth)).status).toBe(200);
+  return otp;
 }
 
 beforeEach(async () => {
@@ -247,7 +250,12 @@ describe('identity sandbox: MPIN', () => {
     expect((await call('/api/secure/registerMPin', { mPin: encipherNewMPIN('909090') }, auth)).json).toEqual({
       message: messages.mpinCheckFirst,
     });
+    // A reset code answered outside the session is no proof for it; answered in it, it is.
     await passCode(maria.mobile, 'RESET_MPIN');
+    expect((await call('/api/secure/registerMPin', { mPin: encipherNewMPIN('909090') }, auth)).json).toEqual({
+      message: messages.mpinCheckFirst,
+    });
+    await passCode(maria.mobile, 'RESET_MPIN', auth);
     expect(await call('/api/secure/registerMPin', { mPin: encipherNewMPIN('909090') }, auth)).toEqual({
       status: 200,
       json: { message: 'MPIN registered successfully.' },
@@ -396,7 +404,10 @@ describe('identity sandbox: guarded steps', () => {
     const auth = await signIn(maria.username, maria.password, 'new-phone');
     const activate = () => call('/api/device/setActive', { username: maria.username, deviceId: 'new-phone', deviceModel: 'Pixel' }, auth);
     expect((await activate()).json).toEqual({ message: messages.loginCodeFirst });
+    // A login code answered outside this session binds nothing for it.
     await passCode(maria.mobile, 'LOGIN_AUTH');
+    expect((await activate()).json).toEqual({ message: messages.loginCodeFirst });
+    await passCode(maria.mobile, 'LOGIN_AUTH', auth);
     expect((await activate()).status).toBe(200);
     // The proof is used up.
     expect((await activate()).status).toBe(400);
@@ -441,7 +452,7 @@ describe('identity sandbox: guarded steps', () => {
     expect(await ask(maria.mobile, '1988-04-11')).toEqual({ status: 400, json: { message: 'Invalid!' } });
   });
 
-  it('signs a member up after the enrolment code and lets the new user add the institution at once', async () => {
+  it('signs a member up after the enrolment code and lets the new user add the institution at once on that code', async () => {
     const rosa = { cid: 100512, mobile: '09273334455' };
     const signUp = (extra: Record<string, unknown> = {}) =>
       call('/api/auth/signup', {
@@ -463,12 +474,14 @@ describe('identity sandbox: guarded steps', () => {
         ...extra,
       });
     expect((await signUp()).json).toEqual({ message: messages.otpFirst });
-    await passCode(rosa.mobile, 'ENROLLMENT');
-    expect((await signUp({ username: maria.username })).json).toEqual({ message: 'Error: Username already exist!' });
-    await passCode(rosa.mobile, 'ENROLLMENT');
-    expect(await signUp()).toEqual({ status: 200, json: { message: 'User registered successfully!' } });
-    await passCode(rosa.mobile, 'ENROLLMENT');
-    expect((await signUp({ username: 'rosa.again' })).json).toEqual({ message: messages.mobileTaken });
+    const first = await passCode(rosa.mobile, 'ENROLLMENT');
+    expect((await signUp({ username: maria.username, otp: first })).json).toEqual({ message: 'Error: Username already exist!' });
+    const enrolmentCode = await passCode(rosa.mobile, 'ENROLLMENT');
+    // The answered code is a proof only for whoever sends it along.
+    expect((await signUp()).json).toEqual({ message: messages.otpFirst });
+    expect(await signUp({ otp: enrolmentCode })).toEqual({ status: 200, json: { message: 'User registered successfully!' } });
+    const again = await passCode(rosa.mobile, 'ENROLLMENT');
+    expect((await signUp({ username: 'rosa.again', otp: again })).json).toEqual({ message: messages.mobileTaken });
 
     const add = (number: string) =>
       call('/api/auth/addAccount', {
@@ -482,11 +495,12 @@ describe('identity sandbox: guarded steps', () => {
         accountNumber: number,
         token: `NOTOKEN-${number}`,
         fcmToken: 'null',
+        otp: enrolmentCode,
       });
     expect((await add('1000100051200001')).status).toBe(200);
     expect((await add('1000100051200002')).status).toBe(200);
     expect((await add('1000100051200002')).json).toEqual({ message: messages.accountLinked });
-    expect((await add('1000100024500001')).json).toEqual({ message: messages.accountElsewhere });
+    expect((await add('1000100024500001')).json).toEqual({ message: bindingMessages.notCustomerAccount });
 
     const record = await call(
       '/api/auth/signin',
@@ -646,7 +660,7 @@ describe('identity sandbox: mobile key for biometric approval', () => {
       name: 'the old key after the MPIN was reset',
       spoil: async () => {
         const auth = await signIn();
-        await passCode(maria.mobile, 'RESET_MPIN');
+        await passCode(maria.mobile, 'RESET_MPIN', auth);
         expect((await call('/api/secure/registerMPin', { mPin: encipherNewMPIN('909090') }, auth)).status).toBe(200);
       },
       key: (own: string) => own,

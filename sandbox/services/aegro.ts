@@ -20,6 +20,17 @@ import {
 import { issueMobileKey, mobileKeyDevice, mobileKeyMessages, revokeMobileKey } from './mobile-key';
 import { dropMpinProofs, mpinProofRefusal, mpinProofSchema, noteMpinProof, tokenOf } from './mpin-proof';
 import {
+  accountRefusal,
+  answeredInSession,
+  bindingSchema,
+  codeOf,
+  customerHeldByAnother,
+  customerRefusal,
+  noteCodeSession,
+  noteSignUpCode,
+  signUpCodeOf,
+} from './aegro-binding';
+import {
   aegroSchema,
   bankLinkActions,
   body,
@@ -39,7 +50,7 @@ import {
   otpValidityMs,
   proofWindowMs,
   seedPerson,
-  signUpGraceMs,
+  sha256,
   smsText,
   text,
   type UserRow,
@@ -51,10 +62,11 @@ export { messages, mpinWrongMessage } from './aegro-store';
 // The identity service: users with hashed passwords and MPINs, their devices, one-time
 // passwords, access tokens, registered institutions and linked savings.
 //
-// Some operations take no access token by contract (password reset, sign-up, adding an
-// institution). They are guarded here by what the app's own flows prove first: a
-// one-time password validated for the user's mobile number, a recent MPIN check, or a
-// fresh sign-up or sign-in.
+// Some operations take no access token by contract (password reset, sign-up, the
+// registration's adding of its institution). They are guarded here by what the app's own
+// flows prove first: a one-time password validated for the user's mobile number, or the
+// enrolment code of the user's own sign-up. A proof serves the one who made it: an MPIN
+// check, a reset code or a login code answered in a session serves that session alone.
 
 /** The plain text of a Salsa20-enciphered field, or undefined when it is not one. */
 function decipher(value: unknown, using: (b64: string) => string = decipherPayload): string | undefined {
@@ -91,6 +103,8 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
   const guard = new CredentialGuard(ctx.db, ctx.now);
   /** Whether the user answered the security questions right lately: the reset's look-up of her number follows. */
   const answeredLately = (userId: number) => guard.notedWithin(scopes.answeredRight(userId), proofWindowMs);
+  /** The mark of a session that has just typed the user's current MPIN (not a biometric approval). */
+  const mpinChecked = (token: string) => `mpin:checked:${sha256(token)}`;
 
   app.post('/api/auth/signin', async (request, reply) => {
     const { username, password } = body(request);
@@ -239,6 +253,7 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     // app sends the user to sign in again), so it keeps no MPIN confirmation to post with.
     store.revokeTokens(user.id, { except: request.headers.authorization });
     dropMpinProofs(ctx, user.id);
+    guard.clear(mpinChecked(tokenOf(request.headers.authorization)!));
     revokeMobileKey(ctx, user.id);
     return { message: 'Password changed successfully.' };
   });
@@ -311,6 +326,10 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
       return refuse(reply, row.attempts + 1 >= otpMaxAttempts ? messages.otpTooMany : messages.otpWrong);
     }
     ctx.db.prepare('UPDATE aegro_otps SET validated_at = ? WHERE id = ?').run(ctx.now(), row.id);
+    // Answered by a signed-in user for her own number: the code is this session's proof.
+    const caller = signedIn(request);
+    const token = tokenOf(request.headers.authorization);
+    if (caller && token && mobileKey(caller.mobile) === mobileKey(mobile)) noteCodeSession(ctx.db, row.id, token);
     return { message: 'OTP code is correct.' };
   });
 
@@ -327,8 +346,9 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
       if (locked) dropMpinProofs(ctx, user.id);
       return locked ? refuse(reply, messages.mpinLocked, 423) : refuse(reply, mpinWrongMessage(mpinMaxFailures - failures));
     }
-    ctx.db.prepare('UPDATE aegro_users SET mpin_failures = 0, mpin_checked_at = ? WHERE id = ?').run(ctx.now(), user.id);
+    ctx.db.prepare('UPDATE aegro_users SET mpin_failures = 0 WHERE id = ?').run(user.id);
     noteMpinProof(ctx, tokenOf(request.headers.authorization)!, user.id);
+    guard.note(mpinChecked(tokenOf(request.headers.authorization)!));
     return { message: 'MPIN matched.' };
   });
 
@@ -337,14 +357,18 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     if (!user) return refuse(reply, messages.unauthorized, 401);
     const plain = decipher(body(request).mPin, decipherNewMpin);
     if (plain === undefined || !/^\d{6}$/.test(plain)) return refuse(reply, messages.mpinFormat);
-    // Replacing an MPIN needs the current one just confirmed, or a reset code (which also lifts a lock-out).
+    // Replacing an MPIN needs the current one just typed in this very session, or a reset code
+    // answered in it (which also lifts a lock-out): another session's check or code is no proof.
+    const token = tokenOf(request.headers.authorization)!;
     if (user.mpin_hash) {
-      const confirmed = !user.mpin_locked && user.mpin_checked_at !== null && user.mpin_checked_at > ctx.now() - proofWindowMs;
-      if (!confirmed && !store.takeOtpProof(user.mobile, ['RESET_MPIN'])) return refuse(reply, messages.mpinCheckFirst);
+      const confirmed = !user.mpin_locked && guard.notedWithin(mpinChecked(token), proofWindowMs);
+      const resetCode = () => store.takeOtpProof(user.mobile, ['RESET_MPIN'], (otpId) => answeredInSession(ctx.db, otpId, token));
+      if (!confirmed && !resetCode()) return refuse(reply, messages.mpinCheckFirst);
     }
     ctx.db
       .prepare('UPDATE aegro_users SET mpin_hash = ?, mpin_failures = 0, mpin_locked = 0, mpin_checked_at = NULL WHERE id = ?')
       .run(hashSecret(plain), user.id);
+    guard.clear(mpinChecked(token));
     dropMpinProofs(ctx, user.id);
     // A biometric approval stood for the old MPIN: it is set up again against the new one.
     revokeMobileKey(ctx, user.id);
@@ -386,8 +410,11 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     if (text(username) !== user.username) return refuse(reply, messages.notYourUsername);
     const ime = text(deviceId);
     if (!ime || ime === 'null') return refuse(reply, messages.badRequest);
-    // A token alone does not bind a phone: the login code sent to the user's number must have been entered.
-    if (!store.takeOtpProof(user.mobile, ['LOGIN_AUTH'])) return refuse(reply, messages.loginCodeFirst);
+    // A token alone does not bind a phone: the login code sent to the user's number must have been
+    // entered in this session (not in another one of hers, which someone with her password may hold).
+    const token = tokenOf(request.headers.authorization);
+    if (!store.takeOtpProof(user.mobile, ['LOGIN_AUTH'], (otpId) => answeredInSession(ctx.db, otpId, token)))
+      return refuse(reply, messages.loginCodeFirst);
     store.activateDevice(user.id, ime, { model: text(deviceModel), os: text(osVersion), app: text(appVersion), fcm: text(fcmToken) });
     return { message: 'Device activated successfully.' };
   });
@@ -402,10 +429,13 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     if (store.userByMobile(mobile)) return refuse(reply, messages.mobileTaken);
     const cid = integer(b.cid);
     if (cid !== undefined && store.userByCid(cid)) return refuse(reply, messages.cidTaken);
-    // A member of institution 100 registers the number the institution keeps for her.
-    const own = integer(b.instiCode) === 100 ? customerMobile(ctx.db, cid) : undefined;
-    if (own !== undefined && mobileKey(own) !== mobileKey(mobile)) return refuse(reply, messages.notCustomerMobile);
-    if (!store.takeOtpProof(mobile, ['ENROLLMENT'])) return refuse(reply, messages.otpFirst);
+    // The customer id is the caller's own: her institution (the core-micro service for 100, the
+    // bank for the others) keeps for that customer the very number whose enrolment code she answers.
+    const notOwn = customerRefusal(ctx.db, { instiCode: b.instiCode, cid: b.cid, mobile }, messages.badRequest, messages.notCustomerMobile);
+    if (notOwn) return refuse(reply, notOwn);
+    // The code goes along: answered for her number, it is only the proof of whoever typed it.
+    const enrolmentCode = store.takeOtpProof(mobile, ['ENROLLMENT'], (otpId) => codeOf(ctx.db, otpId, b.otp));
+    if (enrolmentCode === undefined) return refuse(reply, messages.otpFirst);
     const id = ctx.db
       .prepare(
         `INSERT INTO aegro_users (username, cid, insti_code, first_name, middle_name, last_name, mobile, birthday,
@@ -429,6 +459,8 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
         text(b.fromOldVlr) ?? null,
         ctx.now(),
       ).lastInsertRowid as number;
+    // The code now stands for this user alone: the registration's adding of her account carries it.
+    noteSignUpCode(ctx.db, enrolmentCode, id);
     // The registering phone becomes the new user's device, unless it is bound to someone else.
     const ime = text(b.deviceId);
     if (ime && ime !== 'null') {
@@ -443,18 +475,29 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     const b = body(request);
     const user = store.userByName(b.username);
     if (!user) return refuse(reply, messages.unknownUser);
-    // No token travels with this operation: only a user who has just signed up or is signed in may add one.
-    if (user.created_at < ctx.now() - signUpGraceMs && !store.hasLiveToken(user.id)) return refuse(reply, messages.signInFirst);
+    // The user's own session, or the enrolment code of her own sign-up moments ago: another
+    // user's live session, or hers somewhere else, is no proof of whoever is calling.
+    const caller = signedIn(request);
+    if (caller?.id !== user.id && !signUpCodeOf(ctx.db, user.id, b.otp, ctx.now()))
+      return refuse(reply, caller ? messages.notYourUsername : messages.signInFirst);
     const instiCode = integer(b.instiCode);
+    const cid = integer(b.cid);
     const accountNumber = text(b.accountNumber);
-    if (instiCode === undefined || !accountNumber) return refuse(reply, messages.badRequest);
+    if (instiCode === undefined || cid === undefined || !accountNumber) return refuse(reply, messages.badRequest);
+    // The customer is the user herself (her institution keeps her proved number for it), no one
+    // else holds it, and the account is that customer's.
+    const notOwn = customerRefusal(ctx.db, { instiCode, cid, mobile: user.mobile }, messages.badRequest, messages.notCustomerMobile);
+    if (notOwn) return refuse(reply, notOwn);
+    if (customerHeldByAnother(ctx.db, instiCode, cid, user.id)) return refuse(reply, messages.cidTaken);
+    const notHeld = accountRefusal(ctx.db, { instiCode, number: accountNumber, cid, mobile: user.mobile, userId: user.id });
+    if (notHeld) return refuse(reply, notHeld);
     let failure: string | undefined;
     try {
       ctx.db.transaction(() => {
         const institution = store.addInstitution(user.id, {
           insti_code: instiCode,
           insti_name: text(b.instiName),
-          cid: integer(b.cid),
+          cid,
           br_code: text(b.brCode),
           unit_code: text(b.unitCode),
           center_code: text(b.centerCode),
@@ -482,6 +525,10 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     if (instiCode === undefined || !accountNumber) return refuse(reply, messages.badRequest);
     const institution = store.institution(user.id, instiCode);
     if (!institution) return refuse(reply, messages.instiNotRegistered);
+    // Only an account of the user herself: a bank's linking code answered for someone else's
+    // account, or a member's account that no one has linked yet, is not hers to link.
+    const notHeld = accountRefusal(ctx.db, { instiCode, number: accountNumber, mobile: user.mobile, userId: user.id });
+    if (notHeld) return refuse(reply, notHeld);
     const failure = store.linkSavings(user.id, institution.id, { number: accountNumber, name: text(b.accountName), token: text(b.token) });
     if (failure) return refuse(reply, failure);
     return { message: 'Savings account added successfully!' };
@@ -505,7 +552,7 @@ class Rollback extends Error {}
 export const aegroService: SandboxService = {
   name: 'identity',
   prefix: '/aegro',
-  schema: aegroSchema + mpinProofSchema + guardSchema,
+  schema: aegroSchema + mpinProofSchema + guardSchema + bindingSchema,
   seed(ctx) {
     const store = new IdentityStore(ctx.db, ctx.now);
     for (const person of demoPeople) seedPerson(store, ctx.db, person, demoPeople);

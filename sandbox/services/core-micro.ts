@@ -212,11 +212,14 @@ const enrolmentGraceMs = 30 * 60_000;
 
 /**
  * The registration reads the new member's savings list before anyone has signed in: the
- * identity service's user for that customer id, created moments ago, stands in for a token.
+ * identity service's user of institution 100 for that customer id, created moments ago,
+ * stands in for a token.
  */
 function justEnrolled(ctx: SandboxContext, route: string, cid: unknown): Caller | undefined {
   if (!route.endsWith('/SearchSaveList') || !isInt(cid) || !tableExists(ctx, 'aegro_users')) return undefined;
-  const user = ctx.db.prepare('SELECT id FROM aegro_users WHERE cid = ? AND created_at > ?').get(cid, ctx.now() - enrolmentGraceMs);
+  const user = ctx.db
+    .prepare('SELECT id FROM aegro_users WHERE cid = ? AND insti_code = 100 AND created_at > ?')
+    .get(cid, ctx.now() - enrolmentGraceMs);
   return user ? { verified: true, cid } : undefined;
 }
 

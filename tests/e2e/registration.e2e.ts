@@ -1,7 +1,7 @@
 import { expect, type Page, test } from './fixtures';
 import { demoPerson } from '../../sandbox/demo-data';
 import { salsa20 } from '../../src/core/transport/salsa20';
-import { addFault, dialog, lastCode, progress, resetSandbox, sandbox, submitSignIn, typeCode } from './sign-in-support';
+import { addFault, dialog, lastCode, progress, recordRequests, resetSandbox, sandbox, submitSignIn, typeCode } from './sign-in-support';
 
 // Enrolment end to end: a member of Orvani, Inc. registers by customer id with the code from
 // the SMS outbox, then signs in with the new credentials and sees its account.
@@ -51,7 +51,8 @@ test('a new member enrols by customer id, signs in with the new credentials and 
 
   await expect(screen(page).getByText('Step 3: Input OTP')).toBeVisible();
   await expect(screen(page).getByText('09******455')).toBeVisible();
-  await typeCode(page, await lastCode(rosa.mobile));
+  const enrolmentCode = await lastCode(rosa.mobile);
+  await typeCode(page, enrolmentCode);
 
   await expect(screen(page).getByText('Step 4: Review Information')).toBeVisible();
   await expect(screen(page).getByText('Rosa Lopez Mercado')).toBeVisible();
@@ -66,9 +67,13 @@ test('a new member enrols by customer id, signs in with the new credentials and 
   await expect(rules.getByRole('img', { name: 'met', exact: true })).toHaveCount(4);
   await screen(page).getByLabel('Username', { exact: true }).fill(credentials.username);
   await screen(page).getByLabel('Password', { exact: true }).fill(credentials.password);
+  const addings = recordRequests(page, '/api/auth/addAccount');
   await screen(page).getByRole('button', { name: 'Register' }).click();
 
   await expect(screen(page).getByText('Your Velora PLUS account has been successfully registered!')).toBeVisible();
+  // Nobody has signed in yet: the adding proves itself with the code the sign-up used, and no token.
+  expect(addings.map((request) => (request.postDataJSON() as { otp?: string }).otp)).toEqual([enrolmentCode]);
+  expect(addings.map((request) => request.headers().authorization)).toEqual([undefined]);
   await expect(screen(page).getByText('Registration Complete!')).toBeVisible();
   await expect(screen(page).getByText(credentials.username, { exact: true })).toBeVisible();
   await expect(progress(page)).toHaveCount(0);

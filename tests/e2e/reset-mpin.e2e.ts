@@ -8,7 +8,7 @@ import {
   refuseNextMpinRegistration,
   signInAndOpen,
 } from './credentials-support';
-import { demoPassword, lastCode, outboxOf, progress, typeCode } from './sign-in-support';
+import { demoPassword, lastCode, outboxOf, progress, recordRequests, typeCode } from './sign-in-support';
 
 // The MPIN reset of a signed-in user: the security questions, the code texted to the registered
 // number, the new MPIN; afterwards only the new MPIN passes.
@@ -41,8 +41,11 @@ async function toNewMpinPage(page: Page): Promise<void> {
 test('a reset MPIN: the new one passes the check, the old one fails; nothing secret in the log', async ({ page }) => {
   const logLines: string[] = [];
   page.on('console', (message) => logLines.push(message.text()));
+  const checks = recordRequests(page, '/api/otp/validate');
   await openResetMPIN(page);
   await toNewMpinPage(page);
+  // The code is answered in her session: only that session may then set the new MPIN.
+  expect(checks.map((request) => request.headers().authorization?.startsWith('Bearer '))).toEqual([true]);
   const set = screen(page).getByRole('button', { name: 'Set MPIN' });
   await screen(page).getByLabel('New MPIN').fill('975310');
   await expect(set).toBeDisabled();

@@ -243,6 +243,7 @@ test.describe('bank account linking at the first sign-in', () => {
   });
 
   test('a bank user without an institution types its account number and links it', async ({ page }) => {
+    const addings = recordRequests(page, '/api/auth/addAccount');
     await bindBrowserOnSignIn(page, teresa.username);
     await openSignIn(page);
     await submitSignIn(page, teresa.username, demoPassword);
@@ -266,6 +267,8 @@ test.describe('bank account linking at the first sign-in', () => {
     await expect(page.getByRole('heading', { name: 'Account Linking' })).toBeVisible();
     await typeCode(page, await lastCode(teresa.mobile));
     await expect(page.getByRole('heading', { name: 'Account Linked!' })).toBeVisible();
+    // The institution is added in her own session, which the identity service wants for it.
+    expect(addings.map((request) => request.headers().authorization?.startsWith('Bearer '))).toEqual([true]);
 
     const { record } = await identityRecord(teresa.username);
     const accounts = record.accounts as { instiCode: number; instiName: string; savings: { accountNumber: string; token: string }[] }[];

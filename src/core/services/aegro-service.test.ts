@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { aegroInbox, messages, mpinWrongMessage, type ReceivedRequest } from '../../../sandbox/services/aegro';
+import { bindingMessages } from '../../../sandbox/services/aegro-binding';
 import { openBankLink } from '../../../tests/support/bank-link';
 import { useSandbox } from '../../../tests/support/sandbox';
 import { connectivity, setConnectivity } from '#/platform/connectivity';
@@ -20,6 +21,8 @@ const ana = { mobile: '09178889900' };
 let bankCode = '';
 const maria = { username: 'maria.delacruz', password: 'Velora@2026', mpin: '123456', mobile: '09171234567', device: 'demo-device-maria' };
 const rosa = { cid: 100512, mobile: '09273334455' };
+/** The enrolment code of Rosa's sign-up, once a row has passed it. */
+let rosaCode = '';
 const appHeaders = ['content-type', 'authorization', 'deviceid', 'devicemodel', 'osversion', 'appversion', 'fcmtoken'];
 const somethingWrong = 'Something went wrong, please try again later.';
 
@@ -86,9 +89,11 @@ const registration = {
   deviceID: 'rosa-phone',
 };
 
+/** Teresa's own client id at institution 200, which the identity service does not know yet. */
+const teresa = { username: 'teresa.pbi', cid: 200889, account: '2000-0008-89000001', token: 'sav-tok-teresa-1' };
 const newInsti = {
-  username: maria.username,
-  cid: 200901,
+  username: teresa.username,
+  cid: teresa.cid,
   instiName: 'Orvani Pellan Bank, Inc.',
   instiCode: 200,
   brCode: '010',
@@ -99,8 +104,8 @@ const newInsti = {
   memberClassification: 'Regular',
   clientType: 'Individual',
   accountName: 'Savings Account',
-  accountNumber: '2000-0009-01000001',
-  token: 'sav-tok-new-200',
+  accountNumber: teresa.account,
+  token: teresa.token,
 };
 
 interface Sent {
@@ -320,8 +325,8 @@ const sent: Sent[] = [
   },
   {
     name: 'registerUser, new user',
-    setup: async () => void (await passOtp(rosa.mobile, 'ENROLLMENT')),
-    call: () => aegro.registerUser(registration),
+    setup: async () => void (rosaCode = await passOtp(rosa.mobile, 'ENROLLMENT')),
+    call: () => aegro.registerUser({ ...registration, otp: rosaCode }),
     path: '/api/auth/signup',
     headers: json,
     body: [
@@ -340,6 +345,7 @@ const sent: Sent[] = [
       'role',
       'deviceModel',
       'deviceId',
+      'otp',
     ],
     secrets: { password: registration.password },
     code: 0,
@@ -351,8 +357,8 @@ const sent: Sent[] = [
   },
   {
     name: 'registerUser, user of the earlier app',
-    setup: async () => void (await passOtp(rosa.mobile, 'ENROLLMENT')),
-    call: () => aegro.registerUser({ ...registration, oldUser: true, oldUsername: 'rosa_old' }),
+    setup: async () => void (rosaCode = await passOtp(rosa.mobile, 'ENROLLMENT')),
+    call: () => aegro.registerUser({ ...registration, oldUser: true, oldUsername: 'rosa_old', otp: rosaCode }),
     path: '/api/auth/signup',
     headers: json,
     body: [
@@ -372,17 +378,34 @@ const sent: Sent[] = [
       'deviceModel',
       'deviceId',
       'fromOldVlr',
+      'otp',
     ],
     code: 0,
     message: 'User registered successfully!',
     check: (_result, request) => expect(bodyOf(request).fromOldVlr).toBe('rosa_old'),
   },
   {
-    name: 'addInsti',
-    setup: async () => void (await signIn()),
+    name: 'validateOTP while signed in: her session goes along',
+    setup: async () => {
+      await signIn();
+      await requestCode(maria.mobile, 'RESET_MPIN');
+    },
+    call: async () => {
+      const texts = await sb.sms(maria.mobile);
+      return aegro.validateOTP({ otp: /(\d{6})/.exec(texts.at(-1)!.text)![1], mobileNumber: maria.mobile });
+    },
+    path: '/api/otp/validate',
+    headers: authed,
+    body: ['otp', 'mobile'],
+    code: 0,
+    message: 'OTP code is correct.',
+  },
+  {
+    name: 'addInsti, in the signed-in session of the user named',
+    setup: async () => void (await signIn(teresa.username)),
     call: () => aegro.addInsti(newInsti),
     path: '/api/auth/addAccount',
-    headers: json,
+    headers: authed,
     body: [
       'username',
       'isEnabled',
@@ -407,11 +430,54 @@ const sent: Sent[] = [
     message: 'Account added successfully!',
     check: async (_result, request) => {
       // No push token given: its text form goes out.
-      expect(bodyOf(request)).toMatchObject({ isEnabled: 1, isAgent: 0, isMerchant: 0, cid: 200901, instiCode: 200, fcmToken: 'null' });
-      const user = AegroUserModel.fromJson((await aegro.inquireUser({ key: 'username', value: maria.username })).data);
-      expect(user.accounts.map((a) => a.instiCode)).toEqual([100, 200]);
-      expect(user.accounts[1]?.savings[0]).toMatchObject({ accountNumber: '2000-0009-01000001', token: 'sav-tok-new-200' });
+      expect(bodyOf(request)).toMatchObject({ isEnabled: 1, isAgent: 0, isMerchant: 0, cid: teresa.cid, instiCode: 200, fcmToken: 'null' });
+      const user = AegroUserModel.fromJson((await aegro.inquireUser({ key: 'username', value: teresa.username })).data);
+      expect(user.accounts.map((a) => a.instiCode)).toEqual([200]);
+      expect(user.accounts[0]?.savings[0]).toMatchObject({ accountNumber: teresa.account, token: teresa.token });
     },
+  },
+  {
+    name: 'addInsti of a registration not yet signed in, on the enrolment code its sign-up used',
+    setup: async () => {
+      rosaCode = await passOtp(rosa.mobile, 'ENROLLMENT');
+      expect((await aegro.registerUser({ ...registration, otp: rosaCode })).code).toBe(0);
+    },
+    call: () =>
+      aegro.addInsti({
+        username: registration.username,
+        cid: rosa.cid,
+        instiName: 'Orvani, Inc.',
+        instiCode: '100',
+        accountName: 'Microsavings Account',
+        accountNumber: '1000100051200001',
+        token: 'NOTOKEN-1000100051200001',
+        otp: rosaCode,
+      }),
+    path: '/api/auth/addAccount',
+    headers: json,
+    body: [
+      'username',
+      'isEnabled',
+      'cid',
+      'instiName',
+      'instiCode',
+      'isAgent',
+      'isMerchant',
+      'brCode',
+      'unitCode',
+      'centerCode',
+      'deviceId',
+      'deviceModel',
+      'memberClassification',
+      'clientType',
+      'accountName',
+      'accountNumber',
+      'token',
+      'fcmToken',
+      'otp',
+    ],
+    code: 0,
+    message: 'Account added successfully!',
   },
   {
     name: 'addSavings',
@@ -420,8 +486,9 @@ const sent: Sent[] = [
       aegro.addSavings({
         instiCode: 100,
         accountName: 'Microsavings Account',
-        accountNumber: '1000100024500009',
-        token: 'NOTOKEN1000100024500009',
+        // Her own second customer record's account (same number, not yet linked).
+        accountNumber: '1000100024600001',
+        token: 'NOTOKEN1000100024600001',
       }),
     path: '/api/savings/add',
     headers: authed,
@@ -595,19 +662,27 @@ const refused: Refused[] = [
   },
   {
     name: 'registerUser with a taken username',
-    setup: async () => void (await passOtp(rosa.mobile, 'ENROLLMENT')),
-    call: () => aegro.registerUser({ ...registration, username: maria.username }),
+    setup: async () => void (rosaCode = await passOtp(rosa.mobile, 'ENROLLMENT')),
+    call: () => aegro.registerUser({ ...registration, username: maria.username, otp: rosaCode }),
     code: 1,
     message: messages.usernameTaken,
     detail: '',
   },
   {
-    name: 'addInsti of an account linked to another user',
-    setup: async () => void (await signIn()),
+    name: 'registerUser after the enrolment code was answered, without the code',
+    setup: async () => void (await passOtp(rosa.mobile, 'ENROLLMENT')),
+    call: () => aegro.registerUser(registration),
+    code: 1,
+    message: messages.otpFirst,
+    detail: '',
+  },
+  {
+    name: "addInsti of another customer's account",
+    setup: async () => void (await signIn(teresa.username)),
     call: () => aegro.addInsti({ ...newInsti, accountNumber: '2000-0008-88000001' }),
     code: 1,
-    message: messages.accountElsewhere,
-    detail: `{message: ${messages.accountElsewhere}}`,
+    message: bindingMessages.notCustomerAccount,
+    detail: `{message: ${bindingMessages.notCustomerAccount}}`,
   },
   { name: 'addInsti for a user who is not signed in', call: () => aegro.addInsti(newInsti), code: 1, message: messages.signInFirst },
   {
@@ -744,8 +819,11 @@ describe('AegroService: the debug console', () => {
     await aegro.setDeviceActive({ username: maria.username, deviceId: 'phone-secret-77', fcmToken: 'push-secret-88' });
     await aegro.changePassword({ username: maria.username, currentPassword: maria.password, newPassword: 'Newer@2027' });
     const rosaCode = await passOtp(rosa.mobile, 'ENROLLMENT');
-    await aegro.registerUser(registration);
+    await aegro.registerUser({ ...registration, otp: rosaCode });
     await aegro.addInsti({ ...newInsti, fcmToken: 'push-secret-88' });
+    // The registration's adding before anyone signed in carries the enrolment code: masked too.
+    ValueProvider.userToken = undefined;
+    await aegro.addInsti({ ...newInsti, username: registration.username, otp: rosaCode });
     await aegro.addSavings({
       instiCode: 100,
       accountName: 'Microsavings Account',
@@ -770,7 +848,7 @@ describe('AegroService: the debug console', () => {
       rosaCode,
       'push-secret-88',
       'NOTOKEN-secret',
-      'sav-tok-new-200',
+      teresa.token,
       'NOTOKEN-1000100024500001',
     ];
     for (const secret of secrets) expect(shows(text, secret), `the log shows ${secret}`).toBe(false);

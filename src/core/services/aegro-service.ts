@@ -73,6 +73,8 @@ export interface RegisterUserArgs {
   /** The user comes from the earlier generation of the app and keeps the old username. */
   oldUser?: boolean;
   oldUsername?: string;
+  /** The enrolment code the client typed: the service takes the code's proof only from whoever typed it. */
+  otp?: string;
 }
 
 export interface AddInstiArgs {
@@ -91,6 +93,8 @@ export interface AddInstiArgs {
   accountNumber?: string;
   token?: string;
   fcmToken?: string;
+  /** The enrolment code the new user's sign-up used: her proof before she has signed in. */
+  otp?: string;
 }
 
 export interface AddSavingsArgs {
@@ -111,6 +115,15 @@ export class AegroService {
 
   private authorized(): Record<string, string> {
     return { ...contentType, Authorization: ValueProvider.authorization() };
+  }
+
+  /**
+   * The signed-in user's "Authorization" on an operation that also serves callers before
+   * sign-in: the service takes a code answered, or an account added, in her session as her
+   * own proof only when her session comes along. Without a token the header is left out.
+   */
+  private sessionIfAny(): Record<string, string> {
+    return ValueProvider.userToken ? this.authorized() : { ...contentType };
   }
 
   async signIn({ username, password, deviceID, deviceModel, osVersion, appVersion, fcmToken }: SignInArgs = {}): Promise<ResponseModel> {
@@ -194,10 +207,14 @@ export class AegroService {
     });
   }
 
-  /** `cid`: the code went to that customer's own number (a registration by customer id). */
+  /**
+   * `cid`: the code went to that customer's own number (a registration by customer id). A
+   * signed-in user's session goes along: a code answered in it (the MPIN reset's) is that
+   * session's proof alone.
+   */
   async validateOTP({ otp, mobileNumber, cid }: { otp?: string; mobileNumber?: string; cid?: number } = {}): Promise<ResponseModel> {
     const body = JSON.stringify({ otp: orNull(otp), mobile: orNull(mobileNumber), ...(cid === undefined ? {} : { cid }) });
-    return requestHandler2(refusal, { ...contentType }, this.url('/api/otp/validate'), { body, successMessage: 'OTP code is correct.' });
+    return requestHandler2(refusal, this.sessionIfAny(), this.url('/api/otp/validate'), { body, successMessage: 'OTP code is correct.' });
   }
 
   /** 400 (code 1) is a wrong MPIN, 423 (code 2) the service's lock-out; both carry the service's message. */
@@ -290,16 +307,21 @@ export class AegroService {
           deviceId: textOrNull(args.deviceID),
         };
         if (args.oldUser === true) body.fromOldVlr = textOrNull(args.oldUsername);
+        if (args.otp !== undefined) body.otp = args.otp;
         return body;
       },
     );
   }
 
+  /**
+   * Adds an institution to the named user, who must be the caller: the signed-in user's session
+   * goes along, and a registration not yet signed in sends the enrolment code of its sign-up (`otp`).
+   */
   async addInsti(args: AddInstiArgs = {}): Promise<AegroResponse> {
     return this.enrol(
       'addInsti',
       '/api/auth/addAccount',
-      () => ({ ...contentType }),
+      () => this.sessionIfAny(),
       true,
       () => ({
         username: orNull(args.username),
@@ -320,6 +342,7 @@ export class AegroService {
         accountNumber: orNull(args.accountNumber),
         token: orNull(args.token),
         fcmToken: textForm(args.fcmToken),
+        ...(args.otp === undefined ? {} : { otp: args.otp }),
       }),
     );
   }

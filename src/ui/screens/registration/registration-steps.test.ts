@@ -295,12 +295,19 @@ describe('the bank account road', () => {
     expect(await linkedNumbers('jovita.pbi')).toEqual(['2000-0008-90000001 sav-tok-jovita-1', '2000-0008-90000002 sav-tok-jovita-2']);
   });
 
-  it('a code that the bank does not confirm leaves the typed account pending', async () => {
+  it('a link that the bank does not confirm leaves the typed account pending', async () => {
     await bankRoadTo();
     const code = await lastCode(jovita.mobile);
     await aegro.validateOTP({ otp: code, mobileNumber: jovita.mobile });
-    registration.setEnteredOtpCode(code === '000000' ? '111111' : '000000');
+    registration.setEnteredOtpCode(code);
     await signUp('jovita.pbi');
+    // The link request ran out while the client chose her credentials.
+    await sb.fault({
+      method: 'POST',
+      path: '/t24/accountLinkingConfirmation',
+      status: 500,
+      body: { code: '99', message: 'Invalid Request ID' },
+    });
     const adding = await addT24Account({ bank: bank(), aegro, registration, member: newMemberOf(registration, device) });
     expect(adding.ok).toBe(true);
     expect(await linkedNumbers('jovita.pbi')).toEqual([`${typed} PENDING-${typed}`]);

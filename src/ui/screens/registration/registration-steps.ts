@@ -204,7 +204,7 @@ export interface NewMember {
   accountName: string | undefined;
   accountNumber: string;
   requestID: string | undefined;
-  /** The code the client typed: the bank itself checks it. */
+  /** The code the client typed: the bank itself checks it, and the identity service takes it as the new user's proof. */
   enteredOtpCode: string | undefined;
   deviceId: string | undefined;
   deviceModel: string | undefined;
@@ -250,6 +250,8 @@ function institutionOf(member: NewMember) {
     deviceId: member.deviceId,
     deviceModel: member.deviceModel,
     fcmToken: member.fcmToken,
+    // Nobody has signed in yet: the code the sign-up used shows the service that the adding is the new user's.
+    otp: member.enteredOtpCode,
   };
 }
 

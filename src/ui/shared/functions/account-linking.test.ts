@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useSandbox } from '../../../../tests/support/sandbox';
 import { aegroInbox } from '../../../../sandbox/services/aegro';
+import { bindingMessages } from '../../../../sandbox/services/aegro-binding';
 import { AegroService } from '#/core/services/aegro-service';
 import { T24Service } from '#/core/services/t24-service';
 import {
@@ -123,7 +124,7 @@ describe('adding the confirmed accounts', () => {
 
   it('a pending link counts only when the pending account itself was added', async () => {
     const aegro = await signIn('ramon.obi');
-    // Ana's account is linked to another user: refused, and only logged.
+    // Ana's account is not his (nor his customer's): refused, and only logged.
     const outcome = await addPendingLinks({
       aegro,
       accounts: confirmed('1010000777000001', '1010000778000001'),
@@ -131,11 +132,7 @@ describe('adding the confirmed accounts', () => {
       instiCode: 101,
     });
     expect(outcome).toEqual({ ok: true });
-    expect(
-      env.logs.some((line) =>
-        line.includes('AccountLinking: addSavings => Error: This savings account is already linked to another user.'),
-      ),
-    ).toBe(true);
+    expect(env.logs.some((line) => line.includes(`AccountLinking: addSavings => ${bindingMessages.notCustomerAccount}`))).toBe(true);
 
     const again = await addPendingLinks({ aegro, accounts: confirmed('1010000778000001'), pendingNumber: ramonAccount, instiCode: 101 });
     expect(again).toEqual({ ok: false, message: 'Error: This savings account is already linked.' });

@@ -27,5 +27,7 @@ export function signUpRecord(
     oldUsername: r.oldUsername,
     deviceModel,
     deviceID,
+    // The enrolment code goes along: the service takes its proof only from whoever typed it.
+    ...(r.enteredOtpCode ? { otp: r.enteredOtpCode } : {}),
   };
 }
