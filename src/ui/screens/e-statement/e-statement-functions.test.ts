@@ -5,7 +5,7 @@ import { setFileStore } from '#/platform/files';
 import { memoryFileStore } from '#/platform/files.testing';
 import { setPermissions } from '#/platform/permissions';
 import { fixedPermissions } from '#/platform/permissions.testing';
-import { generatePDF, inputError, selectRangeMessage, sortCoreLines, type StatementInput } from './e-statement-functions';
+import { bankRangePicked, generatePDF, inputError, selectRangeMessage, sortCoreLines, type StatementInput } from './e-statement-functions';
 import { EStatementProvider } from '#/core/providers/e-statement-provider';
 import { saveDocument } from './pdf-api';
 
@@ -27,10 +27,17 @@ describe('the statement input', () => {
     ['the same day', input({ startText: '2024-01-31', endText: '2024-01-31' }), undefined],
     ['a start one day after the end', input({ startText: '2024-02-01', endText: '2024-01-31' }), selectRangeMessage],
     ['no end date', input({ startText: '2024-02-01' }), selectRangeMessage],
-    ['a bank without a range', input({ instiCode: 200 }), selectRangeMessage],
-    ['a bank with a range', input({ instiCode: 200, bankRange: '2024-11-30 2025-03-02' }), undefined],
+    ['a bank, whose one field has no fault to tell', input({ instiCode: 200 }), undefined],
   ])('%s', (_name, given, error) => {
     expect(inputError(given)).toBe(error);
+  });
+
+  it.each([
+    [undefined, false],
+    ['', false],
+    ['2024-11-30 2025-03-02', true],
+  ])('a bank range %j is picked: %s', (range, picked) => {
+    expect(bankRangePicked(range)).toBe(picked);
   });
 });
 
