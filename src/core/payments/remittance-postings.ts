@@ -211,7 +211,10 @@ function bankCredit(
  * Gives back what a send's debit took, after the service refused the send: a posting of its
  * own, under a new "SR" reference (and so a key of its own).
  */
-async function undoSend(ctx: RemittancePostingContext, input: RemittanceInput): Promise<{ posting: Posting; ref: string; message: string }> {
+async function undoSend(
+  ctx: RemittancePostingContext,
+  input: RemittanceInput,
+): Promise<{ posting: Posting; ref: string; message: string }> {
   const total = input.total ?? 0;
   if (ctx.instiCode === 100) {
     let ref: string;

@@ -11,12 +11,12 @@ import { CoreMicroService } from '#/core/services/core-micro-service';
 import { KWRService } from '#/core/services/kwr-service';
 import { T24Service } from '#/core/services/t24-service';
 import { downloadEStatement, type StatementInput } from '#/ui/screens/e-statement/e-statement-functions';
-import { useBrowserSandbox } from '../../../tests/support/browser-sandbox';
-import { cleanupPage, renderInPage } from '../../../tests/support/render-in-page';
-import { signInAs } from '../../../tests/support/sign-in';
-import { AppOverlays } from './widgets/app-overlays';
-import { ReceiptItem } from './widgets/receipt-item';
-import { ReceiptView } from './widgets/receipt-view';
+import { useBrowserSandbox } from '../../tests/support/browser-sandbox';
+import { cleanupPage, renderInPage } from '../../tests/support/render-in-page';
+import { signInAs } from '../../tests/support/sign-in';
+import { AppOverlays } from './shared/widgets/app-overlays';
+import { ReceiptItem } from './shared/widgets/receipt-item';
+import { ReceiptView } from './shared/widgets/receipt-view';
 
 const sandbox = useBrowserSandbox();
 const maria = { username: 'maria.delacruz', device: 'demo-device-maria', cid: 100245, account: '1000100024500001' };
