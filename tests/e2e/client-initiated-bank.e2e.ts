@@ -199,7 +199,9 @@ test('bank: a refused payment after a successful one shows "Failed", never the f
   const posted = page.waitForResponse((r) => r.url().endsWith('/t24/postLoanPayment'));
   await pay(page, tess.mpin, '630.00');
   const first = ((await (await posted).json()) as { data: { referenceNumber: string } }).data.referenceNumber;
-  await expect(screen(page).getByText(first).first()).toBeVisible();
+  // Bank 200 books later: the notice of the first payment shows its rows, not its reference.
+  expect(first).toMatch(/^LP/);
+  await expect(screen(page).getByRole('status')).toHaveText(/Being Processed/);
   await screen(page).getByRole('button', { name: 'Pay Again' }).click();
   await expect(amountField(page)).toBeVisible();
   await addFault({ method: 'POST', path: '/t24/postLoanPayment', status: 500, body: { code: '99', message: 'No.' }, times: 1 });
