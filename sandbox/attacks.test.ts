@@ -1465,6 +1465,19 @@ const attacks: Attack[] = [
     status: 500,
     message: kwrMessages.unfunded,
   },
+  {
+    name: 'a remittance on an institution-100 debit that was undone under a reference of its own',
+    setup: async () => {
+      const auth = await signIn(maria.username, maria.device);
+      await coreDebit(auth, { trntype: 55, ref: 'SR-UNDONE-2', amount: '1025.0' });
+      await coreDebit(auth, { trntype: 55, ref: 'SR-UNDONE-2-UNDO', amount: '-1025.0' });
+      return { auth, ...(await remittanceParties(auth)) };
+    },
+    attack: ({ auth, sender, claimer }) =>
+      remit(auth as Auth, { sender: sender as number, claimer: claimer as number, sourceCid: maria.cid, debitReference: 'SR-UNDONE-2' }),
+    status: 500,
+    message: kwrMessages.unfunded,
+  },
 
   // ---------------------------------------------------------------- booked once, undo rules
   {
@@ -1600,6 +1613,36 @@ const attacks: Attack[] = [
       ),
     status: 500,
     message: 'The remittance was sent: its debit cannot be reversed.',
+  },
+  {
+    name: 'the undo under a reference of its own of a remittance debit whose remittance was sent',
+    setup: async () => {
+      const auth = await signIn(maria.username, maria.device);
+      await coreDebit(auth, { trntype: 55, ref: 'SR-SENT-2', amount: '1025.0' });
+      const sent = await remit(auth, { ...(await remittanceParties(auth)), sourceCid: maria.cid, debitReference: 'SR-SENT-2' });
+      expect(sent.status, JSON.stringify(sent.body)).toBe(200);
+      return { auth };
+    },
+    attack: ({ auth }) =>
+      send(
+        '/core/FT-CORE-ONUS',
+        coreTransfer({ trntype: 55, cid: maria.cid, source: maria.savings, target: '', ref: 'SR-SENT-2-UNDO', amount: '-1025.0' }),
+        auth as Auth,
+      ),
+    status: 500,
+    message: 'The remittance was sent: its debit cannot be reversed.',
+  },
+  {
+    name: 'the undo under a reference of its own of a remittance debit never made',
+    setup: async () => ({ auth: await signIn(maria.username, maria.device) }),
+    attack: ({ auth }) =>
+      send(
+        '/core/FT-CORE-ONUS',
+        coreTransfer({ trntype: 55, cid: maria.cid, source: maria.savings, target: '', ref: 'SR-NONE-UNDO', amount: '-1025.0' }),
+        auth as Auth,
+      ),
+    status: 500,
+    message: 'No remittance debit to reverse.',
   },
   {
     name: "a bank's settlement credit for a debit whose payment was booked",

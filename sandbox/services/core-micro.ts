@@ -589,8 +589,9 @@ function fundTransfer(
   try {
     const outcome = ctx.db.transaction(() => {
       if (amount < 0) {
-        if (trntype === 55 && targetAccount === '' && ref.startsWith('CLR') && !hasPosting(ctx, ref)) {
-          return refundRemittance(ctx, { ref, cid, account: source.acc, cents, narrative });
+        if (trntype === 55 && targetAccount === '' && !hasPosting(ctx, ref)) {
+          if (ref.startsWith('CLR')) return refundRemittance(ctx, { ref, cid, account: source.acc, cents, narrative });
+          return undoSend(ctx, { ref, cid, source: source.acc, cents, targetCid: isInt(targetCid) ? targetCid : null, narrative });
         }
         return undo(ctx, { ref, source: source.acc, target, cents, trntype, narrative });
       }
@@ -701,6 +702,13 @@ function refundRemittance(
   return { undone: true };
 }
 
+interface CoreTransferRow {
+  id: number;
+  ref: string;
+  ledger_ref: string;
+  trntype: number;
+}
+
 /** Gives back every leg of the debit booked under the same reference id, accounts and amount, once. */
 function undo(
   ctx: SandboxContext,
@@ -710,9 +718,63 @@ function undo(
     .prepare(
       'SELECT * FROM core_transfers WHERE ref = ? AND source = ? AND target = ? AND amount = ? AND undone = 0 ORDER BY id DESC LIMIT 1',
     )
-    .get(input.ref, input.source, input.target, input.cents) as { id: number; ledger_ref: string; trntype: number } | undefined;
+    .get(input.ref, input.source, input.target, input.cents) as CoreTransferRow | undefined;
   if (!original) throw new Refusal('No posting with this reference id to reverse.');
-  const refusal = undoRefusal(ctx, input.ref, original);
+  giveBack(ctx, original, { ref: input.ref, narrative: input.narrative, trntype: input.trntype, ledgerRef: original.ledger_ref });
+  return { undone: true };
+}
+
+/**
+ * The undo of a remittance debit under a reference of its own: it names the send by what the
+ * debit was (the member, the account, the total and the claimer), and gives back that send's
+ * debit once, when the remittance was never sent. The member's newest such debit that funded
+ * nothing is the one; failing that, the newest, whose own rules then say why it stays.
+ */
+function undoSend(
+  ctx: SandboxContext,
+  input: { ref: string; cid: number; source: string; cents: number; targetCid: number | null; narrative: string },
+): { undone: true } {
+  const debits = ctx.db
+    .prepare(
+      `SELECT * FROM core_transfers
+       WHERE trntype = 55 AND cid = ? AND source = ? AND target = ? AND amount = ? AND target_cid IS ? AND undone = 0
+       ORDER BY id DESC`,
+    )
+    .all(input.cid, input.source, coreAccounts.settlement, input.cents, input.targetCid) as CoreTransferRow[];
+  const unused = debits.find((row) => {
+    const debit = ctx.ledger.postingsByRef(row.ledger_ref).find((p) => p.kind === 'core-ft');
+    return debit !== undefined && debitUsedBy(ctx, debit.id) === undefined;
+  });
+  const original = unused ?? debits[0];
+  if (!original) throw new Refusal('No remittance debit to reverse.');
+  giveBack(ctx, original, { ref: input.ref, narrative: input.narrative, trntype: 55, ledgerRef: input.ref });
+  // The undo's own reference books once: sent again, it finds nothing left to reverse.
+  ctx.db
+    .prepare(
+      `INSERT INTO core_transfers (ref, ledger_ref, trntype, cid, target_cid, source, target, amount, remarks, created_at, undone)
+       VALUES (?, ?, 55, ?, ?, ?, ?, ?, ?, ?, 1)`,
+    )
+    .run(
+      input.ref,
+      input.ref,
+      input.cid,
+      input.targetCid,
+      coreAccounts.settlement,
+      input.source,
+      input.cents,
+      input.narrative,
+      new Date(ctx.now()).toISOString(),
+    );
+  return { undone: true };
+}
+
+/** Books back every leg of `original` under `ledgerRef`, when its own rules allow it. */
+function giveBack(
+  ctx: SandboxContext,
+  original: CoreTransferRow,
+  input: { ref: string; trntype: number; narrative: string; ledgerRef: string },
+): void {
+  const refusal = undoRefusal(ctx, original, input.ref);
   if (refusal) throw new Refusal(refusal);
   const legs = ctx.ledger.postingsByRef(original.ledger_ref).filter((p) => p.kind.startsWith('core-ft') && !p.kind.endsWith('-undo'));
   for (const posting of [...legs].reverse()) {
@@ -721,7 +783,7 @@ function undo(
       posting.target,
       posting.source,
       posting.amount,
-      original.ledger_ref,
+      input.ledgerRef,
       `${posting.kind}-undo`,
       `${input.narrative || posting.narrative}`,
       input.trntype,
@@ -731,8 +793,7 @@ function undo(
   // What came back funds no payment any more.
   const debit = legs.find((p) => p.kind === 'core-ft');
   if (debit) giveBackDebit(ctx, debit.id, input.ref);
-  ctx.db.prepare('DELETE FROM core_cashout_claims WHERE ref = ?').run(input.ref);
-  return { undone: true };
+  ctx.db.prepare('DELETE FROM core_cashout_claims WHERE ref = ?').run(original.ref);
 }
 
 /** Transfer types whose debit pays an outside payment (remittance, bills, load, e-cash). */
@@ -763,9 +824,10 @@ function chargeOfBookedPayment(ctx: SandboxContext, ref: string, trntype: number
  * A completed transfer between members is final, and so is a debit that funded a booked
  * payment, whichever payment it was.
  */
-function undoRefusal(ctx: SandboxContext, ref: string, original: { ledger_ref: string; trntype: number }): string | undefined {
+function undoRefusal(ctx: SandboxContext, original: CoreTransferRow, by: string): string | undefined {
   if (!outsidePaymentTypes.includes(original.trntype)) return 'A completed transfer cannot be reversed.';
-  if (original.trntype !== 55 && outsidePayment(ctx, ref) === 'SUCCESSFUL') return 'The payment was booked: its debit cannot be reversed.';
+  if (original.trntype !== 55 && outsidePayment(ctx, original.ref) === 'SUCCESSFUL')
+    return 'The payment was booked: its debit cannot be reversed.';
   const debit = ctx.ledger.postingsByRef(original.ledger_ref).find((p) => p.kind === 'core-ft');
   const usedBy = debit && debitUsedBy(ctx, debit.id);
   if (!usedBy || isGivenBack(usedBy)) return undefined;
@@ -779,7 +841,7 @@ function undoRefusal(ctx: SandboxContext, ref: string, original: { ledger_ref: s
   // A cancelled remittance is given back once, by this undo or by a refund of its amount.
   try {
     recordRefund(ctx, {
-      ref,
+      ref: by,
       sourceCid: remittance.source_cid,
       settlement: remittance.settlement,
       account: debit.source,

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CoreMicroService } from '../../src/core/services/core-micro-service';
 import { KWRService } from '../../src/core/services/kwr-service';
+import { T24Service } from '../../src/core/services/t24-service';
+import { postSendRemittance } from '../../src/core/payments/remittance-postings';
 import { useSandbox } from '../../tests/support/sandbox';
 import { memberDebit } from '../../tests/support/member-debit';
 import { signInAs } from '../../tests/support/sign-in';
@@ -204,5 +206,85 @@ describe('a cancelled remittance whose refund is owed', () => {
     expect(await listed()).toEqual({ [first]: false, [second]: false, [open]: undefined });
     // Nothing more is owed: a third refund is refused.
     expect((await refund('CLR-TEST-3')).status).toBe('refused');
+  });
+});
+
+describe('a send the service refuses', () => {
+  /** Maria's send of 1,000.00 (charge 25.00) through the app's own sequence: debit, send, undo. */
+  async function send() {
+    await as('maria');
+    const client = async (firstName: string, mobileNumber: string) =>
+      ((await kwr().addCustomerKWR({ firstName, middleName: '', lastName: 'Reyes', mobileNumber })).data as { bodyContent: { id: number } })
+        .bodyContent.id;
+    const input = {
+      amount: 1000,
+      charges: 25,
+      total: 1025,
+      senderID: await client('Maria', '09171234567'),
+      claimerID: await client('Ana', '09281234567'),
+      referenceNumber: '',
+    };
+    const result = await postSendRemittance(input, {
+      instiCode: 100,
+      userId: 57,
+      firstName: 'Maria',
+      lastName: 'Dela Cruz',
+      cid: people.maria.cid,
+      selectedInstiCid: people.maria.cid,
+      accountNumber: people.maria.account,
+      savingsToken: '',
+      pushToken: '',
+      core: new CoreMicroService(),
+      bank: new T24Service(),
+      kwr: kwr(),
+    });
+    return { result, claimerID: input.claimerID };
+  }
+
+  it('in a 200 reply: "Failed to send remittance.", and the debit is undone under a new "SR" reference', async () => {
+    const start = cents(people.maria.account);
+    await sb.fault({
+      method: 'POST',
+      path: '/kwr/sendRemittance',
+      times: 1,
+      status: 200,
+      body: { responseCode: 400, message: 'Claimer is on hold.', bodyContent: null },
+    });
+    const { result } = await send();
+    expect(result.dialogs.map((d) => d.message)).toEqual(['Failed to send remittance.']);
+    expect(result.status).toBe('Failed');
+    expect(result.notice).toBe('');
+    expect(result.refID).toMatch(/^SR57-\d+$/);
+    expect(result.secondRefID).toMatch(/^SR57-\d+$/);
+    expect(result.secondRefID).not.toBe(result.refID);
+    expect(cents(people.maria.account)).toBe(start);
+    const { ledger } = sb.sandbox.ctx;
+    expect(ledger.postingsByRef(result.refID).map((p) => [p.kind, p.amount])).toEqual([['core-ft', 102_500]]);
+    expect(ledger.postingsByRef(result.secondRefID).map((p) => [p.kind, p.amount, p.target])).toEqual([
+      ['core-ft-undo', 102_500, people.maria.account],
+    ]);
+  });
+
+  it('the undo books once: another one for the same send finds nothing left to give back', async () => {
+    await sb.fault({ method: 'POST', path: '/kwr/sendRemittance', times: 1, status: 500, body: { message: 'No.' } });
+    const { result, claimerID } = await send();
+    expect(result.dialogs.map((d) => d.message)).toEqual(['Failed to send remittance.']);
+    const start = cents(people.maria.account);
+    const again = await new CoreMicroService().coreFundTransfer({
+      trnType: 55,
+      sourceAccount: people.maria.account,
+      targetAccount: '',
+      amount: -1025,
+      remarks: 'Send Remittance.',
+      particulars: 'Send Remittance',
+      refID: `${result.secondRefID}9`,
+      sourceCID: people.maria.cid,
+      targetCID: claimerID,
+      totalFee: 25,
+      agentIncome: 0,
+      bankIncome: 25,
+    });
+    expect(again).toMatchObject({ status: 'refused', data: { message: 'No remittance debit to reverse.' } });
+    expect(cents(people.maria.account)).toBe(start);
   });
 });

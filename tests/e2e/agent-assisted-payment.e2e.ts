@@ -191,19 +191,20 @@ async function payBank(page: Page, amount: string): Promise<void> {
   await confirmAndEnterMpin(page, '202020');
 }
 
-test('the bank agent pays a 200 client\'s dues from his own savings: "On Process" with its reference number', async ({ page }) => {
+test('the bank agent pays a 200 client\'s dues from his own savings: "On Process" with the rows alone', async ({ page }) => {
   await openAssisted(page, 'dante.pbiagent');
   const before = await balanceOf(danteSavings);
   const client = await balanceOf('2000000892000001');
   await lookUp(page, '200892');
   await payBank(page, '630.00');
   await expect(screen(page).getByRole('status')).toHaveText(/Being Processed/);
-  await expect(screen(page).getByText(/^LP/).first()).toBeVisible();
   // The savings-deposit share stays on the paying account; the client's own savings are untouched.
   expect(before - (await balanceOf(danteSavings))).toBe(58000);
   await expect(receiptRow(page, 'Stays in Savings:')).toContainText('PHP 50.00');
   await expect(receiptRow(page, 'Amount Paid')).toContainText('PHP 630.00');
-  await expect(receiptRow(page, 'Date and Time')).toContainText(/\w{3} \d{2}, \d{4} - \d{2}:\d{2} [AP]M/);
+  // The notice carries no date and no reference of the payment.
+  await expect(screen(page).getByText('Date and Time')).toHaveCount(0);
+  await expect(screen(page).getByText(/^LP/)).toHaveCount(0);
   expect(await balanceOf('2000000892000001')).toBe(client);
 });
 

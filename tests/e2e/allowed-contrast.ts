@@ -28,4 +28,5 @@ export const allowedContrast: readonly AllowedContrast[] = [
   { foreground: '#959595', background: '#f1f1f1', source: "the information tile's labels, 0x61000000 on the screen's grey" },
   { foreground: '#f44336', background: '#ffcdd2', source: "the failure top banner's red text, 0xFFF44336 on 0xFFFFCDD2" },
   { foreground: '#2196f3', background: '#e3f2fd', source: 'the e-statement\'s "E-Statement Saved." banner, 0xFF2196F3 on 0xFFE3F2FD' },
+  { foreground: '#ffffff', background: '#ff9800', source: 'the QR generator\'s "QR is valid for 1 hour" banner, white on orange' },
 ];

@@ -85,7 +85,7 @@ test('bank 101 pays its dues: "Successful" with one block per paid account; the 
   expect((await postingsOf(reply.data.coreReference)).map((p) => [p.source, p.amount, p.kind])).toEqual([[ana.account, moved, 't24-loan']]);
 });
 
-test('bank 200, 600.00 of which 580.00 leaves: the receipt dates itself and says what stays in savings', async ({ page }) => {
+test('bank 200, 600.00 of which 580.00 leaves: the notice says what stays in savings', async ({ page }) => {
   const dues = await openWithInquiry(page, tess.username);
   const before = await balanceOf(tess.account);
   await pay(page, tess.mpin, '600.00');
@@ -96,8 +96,10 @@ test('bank 200, 600.00 of which 580.00 leaves: the receipt dates itself and says
   expect(before - (await balanceOf(tess.account))).toBe(60000 - Math.round(kept * 100));
   await expect(receiptRow(page, 'Stays in Savings:')).toContainText(peso(kept));
   await expect(receiptRow(page, 'Amount Paid')).toContainText('PHP 600.00');
-  await expect(receiptRow(page, 'Date and Time')).toContainText(/Dec 21, 2026 - \d{2}:\d{2} [AP]M/);
-  await expect(screen(page).getByText('Once posted, you will receive a push notification.', { exact: true })).toBeVisible();
+  await expect(screen(page).getByText('Once posted you will received a push notification.', { exact: true })).toBeVisible();
+  // The notice carries no date and no reference: only the rows.
+  await expect(screen(page).getByText(/Dec 21, 2026/)).toHaveCount(0);
+  await expect(screen(page).getByText('Date and Time')).toHaveCount(0);
 });
 
 test('bank: an inquiry refused without a message says "Failed to get some data."; "Close" offers a reload', async ({ page }) => {
@@ -197,7 +199,9 @@ test('bank: a refused payment after a successful one shows "Failed", never the f
   const posted = page.waitForResponse((r) => r.url().endsWith('/t24/postLoanPayment'));
   await pay(page, tess.mpin, '630.00');
   const first = ((await (await posted).json()) as { data: { referenceNumber: string } }).data.referenceNumber;
-  await expect(screen(page).getByText(first).first()).toBeVisible();
+  // Bank 200 books later: the notice of the first payment shows its rows, not its reference.
+  expect(first).toMatch(/^LP/);
+  await expect(screen(page).getByRole('status')).toHaveText(/Being Processed/);
   await screen(page).getByRole('button', { name: 'Pay Again' }).click();
   await expect(amountField(page)).toBeVisible();
   await addFault({ method: 'POST', path: '/t24/postLoanPayment', status: 500, body: { code: '99', message: 'No.' }, times: 1 });

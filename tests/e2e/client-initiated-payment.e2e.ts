@@ -123,7 +123,7 @@ test('offline before sending: failed, nothing posted', async ({ page }) => {
   expect(await balanceOf('1000100024500001')).toBe(before);
 });
 
-test('bank 200: the inquiry, the payment "On Process" with its reference number, the dues moved', async ({ page }) => {
+test('bank 200: the inquiry, the payment "On Process" with its rows alone, the dues moved', async ({ page }) => {
   await openPayment(page, 'tess.pbi');
   const field = screen(page).getByRole('textbox', { name: /Amount/ });
   await expect(field).toBeVisible();
@@ -132,7 +132,9 @@ test('bank 200: the inquiry, the payment "On Process" with its reference number,
   await screen(page).getByRole('button', { name: 'Next' }).click();
   await confirmAndEnterMpin(page, '864213');
   await expect(screen(page).getByRole('status')).toHaveText(/Being Processed/);
-  await expect(screen(page).getByText(/^LP/).first()).toBeVisible();
+  // The notice shows the rows, not the payment's reference.
+  await expect(screen(page).getByText('Once posted you will received a push notification.', { exact: true })).toBeVisible();
+  await expect(screen(page).getByText(/^LP/)).toHaveCount(0);
   // The savings-deposit share stays on the paying account.
   expect(before - (await balanceOf('2000000892000001'))).toBe(58000);
 });

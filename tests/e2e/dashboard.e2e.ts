@@ -148,7 +148,8 @@ test('a bank user (101) sees the T24 balances and loans; a restricted account is
   await expect(savingsCard(page, 'Savings Account XXXX-XXXX-XXXX0001')).toContainText('56,780.40');
   const checking = savingsCard(page, 'Checking Account XXXX-XXXX-XXXX0002');
   await expect(checking).toContainText('12,000.00');
-  await expect(dashboard(page).getByText('Not available as a source of transactions')).toBeVisible();
+  // The card carries no note of its own: the account simply is not offered as a source.
+  await expect(dashboard(page).getByText('Not available as a source of transactions')).toHaveCount(0);
   await expect(dashboard(page).getByRole('button', { name: 'Mini Statement' })).toBeVisible();
   await expect(dashboard(page).getByRole('button', { name: 'Pending Transactions' })).toBeVisible();
 

@@ -57,13 +57,11 @@ test('a bank user sends 500.00 to a cash card with one T24 debit of 515.00, "On 
   const after = await ledger(carlo.savings);
   expect(after.balance).toBeCloseTo(before - 515, 2);
   expect(after.postings.filter((p) => p.source === carlo.savings && !p.kind.startsWith('seed')).map((p) => p.amount)).toEqual([515]);
-  await expect(eCashScreen(page).getByText(/^EC\d+$/)).toBeVisible();
-  await expect(eCashScreen(page).getByText(/^ECP\d+$/)).toBeVisible();
-  await expect(
-    eCashScreen(page)
-      .getByText(/^EC\d+$/)
-      .first(),
-  ).toBeAttached();
+  // The notice shows the rows, its date among them, and no reference: the push notification brings the outcome.
+  await expect(eCashScreen(page).locator('.vlr-information-tile').filter({ hasText: 'Date and Time' })).toHaveText(
+    /^Date and Time\w{3} \d{2}, \d{4} \d{2}:\d{2} [AP]M$/,
+  );
+  await expect(eCashScreen(page).getByText(/^ECP?\d+$/)).toHaveCount(0);
 });
 
 test('the chooser lists the services by name, the placeholder last; the amount is checked against amount + fee', async ({ page }) => {

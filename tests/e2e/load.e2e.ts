@@ -75,16 +75,12 @@ for (const row of [
     expect(after.balance).toBeCloseTo(before - row.price, 2);
     const own = after.postings.filter((p) => p.source === row.who.savings && !p.kind.startsWith('seed'));
     expect(own.map((p) => p.amount)).toEqual([row.price]);
-    await expect(
-      loadScreen(page)
-        .getByText(/^EL\d+-\d+$/)
-        .first(),
-    ).toBeAttached();
-    await expect(
-      loadScreen(page)
-        .getByText(/^ECP\d+$/)
-        .first(),
-    ).toBeAttached();
+    // The ticket draws both references; the notice of a load in process shows the rows alone.
+    const references = [loadScreen(page).getByText(/^EL\d+-\d+$/), loadScreen(page).getByText(/^ECP\d+$/)];
+    for (const reference of references) {
+      if (row.status === 'Successful') await expect(reference.first()).toBeAttached();
+      else await expect(reference).toHaveCount(0);
+    }
   });
 }
 

@@ -118,7 +118,11 @@ test("a cash-out code lives for the parameter's time; without the parameter none
   await openGenerator(page, 'maria.delacruz');
   const qr = screen(page);
   await requestCashOutCode(page, '500');
-  await expect(page.getByText('Cash-out QR is valid for 30 minutes')).toBeVisible();
+  // The banner's words are fixed; the code itself lives for the parameter's time.
+  const banner = page.locator('.vlr-top-banner').filter({ hasText: 'Cash-out QR is valid for 1 hour' });
+  await expect(banner).toBeVisible();
+  await expect(banner).toHaveCSS('background-color', 'rgb(255, 152, 0)');
+  await expect(banner).toHaveCSS('color', 'rgb(255, 255, 255)');
   await expect.poll(() => made.length).toBe(1);
   expect(made[0]!.body).toMatchObject({ isCashout: true, pointInitMethod: '11', amount: '500.0', expirationSeconds: 1800 });
   const decoded = await decode(made[0]!.iso);
@@ -157,7 +161,7 @@ test("a bank's cash-machine code: 150 refused, 200 held by the bank with its exp
   const request = JSON.parse(answer.request().postData() ?? '{}') as { body: Record<string, unknown> };
   expect(request.body).toMatchObject({ sourceAccountNumber: '2000000888000001', transactionAmount: 200 });
   expect(((await answer.json()) as { code: string; data: Record<string, unknown> }).data).toMatchObject({ transactionAmount: 200 });
-  await expect(page.getByText(/^DCM QR is valid until \d{2}\/\d{2}\/\d{4} /)).toBeVisible();
+  await expect(page.getByText('DCM QR is valid for 1 hour', { exact: true })).toBeVisible();
   await expect(qr.getByText('Digital Cash Machine')).toBeVisible();
   await expect(qr.getByText('Expiration Date')).toBeVisible();
 });

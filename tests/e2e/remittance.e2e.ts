@@ -1,5 +1,5 @@
 import { expect, type Page, test } from './fixtures';
-import { addFault, closeLoginPrompt, resetSandbox, signIn } from './dashboard-support';
+import { addFault, closeLoginPrompt, dialog, resetSandbox, signIn } from './dashboard-support';
 import { afterBooking, goOfflineAfterMPIN } from './payment-faults-support';
 import {
   balances,
@@ -119,6 +119,40 @@ test('a claimer "Juan" "Dela Pena" keeps the blank inside the name, only the end
   const claimer = added.map((r) => sentBody(r).body).find((b) => b.contactNo === '09281234567');
   expect(claimer).toMatchObject({ fname: 'Juan', mName: '', lName: 'Dela Pena' });
   expect(searched.map((r) => sentBody(r).body.clientFullName)).toContain('Juan  Dela Pena');
+});
+
+test('a send the service refuses in a 200 reply: "Failed to send remittance.", its debit undone under a new reference and key', async ({
+  page,
+}) => {
+  await signIn(page, maria.username);
+  await closeLoginPrompt(page);
+  await openRemittance(page);
+  const start = await balances(maria.regular, holding);
+  const transfers = recordRequests(page, '/core/FT-CORE-ONUS');
+  await addFault({
+    method: 'POST',
+    path: '/kwr/sendRemittance',
+    times: 1,
+    status: 200,
+    body: { responseCode: 400, message: 'Claimer is on hold.', bodyContent: null },
+  });
+  await sendRemittance(page, maria.mpin, '200');
+  const told = dialog(page).filter({ hasText: 'Failed to send remittance.' });
+  await expect(told).toBeVisible();
+  await expect(told).not.toContainText('Claimer is on hold.');
+  await closeDialog(page, 'Failed to send remittance.');
+  await expect(receipt(page, 'Send Remittance').getByText('Failed', { exact: true }).first()).toBeVisible();
+  expect(moved(start, await balances(maria.regular, holding))).toEqual({ [maria.regular]: 0, [holding]: 0 });
+  const sent = transfers.map((r) => ({
+    body: JSON.parse(r.postData() ?? '{}') as Record<string, unknown>,
+    key: r.headers()['idempotency-key'],
+  }));
+  expect(sent.map(({ body }) => body.amount)).toEqual([225, -225]);
+  const [debit, undo] = sent;
+  expect(debit!.body.reference_id).toMatch(/^SR\d+-\d+$/);
+  expect(undo!.body.reference_id).toMatch(/^SR\d+-\d+$/);
+  expect(undo!.body.reference_id).not.toBe(debit!.body.reference_id);
+  expect(undo!.key).not.toBe(debit!.key);
 });
 
 /** Maria or Carlo sends 200.00 and cancels it while the refund's credit is refused once. */

@@ -27,6 +27,7 @@ const outcome = (answer: Answer, data: unknown = { message: 'ok' }) =>
   });
 
 function setUp(script: { debit?: readonly string[]; send?: string; cancel?: string; info?: string; claim?: string }) {
+  let tick = 0;
   const calls: { what: string; amount?: number; ref?: string; key?: string }[] = [];
   const debits = [...(script.debit ?? ['booked'])] as Answer[];
   const core = {
@@ -76,7 +77,8 @@ function setUp(script: { debit?: readonly string[]; send?: string; cancel?: stri
     core,
     bank: {} as T24Service,
     kwr,
-    serverDateTime: async () => 'Dec 21, 2026 - 10:00 AM',
+    // The gateway's clock runs on between two requests, as it does.
+    serverDateTime: async () => `2026-12-21 10:00:00.${String(++tick).padStart(3, '0')}`,
   };
   const input = { amount: 1000, charges: 25, total: 1025, referenceNumber: 'ABC-DEF-GHJ-KL' };
   return { input, ctx, calls };
@@ -108,11 +110,38 @@ describe('send', () => {
     expect(calls.map((c) => (c.what === 'core' ? `core ${c.amount}` : c.what))).toEqual(expected);
     expect(result.status).toBe(status);
     expect(result.isSuccess).toBe(status === 'Successful');
-    // The undo goes under the debit's own reference.
-    const refs = new Set(calls.filter((c) => c.what === 'core').map((c) => c.ref));
-    expect(refs.size).toBe(1);
-    expect([...refs][0]).toMatch(/^SR57-\d+$/);
+    // The debit and its undo: each under an "SR" reference and a key of its own.
+    const transfers = calls.filter((c) => c.what === 'core');
+    for (const transfer of transfers) expect(transfer.ref).toMatch(/^SR57-\d+$/);
+    expect(new Set(transfers.map((c) => c.ref)).size).toBe(transfers.length);
+    expect(new Set(transfers.map((c) => c.key ?? c.ref)).size).toBe(transfers.length);
+    expect(result.refID).toBe(transfers[0]!.ref);
+    if (transfers.length > 1) expect(result.secondRefID).toBe(transfers[1]!.ref);
     if (notice) expect(result.notice).toBe(notice);
+  });
+
+  it('a send that never left the phone is told in its own words', async () => {
+    const { input, ctx } = setUp({});
+    ctx.kwr = {
+      sendRemittance: async () => PostingOutcome.notSent('No internet connection.', { code: 100, title: 'Internet Error' }),
+    } as unknown as KWRService;
+    const result = await postSendRemittance(input, ctx);
+    expect(result.dialogs.map((d) => d.message)).toEqual(['No internet connection.']);
+    expect(result.status).toBe('Failed');
+  });
+
+  it('an undo without the gateway time is not sent, and the receipt says the money is still out', async () => {
+    const { input, ctx, calls } = setUp({ send: 'refused' });
+    const times = ['2026-12-21 10:00:00.001'];
+    ctx.serverDateTime = async () => {
+      const next = times.shift();
+      if (next === undefined) throw new Error('offline');
+      return next;
+    };
+    const result = await postSendRemittance(input, ctx);
+    expect(calls.map((c) => (c.what === 'core' ? `core ${c.amount}` : c.what))).toEqual(['core 1025', 'send']);
+    expect(result.notice).toBe(remittanceTexts.undoFailed);
+    expect(result.secondRefID).toBe('');
   });
 });
 

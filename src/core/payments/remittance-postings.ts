@@ -148,7 +148,7 @@ async function refId(ctx: RemittancePostingContext, prefix: string): Promise<str
   return generateShorterRefID(ctx.firstName, String(ctx.userId ?? ''), ctx.lastName, prefix, ctx.serverDateTime);
 }
 
-/** The debit (positive) or its undo (negative, same reference) of a send on either back end. */
+/** The debit (positive) of a send on either back end, or its undo at institution 100 (negative). */
 async function sendTransfer(
   ctx: RemittancePostingContext,
   input: RemittanceInput,
@@ -207,19 +207,32 @@ function bankCredit(
   });
 }
 
-/** Gives back what a send's debit took, after the service refused the send. */
+/**
+ * Gives back what a send's debit took, after the service refused the send: a posting of its
+ * own, under a new "SR" reference (and so a key of its own).
+ */
 async function undoSend(
   ctx: RemittancePostingContext,
   input: RemittanceInput,
-  refID: string,
 ): Promise<{ posting: Posting; ref: string; message: string }> {
   const total = input.total ?? 0;
   if (ctx.instiCode === 100) {
-    // The service books a negative transfer only as the undo of the debit of the same reference.
-    const undone = await sendTransfer(ctx, input, -total, refID);
-    return { ...undone, ref: refID };
+    let ref: string;
+    try {
+      ref = await refId(ctx, 'SR');
+    } catch (error) {
+      debugLog(`undoSend: no reference id, nothing sent: ${error instanceof Error ? error.message : String(error)}`);
+      return { posting: 'refused', ref: '', message: noServerTimeMessage };
+    }
+    const undone = await sendTransfer(ctx, input, -total, ref);
+    return { ...undone, ref };
   }
-  const reversal = await bankCredit(ctx, { amount: input.amount ?? 0, fee: input.charges ?? 0, narrative: 'Send Remittance Reversal' });
+  const reversal = await bankCredit(ctx, {
+    amount: input.amount ?? 0,
+    fee: input.charges ?? 0,
+    narrative: 'Send Remittance Reversal',
+    refPrefix: 'SR',
+  });
   const posting: Posting = reversal.reversed
     ? 'booked'
     : reversal.unknownOutcome
@@ -270,7 +283,7 @@ export async function postSendRemittance(input: RemittanceInput, ctx: Remittance
   if (posting === 'unknown') return onProcess(r);
   failed(r, sent.code === 0 ? remittanceTexts.sendFailed : (sent.message ?? remittanceTexts.sendFailed));
 
-  const undo = await undoSend(ctx, input, ref);
+  const undo = await undoSend(ctx, input);
   if (undo.ref !== '' && undo.ref !== ref) r.secondRefID = undo.ref;
   if (undo.posting === 'unknown') return onProcess(r);
   if (undo.posting === 'refused') {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { expirationSeconds, qrAmountError, qrAmountMessages, validityText } from './qr-generator-rules';
+import { expirationSeconds, qrAmountError, qrAmountMessages } from './qr-generator-rules';
 
 describe('QR amounts', () => {
   it.each([
@@ -25,15 +25,14 @@ describe('QR amounts', () => {
 
 describe('validity', () => {
   it.each([
-    ['1800', 1800, '30 minutes'],
-    [3600, 3600, '1 hour'],
-    ['5400', 5400, '1 hour 30 minutes'],
-    ['', undefined, undefined],
-    ['3600.5', undefined, undefined],
-    [null, undefined, undefined],
-    ['0', undefined, undefined],
-  ])('parameter %s', (value, seconds, text) => {
+    ['1800', 1800],
+    [3600, 3600],
+    ['5400', 5400],
+    ['', undefined],
+    ['3600.5', undefined],
+    [null, undefined],
+    ['0', undefined],
+  ])('parameter %s', (value, seconds) => {
     expect(expirationSeconds(value)).toBe(seconds);
-    if (seconds !== undefined) expect(validityText(seconds)).toBe(text);
   });
 });

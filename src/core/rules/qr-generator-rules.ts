@@ -1,4 +1,4 @@
-// The amount rules of the QR generator and the validity text of a cash-out code.
+// The amount rules of the QR generator and the banner over a new code.
 import { amountFormError } from './input-rules';
 import { centavos } from '#/core/models/money';
 
@@ -46,13 +46,7 @@ export function expirationSeconds(value: unknown): number | undefined {
   return Number.isInteger(number) && number > 0 ? number : undefined;
 }
 
-/** "30 minutes", "1 hour", "1 hour 30 minutes", "45 seconds". */
-export function validityText(seconds: number): string {
-  const hours = Math.floor(seconds / 3600);
-  const minutes = Math.floor((seconds % 3600) / 60);
-  const rest = seconds % 60;
-  const part = (n: number, unit: string) => (n === 0 ? '' : `${n} ${unit}${n === 1 ? '' : 's'}`);
-  return [part(hours, 'hour'), part(minutes, 'minute'), hours === 0 && minutes === 0 ? part(rest, 'second') : '']
-    .filter((p) => p !== '')
-    .join(' ');
+/** The banner over a new cash-out or cash-machine code: its usage first ("Cash-out", "DCM"). */
+export function validityBanner(usage: QRUsage): string {
+  return `${usage} QR is valid for 1 hour`;
 }

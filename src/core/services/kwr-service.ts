@@ -131,7 +131,7 @@ export class KWRService {
       idempotencyKey: args.idempotencyKey,
       successMessage: 'Send remittance posted successfully.',
       failedMessage: 'Failed to send remittance.',
-      readSuccess: remittanceReply,
+      readSuccess: sendReply,
     });
   }
 
@@ -206,6 +206,12 @@ export function remittanceReply(data: unknown): SuccessReading {
   if (typeof code === 'number' && code !== 200)
     return { refused: true, message: typeof record?.message === 'string' ? record.message : undefined };
   return { unreadable: 'not the remittance reply' };
+}
+
+/** A send refused in a 200 reply is told in the send's own words, not the reply's. */
+function sendReply(data: unknown): SuccessReading {
+  const reading = remittanceReply(data);
+  return 'refused' in reading ? { refused: true } : reading;
 }
 
 /** A client on the configured address; screens get their clients here, never by `new`. */

@@ -102,7 +102,6 @@ const SavingsAccounts = observer(function SavingsAccounts({ collapsed }: { colla
                   void appNavigator.push('/savingsDetailsScreen', {});
                 }}
               />
-              {savings.isUsable ? null : <p className="vlr-card-note">Not available as a source of transactions</p>}
             </div>
           ),
         )}

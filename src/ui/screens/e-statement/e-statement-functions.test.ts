@@ -5,7 +5,19 @@ import { setFileStore } from '#/platform/files';
 import { memoryFileStore } from '#/platform/files.testing';
 import { setPermissions } from '#/platform/permissions';
 import { fixedPermissions } from '#/platform/permissions.testing';
-import { generatePDF, inputError, selectRangeMessage, sortCoreLines, type StatementInput } from './e-statement-functions';
+import { progressMessage } from '#/ui/shared/widgets/progress-message';
+import { topBannerStore } from '#/ui/shared/widgets/top-banner';
+import { useSandbox } from '../../../../tests/support/sandbox';
+import {
+  bankRangePicked,
+  downloadEStatement,
+  generatePDF,
+  getPaymentHistoryT24,
+  inputError,
+  selectRangeMessage,
+  sortCoreLines,
+  type StatementInput,
+} from './e-statement-functions';
 import { EStatementProvider } from '#/core/providers/e-statement-provider';
 import { saveDocument } from './pdf-api';
 
@@ -27,10 +39,56 @@ describe('the statement input', () => {
     ['the same day', input({ startText: '2024-01-31', endText: '2024-01-31' }), undefined],
     ['a start one day after the end', input({ startText: '2024-02-01', endText: '2024-01-31' }), selectRangeMessage],
     ['no end date', input({ startText: '2024-02-01' }), selectRangeMessage],
-    ['a bank without a range', input({ instiCode: 200 }), selectRangeMessage],
-    ['a bank with a range', input({ instiCode: 200, bankRange: '2024-11-30 2025-03-02' }), undefined],
+    ['a bank, whose one field has no fault to tell', input({ instiCode: 200 }), undefined],
   ])('%s', (_name, given, error) => {
     expect(inputError(given)).toBe(error);
+  });
+
+  it.each([
+    [undefined, false],
+    ['', false],
+    ['2024-11-30 2025-03-02', true],
+  ])('a bank range %j is picked: %s', (range, picked) => {
+    expect(bankRangePicked(range)).toBe(picked);
+  });
+});
+
+const sb = useSandbox();
+
+describe('a bank statement', () => {
+  it('without a range picked, a button does nothing: nothing read, nothing shown', async () => {
+    // A read would take this answer away.
+    await sb.fault({ method: 'POST', path: '/t24/accountStatement', times: 1, status: 500, body: { message: 'No.' } });
+    await downloadEStatement(input({ instiCode: 200 }), false);
+    expect(sb.sandbox.faults.take('POST', '/t24/accountStatement')).toBeDefined();
+    expect(topBannerStore.wanted()).toBe(false);
+    expect(progressMessage.isShown).toBe(false);
+  });
+
+  it("holds the reply's first 101 lines, last first", async () => {
+    const statements = Array.from({ length: 150 }, (_, i) => ({
+      entryDate: '03 15 2024 09:00:00',
+      description: `Line ${i}`,
+      amount: '-1.00',
+      runningBalance: '100.00',
+      referenceNumber: `R${i}`,
+    }));
+    await sb.fault({
+      method: 'POST',
+      path: '/t24/accountStatement',
+      times: 1,
+      status: 200,
+      body: { code: '00', message: 'Success', data: [{ statements }] },
+    });
+    const read = await getPaymentHistoryT24({
+      accountNumber: '2000000888000001',
+      custToken: 't',
+      startDate: '01 03 2024 00:00:00',
+      endDate: '01 06 2024 00:00:00',
+      service: 200,
+    });
+    expect(read).not.toHaveProperty('error');
+    expect(read.lines.map((line) => line.referenceNumber)).toEqual(Array.from({ length: 101 }, (_, i) => `R${100 - i}`));
   });
 });
 

@@ -5,7 +5,7 @@ import { debugLog } from '#/core/transport/debug-log';
 import { parseDateTime } from '#/core/models/date-time-text';
 import { formatDateTime } from '#/core/payments/get-date-and-time';
 import { readAppAssetJson } from '#/core/transport/app-asset';
-import { isConnectionError, rawJson } from '#/core/transport/raw-http';
+import { rawJson } from '#/core/transport/raw-http';
 import { PaymentHistoryCoreModel } from '#/core/models/payment-history-core-model';
 import type { PaymentHistoryT24Model } from '#/core/models/payment-history-t24-model';
 import { coreMicroClient } from '#/core/services/core-micro-service';
@@ -24,7 +24,6 @@ import { type FooterValue, renderStatement, statementBankName, statementFileName
 export const selectRangeMessage = 'Please select date range.';
 export const noStatementMessage = 'No statement.';
 export const serverErrorText = 'Internal Server Error. Please try again later.';
-export const connectionMessage = "Can't reach the server. Please check your connection and try again.";
 export const savedMessage = 'E-Statement Saved.';
 export const savedColors = { text: '#2196F3', background: '#E3F2FD' };
 /** The banner's blue is too light for a white button: a darker blue of the same hue reads. */
@@ -44,15 +43,15 @@ export interface StatementInput {
   accountToken: string | undefined;
 }
 
+/** The most lines a bank statement holds: the reply's first 101. */
+export const bankStatementLines = 101;
+
 const dataNotFound = 'Data Not Found';
 
-function refusalMessage(data: unknown): string {
-  const message = data && typeof data === 'object' ? (data as Record<string, unknown>).message : undefined;
-  if (message === dataNotFound) return noStatementMessage;
-  return typeof message === 'string' && message.trim() !== '' ? message : serverErrorText;
+/** The adapter's answer to a period without lines: there is no statement, nothing failed. */
+function isEmptyPeriod(data: unknown): boolean {
+  return !!data && typeof data === 'object' && (data as Record<string, unknown>).message === dataNotFound;
 }
-
-const isConnectionFailure = (error: unknown) => isConnectionError(error) || error instanceof TypeError;
 
 /** The core-micro lines of the period, in reverse reply order. */
 export async function getPaymentHistoryCore(
@@ -65,19 +64,20 @@ export async function getPaymentHistoryCore(
     const reply = await coreMicroClient().getCoreTransactions({ loanAccNumber: accountNumber, dateFrom: startDate, dateTo: endDate });
     if (reply.status !== 200) {
       debugLog('PaymentHistoryScreen: getPaymentHistory => Failed!');
-      return { lines: [], error: refusalMessage(rawJson(reply)) };
+      return { lines: [], error: serverErrorText };
     }
     debugLog('PaymentHistoryScreen: getPaymentHistory => Success!');
     const decoded = rawJson(reply);
     if (!Array.isArray(decoded)) return { lines: [], error: noStatementMessage };
     return { lines: decoded.map((line) => PaymentHistoryCoreModel.fromJson(line)).reverse() };
   } catch (error) {
+    // No network, a lost answer or a reply that cannot be read: no statement.
     debugLog(`PaymentHistoryScreen: getPaymentHistory => ${String(error)}`);
-    return { lines: [], error: isConnectionFailure(error) ? connectionMessage : noStatementMessage };
+    return { lines: [], error: noStatementMessage };
   }
 }
 
-/** Every statement line of the period, in reverse reply order. */
+/** The period's first 101 statement lines, in reverse reply order. */
 export async function getPaymentHistoryT24(args: {
   accountNumber: string;
   custToken: string | undefined;
@@ -89,12 +89,14 @@ export async function getPaymentHistoryT24(args: {
   const outcome = await t24Client().accountStatement(args);
   if (outcome.code !== 0) {
     debugLog('PaymentHistoryScreen: getPaymentHistoryT24 => Failed!');
-    if (outcome.code === 1 || outcome.code === 2) return { lines: [], error: refusalMessage(outcome.data) };
-    return { lines: [], error: outcome.code === 97 || outcome.code === 98 || outcome.code === 100 ? connectionMessage : serverErrorText };
+    // A refusal, no network, a time-out or a server error alike; but an empty period is
+    // answered as a refusal too, and a period without lines is no server error.
+    const empty = (outcome.code === 1 || outcome.code === 2) && isEmptyPeriod(outcome.data);
+    return { lines: [], error: empty ? noStatementMessage : serverErrorText };
   }
   debugLog('PaymentHistoryScreen: getPaymentHistoryT24 => Success!');
   try {
-    return { lines: statementLines(outcome.data) };
+    return { lines: statementLines(outcome.data, bankStatementLines) };
   } catch (error) {
     debugLog(`PaymentHistoryScreen: getPaymentHistory => ${String(error)}`);
     return { lines: [], error: noStatementMessage };
@@ -154,15 +156,21 @@ function daysAfter(start: Date, end: Date): number {
   return Math.trunc((start.getTime() - end.getTime()) / 86_400_000);
 }
 
-/** The input's fault, or nothing when a statement may be read. */
+/**
+ * The member's date fault, or nothing when a statement may be read. The banks' one field
+ * has no fault to tell: until a range is picked, the buttons do nothing.
+ */
 export function inputError(input: StatementInput): string | undefined {
-  if (input.instiCode === 100) {
-    const start = readIsoDate(input.startText);
-    const end = readIsoDate(input.endText);
-    if (!start || !end || daysAfter(start, end) > 0) return selectRangeMessage;
-    return undefined;
-  }
-  return input.bankRange && input.bankRange.includes(' ') ? undefined : selectRangeMessage;
+  if (input.instiCode !== 100) return undefined;
+  const start = readIsoDate(input.startText);
+  const end = readIsoDate(input.endText);
+  if (!start || !end || daysAfter(start, end) > 0) return selectRangeMessage;
+  return undefined;
+}
+
+/** Whether a bank's range was picked: its start and end joined by one blank. */
+export function bankRangePicked(range: string | undefined): boolean {
+  return !!range && range.includes(' ');
 }
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -237,6 +245,7 @@ let running = false;
 
 export async function downloadEStatement(input: StatementInput, share: boolean): Promise<void> {
   if (running) return;
+  if (input.instiCode !== 100 && !bankRangePicked(input.bankRange)) return;
   const fault = inputError(input);
   if (fault) {
     showTopBanner(fault, 'failure');

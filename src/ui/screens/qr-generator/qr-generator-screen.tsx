@@ -3,7 +3,7 @@
 import { format, fromUnixTime, parse } from 'date-fns';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { expirationSeconds, qrAmountError, type QRUsage, validityText } from '#/core/rules/qr-generator-rules';
+import { expirationSeconds, qrAmountError, type QRUsage, validityBanner } from '#/core/rules/qr-generator-rules';
 import { QrListModel } from '#/core/models/qr-list-model';
 import { AccountProvider } from '#/core/providers/account-provider';
 import { QRGeneratorProvider } from '#/core/providers/qr-generator-provider';
@@ -324,13 +324,16 @@ const QRGeneratorPage1 = observer(function QRGeneratorPage1({ controller }: { co
   );
 });
 
+/** The material orange with white text. */
+const validityBannerColors = { text: '#FFFFFF', background: '#FF9800' };
+
 const QRGeneratorPage2 = observer(function QRGeneratorPage2({ controller }: { controller: PageController }) {
   const registry = useRegistry();
   const qr = registry.get(QRGeneratorProvider);
   const shared = registry.get(SharedProvider);
   const account = registry.get(AccountProvider);
   const user = registry.get(UserProvider);
-  const generate = async (): Promise<string | undefined> => {
+  const generate = async (): Promise<boolean> => {
     const param = await shared.getParamWebTool('CASHOUT_QR_EXPIRATION');
     const seconds = param.code === 0 ? expirationSeconds((param.data as Record<string, unknown> | null)?.param_value) : undefined;
     if (param.code !== 0 || seconds === undefined) {
@@ -338,7 +341,7 @@ const QRGeneratorPage2 = observer(function QRGeneratorPage2({ controller }: { co
         param.code !== 0 ? (param.message ?? '') : 'Error on retrieving parameters',
         param.code !== 0 ? param.title : 'Parameter Name Error',
       );
-      return undefined;
+      return false;
     }
     const amount = qr.amount ?? 0;
     if (qr.usage === 'Cash-out') {
@@ -357,10 +360,10 @@ const QRGeneratorPage2 = observer(function QRGeneratorPage2({ controller }: { co
       const data = outcome.data as Record<string, unknown> | null;
       if (outcome.code !== 0 || !data) {
         await tell(outcome.message ?? '');
-        return undefined;
+        return false;
       }
       qr.setCode({ amount, qrText: textOf(data.iso), reference: textOf(data.id), dateText: textOf(data.generatedAtUnixTime) });
-      return `Cash-out QR is valid for ${validityText(seconds)}`;
+      return true;
     }
     const outcome = await t24Client().cashOutDCM({
       service: shared.selectedInstiCode,
@@ -373,16 +376,16 @@ const QRGeneratorPage2 = observer(function QRGeneratorPage2({ controller }: { co
     const data = (outcome.data as { data?: Record<string, unknown> } | null)?.data;
     if (outcome.code !== 0 || !data) {
       await tell(outcome.message ?? '');
-      return undefined;
+      return false;
     }
     qr.setCode({ amount, qrText: textOf(data.qrCode), dateText: textOf(data.expiredDate) });
-    return `DCM QR is valid until ${textOf(data.expiredDate)}`;
+    return true;
   };
   const onSuccess = async () => {
-    const banner = await generate();
-    if (banner === undefined) return;
+    const usage = qr.usage;
+    if (!(await generate())) return;
     progressMessage.hide();
-    showTopBanner(banner, 'success');
+    showTopBanner(validityBanner(usage), 'success', { colors: validityBannerColors });
     await controller.nextPage(step);
   };
   return <MPINView title="Enter your MPIN" authOnly={false} onSuccess={onSuccess} />;

@@ -50,9 +50,6 @@ export const T24LoanReceipt = observer(function T24LoanReceipt(props: T24LoanRec
       >
         {props.children}
         {kept > 0 && <ReceiptItem label="Stays in Savings:" value={php(kept)} />}
-        {/* The processing notice draws no barcode: its reference comes as a row. A pending
-            payment's request id is its barcode already, under "Reference ID". */}
-        {status === 'On Process' && <ReceiptItem label="Reference Number" value={loan.referenceNumber} />}
         {status === 'Failed' && loan.paymentMessage && <ReceiptItem label="Reason" value={reasonText(loan.paymentMessage)} />}
         {props.paidAccounts}
       </ReceiptView>

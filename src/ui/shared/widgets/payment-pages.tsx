@@ -18,7 +18,6 @@ import { SharedProvider } from '#/core/providers/shared-provider';
 import { UserProvider } from '#/core/providers/user-provider';
 import { useProvider } from '#/ui/shared/utils/providers';
 import { DefaultButtonWidget } from './default-button-widget';
-import { InformationTile } from './information-tile';
 import { MPINView } from './mpin-view';
 import type { PageController } from './page-view';
 import { progressMessage } from './progress-message';
@@ -104,11 +103,8 @@ export interface PaymentReceiptPageProps {
   paidStatus: string;
   /** Every outcome shows its id: the user quotes it for a failed or pending payment too. */
   referenceId: string | null | undefined;
-  /**
-   * The rows; given the receipt's moment for a "Date and Time" row and the shown status (the
-   * processing notice shows the moment itself).
-   */
-  rows: (now: Date, status: string) => ReactNode;
+  /** The rows; given the receipt's moment for a "Date and Time" row. */
+  rows: (now: Date) => ReactNode;
   againText: string;
   onAgain: () => void;
   onDashboard: () => void;
@@ -138,14 +134,7 @@ export const PaymentReceiptPage = observer(function PaymentReceiptPage(props: Pa
             {note}
           </p>
         ) : null}
-        {props.rows(now, status)}
-        {status === 'On Process' ? (
-          // The processing layout draws no barcodes: the ids the user quotes come as rows.
-          <>
-            <InformationTile label="Reference ID" value={props.referenceId ?? ''} />
-            <InformationTile label="Third Party Reference" value={pondra.transactionResponse?.referenceNumber ?? ''} isLast />
-          </>
-        ) : null}
+        {props.rows(now)}
       </ReceiptView>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 10, marginTop: 10 }}>
         <DefaultButtonWidget

@@ -81,22 +81,17 @@ describe('ReceiptView layout', () => {
     expect(view().getByText('Status', { exact: true }).elements()).toHaveLength(0);
   });
 
-  it('shows "On Process" as a notice with its date and time, the rows and nothing to save', async () => {
+  it('shows "On Process" as a notice with the rows only: no date, reference or anything to save', async () => {
     renderReceipt({ status: 'On Process', referenceId: 'FT100-1' });
     await expect.element(page.getByRole('status')).toHaveTextContent('Your Transaction is Being Processed!');
     await expect.element(page.getByText('TRANSACTION DETAILS:')).toBeVisible();
-    await expect.element(page.getByText('Date and Time')).toBeVisible();
-    await expect.element(page.getByText('Mar 05, 2024 - 02:07 PM')).toBeVisible();
     await expect.element(page.getByText('PHP 1,500.00')).toBeVisible();
-    await expect.element(page.getByText('Once posted, you will receive a push notification.', { exact: true })).toBeVisible();
+    await expect.element(page.getByText('Once posted you will received a push notification.', { exact: true })).toBeVisible();
+    expect(page.getByText('Date and Time').elements()).toHaveLength(0);
+    expect(page.getByText('Mar 05, 2024 - 02:07 PM').elements()).toHaveLength(0);
+    expect(page.getByText('FT100-1').elements()).toHaveLength(0);
     expect(page.getByRole('button').elements()).toHaveLength(0);
     expect(document.querySelector('.vlr-barcode, .vlr-ticket, img')).toBeNull();
-  });
-
-  it('a notice without a date shows no empty date row', async () => {
-    renderReceipt({ status: 'On Process', date: '' });
-    await expect.element(page.getByText('TRANSACTION DETAILS:')).toBeVisible();
-    expect(page.getByText('Date and Time').elements()).toHaveLength(0);
   });
 
   it('draws each barcode in a view box of plain numbers, without an error in the console', async () => {

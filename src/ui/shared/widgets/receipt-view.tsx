@@ -12,7 +12,6 @@ import { Barcode } from './barcode';
 import { sw } from './design-size';
 import { Icon } from './icon';
 import { MySeparator } from './my-separator';
-import { ReceiptItem } from './receipt-item';
 import { TicketActions } from './ticket-actions';
 import type { TicketViewHandle } from './ticket-view-handle';
 import { TicketPanel } from './ticket-panel';
@@ -36,6 +35,9 @@ export const receiptFolder = 'Velora Receipts';
 export const receiptFilePrefix = '/vlr_receipt_';
 
 const labelColor = 'rgba(0, 0, 0, 0.38)';
+
+/** The line under the details of a transaction still being processed, word for word. */
+export const processingNote = 'Once posted you will received a push notification.';
 
 export function statusChipColors(status: string): { box: string; text: string } {
   if (status === 'Successful') return { box: '#C8E6C9', text: '#1B5E20' };
@@ -112,12 +114,8 @@ export const ReceiptView = observer(function ReceiptView(props: ReceiptViewProps
         </div>
         <div style={{ flex: 1, overflowY: 'auto', padding: `${sw(20)} ${sw(15)}` }}>
           <div style={{ color: '#000', fontSize: sw(12), margin: '8px 0' }}>TRANSACTION DETAILS:</div>
-          {/* The notice has no title line to carry the moment: it is the first of the details. */}
-          {date !== '' ? <ReceiptItem label="Date and Time" value={date} /> : null}
           {children}
-          <div style={{ color: '#000', fontSize: sw(12), margin: '8px 0', textAlign: 'center' }}>
-            Once posted, you will receive a push notification.
-          </div>
+          <div style={{ color: '#000', fontSize: sw(12), margin: '8px 0', textAlign: 'center' }}>{processingNote}</div>
         </div>
       </section>
     );

@@ -29,10 +29,10 @@ export const ECCashPage4 = observer(function ECCashPage4({ controller }: { contr
       againText="New Transaction"
       onAgain={() => controller.jumpToPage(0)}
       onDashboard={() => void appNavigator.pop()}
-      rows={(now, status) => (
+      rows={(now) => (
         <>
           <InformationTile label="Payment For" value={shownService(ecash.selectedService)} />
-          {status === 'On Process' ? null : <InformationTile label="Date and Time" value={formatDateTime(now, 'MMM dd, yyyy hh:mm a')} />}
+          <InformationTile label="Date and Time" value={formatDateTime(now, 'MMM dd, yyyy hh:mm a')} />
           {ecash.fieldList.map((value, i) => (
             <InformationTile key={i} label={ecash.fieldTitles[i] ?? ''} value={value} />
           ))}

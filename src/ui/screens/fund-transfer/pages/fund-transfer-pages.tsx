@@ -120,8 +120,8 @@ export const FundTransferPage4 = observer(function FundTransferPage4({ controlle
       status={status}
       rows={
         <>
-          {status === 'On Process' ? (
-            // This look of the receipt has no reference of its own: the id is what the user checks the status by.
+          {unknown ? (
+            // An answer that never came: the notice draws no barcode, and the id is what the user checks the status by.
             <InformationTile label="Reference ID" value={transaction.transferRefID ?? ''} />
           ) : null}
           {partyTiles(transferPartyLabels, user, source, transaction)}
