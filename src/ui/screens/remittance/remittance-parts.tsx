@@ -114,7 +114,6 @@ export const RemittanceReceipt = observer(function RemittanceReceipt({
             <MySeparator />
           </>
         ) : null}
-        {state.secondRefID ? <ReceiptItem label="Reversal Reference" value={state.secondRefID} /> : null}
         {state.notice ? (
           <p role="note" style={{ color: '#B00020', fontSize: 13, margin: '8px 0' }}>
             {state.notice}
