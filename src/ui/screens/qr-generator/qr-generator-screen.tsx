@@ -12,8 +12,7 @@ import { UserProvider } from '#/core/providers/user-provider';
 import { instapayBankOf } from '#/core/models/institution';
 import { instapayClient } from '#/core/services/instapay-service';
 import { t24Client } from '#/core/services/t24-service';
-import { realText } from '#/core/transport/json-real';
-import { textOf } from '#/core/payments/remittance-postings';
+import { makeCashOutCode, makeDCMCode, makeReceivingCode, type QRAccount } from '#/core/payments/qr-code-posting';
 import { money } from '#/ui/shared/utils/constants';
 import { appNavigator } from '#/ui/shared/utils/navigator';
 import { useRegistry } from '#/ui/shared/utils/providers';
@@ -35,6 +34,12 @@ import { useInstitutionColors } from '#/ui/shared/widgets/use-institution-colors
 import { loadStatus } from '#/core/providers/load-status';
 
 const step = { durationMs: 400, curve: 'ease' } as const;
+
+/** The selected savings account as its codes name it; the institution's bank code until the account's own is known. */
+function qrAccount(account: AccountProvider, username: string | undefined, instiCode: number | undefined): QRAccount {
+  const bank = account.bic && account.bankCity ? { bic: account.bic, bankCity: account.bankCity } : instapayBankOf(instiCode ?? 0);
+  return { ...bank, accountNumber: account.selectedSavingsNumber, accountHolder: username ?? '' };
+}
 
 async function tell(message: string, title?: string): Promise<void> {
   progressMessage.hide();
@@ -183,24 +188,12 @@ const QRGeneratorPage1 = observer(function QRGeneratorPage1({ controller }: { co
     busy.current = true;
     try {
       progressMessage.show('Generating QR Code...');
-      const bank =
-        account.bic && account.bankCity ? { bic: account.bic, bankCity: account.bankCity } : instapayBankOf(shared.selectedInstiCode ?? 0);
-      const outcome = await instapay.generateInstapayQR({
-        pointInitMethod: amount === undefined ? '12' : '11',
-        bic: bank.bic,
-        accountID: (account.selectedSavingsNumber ?? '').replace(/-/g, ''),
-        amount: amount === undefined ? '' : realText(amount),
-        accountHolder: user.username ?? '',
-        bankCity: bank.bankCity,
-        isCashout: false,
-        expirationSeconds: null,
-      });
-      const data = outcome.data as Record<string, unknown> | null;
-      if (outcome.code !== 0 || !data) {
-        await tell(outcome.message ?? '');
+      const made = await makeReceivingCode(amount, qrAccount(account, user.username, shared.selectedInstiCode), { instapay });
+      if (!made.ok) {
+        await tell(made.message);
         return;
       }
-      qr.setCode({ amount, qrText: textOf(data.iso), reference: textOf(data.id), dateText: textOf(data.generatedAtUnixTime) });
+      qr.setCode({ amount, ...made.code });
       progressMessage.hide();
       await controller.nextPage(step);
     } finally {
@@ -345,40 +338,32 @@ const QRGeneratorPage2 = observer(function QRGeneratorPage2({ controller }: { co
     }
     const amount = qr.amount ?? 0;
     if (qr.usage === 'Cash-out') {
-      const bank =
-        account.bic && account.bankCity ? { bic: account.bic, bankCity: account.bankCity } : instapayBankOf(shared.selectedInstiCode ?? 0);
-      const outcome = await registry.get(QRGeneratorProvider).instapayService.generateInstapayQR({
-        pointInitMethod: '11',
-        bic: bank.bic,
-        accountID: (account.selectedSavingsNumber ?? '').replace(/-/g, ''),
-        amount: realText(amount),
-        accountHolder: user.username ?? '',
-        bankCity: bank.bankCity,
-        isCashout: true,
-        expirationSeconds: seconds,
+      const made = await makeCashOutCode(amount, seconds, qrAccount(account, user.username, shared.selectedInstiCode), {
+        instapay: registry.get(QRGeneratorProvider).instapayService,
       });
-      const data = outcome.data as Record<string, unknown> | null;
-      if (outcome.code !== 0 || !data) {
-        await tell(outcome.message ?? '');
+      if (!made.ok) {
+        await tell(made.message);
         return false;
       }
-      qr.setCode({ amount, qrText: textOf(data.iso), reference: textOf(data.id), dateText: textOf(data.generatedAtUnixTime) });
+      qr.setCode({ amount, ...made.code });
       return true;
     }
-    const outcome = await t24Client().cashOutDCM({
-      service: shared.selectedInstiCode,
-      transactionAmount: amount,
-      referenceId: user.mobile,
-      referenceName: user.fullName,
-      sourceAccountNumber: (account.selectedSavingsNumber ?? '').replace(/-/g, ''),
-      savingsToken: account.selectedSavingsToken,
-    });
-    const data = (outcome.data as { data?: Record<string, unknown> } | null)?.data;
-    if (outcome.code !== 0 || !data) {
-      await tell(outcome.message ?? '');
+    const made = await makeDCMCode(
+      {
+        service: shared.selectedInstiCode,
+        amount,
+        referenceId: user.mobile,
+        referenceName: user.fullName,
+        accountNumber: account.selectedSavingsNumber,
+        savingsToken: account.selectedSavingsToken,
+      },
+      { t24: t24Client() },
+    );
+    if (!made.ok) {
+      await tell(made.message);
       return false;
     }
-    qr.setCode({ amount, qrText: textOf(data.qrCode), dateText: textOf(data.expiredDate) });
+    qr.setCode({ amount, ...made.code });
     return true;
   };
   const onSuccess = async () => {
