@@ -1,0 +1,32 @@
+// A reply read once, where the service answers: the operation's outcome together with the model
+// its reader made of the reply's data. A reply that says yes but cannot be read is no success: it
+// becomes the outcome "Uncaught Error" (code 90), so no caller further up ever casts a reply.
+import { debugLog } from './debug-log';
+import { ResponseModel, uncaughtErrorMessage } from './response-model';
+
+export class Reply<T> extends ResponseModel {
+  /** The model read from the reply; set exactly when `code` is 0. */
+  readonly value: T | undefined;
+
+  constructor(outcome: ResponseModel, value: T | undefined) {
+    super({ data: outcome.data, code: outcome.code, message: outcome.message, subMessage: outcome.subMessage, title: outcome.title });
+    this.value = value;
+  }
+
+  /** True when the service said yes and its reply was read: `value` is then the model. */
+  isRead(): this is Reply<T> & { readonly value: T } {
+    return this.code === 0;
+  }
+}
+
+/** The outcome with its data read by `read`; a success whose data `read` refuses (by throwing) becomes code 90. */
+export function readReply<T>(outcome: ResponseModel, read: (data: unknown) => T, what: string): Reply<T> {
+  if (outcome.code !== 0) return new Reply<T>(outcome, undefined);
+  try {
+    return new Reply(outcome, read(outcome.data));
+  } catch (error) {
+    debugLog(`${what}: the reply could not be read: ${error instanceof Error ? error.message : String(error)}`);
+    const unreadable = new ResponseModel({ code: 90, title: 'Uncaught Error', message: uncaughtErrorMessage, data: outcome.data });
+    return new Reply<T>(unreadable, undefined);
+  }
+}
