@@ -8,6 +8,7 @@ import { ActionWidget } from './action-widget';
 import { ContentBloc } from './content-bloc';
 import { CustomSliverTitle, type CustomSliverTitleProps } from './custom-sliver-title';
 import { InformationTile } from './information-tile';
+import { valuePieces } from './value-text';
 import { cleanupPage, renderInPage } from '../../../../tests/support/render-in-page';
 import { InRegistry, testRegistry } from '../../../../tests/support/test-registry';
 import { TransactionWidget } from './transaction-widget';
@@ -37,6 +38,48 @@ describe('InformationTile', () => {
     await expect.element(page.getByText('Core Reference ID')).toBeVisible();
     expect(getComputedStyle(page.getByText('PHP 100.00').element()).fontWeight).toBe('700');
     expect(getComputedStyle(page.getByText('PHP 10.00').element()).fontWeight).toBe('400');
+  });
+});
+
+/** The line boxes the text of `element` lies on, by their bottoms. */
+const linesOf = (element: Element) => {
+  const range = document.createRange();
+  range.selectNodeContents(element);
+  return new Set([...range.getClientRects()].filter((rect) => rect.width > 0).map((rect) => Math.round(rect.bottom))).size;
+};
+
+describe('a value of a label and value row', () => {
+  // The confirmation's row on a 360 px phone (316 wide), and the values seen broken there.
+  it.each([
+    ['Loan Number', '100024500000000123'],
+    ['Account Number', 'XXXX-XXXX-XXXXX001'],
+    ['Date', '12/28/2026 - 10:58 AM'],
+    ['Target Account Number', '2000-0008-88000001'],
+  ])('%s "%s" keeps each piece on one line, taking room from the label', async (label, value) => {
+    show(
+      <div style={{ width: 316 }}>
+        <InformationTile label={label} value={value} />
+      </div>,
+    );
+    await expect.element(page.getByText(label)).toBeVisible();
+    for (const piece of valuePieces(value)) {
+      const element = [...document.querySelectorAll('.vlr-information-tile span')].find((span) => span.textContent === piece)!;
+      expect(linesOf(element), piece).toBe(1);
+      // Inside the row: the label gave up its room rather than the value leaving the tile.
+      expect(element.getBoundingClientRect().right).toBeLessThanOrEqual(
+        document.querySelector('.vlr-information-tile')!.getBoundingClientRect().right + 0.5,
+      );
+    }
+  });
+
+  it('still takes half of the row when its pieces fit there', async () => {
+    show(
+      <div style={{ width: 300 }}>
+        <InformationTile label="Amount" value="PHP 100.00" />
+      </div>,
+    );
+    const value = page.getByText('PHP 100.00').element().parentElement!;
+    expect(value.getBoundingClientRect().width).toBeCloseTo((300 - 8) / 2, 0);
   });
 });
 
