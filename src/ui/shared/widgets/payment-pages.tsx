@@ -140,11 +140,12 @@ export const PaymentReceiptPage = observer(function PaymentReceiptPage(props: Pa
         ) : null}
         {props.rows(now, status)}
         {status === 'On Process' ? (
-          // The processing layout draws no barcodes: the ids the user quotes come as rows.
-          <>
+          // The processing layout draws no barcodes: the ids the user quotes come as rows, spaced
+          // from the flow's own rows as those are from each other (its last row leaves no space).
+          <div style={{ marginTop: 10 }}>
             <InformationTile label="Reference ID" value={props.referenceId ?? ''} />
             <InformationTile label="Third Party Reference" value={pondra.transactionResponse?.referenceNumber ?? ''} isLast />
-          </>
+          </div>
         ) : null}
       </ReceiptView>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 10, marginTop: 10 }}>
