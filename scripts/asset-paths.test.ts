@@ -35,7 +35,7 @@ describe('the assets the screens name', () => {
     const found = namedAssets([
       {
         file: 'a.tsx',
-        text: "const a = 'assets/svg/one.svg'; const b = `/assets/images/${instiCode ?? 100}_icon.png`; url(\"/assets/x.json\")",
+        text: 'const a = \'assets/svg/one.svg\'; const b = `/assets/images/${instiCode ?? 100}_icon.png`; url("/assets/x.json")',
       },
     ]);
     expect(found.map((entry) => entry.asset)).toEqual([
