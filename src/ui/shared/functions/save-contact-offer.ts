@@ -9,6 +9,9 @@ import { appNavigator } from '#/ui/shared/utils/navigator';
 import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
 import { localDate } from './local-date';
 
+/** A number the target can be reached at; the masked one the identity service shows of another user is not kept. */
+const wholeMobile = (mobile: string | null): string | undefined => (mobile !== null && /^\d+$/.test(mobile) ? mobile : undefined);
+
 export async function closeOfferingToSave({
   transaction,
   savedContacts,
@@ -45,7 +48,7 @@ export async function closeOfferingToSave({
         ...(withCustomer
           ? {
               targetCID: transaction.targetCID === null ? undefined : String(transaction.targetCID),
-              targetMobile: transaction.targetMobileNumber ?? undefined,
+              targetMobile: wholeMobile(transaction.targetMobileNumber),
             }
           : {}),
         targetName: transaction.targetAccountHolder ?? '',
