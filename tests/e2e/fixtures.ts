@@ -202,7 +202,8 @@ export async function checkTexts(page: Page, route: string): Promise<Finding[]> 
     const width = document.documentElement.clientWidth;
     const height = document.documentElement.clientHeight;
     const shown = (element: Element) =>
-      !element.closest('.vlr-screen-layer[hidden], [inert]') &&
+      // A probe a journey draws over the app itself (marked data-screen-checks="off") is not the app's.
+      !element.closest('.vlr-screen-layer[hidden], [inert], [data-screen-checks="off"]') &&
       element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
       // Another screen of the stack, or a part of this one still outside the screen.
       (layer?.contains(element) || !element.closest('.vlr-screen-layer'));
