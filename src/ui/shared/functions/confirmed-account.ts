@@ -46,6 +46,12 @@ export function transferUser(user: UserProvider, shared: SharedProvider): Transf
   };
 }
 
+/**
+ * A number the target can be reached at. The identity service shows another user's number
+ * masked ("09******455"), which is for the eye only: it is no number to notify or to keep.
+ */
+export const reachableMobile = (mobile: string | null): string | null => (mobile !== null && /^\d+$/.test(mobile) ? mobile : null);
+
 /** The looked-up target of a transfer, as the posting reads it. */
 export function transferTarget(transaction: TransferTargetProvider): TransferTarget {
   return {
@@ -53,7 +59,7 @@ export function transferTarget(transaction: TransferTargetProvider): TransferTar
     accountNumber: transaction.targetAccountNumber,
     cid: transaction.targetCID,
     savingsToken: transaction.targetSavingsToken,
-    mobile: transaction.targetMobileNumber,
+    mobile: reachableMobile(transaction.targetMobileNumber),
     fcmToken: transaction.targetFcmToken,
   };
 }

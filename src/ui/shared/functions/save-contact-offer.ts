@@ -7,10 +7,8 @@ import type { UserProvider } from '#/core/providers/user-provider';
 import type { TalvexGateService } from '#/core/services/talvex-gate-service';
 import { appNavigator } from '#/ui/shared/utils/navigator';
 import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
+import { reachableMobile } from './confirmed-account';
 import { localDate } from './local-date';
-
-/** A number the target can be reached at; the masked one the identity service shows of another user is not kept. */
-const wholeMobile = (mobile: string | null): string | undefined => (mobile !== null && /^\d+$/.test(mobile) ? mobile : undefined);
 
 export async function closeOfferingToSave({
   transaction,
@@ -48,7 +46,7 @@ export async function closeOfferingToSave({
         ...(withCustomer
           ? {
               targetCID: transaction.targetCID === null ? undefined : String(transaction.targetCID),
-              targetMobile: wholeMobile(transaction.targetMobileNumber),
+              targetMobile: reachableMobile(transaction.targetMobileNumber) ?? undefined,
             }
           : {}),
         targetName: transaction.targetAccountHolder ?? '',
