@@ -1,7 +1,7 @@
 // The value of a label and value row, kept whole where a reader takes it as one: a number, a
 // masked account ("XXXX-XXXX-XXXXX001"), a date ("12/28/2026"), a time with its "AM" and an
 // amount with its "PHP". A long value still wraps, but only between such pieces.
-import { Fragment } from 'react';
+import type { ReactElement } from 'react';
 
 const clock = /\d:\d\d(:\d\d)?$/;
 const meridiem = /^[AP]M$/i;
@@ -22,19 +22,33 @@ export function valuePieces(text: string): string[] {
   return pieces;
 }
 
-/** The text of `value` with each piece unbreakable; the row around it gives the widest piece its room. */
+/** A piece a line could break inside: after a hyphen or a slash, or at its inner blank. */
+const breakable = /[-/\s]/;
+
+/**
+ * The text of `value` with each piece kept whole; the row around it gives the widest piece its
+ * room. Only a piece a line could break inside is wrapped: a plain word stays in the text as it is.
+ */
 export function ValueText({ value }: { value: string }) {
-  const pieces = valuePieces(value);
-  if (pieces.length === 0) return null;
-  if (pieces.length === 1) return <span style={{ whiteSpace: 'nowrap' }}>{pieces[0]}</span>;
-  return (
-    <>
-      {pieces.map((piece, index) => (
-        <Fragment key={index}>
-          {index > 0 ? ' ' : null}
-          <span style={{ whiteSpace: 'nowrap' }}>{piece}</span>
-        </Fragment>
-      ))}
-    </>
-  );
+  const parts: (string | ReactElement)[] = [];
+  for (const [index, piece] of valuePieces(value).entries()) {
+    const separator = index > 0 ? ' ' : '';
+    if (!breakable.test(piece)) {
+      const last = parts.at(-1);
+      if (typeof last === 'string') parts[parts.length - 1] = `${last}${separator}${piece}`;
+      else parts.push(`${separator}${piece}`);
+      continue;
+    }
+    if (separator !== '') {
+      const last = parts.at(-1);
+      if (typeof last === 'string') parts[parts.length - 1] = `${last}${separator}`;
+      else parts.push(separator);
+    }
+    parts.push(
+      <span key={index} style={{ whiteSpace: 'nowrap' }}>
+        {piece}
+      </span>,
+    );
+  }
+  return <>{parts}</>;
 }
