@@ -4,7 +4,7 @@ import { reachableMobile } from './confirmed-account';
 describe('reachableMobile', () => {
   it.each([
     ['09181234567', '09181234567'],
-    // Another user's number as the identity service shows it: not one to notify or to save.
+    // Another user's number as the identity service shows it: not one to save.
     ['09******455', null],
     ['', null],
     [null, null],

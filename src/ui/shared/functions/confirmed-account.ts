@@ -47,8 +47,8 @@ export function transferUser(user: UserProvider, shared: SharedProvider): Transf
 }
 
 /**
- * A number the target can be reached at. The identity service shows another user's number
- * masked ("09******455"), which is for the eye only: it is no number to notify or to keep.
+ * A number that can be kept as the target's. The identity service shows another user's number
+ * masked ("09******455"), which is for the eye only: it is no number to keep.
  */
 export const reachableMobile = (mobile: string | null): string | null => (mobile !== null && /^\d+$/.test(mobile) ? mobile : null);
 
@@ -59,7 +59,7 @@ export function transferTarget(transaction: TransferTargetProvider): TransferTar
     accountNumber: transaction.targetAccountNumber,
     cid: transaction.targetCID,
     savingsToken: transaction.targetSavingsToken,
-    mobile: reachableMobile(transaction.targetMobileNumber),
+    mobile: transaction.targetMobileNumber,
     fcmToken: transaction.targetFcmToken,
   };
 }
