@@ -642,10 +642,12 @@ const attacks: Attack[] = [
     attack: async ({ auth }) => {
       const byName = await send('/aegro/api/auth/inquire', { username: ana.username }, auth as Auth);
       const byMobile = await send('/aegro/api/auth/inquire', { mobile: ana.mobile }, auth as Auth);
-      // A transfer target's look-up: her name, accounts and their state only.
+      // A transfer target's look-up: her name, her number masked, her accounts and their state only.
       const asTarget = await send('/aegro/api/auth/inquire', { accountNumber: ana.savings }, auth as Auth);
       expect(asTarget.body).toMatchObject({
         firstName: 'Ana',
+        // Masked as the confirmation shows it: the whole number never travels.
+        mobile: '09******900',
         accounts: [{ instiCode: 101, savings: expect.arrayContaining([expect.objectContaining({ token: null })]) }],
       });
       const leaked = [byName.body, byMobile.body, asTarget.body].filter(

@@ -78,6 +78,23 @@ describe('createAppServer', () => {
   });
 
   it.each([
+    ['a route of the app', '/dashboardScreen', 200],
+    ['a deep route', '/dashboardScreen/history', 200],
+    ['a route with a query', '/welcomeScreen?from=push', 200],
+    ['a picture the build does not hold', '/assets/svg/undraw_missing.svg', 404],
+    ['a hashed script the build does not hold', '/assets/index-missing0.js', 404],
+    ['anything under /assets', '/assets/images', 404],
+    ['an icon the build does not hold', '/favicon.ico', 404],
+    ['a file at the top with a query', '/robots.txt?x=1', 404],
+  ])('%s (%s) answers %i', async (_case, url, status) => {
+    const response = await app.inject({ url });
+    expect(response.statusCode).toBe(status);
+    expect(String(response.headers['content-type'])).toMatch(status === 200 ? /^text\/html/ : /^text\/plain/);
+    // Every answer carries the policy, a refusal too.
+    expect(response.headers['content-security-policy']).toBe(builtHeaders['Content-Security-Policy']);
+  });
+
+  it.each([
     ['the welcome page', '/welcomeScreen'],
     ['the page itself', '/'],
     ['a deep route', '/dashboardScreen/history'],

@@ -12,6 +12,12 @@ import { securityHeaders, securityHeadersFile } from './security-policy';
 /** Files Vite names with a content hash: `assets/index-BYB33_Me.js`. */
 const hashedAsset = /^\/?assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 
+/** An address of a file rather than of a route of the app: under /assets, or its last part has an extension. */
+export function isFileAddress(url: string): boolean {
+  const pathname = url.split(/[?#]/, 1)[0] ?? '';
+  return pathname.startsWith('/assets/') || /\.[A-Za-z0-9]+$/.test(pathname.split('/').pop() ?? '');
+}
+
 export function cacheControlFor(relativePath: string): string {
   return hashedAsset.test(relativePath.replace(/\\/g, '/')) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
@@ -45,7 +51,10 @@ export async function createAppServer(root: string): Promise<FastifyInstance> {
       reply.header('Cache-Control', cacheControlFor(relative.replace(/\.(br|gz)$/, '')));
     },
   });
-  // Every route of the app is served by its one page.
-  app.setNotFoundHandler((_request, reply) => reply.sendFile('index.html'));
+  // Every route of the app is served by its one page; a file the build does not hold is a 404,
+  // so that a missing picture or script is seen as missing, not read as the page.
+  app.setNotFoundHandler((request, reply) =>
+    isFileAddress(request.url) ? reply.code(404).type('text/plain; charset=utf-8').send('Not Found') : reply.sendFile('index.html'),
+  );
   return app;
 }

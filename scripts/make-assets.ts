@@ -1,4 +1,6 @@
-// Draws the app's logos and institution icons as PNG files under public/assets (run once: npx tsx scripts/make-assets.ts).
+// Draws the app's logos and institution icons as PNG files under public/assets, and the browser
+// tab's icon as public/favicon.ico (run once: npx tsx scripts/make-assets.ts).
+import fs from 'node:fs';
 import { chromium } from '@playwright/test';
 import { findChrome, chromeArgs } from './chrome-path.mjs';
 
@@ -41,4 +43,21 @@ for (const [code, [bg, fg, text]] of Object.entries(colours)) {
   await shot(icon(bg, fg, text), 256, 256, `public/assets/images/${code}_icon.png`);
   await shot(logo(bg, text, 'Orvani group'), 640, 200, `public/assets/images/${code}_logo.png`);
 }
+// The tab's icon: the product icon on white, 32 px, as the one PNG image of an ICO file.
+await page.setViewportSize({ width: 32, height: 32 });
+await page.setContent(
+  `<html><body style="margin:0"><svg xmlns="http://www.w3.org/2000/svg" width="32" height="32" viewBox="0 0 256 256"><rect width="256" height="256" rx="48" fill="#fff"/>${fs.readFileSync('public/assets/svg/vlr_icon.svg', 'utf8').replace(/^<svg[^>]*>|<\/svg>\s*$/g, '')}</svg></body></html>`,
+);
+const png = await page.locator('svg').screenshot({ type: 'png', omitBackground: true });
+const header = Buffer.alloc(22);
+header.writeUInt16LE(0, 0); // reserved
+header.writeUInt16LE(1, 2); // an icon
+header.writeUInt16LE(1, 4); // one image
+header.writeUInt8(32, 6); // width
+header.writeUInt8(32, 7); // height
+header.writeUInt16LE(1, 10); // colour planes
+header.writeUInt16LE(32, 12); // bits per pixel
+header.writeUInt32LE(png.length, 14);
+header.writeUInt32LE(22, 18); // where the image starts
+fs.writeFileSync('public/favicon.ico', Buffer.concat([header, png]));
 await browser.close();

@@ -275,6 +275,12 @@ export interface OtpRow {
 
 // ---------------------------------------------------------------- the store
 
+/** "09******455": the first two and the last three digits of a number; a short one hidden whole. */
+export function maskedTargetMobile(mobile: string): string {
+  if (mobile.length < 8) return mobile.replace(/./g, '*');
+  return mobile.replace(/./g, (char, at: number) => (at < 2 || at >= mobile.length - 3 ? char : '*'));
+}
+
 export class IdentityStore {
   constructor(
     private readonly db: Database.Database,
@@ -499,12 +505,16 @@ export class IdentityStore {
     return undefined;
   }
 
-  /** What another member learns of a transfer target: the name, the accounts and their state. */
+  /**
+   * What another member learns of a transfer target: the name, the mobile number masked as the
+   * confirmation pages show it, the accounts and their state.
+   */
   targetRecord(user: UserRow): Json {
     return {
       firstName: user.first_name,
       middleName: user.middle_name,
       lastName: user.last_name,
+      mobile: maskedTargetMobile(user.mobile),
       accounts: this.institutions(user.id).map((i) => ({
         cid: i.cid,
         instiCode: i.insti_code,

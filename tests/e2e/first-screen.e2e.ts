@@ -104,6 +104,8 @@ test("the subsets draw every ASCII character exactly as fontsource's full Latin 
     );
     for (const face of faces) document.fonts.add(face);
     const sample = document.createElement('div');
+    // A probe of the faces, not a text of the app: the screen checks leave it out.
+    sample.dataset.screenChecks = 'off';
     sample.style.cssText = 'position:fixed;inset:0;z-index:99999;background:#fff;color:#000;font-size:17px;line-height:28px;padding:8px';
     for (const family of ['Poppins', 'PoppinsLatin', 'sans-serif']) {
       const block = document.createElement('div');

@@ -254,8 +254,8 @@ test('stale state: after "Transfer Again" an app user then a non-user from anoth
     rosaBefore + 150,
   ]);
   const [first, second] = (await received('/core/FT-CORE-ONUS')).map((request) => request.body);
-  // An app user's mobile number stays with the identity service: the sender has none to pass on.
-  expect(first).toMatchObject({ sourceAccount: maria.account, targetAccount: pedro, target_cid: 100411, target_token: '' });
+  // An app user's mobile number stays with the identity service: the sender passes on only the masked one it shows.
+  expect(first).toMatchObject({ sourceAccount: maria.account, targetAccount: pedro, target_cid: 100411, target_token: '09******344' });
   expect(second).toMatchObject({
     sourceAccount: pledge,
     targetAccount: '1000-1000-51200001',

@@ -138,7 +138,8 @@ const SendRemittancePage1 = observer(function SendRemittancePage1({ controller }
   );
 
   return (
-    <div style={{ padding: 10, overflowY: 'auto', height: '100%' }}>
+    // The fields sit on the screen's grey, and their floated labels on it too.
+    <div style={{ padding: 10, overflowY: 'auto', height: '100%', ['--vlr-field-surface' as string]: 'var(--vlr-page-background)' }}>
       <ContentBloc title="SOURCE OF FUND">
         <AccountPicker title="Select Source Account" accounts={account.savingsList} />
       </ContentBloc>

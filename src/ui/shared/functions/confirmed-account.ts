@@ -46,6 +46,12 @@ export function transferUser(user: UserProvider, shared: SharedProvider): Transf
   };
 }
 
+/**
+ * A number that can be kept as the target's. The identity service shows another user's number
+ * masked ("09******455"), which is for the eye only: it is no number to keep.
+ */
+export const reachableMobile = (mobile: string | null): string | null => (mobile !== null && /^\d+$/.test(mobile) ? mobile : null);
+
 /** The looked-up target of a transfer, as the posting reads it. */
 export function transferTarget(transaction: TransferTargetProvider): TransferTarget {
   return {

@@ -7,6 +7,7 @@ import type { UserProvider } from '#/core/providers/user-provider';
 import type { TalvexGateService } from '#/core/services/talvex-gate-service';
 import { appNavigator } from '#/ui/shared/utils/navigator';
 import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
+import { reachableMobile } from './confirmed-account';
 import { localDate } from './local-date';
 
 export async function closeOfferingToSave({
@@ -45,7 +46,7 @@ export async function closeOfferingToSave({
         ...(withCustomer
           ? {
               targetCID: transaction.targetCID === null ? undefined : String(transaction.targetCID),
-              targetMobile: transaction.targetMobileNumber ?? undefined,
+              targetMobile: reachableMobile(transaction.targetMobileNumber) ?? undefined,
             }
           : {}),
         targetName: transaction.targetAccountHolder ?? '',

@@ -8,6 +8,7 @@ import { ActionWidget } from './action-widget';
 import { ContentBloc } from './content-bloc';
 import { CustomSliverTitle, type CustomSliverTitleProps } from './custom-sliver-title';
 import { InformationTile } from './information-tile';
+import { valuePieces } from './value-text';
 import { cleanupPage, renderInPage } from '../../../../tests/support/render-in-page';
 import { InRegistry, testRegistry } from '../../../../tests/support/test-registry';
 import { TransactionWidget } from './transaction-widget';
@@ -37,6 +38,55 @@ describe('InformationTile', () => {
     await expect.element(page.getByText('Core Reference ID')).toBeVisible();
     expect(getComputedStyle(page.getByText('PHP 100.00').element()).fontWeight).toBe('700');
     expect(getComputedStyle(page.getByText('PHP 10.00').element()).fontWeight).toBe('400');
+  });
+});
+
+/** How many lines the first occurrence of `piece` in the text under `root` is laid out on. */
+function linesOf(root: Element, piece: string): number {
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const at = node.textContent?.indexOf(piece) ?? -1;
+    if (at < 0) continue;
+    const range = document.createRange();
+    range.setStart(node, at);
+    range.setEnd(node, at + piece.length);
+    return new Set([...range.getClientRects()].filter((rect) => rect.width > 0).map((rect) => Math.round(rect.bottom))).size;
+  }
+  throw new Error(`no text "${piece}"`);
+}
+
+const valueOf = () => document.querySelector('.vlr-information-tile > div > span:nth-child(2)')!;
+
+describe('a value of a label and value row', () => {
+  // A row narrower than half the value's widest piece, as a 360 px phone's confirmation is for
+  // the values seen broken there.
+  it.each([
+    ['Loan Number', '100024500000000123'],
+    ['Account Number', 'XXXX-XXXX-XXXXX001'],
+    ['Date', '12/28/2026 - 10:58 AM'],
+    ['Target Account Number', '2000-0008-88000001'],
+  ])('%s "%s" keeps each piece on one line, taking room from the label', async (label, value) => {
+    show(
+      <div style={{ width: 250 }}>
+        <InformationTile label={label} value={value} />
+      </div>,
+    );
+    await expect.element(page.getByText(label)).toBeVisible();
+    for (const piece of valuePieces(value)) expect(linesOf(valueOf(), piece), piece).toBe(1);
+    // Inside the row: the label gave up its room rather than the value leaving the tile.
+    const tile = document.querySelector('.vlr-information-tile')!.getBoundingClientRect();
+    expect(valueOf().getBoundingClientRect().right).toBeLessThanOrEqual(tile.right + 0.5);
+    expect(page.getByText(label).element().getBoundingClientRect().width).toBeGreaterThan(0);
+  });
+
+  it('still takes half of the row when its pieces fit there', async () => {
+    show(
+      <div style={{ width: 300 }}>
+        <InformationTile label="Amount" value="PHP 100.00" />
+      </div>,
+    );
+    await expect.element(page.getByText('PHP 100.00')).toBeVisible();
+    expect(valueOf().getBoundingClientRect().width).toBeCloseTo((300 - 8) / 2, 0);
   });
 });
 
