@@ -54,10 +54,16 @@ interface Reply {
   body: Record<string, unknown>;
 }
 
+/**
+ * Every request carries an idempotency key of its own, as the app's postings do (a row that
+ * tries a posting without one names the header with an empty value).
+ */
+const keyed = (headers: Record<string, string>) => ({ 'Idempotency-Key': crypto.randomUUID(), ...headers });
+
 async function send(path: string, body: unknown, headers: Record<string, string> = {}): Promise<Reply> {
   const response = await fetch(`${sb.url}${path}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...headers },
+    headers: keyed({ 'Content-Type': 'application/json', ...headers }),
     // A text goes as it is: amounts must reach the server written as reals ("100.0").
     body: typeof body === 'string' ? body : JSON.stringify(body),
   });
@@ -69,7 +75,7 @@ async function send(path: string, body: unknown, headers: Record<string, string>
 async function request(method: 'GET' | 'PUT', path: string, headers: Record<string, string> = {}, body?: unknown): Promise<Reply> {
   const response = await fetch(`${sb.url}${path}`, {
     method,
-    headers: body === undefined ? headers : { 'Content-Type': 'application/json', ...headers },
+    headers: keyed(body === undefined ? headers : { 'Content-Type': 'application/json', ...headers }),
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = await response.text();
