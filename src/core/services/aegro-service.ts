@@ -101,7 +101,7 @@ export interface AddSavingsArgs {
 }
 
 /** The header in which a look-up presents the proof of the security questions just answered. */
-export const answersProofHeader = 'X-Answers-Proof';
+const answersProofHeader = 'X-Answers-Proof';
 
 /**
  * Client of the identity service: users, devices, one-time passwords, passwords and
