@@ -13,6 +13,7 @@ import { memberDebit } from '../tests/support/member-debit';
 import { useSandbox } from '../tests/support/sandbox';
 import { proveMpin } from '../tests/support/sign-in';
 import { demoPeople } from './demo-data';
+import { keyMissingMessage, keyRequired, keyReusedMessage, postingRoutes as idempotentRoutes } from './idempotency';
 import { messages } from './services/aegro';
 import { bindingMessages } from './services/aegro-binding';
 import { encipherNewMPIN } from '../src/core/services/aegro-service-mpin';
@@ -56,10 +57,16 @@ interface Reply {
   body: Record<string, unknown>;
 }
 
+/**
+ * Every request carries an idempotency key of its own, as the app's postings do (a row that
+ * tries a posting without one names the header with an empty value).
+ */
+const keyed = (headers: Record<string, string>) => ({ 'Idempotency-Key': crypto.randomUUID(), ...headers });
+
 async function send(path: string, body: unknown, headers: Record<string, string> = {}): Promise<Reply> {
   const response = await fetch(`${sb.url}${path}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...headers },
+    headers: keyed({ 'Content-Type': 'application/json', ...headers }),
     // A text goes as it is: amounts must reach the server written as reals ("100.0").
     body: typeof body === 'string' ? body : JSON.stringify(body),
   });
@@ -71,7 +78,7 @@ async function send(path: string, body: unknown, headers: Record<string, string>
 async function request(method: 'GET' | 'PUT', path: string, headers: Record<string, string> = {}, body?: unknown): Promise<Reply> {
   const response = await fetch(`${sb.url}${path}`, {
     method,
-    headers: body === undefined ? headers : { 'Content-Type': 'application/json', ...headers },
+    headers: keyed(body === undefined ? headers : { 'Content-Type': 'application/json', ...headers }),
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = await response.text();
@@ -2547,5 +2554,320 @@ describe('a customer id, an account and an MPIN are joined only to their holder,
     expect({ ledger: ledgerState(), record: identityState() }).toEqual(before);
     await row.after?.(scene);
     expect(ledgerState()).toEqual(before.ledger);
+  });
+});
+
+// ---------------------------------------------------------------- side doors, keys and counters
+//
+// Personal data asked for by a way round the owner's own session, a key that is not the
+// caller's, a posting without a key, and guesses past a day's cap. Besides the ledger, the
+// records (users, institutions, linked savings, bank and remittance clients) are compared
+// before and after, and what the attacker was after must not be in the answer.
+
+/** The records an attack on personal data or credentials must leave as it found them. */
+function recordState() {
+  const { db } = sb.sandbox.ctx;
+  const rows = (table: string) => db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all();
+  return Object.fromEntries(
+    ['aegro_users', 'aegro_institutions', 'aegro_savings', 'aegro_devices', 't24_clients', 't24_accounts', 'kwr_clients'].map((t) => [
+      t,
+      rows(t),
+    ]),
+  );
+}
+
+interface SideDoor {
+  name: string;
+  setup?: () => Promise<Record<string, unknown>>;
+  attack: (scene: Record<string, unknown>) => Promise<Reply>;
+  status: number;
+  /** The refusal's text; none where the answer is given, but without what is hidden. */
+  message?: string;
+  /** What the answer must not hold (a full number, a birth date, someone else's reference). */
+  hidden?: (scene: Record<string, unknown>) => string[];
+  after?: (scene: Record<string, unknown>) => Promise<void>;
+}
+
+const answer = (who: { username: string; mobile: string; birthday: string }, birthday = who.birthday) =>
+  send('/aegro/api/auth/securityQuestion', { username: who.username, mobile: who.mobile, birthday });
+const mariaAnswers = { username: maria.username, mobile: maria.mobile, birthday: '1988-04-12' };
+const pedroAnswers = { username: pedro.username, mobile: '09192223344', birthday: '1995-02-20' };
+
+/** The bank's registration look-up of Ana's savings, with her number and a birth date (yyyyMMdd). */
+const registrationLookUp = (birthDate: string) =>
+  send('/t24/CheckAccountRestriction', {
+    ser: 101,
+    rou: 'CLI-INFO',
+    body: {
+      searchKeyType: 'ACCOUNT_NO',
+      searchKeyValue: ana.savings,
+      challengeType1: 'BIRTH_DATE',
+      challengeValue1: birthDate,
+      challengeType2: 'PHONE',
+      challengeValue2: '639178889900',
+    },
+    restriction: 'Registration',
+  });
+const anaBirthDate = '19920521';
+/** Wrong birth dates of Ana's year, one after another. */
+const wrongBirthDates = (count: number, from = 0) =>
+  Array.from(
+    { length: count },
+    (_, i) => `1992${String(1 + Math.floor((from + i) / 28)).padStart(2, '0')}${String(1 + ((from + i) % 28)).padStart(2, '0')}`,
+  );
+async function guessBirthDates(dates: string[]): Promise<void> {
+  for (const date of dates) expect((await registrationLookUp(date)).status).toBe(500);
+}
+
+/** A bill of Maria's under one idempotency key, booked: what another caller then repeats. */
+async function mariaBillUnderKey(key: string): Promise<Record<string, unknown>> {
+  const auth = await signIn(maria.username, maria.device);
+  memberDebit(sb.sandbox, { cents: 25_000, ref: 'BP-KEY-1' });
+  const first = await send('/pondra/transaction/transact', bill('BP-KEY-1', 250), { ...pondraAs(auth), 'Idempotency-Key': key });
+  paid(first);
+  return { key, first: first.body.referenceNumber };
+}
+
+/** Five wrong current passwords in a row through Maria's own session, then the 15-minute lock waited out. */
+async function wrongPasswordRound(auth: Auth): Promise<void> {
+  for (let i = 0; i < 5; i++)
+    await send(
+      '/aegro/api/auth/changePassword',
+      { username: maria.username, oldPassword: salsa20(`Wrong@${i}x`), password: salsa20('Taken@2027') },
+      auth,
+    );
+  await sb.advanceClock(16 * 60_000);
+}
+
+/** A login code to Maria's number and five wrong tries at it; the code-request window waited out now and then. */
+async function wrongCodeRound(round: number, tries = 5): Promise<string> {
+  if (round > 0 && round % 5 === 0) await sb.advanceClock(11 * 60_000);
+  expect(
+    (await send('/aegro/api/otp/request', { instiCode: 100, to: maria.mobile, msg: otpText('@OTP'), action: 'LOGIN_AUTH' })).status,
+  ).toBe(200);
+  const code = /OTP ay (\d{6}) /.exec((await sb.sms(maria.mobile)).at(-1)!.text)![1]!;
+  for (let i = 1; i <= tries; i++) await send('/aegro/api/otp/validate', { otp: wrongCode(code, i), mobile: maria.mobile });
+  return code;
+}
+
+const sideDoors: SideDoor[] = [
+  // ---------------------------------------------------------------- personal data
+  {
+    name: 'her full number, asked without a token right after she answered her security questions',
+    setup: async () => {
+      expect((await answer(mariaAnswers)).status).toBe(200);
+      return {};
+    },
+    attack: () => send('/aegro/api/auth/inquire', { username: maria.username }, { Authorization: 'null null' }),
+    status: 200,
+    hidden: () => [maria.mobile],
+  },
+  {
+    name: "her full number, asked with the proof of someone else's answers",
+    setup: async () => ({ proof: (await answer(pedroAnswers)).body.answersProof }),
+    attack: ({ proof }) => send('/aegro/api/auth/inquire', { username: maria.username }, { 'X-Answers-Proof': proof as string }),
+    status: 200,
+    hidden: () => [maria.mobile],
+  },
+  {
+    name: 'her full number, asked a second time with the one proof her answers earned',
+    setup: async () => {
+      const proof = (await answer(mariaAnswers)).body.answersProof as string;
+      const first = await send('/aegro/api/auth/inquire', { username: maria.username }, { 'X-Answers-Proof': proof });
+      expect(first.body.mobile).toBe(maria.mobile);
+      return { proof };
+    },
+    attack: ({ proof }) => send('/aegro/api/auth/inquire', { username: maria.username }, { 'X-Answers-Proof': proof as string }),
+    status: 200,
+    hidden: () => [maria.mobile],
+  },
+  {
+    name: "a client's birth date guessed at the bank's registration look-up: the right one after five wrong ones in a row",
+    setup: async () => {
+      await guessBirthDates(wrongBirthDates(5));
+      return {};
+    },
+    attack: () => registrationLookUp(anaBirthDate),
+    status: 500,
+    message: t24Messages.challengesLocked,
+    hidden: () => ['Villanueva', ana.savings],
+  },
+  {
+    name: "a client's birth date guessed at the bank's registration look-up: the right one after twenty wrong ones in a day, each lock waited out",
+    setup: async () => {
+      for (let round = 0; round < 4; round++) {
+        await guessBirthDates(wrongBirthDates(5, round * 5));
+        await sb.advanceClock(16 * 60_000);
+      }
+      return {};
+    },
+    attack: () => registrationLookUp(anaBirthDate),
+    status: 500,
+    message: t24Messages.challengesLocked,
+    hidden: () => ['Villanueva', ana.savings],
+    after: async () => {
+      await sb.advanceClock(16 * 60_000);
+      expect((await registrationLookUp(anaBirthDate)).body.message).toBe(t24Messages.challengesLocked);
+    },
+  },
+  {
+    name: "the bank's registration look-up with both challenges right: only what the registration page copies",
+    attack: () => registrationLookUp(anaBirthDate),
+    status: 200,
+    message: 'No restriction found.',
+    // Her other account, her meeting day and membership, the product codes: none of the page's business.
+    hidden: () => ['1010000777000002', 'memberSince', 'meetingDay', 'customerType', 'centerCode', 'productCode'],
+  },
+  {
+    name: "a remittance client's contact number, found by full name by another signed-in user",
+    setup: async () => {
+      await remittanceParties(await signIn(ana.username, ana.device));
+      return { auth: await signIn(pedro.username) };
+    },
+    attack: ({ auth }) =>
+      send('/kwr/searchCustomerKWR', { ser: 999, rou: 'GET-CLIENT', body: { clientFullName: 'Juan  Cruz' } }, auth as Auth),
+    status: 200,
+    message: 'Client found.',
+    hidden: () => ['09170009999'],
+  },
+  // ---------------------------------------------------------------- keys
+  {
+    name: 'a bank transfer sent twice at once without an Idempotency-Key',
+    setup: signedInAs(ana.username, ana.device),
+    attack: async ({ auth }) => {
+      const transfer = () =>
+        send(
+          '/t24/fundtransfer',
+          bankTransfer({ ser: 101, source: ana.savings, target: carlo.savings, amount: '500.0', token: ana.token }),
+          {
+            ...(auth as Auth),
+            'Idempotency-Key': '',
+          },
+        );
+      const [first, second] = await Promise.all([transfer(), transfer()]);
+      expect(second).toEqual(first);
+      return first;
+    },
+    status: 400,
+    message: keyMissingMessage,
+  },
+  ...[...idempotentRoutes, 'POST /kwr/claimRemittance'].filter(keyRequired).map((route): SideDoor => ({
+    name: `${route} without an Idempotency-Key`,
+    setup: signedInAs(maria.username, maria.device),
+    attack: ({ auth }) => {
+      const [method = '', path = ''] = route.split(' ');
+      const url = path.replace(':qrID', 'QR-1');
+      const headers = { ...(auth as Auth), ...pondraAs(auth as Auth), 'Idempotency-Key': '' };
+      return method === 'PUT' ? request('PUT', url, headers, {}) : send(url, {}, headers);
+    },
+    status: 400,
+    message: keyMissingMessage,
+  })),
+  {
+    name: "another member's repeat of a transaction-service key",
+    setup: async () => ({ ...(await mariaBillUnderKey('KEY-BP-1')), pedro: await signIn(pedro.username) }),
+    attack: ({ key, pedro: auth }) =>
+      send('/pondra/transaction/transact', bill('BP-KEY-1', 250), { ...pondraAs(auth as Auth), 'Idempotency-Key': key as string }),
+    status: 422,
+    message: keyReusedMessage,
+    hidden: ({ first }) => [first as string],
+  },
+  {
+    name: 'a repeat of a transaction-service key without any member session',
+    setup: () => mariaBillUnderKey('KEY-BP-2'),
+    attack: ({ key }) =>
+      send('/pondra/transaction/transact', bill('BP-KEY-1', 250), { ...serviceToken(), 'Idempotency-Key': key as string }),
+    status: 422,
+    message: keyReusedMessage,
+    hidden: ({ first }) => [first as string],
+  },
+  // ---------------------------------------------------------------- counters
+  {
+    name: 'the right current password through the password change, after a hundred wrong ones in a day',
+    setup: async () => {
+      const auth = await signIn(maria.username, maria.device);
+      for (let round = 0; round < 20; round++) await wrongPasswordRound(auth);
+      return { auth };
+    },
+    attack: ({ auth }) =>
+      send(
+        '/aegro/api/auth/changePassword',
+        { username: maria.username, oldPassword: salsa20(password), password: salsa20('Taken@2027') },
+        auth as Auth,
+      ),
+    status: 400,
+    message: guardMessages.currentPasswordLockedLonger,
+  },
+  {
+    name: 'the right login code after twenty wrong ones for the number in a day',
+    setup: async () => {
+      for (let round = 0; round < 3; round++) await wrongCodeRound(round);
+      return { code: await wrongCodeRound(3) };
+    },
+    attack: ({ code }) => send('/aegro/api/otp/validate', { otp: code as string, mobile: maria.mobile }),
+    status: 400,
+    message: guardMessages.codesLocked,
+    after: async () => {
+      // No new code to guess at either, for the rest of the day.
+      await sb.advanceClock(11 * 60_000);
+      const sent = (await sb.sms(maria.mobile)).length;
+      const asked = await send('/aegro/api/otp/request', { instiCode: 100, to: maria.mobile, msg: otpText('@OTP'), action: 'LOGIN_AUTH' });
+      expect(asked.body.message).toBe(guardMessages.codesLocked);
+      expect(await sb.sms(maria.mobile)).toHaveLength(sent);
+    },
+  },
+];
+
+describe('side doors, keys and counters: refused, nothing read, the ledger and the records as they were', () => {
+  it.each(sideDoors)('$name', async (row) => {
+    const scene = (await row.setup?.()) ?? {};
+    const before = { ledger: ledgerState(), records: recordState() };
+    const reply = await row.attack(scene);
+    expect(reply.status, JSON.stringify(reply.body)).toBe(row.status);
+    if (row.message !== undefined) expect(reply.body.message ?? reply.body.result).toBe(row.message);
+    for (const secret of row.hidden?.(scene) ?? []) expect(JSON.stringify(reply.body)).not.toContain(secret);
+    await row.after?.(scene);
+    expect({ ledger: ledgerState(), records: recordState() }).toEqual(before);
+  });
+
+  it("the owner's own flows still pass each door: her reset number, her bank look-up, her contacts, her password change", async () => {
+    const proof = (await answer(mariaAnswers)).body.answersProof as string;
+    expect((await send('/aegro/api/auth/inquire', { username: maria.username }, { 'X-Answers-Proof': proof })).body.mobile).toBe(
+      maria.mobile,
+    );
+    // Four wrong birth dates, then her own: the count starts over.
+    await guessBirthDates(wrongBirthDates(4));
+    const own = await registrationLookUp(anaBirthDate);
+    expect(own.status).toBe(200);
+    expect(own.body.data).toEqual({
+      customerNumber: String(ana.cid),
+      firstName: 'Ana',
+      middleName: 'Reyes',
+      lastName: 'Villanueva',
+      phone: '639178889900',
+      birthDate: anaBirthDate,
+      branchCode: expect.any(String),
+      accounts: [{ accountNumber: ana.savings, productName: 'Savings Account' }],
+    });
+    await guessBirthDates(wrongBirthDates(4));
+    expect((await registrationLookUp(anaBirthDate)).status).toBe(200);
+    const auth = await signIn(ana.username, ana.device);
+    await remittanceParties(auth);
+    const found = await send('/kwr/searchCustomerKWR', { ser: 999, rou: 'GET-CLIENT', body: { clientFullName: 'Juan  Cruz' } }, auth);
+    expect((found.body.bodyContent as { contactNo: string }[]).map((c) => c.contactNo)).toEqual(['09170009999']);
+    const other = await send(
+      '/kwr/searchCustomerKWR',
+      { ser: 999, rou: 'GET-CLIENT', body: { clientFullName: 'Juan  Cruz' } },
+      await signIn(pedro.username),
+    );
+    expect((other.body.bodyContent as { contactNo: string }[]).map((c) => c.contactNo)).toEqual(['09*******99']);
+    const mine = await signIn(maria.username, maria.device);
+    await wrongPasswordRound(mine);
+    const changed = await send(
+      '/aegro/api/auth/changePassword',
+      { username: maria.username, oldPassword: salsa20(password), password: salsa20('Taken@2027') },
+      mine,
+    );
+    expect(changed.body).toEqual({ message: 'Password changed successfully.' });
   });
 });

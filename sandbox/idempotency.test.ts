@@ -3,7 +3,7 @@ import { ValueProvider } from '../src/core/transport/value-provider';
 import { settings } from '../src/settings';
 import { useSandbox } from '../tests/support/sandbox';
 import { signInAs } from '../tests/support/sign-in';
-import { idempotencyHeader, keyReusedMessage, postingRoutes } from './idempotency';
+import { idempotencyHeader, keyMissingMessage, keyReusedMessage, postingRoutes } from './idempotency';
 
 // A T24 transfer carries no reference id of its own: only the key tells a resend from a new
 // transfer, so it is the case where a missing layer would book twice.
@@ -20,8 +20,9 @@ async function transfer(
   amount: string,
   key: string | undefined,
   authorization = ValueProvider.authorization(),
+  extra: Record<string, string> = {},
 ): Promise<{ status: number; text: string } | 'dropped'> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json', Authorization: authorization };
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', Authorization: authorization, ...extra };
   if (key !== undefined) headers[idempotencyHeader] = key;
   try {
     const response = await fetch(`${sb.url}/t24/fundtransfer`, { method: 'POST', headers, body: envelope(amount) });
@@ -55,6 +56,24 @@ describe('idempotency keys on the posting routes', () => {
     const reused = await transfer(amount, 'key-2', authorization);
     expect(reused).toEqual({ status: 422, text: JSON.stringify({ message: keyReusedMessage }) });
     expect(balance()).toBe(after);
+  });
+
+  it.each([
+    { name: 'another member session beside the same service token', extra: { 'X-User-Token': 'Bearer someone-else' } },
+    { name: 'no member session beside it', extra: undefined },
+  ])('a key first sent with a member session, repeated with $name: 422, the first answer stays hers', async ({ extra }) => {
+    await transfer('1200.0', 'key-9', undefined, { 'X-User-Token': ValueProvider.authorization() });
+    const after = balance();
+    const reused = await transfer('1200.0', 'key-9', undefined, extra);
+    expect(reused).toEqual({ status: 422, text: JSON.stringify({ message: keyReusedMessage }) });
+    expect(balance()).toBe(after);
+  });
+
+  it('copies of a money posting sent at once without a key: each refused with 400, nothing booked', async () => {
+    const before = balance();
+    const copies = await Promise.all([1, 2].map(() => transfer('1200.0', undefined)));
+    expect(copies).toEqual([1, 2].map(() => ({ status: 400, text: JSON.stringify({ message: keyMissingMessage }) })));
+    expect(balance()).toBe(before);
   });
 
   it('copies sent at once wait for the first: one booking, every copy gets its answer', async () => {

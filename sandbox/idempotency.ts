@@ -6,9 +6,14 @@
 //
 // A route opts in by being named in `postingRoutes` ("METHOD /prefix/path" as registered,
 // parameters included), or by its own route option `{ config: { idempotent: true } }`.
+//
+// A posting that moves money (the T24 adapter, core-micro, the transaction, remittance and
+// InstaPay services) must carry a key: without one two copies sent at once cannot be told
+// from two postings, and both would book. The app sends one with every posting.
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxContext } from './service';
+import { memberSessionHeader } from './services/strict-bank';
 
 export const idempotencyHeader = 'Idempotency-Key';
 
@@ -50,6 +55,10 @@ CREATE TABLE IF NOT EXISTS idempotent_answers (
 `;
 
 export const keyReusedMessage = 'This Idempotency-Key was used with another request.';
+export const keyMissingMessage = 'A posting must carry an Idempotency-Key header; nothing was booked.';
+
+/** The services whose postings are refused without a key. */
+const keyedServices = ['/t24/', '/core/', '/pondra/', '/kwr/', '/instapay/'];
 
 interface Claim {
   route: string;
@@ -60,16 +69,21 @@ interface Claim {
 const isPostingRoute = (request: FastifyRequest, route: string): boolean =>
   postingRoutes.has(route) || (request.routeOptions.config as { idempotent?: unknown } | undefined)?.idempotent === true;
 
+export const keyRequired = (route: string): boolean => keyedServices.some((prefix) => route.split(' ')[1]?.startsWith(prefix));
+
 /**
  * What makes two requests the same: the caller's credentials, the query and the body. A
  * request of another caller under the same key is another request, never a replay of hers.
+ * The transaction service's bearer token is the app's own, the same in every copy: its caller
+ * is the member whose session travels in `X-User-Token`, so that header counts as well.
  */
 function fingerprintOf(request: FastifyRequest): string {
   const [, query = ''] = request.url.split('?');
   const body = request.body === undefined ? '' : typeof request.body === 'string' ? request.body : JSON.stringify(request.body);
+  const credentials = [request.headers.authorization ?? '', request.headers[memberSessionHeader] ?? ''];
   return crypto
     .createHash('sha256')
-    .update(JSON.stringify([request.headers.authorization ?? '', query, body]))
+    .update(JSON.stringify([...credentials, query, body]))
     .digest('hex');
 }
 
@@ -102,7 +116,14 @@ export function registerIdempotency(app: FastifyInstance, ctx: SandboxContext): 
     if (!isPostingRoute(request, route)) return;
     const header = request.headers[idempotencyHeader.toLowerCase()];
     const key = Array.isArray(header) ? header[0] : header;
-    if (key === undefined || key === '') return;
+    if (key === undefined || key === '') {
+      if (!keyRequired(route)) return;
+      ctx.log(`${route}: a posting without a key: refused, nothing booked`);
+      return reply
+        .code(400)
+        .type('application/json')
+        .send(JSON.stringify({ message: keyMissingMessage }));
+    }
     const fingerprint = fingerprintOf(request);
     const slot = `${route}\n${key}`;
     // A copy that comes while the first is still being booked waits for its answer.

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -105,6 +106,39 @@ describe('createAppServer', () => {
     const response = await app.inject({ url, headers: { 'accept-encoding': 'br' } });
     expect(response.statusCode).toBe(200);
     for (const [name, value] of Object.entries(builtHeaders)) expect(response.headers[name.toLowerCase()], name).toBe(value);
+  });
+});
+
+describe('createAppServer: its refusals carry the headers too', () => {
+  const expectHeaders = (headers: Record<string, unknown>) => {
+    for (const [name, value] of Object.entries(builtHeaders)) expect(headers[name.toLowerCase()], name).toBe(value);
+  };
+
+  it.each([
+    ['a lone percent sign', '/%'],
+    ['a percent sign without its digits', '/%zz/dashboardScreen'],
+    ['a broken escape in an asset path', '/assets/%E0%A4%A.js'],
+  ])('%s in the address: 400 with the security headers', async (_case, url) => {
+    const response = await app.inject({ url });
+    expect(response.statusCode).toBe(400);
+    expectHeaders(response.headers);
+  });
+
+  it('bytes that are no HTTP request: 400 with the security headers, written before the connection closes', async () => {
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as net.AddressInfo;
+    const answer = await new Promise<string>((resolve, reject) => {
+      const socket = net.connect(port, '127.0.0.1', () => socket.write('GET / HTTP/1.1\r\nHost: x\r\nno colon here\r\n\r\n'));
+      let text = '';
+      socket.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      socket.on('close', () => resolve(text));
+      socket.on('error', reject);
+    });
+    const [head = '', ...lines] = answer.split('\r\n\r\n')[0]!.split('\r\n');
+    expect(head).toBe('HTTP/1.1 400 Bad Request');
+    expectHeaders(
+      Object.fromEntries(lines.map((line) => [line.slice(0, line.indexOf(':')).toLowerCase(), line.slice(line.indexOf(':') + 2)])),
+    );
   });
 });
 

@@ -4,9 +4,10 @@
 // revalidation for the rest, so a new index.html or service worker is picked up at once. Every
 // answer carries the build's security headers.
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { securityHeaders, securityHeadersFile } from './security-policy';
 
 /** Files Vite names with a content hash: `assets/index-BYB33_Me.js`. */
@@ -35,9 +36,42 @@ function headersOf(root: string): Record<string, string> {
   }
 }
 
+/**
+ * The answer to a request that never reached a route: an address that does not decode, or
+ * bytes that are no HTTP request. It carries the headers like every other answer.
+ */
+function rawRefusal(headers: Record<string, string>, status: number, message: string): string {
+  const body = JSON.stringify({ statusCode: status, error: http.STATUS_CODES[status], message });
+  // A header value that could end its line is never written raw.
+  const lines = Object.entries(headers)
+    .filter(([, value]) => !/[\r\n]/.test(value))
+    .map(([name, value]) => `${name}: ${value}\r\n`);
+  return (
+    `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n${lines.join('')}` +
+    `Content-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`
+  );
+}
+
 export async function createAppServer(root: string): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false });
   const headers = headersOf(root);
+  const app = Fastify({
+    logger: false,
+    // A malformed address ("/%") is refused before any hook runs: the refusal sets the headers itself.
+    frameworkErrors(error, _request, reply) {
+      const status = error.statusCode ?? 400;
+      void (reply as FastifyReply)
+        .headers(headers)
+        .code(status)
+        .send({ statusCode: status, error: http.STATUS_CODES[status], message: 'Bad request.' });
+    },
+    clientErrorHandler(error, socket) {
+      if ((error as NodeJS.ErrnoException).code === 'ECONNRESET' || socket.destroyed) return;
+      const code = (error as NodeJS.ErrnoException).code;
+      const status = code === 'HPE_HEADER_OVERFLOW' ? 431 : code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+      if (socket.writable) socket.write(rawRefusal(headers, status, 'Bad request.'));
+      socket.destroy(error);
+    },
+  });
   app.addHook('onRequest', async (_request, reply) => {
     reply.headers(headers);
   });

@@ -36,8 +36,18 @@ export interface GuardLimit {
 export const signInPerDevice: GuardLimit = { max: 5, windowMs: Infinity, lockMs: 15 * minute };
 export const signInOtherDevices: GuardLimit = { max: 20, windowMs: day, lockMs: day };
 export const signInEverywhere: GuardLimit = { max: 100, windowMs: day, lockMs: day };
-/** A change of password: five wrong current passwords in a row, as at sign-in. */
+/**
+ * A change of password: five wrong current passwords in a row, as at sign-in. They are guesses
+ * at the same password as a sign-in's, so they also count towards the user's daily hundred
+ * (`signInEverywhere`), which then shuts both doors for the day.
+ */
 export const currentPasswordLimit: GuardLimit = { max: 5, windowMs: Infinity, lockMs: 15 * minute };
+/**
+ * One-time codes: each code takes five wrong tries, and a number may ask for five codes in ten
+ * minutes; behind that, twenty wrong codes a day for one number (as sign-in allows strange
+ * phones) refuse every code for that number for a day.
+ */
+export const codesDailyLimit: GuardLimit = { max: 20, windowMs: day, lockMs: day };
 /** The security questions, per username and per mobile number: as many wrong tries as a one-time code takes, then a daily cap. */
 export const answersShortLimit: GuardLimit = { max: 5, windowMs: 10 * minute, lockMs: 10 * minute };
 export const answersDailyLimit: GuardLimit = { max: 15, windowMs: day, lockMs: day };
@@ -46,6 +56,8 @@ export const guardMessages = {
   signInLockedLonger: 'Error: Too many failed sign-in attempts. Please try again after 24 hours.',
   currentPasswordLocked: 'Error: Too many incorrect passwords. Please try again after 15 minutes.',
   answersLocked: 'Error: Too many attempts. Please try again later.',
+  currentPasswordLockedLonger: 'Error: Too many incorrect passwords. Please try again after 24 hours.',
+  codesLocked: 'Error: Too many incorrect codes for this number. Please try again after 24 hours.',
 } as const;
 
 const sha256 = (text: string) => crypto.createHash('sha256').update(text).digest('hex');
@@ -57,7 +69,7 @@ export const scopes = {
   currentPassword: (userId: number) => `password:${userId}`,
   answersOfUser: (username: string, limit: 'short' | 'daily') => `answers:${limit}:user:${username.trim().toLowerCase()}`,
   answersOfMobile: (mobileKey: string, limit: 'short' | 'daily') => `answers:${limit}:mobile:${mobileKey}`,
-  answeredRight: (userId: number) => `answers:right:${userId}`,
+  codesOfMobile: (mobileKey: string) => `codes:daily:mobile:${mobileKey}`,
 };
 
 export class CredentialGuard {
@@ -96,7 +108,7 @@ export class CredentialGuard {
     return locks;
   }
 
-  /** Notes a success that a later step may rely on (the answers checked before the reset's look-up). */
+  /** Notes a success that a later step of the same session relies on (its MPIN just typed, before a new MPIN). */
   note(scope: string): void {
     this.db
       .prepare(

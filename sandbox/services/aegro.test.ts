@@ -193,13 +193,19 @@ describe('identity sandbox: access tokens', () => {
   });
 
   it('answers an inquiry without a token with only what the screens before sign-in read', async () => {
-    // The password reset reads the number its code goes to only after the answers were checked.
+    // The password reset reads the number its code goes to only with the proof its answers earned.
+    const masked = { username: 'ana.obi', instiCode: 101, mobile: '09*******00' };
     const byName = await call('/api/auth/inquire', { username: 'ana.obi' }, { Authorization: 'null null' });
-    expect(byName.json).toEqual({ username: 'ana.obi', instiCode: 101, mobile: '09*******00' });
+    expect(byName.json).toEqual(masked);
     const answers = await call('/api/auth/securityQuestion', { username: 'ana.obi', mobile: '09178889900', birthday: '1992-05-21' });
     expect(answers.status).toBe(200);
-    const answered = await call('/api/auth/inquire', { username: 'ana.obi' }, { Authorization: 'null null' });
+    const proof = { Authorization: 'null null', 'X-Answers-Proof': answers.json.answersProof as string };
+    // Right after her answers, a caller without the proof still gets the masked number.
+    expect((await call('/api/auth/inquire', { username: 'ana.obi' }, { Authorization: 'null null' })).json).toEqual(masked);
+    const answered = await call('/api/auth/inquire', { username: 'ana.obi' }, proof);
     expect(answered.json).toEqual({ username: 'ana.obi', instiCode: 101, mobile: '09178889900' });
+    // A proof is used once, and only for the user whose answers made it.
+    expect((await call('/api/auth/inquire', { username: 'ana.obi' }, proof)).json).toEqual(masked);
     // A number or customer id only says whether it is taken.
     expect((await call('/api/auth/inquire', { mobile: '09178889900' })).json).toEqual({ message: 'User found.' });
   });
@@ -447,7 +453,10 @@ describe('identity sandbox: guarded steps', () => {
 
   it('answers the security questions', async () => {
     const ask = (mobile: string, birthday: string) => call('/api/auth/securityQuestion', { username: maria.username, mobile, birthday });
-    expect(await ask(maria.mobile, '1988-04-12')).toEqual({ status: 200, json: { message: 'User verified!' } });
+    expect(await ask(maria.mobile, '1988-04-12')).toEqual({
+      status: 200,
+      json: { message: 'User verified!', answersProof: expect.stringMatching(/^[0-9a-f]{48}$/) },
+    });
     expect(await ask('09170000000', '1988-04-12')).toEqual({ status: 400, json: { message: 'Invalid!' } });
     expect(await ask(maria.mobile, '1988-04-11')).toEqual({ status: 400, json: { message: 'Invalid!' } });
   });

@@ -8,6 +8,7 @@ import { refuseWith } from '../reply';
 import {
   answersDailyLimit,
   answersShortLimit,
+  codesDailyLimit,
   CredentialGuard,
   currentPasswordLimit,
   guardMessages,
@@ -17,6 +18,7 @@ import {
   signInOtherDevices,
   signInPerDevice,
 } from './aegro-guards';
+import { answersProofHeader, issueAnswersProof, takeAnswersProof } from './answer-proof';
 import { issueMobileKey, mobileKeyDevice, mobileKeyMessages, revokeMobileKey } from './mobile-key';
 import { dropMpinProofs, mpinProofRefusal, mpinProofSchema, noteMpinProof, tokenOf } from './mpin-proof';
 import {
@@ -101,8 +103,6 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
 
   const signedIn = (request: FastifyRequest) => store.tokenUser(request.headers.authorization);
   const guard = new CredentialGuard(ctx.db, ctx.now);
-  /** Whether the user answered the security questions right lately: the reset's look-up of her number follows. */
-  const answeredLately = (userId: number) => guard.notedWithin(scopes.answeredRight(userId), proofWindowMs);
   /** The mark of a session that has just typed the user's current MPIN (not a biometric approval). */
   const mpinChecked = (token: string) => `mpin:checked:${sha256(token)}`;
 
@@ -181,7 +181,7 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     const user = key !== undefined && finders[key] ? finders[key](value) : undefined;
     if (!user) return refuse(reply, messages.noUser);
     // The record goes to its owner. Anyone else learns only that the user exists; the password
-    // reset, whose answers the service has just checked, also gets the number its code goes to.
+    // reset, whose caller has just answered her questions, also gets the number its code goes to.
     if (caller?.id === user.id && key !== 'customerMobile') return store.userRecord(user, { self: true });
     // A member looking up a transfer target: whose account it is and its state, nothing more.
     if (caller && (key === 'accountNumber' || key === 'cid')) return store.targetRecord(user);
@@ -189,7 +189,7 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     return {
       username: user.username,
       instiCode: user.insti_code,
-      mobile: !caller && answeredLately(user.id) ? user.mobile : maskedMobile(user.mobile),
+      mobile: takeAnswersProof(ctx, user.id, request.headers[answersProofHeader]) ? user.mobile : maskedMobile(user.mobile),
     };
   });
 
@@ -209,8 +209,8 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
       for (const [scope, limit] of answerScopes) guard.fail(scope, limit);
       return refuse(reply, messages.invalidAnswers);
     }
-    guard.note(scopes.answeredRight(user.id));
-    return { message: 'User verified!' };
+    // The proof is this caller's: the look-up of her number that follows presents it.
+    return { message: 'User verified!', answersProof: issueAnswersProof(ctx, user.id) };
   });
 
   app.post('/api/auth/initialChangePassword', async (request, reply) => {
@@ -240,9 +240,13 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     const current = decipher(oldPassword);
     const next = decipher(password);
     const passwordScope = scopes.currentPassword(user.id);
+    if (guard.locked(scopes.signInAll(user.id))) return refuse(reply, guardMessages.currentPasswordLockedLonger);
     if (guard.locked(passwordScope)) return refuse(reply, guardMessages.currentPasswordLocked);
     if (current === undefined || !verifySecret(current, user.password_hash)) {
-      if (guard.fail(passwordScope, currentPasswordLimit)) return refuse(reply, guardMessages.currentPasswordLocked);
+      const lockedToday = guard.fail(scopes.signInAll(user.id), signInEverywhere);
+      const lockedNow = guard.fail(passwordScope, currentPasswordLimit);
+      if (lockedToday) return refuse(reply, guardMessages.currentPasswordLockedLonger);
+      if (lockedNow) return refuse(reply, guardMessages.currentPasswordLocked);
       return refuse(reply, messages.wrongCurrentPassword);
     }
     guard.clear(passwordScope);
@@ -281,6 +285,8 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     const sms = smsText(message);
     if (!sms) return refuse(reply, /^Ang iyong OTP ay (@OTP|\d{4,8}) /.test(message) ? messages.smsTooLong : messages.otpNoCode);
     const key = mobileKey(mobile);
+    // A number that has had its wrong codes for the day gets no new code to guess at.
+    if (guard.locked(scopes.codesOfMobile(key))) return refuse(reply, guardMessages.codesLocked);
     const sent = ctx.db
       .prepare('SELECT COUNT(*) AS n FROM aegro_otps WHERE mobile = ? AND created_at > ?')
       .get(key, ctx.now() - otpRequestWindowMs) as { n: number };
@@ -317,12 +323,15 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     const row = ctx.db
       .prepare('SELECT * FROM aegro_otps WHERE mobile = ? AND validated_at IS NULL ORDER BY id DESC LIMIT 1')
       .get(mobileKey(mobile)) as OtpRow | undefined;
+    const dailyScope = scopes.codesOfMobile(mobileKey(mobile));
+    if (guard.locked(dailyScope)) return refuse(reply, guardMessages.codesLocked);
     if (!row) return refuse(reply, messages.otpNone);
     if (row.expires_at <= ctx.now()) return refuse(reply, messages.otpExpired);
     if (row.attempts >= otpMaxAttempts) return refuse(reply, messages.otpTooMany);
     const code = text(otp);
     if (code === undefined || !verifySecret(code, row.code_hash)) {
       ctx.db.prepare('UPDATE aegro_otps SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+      if (guard.fail(dailyScope, codesDailyLimit)) return refuse(reply, guardMessages.codesLocked);
       return refuse(reply, row.attempts + 1 >= otpMaxAttempts ? messages.otpTooMany : messages.otpWrong);
     }
     ctx.db.prepare('UPDATE aegro_otps SET validated_at = ? WHERE id = ?').run(ctx.now(), row.id);

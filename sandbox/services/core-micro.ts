@@ -11,6 +11,7 @@ import { debitUsedBy, duePaymentFee, feeMismatch, giveBackDebit, isGivenBack, ta
 import { amountMessages, postingAmountRefusal } from './posting-amount';
 import { bookedCharge } from './pondra';
 import { mobileKey, otpMaxAttempts, proofWindowMs, verifySecret } from './aegro-store';
+import { codesDailyLimit, CredentialGuard, scopes } from './aegro-guards';
 import { markerOf } from './t24-cashout';
 import { isInt, isText, sendJson as send, tableExists, writtenAsReal } from './t24-wire';
 import {
@@ -264,6 +265,10 @@ function maskedCustomerJson(c: CustomerRow) {
  */
 function enrolmentCodeAnswered(ctx: SandboxContext, mobile: string, otp: unknown): boolean {
   if (typeof otp !== 'string' || otp === '' || !tableExists(ctx, 'aegro_otps')) return false;
+  // A wrong code here is a guess at the number's codes like any other: it counts towards the day's cap.
+  const guard = new CredentialGuard(ctx.db, ctx.now);
+  const daily = scopes.codesOfMobile(mobileKey(mobile));
+  if (guard.locked(daily)) return false;
   const row = ctx.db
     .prepare(
       `SELECT id, code_hash, attempts FROM aegro_otps WHERE mobile = ? AND action = 'ENROLLMENT' AND validated_at > ?
@@ -273,6 +278,7 @@ function enrolmentCodeAnswered(ctx: SandboxContext, mobile: string, otp: unknown
   if (!row || row.attempts >= otpMaxAttempts) return false;
   if (verifySecret(otp, row.code_hash)) return true;
   ctx.db.prepare('UPDATE aegro_otps SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+  guard.fail(daily, codesDailyLimit);
   return false;
 }
 

@@ -51,7 +51,7 @@ async function sendRaw(amount: string, charges: string, total: string) {
   };
   const response = await fetch(`${sb.url}/kwr/sendRemittance`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: ValueProvider.authorization() },
+    headers: { 'Content-Type': 'application/json', Authorization: ValueProvider.authorization(), 'Idempotency-Key': crypto.randomUUID() },
     body: JSON.stringify(body),
   });
   return { status: response.status, body: (await response.json()) as { message: string } };

@@ -47,6 +47,11 @@ CREATE TABLE IF NOT EXISTS kwr_clients (
   user_name TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
+-- Who registered a client: the search shows its contact number in full to that user only.
+CREATE TABLE IF NOT EXISTS kwr_client_owners (
+  client_id INTEGER PRIMARY KEY REFERENCES kwr_clients(id),
+  user_id INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS kwr_remittances (
   ref_no TEXT PRIMARY KEY,
   sender_id INTEGER NOT NULL REFERENCES kwr_clients(id),
@@ -202,6 +207,9 @@ function newRefNo(): string {
 
 const fullName = (first: string, middle: string, last: string) => `${first} ${middle} ${last}`;
 
+/** "09171234567" as "09*******67": its length and ends kept, so a reader that takes its last ten digits gets the masked form. */
+const maskedContact = (contact: string) => contact.replace(/\d(?=\d{2})/g, (digit, at: number) => (at < 2 ? digit : '*'));
+
 /**
  * A decimal amount in a JSON string ("1000.0"), in centavos. The app writes the total as
  * the sum of two reals, so "76.27000000000001" stands for 76.27: a text within a
@@ -272,18 +280,37 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     contactNo: row.contact_no,
   });
 
+  /**
+   * Whether a client's contact number is the caller's to read: a client she registered, or the
+   * one whose number is her own. Anyone else who names the client finds it with the number
+   * masked, which still tells the send page it is another number than the one typed.
+   */
+  function readsContact(caller: Caller, row: ClientRow): boolean {
+    if (!caller.verified) return true;
+    if (ctx.db.prepare('SELECT 1 FROM kwr_client_owners WHERE client_id = ? AND user_id = ?').get(row.id, caller.userId ?? -1)) return true;
+    if (!tableExists(ctx, 'aegro_users')) return false;
+    const own = ctx.db.prepare('SELECT mobile FROM aegro_users WHERE id = ?').get(caller.userId ?? -1) as { mobile: string } | undefined;
+    const key = (mobile: string) => mobile.replace(/\D/g, '').slice(-10);
+    return own !== undefined && key(own.mobile) === key(row.contact_no);
+  }
+
   app.post('/searchCustomerKWR', async (request, reply) => {
-    if (!signedIn(request, reply)) return reply;
+    const caller = signedIn(request, reply);
+    if (!caller) return reply;
     const env = envelope(request, reply, 'GET-CLIENT');
     if (!env) return reply;
     const name = env.body.clientFullName;
     if (!isText(name) || name.trim() === '') return deny(reply, 'A client name is required.');
     const rows = ctx.db.prepare('SELECT * FROM kwr_clients WHERE lower(full_name) = lower(?) ORDER BY id').all(name) as ClientRow[];
-    return answer(reply, rows.length ? 'Client found.' : 'No client found.', rows.map(clientJson));
+    const found = rows.map((row) =>
+      readsContact(caller, row) ? clientJson(row) : { ...clientJson(row), contactNo: maskedContact(row.contact_no) },
+    );
+    return answer(reply, rows.length ? 'Client found.' : 'No client found.', found);
   });
 
   app.post('/addRemittanceClient', async (request, reply) => {
-    if (!signedIn(request, reply)) return reply;
+    const caller = signedIn(request, reply);
+    if (!caller) return reply;
     const env = envelope(request, reply, 'ADD-KWR-CLIENT');
     if (!env) return reply;
     const { id, fname, mName, lName, contactNo, classId, type, userName } = env.body;
@@ -300,6 +327,8 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
          VALUES (?, ?, ?, ?, ?, 439, 'Individual', ?, ?)`,
       )
       .run(fname, middle, lName, fullName(fname, middle, lName), contactNo, userName, localStamp(ctx.now()));
+    if (caller.userId !== undefined)
+      ctx.db.prepare('INSERT INTO kwr_client_owners (client_id, user_id) VALUES (?, ?)').run(Number(info.lastInsertRowid), caller.userId);
     return answer(reply, 'Client added.', clientJson(client(Number(info.lastInsertRowid))!));
   });
 

@@ -14,8 +14,13 @@ afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
 const auth = () => ({ 'Content-Type': 'application/json', Authorization: `Bearer ${settings.transactionServiceToken}` });
 
+/** Every request is a posting of its own, under a fresh key, as the app sends one. */
 const post = (sb: Sandbox, route: string, body: unknown, headers: Record<string, string> = auth()) =>
-  fetch(`${sb.url}/pondra${route}`, { method: 'POST', headers, body: JSON.stringify(body) });
+  fetch(`${sb.url}/pondra${route}`, {
+    method: 'POST',
+    headers: { 'Idempotency-Key': crypto.randomUUID(), ...headers },
+    body: JSON.stringify(body),
+  });
 
 const cable = (clientReference: string) => ({
   userId: 1,

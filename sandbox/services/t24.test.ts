@@ -27,9 +27,9 @@ const balance = (number: string) => sb.sandbox.ctx.ledger.account(number)!.balan
 
 const signIn = (username: string, device: string) => signInAs(username, { device, confirmMpin: true });
 
-/** One raw envelope to the adapter, as another client might write it. */
+/** One raw envelope to the adapter, as another client might write it (a posting under a fresh key). */
 async function post(path: string, text: string, authorized = true): Promise<{ status: number; body: Record<string, unknown> }> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', 'Idempotency-Key': crypto.randomUUID() };
   if (authorized) headers.Authorization = ValueProvider.authorization();
   const response = await fetch(`${sb.url}/t24${path}`, { method: 'POST', headers, body: text });
   return { status: response.status, body: (await response.json()) as Record<string, unknown> };

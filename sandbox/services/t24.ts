@@ -22,6 +22,7 @@ import { mpinProofRefusal } from './mpin-proof';
 import { callerIsAgent, claimT24CashoutCode, liveCashoutCode, t24FeeIncome } from './t24-cashout';
 import { debitUsedBy, reverseDebits, transferFeeRefusal } from './strict-bank';
 import { postingAmountRefusal } from './posting-amount';
+import { CredentialGuard, signInOtherDevices, signInPerDevice } from './aegro-guards';
 import {
   callerLinked,
   callerOf,
@@ -71,7 +72,11 @@ export const t24Messages = {
   alreadyPosted: 'Payment already posted for this request ID.',
   unauthorized: 'Unauthorized',
   noLiveCashoutCode: 'No live cash-out code of this customer.',
+  challengesLocked: 'Too many incorrect details for this account. Please try again later.',
 } as const;
+
+/** The counts of wrong challenge answers: those of sign-in's wrong passwords. */
+const challengeLimits = { inARow: signInPerDevice, daily: signInOtherDevices } as const;
 
 class Refusal extends Error {}
 
@@ -178,8 +183,23 @@ function clientJson(store: T24Store, client: ClientRow, { personal }: { personal
   };
 }
 
+/** What the registration by bank account reads of the client who answered both challenges. */
+function registrationJson(client: ClientRow, account: AccountRow, productName: string) {
+  return {
+    customerNumber: String(client.cid),
+    firstName: client.first_name,
+    middleName: client.middle_name,
+    lastName: client.last_name,
+    phone: client.phone,
+    birthDate: client.birthday,
+    branchCode: client.branch_code,
+    accounts: [{ accountNumber: account.number, productName }],
+  };
+}
+
 function register(app: FastifyInstance, ctx: SandboxContext): void {
   const store = new T24Store(ctx.db, ctx.ledger, ctx.now);
+  const challengeGuard = new CredentialGuard(ctx.db, ctx.now);
   captureWire(app, ctx, 't24');
 
   const refuse = (reply: FastifyReply, message: string, extra: Body = {}) => sendJson(reply, refusal, { code: '99', message, ...extra });
@@ -283,6 +303,31 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     });
   });
 
+  /**
+   * Wrong answers to a client's challenges (her birth date, her mobile number) are guesses:
+   * they count per client and per number typed, as sign-in counts wrong passwords (five in a
+   * row lock for 15 minutes, twenty a day for a day), and a locked client answers no challenge,
+   * not even a right one. Undefined when the challenge may be judged; else the refusal.
+   */
+  function challengeRefusal(client: ClientRow, phone: unknown, right: boolean): string | undefined {
+    const digits = isText(phone) ? phone.replace(/\D/g, '').slice(-10) : '';
+    const scopes = [`t24:challenge:client:${client.insti}:${client.cid}`, ...(digits ? [`t24:challenge:phone:${digits}`] : [])];
+    const counters = scopes.flatMap(
+      (scope) =>
+        [
+          [`${scope}:run`, challengeLimits.inARow],
+          [`${scope}:day`, challengeLimits.daily],
+        ] as const,
+    );
+    if (counters.some(([scope]) => challengeGuard.locked(scope))) return t24Messages.challengesLocked;
+    if (right) {
+      for (const [scope, limit] of counters) if (limit === challengeLimits.inARow) challengeGuard.clear(scope);
+      return undefined;
+    }
+    const locks = counters.map(([scope, limit]) => challengeGuard.fail(scope, limit));
+    return locks.some(Boolean) ? t24Messages.challengesLocked : t24Messages.invalidCredentials;
+  }
+
   app.post('/CheckAccountRestriction', async (request, reply) => {
     const env = envelope(request, reply, ['PRI-CUST-INFO', 'CLI-INFO']);
     if (!env) return reply;
@@ -302,14 +347,25 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     const account = store.account(body.searchKeyValue, env.ser);
     const client = account && store.client(account.cid, env.ser);
     if (!account || !client) return deny(t24Messages.notFound);
-    if ((birthDate !== undefined && birthDate !== client.birthday) || (phone !== undefined && phone !== client.phone)) {
-      return deny(t24Messages.invalidCredentials);
+    if (birthDate !== undefined || phone !== undefined) {
+      const right = (birthDate === undefined || birthDate === client.birthday) && (phone === undefined || phone === client.phone);
+      const refusal = challengeRefusal(client, phone, right);
+      if (refusal) return deny(refusal);
     }
     const status = ctx.ledger.account(account.number)?.status;
     if (status === 'CLOSED') return deny(t24Messages.inactive);
     if (restriction !== 'Registration' && restriction !== 'Linking') {
       if (account.restricted) return deny(t24Messages.restricted);
       if (status !== 'ACTIVE') return deny(t24Messages.inactive);
+    }
+    // The registration gets what its page copies: the names, the customer and branch codes, the
+    // challenges it has just answered (which it compares) and the looked-up account's name.
+    if (restriction === 'Registration') {
+      return sendJson(reply, 200, {
+        code: '00',
+        message: 'No restriction found.',
+        data: registrationJson(client, account, ctx.ledger.account(account.number)?.product ?? ''),
+      });
     }
     // Whoever sent both challenges has just shown she knows them; anyone else gets no contact details.
     const personal = (birthDate !== undefined && phone !== undefined) || (caller !== undefined && ownClient(caller, client));

@@ -59,7 +59,8 @@ export async function makeCode(
   const { token } = await identityRecord(username);
   const made = await fetch(`${sandbox}/instapay/api/v1/qrcode`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json; charset=UTF-8', Authorization: token },
+    // A posting: the service takes it only under an idempotency key, as the app sends one.
+    headers: { 'Content-Type': 'application/json; charset=UTF-8', Authorization: token, 'Idempotency-Key': crypto.randomUUID() },
     body: JSON.stringify({
       typeOfTrans: 'P2P',
       formatIndicator: '01',

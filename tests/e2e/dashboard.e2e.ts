@@ -129,7 +129,7 @@ test('pull-to-refresh after a posting made directly on the sandbox shows the new
   expect(confirmed.status).toBe(200);
   const posting = await fetch(`${sandbox}/core/FT-CORE-ONUS`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: authorization() },
+    headers: { 'Content-Type': 'application/json', Authorization: authorization(), 'Idempotency-Key': 'FT57-E2E-1' },
     body: '{"trntype":0,"cid":100245,"sourceAccount":"1000100024500001","targetAccount":"1000100024500002","remarks":"E2E","reference_id":"FT57-E2E-1","amount":500.0,"total_fee":0.0,"agent_income":0.0,"bank_income":0.0,"particulars":"Beside the app","username":"E2E"}',
   });
   expect(posting.status).toBe(200);

@@ -179,7 +179,7 @@ test('used and expired cash-out codes are listed with their labels and open noth
   const another = async (amount: string, expirationSeconds: number) => {
     const response = await fetch(`${sandbox}/instapay/api/v1/qrcode`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: made[0]!.authorization ?? '' },
+      headers: { 'Content-Type': 'application/json', Authorization: made[0]!.authorization ?? '', 'Idempotency-Key': crypto.randomUUID() },
       body: JSON.stringify({ ...made[0]!.body, amount, expirationSeconds }),
     });
     expect(response.status).toBe(200);
@@ -191,7 +191,7 @@ test('used and expired cash-out codes are listed with their labels and open noth
   const { token } = await identityRecord('jose.agent');
   const marked = await fetch(`${sandbox}/instapay/api/v1/qrcode/void/${used}`, {
     method: 'PUT',
-    headers: { 'Content-Type': 'application/json', Authorization: token },
+    headers: { 'Content-Type': 'application/json', Authorization: token, 'Idempotency-Key': crypto.randomUUID() },
     body: JSON.stringify({ reference: used }),
   });
   expect(marked.status).toBe(200);

@@ -28,9 +28,10 @@ async function openSavedAccounts(page: Page): Promise<void> {
 /** Pedro's own code, made while he is signed in; a used one he spent himself. */
 async function pedroCode(fields: Record<string, unknown> = {}): Promise<Buffer> {
   const { token } = await identityRecord('pedro.santos');
+  // Postings of the QR service: each under an idempotency key, as the app sends them.
   const made = await fetch(`${sandbox}/instapay/api/v1/qrcode`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: token },
+    headers: { 'Content-Type': 'application/json', Authorization: token, 'Idempotency-Key': crypto.randomUUID() },
     body: JSON.stringify({
       typeOfTrans: 'P2P',
       formatIndicator: '01',
@@ -53,7 +54,10 @@ async function pedroCode(fields: Record<string, unknown> = {}): Promise<Buffer> 
   expect(made.ok).toBe(true);
   const { iso, id } = (await made.json()) as { iso: string; id: string };
   if (fields.used === true) {
-    const spent = await fetch(`${sandbox}/instapay/api/v1/qrcode/void/${id}`, { method: 'PUT', headers: { Authorization: token } });
+    const spent = await fetch(`${sandbox}/instapay/api/v1/qrcode/void/${id}`, {
+      method: 'PUT',
+      headers: { Authorization: token, 'Idempotency-Key': crypto.randomUUID() },
+    });
     expect(spent.ok).toBe(true);
   }
   return QRCode.toBuffer(iso, { type: 'png', width: 400 });

@@ -41,6 +41,15 @@ for (const [name, route] of [
   });
 }
 
+test('a malformed address is refused with the same security headers', async ({ baseURL }) => {
+  const response = await fetch(`${baseURL}/%`);
+  expect(response.status).toBe(400);
+  const page = await fetch(`${baseURL}/welcomeScreen`);
+  for (const name of ['content-security-policy', 'x-frame-options', 'x-content-type-options', 'referrer-policy', 'permissions-policy'])
+    expect(response.headers.get(name), name).toBe(page.headers.get(name));
+  expect(response.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+});
+
 test('another site that frames the app gets an empty frame', async ({ page, context, baseURL, policyBreaches }) => {
   policyBreaches.expect(/frame-ancestors|X-Frame-Options/);
   // Beside the app, a page that does let itself be framed: proof that the frame itself works.

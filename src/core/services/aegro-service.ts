@@ -104,6 +104,9 @@ export interface AddSavingsArgs {
   token?: string;
 }
 
+/** The header in which a look-up presents the proof of the security questions just answered. */
+const answersProofHeader = 'X-Answers-Proof';
+
 /**
  * Client of the identity service: users, devices, one-time passwords, passwords and
  * MPINs. The base address is read from `ValueProvider.aegroURL` at every call.
@@ -140,9 +143,14 @@ export class AegroService {
     return requestHandler2(refusal, headers, this.url('/api/auth/signin'), { body, successMessage: 'User login successfully!' });
   }
 
-  async inquireUser({ key, value }: { key?: string; value?: unknown } = {}): Promise<ResponseModel> {
+  /**
+   * `answersProof`: what the security questions' answer handed this caller; the password reset
+   * presents it, and only then does the record carry the full number its code goes to.
+   */
+  async inquireUser({ key, value, answersProof }: { key?: string; value?: unknown; answersProof?: string } = {}): Promise<ResponseModel> {
     const body = JSON.stringify({ [textForm(key)]: orNull(value) });
-    return requestHandler2(refusal, this.authorized(), this.url('/api/auth/inquire'), {
+    const headers = answersProof ? { ...this.authorized(), [answersProofHeader]: answersProof } : this.authorized();
+    return requestHandler2(refusal, headers, this.url('/api/auth/inquire'), {
       body,
       failedMessage: 'No user found.',
       successMessage: 'User info fetched successfully.',

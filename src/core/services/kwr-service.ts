@@ -1,3 +1,4 @@
+import { newIdempotencyKey } from '#/core/transport/idempotency-key';
 import { realText, writeJson } from '#/core/transport/json-real';
 import { sendPosting, type SuccessReading } from '#/core/transport/posting-handler';
 import { requestHandler2 } from '#/core/transport/request-handler';
@@ -51,10 +52,11 @@ export class KWRService {
     return { ...jsonContentType, Authorization: ValueProvider.authorization() };
   }
 
-  private post(path: string, route: string, body: Record<string, unknown>, successMessage: string, extra: Record<string, unknown> = {}) {
+  private post(path: string, route: string, body: Record<string, unknown>, successMessage: string, idempotencyKey?: string) {
     return requestHandler2(refusal, this.headers(), this.baseUrl + path, {
-      body: writeJson({ ser: this.serviceCode, rou: route, body, ...extra }),
+      body: writeJson({ ser: this.serviceCode, rou: route, body }),
       successMessage,
+      idempotencyKey,
     });
   }
 
@@ -82,6 +84,9 @@ export class KWRService {
         userName: this.userId,
       },
       'KWR client added successfully',
+      // The service keeps one record per registration: the browser's own resend of this one
+      // is answered with the record it already made.
+      newIdempotencyKey(),
     );
   }
 

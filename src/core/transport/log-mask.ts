@@ -15,6 +15,9 @@ const exactNames = new Set([
   'msg',
   'ime',
   'mobilekey',
+  // The proof that the security questions were just answered, and the header that presents it.
+  'answersproof',
+  'x-answers-proof',
 ]);
 
 // What pays out money to whoever holds it: cash-out codes, QR payloads (the EMV text, the

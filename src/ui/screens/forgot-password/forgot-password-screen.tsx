@@ -34,7 +34,7 @@ import { progressMessage } from '#/ui/shared/widgets/progress-message';
 import { ScreenTitleBar } from '#/ui/shared/widgets/screen-title-bar';
 import { useInstitutionColors } from '#/ui/shared/widgets/use-institution-colors';
 import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
-import { checkValidity, emptyAnswers, inquireUser, securityQuestion } from '#/ui/shared/functions/question-steps';
+import { checkValidity, emptyAnswers, inquireUser, securityQuestion, type AnswersProof } from '#/ui/shared/functions/question-steps';
 import { SecurityQuestions } from '#/ui/shared/widgets/security-questions';
 import { ResetCodePage, resetCodeStep } from '#/ui/shared/widgets/reset-code-page';
 
@@ -55,10 +55,12 @@ export const ForgotPasswordPage1 = observer(function ForgotPasswordPage1({ contr
     busy.current = true;
     progressMessage.show('Loading...');
     try {
+      // The answers earn this run a proof; only with it does the look-up give the full number.
+      const proof: AnswersProof = {};
       const sent = await runSteps('ForgotPasswordPage1', [
-        { run: () => securityQuestion(aegro, 'forgotPassword', answers) },
+        { run: () => securityQuestion(aegro, 'forgotPassword', answers, proof) },
         { run: () => checkValidity(shared, answers.username) },
-        { run: () => inquireUser(aegro, state, answers.username) },
+        { run: () => inquireUser(aegro, state, answers.username, proof) },
         resetCodeStep(shared, aegro, 'forgotPassword', () => ({ instiCode: state.instiCode, mobileNumber: state.mobileNumber })),
       ]);
       if (sent) {

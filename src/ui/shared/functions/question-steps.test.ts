@@ -8,6 +8,8 @@ import {
   invalidValidityMessage,
   noPermissionMessage,
   requestResetCode,
+  securityQuestion,
+  type AnswersProof,
   type ResetCodeRequest,
 } from './question-steps';
 
@@ -48,6 +50,31 @@ describe('checkValidity', () => {
   it('stops when the check could not be made', async () => {
     const outcome = await checkValidity({ settledDeviceCheck: async () => false, isDeviceUsed: false, deviceUsername: undefined }, 'x');
     expect(outcome).toMatchObject({ ok: false, message: deviceCheckFailedMessage });
+  });
+});
+
+describe('the proof of the answers', () => {
+  it('is kept from the answers and presented by the look-up that follows', async () => {
+    const asked: unknown[] = [];
+    const aegro = {
+      securityQuestion: async () => outcome(0, { data: { message: 'User verified!', answersProof: 'proof-1' } }),
+      inquireUser: async (args: unknown) => (
+        asked.push(args),
+        outcome(0, { data: { instiCode: 100, mobile: '09171234567', username: 'm' } })
+      ),
+    };
+    const proof: AnswersProof = {};
+    const answers = { username: 'm', mobile: '09171234567', birthdate: '1988-04-12' };
+    expect(await securityQuestion(aegro as never, 'forgotPassword', answers, proof)).toEqual({ ok: true });
+    expect(await inquireUser(aegro as never, new ForgotPasswordProvider(), 'm', proof)).toEqual({ ok: true });
+    expect(asked).toEqual([{ key: 'username', value: 'm', answersProof: 'proof-1' }]);
+  });
+
+  it("an answer that hands no proof leaves none of an earlier run's", async () => {
+    const proof: AnswersProof = { value: 'old' };
+    const aegro = { securityQuestion: async () => outcome(0, { data: { message: 'User verified!' } }) };
+    await securityQuestion(aegro as never, 'forgotPassword', { username: 'm', mobile: '09171234567', birthdate: '1988-04-12' }, proof);
+    expect(proof.value).toBeUndefined();
   });
 });
 

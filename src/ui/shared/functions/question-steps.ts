@@ -19,9 +19,21 @@ export const emptyAnswers: SecurityAnswers = { username: '', mobile: '', birthda
 
 type Identity = Pick<AegroService, 'securityQuestion' | 'inquireUser' | 'requestOTP'>;
 
-export async function securityQuestion(aegro: Identity, flow: QuestionFlow, answers: SecurityAnswers): Promise<StepOutcome> {
+/** The proof the identity service hands the caller whose answers it accepted; the look-up that follows presents it. */
+export interface AnswersProof {
+  value?: string;
+}
+
+export async function securityQuestion(
+  aegro: Identity,
+  flow: QuestionFlow,
+  answers: SecurityAnswers,
+  proof?: AnswersProof,
+): Promise<StepOutcome> {
   const outcome = await aegro.securityQuestion({ username: answers.username, mobile: answers.mobile, birthdate: answers.birthdate });
-  return outcome.code === 0 ? stepOk : fail(questionRefusal(flow, outcome.message));
+  if (outcome.code !== 0) return fail(questionRefusal(flow, outcome.message));
+  if (proof) proof.value = isRecord(outcome.data) && typeof outcome.data.answersProof === 'string' ? outcome.data.answersProof : undefined;
+  return stepOk;
 }
 
 export const noPermissionMessage = "You don't have a permission to request a password reset for this account.";
@@ -47,8 +59,13 @@ export async function checkValidity(device: DeviceBinding, username: string): Pr
 }
 
 /** Reads whose password is reset and where its code goes from the identity service's user record. */
-export async function inquireUser(aegro: Identity, state: ForgotPasswordProvider, username: string): Promise<StepOutcome> {
-  const outcome = await aegro.inquireUser({ key: 'username', value: username });
+export async function inquireUser(
+  aegro: Identity,
+  state: ForgotPasswordProvider,
+  username: string,
+  proof: AnswersProof = {},
+): Promise<StepOutcome> {
+  const outcome = await aegro.inquireUser({ key: 'username', value: username, answersProof: proof.value });
   if (outcome.code !== 0) return fail(questionRefusal('forgotPassword', outcome.message));
   const record = isRecord(outcome.data) ? outcome.data : {};
   const mobile = textOf(record.mobile);
