@@ -8,7 +8,6 @@ import { setImagePicker } from './image-picker';
 import { webImagePicker } from './image-picker.web';
 import { setQrReader } from './qr-reader';
 import { setQrScanner } from './qr-scanner';
-import { webQrReader } from './qr-reader.web';
 import { setSecureStore } from './secure-store';
 import { webSecureStore } from './secure-store.web';
 
@@ -16,7 +15,8 @@ export function installWebPlatform(): void {
   setFileStore(webFileStore());
   setSecureStore(webSecureStore());
   setImagePicker(webImagePicker);
-  setQrReader(webQrReader);
+  // Fetched with the first picture to read, like the scanner with its first scan.
+  setQrReader({ decode: (bytes) => import('./qr-reader.web').then((m) => m.webQrReader.decode(bytes)) });
   // Fetched on the first scan: the first screen never needs the camera.
   setQrScanner({ scan: () => import('./qr-scanner.web').then((m) => m.webQrScanner.scan()) });
 }
