@@ -9,6 +9,7 @@ import { AccountProvider } from '#/core/providers/account-provider';
 import { ClientInitiatedProvider } from '#/core/providers/client-initiated-provider';
 import { CustomerDueProvider } from '#/core/providers/customer-due-provider';
 import { IdleProvider } from '#/core/providers/idle-provider';
+import { LoanProvider } from '#/core/providers/loan-provider';
 import { UserProvider } from '#/core/providers/user-provider';
 import { coreMicroClient } from '#/core/services/core-micro-service';
 import { coreDuesNotice, LoanDetailsWidget, LoanLabelWidget } from '#/ui/shared/loan-payment/core-dues-table';
@@ -160,6 +161,7 @@ export const ClientInitiatedPage3 = observer(function ClientInitiatedPage3({ con
   const dues = useProvider(CustomerDueProvider);
   const user = useProvider(UserProvider);
   const account = useProvider(AccountProvider);
+  const loans = useProvider(LoanProvider);
   return (
     <CoreDueMpinPage
       controller={controller}
@@ -184,7 +186,7 @@ export const ClientInitiatedPage3 = observer(function ClientInitiatedPage3({ con
       onReceiptDate={onReceiptDate}
       refresh={() => {
         void account.getSavings(user.linkedSavings, user.selectedInsti);
-        void account.getCoreLoans(user.cid);
+        void loans.getCoreLoans(user.cid);
       }}
       onRefused={() => {
         dues.resetData();
