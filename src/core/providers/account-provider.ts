@@ -9,10 +9,10 @@ import type { LinkedSavingsModel } from '#/core/models/linked-savings-model';
 import type { RegisteredInstiModel } from '#/core/models/registered-insti-model';
 import { SavingsAccountModel } from '#/core/models/savings-account-model';
 import { instapayBankOf } from '#/core/models/institution';
+import { coreBalances, restrictedCodes, t24Balances, type Balances } from '#/core/models/savings-balances';
 import { CoreMicroService } from '#/core/services/core-micro-service';
 import { T24Service } from '#/core/services/t24-service';
 import { TalvexGateService } from '#/core/services/talvex-gate-service';
-import { coreBalances, restrictedCodes, t24Balances, type Balances } from './account-provider-balance';
 import { selectedIndexAfterLoad } from './account-provider-selection';
 import { loadStatus, type LoadStatus } from './load-status';
 
