@@ -1,127 +1,17 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { useSandbox } from '../../../tests/support/sandbox';
-import { demoPerson } from '../../../sandbox/demo-data';
-import { LinkedSavingsModel } from '#/core/models/linked-savings-model';
-import { RegisteredInstiModel } from '#/core/models/registered-insti-model';
 import { SavingsAccountModel } from '#/core/models/savings-account-model';
 import { signInAs, signOut } from '../../../tests/support/sign-in';
 import { AccountProvider } from './account-provider';
-import { coreBalances } from './account-provider-balance';
 import { selectedIndexAfterLoad } from './account-provider-selection';
 import { present } from '../../../tests/support/present';
+import { freshAccountProvider, linkedOf, loadedAccounts, requestedPaths } from '../../../tests/support/linked-accounts';
 
 const handle = useSandbox();
 
-const dashed = (n: string) => `${n.slice(0, 4)}-${n.slice(4, 8)}-${n.slice(8)}`;
-
-/** The institution record and linked savings of a demo person, as the identity service gives them. */
-function linkedOf(key: string): { insti: RegisteredInstiModel; linked: LinkedSavingsModel[] } {
-  const person = demoPerson(key);
-  const ngo = person.insti === 100;
-  const linked = person.linked.map((number) => {
-    const savings = person.savings.find((s) => s.number === number)!;
-    return new LinkedSavingsModel({
-      accountNumber: ngo ? number : dashed(number),
-      accountName: savings.product,
-      token: ngo ? `NOTOKEN-${number}` : savings.token,
-    });
-  });
-  return {
-    insti: new RegisteredInstiModel({ cid: person.cid, instiCode: person.insti, isAgent: person.isAgent, savings: linked }),
-    linked,
-  };
-}
-
-/** A provider as the sign-in leaves it: reset, so that a load may run. */
-function freshProvider(): AccountProvider {
-  const provider = new AccountProvider();
-  provider.resetValue();
-  return provider;
-}
-
-async function loaded(key: string): Promise<{ provider: AccountProvider; insti: RegisteredInstiModel; linked: LinkedSavingsModel[] }> {
-  const provider = freshProvider();
-  const { insti, linked } = linkedOf(key);
-  await provider.getSavings(linked, insti);
-  return { provider, insti, linked };
-}
-
-/** The requests that the log names, in order: framed exchanges by path, the older T24 operations by name. */
-const requestedPaths = (logs: string[]) =>
-  logs.flatMap((line) => {
-    const older = /^T24Service: (\w+) => REQUEST/.exec(line);
-    if (older) return [`t24:${older[1]}`];
-    return [...line.matchAll(/https?:\/\/[^\s]+?\/(core|talvex|t24)(\/[A-Za-z0-9_-]+)/g)].map((m) => `/${m[1]}${m[2]}`);
-  });
-
 const account = (number: string, isUsable: boolean) =>
   new SavingsAccountModel({ accountName: 'Savings', accountNumber: number, token: 't', isUsable, availableBalance: 1, currentBalance: 1 });
-
-describe('balance rule of institution 100', () => {
-  const params = (value: unknown) => [{ param_name: 'mbalance', param_value: value }];
-  it.each([
-    {
-      name: 'the hold of active loans comes off whole',
-      loans: [
-        { status: 'Current Loan', principal: 10000 },
-        { status: 'Past Due', principal: 5000 },
-        { status: 'Fully Paid', principal: 8000 },
-      ],
-      balance: 4000,
-      mbalance: '100',
-      expected: { availableBalance: 1000, currentBalance: 4000 },
-    },
-    {
-      name: 'without an active loan the minimum balance holds',
-      loans: [],
-      balance: 4000,
-      mbalance: '100',
-      expected: { availableBalance: 3900, currentBalance: 4000 },
-    },
-    {
-      name: 'a status is matched exactly',
-      loans: [{ status: 'current loan', principal: 10000 }],
-      balance: 4000,
-      mbalance: '100',
-      expected: { availableBalance: 3900, currentBalance: 4000 },
-    },
-    {
-      name: 'neither amount is shown below zero',
-      loans: [],
-      balance: -50,
-      mbalance: '100',
-      expected: { availableBalance: 0, currentBalance: 0 },
-    },
-    {
-      name: 'centavos survive the subtraction',
-      loans: [],
-      balance: 25450.75,
-      mbalance: '100.5',
-      expected: { availableBalance: 25350.25, currentBalance: 25450.75 },
-    },
-  ])('$name', ({ loans, balance, mbalance, expected }) => {
-    expect(coreBalances([{ balance }], loans, params(mbalance))).toEqual(expected);
-  });
-
-  it('takes the last "mbalance" when several are given', () => {
-    const list = [...params('5000'), { param_name: 'idleMin', param_value: '5' }, ...params('100')];
-    expect(coreBalances([{ balance: 1000 }], [], list).availableBalance).toBe(900);
-  });
-
-  it.each([
-    ['no "mbalance"', [{ param_name: 'idleMin', param_value: '5' }]],
-    ['an "mbalance" that is not a decimal number', params('one hundred')],
-    ['an empty "mbalance"', params('')],
-  ])('fails with %s', (_name, list) => {
-    expect(() => coreBalances([{ balance: 1000 }], [], list)).toThrow();
-  });
-
-  it('fails when the savings info holds no balance', () => {
-    expect(() => coreBalances([], [], params('100'))).toThrow();
-    expect(() => coreBalances([{ bal: 1 }], [], params('100'))).toThrow();
-  });
-});
 
 describe('which account a load selects', () => {
   it.each([
@@ -159,7 +49,7 @@ describe('AccountProvider with the core-micro service (institution 100)', () => 
   });
 
   it('loads both savings with the whole loan hold off each and selects the first', async () => {
-    const { provider } = await loaded('member');
+    const { provider } = await loadedAccounts('member');
     // Maria's two loans are active: 20 % of 30,000 and of 5,000 is held from each account.
     expect(provider.savingsList.map((s) => [s.accountNumber, s.availableBalance, s.currentBalance, s.isUsable])).toEqual([
       ['1000100024500001', 18450.75, 25450.75, true],
@@ -188,7 +78,7 @@ describe('AccountProvider with the core-micro service (institution 100)', () => 
     };
     handle.sandbox.app.server.on('request', onRequest);
     try {
-      const { provider } = await loaded('member');
+      const { provider } = await loadedAccounts('member');
       expect(provider.savingsList.map((s) => s.availableBalance)).toEqual([18450.75, 1120]);
     } finally {
       handle.sandbox.app.server.off('request', onRequest);
@@ -208,7 +98,7 @@ describe('AccountProvider with the core-micro service (institution 100)', () => 
     { name: 'a dropped connection', fault: { method: 'POST', path: '/core/getSavingsInfo', drop: true } },
   ])('a failure of $name fails the whole load and selects nothing', async ({ fault }) => {
     await handle.fault({ ...fault, times: 1 });
-    const { provider } = await loaded('member');
+    const { provider } = await loadedAccounts('member');
     expect(provider.savingsStatus).toBe(2);
     expect(provider.savingsList).toEqual([]);
     expect(provider.selectedSavingsAvailableBalance).toBeUndefined();
@@ -225,14 +115,14 @@ describe('AccountProvider with the core-micro service (institution 100)', () => 
   });
 
   it('a user without linked savings gets status 0 without a request', async () => {
-    const provider = freshProvider();
+    const provider = freshAccountProvider();
     await provider.getSavings([], linkedOf('member').insti);
     expect(provider.savingsStatus).toBe(0);
     expect(requestedPaths(handle.logs)).toEqual([]);
   });
 
   it('refreshes the selected account after a posting made on the ledger', async () => {
-    const { provider, insti } = await loaded('member');
+    const { provider, insti } = await loadedAccounts('member');
     handle.sandbox.ctx.ledger.transfer({ source: '1000100024500001', target: '1000100024500002', amount: 150000, kind: 'test' });
     expect(await provider.updateSavingsBalance(insti, provider.savingsIndex)).toBe(true);
     expect(provider.selectedSavingsAvailableBalance).toBe(16950.75);
@@ -244,62 +134,11 @@ describe('AccountProvider with the core-micro service (institution 100)', () => 
   });
 
   it('a failed refresh is shown as a failed load', async () => {
-    const { provider, insti } = await loaded('member');
+    const { provider, insti } = await loadedAccounts('member');
     await handle.fault({ method: 'POST', path: '/core/getSavingsInfo', status: 500, body: {}, times: 1 });
     expect(await provider.updateSavingsBalance(insti, 0)).toBe(false);
     expect(provider.savingsStatus).toBe(2);
     expect(provider.isSavingsLoading).toBe(false);
-  });
-
-  it('loads active and all loans and selects the first active loan', async () => {
-    const provider = freshProvider();
-    await provider.getLoans(demoPerson('member').cid, 100);
-    expect(provider.loansStatus).toBe(1);
-    expect(provider.isLoansLoading).toBe(false);
-    expect(provider.orvaniincAllLoans.map((l) => l.accountNumber)).toEqual(['100024500000000123', '100024500000000456']);
-    expect(provider.orvaniincActiveLoans.map((l) => l.status)).toEqual(
-      expect.arrayContaining([expect.stringMatching(/^(Current Loan|Past Due)$/)]),
-    );
-    expect(provider.selectedLoanNumber).toBe(provider.orvaniincActiveLoans[0]?.accountNumber);
-  });
-
-  it.each([
-    { name: 'a refused loan list', fault: { method: 'POST', path: '/core/searchLoanList', status: 500, body: {} }, status: 2 },
-    { name: 'a loan list that is no JSON', fault: { method: 'POST', path: '/core/searchLoanList', nonJson: true }, status: 2 },
-    { name: 'an empty loan list', fault: { method: 'POST', path: '/core/searchLoanList', status: 200, body: [] }, status: 0 },
-    {
-      name: 'a loan with a wrongly typed field',
-      fault: { method: 'POST', path: '/core/searchLoanList', status: 200, body: [{ acc: 1, status: 'Past Due' }] },
-      status: 2,
-    },
-  ])('$name gives loan status $status with no loans kept', async ({ fault, status }) => {
-    const provider = freshProvider();
-    await provider.getLoans(demoPerson('member').cid, 100); // loans from before must not survive
-    await handle.fault({ ...fault, times: 1 });
-    await provider.getLoans(demoPerson('member').cid, 100);
-    expect(provider.loansStatus).toBe(status);
-    expect(provider.orvaniincAllLoans).toEqual([]);
-    expect(provider.orvaniincActiveLoans).toEqual([]);
-    expect(provider.isLoansLoading).toBe(false);
-  });
-
-  it('two loan loads that overlap leave each loan once', async () => {
-    const provider = freshProvider();
-    await handle.fault({ method: 'POST', path: '/core/searchLoanList', delayMs: 150, times: 1 });
-    await Promise.all([provider.getLoans(demoPerson('member').cid, 100), provider.getLoans(demoPerson('member').cid, 100)]);
-    expect(provider.orvaniincAllLoans).toHaveLength(2);
-    expect(provider.loansStatus).toBe(1);
-    expect(provider.isLoansLoading).toBe(false);
-  });
-
-  it('getCoreLoans reloads the core loans after a payment', async () => {
-    const provider = freshProvider();
-    expect(await provider.getCoreLoans(demoPerson('member').cid)).toBe(true);
-    expect(provider.orvaniincAllLoans).toHaveLength(2);
-    await handle.fault({ method: 'POST', path: '/core/searchLoanList', status: 500, body: {}, times: 1 });
-    expect(await provider.getCoreLoans(demoPerson('member').cid)).toBe(false);
-    expect(provider.loansStatus).toBe(2);
-    expect(provider.orvaniincAllLoans).toEqual([]);
   });
 });
 
@@ -310,7 +149,7 @@ describe('AccountProvider with the T24 adapter (the banks)', () => {
   });
 
   it('reads the restriction list once beside each balance; a restricted product stays listed but is no source', async () => {
-    const { provider } = await loaded('bank101');
+    const { provider } = await loadedAccounts('bank101');
     expect(requestedPaths(handle.logs).sort()).toEqual(['/talvex/listAccountRestriction', 't24:accountBalance2', 't24:accountBalance2']);
     expect(provider.savingsList.map((s) => [s.accountNumber, s.availableBalance, s.currentBalance, s.isUsable])).toEqual([
       ['1010-0007-77000001', 56780.4, 56780.4, true],
@@ -321,7 +160,7 @@ describe('AccountProvider with the T24 adapter (the banks)', () => {
   });
 
   it('never selects a restricted first account while another may be debited', async () => {
-    const provider = freshProvider();
+    const provider = freshAccountProvider();
     const { insti, linked } = linkedOf('bank101');
     await provider.getSavings([...linked].reverse(), insti);
     expect(provider.savingsList[0]?.isUsable).toBe(false);
@@ -331,7 +170,7 @@ describe('AccountProvider with the T24 adapter (the banks)', () => {
   });
 
   it('a restricted account that the user looked at is not the source', async () => {
-    const { provider } = await loaded('bank101');
+    const { provider } = await loadedAccounts('bank101');
     provider.updateSelectedSavings(present(provider.savingsList[1], 'a second savings account'));
     expect(provider.selectedSavingsNumber).toBe('1010-0007-77000002');
     expect(provider.sourceAccount).toBeUndefined();
@@ -346,19 +185,19 @@ describe('AccountProvider with the T24 adapter (the banks)', () => {
     { name: 'a balance without "data"', fault: { method: 'POST', path: '/t24/accountBalance', status: 200, body: { code: '00' } } },
   ])('$name fails the load', async ({ fault }) => {
     await handle.fault({ ...fault, times: 1 });
-    const { provider } = await loaded('bank101');
+    const { provider } = await loadedAccounts('bank101');
     expect([provider.savingsStatus, provider.savingsList, provider.isSavingsLoading]).toEqual([2, [], false]);
   });
 
   it('a user without savings at a bank still asks for the restriction list first', async () => {
     await handle.fault({ method: 'POST', path: '/talvex/listAccountRestriction', status: 500, body: {}, times: 1 });
-    const provider = freshProvider();
+    const provider = freshAccountProvider();
     await provider.getSavings([], linkedOf('bank101').insti);
     expect(provider.savingsStatus).toBe(2);
   });
 
   it('refreshes a bank balance after a posting, keeping the restriction', async () => {
-    const { provider, insti } = await loaded('bank101');
+    const { provider, insti } = await loadedAccounts('bank101');
     handle.sandbox.ctx.ledger.transfer({ source: '1010000777000001', target: '1010000777000002', amount: 78040, kind: 'test' });
     expect(await provider.updateSavingsBalance(insti, provider.savingsIndex)).toBe(true);
     expect([provider.selectedSavingsAvailableBalance, provider.selectedSavingsTotalBalance]).toEqual([56000, 56000]);
@@ -366,58 +205,10 @@ describe('AccountProvider with the T24 adapter (the banks)', () => {
   });
 
   it('a refused restriction list on a refresh is a failed refresh, not a load that never ends', async () => {
-    const { provider, insti } = await loaded('bank101');
+    const { provider, insti } = await loadedAccounts('bank101');
     await handle.fault({ method: 'POST', path: '/talvex/listAccountRestriction', status: 500, body: {}, times: 1 });
     expect(await provider.updateSavingsBalance(insti, 0)).toBe(false);
     expect([provider.savingsStatus, provider.isSavingsLoading]).toEqual([2, false]);
-  });
-
-  it("loads the loans with the selected account's token, each active loan once", async () => {
-    const { provider } = await loaded('bank101');
-    const loans = (await (
-      await fetch(`${handle.url}/t24/loanInfo`, {
-        method: 'POST',
-        headers: {
-          'Content-Type': 'application/json',
-          Authorization: `${(await import('#/core/transport/value-provider')).ValueProvider.authorization()}`,
-        },
-        body: JSON.stringify({ ser: 101, rou: 'LOAN-INFO', body: {}, cust_token: 'sav-tok-ana-1' }),
-      })
-    ).json()) as { data: Record<string, unknown>[] };
-    const twice = {
-      ...loans,
-      data: [...loans.data, ...loans.data, { ...loans.data[0], loanNumber: '101099900000000001', outstanding: 0 }],
-    };
-    await handle.fault({ method: 'POST', path: '/t24/loanInfo', status: 200, body: twice, times: 1 });
-    await provider.getLoans(demoPerson('bank101').cid, 101);
-    expect(provider.loansStatus).toBe(1);
-    expect(provider.t24AllLoans).toHaveLength(3);
-    expect(provider.t24ActiveLoans.map((l) => [l.accountNumber, l.balance, l.status])).toEqual([['1010-7770-0000000321', 32500, 'Active']]);
-    expect(provider.t24AllLoans[2]?.status).toBe('Closed');
-    expect(provider.selectedLoanNumber).toBe('');
-    const result = handle.logs.findIndex((line) => line.startsWith('RESULT: '));
-    expect([handle.logs[result - 1], handle.logs[result + 1]]).toEqual(['', '']);
-  });
-
-  it.each([
-    { name: 'a refused loan list', fault: { method: 'POST', path: '/t24/loanInfo', status: 500, body: { message: 'x' } }, status: 2 },
-    {
-      name: 'a loan without "outstanding"',
-      fault: { method: 'POST', path: '/t24/loanInfo', status: 200, body: { data: [{ loanNumber: '1', principal: -5 }] } },
-      status: 2,
-    },
-  ])('$name gives loan status $status', async ({ fault, status }) => {
-    const { provider } = await loaded('bank101');
-    await handle.fault({ ...fault, times: 1 });
-    await provider.getLoans(demoPerson('bank101').cid, 101);
-    expect([provider.loansStatus, provider.t24ActiveLoans, provider.t24AllLoans, provider.isLoansLoading]).toEqual([status, [], [], false]);
-  });
-
-  it('a bank user without a savings account gets no loan request', async () => {
-    const provider = freshProvider();
-    await provider.getLoans(demoPerson('bank101').cid, 101);
-    expect(provider.loansStatus).toBe(0);
-    expect(requestedPaths(handle.logs)).toEqual([]);
   });
 });
 
@@ -434,7 +225,7 @@ describe('the selected account is one thing', () => {
       choose: (p: AccountProvider) => p.updateSelectedSavings(present(p.savingsList[1], 'a second savings account')),
     },
   ])('$name: a reload keeps it, and the refresh and the source are that account', async ({ choose }) => {
-    const { provider, insti, linked } = await loaded('member');
+    const { provider, insti, linked } = await loadedAccounts('member');
     choose(provider);
     expect(provider.savingsIndex).toBe(1);
     await provider.getSavings(linked, insti);
@@ -449,7 +240,7 @@ describe('the selected account is one thing', () => {
   });
 
   it('an institution switch selects an account of the new institution only', async () => {
-    const { provider } = await loaded('member');
+    const { provider } = await loadedAccounts('member');
     pick(provider, 1);
     // The member has nothing at the bank: nothing of institution 100 may stay selectable.
     provider.clearAccounts();
@@ -463,7 +254,7 @@ describe('the selected account is one thing', () => {
   });
 
   it('resetValue leaves no account of the user before selectable', async () => {
-    const { provider } = await loaded('member');
+    const { provider } = await loadedAccounts('member');
     provider.resetValue();
     expect([provider.selectedSavings, provider.selectedSavingsNumber, provider.savingsList, provider.savingsIndex]).toEqual([
       undefined,

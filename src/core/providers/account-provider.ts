@@ -1,25 +1,20 @@
-// The user's savings accounts and loans at the selected institution, and the one account
-// selected as the source of money movements.
+// The user's savings accounts at the selected institution, and the one account selected as the
+// source of money movements (the loans are the loan provider's).
 //
-// Institution 100 reads savings and loans from the core-micro service; the banks read them
-// from the T24 adapter. Every posting flow refreshes its source account here afterwards.
+// Institution 100 reads savings from the core-micro service; the banks read them from the T24
+// adapter. Every posting flow refreshes its source account here afterwards.
 import { makeAutoObservable, runInAction } from 'mobx';
 import { debugLog } from '#/core/transport/debug-log';
-import { plainText } from '#/core/transport/log-mask';
-import { CoreLoanModel } from '#/core/models/core-loan-model';
 import type { LinkedSavingsModel } from '#/core/models/linked-savings-model';
 import type { RegisteredInstiModel } from '#/core/models/registered-insti-model';
 import { SavingsAccountModel } from '#/core/models/savings-account-model';
-import { T24LoanModel } from '#/core/models/t24-loan-model';
 import { instapayBankOf } from '#/core/models/institution';
+import { coreBalances, restrictedCodes, t24Balances, type Balances } from '#/core/models/savings-balances';
 import { CoreMicroService } from '#/core/services/core-micro-service';
 import { T24Service } from '#/core/services/t24-service';
 import { TalvexGateService } from '#/core/services/talvex-gate-service';
-import { coreBalances, restrictedCodes, t24Balances, type Balances } from './account-provider-balance';
 import { selectedIndexAfterLoad } from './account-provider-selection';
 import { loadStatus, type LoadStatus } from './load-status';
-
-const activeLoanStates = new Set(['Current Loan', 'Past Due']);
 
 const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
@@ -60,26 +55,8 @@ export class AccountProvider {
   selectedSavings: SavingsAccountModel | undefined = undefined;
   savingsList: SavingsAccountModel[] = [];
 
-  loanIndex = 0;
-  /** 0 no loans; 1 loaded; 2 failed. */
-  loansStatus: LoadStatus = loadStatus.none;
-  isLoansLoading = true;
-  /** The core-micro loan that the amortisation and payment-history screens show. */
-  selectedLoanNumber: string | undefined = undefined;
-  orvaniincActiveLoans: CoreLoanModel[] = [];
-  orvaniincAllLoans: CoreLoanModel[] = [];
-  t24ActiveLoans: T24LoanModel[] = [];
-  t24AllLoans: T24LoanModel[] = [];
-
-  /** Bumped by every loan load: a load whose answer arrives after a newer one has started is dropped. */
-  private loansGeneration = 0;
-
   constructor() {
-    makeAutoObservable<AccountProvider, 'loansGeneration'>(
-      this,
-      { gateService: false, coreMicroService: false, t24Service: false, loansGeneration: false },
-      { autoBind: true },
-    );
+    makeAutoObservable(this, { gateService: false, coreMicroService: false, t24Service: false }, { autoBind: true });
   }
 
   // ------------------------------------------------------------------ setters
@@ -102,30 +79,6 @@ export class AccountProvider {
 
   setSavingsList(value: SavingsAccountModel[]): void {
     this.savingsList = value;
-  }
-
-  setLoanIndex(value: number): void {
-    this.loanIndex = value;
-  }
-
-  setLoansStatus(value: LoadStatus): void {
-    this.loansStatus = value;
-  }
-
-  setIsLoansLoading(value: boolean): void {
-    this.isLoansLoading = value;
-  }
-
-  setSelectedLoanNumber(value: string | undefined): void {
-    this.selectedLoanNumber = value;
-  }
-
-  setT24ActiveLoans(value: T24LoanModel[]): void {
-    this.t24ActiveLoans = value;
-  }
-
-  setT24AllLoans(value: T24LoanModel[]): void {
-    this.t24AllLoans = value;
   }
 
   // ------------------------------------------------------------------ selection
@@ -205,23 +158,15 @@ export class AccountProvider {
   }
 
   /**
-   * Empties the savings and loans without a request: the selected institution has no linked
-   * account, so nothing of the institution shown before may stay selectable.
+   * Empties the savings without a request: the selected institution has no linked account, so
+   * nothing of the institution shown before may stay selectable (the loans are cleared with
+   * them, by the loan provider's `clearLoans`).
    */
   clearAccounts(): void {
     this.savingsList = [];
     this.clearSelection();
     this.savingsStatus = loadStatus.none;
     this.isSavingsLoading = false;
-    this.loansGeneration += 1;
-    this.orvaniincActiveLoans = [];
-    this.orvaniincAllLoans = [];
-    this.t24ActiveLoans = [];
-    this.t24AllLoans = [];
-    this.loanIndex = 0;
-    this.selectedLoanNumber = '';
-    this.loansStatus = loadStatus.none;
-    this.isLoansLoading = false;
   }
 
   /** Loads the linked accounts with their balances and selects one; never fails outward. */
@@ -348,208 +293,25 @@ export class AccountProvider {
     }
   }
 
-  // ------------------------------------------------------------------ loans
-
-  private beginLoans(): number {
-    this.isLoansLoading = true;
-    this.orvaniincAllLoans = [];
-    this.orvaniincActiveLoans = [];
-    this.t24AllLoans = [];
-    this.t24ActiveLoans = [];
-    this.loansStatus = loadStatus.none;
-    this.loansGeneration += 1;
-    return this.loansGeneration;
-  }
-
-  private isCurrent(generation: number): boolean {
-    return generation === this.loansGeneration;
-  }
-
-  private takeCoreLoans(loans: unknown[]): void {
-    const active: CoreLoanModel[] = [];
-    const all: CoreLoanModel[] = [];
-    for (const loan of loans) {
-      const status = loan !== null && typeof loan === 'object' ? (loan as Record<string, unknown>).status : undefined;
-      if (typeof status === 'string' && activeLoanStates.has(status)) active.push(CoreLoanModel.fromJson(loan));
-      all.push(CoreLoanModel.fromJson(loan));
-    }
-    this.orvaniincActiveLoans = active;
-    this.orvaniincAllLoans = all;
-    this.selectedLoanNumber = active[0]?.accountNumber ?? '';
-  }
-
-  /**
-   * Puts all core-micro loans in the order My Accounts lists them: by status, then by release
-   * date, each in descending text order. The order stays, so that a loan opened from that
-   * list is found at its row's position.
-   */
-  sortOrvaniincAllLoans(): void {
-    const sorted = [...this.orvaniincAllLoans].sort((a, b) => descending(a.status, b.status) || descending(a.dateRelease, b.dateRelease));
-    if (sorted.some((loan, at) => loan !== this.orvaniincAllLoans[at]))
-      this.orvaniincAllLoans.splice(0, this.orvaniincAllLoans.length, ...sorted);
-  }
-
-  /** Loads the loans of the selected institution; never fails outward. */
-  async getLoans(cid: number | undefined, instiCode: number | undefined): Promise<void> {
-    debugLog(`AccountProvider: getLoans... ${instiCode}`);
-    const generation = this.beginLoans();
-    const failed = () => debugLog(`AccountProvider: getLoans => ${instiCode} Failed!`);
-    let status: LoadStatus = loadStatus.none;
-    try {
-      if (instiCode === 100) {
-        const reply = await this.coreMicroService.getLoans({ cid: cid as number });
-        if (!this.isCurrent(generation)) return;
-        if (reply.status !== 200) {
-          failed();
-          status = loadStatus.failed;
-        } else {
-          const decoded: unknown = JSON.parse(reply.body);
-          if (plainText(decoded).length <= 2) {
-            status = loadStatus.none;
-          } else {
-            if (!Array.isArray(decoded)) throw new TypeError('the loan list is not a list');
-            runInAction(() => this.takeCoreLoans(decoded));
-            debugLog(`AccountProvider: getLoans => ${instiCode} Success!`);
-            status = loadStatus.loaded;
-          }
-        }
-      } else if (this.savingsStatus === loadStatus.none || this.selectedSavingsToken === undefined) {
-        failed();
-        status = loadStatus.none;
-      } else {
-        const outcome = await this.t24Service.getLoans({ service: instiCode as number, token: this.selectedSavingsToken });
-        if (!this.isCurrent(generation)) return;
-        debugLog('');
-        debugLog(`RESULT: ${plainText(outcome.data)}`);
-        debugLog('');
-        if (outcome.code !== 0) {
-          failed();
-          status = loadStatus.failed;
-        } else if (plainText(outcome.data).length <= 2) {
-          status = loadStatus.none;
-        } else {
-          const list = (outcome.data as Record<string, unknown> | null)?.data;
-          if (!Array.isArray(list)) throw new TypeError('the T24 loan reply has no "data" list');
-          const active: T24LoanModel[] = [];
-          const all: T24LoanModel[] = [];
-          for (const loan of list) {
-            const outstanding = (loan as Record<string, unknown> | null)?.outstanding;
-            if (typeof outstanding !== 'number') throw new TypeError('a T24 loan has no "outstanding"');
-            if (outstanding !== 0) active.push(T24LoanModel.fromJson(loan));
-            all.push(T24LoanModel.fromJson(loan));
-          }
-          const seen = new Set<string | undefined>();
-          const unique = active.filter((loan) => (seen.has(loan.accountNumber) ? false : (seen.add(loan.accountNumber), true)));
-          runInAction(() => {
-            this.t24ActiveLoans = unique;
-            this.t24AllLoans = all;
-            this.selectedLoanNumber = this.orvaniincActiveLoans[0]?.accountNumber ?? '';
-          });
-          debugLog(`AccountProvider: getLoans => ${instiCode} Success!`);
-          status = loadStatus.loaded;
-        }
-      }
-    } catch (error) {
-      if (!this.isCurrent(generation)) return;
-      debugLog(`AccountProvider: getLoans => ${instiCode} ${errorText(error)}`);
-      runInAction(() => {
-        this.orvaniincActiveLoans = [];
-        this.orvaniincAllLoans = [];
-        this.t24ActiveLoans = [];
-        this.t24AllLoans = [];
-      });
-      status = loadStatus.failed;
-    }
-    runInAction(() => {
-      this.loansStatus = status;
-      this.isLoansLoading = false;
-    });
-  }
-
-  /** Reloads the core-micro loans after a loan payment; true when loans were loaded. */
-  async getCoreLoans(cid: number | undefined): Promise<boolean> {
-    runInAction(() => (this.isLoansLoading = true));
-    debugLog('AccountProvider: getCoreLoans...');
-    this.loansGeneration += 1;
-    const generation = this.loansGeneration;
-    let loaded = false;
-    let status: LoadStatus = loadStatus.none;
-    try {
-      const reply = await this.coreMicroService.getLoans({ cid: cid as number });
-      if (!this.isCurrent(generation)) return false;
-      runInAction(() => {
-        if (this.orvaniincActiveLoans.length > 0) {
-          debugLog('AccountProvider: Emptying orvaniincActiveLoans...');
-          this.orvaniincActiveLoans = [];
-        }
-        if (this.orvaniincAllLoans.length > 0) {
-          debugLog('AccountProvider: Emptying orvaniincAllLoans...');
-          this.orvaniincAllLoans = [];
-          this.loansStatus = loadStatus.none;
-        }
-      });
-      if (reply.status === 200) {
-        const decoded: unknown = JSON.parse(reply.body);
-        if (plainText(decoded).length < 3) {
-          status = loadStatus.none;
-        } else {
-          if (!Array.isArray(decoded)) throw new TypeError('the loan list is not a list');
-          runInAction(() => this.takeCoreLoans(decoded));
-          debugLog('AccountProvider: getCoreLoans Success!');
-          status = loadStatus.loaded;
-          loaded = true;
-        }
-      } else {
-        debugLog('AccountProvider: getCoreLoans Failed!');
-        status = loadStatus.failed;
-      }
-    } catch (error) {
-      if (!this.isCurrent(generation)) return false;
-      debugLog(`AccountProvider: getCoreLoans ${errorText(error)}`);
-      runInAction(() => {
-        this.orvaniincActiveLoans = [];
-        this.orvaniincAllLoans = [];
-      });
-      status = loadStatus.failed;
-    }
-    runInAction(() => {
-      this.loansStatus = status;
-      this.isLoansLoading = false;
-    });
-    return loaded;
-  }
-
   // ------------------------------------------------------------------ reset
 
   /**
-   * Empties the state before a sign-in (or an institution switch); the statuses stay. The
-   * selected record goes too: an account of the user before must not stay selectable.
+   * Empties the state before a sign-in (or an institution switch), with the loan provider's
+   * `resetValue`; the statuses stay. The selected record goes too: an account of the user
+   * before must not stay selectable.
    */
   resetValue(): void {
     debugLog('AccountProvider: resetValue...');
     this.selectedSavings = undefined;
-    this.selectedLoanNumber = undefined;
     this.selectedSavingsName = undefined;
     this.selectedSavingsNumber = undefined;
     this.selectedSavingsAvailableBalance = undefined;
     this.selectedSavingsTotalBalance = undefined;
     this.selectedSavingsToken = undefined;
     this.isSavingsLoading = false;
-    this.loanIndex = 0;
     this.savingsIndex = 0;
     this.savingsList = [];
-    this.orvaniincActiveLoans = [];
-    this.orvaniincAllLoans = [];
-    this.t24ActiveLoans = [];
-    this.t24AllLoans = [];
-    this.loansGeneration += 1;
   }
-}
-
-function descending(a: string | undefined, b: string | undefined): number {
-  const left = a ?? '';
-  const right = b ?? '';
-  return left < right ? 1 : left > right ? -1 : 0;
 }
 
 function savingsRecord(

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { debugLog } from '#/core/transport/debug-log';
 import { CoreAmortizationModel } from '#/core/models/core-amortization-model';
-import { AccountProvider } from '#/core/providers/account-provider';
+import { LoanProvider } from '#/core/providers/loan-provider';
 import { SharedProvider } from '#/core/providers/shared-provider';
 import { coreMicroClient } from '#/core/services/core-micro-service';
 import { appNavigator } from '#/ui/shared/utils/navigator';
@@ -31,15 +31,15 @@ async function leaveAfter(title: string | undefined, message: string): Promise<v
 
 export const AmortizationScreen = observer(function AmortizationScreen() {
   const registry = useRegistry();
-  const account = registry.get(AccountProvider);
+  const loans = registry.get(LoanProvider);
   const color = registry.get(SharedProvider).primaryColor;
   const [service] = useState(() => coreMicroClient());
   const [rows, setRows] = useState<CoreAmortizationModel[]>([]);
   const [isLoaded, setIsLoaded] = useState(false);
 
   const getAmortizations = async () => {
-    debugLog(`AmortizationScreen: getAmortizations... ${account.selectedLoanNumber}`);
-    const outcome = await service.getLoanInfoNEW({ loanAccNumber: account.selectedLoanNumber ?? '' });
+    debugLog(`AmortizationScreen: getAmortizations... ${loans.selectedLoanNumber}`);
+    const outcome = await service.getLoanInfoNEW({ loanAccNumber: loans.selectedLoanNumber ?? '' });
     if (outcome.code !== 0) {
       setIsLoaded(true);
       await leaveAfter(outcome.title, outcome.message ?? '');

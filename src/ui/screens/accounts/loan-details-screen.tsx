@@ -2,7 +2,7 @@
 import { observer } from 'mobx-react-lite';
 import type { CoreLoanModel } from '#/core/models/core-loan-model';
 import type { T24LoanModel } from '#/core/models/t24-loan-model';
-import { AccountProvider } from '#/core/providers/account-provider';
+import { LoanProvider } from '#/core/providers/loan-provider';
 import { SharedProvider } from '#/core/providers/shared-provider';
 import { appNavigator } from '#/ui/shared/utils/navigator';
 import { useRegistry } from '#/ui/shared/utils/providers';
@@ -60,15 +60,15 @@ function T24Tiles({ loan, color }: { loan: T24LoanModel; color: string }) {
 
 export const LoanDetailsScreen = observer(function LoanDetailsScreen() {
   const registry = useRegistry();
-  const account = registry.get(AccountProvider);
+  const loans = registry.get(LoanProvider);
   const shared = registry.get(SharedProvider);
   const args = useRouteArgs<LoanDetailsArgs>();
   const color = shared.primaryColor;
   const ngo = shared.selectedInstiCode === 100;
   const active = args?.isActiveList ?? true;
   const loan = ngo
-    ? chosenLoan(active ? account.orvaniincActiveLoans : account.orvaniincAllLoans, args)
-    : chosenLoan(active ? account.t24ActiveLoans : account.t24AllLoans, args);
+    ? chosenLoan(active ? loans.orvaniincActiveLoans : loans.orvaniincAllLoans, args)
+    : chosenLoan(active ? loans.t24ActiveLoans : loans.t24AllLoans, args);
 
   return (
     <ScreenFrame title="Loan Details">

@@ -2,6 +2,7 @@
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useState } from 'react';
 import { AccountProvider } from '#/core/providers/account-provider';
+import { LoanProvider } from '#/core/providers/loan-provider';
 import { SharedProvider } from '#/core/providers/shared-provider';
 import { appNavigator } from '#/ui/shared/utils/navigator';
 import { useRegistry } from '#/ui/shared/utils/providers';
@@ -62,16 +63,16 @@ const SavingsList = observer(function SavingsList() {
 
 const LoanList = observer(function LoanList() {
   const registry = useRegistry();
-  const account = registry.get(AccountProvider);
+  const loanState = registry.get(LoanProvider);
   const shared = registry.get(SharedProvider);
   const ngo = shared.selectedInstiCode === 100;
-  // The sorted order stays in the account state: Loan Details opened from a row reads it.
+  // The sorted order stays in the loan state: Loan Details opened from a row reads it.
   useLayoutEffect(() => {
-    if (ngo) account.sortOrvaniincAllLoans();
+    if (ngo) loanState.sortOrvaniincAllLoans();
   });
   const loans: readonly { accountType?: string; accountNumber?: string; status?: string }[] = ngo
-    ? account.orvaniincAllLoans
-    : account.t24AllLoans;
+    ? loanState.orvaniincAllLoans
+    : loanState.t24AllLoans;
   if (loans.length === 0) {
     return (
       <DashboardContentBloc>

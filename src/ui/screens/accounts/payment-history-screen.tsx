@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { debugLog } from '#/core/transport/debug-log';
 import { PaymentHistoryCoreModel } from '#/core/models/payment-history-core-model';
-import { AccountProvider } from '#/core/providers/account-provider';
+import { LoanProvider } from '#/core/providers/loan-provider';
 import { SharedProvider } from '#/core/providers/shared-provider';
 import { coreMicroClient } from '#/core/services/core-micro-service';
 import { appNavigator } from '#/ui/shared/utils/navigator';
@@ -27,12 +27,12 @@ const earliestDate = '2000-01-01';
  * loan's number, so a carousel position that no longer names a loan cannot pick another loan's date.
  */
 export function releaseDate(
-  account: Pick<AccountProvider, 'selectedLoanNumber' | 'loanIndex' | 'orvaniincActiveLoans' | 'orvaniincAllLoans'>,
+  loans: Pick<LoanProvider, 'selectedLoanNumber' | 'loanIndex' | 'orvaniincActiveLoans' | 'orvaniincAllLoans'>,
 ): string {
-  const byNumber = [...account.orvaniincActiveLoans, ...account.orvaniincAllLoans].find(
-    (loan) => loan.accountNumber === account.selectedLoanNumber,
+  const byNumber = [...loans.orvaniincActiveLoans, ...loans.orvaniincAllLoans].find(
+    (loan) => loan.accountNumber === loans.selectedLoanNumber,
   );
-  return byNumber?.dateRelease ?? account.orvaniincActiveLoans[account.loanIndex]?.dateRelease ?? earliestDate;
+  return byNumber?.dateRelease ?? loans.orvaniincActiveLoans[loans.loanIndex]?.dateRelease ?? earliestDate;
 }
 
 async function leaveAfter(message: string): Promise<void> {
@@ -42,17 +42,17 @@ async function leaveAfter(message: string): Promise<void> {
 
 export const PaymentHistoryScreen = observer(function PaymentHistoryScreen() {
   const registry = useRegistry();
-  const account = registry.get(AccountProvider);
+  const loans = registry.get(LoanProvider);
   const color = registry.get(SharedProvider).primaryColor;
   const [service] = useState(() => coreMicroClient());
   const [payments, setPayments] = useState<PaymentHistoryCoreModel[]>([]);
   const [isLoaded, setIsLoaded] = useState(false);
 
   const getPaymentHistory = async () => {
-    debugLog(`PaymentHistoryScreen: getPaymentHistory... ${account.selectedLoanNumber}`);
+    debugLog(`PaymentHistoryScreen: getPaymentHistory... ${loans.selectedLoanNumber}`);
     const outcome = await service.getCoreTransactionsNEW({
-      loanAccNumber: account.selectedLoanNumber ?? '',
-      dateFrom: releaseDate(account),
+      loanAccNumber: loans.selectedLoanNumber ?? '',
+      dateFrom: releaseDate(loans),
       dateTo: todayText(),
     });
     if (outcome.code !== 0) {

@@ -3,8 +3,8 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import { debugLog } from '#/core/transport/debug-log';
-import { AccountProvider } from '#/core/providers/account-provider';
 import { DashboardProvider } from '#/core/providers/dashboard-provider';
+import { LoanProvider } from '#/core/providers/loan-provider';
 import { SharedProvider } from '#/core/providers/shared-provider';
 import { UserProvider } from '#/core/providers/user-provider';
 import { appNavigator } from '#/ui/shared/utils/navigator';
@@ -33,39 +33,39 @@ interface ActiveLoan {
 
 function useActiveLoans(): ActiveLoan[] {
   const registry = useRegistry();
-  const account = registry.get(AccountProvider);
-  return registry.get(SharedProvider).selectedInstiCode === 100 ? account.orvaniincActiveLoans : account.t24ActiveLoans;
+  const loanState = registry.get(LoanProvider);
+  return registry.get(SharedProvider).selectedInstiCode === 100 ? loanState.orvaniincActiveLoans : loanState.t24ActiveLoans;
 }
 
 const LoanAccounts = observer(function LoanAccounts({ collapsed }: { collapsed: boolean }) {
   const registry = useRegistry();
-  const account = registry.get(AccountProvider);
+  const loanState = registry.get(LoanProvider);
   const shared = registry.get(SharedProvider);
   const loans = useActiveLoans();
   const color = shared.primaryColor;
   const ngo = shared.selectedInstiCode === 100;
   // After a reload with fewer loans the index can point past the end: show the first loan then.
-  const shownIndex = account.loanIndex < loans.length ? account.loanIndex : 0;
+  const shownIndex = loanState.loanIndex < loans.length ? loanState.loanIndex : 0;
 
   const onPageChanged = useCallback(
     (index: number, reason: string) => {
       debugLog(`Loans Changed: ${index} - ${reason}`);
-      account.setLoanIndex(index);
+      loanState.setLoanIndex(index);
       const number = loans[index]?.accountNumber;
-      account.setSelectedLoanNumber(number);
+      loanState.setSelectedLoanNumber(number);
       debugLog(`Selected Loan: ${number}`);
     },
-    [account, loans],
+    [loanState, loans],
   );
 
   let expanded;
-  if (account.isLoansLoading) {
+  if (loanState.isLoansLoading) {
     expanded = (
       <div className="vlr-centered vlr-tab-state">
         <CircularProgress size={35} stroke={4} color={color} label="Loading loans" />
       </div>
     );
-  } else if (account.loansStatus === loadStatus.failed) {
+  } else if (loanState.loansStatus === loadStatus.failed) {
     expanded = (
       <div className="vlr-tab-state" role="alert">
         <StatePicture kind="notFound" height={90} color={color} light={shared.primaryLightColor} />
@@ -129,8 +129,8 @@ const LoanAccounts = observer(function LoanAccounts({ collapsed }: { collapsed: 
           balance={loans[shownIndex]?.balance ?? 0}
           isVisible={collapsed}
           isLoan
-          isLoading={account.isLoansLoading}
-          isEmpty={!(account.loansStatus === loadStatus.loaded && loans.length > 0)}
+          isLoading={loanState.isLoansLoading}
+          isEmpty={!(loanState.loansStatus === loadStatus.loaded && loans.length > 0)}
           color={color}
         />
       </div>
@@ -141,12 +141,12 @@ const LoanAccounts = observer(function LoanAccounts({ collapsed }: { collapsed: 
 
 const LoanMenu = observer(function LoanMenu() {
   const registry = useRegistry();
-  const account = registry.get(AccountProvider);
+  const loanState = registry.get(LoanProvider);
   const dashboard = registry.get(DashboardProvider);
   const user = registry.get(UserProvider);
   const shared = registry.get(SharedProvider);
   if (shared.selectedInstiCode !== 100) return null;
-  if (account.isLoansLoading || account.loansStatus !== loadStatus.loaded || account.orvaniincActiveLoans.length === 0)
+  if (loanState.isLoansLoading || loanState.loansStatus !== loadStatus.loaded || loanState.orvaniincActiveLoans.length === 0)
     return <div style={{ height: 20 }} />;
   if (dashboard.isLoanMenuLoading) {
     return <MenuLoading color={shared.primaryColor} />;

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useSandbox } from '../../../../tests/support/sandbox';
 import { AccountProvider } from '#/core/providers/account-provider';
 import { DashboardProvider } from '#/core/providers/dashboard-provider';
+import { LoanProvider } from '#/core/providers/loan-provider';
 import { SharedProvider } from '#/core/providers/shared-provider';
 import { UserProvider } from '#/core/providers/user-provider';
 import { AegroService } from '#/core/services/aegro-service';
@@ -24,6 +25,7 @@ async function signedIn(username: string): Promise<ProviderRegistry> {
   });
   expect(outcome.code).toBe(0);
   registry.get(AccountProvider).resetValue();
+  registry.get(LoanProvider).resetValue();
   await registry.get(UserProvider).updateUserInfo({ jsonBody: outcome.data, deviceID: 'test-phone' });
   registry.get(SharedProvider).setSelectedInstiCode(registry.get(UserProvider).instiCode);
   return registry;
@@ -40,13 +42,14 @@ describe('refreshDashboard', () => {
     const registry = await signedIn('maria.delacruz');
     await refreshDashboard(registry, 100);
     const account = registry.get(AccountProvider);
+    const loans = registry.get(LoanProvider);
     const dashboard = registry.get(DashboardProvider);
     expect(account.savingsStatus).toBe(1);
     expect(account.savingsList).toHaveLength(2);
     await until(
-      () => !account.isLoansLoading && !dashboard.isSavingsMenuLoading && !dashboard.isBankNewsLoading && !dashboard.isLoanMenuLoading,
+      () => !loans.isLoansLoading && !dashboard.isSavingsMenuLoading && !dashboard.isBankNewsLoading && !dashboard.isLoanMenuLoading,
     );
-    expect(account.loansStatus).toBe(1);
+    expect(loans.loansStatus).toBe(1);
     expect(dashboard.savingsMenu.length).toBeGreaterThanOrEqual(10);
     expect(dashboard.orvaniincLoansMenu.length).toBeGreaterThanOrEqual(2);
     expect(dashboard.bankNews.length).toBeGreaterThan(0);
@@ -60,7 +63,7 @@ describe('refreshDashboard', () => {
     await fetch(`${handle.url}/__sandbox/requests`, { method: 'DELETE' });
     await refreshDashboard(registry, 100);
     expect(account.savingsList.map((s) => s.accountNumber)).toEqual(['1000100095100001']);
-    await until(() => !account.isLoansLoading);
+    await until(() => !registry.get(LoanProvider).isLoansLoading);
     const loanReads = (await (await fetch(`${handle.url}/__sandbox/requests?path=/core/searchLoanList`)).json()) as { body: unknown }[];
     expect(loanReads.length).toBeGreaterThan(0);
     expect(loanReads.map((read) => read.body)).toEqual(loanReads.map(() => ({ cid: 100951 })));
@@ -71,7 +74,9 @@ describe('refreshDashboard', () => {
     handle.logs = [];
     await refreshDashboard(registry, 100);
     const account = registry.get(AccountProvider);
+    const loans = registry.get(LoanProvider);
     expect([account.savingsStatus, account.isSavingsLoading, registry.get(DashboardProvider).accountsFailed]).toEqual([0, false, false]);
+    expect([loans.loansStatus, loans.isLoansLoading]).toEqual([0, false]);
     expect(handle.logs.filter((line) => /getDashboardMenu|getNews|searchLoanList/.test(line))).toEqual([]);
   });
 
@@ -81,7 +86,9 @@ describe('refreshDashboard', () => {
     { name: 'a broken user record', fault: { method: 'POST', path: '/aegro/api/auth/inquire', status: 200, body: { accounts: 'x' } } },
   ])('$name of the identity service is a failed load with a reload, never "no accounts"', async ({ fault }) => {
     const registry = await signedIn('maria.delacruz');
+    const loans = registry.get(LoanProvider);
     await refreshDashboard(registry, 100);
+    await until(() => !loans.isLoansLoading);
     await handle.fault({ ...fault, times: 1 });
     await refreshDashboard(registry, 100);
     const account = registry.get(AccountProvider);
@@ -89,6 +96,7 @@ describe('refreshDashboard', () => {
     expect(registry.get(DashboardProvider).accountsFailed).toBe(true);
     // Nothing of before stays selectable while the accounts are unknown.
     expect([account.savingsList, account.selectedSavingsNumber]).toEqual([[], undefined]);
+    expect([loans.loansStatus, loans.orvaniincAllLoans, loans.selectedLoanNumber]).toEqual([2, [], '']);
 
     await reloadSavings(registry);
     expect(account.savingsStatus).toBe(1);
@@ -117,8 +125,9 @@ describe('refreshDashboard', () => {
     await refreshDashboard(registry, 101);
     const account = registry.get(AccountProvider);
     expect(account.savingsList.map((s) => s.currentBalance)).toEqual([56780.4, 12000]);
-    await until(() => !account.isLoansLoading);
-    expect(account.t24ActiveLoans).toHaveLength(1);
+    const loans = registry.get(LoanProvider);
+    await until(() => !loans.isLoansLoading);
+    expect(loans.t24ActiveLoans).toHaveLength(1);
   });
 });
 

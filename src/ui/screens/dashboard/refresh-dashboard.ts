@@ -7,6 +7,7 @@ import { debugLog } from '#/core/transport/debug-log';
 import { orvaniIncInitializer } from '#/ui/shared/functions/orvani-inc-initializer';
 import { AccountProvider } from '#/core/providers/account-provider';
 import { DashboardProvider } from '#/core/providers/dashboard-provider';
+import { LoanProvider } from '#/core/providers/loan-provider';
 import { SharedProvider } from '#/core/providers/shared-provider';
 import { UserProvider } from '#/core/providers/user-provider';
 import type { ProviderRegistry } from '#/ui/shared/utils/providers';
@@ -33,12 +34,21 @@ async function readUser(registry: ProviderRegistry, instiCode: number | undefine
   return user.registeredInsti.length > 0;
 }
 
+/** Nothing of the institution shown before stays: no savings account and no loan (one change for the screens). */
+function clearAccounts(registry: ProviderRegistry): void {
+  runInAction(() => {
+    registry.get(AccountProvider).clearAccounts();
+    registry.get(LoanProvider).clearLoans();
+  });
+}
+
 function showIdentityFailure(registry: ProviderRegistry): void {
   const account = registry.get(AccountProvider);
+  const loans = registry.get(LoanProvider);
   runInAction(() => {
-    account.clearAccounts();
+    clearAccounts(registry);
     account.setSavingsStatus(loadStatus.failed);
-    account.setLoansStatus(loadStatus.failed);
+    loans.setLoansStatus(loadStatus.failed);
     registry.get(DashboardProvider).setAccountsFailed(true);
   });
 }
@@ -61,6 +71,7 @@ export async function refreshDashboard(
   { opening = false }: { opening?: boolean } = {},
 ): Promise<void> {
   const account = registry.get(AccountProvider);
+  const loans = registry.get(LoanProvider);
   const shared = registry.get(SharedProvider);
   const user = registry.get(UserProvider);
   const dashboard = registry.get(DashboardProvider);
@@ -72,10 +83,10 @@ export async function refreshDashboard(
     return;
   }
   if (user.linkedSavings.length === 0) {
-    account.clearAccounts();
+    clearAccounts(registry);
     return;
   }
-  account.setIsLoansLoading(true);
+  loans.setIsLoansLoading(true);
   account.setIsSavingsLoading(false);
   startMenusAndNews(registry, shared.selectedInstiCode);
   await account.getSavings(user.linkedSavings, user.selectedInsti);
@@ -85,7 +96,7 @@ export async function refreshDashboard(
   // Started once the balances are painted, unless another institution has been chosen since
   // (its own refresh reads its loans).
   afterPaint(() => {
-    if (shared.selectedInstiCode === loansOf) void account.getLoans(cid, loansOf);
+    if (shared.selectedInstiCode === loansOf) void loans.getLoans(cid, loansOf, account);
   });
 }
 
@@ -102,7 +113,7 @@ export async function pullSavings(registry: ProviderRegistry): Promise<void> {
     return;
   }
   if (user.linkedSavings.length === 0) {
-    registry.get(AccountProvider).clearAccounts();
+    clearAccounts(registry);
     return;
   }
   startMenusAndNews(registry, shared.selectedInstiCode, false);
@@ -127,7 +138,7 @@ export function pullLoans(registry: ProviderRegistry): void {
     void refreshDashboard(registry, shared.selectedInstiCode);
     return;
   }
-  void registry.get(AccountProvider).getLoans(user.selectedInsti?.cid, shared.selectedInstiCode);
+  void registry.get(LoanProvider).getLoans(user.selectedInsti?.cid, shared.selectedInstiCode, registry.get(AccountProvider));
   void dashboard.updateLoanMenu(shared.selectedInstiCode);
   void dashboard.getBankNews(shared.selectedInstiCode);
 }

@@ -3,6 +3,7 @@
 import { runInAction } from 'mobx';
 import { AccountProvider } from '#/core/providers/account-provider';
 import { IdleProvider } from '#/core/providers/idle-provider';
+import { LoanProvider } from '#/core/providers/loan-provider';
 import { SharedProvider } from '#/core/providers/shared-provider';
 import { UserProvider } from '#/core/providers/user-provider';
 import { ValueProvider } from '#/core/transport/value-provider';
@@ -24,6 +25,7 @@ export async function endSession(registry: ProviderRegistry): Promise<void> {
     ValueProvider.tokenType = undefined;
     registry.get(UserProvider).resetValue();
     registry.get(AccountProvider).resetValue();
+    registry.get(LoanProvider).resetValue();
     // The history and statement lines belong to the user who leaves.
     registry.byName('HistoryProvider')?.resetValue();
     registry.byName('EStatementProvider')?.resetValue();

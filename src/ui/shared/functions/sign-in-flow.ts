@@ -43,6 +43,7 @@ export function clearSignedInUser(registry: ProviderRegistry): void {
   ValueProvider.userToken = undefined;
   ValueProvider.tokenType = undefined;
   registry.byName('AccountProvider')?.resetValue();
+  registry.byName('LoanProvider')?.resetValue();
 }
 
 function failed(error: unknown): void {
@@ -175,6 +176,7 @@ export class SignInFlow {
     });
     if (outcome.code === 0) {
       this.registry.byName('AccountProvider')?.resetValue();
+      this.registry.byName('LoanProvider')?.resetValue();
       // A number handed to the load screen by the previous user of the phone is not this user's.
       this.registry.byName('NewLoadProvider')?.forgetHandedOverNumber();
       form.clear();

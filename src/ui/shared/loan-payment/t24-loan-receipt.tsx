@@ -5,6 +5,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { AccountProvider } from '#/core/providers/account-provider';
+import { LoanProvider } from '#/core/providers/loan-provider';
 import type { T24LoanPaymentProvider } from '#/core/providers/t24-loan-payment-provider';
 import { UserProvider } from '#/core/providers/user-provider';
 import { savingsShare } from '#/core/payments/t24-savings-share';
@@ -31,12 +32,13 @@ export interface T24LoanReceiptProps {
 export const T24LoanReceipt = observer(function T24LoanReceipt(props: T24LoanReceiptProps) {
   const { loan } = props;
   const account = useProvider(AccountProvider);
+  const loans = useProvider(LoanProvider);
   const user = useProvider(UserProvider);
   const status = loan.receiptStatus;
   // The bank books the savings-deposit share to the paying account: it never left it.
   const kept = loan.paymentStatus === 'booked' ? savingsShare(loan) : 0;
   const refresh = () => {
-    void account.getCoreLoans(user.cid);
+    void loans.getCoreLoans(user.cid);
     void account.updateSavingsBalance(user.selectedInsti, account.savingsIndex);
   };
   return (

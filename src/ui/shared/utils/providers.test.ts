@@ -30,11 +30,7 @@ describe('the registry', () => {
   it('registers under each name the class of that name, so a lookup by name is typed by what it finds', async () => {
     await loadLazyProviders();
     for (const entry of providers.filter((candidate) => candidate.type)) expect(entry.type!.name, entry.name).toBe(entry.name);
-    expect(providers.filter((entry) => !entry.type).map((entry) => entry.name)).toEqual([
-      'LoanPaymentProvider',
-      'WithdrawalProvider',
-      'LoanProvider',
-    ]);
+    expect(providers.filter((entry) => !entry.type).map((entry) => entry.name)).toEqual(['LoanPaymentProvider', 'WithdrawalProvider']);
     const registry = new ProviderRegistry();
     expectTypeOf(registry.byName('NewLoadProvider')).toEqualTypeOf<NewLoadProvider | undefined>();
     expectTypeOf(registry.byName('WithdrawalProvider')).toEqualTypeOf<undefined>();

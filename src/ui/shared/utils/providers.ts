@@ -18,6 +18,7 @@ import type { FeeStructureProvider } from '#/core/providers/fee-structure-provid
 import type { ForgotPasswordProvider } from '#/core/providers/forgot-password-provider';
 import type { HistoryProvider } from '#/core/providers/history-provider';
 import type { IdleProvider } from '#/core/providers/idle-provider';
+import type { LoanProvider } from '#/core/providers/loan-provider';
 import { LoginProvider } from '#/core/providers/login-provider';
 import type { NewLoadProvider } from '#/core/providers/new-load-provider';
 import type { PondraProvider } from '#/core/providers/pondra-provider';
@@ -63,7 +64,7 @@ export interface ProviderTypes {
   FeeStructureProvider: FeeStructureProvider;
   AgentAssistedProvider: AgentAssistedProvider;
   ClientInitiatedProvider: ClientInitiatedProvider;
-  LoanProvider: undefined;
+  LoanProvider: LoanProvider;
   CustomerDueProvider: CustomerDueProvider;
   IdleProvider: IdleProvider;
   RemittanceProvider: RemittanceProvider;
@@ -155,7 +156,7 @@ const providerList = [
   },
   { name: 'AgentAssistedProvider', load: loanPaymentState('AgentAssistedProvider') },
   { name: 'ClientInitiatedProvider', load: loanPaymentState('ClientInitiatedProvider') },
-  { name: 'LoanProvider' },
+  { name: 'LoanProvider', load: () => import('#/core/providers/loan-provider').then((m) => m.LoanProvider) },
   { name: 'CustomerDueProvider', load: loanPaymentState('CustomerDueProvider') },
   { name: 'IdleProvider', load: () => import('#/core/providers/idle-provider').then((m) => m.IdleProvider) },
   { name: 'RemittanceProvider', load: () => flowProviders().then((m) => m.RemittanceProvider) },

@@ -1,6 +1,7 @@
 // The balance header that fades in over the dashboard's savings and loan tabs as the user
 // scrolls, with a reload when the tab has nothing to show.
 import { observer } from 'mobx-react-lite';
+import { LoanProvider } from '#/core/providers/loan-provider';
 import { UserProvider } from '#/core/providers/user-provider';
 import { useProvider } from '#/ui/shared/utils/providers';
 import { CircularProgress } from './circular-progress';
@@ -25,11 +26,12 @@ export const CustomSliverTitle = observer(function CustomSliverTitle(props: Cust
   const { balance, isVisible, isLoan, isLoading, isEmpty, color } = props;
   const colors = useInstitutionColors();
   const account = useAccountState();
+  const loans = useProvider(LoanProvider);
   const user = useProvider(UserProvider);
   const instiCode = useSelectedInstiCode();
 
   const reload = () => {
-    if (isLoan) void account.getLoans(user.selectedInsti?.cid, instiCode);
+    if (isLoan) void loans.getLoans(user.selectedInsti?.cid, instiCode, account);
     else void account.getSavings(user.linkedSavings, user.selectedInsti);
   };
 

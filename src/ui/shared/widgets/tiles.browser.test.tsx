@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { AccountProvider } from '#/core/providers/account-provider';
+import { LoanProvider } from '#/core/providers/loan-provider';
 import { SharedProvider } from '#/core/providers/shared-provider';
 import type { ProviderRegistry } from '#/ui/shared/utils/providers';
 import { ActionCard } from './action-card';
@@ -199,11 +199,11 @@ describe('CustomSliverTitle', () => {
   });
 
   it('"Reload" on the loans tab starts the loan load', async () => {
-    const account = registry.get(AccountProvider);
+    const loans = registry.get(LoanProvider);
     header({ isLoan: true, isEmpty: true });
     const reload = page.getByRole('button', { name: 'Reload' });
     expect(reload.element().getBoundingClientRect().height).toBeGreaterThanOrEqual(44);
     await reload.click();
-    await expect.poll(() => account.isLoansLoading === false && account.loansStatus).not.toBe(false);
+    await expect.poll(() => loans.isLoansLoading === false && loans.loansStatus).not.toBe(false);
   });
 });

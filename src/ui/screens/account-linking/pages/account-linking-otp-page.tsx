@@ -67,7 +67,7 @@ export const AccountLinkingOTPPage = observer(function AccountLinkingOTPPage({ c
       if (!isLinked(user.linkedSavings, registration.accountNumber)) return await failed(fail(linkingMessages.notConfirmed), false);
       const account = registry.byName('AccountProvider');
       account?.getSavings(user.linkedSavings, user.selectedInsti).catch(logFailure('getSavings'));
-      account?.getLoans(user.selectedInsti?.cid, instiCode).catch(logFailure('getLoans'));
+      if (account) registry.byName('LoanProvider')?.getLoans(user.selectedInsti?.cid, instiCode, account).catch(logFailure('getLoans'));
       progressMessage.hide();
       await controller.nextPage(forward(500));
     } catch (error) {

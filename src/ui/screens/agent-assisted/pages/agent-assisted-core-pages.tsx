@@ -7,6 +7,7 @@ import { AccountProvider } from '#/core/providers/account-provider';
 import { AgentAssistedProvider } from '#/core/providers/agent-assisted-provider';
 import { CustomerDueProvider } from '#/core/providers/customer-due-provider';
 import { IdleProvider } from '#/core/providers/idle-provider';
+import { LoanProvider } from '#/core/providers/loan-provider';
 import { UserProvider } from '#/core/providers/user-provider';
 import { coreMicroClient } from '#/core/services/core-micro-service';
 import { CoreDueMpinPage, coreSplitRows, CoreSplitReceipt } from '#/ui/shared/loan-payment/core-due-payment';
@@ -84,11 +85,12 @@ export const AgentAssistedPage5 = observer(function AgentAssistedPage5({ control
   const state = useProvider(AgentAssistedProvider);
   const dues = useProvider(CustomerDueProvider);
   const account = useProvider(AccountProvider);
+  const loans = useProvider(LoanProvider);
   const user = useProvider(UserProvider);
   const idle = useProvider(IdleProvider);
   const status = state.receiptStatus;
   const restart = () => {
-    void account.getCoreLoans(user.cid);
+    void loans.getCoreLoans(user.cid);
     idle.forceResetTime();
   };
   return (

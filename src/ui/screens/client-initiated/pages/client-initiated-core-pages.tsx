@@ -10,6 +10,7 @@ import { AccountProvider } from '#/core/providers/account-provider';
 import { ClientInitiatedProvider } from '#/core/providers/client-initiated-provider';
 import { CustomerDueProvider } from '#/core/providers/customer-due-provider';
 import { IdleProvider } from '#/core/providers/idle-provider';
+import { LoanProvider } from '#/core/providers/loan-provider';
 import { SharedProvider } from '#/core/providers/shared-provider';
 import { UserProvider } from '#/core/providers/user-provider';
 import { coreMicroClient } from '#/core/services/core-micro-service';
@@ -188,6 +189,7 @@ export const ClientInitiatedPage3 = observer(function ClientInitiatedPage3({ con
   const dues = useProvider(CustomerDueProvider);
   const user = useProvider(UserProvider);
   const account = useProvider(AccountProvider);
+  const loans = useProvider(LoanProvider);
   const shared = useProvider(SharedProvider);
   return (
     <CoreDueMpinPage
@@ -215,7 +217,7 @@ export const ClientInitiatedPage3 = observer(function ClientInitiatedPage3({ con
       onReceiptDate={onReceiptDate}
       refresh={() => {
         void account.getSavings(user.linkedSavings, user.selectedInsti);
-        void account.getCoreLoans(user.cid);
+        void loans.getCoreLoans(user.cid);
       }}
       onRefused={() => {
         dues.resetData();

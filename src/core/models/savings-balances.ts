@@ -2,16 +2,17 @@
 // Each function throws when a reply lacks what it reads, so that the load fails as a whole
 // instead of showing a made-up amount.
 
-import { valueText } from '#/core/transport/json-value';
-import { roundPesos } from '#/core/models/money';
+import { isRecord, valueText } from '#/core/transport/json-value';
+import type { JsonObject } from './json-fields';
+import { roundPesos } from './money';
+
 const activeLoanStates = new Set(['Current Loan', 'Past Due']);
 const decimal = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
 
-function firstObject(data: unknown, what: string): Record<string, unknown> {
+function firstObject(data: unknown, what: string): JsonObject {
   const first: unknown = Array.isArray(data) ? data[0] : undefined;
-  if (first === null || typeof first !== 'object' || Array.isArray(first))
-    throw new TypeError(`${what}: expected a list whose first element is an object`);
-  return first as Record<string, unknown>;
+  if (!isRecord(first)) throw new TypeError(`${what}: expected a list whose first element is an object`);
+  return first;
 }
 
 function finite(value: unknown, what: string): number {
@@ -24,9 +25,7 @@ export function minimumBalance(params: unknown): number {
   if (!Array.isArray(params)) throw new TypeError('the parameter list is not a list');
   let found: unknown = undefined;
   for (const entry of params) {
-    if (entry !== null && typeof entry === 'object' && (entry as Record<string, unknown>).param_name === 'mbalance') {
-      found = (entry as Record<string, unknown>).param_value;
-    }
+    if (isRecord(entry) && entry.param_name === 'mbalance') found = entry.param_value;
   }
   if (typeof found === 'number' && Number.isFinite(found)) return found;
   if (typeof found === 'string' && decimal.test(found)) return Number.parseFloat(found);
@@ -39,7 +38,9 @@ export function loanHold(loans: unknown): number {
   let hold = 0;
   for (const loan of loans) {
     if (loan === null || typeof loan !== 'object') throw new TypeError('a loan is not an object');
-    const { status, principal } = loan as Record<string, unknown>;
+    // A list in a loan's place has no status, so nothing is held for it.
+    if (!isRecord(loan)) continue;
+    const { status, principal } = loan;
     if (typeof status === 'string' && activeLoanStates.has(status))
       hold = roundPesos(hold + finite(principal, 'a loan\'s "principal"') * 0.2);
   }
@@ -70,9 +71,8 @@ export interface T24Balances extends Balances {
 
 /** A bank account's balances and product code from the "data" object of a balance reply. */
 export function t24Balances(reply: unknown): T24Balances {
-  const data = reply !== null && typeof reply === 'object' ? (reply as Record<string, unknown>).data : undefined;
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) throw new TypeError('the balance reply has no "data" object');
-  const record = data as Record<string, unknown>;
+  const record = isRecord(reply) ? reply.data : undefined;
+  if (!isRecord(record)) throw new TypeError('the balance reply has no "data" object');
   const code = record.productCode;
   return {
     productCode: code === undefined || code === null ? undefined : valueText(code),
