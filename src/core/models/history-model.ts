@@ -73,6 +73,12 @@ export class HistoryModel {
     return line;
   }
 
+  /** Every line of a decoded posted reply; one bad line, or a reply that is no list, fails the whole list. */
+  static listFromJson(data: unknown): HistoryModel[] {
+    if (!Array.isArray(data)) throw new TypeError(`${model}: expected a JSON array`);
+    return data.map((item) => HistoryModel.fromJson(item));
+  }
+
   /** Every line of a posted or pending reply body; one bad line fails the whole list. */
   static praseTransactions(body: string): HistoryModel[] {
     return parseModelList(body, model, (item) => HistoryModel.fromJson(item));

@@ -45,6 +45,12 @@ export class SavedContactsModel {
     return contact;
   }
 
+  /** The saved accounts of a reply; a reply that is no list, or one record of the wrong shape, fails the whole list. */
+  static listFromJson(data: unknown): SavedContactsModel[] {
+    if (!Array.isArray(data)) throw new TypeError(`${model}: expected a JSON array`);
+    return data.map((entry) => SavedContactsModel.fromJson(entry));
+  }
+
   toJson(): Record<string, unknown> {
     return {
       cid: this.cid ?? null,

@@ -23,7 +23,8 @@ export const noDueFee: DueFee = { charge: 0, agentIncome: 0, bankIncome: 0 };
 
 export type DueCharge = { kind: 'fee'; fee: DueFee } | { kind: 'unknown'; outcome: ResponseModel };
 
-const isFee = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value >= 0;
+/** The reader gives numbers; a charge below zero is no fee either. */
+const isFee = (value: number): boolean => value >= 0;
 
 /** Asks the gateway the charge of a due payment of `amount`. */
 export async function readDueCharge(
@@ -33,13 +34,11 @@ export async function readDueCharge(
 ): Promise<DueCharge> {
   if (!Number.isFinite(amount) || amount > dueChargeRequestLimit[type]) return { kind: 'fee', fee: noDueFee };
   const outcome = await gate.getChargesNEW({ type, amount });
-  if (outcome.code !== 0) return { kind: 'unknown', outcome };
-  if (plainText(outcome.data).length <= 2) return { kind: 'fee', fee: noDueFee };
-  const first: unknown = Array.isArray(outcome.data) ? outcome.data[0] : undefined;
-  const row = (first !== null && typeof first === 'object' ? first : {}) as Record<string, unknown>;
-  const { total_charge: charge, agent_income: agentIncome, bank_income: bankIncome } = row;
+  if (!outcome.isRead()) return { kind: 'unknown', outcome };
+  if (outcome.value === undefined) return { kind: 'fee', fee: noDueFee };
+  const { totalCharge: charge, agentIncome, bankIncome } = outcome.value;
   if (!isFee(charge) || !isFee(agentIncome) || !isFee(bankIncome)) {
-    debugLog(`${type} charge unreadable: ${plainText(first)}`);
+    debugLog(`${type} charge below zero: ${plainText(outcome.data)}`);
     return {
       kind: 'unknown',
       outcome: new ResponseModel({ code: 90, title: 'Uncaught Error', message: uncaughtErrorMessage, data: outcome.data }),

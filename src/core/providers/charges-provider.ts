@@ -2,12 +2,8 @@
 // member pays and its split between the agent and the institution. The confirmation shows it
 // and the posting carries it, so both read it from here.
 import { makeAutoObservable, runInAction } from 'mobx';
-import { plainText } from '#/core/transport/log-mask';
 import { ResponseModel } from '#/core/transport/response-model';
 import { TalvexGateService } from '#/core/services/talvex-gate-service';
-
-const record = (value: unknown): Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
 
 export class ChargesProvider {
   gateService = new TalvexGateService();
@@ -30,22 +26,20 @@ export class ChargesProvider {
   /** Reads the fee split of a charge type and amount. */
   async getCharges({ type, amount }: { type: string; amount: number }): Promise<ResponseModel> {
     const outcome = await this.gateService.getChargesNEW({ type, amount });
-    if (outcome.code === 0 && plainText(outcome.data) === '[]') {
-      return new ResponseModel({
-        code: 1,
-        title: 'Failed',
-        message: 'Something went wrong on getting transaction fee, please try again later.',
-        data: outcome.data,
-      });
-    }
-    if (outcome.code === 0) {
-      const first = record(Array.isArray(outcome.data) ? outcome.data[0] : undefined);
-      const fees = [first.agent_income, first.bank_income, first.total_charge];
-      if (fees.some((fee) => typeof fee !== 'number')) throw new Error(`a fee is not a number: ${plainText(first)}`);
+    if (outcome.isRead()) {
+      const charge = outcome.value;
+      if (charge === undefined) {
+        return new ResponseModel({
+          code: 1,
+          title: 'Failed',
+          message: 'Something went wrong on getting transaction fee, please try again later.',
+          data: outcome.data,
+        });
+      }
       runInAction(() => {
-        this.agentIncome = first.agent_income as number;
-        this.bankIncome = first.bank_income as number;
-        this.totalCharge = first.total_charge as number;
+        this.agentIncome = charge.agentIncome;
+        this.bankIncome = charge.bankIncome;
+        this.totalCharge = charge.totalCharge;
       });
     }
     return new ResponseModel({ data: outcome.data, code: outcome.code, title: outcome.title, message: outcome.message });

@@ -26,12 +26,11 @@ export function sameTransType(rowType: string | undefined, chosen: string | unde
 
 const byCodeUnit = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
-/** The distinct texts of one member of the rows, at their first occurrence, in reply order. */
-function distinct(rows: readonly Record<string, unknown>[], key: string, map: (text: string) => string = (text) => text): string[] {
+/** The distinct texts among `values`, at their first occurrence, in reply order. */
+function distinct(values: readonly (string | undefined)[], map: (text: string) => string = (text) => text): string[] {
   const seen = new Set<string>();
-  for (const row of rows) {
-    const value = row[key];
-    if (typeof value === 'string') seen.add(map(value));
+  for (const value of values) {
+    if (value !== undefined) seen.add(map(value));
   }
   return [...seen];
 }
@@ -109,18 +108,19 @@ export class FeeStructureProvider {
       return undefined;
     }
     let rows: FeeStructureModel[];
-    let objects: Record<string, unknown>[];
     try {
       rows = FeeStructureModel.parseFeeStructure(body);
-      objects = JSON.parse(body) as Record<string, unknown>[];
     } catch (error) {
       debugLog(`FeeStructureProvider: storeFeeStructure => ${error instanceof Error ? error.message : String(error)}`);
       end('failed');
       return undefined;
     }
     if (!current()) return undefined;
-    const categories = distinct(objects, 'client_type');
-    const transTypes = distinct(objects, 'trans_type', canonicalTransType).sort(byCodeUnit);
+    const categories = distinct(rows.map((row) => row.clientType));
+    const transTypes = distinct(
+      rows.map((row) => row.transType),
+      canonicalTransType,
+    ).sort(byCodeUnit);
     runInAction(() => {
       this.allStructure = rows;
       this.categories = categories;

@@ -2,6 +2,7 @@ import { makeAutoObservable, observable } from 'mobx';
 import { debugLog } from '#/core/transport/debug-log';
 import { rawJson } from '#/core/transport/raw-http';
 import { HistoryModel } from '#/core/models/history-model';
+import { isRecord } from '#/core/transport/json-value';
 import { TalvexGateService } from '#/core/services/talvex-gate-service';
 
 export interface GetTransactionsArgs {
@@ -92,7 +93,7 @@ export class HistoryProvider {
         : await gateway.getPendingTransactions(cid, service);
       const decoded = rawJson(reply);
       if (reply.status !== 200) {
-        const message = decoded && typeof decoded === 'object' ? (decoded as Record<string, unknown>).message : undefined;
+        const message = isRecord(decoded) ? decoded.message : undefined;
         if (message === dataNotFound) return this.store([]);
         debugLog(`getTransactions => status ${reply.status}`);
         return undefined;

@@ -36,13 +36,11 @@ export class SavedContactsProvider {
     let outcome: ResponseModel;
     let list: SavedContactsModel[] = [];
     try {
-      outcome = await this.gateService.getSavedContacts({ cid });
-      if (outcome.code === 0) {
-        if (!Array.isArray(outcome.data)) throw new Error('the saved accounts are not a list');
-        list = outcome.data.map((entry) => SavedContactsModel.fromJson(entry));
-      }
+      const reply = await this.gateService.getSavedContacts({ cid });
+      // An answer that is no list of saved accounts comes as a failure of its own: a failed load, not a stuck one.
+      if (reply.isRead()) list = reply.value;
+      outcome = reply;
     } catch (error) {
-      // An answer that is no list of saved accounts is a failed load, not a stuck one.
       debugLog(`SavedContactsProvider: getSavedContacts => ${error instanceof Error ? error.message : String(error)}`);
       outcome = new ResponseModel({ code: 99, title: 'Failed', message: 'Get saved contacts failed.' });
     }

@@ -437,7 +437,7 @@ describe('getParamWebTool', () => {
   it('answers the entry of the name asked for', async () => {
     const outcome = await new SharedProvider().getParamWebTool('VLR_OTP_LOGIN_AUTH_VALIDITY');
     expect(outcome.code).toBe(0);
-    expect(outcome.data).toMatchObject({ param_name: 'VLR_OTP_LOGIN_AUTH_VALIDITY' });
+    expect(outcome.value).toEqual({ name: 'VLR_OTP_LOGIN_AUTH_VALIDITY', value: '3' });
   });
 
   it('answers "Parameter Name Error" with the whole list for a name the list lacks', async () => {

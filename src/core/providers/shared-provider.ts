@@ -12,6 +12,9 @@ import { secureStore, type SecureStore } from '#/platform/secure-store';
 import { type DeviceDetailsAhead, getDeviceDetails, runDeviceCheck } from './device-identity';
 import { appInitializer } from './start-up-sequence';
 import { isRecord, valueText } from '#/core/transport/json-value';
+import type { ParamModel } from '#/core/models/param-model';
+import type { ServiceAddressModel } from '#/core/models/service-address-model';
+import { Reply } from '#/core/transport/reply';
 import { defaultPrimaryColor, defaultPrimaryLightColor, institutionColors } from '#/core/models/theme-colors';
 
 /** One entry of the gateway parameter "messagePrompt". */
@@ -134,17 +137,15 @@ export class SharedProvider {
 
   async getParam(): Promise<boolean> {
     debugLog('SharedProvider: getParam...');
-    const outcome = await this.gateService.getParam();
-    // A success whose body is not a parameter list cannot be read either.
-    if (outcome.code !== 0 || !Array.isArray(outcome.data)) {
+    const reply = await this.gateService.getParam();
+    // A success whose body is not a parameter list is not read either.
+    if (!reply.isRead()) {
       debugLog('SharedProvider: getParam => FAILED!');
       return false;
     }
     runInAction(() => {
-      for (const entry of outcome.data as unknown[]) {
-        if (!isRecord(entry)) continue;
-        const value = entry.param_value;
-        switch (entry.param_name) {
+      for (const { name, value } of reply.value) {
+        switch (name) {
           case 'mbalance':
             this.minBalance = textOf(value);
             break;
@@ -171,46 +172,42 @@ export class SharedProvider {
   }
 
   async getAboutUs(): Promise<void> {
-    const outcome = await this.gateService.getAboutUs();
+    const reply = await this.gateService.getAboutUs();
     runInAction(() => {
-      const text = outcome.code === 0 && isRecord(outcome.data) ? outcome.data.Text : undefined;
-      this.aboutUs = textOf(text) ?? '';
+      this.aboutUs = (reply.isRead() ? reply.value : undefined) ?? '';
       this.notifyListeners();
     });
   }
 
   /** `answer`: the service discovery's answer when it was asked for ahead of its turn. */
-  async getServiceURL(answer?: Promise<ResponseModel>): Promise<boolean> {
-    const outcome = await (answer ?? this.gateService.getServiceURL());
-    if (outcome.code !== 0) return false;
-    if (Array.isArray(outcome.data)) {
-      // The sign-in and the payments go wherever these addresses point: one that is not https
-      // on a trusted host fails the start-up, and none of the answer's addresses is used.
-      const untrusted = (outcome.data as unknown[]).filter(
-        (entry) => isRecord(entry) && (entry.service === 'Aegro' || entry.service === 'Pondra') && !isTrustedServiceAddress(entry.host),
-      );
-      if (untrusted.length > 0) {
-        debugLog(`SharedProvider: getServiceURL => ${untrusted.length} service address(es) refused: not https on a trusted host`);
-        runInAction(() => {
-          ValueProvider.aegroURL = undefined;
-          ValueProvider.pondraURL = undefined;
-        });
-        return false;
-      }
+  async getServiceURL(answer?: Promise<Reply<ServiceAddressModel[]>>): Promise<boolean> {
+    const reply = await (answer ?? this.gateService.getServiceURL());
+    if (!reply.isRead()) return false;
+    const addresses = reply.value;
+    // The sign-in and the payments go wherever these addresses point: one that is not https
+    // on a trusted host fails the start-up, and none of the answer's addresses is used.
+    const untrusted = addresses.filter(
+      ({ service, host }) => (service === 'Aegro' || service === 'Pondra') && !isTrustedServiceAddress(host),
+    );
+    if (untrusted.length > 0) {
+      debugLog(`SharedProvider: getServiceURL => ${untrusted.length} service address(es) refused: not https on a trusted host`);
       runInAction(() => {
-        for (const entry of outcome.data as unknown[]) {
-          if (!isRecord(entry)) continue;
-          const host = textOf(entry.host);
-          if (entry.service === 'Aegro') {
-            ValueProvider.aegroURL = host;
-            // The development instance's host name begins with "dev" right behind "https://".
-            this.isTest = host !== undefined && host.length >= 11 && host.substring(8, 11) === 'dev';
-          } else if (entry.service === 'Pondra') {
-            ValueProvider.pondraURL = host;
-          }
-        }
+        ValueProvider.aegroURL = undefined;
+        ValueProvider.pondraURL = undefined;
       });
+      return false;
     }
+    runInAction(() => {
+      for (const { service, host } of addresses) {
+        if (service === 'Aegro') {
+          ValueProvider.aegroURL = host;
+          // The development instance's host name begins with "dev" right behind "https://".
+          this.isTest = host !== undefined && host.length >= 11 && host.substring(8, 11) === 'dev';
+        } else if (service === 'Pondra') {
+          ValueProvider.pondraURL = host;
+        }
+      }
+    });
     return Boolean(ValueProvider.aegroURL) && Boolean(ValueProvider.pondraURL);
   }
 
@@ -234,19 +231,17 @@ export class SharedProvider {
     });
   }
 
-  async getParamWebTool(name: string): Promise<ResponseModel> {
-    const outcome = await this.gateService.getParamWebTool();
-    if (outcome.code !== 0) {
-      return new ResponseModel({ data: outcome.data, code: outcome.code, title: outcome.title, message: outcome.message });
-    }
-    const list = Array.isArray(outcome.data) ? (outcome.data as unknown[]) : [];
-    const entry = list.find(
-      (item) => isRecord(item) && item.param_name !== undefined && item.param_name !== null && item.param_name === name,
-    );
+  /** The web-tool parameter of `name`; "Parameter Name Error" when the gateway's list lacks it. */
+  async getParamWebTool(name: string): Promise<Reply<ParamModel>> {
+    const reply = await this.gateService.getParamWebTool();
+    const { data, code, title, message } = reply;
+    if (!reply.isRead()) return new Reply<ParamModel>(new ResponseModel({ data, code, title, message }), undefined);
+    const entry = reply.value.find((parameter) => parameter.name === name);
     if (entry === undefined) {
-      return new ResponseModel({ code: 1, title: 'Parameter Name Error', message: 'Error on retrieving parameters', data: outcome.data });
+      const missing = new ResponseModel({ code: 1, title: 'Parameter Name Error', message: 'Error on retrieving parameters', data });
+      return new Reply<ParamModel>(missing, undefined);
     }
-    return new ResponseModel({ code: 0, title: outcome.title, message: outcome.message, data: entry });
+    return new Reply(new ResponseModel({ code: 0, title, message, data }), entry);
   }
 
   /** The gateway's date-time for a receipt, "MMM dd, yyyy - hh:mm a"; the phone's clock when it cannot be read. */
@@ -257,8 +252,8 @@ export class SharedProvider {
       import('#/core/payments/get-date-and-time'),
       import('#/core/models/date-time-text'),
     ]);
-    const parsed =
-      outcome.code === 0 && outcome.data !== null && outcome.data !== undefined ? parseDateTime(valueText(outcome.data)) : null;
+    const text = outcome.isRead() ? outcome.value : undefined;
+    const parsed = text === undefined ? null : parseDateTime(text);
     return formatDateTime(parsed ?? new Date(), 'MMM dd, yyyy - hh:mm a');
   }
 

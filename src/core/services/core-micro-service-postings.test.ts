@@ -438,7 +438,7 @@ describe('payDue', () => {
     if (agent) await signInAs('jose.agent', { confirmMpin: true });
     const source = agent ? jose.savings : maria.pledge;
     const gateway = await new TalvexGateService().getChargesNEW({ type: agent ? 'AIP' : 'CIP', amount });
-    expect((gateway.data as { total_charge: number }[])[0]?.total_charge ?? 0).toBe(fee / 100);
+    expect(gateway.value?.totalCharge ?? 0).toBe(fee / 100);
     const [sourceBefore, feesBefore] = [balance(source), balance(coreAccounts.fees)];
     const args = payment(
       agent
@@ -531,7 +531,7 @@ describe('payDue', () => {
   it('a fee table without "AIP" rows answers no charge, and the agent pays the amount alone', async () => {
     await signInAs('jose.agent', { confirmMpin: true });
     expect((await fetch(`${sb.url}/__sandbox/fees?trans_type=AIP`, { method: 'DELETE' })).ok).toBe(true);
-    expect((await new TalvexGateService().getChargesNEW({ type: 'AIP', amount: 500 })).data).toEqual([]);
+    expect(await new TalvexGateService().getChargesNEW({ type: 'AIP', amount: 500 })).toMatchObject({ code: 0, value: undefined });
     const [before, feesBefore] = [balance(jose.savings), balance(coreAccounts.fees)];
     const args = payment({
       accountNumber: rosa.account,

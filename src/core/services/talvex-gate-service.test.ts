@@ -186,7 +186,8 @@ const requestCases: RequestCase[] = [
     failure: 'Get saved contacts failed.',
     check: (data) => {
       const saved = (data as unknown[]).map((item) => SavedContactsModel.fromJson(item));
-      expect(saved.map((s) => [s.name, s.insti, s.targetCid])).toEqual([
+      // The accounts saved by the tests above come after the demo's own two.
+      expect(saved.slice(0, 2).map((s) => [s.name, s.insti, s.targetCid])).toEqual([
         ['Jose Bautista', '100', '100310'],
         ['Pedro Santos', '100', '100411'],
       ]);
@@ -281,8 +282,8 @@ describe('TalvexGateService operations through the request function', () => {
     ],
     [
       'a 200 that is not JSON',
-      { method: 'GET', path: '/talvex/getParam', status: 200, nonJson: true },
-      (g: TalvexGateService) => g.getParam(),
+      { method: 'GET', path: '/talvex/getDateNow', status: 200, nonJson: true },
+      (g: TalvexGateService) => g.getDateNow(),
       0,
       null,
     ],
@@ -345,6 +346,111 @@ describe('query values are escaped', () => {
     await call(gate());
     const sent = talvexInbox(sb.sandbox.ctx).at(-1)!;
     expect(sent.url).toBe(url);
+  });
+});
+
+describe('the replies are read where the service answers', () => {
+  it('reads each success into its models', async () => {
+    const g = gate();
+    expect((await g.getServiceURL()).value).toEqual([
+      { service: 'Aegro', host: `${sb.url}/aegro` },
+      { service: 'Pondra', host: `${sb.url}/pondra` },
+    ]);
+    expect((await g.getParam()).value).toContainEqual({ name: 'mbalance', value: '100' });
+    expect((await g.getParamWebTool()).value).toContainEqual({ name: 'VLR_OTP_LOGIN_AUTH_VALIDITY', value: '3' });
+    expect((await g.getAboutUs()).value).toContain('Velora PLUS');
+    expect((await g.getChargesNEW({ type: 'CASH_IN', amount: 500 })).value).toEqual({ totalCharge: 10, agentIncome: 6, bankIncome: 4 });
+    expect((await g.listAccountRestriction({ instiCode: 101 })).value).toEqual(['6501', '6801']);
+    const saved = (await g.getSavedContacts({ cid: maria.cid })).value ?? [];
+    // The accounts saved by the tests above come after the demo's own two.
+    expect(saved.slice(0, 2).map((s) => [s.name, s.insti, s.targetCid])).toEqual([
+      ['Jose Bautista', '100', '100310'],
+      ['Pedro Santos', '100', '100411'],
+    ]);
+    const posted = await g.getTransactionHistoryResponseModel({ cid: maria.cid, startDate: '2020-01-01', endDate: nextYear });
+    expect(posted.value?.map((line) => line.ref_id)).toContain('BP57-1700000000000');
+  });
+
+  const uncaught = { code: 90, title: 'Uncaught Error', value: undefined };
+  it.each([
+    ['a parameter list that is no list', 'GET', '/getParam', {}, (g: TalvexGateService) => g.getParam(), uncaught],
+    ['a 200 to the parameters that is not JSON', 'GET', '/getParam', undefined, (g: TalvexGateService) => g.getParam(), uncaught],
+    [
+      'a charge written as a text',
+      'POST',
+      '/getCharges',
+      [{ total_charge: '10', agent_income: 6, bank_income: 4 }],
+      (g: TalvexGateService) => g.getChargesNEW({ type: 'CASH_IN', amount: 500 }),
+      uncaught,
+    ],
+    [
+      'a charge without its split',
+      'POST',
+      '/getCharges',
+      [{ total_charge: 10 }],
+      (g: TalvexGateService) => g.getChargesNEW({ type: 'CASH_IN', amount: 500 }),
+      uncaught,
+    ],
+    [
+      'charges that are no list',
+      'POST',
+      '/getCharges',
+      { total_charge: 10, agent_income: 6, bank_income: 4 },
+      (g: TalvexGateService) => g.getChargesNEW({ type: 'CASH_IN', amount: 500 }),
+      uncaught,
+    ],
+    [
+      'a restriction list that is no list',
+      'POST',
+      '/listAccountRestriction',
+      {},
+      (g: TalvexGateService) => g.listAccountRestriction({ instiCode: 101 }),
+      uncaught,
+    ],
+    [
+      'a saved account whose institution is a number',
+      'GET',
+      '/preferred_ft',
+      [{ cid: maria.cid, name: 'Jose Bautista', account: '1000100031000001', insti: 100 }],
+      (g: TalvexGateService) => g.getSavedContacts({ cid: maria.cid }),
+      uncaught,
+    ],
+    [
+      'a posted line without its date',
+      'GET',
+      '/getPostedTransaction',
+      [{ ref_id: 'BP57-1', amount: 250.5 }],
+      (g: TalvexGateService) => g.getTransactionHistoryResponseModel({ cid: maria.cid, startDate: '2020-01-01', endDate: nextYear }),
+      uncaught,
+    ],
+    // The readers that passed such replies over before still do.
+    [
+      'an empty charge list: no charge',
+      'POST',
+      '/getCharges',
+      [],
+      (g: TalvexGateService) => g.getChargesNEW({ type: 'AIP', amount: 500 }),
+      { code: 0, value: undefined },
+    ],
+    [
+      'a service list that is no list: no address',
+      'GET',
+      '/getServiceURL',
+      {},
+      (g: TalvexGateService) => g.getServiceURL(),
+      { code: 0, value: [] },
+    ],
+    [
+      'web-tool parameters that are no list, or no objects: none',
+      'GET',
+      '/getParamWebTools',
+      [1, 'x', { param_name: 7, param_value: '3' }],
+      (g: TalvexGateService) => g.getParamWebTool(),
+      { code: 0, value: [{ name: undefined, value: '3' }] },
+    ],
+  ] as const)('%s', async (_name, method, path, body, call, expected) => {
+    await sb.fault({ method, path: `/talvex${path}`, status: 200, ...(body === undefined ? { nonJson: true } : { body }) });
+    expect(await call(gate())).toMatchObject(expected);
   });
 });
 

@@ -4,7 +4,14 @@ import { requestHandler2 } from '#/core/transport/request-handler';
 import type { ResponseModel } from '#/core/transport/response-model';
 import { BankNewsModel } from '#/core/models/bank-news-model';
 import { DashboardMenuModel } from '#/core/models/dashboard-menu-model';
+import { ChargeModel } from '#/core/models/charge-model';
+import { aboutUsText, dateTimeText } from '#/core/models/gateway-texts';
+import { HistoryModel } from '#/core/models/history-model';
 import { jsonObject } from '#/core/models/json-fields';
+import { ParamModel } from '#/core/models/param-model';
+import { SavedContactsModel } from '#/core/models/saved-contacts-model';
+import { ServiceAddressModel } from '#/core/models/service-address-model';
+import { readReply, type Reply } from '#/core/transport/reply';
 import { ValueProvider } from '#/core/transport/value-provider';
 import { gatewayBaseUrl } from '#/settings';
 import { real, writeJson } from '#/core/transport/json-real';
@@ -19,6 +26,12 @@ const failedStatus = 500;
  * or blanks must stay one value and never add a parameter or change the path.
  */
 const q = (value: unknown): string => encodeURIComponent(String(value));
+
+/** The restriction list: product codes, each kept as its text. */
+function restrictedProductCodes(data: unknown): string[] {
+  if (!Array.isArray(data)) throw new TypeError('the restriction list is not a list');
+  return data.map((code) => String(code));
+}
 
 const errorText = (error: unknown): string => (error instanceof Error ? `${error.name}: ${error.message}` : String(error));
 
@@ -64,25 +77,37 @@ export class TalvexGateService {
   }
 
   /** The service list: the identity and transaction services' base addresses. */
-  getServiceURL(): Promise<ResponseModel> {
-    return this.get('/getServiceURL', false, 'Service URL fetched successfully.', 'Could not fetch service URL.');
+  async getServiceURL(): Promise<Reply<ServiceAddressModel[]>> {
+    const outcome = await this.get('/getServiceURL', false, 'Service URL fetched successfully.', 'Could not fetch service URL.');
+    return readReply(outcome, (data) => ServiceAddressModel.listFromJson(data), 'getServiceURL');
   }
 
-  getParam(): Promise<ResponseModel> {
-    return this.get('/getParam', false, 'Talvex params fetched successfully.', 'Could not fetch Talvex params.');
+  async getParam(): Promise<Reply<ParamModel[]>> {
+    const outcome = await this.get('/getParam', false, 'Talvex params fetched successfully.', 'Could not fetch Talvex params.');
+    return readReply(outcome, (data) => ParamModel.listFromJson(data), 'getParam');
   }
 
   /** Sent before sign-in too (registration, forgot password): the header then reads "null null". */
-  getParamWebTool(): Promise<ResponseModel> {
-    return this.get('/getParamWebTools', true, 'Web tool params fetched successfully.', 'Could not fetch list of web tool params.');
+  async getParamWebTool(): Promise<Reply<ParamModel[]>> {
+    const outcome = await this.get(
+      '/getParamWebTools',
+      true,
+      'Web tool params fetched successfully.',
+      'Could not fetch list of web tool params.',
+    );
+    return readReply(outcome, (data) => ParamModel.webToolListFromJson(data), 'getParamWebTool');
   }
 
-  getAboutUs(): Promise<ResponseModel> {
-    return this.get('/getAboutUs', false, 'About us fetched successfully.', 'Could not fetch about us.');
+  /** The about-us text; none when the reply holds none. */
+  async getAboutUs(): Promise<Reply<string | undefined>> {
+    const outcome = await this.get('/getAboutUs', false, 'About us fetched successfully.', 'Could not fetch about us.');
+    return readReply(outcome, aboutUsText, 'getAboutUs');
   }
 
-  getDateNow(): Promise<ResponseModel> {
-    return this.get('/getDateNow', false, 'Talvex date fetched successfully.', 'Could not get Talvex DateTime.');
+  /** The gateway's date-time text; none when the reply is empty. */
+  async getDateNow(): Promise<Reply<string | undefined>> {
+    const outcome = await this.get('/getDateNow', false, 'Talvex date fetched successfully.', 'Could not get Talvex DateTime.');
+    return readReply(outcome, dateTimeText, 'getDateNow');
   }
 
   /** The gateway's current date-time, as the raw reply (no headers, no log, no time-out). */
@@ -137,30 +162,38 @@ export class TalvexGateService {
     return news;
   }
 
-  /** The charge records of a transaction type and amount; the amount goes out as a real (500.0). */
-  getChargesNEW({ type, amount }: { type?: string; amount?: number } = {}): Promise<ResponseModel> {
-    return this.post(
+  /**
+   * The charge of a transaction type and amount (the first of the gateway's charge records; none
+   * when it has no charge for them); the amount goes out as a real (500.0).
+   */
+  async getChargesNEW({ type, amount }: { type?: string; amount?: number } = {}): Promise<Reply<ChargeModel | undefined>> {
+    const outcome = await this.post(
       '/getCharges',
       { trans_type: type ?? null, trans_amount: amount === undefined ? null : real(amount) },
       'Charges fetched successfully.',
       'Could not fetch list of charges.',
     );
+    return readReply(outcome, (data) => ChargeModel.firstFromJson(data), 'getChargesNEW');
   }
 
-  /** The product codes of the accounts that may not take part in a transaction. */
-  listAccountRestriction({ instiCode, transaction = 'Source' }: { instiCode?: number; transaction?: string } = {}): Promise<ResponseModel> {
-    return this.post(
+  /** The product codes of the accounts that may not take part in a transaction, as texts. */
+  async listAccountRestriction({ instiCode, transaction = 'Source' }: { instiCode?: number; transaction?: string } = {}): Promise<
+    Reply<string[]>
+  > {
+    const outcome = await this.post(
       '/listAccountRestriction',
       { source: instiCode ?? null, transaction },
       'Restricted account code list fetched successfully.',
       'Restricted account code list fetched failed.',
     );
+    return readReply(outcome, restrictedProductCodes, 'listAccountRestriction');
   }
 
   // ------------------------------------------------------------ saved accounts
 
-  getSavedContacts({ cid }: { cid?: string } = {}): Promise<ResponseModel> {
-    return this.get(`/preferred_ft?cid=${q(cid)}`, true, 'Get saved contacts successfully.', 'Get saved contacts failed.');
+  async getSavedContacts({ cid }: { cid?: string } = {}): Promise<Reply<SavedContactsModel[]>> {
+    const outcome = await this.get(`/preferred_ft?cid=${q(cid)}`, true, 'Get saved contacts successfully.', 'Get saved contacts failed.');
+    return readReply(outcome, (data) => SavedContactsModel.listFromJson(data), 'getSavedContacts');
   }
 
   /** A missing target customer id or mobile number goes out as JSON null. */
@@ -205,8 +238,9 @@ export class TalvexGateService {
   }
 
   /** The same posted lines through the request function; a refusal's "message" stays in `data`. */
-  getTransactionHistoryResponseModel(args: HistoryArgs = {}): Promise<ResponseModel> {
-    return this.get(this.postedPath(args), true, 'Get transaction history successfully.', 'Get transaction history failed.');
+  async getTransactionHistoryResponseModel(args: HistoryArgs = {}): Promise<Reply<HistoryModel[]>> {
+    const outcome = await this.get(this.postedPath(args), true, 'Get transaction history successfully.', 'Get transaction history failed.');
+    return readReply(outcome, (data) => HistoryModel.listFromJson(data), 'getTransactionHistoryResponseModel');
   }
 
   /** The pending lines of a customer; the gateway is told only whether the user belongs to institution 100. */

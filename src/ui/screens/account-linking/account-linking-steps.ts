@@ -14,7 +14,8 @@ import {
 } from '#/ui/shared/functions/account-linking';
 import { debugLog } from '#/core/transport/debug-log';
 import { institutionLinkingName } from '#/core/models/institution';
-import type { ResponseModel } from '#/core/transport/response-model';
+import type { Reply } from '#/core/transport/reply';
+import type { ParamModel } from '#/core/models/param-model';
 import type { LinkedSavingsModel } from '#/core/models/linked-savings-model';
 import type { RegisteredInstiModel } from '#/core/models/registered-insti-model';
 import type { RegistrationProvider } from '#/core/providers/registration-provider';
@@ -119,7 +120,7 @@ export function requestCustomerLinkCode({
   instiCode,
   mobileNumber,
 }: {
-  getParamWebTool: (name: string) => Promise<ResponseModel>;
+  getParamWebTool: (name: string) => Promise<Reply<ParamModel>>;
   setOtpExpiration: (minutes: number) => void;
   aegro: Pick<AegroService, 'requestOTP'>;
   instiCode: number | undefined;
@@ -249,7 +250,7 @@ export async function requestBankLinkCode({
   user,
   otpCode,
 }: {
-  getParamWebTool: (name: string) => Promise<ResponseModel>;
+  getParamWebTool: (name: string) => Promise<Reply<ParamModel>>;
   setOtpExpiration: (minutes: number) => void;
   aegro: Pick<AegroService, 'requestOTP'>;
   user: LinkingUser;

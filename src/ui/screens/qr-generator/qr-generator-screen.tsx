@@ -328,7 +328,7 @@ const QRGeneratorPage2 = observer(function QRGeneratorPage2({ controller }: { co
   const user = registry.get(UserProvider);
   const generate = async (): Promise<boolean> => {
     const param = await shared.getParamWebTool('CASHOUT_QR_EXPIRATION');
-    const seconds = param.code === 0 ? expirationSeconds((param.data as Record<string, unknown> | null)?.param_value) : undefined;
+    const seconds = param.code === 0 ? expirationSeconds(param.value?.value) : undefined;
     if (param.code !== 0 || seconds === undefined) {
       await tell(
         param.code !== 0 ? (param.message ?? '') : 'Error on retrieving parameters',

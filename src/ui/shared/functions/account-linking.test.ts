@@ -4,6 +4,7 @@ import { aegroInbox } from '../../../../sandbox/services/aegro';
 import { bindingMessages } from '../../../../sandbox/services/aegro-binding';
 import { AegroService } from '#/core/services/aegro-service';
 import { T24Service } from '#/core/services/t24-service';
+import { ParamModel } from '#/core/models/param-model';
 import {
   addFirstLink,
   addPendingLinks,
@@ -40,12 +41,14 @@ describe('formats', () => {
   ])('identity form of %j is %j', (number, form) => expect(identityAccountNumber(number)).toBe(form));
 
   it.each([
-    [{ param_value: '3' }, 3],
-    [{ param_value: 5 }, 5],
-    [{ param_value: 'three' }, undefined],
-    [{ param_value: '' }, undefined],
-    [null, undefined],
-  ])('validity of %j is %j', (entry, minutes) => expect(validityMinutes(entry)).toBe(minutes));
+    ['3', 3],
+    [5, 5],
+    ['three', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ] as const)('validity of %j is %j', (value, minutes) =>
+    expect(validityMinutes(value === undefined ? undefined : new ParamModel({ name: 'x', value }))).toBe(minutes),
+  );
 });
 
 async function signIn(username: string): Promise<AegroService> {

@@ -8,6 +8,8 @@ import type { T24Response } from '#/core/models/t24-response';
 import type { AegroService } from '#/core/services/aegro-service';
 import { debugLog } from '#/core/transport/debug-log';
 import type { ResponseModel } from '#/core/transport/response-model';
+import type { Reply } from '#/core/transport/reply';
+import type { ParamModel } from '#/core/models/param-model';
 import { isRecord } from '#/core/transport/json-value';
 
 /** What linking asks of the T24 adapter (`T24Service`). */
@@ -107,7 +109,7 @@ export async function requestLinkingCode({
   mobile,
   otpCode,
 }: {
-  getParamWebTool: (name: string) => Promise<ResponseModel>;
+  getParamWebTool: (name: string) => Promise<Reply<ParamModel>>;
   aegro: Pick<LinkingIdentity, 'requestOTP'>;
   instiCode: number | undefined;
   mobile: string | undefined;
@@ -116,16 +118,16 @@ export async function requestLinkingCode({
 }): Promise<LinkingOutcome<{ expirationMinutes: number }>> {
   const parameter = await getParamWebTool(linkingCodeParameter);
   if (parameter.code !== 0) return failureOf(parameter);
-  const minutes = validityMinutes(parameter.data);
+  const minutes = validityMinutes(parameter.value);
   if (minutes === undefined) return { ok: false, title: 'Parameter Name Error', message: 'Error on retrieving parameters' };
   const reply = await aegro.requestOTP({ instiCode, mobileNumber: mobile, otpCode, action: 'LINKING', message: linkingCodeMessage });
   if (reply.code !== 0) return failureOf(reply);
   return { ok: true, expirationMinutes: minutes };
 }
 
-/** The whole minutes of a validity parameter's "param_value"; undefined when it is not one. */
-export function validityMinutes(entry: unknown): number | undefined {
-  const value = isRecord(entry) ? textOf(entry.param_value) : undefined;
+/** The whole minutes of a validity parameter's value; undefined when it is not one. */
+export function validityMinutes(parameter: ParamModel | undefined): number | undefined {
+  const value = textOf(parameter?.value);
   if (value === undefined || !/^\s*-?\d+\s*$/.test(value)) return undefined;
   return Number.parseInt(value, 10);
 }

@@ -2,7 +2,8 @@
 // sent by the identity service, and a bank account's product name.
 import { validityMinutes, withoutDashes } from './account-linking';
 import { isMobileNumber, mobileFromServiceNumber, parseCustomerId } from '#/core/rules/input-rules';
-import type { ResponseModel } from '#/core/transport/response-model';
+import type { Reply } from '#/core/transport/reply';
+import type { ParamModel } from '#/core/models/param-model';
 import { withoutErrorPrefix } from '#/core/rules/sign-in-input';
 import { isRecord, valueText } from '#/core/transport/json-value';
 import type { RegistrationProvider } from '#/core/providers/registration-provider';
@@ -97,7 +98,7 @@ function copyCustomer(registration: RegistrationProvider, client: Record<string,
 }
 
 export interface CodeRequest {
-  getParamWebTool: (name: string) => Promise<ResponseModel>;
+  getParamWebTool: (name: string) => Promise<Reply<ParamModel>>;
   setOtpExpiration: (minutes: number) => void;
   aegro: Pick<AegroService, 'requestOTP'>;
   parameter: string;
@@ -117,7 +118,7 @@ export interface CodeRequest {
 export async function requestCode(request: CodeRequest): Promise<StepOutcome> {
   const parameter = await request.getParamWebTool(request.parameter);
   if (parameter.code !== 0) return fail(parameter.message ?? somethingWentWrong, parameter.title);
-  const minutes = validityMinutes(parameter.data);
+  const minutes = validityMinutes(parameter.value);
   if (minutes === undefined) return fail('Error on retrieving parameters', 'Parameter Name Error');
   request.setOtpExpiration(minutes);
   const reply = await request.aegro.requestOTP({

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ResponseModel } from '#/core/transport/response-model';
+import { Reply } from '#/core/transport/reply';
+import { ParamModel, type ParamValue } from '#/core/models/param-model';
 import { ForgotPasswordProvider } from '#/core/providers/forgot-password-provider';
 import {
   checkValidity,
@@ -97,7 +99,7 @@ describe('inquireUser', () => {
 });
 
 describe('requestResetCode', () => {
-  const request = (flow: ResetCodeRequest['flow'], parameter: ResponseModel, reply: ResponseModel) => {
+  const request = (flow: ResetCodeRequest['flow'], parameter: Reply<ParamModel>, reply: ResponseModel) => {
     const sent: unknown[] = [];
     const minutes: number[] = [];
     const call: ResetCodeRequest = {
@@ -110,7 +112,7 @@ describe('requestResetCode', () => {
     };
     return { call, sent, minutes };
   };
-  const validity = (value: unknown) => outcome(0, { data: { param_name: 'x', param_value: value } });
+  const validity = (value: ParamValue | undefined) => new Reply(outcome(0), new ParamModel({ name: 'x', value }));
 
   it.each([
     ['forgotPassword', 'FORGOT_PASSWORD', 'password reset'],
@@ -123,7 +125,7 @@ describe('requestResetCode', () => {
     expect((sent[0] as { message: string }).message).toContain(words);
   });
 
-  it.each(['2.5', 'three', '', null])('a validity of %j is not a whole number: no code is asked for', async (value) => {
+  it.each(['2.5', 'three', '', undefined])('a validity of %j is not a whole number: no code is asked for', async (value) => {
     const { call, sent } = request('forgotPassword', validity(value), outcome(0));
     expect(await requestResetCode(call)).toMatchObject({ ok: false, message: invalidValidityMessage });
     expect(sent).toEqual([]);
@@ -140,7 +142,7 @@ describe('requestResetCode', () => {
   it('a parameter that cannot be read is told with its own title and message', async () => {
     const { call, sent } = request(
       'resetMPIN',
-      outcome(1, { title: 'Parameter Name Error', message: 'Error on retrieving parameters' }),
+      new Reply<ParamModel>(outcome(1, { title: 'Parameter Name Error', message: 'Error on retrieving parameters' }), undefined),
       outcome(0),
     );
     expect(await requestResetCode(call)).toMatchObject({

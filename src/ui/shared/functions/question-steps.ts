@@ -2,7 +2,8 @@
 // answers a step outcome, so the page shows the failure once its progress message is down.
 import { validityMinutes } from './account-linking';
 import { questionRefusal, type QuestionFlow } from '#/core/rules/credential-replies';
-import type { ResponseModel } from '#/core/transport/response-model';
+import type { Reply } from '#/core/transport/reply';
+import type { ParamModel } from '#/core/models/param-model';
 import { optInt } from '#/core/models/json-fields';
 import type { ForgotPasswordProvider } from '#/core/providers/forgot-password-provider';
 import type { AegroService } from '#/core/services/aegro-service';
@@ -80,7 +81,7 @@ export const invalidValidityMessage = 'Error on retrieving parameters';
 
 export interface ResetCodeRequest {
   flow: QuestionFlow;
-  getParamWebTool: (name: string) => Promise<ResponseModel>;
+  getParamWebTool: (name: string) => Promise<Reply<ParamModel>>;
   setOtpExpiration: (minutes: number) => void;
   aegro: Identity;
   instiCode: number | undefined;
@@ -105,7 +106,7 @@ export async function requestResetCode(request: ResetCodeRequest): Promise<StepO
   const code = resetCodes[request.flow];
   const parameter = await request.getParamWebTool(code.parameter);
   if (parameter.code !== 0) return fail(parameter.message ?? somethingWentWrong, parameter.title);
-  const minutes = validityMinutes(parameter.data);
+  const minutes = validityMinutes(parameter.value);
   if (minutes === undefined) return fail(invalidValidityMessage, 'Parameter Name Error');
   request.setOtpExpiration(minutes);
   const reply = await request.aegro.requestOTP({

@@ -245,7 +245,7 @@ export class SignInFlow {
     const user = this.user;
     const shared = this.shared;
     const parameter = await shared.getParamWebTool(loginCodeParameter);
-    const minutes = parameter.code === 0 ? validityMinutes(parameter.data) : undefined;
+    const minutes = parameter.code === 0 ? validityMinutes(parameter.value) : undefined;
     if (parameter.code !== 0 || minutes === undefined) {
       progressMessage.hide();
       await showVLRDialog({
@@ -300,7 +300,7 @@ export class SignInFlow {
     progressMessage.setMessage('Requesting OTP...');
     const shared = this.shared;
     const parameter = await shared.getParamWebTool('VLR_OTP_REGISTRATION_VALIDITY');
-    const minutes = parameter.code === 0 ? validityMinutes(parameter.data) : undefined;
+    const minutes = parameter.code === 0 ? validityMinutes(parameter.value) : undefined;
     if (parameter.code !== 0 || minutes === undefined) {
       progressMessage.hide();
       await showVLRDialog({ title: parameter.title, message: parameter.message ?? 'Error on retrieving parameters', primaryText: 'Okay' });

@@ -2,6 +2,8 @@
 // with its validity read again from the gateway. Each returns its outcome; the entry shows it.
 import { programErrorResponse, type ResponseModel } from '#/core/transport/response-model';
 import { valueText } from '#/core/transport/json-value';
+import { Reply } from '#/core/transport/reply';
+import type { ParamModel } from '#/core/models/param-model';
 import type { SharedProvider } from '#/core/providers/shared-provider';
 import type { AegroService } from '#/core/services/aegro-service';
 
@@ -37,6 +39,14 @@ async function orProgramError(call: () => Promise<ResponseModel>): Promise<Respo
   }
 }
 
+async function parameterOrProgramError(read: () => Promise<Reply<ParamModel>>): Promise<Reply<ParamModel>> {
+  try {
+    return await read();
+  } catch (error) {
+    return new Reply<ParamModel>(programErrorResponse(error instanceof Error ? error.message : String(error)), undefined);
+  }
+}
+
 /** Checks a typed code with the identity service. */
 export async function checkOTP(
   aegro: AegroService,
@@ -55,9 +65,9 @@ export async function requestNewOTP(
   aegro: AegroService,
   request: NewCodeRequest,
 ): Promise<{ ok: true; minutes: number } | { ok: false; failure: OTPFailure }> {
-  const param = await orProgramError(() => shared.getParamWebTool(request.paramName));
-  if (param.code !== 0) return { ok: false, failure: param };
-  const minutes = validityMinutes((param.data as { param_value?: unknown } | null)?.param_value);
+  const param = await parameterOrProgramError(() => shared.getParamWebTool(request.paramName));
+  if (!param.isRead()) return { ok: false, failure: param };
+  const minutes = validityMinutes(param.value.value);
   if (minutes === undefined) {
     return {
       ok: false,

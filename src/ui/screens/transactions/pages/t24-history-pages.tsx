@@ -4,8 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { debugLog } from '#/core/transport/debug-log';
 import { formatDateTime } from '#/core/payments/get-date-and-time';
-import { writeJson } from '#/core/transport/json-real';
-import { HistoryModel } from '#/core/models/history-model';
+import { isRecord } from '#/core/transport/json-value';
 import { AccountProvider } from '#/core/providers/account-provider';
 import { dataNotFound, HistoryProvider } from '#/core/providers/history-states';
 import { SharedProvider } from '#/core/providers/shared-provider';
@@ -36,7 +35,7 @@ export const requestErrorMessage = 'An error occurred while requesting data.';
 
 /** What the user is told of a refused read: "Data Not Found" as no statement, else the refusal's own words. */
 export function refusalText(data: unknown): string {
-  const message = data && typeof data === 'object' ? (data as Record<string, unknown>).message : undefined;
+  const message = isRecord(data) ? data.message : undefined;
   if (message === dataNotFound) return noStatementFound;
   return typeof message === 'string' && message.trim() !== '' ? message : requestErrorMessage;
 }
@@ -141,9 +140,9 @@ export const T24HistoryQueryPage = observer(function T24HistoryQueryPage({ contr
     });
     history.setSelectedDescription('All');
     history.setFilteredTransactions([]);
-    if (outcome.code !== 0) return outcome.code === 1 || outcome.code === 2 ? refusalText(outcome.data) : requestErrorMessage;
+    if (!outcome.isRead()) return outcome.code === 1 || outcome.code === 2 ? refusalText(outcome.data) : requestErrorMessage;
     debugLog('TH: TH => Success!');
-    const lines = HistoryModel.praseTransactions(writeJson(outcome.data));
+    const lines = outcome.value;
     debugLog('Parsed TH');
     if (lines.length === 0) {
       progressMessage.hide();
