@@ -1,7 +1,6 @@
 // Ends the app. The hooks run first on every shell (the app unmounts its screens there); the
 // platform's implementation then does what its shell can to close.
 import type { AppExit } from './app-exit.types';
-import { webAppExit } from './app-exit.web';
 
 export type * from './app-exit.types';
 
@@ -22,7 +21,11 @@ function runBeforeExit(): void {
   }
 }
 
-let current: AppExit = webAppExit;
+// The web page's closing comes with the one tap that ends the app, not with the first screen.
+let current: AppExit = {
+  canExit: true,
+  exit: () => void import('./app-exit.web').then((m) => m.webAppExit.exit()),
+};
 
 export function appExit(): AppExit {
   const platform = current;

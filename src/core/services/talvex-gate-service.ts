@@ -2,19 +2,22 @@ import { debugLog } from '#/core/transport/debug-log';
 import { rawGet, type RawReply } from '#/core/transport/raw-http';
 import { requestHandler2 } from '#/core/transport/request-handler';
 import type { ResponseModel } from '#/core/transport/response-model';
-import { BankNewsModel } from '#/core/models/bank-news-model';
-import { DashboardMenuModel } from '#/core/models/dashboard-menu-model';
-import { ChargeModel } from '#/core/models/charge-model';
+import type { BankNewsModel } from '#/core/models/bank-news-model';
+import type { DashboardMenuModel } from '#/core/models/dashboard-menu-model';
+import type { ChargeModel } from '#/core/models/charge-model';
 import { aboutUsText, dateTimeText } from '#/core/models/gateway-texts';
-import { HistoryModel } from '#/core/models/history-model';
+import type { HistoryModel } from '#/core/models/history-model';
 import { jsonObject } from '#/core/models/json-fields';
 import { ParamModel } from '#/core/models/param-model';
-import { SavedContactsModel } from '#/core/models/saved-contacts-model';
+import type { SavedContactsModel } from '#/core/models/saved-contacts-model';
 import { ServiceAddressModel } from '#/core/models/service-address-model';
 import { readReply, type Reply } from '#/core/transport/reply';
 import { ValueProvider } from '#/core/transport/value-provider';
 import { gatewayBaseUrl } from '#/settings';
 import { real, writeJson } from '#/core/transport/json-real';
+
+/** The models of the replies no start-up step reads, which come with the first of those answers. */
+const laterModels = () => import('./talvex-gate-models');
 
 export const jsonContentType = 'application/json; charset=UTF-8';
 
@@ -116,6 +119,9 @@ export class TalvexGateService {
   }
 
   // ------------------------------------------------------------ menus, news, charges
+  //
+  // The models of these replies come with their first answer: the start-up reads only the
+  // parameters and the service list, and the first screen's scripts stay small.
 
   /** The entries of one dashboard menu, in the gateway's order; never fails (an empty or partial list). */
   async getDashboardMenu(instiCode: number, dashboard: string): Promise<DashboardMenuModel[]> {
@@ -123,7 +129,7 @@ export class TalvexGateService {
     debugLog(`TalvexGateService: getDashboardMenu... ${dashboard} || ${url}`);
     const menu: DashboardMenuModel[] = [];
     try {
-      const reply = await rawGet(url, this.headers(true));
+      const [reply, { DashboardMenuModel }] = await Promise.all([rawGet(url, this.headers(true)), laterModels()]);
       const decoded: unknown = JSON.parse(reply.body);
       if (reply.status !== 200) {
         debugLog('TalvexGateService: getDashboardMenu => Failed!');
@@ -147,7 +153,10 @@ export class TalvexGateService {
     debugLog('TalvexGateService: getBankNews...');
     const news: BankNewsModel[] = [];
     try {
-      const reply = await rawGet(`${this.baseUrl}/getNews?insti=${q(instiCode)}`, this.headers(true));
+      const [reply, { BankNewsModel }] = await Promise.all([
+        rawGet(`${this.baseUrl}/getNews?insti=${q(instiCode)}`, this.headers(true)),
+        laterModels(),
+      ]);
       if (reply.status !== 200) {
         debugLog('TalvexGateService: getBankNews => Failed!');
         return news;
@@ -167,12 +176,15 @@ export class TalvexGateService {
    * when it has no charge for them); the amount goes out as a real (500.0).
    */
   async getChargesNEW({ type, amount }: { type?: string; amount?: number } = {}): Promise<Reply<ChargeModel | undefined>> {
-    const outcome = await this.post(
-      '/getCharges',
-      { trans_type: type ?? null, trans_amount: amount === undefined ? null : real(amount) },
-      'Charges fetched successfully.',
-      'Could not fetch list of charges.',
-    );
+    const [outcome, { ChargeModel }] = await Promise.all([
+      this.post(
+        '/getCharges',
+        { trans_type: type ?? null, trans_amount: amount === undefined ? null : real(amount) },
+        'Charges fetched successfully.',
+        'Could not fetch list of charges.',
+      ),
+      laterModels(),
+    ]);
     return readReply(outcome, (data) => ChargeModel.firstFromJson(data), 'getChargesNEW');
   }
 
@@ -192,7 +204,10 @@ export class TalvexGateService {
   // ------------------------------------------------------------ saved accounts
 
   async getSavedContacts({ cid }: { cid?: string } = {}): Promise<Reply<SavedContactsModel[]>> {
-    const outcome = await this.get(`/preferred_ft?cid=${q(cid)}`, true, 'Get saved contacts successfully.', 'Get saved contacts failed.');
+    const [outcome, { SavedContactsModel }] = await Promise.all([
+      this.get(`/preferred_ft?cid=${q(cid)}`, true, 'Get saved contacts successfully.', 'Get saved contacts failed.'),
+      laterModels(),
+    ]);
     return readReply(outcome, (data) => SavedContactsModel.listFromJson(data), 'getSavedContacts');
   }
 
@@ -239,7 +254,10 @@ export class TalvexGateService {
 
   /** The same posted lines through the request function; a refusal's "message" stays in `data`. */
   async getTransactionHistoryResponseModel(args: HistoryArgs = {}): Promise<Reply<HistoryModel[]>> {
-    const outcome = await this.get(this.postedPath(args), true, 'Get transaction history successfully.', 'Get transaction history failed.');
+    const [outcome, { HistoryModel }] = await Promise.all([
+      this.get(this.postedPath(args), true, 'Get transaction history successfully.', 'Get transaction history failed.'),
+      laterModels(),
+    ]);
     return readReply(outcome, (data) => HistoryModel.listFromJson(data), 'getTransactionHistoryResponseModel');
   }
 
