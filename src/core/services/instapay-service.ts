@@ -4,6 +4,8 @@ import type { ResponseModel } from '#/core/transport/response-model';
 import { isPostingAmountText, PostingOutcome } from '#/core/transport/posting-outcome';
 import { ValueProvider } from '#/core/transport/value-provider';
 import { instapayBaseUrl } from '#/settings';
+import { readReply, type Reply } from '#/core/transport/reply';
+import { QrListModel } from '#/core/models/qr-list-model';
 
 export interface GenerateInstapayQRArgs {
   /** "11" or "12", as the generator decides. */
@@ -102,11 +104,12 @@ export class InstapayService {
   }
 
   /** Code 1 means that the user has made no cash-out code yet. */
-  getQRs({ username }: { username: string }): Promise<ResponseModel> {
-    return requestHandler2(400, signed(), `${this.baseUrl}/api/v1/qrcode/username/${encodeURIComponent(username)}`, {
+  async getQRs({ username }: { username: string }): Promise<Reply<QrListModel[]>> {
+    const outcome = await requestHandler2(400, signed(), `${this.baseUrl}/api/v1/qrcode/username/${encodeURIComponent(username)}`, {
       isGet: true,
       failedMessage: 'You have no generated Cash-out QRs yet, you may click the "+" button below to generate.',
     });
+    return readReply(outcome, (data) => QrListModel.listFromJson(data), 'getQRs');
   }
 
   /** Makes a code valid again (after the transfer that used it failed). */
