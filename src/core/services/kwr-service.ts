@@ -4,6 +4,7 @@ import { requestHandler2 } from '#/core/transport/request-handler';
 import { ResponseModel } from '#/core/transport/response-model';
 import { isFeeAmount, isPostingAmount, PostingOutcome } from '#/core/transport/posting-outcome';
 import { ValueProvider } from '#/core/transport/value-provider';
+import { isRecord } from '#/core/transport/json-value';
 import { kwrBaseUrl, settings } from '#/settings';
 import { centavos } from '#/core/models/money';
 import { readReply, Reply } from '#/core/transport/reply';
@@ -236,10 +237,10 @@ function charge(body: unknown): number | undefined {
  * without either (`{}`, a proxy's page) is not the contract's: the send may have been booked.
  */
 export function remittanceReply(data: unknown): SuccessReading {
-  const record = data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : undefined;
+  const record = isRecord(data) ? data : undefined;
   const code = record?.responseCode;
   const body = record?.bodyContent;
-  if (code === 200 && body !== null && typeof body === 'object' && !Array.isArray(body)) return { booked: true };
+  if (code === 200 && isRecord(body)) return { booked: true };
   if (typeof code === 'number' && code !== 200)
     return { refused: true, message: typeof record?.message === 'string' ? record.message : undefined };
   return { unreadable: 'not the remittance reply' };

@@ -4,6 +4,7 @@ import { sendPosting, type SuccessReading } from '#/core/transport/posting-handl
 import { requestHandler2 } from '#/core/transport/request-handler';
 import { isPostingAmount, PostingOutcome } from '#/core/transport/posting-outcome';
 import { ValueProvider } from '#/core/transport/value-provider';
+import { isRecord } from '#/core/transport/json-value';
 import { settings } from '#/settings';
 import { real, writeJson } from '#/core/transport/json-real';
 import { jsonContentType } from './talvex-gate-service';
@@ -208,13 +209,11 @@ const inProgress = /^(pending|processing|in[ _-]?progress|on[ _-]?process|queued
  * contract's: the payment may have been made, so it is unknown, never a refusal.
  */
 export function transactReply(data: unknown): SuccessReading {
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) return { unreadable: 'the transaction reply is no JSON object' };
-  const record = data as Record<string, unknown>;
-  const message = typeof record.message === 'string' ? record.message : undefined;
-  const details = record.details;
-  if (details === null || typeof details !== 'object' || Array.isArray(details))
-    return { unreadable: 'a transaction reply without "details"' };
-  const status = (details as Record<string, unknown>).status;
+  if (!isRecord(data)) return { unreadable: 'the transaction reply is no JSON object' };
+  const message = typeof data.message === 'string' ? data.message : undefined;
+  const details = data.details;
+  if (!isRecord(details)) return { unreadable: 'a transaction reply without "details"' };
+  const status = details.status;
   if (typeof status !== 'string' || status.trim() === '') return { unreadable: 'a transaction reply without a status' };
   if (status === 'SUCCESSFUL') return { booked: true };
   if (inProgress.test(status.trim())) return { unreadable: `a payment still in progress (${status})` };
