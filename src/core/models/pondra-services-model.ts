@@ -63,6 +63,12 @@ export class PondraServicesModel {
     });
   }
 
+  /** The services' list; a reply that is no list, or one service that cannot be read, fails it whole. */
+  static listFromJson(value: unknown): PondraServicesModel[] {
+    if (!Array.isArray(value)) throw new JsonFieldError(model, '(reply)', 'a list', value);
+    return value.map((item) => PondraServicesModel.fromJson(item));
+  }
+
   toJson(): Record<string, unknown> {
     const json: Record<string, unknown> = {
       service: this.service ?? null,

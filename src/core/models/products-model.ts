@@ -97,6 +97,20 @@ export class ProductsModel {
     });
   }
 
+  /** The catalogue as far as it reads: the first biller that cannot be read ends it. A reply that is no list fails. */
+  static catalogueFromJson(value: unknown): BillerCatalogue {
+    if (!Array.isArray(value)) throw new JsonFieldError(model, '(reply)', 'a list', value);
+    const billers: ProductsModel[] = [];
+    for (const item of value) {
+      try {
+        billers.push(ProductsModel.fromJson(item));
+      } catch (error) {
+        return { billers, stoppedBy: String(error) };
+      }
+    }
+    return { billers };
+  }
+
   toJson(): Record<string, unknown> {
     const json: Record<string, unknown> = {
       productCode: this.productCode ?? null,
@@ -107,4 +121,10 @@ export class ProductsModel {
     json.serviceCharge = this.serviceCharge;
     return json;
   }
+}
+
+/** The billers read, and why the reading stopped short when it did. */
+export interface BillerCatalogue {
+  billers: ProductsModel[];
+  stoppedBy?: string;
 }

@@ -1,4 +1,4 @@
-import { jsonObject, optBool, optInt, optText } from './json-fields';
+import { JsonFieldError, jsonObject, optBool, optInt, optText } from './json-fields';
 
 const model = 'QrListModel';
 
@@ -29,5 +29,19 @@ export class QrListModel {
     code.isUsed = optBool(json, 'isUsed', model);
     code.isExpired = optBool(json, 'isExpired', model);
     return code;
+  }
+
+  /** The user's codes; a record that cannot be read is left out of the list, a reply that is no list fails. */
+  static listFromJson(value: unknown): QrListModel[] {
+    if (!Array.isArray(value)) throw new JsonFieldError(model, '(reply)', 'a list', value);
+    const list: QrListModel[] = [];
+    for (const item of value) {
+      try {
+        list.push(QrListModel.fromJson(item));
+      } catch {
+        // Left out: the other codes are still the user's to see.
+      }
+    }
+    return list;
   }
 }

@@ -17,6 +17,11 @@ export class RemittanceListModel {
     return new RemittanceListModel(optReal(json, 'amount', model), optText(json, 'trn_date', model), optText(json, 'ref_id', model));
   }
 
+  /** A customer's whole list read once: the pending items and the cancelled ones not yet refunded. */
+  static sentFromJson(reply: unknown): SentRemittances {
+    return { pending: RemittanceListModel.pending(reply), refundPending: RemittanceListModel.refundPending(reply) };
+  }
+
   /** The pending items (status 0) of a list reply, in list order; a reply that is not a list fails. */
   static pending(reply: unknown): RemittanceListModel[] {
     if (!Array.isArray(reply)) throw new JsonFieldError(model, '(reply)', 'a list', reply);
@@ -33,4 +38,10 @@ export class RemittanceListModel {
       })
       .map((item) => RemittanceListModel.fromJson(item));
   }
+}
+
+/** A customer's remittances as the cancellation and the home screen list them. */
+export interface SentRemittances {
+  pending: RemittanceListModel[];
+  refundPending: RemittanceListModel[];
 }

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ResponseModel } from '#/core/transport/response-model';
 import type { PondraService } from '#/core/services/pondra-service';
+import { readReply } from '#/core/transport/reply';
+import { ProductsModel } from '#/core/models/products-model';
 import { BillsPaymentProvider } from './bills-payment-provider';
 
 const catalogue = [
@@ -10,7 +12,8 @@ const catalogue = [
 const shared = { setErrorMessage: () => {} };
 
 function providerWithCatalogue() {
-  const service = { getBillerList: () => Promise.resolve(new ResponseModel({ code: 0, title: '', message: '', data: catalogue })) };
+  const answer = new ResponseModel({ code: 0, title: '', message: '', data: catalogue });
+  const service = { getBillerList: () => Promise.resolve(readReply(answer, (data) => ProductsModel.catalogueFromJson(data), 'test')) };
   return new BillsPaymentProvider(() => service as unknown as PondraService);
 }
 

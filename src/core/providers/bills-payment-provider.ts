@@ -90,15 +90,11 @@ export class BillsPaymentProvider {
     this.billers = list;
     this.arrived = undefined;
     const outcome = await this.service().getBillerList();
-    if (outcome.code === 0 && Array.isArray(outcome.data)) {
-      for (let i = 0; i < outcome.data.length; i++) {
-        try {
-          list.push(ProductsModel.fromJson(outcome.data[i]));
-        } catch (error) {
-          shared.setErrorMessage('Something went wrong.');
-          debugLog(`ERROR: ${String(error)}`);
-          break;
-        }
+    if (outcome.isRead()) {
+      list.push(...outcome.value.billers);
+      if (outcome.value.stoppedBy !== undefined) {
+        shared.setErrorMessage('Something went wrong.');
+        debugLog(`ERROR: ${outcome.value.stoppedBy}`);
       }
     }
     if (generation === this.loadGeneration) this.takeBillers(list);

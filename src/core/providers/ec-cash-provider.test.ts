@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { ResponseModel } from '#/core/transport/response-model';
+import { readReply } from '#/core/transport/reply';
+import { PondraServicesModel } from '#/core/models/pondra-services-model';
 import { ECCashProvider, fetchECashServices, noService } from './ec-cash-provider';
 
-const answer = (code: number, data: unknown) => ({ getPondraServices: async () => ({ code, data }) }) as never;
+const answer = (code: number, data: unknown) => ({
+  getPondraServices: async () =>
+    readReply(new ResponseModel({ code, title: '', data }), (data) => PondraServicesModel.listFromJson(data), 'test'),
+});
 const service = (name: string) => ({ service: name, description: name, isAvailable: true, fields: [], serviceCharge: 5 });
 
 describe('fetchECashServices', () => {
@@ -10,11 +16,11 @@ describe('fetchECashServices', () => {
     expect(list?.map((s) => s.service)).toEqual(['BARYA_PAY', 'CASH_IN', 'bank', noService]);
   });
 
-  it('an empty list still gives the placeholder; a refusal gives none; an unreadable list fails', async () => {
+  it('an empty list still gives the placeholder; a refusal or an unreadable list gives none', async () => {
     expect((await fetchECashServices(answer(0, [])))?.map((s) => s.service)).toEqual([noService]);
     expect(await fetchECashServices(answer(1, null))).toBeUndefined();
-    await expect(fetchECashServices(answer(0, [{ service: 1 }]))).rejects.toThrow();
-    await expect(fetchECashServices(answer(0, { service: 'X' }))).rejects.toThrow();
+    expect(await fetchECashServices(answer(0, [{ service: 1 }]))).toBeUndefined();
+    expect(await fetchECashServices(answer(0, { service: 'X' }))).toBeUndefined();
   });
 });
 

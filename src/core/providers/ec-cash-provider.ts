@@ -23,13 +23,12 @@ const byCode = (a: PondraServicesModel, b: PondraServicesModel) => {
 
 /**
  * The e-cash services as the chooser lists them, sorted by name with the placeholder last;
- * undefined when the service refused. A list that cannot be read throws.
+ * undefined when the service refused or its list could not be read.
  */
 export async function fetchECashServices(service: Pick<PondraService, 'getPondraServices'> = new PondraService()) {
   const outcome = await service.getPondraServices();
-  if (outcome.code !== 0) return undefined;
-  if (!Array.isArray(outcome.data)) throw new Error('the services list is no list');
-  const list = outcome.data.map((item) => PondraServicesModel.fromJson(item)).sort(byCode);
+  if (!outcome.isRead()) return undefined;
+  const list = [...outcome.value].sort(byCode);
   list.push(placeholderService());
   return list;
 }

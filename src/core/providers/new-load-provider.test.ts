@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { telCoOf } from '#/core/payments/load-posting';
-import { loadNumber, networkEntries, NewLoadProvider, PromoModel, splitTags } from './new-load-provider';
+import { loadNumber, networkEntries, NewLoadProvider, splitTags } from './new-load-provider';
+import { PromoModel } from '#/core/models/promo-model';
+import { ResponseModel } from '#/core/transport/response-model';
+import { Reply } from '#/core/transport/reply';
 
 describe('loadNumber', () => {
   it.each([
@@ -32,8 +35,8 @@ describe('network and tag lists', () => {
     expect(networkEntries(data)).toEqual(expected);
   });
 
-  it.each([[[]], ['SMART'], [[1, 'GLOBE']]])('an unusable network list %j fails', (data) => {
-    expect(() => networkEntries(data)).toThrow();
+  it('an empty network list fails', () => {
+    expect(() => networkEntries([])).toThrow();
   });
 
   it.each([
@@ -47,7 +50,8 @@ describe('network and tag lists', () => {
 
   it('sorts promo tags by code units and returns every tag in the service order', async () => {
     const load = new NewLoadProvider();
-    const service = { getTelcoTags: async () => ({ code: 0, data: ['AMAX', 'surf', 'Tawag', 'Budget', ''] }) } as never;
+    const tags = ['AMAX', 'surf', 'Tawag', 'Budget', ''];
+    const service = { getTelcoTags: async () => new Reply(new ResponseModel({ code: 0, title: 'Success', data: tags }), tags) } as never;
     expect(await load.getPromoTags({ network: 'GLOBE' }, service)).toEqual(['AMAX', 'surf', 'Tawag', 'Budget']);
     expect([load.regularLoad, load.promoLoad]).toEqual([['AMAX'], ['Budget', 'Tawag', 'surf']]);
   });

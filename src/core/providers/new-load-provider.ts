@@ -5,37 +5,9 @@ import { makeAutoObservable } from 'mobx';
 import type { OutsideOutcome } from '#/core/payments/outside-payment';
 import { debugLog } from '#/core/transport/debug-log';
 import { PondraService } from '#/core/services/pondra-service';
+import type { PromoModel } from '#/core/models/promo-model';
 
 export const noNetwork = 'Select a Network';
-
-/** One load product of a network tag. */
-export class PromoModel {
-  constructor(
-    readonly telCoName: string | undefined,
-    readonly extensionTag: string | undefined,
-    readonly amount: number | undefined,
-  ) {}
-
-  static fromJson(json: unknown): PromoModel {
-    if (json === null || typeof json !== 'object' || Array.isArray(json)) throw new Error('PromoModel: not an object');
-    const record = json as Record<string, unknown>;
-    const text = (key: string) => {
-      const value = record[key];
-      if (value === undefined || value === null) return undefined;
-      if (typeof value !== 'string') throw new Error(`Error: ${String(record.telCoTag)}`);
-      return value;
-    };
-    const amount = record.amount;
-    if (amount !== undefined && amount !== null && !(typeof amount === 'number' && Number.isInteger(amount)))
-      throw new Error(`Error: ${String(record.telCoTag)}`);
-    return new PromoModel(text('telCoName'), text('extensionTag'), amount ?? undefined);
-  }
-
-  static parseReponse(data: unknown): PromoModel[] {
-    if (!Array.isArray(data)) throw new Error('PromoModel: the products are no list');
-    return data.map((element) => PromoModel.fromJson(element));
-  }
-}
 
 /** The name the transaction service knows a network by. */
 export function networkQueryName(display: string): string {
@@ -45,9 +17,8 @@ export function networkQueryName(display: string): string {
 }
 
 /** The drop-down's entries from the service's network list. */
-export function networkEntries(data: unknown): string[] {
-  if (!Array.isArray(data) || data.length === 0 || !data.every((item) => typeof item === 'string'))
-    throw new Error('the network list is unusable');
+export function networkEntries(data: readonly string[]): string[] {
+  if (data.length === 0) throw new Error('the network list is unusable');
   const list = [...data];
   if (list[list.length - 1] === '') list.pop();
   list.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
@@ -156,7 +127,7 @@ export class NewLoadProvider {
   async getNetworks(service = new PondraService()): Promise<string[]> {
     try {
       const outcome = await service.getNetworks();
-      return outcome.code === 0 ? networkEntries(outcome.data) : [];
+      return outcome.isRead() ? networkEntries(outcome.value) : [];
     } finally {
       this.setIsRequesting(false);
     }
@@ -164,10 +135,8 @@ export class NewLoadProvider {
 
   async getPromoTags({ network }: { network: string }, service = new PondraService()): Promise<string[]> {
     const outcome = await service.getTelcoTags({ network });
-    const data = outcome.data;
-    if (!Array.isArray(data) || data.length === 0 || !data.every((item) => typeof item === 'string'))
-      throw new Error('the tag list is unusable');
-    const tags = [...data];
+    if (!outcome.isRead() || outcome.value.length === 0) throw new Error('the tag list is unusable');
+    const tags = [...outcome.value];
     if (tags[tags.length - 1] === '') tags.pop();
     const { regular, promo } = splitTags(network, tags);
     this.regularLoad = regular;
@@ -179,7 +148,8 @@ export class NewLoadProvider {
     const network = networkQueryName(this.selectedNetwork);
     debugLog(`selected network: ${network}`);
     const outcome = await service.getPromos({ network, promoTag });
-    return PromoModel.parseReponse(outcome.data);
+    if (!outcome.isRead()) throw new Error('PromoModel: the products are no list');
+    return outcome.value;
   }
 
   /** Clears the wizard; a handed-over number becomes the selected one. */

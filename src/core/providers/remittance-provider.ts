@@ -102,7 +102,7 @@ export class RemittanceProvider {
     let list: RemittanceListModel[] | undefined;
     try {
       const outcome = await this.kwrService.getKWRTransaction({ cid });
-      if (outcome.code === 0) list = RemittanceListModel.pending(outcome.data);
+      if (outcome.isRead()) list = outcome.value.pending;
     } catch (error) {
       debugLog(`RemittanceProvider: getRemittanceList => ${error instanceof Error ? error.message : String(error)}`);
     }

@@ -716,6 +716,13 @@ const refused: Refused[] = [
     message: somethingWrong,
     detail: /JSON/,
   },
+  ...[{}, { mobileKey: '' }, { mobileKey: 7 }, []].map((body) => ({
+    name: `registerMobileKey answered 200 with ${JSON.stringify(body)}: no key, no success`,
+    setup: () => sb.fault({ method: 'POST', path: '/aegro/api/secure/registerMobileKey', status: 200, body }),
+    call: () => aegro.registerMobileKey({ deviceId: 'demo-device-maria' }),
+    code: 90,
+    message: 'Something went wrong, You may send us a report to help us prevent this from happening.',
+  })),
   {
     name: 'addSavings answered 200 with a "message" that is not a text',
     setup: () => sb.fault({ method: 'POST', path: '/aegro/api/savings/add', status: 200, body: { message: 7 } }),

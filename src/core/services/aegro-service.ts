@@ -10,6 +10,8 @@ import { salsa20 } from '#/core/transport/salsa20';
 import { AegroResponse } from '#/core/models/aegro-response';
 import { ValueProvider } from '#/core/transport/value-provider';
 import { valueText } from '#/core/transport/json-value';
+import { readReply, type Reply } from '#/core/transport/reply';
+import { mobileKeyFromJson } from '#/core/models/mobile-key';
 
 const contentType = { 'Content-Type': 'application/json; charset=UTF-8' };
 const refusal = 400;
@@ -237,15 +239,16 @@ export class AegroService {
 
   /**
    * Asks for a mobile key for biometric approval on this phone; only a session that has just
-   * confirmed the MPIN gets one. On success `data.mobileKey` carries the key.
+   * confirmed the MPIN gets one. On success the value is the key.
    */
-  async registerMobileKey({ deviceId }: { deviceId?: string } = {}): Promise<ResponseModel> {
+  async registerMobileKey({ deviceId }: { deviceId?: string } = {}): Promise<Reply<string>> {
     const body = JSON.stringify({ deviceId: orNull(deviceId) });
-    return requestHandler2(refusal, this.authorized(), this.url('/api/secure/registerMobileKey'), {
+    const outcome = await requestHandler2(refusal, this.authorized(), this.url('/api/secure/registerMobileKey'), {
       body,
       failedCode2: 423,
       successMessage: 'Mobile key registered successfully.',
     });
+    return readReply(outcome, mobileKeyFromJson, 'registerMobileKey');
   }
 
   /** The biometric approval's proof in place of the MPIN: 400 (code 1) is a key no longer valid, 423 (code 2) a locked MPIN. */

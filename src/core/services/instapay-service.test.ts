@@ -4,7 +4,6 @@ import { useSandbox } from '../../../tests/support/sandbox';
 import { signInAs } from '../../../tests/support/sign-in';
 import { connectivity, setConnectivity } from '#/platform/connectivity';
 import { instapayBaseUrl } from '#/settings';
-import { QrListModel } from '#/core/models/qr-list-model';
 import type { PostingOutcome } from '#/core/transport/posting-outcome';
 import { instapayBankOf, instiOfAcquirer } from '#/core/models/institution';
 import { InstapayService, type GenerateInstapayQRArgs } from './instapay-service';
@@ -179,7 +178,7 @@ describe('getQRs', () => {
     await generate({ accountID: '1000100031000001', isCashout: false, accountHolder: 'Jose Ramos Bautista' });
     const outcome = await instapay().getQRs({ username: 'jose.agent' });
     expect(outcome.code).toBe(0);
-    const codes = (outcome.data as unknown[]).map((item) => QrListModel.fromJson(item));
+    const codes = outcome.value ?? [];
     expect(codes).toHaveLength(1);
     expect(codes[0]).toMatchObject({ accountNumber: '1000100031000001', amount: '100.0', isUsed: false, isExpired: false });
     expect(sent('/api/v1/qrcode/username/jose.agent').method).toBe('GET');
@@ -208,6 +207,16 @@ describe('getQRs', () => {
   it('a 406 is no refusal of this operation: code 90', async () => {
     await sb.fault({ method: 'GET', path: '/instapay/api/v1/qrcode/username/x', status: 406, body: { message: 'no' } });
     expect((await instapay().getQRs({ username: 'x' })).code).toBe(90);
+  });
+
+  it.each([
+    ['a reply that is no list is code 90', { codes: [] }, undefined, 90],
+    ['a code that cannot be read is left out', [{ id: 'A', iso: 'x' }, { id: 1 }, 'B'], ['A'], 0],
+  ])('%s', async (_name, body, ids, code) => {
+    await sb.fault({ method: 'GET', path: '/instapay/api/v1/qrcode/username/x', status: 200, body });
+    const reply = await instapay().getQRs({ username: 'x' });
+    expect(reply.code).toBe(code);
+    expect(reply.value?.map((qr) => qr.id)).toEqual(ids);
   });
 });
 

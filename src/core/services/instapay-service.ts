@@ -3,7 +3,10 @@ import { requestHandler2 } from '#/core/transport/request-handler';
 import type { ResponseModel } from '#/core/transport/response-model';
 import { isPostingAmountText, PostingOutcome } from '#/core/transport/posting-outcome';
 import { ValueProvider } from '#/core/transport/value-provider';
+import { isRecord } from '#/core/transport/json-value';
 import { instapayBaseUrl } from '#/settings';
+import { readReply, type Reply } from '#/core/transport/reply';
+import { QrListModel } from '#/core/models/qr-list-model';
 
 export interface GenerateInstapayQRArgs {
   /** "11" or "12", as the generator decides. */
@@ -102,11 +105,12 @@ export class InstapayService {
   }
 
   /** Code 1 means that the user has made no cash-out code yet. */
-  getQRs({ username }: { username: string }): Promise<ResponseModel> {
-    return requestHandler2(400, signed(), `${this.baseUrl}/api/v1/qrcode/username/${encodeURIComponent(username)}`, {
+  async getQRs({ username }: { username: string }): Promise<Reply<QrListModel[]>> {
+    const outcome = await requestHandler2(400, signed(), `${this.baseUrl}/api/v1/qrcode/username/${encodeURIComponent(username)}`, {
       isGet: true,
       failedMessage: 'You have no generated Cash-out QRs yet, you may click the "+" button below to generate.',
     });
+    return readReply(outcome, (data) => QrListModel.listFromJson(data), 'getQRs');
   }
 
   /** Makes a code valid again (after the transfer that used it failed). */
@@ -141,12 +145,12 @@ export class InstapayService {
  * own text is). Anything else, `{}` among them, is not its reply and the mark may have been made.
  */
 export function markReply(data: unknown, successMessage: string): SuccessReading {
-  const record = data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : undefined;
+  const record = isRecord(data) ? data : undefined;
   return typeof record?.message === 'string' ? { booked: true, message: successMessage } : { unreadable: 'not the mark reply' };
 }
 
 function madeCode(data: unknown): SuccessReading {
-  const code = data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
+  const code = isRecord(data) ? data : {};
   return typeof code.id === 'string' && code.id !== '' && typeof code.iso === 'string' && code.iso !== ''
     ? { booked: true }
     : { unreadable: 'a reply without the code' };

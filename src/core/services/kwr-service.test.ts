@@ -5,7 +5,9 @@ import { useSandbox } from '../../../tests/support/sandbox';
 import { settings } from '#/settings';
 import type { ResponseModel } from '#/core/transport/response-model';
 import { KWRCustomerModel } from '#/core/models/kwr-customer-model';
-import { RemittanceListModel } from '#/core/models/remittance-list-model';
+import type { KWRReply } from '#/core/models/kwr-reply';
+import type { RemittanceInfoModel } from '#/core/models/remittance-info-model';
+import type { Reply } from '#/core/transport/reply';
 import { ValueProvider } from '#/core/transport/value-provider';
 import { KWRService } from './kwr-service';
 import { T24Service } from './t24-service';
@@ -44,17 +46,21 @@ function received(path: string): WireExchange {
 const sentCount = () => wireLog(sb.sandbox.ctx, 'kwr').length;
 const bodyContent = (outcome: ResponseModel) => (outcome.data as { bodyContent: Record<string, unknown> }).bodyContent;
 
+/** What a read's reply carried, or the test fails with the outcome's message. */
+function contentOf<T>(reply: Reply<KWRReply<T>>): T {
+  if (!reply.isRead() || reply.value.content === undefined) throw new Error(`no content: ${reply.message ?? ''}`);
+  return reply.value.content;
+}
+
 async function addClient(person: typeof sender): Promise<number> {
-  const outcome = await kwr().addCustomerKWR(person);
-  expect(outcome.code, outcome.message).toBe(0);
-  return bodyContent(outcome).id as number;
+  return contentOf(await kwr().addCustomerKWR(person));
 }
 
 /** The send flow of a bank member: both clients, the debit of the total, then the remittance. */
 async function sendOne(amount = 1000): Promise<{ refNo: string; total: number }> {
   const senderID = await addClient(sender);
   const receiverID = await addClient(claimer);
-  const charge = bodyContent(await kwr().getRemittanceCharges({ amount })).charge as number;
+  const charge = contentOf(await kwr().getRemittanceCharges({ amount }));
   const total = amount + charge;
   const debit = await new T24Service().t24FundTransfer({
     service: 101,
@@ -96,7 +102,7 @@ const sent: Sent[] = [
     body: ['clientFullName'],
     message: 'KWR client fetched successfully',
     check: (outcome) => {
-      const found = (bodyContent(outcome) as unknown as unknown[]).map((row) => KWRCustomerModel.fromJson(row));
+      const found = contentOf(outcome as Reply<KWRReply<KWRCustomerModel[]>>);
       expect(found).toEqual([expect.objectContaining({ clientFullName: 'Lito  Ramos', contactNo: claimer.mobileNumber })]);
     },
   },
@@ -108,7 +114,7 @@ const sent: Sent[] = [
     body: ['id', 'fname', 'mName', 'lName', 'contactNo', 'classId', 'type', 'userName'],
     raw: ['"id":0', '"classId":439', '"type":"Individual"', '"userName":"Velora"'],
     message: 'KWR client added successfully',
-    check: (outcome) => expect(bodyContent(outcome).id).toEqual(expect.any(Number)),
+    check: (outcome) => expect(contentOf(outcome as Reply<KWRReply<number>>)).toEqual(expect.any(Number)),
   },
   {
     name: 'getRemittanceCharges sends the amount as given',
@@ -118,7 +124,7 @@ const sent: Sent[] = [
     body: ['amount', 'chargeType'],
     raw: ['"amount":1500', '"chargeType":"REGULAR"'],
     message: 'KWR fee fetched successfully',
-    check: (outcome) => expect(bodyContent(outcome).charge).toBe(50),
+    check: (outcome) => expect(contentOf(outcome as Reply<KWRReply<number>>)).toBe(50),
   },
   {
     name: 'sendRemittance writes its amounts as texts with a fraction, "fromBranch" 101 and the text "null"',
@@ -173,12 +179,11 @@ const sent: Sent[] = [
     body: ['refNo', 'userId'],
     message: 'KWR remittance information fetched successfully',
     check: (outcome) =>
-      expect(bodyContent(outcome)).toMatchObject({
+      expect(contentOf(outcome as Reply<KWRReply<RemittanceInfoModel>>)).toMatchObject({
         amount: 1000,
         status: 'Pending',
-        senderFirstName: 'Ana',
-        claimerLastName: 'Ramos',
-        claimerContact: claimer.mobileNumber,
+        sender: { firstName: 'Ana' },
+        claimer: { lastName: 'Ramos', contact: claimer.mobileNumber },
       }),
   },
   {
@@ -245,7 +250,7 @@ describe('KWRService: what goes out and what comes back', () => {
     expect(outcome).toMatchObject({ code: 0, message: 'Get KWR remittance list successfully' });
     const request = received('/getKWRTransaction');
     expect(request).toMatchObject({ method: 'GET', url: `/kwr/getKWRTransaction?cid=${ana.cid}`, rawBody: '' });
-    const list = RemittanceListModel.pending(outcome.data);
+    const list = outcome.value?.pending ?? [];
     expect(list.map((item) => [item.refId, item.amount])).toEqual([
       [first.refNo, 1000],
       [expect.any(String), 300],
@@ -367,6 +372,30 @@ describe('KWRService: guards before anything is sent', () => {
     const before = sentCount();
     expect((await kwr().getRemittanceCharges({ amount: -5 })).code).toBe(1);
     expect(sentCount()).toBe(before);
+  });
+});
+
+describe('KWRService: replies of another shape', () => {
+  const odd = { responseCode: 200, message: 'Odd.', bodyContent: 'null' };
+  it.each([
+    { name: 'a client search without its list', path: '/searchCustomerKWR', call: () => kwr().searchCustomerKWR({ fullName: 'x' }) },
+    { name: 'an added client without its id', path: '/addRemittanceClient', call: () => kwr().addCustomerKWR(claimer) },
+    { name: 'a charge without its amount', path: '/getRemittanceCharges', call: () => kwr().getRemittanceCharges({ amount: 100 }) },
+    { name: 'details without the remittance', path: '/getRemittance', call: () => kwr().getRemittanceInfo({ refNumber: 'X' }) },
+  ])("$name is read, with no content and the service's message", async (row) => {
+    await sb.fault({ method: 'POST', path: `/kwr${row.path}`, status: 200, body: odd });
+    const reply = await row.call();
+    expect(reply.isRead()).toBe(true);
+    expect(reply.value).toMatchObject({ responseCode: 200, message: 'Odd.', content: undefined });
+  });
+
+  it.each([
+    { name: 'no list', body: { bodyContent: [] } },
+    { name: 'an entry that is no object', body: [1] },
+    { name: 'an amount that is no number', body: [{ status: 0, amount: 'ten', ref_id: 'R' }] },
+  ])("a customer's list with $name is no success: code 90", async ({ body }) => {
+    await sb.fault({ method: 'GET', path: '/kwr/getKWRTransaction', status: 200, body });
+    expect(await kwr().getKWRTransaction({ cid: ana.cid })).toMatchObject({ code: 90, title: 'Uncaught Error', value: undefined });
   });
 });
 

@@ -5,8 +5,14 @@ import { requestHandler2 } from '#/core/transport/request-handler';
 import { ResponseModel } from '#/core/transport/response-model';
 import { isFeeAmount, isPostingAmount, PostingOutcome } from '#/core/transport/posting-outcome';
 import { ValueProvider } from '#/core/transport/value-provider';
+import { isRecord } from '#/core/transport/json-value';
 import { kwrBaseUrl, settings } from '#/settings';
 import { centavos } from '#/core/models/money';
+import { readReply, Reply } from '#/core/transport/reply';
+import { contentObject, KWRReply } from '#/core/models/kwr-reply';
+import { KWRCustomerModel } from '#/core/models/kwr-customer-model';
+import { RemittanceInfoModel } from '#/core/models/remittance-info-model';
+import { RemittanceListModel, type SentRemittances } from '#/core/models/remittance-list-model';
 
 const jsonContentType = { 'Content-Type': 'application/json; charset=UTF-8' };
 /** The service's refusal status; the send refuses with 500 instead. */
@@ -60,8 +66,19 @@ export class KWRService {
     });
   }
 
-  async searchCustomerKWR({ fullName }: { fullName?: string } = {}): Promise<ResponseModel> {
-    return this.post('/searchCustomerKWR', 'GET-CLIENT', { clientFullName: fullName ?? null }, 'KWR client fetched successfully');
+  /** The clients found; the content is undefined when the reply lists none. */
+  async searchCustomerKWR({ fullName }: { fullName?: string } = {}): Promise<Reply<KWRReply<KWRCustomerModel[]>>> {
+    const outcome = await this.post(
+      '/searchCustomerKWR',
+      'GET-CLIENT',
+      { clientFullName: fullName ?? null },
+      'KWR client fetched successfully',
+    );
+    return readReply(
+      outcome,
+      KWRReply.reader((data) => KWRCustomerModel.searchFromJson(data)),
+      'searchCustomerKWR',
+    );
   }
 
   async addCustomerKWR({
@@ -69,8 +86,8 @@ export class KWRService {
     middleName,
     lastName,
     mobileNumber,
-  }: { firstName?: string; middleName?: string; lastName?: string; mobileNumber?: string } = {}): Promise<ResponseModel> {
-    return this.post(
+  }: { firstName?: string; middleName?: string; lastName?: string; mobileNumber?: string } = {}): Promise<Reply<KWRReply<number>>> {
+    const outcome = await this.post(
       '/addRemittanceClient',
       'ADD-KWR-CLIENT',
       {
@@ -88,18 +105,21 @@ export class KWRService {
       // is answered with the record it already made.
       newIdempotencyKey(),
     );
+    return readReply(outcome, KWRReply.reader(newClientId), 'addCustomerKWR');
   }
 
   /** The charge for an amount, sent as the caller gives it; a negative amount is not asked. */
-  async getRemittanceCharges({ amount }: { amount?: number | string } = {}): Promise<ResponseModel> {
+  async getRemittanceCharges({ amount }: { amount?: number | string } = {}): Promise<Reply<KWRReply<number>>> {
     const value = typeof amount === 'string' ? Number(amount.replace(/,/g, '')) : amount;
-    if (value !== undefined && (!Number.isFinite(value) || value < 0)) return refused('Invalid amount.');
-    return this.post(
+    if (value !== undefined && (!Number.isFinite(value) || value < 0))
+      return new Reply<KWRReply<number>>(refused('Invalid amount.'), undefined);
+    const outcome = await this.post(
       '/getRemittanceCharges',
       'GET-CHARGE',
       { amount: amount ?? null, chargeType: 'REGULAR' },
       'KWR fee fetched successfully',
     );
+    return readReply(outcome, KWRReply.reader(charge), 'getRemittanceCharges');
   }
 
   async sendRemittance(args: SendRemittanceArgs = {}): Promise<PostingOutcome> {
@@ -140,12 +160,17 @@ export class KWRService {
     });
   }
 
-  async getRemittanceInfo({ refNumber }: { refNumber?: string } = {}): Promise<ResponseModel> {
-    return this.post(
+  async getRemittanceInfo({ refNumber }: { refNumber?: string } = {}): Promise<Reply<KWRReply<RemittanceInfoModel>>> {
+    const outcome = await this.post(
       '/getRemittance',
       'KWR-INFO',
       { refNo: refNumber ?? null, userId: this.userId },
       'KWR remittance information fetched successfully',
+    );
+    return readReply(
+      outcome,
+      KWRReply.reader((data) => RemittanceInfoModel.fromContent(data)),
+      'getRemittanceInfo',
     );
   }
 
@@ -189,13 +214,26 @@ export class KWRService {
   }
 
   /** The remittances sent by a customer: a JSON array; pending ones have "status" 0. */
-  async getKWRTransaction({ cid }: { cid?: number } = {}): Promise<ResponseModel> {
+  async getKWRTransaction({ cid }: { cid?: number } = {}): Promise<Reply<SentRemittances>> {
     const id = cid === undefined || cid === null ? '' : String(cid);
-    return requestHandler2(refusal, this.headers(), `${this.baseUrl}/getKWRTransaction?cid=${encodeURIComponent(id)}`, {
+    const outcome = await requestHandler2(refusal, this.headers(), `${this.baseUrl}/getKWRTransaction?cid=${encodeURIComponent(id)}`, {
       isGet: true,
       successMessage: 'Get KWR remittance list successfully',
     });
+    return readReply(outcome, (data) => RemittanceListModel.sentFromJson(data), 'getKWRTransaction');
   }
+}
+
+/** The new client's id: an integer under "bodyContent". */
+function newClientId(body: unknown): number | undefined {
+  const id = contentObject(body)?.id;
+  return typeof id === 'number' && Number.isInteger(id) ? id : undefined;
+}
+
+/** The charge: a finite number under "bodyContent". */
+function charge(body: unknown): number | undefined {
+  const value = contentObject(body)?.charge;
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 }
 
 /**
@@ -204,10 +242,10 @@ export class KWRService {
  * without either (`{}`, a proxy's page) is not the contract's: the send may have been booked.
  */
 export function remittanceReply(data: unknown): SuccessReading {
-  const record = data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : undefined;
+  const record = isRecord(data) ? data : undefined;
   const code = record?.responseCode;
   const body = record?.bodyContent;
-  if (code === 200 && body !== null && typeof body === 'object' && !Array.isArray(body)) return { booked: true };
+  if (code === 200 && isRecord(body)) return { booked: true };
   if (typeof code === 'number' && code !== 200)
     return { refused: true, message: typeof record?.message === 'string' ? record.message : undefined };
   return { unreadable: 'not the remittance reply' };

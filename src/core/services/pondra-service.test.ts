@@ -238,6 +238,53 @@ describe('PondraService operations', () => {
   });
 });
 
+describe('PondraService reads: a success of another shape', () => {
+  it.each([
+    { op: 'getBillerList', path: '/product', body: { product: [] }, call: (p: PondraService) => p.getBillerList() },
+    {
+      op: 'getPondraServices',
+      path: '/provider/ecPay/live/servicesList',
+      body: [{ service: 1 }],
+      call: (p: PondraService) => p.getPondraServices(),
+    },
+    { op: 'getNetworks', path: '/topup/telCo', body: 'SMART', call: (p: PondraService) => p.getNetworks() },
+    { op: 'getNetworks', path: '/topup/telCo', body: [1, 'GLOBE'], call: (p: PondraService) => p.getNetworks() },
+    { op: 'getTelcoTags', path: '/topup/GLOBE', body: { tags: [] }, call: (p: PondraService) => p.getTelcoTags({ network: 'GLOBE' }) },
+    {
+      op: 'getPromos',
+      path: '/topup/GLOBE/A/promos',
+      body: [{ amount: 10.5 }],
+      call: (p: PondraService) => p.getPromos({ network: 'GLOBE', promoTag: 'A' }),
+    },
+  ])('$op answering $body is code 90, not a success', async (row) => {
+    await sb.fault({ method: 'GET', path: `/pondra${row.path}`, status: 200, body: row.body });
+    expect(await row.call(pondra())).toMatchObject({ code: 90, title: 'Uncaught Error', value: undefined });
+  });
+
+  it('a catalogue is read up to its first biller that cannot be read', async () => {
+    await sb.fault({
+      method: 'GET',
+      path: '/pondra/product',
+      status: 200,
+      body: [{ productCode: 'A', serviceCharge: 0 }, { productCode: 1 }],
+    });
+    const reply = await pondra().getBillerList();
+    expect(reply.value?.billers.map((b) => b.productCode)).toEqual(['A']);
+    expect(reply.value?.stoppedBy).toMatch(/productCode/);
+  });
+
+  it.each([
+    [{ result: 'VALID' }, 'valid'],
+    [{}, 'valid'],
+    [{ result: 'INVALID BILLER' }, 'invalidBiller'],
+    [{ result: 1 }, 'untold'],
+    [[], 'untold'],
+  ])('a biller check answering %j is %s', async (body, expected) => {
+    await sb.fault({ method: 'POST', path: '/pondra/provider/ecPay/live/validateAccount', status: 200, body });
+    expect((await pondra().billerAccountValidator({ accountNumber: '1' })).value).toBe(expected);
+  });
+});
+
 describe('the transaction service posting', () => {
   it('a repeated client reference is refused and books nothing more', async () => {
     const { ledger } = sb.sandbox.ctx;

@@ -2,12 +2,18 @@ import { debugLog } from '#/core/transport/debug-log';
 import { maskedBody } from '#/core/transport/log-mask';
 import { sendPosting, type SuccessReading } from '#/core/transport/posting-handler';
 import { requestHandler2 } from '#/core/transport/request-handler';
-import type { ResponseModel } from '#/core/transport/response-model';
 import { isPostingAmount, PostingOutcome } from '#/core/transport/posting-outcome';
 import { ValueProvider } from '#/core/transport/value-provider';
+import { isRecord } from '#/core/transport/json-value';
 import { settings } from '#/settings';
 import { real, writeJson } from '#/core/transport/json-real';
 import { jsonContentType } from './talvex-gate-service';
+import { readReply, type Reply } from '#/core/transport/reply';
+import { ProductsModel, type BillerCatalogue } from '#/core/models/products-model';
+import { PondraServicesModel } from '#/core/models/pondra-services-model';
+import { PromoModel } from '#/core/models/promo-model';
+import { billerCheckFromJson, type BillerCheck } from '#/core/models/biller-check';
+import { JsonFieldError } from '#/core/models/json-fields';
 
 /** The transaction service answers its refusals with this status. */
 const failedStatus = 500;
@@ -60,53 +66,71 @@ export class PondraService {
     return `Bearer ${token ?? ValueProvider.getECPayToken()}`;
   }
 
-  private get(path: string, headers: Record<string, string>, successMessage: string, failedMessage: string): Promise<ResponseModel> {
-    return requestHandler2(failedStatus, { 'Content-Type': jsonContentType, ...headers }, this.url(path), {
+  private async get<T>(
+    path: string,
+    headers: Record<string, string>,
+    messages: { success: string; failed: string },
+    read: (data: unknown) => T,
+    what: string,
+  ): Promise<Reply<T>> {
+    const outcome = await requestHandler2(failedStatus, { 'Content-Type': jsonContentType, ...headers }, this.url(path), {
       isGet: true,
-      successMessage,
-      failedMessage,
+      successMessage: messages.success,
+      failedMessage: messages.failed,
     });
+    return readReply(outcome, read, what);
   }
 
   /** The biller catalogue. */
-  getBillerList(): Promise<ResponseModel> {
-    return this.get('/product', { Authorization: PondraService.bearer(undefined) }, 'Get biller .', 'Could not transact to bills payment.');
+  getBillerList(): Promise<Reply<BillerCatalogue>> {
+    return this.get(
+      '/product',
+      { Authorization: PondraService.bearer(undefined) },
+      { success: 'Get biller .', failed: 'Could not transact to bills payment.' },
+      (data) => ProductsModel.catalogueFromJson(data),
+      'getBillerList',
+    );
   }
 
   /** Asks whether a biller account exists; the body (field values, "billerTag", "amount") goes out unchanged. */
-  billerAccountValidator(request: Record<string, unknown>): Promise<ResponseModel> {
-    return requestHandler2(
+  async billerAccountValidator(request: Record<string, unknown>): Promise<Reply<BillerCheck>> {
+    const outcome = await requestHandler2(
       failedStatus,
       { 'Content-Type': jsonContentType, Authorization: PondraService.bearer(undefined) },
       this.url('/provider/ecPay/live/validateAccount'),
       { body: writeJson(request), successMessage: 'Biller successfully validated.', failedMessage: 'Could not validate biller.' },
     );
+    return readReply(outcome, billerCheckFromJson, 'billerAccountValidator');
   }
 
   /** The e-cash services; the service expects the header present and empty. */
-  getPondraServices(): Promise<ResponseModel> {
+  getPondraServices(): Promise<Reply<PondraServicesModel[]>> {
     return this.get(
       '/provider/ecPay/live/servicesList',
       { Authorization: '' },
-      'Get Pondra services successful.',
-      'Get Pondra services failed.',
+      { success: 'Get Pondra services successful.', failed: 'Get Pondra services failed.' },
+      (data) => PondraServicesModel.listFromJson(data),
+      'getPondraServices',
     );
   }
 
-  getNetworks(): Promise<ResponseModel> {
-    return this.get('/topup/telCo', {}, 'List of networks fetched successfully.', 'Could not fetch list of networks.');
+  /** The networks' names, in the service's order. */
+  getNetworks(): Promise<Reply<string[]>> {
+    return this.get('/topup/telCo', {}, networkMessages, (data) => textList(data, 'networks'), 'getNetworks');
   }
 
-  getTelcoTags({ network }: { network?: string } = {}): Promise<ResponseModel> {
-    return this.get(`/topup/${segment(network)}`, {}, 'List of networks fetched successfully.', 'Could not fetch list of networks.');
+  /** A network's tags, in the service's order. */
+  getTelcoTags({ network }: { network?: string } = {}): Promise<Reply<string[]>> {
+    return this.get(`/topup/${segment(network)}`, {}, networkMessages, (data) => textList(data, 'tags'), 'getTelcoTags');
   }
 
-  getPromos({ network, promoTag }: { network?: string; promoTag?: string } = {}): Promise<ResponseModel> {
+  getPromos({ network, promoTag }: { network?: string; promoTag?: string } = {}): Promise<Reply<PromoModel[]>> {
     return this.get(
       `/topup/${segment(network)}/${segment(promoTag)}/promos`,
       {},
-      'List of networks fetched successfully.',
-      'Could not fetch list of networks.',
+      networkMessages,
+      (data) => PromoModel.parseReponse(data),
+      'getPromos',
     );
   }
 
@@ -165,6 +189,15 @@ export class PondraService {
   }
 }
 
+const networkMessages = { success: 'List of networks fetched successfully.', failed: 'Could not fetch list of networks.' };
+
+/** A list of texts; anything else in it fails the list. */
+function textList(data: unknown, what: string): string[] {
+  if (!Array.isArray(data) || !data.every((item) => typeof item === 'string'))
+    throw new JsonFieldError(what, '(reply)', 'a list of texts', data);
+  return data;
+}
+
 /** Statuses of a payment the outside network has taken but not finished: it may still go through. */
 const inProgress = /^(pending|processing|in[ _-]?progress|on[ _-]?process|queued|submitted|accepted)$/i;
 
@@ -176,13 +209,11 @@ const inProgress = /^(pending|processing|in[ _-]?progress|on[ _-]?process|queued
  * contract's: the payment may have been made, so it is unknown, never a refusal.
  */
 export function transactReply(data: unknown): SuccessReading {
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) return { unreadable: 'the transaction reply is no JSON object' };
-  const record = data as Record<string, unknown>;
-  const message = typeof record.message === 'string' ? record.message : undefined;
-  const details = record.details;
-  if (details === null || typeof details !== 'object' || Array.isArray(details))
-    return { unreadable: 'a transaction reply without "details"' };
-  const status = (details as Record<string, unknown>).status;
+  if (!isRecord(data)) return { unreadable: 'the transaction reply is no JSON object' };
+  const message = typeof data.message === 'string' ? data.message : undefined;
+  const details = data.details;
+  if (!isRecord(details)) return { unreadable: 'a transaction reply without "details"' };
+  const status = details.status;
   if (typeof status !== 'string' || status.trim() === '') return { unreadable: 'a transaction reply without a status' };
   if (status === 'SUCCESSFUL') return { booked: true };
   if (inProgress.test(status.trim())) return { unreadable: `a payment still in progress (${status})` };

@@ -3,6 +3,7 @@ import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { ResponseModel } from '#/core/transport/response-model';
+import { Reply } from '#/core/transport/reply';
 import { RegisteredInstiModel } from '#/core/models/registered-insti-model';
 import { AccountProvider } from '#/core/providers/account-provider';
 import { IdleProvider } from '#/core/providers/idle-provider';
@@ -38,7 +39,7 @@ describe('"Claim Remittance"', () => {
     remittance.kwrService = {
       getKWRTransaction: async ({ cid }: { cid?: number }) => {
         listed.push(cid);
-        return new ResponseModel({ code: 0, title: 'Success', data: [] });
+        return new Reply(new ResponseModel({ code: 0, title: 'Success', data: [] }), { pending: [], refundPending: [] });
       },
     } as unknown as KWRService;
     runInAction(() => {

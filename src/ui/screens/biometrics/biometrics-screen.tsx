@@ -5,7 +5,6 @@ import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { invalidPasswordMessage, passwordCheckOf } from '#/core/rules/credential-replies';
 import { debugLog } from '#/core/transport/debug-log';
-import { uncaughtErrorMessage } from '#/core/transport/response-model';
 import { BiometricsProvider } from '#/core/providers/biometrics-provider';
 import { SharedProvider } from '#/core/providers/shared-provider';
 import { UserProvider } from '#/core/providers/user-provider';
@@ -177,11 +176,10 @@ export const BiometricsKey = observer(function BiometricsKey({ controller }: { c
         // The key comes from the identity service, which hands it only to this session that
         // has just confirmed the MPIN; it later stands for the MPIN on this phone.
         const issued = await aegro.registerMobileKey({ deviceId: shared.identifier });
-        const key = issued.code === 0 ? (issued.data as { mobileKey?: unknown } | null)?.mobileKey : undefined;
-        if (typeof key === 'string' && key !== '') {
-          await biometrics.registerMobileKey(key);
+        if (issued.isRead()) {
+          await biometrics.registerMobileKey(issued.value);
         } else {
-          const message = issued.code === 0 ? uncaughtErrorMessage : shownMessage(issued.message);
+          const message = shownMessage(issued.message);
           await showVLRDialog({ title: 'Biometrics', message, primaryText: 'Okay' });
         }
         controller.jumpToPage(0);

@@ -137,16 +137,8 @@ const QRGeneratorPage1 = observer(function QRGeneratorPage1({ controller }: { co
     void (async () => {
       const outcome = await instapay.getQRs({ username: user.username ?? '' });
       if (!live) return;
-      if (outcome.code === 0 && Array.isArray(outcome.data)) {
-        const list: QrListModel[] = [];
-        for (const item of outcome.data) {
-          try {
-            list.push(QrListModel.fromJson(item));
-          } catch {
-            // A record that cannot be read is left out of the list.
-          }
-        }
-        setCodes(list);
+      if (outcome.isRead()) {
+        setCodes(outcome.value);
         setLoaded(true);
       } else if (outcome.code === 1) setLoaded(true);
       else {

@@ -56,15 +56,8 @@ const CancelRemittanceInputPage = observer(function CancelRemittanceInputPage({ 
     void (async () => {
       const outcome = await kwr.getKWRTransaction({ cid: user.selectedInsti?.cid });
       if (!live) return;
-      if (outcome.code === 0) {
-        let pending: RemittanceListModel[] = [];
-        let unrefunded: RemittanceListModel[] = [];
-        try {
-          pending = RemittanceListModel.pending(outcome.data);
-          unrefunded = RemittanceListModel.refundPending(outcome.data);
-        } catch {
-          pending = [];
-        }
+      if (outcome.isRead()) {
+        const { pending, refundPending: unrefunded } = outcome.value;
         setList(pending);
         setWaiting(unrefunded);
         setMessage(pending.length === 0 ? 'You have no pending remittance to cancel.' : '');

@@ -8,6 +8,10 @@ import { IdleProvider } from '#/core/providers/idle-provider';
 import { RemittanceProvider } from '#/core/providers/remittance-provider';
 import { UserProvider } from '#/core/providers/user-provider';
 import type { KWRService } from '#/core/services/kwr-service';
+import { readReply } from '#/core/transport/reply';
+import { KWRReply } from '#/core/models/kwr-reply';
+import { RemittanceInfoModel } from '#/core/models/remittance-info-model';
+import { RemittanceListModel } from '#/core/models/remittance-list-model';
 import { appNavigator } from '#/ui/shared/utils/navigator';
 import { type ProviderRegistry, ProviderScope } from '#/ui/shared/utils/providers';
 import { ScreenEntryContext } from '#/ui/shared/utils/screen-entry';
@@ -28,8 +32,13 @@ const other = 'ABC-DEF-GHJ-KL';
 const cancelled = 'CAN-CEL-LED-00';
 
 function fakeService(calls: string[]): KWRService {
-  const reply = (bodyContent: unknown) =>
-    new ResponseModel({ code: 0, title: 'Success', data: { responseCode: 200, message: 'ok', bodyContent } });
+  const info = (data: unknown) =>
+    readReply(
+      new ResponseModel({ code: 0, title: 'Success', data }),
+      KWRReply.reader((data) => RemittanceInfoModel.fromContent(data)),
+      'info',
+    );
+  const reply = (bodyContent: unknown) => info({ responseCode: 200, message: 'ok', bodyContent });
   const details = (status: string) => ({
     amount: 500,
     status,
@@ -45,21 +54,14 @@ function fakeService(calls: string[]): KWRService {
   const service = {
     getKWRTransaction: async () => {
       calls.push('list');
-      return new ResponseModel({
-        code: 0,
-        title: 'Success',
-        data: [{ status: 0, ref_id: own, amount: 300, trn_date: '2026-12-21 10:00:00' }],
-      });
+      const data = [{ status: 0, ref_id: own, amount: 300, trn_date: '2026-12-21 10:00:00' }];
+      return readReply(new ResponseModel({ code: 0, title: 'Success', data }), (data) => RemittanceListModel.sentFromJson(data), 'list');
     },
     getRemittanceInfo: async ({ refNumber }: { refNumber?: string }) => {
       calls.push(`info ${refNumber}`);
       if (refNumber === other) return reply(details('Pending'));
       if (refNumber === cancelled) return reply(details('Cancelled'));
-      return new ResponseModel({
-        code: 0,
-        title: 'Success',
-        data: { responseCode: 400, message: 'Remittance not found.', bodyContent: null },
-      });
+      return info({ responseCode: 400, message: 'Remittance not found.', bodyContent: null });
     },
   };
   return new Proxy(service, {

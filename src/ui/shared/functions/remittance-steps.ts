@@ -3,19 +3,13 @@
 // true or false; a false has shown its message through `tell`.
 import type { RemittanceProvider } from '#/core/providers/remittance-provider';
 import type { KWRService } from '#/core/services/kwr-service';
-import { bodyContentOf, remittanceTexts, replyMessageOf, responseCodeOf, textOf } from '#/core/payments/remittance-postings';
+import { remittanceTexts, textOf } from '#/core/payments/remittance-postings';
 import type { ResponseModel } from '#/core/transport/response-model';
 import { amountFormError, tenDigitMobileError } from '#/core/rules/input-rules';
 import { centavos, roundPesos } from '#/core/models/money';
+import type { RemittanceParty } from '#/core/models/remittance-info-model';
 
 export type Tell = (message: string, title?: string) => Promise<void>;
-
-const bodyContent = (data: unknown): unknown =>
-  data !== null && typeof data === 'object' ? (data as Record<string, unknown>).bodyContent : undefined;
-const hasBody = (data: unknown) => {
-  const body = bodyContent(data);
-  return body !== undefined && body !== null && body !== 'null';
-};
 
 async function serviceFailure(outcome: ResponseModel, tell: Tell): Promise<false> {
   await tell(outcome.message ?? '', outcome.title);
@@ -39,10 +33,10 @@ export async function validateCustomer(state: RemittanceProvider, kwr: KWRServic
     lastName: party.lastName,
     mobileNumber: mobile,
   });
-  if (added.code !== 0) return serviceFailure(added, tell);
-  const id = bodyContentOf(added.data)?.id;
-  if (typeof id !== 'number' || !Number.isInteger(id)) {
-    await tell(replyMessageOf(added.data));
+  if (!added.isRead()) return serviceFailure(added, tell);
+  const id = added.value.content;
+  if (id === undefined) {
+    await tell(added.value.message);
     return false;
   }
   state.set(party.isSender ? 'senderID' : 'claimerID', id);
@@ -53,22 +47,21 @@ async function searchKWRCustomer(state: RemittanceProvider, kwr: KWRService, isS
   const name = isSender ? state.senderName : state.claimerName;
   const mobile = isSender ? state.senderMobile : state.claimerMobile;
   const found = await kwr.searchCustomerKWR({ fullName: name });
-  if (found.code !== 0) {
+  if (!found.isRead()) {
     await serviceFailure(found, tell);
     return false;
   }
-  const records = bodyContent(found.data);
-  if (!Array.isArray(records)) {
-    await tell(replyMessageOf(found.data));
+  const records = found.value.content;
+  if (records === undefined) {
+    await tell(found.value.message);
     return false;
   }
-  for (const record of records as Record<string, unknown>[]) {
-    if (record === null || typeof record !== 'object') continue;
-    const contact = String(record.contactNo);
-    if (contact.toLowerCase() === 'null' || contact.length < 10) continue;
+  for (const record of records) {
+    const contact = record.contactNo;
+    if (contact === undefined || contact.toLowerCase() === 'null' || contact.length < 10) continue;
     const number = `0${contact.slice(-10)}`;
     const id = record.id;
-    if (typeof id !== 'number') continue;
+    if (id === undefined) continue;
     if (mobile === number) {
       state.set(isSender ? 'senderID' : 'claimerID', id);
       return true;
@@ -84,10 +77,10 @@ async function searchKWRCustomer(state: RemittanceProvider, kwr: KWRService, isS
 
 export async function getRemittanceCharges(state: RemittanceProvider, kwr: KWRService, tell: Tell): Promise<boolean> {
   const outcome = await kwr.getRemittanceCharges({ amount: state.amount });
-  if (outcome.code !== 0) return serviceFailure(outcome, tell);
-  const charge = bodyContentOf(outcome.data)?.charge;
-  if (!hasBody(outcome.data) || typeof charge !== 'number' || !Number.isFinite(charge)) {
-    await tell(replyMessageOf(outcome.data));
+  if (!outcome.isRead()) return serviceFailure(outcome, tell);
+  const charge = outcome.value.content;
+  if (charge === undefined) {
+    await tell(outcome.value.message);
     return false;
   }
   state.set('charges', charge);
@@ -102,29 +95,31 @@ export async function getRemittanceCharges(state: RemittanceProvider, kwr: KWRSe
 export const joinName = (first: unknown, middle: unknown, last: unknown) =>
   `${textOf(first).trim()} ${textOf(middle).trim()} ${textOf(last).trim()}`;
 
+const partyName = ({ firstName, middleName, lastName }: RemittanceParty) => joinName(firstName, middleName, lastName);
+
 /**
  * The details of a remittance to cancel or claim; only a pending one goes on. The status is
  * kept as the service wrote it.
  */
 export async function getRemittanceInfo(state: RemittanceProvider, kwr: KWRService, tell: Tell): Promise<boolean> {
   const outcome = await kwr.getRemittanceInfo({ refNumber: state.referenceNumber });
-  if (outcome.code !== 0) return serviceFailure(outcome, tell);
-  const body = bodyContentOf(outcome.data);
-  if (responseCodeOf(outcome.data) !== 200 || !body) {
-    await tell(replyMessageOf(outcome.data));
+  if (!outcome.isRead()) return serviceFailure(outcome, tell);
+  const body = outcome.value.content;
+  if (outcome.value.responseCode !== 200 || !body) {
+    await tell(outcome.value.message);
     return false;
   }
-  const status = textOf(body.status);
+  const status = body.status;
   state.setStatus(status);
   if (status !== 'Pending') {
     await tell(remittanceTexts.notPending(status));
     return false;
   }
-  state.set('amount', typeof body.amount === 'number' ? body.amount : Number(body.amount));
-  state.set('senderName', joinName(body.senderFirstName, body.senderMiddleName, body.senderLastName));
-  state.set('senderMobile', textOf(body.senderContact));
-  state.set('claimerName', joinName(body.claimerFirstName, body.claimerMiddleName, body.claimerLastName));
-  state.set('claimerMobile', textOf(body.claimerContact));
+  state.set('amount', body.amount);
+  state.set('senderName', partyName(body.sender));
+  state.set('senderMobile', body.sender.contact);
+  state.set('claimerName', partyName(body.claimer));
+  state.set('claimerMobile', body.claimer.contact);
   return true;
 }
 

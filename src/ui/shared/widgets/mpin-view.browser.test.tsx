@@ -262,9 +262,9 @@ describe('MPINView, biometric road on a WebAuthn platform authenticator', () => 
     const aegro = new AegroService();
     expect((await aegro.validateMPIN({ encryptedMPIN: salsa20(maria.mpin) })).code).toBe(0);
     const issued = await aegro.registerMobileKey({ deviceId: 'demo-device-maria' });
-    expect(issued.code).toBe(0);
+    if (!issued.isRead()) throw new Error(`no mobile key: ${issued.message ?? ''}`);
     sandbox.logs.length = 0;
-    return (issued.data as { mobileKey: string }).mobileKey;
+    return issued.value;
   }
 
   beforeEach(() => setBiometrics(webBiometrics));

@@ -101,12 +101,9 @@ export const BillsPaymentStep3 = observer(function BillsPaymentStep3({ controlle
     let message = 'Invalid Details.';
     try {
       const outcome = await pondraClient().billerAccountValidator({ ...body, amount: real(amount) });
-      const data = outcome.data;
-      const result =
-        data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>).result : Symbol('unread');
-      if (outcome.code !== 0) message = outcome.message ?? 'Could not validate biller.';
-      else if (result === 'INVALID BILLER') shared.setErrorMessage('Invalid Details.');
-      else valid = result === undefined || result === null || typeof result === 'string';
+      if (!outcome.isRead()) message = outcome.message ?? 'Could not validate biller.';
+      else if (outcome.value === 'invalidBiller') shared.setErrorMessage('Invalid Details.');
+      else valid = outcome.value === 'valid';
     } finally {
       progressMessage.hide();
     }

@@ -5,6 +5,8 @@ import { ECCashProvider } from '#/core/providers/ec-cash-provider';
 import { SavingsAccountModel } from '#/core/models/savings-account-model';
 import { PondraService } from '#/core/services/pondra-service';
 import { ResponseModel } from '#/core/transport/response-model';
+import { readReply, type Reply } from '#/core/transport/reply';
+import { PondraServicesModel } from '#/core/models/pondra-services-model';
 import { cleanupPage, renderInPage } from '../../../../../tests/support/render-in-page';
 import { ProviderRegistry, providers, ProviderScope } from '#/ui/shared/utils/providers';
 import type { PageController } from '#/ui/shared/widgets/page-view';
@@ -31,7 +33,7 @@ const services = [
 ];
 
 /** Page 1 over a savings account of 600.00, with the chooser beside it (its rows are tapped directly). */
-function mount(answers: ResponseModel[]) {
+function mount(answers: Reply<PondraServicesModel[]>[]) {
   const fetches = vi.spyOn(PondraService.prototype, 'getPondraServices');
   for (const answer of answers) fetches.mockResolvedValueOnce(answer);
   const registry = new ProviderRegistry(providers);
@@ -71,8 +73,12 @@ function mount(answers: ResponseModel[]) {
   return { ecash: registry.get(ECCashProvider), fetches, moved, choose };
 }
 
-const ok = new ResponseModel({ code: 0, title: 'Success', data: services });
-const refused = new ResponseModel({ code: 1, title: 'Failed', message: 'Get Pondra services failed.' });
+const ok = readReply(
+  new ResponseModel({ code: 0, title: 'Success', data: services }),
+  (data) => PondraServicesModel.listFromJson(data),
+  'test',
+);
+const refused = readReply(new ResponseModel({ code: 1, title: 'Failed', message: 'Get Pondra services failed.' }), () => [], 'test');
 
 describe('ECCashPage1', () => {
   it('a failed list shows the failure panel; "Reload now" fetches it again', async () => {
