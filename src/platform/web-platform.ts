@@ -5,7 +5,6 @@
 import { setFileStore } from './files';
 import { webFileStore } from './files.web';
 import { setImagePicker } from './image-picker';
-import { webImagePicker } from './image-picker.web';
 import { setQrReader } from './qr-reader';
 import { setQrScanner } from './qr-scanner';
 import { setSecureStore } from './secure-store';
@@ -14,7 +13,8 @@ import { webSecureStore } from './secure-store.web';
 export function installWebPlatform(): void {
   setFileStore(webFileStore());
   setSecureStore(webSecureStore());
-  setImagePicker(webImagePicker);
+  // Fetched on the first pick (a few kilobytes, well within the tap's activation).
+  setImagePicker({ pickFromGallery: () => import('./image-picker.web').then((m) => m.webImagePicker.pickFromGallery()) });
   // Fetched with the first picture to read, like the scanner with its first scan.
   setQrReader({ decode: (bytes) => import('./qr-reader.web').then((m) => m.webQrReader.decode(bytes)) });
   // Fetched on the first scan: the first screen never needs the camera.
