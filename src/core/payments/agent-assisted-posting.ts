@@ -52,9 +52,7 @@ export async function payAgentAssistedDue(input: AgentDueInput, services: AgentD
   const { agent } = input;
   let refID = '';
   try {
-    refID = await (
-      services.makeRefID ?? (() => generateShorterRefID(agent.firstName ?? '', String(agent.userId ?? ''), agent.lastName ?? '', 'AAP'))
-    )();
+    refID = await (services.makeRefID ?? (() => generateShorterRefID(String(agent.userId ?? ''), 'AAP')))();
   } catch (error) {
     const outcome = PostingOutcome.notSent(
       error instanceof NoServerTimeError ? error.message : 'Failed to create a reference id. Please try again.',

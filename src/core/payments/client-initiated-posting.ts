@@ -45,9 +45,7 @@ export interface DuePaymentResult {
 export async function postDuePayment(input: DuePaymentInput, services: DuePaymentServices): Promise<DuePaymentResult> {
   let refID = '';
   try {
-    refID = await (
-      services.makeRefID ?? (() => generateShorterRefID(input.firstName ?? '', String(input.userId ?? ''), input.lastName ?? '', 'CIP'))
-    )();
+    refID = await (services.makeRefID ?? (() => generateShorterRefID(String(input.userId ?? ''), 'CIP')))();
   } catch (error) {
     const outcome = PostingOutcome.notSent(
       error instanceof NoServerTimeError ? error.message : 'Failed to create a reference id. Please try again.',

@@ -86,13 +86,7 @@ export async function stampTransfer(
   let dateTime: string | undefined;
   try {
     dateTime = await services.receiptDateTime();
-    const refID = await generateShorterRefID(
-      user.firstName ?? '',
-      String(user.userId ?? ''),
-      user.lastName ?? '',
-      prefix,
-      services.serverDateTime,
-    );
+    const refID = await generateShorterRefID(String(user.userId ?? ''), prefix, services.serverDateTime);
     return { dateTime, refID };
   } catch (error) {
     debugLog(`${label}: no reference id (${error instanceof Error ? error.message : String(error)})`);

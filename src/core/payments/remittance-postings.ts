@@ -9,12 +9,9 @@
 import type { CoreMicroService } from '#/core/services/core-micro-service';
 import type { KWRService } from '#/core/services/kwr-service';
 import type { T24Service } from '#/core/services/t24-service';
-import { answerLost, failedBeforeSending } from '#/core/transport/answer-lost';
 import { debugLog } from '#/core/transport/debug-log';
 import { generateShorterRefID, noServerTimeMessage } from './generate-ref-id';
-import { plainText } from '#/core/transport/log-mask';
 import { PostingOutcome } from '#/core/transport/posting-outcome';
-import type { ResponseModel } from '#/core/transport/response-model';
 import { bankReferenceOf } from './outside-payment';
 import { t24Reversal, type T24ReversalArgs, type T24ReversalOutcome } from './t24-reversal';
 
@@ -104,27 +101,6 @@ export const remittanceTexts = {
   claimFailed: 'Failed to claim remittance.',
 } as const;
 
-type Posting = 'booked' | 'refused' | 'unknown';
-
-/** A readable refusal, or a request that never left the phone: nothing was done. */
-function postingOf(outcome: ResponseModel, unknownOutcome?: boolean): Posting {
-  if (outcome instanceof PostingOutcome)
-    return outcome.status === 'booked' ? 'booked' : outcome.status === 'unknown' ? 'unknown' : 'refused';
-  if (outcome.code === 0) return 'booked';
-  if (unknownOutcome ?? answerLost(outcome)) return 'unknown';
-  if (outcome.code === 1 || outcome.code === 2 || outcome.code === 100) return 'refused';
-  if (outcome.code === 98 && failedBeforeSending(plainText(outcome.data))) return 'refused';
-  // Any other status or a reply that could not be read: the service may have acted.
-  return 'unknown';
-}
-
-/** A remittance-service reply: "done" when it did the work, "refused" when it said no. */
-function kwrPostingOf(outcome: ResponseModel): Posting {
-  const posting = postingOf(outcome);
-  if (posting !== 'booked') return posting;
-  return responseCodeOf(outcome.data) === 200 ? 'booked' : 'refused';
-}
-
 /** A reply's scalar field as text; anything else (absent, an object) is the empty text. */
 export function textOf(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
@@ -145,7 +121,7 @@ export function replyMessageOf(data: unknown): string {
 }
 
 async function refId(ctx: RemittancePostingContext, prefix: string): Promise<string> {
-  return generateShorterRefID(ctx.firstName, String(ctx.userId ?? ''), ctx.lastName, prefix, ctx.serverDateTime);
+  return generateShorterRefID(String(ctx.userId ?? ''), prefix, ctx.serverDateTime);
 }
 
 /** The debit (positive) of a send on either back end, or its undo at institution 100 (negative). */
@@ -154,7 +130,7 @@ async function sendTransfer(
   input: RemittanceInput,
   totalAmount: number,
   ref: string,
-): Promise<{ posting: Posting; message: string; debitReference?: string }> {
+): Promise<{ outcome: PostingOutcome; debitReference?: string }> {
   if (ctx.instiCode === 100) {
     const outcome = await ctx.core.coreFundTransfer({
       trnType: 55,
@@ -172,7 +148,7 @@ async function sendTransfer(
       sourceToken: ctx.pushToken ?? '',
       targetToken: '',
     });
-    return { posting: postingOf(outcome, outcome.unknownOutcome), message: outcome.message ?? '' };
+    return { outcome };
   }
   const outcome = await ctx.bank.t24FundTransfer({
     service: ctx.instiCode,
@@ -185,7 +161,7 @@ async function sendTransfer(
     targetToken: '',
     idempotencyKey: ref,
   });
-  return { posting: postingOf(outcome, outcome.unknownOutcome), message: outcome.message ?? '', debitReference: bankReferenceOf(outcome) };
+  return { outcome, debitReference: bankReferenceOf(outcome) };
 }
 
 /** A T24 credit from the settlement account back onto the member's account picked. */
@@ -200,8 +176,6 @@ function bankCredit(
     instiCode: ctx.instiCode ?? 0,
     pushToken: ctx.pushToken,
     userId: ctx.userId ?? '',
-    firstName: ctx.firstName,
-    lastName: ctx.lastName,
     service: ctx.bank,
     serverDateTime: ctx.serverDateTime,
   });
@@ -211,10 +185,7 @@ function bankCredit(
  * Gives back what a send's debit took, after the service refused the send: a posting of its
  * own, under a new "SR" reference (and so a key of its own).
  */
-async function undoSend(
-  ctx: RemittancePostingContext,
-  input: RemittanceInput,
-): Promise<{ posting: Posting; ref: string; message: string }> {
+async function undoSend(ctx: RemittancePostingContext, input: RemittanceInput): Promise<{ outcome: PostingOutcome; refID: string }> {
   const total = input.total ?? 0;
   if (ctx.instiCode === 100) {
     let ref: string;
@@ -222,10 +193,10 @@ async function undoSend(
       ref = await refId(ctx, 'SR');
     } catch (error) {
       debugLog(`undoSend: no reference id, nothing sent: ${error instanceof Error ? error.message : String(error)}`);
-      return { posting: 'refused', ref: '', message: noServerTimeMessage };
+      return { outcome: PostingOutcome.notSent(noServerTimeMessage), refID: '' };
     }
     const undone = await sendTransfer(ctx, input, -total, ref);
-    return { ...undone, ref };
+    return { outcome: undone.outcome, refID: ref };
   }
   const reversal = await bankCredit(ctx, {
     amount: input.amount ?? 0,
@@ -233,14 +204,7 @@ async function undoSend(
     narrative: 'Send Remittance Reversal',
     refPrefix: 'SR',
   });
-  const posting: Posting = reversal.reversed
-    ? 'booked'
-    : reversal.unknownOutcome
-      ? 'unknown'
-      : reversal.refId === ''
-        ? 'refused'
-        : postingOf(reversal.response, false);
-  return { posting, ref: reversal.refId, message: reversal.response.message ?? '' };
+  return { outcome: reversal.outcome, refID: reversal.refID };
 }
 
 /** The send after the MPIN: debit, remittance, and the undo when the remittance is refused. */
@@ -258,8 +222,8 @@ export async function postSendRemittance(input: RemittanceInput, ctx: Remittance
   r.refID = ref;
 
   const debit = await sendTransfer(ctx, input, total, ref);
-  if (debit.posting === 'unknown') return onProcess(r);
-  if (debit.posting === 'refused') return failed(r, debit.message);
+  if (debit.outcome.status === 'unknown') return onProcess(r);
+  if (!debit.outcome.isBooked) return failed(r, debit.outcome.message ?? '');
 
   const sent = await ctx.kwr.sendRemittance({
     amount,
@@ -272,21 +236,20 @@ export async function postSendRemittance(input: RemittanceInput, ctx: Remittance
     debitReference: debit.debitReference ?? ref,
     idempotencyKey: ref,
   });
-  const posting = kwrPostingOf(sent);
-  if (posting === 'booked') {
+  if (sent.isBooked) {
     r.referenceNumber = textOf(bodyContentOf(sent.data)?.refNo);
     r.status = 'Successful';
     r.isSuccess = true;
     return r;
   }
   // The remittance may be live: undoing the debit now could pay it twice.
-  if (posting === 'unknown') return onProcess(r);
-  failed(r, sent.code === 0 ? remittanceTexts.sendFailed : (sent.message ?? remittanceTexts.sendFailed));
+  if (sent.status === 'unknown') return onProcess(r);
+  failed(r, sent.message ?? remittanceTexts.sendFailed);
 
   const undo = await undoSend(ctx, input);
-  if (undo.ref !== '' && undo.ref !== ref) r.secondRefID = undo.ref;
-  if (undo.posting === 'unknown') return onProcess(r);
-  if (undo.posting === 'refused') {
+  if (undo.refID !== '' && undo.refID !== ref) r.secondRefID = undo.refID;
+  if (undo.outcome.status === 'unknown') return onProcess(r);
+  if (!undo.outcome.isBooked) {
     r.notice = remittanceTexts.undoFailed;
     tell(r, remittanceTexts.undoFailed);
   }
@@ -311,18 +274,13 @@ export async function postCancelRemittance(input: RemittanceInput, ctx: Remittan
   if (amount === undefined || !(amount > 0)) return failed(r, 'Invalid amount.');
 
   const cancelled = await ctx.kwr.cancelRemittance({ refNumber: input.referenceNumber });
-  const posting = kwrPostingOf(cancelled);
-  if (posting === 'unknown') {
+  if (cancelled.status === 'unknown') {
     // Read once what the service did before anything is refunded.
     const status = await remittanceStatus(ctx, input.referenceNumber);
     if (status === 'Pending') return failed(r, remittanceTexts.cancelFailed);
     if (status !== 'Cancelled') return onProcess(r);
-  } else if (posting === 'refused') {
-    return failed(
-      r,
-      cancelled.code === 0 ? replyMessageOf(cancelled.data) : (cancelled.message ?? ''),
-      cancelled.code === 0 ? undefined : cancelled.title,
-    );
+  } else if (!cancelled.isBooked) {
+    return failed(r, cancelled.message ?? '', cancelled.title);
   }
   return refundCancelled(r, amount, ctx);
 }
@@ -354,10 +312,9 @@ async function refundCancelled(r: RemittanceResult, amount: number, ctx: Remitta
   // A retry sends the same refund again: the same reference and the same key, so that a
   // refund whose first answer was lost is never booked twice. Only a refusal, which books
   // nothing, offers the retry, and a refusal leaves the key free for it.
-  let refund: Posting;
-  let message = '';
+  let refund: PostingOutcome;
   if (ctx.instiCode === 100) {
-    const outcome = await ctx.core.coreFundTransfer({
+    refund = await ctx.core.coreFundTransfer({
       trnType: 55,
       sourceAccount: ctx.accountNumber,
       targetAccount: '',
@@ -372,21 +329,17 @@ async function refundCancelled(r: RemittanceResult, amount: number, ctx: Remitta
       sourceToken: ctx.pushToken ?? '',
       targetToken: '',
     });
-    refund = postingOf(outcome, outcome.unknownOutcome);
-    message = outcome.message ?? '';
   } else {
-    const reversal = await bankCredit(ctx, { amount, narrative: 'Cancel Remittance', refPrefix: 'CLR', refId: ref });
-    refund = reversal.reversed ? 'booked' : reversal.unknownOutcome ? 'unknown' : postingOf(reversal.response, false);
-    message = reversal.response.message ?? '';
+    refund = (await bankCredit(ctx, { amount, narrative: 'Cancel Remittance', refPrefix: 'CLR', refId: ref })).outcome;
   }
-  if (refund === 'unknown') return onProcess(r);
-  if (refund === 'booked') {
+  if (refund.status === 'unknown') return onProcess(r);
+  if (refund.isBooked) {
     r.status = 'Successful';
     r.notice = '';
     r.isSuccess = true;
     return r;
   }
-  debugLog(`refundCancelled: refund ${ref} refused: ${message}`);
+  debugLog(`refundCancelled: refund ${ref} refused: ${refund.message ?? ''}`);
   return refundRefused();
 }
 
@@ -420,16 +373,11 @@ export async function postClaimRemittance(input: RemittanceInput, ctx: Remittanc
   }
   r.refID = ref;
   const claimed = await ctx.kwr.claimRemittance({ refNumber: input.referenceNumber, accountNumber: ctx.accountNumber, refID: ref });
-  const posting = kwrPostingOf(claimed);
-  if (posting === 'unknown') return onProcess(r);
-  if (posting === 'booked') {
+  if (claimed.status === 'unknown') return onProcess(r);
+  if (claimed.isBooked) {
     r.status = 'Successful';
     r.isSuccess = true;
     return r;
   }
-  return failed(
-    r,
-    claimed.code === 0 ? replyMessageOf(claimed.data) : (claimed.message ?? remittanceTexts.claimFailed),
-    claimed.code === 0 ? undefined : claimed.title,
-  );
+  return failed(r, claimed.message ?? remittanceTexts.claimFailed, claimed.title);
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ECCashProvider, fetchECashServices, noService } from './ec-cash-provider';
+import { PostingOutcome } from '#/core/transport/posting-outcome';
 
 const answer = (code: number, data: unknown) => ({ getPondraServices: async () => ({ code, data }) }) as never;
 const service = (name: string) => ({ service: name, description: name, isAvailable: true, fields: [], serviceCharge: 5 });
@@ -37,15 +38,15 @@ describe('ECCashProvider', () => {
     ecash.setSelectedService('SALAPI WALLET');
     ecash.setFieldList(['0917']);
     ecash.setAmount(500);
-    ecash.setOutcome('paid', 'charged');
+    ecash.setPayment({ outcome: PostingOutcome.booked({}), fee: PostingOutcome.booked({}) });
     expect(ecash.chosen()?.service).toBe('SALAPI_WALLET');
     ecash.resetData();
-    expect([ecash.selectedService, ecash.fieldList, ecash.amount, ecash.isSuccess, ecash.outcome]).toEqual([
+    expect([ecash.selectedService, ecash.fieldList, ecash.amount, ecash.isSuccess, ecash.payment]).toEqual([
       noService,
       [],
       undefined,
       false,
-      'none',
+      undefined,
     ]);
     expect(ecash.services).toBe(list);
     expect(ecash.chosen()).toBeUndefined();
