@@ -1,6 +1,7 @@
 import { PostingOutcome } from '#/core/transport/posting-outcome';
 import type { CoreMicroService } from '#/core/services/core-micro-service';
 import { generateShorterRefID, NoServerTimeError } from './generate-ref-id';
+import type { PaymentResult } from './payment-result';
 import { parseCustomerId } from '#/core/rules/input-rules';
 import { isUsableAccountNumber } from '#/core/rules/loan-payment-amount';
 
@@ -35,8 +36,7 @@ export interface AgentDueServices {
   makeRefID?: () => Promise<string>;
 }
 
-export interface AgentDueResult {
-  outcome: PostingOutcome;
+export interface AgentDueResult extends PaymentResult {
   /** The payment's "AAP" id; empty when none could be made. */
   refID: string;
   /** The posting left the phone under `refID`: it is never sent again. */

@@ -8,6 +8,7 @@ import { isUsableAccountNumber } from '#/core/rules/loan-payment-amount';
 import type { CoreMicroService } from '#/core/services/core-micro-service';
 import { type DueCharge, readDueCharge } from './due-charge';
 import { generateShorterRefID, NoServerTimeError } from './generate-ref-id';
+import type { PaymentResult } from './payment-result';
 
 /** What the posting reads of the signed-in member and the payment she confirmed. */
 export interface DuePaymentInput {
@@ -31,8 +32,7 @@ export interface DuePaymentServices {
   readCharge?: (amount: number) => Promise<DueCharge>;
 }
 
-export interface DuePaymentResult {
-  outcome: PostingOutcome;
+export interface DuePaymentResult extends PaymentResult {
   /** The payment's "CIP" id; empty when none could be made. */
   refID: string;
   /** The posting left the phone under `refID`: it is never sent again. */

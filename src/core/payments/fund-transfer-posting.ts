@@ -7,6 +7,7 @@ import type { CoreMicroService } from '#/core/services/core-micro-service';
 import type { T24Service } from '#/core/services/t24-service';
 import { debugLog } from '#/core/transport/debug-log';
 import { generateShorterRefID, NoServerTimeError } from './generate-ref-id';
+import type { PaymentResult } from './payment-result';
 
 /** The user's own account as the confirmation showed it: the one that is debited (or credited). */
 export interface TransferAccount {
@@ -55,14 +56,6 @@ export interface TransferServices {
   serverDateTime?: () => Promise<string>;
 }
 
-export interface TransferResult {
-  outcome: PostingOutcome;
-  /** The receipt's date, once the gateway gave one. */
-  dateTime?: string;
-  /** The reference id the posting was sent with (the transfer's idempotency key). */
-  refID?: string;
-}
-
 export interface FundTransferInput {
   source: TransferAccount | null;
   user: TransferUser;
@@ -99,7 +92,7 @@ export async function stampTransfer(
  * A member's transfer is free: the core is told a fee of nothing and the banks get no fee at all,
  * so exactly the amount leaves the account.
  */
-export async function payFundTransfer(input: FundTransferInput, services: TransferServices): Promise<TransferResult> {
+export async function payFundTransfer(input: FundTransferInput, services: TransferServices): Promise<PaymentResult> {
   const { source, user, target } = input;
   if (!source) return { outcome: PostingOutcome.notSent('Please select a source account.') };
   const stamp = await stampTransfer(user, 'FT', services, 'FundTransferPage3');

@@ -14,6 +14,7 @@ import { generateShorterRefID, noServerTimeMessage } from './generate-ref-id';
 import { PostingOutcome } from '#/core/transport/posting-outcome';
 import { bankReferenceOf } from './outside-payment';
 import { t24Reversal, type T24ReversalArgs, type T24ReversalOutcome } from './t24-reversal';
+import type { PaymentResult } from './payment-result';
 
 export interface RemittancePostingContext {
   instiCode: number | undefined;
@@ -33,9 +34,6 @@ export interface RemittancePostingContext {
   serverDateTime?: () => Promise<string>;
 }
 
-/** What a remittance receipt says happened: "On Process" when an answer was lost after sending. */
-export type RemittanceStatus = '' | 'Successful' | 'Failed' | 'On Process';
-
 /** What the flow's screen read of the remittance at the moment of posting. */
 export interface RemittanceInput {
   amount: number | undefined;
@@ -47,9 +45,12 @@ export interface RemittanceInput {
   referenceNumber: string;
 }
 
-/** What became of a remittance posting, as its receipt tells it. */
-export interface RemittanceResult {
-  status: RemittanceStatus;
+/**
+ * What became of a remittance posting, as its receipt tells it. `outcome` is the debit's, the
+ * send's, the refund's (the cancellation's when it stops there) or the claim's; `undo` the
+ * undo of a refused send's debit.
+ */
+export interface RemittanceResult extends PaymentResult {
   /** Extra lines for the receipt: why it failed or what the user must do now. */
   notice: string;
   /** The app's reference of the debit, refund or claim. */
@@ -58,19 +59,27 @@ export interface RemittanceResult {
   secondRefID: string;
   /** The service's reference of a remittance just sent. */
   referenceNumber?: string;
-  isSuccess: boolean;
   /** The remittance is cancelled but its refund was refused: the receipt offers to send it again. */
   refundFailed: boolean;
   /** What the user is told, in this order, before the receipt. */
   dialogs: { message: string; title?: string }[];
 }
 
+/**
+ * The receipt's status: "On Process" when an answer was lost after sending (the posting's, or
+ * the undo's of a refused send), "Successful" only for a booked one.
+ */
+export function remittanceReceiptStatus(result: PaymentResult): 'Successful' | 'Failed' | 'On Process' {
+  if (result.outcome.isBooked) return 'Successful';
+  return result.outcome.status === 'unknown' || result.undo?.status === 'unknown' ? 'On Process' : 'Failed';
+}
+
+// Every way out of a posting below names the outcome it ends on.
 const started = (): RemittanceResult => ({
-  status: '',
+  outcome: PostingOutcome.notSent(undefined, { detail: 'nothing posted yet' }),
   notice: '',
   refID: '',
   secondRefID: '',
-  isSuccess: false,
   refundFailed: false,
   dialogs: [],
 });
@@ -80,13 +89,13 @@ const tell = (r: RemittanceResult, message: string, title?: string) => {
 };
 
 /** Nothing was booked, or the answer never came: the receipt says so. */
-function failed(r: RemittanceResult, message?: string, title?: string): RemittanceResult {
-  r.status = 'Failed';
+function failed(r: RemittanceResult, outcome: PostingOutcome, message?: string, title?: string): RemittanceResult {
+  r.outcome = outcome;
   if (message !== undefined) tell(r, message, title);
   return r;
 }
-function onProcess(r: RemittanceResult): RemittanceResult {
-  r.status = 'On Process';
+function onProcess(r: RemittanceResult, lost: PostingOutcome): RemittanceResult {
+  r.outcome = lost;
   r.notice = remittanceTexts.pending;
   return r;
 }
@@ -211,19 +220,21 @@ async function undoSend(ctx: RemittancePostingContext, input: RemittanceInput): 
 export async function postSendRemittance(input: RemittanceInput, ctx: RemittancePostingContext): Promise<RemittanceResult> {
   const r = started();
   const { total, amount, charges } = input;
-  if (total === undefined || amount === undefined || charges === undefined) return failed(r, 'Invalid amount.');
+  if (total === undefined || amount === undefined || charges === undefined)
+    return failed(r, PostingOutcome.invalidAmount(), 'Invalid amount.');
   let ref: string;
   try {
     ref = await refId(ctx, 'SR');
   } catch (error) {
     debugLog(`postSendRemittance: no reference id, nothing sent: ${error instanceof Error ? error.message : String(error)}`);
-    return failed(r, 'Something went wrong, please try again later.');
+    const message = 'Something went wrong, please try again later.';
+    return failed(r, PostingOutcome.notSent(message, { detail: 'no reference id' }), message);
   }
   r.refID = ref;
 
   const debit = await sendTransfer(ctx, input, total, ref);
-  if (debit.outcome.status === 'unknown') return onProcess(r);
-  if (!debit.outcome.isBooked) return failed(r, debit.outcome.message ?? '');
+  if (debit.outcome.status === 'unknown') return onProcess(r, debit.outcome);
+  if (!debit.outcome.isBooked) return failed(r, debit.outcome, debit.outcome.message ?? '');
 
   const sent = await ctx.kwr.sendRemittance({
     amount,
@@ -238,17 +249,17 @@ export async function postSendRemittance(input: RemittanceInput, ctx: Remittance
   });
   if (sent.isBooked) {
     r.referenceNumber = textOf(bodyContentOf(sent.data)?.refNo);
-    r.status = 'Successful';
-    r.isSuccess = true;
+    r.outcome = sent;
     return r;
   }
   // The remittance may be live: undoing the debit now could pay it twice.
-  if (sent.status === 'unknown') return onProcess(r);
-  failed(r, sent.message ?? remittanceTexts.sendFailed);
+  if (sent.status === 'unknown') return onProcess(r, sent);
+  failed(r, sent, sent.message ?? remittanceTexts.sendFailed);
 
   const undo = await undoSend(ctx, input);
+  r.undo = undo.outcome;
   if (undo.refID !== '' && undo.refID !== ref) r.secondRefID = undo.refID;
-  if (undo.outcome.status === 'unknown') return onProcess(r);
+  if (undo.outcome.status === 'unknown') return onProcess(r, sent);
   if (!undo.outcome.isBooked) {
     r.notice = remittanceTexts.undoFailed;
     tell(r, remittanceTexts.undoFailed);
@@ -271,16 +282,17 @@ async function remittanceStatus(ctx: RemittancePostingContext, refNumber: string
 export async function postCancelRemittance(input: RemittanceInput, ctx: RemittancePostingContext): Promise<RemittanceResult> {
   const r = started();
   const amount = input.amount;
-  if (amount === undefined || !(amount > 0)) return failed(r, 'Invalid amount.');
+  if (amount === undefined || !(amount > 0)) return failed(r, PostingOutcome.invalidAmount(), 'Invalid amount.');
 
   const cancelled = await ctx.kwr.cancelRemittance({ refNumber: input.referenceNumber });
   if (cancelled.status === 'unknown') {
     // Read once what the service did before anything is refunded.
     const status = await remittanceStatus(ctx, input.referenceNumber);
-    if (status === 'Pending') return failed(r, remittanceTexts.cancelFailed);
-    if (status !== 'Cancelled') return onProcess(r);
+    // Still pending at the service: the cancellation was not done.
+    if (status === 'Pending') return failed(r, PostingOutcome.refused(remittanceTexts.cancelFailed), remittanceTexts.cancelFailed);
+    if (status !== 'Cancelled') return onProcess(r, cancelled);
   } else if (!cancelled.isBooked) {
-    return failed(r, cancelled.message ?? '', cancelled.title);
+    return failed(r, cancelled, cancelled.message ?? '', cancelled.title);
   }
   return refundCancelled(r, amount, ctx);
 }
@@ -292,10 +304,10 @@ export async function postCancelRemittance(input: RemittanceInput, ctx: Remittan
  * the money is at the settlement account until a retry lands.
  */
 async function refundCancelled(r: RemittanceResult, amount: number, ctx: RemittancePostingContext): Promise<RemittanceResult> {
-  const refundRefused = () => {
+  const refundRefused = (refund: PostingOutcome) => {
     r.notice = remittanceTexts.refundFailed;
     r.refundFailed = true;
-    return failed(r, remittanceTexts.refundFailed);
+    return failed(r, refund, remittanceTexts.refundFailed);
   };
   r.refundFailed = false;
   let ref = r.refID;
@@ -303,8 +315,9 @@ async function refundCancelled(r: RemittanceResult, amount: number, ctx: Remitta
     try {
       ref = await refId(ctx, 'CLR');
     } catch (error) {
-      debugLog(`refundCancelled: no reference id, nothing refunded: ${error instanceof Error ? error.message : String(error)}`);
-      return refundRefused();
+      const detail = error instanceof Error ? error.message : String(error);
+      debugLog(`refundCancelled: no reference id, nothing refunded: ${detail}`);
+      return refundRefused(PostingOutcome.notSent(noServerTimeMessage, { detail }));
     }
     r.refID = ref;
   }
@@ -332,15 +345,14 @@ async function refundCancelled(r: RemittanceResult, amount: number, ctx: Remitta
   } else {
     refund = (await bankCredit(ctx, { amount, narrative: 'Cancel Remittance', refPrefix: 'CLR', refId: ref })).outcome;
   }
-  if (refund.status === 'unknown') return onProcess(r);
+  if (refund.status === 'unknown') return onProcess(r, refund);
   if (refund.isBooked) {
-    r.status = 'Successful';
+    r.outcome = refund;
     r.notice = '';
-    r.isSuccess = true;
     return r;
   }
   debugLog(`refundCancelled: refund ${ref} refused: ${refund.message ?? ''}`);
-  return refundRefused();
+  return refundRefused(refund);
 }
 
 /**
@@ -363,21 +375,23 @@ export async function retryRefund(
  */
 export async function postClaimRemittance(input: RemittanceInput, ctx: RemittancePostingContext): Promise<RemittanceResult> {
   const r = started();
-  if (input.referenceNumber === '' || ctx.accountNumber === '') return failed(r, 'Something went wrong, please try again later.');
+  if (input.referenceNumber === '' || ctx.accountNumber === '') {
+    const message = 'Something went wrong, please try again later.';
+    return failed(r, PostingOutcome.notSent(message), message);
+  }
   let ref: string;
   try {
     ref = await refId(ctx, 'CLM');
   } catch (error) {
     debugLog(`postClaimRemittance: no reference id, nothing sent: ${error instanceof Error ? error.message : String(error)}`);
-    return failed(r, noServerTimeMessage);
+    return failed(r, PostingOutcome.notSent(noServerTimeMessage, { detail: 'no reference id' }), noServerTimeMessage);
   }
   r.refID = ref;
   const claimed = await ctx.kwr.claimRemittance({ refNumber: input.referenceNumber, accountNumber: ctx.accountNumber, refID: ref });
-  if (claimed.status === 'unknown') return onProcess(r);
+  if (claimed.status === 'unknown') return onProcess(r, claimed);
   if (claimed.isBooked) {
-    r.status = 'Successful';
-    r.isSuccess = true;
+    r.outcome = claimed;
     return r;
   }
-  return failed(r, claimed.message ?? remittanceTexts.claimFailed, claimed.title);
+  return failed(r, claimed, claimed.message ?? remittanceTexts.claimFailed, claimed.title);
 }
