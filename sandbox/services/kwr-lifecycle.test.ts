@@ -227,8 +227,6 @@ describe('a send the service refuses', () => {
     const result = await postSendRemittance(input, {
       instiCode: 100,
       userId: 57,
-      firstName: 'Maria',
-      lastName: 'Dela Cruz',
       cid: people.maria.cid,
       selectedInstiCid: people.maria.cid,
       accountNumber: people.maria.account,

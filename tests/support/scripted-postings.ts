@@ -11,8 +11,6 @@ export const payer = {
   isTest: false,
   isAgent: false,
   userId: 57,
-  firstName: 'Maria',
-  lastName: 'Dela Cruz',
   cid: 1001,
   pushToken: 'push',
   accountNumber: '1000-1000-24500001',

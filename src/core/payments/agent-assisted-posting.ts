@@ -10,8 +10,6 @@ export const agentsOnlyMessage = 'This service is for agents only.';
 /** What the posting reads of the signed-in agent. */
 export interface AgentSide {
   userId: number | undefined;
-  firstName: string | undefined;
-  lastName: string | undefined;
   /** The agent's customer id at the institution in use. */
   cid: number | undefined;
   /** The registered institution in use marks the user as an agent. */

@@ -41,7 +41,7 @@ function clients(script: { decode?: ResponseModel; mark?: PostingOutcome; transf
 
 const input = (instiCode = 100) => ({
   isAgent: true,
-  agent: { userId: 58, firstName: 'Jose', lastName: 'Reyes', cid: 1002, bankCid: 2002, mobile: '0918', fcmToken: undefined },
+  agent: { userId: 58, cid: 1002, bankCid: 2002, mobile: '0918', fcmToken: undefined },
   source: { instiCode, number: '1000-1000-31000001', token: 'agent-token' },
   confirmed: { account: '1000100024500001', amount: 300 },
   customer: { accountNumber: '1000-1000-24500001', cid: 1001, mobile: '0917', fcmToken: null },

@@ -46,8 +46,6 @@ const input: BillPaymentInput = {
   isTest: false,
   isAgent: false,
   userId: 57,
-  firstName: 'Maria',
-  lastName: 'Dela Cruz',
   cid: 100245,
   pushToken: 'fcm',
   accountNumber: savings,

@@ -13,8 +13,6 @@ import type { PaymentResult } from './payment-result';
 /** What the posting reads of the signed-in member and the payment she confirmed. */
 export interface DuePaymentInput {
   userId: number | undefined;
-  firstName: string | undefined;
-  lastName: string | undefined;
   /** Her loan account. */
   accountNumber: string | undefined;
   /** Her customer id at the institution in use. */

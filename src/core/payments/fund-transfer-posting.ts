@@ -19,8 +19,6 @@ export interface TransferAccount {
 /** The signed-in user who sends (or, for an agent's cash-out, receives). */
 export interface TransferUser {
   userId: number | undefined;
-  firstName: string | undefined;
-  lastName: string | undefined;
   /** The customer id at institution 100. */
   cid: number | undefined;
   /** The customer id at the selected bank. */

@@ -32,8 +32,6 @@ export interface Payer {
   isTest: boolean;
   isAgent: boolean;
   userId: number;
-  firstName: string;
-  lastName: string;
   cid: number | undefined;
   pushToken: string | undefined;
   /** The source account, as shown (dashes kept). */

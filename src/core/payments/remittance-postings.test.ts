@@ -68,8 +68,6 @@ function setUp(script: { debit?: readonly string[]; send?: string; cancel?: stri
   const ctx: RemittancePostingContext = {
     instiCode: 100,
     userId: 57,
-    firstName: 'Maria',
-    lastName: 'Dela Cruz',
     cid: 100245,
     selectedInstiCid: 100245,
     accountNumber: '1000100024500001',

@@ -19,8 +19,6 @@ import type { PaymentResult } from './payment-result';
 export interface RemittancePostingContext {
   instiCode: number | undefined;
   userId: number | undefined;
-  firstName: string;
-  lastName: string;
   /** The user's customer id (core transfers). */
   cid: number | undefined;
   /** The customer id at the selected institution (the remittance service's sender). */

@@ -48,8 +48,6 @@ export function postingContext(registry: ProviderRegistry): RemittancePostingCon
   return {
     instiCode: shared.selectedInstiCode,
     userId: user.id,
-    firstName: user.firstName ?? '',
-    lastName: user.lastName ?? '',
     cid: user.cid,
     selectedInstiCid: user.selectedInsti?.cid,
     accountNumber: account.selectedSavingsNumber ?? '',
