@@ -2102,7 +2102,7 @@ describe('an answer lost after the posting booked', () => {
       bankIncome: 0,
     };
     const lost = await core.coreFundTransfer(args);
-    expect(lost).toMatchObject({ unknownOutcome: true, refID: 'FT-LOST-1' });
+    expect(lost).toMatchObject({ status: 'unknown', refID: 'FT-LOST-1' });
     expect(lost.code).not.toBe(0);
     expect([ledger.available(maria.savings), ledger.available(pedro.savings)]).toEqual([before[0] - 40_000, before[1] + 40_000]);
     // Sent again unchanged (as a browser resends a request whose connection broke), it gets

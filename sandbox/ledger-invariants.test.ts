@@ -832,17 +832,14 @@ class Run {
         instiCode: account.insti,
         pushToken: fcm(actor),
         userId: actor.person.userId,
-        firstName: actor.person.firstName,
-        lastName: actor.person.lastName,
       });
-      expect(outcome, `reversal of ${total} onto ${account.number}: ${JSON.stringify(outcome.response)}`).toMatchObject({
-        reversed: books,
-        unknownOutcome: false,
+      expect(outcome, `reversal of ${total} onto ${account.number}: ${JSON.stringify(outcome.outcome)}`).toMatchObject({
+        outcome: { status: books ? 'booked' : 'refused' },
         amount: pesos(total),
       });
-      expect(outcome.response.code).toBe(books ? 0 : 1);
-      ok = outcome.reversed;
-      data = outcome.response.data;
+      expect(outcome.outcome.code).toBe(books ? 0 : 1);
+      ok = outcome.outcome.isBooked;
+      data = outcome.outcome.data;
     } else {
       const outcome = await this.t24.t24FundTransfer({
         service: account.insti,

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { CoreMicroService } from '../../src/core/services/core-micro-service';
 import { KWRService } from '../../src/core/services/kwr-service';
 import { T24Service } from '../../src/core/services/t24-service';
-import { postSendRemittance } from '../../src/core/payments/remittance-postings';
+import { postSendRemittance, remittanceReceiptStatus } from '../../src/core/payments/remittance-postings';
 import { useSandbox } from '../../tests/support/sandbox';
 import { memberDebit } from '../../tests/support/member-debit';
 import { signInAs } from '../../tests/support/sign-in';
@@ -227,8 +227,6 @@ describe('a send the service refuses', () => {
     const result = await postSendRemittance(input, {
       instiCode: 100,
       userId: 57,
-      firstName: 'Maria',
-      lastName: 'Dela Cruz',
       cid: people.maria.cid,
       selectedInstiCid: people.maria.cid,
       accountNumber: people.maria.account,
@@ -252,7 +250,7 @@ describe('a send the service refuses', () => {
     });
     const { result } = await send();
     expect(result.dialogs.map((d) => d.message)).toEqual(['Failed to send remittance.']);
-    expect(result.status).toBe('Failed');
+    expect(remittanceReceiptStatus(result)).toBe('Failed');
     expect(result.notice).toBe('');
     expect(result.refID).toMatch(/^SR57-\d+$/);
     expect(result.secondRefID).toMatch(/^SR57-\d+$/);

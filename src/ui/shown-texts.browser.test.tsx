@@ -63,8 +63,6 @@ async function sendRefused(answer: { status: number; body: unknown }): Promise<s
   const result = await postSendRemittance(input, {
     instiCode: 100,
     userId: 57,
-    firstName: 'Maria',
-    lastName: 'Dela Cruz',
     cid: maria.cid,
     selectedInstiCid: maria.cid,
     accountNumber: maria.account,

@@ -1,6 +1,7 @@
 // The paying member and stand-in posting services for the unit tests of the outside payments:
 // each service answers from its own list in turn, records what it was sent, and fails on a
 // request it was not scripted for. The server clock answers a fixed time.
+import type { PaymentResult } from '../../src/core/payments/payment-result';
 import type { PostingOutcome } from '../../src/core/transport/posting-outcome';
 
 type Sent = Record<string, unknown>[];
@@ -10,8 +11,6 @@ export const payer = {
   isTest: false,
   isAgent: false,
   userId: 57,
-  firstName: 'Maria',
-  lastName: 'Dela Cruz',
   cid: 1001,
   pushToken: 'push',
   accountNumber: '1000-1000-24500001',
@@ -40,4 +39,25 @@ export function scriptedPostings(core: PostingOutcome[], t24: PostingOutcome[], 
 /** The same services with a gateway clock that cannot be read, as when the phone is offline. */
 export function withoutServerTime(services: never): never {
   return { ...(services as object), serverDateTime: () => Promise.reject(new Error('offline')) } as never;
+}
+
+/**
+ * A payment's result in the words of the tables: "paid", "pending", "failed", or how the undo of
+ * a failed one ended ("reversalPending", "reversalFailed"); the fee's own debit as "none",
+ * "charged", "pending" or "notCharged".
+ */
+export function receiptWords<R extends PaymentResult>(result: R): Omit<R, 'outcome' | 'fee'> & { outcome: string; fee: string } {
+  const undo = result.undo?.status;
+  const outcome = result.outcome.isBooked
+    ? 'paid'
+    : result.outcome.status === 'unknown'
+      ? 'pending'
+      : undo === 'unknown'
+        ? 'reversalPending'
+        : undo === 'refused' || undo === 'notSent'
+          ? 'reversalFailed'
+          : 'failed';
+  const fee =
+    result.fee === undefined ? 'none' : result.fee.isBooked ? 'charged' : result.fee.status === 'unknown' ? 'pending' : 'notCharged';
+  return { ...result, outcome, fee };
 }

@@ -9,8 +9,6 @@ const sb = useSandbox();
 
 const jose: AgentSide = {
   userId: 58,
-  firstName: 'Jose',
-  lastName: 'Bautista',
   cid: 100310,
   isAgent: true,
   sourceAccount: '1000100031000001',

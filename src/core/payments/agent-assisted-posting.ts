@@ -1,6 +1,7 @@
 import { PostingOutcome } from '#/core/transport/posting-outcome';
 import type { CoreMicroService } from '#/core/services/core-micro-service';
 import { generateShorterRefID, NoServerTimeError } from './generate-ref-id';
+import type { PaymentResult } from './payment-result';
 import { parseCustomerId } from '#/core/rules/input-rules';
 import { isUsableAccountNumber } from '#/core/rules/loan-payment-amount';
 
@@ -9,8 +10,6 @@ export const agentsOnlyMessage = 'This service is for agents only.';
 /** What the posting reads of the signed-in agent. */
 export interface AgentSide {
   userId: number | undefined;
-  firstName: string | undefined;
-  lastName: string | undefined;
   /** The agent's customer id at the institution in use. */
   cid: number | undefined;
   /** The registered institution in use marks the user as an agent. */
@@ -35,8 +34,7 @@ export interface AgentDueServices {
   makeRefID?: () => Promise<string>;
 }
 
-export interface AgentDueResult {
-  outcome: PostingOutcome;
+export interface AgentDueResult extends PaymentResult {
   /** The payment's "AAP" id; empty when none could be made. */
   refID: string;
   /** The posting left the phone under `refID`: it is never sent again. */
@@ -52,9 +50,7 @@ export async function payAgentAssistedDue(input: AgentDueInput, services: AgentD
   const { agent } = input;
   let refID = '';
   try {
-    refID = await (
-      services.makeRefID ?? (() => generateShorterRefID(agent.firstName ?? '', String(agent.userId ?? ''), agent.lastName ?? '', 'AAP'))
-    )();
+    refID = await (services.makeRefID ?? (() => generateShorterRefID(String(agent.userId ?? ''), 'AAP')))();
   } catch (error) {
     const outcome = PostingOutcome.notSent(
       error instanceof NoServerTimeError ? error.message : 'Failed to create a reference id. Please try again.',

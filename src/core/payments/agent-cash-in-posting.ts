@@ -8,11 +8,11 @@ import {
   stampTransfer,
   type TransferAccount,
   type TransferCharges,
-  type TransferResult,
   type TransferServices,
   type TransferTarget,
   type TransferUser,
 } from './fund-transfer-posting';
+import type { PaymentResult } from './payment-result';
 
 export interface CashInInput {
   /** The registered institution in use marks the user as an agent. */
@@ -28,7 +28,7 @@ export interface CashInInput {
 export type CashInServices = Omit<TransferServices, 't24'> & { t24: Pick<TransferServices['t24'], 't24FundTransfer'> };
 
 /** Posts the cash-in once and tells what became of it. */
-export async function payCashIn(input: CashInInput, services: CashInServices): Promise<TransferResult> {
+export async function payCashIn(input: CashInInput, services: CashInServices): Promise<PaymentResult> {
   const { agent, source, customer, charges } = input;
   if (!input.isAgent) return { outcome: PostingOutcome.notSent(agentsOnlyMessage) };
   if (!source) return { outcome: PostingOutcome.notSent('Please select a source account.') };

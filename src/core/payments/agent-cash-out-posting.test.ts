@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PostingOutcome } from '#/core/transport/posting-outcome';
 import { ResponseModel } from '#/core/transport/response-model';
-import { markUnknownMessage, payCashOut } from './agent-cash-out-posting';
+import { type CashOutResult, markUnknownMessage, payCashOut } from './agent-cash-out-posting';
 
 const code = {
   isCashout: true,
@@ -41,7 +41,7 @@ function clients(script: { decode?: ResponseModel; mark?: PostingOutcome; transf
 
 const input = (instiCode = 100) => ({
   isAgent: true,
-  agent: { userId: 58, firstName: 'Jose', lastName: 'Reyes', cid: 1002, bankCid: 2002, mobile: '0918', fcmToken: undefined },
+  agent: { userId: 58, cid: 1002, bankCid: 2002, mobile: '0918', fcmToken: undefined },
   source: { instiCode, number: '1000-1000-31000001', token: 'agent-token' },
   confirmed: { account: '1000100024500001', amount: 300 },
   customer: { accountNumber: '1000-1000-24500001', cid: 1001, mobile: '0917', fcmToken: null },
@@ -50,6 +50,9 @@ const input = (instiCode = 100) => ({
   amount: 300,
   charges: { totalCharge: 15, agentIncome: 9, bankIncome: 6 },
 });
+
+/** Where the cash-out stopped: at the code, before anything left the phone, or after the transfer was sent. */
+const stageOf = (result: CashOutResult) => (result.codeRefused ? 'codeRefused' : result.refID !== undefined ? 'transfer' : 'notSent');
 
 describe('payCashOut', () => {
   it.each([
@@ -74,10 +77,9 @@ describe('payCashOut', () => {
   ] as const)('%s', async (_name, script, stage, calls) => {
     const run = clients(script);
     const result = await payCashOut(input(), run.services);
-    expect(result.stage).toBe(stage);
+    expect(stageOf(result)).toBe(stage);
     expect(run.calls).toEqual(calls);
-    if ('mark' in script && script.mark.status === 'unknown' && result.stage === 'codeRefused')
-      expect(result.message).toBe(markUnknownMessage);
+    if ('mark' in script && script.mark.status === 'unknown' && result.codeRefused) expect(result.outcome.message).toBe(markUnknownMessage);
   });
 
   it('on institution 100 the customer pays the agent with the fee split (type 44)', async () => {
@@ -113,7 +115,7 @@ describe('payCashOut', () => {
   it('a user who is no agent reads and marks nothing', async () => {
     const run = clients({});
     const result = await payCashOut({ ...input(), isAgent: false }, run.services);
-    expect(result.stage).toBe('notSent');
+    expect(stageOf(result)).toBe('notSent');
     expect(run.calls).toEqual([]);
   });
 });

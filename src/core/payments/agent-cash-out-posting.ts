@@ -18,24 +18,30 @@ import {
   type TransferUser,
 } from './fund-transfer-posting';
 import { roundPesos } from '#/core/models/money';
+import type { PaymentResult } from './payment-result';
 
 export const releaseFailedMessage = 'The QR code could not be made usable again. Please contact CSR.';
 export const markUnknownMessage = 'The QR code could not be marked used. Please try again.';
 
 /**
- * What became of a cash-out:
- * - `codeRefused`: the code no longer pays out (used, expired, not found, changed); nothing was
- *   marked or posted; the agent goes back to the input page.
- * - `transfer`: the code was marked used and the transfer sent; `outcome` tells how it ended and,
- *   after a refusal, `release` how the code's release ended.
- * - `notSent`: nothing left the phone before the transfer (no connection, the guard); nothing moved.
- * `dateTime` and `refID` are the receipt's, once made.
+ * What became of a cash-out. `outcome` is the transfer's once the code was marked used; before
+ * that, a `notSent` that tells why nothing moved (no connection, the guard, the code). After a
+ * transfer that booked nothing, `release` tells how the code's release ended.
  */
-export type CashOutResult = { dateTime?: string; refID?: string } & (
-  | { stage: 'codeRefused'; title: string | undefined; message: string }
-  | { stage: 'notSent'; message: string }
-  | { stage: 'transfer'; outcome: PostingOutcome; release?: PostingOutcome }
-);
+export interface CashOutResult extends PaymentResult {
+  /**
+   * The code no longer pays out (used, expired, not found, changed): nothing was marked or
+   * posted, and the agent goes back to the input page, told `outcome`'s title and message.
+   */
+  codeRefused?: true;
+  release?: PostingOutcome;
+}
+
+const notSent = (message: string): CashOutResult => ({ outcome: PostingOutcome.notSent(message) });
+const codeRefused = (title: string, message: string): CashOutResult => ({
+  outcome: PostingOutcome.notSent(message, { title }),
+  codeRefused: true,
+});
 
 export interface CashOutInput {
   /** The registered institution in use marks the user as an agent. */
@@ -62,34 +68,34 @@ const unreached = (outcome: ResponseModel) => outcome.code === 100 || outcome.co
 
 export async function payCashOut(input: CashOutInput, services: CashOutServices): Promise<CashOutResult> {
   const { source, confirmed, qrID } = input;
-  if (!input.isAgent) return { stage: 'notSent', message: agentsOnlyMessage };
-  if (!source || !confirmed || !qrID) return { stage: 'notSent', message: 'Something went wrong, please try again later.' };
+  if (!input.isAgent) return notSent(agentsOnlyMessage);
+  if (!source || !confirmed || !qrID) return notSent('Something went wrong, please try again later.');
   const { instapay } = services;
 
   // The code is read again just before anything is posted: it may have been used or changed since.
   const recheck = await instapay.decodeInstapayRefID({ refID: qrID });
   if (recheck.code !== 0) {
-    if (unreached(recheck)) return { stage: 'notSent', message: recheck.message ?? 'Something went wrong, please try again later.' };
-    return { stage: 'codeRefused', title: recheck.title, message: recheck.message ?? '' };
+    if (unreached(recheck)) return notSent(recheck.message ?? 'Something went wrong, please try again later.');
+    return codeRefused(recheck.title, recheck.message ?? '');
   }
   const refusal = cashOutCodeRefusal((recheck.data ?? {}) as DecodedCode, confirmed);
-  if (refusal) return { stage: 'codeRefused', title: 'Invalid QR Code', message: refusal };
+  if (refusal) return codeRefused('Invalid QR Code', refusal);
 
   // The service marks only the code whose content the customer showed: her QR text or reference.
   const mark = await instapay.voidInstapayQR({ qrID, shown: input.shown });
-  if (mark.status === 'notSent') return { stage: 'notSent', message: mark.message ?? 'Something went wrong, please try again later.' };
+  if (mark.status === 'notSent') return notSent(mark.message ?? 'Something went wrong, please try again later.');
   // Only a code this request has just marked used pays out: "already used" stops here.
-  if (mark.status === 'refused') return { stage: 'codeRefused', title: mark.title, message: mark.message ?? '' };
-  if (mark.status === 'unknown') return { stage: 'codeRefused', title: 'Something went wrong', message: markUnknownMessage };
+  if (mark.status === 'refused') return codeRefused(mark.title, mark.message ?? '');
+  if (mark.status === 'unknown') return codeRefused('Something went wrong', markUnknownMessage);
 
   const { dateTime, refID } = await stampTransfer(input.agent, 'CO', services, 'agent CO');
   const outcome = refID
     ? await transfer(input, source, refID, services)
     : PostingOutcome.notSent('Something went wrong, please try again later.');
-  if (outcome.status === 'booked' || outcome.status === 'unknown') return { stage: 'transfer', outcome, dateTime, refID };
+  if (outcome.status === 'booked' || outcome.status === 'unknown') return { outcome, dateTime, refID };
   // Nothing was booked: the code goes back to its owner, and a refused release is told.
   const release = await instapay.unusedInstapayQR({ qrID });
-  return { stage: 'transfer', outcome, release, dateTime, refID };
+  return { outcome, release, dateTime, refID };
 }
 
 async function transfer(input: CashOutInput, source: TransferAccount, refID: string, services: CashOutServices): Promise<PostingOutcome> {

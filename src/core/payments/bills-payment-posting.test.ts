@@ -4,7 +4,7 @@
 // funds the bill alone and the biller's charge is a debit of its own once the bill is paid;
 // a bank's one debit holds both.
 import { describe, expect, it } from 'vitest';
-import { payer, scriptedPostings } from '../../../tests/support/scripted-postings';
+import { payer, scriptedPostings, receiptWords } from '../../../tests/support/scripted-postings';
 import { pondraInbox } from '../../../sandbox/services/pondra-inbox';
 import { useSandbox } from '../../../tests/support/sandbox';
 import { proveMpin } from '../../../tests/support/sign-in';
@@ -46,8 +46,6 @@ const input: BillPaymentInput = {
   isTest: false,
   isAgent: false,
   userId: 57,
-  firstName: 'Maria',
-  lastName: 'Dela Cruz',
   cid: 100245,
   pushToken: 'fcm',
   accountNumber: savings,
@@ -76,8 +74,8 @@ describe('the transaction service answer decides', () => {
     await sb.fault({ ...transact, status: 200, body, after, times: 1 });
     const before = balance();
     const result = await payBill(input, services());
-    expect(result.outcome).toBe(outcome);
-    expect(result.fee).toBe('none');
+    expect(receiptWords(result).outcome).toBe(outcome);
+    expect(receiptWords(result).fee).toBe('none');
     expect(result.dialogs).toEqual([]);
     expect(balance()).toBeCloseTo(before - taken, 2);
     const undos = sb.sandbox.ctx.ledger.postingsByRef(result.refID).filter((p) => p.kind.endsWith('-undo'));
@@ -89,7 +87,7 @@ describe('the transaction service answer decides', () => {
     pondraInbox(sb.sandbox.ctx).length = 0;
     const before = balance();
     const result = await payBill(input, services());
-    expect(result).toMatchObject({ outcome: 'paid', fee: 'charged', showReceipt: true, dialogs: [] });
+    expect(receiptWords(result)).toMatchObject({ outcome: 'paid', fee: 'charged', showReceipt: true, dialogs: [] });
     expect(result.response?.referenceNumber).toMatch(/^ECP/);
     expect(balance()).toBeCloseTo(before - 265, 2);
     // The fee's ledger postings carry the payment's id with a suffix of their own.
@@ -111,7 +109,7 @@ describe('the transaction service answer decides', () => {
     await sb.fault({ method: 'POST', path: '/core/FT-CORE-ONUS', skip: 1, status: 500, body: { message: 'Fee refused.' }, times: 1 });
     const before = balance();
     const result = await payBill(input, services());
-    expect(result).toMatchObject({ outcome: 'paid', fee: 'notCharged', showReceipt: true });
+    expect(receiptWords(result)).toMatchObject({ outcome: 'paid', fee: 'notCharged', showReceipt: true });
     expect(result.dialogs.map((d) => d.message)).toEqual(['Failed fund transferred.']);
     expect(balance()).toBeCloseTo(before - 250, 2);
   });
@@ -123,7 +121,7 @@ describe('the transaction service answer decides', () => {
     expect(first.response?.referenceNumber).toBe('ECP-OLD');
     await sb.fault({ ...transact, status: 500, body: { message: 'Biller is offline.' }, times: 1 });
     const second = await payBill(input, services());
-    expect(second.outcome).toBe('failed');
+    expect(receiptWords(second).outcome).toBe('failed');
     expect(second.response?.referenceNumber).toBeUndefined();
     expect(second.refID).not.toBe(first.refID);
   });
@@ -132,7 +130,7 @@ describe('the transaction service answer decides', () => {
     await signInMaria();
     const before = balance();
     const result = await payBill(input, { ...services(), serverDateTime: () => Promise.reject(new Error('offline')) });
-    expect(result).toMatchObject({ outcome: 'failed', refID: '', debited: false, showReceipt: true });
+    expect(receiptWords(result)).toMatchObject({ outcome: 'failed', refID: '', debited: false, showReceipt: true });
     expect(result.dialogs.map((d) => d.message)).toEqual([noServerTimeMessage]);
     expect(balance()).toBe(before);
   });
@@ -172,7 +170,7 @@ describe('payBill, step by step', () => {
   ] as const)('%s', async (_name, insti, fee, core, t24, pondra, outcome, feeOutcome, coreAmounts, t24Amounts, dialogs) => {
     const run = scriptedPostings([...core], [...t24], [...pondra]);
     const result = await payBill(bill(insti, fee), run.services);
-    expect([result.outcome, result.fee]).toEqual([outcome, feeOutcome]);
+    expect([receiptWords(result).outcome, receiptWords(result).fee]).toEqual([outcome, feeOutcome]);
     expect(run.sent.core.map((c) => c.amount)).toEqual(coreAmounts);
     expect(run.sent.t24.map((c) => c.amount)).toEqual(t24Amounts);
     expect(result.dialogs).toHaveLength(dialogs);

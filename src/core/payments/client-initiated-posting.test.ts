@@ -16,8 +16,6 @@ const loanAccountOf = (cid: number) =>
 /** Maria's own due payment as the MPIN page hands it over: her savings as the screens write it, with dashes. */
 const maria = (): DuePaymentInput => ({
   userId: 57,
-  firstName: 'Maria',
-  lastName: 'Dela Cruz',
   accountNumber: loanAccountOf(100245),
   cid: 100245,
   sourceAccount: '1000-1000-2450-0001',

@@ -8,12 +8,11 @@ import { isUsableAccountNumber } from '#/core/rules/loan-payment-amount';
 import type { CoreMicroService } from '#/core/services/core-micro-service';
 import { type DueCharge, readDueCharge } from './due-charge';
 import { generateShorterRefID, NoServerTimeError } from './generate-ref-id';
+import type { PaymentResult } from './payment-result';
 
 /** What the posting reads of the signed-in member and the payment she confirmed. */
 export interface DuePaymentInput {
   userId: number | undefined;
-  firstName: string | undefined;
-  lastName: string | undefined;
   /** Her loan account. */
   accountNumber: string | undefined;
   /** Her customer id at the institution in use. */
@@ -31,8 +30,7 @@ export interface DuePaymentServices {
   readCharge?: (amount: number) => Promise<DueCharge>;
 }
 
-export interface DuePaymentResult {
-  outcome: PostingOutcome;
+export interface DuePaymentResult extends PaymentResult {
   /** The payment's "CIP" id; empty when none could be made. */
   refID: string;
   /** The posting left the phone under `refID`: it is never sent again. */
@@ -45,9 +43,7 @@ export interface DuePaymentResult {
 export async function postDuePayment(input: DuePaymentInput, services: DuePaymentServices): Promise<DuePaymentResult> {
   let refID = '';
   try {
-    refID = await (
-      services.makeRefID ?? (() => generateShorterRefID(input.firstName ?? '', String(input.userId ?? ''), input.lastName ?? '', 'CIP'))
-    )();
+    refID = await (services.makeRefID ?? (() => generateShorterRefID(String(input.userId ?? ''), 'CIP')))();
   } catch (error) {
     const outcome = PostingOutcome.notSent(
       error instanceof NoServerTimeError ? error.message : 'Failed to create a reference id. Please try again.',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { payer, scriptedPostings, withoutServerTime } from '../../../tests/support/scripted-postings';
+import { payer, scriptedPostings, withoutServerTime, receiptWords } from '../../../tests/support/scripted-postings';
 import { PostingOutcome } from '#/core/transport/posting-outcome';
 import { type ECashInput, payECash } from './e-cash-posting';
 import { noServerTimeMessage } from './generate-ref-id';
@@ -36,7 +36,7 @@ describe('payECash', () => {
   ] as const)('%s', async (_name, insti, core, t24, pondra, outcome, fee, receipt, coreAmounts, t24Amounts, dialogs) => {
     const run = scriptedPostings([...core], [...t24], [...pondra]);
     const result = await payECash(input(insti), run.services);
-    expect([result.outcome, result.fee, result.showReceipt]).toEqual([outcome, fee, receipt]);
+    expect([receiptWords(result).outcome, receiptWords(result).fee, result.showReceipt]).toEqual([outcome, fee, receipt]);
     expect(run.sent.core.map((c) => c.amount)).toEqual(coreAmounts);
     expect(run.sent.t24.map((c) => c.amount)).toEqual(t24Amounts);
     expect(result.dialogs).toHaveLength(dialogs);
@@ -61,7 +61,7 @@ describe('payECash', () => {
   it('a fee of 0 makes no fee debit', async () => {
     const run = scriptedPostings([booked], [], [paid]);
     const result = await payECash(input(100, 0), run.services);
-    expect([result.outcome, result.fee, run.sent.core.length]).toEqual(['paid', 'none', 1]);
+    expect([receiptWords(result).outcome, receiptWords(result).fee, run.sent.core.length]).toEqual(['paid', 'none', 1]);
   });
 
   it('a bank reversal credits amount and fee back; the payment keeps its "EC" id and the "REV" id comes beside it', async () => {
@@ -75,13 +75,13 @@ describe('payECash', () => {
     });
     expect(result.refID).toMatch(/^EC57\d+$/);
     expect(result.refID).toBe(run.sent.pondra[0]?.clientReference);
-    expect(result.reversalRefID).toMatch(/^REV57-\d+$/);
+    expect(result.undo?.refID).toMatch(/^REV57-\d+$/);
   });
 
   it('without the gateway time nothing is sent and the user is told', async () => {
     const run = scriptedPostings([], [], []);
     const result = await payECash(input(200), withoutServerTime(run.services));
-    expect(result).toMatchObject({ outcome: 'failed', refID: '', showReceipt: false });
+    expect(receiptWords(result)).toMatchObject({ outcome: 'failed', refID: '', showReceipt: false });
     expect(result.dialogs.map((d) => d.message)).toEqual([noServerTimeMessage]);
     expect([run.sent.core, run.sent.t24, run.sent.pondra]).toEqual([[], [], []]);
   });

@@ -27,8 +27,6 @@ function transferClients(answer = PostingOutcome.booked({}), serverDateTime = as
 
 const user: TransferUser = {
   userId: 57,
-  firstName: 'Maria',
-  lastName: 'Dela Cruz',
   cid: 1001,
   bankCid: 2001,
   mobile: '09171234567',

@@ -7,6 +7,7 @@ import type { CoreMicroService } from '#/core/services/core-micro-service';
 import type { T24Service } from '#/core/services/t24-service';
 import { debugLog } from '#/core/transport/debug-log';
 import { generateShorterRefID, NoServerTimeError } from './generate-ref-id';
+import type { PaymentResult } from './payment-result';
 
 /** The user's own account as the confirmation showed it: the one that is debited (or credited). */
 export interface TransferAccount {
@@ -18,8 +19,6 @@ export interface TransferAccount {
 /** The signed-in user who sends (or, for an agent's cash-out, receives). */
 export interface TransferUser {
   userId: number | undefined;
-  firstName: string | undefined;
-  lastName: string | undefined;
   /** The customer id at institution 100. */
   cid: number | undefined;
   /** The customer id at the selected bank. */
@@ -55,14 +54,6 @@ export interface TransferServices {
   serverDateTime?: () => Promise<string>;
 }
 
-export interface TransferResult {
-  outcome: PostingOutcome;
-  /** The receipt's date, once the gateway gave one. */
-  dateTime?: string;
-  /** The reference id the posting was sent with (the transfer's idempotency key). */
-  refID?: string;
-}
-
 export interface FundTransferInput {
   source: TransferAccount | null;
   user: TransferUser;
@@ -86,13 +77,7 @@ export async function stampTransfer(
   let dateTime: string | undefined;
   try {
     dateTime = await services.receiptDateTime();
-    const refID = await generateShorterRefID(
-      user.firstName ?? '',
-      String(user.userId ?? ''),
-      user.lastName ?? '',
-      prefix,
-      services.serverDateTime,
-    );
+    const refID = await generateShorterRefID(String(user.userId ?? ''), prefix, services.serverDateTime);
     return { dateTime, refID };
   } catch (error) {
     debugLog(`${label}: no reference id (${error instanceof Error ? error.message : String(error)})`);
@@ -105,7 +90,7 @@ export async function stampTransfer(
  * A member's transfer is free: the core is told a fee of nothing and the banks get no fee at all,
  * so exactly the amount leaves the account.
  */
-export async function payFundTransfer(input: FundTransferInput, services: TransferServices): Promise<TransferResult> {
+export async function payFundTransfer(input: FundTransferInput, services: TransferServices): Promise<PaymentResult> {
   const { source, user, target } = input;
   if (!source) return { outcome: PostingOutcome.notSent('Please select a source account.') };
   const stamp = await stampTransfer(user, 'FT', services, 'FundTransferPage3');

@@ -12,7 +12,7 @@ describe('generateShorterRefID', () => {
     ['FT', 'FT57-', true],
     ['REV', 'REV57-', true],
   ])('prefix %s', async (prefix, start, hyphen) => {
-    const id = await generateShorterRefID('Maria', '57', 'Dela Cruz', prefix, async () => '2024-03-05 14:07:09.000');
+    const id = await generateShorterRefID('57', prefix, async () => '2024-03-05 14:07:09.000');
     const millis = local(2024, 3, 5, 14, 7, 9);
     expect(id).toBe(`${start}${millis}`);
     expect(id.includes('-')).toBe(hyphen);
@@ -22,18 +22,18 @@ describe('generateShorterRefID', () => {
 
   it('uses the gateway time, read as local time when it names no zone', async () => {
     await sb.fault({ method: 'GET', path: '/talvex/getDateNow', status: 200, body: JSON.stringify('2024-03-05T14:07:09.250') });
-    const id = await generateShorterRefID('', '57', '', 'FT');
+    const id = await generateShorterRefID('57', 'FT');
     expect(id).toBe(`FT57-${local(2024, 3, 5, 14, 7, 9) + 250}`);
   });
 
   it('keeps a zone the gateway names', async () => {
     await sb.fault({ method: 'GET', path: '/talvex/getDateNow', status: 200, body: JSON.stringify('2024-03-05T06:07:09Z') });
-    expect(await generateShorterRefID('', '57', '', 'BP')).toBe(`BP57-${Date.UTC(2024, 2, 5, 6, 7, 9)}`);
+    expect(await generateShorterRefID('57', 'BP')).toBe(`BP57-${Date.UTC(2024, 2, 5, 6, 7, 9)}`);
   });
 
   it("falls back to the phone's clock only when the gateway text cannot be read", async () => {
     const before = Date.now();
-    const id = await generateShorterRefID('', '57', '', 'FT', async () => 'not a date');
+    const id = await generateShorterRefID('57', 'FT', async () => 'not a date');
     const millis = Number(id.split('-')[1]);
     expect(millis).toBeGreaterThanOrEqual(before);
     expect(millis).toBeLessThanOrEqual(Date.now());
@@ -41,7 +41,7 @@ describe('generateShorterRefID', () => {
 
   it('fails when the gateway cannot be reached, making no id', async () => {
     await sb.fault({ method: 'GET', path: '/talvex/getDateNow', drop: true });
-    await expect(generateShorterRefID('', '57', '', 'FT')).rejects.toThrow(NoServerTimeError);
+    await expect(generateShorterRefID('57', 'FT')).rejects.toThrow(NoServerTimeError);
   });
 
   it('serverDateTime fails on a reply that is not a date-time text', async () => {

@@ -23,9 +23,7 @@ export class NoServerTimeError extends Error {
  * (`NoServerTimeError`), and every money flow then refuses to send.
  */
 export async function generateShorterRefID(
-  _firstName: string,
   userId: string,
-  _lastName: string,
   prefix: string,
   serverDateTime: () => Promise<string> = () => GetDateAndTime.serverDateTime(),
 ): Promise<string> {

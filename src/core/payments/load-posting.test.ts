@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { payer, scriptedPostings, withoutServerTime } from '../../../tests/support/scripted-postings';
+import { payer, scriptedPostings, withoutServerTime, receiptWords } from '../../../tests/support/scripted-postings';
 import { PostingOutcome } from '#/core/transport/posting-outcome';
 import { noServerTimeMessage } from './generate-ref-id';
 import { type LoadInput, postLoad } from './load-posting';
@@ -32,7 +32,7 @@ describe('postLoad', () => {
   ] as const)('%s', async (_name, insti, core, t24, pondra, outcome, coreCalls, t24Calls) => {
     const run = scriptedPostings([...core], [...t24], [...pondra]);
     const result = await postLoad(input(insti), run.services);
-    expect(result.outcome).toBe(outcome);
+    expect(receiptWords(result).outcome).toBe(outcome);
     expect([run.sent.core.length, run.sent.t24.length]).toEqual([coreCalls, t24Calls]);
     expect(result.refID).toMatch(/^EL57-\d+$/);
   });
@@ -56,13 +56,13 @@ describe('postLoad', () => {
     const run = scriptedPostings([], [booked('ok'), booked('ok')], [refused]);
     const result = await postLoad(input(200), run.services);
     expect(run.sent.t24[1]).toMatchObject({ sourceAccount: '', targetAccount: '1000100024500001', amount: 50 });
-    expect(result.reversalRefID).toMatch(/^REV57-\d+$/);
+    expect(result.undo?.refID).toMatch(/^REV57-\d+$/);
   });
 
   it('without the gateway time no id is made and nothing is sent; the user is told', async () => {
     const run = scriptedPostings([], [], []);
     const result = await postLoad(input(100), withoutServerTime(run.services));
-    expect(result).toMatchObject({ outcome: 'failed', refID: '', debited: false, errorMessage: noServerTimeMessage });
+    expect(receiptWords(result)).toMatchObject({ outcome: 'failed', refID: '', debited: false, errorMessage: noServerTimeMessage });
     expect(result.dialogs.map((d) => d.message)).toEqual([noServerTimeMessage]);
     expect([run.sent.core, run.sent.t24, run.sent.pondra]).toEqual([[], [], []]);
   });

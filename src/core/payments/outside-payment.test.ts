@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { payer, scriptedPostings } from '../../../tests/support/scripted-postings';
+import { payer, scriptedPostings, receiptWords } from '../../../tests/support/scripted-postings';
 import { useSandbox } from '../../../tests/support/sandbox';
 import { signInAs } from '../../../tests/support/sign-in';
 import { pondraPayoutAccount } from '../../../sandbox/services/pondra';
@@ -153,7 +153,7 @@ describe("a bank member's bill against the sandbox", () => {
       inputValues: ['123456789', 'Ana Villanueva'],
     };
     const result = await payBill(bill, services());
-    expect(result.outcome).toBe('paid');
+    expect(receiptWords(result).outcome).toBe('paid');
     expect(ledger.available(pondraPayoutAccount)).toBe(payout + 25_000);
     const debit = ledger.postings(ana.savings, 1)[0]!;
     expect([debit.target, debit.amount]).toEqual([settlementAccount(101), 26_000]);

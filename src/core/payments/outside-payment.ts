@@ -3,15 +3,15 @@
 // posting that was surely not booked has its debit undone, by a checked undo. What differs
 // between the kinds (ids, texts, how the fee is taken, what the user is told) is a row of
 // `OutsideKind`; the sequence itself is written once.
-import type { PostingOutcome, PostingStatus } from '#/core/transport/posting-outcome';
+import { PostingOutcome, type PostingStatus } from '#/core/transport/posting-outcome';
 import { PondraModel } from '#/core/models/pondra-model';
 import type { CoreMicroService } from '#/core/services/core-micro-service';
 import { pondraUserId, type PondraService } from '#/core/services/pondra-service';
 import type { T24Service } from '#/core/services/t24-service';
 import { debugLog } from '#/core/transport/debug-log';
-import type { ResponseModel } from '#/core/transport/response-model';
 import { generateShorterRefID, NoServerTimeError, noServerTimeMessage } from './generate-ref-id';
 import { t24Reversal } from './t24-reversal';
+import type { PaymentResult } from './payment-result';
 import { roundPesos } from '#/core/models/money';
 
 export const reversalFailedMessage = 'Failed to reverse payment. Please contact CSR.';
@@ -32,8 +32,6 @@ export interface Payer {
   isTest: boolean;
   isAgent: boolean;
   userId: number;
-  firstName: string;
-  lastName: string;
   cid: number | undefined;
   pushToken: string | undefined;
   /** The source account, as shown (dashes kept). */
@@ -49,26 +47,14 @@ export interface OutsideServices {
 }
 
 /**
- * What became of a payment, as its receipt tells it:
- * - `paid`: the transaction service took it;
- * - `failed`: nothing was paid and whatever was taken is back (or was never taken);
- * - `reversalFailed`: nothing was paid and the undo was refused: the money is still taken;
- * - `reversalPending`: nothing was paid and the undo's answer never came;
- * - `pending`: the debit or the posting left the phone without a readable answer.
+ * What an outside payment came to; the same for every kind. `outcome` is the posting's (the
+ * debit's when the debit was not booked: nothing was posted then), `undo` the debit's undo after
+ * a posting surely not booked (a T24 reversal's carries its "REV" id, which the receipt shows in
+ * place of `refID`), `fee` a core-micro member's own fee debit after a paid posting.
  */
-export type OutsideOutcome = 'paid' | 'failed' | 'reversalFailed' | 'reversalPending' | 'pending';
-
-/** The fee of a paid payment: taken with the amount (`charged`), or by its own debit, which may fail. */
-export type FeeOutcome = 'none' | 'charged' | 'notCharged' | 'pending';
-
-/** What an outside payment came to; the same for every kind. */
-export interface OutsideResult {
-  outcome: OutsideOutcome;
-  fee: FeeOutcome;
+export interface OutsideResult extends PaymentResult {
   /** The payment's own id ("BP", "EL", "EC"): the debit's and the posting's reference; empty when none was made. */
   refID: string;
-  /** The "REV" id of a T24 undo, when one was sent: the receipt shows it in place of `refID`. */
-  reversalRefID?: string;
   /** The transaction service's answer, when it sent a readable one. */
   response?: PondraModel;
   /** false only where a refused bank debit keeps the user on the MPIN page. */
@@ -117,14 +103,6 @@ export interface OutsideKind {
   afterBankUndo: (undo: PostingStatus, posting: PostingOutcome) => { told?: string; errorMessage: string };
 }
 
-/** The undo of the debit, checked. */
-interface UndoResult {
-  status: PostingStatus;
-  /** The undo's own id, when it has one (a T24 reversal's "REV" id). */
-  refID?: string;
-  response: ResponseModel;
-}
-
 /** The transaction service's answer in a posting outcome, when it can be read as one. */
 function readPondraResponse(outcome: PostingOutcome): PondraModel | undefined {
   try {
@@ -150,12 +128,13 @@ export function bankReferenceOf(debit: PostingOutcome): string | undefined {
   return typeof reference === 'string' && reference.trim() !== '' ? reference : undefined;
 }
 
-const refused = (outcome: { status: PostingStatus }) => outcome.status === 'refused' || outcome.status === 'notSent';
+const refused = (outcome: PostingOutcome) => outcome.nothingBooked;
 
 /** The account's own side of a payment: its debit and the checked undo of that debit. */
 interface Funding {
   debit: () => Promise<PostingOutcome>;
-  undo: () => Promise<UndoResult>;
+  /** Its outcome carries the undo's own id where it has one (a T24 reversal's "REV" id). */
+  undo: () => Promise<PostingOutcome>;
 }
 
 /**
@@ -182,10 +161,8 @@ function coreTransfer(input: OutsidePaymentInput, services: OutsideServices, kin
 function coreFunding(transfer: ReturnType<typeof coreTransfer>, kind: OutsideKind, total: number): Funding {
   return {
     debit: () => transfer(total, kind.narrative),
-    undo: async () => {
-      const response = await transfer(-total, kind.reversalNarrative);
-      return { status: response.status, response };
-    },
+    // Under the payment's own id: the receipt keeps showing that one.
+    undo: async () => (await transfer(-total, kind.reversalNarrative)).withRefID(undefined),
   };
 }
 
@@ -206,7 +183,7 @@ function bankFunding(input: OutsidePaymentInput, services: OutsideServices, kind
         idempotencyKey: refID,
       }),
     undo: async () => {
-      const undo = await t24Reversal({
+      const reversal = await t24Reversal({
         accountNumber: input.accountNumber,
         savingsToken: input.savingsToken,
         amount: input.amount,
@@ -215,23 +192,21 @@ function bankFunding(input: OutsidePaymentInput, services: OutsideServices, kind
         instiCode: input.instiCode,
         pushToken: input.pushToken,
         userId: input.userId,
-        firstName: input.firstName,
-        lastName: input.lastName,
         service: services.t24,
         serverDateTime: services.serverDateTime,
       });
-      const status: PostingStatus = undo.reversed ? 'booked' : undo.unknownOutcome ? 'unknown' : 'refused';
-      return { status, refID: undo.refId || undefined, response: undo.response };
+      return reversal.outcome.withRefID(reversal.refID || undefined);
     },
   };
 }
 
 interface Run {
-  outcome: OutsideOutcome;
+  /** The posting's outcome, or the debit's when nothing was posted. */
+  outcome: PostingOutcome;
   debit: PostingOutcome;
   posting?: PostingOutcome;
   response?: PondraModel;
-  undo?: UndoResult;
+  undo?: PostingOutcome;
 }
 
 /**
@@ -241,16 +216,13 @@ interface Run {
  */
 async function debitPostUndo(funding: Funding, post: (debitReference?: string) => Promise<PostingOutcome>, refID: string): Promise<Run> {
   const debit = await funding.debit();
-  if (debit.status === 'unknown') return { outcome: 'pending', debit };
-  if (!debit.isBooked) return { outcome: 'failed', debit };
+  if (!debit.isBooked) return { outcome: debit, debit };
   const posting = await post(bankReferenceOf(debit));
   const response = readPondraResponse(posting);
-  if (posting.status === 'unknown') return { outcome: 'pending', debit, posting, response };
-  if (posting.isBooked) return { outcome: 'paid', debit, posting, response };
+  if (posting.isBooked || posting.status === 'unknown') return { outcome: posting, debit, posting, response };
   const undo = await funding.undo();
   debugLog(`${refID} not paid, undo ${undo.status}`);
-  const outcome: OutsideOutcome = undo.status === 'booked' ? 'failed' : undo.status === 'unknown' ? 'reversalPending' : 'reversalFailed';
-  return { outcome, debit, posting, response, undo };
+  return { outcome: posting, debit, posting, response, undo };
 }
 
 /** One payment once its reference id is made. */
@@ -270,13 +242,12 @@ export async function payOutside(kind: OutsideKind, input: OutsidePaymentInput, 
   const core = input.instiCode === 100;
   let refID: string;
   try {
-    refID = await generateShorterRefID(input.firstName, String(input.userId), input.lastName, kind.refPrefix, services.serverDateTime);
+    refID = await generateShorterRefID(String(input.userId), kind.refPrefix, services.serverDateTime);
   } catch (error) {
     if (!(error instanceof NoServerTimeError)) throw error;
     debugLog(`${kind.name}: no reference id, nothing sent: ${error.detail}`);
     return {
-      outcome: 'failed',
-      fee: 'none',
+      outcome: PostingOutcome.notSent(noServerTimeMessage, { detail: 'no reference id' }),
       refID: '',
       showReceipt: core || kind.receiptAfterBankRefusal,
       debited: false,
@@ -303,33 +274,39 @@ async function coreSequence({ kind, input, services, refID, post }: Payment): Pr
   const debited = ownFeeDebit === undefined ? roundPesos(input.amount + input.serviceFee) : input.amount;
   const run = await debitPostUndo(coreFunding(transfer, kind, debited), post, refID);
   const dialogs: PaymentDialog[] = [];
-  const result = { outcome: run.outcome, refID, response: run.response, showReceipt: true, debited: run.debit.isBooked, dialogs };
+  const result = {
+    outcome: run.outcome,
+    undo: run.undo,
+    refID,
+    response: run.response,
+    showReceipt: true,
+    debited: run.debit.isBooked,
+    dialogs,
+  };
   const told = (message: string | undefined) => dialogs.push({ message: message ?? 'Failed fund transferred.' });
 
   if (refused(run.debit)) {
     told(run.debit.message);
     if (kind.coreDebitRefused) dialogs.push(kind.coreDebitRefused);
-    return { ...result, fee: 'none', errorMessage: kind.coreDebitRefused?.message ?? run.debit.message ?? '' };
+    return { ...result, errorMessage: kind.coreDebitRefused?.message ?? run.debit.message ?? '' };
   }
   // A refused undo is told at once, as the core service words it, besides the receipt's note.
   if (run.undo && refused(run.undo)) {
-    told(run.undo.response.message);
-    return { ...result, fee: 'none', errorMessage: reversalFailedMessage };
+    told(run.undo.message);
+    return { ...result, errorMessage: reversalFailedMessage };
   }
-  if (run.outcome !== 'paid' || input.serviceFee <= 0) return { ...result, fee: 'none', errorMessage: '' };
-  if (ownFeeDebit === undefined) return { ...result, fee: 'charged', errorMessage: '' };
+  if (!run.outcome.isBooked || input.serviceFee <= 0 || ownFeeDebit === undefined) return { ...result, errorMessage: '' };
 
-  const charged = await transfer(input.serviceFee, ownFeeDebit);
-  if (charged.isBooked) return { ...result, fee: 'charged', errorMessage: '' };
-  if (charged.status === 'unknown') return { ...result, fee: 'pending', errorMessage: '' };
-  told(charged.message);
-  return { ...result, fee: 'notCharged', errorMessage: charged.message ?? '' };
+  const fee = await transfer(input.serviceFee, ownFeeDebit);
+  if (fee.isBooked || fee.status === 'unknown') return { ...result, fee, errorMessage: '' };
+  told(fee.message);
+  return { ...result, fee, errorMessage: fee.message ?? '' };
 }
 
 async function bankSequence({ kind, input, services, refID, post }: Payment): Promise<OutsideResult> {
   const run = await debitPostUndo(bankFunding(input, services, kind, refID), post, refID);
   const dialogs: PaymentDialog[] = [];
-  const result = { outcome: run.outcome, fee: 'none' as const, refID, response: run.response, showReceipt: true, debited: false, dialogs };
+  const result = { outcome: run.outcome, undo: run.undo, refID, response: run.response, showReceipt: true, debited: false, dialogs };
   const told = (message: string) => dialogs.push({ title: kind.dialogTitle, message });
 
   if (refused(run.debit)) {
@@ -342,10 +319,10 @@ async function bankSequence({ kind, input, services, refID, post }: Payment): Pr
     };
   }
   if (!run.undo || !run.posting) return { ...result, errorMessage: '' };
-  if (refused(run.undo)) dialogs.push({ title: run.undo.response.title, message: run.undo.response.message ?? 'Transaction Failed' });
+  if (refused(run.undo)) dialogs.push({ title: run.undo.title, message: run.undo.message ?? 'Transaction Failed' });
   const after = kind.afterBankUndo(run.undo.status, run.posting);
   if (after.told !== undefined) told(after.told);
-  return { ...result, reversalRefID: run.undo.refID, errorMessage: after.errorMessage };
+  return { ...result, errorMessage: after.errorMessage };
 }
 
 /** For bills and e-cash: whatever became of the undo, the user is told the payment did not go. */

@@ -8,6 +8,7 @@ import {
   postClaimRemittance,
   postSendRemittance,
   type RemittancePostingContext,
+  remittanceReceiptStatus,
   remittanceTexts,
   retryRefund,
 } from './remittance-postings';
@@ -67,8 +68,6 @@ function setUp(script: { debit?: readonly string[]; send?: string; cancel?: stri
   const ctx: RemittancePostingContext = {
     instiCode: 100,
     userId: 57,
-    firstName: 'Maria',
-    lastName: 'Dela Cruz',
     cid: 100245,
     selectedInstiCid: 100245,
     accountNumber: '1000100024500001',
@@ -108,8 +107,8 @@ describe('send', () => {
     const { input, ctx, calls } = setUp(script);
     const result = await postSendRemittance(input, ctx);
     expect(calls.map((c) => (c.what === 'core' ? `core ${c.amount}` : c.what))).toEqual(expected);
-    expect(result.status).toBe(status);
-    expect(result.isSuccess).toBe(status === 'Successful');
+    expect(remittanceReceiptStatus(result)).toBe(status);
+    expect(result.outcome.isBooked).toBe(status === 'Successful');
     // The debit and its undo: each under an "SR" reference and a key of its own.
     const transfers = calls.filter((c) => c.what === 'core');
     for (const transfer of transfers) expect(transfer.ref).toMatch(/^SR57-\d+$/);
@@ -127,7 +126,7 @@ describe('send', () => {
     } as unknown as KWRService;
     const result = await postSendRemittance(input, ctx);
     expect(result.dialogs.map((d) => d.message)).toEqual(['No internet connection.']);
-    expect(result.status).toBe('Failed');
+    expect(remittanceReceiptStatus(result)).toBe('Failed');
   });
 
   it('an undo without the gateway time is not sent, and the receipt says the money is still out', async () => {
@@ -179,7 +178,7 @@ describe('cancel', () => {
     const { input, ctx, calls } = setUp(script);
     const result = await postCancelRemittance(input, ctx);
     expect(calls.map((c) => (c.what === 'core' ? `core ${c.amount}` : c.what))).toEqual(expected);
-    expect(result.status).toBe(status);
+    expect(remittanceReceiptStatus(result)).toBe(status);
     const refund = calls.find((c) => c.what === 'core');
     if (refund) expect(refund.ref).toMatch(/^CLR57-\d+$/);
     if (notice) expect(result.notice).toBe(notice);
@@ -202,7 +201,7 @@ describe('retry of a refused refund', () => {
     expect(refunds[1]!.ref).toBe(refunds[0]!.ref);
     expect(refunds[1]!.key).toBe(refunds[0]!.key);
     expect(calls.filter((c) => c.what === 'cancel')).toHaveLength(1);
-    expect(retried?.status).toBe(status);
+    expect(retried && remittanceReceiptStatus(retried)).toBe(status);
     expect(retried?.refundFailed).toBe(again);
     expect(retried?.refID).toBe(first.refID);
     expect([...first.dialogs, ...(retried?.dialogs ?? [])].map((d) => d.message)).toEqual(
@@ -229,8 +228,8 @@ describe('claim', () => {
     expect(calls.map((c) => c.what)).toEqual(['claim ABC-DEF-GHJ-KL onto 1000100024500001']);
     expect(calls[0]!.ref).toMatch(/^CLM57-\d+$/);
     expect(result.refID).toBe(calls[0]!.ref);
-    expect(result.status).toBe(status);
-    expect(result.isSuccess).toBe(status === 'Successful');
+    expect(remittanceReceiptStatus(result)).toBe(status);
+    expect(result.outcome.isBooked).toBe(status === 'Successful');
     expect(result.dialogs.map((d) => d.message)).toEqual(expected);
     if (status === 'On Process') expect(result.notice).toBe(remittanceTexts.pending);
   });
@@ -242,7 +241,7 @@ describe('claim', () => {
     };
     const result = await postClaimRemittance(input, ctx);
     expect(calls).toEqual([]);
-    expect(result.status).toBe('Failed');
+    expect(remittanceReceiptStatus(result)).toBe('Failed');
     expect(result.dialogs).toHaveLength(1);
   });
 });

@@ -9,20 +9,16 @@
 import type { CoreMicroService } from '#/core/services/core-micro-service';
 import type { KWRService } from '#/core/services/kwr-service';
 import type { T24Service } from '#/core/services/t24-service';
-import { answerLost, failedBeforeSending } from '#/core/transport/answer-lost';
 import { debugLog } from '#/core/transport/debug-log';
 import { generateShorterRefID, noServerTimeMessage } from './generate-ref-id';
-import { plainText } from '#/core/transport/log-mask';
 import { PostingOutcome } from '#/core/transport/posting-outcome';
-import type { ResponseModel } from '#/core/transport/response-model';
 import { bankReferenceOf } from './outside-payment';
 import { t24Reversal, type T24ReversalArgs, type T24ReversalOutcome } from './t24-reversal';
+import type { PaymentResult } from './payment-result';
 
 export interface RemittancePostingContext {
   instiCode: number | undefined;
   userId: number | undefined;
-  firstName: string;
-  lastName: string;
   /** The user's customer id (core transfers). */
   cid: number | undefined;
   /** The customer id at the selected institution (the remittance service's sender). */
@@ -36,9 +32,6 @@ export interface RemittancePostingContext {
   serverDateTime?: () => Promise<string>;
 }
 
-/** What a remittance receipt says happened: "On Process" when an answer was lost after sending. */
-export type RemittanceStatus = '' | 'Successful' | 'Failed' | 'On Process';
-
 /** What the flow's screen read of the remittance at the moment of posting. */
 export interface RemittanceInput {
   amount: number | undefined;
@@ -50,9 +43,12 @@ export interface RemittanceInput {
   referenceNumber: string;
 }
 
-/** What became of a remittance posting, as its receipt tells it. */
-export interface RemittanceResult {
-  status: RemittanceStatus;
+/**
+ * What became of a remittance posting, as its receipt tells it. `outcome` is the debit's, the
+ * send's, the refund's (the cancellation's when it stops there) or the claim's; `undo` the
+ * undo of a refused send's debit.
+ */
+export interface RemittanceResult extends PaymentResult {
   /** Extra lines for the receipt: why it failed or what the user must do now. */
   notice: string;
   /** The app's reference of the debit, refund or claim. */
@@ -61,19 +57,27 @@ export interface RemittanceResult {
   secondRefID: string;
   /** The service's reference of a remittance just sent. */
   referenceNumber?: string;
-  isSuccess: boolean;
   /** The remittance is cancelled but its refund was refused: the receipt offers to send it again. */
   refundFailed: boolean;
   /** What the user is told, in this order, before the receipt. */
   dialogs: { message: string; title?: string }[];
 }
 
+/**
+ * The receipt's status: "On Process" when an answer was lost after sending (the posting's, or
+ * the undo's of a refused send), "Successful" only for a booked one.
+ */
+export function remittanceReceiptStatus(result: PaymentResult): 'Successful' | 'Failed' | 'On Process' {
+  if (result.outcome.isBooked) return 'Successful';
+  return result.outcome.status === 'unknown' || result.undo?.status === 'unknown' ? 'On Process' : 'Failed';
+}
+
+// Every way out of a posting below names the outcome it ends on.
 const started = (): RemittanceResult => ({
-  status: '',
+  outcome: PostingOutcome.notSent(undefined, { detail: 'nothing posted yet' }),
   notice: '',
   refID: '',
   secondRefID: '',
-  isSuccess: false,
   refundFailed: false,
   dialogs: [],
 });
@@ -83,13 +87,13 @@ const tell = (r: RemittanceResult, message: string, title?: string) => {
 };
 
 /** Nothing was booked, or the answer never came: the receipt says so. */
-function failed(r: RemittanceResult, message?: string, title?: string): RemittanceResult {
-  r.status = 'Failed';
+function failed(r: RemittanceResult, outcome: PostingOutcome, message?: string, title?: string): RemittanceResult {
+  r.outcome = outcome;
   if (message !== undefined) tell(r, message, title);
   return r;
 }
-function onProcess(r: RemittanceResult): RemittanceResult {
-  r.status = 'On Process';
+function onProcess(r: RemittanceResult, lost: PostingOutcome): RemittanceResult {
+  r.outcome = lost;
   r.notice = remittanceTexts.pending;
   return r;
 }
@@ -103,27 +107,6 @@ export const remittanceTexts = {
   notPending: (status: string) => `Remittance reference ID was already ${status}.`,
   claimFailed: 'Failed to claim remittance.',
 } as const;
-
-type Posting = 'booked' | 'refused' | 'unknown';
-
-/** A readable refusal, or a request that never left the phone: nothing was done. */
-function postingOf(outcome: ResponseModel, unknownOutcome?: boolean): Posting {
-  if (outcome instanceof PostingOutcome)
-    return outcome.status === 'booked' ? 'booked' : outcome.status === 'unknown' ? 'unknown' : 'refused';
-  if (outcome.code === 0) return 'booked';
-  if (unknownOutcome ?? answerLost(outcome)) return 'unknown';
-  if (outcome.code === 1 || outcome.code === 2 || outcome.code === 100) return 'refused';
-  if (outcome.code === 98 && failedBeforeSending(plainText(outcome.data))) return 'refused';
-  // Any other status or a reply that could not be read: the service may have acted.
-  return 'unknown';
-}
-
-/** A remittance-service reply: "done" when it did the work, "refused" when it said no. */
-function kwrPostingOf(outcome: ResponseModel): Posting {
-  const posting = postingOf(outcome);
-  if (posting !== 'booked') return posting;
-  return responseCodeOf(outcome.data) === 200 ? 'booked' : 'refused';
-}
 
 /** A reply's scalar field as text; anything else (absent, an object) is the empty text. */
 export function textOf(value: unknown): string {
@@ -145,7 +128,7 @@ export function replyMessageOf(data: unknown): string {
 }
 
 async function refId(ctx: RemittancePostingContext, prefix: string): Promise<string> {
-  return generateShorterRefID(ctx.firstName, String(ctx.userId ?? ''), ctx.lastName, prefix, ctx.serverDateTime);
+  return generateShorterRefID(String(ctx.userId ?? ''), prefix, ctx.serverDateTime);
 }
 
 /** The debit (positive) of a send on either back end, or its undo at institution 100 (negative). */
@@ -154,7 +137,7 @@ async function sendTransfer(
   input: RemittanceInput,
   totalAmount: number,
   ref: string,
-): Promise<{ posting: Posting; message: string; debitReference?: string }> {
+): Promise<{ outcome: PostingOutcome; debitReference?: string }> {
   if (ctx.instiCode === 100) {
     const outcome = await ctx.core.coreFundTransfer({
       trnType: 55,
@@ -172,7 +155,7 @@ async function sendTransfer(
       sourceToken: ctx.pushToken ?? '',
       targetToken: '',
     });
-    return { posting: postingOf(outcome, outcome.unknownOutcome), message: outcome.message ?? '' };
+    return { outcome };
   }
   const outcome = await ctx.bank.t24FundTransfer({
     service: ctx.instiCode,
@@ -185,7 +168,7 @@ async function sendTransfer(
     targetToken: '',
     idempotencyKey: ref,
   });
-  return { posting: postingOf(outcome, outcome.unknownOutcome), message: outcome.message ?? '', debitReference: bankReferenceOf(outcome) };
+  return { outcome, debitReference: bankReferenceOf(outcome) };
 }
 
 /** A T24 credit from the settlement account back onto the member's account picked. */
@@ -200,8 +183,6 @@ function bankCredit(
     instiCode: ctx.instiCode ?? 0,
     pushToken: ctx.pushToken,
     userId: ctx.userId ?? '',
-    firstName: ctx.firstName,
-    lastName: ctx.lastName,
     service: ctx.bank,
     serverDateTime: ctx.serverDateTime,
   });
@@ -211,10 +192,7 @@ function bankCredit(
  * Gives back what a send's debit took, after the service refused the send: a posting of its
  * own, under a new "SR" reference (and so a key of its own).
  */
-async function undoSend(
-  ctx: RemittancePostingContext,
-  input: RemittanceInput,
-): Promise<{ posting: Posting; ref: string; message: string }> {
+async function undoSend(ctx: RemittancePostingContext, input: RemittanceInput): Promise<{ outcome: PostingOutcome; refID: string }> {
   const total = input.total ?? 0;
   if (ctx.instiCode === 100) {
     let ref: string;
@@ -222,10 +200,10 @@ async function undoSend(
       ref = await refId(ctx, 'SR');
     } catch (error) {
       debugLog(`undoSend: no reference id, nothing sent: ${error instanceof Error ? error.message : String(error)}`);
-      return { posting: 'refused', ref: '', message: noServerTimeMessage };
+      return { outcome: PostingOutcome.notSent(noServerTimeMessage), refID: '' };
     }
     const undone = await sendTransfer(ctx, input, -total, ref);
-    return { ...undone, ref };
+    return { outcome: undone.outcome, refID: ref };
   }
   const reversal = await bankCredit(ctx, {
     amount: input.amount ?? 0,
@@ -233,33 +211,28 @@ async function undoSend(
     narrative: 'Send Remittance Reversal',
     refPrefix: 'SR',
   });
-  const posting: Posting = reversal.reversed
-    ? 'booked'
-    : reversal.unknownOutcome
-      ? 'unknown'
-      : reversal.refId === ''
-        ? 'refused'
-        : postingOf(reversal.response, false);
-  return { posting, ref: reversal.refId, message: reversal.response.message ?? '' };
+  return { outcome: reversal.outcome, refID: reversal.refID };
 }
 
 /** The send after the MPIN: debit, remittance, and the undo when the remittance is refused. */
 export async function postSendRemittance(input: RemittanceInput, ctx: RemittancePostingContext): Promise<RemittanceResult> {
   const r = started();
   const { total, amount, charges } = input;
-  if (total === undefined || amount === undefined || charges === undefined) return failed(r, 'Invalid amount.');
+  if (total === undefined || amount === undefined || charges === undefined)
+    return failed(r, PostingOutcome.invalidAmount(), 'Invalid amount.');
   let ref: string;
   try {
     ref = await refId(ctx, 'SR');
   } catch (error) {
     debugLog(`postSendRemittance: no reference id, nothing sent: ${error instanceof Error ? error.message : String(error)}`);
-    return failed(r, 'Something went wrong, please try again later.');
+    const message = 'Something went wrong, please try again later.';
+    return failed(r, PostingOutcome.notSent(message, { detail: 'no reference id' }), message);
   }
   r.refID = ref;
 
   const debit = await sendTransfer(ctx, input, total, ref);
-  if (debit.posting === 'unknown') return onProcess(r);
-  if (debit.posting === 'refused') return failed(r, debit.message);
+  if (debit.outcome.status === 'unknown') return onProcess(r, debit.outcome);
+  if (!debit.outcome.isBooked) return failed(r, debit.outcome, debit.outcome.message ?? '');
 
   const sent = await ctx.kwr.sendRemittance({
     amount,
@@ -272,21 +245,20 @@ export async function postSendRemittance(input: RemittanceInput, ctx: Remittance
     debitReference: debit.debitReference ?? ref,
     idempotencyKey: ref,
   });
-  const posting = kwrPostingOf(sent);
-  if (posting === 'booked') {
+  if (sent.isBooked) {
     r.referenceNumber = textOf(bodyContentOf(sent.data)?.refNo);
-    r.status = 'Successful';
-    r.isSuccess = true;
+    r.outcome = sent;
     return r;
   }
   // The remittance may be live: undoing the debit now could pay it twice.
-  if (posting === 'unknown') return onProcess(r);
-  failed(r, sent.code === 0 ? remittanceTexts.sendFailed : (sent.message ?? remittanceTexts.sendFailed));
+  if (sent.status === 'unknown') return onProcess(r, sent);
+  failed(r, sent, sent.message ?? remittanceTexts.sendFailed);
 
   const undo = await undoSend(ctx, input);
-  if (undo.ref !== '' && undo.ref !== ref) r.secondRefID = undo.ref;
-  if (undo.posting === 'unknown') return onProcess(r);
-  if (undo.posting === 'refused') {
+  r.undo = undo.outcome;
+  if (undo.refID !== '' && undo.refID !== ref) r.secondRefID = undo.refID;
+  if (undo.outcome.status === 'unknown') return onProcess(r, sent);
+  if (!undo.outcome.isBooked) {
     r.notice = remittanceTexts.undoFailed;
     tell(r, remittanceTexts.undoFailed);
   }
@@ -308,21 +280,17 @@ async function remittanceStatus(ctx: RemittancePostingContext, refNumber: string
 export async function postCancelRemittance(input: RemittanceInput, ctx: RemittancePostingContext): Promise<RemittanceResult> {
   const r = started();
   const amount = input.amount;
-  if (amount === undefined || !(amount > 0)) return failed(r, 'Invalid amount.');
+  if (amount === undefined || !(amount > 0)) return failed(r, PostingOutcome.invalidAmount(), 'Invalid amount.');
 
   const cancelled = await ctx.kwr.cancelRemittance({ refNumber: input.referenceNumber });
-  const posting = kwrPostingOf(cancelled);
-  if (posting === 'unknown') {
+  if (cancelled.status === 'unknown') {
     // Read once what the service did before anything is refunded.
     const status = await remittanceStatus(ctx, input.referenceNumber);
-    if (status === 'Pending') return failed(r, remittanceTexts.cancelFailed);
-    if (status !== 'Cancelled') return onProcess(r);
-  } else if (posting === 'refused') {
-    return failed(
-      r,
-      cancelled.code === 0 ? replyMessageOf(cancelled.data) : (cancelled.message ?? ''),
-      cancelled.code === 0 ? undefined : cancelled.title,
-    );
+    // Still pending at the service: the cancellation was not done.
+    if (status === 'Pending') return failed(r, PostingOutcome.refused(remittanceTexts.cancelFailed), remittanceTexts.cancelFailed);
+    if (status !== 'Cancelled') return onProcess(r, cancelled);
+  } else if (!cancelled.isBooked) {
+    return failed(r, cancelled, cancelled.message ?? '', cancelled.title);
   }
   return refundCancelled(r, amount, ctx);
 }
@@ -334,10 +302,10 @@ export async function postCancelRemittance(input: RemittanceInput, ctx: Remittan
  * the money is at the settlement account until a retry lands.
  */
 async function refundCancelled(r: RemittanceResult, amount: number, ctx: RemittancePostingContext): Promise<RemittanceResult> {
-  const refundRefused = () => {
+  const refundRefused = (refund: PostingOutcome) => {
     r.notice = remittanceTexts.refundFailed;
     r.refundFailed = true;
-    return failed(r, remittanceTexts.refundFailed);
+    return failed(r, refund, remittanceTexts.refundFailed);
   };
   r.refundFailed = false;
   let ref = r.refID;
@@ -345,8 +313,9 @@ async function refundCancelled(r: RemittanceResult, amount: number, ctx: Remitta
     try {
       ref = await refId(ctx, 'CLR');
     } catch (error) {
-      debugLog(`refundCancelled: no reference id, nothing refunded: ${error instanceof Error ? error.message : String(error)}`);
-      return refundRefused();
+      const detail = error instanceof Error ? error.message : String(error);
+      debugLog(`refundCancelled: no reference id, nothing refunded: ${detail}`);
+      return refundRefused(PostingOutcome.notSent(noServerTimeMessage, { detail }));
     }
     r.refID = ref;
   }
@@ -354,10 +323,9 @@ async function refundCancelled(r: RemittanceResult, amount: number, ctx: Remitta
   // A retry sends the same refund again: the same reference and the same key, so that a
   // refund whose first answer was lost is never booked twice. Only a refusal, which books
   // nothing, offers the retry, and a refusal leaves the key free for it.
-  let refund: Posting;
-  let message = '';
+  let refund: PostingOutcome;
   if (ctx.instiCode === 100) {
-    const outcome = await ctx.core.coreFundTransfer({
+    refund = await ctx.core.coreFundTransfer({
       trnType: 55,
       sourceAccount: ctx.accountNumber,
       targetAccount: '',
@@ -372,22 +340,17 @@ async function refundCancelled(r: RemittanceResult, amount: number, ctx: Remitta
       sourceToken: ctx.pushToken ?? '',
       targetToken: '',
     });
-    refund = postingOf(outcome, outcome.unknownOutcome);
-    message = outcome.message ?? '';
   } else {
-    const reversal = await bankCredit(ctx, { amount, narrative: 'Cancel Remittance', refPrefix: 'CLR', refId: ref });
-    refund = reversal.reversed ? 'booked' : reversal.unknownOutcome ? 'unknown' : postingOf(reversal.response, false);
-    message = reversal.response.message ?? '';
+    refund = (await bankCredit(ctx, { amount, narrative: 'Cancel Remittance', refPrefix: 'CLR', refId: ref })).outcome;
   }
-  if (refund === 'unknown') return onProcess(r);
-  if (refund === 'booked') {
-    r.status = 'Successful';
+  if (refund.status === 'unknown') return onProcess(r, refund);
+  if (refund.isBooked) {
+    r.outcome = refund;
     r.notice = '';
-    r.isSuccess = true;
     return r;
   }
-  debugLog(`refundCancelled: refund ${ref} refused: ${message}`);
-  return refundRefused();
+  debugLog(`refundCancelled: refund ${ref} refused: ${refund.message ?? ''}`);
+  return refundRefused(refund);
 }
 
 /**
@@ -410,26 +373,23 @@ export async function retryRefund(
  */
 export async function postClaimRemittance(input: RemittanceInput, ctx: RemittancePostingContext): Promise<RemittanceResult> {
   const r = started();
-  if (input.referenceNumber === '' || ctx.accountNumber === '') return failed(r, 'Something went wrong, please try again later.');
+  if (input.referenceNumber === '' || ctx.accountNumber === '') {
+    const message = 'Something went wrong, please try again later.';
+    return failed(r, PostingOutcome.notSent(message), message);
+  }
   let ref: string;
   try {
     ref = await refId(ctx, 'CLM');
   } catch (error) {
     debugLog(`postClaimRemittance: no reference id, nothing sent: ${error instanceof Error ? error.message : String(error)}`);
-    return failed(r, noServerTimeMessage);
+    return failed(r, PostingOutcome.notSent(noServerTimeMessage, { detail: 'no reference id' }), noServerTimeMessage);
   }
   r.refID = ref;
   const claimed = await ctx.kwr.claimRemittance({ refNumber: input.referenceNumber, accountNumber: ctx.accountNumber, refID: ref });
-  const posting = kwrPostingOf(claimed);
-  if (posting === 'unknown') return onProcess(r);
-  if (posting === 'booked') {
-    r.status = 'Successful';
-    r.isSuccess = true;
+  if (claimed.status === 'unknown') return onProcess(r, claimed);
+  if (claimed.isBooked) {
+    r.outcome = claimed;
     return r;
   }
-  return failed(
-    r,
-    claimed.code === 0 ? replyMessageOf(claimed.data) : (claimed.message ?? remittanceTexts.claimFailed),
-    claimed.code === 0 ? undefined : claimed.title,
-  );
+  return failed(r, claimed, claimed.message ?? remittanceTexts.claimFailed, claimed.title);
 }

@@ -4,8 +4,9 @@ import { debugLog } from '#/core/transport/debug-log';
 import { plainText } from '#/core/transport/log-mask';
 import { NewPostPayment } from '#/core/models/new-post-payment';
 import { PostPaymentModel } from '#/core/models/post-payment-model';
-import type { PostingStatus } from '#/core/transport/posting-outcome';
+import { PostingOutcome } from '#/core/transport/posting-outcome';
 import type { T24Service } from '#/core/services/t24-service';
+import type { PaymentResult } from './payment-result';
 
 export const unreadablePaymentMessage = 'Something went wrong.';
 
@@ -20,8 +21,7 @@ export interface T24LoanPaymentInput {
   targetToken?: string;
 }
 
-export interface T24LoanPaymentResult {
-  status: PostingStatus;
+export interface T24LoanPaymentResult extends PaymentResult {
   /** The adapter's refusal, as the receipt shows it; empty unless refused. */
   message: string;
   /** The booked payment's record: the newer form at bank 101, the older one elsewhere. */
@@ -50,16 +50,16 @@ export async function payT24Loan(
   debugLog('post payment T24 done');
   if (outcome.status !== 'booked') {
     return {
-      status: outcome.status,
+      outcome,
       message: outcome.status === 'unknown' ? '' : replyMessage(outcome.data, outcome.message) || unreadablePaymentMessage,
     };
   }
   try {
     const payment = input.service === 101 ? NewPostPayment.fromJson(outcome.data) : PostPaymentModel.fromJson(outcome.data);
-    return { status: 'booked', message: '', payment };
+    return { outcome, message: '', payment };
   } catch (error) {
     // The adapter said "00" and the money may have moved: the reply's shape is ours to fail on.
     debugLog(`T24postPayment: ERROR WHILE PARSING => ${String(error)}: ${plainText(outcome.data)}`);
-    return { status: 'unknown', message: '' };
+    return { outcome: PostingOutcome.unknown(`the booked reply cannot be read: ${String(error)}`, { data: outcome.data }), message: '' };
   }
 }

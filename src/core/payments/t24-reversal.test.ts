@@ -20,8 +20,6 @@ const args = (over: Partial<T24ReversalArgs> = {}): T24ReversalArgs => ({
   instiCode: 101,
   pushToken: 'fcm-ana',
   userId: 61,
-  firstName: 'Ana',
-  lastName: 'Villanueva',
   ...over,
 });
 
@@ -67,9 +65,9 @@ describe('t24Reversal', () => {
   ])('gives back $name from the settlement account', async (row) => {
     await debit(row.debited);
     const outcome = await t24Reversal(args({ amount: row.amount, fee: row.fee }));
-    expect(outcome).toMatchObject({ reversed: true, unknownOutcome: false, amount: row.credited });
-    expect(outcome.refId).toMatch(/^REV61-\d+$/);
-    expect(outcome.response.code).toBe(0);
+    expect(outcome).toMatchObject({ outcome: { status: 'booked' }, amount: row.credited });
+    expect(outcome.refID).toMatch(/^REV61-\d+$/);
+    expect(outcome.outcome.code).toBe(0);
     expect(balance()).toBe(ana.opening);
 
     const request = wireLog(sb.sandbox.ctx, 't24').at(-1)!;
@@ -89,16 +87,16 @@ describe('t24Reversal', () => {
       target_token: '',
     });
     // The reference id is kept by the app; the adapter's transfer has no field for it.
-    expect(request.rawBody).not.toContain(outcome.refId);
+    expect(request.rawBody).not.toContain(outcome.refID);
   });
 
   it("reports a refused reversal with the adapter's outcome; the money stays debited", async () => {
     await debit(200);
     // More than the debit took: the adapter does not pay out of its settlement account.
     const outcome = await t24Reversal(args({ amount: 500 }));
-    expect(outcome).toMatchObject({ reversed: false, unknownOutcome: false, amount: 500 });
-    expect(outcome.refId).toMatch(/^REV61-/);
-    expect(outcome.response).toMatchObject({ code: 1, title: 'Failed', message: 'Transaction Failed' });
+    expect(outcome).toMatchObject({ outcome: { status: 'refused' }, amount: 500 });
+    expect(outcome.refID).toMatch(/^REV61-/);
+    expect(outcome.outcome).toMatchObject({ code: 1, title: 'Failed', message: 'Transaction Failed' });
     expect(balance()).toBe(ana.opening - 20_000);
   });
 
@@ -113,12 +111,12 @@ describe('t24Reversal', () => {
     await sb.fault({ method: 'POST', path: '/t24/fundtransfer', status: 500, body: adapter });
 
     const refused = await t24Reversal(args({ amount: 500, fee: row.fee }));
-    expect(refused).toMatchObject({ reversed: false, unknownOutcome: false, amount: row.credited });
-    expect(refused.response).toMatchObject({ code: 1, title: 'Failed', message: 'Transaction Failed', data: adapter });
+    expect(refused).toMatchObject({ outcome: { status: 'refused' }, amount: row.credited });
+    expect(refused.outcome).toMatchObject({ code: 1, title: 'Failed', message: 'Transaction Failed', data: adapter });
     expect([balance(), settlement()]).toEqual([ana.opening - row.debited * 100, taken]);
 
     const retried = await t24Reversal(args({ amount: 500, fee: row.fee }));
-    expect(retried).toMatchObject({ reversed: true, amount: row.credited });
+    expect(retried).toMatchObject({ outcome: { status: 'booked' }, amount: row.credited });
     expect([balance(), settlement()]).toEqual([ana.opening, taken - row.credited * 100]);
   });
 
@@ -126,8 +124,8 @@ describe('t24Reversal', () => {
     await debit(500);
     await sb.fault({ method: 'POST', path: '/t24/fundtransfer', drop: true });
     const outcome = await t24Reversal(args());
-    expect(outcome).toMatchObject({ reversed: false, unknownOutcome: true });
-    expect(outcome.response.code).toBe(98);
+    expect(outcome).toMatchObject({ outcome: { status: 'unknown' } });
+    expect(outcome.outcome.code).toBe(98);
   });
 
   it.each([
@@ -137,16 +135,16 @@ describe('t24Reversal', () => {
   ])('refuses $name before anything is sent', async (row) => {
     const before = sentCount();
     const outcome = await t24Reversal(args(row.over));
-    expect(outcome).toMatchObject({ reversed: false, refId: '' });
-    expect(outcome.response.message).toBe(row.message);
+    expect(outcome).toMatchObject({ outcome: { status: 'notSent' }, refID: '' });
+    expect(outcome.outcome.message).toBe(row.message);
     expect(sentCount()).toBe(before);
   });
 
   it("sends nothing when the gateway's time cannot be read for the reference id", async () => {
     const before = sentCount();
     const outcome = await t24Reversal(args({ serverDateTime: () => Promise.reject(new Error('gateway down')) }));
-    expect(outcome).toMatchObject({ reversed: false, refId: '' });
-    expect(outcome.response.code).toBe(99);
+    expect(outcome).toMatchObject({ outcome: { status: 'notSent' }, refID: '' });
+    expect(outcome.outcome.code).toBe(99);
     expect(sentCount()).toBe(before);
   });
 });

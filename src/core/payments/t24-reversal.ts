@@ -2,7 +2,8 @@ import { PostingOutcome } from '#/core/transport/posting-outcome';
 import { t24Client, type T24Service } from '#/core/services/t24-service';
 import { debugLog } from '#/core/transport/debug-log';
 import { generateShorterRefID } from './generate-ref-id';
-import { programErrorResponse, ResponseModel } from '#/core/transport/response-model';
+import { programErrorResponse } from '#/core/transport/response-model';
+import type { PaymentResult } from './payment-result';
 import { roundPesos } from '#/core/models/money';
 
 export interface T24ReversalArgs {
@@ -19,8 +20,6 @@ export interface T24ReversalArgs {
   /** This phone's push token. */
   pushToken?: string;
   userId: number | string;
-  firstName: string;
-  lastName: string;
   /** For tests and callers that already hold a client; a new one on the T24 base address otherwise. */
   service?: Pick<T24Service, 't24FundTransfer'>;
   /** The gateway's date-time, as `generateShorterRefID` reads it. */
@@ -33,20 +32,17 @@ export interface T24ReversalArgs {
   idempotencyKey?: string;
 }
 
-export interface T24ReversalOutcome {
-  /** true: the money is back on the account. */
-  reversed: boolean;
-  /**
-   * The request left the phone and no answer came: the credit may have been booked. The
-   * receipt shows it as pending with `refId`; the reversal is not sent again.
-   */
-  unknownOutcome: boolean;
+/**
+ * What became of a reversal: `outcome` is the adapter's outcome (or the app's own refusal,
+ * nothing sent), its title and message what the screen shows. `booked`: the money is back on
+ * the account; `unknown`: the credit may have been booked, so the receipt shows it as pending
+ * with `refID` and it is not sent again; otherwise the money is still debited.
+ */
+export interface T24ReversalOutcome extends PaymentResult {
   /** The "REV" reference id; empty when none could be made (nothing was sent then). */
-  refId: string;
+  refID: string;
   /** Pesos credited back: the amount plus the fee. */
   amount: number;
-  /** The adapter's outcome, or the app's own refusal; its title and message are what the screen shows. */
-  response: ResponseModel;
 }
 
 /** A peso amount from a number or a text such as "1,250.50"; NaN when it is none. */
@@ -57,13 +53,7 @@ function pesos(value: number | string | undefined): number {
   return text === '' ? NaN : Number(text);
 }
 
-const refused = (message: string, refId = '', amount = 0): T24ReversalOutcome => ({
-  reversed: false,
-  unknownOutcome: false,
-  refId,
-  amount,
-  response: PostingOutcome.notSent(message),
-});
+const refused = (message: string): T24ReversalOutcome => ({ outcome: PostingOutcome.notSent(message), refID: '', amount: 0 });
 
 /**
  * Books back onto a bank customer's account what a debit for an outside payment took,
@@ -80,16 +70,16 @@ export async function t24Reversal(args: T24ReversalArgs): Promise<T24ReversalOut
 
   let refId = args.refId ?? '';
   try {
-    if (refId === '')
-      refId = await generateShorterRefID(args.firstName, String(args.userId), args.lastName, args.refPrefix ?? 'REV', args.serverDateTime);
+    if (refId === '') refId = await generateShorterRefID(String(args.userId), args.refPrefix ?? 'REV', args.serverDateTime);
   } catch (error) {
     const detail = error instanceof Error ? error.message : String(error);
     debugLog(`t24Reversal: no reference id, nothing sent: ${detail}`);
-    return { reversed: false, unknownOutcome: false, refId: '', amount: total, response: programErrorResponse(detail) };
+    const { code, title, message } = programErrorResponse(detail);
+    return { outcome: PostingOutcome.notSent(message, { code, title, data: detail, detail }), refID: '', amount: total };
   }
 
   const service = args.service ?? t24Client();
-  const response = await service.t24FundTransfer({
+  const outcome = await service.t24FundTransfer({
     service: args.instiCode,
     sourceAccount: '',
     targetAccount: args.accountNumber.replace(/-/g, ''),
@@ -100,6 +90,6 @@ export async function t24Reversal(args: T24ReversalArgs): Promise<T24ReversalOut
     targetToken: '',
     idempotencyKey: args.idempotencyKey ?? refId,
   });
-  if (response.status !== 'booked') debugLog(`t24Reversal: ${refId} not booked, ${response.status} (code ${response.code})`);
-  return { reversed: response.status === 'booked', unknownOutcome: response.status === 'unknown', refId, amount: total, response };
+  if (outcome.status !== 'booked') debugLog(`t24Reversal: ${refId} not booked, ${outcome.status} (code ${outcome.code})`);
+  return { outcome: outcome.withRefID(refId), refID: refId, amount: total };
 }

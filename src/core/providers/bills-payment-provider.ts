@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import type { FeeOutcome, OutsideOutcome } from '#/core/payments/outside-payment';
+import type { PaymentResult } from '#/core/payments/payment-result';
 import { debugLog } from '#/core/transport/debug-log';
 import { ProductsModel } from '#/core/models/products-model';
 import { PondraService } from '#/core/services/pondra-service';
@@ -21,9 +21,8 @@ export class BillsPaymentProvider {
   serviceFee: number | undefined = undefined;
   isFavorite = false;
   isSuccess = false;
-  /** The whole outcome behind `isSuccess`, so the receipt can tell pending and a failed undo apart. */
-  outcome: OutsideOutcome = 'failed';
-  feeOutcome: FeeOutcome = 'none';
+  /** The whole result behind `isSuccess`, so the receipt can tell pending and a failed undo apart. */
+  payment: PaymentResult | undefined = undefined;
   /** A favourite chosen to pay from: its values by field key, so every field gets its own. */
   presetEntry: Record<string, unknown> | undefined = undefined;
   /** Which catalogue load the biller list shows; a later load replaces it. */
@@ -71,10 +70,9 @@ export class BillsPaymentProvider {
   setIsSuccess(value: boolean): void {
     this.isSuccess = value;
   }
-  setOutcome(outcome: OutsideOutcome, fee: FeeOutcome = 'none'): void {
-    this.outcome = outcome;
-    this.feeOutcome = fee;
-    this.isSuccess = outcome === 'paid';
+  setPayment(payment: PaymentResult | undefined): void {
+    this.payment = payment;
+    this.isSuccess = payment?.outcome.isBooked ?? false;
   }
   setPresetEntry(value: Record<string, unknown> | undefined): void {
     this.presetEntry = value;
@@ -132,8 +130,7 @@ export class BillsPaymentProvider {
     this.serviceFee = 0;
     this.isFavorite = false;
     this.isSuccess = false;
-    this.outcome = 'failed';
-    this.feeOutcome = 'none';
+    this.payment = undefined;
     this.presetEntry = undefined;
   }
 }

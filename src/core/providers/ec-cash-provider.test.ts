@@ -3,6 +3,7 @@ import { ResponseModel } from '#/core/transport/response-model';
 import { readReply } from '#/core/transport/reply';
 import { PondraServicesModel } from '#/core/models/pondra-services-model';
 import { ECCashProvider, fetchECashServices, noService } from './ec-cash-provider';
+import { PostingOutcome } from '#/core/transport/posting-outcome';
 
 const answer = (code: number, data: unknown) => ({
   getPondraServices: async () =>
@@ -43,15 +44,15 @@ describe('ECCashProvider', () => {
     ecash.setSelectedService('SALAPI WALLET');
     ecash.setFieldList(['0917']);
     ecash.setAmount(500);
-    ecash.setOutcome('paid', 'charged');
+    ecash.setPayment({ outcome: PostingOutcome.booked({}), fee: PostingOutcome.booked({}) });
     expect(ecash.chosen()?.service).toBe('SALAPI_WALLET');
     ecash.resetData();
-    expect([ecash.selectedService, ecash.fieldList, ecash.amount, ecash.isSuccess, ecash.outcome]).toEqual([
+    expect([ecash.selectedService, ecash.fieldList, ecash.amount, ecash.isSuccess, ecash.payment]).toEqual([
       noService,
       [],
       undefined,
       false,
-      'none',
+      undefined,
     ]);
     expect(ecash.services).toBe(list);
     expect(ecash.chosen()).toBeUndefined();

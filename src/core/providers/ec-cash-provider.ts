@@ -1,7 +1,7 @@
 // The e-cash state: the services of the transaction service, the one chosen with the values of
 // its fields, the amount and fee, and what became of the last payment.
 import { makeAutoObservable } from 'mobx';
-import type { FeeOutcome, OutsideOutcome } from '#/core/payments/outside-payment';
+import type { PaymentResult } from '#/core/payments/payment-result';
 import { PondraServicesModel } from '#/core/models/pondra-services-model';
 import { PondraService } from '#/core/services/pondra-service';
 
@@ -42,10 +42,8 @@ export class ECCashProvider {
   serviceFee: number | undefined = undefined;
   transferRefID: string | undefined = undefined;
   isSuccess = false;
-  /** What the receipt tells of the last payment. */
-  outcome: OutsideOutcome | 'none' = 'none';
-  /** The fee debit after a paid e-cash payment (core-micro only). */
-  feeOutcome: FeeOutcome = 'none';
+  /** What the receipt tells of the last payment, the fee's own debit included (core-micro only). */
+  payment: PaymentResult | undefined = undefined;
   /** The list as page 1 last showed it; stored without notifying. */
   services: PondraServicesModel[] = [];
 
@@ -77,10 +75,9 @@ export class ECCashProvider {
   setServices(value: PondraServicesModel[]): void {
     this.services = value;
   }
-  setOutcome(outcome: OutsideOutcome | 'none', fee: FeeOutcome = 'none'): void {
-    this.outcome = outcome;
-    this.feeOutcome = fee;
-    this.isSuccess = outcome === 'paid';
+  setPayment(payment: PaymentResult | undefined): void {
+    this.payment = payment;
+    this.isSuccess = payment?.outcome.isBooked ?? false;
   }
 
   /** The chosen service of a list, by its shown name. */
@@ -107,7 +104,6 @@ export class ECCashProvider {
     this.fieldList = [];
     this.fieldTitles = [];
     this.isSuccess = false;
-    this.outcome = 'none';
-    this.feeOutcome = 'none';
+    this.payment = undefined;
   }
 }

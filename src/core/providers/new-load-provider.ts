@@ -2,7 +2,7 @@
 // product and what became of the load. The saved accounts' "E-Load" also leaves a number here
 // for the load screen to take when it opens.
 import { makeAutoObservable } from 'mobx';
-import type { OutsideOutcome } from '#/core/payments/outside-payment';
+import type { PaymentResult } from '#/core/payments/payment-result';
 import { debugLog } from '#/core/transport/debug-log';
 import { PondraService } from '#/core/services/pondra-service';
 import type { PromoModel } from '#/core/models/promo-model';
@@ -66,7 +66,7 @@ export class NewLoadProvider {
   amount: number | null = null;
   requestBody: PromoModel | null = null;
   /** What became of the last load: shown by the receipt. */
-  outcome: OutsideOutcome | 'none' = 'none';
+  payment: PaymentResult | undefined = undefined;
 
   constructor() {
     makeAutoObservable(this, { tmpSelectedContact: false }, { autoBind: true });
@@ -109,9 +109,9 @@ export class NewLoadProvider {
   setRequestBody(value: PromoModel | null): void {
     this.requestBody = value;
   }
-  setOutcome(value: OutsideOutcome | 'none'): void {
-    this.outcome = value;
-    this.isSuccess = value === 'paid';
+  setPayment(payment: PaymentResult | undefined): void {
+    this.payment = payment;
+    this.isSuccess = payment?.outcome.isBooked ?? false;
   }
   setTmpSelectedContact(value: number | null): void {
     this.tmpSelectedContact = value;

@@ -17,7 +17,7 @@ export class RemittanceProvider {
   claimerID: number | undefined = undefined;
   claimerName = '';
   claimerMobile = '';
-  /** A posting's outcome (`RemittanceStatus`), or in the claim flow the remittance's status as the service wrote it. */
+  /** A posting's receipt status (`remittanceReceiptStatus`), or in the claim flow the remittance's status as the service wrote it. */
   status: string = '';
   /** The app's reference of the last debit or refund transfer. */
   refID = '';

@@ -150,7 +150,7 @@ export class T24LoanPaymentProvider {
         this.setPostPaymentValues(result.payment);
         if (result.payment instanceof NewPostPayment) this.newPostPayment = result.payment;
       }
-      this.paymentStatus = result.status;
+      this.paymentStatus = result.outcome.status;
       this.paymentMessage = result.message;
     });
   }

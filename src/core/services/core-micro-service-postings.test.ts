@@ -72,7 +72,7 @@ describe('coreFundTransfer', () => {
     const before = [balance(maria.savings), balance(pedro.savings)] as const;
     const args = transfer({ amount: 1000 });
     const outcome = await core().coreFundTransfer(args);
-    expect(outcome).toMatchObject({ code: 0, title: 'Success', message: 'Fund transferred successfully.', unknownOutcome: false });
+    expect(outcome).toMatchObject({ code: 0, title: 'Success', message: 'Fund transferred successfully.', status: 'booked' });
     expect([balance(maria.savings), balance(pedro.savings)]).toEqual([before[0] - 100_000, before[1] + 100_000]);
 
     const exchange = sent('/FT-CORE-ONUS');
@@ -230,7 +230,8 @@ describe('coreFundTransfer', () => {
     const before = [balance(maria.savings), balance(pedro.savings)] as const;
     if (c.fault) await sb.fault({ method: 'POST', path: '/core/FT-CORE-ONUS', ...c.fault });
     const outcome = await core().coreFundTransfer(args);
-    expect(outcome).toMatchObject({ code: 1, title: 'Failed', message: c.message, unknownOutcome: false });
+    expect(outcome).toMatchObject({ code: 1, title: 'Failed', message: c.message });
+    expect(outcome.status).not.toBe('unknown');
     expect([balance(maria.savings), balance(pedro.savings)]).toEqual(before);
   });
 
@@ -243,7 +244,7 @@ describe('coreFundTransfer', () => {
   ] as const)('refuses %s before sending anything', async (_name, override, message) => {
     const before = wireLog(sb.sandbox.ctx).length;
     const outcome = await core().coreFundTransfer(transfer(override));
-    expect(outcome).toMatchObject({ code: 1, title: 'Failed', message, unknownOutcome: false });
+    expect(outcome).toMatchObject({ code: 1, title: 'Failed', message, status: 'notSent' });
     expect(wireLog(sb.sandbox.ctx).length).toBe(before);
   });
 
@@ -260,7 +261,7 @@ describe('coreFundTransfer', () => {
     it.each([
       ['a time-out', { delayMs: 800 }, 97],
       ['a dropped connection', { drop: true }, 98],
-    ] as const)('%s → code %s with unknownOutcome', async (_name, fault, code) => {
+    ] as const)('%s → code %s, an unknown outcome', async (_name, fault, code) => {
       settings.requestTimeoutMs = 300;
       await sb.fault({ method: 'POST', path: '/core/FT-CORE-ONUS', ...fault });
       const args = transfer();
@@ -268,7 +269,7 @@ describe('coreFundTransfer', () => {
       expect(outcome.code).toBe(code);
       expect(outcome.title).not.toBe('Failed');
       expect(outcome).toMatchObject({
-        unknownOutcome: true,
+        status: 'unknown',
         refID: args.refID,
         subMessage: 'Your transaction status is pending. Please check status later.',
       });
@@ -276,7 +277,7 @@ describe('coreFundTransfer', () => {
 
     it('a refused connection sent nothing: not unknown', async () => {
       const outcome = await new CoreMicroService(closedPort).coreFundTransfer(transfer());
-      expect(outcome).toMatchObject({ code: 98, unknownOutcome: false });
+      expect(outcome).toMatchObject({ code: 98, status: 'notSent' });
     });
   });
 

@@ -12,7 +12,8 @@ import { PostPaymentModel } from '#/core/models/post-payment-model';
 import { T24LoanModel } from '#/core/models/t24-loan-model';
 import { T24Response } from '#/core/models/t24-response';
 import { ValueProvider } from '#/core/transport/value-provider';
-import { T24Service, T24TransferOutcome } from './t24-service';
+import { T24Service } from './t24-service';
+import { PostingOutcome } from '#/core/transport/posting-outcome';
 import { lastOf } from '../../../tests/support/present';
 import { signInAs } from '../../../tests/support/sign-in';
 
@@ -105,7 +106,7 @@ const sent: Sent[] = [
     code: 0,
     message: 'Transaction Pending',
     check: (outcome) => {
-      expect((outcome as T24TransferOutcome).unknownOutcome).toBe(false);
+      expect(outcome instanceof PostingOutcome && outcome.status !== 'unknown').toBe(true);
       expect(balance(anaSavings.number)).toBe(5_678_040 - 100_000);
     },
   },
@@ -804,7 +805,7 @@ describe('T24Service: guards before anything is sent', () => {
     const before = sentCount();
     const outcome = await row.call();
     expect(outcome).toMatchObject({ code: 1, title: 'Failed', message: 'Invalid amount.' });
-    expect((outcome as T24TransferOutcome).unknownOutcome).toBe(false);
+    expect(outcome instanceof PostingOutcome && outcome.status !== 'unknown').toBe(true);
     expect(sentCount()).toBe(before);
   });
 });
@@ -899,7 +900,7 @@ describe('T24Service: transport failures', () => {
     await sb.fault({ method: 'POST', path: `/t24${row.path}`, drop: true });
     const outcome = await row.call();
     expect(outcome.code).toBe(row.code);
-    if (row.unknown !== undefined) expect((outcome as T24TransferOutcome).unknownOutcome).toBe(row.unknown);
+    if (row.unknown !== undefined) expect(outcome instanceof PostingOutcome && outcome.status === 'unknown').toBe(row.unknown);
   });
 
   it('a transfer that times out is an unknown outcome, not a failure', async () => {
@@ -909,7 +910,7 @@ describe('T24Service: transport failures', () => {
       await sb.fault({ method: 'POST', path: '/t24/fundtransfer', delayMs: 600 });
       const outcome = await transfer();
       expect(outcome.code).toBe(97);
-      expect(outcome.unknownOutcome).toBe(true);
+      expect(outcome.status).toBe('unknown');
     } finally {
       settings.requestTimeoutMs = saved;
     }
@@ -924,7 +925,7 @@ describe('T24Service: transport failures', () => {
       savingsToken: anaSavings.token,
     });
     expect(outcome.code).toBe(98);
-    expect(outcome.unknownOutcome).toBe(false);
+    expect(outcome.status).not.toBe('unknown');
   });
 });
 

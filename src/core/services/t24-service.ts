@@ -23,10 +23,6 @@ const noConnectionDetail = 'Socket Hangup: No Internet Connection.';
 const laterMessage = 'Something went wrong, please try again later.';
 const tryAgainMessage = "Something wen't wrong please try again.";
 
-/** The outcome of a money movement on the adapter: the one outcome of every posting. */
-export type T24TransferOutcome = PostingOutcome;
-export const T24TransferOutcome = PostingOutcome;
-
 /**
  * The adapter's success reply: an object whose "code" is "00". Any other code in a 200 (an
  * "in progress" one among them) does not say the posting was booked.

@@ -1,6 +1,3 @@
-import { plainText } from './log-mask';
-import type { ResponseModel } from './response-model';
-
 // Connection errors that prove the request never reached the peer: nothing can have been booked.
 const notSentCodes = /\b(ECONNREFUSED|ENOTFOUND|EAI_AGAIN|EHOSTUNREACH|ENETUNREACH|ERR_INVALID_URL)\b/;
 
@@ -14,12 +11,4 @@ export function describeFetchError(error: unknown): string {
   if (!(error instanceof Error)) return String(error);
   const cause = (error as { cause?: { code?: string; message?: string } }).cause;
   return cause ? `${error.message}: ${cause.code ?? ''} ${cause.message ?? ''}`.trim() : error.message;
-}
-
-/**
- * true when the request left the phone and its answer never came (a time-out, or a connection
- * lost after sending): a posting may have been booked, so its outcome is unknown, not failed.
- */
-export function answerLost(outcome: ResponseModel): boolean {
-  return outcome.code === 97 || (outcome.code === 98 && !failedBeforeSending(plainText(outcome.data)));
 }

@@ -50,7 +50,7 @@ describe('isPostingAmountText', () => {
 describe('PostingOutcome', () => {
   it('an unknown outcome reads as pending under every older flag, never as failed', () => {
     const outcome = PostingOutcome.unknown('status 502', { refID: 'FT1' });
-    expect(outcome).toMatchObject({ status: 'unknown', unknownOutcome: true, refID: 'FT1', title: 'Transaction Pending' });
+    expect(outcome).toMatchObject({ status: 'unknown', refID: 'FT1', title: 'Transaction Pending' });
     expect(outcome.code).not.toBe(0);
     expect(outcome.title).not.toBe('Failed');
     expect(outcome.nothingBooked).toBe(false);

@@ -42,15 +42,12 @@ export class PostingOutcome extends ResponseModel {
   readonly status: PostingStatus;
   readonly refID: string | undefined;
   readonly detail: string;
-  /** true for `unknown`: kept for the screens that read the older flag. */
-  readonly unknownOutcome: boolean;
 
   constructor(init: OutcomeInit) {
     super(init);
     this.status = init.status;
     this.refID = init.refID;
     this.detail = init.detail ?? '';
-    this.unknownOutcome = init.status === 'unknown';
   }
 
   get isBooked(): boolean {

@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { format } from 'date-fns';
 import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
 import { getRemittanceInfo } from '#/ui/shared/functions/remittance-steps';
-import type { RemittancePostingContext, RemittanceResult } from '#/core/payments/remittance-postings';
+import { type RemittancePostingContext, remittanceReceiptStatus, type RemittanceResult } from '#/core/payments/remittance-postings';
 import { AccountProvider } from '#/core/providers/account-provider';
 import { RemittanceProvider } from '#/core/providers/remittance-provider';
 import { SharedProvider } from '#/core/providers/shared-provider';
@@ -48,8 +48,6 @@ export function postingContext(registry: ProviderRegistry): RemittancePostingCon
   return {
     instiCode: shared.selectedInstiCode,
     userId: user.id,
-    firstName: user.firstName ?? '',
-    lastName: user.lastName ?? '',
     cid: user.cid,
     selectedInstiCid: user.selectedInsti?.cid,
     accountNumber: account.selectedSavingsNumber ?? '',
@@ -63,11 +61,11 @@ export function postingContext(registry: ProviderRegistry): RemittancePostingCon
 
 /** Writes what a posting came to into the flow's state, then tells the user what it says to tell. */
 export async function showPostingResult(state: RemittanceProvider, result: RemittanceResult): Promise<void> {
-  state.set('status', result.status);
+  state.set('status', remittanceReceiptStatus(result));
   state.set('notice', result.notice);
   state.set('refID', result.refID);
   state.set('secondRefID', result.secondRefID);
-  state.set('isSuccess', result.isSuccess);
+  state.set('isSuccess', result.outcome.isBooked);
   state.set('refundFailed', result.refundFailed);
   if (result.referenceNumber !== undefined) state.set('referenceNumber', result.referenceNumber);
   for (const dialog of result.dialogs) await tell(dialog.message, dialog.title);

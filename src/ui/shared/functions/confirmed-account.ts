@@ -37,8 +37,6 @@ export const shownTargetNumber = (transaction: TransferTargetProvider) =>
 export function transferUser(user: UserProvider, shared: SharedProvider): TransferUser {
   return {
     userId: user.id,
-    firstName: user.firstName,
-    lastName: user.lastName,
     cid: user.cid,
     bankCid: user.selectedInsti?.cid,
     mobile: user.mobile,

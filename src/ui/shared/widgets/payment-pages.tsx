@@ -4,13 +4,8 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
 import { formatDateTime } from '#/core/payments/get-date-and-time';
-import {
-  type OutsideOutcome,
-  type OutsideResult,
-  reversalFailedMessage,
-  reversalPendingMessage,
-  type ShowDialog,
-} from '#/core/payments/outside-payment';
+import type { PaymentResult } from '#/core/payments/payment-result';
+import { type OutsideResult, reversalFailedMessage, reversalPendingMessage, type ShowDialog } from '#/core/payments/outside-payment';
 import { pendingMessage } from '#/core/transport/posting-outcome';
 import { AccountProvider } from '#/core/providers/account-provider';
 import { PondraProvider } from '#/core/providers/pondra-provider';
@@ -81,16 +76,16 @@ export const PaymentMpinPage = observer(function PaymentMpinPage({ controller, d
 });
 
 /** The status badge and the sentence under it. */
-export function paymentReceiptStatus(outcome: OutsideOutcome | 'none', paidStatus: string): { status: string; note?: string } {
-  switch (outcome) {
-    case 'paid':
-      return { status: paidStatus };
-    case 'pending':
-      return { status: 'Pending', note: pendingMessage };
-    case 'reversalFailed':
-      return { status: 'Failed', note: reversalFailedMessage };
-    case 'reversalPending':
+export function paymentReceiptStatus(payment: PaymentResult | undefined, paidStatus: string): { status: string; note?: string } {
+  if (payment?.outcome.isBooked) return { status: paidStatus };
+  if (payment?.outcome.status === 'unknown') return { status: 'Pending', note: pendingMessage };
+  // Not paid: the receipt tells whether what was taken is back.
+  switch (payment?.undo?.status) {
+    case 'unknown':
       return { status: 'Failed', note: reversalPendingMessage };
+    case 'refused':
+    case 'notSent':
+      return { status: 'Failed', note: reversalFailedMessage };
     default:
       return { status: 'Failed' };
   }
@@ -98,7 +93,8 @@ export function paymentReceiptStatus(outcome: OutsideOutcome | 'none', paidStatu
 
 export interface PaymentReceiptPageProps {
   title: string;
-  outcome: OutsideOutcome | 'none';
+  /** The last payment; none yet reads as failed. */
+  payment: PaymentResult | undefined;
   /** The badge of a paid payment ("Successful", "On Process", ...). */
   paidStatus: string;
   /** Every outcome shows its id: the user quotes it for a failed or pending payment too. */
@@ -113,7 +109,7 @@ export interface PaymentReceiptPageProps {
 export const PaymentReceiptPage = observer(function PaymentReceiptPage(props: PaymentReceiptPageProps) {
   const pondra = useProvider(PondraProvider);
   const [now] = useState(() => new Date());
-  const { status, note } = paymentReceiptStatus(props.outcome, props.paidStatus);
+  const { status, note } = paymentReceiptStatus(props.payment, props.paidStatus);
   return (
     <div style={{ height: '100%', overflowY: 'auto', padding: 10 }}>
       <ReceiptView

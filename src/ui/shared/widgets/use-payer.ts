@@ -15,8 +15,6 @@ export function usePayer(): () => Payer {
     isTest: shared.isTest,
     isAgent: user.selectedInsti?.isAgent === true,
     userId: user.id ?? 0,
-    firstName: user.firstName ?? '',
-    lastName: user.lastName ?? '',
     cid: user.selectedInsti?.cid,
     pushToken: shared.fcmToken,
     accountNumber: account.selectedSavingsNumber ?? '',

@@ -57,8 +57,6 @@ export const AgentAssistedPage4 = observer(function AgentAssistedPage4({ control
           {
             agent: {
               userId: user.id,
-              firstName: user.firstName,
-              lastName: user.lastName,
               cid: user.selectedInsti?.cid,
               isAgent: isAgentUser(user),
               sourceAccount: account.selectedSavingsNumber,

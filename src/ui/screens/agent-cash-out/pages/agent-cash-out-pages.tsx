@@ -50,18 +50,12 @@ export const AgentCashOutPage4 = observer(function AgentCashOutPage4({ controlle
       },
       { ...services(), instapay: instapayClient() },
     );
-    recordTransfer(transaction, result, result.stage === 'transfer' ? result.outcome.isBooked : undefined);
+    recordTransfer(transaction, result, result.codeRefused ? undefined : result.outcome.isBooked);
     state.setPosting(false);
     progressMessage.hide();
-    if (result.stage === 'codeRefused') {
-      await showVLRDialog({ title: result.title, message: result.message, primaryText: 'Okay', dismissible: false });
+    if (result.codeRefused) {
+      await showVLRDialog({ title: result.outcome.title, message: result.outcome.message ?? '', primaryText: 'Okay', dismissible: false });
       controller.jumpToPage(0);
-      return;
-    }
-    if (result.stage === 'notSent') {
-      state.setPostingStatus('notSent');
-      await showVLRDialog({ message: result.message, primaryText: 'Okay' });
-      await controller.nextPage(step);
       return;
     }
     const { outcome, release } = result;

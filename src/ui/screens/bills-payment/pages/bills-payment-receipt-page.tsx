@@ -10,25 +10,21 @@ import type { PageController } from '#/ui/shared/widgets/page-view';
 import { PaymentReceiptPage } from '#/ui/shared/widgets/payment-pages';
 import { rowLabel, rowValue } from '#/ui/screens/bills-payment/functions/bill-input-rules';
 import { php } from '#/ui/shared/functions/amount-text';
-
-const feeNotes = {
-  none: undefined,
-  charged: undefined,
-  notCharged: 'The service fee was not charged.',
-  pending: 'The service fee charge is pending. Please check status later.',
-} as const;
+import { feeNotBooked } from '#/core/payments/payment-result';
+import { feeNotChargedMessage, feePendingMessage } from '#/core/payments/e-cash-posting';
 
 export const BillsPaymentStep6 = observer(function BillsPaymentStep6({ controller }: { controller: PageController }) {
   const bills = useProvider(BillsPaymentProvider);
   const account = useProvider(AccountProvider);
   const biller = bills.getSelectedBiller();
   const fields = biller?.fields ?? [];
-  const feeNote = bills.outcome === 'paid' ? feeNotes[bills.feeOutcome] : undefined;
-  const feeNotCharged = bills.outcome === 'paid' && bills.feeOutcome === 'notCharged';
+  const fee = feeNotBooked(bills.payment);
+  const feeNotCharged = fee === 'refused' || fee === 'notSent';
+  const feeNote = fee === undefined ? undefined : feeNotCharged ? feeNotChargedMessage : feePendingMessage;
   return (
     <PaymentReceiptPage
       title="Bills Payment"
-      outcome={bills.outcome}
+      payment={bills.payment}
       paidStatus="Transaction Being Processed"
       referenceId={bills.ECPayRefID}
       againText="Pay Bills Again"

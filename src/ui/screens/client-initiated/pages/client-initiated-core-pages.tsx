@@ -199,8 +199,6 @@ export const ClientInitiatedPage3 = observer(function ClientInitiatedPage3({ con
         const { outcome, refID, sent, charge } = await postDuePayment(
           {
             userId: user.id,
-            firstName: user.firstName,
-            lastName: user.lastName,
             accountNumber: user.accountNumber,
             cid: user.selectedInsti?.cid ?? user.cid ?? 0,
             sourceAccount: account.selectedSavingsNumber,

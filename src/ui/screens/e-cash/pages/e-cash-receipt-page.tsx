@@ -11,19 +11,19 @@ import { InformationTile } from '#/ui/shared/widgets/information-tile';
 import type { PageController } from '#/ui/shared/widgets/page-view';
 import { PaymentReceiptPage } from '#/ui/shared/widgets/payment-pages';
 import { php } from '#/ui/shared/functions/amount-text';
-
-const feeNotes = { none: undefined, charged: undefined, notCharged: feeNotChargedMessage, pending: feePendingMessage } as const;
+import { feeNotBooked } from '#/core/payments/payment-result';
 
 export const ECCashPage4 = observer(function ECCashPage4({ controller }: { controller: PageController }) {
   const ecash = useProvider(ECCashProvider);
   const account = useProvider(AccountProvider);
   const shared = useProvider(SharedProvider);
-  const feeNote = ecash.outcome === 'paid' ? feeNotes[ecash.feeOutcome] : undefined;
-  const feeNotCharged = ecash.outcome === 'paid' && ecash.feeOutcome === 'notCharged';
+  const fee = feeNotBooked(ecash.payment);
+  const feeNotCharged = fee === 'refused' || fee === 'notSent';
+  const feeNote = fee === undefined ? undefined : feeNotCharged ? feeNotChargedMessage : feePendingMessage;
   return (
     <PaymentReceiptPage
       title="E-Cash"
-      outcome={ecash.outcome}
+      payment={ecash.payment}
       paidStatus={shared.selectedInstiCode === 100 ? 'Successful' : 'On Process'}
       referenceId={ecash.transferRefID}
       againText="New Transaction"

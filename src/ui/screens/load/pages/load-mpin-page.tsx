@@ -11,6 +11,7 @@ import { useProvider } from '#/ui/shared/utils/providers';
 import type { PageController } from '#/ui/shared/widgets/page-view';
 import { PaymentMpinPage } from '#/ui/shared/widgets/payment-pages';
 import { usePayer } from '#/ui/shared/widgets/use-payer';
+import { shownRefID, unexpectedPayment } from '#/core/payments/payment-result';
 
 export const LoadStep4 = observer(function LoadStep4({ controller }: { controller: PageController }) {
   const shared = useProvider(SharedProvider);
@@ -21,7 +22,7 @@ export const LoadStep4 = observer(function LoadStep4({ controller }: { controlle
     <PaymentMpinPage
       controller={controller}
       dialogTitle={loadDialogTitle}
-      onUnexpected={() => load.setOutcome('pending')}
+      onUnexpected={() => load.setPayment(unexpectedPayment('the payment stopped on a fault of the app'))}
       pay={async () => {
         const result = await postLoad(
           {
@@ -33,8 +34,8 @@ export const LoadStep4 = observer(function LoadStep4({ controller }: { controlle
           },
           { core: coreMicroClient(), t24: t24Client(), pondra: pondraClient() },
         );
-        load.setTransferRefID(result.reversalRefID ?? result.refID);
-        load.setOutcome(result.outcome);
+        load.setTransferRefID(shownRefID(result));
+        load.setPayment(result);
         if (result.errorMessage) shared.setErrorMessage(result.errorMessage);
         return result;
       }}

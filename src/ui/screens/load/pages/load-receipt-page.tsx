@@ -24,7 +24,7 @@ export const LoadStep5 = observer(function LoadStep5({ controller }: { controlle
   return (
     <PaymentReceiptPage
       title="Purchase Load"
-      outcome={load.outcome}
+      payment={load.payment}
       paidStatus={shared.selectedInstiCode === 100 ? 'Successful' : 'On Process'}
       referenceId={load.transferRefID}
       againText="Buy Load Again"
