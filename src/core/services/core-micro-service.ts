@@ -8,6 +8,9 @@ import { exchange } from '#/core/transport/exchange';
 import { requestHandler2 } from '#/core/transport/request-handler';
 import { programErrorResponse, ResponseModel } from '#/core/transport/response-model';
 import { CoreMicroResponse } from '#/core/models/core-micro-response';
+import { CoreAmortizationModel } from '#/core/models/core-amortization-model';
+import { PaymentHistoryCoreModel } from '#/core/models/payment-history-core-model';
+import { readReply, type Reply } from '#/core/transport/reply';
 import { ValueProvider } from '#/core/transport/value-provider';
 import { coreMicroBaseUrl, settings } from '#/settings';
 import { isFeeAmount, isPostingAmount, PostingOutcome } from '#/core/transport/posting-outcome';
@@ -217,11 +220,16 @@ export class CoreMicroService {
     return this.raw('/LoanInfo', { num: loanAccNumber });
   }
 
-  async getLoanInfoNEW({ loanAccNumber }: { loanAccNumber: string }): Promise<ResponseModel> {
+  /** The loan's amortisation schedule, in instalment order. */
+  async getLoanInfoNEW({ loanAccNumber }: { loanAccNumber: string }): Promise<Reply<CoreAmortizationModel[]>> {
     const success = 'Loan info fetched successfully.';
     const failure = 'Loan account number is not valid.';
     const outcome = await this.post('/LoanInfo', () => ({ num: loanAccNumber }), { success, failure });
-    return refusalCheck(outcome, 'Invalid Account', failure, success);
+    return readReply(
+      refusalCheck(outcome, 'Invalid Account', failure, success),
+      (data) => CoreAmortizationModel.scheduleFromJson(data),
+      'getLoanInfoNEW',
+    );
   }
 
   async getCustomerDue({ cid }: { cid: number }): Promise<RawReply> {
@@ -234,14 +242,18 @@ export class CoreMicroService {
     return this.raw('/core_transaction', { acc: loanAccNumber, date_from: dateFrom, date_to: dateTo });
   }
 
-  async getCoreTransactionsNEW({ loanAccNumber, dateFrom, dateTo }: CoreTransactionsArgs): Promise<ResponseModel> {
+  async getCoreTransactionsNEW({ loanAccNumber, dateFrom, dateTo }: CoreTransactionsArgs): Promise<Reply<PaymentHistoryCoreModel[]>> {
     const success = 'Loan payment fetched successfully.';
     const failure = 'Failed to load loan payments.';
     const outcome = await this.post('/core_transaction', () => ({ acc: loanAccNumber, date_from: dateFrom, date_to: dateTo }), {
       success,
       failure,
     });
-    return refusalCheck(outcome, 'Invalid Account', failure, success);
+    return readReply(
+      refusalCheck(outcome, 'Invalid Account', failure, success),
+      (data) => PaymentHistoryCoreModel.listFromJson(data),
+      'getCoreTransactionsNEW',
+    );
   }
 
   // ---- Customer validation -------------------------------------------------------------
