@@ -374,6 +374,14 @@ const refusals: RefusalCase[] = [
     message: 'Failed to fetch Core references.',
   },
   {
+    name: 'getReferences answered an object, not the list',
+    call: (s) => s.getReferences({ reference: 'CustomerStatus' }),
+    fault: { path: '/core/customerStatus', status: 200, body: { refID: 16, title: 'resigned.' } },
+    code: 90,
+    title: 'Uncaught Error',
+    message: uncaught,
+  },
+  {
     name: 'getLoansNEW over a dropped connection',
     call: (s) => s.getLoansNEW({ cid: maria.cid }),
     fault: { path: '/core/searchLoanList', drop: true },
@@ -510,6 +518,18 @@ describe('validateCID3', () => {
     },
     { name: 'a newly encoded target', cid: 100804, message: 'The target account is newly encoded.', readsReferences: false },
     { name: 'an unknown target', cid: 999, message: "Can't fetch target account information.", readsReferences: false },
+    {
+      name: 'references that cannot be read',
+      cid: 100600,
+      faults: [{ path: '/core/customerStatus', status: 200, body: { refID: 16, title: 'resigned.' } }],
+      message: "Can't fetch target account information.",
+    },
+    {
+      name: 'references with an entry that is no object before the match',
+      cid: 100600,
+      faults: [{ path: '/core/customerStatus', status: 200, body: ['16', { refID: 16, title: 'gone.' }] }],
+      message: 'The target account is gone.',
+    },
     {
       name: 'references that fail',
       cid: 100600,
