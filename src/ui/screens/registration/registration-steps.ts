@@ -278,11 +278,11 @@ export async function addCoreAccount({
     const list = rawJson(reply);
     if (!Array.isArray(list))
       return { ok: false, added, message: registrationMessages.accountNotLinked, detail: 'savings list: not a list' };
-    const active = list.filter((entry) => isRecord(entry) && entry.statusDesc === 'Active Account' && textOf(entry.acc) !== '');
+    const active = list.filter(isRecord).filter((entry) => entry.statusDesc === 'Active Account' && textOf(entry.acc) !== '');
     if (active.length === 0)
       return { ok: false, added, message: registrationMessages.noActiveSavings, detail: 'no active savings account' };
     for (const entry of active) {
-      const acc = textOf((entry as Record<string, unknown>).acc);
+      const acc = textOf(entry.acc);
       registration.setAccountNumber(acc);
       const outcome = await aegro.addInsti({
         ...institutionOf(member),

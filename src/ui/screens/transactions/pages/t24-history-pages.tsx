@@ -1,5 +1,6 @@
 // The bank transaction history: a start date and the posted lines of two months from it, a
 // filter by description, and one line's details.
+import { isRecord } from '#/core/transport/json-value';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { debugLog } from '#/core/transport/debug-log';
@@ -36,7 +37,7 @@ export const requestErrorMessage = 'An error occurred while requesting data.';
 
 /** What the user is told of a refused read: "Data Not Found" as no statement, else the refusal's own words. */
 export function refusalText(data: unknown): string {
-  const message = data && typeof data === 'object' ? (data as Record<string, unknown>).message : undefined;
+  const message = isRecord(data) ? data.message : undefined;
   if (message === dataNotFound) return noStatementFound;
   return typeof message === 'string' && message.trim() !== '' ? message : requestErrorMessage;
 }
