@@ -10,6 +10,7 @@ import { programErrorResponse, ResponseModel } from '#/core/transport/response-m
 import { isPostingAmount, PostingOutcome } from '#/core/transport/posting-outcome';
 import { T24Response } from '#/core/models/t24-response';
 import { T24ClientInfoModel } from '#/core/models/t24-client-info-model';
+import { T24ClientModel } from '#/core/models/t24-client-model';
 import { isRecord } from '#/core/transport/json-value';
 import { readReply, type Reply } from '#/core/transport/reply';
 import { ValueProvider } from '#/core/transport/value-provider';
@@ -300,7 +301,7 @@ export class T24Service {
   }
 
   /** Checks an account for a purpose; a refusal carries the adapter's "result" text. */
-  async checkAccountRestriction(args: CheckAccountRestrictionArgs = {}): Promise<ResponseModel> {
+  async checkAccountRestriction(args: CheckAccountRestrictionArgs = {}): Promise<Reply<T24ClientModel>> {
     const body: Record<string, unknown> = { searchKeyType: 'ACCOUNT_NO', searchKeyValue: orNull(args.accountNumber) };
     if (args.birthdate !== undefined && args.birthdate !== null) {
       body.challengeType1 = 'BIRTH_DATE';
@@ -310,7 +311,7 @@ export class T24Service {
       body.challengeType2 = 'PHONE';
       body.challengeValue2 = args.mobileNumber;
     }
-    return this.send(
+    const outcome = await this.send(
       '/CheckAccountRestriction',
       {
         ser: orNull(args.service),
@@ -320,6 +321,7 @@ export class T24Service {
       },
       { failureKey: 'result' },
     );
+    return readReply(outcome, (data) => T24ClientModel.fromJson(data), 'checkAccountRestriction');
   }
 
   async accountLinkingRequest({
