@@ -1,4 +1,4 @@
-import { jsonObject, optInt, optReal, optText } from './json-fields';
+import { jsonObject, optInt, optList, optReal, optText } from './json-fields';
 
 const model = 'CoreAmortizationModel';
 
@@ -35,5 +35,16 @@ export class CoreAmortizationModel {
     row.instPd = optReal(json, 'instPd', model);
     for (const key of ['penPd', 'carVal', 'upInt', 'servFee', 'pledgeAmort']) optReal(json, key, model);
     return row;
+  }
+
+  /**
+   * The schedule of a loan-information reply (a list whose first record holds "amortList"),
+   * in instalment order; a reply without the schedule cannot be read.
+   */
+  static scheduleFromJson(value: unknown): CoreAmortizationModel[] {
+    const first: unknown = Array.isArray(value) ? value[0] : undefined;
+    const rows = optList(jsonObject(first, 'LoanInfo'), 'amortList', model, (row) => CoreAmortizationModel.fromJson(row));
+    if (!rows) throw new TypeError('LoanInfo: the loan information holds no "amortList"');
+    return rows.sort((a, b) => (a.dnum ?? 0) - (b.dnum ?? 0));
   }
 }

@@ -30,4 +30,10 @@ export class PaymentHistoryCoreModel {
     line.balance = optReal(json, 'balance', model);
     return line;
   }
+
+  /** The payment lines of a reply, in its order; a reply that is no list cannot be read. */
+  static listFromJson(value: unknown): PaymentHistoryCoreModel[] {
+    if (!Array.isArray(value)) throw new TypeError(`${model}: the payment list is not a list`);
+    return value.map((line) => PaymentHistoryCoreModel.fromJson(line));
+  }
 }

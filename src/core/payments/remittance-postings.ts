@@ -122,11 +122,6 @@ export function bodyContentOf(data: unknown): Record<string, unknown> | undefine
   return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : undefined;
 }
 
-export function replyMessageOf(data: unknown): string {
-  const message = data !== null && typeof data === 'object' ? (data as Record<string, unknown>).message : undefined;
-  return typeof message === 'string' && message !== '' ? message : 'Something went wrong, please try again later.';
-}
-
 async function refId(ctx: RemittancePostingContext, prefix: string): Promise<string> {
   return generateShorterRefID(String(ctx.userId ?? ''), prefix, ctx.serverDateTime);
 }

@@ -1,6 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import { debugLog } from '#/core/transport/debug-log';
 import { rawJson } from '#/core/transport/raw-http';
+import { isRecord } from '#/core/transport/json-value';
 import { CoreAmortizationModel } from '#/core/models/core-amortization-model';
 import { CustomerDueModel } from '#/core/models/customer-due-model';
 import { CoreMicroService } from '#/core/services/core-micro-service';
@@ -64,7 +65,11 @@ export class CustomerDueProvider {
       this.dues = CustomerDueModel.parseCustomerDue(reply.body).sort((a, b) => (a.code ?? 0) - (b.code ?? 0));
       const loanAccounts = this.dues.filter((d) => d.code === dueCode.loan).map((d) => d.acc ?? '');
       const savings = rawJson(await service.getSavings({ cid }));
-      if (Array.isArray(savings) && savings.length > 0) this.savingsBalance = num((savings[0] as Record<string, unknown>).balance);
+      if (Array.isArray(savings) && savings.length > 0) {
+        const first: unknown = savings[0];
+        if (first === null) throw new TypeError('no savings record');
+        this.savingsBalance = num(isRecord(first) ? first.balance : undefined);
+      }
       for (const acc of loanAccounts) {
         const info = await service.getLoanInfo({ loanAccNumber: acc });
         if (info.status !== 200) {
@@ -87,8 +92,8 @@ export class CustomerDueProvider {
   }
 
   private readLoan(body: unknown): void {
-    if (!Array.isArray(body) || body.length === 0) throw new TypeError('no loan record');
-    const loan = body[0] as Record<string, unknown>;
+    const loan: unknown = Array.isArray(body) ? body[0] : undefined;
+    if (!isRecord(loan)) throw new TypeError('no loan record');
     if (!Array.isArray(loan.amortList)) throw new TypeError('no "amortList"');
     const rows = loan.amortList.map((row) => CoreAmortizationModel.fromJson(row)).sort((a, b) => (a.dnum ?? 0) - (b.dnum ?? 0));
     const principal = num(loan.principal) - num(loan.prin);

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ResponseModel } from '#/core/transport/response-model';
+import { readReply } from '#/core/transport/reply';
+import { T24ClientInfoModel } from '#/core/models/t24-client-info-model';
 import { PostingOutcome } from '#/core/transport/posting-outcome';
 import type { T24Service } from '#/core/services/t24-service';
 import { nonMemberMessage, T24LoanPaymentProvider } from './t24-loan-payment-provider';
@@ -45,14 +47,14 @@ function fake(parts: { memberSince?: string; info?: ResponseModel; inquiry?: Res
   const service = {
     clientInfo: async () => {
       calls.push('clientInfo');
-      return (
+      const info =
         parts.info ??
         new ResponseModel({
           code: 0,
           title: 'Success',
           data: { code: '00', data: { memberSince: parts.memberSince ?? '2019-01-15', meetingDay: 'Tuesday' } },
-        })
-      );
+        });
+      return readReply(info, (data) => T24ClientInfoModel.fromJson(data), 'clientInfo');
     },
     loanPaymentINQ: async () => {
       calls.push('loanPaymentINQ');

@@ -78,14 +78,13 @@ export class T24LoanPaymentProvider {
     debugLog(`cid: ${userID}`);
     const t24 = this.service();
     const info = await t24.clientInfo({ cid: userID, service });
-    if (info.code !== 0) {
+    if (!info.isRead()) {
       this.clientInfoMessage = replyMessage(info.data, info.message);
       debugLog(`_clientInfoMessage: _clientInfoMessage not 00 ${this.clientInfoMessage}`);
       return undefined;
     }
-    const data = (info.data as { data?: Record<string, unknown> } | undefined)?.data ?? {};
-    this.meetingDay = typeof data.meetingDay === 'string' ? data.meetingDay : '';
-    if (typeof data.memberSince !== 'string' || data.memberSince === '') {
+    this.meetingDay = info.value.meetingDay;
+    if (info.value.memberSince === '') {
       this.inquireLoanMessage = nonMemberMessage;
       debugLog(`_inquireLoanMessage: non member: ${nonMemberMessage}`);
       return undefined;

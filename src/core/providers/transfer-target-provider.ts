@@ -9,7 +9,7 @@ import { AegroService } from '#/core/services/aegro-service';
 import { CoreMicroService } from '#/core/services/core-micro-service';
 import { InstapayService, type ShownCode } from '#/core/services/instapay-service';
 import { T24Service } from '#/core/services/t24-service';
-import { valueText } from '#/core/transport/json-value';
+import { isRecord, valueText } from '#/core/transport/json-value';
 import { roundPesos, samePesos } from '#/core/models/money';
 import { instiOfAcquirer, institutionLinkingName, institutionShortName } from '#/core/models/institution';
 
@@ -315,8 +315,8 @@ export class TransferTargetProvider {
       if (key === 'ACCOUNT_NO') {
         const savings = await this.coreMicroService.getSavingsInfo3({ accountNumber: text });
         if (savings.code !== 0) return copyOf(savings);
-        const first = Array.isArray(savings.data) ? record(savings.data[0]) : {};
-        const cid = integer(first.cid, 'cid');
+        const first: unknown = Array.isArray(savings.data) ? savings.data[0] : undefined;
+        const cid = integer(isRecord(first) ? first.cid : undefined, 'cid');
         runInAction(() => {
           this.targetCID = cid;
           this.targetAccountName = 'Microsavings Account';
@@ -325,7 +325,8 @@ export class TransferTargetProvider {
       const cid = key === 'ACCOUNT_NO' ? (this.targetCID ?? 0) : integer(text, 'cid');
       const check = await this.coreMicroService.validateCID3({ cid });
       if (check.code !== 0) return copyOf(check);
-      const customer = record(Array.isArray(check.data) ? check.data[0] : check.data);
+      const found: unknown = Array.isArray(check.data) ? check.data[0] : check.data;
+      const customer: Record<string, unknown> = isRecord(found) ? found : {};
       runInAction(() => {
         if (key !== 'ACCOUNT_NO') this.targetCID = cid;
         this.targetAccountHolder = `${capitalize(plainText(customer.firstName))} ${capitalize(plainText(customer.lastName))}`;
@@ -339,13 +340,14 @@ export class TransferTargetProvider {
         ? await this.t24Service.checkAccountRestriction({ service: instiCode ?? undefined, accountNumber: digits, restriction: 'Target' })
         : await this.t24Service.checkClient({ service: instiCode ?? undefined, key, value: digits });
     if (outcome.code !== 0) return copyOf(outcome);
-    const client = record(record(outcome.data).data);
+    const reply = outcome.data;
+    const client: Record<string, unknown> = isRecord(reply) && isRecord(reply.data) ? reply.data : {};
     runInAction(() => {
       this.targetCID = integer(client.customerNumber, 'customerNumber');
       this.targetAccountHolder = `${capitalize(plainText(client.firstName))} ${capitalize(plainText(client.lastName))}`;
       this.targetMobileNumber = localMobile(client.phone);
       if (key === 'ACCOUNT_NO' && Array.isArray(client.accounts)) {
-        const match = client.accounts.map(record).find((entry) => sameAccount(plainText(entry.accountNumber), digits));
+        const match = client.accounts.filter(isRecord).find((entry) => sameAccount(plainText(entry.accountNumber), digits));
         if (match) this.targetAccountName = plainText(match.productName);
       }
     });
@@ -430,7 +432,8 @@ export class TransferTargetProvider {
     if (instiCode === 100) {
       const outcome = await this.coreMicroService.getAvailableBalanceNEW({ cid: cid ?? 0 });
       if (outcome.code === 0) {
-        const withdrawable = record(Array.isArray(outcome.data) ? outcome.data[0] : undefined).withdrawable;
+        const first: unknown = Array.isArray(outcome.data) ? outcome.data[0] : undefined;
+        const withdrawable = isRecord(first) ? first.withdrawable : undefined;
         if (typeof withdrawable !== 'number') throw new Error(`withdrawable is not a number: ${plainText(withdrawable)}`);
         runInAction(() => (this.targetAccountAvailableBalance = withdrawable));
       }
@@ -442,7 +445,8 @@ export class TransferTargetProvider {
       token: accountToken,
     });
     if (outcome.code === 0) {
-      const available = record(record(outcome.data).data).availableBalance;
+      const reply = outcome.data;
+      const available = isRecord(reply) && isRecord(reply.data) ? reply.data.availableBalance : undefined;
       if (typeof available !== 'number') throw new Error(`availableBalance is not a number: ${plainText(available)}`);
       runInAction(() => (this.targetAccountAvailableBalance = available));
     }
@@ -485,12 +489,13 @@ export class TransferTargetProvider {
       qrID,
     });
     if (outcome.code !== 0) return copyOf(outcome);
-    const cover = record(record(outcome.data).data);
+    const reply = outcome.data;
+    const cover: Record<string, unknown> = isRecord(reply) && isRecord(reply.data) ? reply.data : {};
     if (typeof cover.sufficientBalance !== 'boolean')
       throw new Error(`sufficientBalance is not a flag: ${plainText(cover.sufficientBalance)}`);
     // The bank prices the code itself: a fee other than the one shown is no cover of this cash-out.
-    const priced = typeof cover.transactionAmount === 'number' && typeof cover.totalCharge === 'number';
-    const same = priced && samePesos((cover.transactionAmount as number) + (cover.totalCharge as number), due);
+    const { transactionAmount, totalCharge: charged } = cover;
+    const same = typeof transactionAmount === 'number' && typeof charged === 'number' && samePesos(transactionAmount + charged, due);
     if (!same)
       return new ResponseModel({
         code: 1,

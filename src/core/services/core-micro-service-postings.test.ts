@@ -105,9 +105,12 @@ describe('coreFundTransfer', () => {
     const args = transfer({ amount: 42.5 });
     await core().coreFundTransfer(args);
     const day = new Date().toISOString().slice(0, 10);
-    const lines = async (account: string) =>
-      (await core().getCoreTransactionsNEW({ loanAccNumber: account, dateFrom: day, dateTo: day })).data as Record<string, unknown>[];
-    expect((await lines(maria.savings)).at(-1)).toMatchObject({
+    // The raw lines, since the type code is no field of the model.
+    const lastLine = async (account: string): Promise<unknown> => {
+      const { data } = await core().getCoreTransactionsNEW({ loanAccNumber: account, dateFrom: day, dateTo: day });
+      return Array.isArray(data) ? data.at(-1) : undefined;
+    };
+    expect(await lastLine(maria.savings)).toMatchObject({
       trntype: 0,
       trnamount: -42.5,
       particulars: 'Fund Transfer',
@@ -115,7 +118,7 @@ describe('coreFundTransfer', () => {
     });
     // Each member reads only her own account's lines.
     await signInAs('pedro.santos');
-    expect((await lines(pedro.savings)).at(-1)).toMatchObject({ trntype: 0, trnamount: 42.5, balance: balance(pedro.savings) / 100 });
+    expect(await lastLine(pedro.savings)).toMatchObject({ trntype: 0, trnamount: 42.5, balance: balance(pedro.savings) / 100 });
   });
 
   it('without a target customer the key is left out, and an empty target books on the institution', async () => {

@@ -8,7 +8,6 @@ import type { ResponseModel } from '#/core/transport/response-model';
 import { CoreAmortizationModel } from '#/core/models/core-amortization-model';
 import { CoreLoanModel } from '#/core/models/core-loan-model';
 import { CustomerDueModel } from '#/core/models/customer-due-model';
-import { PaymentHistoryCoreModel } from '#/core/models/payment-history-core-model';
 import { ValueProvider } from '#/core/transport/value-provider';
 import { CoreMicroService } from './core-micro-service';
 import { signInAs, signOut } from '../../../tests/support/sign-in';
@@ -237,7 +236,7 @@ describe('CoreMicroService reads against the sandbox', () => {
     expect(rows[loan.weekspaid]?.instFlag).toBe(0);
 
     const lines = await s.getCoreTransactionsNEW({ loanAccNumber: maria.loan, dateFrom: '2026-06-01', dateTo: '2026-12-31' });
-    const history = (lines.data as unknown[]).map((line) => PaymentHistoryCoreModel.fromJson(line));
+    const history = lines.value ?? [];
     expect(history.length).toBeGreaterThan(20);
     expect(history.every((line) => typeof line.trnamount === 'number' && typeof line.trn === 'number')).toBe(true);
   });
@@ -315,10 +314,42 @@ const refusals: RefusalCase[] = [
     name: 'getCoreTransactionsNEW answered with no JSON',
     call: (s) => s.getCoreTransactionsNEW({ loanAccNumber: maria.loan, dateFrom: 'a', dateTo: 'b' }),
     fault: { path: '/core/core_transaction', nonJson: true, status: 200 },
-    code: 0,
-    title: 'Success',
-    message: 'Loan payment fetched successfully.',
+    code: 90,
+    title: 'Uncaught Error',
+    message: uncaught,
     data: null,
+  },
+  {
+    name: 'getCoreTransactionsNEW answered an object, not the list',
+    call: (s) => s.getCoreTransactionsNEW({ loanAccNumber: maria.loan, dateFrom: 'a', dateTo: 'b' }),
+    fault: { path: '/core/core_transaction', status: 200, body: { trn: 1, trnamount: 5 } },
+    code: 90,
+    title: 'Uncaught Error',
+    message: uncaught,
+  },
+  {
+    name: 'getCoreTransactionsNEW answered a line of the wrong types',
+    call: (s) => s.getCoreTransactionsNEW({ loanAccNumber: maria.loan, dateFrom: 'a', dateTo: 'b' }),
+    fault: { path: '/core/core_transaction', status: 200, body: [{ trn: 'one', trnamount: 5 }] },
+    code: 90,
+    title: 'Uncaught Error',
+    message: uncaught,
+  },
+  {
+    name: 'getLoanInfoNEW answered a loan without its schedule',
+    call: (s) => s.getLoanInfoNEW({ loanAccNumber: maria.loan }),
+    fault: { path: '/core/LoanInfo', status: 200, body: [{ acc: maria.loan, weekspaid: 3 }] },
+    code: 90,
+    title: 'Uncaught Error',
+    message: uncaught,
+  },
+  {
+    name: 'getLoanInfoNEW answered an object, not the list',
+    call: (s) => s.getLoanInfoNEW({ loanAccNumber: maria.loan }),
+    fault: { path: '/core/LoanInfo', status: 200, body: { amortList: [] } },
+    code: 90,
+    title: 'Uncaught Error',
+    message: uncaught,
   },
   {
     name: 'getCoreTransactionsNEW with an unreadable date',
@@ -341,6 +372,14 @@ const refusals: RefusalCase[] = [
     code: 1,
     title: 'Failed',
     message: 'Failed to fetch Core references.',
+  },
+  {
+    name: 'getReferences answered an object, not the list',
+    call: (s) => s.getReferences({ reference: 'CustomerStatus' }),
+    fault: { path: '/core/customerStatus', status: 200, body: { refID: 16, title: 'resigned.' } },
+    code: 90,
+    title: 'Uncaught Error',
+    message: uncaught,
   },
   {
     name: 'getLoansNEW over a dropped connection',
@@ -479,6 +518,18 @@ describe('validateCID3', () => {
     },
     { name: 'a newly encoded target', cid: 100804, message: 'The target account is newly encoded.', readsReferences: false },
     { name: 'an unknown target', cid: 999, message: "Can't fetch target account information.", readsReferences: false },
+    {
+      name: 'references that cannot be read',
+      cid: 100600,
+      faults: [{ path: '/core/customerStatus', status: 200, body: { refID: 16, title: 'resigned.' } }],
+      message: "Can't fetch target account information.",
+    },
+    {
+      name: 'references with an entry that is no object before the match',
+      cid: 100600,
+      faults: [{ path: '/core/customerStatus', status: 200, body: ['16', { refID: 16, title: 'gone.' }] }],
+      message: 'The target account is gone.',
+    },
     {
       name: 'references that fail',
       cid: 100600,

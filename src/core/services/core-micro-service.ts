@@ -8,6 +8,10 @@ import { exchange } from '#/core/transport/exchange';
 import { requestHandler2 } from '#/core/transport/request-handler';
 import { programErrorResponse, ResponseModel } from '#/core/transport/response-model';
 import { CoreMicroResponse } from '#/core/models/core-micro-response';
+import { CoreAmortizationModel } from '#/core/models/core-amortization-model';
+import { PaymentHistoryCoreModel } from '#/core/models/payment-history-core-model';
+import { CoreReferenceModel } from '#/core/models/core-reference-model';
+import { readReply, type Reply } from '#/core/transport/reply';
 import { ValueProvider } from '#/core/transport/value-provider';
 import { coreMicroBaseUrl, settings } from '#/settings';
 import { isFeeAmount, isPostingAmount, PostingOutcome } from '#/core/transport/posting-outcome';
@@ -82,13 +86,6 @@ export function customerStateMessage(result: unknown): string {
 function customerId(cid: unknown, name = 'cid'): number {
   if (typeof cid !== 'number' || !Number.isSafeInteger(cid)) throw new TypeError(`${name} must be a whole number, got ${String(cid)}`);
   return cid;
-}
-
-function asObject(value: unknown): Record<string, unknown> {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    throw new TypeError(`Expected a JSON object, got ${plainText(value)}`);
-  }
-  return value as Record<string, unknown>;
 }
 
 /** An optional fee: 0.0 when not given, null when the caller passes none, otherwise at least zero. */
@@ -217,11 +214,16 @@ export class CoreMicroService {
     return this.raw('/LoanInfo', { num: loanAccNumber });
   }
 
-  async getLoanInfoNEW({ loanAccNumber }: { loanAccNumber: string }): Promise<ResponseModel> {
+  /** The loan's amortisation schedule, in instalment order. */
+  async getLoanInfoNEW({ loanAccNumber }: { loanAccNumber: string }): Promise<Reply<CoreAmortizationModel[]>> {
     const success = 'Loan info fetched successfully.';
     const failure = 'Loan account number is not valid.';
     const outcome = await this.post('/LoanInfo', () => ({ num: loanAccNumber }), { success, failure });
-    return refusalCheck(outcome, 'Invalid Account', failure, success);
+    return readReply(
+      refusalCheck(outcome, 'Invalid Account', failure, success),
+      (data) => CoreAmortizationModel.scheduleFromJson(data),
+      'getLoanInfoNEW',
+    );
   }
 
   async getCustomerDue({ cid }: { cid: number }): Promise<RawReply> {
@@ -234,14 +236,18 @@ export class CoreMicroService {
     return this.raw('/core_transaction', { acc: loanAccNumber, date_from: dateFrom, date_to: dateTo });
   }
 
-  async getCoreTransactionsNEW({ loanAccNumber, dateFrom, dateTo }: CoreTransactionsArgs): Promise<ResponseModel> {
+  async getCoreTransactionsNEW({ loanAccNumber, dateFrom, dateTo }: CoreTransactionsArgs): Promise<Reply<PaymentHistoryCoreModel[]>> {
     const success = 'Loan payment fetched successfully.';
     const failure = 'Failed to load loan payments.';
     const outcome = await this.post('/core_transaction', () => ({ acc: loanAccNumber, date_from: dateFrom, date_to: dateTo }), {
       success,
       failure,
     });
-    return refusalCheck(outcome, 'Invalid Account', failure, success);
+    return readReply(
+      refusalCheck(outcome, 'Invalid Account', failure, success),
+      (data) => PaymentHistoryCoreModel.listFromJson(data),
+      'getCoreTransactionsNEW',
+    );
   }
 
   // ---- Customer validation -------------------------------------------------------------
@@ -288,7 +294,8 @@ export class CoreMicroService {
       debugLog('');
       if (status === 200) return new CoreMicroResponse({ data: utf8Value, code: 0, message: 'CID is valid.', detail: '' });
       if (status === 500) {
-        const message = customerStateMessage(asObject(replyValue).result);
+        if (!isRecord(replyValue)) throw new TypeError(`Expected a JSON object, got ${plainText(replyValue)}`);
+        const message = customerStateMessage(replyValue.result);
         return new CoreMicroResponse({ data: replyValue, code: 1, message, detail: plainText(replyValue) });
       }
       return new CoreMicroResponse({ data: replyValue, code: 2, message: genericFailure, detail: plainText(replyValue) });
@@ -308,33 +315,26 @@ export class CoreMicroService {
     if (outcome.code !== 1) return outcome;
 
     let message = "Can't fetch target account information.";
-    const data = outcome.data;
-    const result = data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>).result : undefined;
+    const result = isRecord(outcome.data) ? outcome.data.result : undefined;
     if (result === 'Balance is:0.0') {
       message = 'The target account is newly encoded.';
     } else if (result !== undefined && result !== null) {
       const references = await this.getReferences({ reference: 'CustomerStatus' });
-      if (Array.isArray(references.data)) {
+      if (references.isRead()) {
         const wanted = plainText(result);
-        for (const reference of references.data) {
-          if (reference === null || typeof reference !== 'object') continue;
-          const { refID, title } = reference as Record<string, unknown>;
-          if (refID !== undefined && refID !== null && plainText(refID) === wanted) {
-            if (typeof title === 'string') message = `The target account is ${title}`;
-            break;
-          }
-        }
+        const reference = references.value.find(({ refID }) => refID === wanted);
+        if (reference?.title !== undefined) message = `The target account is ${reference.title}`;
       }
     }
     return new ResponseModel({ data: outcome.data, code: 1, title: 'Invalid Account', message });
   }
 
-  async getReferences({ reference }: { reference: string }): Promise<ResponseModel> {
+  async getReferences({ reference }: { reference: string }): Promise<Reply<CoreReferenceModel[]>> {
     const outcome = await this.post('/customerStatus', () => ({ reference }), {
       success: 'Core references fetched successfully.',
       failure: 'Failed to fetch Core references.',
     });
-    return uncaughtCheck(outcome);
+    return readReply(uncaughtCheck(outcome), (data) => CoreReferenceModel.listFromJson(data), 'getReferences');
   }
 
   // ---- Postings ------------------------------------------------------------------------

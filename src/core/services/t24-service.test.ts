@@ -12,8 +12,9 @@ import { PostPaymentModel } from '#/core/models/post-payment-model';
 import { T24LoanModel } from '#/core/models/t24-loan-model';
 import { T24Response } from '#/core/models/t24-response';
 import { ValueProvider } from '#/core/transport/value-provider';
-import { T24Service } from './t24-service';
 import { PostingOutcome } from '#/core/transport/posting-outcome';
+import { Reply } from '#/core/transport/reply';
+import { T24Service } from './t24-service';
 import { lastOf } from '../../../tests/support/present';
 import { signInAs } from '../../../tests/support/sign-in';
 
@@ -267,7 +268,8 @@ const sent: Sent[] = [
     raw: ['"searchKeyType":"CUSTOMER_NO"', '"searchKeyValue":101777'],
     code: 0,
     message: 'Success fetching clientInfo.',
-    check: (outcome) => expect((outcome.data as { data: { memberSince: string } }).data.memberSince).not.toBe(''),
+    check: (outcome) =>
+      expect(outcome instanceof Reply ? outcome.value : undefined).toMatchObject({ memberSince: expect.stringMatching(/./) as string }),
   },
   {
     name: 'clientInfo without a customer id searches the account number',
@@ -939,6 +941,18 @@ describe('T24Service: account checks of the look-ups', () => {
     await sb.fault({ method: 'POST', path: '/t24/clientInfo', status: 200, body: otherAccounts });
     const outcome = await t24().checkClient({ service: 101, key: row.key, value: anaSavings.number });
     expect(outcome).toMatchObject({ code: row.code, title: row.title, message: row.message, data: otherAccounts });
+  });
+
+  // A record without the client's entries is a client who is no member, as the loan payment reads it.
+  it.each([
+    { name: 'the client record', body: { data: { memberSince: '2019-01-15', meetingDay: 'Tuesday' } }, read: ['Tuesday', '2019-01-15'] },
+    { name: 'a record without "data"', body: { message: 'Success' }, read: ['', ''] },
+    { name: 'entries that are no text', body: { data: { memberSince: 2019, meetingDay: null } }, read: ['', ''] },
+    { name: 'a list', body: [{ data: { memberSince: '2019-01-15' } }], read: ['', ''] },
+  ])('clientInfo answered $name reads $read', async (row) => {
+    await sb.fault({ method: 'POST', path: '/t24/clientInfo', status: 200, body: row.body });
+    const outcome = await t24().clientInfo({ service: 101, cid: ana.cid });
+    expect(outcome.isRead() ? [outcome.value.meetingDay, outcome.value.memberSince] : outcome.code).toEqual(row.read);
   });
 
   it('checkClient with "ACCOUNT_NO" and a record without accounts is an error outcome', async () => {

@@ -9,6 +9,10 @@ import { requestHandler2 } from '#/core/transport/request-handler';
 import { programErrorResponse, ResponseModel } from '#/core/transport/response-model';
 import { isPostingAmount, PostingOutcome } from '#/core/transport/posting-outcome';
 import { T24Response } from '#/core/models/t24-response';
+import { T24ClientInfoModel } from '#/core/models/t24-client-info-model';
+import { T24ClientModel } from '#/core/models/t24-client-model';
+import { isRecord } from '#/core/transport/json-value';
+import { readReply, type Reply } from '#/core/transport/reply';
 import { ValueProvider } from '#/core/transport/value-provider';
 import { settlementAccount, t24BaseUrl } from '#/settings';
 
@@ -28,8 +32,8 @@ const tryAgainMessage = "Something wen't wrong please try again.";
  * "in progress" one among them) does not say the posting was booked.
  */
 function adapterReply(data: unknown): SuccessReading {
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) return { unreadable: 'not the adapter reply' };
-  const code = (data as Record<string, unknown>).code;
+  if (!isRecord(data)) return { unreadable: 'not the adapter reply' };
+  const code = data.code;
   return code === '00' ? { booked: true } : { unreadable: `a success reply with code ${plainText(code)}` };
 }
 
@@ -259,13 +263,11 @@ export class T24Service {
 
   // ---- Look-ups and reads --------------------------------------------------------------
 
-  async clientInfo({
-    service,
-    cid,
-    accountNumber,
-  }: { service?: number; cid?: number; accountNumber?: string } = {}): Promise<ResponseModel> {
+  async clientInfo({ service, cid, accountNumber }: { service?: number; cid?: number; accountNumber?: string } = {}): Promise<
+    Reply<T24ClientInfoModel>
+  > {
     const byCustomer = cid !== undefined && cid !== null;
-    return this.send(
+    const outcome = await this.send(
       '/clientInfo',
       {
         ser: orNull(service),
@@ -274,6 +276,7 @@ export class T24Service {
       },
       { success: 'Success fetching clientInfo.', failure: 'Failed to get clientInfo.' },
     );
+    return readReply(outcome, (data) => T24ClientInfoModel.fromJson(data), 'clientInfo');
   }
 
   /** Looks a client up; with the key "ACCOUNT_NO" the account must also be among the client's accounts. */
@@ -294,7 +297,7 @@ export class T24Service {
   }
 
   /** Checks an account for a purpose; a refusal carries the adapter's "result" text. */
-  async checkAccountRestriction(args: CheckAccountRestrictionArgs = {}): Promise<ResponseModel> {
+  async checkAccountRestriction(args: CheckAccountRestrictionArgs = {}): Promise<Reply<T24ClientModel>> {
     const body: Record<string, unknown> = { searchKeyType: 'ACCOUNT_NO', searchKeyValue: orNull(args.accountNumber) };
     if (args.birthdate !== undefined && args.birthdate !== null) {
       body.challengeType1 = 'BIRTH_DATE';
@@ -304,7 +307,7 @@ export class T24Service {
       body.challengeType2 = 'PHONE';
       body.challengeValue2 = args.mobileNumber;
     }
-    return this.send(
+    const outcome = await this.send(
       '/CheckAccountRestriction',
       {
         ser: orNull(args.service),
@@ -314,6 +317,7 @@ export class T24Service {
       },
       { failureKey: 'result' },
     );
+    return readReply(outcome, (data) => T24ClientModel.fromJson(data), 'checkAccountRestriction');
   }
 
   async accountLinkingRequest({
@@ -472,13 +476,12 @@ export class T24Service {
 
 /** The "data"."accounts" list of a client record, or undefined when the reply has none. */
 function clientAccounts(data: unknown): unknown[] | undefined {
-  const record = (data as { data?: { accounts?: unknown } } | null)?.data;
-  const accounts = record !== null && typeof record === 'object' ? record.accounts : undefined;
+  const accounts = isRecord(data) && isRecord(data.data) ? data.data.accounts : undefined;
   return Array.isArray(accounts) ? accounts : undefined;
 }
 
 function accountNumberOf(account: unknown): unknown {
-  return account !== null && typeof account === 'object' ? (account as { accountNumber?: unknown }).accountNumber : undefined;
+  return isRecord(account) ? account.accountNumber : undefined;
 }
 
 /** A client on the configured address; screens get their clients here, never by `new`. */

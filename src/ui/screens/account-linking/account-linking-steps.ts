@@ -23,15 +23,7 @@ import type { AegroService } from '#/core/services/aegro-service';
 import type { CoreMicroService } from '#/core/services/core-micro-service';
 import type { T24Service } from '#/core/services/t24-service';
 import { checkCoreCustomer, productNameOf, requestCode } from '#/ui/shared/functions/customer-steps';
-import {
-  dataObject,
-  fail,
-  somethingWentWrong,
-  type StepFailure,
-  type StepOutcome,
-  stepOk,
-  textOf,
-} from '#/ui/shared/functions/step-outcome';
+import { fail, somethingWentWrong, type StepFailure, type StepOutcome, stepOk, textOf } from '#/ui/shared/functions/step-outcome';
 import { isRecord } from '#/core/transport/json-value';
 
 export const linkingMessages = {
@@ -202,15 +194,15 @@ export async function validateLinkBankClient({
 }): Promise<StepOutcome> {
   const reply = await bank.checkAccountRestriction({ service: instiCode, accountNumber: withoutDashes(typed), restriction: 'Linking' });
   if (reply.code === 1) return fail(linkingMessages.notAllowed);
-  if (reply.code !== 0) return fail(reply.message ?? somethingWentWrong);
-  const client = dataObject(reply.data);
-  const phoneMatches = textOf(client.phone) === bankMobileNumber(user.mobile);
-  const birthMatches = textOf(client.birthDate) === bankBirthDate(user.birthday);
+  if (!reply.isRead()) return fail(reply.message ?? somethingWentWrong);
+  const client = reply.value;
+  const phoneMatches = client.phone === bankMobileNumber(user.mobile);
+  const birthMatches = client.birthDate === bankBirthDate(user.birthday);
   // Whether they matched, never the values: the log must not carry personal data.
   debugLog(`AccountLinking: validateClient => phone matches: ${phoneMatches}`);
   debugLog(`AccountLinking: validateClient => birth date matches: ${birthMatches}`);
   if (!phoneMatches || !birthMatches) return fail(linkingMessages.someoneElse);
-  const customerNumber = textOf(client.customerNumber);
+  const customerNumber = client.customerNumber;
   if (user.linkedSavings.length > 0 && textOf(user.selectedInsti?.cid) !== customerNumber) {
     debugLog('AccountLinking: validateClient => customer number matches: false');
     return fail(linkingMessages.otherCif);

@@ -1,4 +1,5 @@
 // Texts of the account screens: amounts, the bank's eight-digit dates and schedule dates.
+import { isRecord } from '#/core/transport/json-value';
 import { differenceInCalendarDays, format, isValid, parse } from 'date-fns';
 import { php } from '#/ui/shared/functions/amount-text';
 
@@ -42,8 +43,8 @@ export function todayText(today: Date = new Date()): string {
  */
 export function loanInterestText(value: unknown): string {
   if (typeof value === 'number') return php(value);
-  if (value !== null && typeof value === 'object') {
-    const { rate, basis } = value as { rate?: unknown; basis?: unknown };
+  if (isRecord(value)) {
+    const { rate, basis } = value;
     if (typeof rate === 'number' && Number.isFinite(rate))
       return `${rate}%${typeof basis === 'string' && basis !== '' ? ` ${basis.toLowerCase()}` : ''}`;
   }

@@ -14,16 +14,6 @@ import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
 import { AmortizationWidget } from './amortization-widget';
 import { ScreenFrame } from './screen-frame';
 
-const unreadableMessage = 'Something went wrong, You may send us a report to help us prevent this from happening.';
-
-/** The rows of a loan-information reply, in instalment order; throws when a row cannot be read. */
-export function scheduleRows(data: unknown): CoreAmortizationModel[] {
-  const first: unknown = Array.isArray(data) ? data[0] : undefined;
-  const list = first !== null && typeof first === 'object' ? (first as Record<string, unknown>).amortList : undefined;
-  if (!Array.isArray(list)) throw new TypeError('the loan information holds no "amortList"');
-  return list.map((row) => CoreAmortizationModel.fromJson(row)).sort((a, b) => (a.dnum ?? 0) - (b.dnum ?? 0));
-}
-
 async function leaveAfter(title: string | undefined, message: string): Promise<void> {
   await showVLRDialog({ title, message, primaryText: 'Okay', dismissible: false });
   await appNavigator.pop();
@@ -40,20 +30,14 @@ export const AmortizationScreen = observer(function AmortizationScreen() {
   const getAmortizations = async () => {
     debugLog(`AmortizationScreen: getAmortizations... ${loans.selectedLoanNumber}`);
     const outcome = await service.getLoanInfoNEW({ loanAccNumber: loans.selectedLoanNumber ?? '' });
-    if (outcome.code !== 0) {
+    // A schedule that cannot be read comes as its own failure ("Uncaught Error"), said like any other.
+    if (!outcome.isRead()) {
       setIsLoaded(true);
       await leaveAfter(outcome.title, outcome.message ?? '');
       return;
     }
-    try {
-      setRows(scheduleRows(outcome.data));
-      setIsLoaded(true);
-    } catch (error) {
-      // A schedule that cannot be read is said so, instead of a spinner that never ends.
-      debugLog(`AmortizationScreen: getAmortizations => ${error instanceof Error ? error.message : String(error)}`);
-      setIsLoaded(true);
-      await leaveAfter('Uncaught Error', unreadableMessage);
-    }
+    setRows(outcome.value);
+    setIsLoaded(true);
   };
 
   return (

@@ -18,7 +18,6 @@ import { ScreenFrame } from './screen-frame';
 import { php } from '#/ui/shared/functions/amount-text';
 
 export const noPaymentsMessage = 'No payments have been made on this loan yet.';
-const unreadableMessage = 'Something went wrong, You may send us a report to help us prevent this from happening.';
 /** Before any loan of the group: every payment is after it. */
 const earliestDate = '2000-01-01';
 
@@ -55,20 +54,14 @@ export const PaymentHistoryScreen = observer(function PaymentHistoryScreen() {
       dateFrom: releaseDate(loans),
       dateTo: todayText(),
     });
-    if (outcome.code !== 0) {
+    // A list that cannot be read comes as its own failure, whose message is the one shown.
+    if (!outcome.isRead()) {
       setIsLoaded(true);
       await leaveAfter(outcome.code === 1 ? noPaymentsMessage : (outcome.message ?? ''));
       return;
     }
-    try {
-      if (!Array.isArray(outcome.data)) throw new TypeError('the payment list is not a list');
-      setPayments(outcome.data.map((row) => PaymentHistoryCoreModel.fromJson(row)));
-      setIsLoaded(true);
-    } catch (error) {
-      debugLog(`PaymentHistoryScreen: getPaymentHistory => ${error instanceof Error ? error.message : String(error)}`);
-      setIsLoaded(true);
-      await leaveAfter(unreadableMessage);
-    }
+    setPayments(outcome.value);
+    setIsLoaded(true);
   };
 
   return (

@@ -1,6 +1,7 @@
 // The work behind the e-statement buttons: check the input, read the period's lines (core-micro
 // for institution 100, the T24 adapter for the banks), build the statement, save it and open
 // or share it. Every outcome is told to the user; the progress message never stays up.
+import { isRecord } from '#/core/transport/json-value';
 import { debugLog } from '#/core/transport/debug-log';
 import { parseDateTime } from '#/core/models/date-time-text';
 import { formatDateTime } from '#/core/payments/get-date-and-time';
@@ -50,7 +51,7 @@ const dataNotFound = 'Data Not Found';
 
 /** The adapter's answer to a period without lines: there is no statement, nothing failed. */
 function isEmptyPeriod(data: unknown): boolean {
-  return !!data && typeof data === 'object' && (data as Record<string, unknown>).message === dataNotFound;
+  return isRecord(data) && data.message === dataNotFound;
 }
 
 /** The core-micro lines of the period, in reverse reply order. */

@@ -21,7 +21,7 @@ import type { T24Service } from '#/core/services/t24-service';
 import { signUpRecord } from '#/ui/shared/functions/sign-up-record';
 import { StringExtension } from '#/ui/shared/functions/string-extension';
 import { customerCheckMessages, productNameOf, requestCode, type CodeRequest } from '#/ui/shared/functions/customer-steps';
-import { dataObject, fail, somethingWentWrong, stepOk, textOf, type StepOutcome } from '#/ui/shared/functions/step-outcome';
+import { fail, somethingWentWrong, stepOk, textOf, type StepOutcome } from '#/ui/shared/functions/step-outcome';
 import { isRecord } from '#/core/transport/json-value';
 
 // The wizard's pages take the shared step outcome and steps from here along with its own steps.
@@ -138,19 +138,19 @@ export async function checkBankClient({
     birthdate: birthDigits,
     restriction: 'Registration',
   });
-  if (reply.code !== 0) return fail(reply.message ?? somethingWentWrong);
-  const client = dataObject(reply.data);
-  if (textOf(client.phone) !== phone || textOf(client.birthDate) !== birthDigits) return fail(registrationMessages.invalidCredentials);
+  if (!reply.isRead()) return fail(reply.message ?? somethingWentWrong);
+  const client = reply.value;
+  if (client.phone !== phone || client.birthDate !== birthDigits) return fail(registrationMessages.invalidCredentials);
   // A look-up that finds no name leaves none: the previous account's name must not travel on.
   registration.setAccountName(productNameOf(client.accounts, accountNumber) ?? '');
   registration.setAccountNumber(accountNumber);
   registration.setUserMobileNumber(`0${mobileDigits}`);
-  registration.setCid(textOf(client.customerNumber));
-  registration.setUserFirstName(StringExtension.capitalize(textOf(client.firstName)));
-  registration.setUserMiddleName(StringExtension.capitalize(textOf(client.middleName)));
-  registration.setUserLastName(StringExtension.capitalize(textOf(client.lastName)));
+  registration.setCid(client.customerNumber);
+  registration.setUserFirstName(StringExtension.capitalize(client.firstName));
+  registration.setUserMiddleName(StringExtension.capitalize(client.middleName));
+  registration.setUserLastName(StringExtension.capitalize(client.lastName));
   registration.setUserBirthdate(birthdate);
-  registration.setBranchCode(textOf(client.branchCode));
+  registration.setBranchCode(client.branchCode);
   registration.setUnitCode(bankClientCodePlaceholder);
   registration.setCenterCode(bankClientCodePlaceholder);
   registration.setClientType(bankClientCodePlaceholder);
@@ -278,11 +278,11 @@ export async function addCoreAccount({
     const list = rawJson(reply);
     if (!Array.isArray(list))
       return { ok: false, added, message: registrationMessages.accountNotLinked, detail: 'savings list: not a list' };
-    const active = list.filter((entry) => isRecord(entry) && entry.statusDesc === 'Active Account' && textOf(entry.acc) !== '');
+    const active = list.filter(isRecord).filter((entry) => entry.statusDesc === 'Active Account' && textOf(entry.acc) !== '');
     if (active.length === 0)
       return { ok: false, added, message: registrationMessages.noActiveSavings, detail: 'no active savings account' };
     for (const entry of active) {
-      const acc = textOf((entry as Record<string, unknown>).acc);
+      const acc = textOf(entry.acc);
       registration.setAccountNumber(acc);
       const outcome = await aegro.addInsti({
         ...institutionOf(member),

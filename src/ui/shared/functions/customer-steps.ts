@@ -5,7 +5,8 @@ import { isMobileNumber, mobileFromServiceNumber, parseCustomerId } from '#/core
 import type { Reply } from '#/core/transport/reply';
 import type { ParamModel } from '#/core/models/param-model';
 import { withoutErrorPrefix } from '#/core/rules/sign-in-input';
-import { isRecord, valueText } from '#/core/transport/json-value';
+import { isRecord } from '#/core/transport/json-value';
+import type { T24ClientAccount } from '#/core/models/t24-client-model';
 import type { RegistrationProvider } from '#/core/providers/registration-provider';
 import type { AegroService } from '#/core/services/aegro-service';
 import type { CoreMicroService } from '#/core/services/core-micro-service';
@@ -135,9 +136,7 @@ export async function requestCode(request: CodeRequest): Promise<StepOutcome> {
 }
 
 /** The product name of the typed account in a bank's account list; undefined when it is not listed. */
-export function productNameOf(accounts: unknown, accountNumber: string): string | undefined {
-  if (!Array.isArray(accounts)) return undefined;
+export function productNameOf(accounts: readonly T24ClientAccount[] | undefined, accountNumber: string): string | undefined {
   const number = withoutDashes(accountNumber);
-  const entry: unknown = accounts.find((account: unknown) => isRecord(account) && textOf(account.accountNumber) === number);
-  return isRecord(entry) && entry.productName !== undefined && entry.productName !== null ? valueText(entry.productName) : undefined;
+  return accounts?.find((account) => account.accountNumber === number)?.productName;
 }

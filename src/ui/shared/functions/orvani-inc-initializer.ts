@@ -1,3 +1,4 @@
+import { isRecord } from '#/core/transport/json-value';
 import { coreMicroClient } from '#/core/services/core-micro-service';
 import { debugLog } from '#/core/transport/debug-log';
 import { plainText } from '#/core/transport/log-mask';
@@ -34,8 +35,8 @@ export async function orvaniIncInitializer(cid: number): Promise<MemberCheckOutc
       debugLog(`userLogin => ${networkErrorMessage}`);
       return failure(networkErrorMessage);
     }
-    if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new TypeError('the member record is not a JSON object');
-    const record = body as Record<string, unknown>;
+    if (!isRecord(body)) throw new TypeError('the member record is not a JSON object');
+    const record = body;
     if (record.status === 500) {
       debugLog(`userLogin => ${plainText(record.status)} ${maintenanceMessage}`);
       return failure(maintenanceMessage);

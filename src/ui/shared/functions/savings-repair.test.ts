@@ -65,7 +65,7 @@ describe('repairSavings', () => {
     ]);
     const sent = aegroInbox(env.sandbox.ctx)
       .filter((r) => r.url.endsWith('/api/auth/addAccount'))
-      .at(-1)!.body as Record<string, unknown>;
+      .at(-1)?.body;
     expect(sent).toMatchObject({ instiName: 'Orvani, Inc.', cid: '100810', instiCode: '100', deviceModel: 'Pixel 5' });
   });
 

@@ -1,7 +1,7 @@
 // The outcome of a service step of a wizard page: a success, or the failure that the page shows
 // in the app's dialog once its progress message is down. Steps return it instead of showing
 // anything, so a failure can never leave the progress message up.
-import { isRecord, valueText } from '#/core/transport/json-value';
+import { valueText } from '#/core/transport/json-value';
 
 export interface StepFailure {
   ok: false;
@@ -22,9 +22,3 @@ export const somethingWentWrong = 'Something went wrong, please try again later.
 
 /** A reply value as text; a missing one as empty text. */
 export const textOf = (value: unknown): string => (value === undefined || value === null ? '' : valueText(value));
-
-/** The object under a reply's "data" (the decoded reply itself when it has none). */
-export function dataObject(data: unknown): Record<string, unknown> {
-  if (isRecord(data) && isRecord(data.data)) return data.data;
-  return isRecord(data) ? data : {};
-}

@@ -1,5 +1,6 @@
 // The second page of the agent's core-micro due payment: the customer's dues and the amount, as
 // one due payment from the agent's selected savings; a customer not yet saved is offered saving.
+import { isRecord } from '#/core/transport/json-value';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
@@ -54,7 +55,7 @@ export const AgentAssistedPage2 = observer(function AgentAssistedPage2({ control
       const reply = await coreMicroClient().searchCustomer({ cid });
       debugLog(`account: ${reply.status}`);
       const body: unknown = JSON.parse(reply.body);
-      const number = (body as Record<string, unknown> | null)?.accountNumber;
+      const number = isRecord(body) ? body.accountNumber : undefined;
       // The number stays a text: a leading zero is part of it.
       state.setAccountNumber(reply.status === 200 && typeof number === 'string' ? number : undefined);
     } catch {
