@@ -13,6 +13,7 @@ import { generateShorterRefID, NoServerTimeError, noServerTimeMessage } from './
 import { t24Reversal } from './t24-reversal';
 import type { PaymentResult } from './payment-result';
 import { roundPesos } from '#/core/models/money';
+import { isRecord } from '#/core/transport/json-value';
 
 export const reversalFailedMessage = 'Failed to reverse payment. Please contact CSR.';
 export const reversalPendingMessage = 'The reversal of your payment is pending. Please check status later.';
@@ -121,10 +122,8 @@ function readPondraResponse(outcome: PostingOutcome): PondraModel | undefined {
  */
 export function bankReferenceOf(debit: PostingOutcome): string | undefined {
   const reply = debit.data;
-  if (reply === null || typeof reply !== 'object') return undefined;
-  const data = (reply as Record<string, unknown>).data;
-  if (data === null || typeof data !== 'object') return undefined;
-  const reference = (data as Record<string, unknown>).referenceNumber;
+  const data = isRecord(reply) ? reply.data : undefined;
+  const reference = isRecord(data) ? data.referenceNumber : undefined;
   return typeof reference === 'string' && reference.trim() !== '' ? reference : undefined;
 }
 

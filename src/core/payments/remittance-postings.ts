@@ -15,6 +15,7 @@ import { PostingOutcome } from '#/core/transport/posting-outcome';
 import { bankReferenceOf } from './outside-payment';
 import { t24Reversal, type T24ReversalArgs, type T24ReversalOutcome } from './t24-reversal';
 import type { PaymentResult } from './payment-result';
+import { isRecord } from '#/core/transport/json-value';
 
 export interface RemittancePostingContext {
   instiCode: number | undefined;
@@ -114,12 +115,12 @@ export function textOf(value: unknown): string {
 }
 
 export function responseCodeOf(data: unknown): unknown {
-  return data !== null && typeof data === 'object' ? (data as Record<string, unknown>).responseCode : undefined;
+  return isRecord(data) ? data.responseCode : undefined;
 }
 
 export function bodyContentOf(data: unknown): Record<string, unknown> | undefined {
-  const body = data !== null && typeof data === 'object' ? (data as Record<string, unknown>).bodyContent : undefined;
-  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : undefined;
+  const body = isRecord(data) ? data.bodyContent : undefined;
+  return isRecord(body) ? body : undefined;
 }
 
 async function refId(ctx: RemittancePostingContext, prefix: string): Promise<string> {

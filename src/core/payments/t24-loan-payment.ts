@@ -7,6 +7,7 @@ import { PostPaymentModel } from '#/core/models/post-payment-model';
 import { PostingOutcome } from '#/core/transport/posting-outcome';
 import type { T24Service } from '#/core/services/t24-service';
 import type { PaymentResult } from './payment-result';
+import { isRecord } from '#/core/transport/json-value';
 
 export const unreadablePaymentMessage = 'Something went wrong.';
 
@@ -30,7 +31,7 @@ export interface T24LoanPaymentResult extends PaymentResult {
 
 /** The "message" text of an adapter's reply; the outcome's own message when it has none. */
 export const replyMessage = (data: unknown, fallback: string | undefined): string => {
-  const message = data !== null && typeof data === 'object' ? (data as Record<string, unknown>).message : undefined;
+  const message = isRecord(data) ? data.message : undefined;
   return typeof message === 'string' ? message : (fallback ?? '');
 };
 

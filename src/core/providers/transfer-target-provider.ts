@@ -38,8 +38,7 @@ function localMobile(mobile: unknown): string {
 const copyOf = (outcome: ResponseModel): ResponseModel =>
   new ResponseModel({ data: outcome.data, code: outcome.code, title: outcome.title, message: outcome.message });
 
-const record = (value: unknown): Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+const record = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});
 
 function integer(value: unknown, what: string): number {
   const number = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
