@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { LoanPaymentINQModel } from './loan-payment-inq-model';
 import { NewPostPayment } from './new-post-payment';
 import { PostPaymentModel } from './post-payment-model';
+import { jsonObject } from '#/core/models/json-fields';
 
 const dues = (over: Record<string, unknown> = {}) => ({
   requestId: 'INQ1',
@@ -73,7 +74,7 @@ describe('PostPaymentModel and NewPostPayment', () => {
   ])('paidAccounts $paidAccounts', ({ paidAccounts, expected }) => {
     const model = NewPostPayment.fromJson({ code: '00', message: 'ok', data: posting({ paidAccounts }) });
     expect(model.data!.paidAccounts).toEqual(expected);
-    const written = model.toJson().data as Record<string, unknown>;
+    const written = jsonObject(model.toJson().data, 'posting');
     expect('paidAccounts' in written).toBe(expected !== undefined);
   });
 

@@ -16,10 +16,10 @@ const decodeFailed = (code: number, message: string) => new ResponseModel({ code
 /** Stand-in clients: the InstaPay answers and the transfer's are scripted, every call is recorded. */
 function clients(script: { decode?: ResponseModel; mark?: PostingOutcome; transfer?: PostingOutcome; release?: PostingOutcome }) {
   const calls: string[] = [];
-  const sent: Record<string, unknown>[] = [];
+  const sent: object[] = [];
   const transfer = (name: string) => async (args: object) => {
     calls.push(name);
-    sent.push(args as Record<string, unknown>);
+    sent.push(args);
     return script.transfer ?? PostingOutcome.booked({});
   };
   return {

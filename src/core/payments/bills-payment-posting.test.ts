@@ -17,6 +17,7 @@ import { PondraService } from '#/core/services/pondra-service';
 import { T24Service } from '#/core/services/t24-service';
 import { type BillPaymentInput, payBill } from './bills-payment-posting';
 import { noServerTimeMessage } from './generate-ref-id';
+import { jsonObject } from '#/core/models/json-fields';
 
 const sb = useSandbox({ clockAt: '2026-03-02T09:00:00+08:00' });
 const savings = '1000100024500001';
@@ -99,7 +100,7 @@ describe('the transaction service answer decides', () => {
     ]);
     expect(debits[0]!.id).toBeLessThan(debits[1]!.id);
     const posted = pondraInbox(sb.sandbox.ctx).find((r) => r.url === '/pondra/transaction/transact');
-    const body = (typeof posted?.body === 'string' ? JSON.parse(posted.body) : posted?.body) as Record<string, unknown>;
+    const body = jsonObject(typeof posted?.body === 'string' ? JSON.parse(posted.body) : posted?.body, 'biller request');
     expect(body).toMatchObject({ userId: 1, type: 'Bills Payment', amount: 250, clientReference: result.refID });
     expect(body.payload).toEqual({ accountNumber: '1234567890', identifier: 'JUAN DELA CRUZ', billerTag: 'LIWANAG_ELECTRIC' });
   });

@@ -5,13 +5,13 @@ import { payCashIn } from './agent-cash-in-posting';
 import { noServerTimeMessage } from './generate-ref-id';
 import { payFundTransfer, type TransferUser } from './fund-transfer-posting';
 
-type Sent = Record<string, unknown>[];
+type Sent = object[];
 
 /** Stand-in clients that book every transfer and record what they were sent. */
 function transferClients(answer = PostingOutcome.booked({}), serverDateTime = async () => '2026-03-02 09:00:00') {
   const sent = { core: [] as Sent, t24: [] as Sent, inter: [] as Sent };
   const record = (log: Sent) => async (args: object) => {
-    log.push(args as Record<string, unknown>);
+    log.push(args);
     return answer;
   };
   return {
@@ -71,7 +71,7 @@ describe('payFundTransfer', () => {
     expect(result.outcome.refID).toBe(result.refID);
     expect(result.dateTime).toBe('Mar 02, 2026 - 09:00 AM');
     // The bank transfers book once per reference id.
-    if (client !== 'core') expect(run.sent[client][0]?.idempotencyKey).toBe(result.refID);
+    if (client !== 'core') expect(run.sent[client][0]).toHaveProperty('idempotencyKey', result.refID);
   });
 
   it.each([

@@ -13,6 +13,7 @@ import { ValueProvider } from '#/core/transport/value-provider';
 import { AegroService } from './aegro-service';
 import { decipherNewMPIN, encipherNewMPIN } from './aegro-service-mpin';
 import { lastOf, present } from '../../../tests/support/present';
+import { jsonObject } from '#/core/models/json-fields';
 
 const sb = useSandbox();
 const aegro = new AegroService();
@@ -40,7 +41,7 @@ function received(path: string): ReceivedRequest {
 }
 
 const sentHeaders = (request: ReceivedRequest) => request.headerNames.filter((n) => appHeaders.includes(n.toLowerCase()));
-const bodyOf = (request: ReceivedRequest) => request.body as Record<string, unknown>;
+const bodyOf = (request: ReceivedRequest) => jsonObject(request.body, 'request body');
 
 async function signIn(username = maria.username, password = maria.password, deviceID = maria.device) {
   const result = await aegro.signIn({

@@ -3,6 +3,7 @@ import { connectivity, setConnectivity } from '#/platform/connectivity';
 import { settings } from '#/settings';
 import { setDebugLogSink } from '#/core/transport/debug-log';
 import { emailRequestBody, issueDate, sendCsrEmail, type CsrEmail } from './email-service';
+import { jsonObject } from '#/core/models/json-fields';
 
 const mail: CsrEmail = {
   email: 'maria.delacruz@example.ph',
@@ -34,9 +35,9 @@ const silent = (_url: unknown, init?: RequestInit) =>
 
 describe('the e-mail request', () => {
   it('keeps the members in the service order and sends untouched fields as null', () => {
-    const body = JSON.parse(emailRequestBody({ ...mail, email: null, subject: null, message: null })) as Record<string, unknown>;
+    const body = jsonObject(JSON.parse(emailRequestBody({ ...mail, email: null, subject: null, message: null })), 'e-mail');
     expect(Object.keys(body)).toEqual(['user_id', 'service_id', 'template_id', 'template_params', 'accessToken']);
-    const params = body.template_params as Record<string, unknown>;
+    const params = jsonObject(body.template_params, 'template_params');
     expect(Object.keys(params)).toEqual([
       'to_csr',
       'from_user',

@@ -7,6 +7,7 @@ import { instapayBaseUrl } from '#/settings';
 import type { PostingOutcome } from '#/core/transport/posting-outcome';
 import { instapayBankOf, instiOfAcquirer } from '#/core/models/institution';
 import { InstapayService, type GenerateInstapayQRArgs } from './instapay-service';
+import { jsonObject } from '#/core/models/json-fields';
 
 const sb = useSandbox();
 const instapay = () => new InstapayService();
@@ -86,7 +87,7 @@ describe('generateInstapayQR', () => {
     expect(exchange.method).toBe('POST');
     expect(exchange.headers.authorization).toBeUndefined();
     expect(exchange.headers['content-type']).toBe('application/json; charset=UTF-8');
-    const body = JSON.parse(exchange.rawBody) as Record<string, unknown>;
+    const body = jsonObject(JSON.parse(exchange.rawBody), 'QR request');
     expect(Object.keys(body)).toEqual([
       'typeOfTrans',
       'isCashout',

@@ -11,7 +11,7 @@ import type { Reply } from '#/core/transport/reply';
 import { ValueProvider } from '#/core/transport/value-provider';
 import { KWRService } from './kwr-service';
 import { T24Service } from './t24-service';
-import { lastOf } from '../../../tests/support/present';
+import { envelopeOfText, lastOf } from '../../../tests/support/present';
 import { signInAs } from '../../../tests/support/sign-in';
 
 const sb = useSandbox();
@@ -233,7 +233,7 @@ describe('KWRService: what goes out and what comes back', () => {
     expect(request.method).toBe('POST');
     expect(request.headers['content-type']).toBe('application/json; charset=UTF-8');
     expect(request.headers.authorization).toBe(ValueProvider.authorization());
-    const envelope = JSON.parse(request.rawBody) as Record<string, unknown> & { body: Record<string, unknown> };
+    const envelope = envelopeOfText(request.rawBody);
     expect(Object.keys(envelope)).toEqual(['ser', 'rou', 'body', ...(row.after ?? [])]);
     expect(envelope).toMatchObject({ ser: 999, rou: row.rou });
     expect(Object.keys(envelope.body)).toEqual(row.body);

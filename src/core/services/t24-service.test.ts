@@ -15,7 +15,7 @@ import { ValueProvider } from '#/core/transport/value-provider';
 import { PostingOutcome } from '#/core/transport/posting-outcome';
 import { Reply } from '#/core/transport/reply';
 import { T24Service } from './t24-service';
-import { lastOf } from '../../../tests/support/present';
+import { envelopeOfText, lastOf } from '../../../tests/support/present';
 import { signInAs } from '../../../tests/support/sign-in';
 
 const sb = useSandbox();
@@ -48,7 +48,7 @@ function received(path: string): WireExchange {
 }
 
 const sentCount = () => wireLog(sb.sandbox.ctx, 't24').length;
-const envelopeOf = (request: WireExchange) => JSON.parse(request.rawBody) as Record<string, unknown> & { body: Record<string, unknown> };
+const envelopeOf = (request: WireExchange) => envelopeOfText(request.rawBody);
 
 async function inquire(): Promise<string> {
   const outcome = await t24().loanPaymentINQ({ service: 101, customerNumber: ana.cid, token: anaSavings.token });

@@ -10,7 +10,7 @@ import { ATMLocationModel } from '#/core/models/atm-location-model';
 import { ValueProvider } from '#/core/transport/value-provider';
 import { settings } from '#/settings';
 import { TalvexGateService } from './talvex-gate-service';
-import { lastOf, present } from '../../../tests/support/present';
+import { lastOf, objectOf, present } from '../../../tests/support/present';
 import { signInAs } from '../../../tests/support/sign-in';
 
 const sb = useSandbox();
@@ -109,7 +109,7 @@ const requestCases: RequestCase[] = [
     check: (data) => {
       const params = byName(data);
       expect(params).toMatchObject({ mbalance: '100', minTrnAmt: '1', appVersion: settings.appVersion, idleMin: '5' });
-      const prompts = params.messagePrompt as Record<string, unknown>[];
+      const prompts = (params.messagePrompt as unknown[]).map((prompt) => objectOf(prompt, 'a message prompt'));
       // "show" is a text: the app shows a prompt only for "true".
       expect(prompts.map((p) => [p.action, p.show])).toEqual([
         ['app_opening', 'false'],

@@ -1,6 +1,8 @@
 // The T24 adapter and the remittance service read the JSON type of an amount: a real must
 // arrive with a fraction (1000.0), which JSON.stringify cannot write (it writes 1000).
 
+import { isRecord } from './json-value';
+
 /** A number that goes out as a JSON real. */
 export class JsonReal {
   constructor(readonly value: number) {}
@@ -23,8 +25,8 @@ export function realText(value: number): string {
 export function writeJson(value: unknown): string {
   if (value instanceof JsonReal) return realText(value.value);
   if (Array.isArray(value)) return `[${value.map((item) => writeJson(item ?? null)).join(',')}]`;
-  if (value !== null && typeof value === 'object') {
-    const entries = Object.entries(value as Record<string, unknown>).filter(([, inner]) => inner !== undefined);
+  if (isRecord(value)) {
+    const entries = Object.entries(value).filter(([, inner]) => inner !== undefined);
     return `{${entries.map(([key, inner]) => `${JSON.stringify(key)}:${writeJson(inner)}`).join(',')}}`;
   }
   if (typeof value === 'number' && !Number.isFinite(value)) throw new TypeError(`A number must be finite, got ${value}`);

@@ -79,7 +79,7 @@ export function plainText(value: unknown, depth = 0): string {
   if (typeof value !== 'object') return valueText(value);
   if (depth >= deepestLevel) return tooDeep;
   if (Array.isArray(value)) return `[${value.map((inner) => plainText(inner, depth + 1)).join(', ')}]`;
-  return `{${Object.entries(value as Record<string, unknown>)
+  return `{${Object.entries(value)
     .map(([k, v]) => `${k}: ${plainText(v, depth + 1)}`)
     .join(', ')}}`;
 }
@@ -91,7 +91,7 @@ export function maskedText(value: unknown, depth = 0): string {
   if (depth >= deepestLevel) return tooDeep;
   if (Array.isArray(value)) return `[${value.map((inner) => maskedText(inner, depth + 1)).join(', ')}]`;
   let text = '';
-  for (const [key, inner] of Object.entries(value as Record<string, unknown>)) {
+  for (const [key, inner] of Object.entries(value)) {
     const shown = isMasked(key) && inner !== null && inner !== undefined ? maskText : maskedText(inner, depth + 1);
     text += text === '' ? `${key}: ${shown}` : `, ${key}: ${shown}`;
   }

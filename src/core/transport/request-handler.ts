@@ -1,5 +1,6 @@
 import { debugLog } from './debug-log';
 import { exchange } from './exchange';
+import { isRecord } from './json-value';
 import { maskedUrl } from './log-mask';
 import {
   noInternetResponse,
@@ -22,10 +23,8 @@ export interface RequestOptions {
 }
 
 function refusalMessage(data: unknown, key: string): string | undefined {
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) {
-    throw new TypeError(`The refusal carries no readable "${key}": the reply is not a JSON object`);
-  }
-  const value = (data as Record<string, unknown>)[key];
+  if (!isRecord(data)) throw new TypeError(`The refusal carries no readable "${key}": the reply is not a JSON object`);
+  const value = data[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') throw new TypeError(`The refusal's "${key}" is not a text`);
   return value;
