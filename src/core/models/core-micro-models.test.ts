@@ -142,9 +142,10 @@ describe('CustomerDueModel', () => {
     expect(() => CustomerDueModel.fromJson({ ...due, ...override })).toThrow(TypeError);
   });
 
-  it("parseCustomerDue logs the first due's name; an empty list logs nothing", () => {
+  it("parseCustomerDue logs that the first due names its client, masked; an empty list logs nothing", () => {
     expect(CustomerDueModel.parseCustomerDue(JSON.stringify([due, { ...due, code: 1 }])).map((d) => d.code)).toEqual([2, 1]);
-    expect(logs).toEqual(['Maria Santos Dela Cruz']);
+    expect(logs).toEqual(['********']);
+    expect(logs.join('\n')).not.toContain('Maria');
     logs = [];
     expect(CustomerDueModel.parseCustomerDue('[]')).toEqual([]);
     expect(logs).toEqual([]);

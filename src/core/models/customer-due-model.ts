@@ -1,5 +1,6 @@
 import { debugLog } from '#/core/transport/debug-log';
-import { plainText } from '#/core/transport/log-mask';
+import { isRecord } from '#/core/transport/json-value';
+import { maskText } from '#/core/transport/log-mask';
 import { jsonObject, optInt, optReal, optText, type JsonObject } from './json-fields';
 
 const model = 'CustomerDueModel';
@@ -102,8 +103,9 @@ export class CustomerDueModel {
     if (!Array.isArray(list)) throw new TypeError(`${model}.parseCustomerDue: the reply is not a JSON list`);
     if (list.length > 0) {
       const first: unknown = list[0];
-      const name = first !== null && typeof first === 'object' ? (first as JsonObject).clientName : undefined;
-      debugLog(plainText(name));
+      const name = isRecord(first) ? first.clientName : undefined;
+      // The log says whether the first due names its client, never the name: the log is no place for a client's name.
+      debugLog(name === undefined || name === null ? 'null' : maskText);
     }
     return list.map((item) => CustomerDueModel.fromJson(item));
   }
