@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CoreMicroService } from '../../src/core/services/core-micro-service';
 import { KWRService } from '../../src/core/services/kwr-service';
-import { T24Service } from '../../src/core/services/t24-service';
-import { postSendRemittance, remittanceReceiptStatus } from '../../src/core/payments/remittance-postings';
+import { remittanceReceiptStatus } from '../../src/core/payments/remittance-postings';
 import { useSandbox } from '../../tests/support/sandbox';
 import { memberDebit } from '../../tests/support/member-debit';
 import { signInAs } from '../../tests/support/sign-in';
+import { newRemittanceClient, sendMariasRemittance } from '../../tests/support/maria-remittance';
 import { kwrAccounts, kwrMessages } from './kwr';
 
 // What may become of a sent remittance: its pay-out at an agent (who may claim which
@@ -29,11 +29,8 @@ let debits = 0;
 /** A pending remittance of 1,000.00 (charge 25.00) sent by `who` from the first savings account. */
 async function sent(who: 'maria' | 'jose'): Promise<string> {
   await as(who);
-  const client = async (firstName: string, lastName: string, mobileNumber: string) =>
-    ((await kwr().addCustomerKWR({ firstName, middleName: '', lastName, mobileNumber })).data as { bodyContent: { id: number } })
-      .bodyContent.id;
-  const senderID = await client('Sender', who, who === 'maria' ? '09171234567' : '09175556677');
-  const receiverID = await client('Ana', 'Reyes', '09281234567');
+  const senderID = await newRemittanceClient(kwr(), 'Sender', who === 'maria' ? '09171234567' : '09175556677', who);
+  const receiverID = await newRemittanceClient(kwr(), 'Ana', '09281234567');
   const debitReference = memberDebit(sb.sandbox, { cents: 102_500, source: people[who].account, ref: `SR-${who}-${++debits}` })!;
   const outcome = await kwr().sendRemittance({
     amount: 1000,
@@ -213,30 +210,7 @@ describe('a send the service refuses', () => {
   /** Maria's send of 1,000.00 (charge 25.00) through the app's own sequence: debit, send, undo. */
   async function send() {
     await as('maria');
-    const client = async (firstName: string, mobileNumber: string) =>
-      ((await kwr().addCustomerKWR({ firstName, middleName: '', lastName: 'Reyes', mobileNumber })).data as { bodyContent: { id: number } })
-        .bodyContent.id;
-    const input = {
-      amount: 1000,
-      charges: 25,
-      total: 1025,
-      senderID: await client('Maria', '09171234567'),
-      claimerID: await client('Ana', '09281234567'),
-      referenceNumber: '',
-    };
-    const result = await postSendRemittance(input, {
-      instiCode: 100,
-      userId: 57,
-      cid: people.maria.cid,
-      selectedInstiCid: people.maria.cid,
-      accountNumber: people.maria.account,
-      savingsToken: '',
-      pushToken: '',
-      core: new CoreMicroService(),
-      bank: new T24Service(),
-      kwr: kwr(),
-    });
-    return { result, claimerID: input.claimerID };
+    return sendMariasRemittance();
   }
 
   it('in a 200 reply: "Failed to send remittance.", and the debit is undone under a new "SR" reference', async () => {

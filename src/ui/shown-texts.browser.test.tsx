@@ -5,21 +5,17 @@
 // the sandbox with its faults, the download itself) and compared word for word.
 import { toast } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { postSendRemittance } from '#/core/payments/remittance-postings';
 import { validityBanner } from '#/core/rules/qr-generator-rules';
-import { CoreMicroService } from '#/core/services/core-micro-service';
-import { KWRService } from '#/core/services/kwr-service';
-import { T24Service } from '#/core/services/t24-service';
 import { downloadEStatement, type StatementInput } from '#/ui/screens/e-statement/e-statement-functions';
 import { useBrowserSandbox } from '../../tests/support/browser-sandbox';
 import { cleanupPage, renderInPage } from '../../tests/support/render-in-page';
 import { signInAs } from '../../tests/support/sign-in';
+import { maria, sendMariasRemittance } from '../../tests/support/maria-remittance';
 import { AppOverlays } from './shared/widgets/app-overlays';
 import { ReceiptItem } from './shared/widgets/receipt-item';
 import { ReceiptView } from './shared/widgets/receipt-view';
 
 const sandbox = useBrowserSandbox();
-const maria = { username: 'maria.delacruz', device: 'demo-device-maria', cid: 100245, account: '1000100024500001' };
 const serverError = 'Internal Server Error. Please try again later.';
 const noStatement = 'No statement.';
 
@@ -48,30 +44,7 @@ function processingNote(): string {
 async function sendRefused(answer: { status: number; body: unknown }): Promise<string> {
   await signInAs(maria.username, { device: maria.device, confirmMpin: true });
   await sandbox.fault({ method: 'POST', path: '/kwr/sendRemittance', times: 1, ...answer });
-  const kwr = new KWRService();
-  const client = async (firstName: string, mobileNumber: string) =>
-    ((await kwr.addCustomerKWR({ firstName, middleName: '', lastName: 'Reyes', mobileNumber })).data as { bodyContent: { id: number } })
-      .bodyContent.id;
-  const input = {
-    amount: 1000,
-    charges: 25,
-    total: 1025,
-    senderID: await client('Maria', '09171234567'),
-    claimerID: await client('Ana', '09281234567'),
-    referenceNumber: '',
-  };
-  const result = await postSendRemittance(input, {
-    instiCode: 100,
-    userId: 57,
-    cid: maria.cid,
-    selectedInstiCid: maria.cid,
-    accountNumber: maria.account,
-    savingsToken: '',
-    pushToken: '',
-    core: new CoreMicroService(),
-    bank: new T24Service(),
-    kwr,
-  });
+  const { result } = await sendMariasRemittance();
   return result.dialogs[0]?.message ?? '';
 }
 
