@@ -14,11 +14,11 @@ describe('LinkedSavingsModel.fromJson', () => {
     {
       name: 'a full record',
       json: good,
-      expected: { accountNumber: '1010-0007-77000001', accountName: 'Savings Account', token: 'sav-tok-ana-1' },
+      expected: { accountNumber: '1010-0007-77000001', accountName: 'Savings Account', token: 'sav-tok-ana-1', isEnabled: true },
     },
     { name: 'no keys at all', json: {}, expected: { accountNumber: undefined, accountName: undefined, token: undefined } },
     { name: 'nulls', json: { accountNumber: null, token: null }, expected: { accountNumber: undefined, token: undefined } },
-    { name: '"isEnabled" of any type is not kept', json: { ...good, isEnabled: 'yes' }, expected: { token: 'sav-tok-ana-1' } },
+    { name: '"isEnabled" of another type reads as not enabled', json: { ...good, isEnabled: 'yes' }, expected: { isEnabled: false } },
   ])('$name', ({ json, expected }) => {
     expect(LinkedSavingsModel.fromJson(json)).toMatchObject(expected);
   });

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { PostingOutcome } from '#/core/transport/posting-outcome';
 import { ResponseModel } from '#/core/transport/response-model';
+import { readReply, Reply } from '#/core/transport/reply';
+import { InstapayDecodedCodeModel } from '#/core/models/instapay-decoded-code-model';
 import { type CashOutResult, markUnknownMessage, payCashOut } from './agent-cash-out-posting';
 
 const code = {
@@ -10,11 +12,14 @@ const code = {
   merchCreditAccount: '1000100024500001',
   amount: '300.00',
 };
-const decoded = (data: unknown = code) => new ResponseModel({ code: 0, data, title: 'Success' });
-const decodeFailed = (code: number, message: string) => new ResponseModel({ code, message, title: 'Failed' });
+type Decoded = Reply<InstapayDecodedCodeModel | null>;
+const decoded = (data: unknown = code): Decoded =>
+  readReply(new ResponseModel({ code: 0, data, title: 'Success' }), (json) => InstapayDecodedCodeModel.fromReply(json), 'decode');
+const decodeFailed = (code: number, message: string): Decoded =>
+  new Reply<InstapayDecodedCodeModel | null>(new ResponseModel({ code, message, title: 'Failed' }), undefined);
 
 /** Stand-in clients: the InstaPay answers and the transfer's are scripted, every call is recorded. */
-function clients(script: { decode?: ResponseModel; mark?: PostingOutcome; transfer?: PostingOutcome; release?: PostingOutcome }) {
+function clients(script: { decode?: Decoded; mark?: PostingOutcome; transfer?: PostingOutcome; release?: PostingOutcome }) {
   const calls: string[] = [];
   const sent: object[] = [];
   const transfer = (name: string) => async (args: object) => {
@@ -72,6 +77,7 @@ describe('payCashOut', () => {
     ['the read again never reached the service', { decode: decodeFailed(98, 'offline') }, 'notSent', ['decode']],
     ['the code is already used', { decode: decodeFailed(1, 'This QR code has already been used.') }, 'codeRefused', ['decode']],
     ['the code changed since the confirmation', { decode: decoded({ ...code, amount: '500.00' }) }, 'codeRefused', ['decode']],
+    ['the read again gives no details', { decode: decoded('') }, 'codeRefused', ['decode']],
     ['another phone marked the code first', { mark: PostingOutcome.refused('already used') }, 'codeRefused', ['decode', 'mark']],
     ['the mark never answered', { mark: PostingOutcome.unknown('time-out') }, 'codeRefused', ['decode', 'mark']],
   ] as const)('%s', async (_name, script, stage, calls) => {

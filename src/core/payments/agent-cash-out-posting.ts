@@ -4,7 +4,7 @@
 // gives the code back to its owner; after an unknown outcome it stays used, since the money
 // may have moved.
 import { PostingOutcome } from '#/core/transport/posting-outcome';
-import { cashOutCodeRefusal, type ConfirmedCashOut, type DecodedCode } from '#/core/rules/agent-cash-out-rules';
+import { cashOutCodeRefusal, notCashoutCode, type ConfirmedCashOut } from '#/core/rules/agent-cash-out-rules';
 import type { InstapayService, ShownCode } from '#/core/services/instapay-service';
 import type { ResponseModel } from '#/core/transport/response-model';
 import { agentsOnlyMessage } from './agent-assisted-posting';
@@ -74,11 +74,12 @@ export async function payCashOut(input: CashOutInput, services: CashOutServices)
 
   // The code is read again just before anything is posted: it may have been used or changed since.
   const recheck = await instapay.decodeInstapayRefID({ refID: qrID });
-  if (recheck.code !== 0) {
+  if (!recheck.isRead()) {
     if (unreached(recheck)) return notSent(recheck.message ?? 'Something went wrong, please try again later.');
     return codeRefused(recheck.title, recheck.message ?? '');
   }
-  const refusal = cashOutCodeRefusal((recheck.data ?? {}) as DecodedCode, confirmed);
+  // A decode without details names no cash-out code.
+  const refusal = recheck.value === null ? notCashoutCode : cashOutCodeRefusal(recheck.value, confirmed);
   if (refusal) return codeRefused('Invalid QR Code', refusal);
 
   // The service marks only the code whose content the customer showed: her QR text or reference.

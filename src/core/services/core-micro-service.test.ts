@@ -251,6 +251,12 @@ describe('CoreMicroService reads against the sandbox', () => {
   it('the available balance is the balance less the hold', async () => {
     const outcome = await core().getAvailableBalanceNEW({ cid: maria.cid });
     expect(outcome.data).toMatchObject([{ balance: 25450.75, withdrawable: 25350.75 }]);
+    expect(outcome.value?.withdrawable).toBe(25350.75);
+  });
+
+  it("a target's look-up reads whose account it is and the customer's names", async () => {
+    expect((await core().getSavingsInfo3({ accountNumber: maria.savings })).value?.cid).toBe(maria.cid);
+    expect((await core().validateCID3({ cid: maria.cid })).value).toMatchObject({ firstName: 'Maria', lastName: 'Dela Cruz' });
   });
 });
 
@@ -295,6 +301,46 @@ const refusals: RefusalCase[] = [
     code: 1,
     title: 'Invalid Account',
     message: 'Target account number is not valid.',
+  },
+  {
+    name: 'getSavingsInfo3 answered an account without its holder',
+    call: (s) => s.getSavingsInfo3({ accountNumber: maria.savings }),
+    fault: { path: '/core/getSavingsInfo', status: 200, body: [{ acc: maria.savings, statusDesc: 'Active Account' }] },
+    code: 90,
+    title: 'Uncaught Error',
+    message: uncaught,
+  },
+  {
+    name: 'getSavingsInfo3 answered an object, not the list',
+    call: (s) => s.getSavingsInfo3({ accountNumber: maria.savings }),
+    fault: { path: '/core/getSavingsInfo', status: 200, body: { acc: maria.savings, cid: maria.cid } },
+    code: 90,
+    title: 'Uncaught Error',
+    message: uncaught,
+  },
+  {
+    name: 'getAvailableBalanceNEW answered a balance as text',
+    call: (s) => s.getAvailableBalanceNEW({ cid: maria.cid }),
+    fault: { path: '/core/getAvailBalance', status: 200, body: [{ acc: maria.savings, withdrawable: '25350.75' }] },
+    code: 90,
+    title: 'Uncaught Error',
+    message: uncaught,
+  },
+  {
+    name: 'validateCID3 answered a list of texts',
+    call: (s) => s.validateCID3({ cid: maria.cid }),
+    fault: { path: '/core/validateCustomerCID', status: 200, body: ['Maria'] },
+    code: 90,
+    title: 'Uncaught Error',
+    message: uncaught,
+  },
+  {
+    name: 'validateCID3 answered a name that is no text',
+    call: (s) => s.validateCID3({ cid: maria.cid }),
+    fault: { path: '/core/validateCustomerCID', status: 200, body: { firstName: 7, lastName: 'Dela Cruz' } },
+    code: 90,
+    title: 'Uncaught Error',
+    message: uncaught,
   },
   {
     name: 'getAvailableBalanceNEW of an unknown customer',

@@ -11,7 +11,10 @@ import { CoreMicroResponse } from '#/core/models/core-micro-response';
 import { CoreAmortizationModel } from '#/core/models/core-amortization-model';
 import { PaymentHistoryCoreModel } from '#/core/models/payment-history-core-model';
 import { CoreReferenceModel } from '#/core/models/core-reference-model';
-import { readReply, type Reply } from '#/core/transport/reply';
+import { CoreAvailableBalanceModel } from '#/core/models/core-available-balance-model';
+import { CoreCustomerModel } from '#/core/models/core-customer-model';
+import { CoreTargetSavingsModel } from '#/core/models/core-target-savings-model';
+import { readReply, Reply } from '#/core/transport/reply';
 import { ValueProvider } from '#/core/transport/value-provider';
 import { coreMicroBaseUrl, settings } from '#/settings';
 import { isFeeAmount, isPostingAmount, PostingOutcome } from '#/core/transport/posting-outcome';
@@ -182,21 +185,26 @@ export class CoreMicroService {
     return uncaughtCheck(outcome);
   }
 
-  async getSavingsInfo3({ accountNumber }: { accountNumber: string }): Promise<ResponseModel> {
+  /** A transfer target's savings account: whose it is. */
+  async getSavingsInfo3({ accountNumber }: { accountNumber: string }): Promise<Reply<CoreTargetSavingsModel>> {
     const success = 'Savings info fetched successfully.';
     const outcome = await this.post('/getSavingsInfo', () => ({ num: accountNumber }), {
       success,
       failure: 'Savings account number is not valid.',
     });
-    return refusalCheck(outcome, 'Invalid Account', 'Target account number is not valid.', success);
+    return readReply(
+      refusalCheck(outcome, 'Invalid Account', 'Target account number is not valid.', success),
+      (data) => CoreTargetSavingsModel.firstFromJson(data),
+      'getSavingsInfo3',
+    );
   }
 
-  async getAvailableBalanceNEW({ cid }: { cid: number }): Promise<ResponseModel> {
+  async getAvailableBalanceNEW({ cid }: { cid: number }): Promise<Reply<CoreAvailableBalanceModel>> {
     const outcome = await this.post('/getAvailBalance', () => ({ cid: customerId(cid) }), {
       success: 'Savings balance fetched successfully.',
       failure: 'Failed to fetch savings balance.',
     });
-    return uncaughtCheck(outcome);
+    return readReply(uncaughtCheck(outcome), (data) => CoreAvailableBalanceModel.firstFromJson(data), 'getAvailableBalanceNEW');
   }
 
   async getLoans({ cid }: { cid: number }): Promise<RawReply> {
@@ -305,14 +313,14 @@ export class CoreMicroService {
   }
 
   /** The validation of a transfer's target: a refusal names the target's state from the service's references. */
-  async validateCID3({ cid }: { cid: number }): Promise<ResponseModel> {
+  async validateCID3({ cid }: { cid: number }): Promise<Reply<CoreCustomerModel>> {
     const outcome = await this.post(
       '/validateCustomerCID',
       () => ({ cid: customerId(cid) }),
       { success: 'User is valid.', failure: 'User not found.' },
       false,
     );
-    if (outcome.code !== 1) return outcome;
+    if (outcome.code !== 1) return readReply(outcome, (data) => CoreCustomerModel.fromJson(data), 'validateCID3');
 
     let message = "Can't fetch target account information.";
     const result = isRecord(outcome.data) ? outcome.data.result : undefined;
@@ -326,7 +334,7 @@ export class CoreMicroService {
         if (reference?.title !== undefined) message = `The target account is ${reference.title}`;
       }
     }
-    return new ResponseModel({ data: outcome.data, code: 1, title: 'Invalid Account', message });
+    return new Reply<CoreCustomerModel>(new ResponseModel({ data: outcome.data, code: 1, title: 'Invalid Account', message }), undefined);
   }
 
   async getReferences({ reference }: { reference: string }): Promise<Reply<CoreReferenceModel[]>> {

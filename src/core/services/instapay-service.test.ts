@@ -141,8 +141,23 @@ describe('decoding', () => {
     expect(byText).toMatchObject({ code: 0, message: 'Instapay QR decoded successfully.', data: expected });
     expect(JSON.parse(sent('/api/v1/qrcode/decode').rawBody)).toEqual({ iso });
     const byRef = await instapay().decodeInstapayRefID({ refID: id });
-    expect(byRef).toMatchObject({ code: 0, message: 'Instapay reference decoded successfully.', data: expected });
-    expect(instiOfAcquirer((byRef.data as { aquirerId: string }).aquirerId)).toBe(100);
+    expect(byRef).toMatchObject({ code: 0, message: 'Instapay reference decoded successfully.', data: expected, value: expected });
+    expect(instiOfAcquirer(byRef.value?.aquirerId ?? '')).toBe(100);
+  });
+
+  it.each([
+    { name: 'a code without "isCashout"', body: { id: 'QR1', aquirerId: 'ORVNINCXXX', merchCreditAccount: maria.account } },
+    { name: 'an account that is no text', body: { id: 'QR1', isCashout: false, merchCreditAccount: 1000100024500001 } },
+    { name: 'a list', body: [{ id: 'QR1', isCashout: false }] },
+  ])('a decode answered $name is code 90, nothing read', async ({ body }) => {
+    await sb.fault({ method: 'POST', path: '/instapay/api/v1/qrcode/decode', status: 200, body });
+    await sb.fault({ method: 'GET', path: '/instapay/api/v1/qrcode/decode/QR1', status: 200, body });
+    for (const outcome of [
+      await instapay().decodeInstapayQR({ code: 'x'.repeat(20) }),
+      await instapay().decodeInstapayRefID({ refID: 'QR1' }),
+    ]) {
+      expect([outcome.code, outcome.title, outcome.value]).toEqual([90, 'Uncaught Error', undefined]);
+    }
   });
 
   it.each([

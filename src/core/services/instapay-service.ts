@@ -1,12 +1,12 @@
 import { sendPosting, type SuccessReading } from '#/core/transport/posting-handler';
 import { requestHandler2 } from '#/core/transport/request-handler';
-import type { ResponseModel } from '#/core/transport/response-model';
 import { isPostingAmountText, PostingOutcome } from '#/core/transport/posting-outcome';
 import { ValueProvider } from '#/core/transport/value-provider';
 import { isRecord } from '#/core/transport/json-value';
 import { instapayBaseUrl } from '#/settings';
 import { readReply, type Reply } from '#/core/transport/reply';
 import { QrListModel } from '#/core/models/qr-list-model';
+import { InstapayDecodedCodeModel } from '#/core/models/instapay-decoded-code-model';
 
 export interface GenerateInstapayQRArgs {
   /** "11" or "12", as the generator decides. */
@@ -88,20 +88,24 @@ export class InstapayService {
     });
   }
 
-  decodeInstapayQR({ code }: { code: string }): Promise<ResponseModel> {
-    return requestHandler2(400, signed(), `${this.baseUrl}/api/v1/qrcode/decode`, {
+  /** The code's fields; a success without details gives none (null). */
+  async decodeInstapayQR({ code }: { code: string }): Promise<Reply<InstapayDecodedCodeModel | null>> {
+    const outcome = await requestHandler2(400, signed(), `${this.baseUrl}/api/v1/qrcode/decode`, {
       body: JSON.stringify({ iso: code }),
       failedCode2: 406,
       successMessage: 'Instapay QR decoded successfully.',
     });
+    return readReply(outcome, (data) => InstapayDecodedCodeModel.fromReply(data), 'decodeInstapayQR');
   }
 
-  decodeInstapayRefID({ refID }: { refID: string }): Promise<ResponseModel> {
-    return requestHandler2(400, signed(), `${this.baseUrl}/api/v1/qrcode/decode/${encodeURIComponent(refID)}`, {
+  /** The code's fields; a success without details gives none (null). */
+  async decodeInstapayRefID({ refID }: { refID: string }): Promise<Reply<InstapayDecodedCodeModel | null>> {
+    const outcome = await requestHandler2(400, signed(), `${this.baseUrl}/api/v1/qrcode/decode/${encodeURIComponent(refID)}`, {
       isGet: true,
       failedCode2: 406,
       successMessage: 'Instapay reference decoded successfully.',
     });
+    return readReply(outcome, (data) => InstapayDecodedCodeModel.fromReply(data), 'decodeInstapayRefID');
   }
 
   /** Code 1 means that the user has made no cash-out code yet. */

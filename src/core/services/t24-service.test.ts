@@ -955,6 +955,37 @@ describe('T24Service: account checks of the look-ups', () => {
     expect(outcome.isRead() ? [outcome.value.meetingDay, outcome.value.memberSince] : outcome.code).toEqual(row.read);
   });
 
+  it.each([
+    {
+      name: 'checkClient answered a list',
+      path: '/clientInfo',
+      body: [{ data: { customerNumber: '1' } }],
+      call: () => t24().checkClient({ service: 101, key: 'CUSTOMER_NO', value: ana.cid.toString() }),
+    },
+    {
+      name: 'cashOutCover answered without the flag',
+      path: '/accountBalance',
+      body: { code: '00', data: { transactionAmount: 300 } },
+      call: () => t24().cashOutCover({ service: 101, accountNumber: anaSavings.number, qrID: 'QR1' }),
+    },
+    {
+      name: 'cashOutCover answered a flag as text',
+      path: '/accountBalance',
+      body: { code: '00', data: { sufficientBalance: 'true' } },
+      call: () => t24().cashOutCover({ service: 101, accountNumber: anaSavings.number, qrID: 'QR1' }),
+    },
+    {
+      name: 'cashOutCover answered without "data"',
+      path: '/accountBalance',
+      body: { code: '00', sufficientBalance: true },
+      call: () => t24().cashOutCover({ service: 101, accountNumber: anaSavings.number, qrID: 'QR1' }),
+    },
+  ])('$name: code 90, nothing read', async (row) => {
+    await sb.fault({ method: 'POST', path: `/t24${row.path}`, status: 200, body: row.body });
+    const outcome = await row.call();
+    expect([outcome.code, outcome.title, outcome.value]).toEqual([90, 'Uncaught Error', undefined]);
+  });
+
   it('checkClient with "ACCOUNT_NO" and a record without accounts is an error outcome', async () => {
     await sb.fault({ method: 'POST', path: '/t24/clientInfo', status: 200, body: { data: {} } });
     expect((await t24().checkClient({ service: 101, key: 'ACCOUNT_NO', value: anaSavings.number })).code).toBe(99);

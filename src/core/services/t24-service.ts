@@ -11,6 +11,8 @@ import { isPostingAmount, PostingOutcome } from '#/core/transport/posting-outcom
 import { T24Response } from '#/core/models/t24-response';
 import { T24ClientInfoModel } from '#/core/models/t24-client-info-model';
 import { T24ClientModel } from '#/core/models/t24-client-model';
+import { T24CashOutCoverModel } from '#/core/models/t24-cash-out-cover-model';
+import { jsonObject } from '#/core/models/json-fields';
 import { isRecord } from '#/core/transport/json-value';
 import { readReply, type Reply } from '#/core/transport/reply';
 import { ValueProvider } from '#/core/transport/value-provider';
@@ -280,20 +282,13 @@ export class T24Service {
   }
 
   /** Looks a client up; with the key "ACCOUNT_NO" the account must also be among the client's accounts. */
-  async checkClient({ service, key, value }: { service?: number; key?: string; value?: string } = {}): Promise<ResponseModel> {
+  async checkClient({ service, key, value }: { service?: number; key?: string; value?: string } = {}): Promise<Reply<T24ClientModel>> {
     const outcome = await this.send(
       '/clientInfo',
       { ser: orNull(service), rou: 'PRI-CUST-INFO', body: { searchKeyType: orNull(key), searchKeyValue: orNull(value) } },
       { success: 'Savings info fetched successfully.', failure: 'Savings account number is not valid.' },
     );
-    if (outcome.code !== 0 || key !== 'ACCOUNT_NO') return outcome;
-    const accounts = clientAccounts(outcome.data);
-    // An answer without the accounts list cannot prove the account: an error, not a refusal.
-    if (!accounts) return programErrorResponse('The client record has no "data"."accounts" list');
-    const found = accounts.some((account) => accountNumberOf(account) === value);
-    return found
-      ? new ResponseModel({ data: outcome.data, code: 0, title: 'Valid Account', message: 'Account number is valid.' })
-      : new ResponseModel({ data: outcome.data, code: 1, title: 'Invalid Account', message: 'Account number is not valid.' });
+    return readReply(checkedClient(outcome, key, value), (data) => T24ClientModel.fromJson(jsonObject(data, 'checkClient')), 'checkClient');
   }
 
   /** Checks an account for a purpose; a refusal carries the adapter's "result" text. */
@@ -357,12 +352,15 @@ export class T24Service {
    * Whether a customer's balance covers her live cash-out code (its amount and fee), as an agent
    * of her bank who holds the code asks; the agent's own sign-in, never her savings token.
    */
-  async cashOutCover({ service, accountNumber, qrID }: { service?: number; accountNumber?: string; qrID?: string } = {}) {
-    return this.send(
+  async cashOutCover({ service, accountNumber, qrID }: { service?: number; accountNumber?: string; qrID?: string } = {}): Promise<
+    Reply<T24CashOutCoverModel>
+  > {
+    const outcome = await this.send(
       '/accountBalance',
       { ser: orNull(service), rou: 'ACC-BAL', body: { accountNumber: orNull(accountNumber), qrID: orNull(qrID) }, cust_token: null },
       { success: "Customer's balance checked successfully." },
     );
+    return readReply(outcome, (data) => T24CashOutCoverModel.fromJson(data), 'cashOutCover');
   }
 
   async accountStatement(args: AccountStatementArgs = {}): Promise<ResponseModel> {
@@ -472,6 +470,18 @@ export class T24Service {
       return new T24Response({ code: 99, message: texts.error, detail });
     }
   }
+}
+
+/** With the key "ACCOUNT_NO" a client's record answers only when the account is among its accounts. */
+function checkedClient(outcome: ResponseModel, key: string | undefined, value: string | undefined): ResponseModel {
+  if (outcome.code !== 0 || key !== 'ACCOUNT_NO') return outcome;
+  const accounts = clientAccounts(outcome.data);
+  // An answer without the accounts list cannot prove the account: an error, not a refusal.
+  if (!accounts) return programErrorResponse('The client record has no "data"."accounts" list');
+  const found = accounts.some((account) => accountNumberOf(account) === value);
+  return found
+    ? new ResponseModel({ data: outcome.data, code: 0, title: 'Valid Account', message: 'Account number is valid.' })
+    : new ResponseModel({ data: outcome.data, code: 1, title: 'Invalid Account', message: 'Account number is not valid.' });
 }
 
 /** The "data"."accounts" list of a client record, or undefined when the reply has none. */

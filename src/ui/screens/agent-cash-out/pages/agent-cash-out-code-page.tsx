@@ -4,7 +4,8 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { GetQRData } from '#/ui/shared/functions/import-qr';
-import type { ResponseModel } from '#/core/transport/response-model';
+import type { Reply } from '#/core/transport/reply';
+import type { QrTarget } from '#/core/providers/target-qr-code';
 import { ChargesProvider } from '#/core/providers/charges-provider';
 import { SharedProvider } from '#/core/providers/shared-provider';
 import { TransferTargetProvider } from '#/core/providers/transfer-target-provider';
@@ -21,7 +22,7 @@ import { showTopBanner } from '#/ui/shared/widgets/top-banner';
 import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
 import { showLookUpFailure, type AgentCashPageProps } from '#/ui/shared/functions/agent-cash';
 import { QrCodeSheet } from '#/ui/shared/widgets/qr-code-sheet';
-import { cashOutCodeRefusal, invalidCode, type DecodedCode } from '#/core/rules/agent-cash-out-rules';
+import { cashOutCodeRefusal, invalidCode } from '#/core/rules/agent-cash-out-rules';
 
 const step = { durationMs: 400, curve: 'ease' } as const;
 
@@ -38,12 +39,12 @@ export const AgentCashOutPage1 = observer(function AgentCashOutPage1({ controlle
   const fail = (title: string | undefined, message: string | undefined) => showLookUpFailure(shared, title, message);
 
   /** Only a cash-out code of a fixed amount from the group passes; anything else leaves no target behind. */
-  const payable = async (outcome: ResponseModel, viaQR: boolean): Promise<boolean> => {
-    if (outcome.code !== 0) {
+  const payable = async (outcome: Reply<QrTarget>, viaQR: boolean): Promise<boolean> => {
+    if (!outcome.isRead()) {
       await fail(viaQR ? undefined : outcome.title, outcome.message);
       return false;
     }
-    const refusal = cashOutCodeRefusal((outcome.data ?? {}) as DecodedCode);
+    const refusal = cashOutCodeRefusal(outcome.value.decoded);
     if (refusal === null) return true;
     transaction.clearQRFields();
     progressMessage.hide();
@@ -124,7 +125,7 @@ export const AgentCashOutPage1 = observer(function AgentCashOutPage1({ controlle
         await fail(funds.title, funds.message);
         return;
       }
-      if (funds.data !== true) {
+      if (funds.value !== true) {
         await fail(undefined, "Customer's balance is insufficient.");
         return;
       }
