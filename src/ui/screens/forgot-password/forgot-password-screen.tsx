@@ -125,7 +125,7 @@ export const ForgotPasswordPage3 = observer(function ForgotPasswordPage3() {
       await showVLRDialog({ message: somethingWentWrong, primaryText: 'Okay' });
       return;
     }
-    if (outcome.code === 0) {
+    if (outcome.isRead()) {
       // Neither may hold up or undo the reset: their outcomes are not awaited.
       void refreshSavedBiometrics(registry.get(BiometricsProvider), username, password);
       if (!shared.isDeviceUsed) {
