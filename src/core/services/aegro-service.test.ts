@@ -26,6 +26,8 @@ const maria = { username: 'maria.delacruz', password: 'Velora@2026', mpin: '1234
 const rosa = { cid: 100512, mobile: '09273334455' };
 /** The enrolment code of Rosa's sign-up, once a row has passed it. */
 let rosaCode = '';
+/** Maria's reset code, once a row has answered it. */
+let resetCode = '';
 const appHeaders = ['content-type', 'authorization', 'deviceid', 'devicemodel', 'osversion', 'appversion', 'fcmtoken'];
 const somethingWrong = 'Something went wrong, please try again later.';
 
@@ -219,13 +221,19 @@ const sent: Sent[] = [
     message: 'Password changed successfully.',
   },
   {
-    name: 'forgotPassword after the reset code',
-    setup: async () => void (await passOtp(maria.mobile, 'FORGOT_PASSWORD')),
+    name: 'forgotPassword with the reset code typed',
+    setup: async () => void (resetCode = await passOtp(maria.mobile, 'FORGOT_PASSWORD')),
     call: () =>
-      aegro.forgotPassword({ username: maria.username, mobileNumber: maria.mobile, newPassword: 'Reset@2027', deviceID: 'phone-1' }),
+      aegro.forgotPassword({
+        username: maria.username,
+        mobileNumber: maria.mobile,
+        newPassword: 'Reset@2027',
+        otp: resetCode,
+        deviceID: 'phone-1',
+      }),
     path: '/api/auth/initialChangePassword',
     headers: json,
-    body: ['username', 'mobile', 'password'],
+    body: ['username', 'mobile', 'password', 'otp'],
     secrets: { password: 'Reset@2027' },
     code: 0,
     message: 'Password changed successfully.',

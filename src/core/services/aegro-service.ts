@@ -196,16 +196,23 @@ export class AegroService {
     return readReply(outcome, verifiedAnswersFromJson, 'securityQuestion');
   }
 
-  /** `deviceID` is accepted for the callers' sake and deliberately not sent. */
+  /**
+   * `otp`: the reset code the user typed; the service takes the code's proof only from whoever
+   * typed it. `deviceID` is accepted for the callers' sake and deliberately not sent.
+   */
   async forgotPassword({
     username,
     mobileNumber,
     newPassword,
-  }: { username?: string; mobileNumber?: string; newPassword?: string; deviceID?: string } = {}): Promise<Reply<Acknowledged>> {
+    otp,
+  }: { username?: string; mobileNumber?: string; newPassword?: string; otp?: string; deviceID?: string } = {}): Promise<
+    Reply<Acknowledged>
+  > {
     const body = JSON.stringify({
       username: orNull(username),
       mobile: orNull(mobileNumber),
       password: salsa20(requireText(newPassword, 'newPassword')),
+      otp: orNull(otp),
     });
     const outcome = await requestHandler2(refusal, { ...contentType }, this.url('/api/auth/initialChangePassword'), {
       body,
