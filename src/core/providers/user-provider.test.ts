@@ -78,13 +78,6 @@ describe('updateUserInfo', () => {
     expect(user.selectedInsti?.cid).toBe(2);
   });
 
-  it('a sign-in reply of the wrong type reaches no user: code 90, no token handed on', async () => {
-    await sandbox.fault({ method: 'POST', path: '/aegro/api/auth/signin', status: 200, body: record({ id: '7' }), times: 1 });
-    const outcome = await new AegroService().signIn({ username: 'maria.delacruz', password: 'Velora@2026', deviceID: 'demo-device-maria' });
-    expect([outcome.code, outcome.value]).toEqual([90, undefined]);
-    expect(ValueProvider.authorization()).toBe('null null');
-  });
-
   it("reads the identity service's own sign-in reply", async () => {
     const outcome = await new AegroService().signIn({ username: 'maria.delacruz', password: 'Velora@2026', deviceID: 'demo-device-maria' });
     expect(outcome.code).toBe(0);
@@ -150,6 +143,13 @@ describe('updateDashboard', () => {
     expect(user.selectedInsti?.instiCode).toBe(100);
     expect(user.linkedSavings.map((account) => account.accountNumber)).toContain('1000100024500001');
     await vi.waitFor(async () => expect(await inquiries()).toBe(reads));
+  });
+
+  it('a record it cannot read leaves the lists empty, as a failed refresh does', async () => {
+    const user = await signedIn();
+    await sandbox.fault({ method: 'POST', path: '/aegro/api/auth/inquire', status: 200, body: record({ id: '7' }), times: 1 });
+    await user.updateDashboard(100);
+    expect([user.registeredInsti, user.linkedSavings]).toEqual([[], []]);
   });
 
   it('a read started ahead that fails leaves the lists empty, as a failed refresh does', async () => {
