@@ -339,6 +339,48 @@ const attacks: Attack[] = [
       expect(reset.body).toEqual({ message: messages.otpFirst });
     },
   },
+  // Maria has answered her reset code; someone who knows her username and number changes her
+  // password in her window with no code, his own answered code or a guess at hers.
+  ...(
+    [
+      ['no code', () => undefined],
+      ['the reset code he answered for his own number', (scene) => scene.ownCode],
+      ['a guess at her code', (scene) => wrongCode(scene.mariaCode as string, 1)],
+    ] as const satisfies readonly (readonly [string, (scene: Record<string, unknown>) => unknown])[]
+  ).map(([presented, otp]): Attack => ({
+    name: `a forgotten-password reset on the code Maria answered, presenting ${presented}`,
+    setup: async () => {
+      const answer = async (mobile: string) => {
+        await send('/aegro/api/otp/request', { instiCode: 100, to: mobile, msg: otpText('@OTP'), action: 'FORGOT_PASSWORD' });
+        const code = /OTP ay (\d{6}) /.exec((await sb.sms(mobile)).at(-1)!.text)![1]!;
+        expect((await send('/aegro/api/otp/validate', { otp: code, mobile })).status).toBe(200);
+        return code;
+      };
+      return { mariaCode: await answer(maria.mobile), ownCode: await answer('09175550199') };
+    },
+    attack: (scene) =>
+      send('/aegro/api/auth/initialChangePassword', {
+        username: maria.username,
+        mobile: maria.mobile,
+        password: salsa20('Taken@2027'),
+        otp: otp(scene),
+      }),
+    status: 400,
+    message: messages.otpFirst,
+    after: async (scene) => {
+      const signIn = (secret: string) => send('/aegro/api/auth/signin', { username: maria.username, password: salsa20(secret) });
+      expect((await signIn('Taken@2027')).status).toBe(400);
+      expect((await signIn(password)).status).toBe(200);
+      // Her own code still changes her password.
+      const own = await send('/aegro/api/auth/initialChangePassword', {
+        username: maria.username,
+        mobile: maria.mobile,
+        password: salsa20('Mine@2027x'),
+        otp: scene.mariaCode,
+      });
+      expect(own.body).toEqual({ message: 'Password changed successfully.' });
+    },
+  })),
   {
     name: 'a caller-chosen code to bind a phone',
     attack: () => send('/aegro/api/otp/request', { instiCode: 100, to: maria.mobile, msg: otpText('222222'), action: 'LOGIN_AUTH' }),

@@ -429,9 +429,9 @@ export class IdentityStore {
     return id;
   }
 
-  /** Whether a validated code is still open for one of the actions, without using it up. */
-  hasOtpProof(mobile: string, actions: string[]): boolean {
-    return this.openOtpProof(mobile, actions) !== undefined;
+  /** Whether a validated code (one that `accept` accepts) is still open for one of the actions, without using it up. */
+  hasOtpProof(mobile: string, actions: string[], accept: (otpId: number) => boolean = () => true): boolean {
+    return this.openOtpProof(mobile, actions, accept) !== undefined;
   }
 
   private openOtpProof(mobile: string, actions: string[], accept: (otpId: number) => boolean = () => true): number | undefined {

@@ -426,29 +426,31 @@ describe('identity sandbox: guarded steps', () => {
     expect(rebound.json.map((u: { username: string }) => u.username)).toEqual(['jose.agent']);
   });
 
-  it('resets a forgotten password only after the reset code, and ends the old sessions', async () => {
+  it('resets a forgotten password only with the reset code typed, and ends the old sessions', async () => {
     const old = await signIn();
-    const reset = () =>
-      call('/api/auth/initialChangePassword', { username: maria.username, mobile: maria.mobile, password: salsa20('Fresh@2027') });
+    const reset = (otp?: string) =>
+      call('/api/auth/initialChangePassword', { username: maria.username, mobile: maria.mobile, password: salsa20('Fresh@2027'), otp });
     expect((await reset()).json).toEqual({ message: messages.otpFirst });
-    await passCode(maria.mobile, 'LOGIN_AUTH');
+    const loginCode = await passCode(maria.mobile, 'LOGIN_AUTH');
+    expect((await reset(loginCode)).json).toEqual({ message: messages.otpFirst });
+    const resetCode = await passCode(maria.mobile, 'FORGOT_PASSWORD');
+    // The code answered is no proof without the code itself.
     expect((await reset()).json).toEqual({ message: messages.otpFirst });
-    await passCode(maria.mobile, 'FORGOT_PASSWORD');
-    expect(await reset()).toEqual({ status: 200, json: { message: 'Password changed successfully.' } });
+    expect(await reset(resetCode)).toEqual({ status: 200, json: { message: 'Password changed successfully.' } });
     expect((await call('/api/secure/validateMPin', { mPin: salsa20(maria.mpin) }, old)).status).toBe(401);
     expect((await call('/api/auth/signin', { username: maria.username, password: salsa20(maria.password) })).status).toBe(400);
     await signIn(maria.username, 'Fresh@2027');
   });
 
   it('refuses a forgotten-password reset to the current password, and says so only after the reset code', async () => {
-    const reset = (password: string) =>
-      call('/api/auth/initialChangePassword', { username: maria.username, mobile: maria.mobile, password: salsa20(password) });
+    const reset = (password: string, otp?: string) =>
+      call('/api/auth/initialChangePassword', { username: maria.username, mobile: maria.mobile, password: salsa20(password), otp });
     // Without the code the answer does not tell whether a guess is the current password.
     expect(await reset(maria.password)).toEqual({ status: 400, json: { message: messages.otpFirst } });
-    await passCode(maria.mobile, 'FORGOT_PASSWORD');
-    expect(await reset(maria.password)).toEqual({ status: 400, json: { message: 'Error: Please choose a different password!' } });
+    const otp = await passCode(maria.mobile, 'FORGOT_PASSWORD');
+    expect(await reset(maria.password, otp)).toEqual({ status: 400, json: { message: 'Error: Please choose a different password!' } });
     // The refusal left the code open: a different password goes through with it.
-    expect(await reset('Fresh@2027')).toEqual({ status: 200, json: { message: 'Password changed successfully.' } });
+    expect(await reset('Fresh@2027', otp)).toEqual({ status: 200, json: { message: 'Password changed successfully.' } });
   });
 
   it('answers the security questions', async () => {

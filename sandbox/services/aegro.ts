@@ -214,15 +214,18 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
   });
 
   app.post('/api/auth/initialChangePassword', async (request, reply) => {
-    const { username, mobile, password } = body(request);
+    const { username, mobile, password, otp } = body(request);
     const user = store.userByName(username);
     if (!user || mobileKey(mobile) !== mobileKey(user.mobile)) return refuse(reply, messages.unknownUser);
     const plain = decipher(password);
     if (!plain) return refuse(reply, messages.badRequest);
-    // Without the reset code the service says nothing about the password, not even that it is the current one.
-    if (!store.hasOtpProof(user.mobile, ['FORGOT_PASSWORD'])) return refuse(reply, messages.otpFirst);
+    // The code answered for her number is the proof only of whoever typed it: the change carries
+    // the code itself. Without it the service says nothing about the password, not even that it
+    // is the current one.
+    const typedCode = (otpId: number) => codeOf(ctx.db, otpId, otp);
+    if (!store.hasOtpProof(user.mobile, ['FORGOT_PASSWORD'], typedCode)) return refuse(reply, messages.otpFirst);
     if (verifySecret(plain, user.password_hash)) return refuse(reply, messages.samePassword);
-    if (!store.takeOtpProof(user.mobile, ['FORGOT_PASSWORD'])) return refuse(reply, messages.otpFirst);
+    if (!store.takeOtpProof(user.mobile, ['FORGOT_PASSWORD'], typedCode)) return refuse(reply, messages.otpFirst);
     ctx.db.prepare('UPDATE aegro_users SET password_hash = ? WHERE id = ?').run(hashSecret(plain), user.id);
     // Whoever held the old password loses the sessions it opened, and the approvals they set up.
     store.revokeTokens(user.id);

@@ -1,5 +1,5 @@
 import { AegroDeviceModel } from './aegro-device-model';
-import { jsonObject, optBool, optInt, optList, optText } from './json-fields';
+import { JsonFieldError, jsonObject, optBool, optInt, optList, optText } from './json-fields';
 import { RegisteredInstiModel } from './registered-insti-model';
 
 const model = 'AegroUserModel';
@@ -64,5 +64,16 @@ export class AegroUserModel {
       devices: optList(json, 'devices', model, (item) => AegroDeviceModel.fromJson(item)),
       accounts: optList(json, 'accounts', model, (item) => RegisteredInstiModel.fromJson(item)),
     });
+  }
+
+  /** The user inquiry's record: one record, or a list of records whose first one is the user. */
+  static inquiryFromJson(value: unknown): AegroUserModel {
+    return AegroUserModel.fromJson(Array.isArray(value) ? value[0] : value);
+  }
+
+  /** The users an inquiry by device lists, in the reply's order. */
+  static listFromJson(value: unknown): AegroUserModel[] {
+    if (!Array.isArray(value)) throw new JsonFieldError(model, '(reply)', 'a list of users', value);
+    return value.map((item) => AegroUserModel.fromJson(item));
   }
 }

@@ -17,9 +17,6 @@ import type { SharedProvider } from './shared-provider';
 /** Secure-store entries of biometric sign-in and approval, removed when the phone is not safely bound. */
 const savedCredentialKeys = ['username', 'password', 'mobileKey'] as const;
 
-/** A reply value as text; a missing or null value stays unset. */
-const textOf = (value: unknown): string | undefined => (value === undefined || value === null ? undefined : valueText(value));
-
 /** The device details' reads, started before their turn in the start-up sequence. */
 export interface DeviceDetailsAhead {
   details: Promise<DeviceDetails | null>;
@@ -126,7 +123,7 @@ async function keepIdentifierFile(shared: SharedProvider): Promise<void> {
 
 export async function runDeviceCheck(shared: SharedProvider, answered: () => void): Promise<boolean> {
   shared.notifyListeners();
-  const outcome = await shared.aegroService.inquireUser({ key: 'deviceId', value: shared.identifier });
+  const outcome = await shared.aegroService.inquireDeviceUsers({ deviceId: shared.identifier });
   if (outcome.code === 0 || outcome.code === 1) answered();
   runInAction(() => {
     shared.isDeviceUsed = false;
@@ -134,21 +131,19 @@ export async function runDeviceCheck(shared: SharedProvider, answered: () => voi
     shared.notifyListeners();
   });
 
-  if (outcome.code === 0) {
-    const users = Array.isArray(outcome.data) ? (outcome.data as unknown[]) : [];
-    if (users.length === 0) {
+  if (outcome.isRead()) {
+    const user = outcome.value[0];
+    if (user === undefined) {
       shared.notifyListeners();
       return false;
     }
-    const user = isRecord(users[0]) ? users[0] : {};
     runInAction(() => {
       shared.isDeviceUsed = true;
-      shared.deviceUsername = textOf(user.username);
+      shared.deviceUsername = user.username;
       shared.notifyListeners();
     });
-    const devices = Array.isArray(user.devices) ? user.devices : [];
-    for (const device of devices) {
-      if (!isRecord(device) || shared.identifier === undefined || textOf(device.ime) !== shared.identifier) continue;
+    for (const device of user.devices) {
+      if (shared.identifier === undefined || device.ime !== shared.identifier) continue;
       const blocked = device.isBlocked === 1;
       runInAction(() => (shared.isDeviceBlocked = blocked));
       if (blocked) await deleteSavedCredentials(shared);

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useSandbox } from '../../../tests/support/sandbox';
 import { AegroService } from '#/core/services/aegro-service';
+import { AegroUserModel } from '#/core/models/aegro-user-model';
+import { present } from '../../../tests/support/present';
 import { UserProvider } from './user-provider';
 import { ValueProvider } from '#/core/transport/value-provider';
 
@@ -34,6 +36,9 @@ function record(overrides: Record<string, unknown> = {}) {
   };
 }
 
+/** The record as the sign-in's reader hands it on. */
+const userOf = (overrides: Record<string, unknown> = {}) => AegroUserModel.fromJson(record(overrides));
+
 beforeEach(() => {
   ValueProvider.tokenType = undefined;
   ValueProvider.userToken = undefined;
@@ -43,7 +48,7 @@ beforeEach(() => {
 describe('updateUserInfo', () => {
   it('fills the user, selects the own institution and hands the token pair on', async () => {
     const user = new UserProvider();
-    await user.updateUserInfo({ deviceID: 'this-phone', jsonBody: record() });
+    await user.updateUserInfo({ deviceID: 'this-phone', jsonBody: userOf() });
     expect(user).toMatchObject({ id: 7, cid: 1234, instiCode: 200, mPin: true, fullName: 'Carlo Aquino', isNewDevice: false });
     expect(user.registeredInsti.map((insti) => insti.instiCode)).toEqual([100, 200]);
     expect(user.selectedInsti?.instiCode).toBe(200);
@@ -58,7 +63,7 @@ describe('updateUserInfo', () => {
   ])('marks a new device when %s', async (_case, devices, isNewDevice) => {
     const user = new UserProvider();
     user.resetValue();
-    await user.updateUserInfo({ deviceID: 'this-phone', jsonBody: record({ devices }) });
+    await user.updateUserInfo({ deviceID: 'this-phone', jsonBody: userOf({ devices }) });
     expect(user.isNewDevice).toBe(isNewDevice);
   });
 
@@ -68,20 +73,16 @@ describe('updateUserInfo', () => {
       { instiCode: 200, cid: 2, savings: [savings('b')] },
     ];
     const user = new UserProvider();
-    await user.updateUserInfo({ deviceID: 'this-phone', jsonBody: record({ accounts }) });
+    await user.updateUserInfo({ deviceID: 'this-phone', jsonBody: userOf({ accounts }) });
     expect(user.linkedSavings.map((account) => account.accountNumber)).toEqual(['a', 'b']);
     expect(user.selectedInsti?.cid).toBe(2);
-  });
-
-  it('fails on a value of the wrong type', async () => {
-    await expect(new UserProvider().updateUserInfo({ deviceID: 'this-phone', jsonBody: record({ id: '7' }) })).rejects.toThrow(/id/);
   });
 
   it("reads the identity service's own sign-in reply", async () => {
     const outcome = await new AegroService().signIn({ username: 'maria.delacruz', password: 'Velora@2026', deviceID: 'demo-device-maria' });
     expect(outcome.code).toBe(0);
     const user = new UserProvider();
-    await user.updateUserInfo({ deviceID: 'demo-device-maria', jsonBody: outcome.data });
+    await user.updateUserInfo({ deviceID: 'demo-device-maria', jsonBody: present(outcome.value, 'the signed-in user') });
     expect(user).toMatchObject({ username: 'maria.delacruz', instiCode: 100, isNewDevice: false });
     expect(user.linkedSavings.length).toBeGreaterThan(0);
   });
@@ -91,7 +92,7 @@ describe('updateDashboard', () => {
   async function signedIn(): Promise<UserProvider> {
     const outcome = await new AegroService().signIn({ username: 'maria.delacruz', password: 'Velora@2026', deviceID: 'demo-device-maria' });
     const user = new UserProvider();
-    await user.updateUserInfo({ deviceID: 'demo-device-maria', jsonBody: outcome.data });
+    await user.updateUserInfo({ deviceID: 'demo-device-maria', jsonBody: present(outcome.value, 'the signed-in user') });
     return user;
   }
 
@@ -135,13 +136,20 @@ describe('updateDashboard', () => {
           password: 'Velora@2026',
           deviceID: 'demo-device-maria',
         });
-        await user.updateUserInfo({ deviceID: 'demo-device-maria', jsonBody: outcome.data });
+        await user.updateUserInfo({ deviceID: 'demo-device-maria', jsonBody: present(outcome.value, 'the signed-in user') });
       }
     }
     // Whatever was taken, the user's institution and savings are there.
     expect(user.selectedInsti?.instiCode).toBe(100);
     expect(user.linkedSavings.map((account) => account.accountNumber)).toContain('1000100024500001');
     await vi.waitFor(async () => expect(await inquiries()).toBe(reads));
+  });
+
+  it('a record it cannot read leaves the lists empty, as a failed refresh does', async () => {
+    const user = await signedIn();
+    await sandbox.fault({ method: 'POST', path: '/aegro/api/auth/inquire', status: 200, body: record({ id: '7' }), times: 1 });
+    await user.updateDashboard(100);
+    expect([user.registeredInsti, user.linkedSavings]).toEqual([[], []]);
   });
 
   it('a read started ahead that fails leaves the lists empty, as a failed refresh does', async () => {
@@ -156,7 +164,7 @@ describe('updateDashboard', () => {
 describe('resetValue', () => {
   it('empties the user but keeps the error line, the selected institution and the token store', async () => {
     const user = new UserProvider();
-    await user.updateUserInfo({ deviceID: 'this-phone', jsonBody: record() });
+    await user.updateUserInfo({ deviceID: 'this-phone', jsonBody: userOf() });
     user.setHasErrors(true);
     user.setErrorMessage('Wrong password');
     const selected = user.selectedInsti;

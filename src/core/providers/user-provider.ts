@@ -1,10 +1,9 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { AegroUserModel } from '#/core/models/aegro-user-model';
-import { jsonObject, optList } from '#/core/models/json-fields';
 import { LinkedSavingsModel } from '#/core/models/linked-savings-model';
 import { RegisteredInstiModel } from '#/core/models/registered-insti-model';
 import { AegroService } from '#/core/services/aegro-service';
-import type { ResponseModel } from '#/core/transport/response-model';
+import type { Reply } from '#/core/transport/reply';
 import { ValueProvider } from '#/core/transport/value-provider';
 
 /** The signed-in user: identity, institutions, linked savings, the token, the device binding. */
@@ -34,7 +33,7 @@ export class UserProvider {
   linkedSavings: LinkedSavingsModel[] = [];
   registeredInsti: RegisteredInstiModel[] = [];
   /** The identity read started for the home screen's first refresh, and whose user it is. */
-  private aheadRead: { username: string | undefined; outcome: Promise<ResponseModel> } | undefined = undefined;
+  private aheadRead: { username: string | undefined; outcome: Promise<Reply<AegroUserModel>> } | undefined = undefined;
 
   constructor() {
     makeAutoObservable<UserProvider, 'aheadRead'>(this, { aegroService: false, aheadRead: false }, { autoBind: true });
@@ -49,11 +48,10 @@ export class UserProvider {
   }
 
   /**
-   * Fills the user from the identity service's user record (the sign-in reply's data) and hands
-   * the token pair to the token store. A value of the wrong type fails the whole call.
+   * Fills the user from the identity service's user record (the sign-in reply's) and hands the
+   * token pair to the token store.
    */
-  async updateUserInfo({ deviceID, jsonBody }: { deviceID: string | undefined; jsonBody: unknown }): Promise<void> {
-    const user = jsonBody instanceof AegroUserModel ? jsonBody : AegroUserModel.fromJson(jsonBody);
+  async updateUserInfo({ deviceID, jsonBody: user }: { deviceID: string | undefined; jsonBody: AegroUserModel }): Promise<void> {
     this.id = user.id;
     this.cid = user.cid;
     this.instiCode = user.instiCode;
@@ -104,9 +102,8 @@ export class UserProvider {
       this.registeredInsti = [];
       this.linkedSavings = [];
     });
-    if (outcome.code !== 0) return;
-    const record = jsonObject(firstRecord(outcome.data), 'AegroUserModel');
-    const accounts = optList(record, 'accounts', 'AegroUserModel', (item) => RegisteredInstiModel.fromJson(item)) ?? [];
+    if (!outcome.isRead()) return;
+    const accounts = outcome.value.accounts;
     runInAction(() => this.takeAccounts(accounts, instiCode));
   }
 
@@ -142,9 +139,4 @@ export class UserProvider {
       }
     }
   }
-}
-
-/** The user inquiry answers one record, or a list of records whose first one is the user. */
-function firstRecord(data: unknown): unknown {
-  return Array.isArray(data) ? data[0] : data;
 }

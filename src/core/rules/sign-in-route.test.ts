@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AegroUserModel } from '#/core/models/aegro-user-model';
 import { savingsRepairFor, signInStep, stepOnBoundDevice } from './sign-in-route';
 
 describe('signInStep', () => {
@@ -60,7 +61,10 @@ describe('the step from the sign-in reply and this phone', async () => {
   ])('%s → %s', async (_, mPin, devices, step) => {
     const user = new UserProvider();
     user.resetValue();
-    await user.updateUserInfo({ deviceID: phone, jsonBody: { id: 1, instiCode: 100, mPin, devices, accounts: [] } });
+    await user.updateUserInfo({
+      deviceID: phone,
+      jsonBody: AegroUserModel.fromJson({ id: 1, instiCode: 100, mPin, devices, accounts: [] }),
+    });
     expect(signInStep({ hasMpin: user.mPin, isNewDevice: user.isNewDevice })).toBe(step);
   });
 });

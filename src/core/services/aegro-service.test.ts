@@ -14,6 +14,8 @@ import { AegroService } from './aegro-service';
 import { decipherNewMPIN, encipherNewMPIN } from './aegro-service-mpin';
 import { lastOf, present } from '../../../tests/support/present';
 import { jsonObject } from '#/core/models/json-fields';
+import type { VerifiedAnswers } from '#/core/models/answers-proof';
+import { Reply } from '#/core/transport/reply';
 
 const sb = useSandbox();
 const aegro = new AegroService();
@@ -24,6 +26,8 @@ const maria = { username: 'maria.delacruz', password: 'Velora@2026', mpin: '1234
 const rosa = { cid: 100512, mobile: '09273334455' };
 /** The enrolment code of Rosa's sign-up, once a row has passed it. */
 let rosaCode = '';
+/** Maria's reset code, once a row has answered it. */
+let resetCode = '';
 const appHeaders = ['content-type', 'authorization', 'deviceid', 'devicemodel', 'osversion', 'appversion', 'fcmtoken'];
 const somethingWrong = 'Something went wrong, please try again later.';
 
@@ -53,11 +57,11 @@ async function signIn(username = maria.username, password = maria.password, devi
     appVersion: '1.0.0',
     fcmToken: 'fcm-push-1',
   });
-  expect(result.code).toBe(0);
-  const data = result.data as { accessToken: string; tokenType: string };
-  ValueProvider.setTokenType(data.tokenType);
-  ValueProvider.setUserToken(data.accessToken);
-  return data;
+  const user = present(result.value, 'the signed-in user');
+  const pair = { tokenType: present(user.tokenType, 'a token type'), accessToken: present(user.accessToken, 'a token') };
+  ValueProvider.setTokenType(pair.tokenType);
+  ValueProvider.setUserToken(pair.accessToken);
+  return pair;
 }
 
 /** Requests a code, reads it from the SMS outbox and validates it, as the OTP entry does. */
@@ -157,7 +161,7 @@ const sent: Sent[] = [
         appversion: '1.0.0',
         fcmtoken: 'fcm-1',
       });
-      const user = AegroUserModel.fromJson(result instanceof AegroResponse ? null : result.data);
+      const user = present(result instanceof Reply ? (result.value as AegroUserModel) : undefined, 'the signed-in user');
       expect(user).toMatchObject({ id: 57, cid: 100245, instiCode: 100, mPin: true, tokenType: 'Bearer' });
       expect(user.accessToken).toMatch(/^[\w-]{40,}$/);
       expect(user.activeDevice?.ime).toBe(maria.device);
@@ -175,13 +179,13 @@ const sent: Sent[] = [
     message: 'User info fetched successfully.',
     check: (result, request) => {
       expect(request.headers.authorization).toBe(`Bearer ${ValueProvider.userToken}`);
-      const user = AegroUserModel.fromJson((result as ResponseModel).data);
+      const user = present((result as Reply<AegroUserModel>).value, 'the record');
       expect(user.accounts[0]).toMatchObject({ instiCode: 100, isAgent: true });
     },
   },
   {
-    name: 'inquireUser by device before sign-in',
-    call: () => aegro.inquireUser({ key: 'deviceId', value: maria.device }),
+    name: 'inquireDeviceUsers before sign-in',
+    call: () => aegro.inquireDeviceUsers({ deviceId: maria.device }),
     path: '/api/auth/inquire',
     headers: authed,
     body: ['deviceId'],
@@ -189,8 +193,9 @@ const sent: Sent[] = [
     message: 'User info fetched successfully.',
     check: (result, request) => {
       expect(request.headers.authorization).toBe('null null');
-      expect((result as ResponseModel).data).toEqual([
-        { username: maria.username, devices: [{ ime: maria.device, isActive: 1, isBlocked: 0 }] },
+      const users = present((result as Reply<AegroUserModel[]>).value, 'the users on the phone');
+      expect(users.map((u) => [u.username, u.devices.map((d) => [d.ime, d.isActive, d.isBlocked])])).toEqual([
+        [maria.username, [[maria.device, 1, 0]]],
       ]);
     },
   },
@@ -202,6 +207,7 @@ const sent: Sent[] = [
     body: ['username', 'mobile', 'birthday'],
     code: 0,
     message: 'User verified!',
+    check: (result) => expect((result as Reply<VerifiedAnswers>).value?.answersProof).toMatch(/^[0-9a-f]{48}$/),
   },
   {
     name: 'changePassword',
@@ -215,13 +221,19 @@ const sent: Sent[] = [
     message: 'Password changed successfully.',
   },
   {
-    name: 'forgotPassword after the reset code',
-    setup: async () => void (await passOtp(maria.mobile, 'FORGOT_PASSWORD')),
+    name: 'forgotPassword with the reset code typed',
+    setup: async () => void (resetCode = await passOtp(maria.mobile, 'FORGOT_PASSWORD')),
     call: () =>
-      aegro.forgotPassword({ username: maria.username, mobileNumber: maria.mobile, newPassword: 'Reset@2027', deviceID: 'phone-1' }),
+      aegro.forgotPassword({
+        username: maria.username,
+        mobileNumber: maria.mobile,
+        newPassword: 'Reset@2027',
+        otp: resetCode,
+        deviceID: 'phone-1',
+      }),
     path: '/api/auth/initialChangePassword',
     headers: json,
-    body: ['username', 'mobile', 'password'],
+    body: ['username', 'mobile', 'password', 'otp'],
     secrets: { password: 'Reset@2027' },
     code: 0,
     message: 'Password changed successfully.',
@@ -319,9 +331,9 @@ const sent: Sent[] = [
     code: 0,
     message: undefined,
     check: async () => {
-      const bound = await aegro.inquireUser({ key: 'deviceId', value: 'phone-2' });
-      expect((bound.data as { username: string }[]).map((u) => u.username)).toEqual([maria.username]);
-      expect((await aegro.inquireUser({ key: 'deviceId', value: maria.device })).code).toBe(1);
+      const bound = await aegro.inquireDeviceUsers({ deviceId: 'phone-2' });
+      expect(present(bound.value, 'the users on phone-2').map((u) => u.username)).toEqual([maria.username]);
+      expect((await aegro.inquireDeviceUsers({ deviceId: maria.device })).code).toBe(1);
     },
   },
   {
@@ -432,7 +444,7 @@ const sent: Sent[] = [
     check: async (_result, request) => {
       // No push token given: its text form goes out.
       expect(bodyOf(request)).toMatchObject({ isEnabled: 1, isAgent: 0, isMerchant: 0, cid: teresa.cid, instiCode: 200, fcmToken: 'null' });
-      const user = AegroUserModel.fromJson((await aegro.inquireUser({ key: 'username', value: teresa.username })).data);
+      const user = present((await aegro.inquireUser({ key: 'username', value: teresa.username })).value, "Teresa's record");
       expect(user.accounts.map((a) => a.instiCode)).toEqual([200]);
       expect(user.accounts[0]?.savings[0]).toMatchObject({ accountNumber: teresa.account, token: teresa.token });
     },
@@ -515,6 +527,22 @@ describe('AegroService: what goes out and what comes back', () => {
     expect(result.code).toBe(row.code);
     expect(result.message).toBe(row.message);
     await row.check?.(result, request);
+  });
+
+  // These say only yes: the service has acted (a code sent, a password changed, a phone bound),
+  // so a yes of another shape must not tell the user it failed.
+  it.each([
+    [
+      'changePassword',
+      '/api/auth/changePassword',
+      () => aegro.changePassword({ username: maria.username, currentPassword: 'a', newPassword: 'b' }),
+    ],
+    ['requestOTP', '/api/otp/request', () => aegro.requestOTP({ mobileNumber: maria.mobile })],
+    ['setDeviceActive', '/api/device/setActive', () => aegro.setDeviceActive({})],
+  ] as const)('%s answered 200 with a list is still a yes', async (_name, path, call) => {
+    await sb.fault({ method: 'POST', path: `/aegro${path}`, status: 200, body: [] });
+    const reply = await call();
+    expect([reply.code, reply.isRead() && reply.value]).toEqual([0, { message: undefined }]);
   });
 
   it('setupMPIN sends the token pair it is given and hands back the raw reply', async () => {
@@ -721,6 +749,30 @@ const refused: Refused[] = [
     name: `registerMobileKey answered 200 with ${JSON.stringify(body)}: no key, no success`,
     setup: () => sb.fault({ method: 'POST', path: '/aegro/api/secure/registerMobileKey', status: 200, body }),
     call: () => aegro.registerMobileKey({ deviceId: 'demo-device-maria' }),
+    code: 90,
+    message: 'Something went wrong, You may send us a report to help us prevent this from happening.',
+  })),
+  // A yes the reader cannot read is no success: code 90, as any reply the app cannot take.
+  ...(
+    [
+      [
+        'signIn',
+        '/api/auth/signin',
+        { id: '57', username: maria.username },
+        () => aegro.signIn({ username: maria.username, password: maria.password }),
+      ],
+      ['signIn', '/api/auth/signin', [], () => aegro.signIn({ username: maria.username, password: maria.password })],
+      ['inquireUser', '/api/auth/inquire', { mobile: 9171234567 }, () => aegro.inquireUser({ key: 'username', value: maria.username })],
+      ['inquireUser', '/api/auth/inquire', 'User found.', () => aegro.inquireUser({ key: 'mobile', value: maria.mobile })],
+      ['inquireDeviceUsers', '/api/auth/inquire', { username: maria.username }, () => aegro.inquireDeviceUsers({ deviceId: maria.device })],
+      ['inquireDeviceUsers', '/api/auth/inquire', [{ username: 7 }], () => aegro.inquireDeviceUsers({ deviceId: maria.device })],
+      ['securityQuestion', '/api/auth/securityQuestion', { answersProof: 7 }, () => aegro.securityQuestion({ username: maria.username })],
+      ['securityQuestion', '/api/auth/securityQuestion', [], () => aegro.securityQuestion({ username: maria.username })],
+    ] as const
+  ).map(([name, path, body, call]) => ({
+    name: `${name} answered 200 with ${JSON.stringify(body)}: unread, no success`,
+    setup: () => sb.fault({ method: 'POST', path: `/aegro${path}`, status: 200, body }),
+    call,
     code: 90,
     message: 'Something went wrong, You may send us a report to help us prevent this from happening.',
   })),

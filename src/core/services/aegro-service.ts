@@ -12,6 +12,9 @@ import { ValueProvider } from '#/core/transport/value-provider';
 import { valueText } from '#/core/transport/json-value';
 import { readReply, type Reply } from '#/core/transport/reply';
 import { mobileKeyFromJson } from '#/core/models/mobile-key';
+import { acknowledgedFromJson, type Acknowledged } from '#/core/models/acknowledged';
+import { verifiedAnswersFromJson, type VerifiedAnswers } from '#/core/models/answers-proof';
+import { AegroUserModel } from '#/core/models/aegro-user-model';
 
 const contentType = { 'Content-Type': 'application/json; charset=UTF-8' };
 const refusal = 400;
@@ -131,7 +134,10 @@ export class AegroService {
     return ValueProvider.userToken ? this.authorized() : { ...contentType };
   }
 
-  async signIn({ username, password, deviceID, deviceModel, osVersion, appVersion, fcmToken }: SignInArgs = {}): Promise<ResponseModel> {
+  /** On success the value is the user record with the session's token pair. */
+  async signIn({ username, password, deviceID, deviceModel, osVersion, appVersion, fcmToken }: SignInArgs = {}): Promise<
+    Reply<AegroUserModel>
+  > {
     // No "Authorization": a token left over from an earlier sign-in must not travel.
     const headers = {
       ...contentType,
@@ -142,79 +148,111 @@ export class AegroService {
       fcmToken: textForm(fcmToken),
     };
     const body = JSON.stringify({ username: orNull(username), password: salsa20(requireText(password, 'password')) });
-    return requestHandler2(refusal, headers, this.url('/api/auth/signin'), { body, successMessage: 'User login successfully!' });
+    const outcome = await requestHandler2(refusal, headers, this.url('/api/auth/signin'), {
+      body,
+      successMessage: 'User login successfully!',
+    });
+    return readReply(outcome, (data) => AegroUserModel.fromJson(data), 'signIn');
   }
 
   /**
-   * `answersProof`: what the security questions' answer handed this caller; the password reset
-   * presents it, and only then does the record carry the full number its code goes to.
+   * The user record found by `key` (any key but "deviceId", whose answer is a list: see
+   * `inquireDeviceUsers`). `answersProof`: what the security questions' answer handed this
+   * caller; the password reset presents it, and only then does the record carry the full number
+   * its code goes to.
    */
-  async inquireUser({ key, value, answersProof }: { key?: string; value?: unknown; answersProof?: string } = {}): Promise<ResponseModel> {
-    const body = JSON.stringify({ [textForm(key)]: orNull(value) });
+  async inquireUser({ key, value, answersProof }: { key?: string; value?: unknown; answersProof?: string } = {}): Promise<
+    Reply<AegroUserModel>
+  > {
     const headers = answersProof ? { ...this.authorized(), [answersProofHeader]: answersProof } : this.authorized();
+    return readReply(await this.inquire(headers, key, value), (data) => AegroUserModel.inquiryFromJson(data), 'inquireUser');
+  }
+
+  /** The inquiry by device: the users bound to (or seen on) the phone, in the reply's order. */
+  async inquireDeviceUsers({ deviceId }: { deviceId?: string } = {}): Promise<Reply<AegroUserModel[]>> {
+    return readReply(
+      await this.inquire(this.authorized(), 'deviceId', deviceId),
+      (data) => AegroUserModel.listFromJson(data),
+      'inquireUser',
+    );
+  }
+
+  private inquire(headers: Record<string, string>, key: string | undefined, value: unknown): Promise<ResponseModel> {
     return requestHandler2(refusal, headers, this.url('/api/auth/inquire'), {
-      body,
+      body: JSON.stringify({ [textForm(key)]: orNull(value) }),
       failedMessage: 'No user found.',
       successMessage: 'User info fetched successfully.',
     });
   }
 
-  async securityQuestion({
-    username,
-    mobile,
-    birthdate,
-  }: { username?: string; mobile?: string; birthdate?: string } = {}): Promise<ResponseModel> {
+  async securityQuestion({ username, mobile, birthdate }: { username?: string; mobile?: string; birthdate?: string } = {}): Promise<
+    Reply<VerifiedAnswers>
+  > {
     const body = JSON.stringify({ username: orNull(username), mobile: orNull(mobile), birthday: orNull(birthdate) });
-    return requestHandler2(refusal, { ...contentType }, this.url('/api/auth/securityQuestion'), { body, successMessage: 'User verified!' });
+    const outcome = await requestHandler2(refusal, { ...contentType }, this.url('/api/auth/securityQuestion'), {
+      body,
+      successMessage: 'User verified!',
+    });
+    return readReply(outcome, verifiedAnswersFromJson, 'securityQuestion');
   }
 
-  /** `deviceID` is accepted for the callers' sake and deliberately not sent. */
+  /**
+   * `otp`: the reset code the user typed; the service takes the code's proof only from whoever
+   * typed it. `deviceID` is accepted for the callers' sake and deliberately not sent.
+   */
   async forgotPassword({
     username,
     mobileNumber,
     newPassword,
-  }: { username?: string; mobileNumber?: string; newPassword?: string; deviceID?: string } = {}): Promise<ResponseModel> {
+    otp,
+  }: { username?: string; mobileNumber?: string; newPassword?: string; otp?: string; deviceID?: string } = {}): Promise<
+    Reply<Acknowledged>
+  > {
     const body = JSON.stringify({
       username: orNull(username),
       mobile: orNull(mobileNumber),
       password: salsa20(requireText(newPassword, 'newPassword')),
+      otp: orNull(otp),
     });
-    return requestHandler2(refusal, { ...contentType }, this.url('/api/auth/initialChangePassword'), {
+    const outcome = await requestHandler2(refusal, { ...contentType }, this.url('/api/auth/initialChangePassword'), {
       body,
       idempotencyKey: newIdempotencyKey(),
       successMessage: 'Password changed successfully.',
     });
+    return readReply(outcome, acknowledgedFromJson, 'forgotPassword');
   }
 
   async changePassword({
     username,
     currentPassword,
     newPassword,
-  }: { username?: string; currentPassword?: string; newPassword?: string } = {}): Promise<ResponseModel> {
+  }: { username?: string; currentPassword?: string; newPassword?: string } = {}): Promise<Reply<Acknowledged>> {
     const body = JSON.stringify({
       username: orNull(username),
       oldPassword: salsa20(requireText(currentPassword, 'currentPassword')),
       password: salsa20(requireText(newPassword, 'newPassword')),
     });
     // The signed-in user's token goes along: a password alone must not be enough to replace it.
-    return requestHandler2(refusal, this.authorized(), this.url('/api/auth/changePassword'), {
+    const outcome = await requestHandler2(refusal, this.authorized(), this.url('/api/auth/changePassword'), {
       body,
       idempotencyKey: newIdempotencyKey(),
       successMessage: 'Password changed successfully.',
     });
+    return readReply(outcome, acknowledgedFromJson, 'changePassword');
   }
 
-  async requestOTP({ instiCode, from, mobileNumber, message, action, otpCode, cid }: RequestOTPArgs = {}): Promise<ResponseModel> {
+  async requestOTP({ instiCode, from, mobileNumber, message, action, otpCode, cid }: RequestOTPArgs = {}): Promise<Reply<Acknowledged>> {
     const payload: Record<string, unknown> = { instiCode: orNull(instiCode) };
     if (from !== undefined && from !== null) payload.from = from;
     payload.to = orNull(mobileNumber);
     payload.msg = otpText(otpCode, message);
     payload.action = orNull(action);
     if (cid !== undefined) payload.cid = cid;
-    return requestHandler2(refusal, { ...contentType }, this.url('/api/otp/request'), {
+    const outcome = await requestHandler2(refusal, { ...contentType }, this.url('/api/otp/request'), {
       body: JSON.stringify(payload),
       successMessage: 'OTP requested successfully.',
     });
+    return readReply(outcome, acknowledgedFromJson, 'requestOTP');
   }
 
   /**
@@ -222,19 +260,24 @@ export class AegroService {
    * signed-in user's session goes along: a code answered in it (the MPIN reset's) is that
    * session's proof alone.
    */
-  async validateOTP({ otp, mobileNumber, cid }: { otp?: string; mobileNumber?: string; cid?: number } = {}): Promise<ResponseModel> {
+  async validateOTP({ otp, mobileNumber, cid }: { otp?: string; mobileNumber?: string; cid?: number } = {}): Promise<Reply<Acknowledged>> {
     const body = JSON.stringify({ otp: orNull(otp), mobile: orNull(mobileNumber), ...(cid === undefined ? {} : { cid }) });
-    return requestHandler2(refusal, this.sessionIfAny(), this.url('/api/otp/validate'), { body, successMessage: 'OTP code is correct.' });
+    const outcome = await requestHandler2(refusal, this.sessionIfAny(), this.url('/api/otp/validate'), {
+      body,
+      successMessage: 'OTP code is correct.',
+    });
+    return readReply(outcome, acknowledgedFromJson, 'validateOTP');
   }
 
   /** 400 (code 1) is a wrong MPIN, 423 (code 2) the service's lock-out; both carry the service's message. */
-  async validateMPIN({ encryptedMPIN }: { encryptedMPIN?: string } = {}): Promise<ResponseModel> {
+  async validateMPIN({ encryptedMPIN }: { encryptedMPIN?: string } = {}): Promise<Reply<Acknowledged>> {
     const body = JSON.stringify({ mPin: orNull(encryptedMPIN) });
-    return requestHandler2(refusal, this.authorized(), this.url('/api/secure/validateMPin'), {
+    const outcome = await requestHandler2(refusal, this.authorized(), this.url('/api/secure/validateMPin'), {
       body,
       failedCode2: 423,
       successMessage: 'MPIN matched.',
     });
+    return readReply(outcome, acknowledgedFromJson, 'validateMPIN');
   }
 
   /**
@@ -252,23 +295,19 @@ export class AegroService {
   }
 
   /** The biometric approval's proof in place of the MPIN: 400 (code 1) is a key no longer valid, 423 (code 2) a locked MPIN. */
-  async validateMobileKey({ mobileKey }: { mobileKey?: string } = {}): Promise<ResponseModel> {
+  async validateMobileKey({ mobileKey }: { mobileKey?: string } = {}): Promise<Reply<Acknowledged>> {
     const body = JSON.stringify({ mobileKey: orNull(mobileKey) });
-    return requestHandler2(refusal, this.authorized(), this.url('/api/secure/validateMobileKey'), {
+    const outcome = await requestHandler2(refusal, this.authorized(), this.url('/api/secure/validateMobileKey'), {
       body,
       failedCode2: 423,
       successMessage: 'Mobile key matched.',
     });
+    return readReply(outcome, acknowledgedFromJson, 'validateMobileKey');
   }
 
-  async setDeviceActive({
-    username,
-    deviceId,
-    deviceModel,
-    fcmToken,
-    osVersion,
-    appVersion,
-  }: SetDeviceActiveArgs = {}): Promise<ResponseModel> {
+  async setDeviceActive({ username, deviceId, deviceModel, fcmToken, osVersion, appVersion }: SetDeviceActiveArgs = {}): Promise<
+    Reply<Acknowledged>
+  > {
     const body = JSON.stringify({
       username: orNull(username),
       deviceId: orNull(deviceId),
@@ -277,7 +316,11 @@ export class AegroService {
       osVersion: orNull(osVersion),
       appVersion: orNull(appVersion),
     });
-    return requestHandler2(refusal, this.authorized(), this.url('/api/device/setActive'), { body });
+    return readReply(
+      await requestHandler2(refusal, this.authorized(), this.url('/api/device/setActive'), { body }),
+      acknowledgedFromJson,
+      'setDeviceActive',
+    );
   }
 
   /**

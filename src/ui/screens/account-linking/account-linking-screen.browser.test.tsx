@@ -29,7 +29,7 @@ beforeEach(async () => {
   registry = new ProviderRegistry();
   const reply = await new AegroService().signIn({ username: maria.username, password: maria.password, deviceID: maria.activeDevice });
   expect(reply.code).toBe(0);
-  await registry.get(UserProvider).updateUserInfo({ deviceID: maria.activeDevice, jsonBody: reply.data });
+  await registry.get(UserProvider).updateUserInfo({ deviceID: maria.activeDevice, jsonBody: present(reply.value, 'the signed-in user') });
   registry.get(SharedProvider).setSelectedInstiCode(100);
   registry.get(RegistrationProvider).resetValue();
 });

@@ -43,7 +43,7 @@ async function signIn(key: string): Promise<void> {
   const person = demoPerson(key);
   const reply = await aegro.signIn({ username: person.username, password: person.password, deviceID: person.activeDevice });
   expect(reply.code).toBe(0);
-  await user.updateUserInfo({ deviceID: person.activeDevice, jsonBody: reply.data });
+  await user.updateUserInfo({ deviceID: person.activeDevice, jsonBody: present(reply.value, 'the signed-in user') });
   shared.setSelectedInstiCode(person.insti);
 }
 

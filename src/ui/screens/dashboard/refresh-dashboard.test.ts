@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { present } from '../../../../tests/support/present';
 import { useSandbox } from '../../../../tests/support/sandbox';
 import { AccountProvider } from '#/core/providers/account-provider';
 import { DashboardProvider } from '#/core/providers/dashboard-provider';
@@ -26,7 +27,7 @@ async function signedIn(username: string): Promise<ProviderRegistry> {
   expect(outcome.code).toBe(0);
   registry.get(AccountProvider).resetValue();
   registry.get(LoanProvider).resetValue();
-  await registry.get(UserProvider).updateUserInfo({ jsonBody: outcome.data, deviceID: 'test-phone' });
+  await registry.get(UserProvider).updateUserInfo({ jsonBody: present(outcome.value, 'the signed-in user'), deviceID: 'test-phone' });
   registry.get(SharedProvider).setSelectedInstiCode(registry.get(UserProvider).instiCode);
   return registry;
 }

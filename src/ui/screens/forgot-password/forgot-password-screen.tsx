@@ -65,6 +65,8 @@ export const ForgotPasswordPage1 = observer(function ForgotPasswordPage1({ contr
       ]);
       if (sent) {
         dropFocus();
+        // A new code was sent: an earlier one is no proof any more.
+        state.setResetCode(undefined);
         state.setIsFormValid(false);
         await controller.nextPage(step);
       }
@@ -114,18 +116,18 @@ export const ForgotPasswordPage3 = observer(function ForgotPasswordPage3() {
 
   const validateForm = () => state.setIsFormValid(texts.current.password !== '' && texts.current.confirm !== '');
 
-  const changeForgottenPassword = async (username: string, mobile: string, password: string) => {
+  const changeForgottenPassword = async (username: string, mobile: string, password: string, otp: string | undefined) => {
     progressMessage.show('Loading...');
     let outcome;
     try {
-      outcome = await aegro.forgotPassword({ username, mobileNumber: mobile, newPassword: password, deviceID: shared.identifier });
+      outcome = await aegro.forgotPassword({ username, mobileNumber: mobile, newPassword: password, otp, deviceID: shared.identifier });
     } catch (error) {
       debugLog(`ForgotPasswordPage3: forgotPassword => ${error instanceof Error ? error.message : String(error)}`);
       progressMessage.hide();
       await showVLRDialog({ message: somethingWentWrong, primaryText: 'Okay' });
       return;
     }
-    if (outcome.code === 0) {
+    if (outcome.isRead()) {
       // Neither may hold up or undo the reset: their outcomes are not awaited.
       void refreshSavedBiometrics(registry.get(BiometricsProvider), username, password);
       if (!shared.isDeviceUsed) {
@@ -143,6 +145,7 @@ export const ForgotPasswordPage3 = observer(function ForgotPasswordPage3() {
       }
       state.setUsername(undefined);
       state.setMobileNumber(undefined);
+      state.setResetCode(undefined);
       state.setIsFormValid(false);
       progressMessage.hide();
       await showVLRDialog({
@@ -165,7 +168,7 @@ export const ForgotPasswordPage3 = observer(function ForgotPasswordPage3() {
     if (!form.validate()) return;
     busy.current = true;
     try {
-      await changeForgottenPassword(state.username ?? '', state.mobileNumber ?? '', texts.current.password);
+      await changeForgottenPassword(state.username ?? '', state.mobileNumber ?? '', texts.current.password, state.resetCode);
     } finally {
       busy.current = false;
     }

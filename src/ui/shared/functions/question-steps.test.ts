@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ResponseModel } from '#/core/transport/response-model';
-import { Reply } from '#/core/transport/reply';
+import { ResponseModel, uncaughtErrorMessage } from '#/core/transport/response-model';
+import { readReply, Reply } from '#/core/transport/reply';
+import { AegroUserModel } from '#/core/models/aegro-user-model';
+import { verifiedAnswersFromJson } from '#/core/models/answers-proof';
 import { ParamModel, type ParamValue } from '#/core/models/param-model';
 import { ForgotPasswordProvider } from '#/core/providers/forgot-password-provider';
 import {
@@ -17,6 +19,11 @@ import {
 
 const outcome = (code: number, fields: Partial<ConstructorParameters<typeof ResponseModel>[0]> = {}) =>
   new ResponseModel({ code, title: fields.title ?? '', message: fields.message, data: fields.data ?? '' });
+/** The answers' check and the user look-up as the service hands them: read by their readers. */
+const answered = (code: number, fields: Parameters<typeof outcome>[1] = {}) =>
+  readReply(outcome(code, fields), verifiedAnswersFromJson, 'test');
+const lookedUp = (code: number, fields: Parameters<typeof outcome>[1] = {}) =>
+  readReply(outcome(code, fields), (data) => AegroUserModel.inquiryFromJson(data), 'test');
 
 describe('checkValidity', () => {
   it.each([
@@ -59,10 +66,10 @@ describe('the proof of the answers', () => {
   it('is kept from the answers and presented by the look-up that follows', async () => {
     const asked: unknown[] = [];
     const aegro = {
-      securityQuestion: async () => outcome(0, { data: { message: 'User verified!', answersProof: 'proof-1' } }),
+      securityQuestion: async () => answered(0, { data: { message: 'User verified!', answersProof: 'proof-1' } }),
       inquireUser: async (args: unknown) => (
         asked.push(args),
-        outcome(0, { data: { instiCode: 100, mobile: '09171234567', username: 'm' } })
+        lookedUp(0, { data: { instiCode: 100, mobile: '09171234567', username: 'm' } })
       ),
     };
     const proof: AnswersProof = {};
@@ -74,7 +81,7 @@ describe('the proof of the answers', () => {
 
   it("an answer that hands no proof leaves none of an earlier run's", async () => {
     const proof: AnswersProof = { value: 'old' };
-    const aegro = { securityQuestion: async () => outcome(0, { data: { message: 'User verified!' } }) };
+    const aegro = { securityQuestion: async () => answered(0, { data: { message: 'User verified!' } }) };
     await securityQuestion(aegro as never, 'forgotPassword', { username: 'm', mobile: '09171234567', birthdate: '1988-04-12' }, proof);
     expect(proof.value).toBeUndefined();
   });
@@ -84,15 +91,26 @@ describe('inquireUser', () => {
   it('keeps the record of the user whose password is reset', async () => {
     const state = new ForgotPasswordProvider();
     const aegro = {
-      inquireUser: async () => outcome(0, { data: { instiCode: 100, mobile: '09171234567', username: 'maria.delacruz' } }),
+      inquireUser: async () => lookedUp(0, { data: { instiCode: 100, mobile: '09171234567', username: 'maria.delacruz' } }),
     };
     expect(await inquireUser(aegro as never, state, 'maria.delacruz')).toEqual({ ok: true });
     expect(state).toMatchObject({ instiCode: 100, mobileNumber: '09171234567', username: 'maria.delacruz' });
   });
 
+  it.each([
+    ['a record without "mobile"', { instiCode: 100, username: 'maria.delacruz' }, 'Something went wrong, please try again later.'],
+    ['a record whose "instiCode" is a text', { instiCode: '100', mobile: '09171234567' }, uncaughtErrorMessage],
+    ['a list', [], uncaughtErrorMessage],
+  ])('stops on %s and changes nothing', async (_case, data, message) => {
+    const state = new ForgotPasswordProvider();
+    const aegro = { inquireUser: async () => lookedUp(0, { data }) };
+    expect(await inquireUser(aegro as never, state, 'maria.delacruz')).toMatchObject({ ok: false, message });
+    expect(state.mobileNumber).toBeUndefined();
+  });
+
   it('tells the refusal without "Error:" and changes nothing', async () => {
     const state = new ForgotPasswordProvider();
-    const aegro = { inquireUser: async () => outcome(1, { message: 'Error: No user found.' }) };
+    const aegro = { inquireUser: async () => lookedUp(1, { message: 'Error: No user found.' }) };
     expect(await inquireUser(aegro as never, state, 'nobody')).toMatchObject({ ok: false, message: ' No user found.' });
     expect(state.mobileNumber).toBeUndefined();
   });

@@ -4,11 +4,9 @@ import { validityMinutes } from './account-linking';
 import { questionRefusal, type QuestionFlow } from '#/core/rules/credential-replies';
 import type { Reply } from '#/core/transport/reply';
 import type { ParamModel } from '#/core/models/param-model';
-import { optInt } from '#/core/models/json-fields';
 import type { ForgotPasswordProvider } from '#/core/providers/forgot-password-provider';
 import type { AegroService } from '#/core/services/aegro-service';
-import { fail, somethingWentWrong, stepOk, textOf, type StepOutcome } from './step-outcome';
-import { isRecord } from '#/core/transport/json-value';
+import { fail, somethingWentWrong, stepOk, type StepOutcome } from './step-outcome';
 
 export interface SecurityAnswers {
   username: string;
@@ -32,8 +30,8 @@ export async function securityQuestion(
   proof?: AnswersProof,
 ): Promise<StepOutcome> {
   const outcome = await aegro.securityQuestion({ username: answers.username, mobile: answers.mobile, birthdate: answers.birthdate });
-  if (outcome.code !== 0) return fail(questionRefusal(flow, outcome.message));
-  if (proof) proof.value = isRecord(outcome.data) && typeof outcome.data.answersProof === 'string' ? outcome.data.answersProof : undefined;
+  if (!outcome.isRead()) return fail(questionRefusal(flow, outcome.message));
+  if (proof) proof.value = outcome.value.answersProof;
   return stepOk;
 }
 
@@ -67,13 +65,13 @@ export async function inquireUser(
   proof: AnswersProof = {},
 ): Promise<StepOutcome> {
   const outcome = await aegro.inquireUser({ key: 'username', value: username, answersProof: proof.value });
-  if (outcome.code !== 0) return fail(questionRefusal('forgotPassword', outcome.message));
-  const record = isRecord(outcome.data) ? outcome.data : {};
-  const mobile = textOf(record.mobile);
+  if (!outcome.isRead()) return fail(questionRefusal('forgotPassword', outcome.message));
+  const record = outcome.value;
+  const mobile = record.mobile ?? '';
   if (mobile === '') return fail(somethingWentWrong);
-  state.setInstiCode(optInt(record, 'instiCode', 'user record'));
+  state.setInstiCode(record.instiCode);
   state.setMobileNumber(mobile);
-  state.setUsername(textOf(record.username));
+  state.setUsername(record.username ?? '');
   return stepOk;
 }
 

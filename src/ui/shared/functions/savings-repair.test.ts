@@ -5,6 +5,7 @@ import { AegroService } from '#/core/services/aegro-service';
 import { CoreMicroService } from '#/core/services/core-micro-service';
 import { activeSavingsNumber, noActiveSavingsMessage, repairFailedMessage, repairSavings } from './savings-repair';
 import { signInAs, type SignedIn } from '../../../../tests/support/sign-in';
+import { present } from '../../../../tests/support/present';
 
 const env = useSandbox();
 
@@ -15,10 +16,7 @@ async function signedIn(username: string) {
 
 async function savingsOf(aegro: AegroService, username: string) {
   const reply = await aegro.inquireUser({ key: 'username', value: username });
-  const record = reply.data as {
-    accounts: { instiCode: number; instiName: string; savings: { accountNumber: string; token: string; accountName: string }[] }[];
-  };
-  return record.accounts;
+  return present(reply.value, `the record of ${username}`).accounts;
 }
 
 const repairArgs = (aegro: AegroService, user: { cid: number; instiCode: number }, username: string) => ({

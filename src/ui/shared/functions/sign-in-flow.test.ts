@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AegroUserModel } from '#/core/models/aegro-user-model';
 import { UserProvider } from '#/core/providers/user-provider';
 import { ValueProvider } from '#/core/transport/value-provider';
 import { ProviderRegistry } from '#/ui/shared/utils/providers';
@@ -23,7 +24,7 @@ describe('clearSignedInUser', () => {
   it('leaves nothing of the last user: fields, lists, selected institution, token pair', async () => {
     const registry = new ProviderRegistry();
     const user = registry.get(UserProvider);
-    await user.updateUserInfo({ deviceID: 'phone', jsonBody: record });
+    await user.updateUserInfo({ deviceID: 'phone', jsonBody: AegroUserModel.fromJson(record) });
     expect(user.selectedInsti).toBeDefined();
     expect(ValueProvider.authorization()).toBe('Bearer token-of-maria');
 

@@ -174,21 +174,13 @@ export class SignInFlow {
       appVersion: shared.version,
       fcmToken: shared.fcmToken,
     });
-    if (outcome.code === 0) {
+    if (outcome.isRead()) {
       this.registry.byName('AccountProvider')?.resetValue();
       this.registry.byName('LoanProvider')?.resetValue();
       // A number handed to the load screen by the previous user of the phone is not this user's.
       this.registry.byName('NewLoadProvider')?.forgetHandedOverNumber();
       form.clear();
-      try {
-        await this.user.updateUserInfo({ jsonBody: outcome.data, deviceID: shared.identifier });
-      } catch (error) {
-        // A reply the app cannot read must not leave half a user (and its token) behind.
-        clearSignedInUser(this.registry);
-        this.clearError();
-        failed(error);
-        return false;
-      }
+      await this.user.updateUserInfo({ jsonBody: outcome.value, deviceID: shared.identifier });
       this.clearError();
       return true;
     }

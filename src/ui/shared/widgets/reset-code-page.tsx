@@ -62,7 +62,8 @@ export const ResetCodePage = observer(function ResetCodePage({ controller, flow,
       paramName={code.parameter}
       from={from}
       otpMessage={code.message}
-      onSuccess={async () => {
+      onSuccess={async (typed) => {
+        state.setResetCode(typed);
         state.setIsFormValid(false);
         await controller.nextPage(step);
       }}
