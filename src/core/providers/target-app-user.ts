@@ -3,11 +3,11 @@
 import type { AegroService } from '#/core/services/aegro-service';
 import type { CoreMicroService } from '#/core/services/core-micro-service';
 import type { T24Service } from '#/core/services/t24-service';
-import { AegroUserModel } from '#/core/models/aegro-user-model';
+import type { AegroUserModel } from '#/core/models/aegro-user-model';
 import type { LinkedSavingsModel } from '#/core/models/linked-savings-model';
-import { Reply, readReply } from '#/core/transport/reply';
+import { Reply } from '#/core/transport/reply';
 import { ResponseModel } from '#/core/transport/response-model';
-import { failedReply, refusedReply } from './target-replies';
+import { failedReply, mapReply, refusedReply } from './target-replies';
 import { sameAccount } from './target-texts';
 
 /** What the look-up is asked: the target's institution and the key ("accountNumber", "cid", ...) she is found by. */
@@ -53,7 +53,7 @@ export async function inquireTargetUser(aegro: Pick<AegroService, 'inquireUser'>
   if (outcome.code === 1) {
     return failedReply(new ResponseModel({ data: outcome.data, code: 1, title: outcome.title, message: 'Target account is not valid.' }));
   }
-  return readReply(outcome, (data) => targetOf(AegroUserModel.fromJson(data), query), 'inquireUser');
+  return mapReply(outcome, (user) => targetOf(user, query), 'inquireUser');
 }
 
 const notAvailable = <T>() => refusedReply<T>(1, 'Invalid Account', 'Target account is not available.');

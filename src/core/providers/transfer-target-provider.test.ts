@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ResponseModel } from '#/core/transport/response-model';
 import { readReply } from '#/core/transport/reply';
+import { AegroUserModel } from '#/core/models/aegro-user-model';
 import { CoreCustomerModel } from '#/core/models/core-customer-model';
 import { CoreTargetSavingsModel } from '#/core/models/core-target-savings-model';
 import { InstapayDecodedCodeModel } from '#/core/models/instapay-decoded-code-model';
@@ -160,7 +161,7 @@ describe('TransferTargetProvider look-ups', () => {
     const provider = new TransferTargetProvider();
     const checked: number[] = [];
     provider.aegroService = {
-      inquireUser: async () => new ResponseModel({ code: 0, title: 'Success', data: record }),
+      inquireUser: async () => answer((data) => AegroUserModel.inquiryFromJson(data), { code: 0, data: record }),
     } as unknown as TransferTargetProvider['aegroService'];
     provider.coreMicroService = {
       validateCID3: async ({ cid }: { cid: number }) => {
@@ -276,7 +277,7 @@ describe('TransferTargetProvider.getTargetAegroInfo: an app user at the institut
     const provider = new TransferTargetProvider();
     const checked: number[] = [];
     provider.aegroService = {
-      inquireUser: async () => new ResponseModel({ code: 0, title: 'Success', data: record }),
+      inquireUser: async () => answer((data) => AegroUserModel.inquiryFromJson(data), { code: 0, data: record }),
     } as unknown as TransferTargetProvider['aegroService'];
     provider.coreMicroService = {
       validateCID3: async ({ cid }: { cid: number }) => {
@@ -329,7 +330,7 @@ describe('TransferTargetProvider.getTargetAegroInfo: an app user at the institut
   it.each([
     { name: 'a registration without its customer id', record: user([], [{ instiCode: 100, savings: [] }]) },
     { name: 'accounts that are no list', record: user([], { instiCode: 100 }) },
-    { name: 'a list', record: [user([])] },
+    { name: 'a text', record: 'Rosa Mercado' },
   ])('a record of the wrong shape ($name) is code 90 and no registered target', async ({ record }) => {
     const { provider, checked } = providerFinding(record);
     const outcome = await find(provider);
@@ -345,7 +346,8 @@ describe('TransferTargetProvider.getTargetAegroInfo: an app user at the institut
   it('a refusal of the identity service reads "Target account is not valid."', async () => {
     const provider = new TransferTargetProvider();
     provider.aegroService = {
-      inquireUser: async () => new ResponseModel({ code: 1, title: 'Failed', message: 'No user found.' }),
+      inquireUser: async () =>
+        answer((data) => AegroUserModel.inquiryFromJson(data), { code: 1, title: 'Failed', message: 'No user found.' }),
     } as unknown as TransferTargetProvider['aegroService'];
     const outcome = await find(provider);
     expect([outcome.code, outcome.title, outcome.message, provider.isTargetRegistered]).toEqual([
