@@ -54,7 +54,14 @@ describe('"Claim Remittance"', () => {
     });
     // Left over from an earlier flow.
     remittance.set('referenceNumber', 'OLD-REF-000-00');
-    remittance.set('isSuccess', true);
+    remittance.setPayment({
+      outcome: PostingOutcome.booked({}),
+      notice: '',
+      refID: 'RMS57-1',
+      secondRefID: '',
+      refundFailed: false,
+      dialogs: [],
+    });
     const transaction = registry.get(TransferTargetProvider);
     const charges = registry.get(ChargesProvider);
     runInAction(() => {
@@ -75,7 +82,7 @@ describe('"Claim Remittance"', () => {
     await page.getByRole('button', { name: 'Claim Remittance' }).click();
     await expect.element(page.getByText('Claim opened')).toBeVisible();
     expect(listed).toEqual([100310]);
-    expect(remittance).toMatchObject({ referenceNumber: '', isSuccess: false, isAgent: true });
+    expect(remittance).toMatchObject({ referenceNumber: '', payment: undefined, isAgent: true });
     expect(transaction).toMatchObject({ amount: null, payment: undefined });
     expect(charges.totalCharge).toBe(0);
   });
