@@ -3,11 +3,10 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { postSendRemittance } from '#/core/payments/remittance-postings';
+import { parseAmount, remittanceAmountError } from '#/core/rules/remittance-amount';
 import {
   getRemittanceCharges,
   joinName,
-  parseAmount,
-  remittanceAmountError,
   remittanceMobileError,
   sendRuleMessages,
   validateCustomer,
