@@ -13,8 +13,6 @@ export class BillsPaymentProvider {
   billers: ProductsModel[] = [];
   selectedCategory = 'WATER';
   selectedBiller: string | undefined = undefined;
-  transferRefID: string | undefined = undefined;
-  ECPayRefID: string | undefined = undefined;
   /** The chosen biller's field values, one per field position. */
   inputValues: (string | undefined)[] = [];
   amount: number | undefined = undefined;
@@ -48,12 +46,6 @@ export class BillsPaymentProvider {
   }
   setSelectedBiller(value: string | undefined): void {
     this.selectedBiller = value;
-  }
-  setTransferRefID(value: string | undefined): void {
-    this.transferRefID = value;
-  }
-  setECPayRefID(value: string | undefined): void {
-    this.ECPayRefID = value;
   }
   setInputValues(value: (string | undefined)[]): void {
     this.inputValues = value;
@@ -123,8 +115,6 @@ export class BillsPaymentProvider {
     this.billers = this.arrived ?? [];
     this.selectedCategory = '';
     this.selectedBiller = undefined;
-    this.transferRefID = undefined;
-    this.ECPayRefID = undefined;
     this.inputValues = [];
     this.amount = undefined;
     this.serviceFee = 0;

@@ -40,7 +40,6 @@ export class ECCashProvider {
   accountNumber: string | undefined = undefined;
   amount: number | undefined = undefined;
   serviceFee: number | undefined = undefined;
-  transferRefID: string | undefined = undefined;
   isSuccess = false;
   /** What the receipt tells of the last payment, the fee's own debit included (core-micro only). */
   payment: PaymentResult | undefined = undefined;
@@ -69,9 +68,6 @@ export class ECCashProvider {
   setServiceFee(value: number | undefined): void {
     this.serviceFee = value;
   }
-  setTransferRefID(value: string | undefined): void {
-    this.transferRefID = value;
-  }
   setServices(value: PondraServicesModel[]): void {
     this.services = value;
   }
@@ -98,7 +94,6 @@ export class ECCashProvider {
   resetData(): void {
     this.selectedService = noService;
     this.accountNumber = undefined;
-    this.transferRefID = undefined;
     this.amount = undefined;
     this.serviceFee = undefined;
     this.fieldList = [];

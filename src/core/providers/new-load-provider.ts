@@ -60,7 +60,6 @@ export class NewLoadProvider {
   promoLoad: string[] = [];
   selectedPromo: string | null = null;
   displaySelectedPromo: string | null = null;
-  transferRefID: string | null = null;
   /** A mobile number without its leading 0, handed over by "E-Load"; setting it does not notify. */
   tmpSelectedContact: number | null = null;
   amount: number | null = null;
@@ -99,9 +98,6 @@ export class NewLoadProvider {
   }
   setDisplaySelectedPromo(value: string | null): void {
     this.displaySelectedPromo = value;
-  }
-  setTransferRefID(value: string | null): void {
-    this.transferRefID = value;
   }
   setAmount(value: number | null): void {
     this.amount = value;
