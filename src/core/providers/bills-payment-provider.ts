@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import type { PaymentResult } from '#/core/payments/payment-result';
+import type { OutsideResult } from '#/core/payments/outside-payment';
 import { debugLog } from '#/core/transport/debug-log';
 import { ProductsModel } from '#/core/models/products-model';
 import { PondraService } from '#/core/services/pondra-service';
@@ -20,7 +20,7 @@ export class BillsPaymentProvider {
   isFavorite = false;
   isSuccess = false;
   /** The whole result behind `isSuccess`, so the receipt can tell pending and a failed undo apart. */
-  payment: PaymentResult | undefined = undefined;
+  payment: OutsideResult | undefined = undefined;
   /** A favourite chosen to pay from: its values by field key, so every field gets its own. */
   presetEntry: Record<string, unknown> | undefined = undefined;
   /** Which catalogue load the biller list shows; a later load replaces it. */
@@ -62,7 +62,7 @@ export class BillsPaymentProvider {
   setIsSuccess(value: boolean): void {
     this.isSuccess = value;
   }
-  setPayment(payment: PaymentResult | undefined): void {
+  setPayment(payment: OutsideResult | undefined): void {
     this.payment = payment;
     this.isSuccess = payment?.outcome.isBooked ?? false;
   }

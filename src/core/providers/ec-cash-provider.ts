@@ -1,7 +1,7 @@
 // The e-cash state: the services of the transaction service, the one chosen with the values of
 // its fields, the amount and fee, and what became of the last payment.
 import { makeAutoObservable } from 'mobx';
-import type { PaymentResult } from '#/core/payments/payment-result';
+import type { OutsideResult } from '#/core/payments/outside-payment';
 import { PondraServicesModel } from '#/core/models/pondra-services-model';
 import { PondraService } from '#/core/services/pondra-service';
 
@@ -42,7 +42,7 @@ export class ECCashProvider {
   serviceFee: number | undefined = undefined;
   isSuccess = false;
   /** What the receipt tells of the last payment, the fee's own debit included (core-micro only). */
-  payment: PaymentResult | undefined = undefined;
+  payment: OutsideResult | undefined = undefined;
   /** The list as page 1 last showed it; stored without notifying. */
   services: PondraServicesModel[] = [];
 
@@ -71,7 +71,7 @@ export class ECCashProvider {
   setServices(value: PondraServicesModel[]): void {
     this.services = value;
   }
-  setPayment(payment: PaymentResult | undefined): void {
+  setPayment(payment: OutsideResult | undefined): void {
     this.payment = payment;
     this.isSuccess = payment?.outcome.isBooked ?? false;
   }
