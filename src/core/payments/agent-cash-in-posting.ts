@@ -27,9 +27,20 @@ export interface CashInInput {
 
 export type CashInServices = Omit<TransferServices, 't24'> & { t24: Pick<TransferServices['t24'], 't24FundTransfer'> };
 
+const noCharges: TransferCharges = { totalCharge: 0, agentIncome: 0, bankIncome: 0 };
+
+/**
+ * The fee a cash-in from an account of `instiCode` takes, and its split: the priced fee on
+ * institution 100, none on the banks' transfer. The confirmation and the receipt show this
+ * fee, and the posting sends it.
+ */
+export function cashInCharges(charges: TransferCharges, instiCode: number | undefined): TransferCharges {
+  return instiCode === 100 ? charges : noCharges;
+}
+
 /** Posts the cash-in once and tells what became of it. */
 export async function payCashIn(input: CashInInput, services: CashInServices): Promise<PaymentResult> {
-  const { agent, source, customer, charges } = input;
+  const { agent, source, customer } = input;
   if (!input.isAgent) return { outcome: PostingOutcome.notSent(agentsOnlyMessage) };
   if (!source) return { outcome: PostingOutcome.notSent('Please select a source account.') };
   const { dateTime, refID } = await stampTransfer(agent, 'CI', services, 'agent CI');
@@ -37,6 +48,7 @@ export async function payCashIn(input: CashInInput, services: CashInServices): P
   const sourceToken = agent.fcmToken || agent.mobile || '';
   const targetToken = customer.mobile ?? '';
   const amount = input.amount ?? 0;
+  const fee = cashInCharges(input.charges, source.instiCode);
   let outcome: PostingOutcome;
   if (source.instiCode === 100) {
     outcome = await services.core.coreFundTransfer({
@@ -49,9 +61,9 @@ export async function payCashIn(input: CashInInput, services: CashInServices): P
       refID,
       sourceCID: agent.cid,
       targetCID: customer.cid ?? undefined,
-      totalFee: charges.totalCharge,
-      agentIncome: charges.agentIncome,
-      bankIncome: charges.bankIncome,
+      totalFee: fee.totalCharge,
+      agentIncome: fee.agentIncome,
+      bankIncome: fee.bankIncome,
       sourceToken,
       targetToken,
     });

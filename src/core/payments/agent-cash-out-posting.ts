@@ -37,6 +37,11 @@ export interface CashOutResult extends PaymentResult {
   release?: PostingOutcome;
 }
 
+/** What the receipt adds when a cash-out that moved nothing left the customer's code unusable; null otherwise. */
+export function releaseNote(result: CashOutResult | undefined): string | null {
+  return result?.release !== undefined && result.release.status !== 'booked' ? releaseFailedMessage : null;
+}
+
 const notSent = (message: string): CashOutResult => ({ outcome: PostingOutcome.notSent(message) });
 const codeRefused = (title: string, message: string): CashOutResult => ({
   outcome: PostingOutcome.notSent(message, { title }),

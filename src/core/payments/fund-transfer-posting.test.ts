@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PostingOutcome } from '#/core/transport/posting-outcome';
 import { agentsOnlyMessage } from './agent-assisted-posting';
-import { payCashIn } from './agent-cash-in-posting';
+import { cashInCharges, payCashIn } from './agent-cash-in-posting';
 import { noServerTimeMessage } from './generate-ref-id';
 import { payFundTransfer, type TransferUser } from './fund-transfer-posting';
 
@@ -112,6 +112,19 @@ describe('payCashIn', () => {
     expect(run.sent.t24).toHaveLength(1);
     expect(run.sent.t24[0]).not.toHaveProperty('fee');
     expect(run.sent.t24[0]).toMatchObject({ amount: 500, targetAccount: '1000100041100001', sourceCid: 2001 });
+  });
+
+  // The confirmation and the receipt show `cashInCharges`: what is sent must be that fee. The
+  // bank's transfer has no fee field: nothing is taken there, and nothing is shown.
+  it.each([
+    { instiCode: 100, shown: 15, client: 'core' },
+    { instiCode: 200, shown: 0, client: 't24' },
+  ] as const)('from institution $instiCode the fee shown ($shown) is the fee sent', async ({ instiCode, shown, client }) => {
+    const run = transferClients();
+    await payCashIn(input(instiCode), run.services);
+    const [sent] = run.sent[client];
+    expect(cashInCharges(charges, instiCode).totalCharge).toBe(shown);
+    expect(sent && 'totalFee' in sent ? sent.totalFee : 0).toBe(shown);
   });
 
   it('a user who is no agent sends nothing', async () => {

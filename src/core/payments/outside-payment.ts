@@ -11,7 +11,7 @@ import type { T24Service } from '#/core/services/t24-service';
 import { debugLog } from '#/core/transport/debug-log';
 import { generateShorterRefID, NoServerTimeError, noServerTimeMessage } from './generate-ref-id';
 import { t24Reversal } from './t24-reversal';
-import type { PaymentResult } from './payment-result';
+import { type PaymentResult, unexpectedPayment } from './payment-result';
 import { roundPesos } from '#/core/models/money';
 import { isRecord } from '#/core/transport/json-value';
 
@@ -66,6 +66,11 @@ export interface OutsideResult extends PaymentResult {
   errorMessage: string;
   /** What the user is told, in this order, before the receipt. */
   dialogs: PaymentDialog[];
+}
+
+/** A payment stopped on a fault of the app's own after the MPIN: what became of it is not known, and nothing more is told. */
+export function unexpectedOutside(detail: string): OutsideResult {
+  return { ...unexpectedPayment(detail), refID: '', showReceipt: true, debited: false, errorMessage: '', dialogs: [] };
 }
 
 /** What one outside payment needs beyond the payer: the amounts and what the posting carries. */

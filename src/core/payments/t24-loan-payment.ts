@@ -2,7 +2,7 @@
 // adapter's answer is read here, so that what became of the payment is decided in one place.
 import { debugLog } from '#/core/transport/debug-log';
 import { plainText } from '#/core/transport/log-mask';
-import { NewPostPayment } from '#/core/models/new-post-payment';
+import { NewPostPayment, type PaidAccounts } from '#/core/models/new-post-payment';
 import { PostPaymentModel } from '#/core/models/post-payment-model';
 import { PostingOutcome } from '#/core/transport/posting-outcome';
 import type { T24Service } from '#/core/services/t24-service';
@@ -26,8 +26,12 @@ export interface T24LoanPaymentResult extends PaymentResult {
   /** The adapter's refusal, as the receipt shows it; empty unless refused. */
   message: string;
   /** The booked payment's record: the newer form at bank 101, the older one elsewhere. */
-  payment?: PostPaymentModel | NewPostPayment;
+  record?: PostPaymentModel | NewPostPayment;
 }
+
+/** The accounts a booked payment paid, as the newer record (bank 101) lists them; none otherwise. */
+export const paidAccounts = (result: T24LoanPaymentResult | undefined): PaidAccounts[] =>
+  (result?.record instanceof NewPostPayment ? result.record.data?.paidAccounts : undefined) ?? [];
 
 /** The "message" text of an adapter's reply; the outcome's own message when it has none. */
 export const replyMessage = (data: unknown, fallback: string | undefined): string => {
@@ -56,8 +60,8 @@ export async function payT24Loan(
     };
   }
   try {
-    const payment = input.service === 101 ? NewPostPayment.fromJson(outcome.data) : PostPaymentModel.fromJson(outcome.data);
-    return { outcome, message: '', payment };
+    const record = input.service === 101 ? NewPostPayment.fromJson(outcome.data) : PostPaymentModel.fromJson(outcome.data);
+    return { outcome, message: '', record };
   } catch (error) {
     // The adapter said "00" and the money may have moved: the reply's shape is ours to fail on.
     debugLog(`T24postPayment: ERROR WHILE PARSING => ${String(error)}: ${plainText(outcome.data)}`);

@@ -4,33 +4,26 @@ import { AgentAssistedProvider } from './agent-assisted-provider';
 
 describe('AgentAssistedProvider', () => {
   it.each([
-    { outcome: PostingOutcome.booked({}), status: 'Successful', error: undefined },
-    {
-      outcome: PostingOutcome.refused('Transaction failed. Please try again.'),
-      status: 'Failed',
-      error: 'Transaction failed. Please try again.',
-    },
+    { outcome: PostingOutcome.booked({}), status: 'Successful' },
+    { outcome: PostingOutcome.refused('Transaction failed. Please try again.'), status: 'Failed' },
     // Sent and never answered: the payment may be booked, so it is pending under its id.
-    { outcome: PostingOutcome.unknown('time-out', { code: 97 }), status: 'Pending', error: undefined },
-    { outcome: PostingOutcome.notSent('No internet connection.', { code: 100 }), status: 'Failed', error: 'No internet connection.' },
-  ])('a $outcome.status posting shows "$status"', ({ outcome, status, error }) => {
+    { outcome: PostingOutcome.unknown('time-out', { code: 97 }), status: 'Pending' },
+    { outcome: PostingOutcome.notSent('No internet connection.', { code: 100 }), status: 'Failed' },
+  ])('a $outcome.status posting shows "$status"', ({ outcome, status }) => {
     const state = new AgentAssistedProvider();
-    state.recordOutcome(outcome, 'AAP58-1766300000000');
+    state.setPayment({ outcome, refID: 'AAP58-1766300000000', sent: true });
     expect(state.receiptStatus).toBe(status);
-    expect(state.referenceID).toBe('AAP58-1766300000000');
-    expect(state.errorMessage).toBe(error);
   });
 
-  it('a reset clears the payment and lets a new one be sent, keeping the last reference id until the next posting', () => {
+  it('a reset clears the payment and its result, and lets a new one be sent', () => {
     const state = new AgentAssistedProvider();
     state.setCustomercID('100245');
     state.setAccountNumber('0012345');
     state.setInputAmount(1000);
     state.postedRefID = 'AAP58-1';
-    state.recordOutcome(PostingOutcome.unknown('lost'), 'AAP58-1');
+    state.setPayment({ outcome: PostingOutcome.unknown('lost'), refID: 'AAP58-1', sent: true });
     state.resetData();
     expect([state.customercID, state.accountNumber, state.inputAmount, state.postedRefID]).toEqual([undefined, undefined, undefined, '']);
-    expect(state.receiptStatus).toBe('Failed');
-    expect(state.referenceID).toBe('AAP58-1');
+    expect([state.receiptStatus, state.payment]).toEqual(['Failed', undefined]);
   });
 });

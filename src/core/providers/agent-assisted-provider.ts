@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import { debugLog } from '#/core/transport/debug-log';
-import type { PostingOutcome } from '#/core/transport/posting-outcome';
+import type { AgentDueResult } from '#/core/payments/agent-assisted-posting';
 import type { DueFee } from '#/core/payments/due-charge';
 
 /**
@@ -19,10 +19,8 @@ export class AgentAssistedProvider {
   agentIncome: number | undefined = undefined;
   bankIncome: number | undefined = undefined;
   isAmountValid = false;
-  isPending = false;
-  isTransactionSuccess = false;
-  referenceID: string | undefined = undefined;
-  errorMessage: string | undefined = undefined;
+  /** What became of the posting, as its receipt tells it; none before one was tried. */
+  payment: AgentDueResult | undefined = undefined;
   /** The reference id a posting of this payment has gone out under; the same payment is never sent twice. */
   postedRefID = '';
 
@@ -51,20 +49,8 @@ export class AgentAssistedProvider {
     this.isAmountValid = value;
   }
 
-  setIsPending(value: boolean): void {
-    this.isPending = value;
-  }
-
-  setIsTransactionSuccess(value: boolean): void {
-    this.isTransactionSuccess = value;
-  }
-
-  setReferenceID(value: string | undefined): void {
-    this.referenceID = value;
-  }
-
-  setErrorMessage(value: string | undefined): void {
-    this.errorMessage = value;
+  setPayment(payment: AgentDueResult | undefined): void {
+    this.payment = payment;
   }
 
   /** The gateway's "AIP" charge and its two parts: the payment does not carry it, the service takes it with the amount. */
@@ -74,31 +60,22 @@ export class AgentAssistedProvider {
     this.setCharge(fee.charge);
   }
 
-  /** Records a posting's outcome under the reference id it was sent with. */
-  recordOutcome(outcome: PostingOutcome, refID: string): void {
-    this.referenceID = refID;
-    this.isTransactionSuccess = outcome.status === 'booked';
-    this.isPending = outcome.status === 'unknown';
-    this.errorMessage = outcome.nothingBooked ? (outcome.message ?? undefined) : undefined;
-  }
-
   /** The receipt's status word. */
   get receiptStatus(): 'Successful' | 'Pending' | 'Failed' {
-    if (this.isTransactionSuccess) return 'Successful';
-    if (this.isPending) return 'Pending';
+    const status = this.payment?.outcome.status;
+    if (status === 'booked') return 'Successful';
+    if (status === 'unknown') return 'Pending';
     return 'Failed';
   }
 
   resetData(): void {
     this.accountNumber = undefined;
-    this.isPending = false;
     this.accountName = undefined;
     this.customercID = undefined;
     this.inputAmount = undefined;
     this.isAmountValid = false;
-    this.isTransactionSuccess = false;
     this.charge = undefined;
-    this.errorMessage = undefined;
+    this.payment = undefined;
     this.postedRefID = '';
   }
 }

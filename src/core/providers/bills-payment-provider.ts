@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import type { PaymentResult } from '#/core/payments/payment-result';
+import type { OutsideResult } from '#/core/payments/outside-payment';
 import { debugLog } from '#/core/transport/debug-log';
 import { ProductsModel } from '#/core/models/products-model';
 import { PondraService } from '#/core/services/pondra-service';
@@ -13,8 +13,6 @@ export class BillsPaymentProvider {
   billers: ProductsModel[] = [];
   selectedCategory = 'WATER';
   selectedBiller: string | undefined = undefined;
-  transferRefID: string | undefined = undefined;
-  ECPayRefID: string | undefined = undefined;
   /** The chosen biller's field values, one per field position. */
   inputValues: (string | undefined)[] = [];
   amount: number | undefined = undefined;
@@ -22,7 +20,7 @@ export class BillsPaymentProvider {
   isFavorite = false;
   isSuccess = false;
   /** The whole result behind `isSuccess`, so the receipt can tell pending and a failed undo apart. */
-  payment: PaymentResult | undefined = undefined;
+  payment: OutsideResult | undefined = undefined;
   /** A favourite chosen to pay from: its values by field key, so every field gets its own. */
   presetEntry: Record<string, unknown> | undefined = undefined;
   /** Which catalogue load the biller list shows; a later load replaces it. */
@@ -49,12 +47,6 @@ export class BillsPaymentProvider {
   setSelectedBiller(value: string | undefined): void {
     this.selectedBiller = value;
   }
-  setTransferRefID(value: string | undefined): void {
-    this.transferRefID = value;
-  }
-  setECPayRefID(value: string | undefined): void {
-    this.ECPayRefID = value;
-  }
   setInputValues(value: (string | undefined)[]): void {
     this.inputValues = value;
   }
@@ -70,7 +62,7 @@ export class BillsPaymentProvider {
   setIsSuccess(value: boolean): void {
     this.isSuccess = value;
   }
-  setPayment(payment: PaymentResult | undefined): void {
+  setPayment(payment: OutsideResult | undefined): void {
     this.payment = payment;
     this.isSuccess = payment?.outcome.isBooked ?? false;
   }
@@ -123,8 +115,6 @@ export class BillsPaymentProvider {
     this.billers = this.arrived ?? [];
     this.selectedCategory = '';
     this.selectedBiller = undefined;
-    this.transferRefID = undefined;
-    this.ECPayRefID = undefined;
     this.inputValues = [];
     this.amount = undefined;
     this.serviceFee = 0;

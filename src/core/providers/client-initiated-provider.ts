@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import type { PostingOutcome } from '#/core/transport/posting-outcome';
+import type { DuePaymentResult } from '#/core/payments/client-initiated-posting';
 import type { DueFee } from '#/core/payments/due-charge';
 
 /** The member's own due payment on the core-micro service: amount, fee and what became of it. */
@@ -16,14 +16,8 @@ export class ClientInitiatedProvider {
   bankIncome = 0;
   agentIncome = 0;
   isValid = false;
-  isTransactionSuccess = false;
-  isPending = false;
-  /** The posting was refused or never left the phone: nothing was paid. */
-  isFailed = false;
-  /** The reference id of the posting ("CIP…"), kept for a pending receipt too. */
-  refID = '';
-  /** Why the posting failed, as the service or the phone said it. */
-  failureMessage = '';
+  /** What became of the posting ("CIP…"), as its receipt tells it; none before one was tried. */
+  payment: DuePaymentResult | undefined = undefined;
   /** Set once a posting has been sent under `refID`, so the same page never sends a second. */
   postedRefID = '';
 
@@ -54,19 +48,15 @@ export class ClientInitiatedProvider {
     this.charge = fee.charge;
   }
 
-  /** Records a posting's outcome under the reference id it was sent with. */
-  recordOutcome(outcome: PostingOutcome, refID: string): void {
-    this.refID = refID;
-    this.isTransactionSuccess = outcome.status === 'booked';
-    this.isPending = outcome.status === 'unknown';
-    this.isFailed = outcome.nothingBooked;
-    this.failureMessage = outcome.nothingBooked ? (outcome.message ?? '') : '';
+  setPayment(payment: DuePaymentResult | undefined): void {
+    this.payment = payment;
   }
 
   /** The receipt's status word. */
   get receiptStatus(): 'Successful' | 'Pending' | 'Failed' {
-    if (this.isTransactionSuccess) return 'Successful';
-    if (this.isPending) return 'Pending';
+    const status = this.payment?.outcome.status;
+    if (status === 'booked') return 'Successful';
+    if (status === 'unknown') return 'Pending';
     return 'Failed';
   }
 
@@ -80,16 +70,12 @@ export class ClientInitiatedProvider {
     this.amount = 0;
     this.charge = 0;
     this.isValid = false;
-    this.isPending = false;
-    this.isFailed = false;
-    this.failureMessage = '';
+    this.payment = undefined;
   }
 
   /** Before a new payment: no earlier outcome may show on its receipt. */
   startPayment(): void {
     this.resetData();
-    this.isTransactionSuccess = false;
-    this.refID = '';
     this.postedRefID = '';
   }
 }

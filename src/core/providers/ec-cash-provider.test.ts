@@ -44,7 +44,15 @@ describe('ECCashProvider', () => {
     ecash.setSelectedService('SALAPI WALLET');
     ecash.setFieldList(['0917']);
     ecash.setAmount(500);
-    ecash.setPayment({ outcome: PostingOutcome.booked({}), fee: PostingOutcome.booked({}) });
+    ecash.setPayment({
+      outcome: PostingOutcome.booked({}),
+      fee: PostingOutcome.booked({}),
+      refID: 'EC57-1',
+      showReceipt: true,
+      debited: true,
+      errorMessage: '',
+      dialogs: [],
+    });
     expect(ecash.chosen()?.service).toBe('SALAPI_WALLET');
     ecash.resetData();
     expect([ecash.selectedService, ecash.fieldList, ecash.amount, ecash.isSuccess, ecash.payment]).toEqual([

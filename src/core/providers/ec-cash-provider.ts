@@ -1,7 +1,7 @@
 // The e-cash state: the services of the transaction service, the one chosen with the values of
 // its fields, the amount and fee, and what became of the last payment.
 import { makeAutoObservable } from 'mobx';
-import type { PaymentResult } from '#/core/payments/payment-result';
+import type { OutsideResult } from '#/core/payments/outside-payment';
 import { PondraServicesModel } from '#/core/models/pondra-services-model';
 import { PondraService } from '#/core/services/pondra-service';
 
@@ -40,10 +40,9 @@ export class ECCashProvider {
   accountNumber: string | undefined = undefined;
   amount: number | undefined = undefined;
   serviceFee: number | undefined = undefined;
-  transferRefID: string | undefined = undefined;
   isSuccess = false;
   /** What the receipt tells of the last payment, the fee's own debit included (core-micro only). */
-  payment: PaymentResult | undefined = undefined;
+  payment: OutsideResult | undefined = undefined;
   /** The list as page 1 last showed it; stored without notifying. */
   services: PondraServicesModel[] = [];
 
@@ -69,13 +68,10 @@ export class ECCashProvider {
   setServiceFee(value: number | undefined): void {
     this.serviceFee = value;
   }
-  setTransferRefID(value: string | undefined): void {
-    this.transferRefID = value;
-  }
   setServices(value: PondraServicesModel[]): void {
     this.services = value;
   }
-  setPayment(payment: PaymentResult | undefined): void {
+  setPayment(payment: OutsideResult | undefined): void {
     this.payment = payment;
     this.isSuccess = payment?.outcome.isBooked ?? false;
   }
@@ -98,7 +94,6 @@ export class ECCashProvider {
   resetData(): void {
     this.selectedService = noService;
     this.accountNumber = undefined;
-    this.transferRefID = undefined;
     this.amount = undefined;
     this.serviceFee = undefined;
     this.fieldList = [];

@@ -2,7 +2,7 @@
 // product and what became of the load. The saved accounts' "E-Load" also leaves a number here
 // for the load screen to take when it opens.
 import { makeAutoObservable } from 'mobx';
-import type { PaymentResult } from '#/core/payments/payment-result';
+import type { OutsideResult } from '#/core/payments/outside-payment';
 import { debugLog } from '#/core/transport/debug-log';
 import { PondraService } from '#/core/services/pondra-service';
 import type { PromoModel } from '#/core/models/promo-model';
@@ -60,13 +60,12 @@ export class NewLoadProvider {
   promoLoad: string[] = [];
   selectedPromo: string | null = null;
   displaySelectedPromo: string | null = null;
-  transferRefID: string | null = null;
   /** A mobile number without its leading 0, handed over by "E-Load"; setting it does not notify. */
   tmpSelectedContact: number | null = null;
   amount: number | null = null;
   requestBody: PromoModel | null = null;
   /** What became of the last load: shown by the receipt. */
-  payment: PaymentResult | undefined = undefined;
+  payment: OutsideResult | undefined = undefined;
 
   constructor() {
     makeAutoObservable(this, { tmpSelectedContact: false }, { autoBind: true });
@@ -100,16 +99,13 @@ export class NewLoadProvider {
   setDisplaySelectedPromo(value: string | null): void {
     this.displaySelectedPromo = value;
   }
-  setTransferRefID(value: string | null): void {
-    this.transferRefID = value;
-  }
   setAmount(value: number | null): void {
     this.amount = value;
   }
   setRequestBody(value: PromoModel | null): void {
     this.requestBody = value;
   }
-  setPayment(payment: PaymentResult | undefined): void {
+  setPayment(payment: OutsideResult | undefined): void {
     this.payment = payment;
     this.isSuccess = payment?.outcome.isBooked ?? false;
   }

@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import type { QRUsage } from '#/core/rules/qr-generator-rules';
+import type { MadeCode } from '#/core/payments/qr-code-posting';
 import { InstapayService } from '#/core/services/instapay-service';
 
 /** The QR generator's flow: the usage and the code being shown. */
@@ -7,12 +8,11 @@ export class QRGeneratorProvider {
   instapayService: InstapayService = new InstapayService();
   usage: QRUsage = '';
   amount: number | undefined = undefined;
-  /** The QR text of the code to show. */
-  qrText = '';
-  /** The id of a cash-out code. */
-  reference = '';
-  /** Unix seconds of the code's making, or a cash-machine code's expiry text. */
-  dateText = '';
+  /**
+   * The code to show, as it was made (or picked from the cash-out list): its date is Unix seconds
+   * of its making, or a cash-machine code's expiry text. None before one is made.
+   */
+  code: MadeCode | undefined = undefined;
 
   constructor() {
     makeAutoObservable(this, { instapayService: false }, { autoBind: true });
@@ -22,18 +22,17 @@ export class QRGeneratorProvider {
     this.usage = value;
   }
 
-  setCode(code: { amount?: number; qrText: string; reference?: string; dateText: string }): void {
-    this.amount = code.amount;
-    this.qrText = code.qrText;
-    this.reference = code.reference ?? '';
-    this.dateText = code.dateText;
+  setAmount(value: number | undefined): void {
+    this.amount = value;
+  }
+
+  setCode(code: MadeCode | undefined): void {
+    this.code = code;
   }
 
   resetValues(): void {
     this.usage = '';
     this.amount = undefined;
-    this.qrText = '';
-    this.reference = '';
-    this.dateText = '';
+    this.code = undefined;
   }
 }

@@ -2,11 +2,12 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { debugLog } from '#/core/transport/debug-log';
 import { RemittanceListModel } from '#/core/models/remittance-list-model';
 import { KWRService } from '#/core/services/kwr-service';
+import type { RemittanceResult } from '#/core/payments/remittance-postings';
 import { loadStatus, type LoadStatus } from './load-status';
 
 /**
  * The state of the remittance flows (send, cancel, claim): the parties, the amounts, the
- * references and the outcome of the last posting, and the sent list an agent's claim checks.
+ * remittance's reference, the result of the last posting, and the sent list an agent's claim checks.
  */
 export class RemittanceProvider {
   kwrService: KWRService = new KWRService();
@@ -17,24 +18,17 @@ export class RemittanceProvider {
   claimerID: number | undefined = undefined;
   claimerName = '';
   claimerMobile = '';
-  /** A posting's receipt status (`remittanceReceiptStatus`), or in the claim flow the remittance's status as the service wrote it. */
+  /** In the claim flow, the remittance's status as the service wrote it. */
   status: string = '';
-  /** The app's reference of the last debit or refund transfer. */
-  refID = '';
   /** The remittance service's reference of the remittance being handled. */
   referenceNumber = '';
   amount: number | undefined = undefined;
   charges: number | undefined = undefined;
   total: number | undefined = undefined;
   isValid = false;
-  isSuccess = false;
   isAgent = false;
-  /** Extra lines for the receipt: why it failed or what the user must do now. */
-  notice = '';
-  /** The reference of the undo or the refund that the receipt must show beside `refID`. */
-  secondRefID = '';
-  /** The remittance is cancelled but its refund was refused: the receipt offers to send it again. */
-  refundFailed = false;
+  /** What became of the last posting, as its receipt tells it; none before one was tried. */
+  payment: RemittanceResult | undefined = undefined;
   sentRemittanceState: LoadStatus = loadStatus.none;
   sentRemittanceLoaded = true;
 
@@ -51,27 +45,19 @@ export class RemittanceProvider {
     this.claimerName = '';
     this.claimerMobile = '';
     this.status = '';
-    this.refID = '';
     this.referenceNumber = '';
     this.amount = undefined;
     this.charges = undefined;
     this.total = undefined;
     this.isValid = false;
-    this.isSuccess = false;
     this.isAgent = isAgent;
-    this.notice = '';
-    this.secondRefID = '';
-    this.refundFailed = false;
+    this.payment = undefined;
   }
 
   /** Starts a posting sequence from a clean outcome, whatever the last flow left behind. */
   startPosting(): void {
-    this.isSuccess = false;
     this.status = '';
-    this.notice = '';
-    this.secondRefID = '';
-    this.refID = '';
-    this.refundFailed = false;
+    this.payment = undefined;
   }
 
   set<K extends keyof this>(key: K, value: this[K]): void {
@@ -82,8 +68,8 @@ export class RemittanceProvider {
     this.isValid = value;
   }
 
-  setIsSuccess(value: boolean): void {
-    this.isSuccess = value;
+  setPayment(payment: RemittanceResult | undefined): void {
+    this.payment = payment;
   }
 
   setReferenceNumber(value: string): void {

@@ -121,12 +121,11 @@ describe('the payment', () => {
     await inquire(provider);
     provider.setAmount(630);
     await provider.postPayment({ service: 101, token: 't' });
-    expect([provider.receiptStatus, provider.newPostPayment?.data?.referenceNumber]).toEqual(['Successful', 'LP-1']);
+    expect([provider.receiptStatus, provider.payment?.record?.data?.referenceNumber]).toEqual(['Successful', 'LP-1']);
     await provider.postPayment({ service: 101, token: 't' });
-    expect([provider.receiptStatus, provider.newPostPayment, provider.referenceNumber, provider.paymentMessage]).toEqual([
+    expect([provider.receiptStatus, provider.payment?.record, provider.payment?.message]).toEqual([
       'Failed',
       undefined,
-      '',
       'Insufficient balance.',
     ]);
   });

@@ -1,10 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { debugLog } from '#/core/transport/debug-log';
 import { LoanPaymentINQModel } from '#/core/models/loan-payment-inq-model';
-import { NewPostPayment } from '#/core/models/new-post-payment';
-import { PostPaymentModel } from '#/core/models/post-payment-model';
-import type { PostingStatus } from '#/core/transport/posting-outcome';
-import { payT24Loan, replyMessage } from '#/core/payments/t24-loan-payment';
+import { payT24Loan, replyMessage, type T24LoanPaymentResult } from '#/core/payments/t24-loan-payment';
 import { T24Service } from '#/core/services/t24-service';
 
 export const nonMemberMessage = 'This is for Members and SME Clients only';
@@ -20,8 +17,9 @@ export function dueDateText(text: string): string {
 
 /**
  * One loan payment of a bank client: the adapter's inquiry (dues, fee, request id), the amount
- * and what became of the payment. The inquiry and the payment fields are cleared before each
- * inquiry and the payment fields before each posting, so a result never outlives its payment.
+ * and what became of the payment (its one stored result, which the receipt reads). The inquiry
+ * and the payment are cleared before each inquiry and the payment before each posting, so a
+ * result never outlives its payment.
  */
 export class T24LoanPaymentProvider {
   customerName = '';
@@ -31,9 +29,7 @@ export class T24LoanPaymentProvider {
   dueDate = '';
   requestId = '';
   message = '';
-  paymentMessage = '';
   inquiryCode = '';
-  paymentCode = '';
   meetingDay = '';
   clientInfoMessage = '';
   inquireLoanMessage = '';
@@ -43,15 +39,9 @@ export class T24LoanPaymentProvider {
   savingDeposit = 0;
   adminFee = 0;
   amount = 0;
-  newPostPayment: NewPostPayment | undefined = undefined;
-  sourceAccountNumber = '';
-  referenceNumber = '';
-  coreReference = '';
-  paidDate = '';
   customerNumber = '';
-  transactionAmount: number | undefined = undefined;
-  /** What became of the last posting; empty before one is sent. */
-  paymentStatus: PostingStatus | '' = '';
+  /** What became of the last posting; none before one is sent. */
+  payment: T24LoanPaymentResult | undefined = undefined;
   /** The service code the last posting went to. */
   paymentService: number | undefined = undefined;
 
@@ -126,7 +116,7 @@ export class T24LoanPaymentProvider {
     debugLog(`_setInquireLoanValues: code= > ${this.inquiryCode}`);
   }
 
-  /** Posts `amount` against the inquiry's request id; the outcome is in `paymentStatus`. */
+  /** Posts `amount` against the inquiry's request id; what became of it is in `payment`. */
   async postPayment({
     service,
     token,
@@ -144,46 +134,25 @@ export class T24LoanPaymentProvider {
       { amount: this.amount, service, token, requestId: this.requestId, sourceToken, targetToken },
       { t24: this.service() },
     );
+    if (result.record !== undefined) {
+      debugLog(`_referenceNumber: ${result.record.data?.referenceNumber ?? ''}`);
+      debugLog(`_message: ${result.record.message ?? ''}`);
+    }
     runInAction(() => {
-      if (result.payment !== undefined) {
-        this.setPostPaymentValues(result.payment);
-        if (result.payment instanceof NewPostPayment) this.newPostPayment = result.payment;
-      }
-      this.paymentStatus = result.outcome.status;
-      this.paymentMessage = result.message;
+      this.payment = result;
     });
   }
 
-  private setPostPaymentValues(result: PostPaymentModel | NewPostPayment): void {
-    const data = result.data;
-    this.sourceAccountNumber = data?.sourceAccountNumber ?? '';
-    this.referenceNumber = data?.referenceNumber ?? '';
-    this.coreReference = data?.coreReference ?? '';
-    this.paidDate = data?.paidDate ?? '';
-    this.customerNumber = data?.customerNumber ?? this.customerNumber;
-    this.transactionAmount = data?.transactionAmount;
-    this.paymentCode = result.code ?? '';
-    debugLog(`_referenceNumber: ${this.referenceNumber}`);
-    debugLog(`_message: ${result.message ?? ''}`);
-  }
-
   private clearPayment(): void {
-    this.paymentMessage = '';
-    this.paymentCode = '';
-    this.newPostPayment = undefined;
-    this.sourceAccountNumber = '';
-    this.referenceNumber = '';
-    this.coreReference = '';
-    this.paidDate = '';
-    this.transactionAmount = undefined;
-    this.paymentStatus = '';
+    this.payment = undefined;
     this.paymentService = undefined;
   }
 
   /** The receipt's status word for the institution the payment went to. */
   get receiptStatus(): 'Successful' | 'On Process' | 'Pending' | 'Failed' {
-    if (this.paymentStatus === 'booked') return this.paymentService === 101 ? 'Successful' : 'On Process';
-    if (this.paymentStatus === 'unknown') return 'Pending';
+    const status = this.payment?.outcome.status;
+    if (status === 'booked') return this.paymentService === 101 ? 'Successful' : 'On Process';
+    if (status === 'unknown') return 'Pending';
     return 'Failed';
   }
 

@@ -20,6 +20,7 @@ import { findCoreMember } from './target-core-member';
 import { bankCoversCashOut, memberWithdrawable } from './target-funds';
 import { qrTargetOf, type QrTarget } from './target-qr-code';
 import type { HeldTarget } from './target-texts';
+import type { CashOutResult } from '#/core/payments/agent-cash-out-posting';
 
 export { sameAccount } from './target-texts';
 
@@ -45,10 +46,12 @@ export class TransferTargetProvider {
   targetBank: string | null = null;
   targetMobileNumber: string | null = null;
   isFormValid = false;
-  isTransferSuccess = false;
   errorMessage: string | null = null;
-  transferRefID: string | null = null;
-  transferDateTime: string | null = null;
+  /**
+   * What became of the movement's posting, as its receipt tells it; none before one was tried.
+   * A transfer's and a cash-in's result is a cash-out's without the code's release.
+   */
+  payment: CashOutResult | undefined = undefined;
   amount: number | null = null;
   isTargetSavingsEnabled = false;
   targetQrID: string | null = null;
@@ -97,14 +100,8 @@ export class TransferTargetProvider {
   setTargetAccountNumber(value: string | null): void {
     this.targetAccountNumber = value;
   }
-  setTransferRefID(value: string | null): void {
-    this.transferRefID = value;
-  }
-  setTransferDateTime(value: string | null): void {
-    this.transferDateTime = value;
-  }
-  setIsTransferSuccess(value: boolean): void {
-    this.isTransferSuccess = value;
+  setPayment(payment: CashOutResult | undefined): void {
+    this.payment = payment;
   }
   setErrorMessage(value: string | null): void {
     this.errorMessage = value;
@@ -147,12 +144,10 @@ export class TransferTargetProvider {
     this.isAccountFieldEnabled = true;
     this.isAmountFieldEnabled = true;
     this.isFormValid = false;
-    this.isTransferSuccess = false;
     this.isQRScanned = false;
     this.isCashoutQR = false;
     this.errorMessage = null;
-    this.transferRefID = null;
-    this.transferDateTime = null;
+    this.payment = undefined;
     this.string1 = null;
   }
 

@@ -225,6 +225,13 @@ export function readAmountText(text: string): { amount: number } | { error: stri
   return { amount: Number(plain) };
 }
 
+/** The typed amount as pesos; NaN when it is no amount ("", "."). */
+export function amountOf(text: string): number {
+  const plain = text.replace(/,/g, '').trim();
+  if (!/^(\d+(\.\d*)?|\.\d+)$/.test(plain)) return Number.NaN;
+  return Number(plain);
+}
+
 /** Why a typed amount is of no form a posting takes; null for an amount (or an empty text, which each field words itself). */
 export function amountFormError(text: string): string | null {
   const read = readAmountText(text);

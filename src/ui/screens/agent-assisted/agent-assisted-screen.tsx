@@ -48,8 +48,7 @@ export const AgentAssistedScreen = observer(function AgentAssistedScreen() {
       if (page === 0) resetBoth();
       if (page === 1) dues.resetData();
       if (page === 0 || page === 1 || page === 4) idle.setPagePopFunction(resetBoth);
-      else if (page === 2) idle.setPagePopFunction(() => {});
-      else if (page === 3) idle.setPagePopFunction(() => state.setErrorMessage(undefined));
+      else if (page === 2 || page === 3) idle.setPagePopFunction(() => {});
     },
     [core, idle, registry],
   );

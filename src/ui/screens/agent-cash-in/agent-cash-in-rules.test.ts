@@ -1,21 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { cashInAccountError, cashInAmountError, cashInMobileError } from './agent-cash-in-rules';
+import { cashInAccountError, cashInMobileError } from './agent-cash-in-rules';
 import { cashReceiptStatus } from '#/ui/shared/functions/agent-cash';
-
-describe('cash-in amount', () => {
-  it.each([
-    { text: '', available: 5000, error: 'Please enter amount.' },
-    { text: '49.99', available: 5000, error: 'Minimum amount input is PHP 50.00' },
-    { text: '50', available: 5000, error: null },
-    { text: '3,003', available: 5000, error: null },
-    { text: '3003.01', available: 5000, error: 'Maximum amount input is PHP 3,003.00' },
-    { text: '1,000.00', available: 1000, error: null },
-    { text: '1000.01', available: 1000, error: 'Insufficient funds.' },
-    { text: '500', available: undefined, error: 'Insufficient funds.' },
-  ])('$text with $available available: $error', ({ text, available, error }) => {
-    expect(cashInAmountError(text, available)).toBe(error);
-  });
-});
 
 describe('cash-in account', () => {
   const agent = '1000-1000-31000001';

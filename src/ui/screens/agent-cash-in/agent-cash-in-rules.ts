@@ -1,23 +1,6 @@
-// The checks of the cash-in form.
-import { amountFormError } from '#/core/rules/input-rules';
+// The checks of the cash-in form's customer: her account and mobile number. What the deposit
+// may be is the posting's own rule (`#/core/rules/agent-cash-in-rules`).
 import { sameAccount } from '#/core/providers/transfer-target-provider';
-import { amountOf } from '#/ui/shared/functions/amount-text';
-
-export const minimumCashIn = 50;
-// The counter limit is 3,003.00, not 3,000.00.
-export const maximumCashIn = 3003;
-
-export function cashInAmountError(text: string, available: number | undefined): string | null {
-  if (text.trim() === '') return 'Please enter amount.';
-  const amount = amountOf(text);
-  if (!Number.isFinite(amount)) return 'Please enter amount.';
-  const form = amountFormError(text);
-  if (form) return form;
-  if (amount < minimumCashIn) return 'Minimum amount input is PHP 50.00';
-  if (amount > maximumCashIn) return 'Maximum amount input is PHP 3,003.00';
-  if (available === undefined || amount > available) return 'Insufficient funds.';
-  return null;
-}
 
 /** A code's target has no length rule: its number is the decoded one, not the typed text. */
 export function cashInAccountError(

@@ -3,6 +3,7 @@ import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { ResponseModel } from '#/core/transport/response-model';
+import { PostingOutcome } from '#/core/transport/posting-outcome';
 import { Reply } from '#/core/transport/reply';
 import { RegisteredInstiModel } from '#/core/models/registered-insti-model';
 import { AccountProvider } from '#/core/providers/account-provider';
@@ -53,11 +54,18 @@ describe('"Claim Remittance"', () => {
     });
     // Left over from an earlier flow.
     remittance.set('referenceNumber', 'OLD-REF-000-00');
-    remittance.set('isSuccess', true);
+    remittance.setPayment({
+      outcome: PostingOutcome.booked({}),
+      notice: '',
+      refID: 'RMS57-1',
+      secondRefID: '',
+      refundFailed: false,
+      dialogs: [],
+    });
     const transaction = registry.get(TransferTargetProvider);
     const charges = registry.get(ChargesProvider);
     runInAction(() => {
-      Object.assign(transaction, { amount: 500, transferRefID: 'CI57-1' });
+      Object.assign(transaction, { amount: 500, payment: { outcome: PostingOutcome.booked({}), refID: 'CI57-1' } });
       charges.totalCharge = 15;
     });
 
@@ -74,8 +82,8 @@ describe('"Claim Remittance"', () => {
     await page.getByRole('button', { name: 'Claim Remittance' }).click();
     await expect.element(page.getByText('Claim opened')).toBeVisible();
     expect(listed).toEqual([100310]);
-    expect(remittance).toMatchObject({ referenceNumber: '', isSuccess: false, isAgent: true });
-    expect(transaction).toMatchObject({ amount: null, transferRefID: null });
+    expect(remittance).toMatchObject({ referenceNumber: '', payment: undefined, isAgent: true });
+    expect(transaction).toMatchObject({ amount: null, payment: undefined });
     expect(charges.totalCharge).toBe(0);
   });
 });

@@ -1,18 +1,15 @@
-// The transfer screen's own state, kept apart from the shared providers: what page 1 typed,
-// the account the confirmation showed, and what the last posting proved.
+// The transfer screen's own state, kept apart from the shared providers: what page 1 typed
+// and the account the confirmation showed. The posting's result is the movement's own.
 import { makeAutoObservable } from 'mobx';
-import type { PostingStatus } from '#/core/transport/posting-outcome';
 import type { ConfirmedAccount } from '#/ui/shared/functions/confirmed-account';
 import type { PageController } from '#/ui/shared/widgets/page-view';
 
-/** The screen's own state: page 1's texts and the last posting's outcome. */
+/** The screen's own state: page 1's texts and the confirmed account. */
 export class FundTransferState {
   bankText = '';
   accountText = '';
   amountText = '';
   source: ConfirmedAccount | null = null;
-  /** What the last posting proved; null before one was tried. */
-  postingStatus: PostingStatus | null = null;
 
   constructor() {
     makeAutoObservable(this, {}, { autoBind: true });
@@ -32,10 +29,6 @@ export class FundTransferState {
 
   setSource(source: ConfirmedAccount | null): void {
     this.source = source;
-  }
-
-  setPostingStatus(status: PostingStatus | null): void {
-    this.postingStatus = status;
   }
 }
 

@@ -5,7 +5,6 @@ import { useCallback, useState } from 'react';
 import { debugLog } from '#/core/transport/debug-log';
 import { IdleProvider } from '#/core/providers/idle-provider';
 import { NewLoadProvider } from '#/core/providers/new-load-provider';
-import { PondraProvider } from '#/core/providers/pondra-provider';
 import { SharedProvider } from '#/core/providers/shared-provider';
 import { useRegistry } from '#/ui/shared/utils/providers';
 import { KeepPagesAlive } from '#/ui/shared/widgets/keep-pages-alive';
@@ -25,7 +24,6 @@ export const LoadScreen = observer(function LoadScreen() {
   const idle = registry.get(IdleProvider);
   const [controller] = useState(() => {
     debugLog('init load screen');
-    registry.get(PondraProvider).resetData();
     load.resetData();
     return new PageController(0);
   });

@@ -173,7 +173,9 @@ const QRGeneratorPage1 = observer(function QRGeneratorPage1({ controller }: { co
     const cleaned = typed.current.replace(/,/g, '').trim();
     const amount = cleaned === '' ? undefined : Number(cleaned);
     if (usage === 'Cash-out' || usage === 'DCM') {
-      qr.setCode({ amount, qrText: '', dateText: '' });
+      // The code is made after the MPIN.
+      qr.setAmount(amount);
+      qr.setCode(undefined);
       await controller.nextPage(step);
       return;
     }
@@ -185,7 +187,8 @@ const QRGeneratorPage1 = observer(function QRGeneratorPage1({ controller }: { co
         await tell(made.message);
         return;
       }
-      qr.setCode({ amount, ...made.code });
+      qr.setAmount(amount);
+      qr.setCode(made.code);
       progressMessage.hide();
       await controller.nextPage(step);
     } finally {
@@ -217,8 +220,8 @@ const QRGeneratorPage1 = observer(function QRGeneratorPage1({ controller }: { co
                     aria-disabled={inert}
                     onClick={() => {
                       if (inert) return;
+                      qr.setAmount(Number(code.amount));
                       qr.setCode({
-                        amount: Number(code.amount),
                         qrText: code.iso ?? '',
                         reference: code.id ?? '',
                         dateText: String(code.generatedAtUnixTime ?? ''),
@@ -337,7 +340,8 @@ const QRGeneratorPage2 = observer(function QRGeneratorPage2({ controller }: { co
         await tell(made.message);
         return false;
       }
-      qr.setCode({ amount, ...made.code });
+      qr.setAmount(amount);
+      qr.setCode(made.code);
       return true;
     }
     const made = await makeDCMCode(
@@ -355,7 +359,8 @@ const QRGeneratorPage2 = observer(function QRGeneratorPage2({ controller }: { co
       await tell(made.message);
       return false;
     }
-    qr.setCode({ amount, ...made.code });
+    qr.setAmount(amount);
+    qr.setCode(made.code);
     return true;
   };
   const onSuccess = async () => {
@@ -382,17 +387,18 @@ const QRGeneratorPage3 = observer(function QRGeneratorPage3({ controller }: { co
   const qr = registry.get(QRGeneratorProvider);
   const account = registry.get(AccountProvider);
   const usage = qr.usage;
+  const code = qr.code;
   return (
     <div style={{ padding: 10, height: '100%', overflowY: 'auto' }}>
-      {qr.qrText ? (
+      {code?.qrText ? (
         <QRCodeView
-          qrData={qr.qrText}
+          qrData={code.qrText}
           qrType={usage === 'FT' || usage === 'Cash-in' ? 'Transfer' : usage}
           amount={qr.amount ?? null}
           accountType={account.selectedSavingsName ?? ''}
           accountNumber={account.selectedSavingsNumber ?? ''}
-          referenceNumber={qr.reference}
-          date={shownDate(usage, qr.dateText)}
+          referenceNumber={code.reference ?? ''}
+          date={shownDate(usage, code.dateText)}
         />
       ) : null}
       <div style={{ height: 16 }} />

@@ -160,13 +160,14 @@ const RetryRefundButton = observer(function RetryRefundButton() {
   const registry = useRegistry();
   const state = registry.get(RemittanceProvider);
   const busy = useRef(false);
-  if (!state.refundFailed) return null;
+  const refused = state.payment;
+  if (!refused?.refundFailed) return null;
   const retry = async () => {
     if (busy.current) return;
     busy.current = true;
     progressMessage.show('Loading...');
     try {
-      const result = await retryRefund(state, postingContext(registry));
+      const result = await retryRefund({ ...refused, amount: state.amount }, postingContext(registry));
       if (result) await showPostingResult(state, result);
     } finally {
       refreshBalance(registry);

@@ -20,6 +20,7 @@ import {
   RemittanceDetailsConfirmation,
   RemittanceFrame,
   RemittanceMPINPage,
+  receiptStatusOf,
   RemittanceReceipt,
   tell,
   useRemittanceLookUp,
@@ -99,7 +100,7 @@ export const ClaimRemittanceScreen = observer(function ClaimRemittanceScreen() {
           controller={controller}
           post={(context) => postClaimRemittance(state, context)}
           // A refused claim moved no money.
-          refreshes={() => state.status !== 'Failed'}
+          refreshes={() => receiptStatusOf(state) !== 'Failed'}
         />,
         <RemittanceReceipt
           title="Claim Remittance"

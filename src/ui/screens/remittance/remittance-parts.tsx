@@ -59,17 +59,14 @@ export function postingContext(registry: ProviderRegistry): RemittancePostingCon
   };
 }
 
-/** Writes what a posting came to into the flow's state, then tells the user what it says to tell. */
+/** Keeps what a posting came to for its receipt, then tells the user what it says to tell. */
 export async function showPostingResult(state: RemittanceProvider, result: RemittanceResult): Promise<void> {
-  state.set('status', remittanceReceiptStatus(result));
-  state.set('notice', result.notice);
-  state.set('refID', result.refID);
-  state.set('secondRefID', result.secondRefID);
-  state.set('isSuccess', result.outcome.isBooked);
-  state.set('refundFailed', result.refundFailed);
-  if (result.referenceNumber !== undefined) state.set('referenceNumber', result.referenceNumber);
+  state.setPayment(result);
   for (const dialog of result.dialogs) await tell(dialog.message, dialog.title);
 }
+
+/** The receipt's status of the last posting; undefined when none came to a result (the receipt shows "Failed"). */
+export const receiptStatusOf = (state: RemittanceProvider) => (state.payment ? remittanceReceiptStatus(state.payment) : undefined);
 
 /** Refreshes the picked account's balance after a posting, without waiting. */
 export function refreshBalance(registry: ProviderRegistry): void {
@@ -100,21 +97,25 @@ export const RemittanceReceipt = observer(function RemittanceReceipt({
   const user = registry.get(UserProvider);
   const account = registry.get(AccountProvider);
   const colors = useInstitutionColors();
-  const status = state.status === '' ? 'Failed' : state.status;
+  const payment = state.payment;
+  const status = receiptStatusOf(state) ?? 'Failed';
+  const refID = payment?.refID ?? '';
+  // A send gives the service's reference of the new remittance; the others show the one looked up.
+  const referenceNumber = payment?.referenceNumber ?? state.referenceNumber;
   const background = status === 'Failed' ? failedColor : colors.light;
   return (
     <div style={{ padding: 10, overflowY: 'auto', height: '100%' }}>
-      <ReceiptView title={title} status={status} referenceId={state.refID || null} date={receiptDate()} backgroundColor={background}>
-        {status === 'On Process' && state.refID ? <ReceiptItem label="Reference ID" value={state.refID} /> : null}
-        {showReference && state.referenceNumber ? (
+      <ReceiptView title={title} status={status} referenceId={refID || null} date={receiptDate()} backgroundColor={background}>
+        {status === 'On Process' && refID ? <ReceiptItem label="Reference ID" value={refID} /> : null}
+        {showReference && referenceNumber ? (
           <>
-            <ReceiptItem label="Reference Number" value={state.referenceNumber} />
+            <ReceiptItem label="Reference Number" value={referenceNumber} />
             <MySeparator />
           </>
         ) : null}
-        {state.notice ? (
+        {payment?.notice ? (
           <p role="note" style={{ color: '#B00020', fontSize: 13, margin: '8px 0' }}>
-            {state.notice}
+            {payment.notice}
           </p>
         ) : null}
         <ReceiptItem label="Source Account Holder" value={user.fullName ?? ''} />

@@ -3,11 +3,10 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { postSendRemittance } from '#/core/payments/remittance-postings';
+import { parseAmount, remittanceAmountError } from '#/core/rules/remittance-amount';
 import {
   getRemittanceCharges,
   joinName,
-  parseAmount,
-  remittanceAmountError,
   remittanceMobileError,
   sendRuleMessages,
   validateCustomer,
@@ -27,7 +26,7 @@ import { MySeparator } from '#/ui/shared/widgets/my-separator';
 import { NewTextField } from '#/ui/shared/widgets/new-textfield';
 import type { PageController } from '#/ui/shared/widgets/page-view';
 import { progressMessage } from '#/ui/shared/widgets/progress-message';
-import { backToRemittance, RemittanceFrame, RemittanceMPINPage, RemittanceReceipt, step, tell } from './remittance-parts';
+import { backToRemittance, RemittanceFrame, RemittanceMPINPage, receiptStatusOf, RemittanceReceipt, step, tell } from './remittance-parts';
 import { php } from '#/ui/shared/functions/amount-text';
 
 interface Fields {
@@ -215,7 +214,7 @@ export const SendRemittanceScreen = observer(function SendRemittanceScreen() {
           controller={controller}
           post={(context) => postSendRemittance(state, context)}
           // A send refused before any debit moved no money.
-          refreshes={() => state.status !== 'Failed' || state.refID !== ''}
+          refreshes={() => receiptStatusOf(state) !== 'Failed' || (state.payment?.refID ?? '') !== ''}
         />,
         <RemittanceReceipt
           title="Send Remittance"

@@ -1,5 +1,6 @@
 // What the agent's cash screens (cash-in and cash-out) share: the screen's own state, the
 // receipt's status of a cash posting, and how a look-up's failure and a posting's outcome are told.
+// The posting's result is the movement's own (`TransferTargetProvider.payment`).
 import { makeAutoObservable } from 'mobx';
 import { pendingMessage, type PostingOutcome, type PostingStatus } from '#/core/transport/posting-outcome';
 import type { SharedProvider } from '#/core/providers/shared-provider';
@@ -13,7 +14,7 @@ import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
 import type { PageController } from '#/ui/shared/widgets/page-view';
 import type { ConfirmedAccount } from './confirmed-account';
 
-/** The screen's own state: page 1's texts, the confirmed account and the last posting's outcome. */
+/** The screen's own state: page 1's texts and what the agent confirmed. */
 export class AgentCashState {
   accountText = '';
   amountText = '';
@@ -21,9 +22,6 @@ export class AgentCashState {
   source: ConfirmedAccount | null = null;
   /** The customer's account and the amount the agent confirmed (cash-out: the code must still say so). */
   confirmed: { account: string; amount: number } | null = null;
-  postingStatus: PostingStatus | null = null;
-  /** What the receipt must add (an undo that was refused). */
-  note: string | null = null;
   /** Set while a posting runs: a second MPIN success cannot post twice. */
   posting = false;
 
@@ -45,21 +43,16 @@ export class AgentCashState {
     this.confirmed = confirmed;
   }
 
-  setPostingStatus(status: PostingStatus | null): void {
-    this.postingStatus = status;
-  }
-
-  setNote(note: string | null): void {
-    this.note = note;
-  }
-
   setPosting(value: boolean): void {
     this.posting = value;
   }
 
-  /** Starts the one posting of a confirmed movement; false when it runs or ran already (a second MPIN success). */
-  beginPosting(): boolean {
-    if (this.posting || this.postingStatus !== null) return false;
+  /**
+   * Starts the one posting of a confirmed movement; false when it runs or ran already (a second
+   * MPIN success). `posted`: the movement holds a posting's result.
+   */
+  beginPosting(posted: boolean): boolean {
+    if (this.posting || posted) return false;
     this.posting = true;
     return true;
   }
@@ -68,14 +61,12 @@ export class AgentCashState {
     this.setTexts({ account: '', amount: '', mobile: '' });
     this.source = null;
     this.confirmed = null;
-    this.postingStatus = null;
-    this.note = null;
     this.posting = false;
   }
 }
 
 /** The receipt's status of a cash posting: a lost answer is pending, never failed. */
-export function cashReceiptStatus(status: PostingStatus | null, instiCode: number | undefined): string {
+export function cashReceiptStatus(status: PostingStatus | undefined, instiCode: number | undefined): string {
   if (status === 'unknown') return 'Pending';
   if (status !== 'booked') return 'Failed';
   return instiCode === 100 ? 'Successful' : 'On Process';

@@ -1,6 +1,6 @@
 // The account a money screen debits: the one the confirmation showed, kept apart from the
 // picker, which may show another by the time the MPIN is accepted; and what a transfer's
-// posting is given of the providers, and what it gives back to them.
+// posting is given of the providers.
 import type { AccountProvider } from '#/core/providers/account-provider';
 import type { SharedProvider } from '#/core/providers/shared-provider';
 import type { ChargesProvider } from '#/core/providers/charges-provider';
@@ -74,10 +74,3 @@ export const transferServices = (shared: SharedProvider) => ({
   t24: t24Client(),
   receiptDateTime: () => shared.getTalvexDateTime(),
 });
-
-/** Keeps the receipt's date and reference id, and whether the posting sent was booked. */
-export function recordTransfer(transaction: TransferTargetProvider, result: { dateTime?: string; refID?: string }, booked?: boolean): void {
-  if (result.dateTime !== undefined) transaction.setTransferDateTime(result.dateTime);
-  if (result.refID !== undefined) transaction.setTransferRefID(result.refID);
-  if (booked !== undefined) transaction.setIsTransferSuccess(booked);
-}

@@ -1,23 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { tenDigitMobileMessages } from '#/core/rules/input-rules';
-import { joinName, remittanceAmountError, remittanceMobileError, sendRuleMessages } from './remittance-steps';
+import { joinName, remittanceMobileError, sendRuleMessages } from './remittance-steps';
 
 describe('send rules', () => {
-  it.each([
-    ['99.99', 5000, undefined, sendRuleMessages.minimum],
-    ['100', 5000, undefined, null],
-    ['20,000', 25000, undefined, null],
-    ['20,000.01', 25000, undefined, sendRuleMessages.maximum],
-    ['', 5000, undefined, sendRuleMessages.amountEmpty],
-    ['5,000.01', 5000, undefined, sendRuleMessages.insufficient],
-    // Before the charge is known an amount equal to the balance passes; once it is known the total must fit.
-    ['1,000', 1000, undefined, null],
-    ['1,000', 1000, 25, sendRuleMessages.insufficient],
-    ['1,000', 1025, 25, null],
-  ])('amount %s with balance %d and charge %s', (text, balance, charge, message) => {
-    expect(remittanceAmountError(text, balance, charge)).toBe(message);
-  });
-
   it.each([
     ['', '9171234567', sendRuleMessages.mobileEmpty],
     ['9171234567', '9171234567', sendRuleMessages.sameAsSender],

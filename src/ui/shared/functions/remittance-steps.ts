@@ -5,8 +5,8 @@ import type { RemittanceProvider } from '#/core/providers/remittance-provider';
 import type { KWRService } from '#/core/services/kwr-service';
 import { remittanceTexts, textOf } from '#/core/payments/remittance-postings';
 import type { ResponseModel } from '#/core/transport/response-model';
-import { amountFormError, tenDigitMobileError } from '#/core/rules/input-rules';
-import { centavos, roundPesos } from '#/core/models/money';
+import { tenDigitMobileError } from '#/core/rules/input-rules';
+import { roundPesos } from '#/core/models/money';
 import type { RemittanceParty } from '#/core/models/remittance-info-model';
 
 export type Tell = (message: string, title?: string) => Promise<void>;
@@ -127,10 +127,6 @@ export const sendRuleMessages = {
   mobileEmpty: 'Please enter mobile number.',
   sameAsClaimer: "Cannot be same as claimer's",
   sameAsSender: "Cannot be same as sender's",
-  amountEmpty: 'Please enter amount.',
-  minimum: 'Minimum amount is PHP 100.00',
-  maximum: 'Maximum amount is PHP 20,000.00',
-  insufficient: 'Insufficient funds.',
 } as const;
 
 /** The ten digits after "+63": empty, not 9XXXXXXXXX, or the other party's number. */
@@ -139,20 +135,4 @@ export function remittanceMobileError(text: string, other: string, sameMessage: 
   const format = tenDigitMobileError(text);
   if (format) return format;
   return text === other ? sameMessage : null;
-}
-
-export const parseAmount = (text: string): number => Number(text.replace(/,/g, ''));
-
-/** The amount's rules; with the charge known, the total must fit the available balance. */
-export function remittanceAmountError(text: string, available: number | undefined, charge?: number): string | null {
-  if (text.trim() === '') return sendRuleMessages.amountEmpty;
-  const form = amountFormError(text);
-  if (form) return form;
-  const amount = parseAmount(text);
-  if (!Number.isFinite(amount)) return sendRuleMessages.amountEmpty;
-  if (amount < 100) return sendRuleMessages.minimum;
-  if (amount > 20_000) return sendRuleMessages.maximum;
-  const needed = centavos(amount + (charge ?? 0));
-  if (available === undefined || needed > centavos(available)) return sendRuleMessages.insufficient;
-  return null;
 }

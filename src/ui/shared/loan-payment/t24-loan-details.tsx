@@ -2,6 +2,7 @@
 // member both show: the inquiry's customer and dues, the notice for an inquiry that could not
 // be read, and the accounts a booked payment paid.
 import { observer } from 'mobx-react-lite';
+import { paidAccounts } from '#/core/payments/t24-loan-payment';
 import type { T24LoanPaymentProvider } from '#/core/providers/t24-loan-payment-provider';
 import { money } from '#/ui/shared/utils/constants';
 import { InformationTile } from '#/ui/shared/widgets/information-tile';
@@ -69,7 +70,7 @@ export interface T24PaidAccountsProps {
 
 /** Each account a booked payment paid, with its due, what was paid and the core's reference. */
 export const T24PaidAccounts = observer(function T24PaidAccounts({ loan, peso, noNumber }: T24PaidAccountsProps) {
-  return (loan.newPostPayment?.data?.paidAccounts ?? []).map((paid, i) => (
+  return paidAccounts(loan.payment).map((paid, i) => (
     <section key={i} aria-label={`Paid account ${i + 1}`}>
       <hr />
       <div>{paid.accountName}</div>

@@ -43,7 +43,7 @@ export const T24LoanMpinPage = observer(function T24LoanMpinPage({
 
   const transact = async () => {
     // One posting per inquiry: the adapter's request id is spent by the first.
-    if (sent.current === loan.requestId && loan.paymentStatus !== '') {
+    if (sent.current === loan.requestId && loan.payment !== undefined) {
       progressMessage.hide();
       await controller.nextPage(step);
       return;
@@ -52,9 +52,9 @@ export const T24LoanMpinPage = observer(function T24LoanMpinPage({
     sent.current = loan.requestId;
     await loan.postPayment({ service: shared.selectedInstiCode ?? 0, token: account.selectedSavingsToken, ...tokens?.() });
     progressMessage.hide();
-    if (loan.paymentStatus === 'unknown') await showT24PendingDialog();
-    else if ((loan.paymentStatus === 'refused' || loan.paymentStatus === 'notSent') && tellsRefusal)
-      await showT24ErrorDialog(loan.paymentMessage);
+    const outcome = loan.payment?.outcome;
+    if (outcome?.status === 'unknown') await showT24PendingDialog();
+    else if (outcome?.nothingBooked && tellsRefusal) await showT24ErrorDialog(loan.payment?.message ?? '');
     afterPosting?.();
     onReceiptDate(await receiptTime(shared));
     await controller.nextPage(step);

@@ -36,7 +36,9 @@ export const T24LoanReceipt = observer(function T24LoanReceipt(props: T24LoanRec
   const user = useProvider(UserProvider);
   const status = loan.receiptStatus;
   // The bank books the savings-deposit share to the paying account: it never left it.
-  const kept = loan.paymentStatus === 'booked' ? savingsShare(loan) : 0;
+  const payment = loan.payment;
+  const booked = payment?.outcome.isBooked === true;
+  const kept = booked ? savingsShare(loan) : 0;
   const refresh = () => {
     void loans.getCoreLoans(user.cid);
     void account.updateSavingsBalance(user.selectedInsti, account.savingsIndex);
@@ -47,12 +49,12 @@ export const T24LoanReceipt = observer(function T24LoanReceipt(props: T24LoanRec
         title={props.title}
         status={status}
         referenceId={props.referenceId}
-        coreReferenceId={loan.paymentStatus === 'booked' ? loan.coreReference : null}
+        coreReferenceId={booked ? (payment?.record?.data?.coreReference ?? '') : null}
         date={props.date}
       >
         {props.children}
         {kept > 0 && <ReceiptItem label="Stays in Savings:" value={php(kept)} />}
-        {status === 'Failed' && loan.paymentMessage && <ReceiptItem label="Reason" value={reasonText(loan.paymentMessage)} />}
+        {status === 'Failed' && payment?.message && <ReceiptItem label="Reason" value={reasonText(payment.message)} />}
         {props.paidAccounts}
       </ReceiptView>
       <LoanReceiptActions

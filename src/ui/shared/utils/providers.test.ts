@@ -18,10 +18,10 @@ class SampleRowsProvider {
 class UnlistedProvider {}
 
 describe('the registry', () => {
-  it('lists the 34 shared state classes once each, in registry order', () => {
+  it('lists the 33 shared state classes once each, in registry order', () => {
     const names = providers.map((entry) => entry.name);
-    expect(names).toHaveLength(34);
-    expect(new Set(names).size).toBe(34);
+    expect(names).toHaveLength(33);
+    expect(new Set(names).size).toBe(33);
     expect(names.slice(0, 3)).toEqual(['LoginProvider', 'SharedProvider', 'UserProvider']);
     expect(names.indexOf('IdleProvider')).toBe(25);
     expect(names.at(-1)).toBe('ECCashProvider');

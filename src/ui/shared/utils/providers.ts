@@ -21,7 +21,6 @@ import type { IdleProvider } from '#/core/providers/idle-provider';
 import type { LoanProvider } from '#/core/providers/loan-provider';
 import { LoginProvider } from '#/core/providers/login-provider';
 import type { NewLoadProvider } from '#/core/providers/new-load-provider';
-import type { PondraProvider } from '#/core/providers/pondra-provider';
 import type { PreferencesProvider } from '#/core/providers/preferences-provider';
 import type { PublicNotificationProvider } from '#/core/providers/public-notification-provider';
 import type { QRGeneratorProvider } from '#/core/providers/qr-generator-provider';
@@ -73,7 +72,6 @@ export interface ProviderTypes {
   ChargesProvider: ChargesProvider;
   SavedContactsProvider: SavedContactsProvider;
   EStatementProvider: EStatementProvider;
-  PondraProvider: PondraProvider;
   ECCashProvider: ECCashProvider;
 }
 
@@ -171,7 +169,6 @@ const providerList = [
     load: () => import('#/core/providers/saved-contacts-provider').then((m) => m.SavedContactsProvider),
   },
   { name: 'EStatementProvider', load: () => historyState('EStatementProvider') },
-  { name: 'PondraProvider', load: () => import('#/core/providers/pondra-provider').then((m) => m.PondraProvider) },
   { name: 'ECCashProvider', load: () => import('#/core/providers/ec-cash-provider').then((m) => m.ECCashProvider) },
 ] as const satisfies readonly TypedEntry<ProviderTypes>[];
 

@@ -86,8 +86,9 @@ export function useCashPosting(state: AgentCashState) {
  * the entry posts nothing. `post` runs with the progress shown and ends the posting.
  */
 export function AgentCashMPINView({ state, post }: { state: AgentCashState; post: () => Promise<void> }) {
+  const transaction = useRegistry().get(TransferTargetProvider);
   const onSuccess = async () => {
-    if (!state.beginPosting()) return;
+    if (!state.beginPosting(transaction.payment !== undefined)) return;
     progressMessage.show('Loading...');
     await post();
   };
@@ -101,13 +102,21 @@ export const AgentCashReceipt = observer(function AgentCashReceipt({
   title,
   rows,
   pendingNote,
+  note,
   children,
-}: AgentCashPageProps & { title: string; rows: ReactNode; pendingNote?: string; children?: ReactNode }) {
+}: AgentCashPageProps & {
+  title: string;
+  rows: ReactNode;
+  pendingNote?: string;
+  /** What the flow's result adds below the receipt (a code left unusable). */
+  note?: string | null;
+  children?: ReactNode;
+}) {
   const registry = useRegistry();
   const transaction = registry.get(TransferTargetProvider);
   const user = registry.get(UserProvider);
   const source = state.source;
-  const status = cashReceiptStatus(state.postingStatus, source?.instiCode);
+  const status = cashReceiptStatus(transaction.payment?.outcome.status, source?.instiCode);
   return (
     <TransferReceiptPage
       title={title}
@@ -120,9 +129,9 @@ export const AgentCashReceipt = observer(function AgentCashReceipt({
       }
     >
       {status === 'Pending' ? <PendingNote note={pendingNote} /> : null}
-      {state.note ? (
+      {note ? (
         <p role="status" style={{ textAlign: 'center', margin: '16px 8px', color: '#B71C1C' }}>
-          {state.note}
+          {note}
         </p>
       ) : null}
       <div style={{ marginTop: 16, display: 'flex', flexDirection: 'column', gap: 10 }}>

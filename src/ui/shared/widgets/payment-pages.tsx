@@ -8,7 +8,6 @@ import type { PaymentResult } from '#/core/payments/payment-result';
 import { type OutsideResult, reversalFailedMessage, reversalPendingMessage, type ShowDialog } from '#/core/payments/outside-payment';
 import { pendingMessage } from '#/core/transport/posting-outcome';
 import { AccountProvider } from '#/core/providers/account-provider';
-import { PondraProvider } from '#/core/providers/pondra-provider';
 import { SharedProvider } from '#/core/providers/shared-provider';
 import { UserProvider } from '#/core/providers/user-provider';
 import { useProvider } from '#/ui/shared/utils/providers';
@@ -43,18 +42,14 @@ export interface PaymentMpinPageProps {
 
 export const PaymentMpinPage = observer(function PaymentMpinPage({ controller, dialogTitle, pay, onUnexpected }: PaymentMpinPageProps) {
   const shared = useProvider(SharedProvider);
-  const pondra = useProvider(PondraProvider);
   const user = useProvider(UserProvider);
   const account = useProvider(AccountProvider);
 
   const run = async () => {
-    // A new payment never shows the answer to an earlier one.
-    pondra.resetData();
     shared.setErrorMessage(undefined);
     let next: boolean;
     try {
       const result = await pay();
-      pondra.setTransactionResponse(result.response);
       if (result.debited) void account.updateSavingsBalance(user.selectedInsti, account.savingsIndex);
       for (const dialog of result.dialogs) await showPaymentDialog(dialog);
       next = result.showReceipt;
@@ -93,8 +88,8 @@ export function paymentReceiptStatus(payment: PaymentResult | undefined, paidSta
 
 export interface PaymentReceiptPageProps {
   title: string;
-  /** The last payment; none yet reads as failed. */
-  payment: PaymentResult | undefined;
+  /** The last payment, the transaction service's answer included; none yet reads as failed. */
+  payment: OutsideResult | undefined;
   /** The badge of a paid payment ("Successful", "On Process", ...). */
   paidStatus: string;
   /** Every outcome shows its id: the user quotes it for a failed or pending payment too. */
@@ -107,7 +102,6 @@ export interface PaymentReceiptPageProps {
 }
 
 export const PaymentReceiptPage = observer(function PaymentReceiptPage(props: PaymentReceiptPageProps) {
-  const pondra = useProvider(PondraProvider);
   const [now] = useState(() => new Date());
   const { status, note } = paymentReceiptStatus(props.payment, props.paidStatus);
   return (
@@ -117,7 +111,7 @@ export const PaymentReceiptPage = observer(function PaymentReceiptPage(props: Pa
         status={status}
         referenceId={props.referenceId || null}
         // A barcode cannot be drawn for an empty text: without an answer, no second reference shows.
-        coreReferenceId={pondra.transactionResponse?.referenceNumber || null}
+        coreReferenceId={props.payment?.response?.referenceNumber || null}
         coreReferenceLabel="Third Party Reference"
         date={formatDateTime(now, 'MMM dd, yyyy - hh:mm a')}
       >
@@ -133,21 +127,8 @@ export const PaymentReceiptPage = observer(function PaymentReceiptPage(props: Pa
         {props.rows(now)}
       </ReceiptView>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 10, marginTop: 10 }}>
-        <DefaultButtonWidget
-          title={props.againText}
-          onPressed={() => {
-            pondra.resetData();
-            props.onAgain();
-          }}
-        />
-        <DefaultButtonWidget
-          title="Back to Dashboard"
-          hasBorder
-          onPressed={() => {
-            pondra.resetData();
-            props.onDashboard();
-          }}
-        />
+        <DefaultButtonWidget title={props.againText} onPressed={props.onAgain} />
+        <DefaultButtonWidget title="Back to Dashboard" hasBorder onPressed={props.onDashboard} />
       </div>
     </div>
   );

@@ -1,5 +1,5 @@
-// The last page of a transfer: its receipt, with the posting's reference id and date, and
-// what the flow shows below it.
+// The last page of a transfer: its receipt, with the reference id and date of the movement's
+// stored result, and what the flow shows below it.
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { TransferTargetProvider } from '#/core/providers/transfer-target-provider';
@@ -22,7 +22,12 @@ export const TransferReceiptPage = observer(function TransferReceiptPage({
   const transaction = useRegistry().get(TransferTargetProvider);
   return (
     <div style={{ height: '100%', overflowY: 'auto', padding: 10 }}>
-      <ReceiptView title={title} status={status} referenceId={transaction.transferRefID || null} date={transaction.transferDateTime ?? ''}>
+      <ReceiptView
+        title={title}
+        status={status}
+        referenceId={transaction.payment?.refID || null}
+        date={transaction.payment?.dateTime ?? ''}
+      >
         {rows}
       </ReceiptView>
       {children}

@@ -53,7 +53,7 @@ export const AgentAssistedPage4 = observer(function AgentAssistedPage4({ control
       controller={controller}
       posted={state.postedRefID !== ''}
       post={async () => {
-        const { outcome, refID, sent } = await payAgentAssistedDue(
+        const result = await payAgentAssistedDue(
           {
             agent: {
               userId: user.id,
@@ -67,9 +67,9 @@ export const AgentAssistedPage4 = observer(function AgentAssistedPage4({ control
           },
           { core: coreMicroClient() },
         );
-        if (sent) state.postedRefID = refID;
-        state.recordOutcome(outcome, refID);
-        return outcome;
+        if (result.sent) state.postedRefID = result.refID;
+        state.setPayment(result);
+        return result.outcome;
       }}
       onReceiptDate={onReceiptDate}
       refresh={() => void account.getSavings(user.linkedSavings, user.selectedInsti)}
@@ -96,7 +96,7 @@ export const AgentAssistedPage5 = observer(function AgentAssistedPage5({ control
       <ReceiptView
         title="Agent Assisted Payment"
         status={status}
-        referenceId={status === 'Failed' ? null : (state.referenceID ?? null)}
+        referenceId={status === 'Failed' ? null : (state.payment?.refID ?? null)}
         date={receiptDate}
       >
         <ReceiptItem label="Source Account Type:" value={account.selectedSavingsName ?? '---'} />
@@ -109,7 +109,7 @@ export const AgentAssistedPage5 = observer(function AgentAssistedPage5({ control
           charge={state.charge ?? 0}
           amount={state.inputAmount ?? 0}
           status={status}
-          reason={state.errorMessage}
+          reason={state.payment?.outcome.message}
         />
       </ReceiptView>
       <LoanReceiptActions

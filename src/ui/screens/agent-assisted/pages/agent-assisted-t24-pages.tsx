@@ -254,16 +254,13 @@ export const T24AgentAssistedPage5 = observer(function T24AgentAssistedPage5({ c
   const account = useProvider(AccountProvider);
   const user = useProvider(UserProvider);
   const status = loan.receiptStatus;
-  debugLog(`T24AgentAssistedPage5 => ${loan.paymentCode}`);
-  const booked = loan.paymentStatus === 'booked';
+  const record = loan.payment?.record;
+  debugLog(`T24AgentAssistedPage5 => ${record?.code ?? ''}`);
+  const booked = loan.payment?.outcome.isBooked === true;
   const bank101 = loan.paymentService === 101;
-  const referenceId = booked
-    ? bank101
-      ? (loan.newPostPayment?.data?.referenceNumber ?? null)
-      : loan.referenceNumber
-    : status === 'Pending'
-      ? loan.requestId
-      : null;
+  const referenceId = booked ? (record?.data?.referenceNumber ?? (bank101 ? null : '')) : status === 'Pending' ? loan.requestId : null;
+  // The booked record's customer number, else the inquiry's.
+  const customerNumber = record?.data?.customerNumber ?? loan.customerNumber;
   const agentName = user.firstName && user.lastName ? `${user.firstName} ${user.lastName}` : '---';
   return (
     <T24LoanReceipt
@@ -284,7 +281,7 @@ export const T24AgentAssistedPage5 = observer(function T24AgentAssistedPage5({ c
       {bank101 ? (
         <>
           <ReceiptItem label="Name" value={loan.customerName || '---'} />
-          <ReceiptItem label="CID" value={loan.customerNumber || '---'} />
+          <ReceiptItem label="CID" value={customerNumber || '---'} />
         </>
       ) : (
         <ReceiptItem label="Source Name" value={agentName} />
@@ -293,7 +290,7 @@ export const T24AgentAssistedPage5 = observer(function T24AgentAssistedPage5({ c
       <ReceiptItem label="Source Account Type:" value={account.selectedSavingsName ?? '---'} />
       <ReceiptItem label={amountLabel(status)} value={peso(loan.amount)} />
       {!bank101 && <ReceiptItem label="Customer Name" value={loan.customerName || '---'} />}
-      {!bank101 && <ReceiptItem label="Customer ID" value={loan.customerNumber || '---'} />}
+      {!bank101 && <ReceiptItem label="Customer ID" value={customerNumber || '---'} />}
     </T24LoanReceipt>
   );
 });

@@ -23,11 +23,13 @@ import { progressMessage } from '#/ui/shared/widgets/progress-message';
 import { useInstitutionColors } from '#/ui/shared/widgets/use-institution-colors';
 import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
 import { showLookUpFailure, type AgentCashPageProps } from '#/ui/shared/functions/agent-cash';
-import { amountOf, twoDecimals } from '#/ui/shared/functions/amount-text';
+import { twoDecimals } from '#/ui/shared/functions/amount-text';
+import { amountOf } from '#/core/rules/input-rules';
+import { cashInAmountError } from '#/core/rules/agent-cash-in-rules';
 import { instapayTargetQR } from '#/ui/shared/functions/instapay-target-qr';
 import { QrCodeSheet } from '#/ui/shared/widgets/qr-code-sheet';
 import { SavedContactRows } from '#/ui/shared/widgets/saved-contact-rows';
-import { cashInAccountError, cashInAmountError, cashInMobileError } from '#/ui/screens/agent-cash-in/agent-cash-in-rules';
+import { cashInAccountError, cashInMobileError } from '#/ui/screens/agent-cash-in/agent-cash-in-rules';
 
 const step = { durationMs: 400, curve: 'ease' } as const;
 const digitsOnly = (text: string) => text.replace(/\D/g, '').slice(0, 10);

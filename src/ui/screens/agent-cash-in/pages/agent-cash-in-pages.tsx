@@ -1,6 +1,6 @@
 // Pages 2 to 4 of the cash-in: the confirmation, the MPIN with the posting, and the receipt.
 import { observer } from 'mobx-react-lite';
-import { payCashIn } from '#/core/payments/agent-cash-in-posting';
+import { cashInCharges, payCashIn } from '#/core/payments/agent-cash-in-posting';
 import { SharedProvider } from '#/core/providers/shared-provider';
 import { ChargesProvider } from '#/core/providers/charges-provider';
 import { TransferTargetProvider } from '#/core/providers/transfer-target-provider';
@@ -9,15 +9,9 @@ import { InformationTile } from '#/ui/shared/widgets/information-tile';
 import { progressMessage } from '#/ui/shared/widgets/progress-message';
 import { tellCashOutcome, type AgentCashPageProps } from '#/ui/shared/functions/agent-cash';
 import { php } from '#/ui/shared/functions/amount-text';
-import { recordTransfer } from '#/ui/shared/functions/confirmed-account';
 import { AgentCashConfirmation, AgentCashMPINView, AgentCashReceipt, useCashPosting } from '#/ui/shared/widgets/agent-cash-pages';
 
 const step = { durationMs: 400, curve: 'ease' } as const;
-
-/** The fee the posting takes: the banks' cash-in transfer carries none. */
-function cashInFee(charges: ChargesProvider, instiCode: number | undefined): number {
-  return instiCode === 100 ? charges.totalCharge : 0;
-}
 
 export const AgentCashInPage2 = observer(function AgentCashInPage2({ controller, state }: AgentCashPageProps) {
   const registry = useRegistry();
@@ -30,7 +24,8 @@ export const AgentCashInPage2 = observer(function AgentCashInPage2({ controller,
       accountTitle="CASH-IN WITH"
       nameLabel="Target Name"
       amountLabel="Deposit Amount"
-      fee={cashInFee(charges, shared.selectedInstiCode)}
+      // The account confirmed here is the one the posting takes the fee from.
+      fee={cashInCharges(charges, shared.selectedInstiCode).totalCharge}
       note={
         <p key="note" style={{ textAlign: 'center', fontSize: 11, fontStyle: 'italic', color: '#616161', margin: '12px 0 0' }}>
           *Service fee will be automatically deducted from the deposit amount
@@ -46,8 +41,7 @@ export const AgentCashInPage3 = observer(function AgentCashInPage3({ controller,
   const post = async () => {
     const result = await payCashIn(input(), services());
     const { outcome } = result;
-    recordTransfer(transaction, result, result.refID === undefined ? undefined : outcome.isBooked);
-    state.setPostingStatus(outcome.status);
+    transaction.setPayment(result);
     state.setPosting(false);
     if (outcome.status === 'booked' || outcome.status === 'unknown') void account.getSavings(user.linkedSavings, user.selectedInsti);
     progressMessage.hide();
@@ -62,7 +56,6 @@ export const AgentCashInPage4 = observer(function AgentCashInPage4({ controller,
   const registry = useRegistry();
   const transaction = registry.get(TransferTargetProvider);
   const charges = registry.get(ChargesProvider);
-  const shared = registry.get(SharedProvider);
   return (
     <AgentCashReceipt
       controller={controller}
@@ -72,7 +65,7 @@ export const AgentCashInPage4 = observer(function AgentCashInPage4({ controller,
         <>
           <InformationTile label="Customer's Mobile Number:" value={transaction.targetMobileNumber ?? ''} />
           <InformationTile label="Deposit Amount" value={php(transaction.amount)} />
-          <InformationTile label="Service Fee" value={php(cashInFee(charges, shared.selectedInstiCode))} isLast />
+          <InformationTile label="Service Fee" value={php(cashInCharges(charges, state.source?.instiCode).totalCharge)} isLast />
         </>
       }
     />

@@ -1,6 +1,6 @@
 // The confirmation, the MPIN with the posting, and the receipt of the cash-out.
 import { observer } from 'mobx-react-lite';
-import { payCashOut, releaseFailedMessage } from '#/core/payments/agent-cash-out-posting';
+import { payCashOut, releaseNote } from '#/core/payments/agent-cash-out-posting';
 import { ChargesProvider } from '#/core/providers/charges-provider';
 import { TransferTargetProvider } from '#/core/providers/transfer-target-provider';
 import { instapayClient } from '#/core/services/instapay-service';
@@ -12,7 +12,6 @@ import { progressMessage } from '#/ui/shared/widgets/progress-message';
 import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
 import { tellCashOutcome, type AgentCashPageProps } from '#/ui/shared/functions/agent-cash';
 import { php } from '#/ui/shared/functions/amount-text';
-import { recordTransfer } from '#/ui/shared/functions/confirmed-account';
 import { AgentCashConfirmation, AgentCashMPINView, AgentCashReceipt, useCashPosting } from '#/ui/shared/widgets/agent-cash-pages';
 
 const step = { durationMs: 400, curve: 'ease' } as const;
@@ -50,22 +49,20 @@ export const AgentCashOutPage4 = observer(function AgentCashOutPage4({ controlle
       },
       { ...services(), instapay: instapayClient() },
     );
-    recordTransfer(transaction, result, result.codeRefused ? undefined : result.outcome.isBooked);
     state.setPosting(false);
     progressMessage.hide();
     if (result.codeRefused) {
+      // Nothing was marked or posted: the agent may try the code again from the input page.
       await showVLRDialog({ title: result.outcome.title, message: result.outcome.message ?? '', primaryText: 'Okay', dismissible: false });
       controller.jumpToPage(0);
       return;
     }
-    const { outcome, release } = result;
-    state.setPostingStatus(outcome.status);
-    const released = release === undefined || release.status === 'booked';
-    state.setNote(released ? null : releaseFailedMessage);
+    const { outcome } = result;
+    transaction.setPayment(result);
     if (outcome.status === 'booked' || outcome.status === 'unknown') {
       void account.updateSavingsBalance(user.selectedInsti, state.source?.index ?? account.savingsIndex);
     }
-    await tellCashOutcome(outcome, { pending: pendingCashOutNote, failed: released ? undefined : releaseFailedMessage });
+    await tellCashOutcome(outcome, { pending: pendingCashOutNote, failed: releaseNote(result) ?? undefined });
     await controller.nextPage(step);
   };
 
@@ -82,6 +79,7 @@ export const AgentCashOutPage5 = observer(function AgentCashOutPage5({ controlle
       state={state}
       title="Cash-out Completion"
       pendingNote={pendingCashOutNote}
+      note={releaseNote(transaction.payment)}
       rows={
         <>
           <InformationTile label="Amount" value={php(transaction.amount)} />

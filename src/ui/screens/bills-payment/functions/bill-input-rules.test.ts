@@ -1,23 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Fields, Options, ProductsModel } from '#/core/models/products-model';
 import { generateRequestBody } from './generate-request-body';
-import { checkBillAmount, checkBillerText, fieldPresets, fitBillerText, rowLabel, rowValue } from './bill-input-rules';
-
-describe('amount check (service charge 15.00)', () => {
-  it.each([
-    ['', 5000, 'Please enter amount.'],
-    ['.', 5000, 'Please enter a valid amount.'],
-    ['1.2.3', 5000, 'Please enter a valid amount.'],
-    ['-', 5000, 'Please enter a valid amount.'],
-    ['9.99', 5000, 'Minimum amount is PHP 10.00.'],
-    ['10.00', 5000, undefined],
-    ['1000', 1010, 'Insufficient funds. Total due is 1015.0.'],
-    ['1000', 1015, undefined],
-    ['1000', undefined, 'Insufficient funds. Total due is 1015.0.'],
-  ])('%j with balance %s → %s', (text, balance, message) => {
-    expect(checkBillAmount(text, 15, balance)).toBe(message);
-  });
-});
+import { checkBillerText, fieldPresets, fitBillerText, rowLabel, rowValue } from './bill-input-rules';
 
 describe('text field', () => {
   const numeric = new Fields({ key: 'accountNumber', title: 'Account Number', format: 'Numeric', width: 10 });

@@ -1,28 +1,6 @@
-import { amountFormError } from '#/core/rules/input-rules';
+// The checks and texts of a biller's fields. What the amount may be is the payment's own rule
+// (`#/core/rules/bill-amount`).
 import type { Fields } from '#/core/models/products-model';
-import { roundPesos } from '#/core/models/money';
-
-export const minimumBillAmount = 10;
-
-/** The amount as typed, commas aside; NaN for a text that is not one plain decimal number. */
-export function billAmount(text: string): number {
-  const plain = text.replace(/,/g, '').trim();
-  return /^\d+(\.\d+)?$|^\.\d+$/.test(plain) ? Number(plain) : Number.NaN;
-}
-
-/** The amount check; `balance` is the source account's available balance (none: not known yet). */
-export function checkBillAmount(text: string, serviceCharge: number, balance: number | undefined): string | undefined {
-  if (text.trim() === '') return 'Please enter amount.';
-  const form = amountFormError(text);
-  if (form) return form;
-  const amount = billAmount(text);
-  if (!Number.isFinite(amount)) return 'Please enter a valid amount.';
-  if (amount < minimumBillAmount) return 'Minimum amount is PHP 10.00.';
-  const total = roundPesos(amount + serviceCharge);
-  if (balance === undefined || balance < total)
-    return `Insufficient funds. Total due is ${Number.isInteger(total) ? total.toFixed(1) : String(total)}.`;
-  return undefined;
-}
 
 /** The check of a biller's text field. */
 export function checkBillerText(text: string): string | undefined {

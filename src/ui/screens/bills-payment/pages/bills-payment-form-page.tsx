@@ -16,14 +16,8 @@ import { DefaultDropdownButton } from '#/ui/shared/widgets/default-dropdown-butt
 import { NewTextField } from '#/ui/shared/widgets/new-textfield';
 import type { PageController } from '#/ui/shared/widgets/page-view';
 import { progressMessage } from '#/ui/shared/widgets/progress-message';
-import {
-  billAmount,
-  checkBillAmount,
-  checkBillerText,
-  fieldPresets,
-  fieldTitle,
-  fitBillerText,
-} from '#/ui/screens/bills-payment/functions/bill-input-rules';
+import { billAmount, checkBillAmount } from '#/core/rules/bill-amount';
+import { checkBillerText, fieldPresets, fieldTitle, fitBillerText } from '#/ui/screens/bills-payment/functions/bill-input-rules';
 import { generateRequestBody } from '#/ui/screens/bills-payment/functions/generate-request-body';
 import { showMessage } from '#/ui/screens/bills-payment/functions/show-message';
 import { useFavoriteBillers } from '#/ui/screens/bills-payment/functions/use-favorite-billers';

@@ -13,7 +13,7 @@ import { useProvider } from '#/ui/shared/utils/providers';
 import type { PageController } from '#/ui/shared/widgets/page-view';
 import { PaymentMpinPage } from '#/ui/shared/widgets/payment-pages';
 import { usePayer } from '#/ui/shared/widgets/use-payer';
-import { shownRefID, unexpectedPayment } from '#/core/payments/payment-result';
+import { unexpectedOutside } from '#/core/payments/outside-payment';
 
 export const BillsPaymentStep5 = observer(function BillsPaymentStep5({ controller }: { controller: PageController }) {
   const shared = useProvider(SharedProvider);
@@ -26,7 +26,7 @@ export const BillsPaymentStep5 = observer(function BillsPaymentStep5({ controlle
     <PaymentMpinPage
       controller={controller}
       dialogTitle={billsDialogTitle}
-      onUnexpected={() => bills.setPayment(unexpectedPayment('the payment stopped on a fault of the app'))}
+      onUnexpected={() => bills.setPayment(unexpectedOutside('the payment stopped on a fault of the app'))}
       pay={async () => {
         const biller = bills.getSelectedBiller();
         const result = await payBill(
@@ -40,8 +40,6 @@ export const BillsPaymentStep5 = observer(function BillsPaymentStep5({ controlle
           },
           { core: coreMicroClient(), t24: t24Client(), pondra: pondraClient() },
         );
-        bills.setECPayRefID(result.refID);
-        bills.setTransferRefID(shownRefID(result));
         bills.setPayment(result);
         if (result.outcome.isBooked && shared.selectedInstiCode === 100) void account.getSavings(user.linkedSavings, user.selectedInsti);
         return result;

@@ -26,7 +26,7 @@ export const BillsPaymentStep6 = observer(function BillsPaymentStep6({ controlle
       title="Bills Payment"
       payment={bills.payment}
       paidStatus="Transaction Being Processed"
-      referenceId={bills.ECPayRefID}
+      referenceId={bills.payment?.refID}
       againText="Pay Bills Again"
       onAgain={() => controller.jumpToPage(0)}
       onDashboard={() => void appNavigator.pop()}

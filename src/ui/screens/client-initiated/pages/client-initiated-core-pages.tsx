@@ -196,7 +196,7 @@ export const ClientInitiatedPage3 = observer(function ClientInitiatedPage3({ con
       controller={controller}
       posted={client.postedRefID !== ''}
       post={async () => {
-        const { outcome, refID, sent, charge } = await postDuePayment(
+        const result = await postDuePayment(
           {
             userId: user.id,
             accountNumber: user.accountNumber,
@@ -206,11 +206,12 @@ export const ClientInitiatedPage3 = observer(function ClientInitiatedPage3({ con
           },
           { core: coreMicroClient() },
         );
+        const { charge } = result;
         if (charge?.kind === 'fee') client.setCharge(charge.fee.charge);
         else if (charge !== undefined) shared.setErrorMessage('Server error. Please try again later.');
-        if (sent) client.postedRefID = refID;
-        client.recordOutcome(outcome, refID);
-        return outcome;
+        if (result.sent) client.postedRefID = result.refID;
+        client.setPayment(result);
+        return result.outcome;
       }}
       onReceiptDate={onReceiptDate}
       refresh={() => {
@@ -238,7 +239,7 @@ export const ClientInitiatedPage4 = observer(function ClientInitiatedPage4({ con
       <ReceiptView
         title="Client Initiated Payment"
         status={status}
-        referenceId={status === 'Failed' ? null : client.refID}
+        referenceId={status === 'Failed' ? null : (client.payment?.refID ?? '')}
         date={receiptDate}
       >
         <ReceiptItem label="Customer Number" value={user.accountNumber ?? '---'} />
@@ -249,7 +250,7 @@ export const ClientInitiatedPage4 = observer(function ClientInitiatedPage4({ con
           charge={client.charge}
           amount={client.amount}
           status={status}
-          reason={client.failureMessage}
+          reason={client.payment?.outcome.message}
         />
       </ReceiptView>
       <LoanReceiptActions

@@ -144,12 +144,8 @@ export const T24ClientInitiatedPage4 = observer(function T24ClientInitiatedPage4
   const account = useProvider(AccountProvider);
   const user = useProvider(UserProvider);
   const status = loan.receiptStatus;
-  const booked = loan.paymentStatus === 'booked';
-  const referenceId = booked
-    ? (loan.newPostPayment?.data?.referenceNumber ?? loan.referenceNumber)
-    : status === 'Pending'
-      ? loan.requestId
-      : null;
+  const booked = loan.payment?.outcome.isBooked === true;
+  const referenceId = booked ? (loan.payment?.record?.data?.referenceNumber ?? '') : status === 'Pending' ? loan.requestId : null;
   return (
     <T24LoanReceipt
       title="Client Initiated Payment"

@@ -13,7 +13,7 @@ import { useProvider } from '#/ui/shared/utils/providers';
 import type { PageController } from '#/ui/shared/widgets/page-view';
 import { PaymentMpinPage } from '#/ui/shared/widgets/payment-pages';
 import { usePayer } from '#/ui/shared/widgets/use-payer';
-import { shownRefID, unexpectedPayment } from '#/core/payments/payment-result';
+import { unexpectedOutside } from '#/core/payments/outside-payment';
 
 export const ECCashPage3 = observer(function ECCashPage3({ controller }: { controller: PageController }) {
   const shared = useProvider(SharedProvider);
@@ -26,7 +26,7 @@ export const ECCashPage3 = observer(function ECCashPage3({ controller }: { contr
     <PaymentMpinPage
       controller={controller}
       dialogTitle={eCashDialogTitle}
-      onUnexpected={() => ecash.setPayment(unexpectedPayment('the payment stopped on a fault of the app'))}
+      onUnexpected={() => ecash.setPayment(unexpectedOutside('the payment stopped on a fault of the app'))}
       pay={async () => {
         const result = await payECash(
           {
@@ -38,7 +38,6 @@ export const ECCashPage3 = observer(function ECCashPage3({ controller }: { contr
           },
           { core: coreMicroClient(), t24: t24Client(), pondra: pondraClient() },
         );
-        ecash.setTransferRefID(shownRefID(result) || undefined);
         ecash.setPayment(result);
         if (result.outcome.isBooked && shared.selectedInstiCode === 100) void account.getSavings(user.linkedSavings, user.selectedInsti);
         return result;

@@ -11,7 +11,7 @@ import { InformationTile } from '#/ui/shared/widgets/information-tile';
 import type { PageController } from '#/ui/shared/widgets/page-view';
 import { PaymentReceiptPage } from '#/ui/shared/widgets/payment-pages';
 import { php } from '#/ui/shared/functions/amount-text';
-import { feeNotBooked } from '#/core/payments/payment-result';
+import { feeNotBooked, shownRefID } from '#/core/payments/payment-result';
 
 export const ECCashPage4 = observer(function ECCashPage4({ controller }: { controller: PageController }) {
   const ecash = useProvider(ECCashProvider);
@@ -25,7 +25,7 @@ export const ECCashPage4 = observer(function ECCashPage4({ controller }: { contr
       title="E-Cash"
       payment={ecash.payment}
       paidStatus={shared.selectedInstiCode === 100 ? 'Successful' : 'On Process'}
-      referenceId={ecash.transferRefID}
+      referenceId={ecash.payment && shownRefID(ecash.payment)}
       againText="New Transaction"
       onAgain={() => controller.jumpToPage(0)}
       onDashboard={() => void appNavigator.pop()}

@@ -17,7 +17,8 @@ import { ContentBloc } from '#/ui/shared/widgets/content-bloc';
 import { NewTextField } from '#/ui/shared/widgets/new-textfield';
 import type { PageController } from '#/ui/shared/widgets/page-view';
 import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
-import { eCashAmount, eCashAmountError, fieldLabel, nextRefusal, noAccountFieldMessage } from '#/ui/screens/e-cash/e-cash-rules';
+import { eCashAmount, eCashAmountError } from '#/core/rules/e-cash-amount';
+import { fieldLabel, nextRefusal, noAccountFieldMessage } from '#/ui/screens/e-cash/e-cash-rules';
 import { loadStatus } from '#/core/providers/load-status';
 
 type Services = { state: 'waiting' } | { state: 'failed' } | { state: 'done'; list: PondraServicesModel[] };

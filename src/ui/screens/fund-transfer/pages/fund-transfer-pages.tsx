@@ -16,9 +16,9 @@ import { TransferReceiptPage } from '#/ui/shared/widgets/transfer-receipt-page';
 import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
 import { payFundTransfer } from '#/core/payments/fund-transfer-posting';
 import type { FundTransferPageProps } from '#/ui/screens/fund-transfer/fund-transfer-state';
-import { receiptStatus } from '#/ui/screens/fund-transfer/fund-transfer-rules';
+import { coversTransfer, receiptStatus } from '#/core/rules/fund-transfer-rules';
 import { php } from '#/ui/shared/functions/amount-text';
-import { confirmedAccount, recordTransfer, transferServices, transferTarget, transferUser } from '#/ui/shared/functions/confirmed-account';
+import { confirmedAccount, transferServices, transferTarget, transferUser } from '#/ui/shared/functions/confirmed-account';
 import { PendingNote } from '#/ui/shared/widgets/pending-note';
 import { partyTiles, type PartyLabels, targetTiles } from '#/ui/shared/widgets/transfer-tiles';
 
@@ -64,8 +64,7 @@ export const FundTransferPage3 = observer(function FundTransferPage3({ controlle
     if (state.source?.instiCode !== 100) return true;
     await account.updateSavingsBalance(user.selectedInsti, state.source.index);
     const available = account.selectedSavingsAvailableBalance ?? 0;
-    // The posting takes the amount alone.
-    if (available > (transaction.amount ?? 0)) return true;
+    if (coversTransfer(available, transaction.amount)) return true;
     progressMessage.hide();
     await showVLRDialog({
       message: "You don't have enough balance.",
@@ -80,7 +79,7 @@ export const FundTransferPage3 = observer(function FundTransferPage3({ controlle
   const onSuccess = async () => {
     progressMessage.show('Loading...');
     if (!(await checkBalance())) return;
-    state.setPostingStatus(null);
+    transaction.setPayment(undefined);
     const result = await payFundTransfer(
       {
         source: state.source,
@@ -91,8 +90,7 @@ export const FundTransferPage3 = observer(function FundTransferPage3({ controlle
       transferServices(shared),
     );
     const outcome = result.outcome;
-    recordTransfer(transaction, result, result.refID === undefined ? undefined : outcome.isBooked);
-    state.setPostingStatus(outcome.status);
+    transaction.setPayment(result);
     if (outcome.status === 'booked' || outcome.status === 'unknown') {
       void account.updateSavingsBalance(user.selectedInsti, state.source?.index ?? account.savingsIndex);
     }
@@ -112,8 +110,9 @@ export const FundTransferPage4 = observer(function FundTransferPage4({ controlle
   const charges = registry.get(ChargesProvider);
   const user = registry.get(UserProvider);
   const source = state.source;
-  const status = receiptStatus(state.postingStatus, source?.instiCode);
-  const unknown = state.postingStatus === 'unknown';
+  const payment = transaction.payment;
+  const status = receiptStatus(payment?.outcome.status, source?.instiCode);
+  const unknown = payment?.outcome.status === 'unknown';
   return (
     <TransferReceiptPage
       title="Fund Transfer"
@@ -122,7 +121,7 @@ export const FundTransferPage4 = observer(function FundTransferPage4({ controlle
         <>
           {unknown ? (
             // An answer that never came: the notice draws no barcode, and the id is what the user checks the status by.
-            <InformationTile label="Reference ID" value={transaction.transferRefID ?? ''} />
+            <InformationTile label="Reference ID" value={payment?.refID ?? ''} />
           ) : null}
           {partyTiles(transferPartyLabels, user, source, transaction)}
           <InformationTile label="Amount" value={php(transaction.amount)} isLast />
@@ -136,12 +135,11 @@ export const FundTransferPage4 = observer(function FundTransferPage4({ controlle
           <DefaultButtonWidget
             title="Transfer Again"
             onPressed={() => {
-              // A new transfer starts from nothing: the state, page 1's texts and the outcome.
+              // A new transfer starts from nothing: the movement with its outcome, the state and page 1's texts.
               transaction.resetValues();
               charges.resetValues();
               state.emptyTexts();
               state.setSource(null);
-              state.setPostingStatus(null);
               controller.jumpToPage(0);
             }}
           />

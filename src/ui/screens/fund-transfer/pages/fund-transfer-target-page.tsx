@@ -16,10 +16,12 @@ import { progressMessage } from '#/ui/shared/widgets/progress-message';
 import { useInstitutionColors } from '#/ui/shared/widgets/use-institution-colors';
 import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
 import type { FundTransferPageProps } from '#/ui/screens/fund-transfer/fund-transfer-state';
-import { amountOf, twoDecimals } from '#/ui/shared/functions/amount-text';
+import { twoDecimals } from '#/ui/shared/functions/amount-text';
+import { amountOf } from '#/core/rules/input-rules';
+import { amountError } from '#/core/rules/fund-transfer-rules';
 import { instapayTargetQR } from '#/ui/shared/functions/instapay-target-qr';
 import { QrCodeSheet } from '#/ui/shared/widgets/qr-code-sheet';
-import { accountError, amountError } from '#/ui/screens/fund-transfer/fund-transfer-rules';
+import { accountError } from '#/ui/screens/fund-transfer/fund-transfer-rules';
 import { AccountSelectionSheet } from '#/ui/screens/fund-transfer/widgets/account-selection-sheet';
 import { loadStatus } from '#/core/providers/load-status';
 

@@ -11,7 +11,7 @@ import { useProvider } from '#/ui/shared/utils/providers';
 import type { PageController } from '#/ui/shared/widgets/page-view';
 import { PaymentMpinPage } from '#/ui/shared/widgets/payment-pages';
 import { usePayer } from '#/ui/shared/widgets/use-payer';
-import { shownRefID, unexpectedPayment } from '#/core/payments/payment-result';
+import { unexpectedOutside } from '#/core/payments/outside-payment';
 
 export const LoadStep4 = observer(function LoadStep4({ controller }: { controller: PageController }) {
   const shared = useProvider(SharedProvider);
@@ -22,7 +22,7 @@ export const LoadStep4 = observer(function LoadStep4({ controller }: { controlle
     <PaymentMpinPage
       controller={controller}
       dialogTitle={loadDialogTitle}
-      onUnexpected={() => load.setPayment(unexpectedPayment('the payment stopped on a fault of the app'))}
+      onUnexpected={() => load.setPayment(unexpectedOutside('the payment stopped on a fault of the app'))}
       pay={async () => {
         const result = await postLoad(
           {
@@ -34,7 +34,6 @@ export const LoadStep4 = observer(function LoadStep4({ controller }: { controlle
           },
           { core: coreMicroClient(), t24: t24Client(), pondra: pondraClient() },
         );
-        load.setTransferRefID(shownRefID(result));
         load.setPayment(result);
         if (result.errorMessage) shared.setErrorMessage(result.errorMessage);
         return result;

@@ -14,7 +14,7 @@ import { ButtonNavigatorWidget } from '#/ui/shared/widgets/button-navigator-widg
 import { CircularProgress } from '#/ui/shared/widgets/circular-progress';
 import { errorText, NewTextField } from '#/ui/shared/widgets/new-textfield';
 import { readAmountText } from '#/core/rules/input-rules';
-import { openLoadAmountError } from '#/ui/screens/load/functions/open-amount-rules';
+import { openLoadAmountError } from '#/core/rules/open-load-amount';
 import type { PageController } from '#/ui/shared/widgets/page-view';
 import { showTopBanner } from '#/ui/shared/widgets/top-banner';
 

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { debugLog } from '#/core/transport/debug-log';
 import { AccountProvider } from '#/core/providers/account-provider';
 import { NewLoadProvider } from '#/core/providers/new-load-provider';
+import { shownRefID } from '#/core/payments/payment-result';
 import { SharedProvider } from '#/core/providers/shared-provider';
 import { appNavigator } from '#/ui/shared/utils/navigator';
 import { useProvider } from '#/ui/shared/utils/providers';
@@ -26,7 +27,7 @@ export const LoadStep5 = observer(function LoadStep5({ controller }: { controlle
       title="Purchase Load"
       payment={load.payment}
       paidStatus={shared.selectedInstiCode === 100 ? 'Successful' : 'On Process'}
-      referenceId={load.transferRefID}
+      referenceId={load.payment && shownRefID(load.payment)}
       againText="Buy Load Again"
       onAgain={() => {
         clear();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { amountError, receiptStatus } from './fund-transfer-rules';
+import { amountError, coversTransfer, receiptStatus } from './fund-transfer-rules';
 
 describe('amountError', () => {
   it.each([
@@ -17,6 +17,17 @@ describe('amountError', () => {
 
   it('an amount equal to the available balance passes; one above it does not', () => {
     expect([amountError('700', 700), amountError('700.01', 700)]).toEqual([null, 'Insufficient funds.']);
+  });
+});
+
+describe('coversTransfer', () => {
+  // After the MPIN the balance is read again; the amount must stay below it, as it always has.
+  it.each([
+    { available: 700, amount: 699.99, covered: true },
+    { available: 700, amount: 700, covered: false },
+    { available: 0, amount: 0.01, covered: false },
+  ])('$amount from $available: $covered', ({ available, amount, covered }) => {
+    expect(coversTransfer(available, amount)).toBe(covered);
   });
 });
 

@@ -1,6 +1,6 @@
 // The typed amount of an open load (GLOBE and DITO regular): the networks sell whole pesos
 // from 10 to 1,000; any other text is refused here, with its reason, rather than after the MPIN.
-import { amountFormError, readAmountText } from '#/core/rules/input-rules';
+import { amountFormError, readAmountText } from './input-rules';
 
 export const minimumOpenLoad = 10;
 export const maximumOpenLoad = 1000;

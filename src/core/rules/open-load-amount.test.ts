@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { amountFormMessages } from '#/core/rules/input-rules';
-import { openLoadAmountError, openLoadMessages } from './open-amount-rules';
+import { openLoadAmountError, openLoadMessages } from './open-load-amount';
 
 describe('the typed amount of an open load', () => {
   it.each([
