@@ -226,7 +226,8 @@ describe('CoreMicroService reads against the sandbox', () => {
     const dues = CustomerDueModel.parseCustomerDue((await s.getCustomerDue({ cid: maria.cid })).body);
     expect(dues.map((d) => d.code)).toEqual([1, 2, 2, 3]);
     expect(dues[0]).toMatchObject({ clientName: 'Maria Santos Dela Cruz', amort: 20, duePrin: 20 });
-    expect(sb.logs).toContain('Maria Santos Dela Cruz');
+    // The log names no client.
+    expect(sb.logs.join('\n')).not.toContain('Maria Santos Dela Cruz');
 
     const info = JSON.parse((await s.getLoanInfo({ loanAccNumber: maria.loan })).body) as { amortList: unknown[]; weekspaid: number }[];
     const loan = present(info[0], 'the loan info');
