@@ -11,6 +11,8 @@ import { CoreMicroResponse } from '#/core/models/core-micro-response';
 import { CoreAmortizationModel } from '#/core/models/core-amortization-model';
 import { PaymentHistoryCoreModel } from '#/core/models/payment-history-core-model';
 import { CoreReferenceModel } from '#/core/models/core-reference-model';
+import { CoreLoanModel } from '#/core/models/core-loan-model';
+import { CoreSavingsInfoModel, CoreSavingsModel } from '#/core/models/core-savings-model';
 import { readReply, type Reply } from '#/core/transport/reply';
 import { ValueProvider } from '#/core/transport/value-provider';
 import { coreMicroBaseUrl, settings } from '#/settings';
@@ -167,19 +169,20 @@ export class CoreMicroService {
     return this.raw('/SearchSaveList', { cid: customerId(cid) });
   }
 
-  getSavingsNEW({ cid }: { cid: number }): Promise<ResponseModel> {
-    return this.post('/SearchSaveList', () => ({ cid: customerId(cid) }), {
+  async getSavingsNEW({ cid }: { cid: number }): Promise<Reply<CoreSavingsModel[]>> {
+    const outcome = await this.post('/SearchSaveList', () => ({ cid: customerId(cid) }), {
       success: 'Savings fetched successfully.',
       failure: 'Failed to fetch savings.',
     });
+    return readReply(outcome, (data) => CoreSavingsModel.listFromJson(data), 'getSavingsNEW');
   }
 
-  async getSavingsInfo({ accountNumber }: { accountNumber: string }): Promise<ResponseModel> {
+  async getSavingsInfo({ accountNumber }: { accountNumber: string }): Promise<Reply<CoreSavingsInfoModel>> {
     const outcome = await this.post('/getSavingsInfo', () => ({ num: accountNumber }), {
       success: 'Savings balance fetched successfully.',
       failure: 'Failed to fetch savings balance.',
     });
-    return uncaughtCheck(outcome);
+    return readReply(uncaughtCheck(outcome), (data) => CoreSavingsInfoModel.fromJson(data), 'getSavingsInfo');
   }
 
   async getSavingsInfo3({ accountNumber }: { accountNumber: string }): Promise<ResponseModel> {
@@ -203,11 +206,13 @@ export class CoreMicroService {
     return this.raw('/searchLoanList', { cid: customerId(cid) });
   }
 
-  getLoansNEW({ cid }: { cid: number }): Promise<ResponseModel> {
-    return this.post('/searchLoanList', () => ({ cid: customerId(cid) }), {
+  /** The member's loans in the reply's order; a reply that is no list of loans cannot be read. */
+  async getLoansNEW({ cid }: { cid: number }): Promise<Reply<CoreLoanModel[]>> {
+    const outcome = await this.post('/searchLoanList', () => ({ cid: customerId(cid) }), {
       success: 'Loans fetched successfully.',
       failure: 'Failed to fetch loans.',
     });
+    return readReply(outcome, (data) => CoreLoanModel.listFromJson(data), 'getLoansNEW');
   }
 
   async getLoanInfo({ loanAccNumber }: { loanAccNumber: string }): Promise<RawReply> {
