@@ -795,6 +795,18 @@ describe('T24Service: a success of the wrong shape is no success', () => {
     expect([outcome.code, outcome.value, outcome.isRead()]).toEqual([90, undefined, false]);
     if (outcome instanceof Reply) expect([outcome.title, outcome.unreadable]).toEqual(['Uncaught Error', true]);
   });
+
+  it('a statement read for its first lines leaves the lines after them unread', async () => {
+    const line = { entryDate: '12 21 2026', amount: '-5.00', runningBalance: '95.00' };
+    await sb.fault({
+      method: 'POST',
+      path: '/t24/accountStatement',
+      status: 200,
+      body: { data: [{ statements: [line, { entryDate: 'never' }] }] },
+    });
+    const outcome = await t24().accountStatement({ service: 101, accountNumber: anaSavings.number, custToken: anaSavings.token, lines: 1 });
+    expect(outcome.value).toMatchObject([{ amount: -5, runningBalance: 95 }]);
+  });
 });
 
 describe('T24Service: guards before anything is sent', () => {

@@ -105,6 +105,8 @@ export interface AccountStatementArgs {
   /** "dd MM yyyy HH:mm:ss". */
   startDate?: string;
   endDate?: string;
+  /** How many of the reply's first lines are read (every line when not given); not sent. */
+  lines?: number;
 }
 
 export interface PostLoanPaymentArgs {
@@ -378,7 +380,7 @@ export class T24Service {
     );
   }
 
-  /** The period's statement lines in the reply's order (the adapter lists the newest last). */
+  /** The period's statement lines in the reply's order (the adapter lists the newest last), the first `lines` when given. */
   async accountStatement(args: AccountStatementArgs = {}): Promise<Reply<PaymentHistoryT24Model[]>> {
     const outcome = await this.send(
       '/accountStatement',
@@ -390,7 +392,7 @@ export class T24Service {
       },
       { success: 'Success loan payment.', failure: 'Failed loan payment' },
     );
-    return readReply(outcome, (data) => PaymentHistoryT24Model.statementFromJson(data), 'accountStatement');
+    return readReply(outcome, (data) => PaymentHistoryT24Model.statementFromJson(data, args.lines), 'accountStatement');
   }
 
   async loanPaymentINQ({ service, customerNumber, token }: { service?: number; customerNumber?: number; token?: string } = {}): Promise<

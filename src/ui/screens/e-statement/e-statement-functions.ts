@@ -86,7 +86,7 @@ export async function getPaymentHistoryT24(args: {
   service: number | undefined;
 }): Promise<StatementRead<PaymentHistoryT24Model>> {
   debugLog('PaymentHistoryScreen: getPaymentHistoryT24...');
-  const outcome = await t24Client().accountStatement(args);
+  const outcome = await t24Client().accountStatement({ ...args, lines: bankStatementLines });
   if (outcome.unreadable) {
     // The adapter said yes, but not with a statement.
     debugLog('PaymentHistoryScreen: getPaymentHistory => the statement reply could not be read');
@@ -100,7 +100,7 @@ export async function getPaymentHistoryT24(args: {
     return { lines: [], error: empty ? noStatementMessage : serverErrorText };
   }
   debugLog('PaymentHistoryScreen: getPaymentHistoryT24 => Success!');
-  return { lines: outcome.value.slice(0, bankStatementLines).reverse() };
+  return { lines: [...outcome.value].reverse() };
 }
 
 /** Core lines by their date, equal dates by transaction number. */
