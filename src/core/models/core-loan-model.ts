@@ -35,10 +35,14 @@ export class CoreLoanModel {
     return loan;
   }
 
+  /** The loans of a decoded "/searchLoanList" reply, in its order; throws when it is not a list of loans. */
+  static listFromJson(data: unknown): CoreLoanModel[] {
+    if (!Array.isArray(data)) throw new TypeError(`${model}: the reply is not a JSON list`);
+    return data.map((item) => CoreLoanModel.fromJson(item));
+  }
+
   /** The loans of a "/searchLoanList" reply, in its order; throws when the text is not a list of loans. */
   static parseLoans(text: string): CoreLoanModel[] {
-    const list: unknown = JSON.parse(text);
-    if (!Array.isArray(list)) throw new TypeError(`${model}.parseLoans: the reply is not a JSON list`);
-    return list.map((item) => CoreLoanModel.fromJson(item));
+    return CoreLoanModel.listFromJson(JSON.parse(text));
   }
 }

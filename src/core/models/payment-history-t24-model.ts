@@ -74,4 +74,17 @@ export class PaymentHistoryT24Model {
       textForm(json, 'referenceNumber'),
     );
   }
+
+  /**
+   * The lines under the first "data" entry's "statements" of an account-statement reply, in its
+   * order; only the first `limit` are read when given.
+   */
+  static statementFromJson(reply: unknown, limit?: number): PaymentHistoryT24Model[] {
+    const data = jsonObject(reply, model).data;
+    const first: unknown = Array.isArray(data) ? data[0] : undefined;
+    const statements = jsonObject(first, `${model}: the first "data" entry`).statements;
+    if (!Array.isArray(statements)) throw new TypeError(`${model}: the statement reply has no "statements"`);
+    const kept = limit === undefined ? statements : statements.slice(0, limit);
+    return kept.map((line) => PaymentHistoryT24Model.fromJson(line));
+  }
 }

@@ -1,8 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import { CoreLoanModel } from './core-loan-model';
+import { CoreSavingsInfoModel } from './core-savings-model';
+import { ParamModel } from './param-model';
 import { coreBalances } from './savings-balances';
+
+const info = (balance: number) => CoreSavingsInfoModel.fromJson([{ balance }]);
+const loanList = (loans: unknown[]) => loans.map((loan) => CoreLoanModel.fromJson(loan));
 
 describe('balance rule of institution 100', () => {
   const params = (value: unknown) => [{ param_name: 'mbalance', param_value: value }];
+  const paramList = (list: unknown[]) => ParamModel.listFromJson(list);
   it.each([
     {
       name: 'the hold of active loans comes off whole',
@@ -44,12 +51,12 @@ describe('balance rule of institution 100', () => {
       expected: { availableBalance: 25350.25, currentBalance: 25450.75 },
     },
   ])('$name', ({ loans, balance, mbalance, expected }) => {
-    expect(coreBalances([{ balance }], loans, params(mbalance))).toEqual(expected);
+    expect(coreBalances(info(balance), loanList(loans), paramList(params(mbalance)))).toEqual(expected);
   });
 
   it('takes the last "mbalance" when several are given', () => {
     const list = [...params('5000'), { param_name: 'idleMin', param_value: '5' }, ...params('100')];
-    expect(coreBalances([{ balance: 1000 }], [], list).availableBalance).toBe(900);
+    expect(coreBalances(info(1000), [], paramList(list)).availableBalance).toBe(900);
   });
 
   it.each([
@@ -57,11 +64,18 @@ describe('balance rule of institution 100', () => {
     ['an "mbalance" that is not a decimal number', params('one hundred')],
     ['an empty "mbalance"', params('')],
   ])('fails with %s', (_name, list) => {
-    expect(() => coreBalances([{ balance: 1000 }], [], list)).toThrow();
+    expect(() => coreBalances(info(1000), [], paramList(list))).toThrow();
   });
 
-  it('fails when the savings info holds no balance', () => {
-    expect(() => coreBalances([], [], params('100'))).toThrow();
-    expect(() => coreBalances([{ bal: 1 }], [], params('100'))).toThrow();
+  it('fails on an active loan without its principal', () => {
+    expect(() => coreBalances(info(1000), loanList([{ status: 'Past Due' }]), paramList(params('100')))).toThrow();
+  });
+
+  it.each([
+    ['an empty list', []],
+    ['an entry without a balance', [{ bal: 1 }]],
+    ['an object in place of the list', { balance: 1 }],
+  ])('the savings info cannot be read from %s', (_name, data) => {
+    expect(() => CoreSavingsInfoModel.fromJson(data)).toThrow();
   });
 });

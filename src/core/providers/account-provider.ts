@@ -9,7 +9,7 @@ import type { LinkedSavingsModel } from '#/core/models/linked-savings-model';
 import type { RegisteredInstiModel } from '#/core/models/registered-insti-model';
 import { SavingsAccountModel } from '#/core/models/savings-account-model';
 import { instapayBankOf } from '#/core/models/institution';
-import { coreBalances, restrictedCodes, t24Balances, type Balances } from '#/core/models/savings-balances';
+import { coreBalances, t24Balances, type Balances } from '#/core/models/savings-balances';
 import { CoreMicroService } from '#/core/services/core-micro-service';
 import { T24Service } from '#/core/services/t24-service';
 import { TalvexGateService } from '#/core/services/talvex-gate-service';
@@ -26,9 +26,10 @@ class ReplyFailed extends Error {
   }
 }
 
-function require0<T extends { code: number; message?: string; data: unknown }>(outcome: T, what: string): T {
-  if (outcome.code !== 0) throw new ReplyFailed(what, outcome.code, outcome.message);
-  return outcome;
+/** The model of a read reply; a reply that failed (or could not be read) stops the load. */
+function require0<T>(reply: { code: number; message?: string; isRead(): boolean; value: T | undefined }, what: string): T {
+  if (!reply.isRead() || reply.value === undefined) throw new ReplyFailed(what, reply.code, reply.message);
+  return reply.value;
 }
 
 const withoutDashes = (accountNumber: string | undefined): string => (accountNumber ?? '').replace(/-/g, '');
@@ -200,7 +201,7 @@ export class AccountProvider {
       this.gateService.getParam(),
     ]);
     return infos.map((info) =>
-      coreBalances(require0(info, 'getSavingsInfo').data, require0(loans, 'getLoansNEW').data, require0(params, 'getParam').data),
+      coreBalances(require0(info, 'getSavingsInfo'), require0(loans, 'getLoansNEW'), require0(params, 'getParam')),
     );
   }
 
@@ -213,11 +214,11 @@ export class AccountProvider {
   }
 
   private async restrictions(insti: RegisteredInstiModel | undefined): Promise<Set<string>> {
-    const outcome = require0(
+    const codes = require0(
       await this.gateService.listAccountRestriction({ instiCode: insti?.instiCode, transaction: 'Source' }),
       'listAccountRestriction',
     );
-    return restrictedCodes(outcome.data);
+    return new Set(codes);
   }
 
   /** A bank's balances beside its restriction list: neither read waits for the other. */
@@ -238,7 +239,7 @@ export class AccountProvider {
       ),
     ]);
     return linkedSavings.map((linked, at) => {
-      const balances = t24Balances(require0(replies[at] as (typeof replies)[number], 'accountBalance2').data);
+      const balances = t24Balances(require0(replies[at] as (typeof replies)[number], 'accountBalance2'));
       return savingsRecord(linked, balances.productCode === undefined || !restricted.has(balances.productCode), balances);
     });
   }
@@ -272,7 +273,7 @@ export class AccountProvider {
             token: account.token,
           }),
         ]);
-        const balances = t24Balances(require0(reply, 'accountBalanceNEW').data);
+        const balances = t24Balances(require0(reply, 'accountBalanceNEW'));
         record = savingsRecord(account, balances.productCode === undefined || !restricted.has(balances.productCode), balances);
       }
       runInAction(() => {

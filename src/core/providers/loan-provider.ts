@@ -8,7 +8,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { debugLog } from '#/core/transport/debug-log';
 import { plainText } from '#/core/transport/log-mask';
 import type { CoreLoanModel } from '#/core/models/core-loan-model';
-import { readCoreLoanList, readT24LoanList } from '#/core/models/loan-list';
+import { readCoreLoanList } from '#/core/models/loan-list';
 import type { T24LoanModel } from '#/core/models/t24-loan-model';
 import { CoreMicroService } from '#/core/services/core-micro-service';
 import { T24Service } from '#/core/services/t24-service';
@@ -159,11 +159,11 @@ export class LoanProvider {
         debugLog('');
         debugLog(`RESULT: ${plainText(outcome.data)}`);
         debugLog('');
-        if (outcome.code !== 0) {
+        if (!outcome.isRead()) {
           failed();
           status = loadStatus.failed;
         } else {
-          const loans = readT24LoanList(outcome.data);
+          const loans = outcome.value;
           if (loans === undefined) {
             status = loadStatus.none;
           } else {

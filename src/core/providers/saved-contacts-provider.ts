@@ -3,6 +3,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { debugLog } from '#/core/transport/debug-log';
 import { ResponseModel } from '#/core/transport/response-model';
+import type { Reply } from '#/core/transport/reply';
 import { SavedContactsModel } from '#/core/models/saved-contacts-model';
 import { TalvexGateService } from '#/core/services/talvex-gate-service';
 
@@ -61,7 +62,7 @@ export class SavedContactsProvider {
     targetCID?: string | null;
     mobile?: string | null;
     dateAdded: string;
-  }): Promise<ResponseModel> {
+  }): Promise<Reply<string | undefined>> {
     debugLog('passed on insert saved contacts');
     const outcome = await this.gateService.insertSavedContacts({
       cid: args.cid,
@@ -76,7 +77,13 @@ export class SavedContactsProvider {
     return outcome;
   }
 
-  async deleteSavedContacts({ cid, targetAccountNumber }: { cid: string; targetAccountNumber: string }): Promise<ResponseModel> {
+  async deleteSavedContacts({
+    cid,
+    targetAccountNumber,
+  }: {
+    cid: string;
+    targetAccountNumber: string;
+  }): Promise<Reply<string | undefined>> {
     debugLog('passed on delete saved contacts');
     return this.gateService.deleteSavedContacts({ cid, targetAccountNumber });
   }

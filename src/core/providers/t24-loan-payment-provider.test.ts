@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ResponseModel } from '#/core/transport/response-model';
 import { readReply } from '#/core/transport/reply';
 import { T24ClientInfoModel } from '#/core/models/t24-client-info-model';
+import { LoanPaymentINQModel } from '#/core/models/loan-payment-inq-model';
 import { PostingOutcome } from '#/core/transport/posting-outcome';
 import type { T24Service } from '#/core/services/t24-service';
 import { nonMemberMessage, T24LoanPaymentProvider } from './t24-loan-payment-provider';
@@ -58,7 +59,8 @@ function fake(parts: { memberSince?: string; info?: ResponseModel; inquiry?: Res
     },
     loanPaymentINQ: async () => {
       calls.push('loanPaymentINQ');
-      return parts.inquiry ?? new ResponseModel({ code: 0, title: 'Success', data: inquiryReply });
+      const inquiry = parts.inquiry ?? new ResponseModel({ code: 0, title: 'Success', data: inquiryReply });
+      return readReply(inquiry, (data) => LoanPaymentINQModel.fromJson(data), 'loanPaymentINQ');
     },
     postLoanPayment: async () => {
       calls.push('postLoanPayment');

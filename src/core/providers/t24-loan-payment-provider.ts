@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { debugLog } from '#/core/transport/debug-log';
-import { LoanPaymentINQModel } from '#/core/models/loan-payment-inq-model';
+import type { LoanPaymentINQModel } from '#/core/models/loan-payment-inq-model';
 import { payT24Loan, replyMessage, type T24LoanPaymentResult } from '#/core/payments/t24-loan-payment';
 import { T24Service } from '#/core/services/t24-service';
 
@@ -81,13 +81,13 @@ export class T24LoanPaymentProvider {
     }
     debugLog('inquire');
     const inquiry = await t24.loanPaymentINQ({ service, customerNumber: userID, token });
-    if (inquiry.code !== 0) {
+    if (!inquiry.isRead()) {
       this.inquireLoanMessage = replyMessage(inquiry.data, inquiry.message);
       debugLog(`_inquireLoanMessage: status not 00 ${this.inquireLoanMessage}`);
       return undefined;
     }
     debugLog('00');
-    const model = LoanPaymentINQModel.fromJson(inquiry.data);
+    const model = inquiry.value;
     if (model.code === '00') this.setInquireLoanValues(model);
     else {
       this.inquireLoanMessage = model.message ?? '';

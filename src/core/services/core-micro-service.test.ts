@@ -249,6 +249,21 @@ describe('CoreMicroService reads against the sandbox', () => {
     expect(reply.body).toContain('"balance":3200.0');
   });
 
+  it('the savings, their balance and the loans read into their models', async () => {
+    const s = core();
+    const [savings, info, loans] = await Promise.all([
+      s.getSavingsNEW({ cid: maria.cid }),
+      s.getSavingsInfo({ accountNumber: maria.savings }),
+      s.getLoansNEW({ cid: maria.cid }),
+    ]);
+    expect(savings.value).toContainEqual(expect.objectContaining({ accountNumber: maria.savings, statusDesc: 'Active Account' }));
+    expect(info.value).toEqual({ balance: 25450.75 });
+    expect(loans.value?.map((loan) => [loan.accountNumber, loan.status])).toEqual([
+      ['100024500000000123', 'Current Loan'],
+      ['100024500000000456', 'Current Loan'],
+    ]);
+  });
+
   it('the available balance is the balance less the hold', async () => {
     const outcome = await core().getAvailableBalanceNEW({ cid: maria.cid });
     expect(outcome.data).toMatchObject([{ balance: 25450.75, withdrawable: 25350.75 }]);
@@ -412,6 +427,38 @@ const refusals: RefusalCase[] = [
     code: 1,
     title: 'Failed',
     message: 'Failed to fetch savings.',
+  },
+  {
+    name: 'getSavingsNEW answered an object, not the list',
+    call: (s) => s.getSavingsNEW({ cid: maria.cid }),
+    fault: { path: '/core/SearchSaveList', status: 200, body: { acc: maria.savings, statusDesc: 'Active Account' } },
+    code: 90,
+    title: 'Uncaught Error',
+    message: uncaught,
+  },
+  {
+    name: 'getSavingsInfo answered an entry without its balance',
+    call: (s) => s.getSavingsInfo({ accountNumber: maria.savings }),
+    fault: { path: '/core/getSavingsInfo', status: 200, body: [{ bal: 25450.75 }] },
+    code: 90,
+    title: 'Uncaught Error',
+    message: uncaught,
+  },
+  {
+    name: 'getLoansNEW answered a loan whose number is no text',
+    call: (s) => s.getLoansNEW({ cid: maria.cid }),
+    fault: { path: '/core/searchLoanList', status: 200, body: [{ acc: 1, status: 'Current Loan', principal: 5000 }] },
+    code: 90,
+    title: 'Uncaught Error',
+    message: uncaught,
+  },
+  {
+    name: 'getLoansNEW answered an object, not the list',
+    call: (s) => s.getLoansNEW({ cid: maria.cid }),
+    fault: { path: '/core/searchLoanList', status: 200, body: { acc: maria.loan } },
+    code: 90,
+    title: 'Uncaught Error',
+    message: uncaught,
   },
   {
     name: 'getReferences of an unknown type',

@@ -14,6 +14,8 @@ import { CoreReferenceModel } from '#/core/models/core-reference-model';
 import { CoreAvailableBalanceModel } from '#/core/models/core-available-balance-model';
 import { CoreCustomerModel } from '#/core/models/core-customer-model';
 import { CoreTargetSavingsModel } from '#/core/models/core-target-savings-model';
+import { CoreLoanModel } from '#/core/models/core-loan-model';
+import { CoreSavingsInfoModel, CoreSavingsModel } from '#/core/models/core-savings-model';
 import { readReply, Reply } from '#/core/transport/reply';
 import { ValueProvider } from '#/core/transport/value-provider';
 import { coreMicroBaseUrl, settings } from '#/settings';
@@ -170,19 +172,20 @@ export class CoreMicroService {
     return this.raw('/SearchSaveList', { cid: customerId(cid) });
   }
 
-  getSavingsNEW({ cid }: { cid: number }): Promise<ResponseModel> {
-    return this.post('/SearchSaveList', () => ({ cid: customerId(cid) }), {
+  async getSavingsNEW({ cid }: { cid: number }): Promise<Reply<CoreSavingsModel[]>> {
+    const outcome = await this.post('/SearchSaveList', () => ({ cid: customerId(cid) }), {
       success: 'Savings fetched successfully.',
       failure: 'Failed to fetch savings.',
     });
+    return readReply(outcome, (data) => CoreSavingsModel.listFromJson(data), 'getSavingsNEW');
   }
 
-  async getSavingsInfo({ accountNumber }: { accountNumber: string }): Promise<ResponseModel> {
+  async getSavingsInfo({ accountNumber }: { accountNumber: string }): Promise<Reply<CoreSavingsInfoModel>> {
     const outcome = await this.post('/getSavingsInfo', () => ({ num: accountNumber }), {
       success: 'Savings balance fetched successfully.',
       failure: 'Failed to fetch savings balance.',
     });
-    return uncaughtCheck(outcome);
+    return readReply(uncaughtCheck(outcome), (data) => CoreSavingsInfoModel.fromJson(data), 'getSavingsInfo');
   }
 
   /** A transfer target's savings account: whose it is. */
@@ -211,11 +214,13 @@ export class CoreMicroService {
     return this.raw('/searchLoanList', { cid: customerId(cid) });
   }
 
-  getLoansNEW({ cid }: { cid: number }): Promise<ResponseModel> {
-    return this.post('/searchLoanList', () => ({ cid: customerId(cid) }), {
+  /** The member's loans in the reply's order; a reply that is no list of loans cannot be read. */
+  async getLoansNEW({ cid }: { cid: number }): Promise<Reply<CoreLoanModel[]>> {
+    const outcome = await this.post('/searchLoanList', () => ({ cid: customerId(cid) }), {
       success: 'Loans fetched successfully.',
       failure: 'Failed to fetch loans.',
     });
+    return readReply(outcome, (data) => CoreLoanModel.listFromJson(data), 'getLoansNEW');
   }
 
   async getLoanInfo({ loanAccNumber }: { loanAccNumber: string }): Promise<RawReply> {

@@ -5,11 +5,8 @@ import { useSandbox } from '../../../tests/support/sandbox';
 import { connectivity, setConnectivity } from '#/platform/connectivity';
 import { settings } from '#/settings';
 import type { ResponseModel } from '#/core/transport/response-model';
-import { LoanPaymentINQModel } from '#/core/models/loan-payment-inq-model';
 import { NewPostPayment } from '#/core/models/new-post-payment';
-import { PaymentHistoryT24Model } from '#/core/models/payment-history-t24-model';
 import { PostPaymentModel } from '#/core/models/post-payment-model';
-import { T24LoanModel } from '#/core/models/t24-loan-model';
 import { T24Response } from '#/core/models/t24-response';
 import { ValueProvider } from '#/core/transport/value-provider';
 import { PostingOutcome } from '#/core/transport/posting-outcome';
@@ -53,13 +50,14 @@ const envelopeOf = (request: WireExchange) => envelopeOfText(request.rawBody);
 async function inquire(): Promise<string> {
   const outcome = await t24().loanPaymentINQ({ service: 101, customerNumber: ana.cid, token: anaSavings.token });
   expect(outcome.code).toBe(0);
-  return LoanPaymentINQModel.fromJson(outcome.data).data!.requestId!;
+  return outcome.value!.data!.requestId!;
 }
 
 async function linkRequest(): Promise<{ requestId: string; otp: string }> {
   const outcome = await t24().accountLinkingRequest({ service: 101, accountNumber: anaSavings.number, mobileNumber: ana.phone });
-  expect(outcome.code).toBe(0);
-  return (outcome.data as { data: { requestId: string; otp: string } }).data;
+  const { requestId, otp } = outcome.value ?? {};
+  if (requestId === undefined || otp === undefined) throw new Error('the link request gave no request id and code');
+  return { requestId, otp };
 }
 
 interface Sent {
@@ -229,10 +227,7 @@ const sent: Sent[] = [
     code: 0,
     message: 'Success fetching loanPaymentINQ.',
     check: (outcome) => {
-      const model = LoanPaymentINQModel.fromJson(outcome.data);
-      expect(model.code).toBe('00');
-      expect(model.data!.loanDue).toBe(1250);
-      expect(model.data!.totalLoanDue).toBe(1320);
+      expect(outcome).toMatchObject({ value: { code: '00', data: { loanDue: 1250, totalLoanDue: 1320 } } });
     },
   },
   {
@@ -357,7 +352,7 @@ const sent: Sent[] = [
     after: [],
     code: 0,
     message: 'OTP requested successfully.',
-    check: (outcome) => expect((outcome.data as { data: { otp: string } }).data.otp).toMatch(/^\d{6}$/),
+    check: (outcome) => expect(outcome).toMatchObject({ value: { otp: expect.stringMatching(/^\d{6}$/) } }),
   },
   {
     name: "accountLinkingConfirmation gives the client's accounts with their savings tokens",
@@ -372,9 +367,11 @@ const sent: Sent[] = [
     code: 0,
     message: 'OTP requested successfully.',
     check: (outcome) =>
-      expect((outcome.data as { data: { accountNumber: string; accessToken: string }[] }).data).toContainEqual(
-        expect.objectContaining({ accountNumber: anaSavings.number, accessToken: anaSavings.token }),
-      ),
+      expect(outcome).toMatchObject({
+        value: {
+          accounts: expect.arrayContaining([expect.objectContaining({ accountNumber: anaSavings.number, accessToken: anaSavings.token })]),
+        },
+      }),
   },
   {
     name: 'accountBalanceNEW sends the holder\'s "Authorization" beside the savings token',
@@ -388,11 +385,7 @@ const sent: Sent[] = [
     code: 0,
     message: 'Savings balance updated successfully.',
     check: (outcome) =>
-      expect((outcome.data as { data: unknown }).data).toMatchObject({
-        availableBalance: 56780.4,
-        ledgerBalance: 56780.4,
-        productCode: '6001',
-      }),
+      expect(outcome).toMatchObject({ value: { availableBalance: 56780.4, ledgerBalance: 56780.4, productCode: '6001' } }),
   },
   {
     name: 'accountStatement sends the period as texts',
@@ -422,11 +415,9 @@ const sent: Sent[] = [
     code: 0,
     message: 'Success loan payment.',
     check: (outcome) => {
-      const lines =
-        (outcome.data as { data: { statements: unknown[] }[] }).data[0]?.statements.map((line) => PaymentHistoryT24Model.fromJson(line)) ??
-        [];
-      expect(lines).toHaveLength(1);
-      expect(lines[0]).toMatchObject({ amount: -120, runningBalance: 56660.4, description: 'OPEN API Transaction: Bills Payment' });
+      expect(outcome).toMatchObject({
+        value: [{ amount: -120, runningBalance: 56660.4, description: 'OPEN API Transaction: Bills Payment' }],
+      });
     },
   },
   {
@@ -440,7 +431,7 @@ const sent: Sent[] = [
     after: ['cust_token'],
     code: 0,
     message: 'Account balanced fetched successfully.',
-    check: (outcome) => expect((outcome as T24Response).detail).toBe(''),
+    check: (outcome) => expect(outcome).toMatchObject({ detail: '', value: { availableBalance: 56780.4, productCode: '6001' } }),
   },
   {
     name: 'getLoans (older) sends an empty body object',
@@ -455,15 +446,9 @@ const sent: Sent[] = [
     code: 0,
     message: 'Loans fetched successfully.',
     check: (outcome) => {
-      const loans = (outcome.data as { data: unknown[] }).data.map((loan) => T24LoanModel.fromJson(loan));
       // An 18-digit loan number keeps every digit.
-      expect(loans[0]).toMatchObject({
-        accountNumber: '1010-7770-0000000321',
-        loanNumber: '101077700000000321',
-        balance: 32500,
-        principal: 50000,
-        status: 'Active',
-      });
+      const first = { accountNumber: '1010-7770-0000000321', loanNumber: '101077700000000321', balance: 32500, principal: 50000 };
+      expect(outcome).toMatchObject({ value: { active: [{ ...first, status: 'Active' }] } });
     },
   },
   {
@@ -745,7 +730,82 @@ describe('T24Service: refusals', () => {
       startDate: '01 01 2020 00:00:00',
       endDate: '01 02 2020 00:00:00',
     });
-    expect((outcome.data as { message: string }).message).toBe('Data Not Found');
+    expect(outcome.data).toMatchObject({ message: 'Data Not Found' });
+  });
+});
+
+describe('T24Service: a success of the wrong shape is no success', () => {
+  const statement = () =>
+    t24().accountStatement({
+      service: 101,
+      accountNumber: anaSavings.number,
+      custToken: anaSavings.token,
+      startDate: period(0),
+      endDate: period(0),
+    });
+  const rows: { name: string; path: string; body: unknown; call: () => Promise<Reply<unknown> | T24Response<unknown>> }[] = [
+    {
+      name: 'accountBalanceNEW with a balance in words',
+      path: '/accountBalance',
+      body: { data: { availableBalance: 'five', ledgerBalance: 5 } },
+      call: () => t24().accountBalanceNEW({ service: 101, accountNumber: anaSavings.number, token: anaSavings.token }),
+    },
+    {
+      name: 'accountBalance2 without its "data"',
+      path: '/accountBalance',
+      body: { code: '00' },
+      call: () => t24().accountBalance2({ service: 101, accountNumber: anaSavings.number, token: anaSavings.token }),
+    },
+    { name: 'accountStatement without "statements"', path: '/accountStatement', body: { data: [{}] }, call: statement },
+    {
+      name: 'accountStatement with a line without its amount',
+      path: '/accountStatement',
+      body: { data: [{ statements: [{ entryDate: '12 21 2026', runningBalance: '5' }] }] },
+      call: statement,
+    },
+    {
+      name: 'loanPaymentINQ with a fee in words',
+      path: '/loanpaymentINQ',
+      body: { code: '00', data: { requestId: 'INQ-1', adminFee: 'none' } },
+      call: () => t24().loanPaymentINQ({ service: 101, customerNumber: ana.cid, token: anaSavings.token }),
+    },
+    {
+      name: 'getLoans with a loan without "outstanding"',
+      path: '/loanInfo',
+      body: { data: [{ loanNumber: '1', principal: -5 }] },
+      call: () => t24().getLoans({ service: 101, token: anaSavings.token }),
+    },
+    {
+      name: 'accountLinkingRequest answered a list',
+      path: '/accountLinkingRequest',
+      body: [],
+      call: () => t24().accountLinkingRequest({ service: 101, accountNumber: anaSavings.number, mobileNumber: ana.phone }),
+    },
+    {
+      name: 'accountLinkingConfirmation answered a text',
+      path: '/accountLinkingConfirmation',
+      body: 'confirmed',
+      call: () => t24().accountLinkingConfirmation({ service: 101, requestId: 'x', otp: '1' }),
+    },
+  ];
+
+  it.each(rows)('$name → 90', async (row) => {
+    await sb.fault({ method: 'POST', path: `/t24${row.path}`, status: 200, body: row.body });
+    const outcome = await row.call();
+    expect([outcome.code, outcome.value, outcome.isRead()]).toEqual([90, undefined, false]);
+    if (outcome instanceof Reply) expect([outcome.title, outcome.unreadable]).toEqual(['Uncaught Error', true]);
+  });
+
+  it('a statement read for its first lines leaves the lines after them unread', async () => {
+    const line = { entryDate: '12 21 2026', amount: '-5.00', runningBalance: '95.00' };
+    await sb.fault({
+      method: 'POST',
+      path: '/t24/accountStatement',
+      status: 200,
+      body: { data: [{ statements: [line, { entryDate: 'never' }] }] },
+    });
+    const outcome = await t24().accountStatement({ service: 101, accountNumber: anaSavings.number, custToken: anaSavings.token, lines: 1 });
+    expect(outcome.value).toMatchObject([{ amount: -5, runningBalance: 95 }]);
   });
 });
 
@@ -1027,7 +1087,7 @@ describe('T24Service: account checks of the look-ups', () => {
     // Carlo pays his own loan: a token answers for its holder only.
     await signInAs('carlo.pbi', { password: ana.password, device: 'demo-device-carlo', confirmMpin: true });
     const inquiry = await t24().loanPaymentINQ({ service: 200, customerNumber: carlo.cid, token: carlo.token });
-    const requestId = LoanPaymentINQModel.fromJson(inquiry.data).data!.requestId!;
+    const requestId = inquiry.value!.data!.requestId!;
     const outcome = await t24().postLoanPayment({
       service: 200,
       token: carlo.token,
@@ -1097,7 +1157,7 @@ describe('T24Service: the older operations', () => {
     });
   });
 
-  it("checkSavingsAccountNumber: an account not among the client's gives code 1 without data; no accounts list gives 99", async () => {
+  it("checkSavingsAccountNumber: an account not among the client's gives code 1 without data; no accounts list cannot be read (90)", async () => {
     await sb.fault({ method: 'POST', path: '/t24/clientInfo', status: 200, body: { data: { accounts: [{ accountNumber: '1' }] } } });
     expect(await t24().checkSavingsAccountNumber({ service: 101, accountNumber: anaSavings.number })).toMatchObject({
       code: 1,
@@ -1105,10 +1165,9 @@ describe('T24Service: the older operations', () => {
       data: null,
     });
     await sb.fault({ method: 'POST', path: '/t24/clientInfo', status: 200, body: { data: {} } });
-    expect(await t24().checkSavingsAccountNumber({ service: 101, accountNumber: anaSavings.number })).toMatchObject({
-      code: 99,
-      message: "Something wen't wrong please try again.",
-    });
+    const unread = await t24().checkSavingsAccountNumber({ service: 101, accountNumber: anaSavings.number });
+    expect(unread).toMatchObject({ code: 90, message: "Something wen't wrong please try again.", value: undefined });
+    expect(unread.isRead()).toBe(false);
   });
 
   it('getLoans writes its success line and masks the token in its request line', async () => {

@@ -13,6 +13,12 @@ import { T24ClientInfoModel } from '#/core/models/t24-client-info-model';
 import { T24ClientModel } from '#/core/models/t24-client-model';
 import { T24CashOutCoverModel } from '#/core/models/t24-cash-out-cover-model';
 import { jsonObject } from '#/core/models/json-fields';
+import { T24BalanceModel } from '#/core/models/t24-balance-model';
+import { T24LinkConfirmationModel, T24LinkRequestModel } from '#/core/models/t24-linking-models';
+import { LoanPaymentINQModel } from '#/core/models/loan-payment-inq-model';
+import { readT24LoanList, type LoanList } from '#/core/models/loan-list';
+import type { T24LoanModel } from '#/core/models/t24-loan-model';
+import { PaymentHistoryT24Model } from '#/core/models/payment-history-t24-model';
 import { isRecord } from '#/core/transport/json-value';
 import { readReply, type Reply } from '#/core/transport/reply';
 import { ValueProvider } from '#/core/transport/value-provider';
@@ -101,6 +107,8 @@ export interface AccountStatementArgs {
   /** "dd MM yyyy HH:mm:ss". */
   startDate?: string;
   endDate?: string;
+  /** How many of the reply's first lines are read (every line when not given); not sent. */
+  lines?: number;
 }
 
 export interface PostLoanPaymentArgs {
@@ -319,8 +327,8 @@ export class T24Service {
     service,
     accountNumber,
     mobileNumber,
-  }: { service?: number; accountNumber?: string; mobileNumber?: string } = {}) {
-    return this.send(
+  }: { service?: number; accountNumber?: string; mobileNumber?: string } = {}): Promise<Reply<T24LinkRequestModel>> {
+    const outcome = await this.send(
       '/accountLinkingRequest',
       {
         ser: orNull(service),
@@ -329,23 +337,30 @@ export class T24Service {
       },
       { success: 'OTP requested successfully.' },
     );
+    return readReply(outcome, (data) => T24LinkRequestModel.fromJson(data), 'accountLinkingRequest');
   }
 
-  async accountLinkingConfirmation({ service, requestId, otp }: { service?: number; requestId?: string; otp?: string } = {}) {
-    return this.send(
+  async accountLinkingConfirmation({ service, requestId, otp }: { service?: number; requestId?: string; otp?: string } = {}): Promise<
+    Reply<T24LinkConfirmationModel>
+  > {
+    const outcome = await this.send(
       '/accountLinkingConfirmation',
       { ser: orNull(service), rou: 'ACC-LINK-CONFIRM', body: { requestId: orNull(requestId), otp: orNull(otp) } },
       { success: 'OTP requested successfully.' },
     );
+    return readReply(outcome, (data) => T24LinkConfirmationModel.fromJson(data), 'accountLinkingConfirmation');
   }
 
   /** The balance read of an account: the bank wants the holder's session beside the savings token. */
-  async accountBalanceNEW({ service, accountNumber, token }: { service?: number; accountNumber?: string; token?: string } = {}) {
-    return this.send(
+  async accountBalanceNEW({ service, accountNumber, token }: { service?: number; accountNumber?: string; token?: string } = {}): Promise<
+    Reply<T24BalanceModel>
+  > {
+    const outcome = await this.send(
       '/accountBalance',
       { ser: orNull(service), rou: 'ACC-BAL', body: { accountNumber: orNull(accountNumber) }, cust_token: orNull(token) },
       { success: 'Savings balance updated successfully.', failure: 'Failed to updated savings balance.' },
     );
+    return readReply(outcome, (data) => T24BalanceModel.fromJson(data), 'accountBalanceNEW');
   }
 
   /**
@@ -363,8 +378,9 @@ export class T24Service {
     return readReply(outcome, (data) => T24CashOutCoverModel.fromJson(data), 'cashOutCover');
   }
 
-  async accountStatement(args: AccountStatementArgs = {}): Promise<ResponseModel> {
-    return this.send(
+  /** The period's statement lines in the reply's order (the adapter lists the newest last), the first `lines` when given. */
+  async accountStatement(args: AccountStatementArgs = {}): Promise<Reply<PaymentHistoryT24Model[]>> {
+    const outcome = await this.send(
       '/accountStatement',
       {
         ser: orNull(args.service),
@@ -374,10 +390,13 @@ export class T24Service {
       },
       { success: 'Success loan payment.', failure: 'Failed loan payment' },
     );
+    return readReply(outcome, (data) => PaymentHistoryT24Model.statementFromJson(data, args.lines), 'accountStatement');
   }
 
-  async loanPaymentINQ({ service, customerNumber, token }: { service?: number; customerNumber?: number; token?: string } = {}) {
-    return this.send(
+  async loanPaymentINQ({ service, customerNumber, token }: { service?: number; customerNumber?: number; token?: string } = {}): Promise<
+    Reply<LoanPaymentINQModel>
+  > {
+    const outcome = await this.send(
       '/loanpaymentINQ',
       {
         ser: orNull(service),
@@ -387,63 +406,77 @@ export class T24Service {
       },
       { success: 'Success fetching loanPaymentINQ.', failure: 'Failed fetching loanPaymentINQ' },
     );
+    return readReply(outcome, (data) => LoanPaymentINQModel.fromJson(data), 'loanPaymentINQ');
   }
 
   // ---- Older operations: own connectivity check, no time-out, two-line log -------------
 
-  async accountBalance2({
-    service,
-    accountNumber,
-    token,
-  }: { service?: number; accountNumber?: string; token?: string } = {}): Promise<T24Response> {
+  async accountBalance2({ service, accountNumber, token }: { service?: number; accountNumber?: string; token?: string } = {}): Promise<
+    T24Response<T24BalanceModel>
+  > {
     return this.older(
       'accountBalance2',
       '/accountBalance',
       { ser: orNull(service), rou: 'ACC-BAL', body: { accountNumber: orNull(accountNumber) }, cust_token: orNull(token) },
       { refusal: 'reply', error: laterMessage },
-      (data) => new T24Response({ code: 0, message: 'Account balanced fetched successfully.', data, detail: '' }),
+      (data) =>
+        new T24Response({
+          code: 0,
+          message: 'Account balanced fetched successfully.',
+          data,
+          detail: '',
+          value: T24BalanceModel.fromJson(data),
+        }),
     );
   }
 
-  async getLoans({ service, token }: { service?: number; token?: string } = {}): Promise<T24Response> {
+  /** The client's loans; none (undefined) when the reply lists none. */
+  async getLoans({ service, token }: { service?: number; token?: string } = {}): Promise<T24Response<LoanList<T24LoanModel> | undefined>> {
     return this.older(
       'getLoans',
       '/loanInfo',
       { ser: orNull(service), rou: 'LOAN-INFO', body: {}, cust_token: orNull(token) },
       { refusal: tryAgainMessage, error: laterMessage, loanLog: true },
       (data) => {
+        const loans = readT24LoanList(data);
         debugLog('T24Service: getLoans => SUCCESS');
-        return new T24Response({ code: 0, message: 'Loans fetched successfully.', data, detail: '' });
+        return new T24Response({ code: 0, message: 'Loans fetched successfully.', data, detail: '', value: loans });
       },
     );
   }
 
-  /** Whether the account number belongs to the client that the adapter finds for it. */
-  async checkSavingsAccountNumber({ service, accountNumber }: { service?: number; accountNumber?: string } = {}): Promise<T24Response> {
+  /** Whether the account number belongs to the client that the adapter finds for it; the client when it does. */
+  async checkSavingsAccountNumber({ service, accountNumber }: { service?: number; accountNumber?: string } = {}): Promise<
+    T24Response<T24ClientModel>
+  > {
     return this.older(
       'checkSavingsAccountNumber',
       '/clientInfo',
       { ser: orNull(service), rou: 'PRI-CUST-INFO', body: { searchKeyType: 'ACCOUNT_NO', searchKeyValue: orNull(accountNumber) } },
       { refusal: 'reply', error: tryAgainMessage },
       (data) => {
-        const accounts = clientAccounts(data);
-        if (!accounts) throw new TypeError('The client record has no "data"."accounts" list');
-        if (accounts.some((account) => accountNumberOf(account) === accountNumber)) {
-          return new T24Response({ code: 0, message: 'Account number is valid.', data, detail: '' });
+        const client = T24ClientModel.fromJson(data);
+        if (!client.accounts) throw new TypeError('The client record has no "accounts" list');
+        if (client.accounts.some((account) => account.accountNumber === accountNumber)) {
+          return new T24Response({ code: 0, message: 'Account number is valid.', data, detail: '', value: client });
         }
-        return new T24Response({ code: 1, message: 'Account number is not valid.', detail: plainText(data) });
+        return new T24Response<T24ClientModel>({ code: 1, message: 'Account number is not valid.', detail: plainText(data) });
       },
     );
   }
 
-  private async older(
+  /**
+   * `onSuccess` reads an accepted reply; a reply it cannot read (it throws) is code 90 with the
+   * operation's error text, so that no caller takes it for a success.
+   */
+  private async older<T>(
     operation: string,
     path: string,
     envelope: Envelope,
     // refusal: the text shown when the service refuses, or 'reply' to show the service's own message.
     texts: { refusal: string; error: string; loanLog?: boolean },
-    onSuccess: (data: unknown) => T24Response,
-  ): Promise<T24Response> {
+    onSuccess: (data: unknown) => T24Response<T>,
+  ): Promise<T24Response<T>> {
     if (!(await checkInternet())) return new T24Response({ code: 100, message: noConnectionMessage, detail: noConnectionDetail });
     const errorLog = (note: string) => {
       if (texts.loanLog) debugLog(`FundTransfer3: ${operation} => ${note}`);
@@ -457,7 +490,7 @@ export class T24Service {
       debugLog(`T24Service: ${operation} => RESPONSE ${maskedBody(reply.body)}`);
       debugLog('');
       const data: unknown = JSON.parse(reply.body);
-      if (reply.status === 200) return onSuccess(data);
+      if (reply.status === 200) return readOlder(operation, data, texts.error, onSuccess);
       if (reply.status === refusal) {
         const message = texts.refusal === 'reply' ? replyMessage(data) : texts.refusal;
         return new T24Response({ code: 1, message, data, detail: plainText(data) });
@@ -482,6 +515,16 @@ function checkedClient(outcome: ResponseModel, key: string | undefined, value: s
   return found
     ? new ResponseModel({ data: outcome.data, code: 0, title: 'Valid Account', message: 'Account number is valid.' })
     : new ResponseModel({ data: outcome.data, code: 1, title: 'Invalid Account', message: 'Account number is not valid.' });
+}
+
+function readOlder<T>(operation: string, data: unknown, error: string, read: (data: unknown) => T24Response<T>): T24Response<T> {
+  try {
+    return read(data);
+  } catch (failure) {
+    const detail = failure instanceof Error ? failure.message : String(failure);
+    debugLog(`T24Service: ${operation} => the reply could not be read: ${detail}`);
+    return new T24Response<T>({ code: 90, message: error, data, detail });
+  }
 }
 
 /** The "data"."accounts" list of a client record, or undefined when the reply has none. */

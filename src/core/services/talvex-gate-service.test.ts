@@ -267,6 +267,15 @@ describe('TalvexGateService operations through the request function', () => {
     expect(result).toMatchObject({ code: 1, title: 'Failed', message: c.failure, data: { message: 'Database down' } });
   });
 
+  it.each([
+    ['its message', { message: 'Account removed.' }, 'Account removed.'],
+    ['no message: still done, the status said so', [], undefined],
+  ] as const)('a saved account removed: the acknowledgement with %s', async (_name, body, value) => {
+    await sb.fault({ method: 'POST', path: '/talvex/delete_preferred_ft', status: 200, body });
+    const reply = await gate().deleteSavedContacts({ cid: maria.cid, targetAccountNumber: '1000100051200001' });
+    expect([reply.code, reply.isRead(), reply.value]).toEqual([0, true, value]);
+  });
+
   it('a dropped connection is a server error', async () => {
     await sb.fault({ method: 'POST', path: '/talvex/getCharges', drop: true });
     expect((await gate().getChargesNEW({ type: 'CIP', amount: 100 })).code).toBe(98);

@@ -5,7 +5,7 @@ import type { ResponseModel } from '#/core/transport/response-model';
 import type { BankNewsModel } from '#/core/models/bank-news-model';
 import type { DashboardMenuModel } from '#/core/models/dashboard-menu-model';
 import type { ChargeModel } from '#/core/models/charge-model';
-import { aboutUsText, dateTimeText } from '#/core/models/gateway-texts';
+import { aboutUsText, acknowledgementText, dateTimeText } from '#/core/models/gateway-texts';
 import type { HistoryModel } from '#/core/models/history-model';
 import { jsonObject } from '#/core/models/json-fields';
 import { ParamModel } from '#/core/models/param-model';
@@ -212,8 +212,8 @@ export class TalvexGateService {
   }
 
   /** A missing target customer id or mobile number goes out as JSON null. */
-  insertSavedContacts(args: InsertSavedContactsArgs = {}): Promise<ResponseModel> {
-    return this.post(
+  async insertSavedContacts(args: InsertSavedContactsArgs = {}): Promise<Reply<string | undefined>> {
+    const outcome = await this.post(
       '/insert_preferred_ft',
       {
         CID: args.cid ?? null,
@@ -228,15 +228,19 @@ export class TalvexGateService {
       'Save contacts successfully.',
       'Save contacts failed.',
     );
+    return readReply(outcome, acknowledgementText, 'insertSavedContacts');
   }
 
-  deleteSavedContacts({ cid, targetAccountNumber }: { cid?: string; targetAccountNumber?: string } = {}): Promise<ResponseModel> {
-    return this.post(
+  async deleteSavedContacts({ cid, targetAccountNumber }: { cid?: string; targetAccountNumber?: string } = {}): Promise<
+    Reply<string | undefined>
+  > {
+    const outcome = await this.post(
       '/delete_preferred_ft',
       { CID: cid ?? null, account: targetAccountNumber ?? null },
       'Delete contacts successfully.',
       'Delete contacts failed.',
     );
+    return readReply(outcome, acknowledgementText, 'deleteSavedContacts');
   }
 
   // ------------------------------------------------------------ history, fees, reference data

@@ -7,10 +7,16 @@ import { ResponseModel, uncaughtErrorMessage } from './response-model';
 export class Reply<T> extends ResponseModel {
   /** The model read from the reply; set exactly when `code` is 0. */
   readonly value: T | undefined;
+  /**
+   * True when the service said yes but its reply could not be read: code 90 as another status
+   * is, for the few screens that tell the two apart.
+   */
+  readonly unreadable: boolean;
 
-  constructor(outcome: ResponseModel, value: T | undefined) {
+  constructor(outcome: ResponseModel, value: T | undefined, unreadable = false) {
     super({ data: outcome.data, code: outcome.code, message: outcome.message, subMessage: outcome.subMessage, title: outcome.title });
     this.value = value;
+    this.unreadable = unreadable;
   }
 
   /** True when the service said yes and its reply was read: `value` is then the model. */
@@ -27,6 +33,6 @@ export function readReply<T>(outcome: ResponseModel, read: (data: unknown) => T,
   } catch (error) {
     debugLog(`${what}: the reply could not be read: ${error instanceof Error ? error.message : String(error)}`);
     const unreadable = new ResponseModel({ code: 90, title: 'Uncaught Error', message: uncaughtErrorMessage, data: outcome.data });
-    return new Reply<T>(unreadable, undefined);
+    return new Reply<T>(unreadable, undefined, true);
   }
 }

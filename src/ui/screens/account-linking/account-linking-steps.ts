@@ -24,7 +24,6 @@ import type { CoreMicroService } from '#/core/services/core-micro-service';
 import type { T24Service } from '#/core/services/t24-service';
 import { checkCoreCustomer, productNameOf, requestCode } from '#/ui/shared/functions/customer-steps';
 import { fail, somethingWentWrong, type StepFailure, type StepOutcome, stepOk, textOf } from '#/ui/shared/functions/step-outcome';
-import { isRecord } from '#/core/transport/json-value';
 
 export const linkingMessages = {
   invalidMobile: "This client's mobile number has invalid format, please contact our customer service.",
@@ -87,13 +86,12 @@ export async function validateLinkCustomer({
   });
   if (!checked.ok) return checked;
   const savings = await core.getSavingsNEW({ cid: Number(registration.cid) });
-  if (savings.code !== 0) return fail(savings.message ?? linkingMessages.savingsFailed);
+  if (!savings.isRead()) return fail(savings.message ?? linkingMessages.savingsFailed);
   // Only an active account is linked; a dormant or closed one first in the list is passed over.
-  const list: unknown[] = Array.isArray(savings.data) ? savings.data : [];
-  const active = list.find((entry) => isRecord(entry) && entry.statusDesc === 'Active Account' && textOf(entry.acc) !== '');
-  if (!isRecord(active)) return fail(linkingMessages.noActiveSavings);
+  const active = savings.value.find((entry) => entry.statusDesc === 'Active Account' && entry.accountNumber !== '');
+  if (!active) return fail(linkingMessages.noActiveSavings);
   registration.setAccountName('Microsavings Account');
-  registration.setAccountNumber(textOf(active.acc));
+  registration.setAccountNumber(active.accountNumber);
   return stepOk;
 }
 

@@ -14,7 +14,9 @@ import {
   generatePDF,
   getPaymentHistoryT24,
   inputError,
+  noStatementMessage,
   selectRangeMessage,
+  serverErrorText,
   sortCoreLines,
   type StatementInput,
 } from './e-statement-functions';
@@ -89,6 +91,28 @@ describe('a bank statement', () => {
     });
     expect(read).not.toHaveProperty('error');
     expect(read.lines.map((line) => line.referenceNumber)).toEqual(Array.from({ length: 101 }, (_, i) => `R${100 - i}`));
+  });
+
+  const line = { entryDate: '03 15 2024 09:00:00', description: 'Line', amount: '-1.00', runningBalance: '100.00' };
+  it.each([
+    ['a 200 that is no statement: no statement', { status: 200, body: { code: '00', data: [] } }, noStatementMessage],
+    ['another status (404): a server error', { status: 404, body: { message: 'Not here' } }, serverErrorText],
+    ['a refusal "Data Not Found": no statement', { status: 500, body: { message: 'Data Not Found' } }, noStatementMessage],
+    [
+      'a broken line past the first 101: never read',
+      { status: 200, body: { data: [{ statements: [...Array.from({ length: 101 }, () => line), { entryDate: 'never' }] }] } },
+      undefined,
+    ],
+  ])('%s', async (_name, fault, error) => {
+    await sb.fault({ method: 'POST', path: '/t24/accountStatement', times: 1, ...fault });
+    const read = await getPaymentHistoryT24({
+      accountNumber: '2000000888000001',
+      custToken: 't',
+      startDate: '01 03 2024 00:00:00',
+      endDate: '01 06 2024 00:00:00',
+      service: 200,
+    });
+    expect('error' in read ? read.error : undefined).toBe(error);
   });
 });
 

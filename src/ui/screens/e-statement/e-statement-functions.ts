@@ -16,7 +16,6 @@ import { shareFile } from '#/ui/shared/functions/share-file';
 import { progressMessage } from '#/ui/shared/widgets/progress-message';
 import { showTopBanner } from '#/ui/shared/widgets/top-banner';
 import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
-import { statementLines } from '#/ui/screens/mini-statement/statement-lines';
 import { readIsoDate, t24Period } from '#/ui/screens/transactions/history-rows';
 import type { EStatementItem, EStatementModel } from './estatement-model';
 import { saveDocument } from './pdf-api';
@@ -87,8 +86,13 @@ export async function getPaymentHistoryT24(args: {
   service: number | undefined;
 }): Promise<StatementRead<PaymentHistoryT24Model>> {
   debugLog('PaymentHistoryScreen: getPaymentHistoryT24...');
-  const outcome = await t24Client().accountStatement(args);
-  if (outcome.code !== 0) {
+  const outcome = await t24Client().accountStatement({ ...args, lines: bankStatementLines });
+  if (outcome.unreadable) {
+    // The adapter said yes, but not with a statement.
+    debugLog('PaymentHistoryScreen: getPaymentHistory => the statement reply could not be read');
+    return { lines: [], error: noStatementMessage };
+  }
+  if (!outcome.isRead()) {
     debugLog('PaymentHistoryScreen: getPaymentHistoryT24 => Failed!');
     // A refusal, no network, a time-out or a server error alike; but an empty period is
     // answered as a refusal too, and a period without lines is no server error.
@@ -96,12 +100,7 @@ export async function getPaymentHistoryT24(args: {
     return { lines: [], error: empty ? noStatementMessage : serverErrorText };
   }
   debugLog('PaymentHistoryScreen: getPaymentHistoryT24 => Success!');
-  try {
-    return { lines: statementLines(outcome.data, bankStatementLines) };
-  } catch (error) {
-    debugLog(`PaymentHistoryScreen: getPaymentHistory => ${String(error)}`);
-    return { lines: [], error: noStatementMessage };
-  }
+  return { lines: [...outcome.value].reverse() };
 }
 
 /** Core lines by their date, equal dates by transaction number. */

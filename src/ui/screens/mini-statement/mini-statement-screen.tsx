@@ -16,7 +16,6 @@ import { HistoryFrame, pageStep } from '#/ui/screens/transactions/history-frame'
 import { bankDescription, t24Period } from '#/ui/screens/transactions/history-rows';
 import { listStyle, TransactionRow } from '#/ui/screens/transactions/transaction-row';
 import { noStatementFound, refusalText, requestErrorMessage, StartDateForm } from '#/ui/screens/transactions/pages/t24-history-pages';
-import { statementLines } from './statement-lines';
 import { php } from '#/ui/shared/functions/amount-text';
 
 const shownLines = 10;
@@ -37,9 +36,10 @@ const MiniStatementPage1 = observer(function MiniStatementPage1({ controller }: 
       startDate: t24Period(start),
       endDate: t24Period(end),
     });
-    if (outcome.code !== 0) return outcome.code === 1 ? refusalText(outcome.data) : requestErrorMessage;
+    if (!outcome.isRead()) return outcome.code === 1 ? refusalText(outcome.data) : requestErrorMessage;
     debugLog('PaymentHistoryScreen: getPaymentHistoryT24 => Success!');
-    const lines = statementLines(outcome.data).slice(0, shownLines);
+    // The newest line first: the adapter lists it last.
+    const lines = [...outcome.value].reverse().slice(0, shownLines);
     statement.setEStatementT24(lines);
     if (lines.length === 0) return noStatementFound;
     void controller.nextPage(pageStep);

@@ -5,18 +5,20 @@
 import { institutionLinkingName } from '#/core/models/institution';
 import type { AegroResponse } from '#/core/models/aegro-response';
 import type { T24Response } from '#/core/models/t24-response';
+import type { T24ClientModel } from '#/core/models/t24-client-model';
+import type { ConfirmedAccount, T24LinkConfirmationModel, T24LinkRequestModel } from '#/core/models/t24-linking-models';
 import type { AegroService } from '#/core/services/aegro-service';
 import { debugLog } from '#/core/transport/debug-log';
-import type { ResponseModel } from '#/core/transport/response-model';
 import type { Reply } from '#/core/transport/reply';
 import type { ParamModel } from '#/core/models/param-model';
-import { isRecord } from '#/core/transport/json-value';
+
+export type { ConfirmedAccount } from '#/core/models/t24-linking-models';
 
 /** What linking asks of the T24 adapter (`T24Service`). */
 export interface LinkingBank {
-  accountLinkingRequest(args: { service?: number; accountNumber?: string; mobileNumber?: string }): Promise<ResponseModel>;
-  accountLinkingConfirmation(args: { service?: number; requestId?: string; otp?: string }): Promise<ResponseModel>;
-  checkSavingsAccountNumber(args: { service?: number; accountNumber?: string }): Promise<T24Response>;
+  accountLinkingRequest(args: { service?: number; accountNumber?: string; mobileNumber?: string }): Promise<Reply<T24LinkRequestModel>>;
+  accountLinkingConfirmation(args: { service?: number; requestId?: string; otp?: string }): Promise<Reply<T24LinkConfirmationModel>>;
+  checkSavingsAccountNumber(args: { service?: number; accountNumber?: string }): Promise<T24Response<T24ClientModel>>;
 }
 
 export type LinkingIdentity = Pick<AegroService, 'requestOTP' | 'addInsti' | 'addSavings'>;
@@ -62,13 +64,6 @@ const failureOf = (reply: { title?: string; message?: string }): LinkingFailure 
   message: reply.message ?? '',
 });
 
-/** One account of the bank's confirmation. */
-export interface ConfirmedAccount {
-  accountNumber: string;
-  productName: string | undefined;
-  accessToken: string | undefined;
-}
-
 // ---------------------------------------------------------------- link request
 
 export async function requestLink({
@@ -87,10 +82,8 @@ export async function requestLink({
     accountNumber: withoutDashes(accountNumber),
     mobileNumber: bankMobileNumber(mobile),
   });
-  if (reply.code !== 0) return failureOf(reply);
-  const data = isRecord(reply.data) && isRecord(reply.data.data) ? reply.data.data : {};
-  const requestId = textOf(data.requestId);
-  const otp = textOf(data.otp);
+  if (!reply.isRead()) return failureOf(reply);
+  const { requestId, otp } = reply.value;
   if (requestId === undefined || otp === undefined) {
     return { ok: false, title: 'Account Linking', message: linkingProblemMessage };
   }
@@ -150,17 +143,16 @@ export async function validateClient({
 }): Promise<LinkingOutcome<{ customerNumber: string; productName: string | undefined }>> {
   const number = withoutDashes(accountNumber);
   const reply = await bank.checkSavingsAccountNumber({ service, accountNumber: number });
-  if (reply.code !== 0) return { ok: false, message: reply.message };
-  const client = isRecord(reply.data) && isRecord(reply.data.data) ? reply.data.data : {};
-  if (textOf(client.phone) !== bankMobileNumber(mobile) || textOf(client.birthDate) !== bankBirthDate(birthday)) {
+  if (!reply.isRead()) return { ok: false, message: reply.message };
+  const client = reply.value;
+  // A birth date the bank does not give matches none, not even a missing one.
+  if (client.phone !== bankMobileNumber(mobile) || client.birthDate === '' || client.birthDate !== bankBirthDate(birthday)) {
     return { ok: false, message: someoneElsesAccountMessage };
   }
-  const accounts: unknown[] = Array.isArray(client.accounts) ? client.accounts : [];
-  const match = accounts.find((entry) => isRecord(entry) && textOf(entry.accountNumber) === number);
   return {
     ok: true,
-    customerNumber: textOf(client.customerNumber) ?? '',
-    productName: isRecord(match) ? textOf(match.productName) : undefined,
+    customerNumber: client.customerNumber,
+    productName: client.accounts?.find((account) => account.accountNumber === number)?.productName,
   };
 }
 
@@ -182,22 +174,14 @@ export async function confirmLink({
   otp: string;
 }): Promise<LinkingOutcome<{ accounts: ConfirmedAccount[] }>> {
   const reply = await bank.accountLinkingConfirmation({ service, requestId, otp });
-  if (reply.code !== 0) {
+  if (!reply.isRead()) {
     return {
       ok: false,
       title: 'Failed',
       message: reply.message === 'Invalid Request ID' ? invalidRequestIdMessage : (reply.message ?? ''),
     };
   }
-  const list = isRecord(reply.data) && Array.isArray(reply.data.data) ? reply.data.data : [];
-  const accounts: ConfirmedAccount[] = [];
-  for (const entry of list) {
-    if (!isRecord(entry)) continue;
-    const accountNumber = textOf(entry.accountNumber);
-    if (accountNumber === undefined) continue;
-    accounts.push({ accountNumber, productName: textOf(entry.productName), accessToken: textOf(entry.accessToken) });
-  }
-  return { ok: true, accounts };
+  return { ok: true, accounts: [...reply.value.accounts] };
 }
 
 const addingFailure = (reply: AegroResponse): LinkingFailure => ({
