@@ -9,8 +9,6 @@ import { AegroService } from '#/core/services/aegro-service';
 import { CoreMicroService } from '#/core/services/core-micro-service';
 import { InstapayService, type ShownCode } from '#/core/services/instapay-service';
 import { T24Service } from '#/core/services/t24-service';
-import { isRecord } from '#/core/transport/json-value';
-import { plainText } from '#/core/transport/log-mask';
 import type { InstapayDecodedCodeModel } from '#/core/models/instapay-decoded-code-model';
 import { roundPesos } from '#/core/models/money';
 import { institutionLinkingName, institutionShortName } from '#/core/models/institution';
@@ -310,10 +308,8 @@ export class TransferTargetProvider {
       accountNumber: (accountNumber ?? '').replace(/-/g, ''),
       token: accountToken,
     });
-    if (outcome.code !== 0) return new Reply<number>(outcome, undefined);
-    const reply = outcome.data;
-    const available = isRecord(reply) && isRecord(reply.data) ? reply.data.availableBalance : undefined;
-    if (typeof available !== 'number') throw new Error(`availableBalance is not a number: ${plainText(available)}`);
+    if (!outcome.isRead()) return new Reply<number>(outcome, undefined);
+    const available = outcome.value.availableBalance;
     runInAction(() => (this.targetAccountAvailableBalance = available));
     return new Reply(outcome, available);
   }
