@@ -1,11 +1,10 @@
 // The four institutions of the group, in one table: their names as each screen writes them,
-// their short labels, and the bank codes their InstaPay QR codes carry.
+// their short labels, and the bank codes their InstaPay QR codes carry. The codes and their kinds
+// are in institution-kind.ts.
 import { settings } from '#/settings';
+import type { InstiCode } from './institution-kind';
 
-export type InstiCode = 100 | 101 | 200 | 300;
-
-/** The NGO: customer-id based accounts on the core-micro service; the other three are banks on T24. */
-export const ngoInstiCode: InstiCode = 100;
+export { isNgo, ngoInstiCode, type InstiCode } from './institution-kind';
 
 interface Institution {
   readonly code: InstiCode;

@@ -13,6 +13,7 @@ import {
   type TransferUser,
 } from './fund-transfer-posting';
 import type { PaymentResult } from './payment-result';
+import { isNgo } from '#/core/models/institution';
 
 export interface CashInInput {
   /** The registered institution in use marks the user as an agent. */
@@ -35,7 +36,7 @@ const noCharges: TransferCharges = { totalCharge: 0, agentIncome: 0, bankIncome:
  * fee, and the posting sends it.
  */
 export function cashInCharges(charges: TransferCharges, instiCode: number | undefined): TransferCharges {
-  return instiCode === 100 ? charges : noCharges;
+  return isNgo(instiCode) ? charges : noCharges;
 }
 
 /** Posts the cash-in once and tells what became of it. */
@@ -50,7 +51,7 @@ export async function payCashIn(input: CashInInput, services: CashInServices): P
   const amount = input.amount ?? 0;
   const fee = cashInCharges(input.charges, source.instiCode);
   let outcome: PostingOutcome;
-  if (source.instiCode === 100) {
+  if (isNgo(source.instiCode)) {
     outcome = await services.core.coreFundTransfer({
       trnType: 11,
       sourceAccount: source.number,

@@ -19,6 +19,7 @@ import {
 } from './fund-transfer-posting';
 import { roundPesos } from '#/core/models/money';
 import type { PaymentResult } from './payment-result';
+import { isNgo } from '#/core/models/institution';
 
 export const releaseFailedMessage = 'The QR code could not be made usable again. Please contact CSR.';
 export const markUnknownMessage = 'The QR code could not be marked used. Please try again.';
@@ -110,7 +111,7 @@ async function transfer(input: CashOutInput, source: TransferAccount, refID: str
   const targetToken = agent.fcmToken || agent.mobile || '';
   const amount = input.amount ?? 0;
   let outcome: PostingOutcome;
-  if (source.instiCode === 100) {
+  if (isNgo(source.instiCode)) {
     outcome = await services.core.coreFundTransfer({
       trnType: 44,
       sourceAccount: customer.accountNumber ?? '',

@@ -8,6 +8,7 @@ import type { T24Service } from '#/core/services/t24-service';
 import { debugLog } from '#/core/transport/debug-log';
 import { generateShorterRefID, NoServerTimeError } from './generate-ref-id';
 import type { PaymentResult } from './payment-result';
+import { isNgo } from '#/core/models/institution';
 
 /** The user's own account as the confirmation showed it: the one that is debited (or credited). */
 export interface TransferAccount {
@@ -103,7 +104,7 @@ export async function payFundTransfer(input: FundTransferInput, services: Transf
   const targetToken = target.fcmToken ?? target.mobile ?? '';
   const amount = input.amount ?? 0;
   let outcome: PostingOutcome;
-  if (source.instiCode === target.instiCode && target.instiCode === 100) {
+  if (source.instiCode === target.instiCode && isNgo(target.instiCode)) {
     outcome = await services.core.coreFundTransfer({
       trnType: 0,
       sourceAccount: source.number,

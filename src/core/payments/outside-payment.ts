@@ -14,6 +14,7 @@ import { t24Reversal } from './t24-reversal';
 import { type PaymentResult, unexpectedPayment } from './payment-result';
 import { roundPesos } from '#/core/models/money';
 import { isRecord } from '#/core/transport/json-value';
+import { isNgo } from '#/core/models/institution';
 
 export const reversalFailedMessage = 'Failed to reverse payment. Please contact CSR.';
 export const reversalPendingMessage = 'The reversal of your payment is pending. Please check status later.';
@@ -243,7 +244,7 @@ interface Payment {
  * is made and nothing is sent. Nothing is shown here: the dialogs come back in the result.
  */
 export async function payOutside(kind: OutsideKind, input: OutsidePaymentInput, services: OutsideServices): Promise<OutsideResult> {
-  const core = input.instiCode === 100;
+  const core = isNgo(input.instiCode);
   let refID: string;
   try {
     refID = await generateShorterRefID(String(input.userId), kind.refPrefix, services.serverDateTime);

@@ -16,6 +16,7 @@ import { bankReferenceOf } from './outside-payment';
 import { t24Reversal, type T24ReversalArgs, type T24ReversalOutcome } from './t24-reversal';
 import type { PaymentResult } from './payment-result';
 import { isRecord } from '#/core/transport/json-value';
+import { isNgo } from '#/core/models/institution';
 
 export interface RemittancePostingContext {
   instiCode: number | undefined;
@@ -134,7 +135,7 @@ async function sendTransfer(
   totalAmount: number,
   ref: string,
 ): Promise<{ outcome: PostingOutcome; debitReference?: string }> {
-  if (ctx.instiCode === 100) {
+  if (isNgo(ctx.instiCode)) {
     const outcome = await ctx.core.coreFundTransfer({
       trnType: 55,
       sourceAccount: ctx.accountNumber,
@@ -190,7 +191,7 @@ function bankCredit(
  */
 async function undoSend(ctx: RemittancePostingContext, input: RemittanceInput): Promise<{ outcome: PostingOutcome; refID: string }> {
   const total = input.total ?? 0;
-  if (ctx.instiCode === 100) {
+  if (isNgo(ctx.instiCode)) {
     let ref: string;
     try {
       ref = await refId(ctx, 'SR');
@@ -320,7 +321,7 @@ async function refundCancelled(r: RemittanceResult, amount: number, ctx: Remitta
   // refund whose first answer was lost is never booked twice. Only a refusal, which books
   // nothing, offers the retry, and a refusal leaves the key free for it.
   let refund: PostingOutcome;
-  if (ctx.instiCode === 100) {
+  if (isNgo(ctx.instiCode)) {
     refund = await ctx.core.coreFundTransfer({
       trnType: 55,
       sourceAccount: ctx.accountNumber,

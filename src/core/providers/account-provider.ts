@@ -8,7 +8,7 @@ import { debugLog } from '#/core/transport/debug-log';
 import type { LinkedSavingsModel } from '#/core/models/linked-savings-model';
 import type { RegisteredInstiModel } from '#/core/models/registered-insti-model';
 import { SavingsAccountModel } from '#/core/models/savings-account-model';
-import { instapayBankOf } from '#/core/models/institution';
+import { instapayBankOf, isNgo } from '#/core/models/institution';
 import { coreBalances, t24Balances, type Balances } from '#/core/models/savings-balances';
 import { CoreMicroService } from '#/core/services/core-micro-service';
 import { T24Service } from '#/core/services/t24-service';
@@ -177,7 +177,9 @@ export class AccountProvider {
     this.beginSavingsLoad(insti);
     try {
       const records =
-        insti?.instiCode === 100 ? await this.loadCoreSavings(linkedSavings, insti) : await this.loadT24Savings(linkedSavings, insti);
+        insti && isNgo(insti.instiCode)
+          ? await this.loadCoreSavings(linkedSavings, insti)
+          : await this.loadT24Savings(linkedSavings, insti);
       this.finishSavingsLoad(records, previousNumber);
     } catch (error) {
       this.failSavingsLoad(error, 'getSavings');
@@ -261,7 +263,7 @@ export class AccountProvider {
     });
     try {
       let record: SavingsAccountModel;
-      if (insti?.instiCode === 100) {
+      if (isNgo(insti?.instiCode)) {
         const [balances] = await this.coreAccountBalances([account.accountNumber], insti);
         record = savingsRecord(account, true, balances as Balances);
       } else {

@@ -4,6 +4,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import type { BankNewsModel } from '#/core/models/bank-news-model';
 import type { DashboardMenuModel } from '#/core/models/dashboard-menu-model';
 import { TalvexGateService } from '#/core/services/talvex-gate-service';
+import { isNgo } from '#/core/models/institution';
 
 /** Where the member check of institution 100 stands for the signed-in member. */
 export type MemberCheckState = 'none' | 'running' | 'passed' | 'failed';
@@ -41,7 +42,7 @@ export class DashboardProvider {
 
   /** Whether the member may transact as far as the member check knows (banks have no check). */
   memberVerified(instiCode: number | undefined): boolean {
-    return instiCode !== 100 || this.memberCheck === 'passed';
+    return !isNgo(instiCode) || this.memberCheck === 'passed';
   }
 
   async updateSavingsMenu(instiCode: number | undefined): Promise<void> {

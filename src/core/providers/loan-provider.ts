@@ -13,6 +13,7 @@ import type { T24LoanModel } from '#/core/models/t24-loan-model';
 import { CoreMicroService } from '#/core/services/core-micro-service';
 import { T24Service } from '#/core/services/t24-service';
 import { loadStatus, type LoadStatus } from './load-status';
+import { isNgo } from '#/core/models/institution';
 
 /** What a bank's loan read needs of the savings (the account provider holds it). */
 export interface SavingsForLoans {
@@ -134,7 +135,7 @@ export class LoanProvider {
     const failed = () => debugLog(`AccountProvider: getLoans => ${instiCode} Failed!`);
     let status: LoadStatus = loadStatus.none;
     try {
-      if (instiCode === 100) {
+      if (isNgo(instiCode)) {
         const reply = await this.coreMicroService.getLoans({ cid: cid as number });
         if (!this.isCurrent(generation)) return;
         if (reply.status !== 200) {

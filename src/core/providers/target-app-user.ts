@@ -9,6 +9,7 @@ import { Reply } from '#/core/transport/reply';
 import { ResponseModel } from '#/core/transport/response-model';
 import { failedReply, mapReply, refusedReply } from './target-replies';
 import { sameAccount } from './target-texts';
+import { isNgo } from '#/core/models/institution';
 
 /** What the look-up is asked: the target's institution and the key ("accountNumber", "cid", ...) she is found by. */
 export interface TargetQuery {
@@ -72,7 +73,7 @@ export async function checkTargetUser(
   // answers a caller whose session it no longer knows) holds no customer id to check: the
   // target is not known there, and the back end that keeps the account decides.
   if (!target.account) return notAvailable();
-  if (target.account.instiCode === 100) {
+  if (isNgo(target.account.instiCode)) {
     const check = await services.core.validateCID3({ cid: target.account.cid });
     if (check.code !== 0) return refusedReply(111, check.title, check.message);
   } else if (key === 'accountNumber') {

@@ -11,7 +11,7 @@ import { InstapayService, type ShownCode } from '#/core/services/instapay-servic
 import { T24Service } from '#/core/services/t24-service';
 import type { InstapayDecodedCodeModel } from '#/core/models/instapay-decoded-code-model';
 import { roundPesos } from '#/core/models/money';
-import { institutionLinkingName, institutionShortName } from '#/core/models/institution';
+import { institutionLinkingName, institutionShortName, isNgo } from '#/core/models/institution';
 import { checkTargetUser, inquireTargetUser, type AppUserTarget, type TargetQuery } from './target-app-user';
 import { findBankClient } from './target-bank-client';
 import { findCoreMember } from './target-core-member';
@@ -226,10 +226,9 @@ export class TransferTargetProvider {
   async getTargetRawInfo({ instiCode, key, value }: TargetQuery): Promise<Reply<HeldTarget>> {
     runInAction(() => this.clearTarget());
     const text = value ?? '';
-    const found =
-      instiCode === 100
-        ? await findCoreMember(this.coreMicroService, { key, value: text })
-        : await findBankClient(this.t24Service, { instiCode, key, value: text });
+    const found = isNgo(instiCode)
+      ? await findCoreMember(this.coreMicroService, { key, value: text })
+      : await findBankClient(this.t24Service, { instiCode, key, value: text });
     if (found.isRead()) {
       const { cid, holder, mobile, accountName } = found.value;
       runInAction(() => {
@@ -298,7 +297,7 @@ export class TransferTargetProvider {
     cid?: number;
     instiCode?: number;
   }): Promise<Reply<number>> {
-    if (instiCode === 100) {
+    if (isNgo(instiCode)) {
       const balance = await memberWithdrawable(this.coreMicroService, cid ?? 0);
       if (balance.isRead()) runInAction(() => (this.targetAccountAvailableBalance = balance.value));
       return balance;
@@ -334,7 +333,7 @@ export class TransferTargetProvider {
     totalCharge: number;
   }): Promise<Reply<boolean>> {
     const due = roundPesos((this.amount ?? 0) + totalCharge);
-    if (instiCode === 100) {
+    if (isNgo(instiCode)) {
       const balance = await this.getTargetAvailableBalance({ instiCode, cid });
       if (!balance.isRead()) return new Reply<boolean>(balance, undefined);
       return new Reply(new ResponseModel({ code: 0, title: balance.title, message: balance.message }), balance.value >= due);

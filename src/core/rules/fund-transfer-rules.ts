@@ -2,6 +2,7 @@
 // reads on the receipt.
 import type { PostingStatus } from '#/core/transport/posting-outcome';
 import { amountFormError, amountOf } from './input-rules';
+import { isNgo } from '#/core/models/institution';
 
 export const minimumAmount = 100;
 export const maximumAmount = 50_000;
@@ -31,5 +32,5 @@ export function coversTransfer(available: number, amount: number | null): boolea
 export function receiptStatus(status: PostingStatus | undefined, sourceInsti: number | undefined): string {
   if (status === 'unknown') return 'On Process';
   if (status !== 'booked') return 'Failed';
-  return sourceInsti === 100 ? 'Successful' : 'On Process';
+  return isNgo(sourceInsti) ? 'Successful' : 'On Process';
 }

@@ -1,6 +1,8 @@
 // The pages of the first sign-in set-up: the account linking steps when the user's bank link
 // is unfinished (or no institution is known), then always the MPIN set-up.
 
+import { isNgo } from '#/core/models/institution';
+
 export type InitialSetupPage =
   'AccountLinkingStep1' | 'AccountLinkingStep2' | 'AccountLinkingStep3' | 'AccountLinkingStep4' | 'SetupMPINPage1' | 'SetupMPINPage2';
 
@@ -16,7 +18,7 @@ const mpinPages: InitialSetupPage[] = ['SetupMPINPage1', 'SetupMPINPage2'];
 export const isPendingToken = (token: string | undefined): boolean => (token ?? '').startsWith('PENDING');
 
 export function initialSetupPages({ instiCode, registeredInsti, linkedSavings }: InitialSetupState): InitialSetupPage[] {
-  if (instiCode === 100) return [...mpinPages];
+  if (isNgo(instiCode)) return [...mpinPages];
   if (registeredInsti.length > 0 && (linkedSavings.length === 0 || !isPendingToken(linkedSavings[0]?.token))) return [...mpinPages];
   const pages: InitialSetupPage[] = ['AccountLinkingStep1'];
   if (linkedSavings.length === 0) pages.push('AccountLinkingStep2');

@@ -1,6 +1,8 @@
 // Where a successful sign-in leads, and what it must repair first. Pure functions of the
 // sign-in reply (as `UserProvider` holds it) and of this phone's device state.
 
+import { isNgo } from '#/core/models/institution';
+
 /** The next step after the identity service has accepted the credentials. */
 export type SignInStep = 'loginCode' | 'initialSetup' | 'dashboard';
 
@@ -47,6 +49,6 @@ export interface SavingsLinkState {
  * added together with the account.
  */
 export function savingsRepairFor({ instiCode, linkedSavings, registeredInsti }: SavingsLinkState): SavingsRepair {
-  if (instiCode !== 100 || linkedSavings.length > 0) return 'none';
-  return registeredInsti.some((insti) => insti.instiCode === 100) ? 'addSavings' : 'addInsti';
+  if (!isNgo(instiCode) || linkedSavings.length > 0) return 'none';
+  return registeredInsti.some((insti) => isNgo(insti.instiCode)) ? 'addSavings' : 'addInsti';
 }

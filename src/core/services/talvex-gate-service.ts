@@ -15,6 +15,7 @@ import { readReply, type Reply } from '#/core/transport/reply';
 import { ValueProvider } from '#/core/transport/value-provider';
 import { gatewayBaseUrl } from '#/settings';
 import { real, writeJson } from '#/core/transport/json-real';
+import { isNgo } from '#/core/models/institution-kind';
 
 /** The models of the replies no start-up step reads, which come with the first of those answers. */
 const laterModels = () => import('./talvex-gate-models');
@@ -267,7 +268,7 @@ export class TalvexGateService {
 
   /** The pending lines of a customer; the gateway is told only whether the user belongs to institution 100. */
   getPendingTransactions(cid: string, instiCode: number): Promise<RawReply> {
-    const url = `${this.baseUrl}/getPendingTransaction?cid=${q(cid)}&ser=${instiCode === 100 ? 0 : 1}`;
+    const url = `${this.baseUrl}/getPendingTransaction?cid=${q(cid)}&ser=${isNgo(instiCode) ? 0 : 1}`;
     debugLog(`requesting TH: ${cid} || url: ${url} || service: ${instiCode}`);
     return rawGet(url, this.headers(true));
   }

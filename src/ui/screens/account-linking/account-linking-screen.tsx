@@ -15,6 +15,7 @@ import { AccountLinkingOTPPage } from './pages/account-linking-otp-page';
 import { AccountLinkingSuccessPage } from './pages/account-linking-success-page';
 import { AccountLinkingT24InputPage } from './pages/account-linking-t24-input-page';
 import { AccountLinkingTermsPage } from './pages/account-linking-terms-page';
+import { isNgo } from '#/core/models/institution';
 
 const pageCount = 4;
 
@@ -26,7 +27,7 @@ export const AccountLinkingScreen = observer(function AccountLinkingScreen() {
   const onPageChanged = useCallback((page: number) => idle.setCurrentPage(page), [idle]);
   const pages = [
     <AccountLinkingTermsPage controller={controller} />,
-    shared.selectedInstiCode === 100 ? (
+    isNgo(shared.selectedInstiCode) ? (
       <AccountLinkingCoreInputPage controller={controller} />
     ) : (
       <AccountLinkingT24InputPage controller={controller} />

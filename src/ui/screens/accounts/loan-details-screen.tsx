@@ -13,6 +13,7 @@ import { bankDate, loanInterestText } from './account-format';
 import { ScreenFrame } from './screen-frame';
 import type { LoanDetailsArgs } from '#/ui/shared/utils/loan-details-args';
 import { php } from '#/ui/shared/functions/amount-text';
+import { isNgo } from '#/core/models/institution';
 
 /** The loan at `index`, or (when the list has changed since) the loan with that number. */
 export function chosenLoan<T extends { accountNumber?: string }>(list: readonly T[], args: LoanDetailsArgs | undefined): T | undefined {
@@ -64,7 +65,7 @@ export const LoanDetailsScreen = observer(function LoanDetailsScreen() {
   const shared = registry.get(SharedProvider);
   const args = useRouteArgs<LoanDetailsArgs>();
   const color = shared.primaryColor;
-  const ngo = shared.selectedInstiCode === 100;
+  const ngo = isNgo(shared.selectedInstiCode);
   const active = args?.isActiveList ?? true;
   const loan = ngo
     ? chosenLoan(active ? loans.orvaniincActiveLoans : loans.orvaniincAllLoans, args)

@@ -12,6 +12,7 @@ import { DashboardContentBloc } from '#/ui/shared/widgets/dashboard-content-bloc
 import { resetRegistration } from '#/ui/shared/functions/feature-states';
 import type { LoanDetailsArgs } from '#/ui/shared/utils/loan-details-args';
 import { ScreenFrame } from './screen-frame';
+import { isNgo } from '#/core/models/institution';
 
 const SavingsList = observer(function SavingsList() {
   const registry = useRegistry();
@@ -22,7 +23,7 @@ const SavingsList = observer(function SavingsList() {
       <div className="vlr-account-empty">
         <StatePicture kind="emptyCard" height={90} color={shared.primaryColor} light={shared.primaryLightColor} />
         <p>
-          {shared.selectedInstiCode === 100
+          {isNgo(shared.selectedInstiCode)
             ? "You don't have any microsavings account linked from this institution."
             : "You don't have any savings account linked from this institution."}
         </p>
@@ -65,7 +66,7 @@ const LoanList = observer(function LoanList() {
   const registry = useRegistry();
   const loanState = registry.get(LoanProvider);
   const shared = registry.get(SharedProvider);
-  const ngo = shared.selectedInstiCode === 100;
+  const ngo = isNgo(shared.selectedInstiCode);
   // The sorted order stays in the loan state: Loan Details opened from a row reads it.
   useLayoutEffect(() => {
     if (ngo) loanState.sortOrvaniincAllLoans();
@@ -111,7 +112,7 @@ export const MyAccountsScreen = observer(function MyAccountsScreen() {
   const registry = useRegistry();
   const shared = registry.get(SharedProvider);
   const [tab, setTab] = useState(0);
-  const tabs = [shared.selectedInstiCode === 100 ? 'Microsavings' : 'Savings', 'Loans'];
+  const tabs = [isNgo(shared.selectedInstiCode) ? 'Microsavings' : 'Savings', 'Loans'];
   return (
     <ScreenFrame
       title="My Accounts"

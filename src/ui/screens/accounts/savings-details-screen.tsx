@@ -10,6 +10,7 @@ import { InformationTile } from '#/ui/shared/widgets/information-tile';
 
 import { ScreenFrame } from './screen-frame';
 import { php } from '#/ui/shared/functions/amount-text';
+import { isNgo } from '#/core/models/institution';
 
 export const SavingsDetailsScreen = observer(function SavingsDetailsScreen() {
   const registry = useRegistry();
@@ -19,7 +20,7 @@ export const SavingsDetailsScreen = observer(function SavingsDetailsScreen() {
   const color = shared.primaryColor;
   const holder = [user.firstName, user.lastName].filter(Boolean).join(' ');
   return (
-    <ScreenFrame title={shared.selectedInstiCode === 100 ? 'Microsavings Details' : 'Savings Details'}>
+    <ScreenFrame title={isNgo(shared.selectedInstiCode) ? 'Microsavings Details' : 'Savings Details'}>
       <div className="vlr-detail">
         <AccountCard
           accountType={account.selectedSavingsName ?? ''}

@@ -23,6 +23,7 @@ import {
   T24AgentAssistedPage4,
   T24AgentAssistedPage5,
 } from './pages/agent-assisted-t24-pages';
+import { isNgo } from '#/core/models/institution';
 
 export const AgentAssistedScreen = observer(function AgentAssistedScreen() {
   const registry = useRegistry();
@@ -32,7 +33,7 @@ export const AgentAssistedScreen = observer(function AgentAssistedScreen() {
   const [controller] = useState(() => new PageController(0));
   // The moment of this flow's last posting, as its receipt shows it.
   const [receiptDate, setReceiptDate] = useState('');
-  const core = shared.selectedInstiCode === 100;
+  const core = isNgo(shared.selectedInstiCode);
 
   const onPageChanged = useCallback(
     (page: number) => {

@@ -22,6 +22,7 @@ import {
   T24ClientInitiatedPage3,
   T24ClientInitiatedPage4,
 } from './pages/client-initiated-t24-pages';
+import { isNgo } from '#/core/models/institution';
 
 export const ClientInitiatedPaymentScreen = observer(function ClientInitiatedPaymentScreen() {
   const registry = useRegistry();
@@ -46,7 +47,7 @@ export const ClientInitiatedPaymentScreen = observer(function ClientInitiatedPay
     },
     [idle, registry],
   );
-  const core = shared.selectedInstiCode === 100;
+  const core = isNgo(shared.selectedInstiCode);
   const pages = core
     ? [
         <ClientInitiatedPage1 controller={controller} />,

@@ -13,6 +13,7 @@ import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
 import { loadSavedContacts } from '#/ui/shared/functions/feature-states';
 import { ProductLogo } from './product-logo';
 import { drawerLogout } from '#/ui/shared/functions/session';
+import { isNgo } from '#/core/models/institution';
 
 /** The name's font size by its length: 20 up to 17 characters, 15 up to 24, 13.5 beyond. */
 export function nameFontSize(name: string): number {
@@ -71,7 +72,7 @@ export const DashboardDrawer = observer(function DashboardDrawer({ open, onClose
     },
     { label: 'Fee Structure', icon: 'payments', shown: true, onTap: () => openScreen('/feeStructureScreen') },
     { label: 'ATM Locator', icon: 'location_on', shown: true, onTap: () => openScreen('/atmLocatorScreen') },
-    { label: 'Contact Us', icon: 'call', shown: shared.selectedInstiCode === 100, onTap: () => openScreen('/contactUsScreen') },
+    { label: 'Contact Us', icon: 'call', shown: isNgo(shared.selectedInstiCode), onTap: () => openScreen('/contactUsScreen') },
     { label: 'Permissions', icon: 'lock_open', shown: true, onTap: () => openScreen('/permissionsScreen') },
     { label: 'Terms and Conditions', icon: 'description', shown: true, onTap: () => openScreen('/termsAndConditionScreen') },
     { label: 'Settings', icon: 'settings', shown: true, onTap: () => openScreen('/settingsScreen') },

@@ -30,6 +30,7 @@ import { BalancesShown } from './balances-shown';
 import { askLogout, endSession } from '#/ui/shared/functions/session';
 import './dashboard.css';
 import { loadStatus } from '#/core/providers/load-status';
+import { isNgo } from '#/core/models/institution';
 
 const autoLogoutMessage = 'You were automatically logged out due to inactivity.';
 
@@ -79,7 +80,7 @@ const MemberCheckBanner = observer(function MemberCheckBanner() {
   const registry = useRegistry();
   const dashboard = registry.get(DashboardProvider);
   const shared = registry.get(SharedProvider);
-  if (shared.selectedInstiCode !== 100 || dashboard.memberCheck !== 'failed') return null;
+  if (!isNgo(shared.selectedInstiCode) || dashboard.memberCheck !== 'failed') return null;
   return (
     <div className="vlr-member-banner" role="alert">
       <span>{memberCheckFailedMessage}</span>
@@ -332,7 +333,7 @@ export const DashboardScreen = observer(function DashboardScreen() {
           </header>
           <MemberCheckBanner />
           <BalancesShown.Provider value={balancesShown}>
-            <TabPages showTabBar={showTabBar} firstTab={instiCode === 100 ? 'Microsavings' : 'Savings'} savingsSettled={balancesShown} />
+            <TabPages showTabBar={showTabBar} firstTab={isNgo(instiCode) ? 'Microsavings' : 'Savings'} savingsSettled={balancesShown} />
           </BalancesShown.Provider>
         </main>
         <DashboardDrawer open={drawerOpen} onClose={closeDrawer} />

@@ -24,6 +24,7 @@ import { resetRegistration } from '#/ui/shared/functions/feature-states';
 import { loanTiles, tilesOf, unavailableMessage } from './menu-tiles';
 import { pullLoans } from './refresh-dashboard';
 import { loadStatus } from '#/core/providers/load-status';
+import { isNgo } from '#/core/models/institution';
 
 interface ActiveLoan {
   accountType?: string;
@@ -34,7 +35,7 @@ interface ActiveLoan {
 function useActiveLoans(): ActiveLoan[] {
   const registry = useRegistry();
   const loanState = registry.get(LoanProvider);
-  return registry.get(SharedProvider).selectedInstiCode === 100 ? loanState.orvaniincActiveLoans : loanState.t24ActiveLoans;
+  return isNgo(registry.get(SharedProvider).selectedInstiCode) ? loanState.orvaniincActiveLoans : loanState.t24ActiveLoans;
 }
 
 const LoanAccounts = observer(function LoanAccounts({ collapsed }: { collapsed: boolean }) {
@@ -43,7 +44,7 @@ const LoanAccounts = observer(function LoanAccounts({ collapsed }: { collapsed: 
   const shared = registry.get(SharedProvider);
   const loans = useActiveLoans();
   const color = shared.primaryColor;
-  const ngo = shared.selectedInstiCode === 100;
+  const ngo = isNgo(shared.selectedInstiCode);
   // After a reload with fewer loans the index can point past the end: show the first loan then.
   const shownIndex = loanState.loanIndex < loans.length ? loanState.loanIndex : 0;
 
@@ -145,7 +146,7 @@ const LoanMenu = observer(function LoanMenu() {
   const dashboard = registry.get(DashboardProvider);
   const user = registry.get(UserProvider);
   const shared = registry.get(SharedProvider);
-  if (shared.selectedInstiCode !== 100) return null;
+  if (!isNgo(shared.selectedInstiCode)) return null;
   if (loanState.isLoansLoading || loanState.loansStatus !== loadStatus.loaded || loanState.orvaniincActiveLoans.length === 0)
     return <div style={{ height: 20 }} />;
   if (dashboard.isLoanMenuLoading) {

@@ -13,6 +13,7 @@ import { UserProvider } from '#/core/providers/user-provider';
 import type { ProviderRegistry } from '#/ui/shared/utils/providers';
 import { afterPaint } from './after-paint';
 import { loadStatus } from '#/core/providers/load-status';
+import { isNgo } from '#/core/models/institution';
 
 export const memberCheckFailedMessage =
   'Failed to load account details! Please note that some features may not be available at the moment.';
@@ -156,13 +157,13 @@ export interface MemberCheckNotices {
  */
 export async function checkMember(registry: ProviderRegistry): Promise<MemberCheckNotices | undefined> {
   const shared = registry.get(SharedProvider);
-  if (shared.selectedInstiCode !== 100) return undefined;
+  if (!isNgo(shared.selectedInstiCode)) return undefined;
   const user = registry.get(UserProvider);
   const dashboard = registry.get(DashboardProvider);
   dashboard.setMemberCheck('running');
   // The member's customer id at institution 100 (the user's own, unless they signed in at a bank).
   const insti = user.selectedInsti;
-  const cid = insti?.instiCode === 100 && insti.cid !== undefined ? insti.cid : user.cid;
+  const cid = insti && isNgo(insti.instiCode) && insti.cid !== undefined ? insti.cid : user.cid;
   const outcome = await orvaniIncInitializer(cid as number);
   runInAction(() => {
     if (outcome.ok) {

@@ -26,6 +26,7 @@ import { ensureSourceAccount, noSourceMessage } from './source-account';
 import { useBalancesShown } from './balances-shown';
 import { SinglePageCarousel } from './account-carousel';
 import { loadStatus } from '#/core/providers/load-status';
+import { isNgo } from '#/core/models/institution';
 
 /** The list is collapsed once scrolled down by 80 of the 812 design points. */
 
@@ -50,7 +51,7 @@ const SavingsAccounts = observer(function SavingsAccounts({ collapsed }: { colla
   const account = registry.get(AccountProvider);
   const shared = registry.get(SharedProvider);
   const color = shared.primaryColor;
-  const ngo = shared.selectedInstiCode === 100;
+  const ngo = isNgo(shared.selectedInstiCode);
 
   const onPageChanged = useCallback(
     (index: number) => {
@@ -189,7 +190,7 @@ const SavingsMenu = observer(function SavingsMenu() {
   }
   const mayTransact =
     account.savingsStatus === loadStatus.loaded && user.status !== 16 && dashboard.memberVerified(shared.selectedInstiCode);
-  const ngo = shared.selectedInstiCode === 100;
+  const ngo = isNgo(shared.selectedInstiCode);
   return (
     <DashboardContentBloc>
       <nav aria-label="Services" className="vlr-service-grid">

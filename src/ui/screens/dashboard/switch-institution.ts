@@ -5,6 +5,7 @@ import { SharedProvider } from '#/core/providers/shared-provider';
 import type { ProviderRegistry } from '#/ui/shared/utils/providers';
 import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
 import { checkMember, memberCheckFailedMessage, refreshDashboard, resignedMessage } from './refresh-dashboard';
+import { isNgo } from '#/core/models/institution';
 
 /** Shows the member check's notices; the resigned one lies on top when both show. */
 export function showMemberNotices(notices: { failed: boolean; resigned: boolean } | undefined): void {
@@ -20,7 +21,7 @@ export function showMemberNotices(notices: { failed: boolean; resigned: boolean 
 export async function switchInstitution(registry: ProviderRegistry, instiCode: number | undefined): Promise<void> {
   await refreshDashboard(registry, instiCode);
   const dashboard = registry.get(DashboardProvider);
-  if (instiCode !== 100 || dashboard.memberCheck !== 'none' || dashboard.accountsFailed) return;
+  if (!isNgo(instiCode) || dashboard.memberCheck !== 'none' || dashboard.accountsFailed) return;
   showMemberNotices(await checkMember(registry));
 }
 

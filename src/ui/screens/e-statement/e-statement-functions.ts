@@ -20,6 +20,7 @@ import { readIsoDate, t24Period } from '#/ui/screens/transactions/history-rows';
 import type { EStatementItem, EStatementModel } from './estatement-model';
 import { saveDocument } from './pdf-api';
 import { type FooterValue, renderStatement, statementBankName, statementFileName } from './pdf-statement-api';
+import { isNgo } from '#/core/models/institution';
 
 export const selectRangeMessage = 'Please select date range.';
 export const noStatementMessage = 'No statement.';
@@ -140,7 +141,7 @@ export function generatePDF(
   input: StatementInput,
   lines: ReadonlyArray<PaymentHistoryCoreModel | PaymentHistoryT24Model>,
 ): EStatementModel {
-  const isCore = input.instiCode === 100;
+  const isCore = isNgo(input.instiCode);
   return {
     info: {
       currency: 'PHP',
@@ -161,7 +162,7 @@ function daysAfter(start: Date, end: Date): number {
  * has no fault to tell: until a range is picked, the buttons do nothing.
  */
 export function inputError(input: StatementInput): string | undefined {
-  if (input.instiCode !== 100) return undefined;
+  if (!isNgo(input.instiCode)) return undefined;
   const start = readIsoDate(input.startText);
   const end = readIsoDate(input.endText);
   if (!start || !end || daysAfter(start, end) > 0) return selectRangeMessage;
@@ -245,7 +246,7 @@ let running = false;
 
 export async function downloadEStatement(input: StatementInput, share: boolean): Promise<void> {
   if (running) return;
-  if (input.instiCode !== 100 && !bankRangePicked(input.bankRange)) return;
+  if (!isNgo(input.instiCode) && !bankRangePicked(input.bankRange)) return;
   const fault = inputError(input);
   if (fault) {
     showTopBanner(fault, 'failure');
@@ -260,7 +261,7 @@ export async function downloadEStatement(input: StatementInput, share: boolean):
   };
   try {
     let read: StatementRead<PaymentHistoryCoreModel | PaymentHistoryT24Model>;
-    if (input.instiCode === 100) {
+    if (isNgo(input.instiCode)) {
       const core = await getPaymentHistoryCore(input.accountNumber ?? '', input.startText, input.endText);
       read = 'error' in core ? core : { lines: sortCoreLines(core.lines) };
     } else {

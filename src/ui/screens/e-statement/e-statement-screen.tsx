@@ -16,6 +16,7 @@ import { useInstitutionColors } from '#/ui/shared/widgets/use-institution-colors
 import { ScreenTitleBar } from '#/ui/shared/widgets/screen-title-bar';
 import { isoDate, pickedRange } from '#/ui/screens/transactions/history-rows';
 import { downloadEStatement } from './e-statement-functions';
+import { isNgo } from '#/core/models/institution';
 
 type Sheet = 'start' | 'end' | 'range' | null;
 
@@ -29,7 +30,7 @@ export const EStatementScreen = observer(function EStatementScreen() {
   const [picked, setPicked] = useState(() => new Date());
   const [bankRange, setBankRange] = useState<string | undefined>(undefined);
   const [sheet, setSheet] = useState<Sheet>(null);
-  const isMember = shared.selectedInstiCode === 100;
+  const isMember = isNgo(shared.selectedInstiCode);
 
   const done = () => {
     if (sheet === 'start') setStartText(isoDate(picked));

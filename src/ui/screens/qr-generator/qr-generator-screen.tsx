@@ -9,7 +9,7 @@ import { AccountProvider } from '#/core/providers/account-provider';
 import { QRGeneratorProvider } from '#/core/providers/qr-generator-provider';
 import { SharedProvider } from '#/core/providers/shared-provider';
 import { UserProvider } from '#/core/providers/user-provider';
-import { instapayBankOf } from '#/core/models/institution';
+import { instapayBankOf, isNgo } from '#/core/models/institution';
 import { instapayClient } from '#/core/services/instapay-service';
 import { t24Client } from '#/core/services/t24-service';
 import { makeCashOutCode, makeDCMCode, makeReceivingCode, type QRAccount } from '#/core/payments/qr-code-posting';
@@ -63,7 +63,7 @@ const QRGeneratorSelection = observer(function QRGeneratorSelection({ controller
       <p style={{ textAlign: 'center' }}>Select your usage for QR Code.</p>
       <nav aria-label="QR usages" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12 }}>
         {tiles.map((tile) => {
-          const soon = tile.usage === 'DCM' && shared.selectedInstiCode === 100;
+          const soon = tile.usage === 'DCM' && isNgo(shared.selectedInstiCode);
           return (
             <button
               key={tile.usage}

@@ -10,7 +10,7 @@ import {
   withoutDashes,
 } from '#/ui/shared/functions/account-linking';
 import { debugLog } from '#/core/transport/debug-log';
-import { institutionLinkingName } from '#/core/models/institution';
+import { institutionLinkingName, isNgo } from '#/core/models/institution';
 import { parseCustomerId } from '#/core/rules/input-rules';
 import { rawJson } from '#/core/transport/raw-http';
 import type { AegroResponse } from '#/core/models/aegro-response';
@@ -105,7 +105,7 @@ export function requestEnrollmentCode(
 
 /** The customer id whose own number a registration by customer id sends its code to; undefined on the other roads. */
 export function enrolmentCustomerId(registration: RegistrationProvider): number | undefined {
-  return registration.instiCode === 100 && registration.oldUser !== true ? parseCustomerId(registration.cid ?? '') : undefined;
+  return isNgo(registration.instiCode) && registration.oldUser !== true ? parseCustomerId(registration.cid ?? '') : undefined;
 }
 
 // ---------------------------------------------------------------- bank account road

@@ -19,6 +19,7 @@ import { RegistrationT24InputPage } from './pages/registration-t24-input-page';
 import { RegistrationTermsPage } from './pages/registration-terms-page';
 import { RegistrationHeader } from './widgets/registration-header';
 import { ScreenTitleBar } from '#/ui/shared/widgets/screen-title-bar';
+import { isNgo } from '#/core/models/institution';
 
 export const UserRegistrationScreen = observer(function UserRegistrationScreen() {
   const registry = useRegistry();
@@ -42,7 +43,7 @@ export const UserRegistrationScreen = observer(function UserRegistrationScreen()
     : [
         <RegistrationSelectionPage controller={controller} />,
         <RegistrationTermsPage controller={controller} />,
-        registration.instiCode === 100 ? (
+        isNgo(registration.instiCode) ? (
           <RegistrationCoreInputPage controller={controller} />
         ) : (
           <RegistrationT24InputPage controller={controller} />

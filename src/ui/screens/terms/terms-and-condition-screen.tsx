@@ -12,10 +12,11 @@ import { NGOTermsAndCondition } from '#/ui/shared/widgets/terms/ngo-terms-and-co
 import { PBITermsAndCondition } from '#/ui/shared/widgets/terms/pbi-terms-and-condition';
 import { SMETermsAndCondition } from '#/ui/shared/widgets/terms/sme-terms-and-condition';
 import { TermsBlock } from '#/ui/shared/widgets/terms/terms-block';
+import { isNgo } from '#/core/models/institution';
 
 /** 100 the NGO's text, 200 the rural bank's; 101, 300 and any other code the SME bank's. */
 export function screenTermsFor(instiCode: number | undefined): ComponentType {
-  if (instiCode === 100) return NGOTermsAndCondition;
+  if (isNgo(instiCode)) return NGOTermsAndCondition;
   if (instiCode === 200) return PBITermsAndCondition;
   return SMETermsAndCondition;
 }

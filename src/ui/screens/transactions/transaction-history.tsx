@@ -9,11 +9,12 @@ import { HistoryFrame } from './history-frame';
 import { RecentDetailPage } from './pages/history-detail-page';
 import { HistoryListPage } from './pages/history-list-page';
 import { T24HistoryDetailPage, T24HistoryListPage, T24HistoryQueryPage } from './pages/t24-history-pages';
+import { isNgo } from '#/core/models/institution';
 
 export const TransactionHistory = observer(function TransactionHistory() {
   const shared = useRegistry().get(SharedProvider);
   const [controller] = useState(() => new PageController(0));
-  const isMember = shared.selectedInstiCode === 100;
+  const isMember = isNgo(shared.selectedInstiCode);
   const pages = isMember
     ? [<HistoryListPage controller={controller} kind="recent" />, <RecentDetailPage />]
     : [<T24HistoryQueryPage controller={controller} />, <T24HistoryListPage controller={controller} />, <T24HistoryDetailPage />];

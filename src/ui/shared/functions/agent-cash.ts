@@ -13,6 +13,7 @@ import { progressMessage } from '#/ui/shared/widgets/progress-message';
 import { showVLRDialog } from '#/ui/shared/widgets/vlr-dialog';
 import type { PageController } from '#/ui/shared/widgets/page-view';
 import type { ConfirmedAccount } from './confirmed-account';
+import { isNgo } from '#/core/models/institution';
 
 /** The screen's own state: page 1's texts and what the agent confirmed. */
 export class AgentCashState {
@@ -69,7 +70,7 @@ export class AgentCashState {
 export function cashReceiptStatus(status: PostingStatus | undefined, instiCode: number | undefined): string {
   if (status === 'unknown') return 'Pending';
   if (status !== 'booked') return 'Failed';
-  return instiCode === 100 ? 'Successful' : 'On Process';
+  return isNgo(instiCode) ? 'Successful' : 'On Process';
 }
 
 /** What both cash postings are given: the agent, the confirmed account, the customer and the amount. */

@@ -16,6 +16,7 @@ import { ProductIcon } from './product-icon';
 import { useAccountState } from './use-account-state';
 import { useInstitutionColors } from './use-institution-colors';
 import { useSelectedInstiCode } from './use-signed-in-user';
+import { isNgo } from '#/core/models/institution';
 
 export interface AccountCardProps {
   accountType: string;
@@ -81,7 +82,7 @@ export const AccountCard = observer(function AccountCard(props: AccountCardProps
   const instiCode = useSelectedInstiCode();
   const s = (a: number, b: number) => (isLarge ? a : b);
   const masked = maskedCardNumber(accountNumber);
-  const showEmblem = instiCode != null && instiCode !== 100;
+  const showEmblem = instiCode != null && !isNgo(instiCode);
   const loading = !isLoan && account.isSavingsLoading;
 
   const tap = onTap ?? undefined;

@@ -10,6 +10,7 @@ import { deviceInfo } from '#/platform/device-info';
 import { appNavigator } from '#/ui/shared/utils/navigator';
 import { type ProviderRegistry, useRegistry } from '#/ui/shared/utils/providers';
 import { useStackEntry } from '#/ui/shared/utils/screen-entry';
+import { isNgo } from '#/core/models/institution';
 
 /** What the wrapper needs of a page sequence's controller. */
 export interface PageControllerLike {
@@ -68,7 +69,7 @@ export const IdleWrappy = observer(function IdleWrappy(props: IdleWrappyProps) {
   const backFunction = async (): Promise<void> => {
     const { keepData, pageController } = latest.current;
     if (keepData === undefined) await clearData(registry, routeName);
-    if (routeName === '/miniStatementScreen' || (routeName === '/transactionHistoryScreen' && shared.selectedInstiCode !== 100)) {
+    if (routeName === '/miniStatementScreen' || (routeName === '/transactionHistoryScreen' && !isNgo(shared.selectedInstiCode))) {
       if (idle.currentPage === 0) await appNavigator.pop();
       else await pageController?.previousPage(pageStep);
       return;

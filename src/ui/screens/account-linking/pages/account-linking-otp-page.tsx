@@ -24,6 +24,7 @@ import {
   linkingSms,
 } from '#/ui/screens/account-linking/account-linking-steps';
 import { linkingDeviceOf, linkingUserOf } from './linking-user';
+import { isNgo } from '#/core/models/institution';
 
 const logFailure = (what: string) => (error: unknown) =>
   debugLog(`AccountLinkingOTPPage: ${what} => ${error instanceof Error ? error.message : String(error)}`);
@@ -34,7 +35,7 @@ export const AccountLinkingOTPPage = observer(function AccountLinkingOTPPage({ c
   const shared = registry.get(SharedProvider);
   const user = registry.get(UserProvider);
   const [clients] = useState(() => ({ aegro: aegroClient(), bank: t24Client() }));
-  const ngo = shared.selectedInstiCode === 100;
+  const ngo = isNgo(shared.selectedInstiCode);
 
   const failed = async (failure: StepFailure, back: boolean) => {
     progressMessage.hide();

@@ -14,6 +14,7 @@ import type { PageController } from '#/ui/shared/widgets/page-view';
 import { PaymentMpinPage } from '#/ui/shared/widgets/payment-pages';
 import { usePayer } from '#/ui/shared/widgets/use-payer';
 import { unexpectedOutside } from '#/core/payments/outside-payment';
+import { isNgo } from '#/core/models/institution';
 
 export const BillsPaymentStep5 = observer(function BillsPaymentStep5({ controller }: { controller: PageController }) {
   const shared = useProvider(SharedProvider);
@@ -41,7 +42,7 @@ export const BillsPaymentStep5 = observer(function BillsPaymentStep5({ controlle
           { core: coreMicroClient(), t24: t24Client(), pondra: pondraClient() },
         );
         bills.setPayment(result);
-        if (result.outcome.isBooked && shared.selectedInstiCode === 100) void account.getSavings(user.linkedSavings, user.selectedInsti);
+        if (result.outcome.isBooked && isNgo(shared.selectedInstiCode)) void account.getSavings(user.linkedSavings, user.selectedInsti);
         return result;
       }}
     />

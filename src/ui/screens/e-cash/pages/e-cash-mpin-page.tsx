@@ -14,6 +14,7 @@ import type { PageController } from '#/ui/shared/widgets/page-view';
 import { PaymentMpinPage } from '#/ui/shared/widgets/payment-pages';
 import { usePayer } from '#/ui/shared/widgets/use-payer';
 import { unexpectedOutside } from '#/core/payments/outside-payment';
+import { isNgo } from '#/core/models/institution';
 
 export const ECCashPage3 = observer(function ECCashPage3({ controller }: { controller: PageController }) {
   const shared = useProvider(SharedProvider);
@@ -39,7 +40,7 @@ export const ECCashPage3 = observer(function ECCashPage3({ controller }: { contr
           { core: coreMicroClient(), t24: t24Client(), pondra: pondraClient() },
         );
         ecash.setPayment(result);
-        if (result.outcome.isBooked && shared.selectedInstiCode === 100) void account.getSavings(user.linkedSavings, user.selectedInsti);
+        if (result.outcome.isBooked && isNgo(shared.selectedInstiCode)) void account.getSavings(user.linkedSavings, user.selectedInsti);
         return result;
       }}
     />

@@ -12,6 +12,7 @@ import type { PageController } from '#/ui/shared/widgets/page-view';
 import { PaymentReceiptPage } from '#/ui/shared/widgets/payment-pages';
 import { php } from '#/ui/shared/functions/amount-text';
 import { feeNotBooked, shownRefID } from '#/core/payments/payment-result';
+import { isNgo } from '#/core/models/institution';
 
 export const ECCashPage4 = observer(function ECCashPage4({ controller }: { controller: PageController }) {
   const ecash = useProvider(ECCashProvider);
@@ -24,7 +25,7 @@ export const ECCashPage4 = observer(function ECCashPage4({ controller }: { contr
     <PaymentReceiptPage
       title="E-Cash"
       payment={ecash.payment}
-      paidStatus={shared.selectedInstiCode === 100 ? 'Successful' : 'On Process'}
+      paidStatus={isNgo(shared.selectedInstiCode) ? 'Successful' : 'On Process'}
       referenceId={ecash.payment && shownRefID(ecash.payment)}
       againText="New Transaction"
       onAgain={() => controller.jumpToPage(0)}

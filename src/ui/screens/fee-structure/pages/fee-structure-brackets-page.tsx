@@ -9,6 +9,7 @@ import { useInstitutionColors } from '#/ui/shared/widgets/use-institution-colors
 import { forWhomText, stringToDate } from '#/ui/screens/fee-structure/fee-structure-labels';
 import { FeeStructureWidget } from '#/ui/screens/fee-structure/fee-structure-widget';
 import { php } from '#/ui/shared/functions/amount-text';
+import { isNgo } from '#/core/models/institution';
 
 const note = { fontSize: 12, fontStyle: 'italic', color: '#5F5F5F' } as const;
 const divider = { border: 'none', borderTop: '1px solid rgba(0,0,0,0.12)', margin: '8px 0' } as const;
@@ -32,7 +33,7 @@ const BracketPanel = observer(function BracketPanel({ row, forWhom }: { row: Fee
       {forWhom === undefined ? null : <div style={{ ...note, fontStyle: 'normal' }}>{forWhom}</div>}
       <hr style={divider} />
       <div style={{ ...note, textAlign: 'right' }}>*Amount in PHP</div>
-      {shared.selectedInstiCode === 100 ? (
+      {isNgo(shared.selectedInstiCode) ? (
         <>
           <FeeStructureWidget label="Agent Income" amount={row.agentIncome} />
           <FeeStructureWidget label="Institution Income" amount={row.bankIncome} />

@@ -21,6 +21,7 @@ import { php } from '#/ui/shared/functions/amount-text';
 import { confirmedAccount, transferServices, transferTarget, transferUser } from '#/ui/shared/functions/confirmed-account';
 import { PendingNote } from '#/ui/shared/widgets/pending-note';
 import { partyTiles, type PartyLabels, targetTiles } from '#/ui/shared/widgets/transfer-tiles';
+import { isNgo } from '#/core/models/institution';
 
 const step = { durationMs: 400, curve: 'ease' } as const;
 
@@ -61,7 +62,7 @@ export const FundTransferPage3 = observer(function FundTransferPage3({ controlle
   const shared = registry.get(SharedProvider);
 
   const checkBalance = async (): Promise<boolean> => {
-    if (state.source?.instiCode !== 100) return true;
+    if (!state.source || !isNgo(state.source.instiCode)) return true;
     await account.updateSavingsBalance(user.selectedInsti, state.source.index);
     const available = account.selectedSavingsAvailableBalance ?? 0;
     if (coversTransfer(available, transaction.amount)) return true;

@@ -6,7 +6,7 @@ import { Drawer } from 'vaul';
 import { AccountProvider } from '#/core/providers/account-provider';
 import { SavedContactsProvider } from '#/core/providers/saved-contacts-provider';
 import { SharedProvider } from '#/core/providers/shared-provider';
-import { institutionLinkingName } from '#/core/models/institution';
+import { institutionLinkingName, isNgo } from '#/core/models/institution';
 import { institutionLabel, sameAccount, TransferTargetProvider } from '#/core/providers/transfer-target-provider';
 import { kPanelBorderRadius } from '#/ui/shared/utils/constants';
 import { useRegistry } from '#/ui/shared/utils/providers';
@@ -89,10 +89,10 @@ export const AccountSelectionSheet = observer(function AccountSelectionSheet({
     const category = transaction.string1;
     let rows;
     if (category === 'Inter Orvani ZTQ') {
-      const fromNgo = shared.selectedInstiCode === 100;
+      const fromNgo = isNgo(shared.selectedInstiCode);
       const codes = fromNgo ? [100, ...banks] : [...banks];
       rows = codes.map((code) => {
-        const active = !fromNgo || code === 100;
+        const active = !fromNgo || isNgo(code);
         return (
           <li key={code}>
             <button

@@ -11,6 +11,7 @@ import { InformationTile } from '#/ui/shared/widgets/information-tile';
 import type { PageController } from '#/ui/shared/widgets/page-view';
 import { PaymentReceiptPage } from '#/ui/shared/widgets/payment-pages';
 import { php } from '#/ui/shared/functions/amount-text';
+import { isNgo } from '#/core/models/institution';
 
 export const LoadStep5 = observer(function LoadStep5({ controller }: { controller: PageController }) {
   const load = useProvider(NewLoadProvider);
@@ -26,7 +27,7 @@ export const LoadStep5 = observer(function LoadStep5({ controller }: { controlle
     <PaymentReceiptPage
       title="Purchase Load"
       payment={load.payment}
-      paidStatus={shared.selectedInstiCode === 100 ? 'Successful' : 'On Process'}
+      paidStatus={isNgo(shared.selectedInstiCode) ? 'Successful' : 'On Process'}
       referenceId={load.payment && shownRefID(load.payment)}
       againText="Buy Load Again"
       onAgain={() => {

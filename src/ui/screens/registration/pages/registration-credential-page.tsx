@@ -34,6 +34,7 @@ import { addCoreAccount, addT24Account, newMemberOf, registerUser } from '#/ui/s
 import { dropFocus, forward, runSteps } from '#/ui/shared/functions/run-steps';
 import { FormButtons } from '#/ui/screens/registration/widgets/form-buttons';
 import { PasswordChecklist } from '#/ui/shared/widgets/password-checklist';
+import { isNgo } from '#/core/models/institution';
 
 export const RegistrationCredentialPage = observer(function RegistrationCredentialPage({ controller }: { controller: PageController }) {
   const registry = useRegistry();
@@ -63,10 +64,9 @@ export const RegistrationCredentialPage = observer(function RegistrationCredenti
   const addAccounts = async (): Promise<void> => {
     const member = newMemberOf(registration, { deviceId: shared.identifier, deviceModel: shared.deviceName, fcmToken: shared.fcmToken });
     progressMessage.setMessage('Linking Account...');
-    const adding =
-      registration.instiCode === 100
-        ? await addCoreAccount({ core: clients.core, aegro: clients.aegro, registration, member })
-        : await addT24Account({ bank: clients.bank, aegro: clients.aegro, registration, member });
+    const adding = isNgo(registration.instiCode)
+      ? await addCoreAccount({ core: clients.core, aegro: clients.aegro, registration, member })
+      : await addT24Account({ bank: clients.bank, aegro: clients.aegro, registration, member });
     if (adding.ok) return;
     debugLog(`RegistrationCredentialPage: addAccount => ${adding.detail}`);
     progressMessage.hide();

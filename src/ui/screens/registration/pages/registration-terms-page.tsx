@@ -11,10 +11,11 @@ import { SMETermsAndCondition } from '#/ui/shared/widgets/terms/sme-terms-and-co
 import { TermsBlock } from '#/ui/shared/widgets/terms/terms-block';
 import { forward } from '#/ui/shared/functions/run-steps';
 import { AgreementLine } from '#/ui/shared/widgets/agreement-line';
+import { isNgo } from '#/core/models/institution';
 
 /** 100 the NGO's text, 200 the rural bank's, every other code the SME bank's. */
 export function registrationTermsFor(instiCode: number | undefined): ComponentType {
-  if (instiCode === 100) return NGOTermsAndCondition;
+  if (isNgo(instiCode)) return NGOTermsAndCondition;
   if (instiCode === 200) return PBITermsAndCondition;
   return SMETermsAndCondition;
 }

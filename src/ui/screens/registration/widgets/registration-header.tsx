@@ -3,10 +3,11 @@
 import { observer } from 'mobx-react-lite';
 import { Icon } from '#/ui/shared/widgets/icon';
 import { useInstitutionColors } from '#/ui/shared/widgets/use-institution-colors';
+import { isNgo } from '#/core/models/institution';
 
 const registrationCaptions: Record<number, (instiCode: number | undefined) => string> = {
   1: () => 'Step 1: Accept Terms and Condition',
-  2: (instiCode) => (instiCode === 100 ? 'Step 2: Input Customer ID' : 'Step 2: Input Basic Information'),
+  2: (instiCode) => (isNgo(instiCode) ? 'Step 2: Input Customer ID' : 'Step 2: Input Basic Information'),
   3: () => 'Step 3: Input OTP',
   4: () => 'Step 4: Review Information',
   // There is no step 5.
