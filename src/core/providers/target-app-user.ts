@@ -8,7 +8,7 @@ import type { LinkedSavingsModel } from '#/core/models/linked-savings-model';
 import { Reply } from '#/core/transport/reply';
 import { ResponseModel } from '#/core/transport/response-model';
 import { failedReply, mapReply, refusedReply } from './target-replies';
-import { sameAccount } from './target-texts';
+import { sameAccount } from '#/core/rules/input-rules';
 import { isNgo } from '#/core/models/institution';
 
 /** What the look-up is asked: the target's institution and the key ("accountNumber", "cid", ...) she is found by. */

@@ -3,7 +3,8 @@
 import type { T24Service } from '#/core/services/t24-service';
 import type { Reply } from '#/core/transport/reply';
 import { mapReply } from './target-replies';
-import { customerIdOf, holderName, localMobile, sameAccount, type HeldTarget } from './target-texts';
+import { sameAccount } from '#/core/rules/input-rules';
+import { customerIdOf, holderName, localMobile, type HeldTarget } from './target-texts';
 
 /** The client of `value` at the bank `instiCode`; the key "ACCOUNT_NO" checks the account as a target. */
 export async function findBankClient(

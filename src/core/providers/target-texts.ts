@@ -10,12 +10,6 @@ export interface HeldTarget {
   accountName: string | undefined;
 }
 
-/** Account numbers are the same account whatever dashes they were written with. */
-export function sameAccount(a: string | null | undefined, b: string | null | undefined): boolean {
-  const digitsA = (a ?? '').replace(/\D/g, '');
-  return digitsA !== '' && digitsA === (b ?? '').replace(/\D/g, '');
-}
-
 const capitalize = (text: string): string => (text === '' ? '' : text.charAt(0).toUpperCase() + text.slice(1).toLowerCase());
 
 /** "First Last", each name capitalized, as a back end's look-up shows the target's holder. */

@@ -20,8 +20,6 @@ import { qrTargetOf, type QrTarget } from './target-qr-code';
 import type { HeldTarget } from './target-texts';
 import type { CashOutResult } from '#/core/payments/agent-cash-out-posting';
 
-export { sameAccount } from './target-texts';
-
 /** The short label of a saved account's institution. */
 export const institutionLabel = (insti: string | undefined): string => institutionShortName(Number(insti));
 

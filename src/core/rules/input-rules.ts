@@ -237,3 +237,9 @@ export function amountFormError(text: string): string | null {
   const read = readAmountText(text);
   return read && 'error' in read ? read.error : null;
 }
+
+/** Account numbers are the same account whatever dashes they were written with. */
+export function sameAccount(a: string | null | undefined, b: string | null | undefined): boolean {
+  const digitsA = (a ?? '').replace(/\D/g, '');
+  return digitsA !== '' && digitsA === (b ?? '').replace(/\D/g, '');
+}

@@ -1,6 +1,6 @@
 // The checks of the cash-in form's customer: her account and mobile number. What the deposit
 // may be is the posting's own rule (`#/core/rules/agent-cash-in-rules`).
-import { sameAccount } from '#/core/providers/transfer-target-provider';
+import { sameAccount } from '#/core/rules/input-rules';
 
 /** A code's target has no length rule: its number is the decoded one, not the typed text. */
 export function cashInAccountError(
