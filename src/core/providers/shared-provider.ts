@@ -14,7 +14,7 @@ import { appInitializer } from './start-up-sequence';
 import { isRecord, valueText } from '#/core/transport/json-value';
 import type { ParamModel } from '#/core/models/param-model';
 import type { ServiceAddressModel } from '#/core/models/service-address-model';
-import { Reply } from '#/core/transport/reply';
+import { Reply, failedReply } from '#/core/transport/reply';
 import { defaultPrimaryColor, defaultPrimaryLightColor, institutionColors } from '#/core/models/theme-colors';
 
 /** One entry of the gateway parameter "messagePrompt". */
@@ -235,11 +235,11 @@ export class SharedProvider {
   async getParamWebTool(name: string): Promise<Reply<ParamModel>> {
     const reply = await this.gateService.getParamWebTool();
     const { data, code, title, message } = reply;
-    if (!reply.isRead()) return new Reply<ParamModel>(new ResponseModel({ data, code, title, message }), undefined);
+    if (!reply.isRead()) return failedReply<ParamModel>(new ResponseModel({ data, code, title, message }));
     const entry = reply.value.find((parameter) => parameter.name === name);
     if (entry === undefined) {
       const missing = new ResponseModel({ code: 1, title: 'Parameter Name Error', message: 'Error on retrieving parameters', data });
-      return new Reply<ParamModel>(missing, undefined);
+      return failedReply<ParamModel>(missing);
     }
     return new Reply(new ResponseModel({ code: 0, title, message, data }), entry);
   }

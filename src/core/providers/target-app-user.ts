@@ -5,9 +5,8 @@ import type { CoreMicroService } from '#/core/services/core-micro-service';
 import type { T24Service } from '#/core/services/t24-service';
 import type { AegroUserModel } from '#/core/models/aegro-user-model';
 import type { LinkedSavingsModel } from '#/core/models/linked-savings-model';
-import { Reply } from '#/core/transport/reply';
+import { Reply, failedReply, mapReply, refusedReply } from '#/core/transport/reply';
 import { ResponseModel } from '#/core/transport/response-model';
-import { failedReply, mapReply, refusedReply } from './target-replies';
 import { sameAccount } from '#/core/rules/input-rules';
 import { isNgo } from '#/core/models/institution';
 

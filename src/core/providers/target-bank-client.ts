@@ -2,9 +2,9 @@
 // must be open to receive) or by another key of the bank's client look-up.
 import type { T24Service } from '#/core/services/t24-service';
 import type { Reply } from '#/core/transport/reply';
-import { mapReply } from './target-replies';
 import { sameAccount } from '#/core/rules/input-rules';
 import { customerIdOf, holderName, localMobile, type HeldTarget } from './target-texts';
+import { mapReply } from '#/core/transport/reply';
 
 /** The client of `value` at the bank `instiCode`; the key "ACCOUNT_NO" checks the account as a target. */
 export async function findBankClient(

@@ -1,9 +1,8 @@
 // The transfer target as a member of the core-micro (institution 100): found by her savings
 // account or her customer id, then validated as a target.
 import type { CoreMicroService } from '#/core/services/core-micro-service';
-import { Reply } from '#/core/transport/reply';
+import { Reply, failedReply } from '#/core/transport/reply';
 import { ResponseModel } from '#/core/transport/response-model';
-import { failedReply } from './target-replies';
 import { customerIdOf, holderName, localMobile, type HeldTarget } from './target-texts';
 
 /** The member of `value`: her savings account number with the key "ACCOUNT_NO", else her customer id. */

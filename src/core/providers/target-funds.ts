@@ -3,9 +3,8 @@
 import { samePesos } from '#/core/models/money';
 import type { CoreMicroService } from '#/core/services/core-micro-service';
 import type { T24Service } from '#/core/services/t24-service';
-import { Reply } from '#/core/transport/reply';
+import { Reply, failedReply, mapReply, refusedReply } from '#/core/transport/reply';
 import { ResponseModel } from '#/core/transport/response-model';
-import { failedReply, mapReply, refusedReply } from './target-replies';
 
 /** What the member `cid` may withdraw from her primary savings. */
 export async function memberWithdrawable(core: Pick<CoreMicroService, 'getAvailableBalanceNEW'>, cid: number): Promise<Reply<number>> {

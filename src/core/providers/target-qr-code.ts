@@ -3,7 +3,7 @@
 import { instiOfAcquirer } from '#/core/models/institution';
 import type { InstapayDecodedCodeModel } from '#/core/models/instapay-decoded-code-model';
 import type { Reply } from '#/core/transport/reply';
-import { failedReply, mapReply, refusedReply } from './target-replies';
+import { failedReply, mapReply, refusedReply } from '#/core/transport/reply';
 
 const invalidQr = 'Invalid QR Code.';
 

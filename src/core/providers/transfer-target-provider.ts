@@ -4,7 +4,7 @@
 // `ChargesProvider`, the saved target accounts by `SavedContactsProvider`.
 import { makeAutoObservable, runInAction } from 'mobx';
 import { ResponseModel } from '#/core/transport/response-model';
-import { Reply } from '#/core/transport/reply';
+import { Reply, failedReply } from '#/core/transport/reply';
 import { AegroService } from '#/core/services/aegro-service';
 import { CoreMicroService } from '#/core/services/core-micro-service';
 import { InstapayService, type ShownCode } from '#/core/services/instapay-service';
@@ -305,7 +305,7 @@ export class TransferTargetProvider {
       accountNumber: (accountNumber ?? '').replace(/-/g, ''),
       token: accountToken,
     });
-    if (!outcome.isRead()) return new Reply<number>(outcome, undefined);
+    if (!outcome.isRead()) return failedReply<number>(outcome);
     const available = outcome.value.availableBalance;
     runInAction(() => (this.targetAccountAvailableBalance = available));
     return new Reply(outcome, available);
@@ -333,7 +333,7 @@ export class TransferTargetProvider {
     const due = roundPesos((this.amount ?? 0) + totalCharge);
     if (isNgo(instiCode)) {
       const balance = await this.getTargetAvailableBalance({ instiCode, cid });
-      if (!balance.isRead()) return new Reply<boolean>(balance, undefined);
+      if (!balance.isRead()) return failedReply<boolean>(balance);
       return new Reply(new ResponseModel({ code: 0, title: balance.title, message: balance.message }), balance.value >= due);
     }
     return bankCoversCashOut(this.t24Service, { instiCode, accountNumber, qrID, due });

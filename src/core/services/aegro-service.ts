@@ -9,25 +9,23 @@ import type { ResponseModel } from '#/core/transport/response-model';
 import { salsa20 } from '#/core/transport/salsa20';
 import { AegroResponse } from '#/core/models/aegro-response';
 import { ValueProvider } from '#/core/transport/value-provider';
-import { valueText } from '#/core/transport/json-value';
 import { readReply, type Reply } from '#/core/transport/reply';
 import { mobileKeyFromJson } from '#/core/models/mobile-key';
 import { acknowledgedFromJson, type Acknowledged } from '#/core/models/acknowledged';
 import { verifiedAnswersFromJson, type VerifiedAnswers } from '#/core/models/answers-proof';
 import { AegroUserModel } from '#/core/models/aegro-user-model';
+import { orNull, requireText, textForm } from './aegro-fields';
 
 const contentType = { 'Content-Type': 'application/json; charset=UTF-8' };
+
+/** The sign-up's and the linking's request bodies, which come with the first enrolment. */
+const enrolmentBodies = () => import('./aegro-enrolment-bodies');
+type EnrolmentBodies = Awaited<ReturnType<typeof enrolmentBodies>>;
 const refusal = 400;
 
 const enrolmentFailedMessage = 'Something went wrong, please try again later.';
 const noConnectionMessage = 'Please check your internet connection and then try again.';
 const noConnectionDetail = 'SocketException: No Internet Connection.';
-
-/** A value the caller left out travels as JSON null, never as a missing key. */
-const orNull = <T>(value: T | undefined): T | null => (value === undefined ? null : value);
-
-/** Dart-style text form: a missing value is written as "null". */
-const textForm = (value: unknown): string => (value === undefined || value === null ? 'null' : valueText(value));
 
 export interface SignInArgs {
   username?: string;
@@ -342,28 +340,7 @@ export class AegroService {
       '/api/auth/signup',
       () => ({ ...contentType }),
       false,
-      () => {
-        const body: Record<string, unknown> = {
-          cid: orNull(args.cid),
-          instiCode: orNull(args.instCode),
-          username: textOrNull(args.username),
-          firstName: textOrNull(args.firstName),
-          middleName: textOrNull(args.middleName),
-          lastName: textOrNull(args.lastName),
-          mobile: textOrNull(args.mobileNumber),
-          password: salsa20(requireText(args.password, 'password')),
-          birthday: textOrNull(args.birthdate),
-          brCode: textOrNull(args.brCode),
-          unitCode: textOrNull(args.unitCode),
-          centerCode: textOrNull(args.centerCode),
-          role: ['vlrUser'],
-          deviceModel: textOrNull(args.deviceModel),
-          deviceId: textOrNull(args.deviceID),
-        };
-        if (args.oldUser === true) body.fromOldVlr = textOrNull(args.oldUsername);
-        if (args.otp !== undefined) body.otp = args.otp;
-        return body;
-      },
+      (bodies) => bodies.registerUserBody(args),
     );
   }
 
@@ -377,27 +354,7 @@ export class AegroService {
       '/api/auth/addAccount',
       () => this.sessionIfAny(),
       true,
-      () => ({
-        username: orNull(args.username),
-        isEnabled: 1,
-        cid: orNull(args.cid),
-        instiName: orNull(args.instiName),
-        instiCode: orNull(args.instiCode),
-        isAgent: 0,
-        isMerchant: 0,
-        brCode: orNull(args.brCode),
-        unitCode: orNull(args.unitCode),
-        centerCode: orNull(args.centerCode),
-        deviceId: orNull(args.deviceId),
-        deviceModel: orNull(args.deviceModel),
-        memberClassification: orNull(args.memberClassification),
-        clientType: orNull(args.clientType),
-        accountName: orNull(args.accountName),
-        accountNumber: orNull(args.accountNumber),
-        token: orNull(args.token),
-        fcmToken: textForm(args.fcmToken),
-        ...(args.otp === undefined ? {} : { otp: args.otp }),
-      }),
+      (bodies) => bodies.addInstiBody(args),
     );
   }
 
@@ -407,12 +364,7 @@ export class AegroService {
       '/api/savings/add',
       () => this.authorized(),
       true,
-      () => ({
-        instiCode: orNull(args.instiCode),
-        accountName: orNull(args.accountName),
-        accountNumber: orNull(args.accountNumber),
-        token: orNull(args.token),
-      }),
+      (bodies) => bodies.addSavingsBody(args),
     );
   }
 
@@ -422,14 +374,14 @@ export class AegroService {
     path: string,
     headers: () => Record<string, string>,
     detailOnRefusal: boolean,
-    body: () => Record<string, unknown>,
+    body: (bodies: EnrolmentBodies) => Record<string, unknown>,
   ): Promise<AegroResponse> {
     if (!(await checkInternet())) {
       return new AegroResponse({ code: 100, message: noConnectionMessage, detail: noConnectionDetail });
     }
     const prefix = `AegroService: ${operation} =>`;
     try {
-      const text = JSON.stringify(body());
+      const text = JSON.stringify(body(await enrolmentBodies()));
       const reply = await rawPost(this.url(path), headers(), text, newIdempotencyKey());
       debugLog('');
       debugLog(`${prefix} REQUEST ${maskedBody(text)}`);
@@ -456,15 +408,6 @@ export class AegroService {
 function otpText(otpCode: string | undefined, message: string | undefined): string {
   const signature = ValueProvider.appSignature ? `\n\n${ValueProvider.appSignature}` : '';
   return `Ang iyong OTP ay ${otpCode ? otpCode : '@OTP'} ${message ?? ''} ${signature}`;
-}
-
-function requireText(value: unknown, name: string): string {
-  if (typeof value !== 'string') throw new TypeError(`AegroService: ${name} must be a text`);
-  return value;
-}
-
-function textOrNull(value: unknown): string | null {
-  return value === undefined || value === null ? null : valueText(value);
 }
 
 /** A client on the configured address; screens get their clients here, never by `new`. */

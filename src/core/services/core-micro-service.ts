@@ -16,7 +16,7 @@ import { CoreCustomerModel } from '#/core/models/core-customer-model';
 import { CoreTargetSavingsModel } from '#/core/models/core-target-savings-model';
 import { CoreLoanModel } from '#/core/models/core-loan-model';
 import { CoreSavingsInfoModel, CoreSavingsModel } from '#/core/models/core-savings-model';
-import { readReply, Reply } from '#/core/transport/reply';
+import { readReply, Reply, failedReply } from '#/core/transport/reply';
 import { ValueProvider } from '#/core/transport/value-provider';
 import { coreMicroBaseUrl, settings } from '#/settings';
 import { isFeeAmount, isPostingAmount, PostingOutcome } from '#/core/transport/posting-outcome';
@@ -339,7 +339,7 @@ export class CoreMicroService {
         if (reference?.title !== undefined) message = `The target account is ${reference.title}`;
       }
     }
-    return new Reply<CoreCustomerModel>(new ResponseModel({ data: outcome.data, code: 1, title: 'Invalid Account', message }), undefined);
+    return failedReply<CoreCustomerModel>(new ResponseModel({ data: outcome.data, code: 1, title: 'Invalid Account', message }));
   }
 
   async getReferences({ reference }: { reference: string }): Promise<Reply<CoreReferenceModel[]>> {

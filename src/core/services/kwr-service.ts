@@ -8,7 +8,7 @@ import { ValueProvider } from '#/core/transport/value-provider';
 import { isRecord } from '#/core/transport/json-value';
 import { kwrBaseUrl, settings } from '#/settings';
 import { centavos } from '#/core/models/money';
-import { readReply, Reply } from '#/core/transport/reply';
+import { readReply, Reply, failedReply } from '#/core/transport/reply';
 import { contentObject, KWRReply } from '#/core/models/kwr-reply';
 import { KWRCustomerModel } from '#/core/models/kwr-customer-model';
 import { RemittanceInfoModel } from '#/core/models/remittance-info-model';
@@ -111,8 +111,7 @@ export class KWRService {
   /** The charge for an amount, sent as the caller gives it; a negative amount is not asked. */
   async getRemittanceCharges({ amount }: { amount?: number | string } = {}): Promise<Reply<KWRReply<number>>> {
     const value = typeof amount === 'string' ? Number(amount.replace(/,/g, '')) : amount;
-    if (value !== undefined && (!Number.isFinite(value) || value < 0))
-      return new Reply<KWRReply<number>>(refused('Invalid amount.'), undefined);
+    if (value !== undefined && (!Number.isFinite(value) || value < 0)) return failedReply<KWRReply<number>>(refused('Invalid amount.'));
     const outcome = await this.post(
       '/getRemittanceCharges',
       'GET-CHARGE',

@@ -36,3 +36,20 @@ export function readReply<T>(outcome: ResponseModel, read: (data: unknown) => T,
     return new Reply<T>(unreadable, undefined, true);
   }
 }
+
+/** An outcome without a value, with the caller's own code and texts. */
+export const refusedReply = <T>(code: number, title: string, message: string | undefined): Reply<T> =>
+  new Reply<T>(new ResponseModel({ code, title, message }), undefined);
+
+/** A failure passed on as the outcome of another value type. */
+export const failedReply = <T>(outcome: ResponseModel): Reply<T> => new Reply<T>(outcome, undefined);
+
+/**
+ * The outcome of `reply` with its value made into another by `read`; a value that `read` refuses
+ * (by throwing) makes the outcome code 90, as an unreadable reply does.
+ */
+export function mapReply<T, U>(reply: Reply<T>, read: (value: T) => U, what: string): Reply<U> {
+  if (!reply.isRead()) return failedReply(reply);
+  const { value } = reply;
+  return readReply(reply, () => read(value), what);
+}

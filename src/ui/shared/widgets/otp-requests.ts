@@ -2,7 +2,7 @@
 // with its validity read again from the gateway. Each returns its outcome; the entry shows it.
 import { programErrorResponse, type ResponseModel } from '#/core/transport/response-model';
 import { valueText } from '#/core/transport/json-value';
-import { Reply } from '#/core/transport/reply';
+import { Reply, failedReply } from '#/core/transport/reply';
 import type { ParamModel } from '#/core/models/param-model';
 import type { SharedProvider } from '#/core/providers/shared-provider';
 import type { AegroService } from '#/core/services/aegro-service';
@@ -43,7 +43,7 @@ async function parameterOrProgramError(read: () => Promise<Reply<ParamModel>>): 
   try {
     return await read();
   } catch (error) {
-    return new Reply<ParamModel>(programErrorResponse(error instanceof Error ? error.message : String(error)), undefined);
+    return failedReply<ParamModel>(programErrorResponse(error instanceof Error ? error.message : String(error)));
   }
 }
 
