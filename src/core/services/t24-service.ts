@@ -20,7 +20,7 @@ import { readT24LoanList, type LoanList } from '#/core/models/loan-list';
 import type { T24LoanModel } from '#/core/models/t24-loan-model';
 import { PaymentHistoryT24Model } from '#/core/models/payment-history-t24-model';
 import { isRecord } from '#/core/transport/json-value';
-import { readReply, type Reply } from '#/core/transport/reply';
+import { failedReply, readReply, Reply } from '#/core/transport/reply';
 import { ValueProvider } from '#/core/transport/value-provider';
 import { settlementAccount, t24BaseUrl } from '#/settings';
 
@@ -296,7 +296,11 @@ export class T24Service {
       { ser: orNull(service), rou: 'PRI-CUST-INFO', body: { searchKeyType: orNull(key), searchKeyValue: orNull(value) } },
       { success: 'Savings info fetched successfully.', failure: 'Savings account number is not valid.' },
     );
-    return readReply(checkedClient(outcome, key, value), (data) => T24ClientModel.fromJson(jsonObject(data, 'checkClient')), 'checkClient');
+    return checkedClient(
+      readReply(outcome, (data) => T24ClientModel.fromJson(jsonObject(data, 'checkClient')), 'checkClient'),
+      key,
+      value,
+    );
   }
 
   /** Checks an account for a purpose; a refusal carries the adapter's "result" text. */
@@ -506,15 +510,14 @@ export class T24Service {
 }
 
 /** With the key "ACCOUNT_NO" a client's record answers only when the account is among its accounts. */
-function checkedClient(outcome: ResponseModel, key: string | undefined, value: string | undefined): ResponseModel {
-  if (outcome.code !== 0 || key !== 'ACCOUNT_NO') return outcome;
-  const accounts = clientAccounts(outcome.data);
+function checkedClient(reply: Reply<T24ClientModel>, key: string | undefined, value: string | undefined): Reply<T24ClientModel> {
+  if (!reply.isRead() || key !== 'ACCOUNT_NO') return reply;
+  const { accounts } = reply.value;
   // An answer without the accounts list cannot prove the account: an error, not a refusal.
-  if (!accounts) return programErrorResponse('The client record has no "data"."accounts" list');
-  const found = accounts.some((account) => accountNumberOf(account) === value);
-  return found
-    ? new ResponseModel({ data: outcome.data, code: 0, title: 'Valid Account', message: 'Account number is valid.' })
-    : new ResponseModel({ data: outcome.data, code: 1, title: 'Invalid Account', message: 'Account number is not valid.' });
+  if (!accounts) return failedReply(programErrorResponse('The client record has no "data"."accounts" list'));
+  return accounts.some((account) => account.accountNumber === value)
+    ? new Reply(new ResponseModel({ data: reply.data, code: 0, title: 'Valid Account', message: 'Account number is valid.' }), reply.value)
+    : failedReply(new ResponseModel({ data: reply.data, code: 1, title: 'Invalid Account', message: 'Account number is not valid.' }));
 }
 
 function readOlder<T>(operation: string, data: unknown, error: string, read: (data: unknown) => T24Response<T>): T24Response<T> {
@@ -525,16 +528,6 @@ function readOlder<T>(operation: string, data: unknown, error: string, read: (da
     debugLog(`T24Service: ${operation} => the reply could not be read: ${detail}`);
     return new T24Response<T>({ code: 90, message: error, data, detail });
   }
-}
-
-/** The "data"."accounts" list of a client record, or undefined when the reply has none. */
-function clientAccounts(data: unknown): unknown[] | undefined {
-  const accounts = isRecord(data) && isRecord(data.data) ? data.data.accounts : undefined;
-  return Array.isArray(accounts) ? accounts : undefined;
-}
-
-function accountNumberOf(account: unknown): unknown {
-  return isRecord(account) ? account.accountNumber : undefined;
 }
 
 /** A client on the configured address; screens get their clients here, never by `new`. */
