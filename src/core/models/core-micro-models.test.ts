@@ -142,7 +142,7 @@ describe('CustomerDueModel', () => {
     expect(() => CustomerDueModel.fromJson({ ...due, ...override })).toThrow(TypeError);
   });
 
-  it("parseCustomerDue logs that the first due names its client, masked; an empty list logs nothing", () => {
+  it('parseCustomerDue logs that the first due names its client, masked; an empty list logs nothing', () => {
     expect(CustomerDueModel.parseCustomerDue(JSON.stringify([due, { ...due, code: 1 }])).map((d) => d.code)).toEqual([2, 1]);
     expect(logs).toEqual(['********']);
     expect(logs.join('\n')).not.toContain('Maria');
