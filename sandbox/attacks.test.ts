@@ -2694,6 +2694,27 @@ async function wrongCodeRound(round: number, tries = 5): Promise<string> {
 
 const sideDoors: SideDoor[] = [
   // ---------------------------------------------------------------- personal data
+  ...[
+    { asked: 'without either challenge', challenges: {} },
+    { asked: 'with her number alone', challenges: { challengeType2: 'PHONE', challengeValue2: '639178889900' } },
+  ].map(({ asked, challenges }) => ({
+    name: `her bank record by the registration's look-up in another member's session, ${asked}`,
+    setup: async () => ({ auth: await signIn(carlo.username, carlo.device) }),
+    attack: ({ auth }: Record<string, unknown>) =>
+      send(
+        '/t24/CheckAccountRestriction',
+        {
+          ser: 101,
+          rou: 'CLI-INFO',
+          body: { searchKeyType: 'ACCOUNT_NO', searchKeyValue: ana.savings, ...challenges },
+          restriction: 'Registration',
+        },
+        auth as Auth,
+      ),
+    status: 401,
+    message: t24Messages.unauthorized,
+    hidden: () => [anaBirthDate, '639178889900'],
+  })),
   {
     name: 'her full number, asked without a token right after she answered her security questions',
     setup: async () => {

@@ -338,10 +338,12 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     const { body } = env;
     const birthDate = body.challengeType1 === 'BIRTH_DATE' ? body.challengeValue1 : undefined;
     const phone = body.challengeType2 === 'PHONE' ? body.challengeValue2 : undefined;
-    // Before sign-in (registration) the client record is given only to whoever knows both
-    // the birth date and the mobile number of the account's holder.
+    // The registration's record carries the holder's contact details: it is given only to whoever
+    // knows both her birth date and her mobile number, signed in or not. Every other purpose is
+    // asked in a session.
     const caller = callerOf(ctx, request.headers.authorization);
-    if (!caller && (restriction !== 'Registration' || birthDate === undefined || phone === undefined)) {
+    const challenged = birthDate !== undefined && phone !== undefined;
+    if (restriction === 'Registration' ? !challenged : !caller) {
       return sendJson(reply, 401, { message: t24Messages.unauthorized, result: t24Messages.unauthorized });
     }
     const account = store.account(body.searchKeyValue, env.ser);
