@@ -4,6 +4,7 @@ import { loadNumber, networkEntries, NewLoadProvider, splitTags } from './new-lo
 import { PromoModel } from '#/core/models/promo-model';
 import { ResponseModel } from '#/core/transport/response-model';
 import { Reply } from '#/core/transport/reply';
+import { PostingOutcome } from '#/core/transport/posting-outcome';
 
 describe('loadNumber', () => {
   it.each([
@@ -84,5 +85,21 @@ describe('a handed-over number', () => {
     load.forgetHandedOverNumber();
     load.resetData();
     expect(load.selectedContact).toBeNull();
+  });
+});
+
+describe('a reset', () => {
+  it("leaves no earlier load's result for the next receipt", () => {
+    const load = new NewLoadProvider();
+    load.setPayment({
+      outcome: PostingOutcome.booked({ refID: 'EL57-1' }),
+      refID: 'EL57-1',
+      showReceipt: true,
+      debited: true,
+      errorMessage: '',
+      dialogs: [],
+    });
+    load.resetData();
+    expect([load.payment, load.isSuccess]).toEqual([undefined, false]);
   });
 });

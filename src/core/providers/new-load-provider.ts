@@ -160,6 +160,9 @@ export class NewLoadProvider {
     this.promoLoad = [];
     this.selectedPromo = null;
     this.amount = null;
+    // The last load's result must not stand on the next one's receipt.
+    this.payment = undefined;
+    this.isSuccess = false;
     debugLog('cleared load');
   }
 }
