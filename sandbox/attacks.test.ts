@@ -1941,7 +1941,10 @@ describe('the sandbox refuses what a careful bank refuses, and the ledger stays 
       role: ['vlrUser'],
     });
     expect(signUp.status).toBe(200);
-    const list = await send('/core/SearchSaveList', { cid: 100804 });
+    // Her sign-up's code is the registration's proof; without it the list is no one's to read.
+    expect((await send('/core/SearchSaveList', { cid: 100804 })).status).toBe(401);
+    expect((await send('/core/SearchSaveList', { cid: 100804, otp: wrongCode(code!, 1) })).status).toBe(401);
+    const list = await send('/core/SearchSaveList', { cid: 100804, otp: code });
     expect(list.status).toBe(200);
     expect(list.body).toEqual([{ acc: '1000100080400001', cid: 100804, acctDesc: 'Regular Savings', statusDesc: 'Active Account' }]);
   });

@@ -7,6 +7,7 @@ import type { SandboxContext, SandboxService } from '../service';
 import { captureWire, rawBodyOf } from './core-micro-wire';
 import { recordRefund } from './kwr';
 import { mpinProofRefusal } from './mpin-proof';
+import { signUpCodeOf } from './aegro-binding';
 import { debitUsedBy, duePaymentFee, feeMismatch, giveBackDebit, isGivenBack, tablePrice, useDebit } from './strict-bank';
 import { amountMessages, postingAmountRefusal } from './posting-amount';
 import { bookedCharge } from './pondra';
@@ -208,20 +209,16 @@ function callerOf(ctx: SandboxContext, authorization: unknown): Caller | undefin
   return { verified: true, cid: insti?.cid ?? undefined, isAgent: insti?.is_agent === 1, userId: row.user_id };
 }
 
-/** How long after signing up a member's savings list may be read without a token. */
-const enrolmentGraceMs = 30 * 60_000;
-
 /**
- * The registration reads the new member's savings list before anyone has signed in: the
- * identity service's user of institution 100 for that customer id, created moments ago,
- * stands in for a token.
+ * The registration reads the new member's savings list before anyone has signed in: the code
+ * her sign-up used, presented by the caller, stands in for a token. That a user of the customer
+ * id signed up lately proves nothing of who asks.
  */
-function justEnrolled(ctx: SandboxContext, route: string, cid: unknown): Caller | undefined {
+function justEnrolled(ctx: SandboxContext, route: string, { cid, otp }: Body): Caller | undefined {
   if (!route.endsWith('/SearchSaveList') || !isInt(cid) || !tableExists(ctx, 'aegro_users')) return undefined;
-  const user = ctx.db
-    .prepare('SELECT id FROM aegro_users WHERE cid = ? AND insti_code = 100 AND created_at > ?')
-    .get(cid, ctx.now() - enrolmentGraceMs);
-  return user ? { verified: true, cid } : undefined;
+  const user = ctx.db.prepare('SELECT id FROM aegro_users WHERE cid = ? AND insti_code = 100 ORDER BY id DESC LIMIT 1').get(cid) as
+    { id: number } | undefined;
+  return user && signUpCodeOf(ctx.db, user.id, otp, ctx.now()) ? { verified: true, cid } : undefined;
 }
 
 /**
@@ -1136,7 +1133,7 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     const route = request.routeOptions.url ?? '';
     if ([...open].some((p) => route.endsWith(p))) return;
     const signed = callerOf(ctx, request.headers.authorization);
-    const caller = signed ?? justEnrolled(ctx, route, body(request).cid);
+    const caller = signed ?? justEnrolled(ctx, route, body(request));
     if (!caller) return send(reply, 401, { message: 'Unauthorized' });
     callers.set(request, caller);
     if (!signed) enrolmentOnly.add(request);

@@ -168,8 +168,12 @@ export class CoreMicroService {
     return this.raw('/SearchCustomerCID', { cid: customerId(cid) }, false);
   }
 
-  async getSavings({ cid }: { cid: number }): Promise<RawReply> {
-    return this.raw('/SearchSaveList', { cid: customerId(cid) });
+  /**
+   * `enrolmentCode`: before anyone has signed in, the code the new member's sign-up used, which
+   * shows the service that the list is read for her registration.
+   */
+  async getSavings({ cid, enrolmentCode }: { cid: number; enrolmentCode?: string }): Promise<RawReply> {
+    return this.raw('/SearchSaveList', { cid: customerId(cid), ...(enrolmentCode === undefined ? {} : { otp: enrolmentCode }) });
   }
 
   async getSavingsNEW({ cid }: { cid: number }): Promise<Reply<CoreSavingsModel[]>> {

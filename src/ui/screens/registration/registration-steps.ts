@@ -272,7 +272,7 @@ export async function addCoreAccount({
 }): Promise<AccountAdding> {
   const added: string[] = [];
   try {
-    const reply = await core.getSavings({ cid: parseCustomerId(member.cid) as number });
+    const reply = await core.getSavings({ cid: parseCustomerId(member.cid) as number, enrolmentCode: member.enteredOtpCode });
     if (reply.status !== 200)
       return { ok: false, added, message: registrationMessages.accountNotLinked, detail: `savings list: status ${reply.status}` };
     const list = rawJson(reply);
