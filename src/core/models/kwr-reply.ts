@@ -30,8 +30,3 @@ export class KWRReply<T> {
 
 /** The "bodyContent" when it is an object; a list, a text or nothing is none. */
 export const contentObject = (body: unknown): Record<string, unknown> | undefined => (isRecord(body) ? body : undefined);
-
-/** A value as the remittance screens show it: a text, a number or a flag as written; anything else as ''. */
-export function kwrText(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
-}

@@ -1,4 +1,5 @@
-import { contentObject, kwrText } from './kwr-reply';
+import { scalarText } from '#/core/transport/json-value';
+import { contentObject } from './kwr-reply';
 
 /** A remittance's details ("/getRemittance"): its status as the service writes it, the amount and both parties. */
 export class RemittanceInfoModel {
@@ -14,13 +15,13 @@ export class RemittanceInfoModel {
     const json = contentObject(body);
     if (json === undefined) return undefined;
     const party = (prefix: 'sender' | 'claimer'): RemittanceParty => ({
-      firstName: kwrText(json[`${prefix}FirstName`]),
-      middleName: kwrText(json[`${prefix}MiddleName`]),
-      lastName: kwrText(json[`${prefix}LastName`]),
-      contact: kwrText(json[`${prefix}Contact`]),
+      firstName: scalarText(json[`${prefix}FirstName`]),
+      middleName: scalarText(json[`${prefix}MiddleName`]),
+      lastName: scalarText(json[`${prefix}LastName`]),
+      contact: scalarText(json[`${prefix}Contact`]),
     });
     const amount = typeof json.amount === 'number' ? json.amount : Number(json.amount);
-    return new RemittanceInfoModel(kwrText(json.status), amount, party('sender'), party('claimer'));
+    return new RemittanceInfoModel(scalarText(json.status), amount, party('sender'), party('claimer'));
   }
 }
 

@@ -4,8 +4,7 @@
 import type { InstapayService } from '#/core/services/instapay-service';
 import type { T24Service } from '#/core/services/t24-service';
 import { realText } from '#/core/transport/json-real';
-import { isRecord } from '#/core/transport/json-value';
-import { textOf } from './remittance-postings';
+import { isRecord, scalarText } from '#/core/transport/json-value';
 
 /** The account a code pays to (or out of), as the selected savings account gives it. */
 export interface QRAccount {
@@ -42,7 +41,10 @@ async function instapayCode(
   });
   if (outcome.code !== 0 || !outcome.data) return { ok: false, message: outcome.message ?? '' };
   const data = isRecord(outcome.data) ? outcome.data : {};
-  return { ok: true, code: { qrText: textOf(data.iso), reference: textOf(data.id), dateText: textOf(data.generatedAtUnixTime) } };
+  return {
+    ok: true,
+    code: { qrText: scalarText(data.iso), reference: scalarText(data.id), dateText: scalarText(data.generatedAtUnixTime) },
+  };
 }
 
 /** A transfer or cash-in code; without an amount the payer types one. */
@@ -93,5 +95,5 @@ export async function makeDCMCode(
   const data = isRecord(outcome.data) ? outcome.data.data : undefined;
   if (outcome.code !== 0 || !data) return { ok: false, message: outcome.message ?? '' };
   const code = isRecord(data) ? data : {};
-  return { ok: true, code: { qrText: textOf(code.qrCode), dateText: textOf(code.expiredDate) } };
+  return { ok: true, code: { qrText: scalarText(code.qrCode), dateText: scalarText(code.expiredDate) } };
 }

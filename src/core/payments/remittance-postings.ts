@@ -15,7 +15,7 @@ import { PostingOutcome } from '#/core/transport/posting-outcome';
 import { bankReferenceOf } from './outside-payment';
 import { t24Reversal, type T24ReversalArgs, type T24ReversalOutcome } from './t24-reversal';
 import type { PaymentResult } from './payment-result';
-import { isRecord } from '#/core/transport/json-value';
+import { isRecord, scalarText } from '#/core/transport/json-value';
 import { isNgo } from '#/core/models/institution';
 
 export interface RemittancePostingContext {
@@ -109,11 +109,6 @@ export const remittanceTexts = {
   notPending: (status: string) => `Remittance reference ID was already ${status}.`,
   claimFailed: 'Failed to claim remittance.',
 } as const;
-
-/** A reply's scalar field as text; anything else (absent, an object) is the empty text. */
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
-}
 
 export function responseCodeOf(data: unknown): unknown {
   return isRecord(data) ? data.responseCode : undefined;
@@ -243,7 +238,7 @@ export async function postSendRemittance(input: RemittanceInput, ctx: Remittance
     idempotencyKey: ref,
   });
   if (sent.isBooked) {
-    r.referenceNumber = textOf(bodyContentOf(sent.data)?.refNo);
+    r.referenceNumber = scalarText(bodyContentOf(sent.data)?.refNo);
     r.outcome = sent;
     return r;
   }

@@ -14,3 +14,8 @@ export function valueText(value: NonNullable<unknown>): string {
   // A function, which JSON never holds.
   return '';
 }
+
+/** A reply's scalar field as text: a text, a number or a flag as written; anything else (absent, an object, a list) as ''. */
+export function scalarText(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
+}

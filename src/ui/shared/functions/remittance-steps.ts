@@ -3,7 +3,8 @@
 // true or false; a false has shown its message through `tell`.
 import type { RemittanceProvider } from '#/core/providers/remittance-provider';
 import type { KWRService } from '#/core/services/kwr-service';
-import { remittanceTexts, textOf } from '#/core/payments/remittance-postings';
+import { remittanceTexts } from '#/core/payments/remittance-postings';
+import { scalarText } from '#/core/transport/json-value';
 import type { ResponseModel } from '#/core/transport/response-model';
 import { tenDigitMobileError } from '#/core/rules/input-rules';
 import { roundPesos } from '#/core/models/money';
@@ -93,7 +94,7 @@ export async function getRemittanceCharges(state: RemittanceProvider, kwr: KWRSe
  * name loses the blanks at its ends and keeps those inside ("Dela Pena").
  */
 export const joinName = (first: unknown, middle: unknown, last: unknown) =>
-  `${textOf(first).trim()} ${textOf(middle).trim()} ${textOf(last).trim()}`;
+  `${scalarText(first).trim()} ${scalarText(middle).trim()} ${scalarText(last).trim()}`;
 
 const partyName = ({ firstName, middleName, lastName }: RemittanceParty) => joinName(firstName, middleName, lastName);
 
